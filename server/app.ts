@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
+import type { ServerConfig } from './config.ts';
+import { createSchema } from './db/schema.ts';
+import { isSeeded, seedDemo } from './db/seed.ts';
+import { UserRepository } from './db/users.ts';
+import { fail } from './http/answer.ts';
+import type { BackendContext } from './http/context.ts';
+import { SessionStore } from './http/sessions.ts';
+import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
+import { registerBaseConfigRoutes } from './routes/baseConfig.ts';
+import { registerLoginRoutes } from './routes/login.ts';
+import { registerUserRoutes } from './routes/users.ts';
+import { registerVersionRoutes } from './routes/version.ts';
+import { registerUploadRoutes } from './routes/upload.ts';
+import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+
+export interface BuildOptions {
+  config: ServerConfig;
+  /** Tests pass their own gateway to read the codes. */
+  sms?: SmsGateway;
+  logger?: boolean;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  context: BackendContext;
+}
+
+export async function buildBackend({ config, sms, logger = false }: BuildOptions): Promise<Backend> {
+  fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  const db = new Database(config.dbPath);
+  createSchema(db);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+
+  const context: BackendContext = {
+    db,
+    config,
+    sessions: new SessionStore(db, config.tokenLifetimeMs),
+    users: new UserRepository(db),
+    sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
+  };
+
+  // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
+  const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('userId', '');
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/quorvan')) return;
+    if (request.routeOptions.config?.public) return;
+    const token = request.headers['x-access-token'];
+    const userId = context.sessions.resolve(typeof token === 'string' ? token : undefined);
+    if (!userId) return reply.code(401).send(fail('登录已失效，请重新登录', 401));
+    request.userId = userId;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(fail('文件太大', 413));
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(error.message, status));
+    request.log.error(error);
+    console.error(error);
+    return reply.code(500).send(fail('服务器内部错误', 500));
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
+
+  registerBaseConfigRoutes(app, context);
+  registerLoginRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerVersionRoutes(app, context);
+  registerUploadRoutes(app, context);
+  registerOfficePreviewRoutes(app, context);
+
+  if (config.staticDir && fs.existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return { app, context };
+}

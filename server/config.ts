@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+/** Everything the backend reads from its environment, in one place. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  uploadDir: string;
+  /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
+  mode: 'demo' | 'production';
+  demoPassword: string;
+  /** The key every SMS request must carry as "sendCode"; the app ships the same default. */
+  smsRequestKey: string;
+  tokenLifetimeMs: number;
+  /** Signs the links of the office-preview pages, so they work without the login token. */
+  previewSecret: string;
+  maxUploadBytes: number;
+  staticDir: string | null;
+}
+
+export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = process.cwd();
+  const dataDir = path.join(root, 'data');
+  const mode = env.CORVANE_MODE === 'production' ? 'production' : 'demo';
+  return {
+    port: Number(env.PORT ?? 8848),
+    host: env.HOST ?? '0.0.0.0',
+    dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
+    uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
+    mode,
+    demoPassword: env.CORVANE_DEMO_PASSWORD ?? 'corvane123',
+    smsRequestKey: env.CORVANE_SMS_REQUEST_KEY ?? DEFAULT_SMS_REQUEST_KEY,
+    tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
+    previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
+    maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
+    staticDir: path.join(root, 'dist'),
+  };
+}
+
+function randomSecret(): string {
+  return crypto.randomUUID() + crypto.randomUUID();
+}

@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3';
+
+/** Creates every table the backend needs; safe to run on an existing database. */
+export function createSchema(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS departments (
+      id TEXT PRIMARY KEY,
+      parent_id TEXT REFERENCES departments(id),
+      depart_code TEXT NOT NULL,
+      depart_name TEXT NOT NULL,
+      depart_order INTEGER NOT NULL DEFAULT 0,
+      org_category INTEGER NOT NULL DEFAULT 2,
+      mobile TEXT NOT NULL DEFAULT '',
+      address TEXT NOT NULL DEFAULT '',
+      description TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,
+      username TEXT NOT NULL UNIQUE,
+      realname TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      telephone TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT -1,
+      nation TEXT NOT NULL DEFAULT '',
+      nickname TEXT NOT NULL DEFAULT '',
+      idno TEXT NOT NULL DEFAULT '',
+      area TEXT NOT NULL DEFAULT '',
+      birthday TEXT NOT NULL DEFAULT '',
+      work_state TEXT NOT NULL DEFAULT '',
+      org_code TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX IF NOT EXISTS users_phone ON users(phone);
+    CREATE TABLE IF NOT EXISTS user_departs (
+      user_id TEXT NOT NULL REFERENCES users(id),
+      depart_id TEXT NOT NULL REFERENCES departments(id),
+      PRIMARY KEY (user_id, depart_id)
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id),
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      mobile TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS base_config (
+      config_key TEXT PRIMARY KEY,
+      config_value TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS app_versions (
+      platform TEXT NOT NULL,
+      version_code INTEGER NOT NULL,
+      version_name TEXT NOT NULL,
+      title TEXT NOT NULL,
+      contents TEXT NOT NULL,
+      download_url TEXT NOT NULL DEFAULT '',
+      force_update INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (platform, version_code)
+    );
+    CREATE TABLE IF NOT EXISTS uploads (
+      stored_path TEXT PRIMARY KEY,
+      original_name TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      suffix TEXT NOT NULL,
+      uploaded_by TEXT NOT NULL REFERENCES users(id),
+      uploaded_at INTEGER NOT NULL
+    );
+  `);
+}

@@ -1,0 +1,112 @@
+import type Database from 'better-sqlite3';
+import { hashSecret } from '../http/secrets.ts';
+
+interface DemoDepartment {
+  id: string;
+  parent: string | null;
+  code: string;
+  name: string;
+  order: number;
+  category: number;
+}
+
+interface DemoUser {
+  username: string;
+  realname: string;
+  phone: string;
+  sex: number;
+  workState: string;
+  depart: string;
+  avatar: boolean;
+  nickname?: string;
+  area?: string;
+  birthday?: string;
+}
+
+const COMPANY = 'd-001';
+
+const DEPARTMENTS: DemoDepartment[] = [
+  { id: COMPANY, parent: null, code: 'A01', name: '科沃恩科技有限公司', order: 1, category: 1 },
+  { id: 'd-010', parent: COMPANY, code: 'A01A01', name: '研发中心', order: 1, category: 2 },
+  { id: 'd-011', parent: 'd-010', code: 'A01A01A01', name: '前端组', order: 1, category: 3 },
+  { id: 'd-012', parent: 'd-010', code: 'A01A01A02', name: '后端组', order: 2, category: 3 },
+  { id: 'd-013', parent: 'd-010', code: 'A01A01A03', name: '测试组', order: 3, category: 3 },
+  { id: 'd-020', parent: COMPANY, code: 'A01A02', name: '产品中心', order: 2, category: 2 },
+  { id: 'd-021', parent: 'd-020', code: 'A01A02A01', name: '产品设计部', order: 1, category: 3 },
+  { id: 'd-030', parent: COMPANY, code: 'A01A03', name: '市场部', order: 3, category: 2 },
+  { id: 'd-031', parent: 'd-030', code: 'A01A03A01', name: '华东销售组', order: 1, category: 3 },
+  { id: 'd-040', parent: COMPANY, code: 'A01A04', name: '行政人事部', order: 4, category: 2 },
+];
+
+const USERS: DemoUser[] = [
+  { username: 'zhangwei', realname: '张伟', phone: '13800000001', sex: 1, workState: '', depart: 'd-011', avatar: true, nickname: '阿伟', area: '上海', birthday: '1990-05-12' },
+  { username: 'lina', realname: '李娜', phone: '13800000002', sex: 2, workState: '会议中', depart: 'd-021', avatar: true, area: '杭州', birthday: '1992-08-03' },
+  { username: 'wangfang', realname: '王芳', phone: '13800000003', sex: 2, workState: '', depart: 'd-011', avatar: false },
+  { username: 'liuyang', realname: '刘洋', phone: '13800000004', sex: 1, workState: '出差中', depart: 'd-012', avatar: true },
+  { username: 'chenjing', realname: '陈静', phone: '13800000005', sex: 2, workState: '', depart: 'd-012', avatar: false },
+  { username: 'yangqiang', realname: '杨强', phone: '13800000006', sex: 1, workState: '休息中', depart: 'd-013', avatar: false },
+  { username: 'zhaomin', realname: '赵敏', phone: '13800000007', sex: 2, workState: '', depart: 'd-021', avatar: true },
+  { username: 'huanglei', realname: '黄磊', phone: '13800000008', sex: 1, workState: '外出中', depart: 'd-031', avatar: false },
+  { username: 'zhoujie', realname: '周杰', phone: '13800000009', sex: 1, workState: '', depart: 'd-031', avatar: false },
+  { username: 'wuxia', realname: '吴霞', phone: '13800000010', sex: 2, workState: '请假中', depart: 'd-040', avatar: true },
+  { username: 'xuming', realname: '徐明', phone: '13800000011', sex: 1, workState: '', depart: 'd-010', avatar: false },
+  { username: 'sunli', realname: '孙丽', phone: '13800000012', sex: 2, workState: '生病中', depart: 'd-040', avatar: false },
+  { username: 'machao', realname: '马超', phone: '13800000013', sex: 1, workState: '', depart: 'd-013', avatar: false },
+  { username: 'zhuhong', realname: '朱红', phone: '13800000014', sex: 2, workState: '', depart: 'd-020', avatar: true },
+];
+
+const TEXTS: Record<string, string> = {
+  PRIVACY_POLICY: `<h3>Corvane 隐私政策</h3>
+<p>我们只为提供企业即时通讯与协同办公服务而收集必要的信息：账号、姓名、手机号、所属部门，以及您在使用中产生的消息和文件。</p>
+<p>这些信息保存在公司的服务器上，仅用于登录验证、消息投递、通讯录展示和工作应用。未经您的同意，我们不会向公司以外的任何人提供。</p>
+<p>您可以随时在“更多 - 设置”中修改个人资料，或联系管理员注销账号。</p>`,
+  SERVICE_AGREEMENT: `<h3>Corvane 服务协议</h3>
+<p>Corvane 是公司内部的沟通与协同工具，仅供在职员工使用。</p>
+<p>请妥善保管账号和密码，不要在聊天中传播违法、涉密或与工作无关的有害内容。</p>
+<p>公司有权依据规章制度对违规账号采取限制措施。</p>`,
+};
+
+export function isSeeded(db: Database.Database): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+}
+
+/** Fills an empty database with the demo company, so that a newcomer opens a living app. */
+export async function seedDemo(db: Database.Database, password: string): Promise<void> {
+  const hashes = await Promise.all(USERS.map(() => hashSecret(password)));
+  const insertDepart = db.prepare(
+    `INSERT INTO departments (id, parent_id, depart_code, depart_name, depart_order, org_category, mobile, address, description)
+     VALUES (@id, @parent, @code, @name, @order, @category, '021-60000000', '上海市浦东新区科苑路 88 号', '')`,
+  );
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, username, realname, password_hash, phone, telephone, avatar, sex, nickname, area, birthday, work_state, org_code)
+     VALUES (@id, @username, @realname, @hash, @phone, @phone, @avatar, @sex, @nickname, @area, @birthday, @workState, @orgCode)`,
+  );
+  const insertMembership = db.prepare('INSERT INTO user_departs (user_id, depart_id) VALUES (?, ?)');
+  const insertText = db.prepare('INSERT OR REPLACE INTO base_config (config_key, config_value) VALUES (?, ?)');
+  const departCode = new Map(DEPARTMENTS.map((d) => [d.id, d.code]));
+
+  db.transaction(() => {
+    for (const depart of DEPARTMENTS) insertDepart.run(depart);
+    USERS.forEach((user, index) => {
+      const id = `u-${String(index + 1).padStart(3, '0')}`;
+      insertUser.run({
+        id,
+        username: user.username,
+        realname: user.realname,
+        hash: hashes[index],
+        phone: user.phone,
+        avatar: user.avatar ? `assets/avatars/${user.username}.svg` : '',
+        sex: user.sex,
+        nickname: user.nickname ?? '',
+        area: user.area ?? '',
+        birthday: user.birthday ?? '',
+        workState: user.workState,
+        orgCode: departCode.get(user.depart) ?? '',
+      });
+      insertMembership.run(id, user.depart);
+    });
+    for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
+  })();
+}
+
+export const DEMO_ACCOUNTS = USERS.map((u) => ({ username: u.username, realname: u.realname, phone: u.phone }));

@@ -1,0 +1,40 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import type { SessionStore } from './sessions.ts';
+import type { UserRepository } from '../db/users.ts';
+import type { SmsGateway } from './sms.ts';
+
+/** What every route module is handed. */
+export interface BackendContext {
+  db: Database.Database;
+  config: ServerConfig;
+  sessions: SessionStore;
+  users: UserRepository;
+  sms: SmsGateway;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a protected request. */
+    userId: string;
+  }
+  interface FastifyContextConfig {
+    /** Reachable before anyone signs in. */
+    public?: boolean;
+  }
+}
+
+/** The origin the phone reached us at, so stored relative paths can be handed out as full addresses. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function publicUrlFor(request: FastifyRequest) {
+  const origin = requestOrigin(request);
+  return (stored: string): string => {
+    if (!stored) return '';
+    if (/^https?:\/\//i.test(stored)) return stored;
+    return `${origin}/${stored.replace(/^\/+/, '')}`;
+  };
+}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The folder texts callers may name: segments of letters, digits, "_", "-" and "." (never ".." or an absolute path). */
+export function safeFolder(biz: string): string | null {
+  const trimmed = biz.trim().replace(/\/+$/, '');
+  if (!trimmed) return 'upload';
+  const segments = trimmed.split('/');
+  const valid = segments.every((s) => /^[\w.-]{1,64}$/.test(s) && s !== '.' && s !== '..');
+  return valid && segments.length <= 4 ? segments.join('/') : null;
+}
+
+/** A file name without any path, control character or character that a shell or URL would read specially. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+    .replace(/[\u0000-\u001f\u007f<>:"|?*%#&;`$]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(-120);
+  return cleaned || 'file';
+}
+
+export function suffixOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** Resolves a stored relative path inside the upload folder, or null when it would leave it. */
+export function resolveStored(uploadDir: string, stored: string): string | null {
+  if (!stored || stored.includes('\0')) return null;
+  const root = path.resolve(uploadDir);
+  const full = path.resolve(root, stored);
+  if (!full.startsWith(root + path.sep)) return null;
+  return fs.existsSync(full) && fs.statSync(full).isFile() ? full : null;
+}
+
+const INLINE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  webm: 'video/webm',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  log: 'text/plain; charset=utf-8',
+  md: 'text/plain; charset=utf-8',
+  csv: 'text/plain; charset=utf-8',
+  json: 'text/plain; charset=utf-8',
+};
+
+/**
+ * How an uploaded file is served: known media and text kinds inline, everything else (HTML and SVG among them)
+ * as a download, so an upload can never run script on our origin.
+ */
+export function servingHeaders(storedName: string): Record<string, string> {
+  const type = INLINE_TYPES[suffixOf(storedName)];
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+  };
+  if (type) {
+    headers['content-type'] = type;
+  } else {
+    headers['content-type'] = 'application/octet-stream';
+    headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(path.basename(storedName))}`;
+  }
+  return headers;
+}

@@ -1,0 +1,143 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok } from '../http/answer.ts';
+import { publicUrlFor, type BackendContext } from '../http/context.ts';
+import { digest, verifySecret } from '../http/secrets.ts';
+import { departJson, departmentRecordJson, userJson, type UserRow } from '../db/users.ts';
+
+export const PHONE_PATTERN = '^(1[3-9][0-9])\\d{8}$';
+const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_AFTER_MS = 60_000;
+const MAX_CODE_ATTEMPTS = 5;
+const LOGIN_REFUSED = '用户名或密码错误';
+const CODE_REFUSED = '验证码错误或已过期';
+
+interface SmsCodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+}
+
+export function registerLoginRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { db, users, sessions, config } = context;
+  const attempts = new Map<string, number>();
+
+  function loginAnswer(request: FastifyRequest, user: UserRow) {
+    const departs = users.departmentsOf(user.id);
+    const top = users.topDepartment();
+    return ok(
+      {
+        token: sessions.create(user.id),
+        userInfo: userJson(user, departs[0]?.depart_name ?? '', publicUrlFor(request)),
+        departs: departs.map(departJson),
+        topDepart: top ? departmentRecordJson(top) : null,
+        multi_depart: departs.length > 1 ? 1 : 0,
+        sysAllDictItems: {},
+      },
+      '登录成功',
+    );
+  }
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/quorvan/app/sys/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 64 },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = users.byUsername(request.body.username.trim());
+      // An unknown user costs the same hashing work and gets the same words as a wrong password.
+      const stored = user?.password_hash ?? DUMMY_HASH;
+      const matches = await verifySecret(request.body.password, stored);
+      if (!user || !matches) return fail(LOGIN_REFUSED);
+      return loginAnswer(request, user);
+    },
+  );
+
+  app.post<{ Body: { mobile: string; sendCode: string } }>(
+    '/quorvan/app/sys/sms',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'sendCode'],
+          properties: {
+            mobile: { type: 'string', pattern: PHONE_PATTERN },
+            sendCode: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { mobile, sendCode } = request.body;
+      if (sendCode !== config.smsRequestKey) return fail('非法请求', 403);
+      const now = Date.now();
+      const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined;
+      if (last && now - last.sent_at < RESEND_AFTER_MS) return fail('验证码已发送，请稍后再试');
+      // A number without an account gets the same answer, so the endpoint does not tell who works here.
+      if (!users.byPhone(mobile)) return ok(null, '已发送');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      try {
+        context.sms.send(mobile, code);
+      } catch (error) {
+        return fail(error instanceof Error ? error.message : '短信发送失败');
+      }
+      db.prepare(
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+      ).run(mobile, digest(code), now, now + CODE_LIFETIME_MS);
+      attempts.delete(mobile);
+      return ok(null, '已发送');
+    },
+  );
+
+  app.post<{ Body: { mobile: string; captcha: string } }>(
+    '/quorvan/app/sys/phoneLogin',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'captcha'],
+          properties: {
+            mobile: { type: 'string', pattern: PHONE_PATTERN },
+            captcha: { type: 'string', minLength: 1, maxLength: 6 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { mobile, captcha } = request.body;
+      const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined;
+      if (!row || row.expires_at <= Date.now()) return fail(CODE_REFUSED);
+      if (row.code_hash !== digest(captcha)) {
+        // A six-digit code falls to guessing unless wrong tries use it up.
+        const tries = (attempts.get(mobile) ?? 0) + 1;
+        attempts.set(mobile, tries);
+        if (tries >= MAX_CODE_ATTEMPTS) {
+          db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+          attempts.delete(mobile);
+        }
+        return fail(CODE_REFUSED);
+      }
+      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      attempts.delete(mobile);
+      const user = users.byPhone(mobile);
+      if (!user) return fail(CODE_REFUSED);
+      return loginAnswer(request, user);
+    },
+  );
+}
+
+/** Compared against when the user name is unknown; matches no password. */
+const DUMMY_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(64)}`;

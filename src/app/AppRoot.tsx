@@ -1,0 +1,28 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useLayoutEffect, useRef } from 'react';
+import { AppShell } from './AppShell.tsx';
+import { OverlayHost } from './overlay/OverlayHost.tsx';
+import { setScreenMetrics } from './views/screen.ts';
+
+/** The root view: the kit in Chinese, the phone-width column the pages scale to, and the overlays above them. */
+export function AppRoot() {
+  const column = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const measure = () => setScreenMetrics(element.clientWidth || window.innerWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-column" ref={column}>
+        <AppShell />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

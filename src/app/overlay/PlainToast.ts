@@ -1,0 +1,31 @@
+import { Store } from '../Store.ts';
+
+export interface PlainToastState {
+  id: number;
+  text: string;
+}
+
+/** A brief plain text toast; a new one replaces the one on screen. */
+export class PlainToast {
+  readonly current = new Store<PlainToastState | null>(null);
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly durationMs: number) {}
+
+  show(text: string): void {
+    if (this.timer) clearTimeout(this.timer);
+    const id = this.nextId++;
+    this.current.set({ id, text });
+    this.timer = setTimeout(() => {
+      if (this.current.get()?.id === id) this.current.set(null);
+    }, this.durationMs);
+  }
+}
+
+/** The platform's simple toast: shown for one second. */
+export const simpleToast = new PlainToast(1000);
+
+export function showToast(text: string): void {
+  simpleToast.show(text);
+}

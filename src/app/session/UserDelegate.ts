@@ -1,0 +1,17 @@
+import { DelegateType } from '../BaseDelegate.ts';
+import type { ApiAnswer } from '../ApiClient.ts';
+import type { Department } from '../records/Department.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
+
+/** The user operations pages reach through the registry. */
+export interface UserDelegate {
+  currentUser(): UserInfo;
+  currentDepartment(): Department | undefined;
+  saveCurrentUser(user: UserInfo): void;
+  getUserByUsername(username: string): Promise<UserInfo | undefined>;
+  searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): void;
+  editPersonInfo(user: UserInfo): Promise<void>;
+}
+
+export const UserDelegate = new DelegateType<UserDelegate>('UserDelegate');

@@ -1,0 +1,122 @@
+import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
+import { answerResult, isSuccess } from '../answers.ts';
+import { BaseDelegate } from '../BaseDelegate.ts';
+import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
+import { Department } from '../records/Department.ts';
+import type { JsonMap } from '../records/json.ts';
+import { sexTextOf, UserInfo } from '../records/UserInfo.ts';
+import type { UserDelegate } from './UserDelegate.ts';
+
+function storedLogin(): JsonMap {
+  const text = LocalStorage.getString(KMRV_AUTHDATA);
+  if (!text) return {};
+  try {
+    return JSON.parse(text) as JsonMap;
+  } catch {
+    return {};
+  }
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
+const asInt = (value: unknown) => {
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(n) ? undefined : n;
+};
+
+/** A row of the user list, or the stored login's "userInfo", as a `UserInfo`. */
+export function userFromRow(row: JsonMap, fromLogin = false): UserInfo {
+  const sex = typeof row.sex === 'number' ? row.sex : asInt(row.sex);
+  return new UserInfo({
+    id: asText(row.id),
+    username: asText(row.username),
+    realname: asText(row.realname),
+    telephone: asText(row.telephone),
+    phone: asText(row.phone),
+    nation: asText(row.nation),
+    birthday: asText(row.birthday),
+    nickname: asText(row.nickname),
+    idno: fromLogin ? asText(row.idno) : undefined,
+    area: asText(row.area),
+    workState: asText(row.workState),
+    orgCode: fromLogin ? asText(row.orgCode) : undefined,
+    orgName: fromLogin ? asText(row.orgName) : undefined,
+    sex,
+    avatarUrl: asText(row.avatar),
+    sexText: fromLogin ? sexTextOf(sex) : undefined,
+  });
+}
+
+/** The signed-in user from the stored login result, and user lookups on the server. */
+export class UserService extends BaseDelegate implements UserDelegate {
+  currentUser(): UserInfo {
+    return userFromRow((storedLogin().userInfo as JsonMap | undefined) ?? {}, true);
+  }
+
+  currentDepartment(): Department | undefined {
+    const departs = storedLogin().departs;
+    if (!Array.isArray(departs) || departs.length === 0) return undefined;
+    const first = departs[0] as JsonMap;
+    return new Department({
+      id: asText(first.id),
+      departCode: asText(first.departCode),
+      departName: asText(first.departName),
+      mobile: asText(first.mobile),
+      address: asText(first.address),
+      description: asText(first.description),
+      departOrder: asInt(first.departOrder),
+      orgCatagory: asInt(first.orgCategory),
+    });
+  }
+
+  saveCurrentUser(user: UserInfo): void {
+    const login = storedLogin();
+    const info = { ...((login.userInfo as JsonMap | undefined) ?? {}) };
+    info.realname = user.realname;
+    info.telephone = user.telephone;
+    info.phone = user.phone;
+    info.nickname = user.nickname;
+    info.nation = user.nation;
+    info.birthday = user.birthday;
+    info.idno = user.idno;
+    info.area = user.area;
+    info.sex = user.sex;
+    info.workState = user.workState;
+    info.avatar = user.avatarUrl;
+    void LocalStorage.set(KMRV_AUTHDATA, JSON.stringify({ ...login, userInfo: info }));
+  }
+
+  async getUserByUsername(username: string): Promise<UserInfo | undefined> {
+    let found: UserInfo | undefined;
+    await ApiClient.get(`/app/sys/user/appUserList?username=${encodeURIComponent(username)}`, (answer) => {
+      const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
+      if (isSuccess(answer) && Array.isArray(records) && records.length > 0) found = userFromRow(records[0]);
+    });
+    return found;
+  }
+
+  async searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
+    let users: UserInfo[] = [];
+    await ApiClient.getQuery(
+      '/app/sys/user/appUserList',
+      (answer) => {
+        const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
+        if (isSuccess(answer) && Array.isArray(records)) users = records.map((row) => userFromRow(row));
+      },
+      { pageNo, pageSize, keyword },
+    );
+    return users;
+  }
+
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): void {
+    void ApiClient.postForm('/app/sys/user/updatePassword', onSuccess, {
+      oldpassword: oldPassword,
+      password,
+      confirmpassword: confirm,
+      username,
+    });
+  }
+
+  async editPersonInfo(user: UserInfo): Promise<void> {
+    await ApiClient.postJson('/app/sys/user/editPersonInfo', JSON.stringify(user.toJson()));
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The compiled-in settings of the app. Each one can be set at build time through a VITE_ variable; the defaults
+ * point at the local backend on the page's own origin.
+ */
+const env = import.meta.env;
+const origin = typeof location === 'undefined' ? 'http://localhost:8848' : location.origin;
+
+export const settings = {
+  /** The backend's REST base; its path ends in "/quorvan/". */
+  serverBaseUrl: env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`,
+  /** The office-document preview service; its path ends in "/officeview". */
+  officePreviewBaseUrl: env.VITE_OFFICE_PREVIEW_BASE_URL ?? `${origin}/officeview`,
+  /** The IM service's application key (24 lowercase hexadecimal digits). */
+  imAppKey: env.VITE_IM_APP_KEY ?? '8f3c2a9d4e5b6c7d8e9f0a1b',
+  /** Salt of the IM password derivation (32 lowercase hexadecimal digits). */
+  imPasswordSalt: env.VITE_IM_PASSWORD_SALT ?? '0c9b8a7f6e5d4c3b2a1f0e9d8c7b6a5f',
+  /** Every SMS request carries this as "sendCode" (32 lowercase hexadecimal digits). */
+  smsRequestKey: env.VITE_SMS_REQUEST_KEY ?? '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2',
+  /** The real-time A/V service's application id. */
+  rtcAppId: Number(env.VITE_RTC_APP_ID ?? 1400000001),
+  /** The app's identifier in the store, for the update dialog. */
+  storeId: env.VITE_STORE_ID ?? 'corvane',
+  /** The location service's key. */
+  locationKey: env.VITE_LOCATION_KEY ?? '',
+  /** The version this build reports to the update check. */
+  appVersionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
+  appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
+  appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
+};
+
+export type Settings = typeof settings;

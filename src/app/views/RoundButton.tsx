@@ -1,0 +1,33 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface RoundButtonProps {
+  onTap: () => void;
+  textStyle?: CSSProperties;
+  text: ReactNode;
+  width?: number;
+  height?: number;
+  radius?: number;
+  color?: string;
+  margin?: number;
+}
+
+/** The app's standard filled button: blue accent unless a colour is given. */
+export function RoundButton({ onTap, textStyle, text, width, height = 50, radius = 10, color, margin = 15 }: RoundButtonProps) {
+  return (
+    <div className="round-button-margin" style={{ margin }}>
+      <button
+        type="button"
+        className="round-button"
+        onClick={onTap}
+        style={{
+          width: width ?? '100%',
+          height,
+          borderRadius: radius,
+          background: color ?? 'linear-gradient(to right, #448AFF, #448AFF)',
+        }}
+      >
+        <span style={textStyle}>{text}</span>
+      </button>
+    </div>
+  );
+}

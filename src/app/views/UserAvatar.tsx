@@ -1,0 +1,106 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { eventBus } from '../EventBus.ts';
+import { EventUserInfoChanged } from '../../im/events/EventUserInfoChanged.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
+import { AVATAR_COLORS, colorFor, initialText, isPictureAddress } from './avatarText.ts';
+
+export interface UserAvatarProps {
+  url?: string | null;
+  /** The people of a group avatar; the view puts changed people back into this very list. */
+  users?: UserInfo[] | null;
+  size: number;
+}
+
+const GAP = 1;
+
+/** A person's picture, or a letter avatar, or a grid of up to four members for a group. */
+export function UserAvatar({ url, users, size }: UserAvatarProps) {
+  const [, setRevision] = useState(0);
+
+  useEffect(() => {
+    const subscription = eventBus.on(EventUserInfoChanged).listen((event) => {
+      if (!users) return;
+      let changed = false;
+      users.forEach((person, index) => {
+        if (person.id === event.userInfo.id) {
+          users[index] = event.userInfo;
+          changed = true;
+        }
+      });
+      if (changed) setRevision((r) => r + 1);
+    });
+    return () => subscription.cancel();
+  }, [users]);
+
+  return (
+    <div className="user-avatar" style={{ width: size, height: size, borderRadius: 10 }} data-testid="user-avatar">
+      {url ? <Picture url={url} width={size} height={size} /> : buildGroupGrid(users, size)}
+    </div>
+  );
+}
+
+function Picture({ url, width, height }: { url: string; width: number; height: number }) {
+  return <img src={url} alt="" style={{ width, height, objectFit: 'cover', display: 'block' }} />;
+}
+
+function buildGroupGrid(users: UserInfo[] | null | undefined, size: number): ReactElement {
+  if (!users || users.length === 0) {
+    return (
+      <div className="avatar-cell" style={{ width: size, height: size, background: AVATAR_COLORS[0], fontSize: 15 }}>
+        失效
+      </div>
+    );
+  }
+  if (users.length === 1) return buildCell(users[0], size, 2);
+  const scaled = (content: ReactElement, scaleX: number, scaleY: number, style: CSSProperties = {}) => (
+    <div className="avatar-grid" style={{ transform: `scale(${scaleX}, ${scaleY})`, ...style }}>
+      {content}
+    </div>
+  );
+  if (users.length === 2) {
+    return scaled(
+      <div style={{ display: 'flex', gap: GAP }}>
+        {buildCell(users[0], size, 2, 1, 2)}
+        {buildCell(users[1], size, 2, 1, 2)}
+      </div>,
+      0.5,
+      1,
+    );
+  }
+  if (users.length === 3) {
+    return scaled(
+      <div style={{ display: 'flex', gap: GAP, padding: GAP }}>
+        {buildCell(users[0], size, 2, 2, 2)}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
+          {buildCell(users[1], size, 1, 2)}
+          {buildCell(users[2], size, 1, 2)}
+        </div>
+      </div>,
+      0.5,
+      0.5,
+    );
+  }
+  return scaled(
+    <div style={{ display: 'grid', gridTemplateColumns: `${size}px ${size}px`, gap: GAP }}>
+      {users.slice(0, 4).map((person, index) => (
+        <div key={index}>{buildCell(person, size, 1, 2)}</div>
+      ))}
+    </div>,
+    0.5,
+    0.5,
+  );
+}
+
+/** One member's cell: the picture when it has an http address, else the name's last characters on its colour. */
+function buildCell(person: UserInfo, size: number, trailing: number, textFactor = 1, heightFactor = 1): ReactElement {
+  const height = size * heightFactor;
+  if (isPictureAddress(person.avatarUrl)) return <Picture url={person.avatarUrl} width={size} height={height} />;
+  return (
+    <div
+      className="avatar-cell"
+      style={{ width: size, height, background: colorFor(person.realname), fontSize: 15 * textFactor }}
+    >
+      {initialText(person.realname, trailing)}
+    </div>
+  );
+}

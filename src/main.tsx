@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import './app/app.css';
+import { LocalStorage } from './app/LocalStorage.ts';
+import { registerDelegates } from './app/registerDelegates.ts';
+import { registerRoutes } from './app/navigation/routes.tsx';
+import { AppRoot } from './app/AppRoot.tsx';
+import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
+
+registerDelegates();
+registerRoutes();
+void lockPortrait().then(initApp);
+
+/** The root view is built only once the preferences store is open, so views may read it synchronously. */
+async function initApp(): Promise<void> {
+  await LocalStorage.init();
+  createRoot(document.getElementById('root')!).render(<AppRoot />);
+  setStatusBarStyle('black');
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE_URL?: string;
+  readonly VITE_OFFICE_PREVIEW_BASE_URL?: string;
+  readonly VITE_IM_APP_KEY?: string;
+  readonly VITE_IM_PASSWORD_SALT?: string;
+  readonly VITE_SMS_REQUEST_KEY?: string;
+  readonly VITE_RTC_APP_ID?: string;
+  readonly VITE_STORE_ID?: string;
+  readonly VITE_LOCATION_KEY?: string;
+  readonly VITE_APP_VERSION_NAME?: string;
+  readonly VITE_APP_VERSION_CODE?: string;
+  readonly VITE_APP_PACKAGE_NAME?: string;
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const backend = `http://127.0.0.1:${process.env.PORT ?? '8848'}`;
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
+  server: {
+    proxy: {
+      '/quorvan': { target: backend, ws: true },
+      '/officeview': backend,
+    },
+  },
+});
