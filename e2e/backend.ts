@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base } from '@playwright/test';
+import { buildBackend, type Backend } from '../server/app.ts';
+import { readConfig } from '../server/config.ts';
+
+export interface TestBackend {
+  url: string;
+  backend: Backend;
+  /** The last SMS code sent to the number, as the demo gateway would have shown it. */
+  lastCode(mobile: string): string | undefined;
+}
+
+/** Each worker runs its own backend on a fresh database, serving the built app, so tests never share state. */
+export const test = base.extend<{ api: TestBackend }, { workerBackend: TestBackend }>({
+  workerBackend: [
+    async ({}, use) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
+      const codes = new Map<string, string>();
+      const config = {
+        ...readConfig({}),
+        dbPath: path.join(dir, 'test.db'),
+        uploadDir: path.join(dir, 'uploads'),
+        staticDir: path.resolve('dist'),
+      };
+      const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
+      await backend.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = backend.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ url: `http://127.0.0.1:${port}/`, backend, lastCode: (mobile) => codes.get(mobile) });
+      await backend.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  api: async ({ workerBackend }, use) => use(workerBackend),
+});
+
+export { expect } from '@playwright/test';
+
+export const SESSION_KEYS = ['KMRV_TOKEN', 'KMRV_USER', 'KMRV_USERNAME', 'KMRV_AUTHED', 'KMRV_AUTHDATA', 'KMRV_DEPARTS'];
+
+/** The stored preferences of the page, by key, as the app's store keeps them. */
+export async function storedPrefs(page: import('@playwright/test').Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('corvane.prefs.')) out[key.slice('corvane.prefs.'.length)] = JSON.parse(localStorage.getItem(key)!).v;
+    }
+    return out;
+  });
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from '@playwright/test';
+import sparticuz from '@sparticuz/chromium';
+
+// The Chromium that the npm package ships, so a fresh machine needs nothing else; CHROMIUM_PATH overrides it.
+const executablePath = process.env.CHROMIUM_PATH || (await sparticuz.executablePath());
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath,
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+});
