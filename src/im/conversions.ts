@@ -1,0 +1,171 @@
+import type {
+  JMessageConversation,
+  JMessageCustomMessage,
+  JMessageEventMessage,
+  JMessageMessage,
+  JMessageState,
+} from '../platform/jmessage/records.ts';
+import { CardMessage } from './contents/CardMessage.ts';
+import { FileMessage } from './contents/FileMessage.ts';
+import { HQVoiceMessage } from './contents/HQVoiceMessage.ts';
+import { ImageMessage } from './contents/ImageMessage.ts';
+import { LocationMessage } from './contents/LocationMessage.ts';
+import { MeetingMessage } from './contents/MeetingMessage.ts';
+import type { MessageContent } from './contents/MessageContent.ts';
+import { TextMessage } from './contents/TextMessage.ts';
+import { ConversationType } from './records/ConversationType.ts';
+import { ImConversation } from './records/ImConversation.ts';
+import { ImMessage, MessageDirection } from './records/ImMessage.ts';
+import { SentStatus } from './records/SentStatus.ts';
+
+/*
+ * Pure conversions from the IM client's records into the app's: they read and build, without calls or events.
+ */
+
+export const UNRECOGNISED_MESSAGE_TEXT = '无法识别的消息';
+export const MEMBER_ADDED_TEXT = '有新成员加入群组';
+export const MEMBER_EXIT_TEXT = '有成员退出群组';
+
+/** The "type" of the custom object that carries a member's card. */
+export const PROFILE_CARD_CUSTOM_TYPE = 'ProfileCardMessage';
+/** The "type" of the custom object that carries a meeting card. */
+export const MEETING_CUSTOM_TYPE = 'MeetingMessage';
+
+export function toImMessage(message: JMessageMessage): ImMessage {
+  const target = message.target;
+  const content = toMessageContent(message);
+  return new ImMessage({
+    conversationType:
+      target?.type === 'user' ? ConversationType.PRIVATE : target?.type === 'group' ? ConversationType.GROUP : undefined,
+    targetId: target?.type === 'user' ? target.username : target?.type === 'group' ? target.id : undefined,
+    messageId: message.id,
+    messageDirection: message.isSend ? MessageDirection.SEND : MessageDirection.RECEIVE,
+    senderUserId: message.from.username,
+    senderName: message.from.nickname,
+    sentStatus: toSentStatus(message.state),
+    sentTime: message.createTime,
+    objectName: content?.objectName,
+    content,
+    messageUId: message.serverMessageId,
+    extra: message.extras,
+  });
+}
+
+/** Read (50) is never derived here: only read receipts tell it. */
+export function toSentStatus(state: JMessageState | string): SentStatus | undefined {
+  switch (state) {
+    case 'sending':
+      return SentStatus.SENDING;
+    case 'draft':
+    case 'send_failed':
+    case 'upload_failed':
+    case 'download_failed':
+      return SentStatus.FAILED;
+    case 'send_succeed':
+    case 'upload_succeed':
+      return SentStatus.SENT;
+    case 'receiving':
+    case 'received':
+      return SentStatus.RECEIVED;
+    default:
+      return undefined;
+  }
+}
+
+export function toMessageContent(message: JMessageMessage): MessageContent | undefined {
+  switch (message.type) {
+    case 'text':
+      return TextMessage.create(message.text, message.extras);
+    case 'image':
+      return ImageMessage.create(message.thumbPath ?? '', message.extras);
+    case 'voice':
+      return HQVoiceMessage.create(message.path ?? '', Math.trunc(message.duration), message.extras);
+    case 'location':
+      return LocationMessage.create(message.latitude, message.longitude, message.address, message.extras);
+    case 'file': {
+      const file = FileMessage.create('');
+      file.name = message.fileName;
+      file.extra = message.extras;
+      return file;
+    }
+    case 'custom':
+      return customContentOf(message);
+    case 'event':
+      return groupEventContentOf(message);
+    default:
+      return TextMessage.create(UNRECOGNISED_MESSAGE_TEXT);
+  }
+}
+
+function customContentOf(message: JMessageCustomMessage): MessageContent {
+  const custom = message.customObject ?? {};
+  const field = (key: string): string => (custom[key] == null ? '' : String(custom[key]));
+  switch (custom.type) {
+    case PROFILE_CARD_CUSTOM_TYPE:
+      return CardMessage.create(field('username'), field('realname'), field('avatarUrl'));
+    case MEETING_CUSTOM_TYPE:
+      return MeetingMessage.create(
+        field('username'),
+        field('realname'),
+        field('avatarUrl'),
+        field('title'),
+        field('meetingTime'),
+        field('meetingStatus'),
+      );
+    default:
+      return TextMessage.create(UNRECOGNISED_MESSAGE_TEXT);
+  }
+}
+
+function groupEventContentOf(message: JMessageEventMessage): MessageContent | undefined {
+  switch (message.eventType) {
+    case 'group_member_added':
+      return TextMessage.create(MEMBER_ADDED_TEXT, message.extras);
+    case 'group_member_exit':
+      return TextMessage.create(MEMBER_EXIT_TEXT, message.extras);
+    default:
+      return undefined;
+  }
+}
+
+export function toImConversation(conversation: JMessageConversation): ImConversation {
+  const row = new ImConversation({ title: conversation.title, unreadCount: conversation.unreadCount });
+  switch (conversation.conversationType) {
+    case 'single':
+      row.conversationType = ConversationType.PRIVATE;
+      row.targetId = conversation.target.username;
+      row.name = conversation.target.nickname;
+      break;
+    case 'group':
+      row.conversationType = ConversationType.GROUP;
+      row.targetId = conversation.target.id;
+      row.name = conversation.target.name;
+      break;
+    case 'chatRoom':
+      row.conversationType = ConversationType.CHATROOM;
+      row.targetId = conversation.target.roomId;
+      row.name = conversation.target.name;
+      break;
+  }
+  const latest = conversation.latestMessage;
+  if (latest) {
+    row.sentTime = latest.createTime;
+    row.latestContent = toMessageContent(latest);
+    row.digest = digestOf(row.latestContent);
+  }
+  return row;
+}
+
+/**
+ * The conversation list's digest. It differs from the kinds' own digests (which the merged forward uses):
+ * kinds the list has no label for show nothing.
+ */
+export function digestOf(content: MessageContent | undefined): string {
+  if (content instanceof TextMessage) return content.content ?? '';
+  if (content instanceof ImageMessage) return '[图片]';
+  if (content instanceof HQVoiceMessage) return '[声音]';
+  if (content instanceof LocationMessage) return '[位置]';
+  if (content instanceof FileMessage) return '[文件]';
+  if (content instanceof CardMessage) return '[名片]';
+  return '';
+}
