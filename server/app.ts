@@ -54,7 +54,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/quorvan')) return;
+    // Judged by the matched route, not the raw URL: "//quorvan/…" and "/%71uorvan/…" reach the same routes.
+    const route = request.routeOptions.url ?? request.url;
+    if (!route.startsWith('/quorvan')) return;
     if (request.routeOptions.config?.public) return;
     const token = request.headers['x-access-token'];
     const userId = context.sessions.resolve(typeof token === 'string' ? token : undefined);

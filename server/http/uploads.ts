@@ -64,10 +64,11 @@ const INLINE_TYPES: Record<string, string> = {
  */
 export function servingHeaders(storedName: string): Record<string, string> {
   const type = INLINE_TYPES[suffixOf(storedName)];
-  const headers: Record<string, string> = {
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
-  };
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+  // Chrome's PDF viewer refuses sandboxed documents; it runs a PDF's own scripts apart from our origin anyway.
+  if (suffixOf(storedName) !== 'pdf') {
+    headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+  }
   if (type) {
     headers['content-type'] = type;
   } else {

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from './testing/testBackend.ts';
+
+const PROTECTED = '/quorvan//app/sys/user/appUserList?username=lina';
+
+describe('the token check', () => {
+  let backend: TestBackend;
+
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await backend.close();
+  });
+
+  it('lets a live token through', async () => {
+    const token = await backend.login('zhangwei');
+    const response = await backend.inject({ url: PROTECTED, headers: { 'x-access-token': token } });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().result.records[0].username).toBe('lina');
+  });
+
+  it.each([
+    ['no token', () => Promise.resolve(undefined)],
+    ['a made-up token', () => Promise.resolve('ab'.repeat(32))],
+    [
+      'an expired token',
+      async (b: TestBackend) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const token = await b.login('zhangwei');
+        vi.setSystemTime(Date.now() + b.context.config.tokenLifetimeMs + 1);
+        return token;
+      },
+    ],
+  ])('refuses a protected path with %s', async (_label, tokenOf: (b: TestBackend) => Promise<string | undefined>) => {
+    const token = await tokenOf(backend);
+    const response = await backend.inject({ url: PROTECTED, headers: token ? { 'x-access-token': token } : {} });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['content-type']).toMatch(/application\/json/);
+    expect(response.json()).toMatchObject({ success: false, code: 401, result: null });
+  });
+
+  // The router folds repeated slashes and decodes the path, so these spellings reach the protected route too.
+  it.each(['//quorvan//app/sys/user/appUserList?username=lina', '/%71uorvan/app/sys/user/appUserList?username=lina'])(
+    'refuses %s without a token',
+    async (url) => {
+      const response = await backend.inject({ url });
+      expect(response.statusCode).toBe(401);
+      expect(response.json().success).toBe(false);
+    },
+  );
+
+  it.each([
+    ['POST', '/quorvan//app/sys/login', { username: 'lina', password: 'wrong-password' }],
+    ['POST', '/quorvan//app/sys/phoneLogin', { mobile: '13800000002', captcha: '123456' }],
+    ['POST', '/quorvan//app/sys/sms', { mobile: '13800000002', sendCode: 'not-the-key' }],
+    ['GET', '/quorvan//app/baseConfig/queryByKey?key=PRIVACY_POLICY', undefined],
+    ['GET', '/quorvan//app/updateVersion/update?platform=android&versionCode=1', undefined],
+  ] as const)('answers the public %s %s without a token', async (method, url, payload) => {
+    const response = await backend.inject({ method, url, payload });
+    expect(response.statusCode).toBe(200);
+    expect(typeof response.json().success).toBe('boolean');
+  });
+
+  it('answers an unknown path under /quorvan with 401 before anyone signs in', async () => {
+    const response = await backend.inject({ url: '/quorvan//app/no/such/thing' });
+    expect(response.statusCode).toBe(401);
+    expect(response.json().success).toBe(false);
+  });
+});
