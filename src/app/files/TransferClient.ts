@@ -2,7 +2,7 @@ import { isBackendUrl } from '../backendUrl.ts';
 import { storedToken } from '../session/Session.ts';
 
 export type TransferSuccess = (answer: Record<string, unknown>) => void;
-/** The failure's text, the status code when an answer had arrived, and the server's own message if it sent one. */
+/** The failure's text, the status code when a 2xx answer had arrived, and the server's own message if it sent one. */
 export type TransferError = (message: string, code: number | undefined, serverMessage?: string) => void;
 export type TransferProgress = (sent: number, total: number) => void;
 

@@ -69,11 +69,21 @@ export class PrefsStore {
   }
 }
 
+/** An entry whose value does not fit the kind it names is as broken as one that is not JSON. */
+const FITS_KIND: Record<Kind, (v: unknown) => boolean> = {
+  int: (v) => Number.isInteger(v),
+  double: (v) => typeof v === 'number' && Number.isFinite(v),
+  bool: (v) => typeof v === 'boolean',
+  string: (v) => typeof v === 'string',
+  list: (v) => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+};
+
 function parse(text: string | null): StoredPref | null {
   if (!text) return null;
   try {
-    const value = JSON.parse(text) as StoredPref;
-    return value && typeof value === 'object' && 'k' in value && 'v' in value ? value : null;
+    const value = JSON.parse(text) as Partial<StoredPref> | null;
+    if (!value || typeof value !== 'object' || !Object.hasOwn(FITS_KIND, value.k as string)) return null;
+    return FITS_KIND[value.k as Kind](value.v) ? (value as StoredPref) : null;
   } catch {
     return null;
   }

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { AppRouter, UnknownRouteError } from './AppRouter.ts';
+import { Navigator } from './Navigator.tsx';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+}
+
+function ResultPage() {
+  return <button onClick={() => AppRouter.pop('result')}>done</button>;
+}
+
+AppRouter.register('/t', () => <ResultPage />);
+AppRouter.register('/a', () => <p>page A</p>);
+AppRouter.register('/b', () => <p>page B</p>);
+AppRouter.register('/c', () => <p>page C</p>);
+
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
+
+function push(name: string): Promise<unknown> {
+  let pushed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    pushed = AppRouter.pushNamed(name);
+  });
+  return pushed;
+}
+
+/** Runs a step that goes back through history and waits until the browser has done so. */
+async function goingBack(step: () => void): Promise<void> {
+  await act(async () => {
+    const popped = nextPopState();
+    step();
+    await popped;
+  });
+}
+
+beforeEach(() => {
+  render(<Navigator firstPage={<Counter />} />);
+});
+
+afterEach(async () => {
+  if (AppRouter.stack.pages.get().length > 0) await goingBack(() => AppRouter.stack.clear());
+});
+
+describe('Navigator', () => {
+  it('keeps the covered first page mounted and hands the popped value to the pusher', async () => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'count 0' }));
+    await user.click(screen.getByRole('button', { name: 'count 1' }));
+
+    const pushed = push('/t');
+    const counter = screen.getByText('count 2');
+    expect(counter).toBeInTheDocument();
+    expect(counter).not.toBeVisible();
+    expect(screen.getByText('done')).toBeVisible();
+
+    await goingBack(() => screen.getByText('done').click());
+
+    await expect(pushed).resolves.toBe('result');
+    expect(screen.queryByText('done')).not.toBeInTheDocument();
+    expect(screen.getByText('count 2')).toBeVisible();
+  });
+
+  it('refuses to push a route that does not exist', async () => {
+    await expect(AppRouter.pushNamed('/nowhere')).rejects.toThrow(UnknownRouteError);
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('pops the top page with nothing when the browser goes back', async () => {
+    push('/a');
+    const pushed = push('/t');
+
+    await goingBack(() => window.history.back());
+
+    await expect(pushed).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['/a']);
+    expect(screen.queryByText('done')).not.toBeInTheDocument();
+    expect(screen.getByText('page A')).toBeVisible();
+  });
+
+  it('replaces the top page and leaves the page below it', async () => {
+    push('/a');
+    const replaced = push('/b');
+    act(() => {
+      void AppRouter.pushReplacementNamed('/c');
+    });
+
+    await expect(replaced).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['/a', '/c']);
+    expect(screen.queryByText('page B')).not.toBeInTheDocument();
+    expect(screen.getByText('page A')).not.toBeVisible();
+    expect(screen.getByText('page C')).toBeVisible();
+
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual(['/a']);
+    expect(screen.getByText('page A')).toBeVisible();
+  });
+});

@@ -1,0 +1,101 @@
+import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
+import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
+import { Department } from '../records/Department.ts';
+import type { JsonMap } from '../records/json.ts';
+import { UserService } from './UserService.ts';
+
+const service = new UserService();
+
+function storeLogin(result: JsonMap): Promise<void> {
+  return LocalStorage.set(KMRV_AUTHDATA, JSON.stringify(result));
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  resetPrefsInstanceForTests();
+  await LocalStorage.init();
+});
+
+describe('currentUser', () => {
+  it('reads the stored login\'s user, its "avatar" as the picture address', async () => {
+    await storeLogin({
+      token: 't',
+      userInfo: { id: 'u1', username: 'zhangsan', realname: '张三', avatar: 'https://example.com/a.png', orgCode: 'A01', idno: '5301', sex: 2 },
+    });
+    const user = service.currentUser();
+    expect(user).toMatchObject({
+      id: 'u1',
+      username: 'zhangsan',
+      realname: '张三',
+      avatarUrl: 'https://example.com/a.png',
+      orgCode: 'A01',
+      idno: '5301',
+      sex: 2,
+      sexText: '女',
+    });
+  });
+
+  it.each([
+    [2, '女'],
+    [1, '男'],
+    [0, '男'],
+    [undefined, '男'],
+  ])('shows sex %s as "%s"', async (sex, text) => {
+    await storeLogin({ userInfo: { id: 'u1', sex } });
+    expect(service.currentUser().sexText).toBe(text);
+  });
+
+  it('gives an empty user when nothing is stored', () => {
+    expect(service.currentUser()).toMatchObject({ id: undefined, realname: undefined });
+  });
+});
+
+describe('currentDepartment', () => {
+  it('reads the first department, its order and category from texts', async () => {
+    await storeLogin({
+      departs: [
+        { id: 'd1', departCode: 'RD', departName: '研发部', departOrder: '3', orgCategory: '2' },
+        { id: 'd2', departName: '财务部' },
+      ],
+    });
+    expect(service.currentDepartment()).toEqual(
+      new Department({ id: 'd1', departCode: 'RD', departName: '研发部', departOrder: 3, orgCatagory: 2 }),
+    );
+  });
+
+  it.each([
+    ['no departments', {}],
+    ['an empty list', { departs: [] }],
+    ['departments that are not a list', { departs: 'd1' }],
+  ])('is undefined for %s', async (_case, result) => {
+    await storeLogin(result);
+    expect(service.currentDepartment()).toBeUndefined();
+  });
+});
+
+describe('saveCurrentUser', () => {
+  it('stores the edited fields so the next currentUser gives them, the picture as "avatar"', async () => {
+    await storeLogin({ token: 't', userInfo: { id: 'u1', username: 'zhangsan', realname: '张三', sex: 1 } });
+    const user = service.currentUser();
+    user.realname = '张三丰';
+    user.nickname = '三丰';
+    user.sex = 2;
+    user.avatarUrl = 'https://example.com/new.png';
+
+    service.saveCurrentUser(user);
+
+    const stored = JSON.parse(LocalStorage.getString(KMRV_AUTHDATA) ?? '{}') as { token: string; userInfo: JsonMap };
+    expect(stored.token).toBe('t');
+    expect(stored.userInfo.avatar).toBe('https://example.com/new.png');
+    expect(stored.userInfo).not.toHaveProperty('avatarUrl');
+    expect(service.currentUser()).toMatchObject({
+      id: 'u1',
+      username: 'zhangsan',
+      realname: '张三丰',
+      nickname: '三丰',
+      sex: 2,
+      sexText: '女',
+      avatarUrl: 'https://example.com/new.png',
+    });
+  });
+});

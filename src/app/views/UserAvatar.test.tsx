@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react';
+import { EventUserInfoChanged } from '../../im/events/EventUserInfoChanged.ts';
+import { eventBus } from '../EventBus.ts';
+import { UserInfo } from '../records/UserInfo.ts';
+import { UserAvatar } from './UserAvatar.tsx';
+
+const person = (id: string, realname: string, avatarUrl?: string) => new UserInfo({ id, realname, avatarUrl });
+const cellTexts = (container: HTMLElement) => [...container.querySelectorAll('.avatar-cell')].map((cell) => cell.textContent);
+const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UserAvatar', () => {
+  it('draws the picture of a url and ignores the people', () => {
+    const { container } = render(<UserAvatar url="https://example.com/me.png" users={[person('u1', '张三')]} size={40} />);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://example.com/me.png');
+    expect(cellTexts(container)).toEqual([]);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('shows "失效" for %s of people', (_case, users) => {
+    render(<UserAvatar users={users} size={40} />);
+    expect(screen.getByText('失效')).toBeInTheDocument();
+  });
+
+  it('draws three members as three cells with the last characters of their names', () => {
+    const { container } = render(<UserAvatar users={[person('u1', '张小明'), person('u2', '李四'), person('u3', '王五')]} size={40} />);
+    expect(cellTexts(container)).toEqual(['小明', '四', '五']);
+  });
+
+  it('draws a member with an http picture as a picture inside the grid', () => {
+    const { container } = render(<UserAvatar users={[person('u1', '张三', 'https://example.com/z.png'), person('u2', '李四')]} size={40} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', 'https://example.com/z.png');
+    expect(cellTexts(container)).toEqual(['李四']);
+  });
+
+  it('redraws the cell of a member whose info changed and puts the new info into the given list', async () => {
+    const users = [person('u1', '张小明'), person('u2', '李四'), person('u3', '王五')];
+    const { container } = render(<UserAvatar users={users} size={40} />);
+    const renamed = person('u2', '李四光');
+
+    await act(async () => {
+      eventBus.fire(new EventUserInfoChanged(renamed));
+      await nextMacrotask();
+    });
+
+    expect(cellTexts(container)).toEqual(['小明', '光', '五']);
+    expect(users[1]).toBe(renamed);
+    expect(users.map((u) => u.id)).toEqual(['u1', 'u2', 'u3']);
+  });
+
+  it('stops listening once it is gone', async () => {
+    const users = [person('u1', '张三'), person('u2', '李四')];
+    const { unmount } = render(<UserAvatar users={users} size={40} />);
+    unmount();
+
+    eventBus.fire(new EventUserInfoChanged(person('u1', '张三丰')));
+    await nextMacrotask();
+
+    expect(users[0].realname).toBe('张三');
+  });
+});

@@ -1,0 +1,82 @@
+import type { Mock } from 'vitest';
+import { LocalNotifier, type NotificationApi } from './LocalNotifier.ts';
+
+interface FakeNotice {
+  title: string;
+  options: { body: string; tag: string; requireInteraction: boolean };
+  close: Mock<() => void>;
+  onclick: ((event: Event) => void) | null;
+}
+
+/** The browser's notifications as a test sees them: what was shown, and whether it was closed. */
+class FakeNotificationApi implements NotificationApi {
+  readonly shown: FakeNotice[] = [];
+  requestPermission = vi.fn(async () => this.permission);
+
+  constructor(public permission: string) {}
+
+  show(title: string, options: FakeNotice['options']): FakeNotice {
+    const notice: FakeNotice = { title, options, close: vi.fn<() => void>(), onclick: null };
+    this.shown.push(notice);
+    return notice;
+  }
+}
+
+// The notifier keeps its counter and channels for the whole run, so these cases build on each other in order.
+describe('LocalNotifier', () => {
+  const api = new FakeNotificationApi('granted');
+  const onTap = vi.fn();
+
+  beforeAll(() => {
+    vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    LocalNotifier.init(() => undefined, onTap, api);
+  });
+
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('numbers notices from 1 upwards', () => {
+    expect(LocalNotifier.showNotice('IM', '消息', '张三', '你好').id).toBe(1);
+    expect(LocalNotifier.showNotice('IM', '消息', '李四', '在吗').id).toBe(2);
+    expect(api.shown.map((notice) => [notice.title, notice.options.body])).toEqual([
+      ['张三', '你好'],
+      ['李四', '在吗'],
+    ]);
+  });
+
+  it('closes the shown notices on cancelAll and goes on counting after it', () => {
+    LocalNotifier.cancelAll();
+    expect(api.shown.map((notice) => notice.close.mock.calls.length)).toEqual([1, 1]);
+
+    expect(LocalNotifier.showNotice('IM', '消息', '王五', '收到').id).toBe(3);
+  });
+
+  it('creates a channel on its first notice, named as the first caller names it, with no description', () => {
+    const ringing = LocalNotifier.showCallNotice('CMD10', 'RTC_CMD_CALL10', '张三邀请你视频通话');
+    LocalNotifier.showCallNotice('CMD10', 'another name', '李四邀请你视频通话');
+
+    expect(LocalNotifier.channels.get('CMD10')).toEqual({ id: 'CMD10', name: 'RTC_CMD_CALL10', description: '' });
+    expect(ringing).toEqual({ id: 4, channelId: 'CMD10', title: '张三邀请你视频通话', body: '点击进入', ringing: true });
+    expect(api.shown[3].options).toEqual({ body: '点击进入', tag: 'CMD10-4', requireInteraction: true });
+  });
+
+  it('closes a tapped notice and tells the app', () => {
+    const tapped = api.shown[3];
+    tapped.onclick?.(new Event('click'));
+    expect(tapped.close).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    LocalNotifier.cancelAll();
+    expect(tapped.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing once permission is denied, and the numbers still advance', () => {
+    api.permission = 'denied';
+    const before = api.shown.length;
+
+    expect(LocalNotifier.showNotice('IM', '消息', '赵六', '你好').id).toBe(6);
+    expect(LocalNotifier.showCallNotice('CMD10', 'RTC_CMD_CALL10', '来电').id).toBe(7);
+    expect(api.shown).toHaveLength(before);
+  });
+});
