@@ -28,12 +28,8 @@ export class ApiClient {
    * from a message or a server answer can never carry it away.
    */
   static authHeaders(url?: string): Record<string, string> {
-    if (url !== undefined && !ApiClient.isBackendUrl(url)) return {};
+    if (url !== undefined && !isBackendUrl(url)) return {};
     return { 'X-Access-Token': storedToken() };
-  }
-
-  static isBackendUrl(url: string): boolean {
-    return isBackendUrl(url);
   }
 
   /** False for status 401, after clearing the session. */
