@@ -27,5 +27,3 @@ export const settings = {
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
 };
-
-export type Settings = typeof settings;

@@ -1,6 +1,5 @@
-/** Design measures scale from a 375-point-wide design (375 by 670) to the width the app really has. */
+/** Design measures scale from a 375-point-wide design (375 by 670 points) to the width the app really has. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 670;
 
 const metrics = { width: DESIGN_WIDTH, textScale: 1 };
 
