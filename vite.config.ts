@@ -8,7 +8,8 @@ export default defineConfig({
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
   server: {
     proxy: {
-      '/quorvan': { target: backend, ws: true },
+      '/quorvan': backend,
+      '/im': { target: backend, ws: true },
       '/officeview': backend,
     },
   },

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
@@ -19,6 +20,8 @@ import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+import { registerIm } from './im/registerIm.ts';
+import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -52,6 +55,8 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   app.decorateRequest('userId', '');
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
+  // Before every route, so that an upgrade request to any other path is turned away.
+  await app.register(websocket, IM_SOCKET_OPTIONS);
 
   app.addHook('onRequest', async (request, reply) => {
     // Judged by the matched route, not the raw URL: "//quorvan/…" and "/%71uorvan/…" reach the same routes.
@@ -84,6 +89,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
+  registerIm(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });

@@ -15,10 +15,14 @@ export interface ServerConfig {
   /** Signs the links of the office-preview pages, so they work without the login token. */
   previewSecret: string;
   maxUploadBytes: number;
+  /** The application key the IM service names in its user and group records. */
+  imAppKey: string;
   staticDir: string | null;
 }
 
 export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
+/** The app ships the same default. */
+export const DEFAULT_IM_APP_KEY = '8f3c2a9d4e5b6c7d8e9f0a1b';
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
@@ -35,6 +39,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
     previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
     maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
+    imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
     staticDir: path.join(root, 'dist'),
   };
 }

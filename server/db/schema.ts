@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
+import { createImSchema } from '../im/schema.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
+  // With WAL a commit survives a crash of the process; only a power loss can take the last ones back.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS departments (
@@ -73,4 +76,5 @@ export function createSchema(db: Database.Database): void {
       uploaded_at INTEGER NOT NULL
     );
   `);
+  createImSchema(db);
 }

@@ -17,6 +17,10 @@ export interface TestBackend {
   /** Posts one file the way the app does (multipart "file" and "biz"). */
   upload(token: string, file: { name: string; content: string | Buffer; biz?: string }): Promise<LightMyRequestResponse>;
   context: BackendContext;
+  /** Listens on 127.0.0.1 at a free port and answers the base URL, e.g. "http://127.0.0.1:40123". */
+  listen(): Promise<string>;
+  /** Closes the backend and builds a new one on the same database and upload folder; listen() again for sockets. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,14 +37,22 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}): P
     ...overrides,
   };
   const codes = new Map<string, string>();
-  const { app, context } = await buildBackend({ config, sms: { send: (mobile, code) => codes.set(mobile, code) } });
+  const build = () => buildBackend({ config, sms: { send: (mobile, code) => codes.set(mobile, code) } });
+  let current = await build();
 
-  const inject = (options: InjectOptions) => app.inject(options);
+  const inject = (options: InjectOptions) => current.app.inject(options);
 
   return {
     inject,
-    context,
+    get context() {
+      return current.context;
+    },
     lastCode: (mobile) => codes.get(mobile),
+    listen: () => current.app.listen({ host: '127.0.0.1', port: 0 }),
+    async restart() {
+      await current.app.close();
+      current = await build();
+    },
     async login(username, password = DEMO_PASSWORD) {
       const response = await inject({ method: 'POST', url: '/quorvan//app/sys/login', payload: { username, password } });
       const answer = response.json();
@@ -48,20 +60,24 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}): P
       return answer.result.token as string;
     },
     async upload(token, { name, content, biz = 'upload' }) {
-      const form = new FormData();
-      form.append('biz', biz);
-      form.append('file', new Blob([typeof content === 'string' ? content : new Uint8Array(content)]), name);
-      const encoded = new Response(form);
-      return inject({
-        method: 'POST',
-        url: '/quorvan//sys/common/upload',
-        headers: { 'x-access-token': token, 'content-type': encoded.headers.get('content-type') ?? '' },
-        payload: Buffer.from(await encoded.arrayBuffer()),
-      });
+      const form = await multipartFile(name, content, { biz });
+      return inject({ method: 'POST', url: '/quorvan//sys/common/upload', headers: { 'x-access-token': token, ...form.headers }, payload: form.payload });
     },
     async close() {
-      await app.close();
+      await current.app.close();
       fs.rmSync(root, { recursive: true, force: true });
     },
+  };
+}
+
+/** A multipart form with the file as field "file" (after the other fields), as headers and payload to inject. */
+export async function multipartFile(name: string, content: string | Buffer, fields: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('file', new Blob([typeof content === 'string' ? content : new Uint8Array(content)]), name);
+  const encoded = new Response(form);
+  return {
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await encoded.arrayBuffer()),
   };
 }

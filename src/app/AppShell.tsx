@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { setUpIm } from '../im/imSession.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { AuthGate } from './AuthGate.tsx';
 import { appLifecycle, type LifecycleState } from './lifecycle.ts';
+import { showToast } from './overlay/PlainToast.ts';
 import { checkAppInfo } from './update/checkAppInfo.ts';
 import { showUpdateDialog } from './update/UpdateDialog.tsx';
 
@@ -21,6 +23,8 @@ export function onSelectNotification(payload?: string): void {
 
 /** The once-per-process work that needs a running interface, then the auth gate. */
 export function AppShell() {
+  // The gate signs in to IM as it starts, so it comes only after the IM client is set up.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     const onVisibility = () => onLifecycleChanged(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     document.addEventListener('visibilitychange', onVisibility);
@@ -28,8 +32,14 @@ export function AppShell() {
     void checkAppInfo().then((info) => {
       if (info?.title) showUpdateDialog(info);
     });
-    // The IM client is set up here once the IM layer exists: init with the app key, then the user-info provider.
+    try {
+      setUpIm();
+    } catch (error) {
+      console.log(error);
+      showToast('即时通讯初始化异常：' + (error instanceof Error ? error.message : String(error)));
+    }
+    setStarted(true);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return <AuthGate />;
+  return started ? <AuthGate /> : null;
 }

@@ -6,24 +6,34 @@ import { AppRouter } from './navigation/AppRouter.ts';
 import { Navigator } from './navigation/Navigator.tsx';
 import { HomePage } from './navigation/routes.tsx';
 import { EventAuthed } from './session/EventAuthed.ts';
+import { endImSession, signInToIm } from '../im/imSession.ts';
 
 /**
- * Chooses the first page from the stored signed-in flag and follows every sign-in and sign-out. The IM sign-in
- * with the stored user name joins here when the IM layer lands.
+ * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
+ * in to IM with the stored user name at start and on every sign-in.
  */
 export function AuthGate() {
   const [authed, setAuthed] = useState(() => {
     const value = LocalStorage.get(KMRV_AUTHED) === true;
     console.log('authed ' + value);
-    if (value) console.log(LocalStorage.getString(KMRV_USERNAME));
     return value;
   });
 
   useEffect(() => {
+    if (LocalStorage.get(KMRV_AUTHED) === true) {
+      const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
+      console.log(username);
+      signInToIm(username, 'im login 1');
+    }
     const subscription = eventBus.on(EventAuthed).listen((event) => {
       console.log(event, 'auth ' + event.authed);
-      // A signed-out user must not be left looking at pages of the session that just ended.
-      if (!event.authed) AppRouter.stack.clear();
+      if (event.authed) {
+        signInToIm(LocalStorage.getString(KMRV_USERNAME) ?? '', 'im login 2');
+      } else {
+        // A signed-out user must not be left looking at pages, or receiving messages, of the session that ended.
+        AppRouter.stack.clear();
+        endImSession();
+      }
       setAuthed(event.authed);
     });
     return () => subscription.cancel();

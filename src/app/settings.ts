@@ -5,11 +5,24 @@
 const env = import.meta.env;
 const origin = typeof location === 'undefined' ? 'http://localhost:8848' : location.origin;
 
+/** A comma-separated list of origins ("https://oa.example.com,https://wiki.example.com"); unset means the default. */
+function originList(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined) return fallback;
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 export const settings = {
   /** The backend's REST base; its path ends in "/quorvan/". */
   serverBaseUrl: env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`,
   /** The office-document preview service; its path ends in "/officeview". */
   officePreviewBaseUrl: env.VITE_OFFICE_PREVIEW_BASE_URL ?? `${origin}/officeview`,
+  /** The IM service's WebSocket. */
+  imSocketUrl: env.VITE_IM_SOCKET_URL ?? `${origin.replace(/^http/, 'ws')}/im`,
+  /** Where the IM service takes and serves the media of messages. */
+  imMediaUrl: env.VITE_IM_MEDIA_URL ?? `${origin}/im/media`,
   /** The IM service's application key (24 lowercase hexadecimal digits). */
   imAppKey: env.VITE_IM_APP_KEY ?? '8f3c2a9d4e5b6c7d8e9f0a1b',
   /** Salt of the IM password derivation (32 lowercase hexadecimal digits). */
@@ -26,4 +39,6 @@ export const settings = {
   appVersionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
+  /** Web pages that the H5 page may open with its JavaScript bridge; pages of any other origin open without it. */
+  h5AllowedOrigins: originList(env.VITE_H5_ALLOWED_ORIGINS, [origin]),
 };

@@ -5,7 +5,9 @@ import type {
   JMessageMessage,
   JMessageState,
 } from '../platform/jmessage/records.ts';
+import type { JsonMap } from '../app/records/json.ts';
 import { CardMessage } from './contents/CardMessage.ts';
+import { CombineMessage } from './contents/CombineMessage.ts';
 import { FileMessage } from './contents/FileMessage.ts';
 import { HQVoiceMessage } from './contents/HQVoiceMessage.ts';
 import { ImageMessage } from './contents/ImageMessage.ts';
@@ -13,6 +15,7 @@ import { LocationMessage } from './contents/LocationMessage.ts';
 import { MeetingMessage } from './contents/MeetingMessage.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
 import { TextMessage } from './contents/TextMessage.ts';
+import { applyTraits, splitExtras } from './contentTraits.ts';
 import { ConversationType } from './records/ConversationType.ts';
 import { ImConversation } from './records/ImConversation.ts';
 import { ImMessage, MessageDirection } from './records/ImMessage.ts';
@@ -28,6 +31,8 @@ export const MEMBER_EXIT_TEXT = '有成员退出群组';
 
 /** The "type" of the custom object that carries a member's card. */
 export const PROFILE_CARD_CUSTOM_TYPE = 'ProfileCardMessage';
+/** The "type" of the custom object that carries a merged forward, with the merged record's own fields. */
+export const COMBINE_CUSTOM_TYPE = 'CombineMessage';
 /** The "type" of the custom object that carries a meeting card. */
 export const MEETING_CUSTOM_TYPE = 'MeetingMessage';
 
@@ -47,7 +52,7 @@ export function toImMessage(message: JMessageMessage): ImMessage {
     objectName: content?.objectName,
     content,
     messageUId: message.serverMessageId,
-    extra: message.extras,
+    extra: splitExtras(message.extras).extra,
   });
 }
 
@@ -72,26 +77,34 @@ export function toSentStatus(state: JMessageState | string): SentStatus | undefi
   }
 }
 
+/** The content of a message, with the burn time and mentions that travelled with it. */
 export function toMessageContent(message: JMessageMessage): MessageContent | undefined {
+  const { extra, traits } = splitExtras(message.extras);
+  const content = contentOf(message, extra);
+  applyTraits(content, traits);
+  return content;
+}
+
+function contentOf(message: JMessageMessage, extras: JsonMap | undefined): MessageContent | undefined {
   switch (message.type) {
     case 'text':
-      return TextMessage.create(message.text, message.extras);
+      return TextMessage.create(message.text, extras);
     case 'image':
-      return ImageMessage.create(message.thumbPath ?? '', message.extras);
+      return ImageMessage.create(message.thumbPath ?? '', extras);
     case 'voice':
-      return HQVoiceMessage.create(message.path ?? '', Math.trunc(message.duration), message.extras);
+      return HQVoiceMessage.create(message.path ?? '', Math.trunc(message.duration), extras);
     case 'location':
-      return LocationMessage.create(message.latitude, message.longitude, message.address, message.extras);
+      return LocationMessage.create(message.latitude, message.longitude, message.address, extras);
     case 'file': {
       const file = FileMessage.create('');
       file.name = message.fileName;
-      file.extra = message.extras;
+      file.extra = extras;
       return file;
     }
     case 'custom':
       return customContentOf(message);
     case 'event':
-      return groupEventContentOf(message);
+      return groupEventContentOf(message, extras);
     default:
       return TextMessage.create(UNRECOGNISED_MESSAGE_TEXT);
   }
@@ -103,6 +116,12 @@ function customContentOf(message: JMessageCustomMessage): MessageContent {
   switch (custom.type) {
     case PROFILE_CARD_CUSTOM_TYPE:
       return CardMessage.create(field('username'), field('realname'), field('avatarUrl'));
+    case COMBINE_CUSTOM_TYPE: {
+      const { type: _type, ...fields } = custom;
+      const combine = new CombineMessage();
+      combine.decode(JSON.stringify(fields));
+      return combine;
+    }
     case MEETING_CUSTOM_TYPE:
       return MeetingMessage.create(
         field('username'),
@@ -117,12 +136,12 @@ function customContentOf(message: JMessageCustomMessage): MessageContent {
   }
 }
 
-function groupEventContentOf(message: JMessageEventMessage): MessageContent | undefined {
+function groupEventContentOf(message: JMessageEventMessage, extras: JsonMap | undefined): MessageContent | undefined {
   switch (message.eventType) {
     case 'group_member_added':
-      return TextMessage.create(MEMBER_ADDED_TEXT, message.extras);
+      return TextMessage.create(MEMBER_ADDED_TEXT, extras);
     case 'group_member_exit':
-      return TextMessage.create(MEMBER_EXIT_TEXT, message.extras);
+      return TextMessage.create(MEMBER_EXIT_TEXT, extras);
     default:
       return undefined;
   }

@@ -35,6 +35,13 @@ export interface JMessageGroup {
   groupType?: string;
 }
 
+export interface JMessageGroupMember {
+  user: JMessageUser;
+  groupNickname: string;
+  memberType: 'owner' | 'admin' | 'ordinary';
+  joinGroupTime: number;
+}
+
 export interface JMessageChatRoom {
   roomId: string;
   name?: string;

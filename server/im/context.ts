@@ -1,0 +1,17 @@
+import type { ServerConfig } from '../config.ts';
+import type { SessionStore } from '../http/sessions.ts';
+import type { ImConnection } from './connection.ts';
+import type { ImHub } from './hub.ts';
+import { RecordBuilder } from './records.ts';
+import type { ImStores } from './store/imStores.ts';
+
+/** What the IM methods work with. */
+export interface ImContext extends ImStores {
+  config: ServerConfig;
+  sessions: SessionStore;
+  hub: ImHub;
+}
+
+export function recordsFor(im: ImContext, connection: ImConnection): RecordBuilder {
+  return new RecordBuilder(im, im.config.imAppKey, connection.viewpoint);
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ImErrorCode, type WireMedia } from '../../src/platform/jmessage/protocol.ts';
+import type { JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
+import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { STATIC_PREFIX } from '../routes/upload.ts';
+import { IM_MEDIA_PATH } from './mediaPath.ts';
+
+const A = 'chenjing';
+const B = 'yangqiang';
+const STRANGER = 'machao';
+
+let backend: TestBackend;
+let url: string;
+let tokens: Record<string, string>;
+let a: ImTestClient;
+let b: ImTestClient;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  url = await backend.listen();
+  tokens = Object.fromEntries(await Promise.all([A, B, STRANGER].map(async (name) => [name, await backend.login(name)])));
+  [a, b] = await Promise.all(
+    [A, B].map(async (name) => {
+      const client = await connectIm(url, tokens[name]);
+      await client.call('login', { username: name, password: 'x' });
+      return client;
+    }),
+  );
+});
+
+afterEach(() => backend.close());
+
+const upload = async (as: string, name: string, content: string | Buffer) => {
+  const response = await uploadImMedia(backend, tokens[as], name, content);
+  expect(response.statusCode).toBe(200);
+  const answer = response.json();
+  expect(answer.success).toBe(true);
+  return answer.result as WireMedia;
+};
+
+const download = (mediaId: string, token?: string) =>
+  backend.inject({ url: `${IM_MEDIA_PATH}/${mediaId}`, headers: token ? { 'x-access-token': token } : {} });
+
+const sendMedia = (client: ImTestClient, method: string, media: WireMedia, extra: Record<string, unknown> = {}) =>
+  client.call<{ message: JMessageMessage }>(method, { type: 'single', username: B, media, clientMessageId: `${method}-${media.mediaId}`, ...extra });
+
+describe('an uploaded image sent to B', () => {
+  it('reaches B with its address, which B may load and a stranger may not', async () => {
+    const media = await upload(A, 'photo.png', 'png bytes');
+    expect(media).toEqual({ mediaId: expect.stringMatching(/^[0-9a-f]{32}$/), fileName: 'photo.png', size: 9 });
+    await sendMedia(a, 'sendImageMessage', media);
+
+    const { data } = await b.nextPush('message');
+    expect(data).toMatchObject({ type: 'image', thumbPath: `${url}${IM_MEDIA_PATH}/${media.mediaId}` });
+    expect(data).not.toHaveProperty('fileName');
+
+    const forB = await download(media.mediaId, tokens[B]);
+    expect(forB.statusCode).toBe(200);
+    expect(forB.body).toBe('png bytes');
+    expect(forB.headers['content-type']).toBe('image/png');
+    expect((await download(media.mediaId, tokens[A])).statusCode).toBe(200);
+    expect((await download(media.mediaId, tokens[STRANGER])).statusCode).toBe(404);
+    expect((await download(media.mediaId)).statusCode).toBe(401);
+  });
+
+  it('can no longer be loaded by B once recalled', async () => {
+    const media = await upload(A, 'photo.png', 'png bytes');
+    const { message } = await sendMedia(a, 'sendImageMessage', media);
+    await a.call('retractMessage', { type: 'single', username: B, messageId: message.id });
+    expect((await download(media.mediaId, tokens[B])).statusCode).toBe(404);
+  });
+});
+
+describe('the kinds that carry media', () => {
+  it.each([
+    ['sendVoiceMessage', 'memo.m4a', { duration: 3.5 }, (id: string) => ({ type: 'voice', path: `${url}${IM_MEDIA_PATH}/${id}`, duration: 3.5 })],
+    ['sendFileMessage', '季度报告.pdf', {}, () => ({ type: 'file', fileName: '季度报告.pdf' })],
+  ])('%s reaches the peer with its keys', async (method, name, extra, expected: (id: string) => object) => {
+    const media = await upload(A, name, 'bytes');
+    await sendMedia(a, method, media, extra);
+    expect((await b.nextPush('message')).data).toMatchObject(expected(media.mediaId));
+  });
+
+  it('names a file by its upload, not by what the send claims', async () => {
+    const media = await upload(A, 'real.txt', 'bytes');
+    await sendMedia(a, 'sendFileMessage', { ...media, fileName: 'claimed.exe', size: 1 });
+    const { data } = await b.nextPush('message');
+    expect(data).toMatchObject({ type: 'file', fileName: 'real.txt' });
+    const { id } = data as JMessageMessage;
+    await expect(b.call('getMessageMedia', { type: 'single', username: A, messageId: id })).resolves.toEqual(media);
+  });
+
+  it('answers MEDIA_NOT_FOUND for the media of a text message', async () => {
+    const { message } = await b.call<{ message: JMessageMessage }>('sendTextMessage', { type: 'single', username: A, text: 'hi', clientMessageId: 't' });
+    await expect(a.call('getMessageMedia', { type: 'single', username: B, messageId: message.id })).rejects.toMatchObject({
+      code: ImErrorCode.MEDIA_NOT_FOUND,
+    });
+  });
+
+  it.each([
+    ['another user’s upload', async () => upload(B, 'theirs.png', 'x')],
+    ['an unknown media id', async () => ({ mediaId: 'f'.repeat(32), fileName: 'x.png', size: 1 })],
+  ])('refuses a send with %s with MEDIA_NOT_FOUND', async (_label, mediaOf: () => Promise<WireMedia>) => {
+    await expect(sendMedia(a, 'sendImageMessage', await mediaOf())).rejects.toMatchObject({ code: ImErrorCode.MEDIA_NOT_FOUND });
+    await b.call('ping');
+    expect(b.received('message')).toEqual([]);
+  });
+});
+
+describe('the upload', () => {
+  it('stores the file under a random name and keeps the client’s name as a safe text only', async () => {
+    const media = await upload(A, '../../evil.sh', '#!/bin/sh');
+    expect(media.fileName).not.toMatch(/[/\\]|^\./);
+    const folder = path.join(backend.context.config.uploadDir, 'im');
+    expect(fs.readdirSync(folder)).toEqual([media.mediaId]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a made-up token', { 'x-access-token': 'cd'.repeat(32) }],
+  ])('is refused with 401 for %s', async (_label, headers) => {
+    const response = await backend.inject({ method: 'POST', url: IM_MEDIA_PATH, headers, payload: 'x' });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('refuses a file over the size limit and keeps nothing', async () => {
+    const small = await startTestBackend({ maxUploadBytes: 1024 });
+    try {
+      const response = await uploadImMedia(small, await small.login(A), 'big.bin', Buffer.alloc(64 * 1024, 1));
+      expect(response.statusCode).toBe(413);
+      expect(response.json().success).toBe(false);
+      expect(fs.readdirSync(path.join(small.context.config.uploadDir, 'im'))).toEqual([]);
+      expect(small.context.db.prepare('SELECT COUNT(*) AS n FROM im_media').get()).toEqual({ n: 0 });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each(['im/', 'im//', 'upload/../im/'])('is not served by the REST file route at %s<id>', async (prefix) => {
+    const media = await upload(A, 'photo.png', 'png bytes');
+    const response = await backend.inject({ url: `${STATIC_PREFIX}${prefix}${media.mediaId}`, headers: { 'x-access-token': tokens[STRANGER] } });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('serves an HTML upload as a download, never as a page', async () => {
+    const media = await upload(A, 'page.html', '<script>alert(1)</script>');
+    const response = await download(media.mediaId, tokens[A]);
+    expect(response.headers['content-disposition']).toMatch(/^attachment/);
+    expect(response.headers['content-type']).not.toMatch(/html/);
+  });
+});
+
+describe('the avatar', () => {
+  it('may be an own upload, which every signed-in user may then load', async () => {
+    const media = await upload(A, 'me.png', 'face');
+    const me = await a.call<JMessageUser>('updateMyAvatar', { mediaId: media.mediaId });
+    expect(me.avatarThumbPath).toBe(`${url}${IM_MEDIA_PATH}/${media.mediaId}`);
+    expect((await download(media.mediaId, tokens[STRANGER])).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['another user’s upload', async () => ({ mediaId: (await upload(B, 'b.png', 'x')).mediaId }), ImErrorCode.MEDIA_NOT_FOUND],
+    ['a script address', async () => ({ url: 'javascript:alert(1)' }), ImErrorCode.BAD_REQUEST],
+    ['both a media and an address', async () => ({ url: 'https://example.com/a.png', mediaId: 'x' }), ImErrorCode.BAD_REQUEST],
+  ])('refuses %s', async (_label, argsOf: () => Promise<Record<string, string>>, code) => {
+    await expect(a.call('updateMyAvatar', await argsOf())).rejects.toMatchObject({ code });
+    await expect(a.call<JMessageUser>('getMyInfo')).resolves.toMatchObject({ avatarThumbPath: '' });
+  });
+
+  it('may be a web address', async () => {
+    const me = await a.call<JMessageUser>('updateMyAvatar', { url: 'https://cdn.example.com/a.png' });
+    expect(me.avatarThumbPath).toBe('https://cdn.example.com/a.png');
+  });
+});

@@ -1,0 +1,39 @@
+import type { JMessageConversation } from '../../../src/platform/jmessage/records.ts';
+import type { ImMethods } from '../method.ts';
+import { conversationOf, readConversationKey } from '../target.ts';
+
+const MAX_PAGE = 100;
+
+export const conversationMethods: ImMethods = {
+  /** Newest latest message first; a conversation whose messages are all gone sorts by its last activity. */
+  getConversations: ({ im, me, records }) => {
+    const rows = im.conversations.visibleOf(me);
+    const listed = rows.map((row) => {
+      const conversation: JMessageConversation = records.conversation(row);
+      return { conversation, at: conversation.latestMessage?.createTime ?? row.last_activity };
+    });
+    listed.sort((a, b) => b.at - a.at);
+    return listed.map((entry) => entry.conversation);
+  },
+
+  getHistoryMessages: ({ im, me, args, records }) => {
+    const key = conversationOf(im, me, args);
+    const from = args.integer('from', 0);
+    const limit = args.integer('limit', 1, MAX_PAGE);
+    const isDescend = args.optionalBoolean('isDescend') ?? false;
+    const newestFirst = im.messages.history(me, key, from, limit).map((row) => records.message(row, me));
+    return isDescend ? newestFirst : newestFirst.reverse();
+  },
+
+  resetUnreadMessageCount: ({ im, me, args }) => {
+    im.conversations.resetUnread(me, readConversationKey(args));
+    return null;
+  },
+
+  getAllUnreadCount: ({ im, me }) => im.conversations.totalUnread(me),
+
+  deleteConversation: ({ im, me, args }) => {
+    im.conversations.hide(me, conversationOf(im, me, args));
+    return null;
+  },
+};

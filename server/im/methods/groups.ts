@@ -1,0 +1,158 @@
+import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
+import type { ImContext } from '../context.ts';
+import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
+import { noGroupRight, notInGroup, userNotFound } from '../errors.ts';
+import { membership } from '../groupAccess.ts';
+import type { ImMethods } from '../method.ts';
+import type { GroupType, MemberRow } from '../store/groupsStore.ts';
+
+const GROUP_TYPES: readonly GroupType[] = ['private', 'public'];
+
+/**
+ * Stores a member change's notice in the group's history, for the members after the change and whoever left it.
+ * Run it inside the change's transaction; push the result afterwards. A notice is not counted as unread.
+ */
+function storeMemberEvent(
+  im: ImContext,
+  operator: string,
+  groupId: number,
+  eventType: JMessageGroupEventType,
+  usernames: string[],
+): StoredMessage {
+  const recipients = [...im.groups.memberNames(groupId), ...usernames];
+  return storeMessage(
+    im,
+    { sender: operator, kind: 'group', target: String(groupId), type: 'event', body: { eventType, usernames }, createdAt: Date.now() },
+    recipients,
+    { countsAsUnread: false },
+  );
+}
+
+/** Removes the group: its members and everyone's conversation row of it. */
+function dissolve(im: ImContext, groupId: number): void {
+  im.groups.dissolve(groupId);
+  im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) });
+}
+
+function requireMembers(im: ImContext, groupId: number, usernames: string[]): MemberRow[] {
+  return usernames.map((username) => {
+    const member = im.groups.member(groupId, username);
+    if (!member) throw notInGroup();
+    return member;
+  });
+}
+
+export const groupMethods: ImMethods = {
+  createGroup: ({ im, me, args }) => {
+    const name = args.nonEmptyString('name');
+    const description = args.optionalString('desc') ?? '';
+    const type = args.has('groupType') ? args.oneOf('groupType', GROUP_TYPES) : 'private';
+    const groupId = im.db.transaction(() => {
+      const now = Date.now();
+      const id = im.groups.create(name, description, type, now);
+      im.groups.addMember(id, me, 'owner', now);
+      return id;
+    })();
+    return String(groupId);
+  },
+
+  getGroupIds: ({ im, me }) => im.groups.groupIdsOf(me).map(String),
+
+  getGroupInfo: ({ im, me, args, records }) => {
+    const groupId = args.id('id');
+    membership(im, groupId, me);
+    return records.group(groupId);
+  },
+
+  getGroupMembers: ({ im, me, args, records }) => {
+    const groupId = args.id('id');
+    membership(im, groupId, me);
+    return im.groups.members(groupId).map((member) => records.member(member));
+  },
+
+  /** Any member may add users; one unknown user name adds nobody. */
+  addGroupMembers: ({ im, me, args }) => {
+    const groupId = args.id('id');
+    const usernames = args.usernames('usernameArray');
+    membership(im, groupId, me);
+    if (usernames.some((username) => !im.profiles.exists(username))) throw userNotFound();
+    const newcomers = usernames.filter((username) => !im.groups.member(groupId, username));
+    if (newcomers.length === 0) return null;
+    const notice = im.db.transaction(() => {
+      const now = Date.now();
+      for (const username of newcomers) im.groups.addMember(groupId, username, 'ordinary', now);
+      return storeMemberEvent(im, me, groupId, 'group_member_added', newcomers);
+    })();
+    pushMessage(im, notice);
+    return null;
+  },
+
+  /** The owner removes anyone but themself; an admin removes ordinary members only. */
+  removeGroupMembers: ({ im, me, args }) => {
+    const groupId = args.id('id');
+    const usernames = args.usernames('usernameArray');
+    const { member: actor } = membership(im, groupId, me);
+    if (actor.role === 'ordinary') throw noGroupRight();
+    const targets = requireMembers(im, groupId, usernames);
+    const allowed =
+      actor.role === 'owner'
+        ? !usernames.includes(me)
+        : targets.every((target) => target.role === 'ordinary');
+    if (!allowed) throw noGroupRight();
+    const notice = im.db.transaction(() => {
+      for (const username of usernames) im.groups.removeMember(groupId, username);
+      return storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
+    })();
+    pushMessage(im, notice);
+    return null;
+  },
+
+  addGroupAdmins: ({ im, me, args }) => {
+    const groupId = args.id('groupId');
+    const usernames = args.usernames('usernames');
+    const { member: actor } = membership(im, groupId, me);
+    if (actor.role !== 'owner') throw noGroupRight();
+    const targets = requireMembers(im, groupId, usernames);
+    im.db.transaction(() => {
+      for (const target of targets) if (target.role === 'ordinary') im.groups.setRole(groupId, target.username, 'admin');
+    })();
+    return null;
+  },
+
+  updateGroupInfo: ({ im, me, args }) => {
+    const groupId = args.id('id');
+    const newName = args.has('newName') ? args.nonEmptyString('newName') : undefined;
+    const newDesc = args.optionalString('newDesc');
+    const { group, member } = membership(im, groupId, me);
+    if (member.role === 'ordinary') throw noGroupRight();
+    im.groups.updateNameAndDescription(groupId, newName ?? group.name, newDesc ?? group.description);
+    return null;
+  },
+
+  /** An owner who leaves hands the group to the earliest-joined member; the last one out dissolves it. */
+  exitGroup: ({ im, me, args }) => {
+    const groupId = args.id('id');
+    const { member } = membership(im, groupId, me);
+    const notice = im.db.transaction(() => {
+      im.groups.removeMember(groupId, me);
+      const [heir] = im.groups.members(groupId);
+      if (!heir) {
+        dissolve(im, groupId);
+        return undefined;
+      }
+      if (member.role === 'owner') im.groups.setRole(groupId, heir.username, 'owner');
+      return storeMemberEvent(im, me, groupId, 'group_member_exit', [me]);
+    })();
+    if (notice) pushMessage(im, notice);
+    return null;
+  },
+
+  dissolveGroup: ({ im, me, args }) => {
+    const groupId = args.id('groupId');
+    const { member } = membership(im, groupId, me);
+    if (member.role !== 'owner') throw noGroupRight();
+    im.db.transaction(() => dissolve(im, groupId))();
+    return null;
+  },
+};
+

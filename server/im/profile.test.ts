@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JMessageUser } from '../../src/platform/jmessage/records.ts';
+import { sendText, signInIm, type ImTestClient } from '../testing/imTestClient.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+
+const A = 'chenjing';
+const B = 'yangqiang';
+
+let backend: TestBackend;
+let url: string;
+let a: ImTestClient;
+let b: ImTestClient;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  url = await backend.listen();
+  [a, b] = await Promise.all([signInIm(backend, url, A), signInIm(backend, url, B)]);
+});
+
+afterEach(() => backend.close());
+
+describe('a nickname change', () => {
+  it('answers the new record and reaches the user’s other connections, not the calling one', async () => {
+    const otherDevice = await signInIm(backend, url, A);
+    await expect(a.call<JMessageUser>('updateMyInfo', { nickname: '小陈' })).resolves.toMatchObject({ nickname: '小陈' });
+    const push = await otherDevice.nextPush('myInfoUpdated');
+    expect(push).toEqual({ event: 'myInfoUpdated', data: expect.objectContaining({ username: A, nickname: '小陈' }) });
+    await a.call('ping');
+    expect(a.received('myInfoUpdated')).toEqual([]);
+  });
+
+  it('shows in the records others get, and an empty nickname gives the real name back', async () => {
+    await a.call('updateMyInfo', { nickname: '小陈' });
+    await sendText(a, B, 'hi');
+    expect((await b.nextPush('message')).data).toMatchObject({ from: { username: A, nickname: '小陈' } });
+    await expect(a.call<JMessageUser>('updateMyInfo', { nickname: '' })).resolves.toMatchObject({ nickname: '陈静' });
+    await expect(a.call<JMessageUser>('getMyInfo')).resolves.toMatchObject({ nickname: '陈静' });
+  });
+});

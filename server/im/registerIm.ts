@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext } from '../http/context.ts';
+import type { ImContext } from './context.ts';
+import { ImHub } from './hub.ts';
+import { registerImMediaRoutes } from './media.ts';
+import { registerImSocket } from './socket.ts';
+import { openImStores } from './store/imStores.ts';
+
+/**
+ * The IM service on the backend's own port: the socket and the media routes. The websocket plugin must be
+ * registered on the app before (see IM_SOCKET_OPTIONS); it also closes every open socket when the app closes.
+ */
+export function registerIm(app: FastifyInstance, { db, config, sessions }: BackendContext): void {
+  const im: ImContext = { ...openImStores(db), config, sessions, hub: new ImHub() };
+  registerImSocket(app, im);
+  registerImMediaRoutes(app, im);
+}

@@ -1,0 +1,93 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
+ * (im_message_copies) under the conversation as they see it, which carries their own deletion. Events are the
+ * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state.
+ */
+export function createImSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS im_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      sender TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('single', 'group')),
+      target TEXT NOT NULL,
+      type TEXT NOT NULL,
+      body TEXT NOT NULL,
+      extras TEXT,
+      media_id TEXT,
+      created_at INTEGER NOT NULL,
+      recalled INTEGER NOT NULL DEFAULT 0,
+      client_message_id TEXT,
+      sender_seq INTEGER,
+      UNIQUE (sender, client_message_id)
+    );
+    CREATE INDEX IF NOT EXISTS im_messages_media ON im_messages(media_id) WHERE media_id IS NOT NULL;
+    CREATE TABLE IF NOT EXISTS im_message_copies (
+      owner TEXT NOT NULL,
+      message_id INTEGER NOT NULL REFERENCES im_messages(id),
+      kind TEXT NOT NULL,
+      peer TEXT NOT NULL,
+      hidden INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (owner, message_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS im_copies_conversation ON im_message_copies(owner, kind, peer, message_id);
+    CREATE INDEX IF NOT EXISTS im_copies_message ON im_message_copies(message_id);
+    CREATE TABLE IF NOT EXISTS im_conversations (
+      owner TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('single', 'group')),
+      peer TEXT NOT NULL,
+      unread INTEGER NOT NULL DEFAULT 0,
+      hidden INTEGER NOT NULL DEFAULT 0,
+      last_activity INTEGER NOT NULL,
+      PRIMARY KEY (owner, kind, peer)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_reads (
+      message_id INTEGER NOT NULL REFERENCES im_messages(id),
+      reader TEXT NOT NULL,
+      read_at INTEGER NOT NULL,
+      PRIMARY KEY (message_id, reader)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_groups (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      group_type TEXT NOT NULL CHECK (group_type IN ('private', 'public')),
+      created_at INTEGER NOT NULL,
+      dissolved INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS im_group_members (
+      group_id INTEGER NOT NULL REFERENCES im_groups(id),
+      username TEXT NOT NULL,
+      role TEXT NOT NULL CHECK (role IN ('owner', 'admin', 'ordinary')),
+      joined_at INTEGER NOT NULL,
+      PRIMARY KEY (group_id, username)
+    );
+    CREATE INDEX IF NOT EXISTS im_group_members_user ON im_group_members(username);
+    CREATE TABLE IF NOT EXISTS im_profiles (
+      username TEXT PRIMARY KEY,
+      nickname TEXT,
+      avatar TEXT
+    );
+    CREATE TABLE IF NOT EXISTS im_user_state (
+      username TEXT PRIMARY KEY,
+      last_seq INTEGER NOT NULL DEFAULT 0,
+      delivered_seq INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS im_events (
+      owner TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      event TEXT NOT NULL CHECK (event IN ('message', 'retract', 'delete')),
+      message_id INTEGER NOT NULL REFERENCES im_messages(id),
+      PRIMARY KEY (owner, seq)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_media (
+      id TEXT PRIMARY KEY,
+      uploader TEXT NOT NULL,
+      file_name TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      stored_path TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `);
+}

@@ -1,0 +1,71 @@
+import type Database from 'better-sqlite3';
+import type { ConversationKey, ConversationKind } from './messagesStore.ts';
+
+export interface ConversationRow {
+  owner: string;
+  kind: ConversationKind;
+  peer: string;
+  unread: number;
+  hidden: number;
+  last_activity: number;
+}
+
+/** Each user's conversation list: one row per peer or group, with the unread count. */
+export class ConversationsStore {
+  private readonly upsert: Database.Statement;
+  private readonly selectVisible: Database.Statement;
+  private readonly selectOne: Database.Statement;
+  private readonly updateUnreadZero: Database.Statement;
+  private readonly updateHidden: Database.Statement;
+  private readonly selectUnreadTotal: Database.Statement;
+  private readonly deleteOfPeer: Database.Statement;
+
+  constructor(db: Database.Database) {
+    this.upsert = db.prepare(
+      `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity) VALUES (?, ?, ?, ?, 0, ?)
+       ON CONFLICT (owner, kind, peer) DO UPDATE SET unread = unread + excluded.unread, hidden = 0,
+         last_activity = MAX(last_activity, excluded.last_activity)`,
+    );
+    this.selectVisible = db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND hidden = 0');
+    this.selectOne = db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND kind = ? AND peer = ?');
+    this.updateUnreadZero = db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND kind = ? AND peer = ?');
+    this.updateHidden = db.prepare(
+      'UPDATE im_conversations SET hidden = 1, unread = 0 WHERE owner = ? AND kind = ? AND peer = ?',
+    );
+    this.selectUnreadTotal = db.prepare(
+      'SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ? AND hidden = 0',
+    );
+    this.deleteOfPeer = db.prepare('DELETE FROM im_conversations WHERE kind = ? AND peer = ?');
+  }
+
+  /** A message arrived in the conversation: the row shows again, and counts it when it is unread. */
+  touch(owner: string, conversation: ConversationKey, at: number, unread: number): void {
+    this.upsert.run(owner, conversation.kind, conversation.peer, unread, at);
+  }
+
+  visibleOf(owner: string): ConversationRow[] {
+    return this.selectVisible.all(owner) as ConversationRow[];
+  }
+
+  get(owner: string, conversation: ConversationKey): ConversationRow | undefined {
+    return this.selectOne.get(owner, conversation.kind, conversation.peer) as ConversationRow | undefined;
+  }
+
+  resetUnread(owner: string, conversation: ConversationKey): void {
+    this.updateUnreadZero.run(owner, conversation.kind, conversation.peer);
+  }
+
+  /** Takes the row off the list until the next message of the conversation. */
+  hide(owner: string, conversation: ConversationKey): void {
+    this.updateHidden.run(owner, conversation.kind, conversation.peer);
+  }
+
+  totalUnread(owner: string): number {
+    return (this.selectUnreadTotal.get(owner) as { n: number }).n;
+  }
+
+  /** Every user's row of the conversation, e.g. of a group that no longer exists. */
+  removeForEveryone(conversation: ConversationKey): void {
+    this.deleteOfPeer.run(conversation.kind, conversation.peer);
+  }
+}

@@ -1,0 +1,33 @@
+import type Database from 'better-sqlite3';
+import { ConversationsStore } from './conversationsStore.ts';
+import { EventsStore } from './eventsStore.ts';
+import { GroupsStore } from './groupsStore.ts';
+import { MediaStore } from './mediaStore.ts';
+import { MessagesStore } from './messagesStore.ts';
+import { ProfilesStore } from './profilesStore.ts';
+import { ReadsStore } from './readsStore.ts';
+
+/** Every store of the IM service over one database; their statements are prepared once, here. */
+export interface ImStores {
+  db: Database.Database;
+  messages: MessagesStore;
+  conversations: ConversationsStore;
+  events: EventsStore;
+  groups: GroupsStore;
+  profiles: ProfilesStore;
+  reads: ReadsStore;
+  media: MediaStore;
+}
+
+export function openImStores(db: Database.Database): ImStores {
+  return {
+    db,
+    messages: new MessagesStore(db),
+    conversations: new ConversationsStore(db),
+    events: new EventsStore(db),
+    groups: new GroupsStore(db),
+    profiles: new ProfilesStore(db),
+    reads: new ReadsStore(db),
+    media: new MediaStore(db),
+  };
+}

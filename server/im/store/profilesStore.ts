@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3';
+
+export interface ImProfile {
+  username: string;
+  realname: string;
+  /** The backend's stored picture path of the user. */
+  avatar: string;
+  /** Set through the IM service; null when the backend's values apply. */
+  im_nickname: string | null;
+  im_avatar: string | null;
+}
+
+const MEDIA_AVATAR_PREFIX = 'media:';
+
+/** An IM avatar is either an uploaded media or a web address. */
+export type ImAvatar = { mediaId: string } | { url: string };
+
+function storedAvatar(avatar: ImAvatar): string {
+  return 'mediaId' in avatar ? MEDIA_AVATAR_PREFIX + avatar.mediaId : avatar.url;
+}
+
+export function parseStoredAvatar(stored: string): ImAvatar {
+  return stored.startsWith(MEDIA_AVATAR_PREFIX) ? { mediaId: stored.slice(MEDIA_AVATAR_PREFIX.length) } : { url: stored };
+}
+
+/** The IM users: the backend's users by user name, with the nickname and avatar set through the IM service. */
+export class ProfilesStore {
+  private readonly selectProfile: Database.Statement;
+  private readonly selectUsername: Database.Statement;
+  private readonly upsertNickname: Database.Statement;
+  private readonly upsertAvatar: Database.Statement;
+  private readonly selectAvatarUse: Database.Statement;
+
+  constructor(db: Database.Database) {
+    this.selectProfile = db.prepare(
+      `SELECT u.username, u.realname, u.avatar, p.nickname AS im_nickname, p.avatar AS im_avatar
+       FROM users u LEFT JOIN im_profiles p ON p.username = u.username WHERE u.username = ?`,
+    );
+    this.selectUsername = db.prepare('SELECT username FROM users WHERE id = ?');
+    this.upsertNickname = db.prepare(
+      `INSERT INTO im_profiles (username, nickname) VALUES (?, ?)
+       ON CONFLICT (username) DO UPDATE SET nickname = excluded.nickname`,
+    );
+    this.upsertAvatar = db.prepare(
+      `INSERT INTO im_profiles (username, avatar) VALUES (?, ?)
+       ON CONFLICT (username) DO UPDATE SET avatar = excluded.avatar`,
+    );
+    this.selectAvatarUse = db.prepare('SELECT 1 FROM im_profiles WHERE avatar = ? LIMIT 1');
+  }
+
+  get(username: string): ImProfile | undefined {
+    return this.selectProfile.get(username) as ImProfile | undefined;
+  }
+
+  exists(username: string): boolean {
+    return this.get(username) !== undefined;
+  }
+
+  usernameOfUserId(userId: string): string | undefined {
+    return (this.selectUsername.get(userId) as { username: string } | undefined)?.username;
+  }
+
+  /** An empty nickname gives the user their real name back. */
+  setNickname(username: string, nickname: string): void {
+    this.upsertNickname.run(username, nickname || null);
+  }
+
+  setAvatar(username: string, avatar: ImAvatar): void {
+    this.upsertAvatar.run(username, storedAvatar(avatar));
+  }
+
+  /** Whether some user shows the media as their avatar (then everyone signed in may load it). */
+  isAvatarMedia(mediaId: string): boolean {
+    return this.selectAvatarUse.get(storedAvatar({ mediaId })) !== undefined;
+  }
+}

@@ -1,0 +1,26 @@
+import { ImErrorText } from '../../src/platform/jmessage/protocol.ts';
+import type { Args } from './args.ts';
+import type { ImContext } from './context.ts';
+import { badRequest, userNotFound } from './errors.ts';
+import { membership } from './groupAccess.ts';
+import type { ConversationKey } from './store/messagesStore.ts';
+
+/** The conversation named by the target keys of a request ("type" with "username" or "groupId"). */
+export function readConversationKey(args: Args): ConversationKey {
+  const type = args.string('type');
+  if (type === 'single') return { kind: 'single', peer: args.nonEmptyString('username') };
+  if (type === 'group') return { kind: 'group', peer: String(args.id('groupId')) };
+  if (type === 'chatRoom') throw badRequest('chat rooms are not supported');
+  throw badRequest('type must be single or group');
+}
+
+/** The viewer's conversation named by the request: its peer must be a user, its group one the viewer is in. */
+export function conversationOf(im: ImContext, viewer: string, args: Args): ConversationKey {
+  const key = readConversationKey(args);
+  if (key.kind === 'single') {
+    if (!im.profiles.exists(key.peer)) throw userNotFound(ImErrorText.CONVERSATION_NOT_FOUND);
+  } else {
+    membership(im, Number(key.peer), viewer);
+  }
+  return key;
+}

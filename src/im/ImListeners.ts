@@ -1,0 +1,95 @@
+import { eventBus } from '../app/EventBus.ts';
+import { appLifecycle } from '../app/lifecycle.ts';
+import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
+import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import type { JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
+import { enumFromName } from './commands/enumNames.ts';
+import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCommands.ts';
+import { ImUserInfo } from './contents/ImUserInfo.ts';
+import { toImMessage } from './conversions.ts';
+import {
+  EventClickMessageNotification,
+  EventMyInfoUpdated,
+  EventReceiptStatusChange,
+  EventReceiveMessage,
+  EventReceiveTransCommand,
+  EventSyncOfflineMessage,
+} from './events/ImEvents.ts';
+
+const log = (...parts: unknown[]) => console.log('[IM]', ...parts);
+
+/** Registers the fourteen listeners of the IM client, in this order, once per client. */
+export function addImListeners(client: JMessageClient): void {
+  log('add listener receive ReceiveMessage');
+  client.addListener('onReceiveMessage', (message) => {
+    log('listener receive event - message ： ', message.type, JSON.stringify(message));
+    eventBus.fire(new EventReceiveMessage(toImMessage(message)));
+  });
+  client.addListener('onClickMessageNotification', (message) => {
+    log('listener receive event - click message notification ： ', JSON.stringify(message));
+    eventBus.fire(new EventClickMessageNotification(toImMessage(message)));
+  });
+  client.addListener('onSyncOfflineMessage', ({ messageArray }) => {
+    log('listener receive event - sync office message done!');
+    eventBus.fire(new EventSyncOfflineMessage(messageArray.map(toImMessage)));
+  });
+  client.addListener('onSyncRoamingMessage', () => log('listener receive event - sync roaming message'));
+  client.addListener('onLoginStateChanged', ({ type }) => log('listener receive event -  login state change: ', type));
+  client.addListener('onContactNotify', (notice) => log('listener receive event - contact notify ', JSON.stringify(notice)));
+  client.addListener('onRetractMessage', (notice) => {
+    log('listener receive event - message retract event');
+    log(JSON.stringify(notice.retractedMessage));
+  });
+  client.addListener('onReceiveChatRoomMessage', () => log('listener receive event - chat room message '));
+  client.addListener('onReceiveTransCommand', onTransCommand);
+  client.addListener('onReceiveApplyJoinGroupApproval', () => {
+    log('listener receive event - apply join group approval');
+    log('apply join group approval is not handled');
+  });
+  client.addListener('onReceiveGroupAdminReject', () => log('listener receive event - group admin rejected'));
+  client.addListener('onReceiveGroupAdminApproval', () => log('listener receive event - group admin approval'));
+  client.addListener('onReceiveMessageReceiptStatusChange', () => {
+    log('listener receive event - message receipt status change');
+    eventBus.fire(new EventReceiptStatusChange());
+  });
+  client.addListener('onMyInfoUpdated', (user) => {
+    log('listener MyInfoUpdated event');
+    eventBus.fire(
+      new EventMyInfoUpdated(new ImUserInfo({ id: user.username, name: user.nickname, portrait: user.avatarThumbPath })),
+    );
+  });
+}
+
+type TransCommand = JMessageListenerArgs['onReceiveTransCommand'];
+
+/**
+ * A transparent command. A legacy call invitation that arrives while the app is in the background gets a notice;
+ * every command is posted. The service sets the sender from the sending connection, so it can be trusted.
+ */
+function onTransCommand({ message, sender, receiver, receiverType }: TransCommand): void {
+  log('listener receive event - trans command, ', message, ' to ', sender.username, ', ', appLifecycle.state);
+  try {
+    const receiverId = 'username' in receiver ? receiver.username : receiver.id;
+    const kind = enumFromName(IMRTC_CMD_VALUES, message.split('##')[0]);
+    if (appLifecycle.state !== 'resumed' && (kind === IMRTC_CMD.VOICE_CALL || kind === IMRTC_CMD.VIDEO_CALL)) {
+      LocalNotifier.showNotice(
+        'CMD0',
+        'ReceiveTransCommand',
+        `${sender.nickname ?? ''} 正在邀请你[${imrtcCmdTexts[kind]}]`,
+        '点击进入',
+      );
+    }
+    eventBus.fire(
+      new EventReceiveTransCommand(
+        message,
+        sender.username,
+        sender.nickname ?? '',
+        sender.avatarThumbPath ?? '',
+        receiverId,
+        receiverType,
+      ),
+    );
+  } catch (error) {
+    console.error('[IM] trans command failed', error);
+  }
+}

@@ -1,0 +1,385 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, type EventType } from '../app/EventBus.ts';
+import { appLifecycle } from '../app/lifecycle.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { settings } from '../app/settings.ts';
+import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import type { JMessageEventName, JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
+import type { JMessageMessage } from '../platform/jmessage/records.ts';
+import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
+import { CachedUserInfo } from './cache/CachedUserInfo.ts';
+import { UserInfoCache } from './cache/UserInfoCache.ts';
+import { CardMessage } from './contents/CardMessage.ts';
+import { CombineMessage } from './contents/CombineMessage.ts';
+import { FileMessage } from './contents/FileMessage.ts';
+import { GifMessage } from './contents/GifMessage.ts';
+import { HQVoiceMessage } from './contents/HQVoiceMessage.ts';
+import { ImageMessage } from './contents/ImageMessage.ts';
+import { LocationMessage } from './contents/LocationMessage.ts';
+import { MeetingMessage } from './contents/MeetingMessage.ts';
+import { MENTION_USERS, MentionedInfo } from './contents/MentionedInfo.ts';
+import type { MessageContent } from './contents/MessageContent.ts';
+import { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';
+import { SightMessage } from './contents/SightMessage.ts';
+import { TextMessage } from './contents/TextMessage.ts';
+import {
+  EventConversationUpdated,
+  EventImLogined,
+  EventMessageRemoved,
+  EventReceiveTransCommand,
+  EventSendMessage,
+  EventUnreadCountReset,
+} from './events/ImEvents.ts';
+import { toMessageContent } from './conversions.ts';
+import { ImManager } from './ImManager.ts';
+import { ImMessage } from './records/ImMessage.ts';
+
+/** A stand-in IM client that records every call and answers from the test's table. */
+function fakeClient(answers: Record<string, (args: Record<string, unknown>) => unknown> = {}) {
+  const calls: Array<{ method: string; args: Record<string, unknown> }> = [];
+  const listeners = new Map<string, (args: never) => void>();
+  const client = {
+    invoke: vi.fn(async (method: string, args: Record<string, unknown> = {}) => {
+      calls.push({ method, args });
+      const answer = answers[method];
+      return answer ? answer(args) : null;
+    }),
+    addListener: (name: string, listener: (args: never) => void) => listeners.set(name, listener),
+  };
+  const emit = <N extends JMessageEventName>(name: N, args: JMessageListenerArgs[N]) =>
+    (listeners.get(name) as (a: JMessageListenerArgs[N]) => void)(args);
+  return { client: client as unknown as JMessageClient, calls, listeners, emit };
+}
+
+function started(answers?: Record<string, (args: Record<string, unknown>) => unknown>) {
+  const fake = fakeClient(answers);
+  const manager = new ImManager(() => fake.client);
+  manager.init('app-key');
+  fake.calls.length = 0;
+  return { manager, ...fake };
+}
+
+/** Collects the events of one type posted from now on. */
+function posted<E>(type: EventType<E>) {
+  const seen: E[] = [];
+  const subscription = eventBus.on(type).listen((event) => seen.push(event));
+  cancels.push(() => subscription.cancel());
+  return seen;
+}
+const cancels: Array<() => void> = [];
+afterEach(() => cancels.splice(0).forEach((cancel) => cancel()));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ImManager set-up', () => {
+  it('starts the client once, in order, with the fourteen listeners', () => {
+    const fake = fakeClient();
+    const create = vi.fn(() => fake.client);
+    const manager = new ImManager(create);
+    manager.init('app-key');
+    manager.init('other-key');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual([
+      { method: 'setDebugMode', args: { enable: false } },
+      { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
+      { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
+    ]);
+    expect(fake.listeners.size).toBe(14);
+    expect(manager.appKey).toBe('app-key');
+  });
+
+  it.each([
+    [1, { type: 'single', username: 'lina', appKey: 'app-key' }],
+    [3, { type: 'group', groupId: 'lina' }],
+    [4, { type: 'chatRoom', roomId: 'lina' }],
+    [2, undefined],
+  ])('names conversation type %s by its target', (type, target) => {
+    expect(started().manager.targetOf(type, 'lina')).toEqual(target);
+  });
+});
+
+describe('ImManager sign-in', () => {
+  it('signs in with the salted digest and posts each sign-in', async () => {
+    const { manager, calls } = started({
+      login: () => ({ username: 'zhangwei', nickname: '张伟', avatarThumbPath: 'http://a/z.png' }),
+    });
+    const logins = posted(EventImLogined);
+    const first = await manager.loginUserAction('zhangwei', 'zhangwei');
+    await manager.loginUserAction('zhangwei', 'zhangwei');
+    const digest = createHash('md5').update(`zhangwei:${settings.imPasswordSalt}`).digest('hex');
+    expect(calls.map((call) => call.args)).toEqual([
+      { username: 'zhangwei', password: digest },
+      { username: 'zhangwei', password: digest },
+    ]);
+    expect(first).toMatchObject({ id: 'zhangwei', name: '张伟', portrait: 'http://a/z.png' });
+    await settle();
+    expect(logins).toHaveLength(2);
+  });
+
+  it('answers none without calling the client when its start failed part-way', async () => {
+    const fake = fakeClient();
+    const manager = new ImManager(() => fake.client);
+    manager.client = fake.client;
+    await expect(manager.loginUserAction('zhangwei', 'zhangwei')).resolves.toBeUndefined();
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('issues no profile update for an empty nickname and path', () => {
+    const { manager, calls } = started();
+    manager.updateMyInfo('zhangwei', '', '');
+    manager.updateMyInfo('zhangwei', '张伟', undefined);
+    expect(calls).toEqual([{ method: 'updateMyInfo', args: { nickname: '张伟' } }]);
+  });
+});
+
+describe('ImManager sending', () => {
+  const withExtra = <T extends MessageContent & { extra?: Record<string, unknown> }>(content: T) => {
+    content.extra = { type: 'app' };
+    return content;
+  };
+  const card = CardMessage.create('lina', '李娜', 'http://a/l.png');
+  const meeting = MeetingMessage.create('zhangwei', '张伟', '', '周会', '2026-12-21 10:00', '0');
+  const cases: Array<[string, MessageContent, string, Record<string, unknown>]> = [
+    ['text', TextMessage.create('你好'), 'sendTextMessage', { text: '你好' }],
+    ['voice', HQVoiceMessage.create('/v.m4a', 3), 'sendVoiceMessage', { path: '/v.m4a' }],
+    ['file', FileMessage.create('/a.pdf'), 'sendFileMessage', { path: '/a.pdf' }],
+    ['image', ImageMessage.create('/p.jpg'), 'sendImageMessage', { path: '/p.jpg' }],
+    ['gif', GifMessage.create('/g.gif'), 'sendImageMessage', { path: '/g.gif' }],
+    ['location', LocationMessage.create(30.5, 114.3, '光谷'), 'sendLocationMessage', { latitude: 30.5, longitude: 114.3 }],
+    ['short video', SightMessage.create('/s.mp4', 9), 'sendFileMessage', { path: '/s.mp4' }],
+    [
+      'card',
+      card,
+      'sendCustomMessage',
+      { customObject: { type: 'ProfileCardMessage', username: 'lina', realname: '李娜', avatarUrl: 'http://a/l.png' } },
+    ],
+    [
+      'meeting card',
+      meeting,
+      'sendCustomMessage',
+      {
+        customObject: {
+          type: 'MeetingMessage',
+          username: 'zhangwei',
+          realname: '张伟',
+          avatarUrl: '',
+          title: '周会',
+          meetingTime: '2026-12-21 10:00',
+          meetingStatus: '0',
+        },
+      },
+    ],
+  ];
+
+  it.each(cases)('sends a %s with its own call and keys', async (_kind, content, method, keys) => {
+    const { manager, calls } = started({ [method]: () => ({ id: '9', type: 'text', text: '', from: { username: 'zhangwei' } }) });
+    await manager.sendMessage(1, 'lina', content);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].method).toBe(method);
+    expect(calls[0].args).toEqual({
+      type: 'single',
+      username: 'lina',
+      appKey: 'app-key',
+      messageSendingOptions: { needReadReceipt: true },
+      clientMessageId: undefined,
+      ...keys,
+    });
+  });
+
+  it('sends the extra as "extras" only when the content has one, and posts the sent message', async () => {
+    const { manager, calls } = started({
+      sendTextMessage: () => ({ id: '9', type: 'text', text: 'x', isSend: true, state: 'send_succeed', from: { username: 'zhangwei' } }),
+    });
+    const sent = posted(EventSendMessage);
+    await manager.sendMessage(3, 'g1', withExtra(TextMessage.create('x')), 'client-1');
+    await manager.sendMessage(3, 'g1', TextMessage.create('y'));
+    expect(Object.keys(calls[0].args)).toEqual(['type', 'groupId', 'extras', 'messageSendingOptions', 'clientMessageId', 'text']);
+    expect(calls[0].args.clientMessageId).toBe('client-1');
+    expect('extras' in calls[1].args).toBe(false);
+    await settle();
+    expect(sent.map((event) => event.message.messageId)).toEqual(['9', '9']);
+  });
+
+  it('does not send a recall notice', async () => {
+    const { manager, calls } = started();
+    const sent = posted(EventSendMessage);
+    await expect(manager.sendMessage(1, 'lina', new RecallNotificationMessage())).resolves.toBeUndefined();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  /** What the receiver makes of the record the service would store for a send. */
+  const receivedFrom = (args: Record<string, unknown>, type: 'text' | 'custom') =>
+    toMessageContent({
+      id: '1',
+      createTime: 1,
+      isSend: false,
+      state: 'received',
+      from: { username: 'zhangwei' },
+      type,
+      text: String(args.text ?? ''),
+      customObject: args.customObject as Record<string, unknown>,
+      extras: args.extras as Record<string, unknown> | undefined,
+    } as JMessageMessage);
+
+  it('carries a merged record, so the receiver gets the same record back', async () => {
+    const { manager, calls } = started();
+    const combine = Object.assign(CombineMessage.create('/c.html'), {
+      title: '群聊的聊天记录',
+      conversationType: 3,
+      nameList: ['张伟', '李娜'],
+      summaryList: ['张伟：好', '李娜：收到'],
+      remoteUrl: 'http://files/c.html',
+    });
+    await manager.sendMessage(1, 'lina', combine);
+    expect(calls[0].method).toBe('sendCustomMessage');
+    expect(receivedFrom(calls[0].args, 'custom')?.encode()).toBe(combine.encode());
+  });
+
+  it('carries the burn time and mentions, and hands the receiver its extra without them', async () => {
+    const { manager, calls } = started();
+    const text = withExtra(TextMessage.create('@李娜 看一下'));
+    text.burnDuration = 10;
+    text.mentionedInfo = new MentionedInfo({ type: MENTION_USERS, userIdList: ['lina'], mentionedContent: '有人@你' });
+    await manager.sendMessage(3, 'g1', text);
+    const received = receivedFrom(calls[0].args, 'text') as TextMessage;
+    expect(received.burnDuration).toBe(10);
+    expect(received.mentionedInfo).toEqual(text.mentionedInfo);
+    expect(received.extra).toEqual({ type: 'app' });
+  });
+});
+
+describe('ImManager conversation list', () => {
+  const latest = { id: '1', createTime: 5, isSend: false, state: 'received', from: { username: 'lina' }, type: 'text', text: '好的' };
+  const records = [
+    { conversationType: 'single', title: '李娜', unreadCount: 2, target: { username: 'lina', nickname: 'lina' }, latestMessage: latest },
+    { conversationType: 'group', title: '产品研发群', unreadCount: 0, target: { id: 'g1', name: '产品研发群' } },
+    { conversationType: 'chatRoom', title: '大厅', target: { roomId: 'r1', name: '大厅' } },
+  ];
+
+  afterEach(() => {
+    BaseDelegate.registry.delete(UserDelegate);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the asked types, answers at once, and fills one-to-one rows from the people lookups later', async () => {
+    BaseDelegate.registry.set(UserDelegate, {
+      getUserByUsername: async () => Object.assign(new UserInfo(), { username: 'lina', workState: '会议中' }),
+    });
+    let answerLookup: (info: CachedUserInfo) => void = () => undefined;
+    vi.spyOn(UserInfoCache, 'getUserInfo').mockReturnValue(new Promise((resolve) => (answerLookup = resolve)));
+    const { manager } = started({ getConversations: () => records });
+    const updated = posted(EventConversationUpdated);
+
+    const rows = await manager.getConversations([1, 3]);
+    expect(rows.map((row) => [row.conversationType, row.targetId, row.digest, row.unreadCount])).toEqual([
+      [1, 'lina', '好的', 2],
+      [3, 'g1', undefined, 0],
+    ]);
+    expect(rows[0].portraitUrl).toBeUndefined();
+    answerLookup(new CachedUserInfo({ userId: 'lina', name: '李娜', portraitUrl: 'http://a/l.png' }));
+    await settle();
+    expect(rows[0]).toMatchObject({ name: '李娜', portraitUrl: 'http://a/l.png', workState: '会议中' });
+    expect(updated.map((event) => event.conversation)).toEqual([rows[0]]);
+  });
+
+  it('posts nothing for a row whose lookup fails, and keeps the list', async () => {
+    vi.spyOn(UserInfoCache, 'getUserInfo').mockRejectedValue(new Error('db closed'));
+    const { manager } = started({ getConversations: () => records });
+    const updated = posted(EventConversationUpdated);
+    const rows = await manager.getConversations([1, 3, 4]);
+    await settle();
+    expect(rows).toHaveLength(3);
+    expect(updated).toEqual([]);
+  });
+});
+
+describe('ImManager recall, deletion and unread counts', () => {
+  it('recalls by the server id and answers a notice in place of the content', async () => {
+    const { manager, calls } = started();
+    const removed = posted(EventMessageRemoved);
+    const message = new ImMessage({
+      conversationType: 1,
+      targetId: 'lina',
+      messageUId: 'srv-7',
+      senderUserId: 'zhangwei',
+      sentTime: 1_700_000_000_000,
+      content: TextMessage.create('说错了'),
+    });
+    const notice = await manager.recallMessage(message);
+    expect(calls).toEqual([
+      { method: 'retractMessage', args: { type: 'single', username: 'lina', appKey: 'app-key', messageId: 'srv-7' } },
+    ]);
+    expect(notice).toMatchObject({ delete: true, recallTime: 1_700_000_000_000, operatorId: 'zhangwei', burnDuration: 0 });
+    expect(notice.originalObjectName).toBeUndefined();
+    await settle();
+    expect(removed[0].message).toBe(message);
+  });
+
+  it.each([
+    ['every deletion succeeded', [true, true], 0],
+    ['one deletion was refused', [true, false], 1],
+    ['nothing to delete', [], 0],
+  ])('reports the deletion outcome when %s', async (_case, outcomes, code) => {
+    const answers = [...outcomes];
+    const { manager } = started({ deleteMessageById: () => answers.shift() });
+    const removed = posted(EventMessageRemoved);
+    const callback = vi.fn();
+    await manager.deleteMessages(1, 'lina', outcomes.map((_, i) => String(i)), callback);
+    expect(callback).toHaveBeenCalledWith(code);
+    await settle();
+    expect(removed).toHaveLength(1);
+  });
+
+  it('resets unread counts of known conversation types only', async () => {
+    const { manager, calls } = started();
+    const resets = posted(EventUnreadCountReset);
+    manager.clearUnreadCount(2, 'lina');
+    manager.clearUnreadCount(3, 'g1');
+    await settle();
+    expect(calls).toEqual([{ method: 'resetUnreadMessageCount', args: { type: 'group', groupId: 'g1' } }]);
+    expect(resets).toHaveLength(1);
+  });
+
+  it('calls back on the read mark only when the client answers', async () => {
+    const { manager } = started({ setMessageHaveRead: () => true });
+    const callback = vi.fn();
+    manager.setMessageHaveRead(1, 'lina', '5', callback);
+    manager.setMessageHaveRead(1, 'lina', '', callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[1], [0]]);
+  });
+});
+
+describe('the transparent-command listener', () => {
+  const sender = { username: 'lina', nickname: '张三', avatarThumbPath: 'http://a/l.png' };
+  const receiver = { username: 'zhangwei' };
+  let shown: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    shown = vi.spyOn(LocalNotifier, 'showNotice');
+  });
+  afterEach(() => {
+    shown.mockRestore();
+    appLifecycle.state = 'resumed';
+  });
+
+  it.each([
+    ['a video call in the background', 'paused', 'VIDEO_CALL##room-1', '张三 正在邀请你[视频通话]'],
+    ['a voice call in the background', 'paused', 'VOICE_CALL', '张三 正在邀请你[语音通话]'],
+    ['a video call in the foreground', 'resumed', 'VIDEO_CALL##room-1', undefined],
+    ['a busy reply in the background', 'paused', 'CALL_BUSY', undefined],
+    ['a command message in the background', 'paused', '{"MESSAGE_ID":"x","MESSAGE_CMD":"RTC_CMD_VIDEO_CALL"}', undefined],
+  ] as const)('%s: notice %s, and the command is posted whole', async (_case, state, text, title) => {
+    const { emit } = started();
+    const commands = posted(EventReceiveTransCommand);
+    appLifecycle.state = state;
+    emit('onReceiveTransCommand', { message: text, sender, receiver, receiverType: 'user' });
+    if (title) expect(shown).toHaveBeenCalledWith('CMD0', 'ReceiveTransCommand', title, '点击进入');
+    else expect(shown).not.toHaveBeenCalled();
+    await settle();
+    expect(commands).toEqual([new EventReceiveTransCommand(text, 'lina', '张三', 'http://a/l.png', 'zhangwei', 'user')]);
+  });
+});

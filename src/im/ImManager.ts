@@ -1,0 +1,493 @@
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { storedToken } from '../app/session/Session.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { settings } from '../app/settings.ts';
+import { FileStore } from '../platform/files/FileStore.ts';
+import { ImMedia } from '../platform/jmessage/ImMedia.ts';
+import { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import type {
+  JMessageConversation,
+  JMessageGroup,
+  JMessageGroupMember,
+  JMessageMessage,
+  JMessageUser,
+} from '../platform/jmessage/records.ts';
+import { UserInfoCache } from './cache/UserInfoCache.ts';
+import { CardMessage } from './contents/CardMessage.ts';
+import { CombineMessage } from './contents/CombineMessage.ts';
+import { FileMessage } from './contents/FileMessage.ts';
+import { GifMessage } from './contents/GifMessage.ts';
+import { HQVoiceMessage } from './contents/HQVoiceMessage.ts';
+import { ImageMessage } from './contents/ImageMessage.ts';
+import { ImUserInfo } from './contents/ImUserInfo.ts';
+import { LocationMessage } from './contents/LocationMessage.ts';
+import { MeetingMessage } from './contents/MeetingMessage.ts';
+import type { MessageContent } from './contents/MessageContent.ts';
+import { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';
+import { SightMessage } from './contents/SightMessage.ts';
+import { TextMessage } from './contents/TextMessage.ts';
+import { extrasToSend } from './contentTraits.ts';
+import {
+  COMBINE_CUSTOM_TYPE,
+  MEETING_CUSTOM_TYPE,
+  PROFILE_CARD_CUSTOM_TYPE,
+  toImConversation,
+  toImMessage,
+} from './conversions.ts';
+import { enumName } from './commands/enumNames.ts';
+import {
+  EventConversationDeleted,
+  EventConversationUpdated,
+  EventImLogined,
+  EventMessageRemoved,
+  EventSendMessage,
+  EventUnreadCountReset,
+} from './events/ImEvents.ts';
+import { addImListeners } from './ImListeners.ts';
+import { imPassword } from './imPassword.ts';
+import { targetOf, type ImTarget } from './imTarget.ts';
+import { ConversationType } from './records/ConversationType.ts';
+import type { ImConversation } from './records/ImConversation.ts';
+import { ImGroupInfo } from './records/ImGroupInfo.ts';
+import { ImGroupMember } from './records/ImGroupMember.ts';
+import type { ImMessage } from './records/ImMessage.ts';
+
+type Args = Record<string, unknown>;
+
+/** Callback codes of the IM operations: 0 success, 1 failure. */
+export const ImCallbackCode = { SUCCESS: 0, FAILURE: 1 } as const;
+
+/** Every message goes out asking for read receipts; the other sending options stay unset. */
+const SENDING_OPTIONS = { needReadReceipt: true };
+
+function createDefaultClient(): JMessageClient {
+  return new JMessageClient({
+    socketUrl: settings.imSocketUrl,
+    token: storedToken,
+    media: new ImMedia(settings.imMediaUrl, storedToken, FileStore),
+  });
+}
+
+/**
+ * Drives the IM client: turns the app's conversation types and ids into targets, calls the client by name,
+ * converts its answers into the app's records and posts the IM events.
+ */
+export class ImManager {
+  static readonly logPrefix = '[IM] ';
+
+  client: JMessageClient | undefined;
+  initialised = false;
+  appKey = '';
+
+  constructor(private readonly createClient: () => JMessageClient = createDefaultClient) {}
+
+  init(appKey: string): void {
+    if (this.initialised) return;
+    const client = this.createClient();
+    this.client = client;
+    void client.invoke('setDebugMode', { enable: false });
+    void client.invoke('setup', { isOpenMessageRoaming: true, appkey: appKey, isProduction: false });
+    void client.invoke('applyPushAuthority', { sound: true, alert: true, badge: true });
+    addImListeners(client);
+    this.appKey = appKey;
+    this.initialised = true;
+  }
+
+  targetOf(conversationType: number | undefined, targetId: string): ImTarget | undefined {
+    return targetOf(conversationType, targetId, this.appKey);
+  }
+
+  // ---- sign-in and the user's own record ----
+
+  async loginUserAction(username: string, passwordText: string): Promise<ImUserInfo | undefined> {
+    if (!this.initialised) {
+      console.log(ImManager.logPrefix + ' have not init ');
+      return undefined;
+    }
+    const me = await this.im.invoke<JMessageUser | null>('login', { username, password: imPassword(passwordText) });
+    if (!me) return undefined;
+    console.log(ImManager.logPrefix + 'loginUserAction : ' + username + ' logined');
+    const info = new ImUserInfo({ id: me.username, name: me.nickname, portrait: me.avatarThumbPath });
+    eventBus.fire(new EventImLogined());
+    return info;
+  }
+
+  /** Ends the IM session, so that a signed-out app neither receives nor sends as its last user. */
+  logout(): void {
+    void this.client?.invoke('logout');
+  }
+
+  async getMyInfo(): Promise<JMessageUser | null> {
+    return this.im.invoke<JMessageUser | null>('getMyInfo');
+  }
+
+  updateMyInfo(_username: string, nickname: string | undefined, avatarPath: string | undefined): void {
+    if (nickname) void this.im.invoke('updateMyInfo', { nickname }).catch(logFailure('updateMyInfo'));
+    if (avatarPath) void this.im.invoke('updateMyAvatar', { imgPath: avatarPath }).catch(logFailure('updateMyAvatar'));
+  }
+
+  // ---- conversations and history ----
+
+  async getConversations(types: number[]): Promise<ImConversation[]> {
+    const records = await this.im.invoke<JMessageConversation[]>('getConversations');
+    const rows: ImConversation[] = [];
+    for (const record of records) {
+      const row = toImConversation(record);
+      if (row.conversationType === undefined || !types.includes(row.conversationType)) continue;
+      rows.push(row);
+    }
+    for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
+    return rows;
+  }
+
+  /** Work state, name and portrait of a one-to-one row arrive later, on the same object. */
+  private fillPeer(row: ImConversation): void {
+    const targetId = row.targetId ?? '';
+    getDelegate(UserDelegate)
+      ?.getUserByUsername(targetId)
+      .then((user) => {
+        if (user) row.workState = user.workState;
+      })
+      .catch(() => undefined);
+    UserInfoCache.getUserInfo(targetId)
+      .then((cached) => {
+        row.portraitUrl = cached.portraitUrl;
+        row.name = cached.name;
+        eventBus.fire(new EventConversationUpdated(row));
+      })
+      .catch(() => undefined);
+  }
+
+  async getHistoryMessages(conversationType: number, targetId: string, from: number, _count: number): Promise<ImMessage[]> {
+    const records = await this.im.invoke<JMessageMessage[]>('getHistoryMessages', {
+      ...this.requireTarget(conversationType, targetId),
+      from,
+      limit: 20,
+      isDescend: false,
+    });
+    return records.map(toImMessage);
+  }
+
+  async getMessageById(conversationType: number, targetId: string, messageId: string): Promise<ImMessage | undefined> {
+    const record = await this.im.invoke<JMessageMessage | null>('getMessageById', {
+      ...this.requireTarget(conversationType, targetId),
+      messageId,
+    });
+    return record ? toImMessage(record) : undefined;
+  }
+
+  // ---- sending and recall ----
+
+  /**
+   * Sends a content; none when its kind is not sent. A retry of a failed send passes the id of the first
+   * attempt, so that the service stores the message once.
+   */
+  async sendMessage(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    clientMessageId?: string,
+  ): Promise<ImMessage | undefined> {
+    const record = await this.sendContent(conversationType, targetId, content, clientMessageId);
+    if (!record) return undefined;
+    const message = toImMessage(record);
+    eventBus.fire(new EventSendMessage(message));
+    return message;
+  }
+
+  private async sendContent(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    clientMessageId: string | undefined,
+  ): Promise<JMessageMessage | undefined> {
+    const call = sendCallOf(content);
+    if (!call) return undefined;
+    const args: Args = { ...this.requireTarget(conversationType, targetId) };
+    const extras = extrasToSend(content);
+    if (extras) args.extras = extras;
+    args.messageSendingOptions = SENDING_OPTIONS;
+    args.clientMessageId = clientMessageId;
+    return this.im.invoke<JMessageMessage>(call.method, { ...args, ...call.keys });
+  }
+
+  async recallMessage(message: ImMessage, _text?: string): Promise<RecallNotificationMessage> {
+    await this.im.invoke('retractMessage', {
+      ...this.requireTarget(message.conversationType, message.targetId ?? ''),
+      messageId: message.messageUId,
+    });
+    eventBus.fire(new EventMessageRemoved(message));
+    if (!message.content) throw new Error(ImManager.logPrefix + 'recalled message has no content');
+    const notice = new RecallNotificationMessage();
+    notice.burnDuration = 0;
+    notice.decode(message.content.encode());
+    notice.delete = true;
+    notice.recallTime = message.sentTime;
+    notice.operatorId = message.senderUserId;
+    notice.originalObjectName = undefined;
+    return notice;
+  }
+
+  /** Deletes the messages for this user; the callback tells whether every one of them was deleted. */
+  async deleteMessages(
+    conversationType: number,
+    targetId: string,
+    messageIds: string[],
+    callback?: (code: number) => void,
+  ): Promise<void> {
+    const target = this.requireTarget(conversationType, targetId);
+    const outcomes = await Promise.allSettled(
+      messageIds.map((messageId) => this.im.invoke<boolean>('deleteMessageById', { ...target, messageId })),
+    );
+    const allDeleted = outcomes.every((outcome) => outcome.status === 'fulfilled' && outcome.value === true);
+    eventBus.fire(new EventMessageRemoved());
+    callback?.(allDeleted ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE);
+  }
+
+  // ---- unread counts and read state ----
+
+  clearUnreadCount(conversationType: number, targetId: string): void {
+    const target = this.targetOf(conversationType, targetId);
+    if (!target) {
+      console.log(ImManager.logPrefix + '不支持的类型：' + conversationType);
+      return;
+    }
+    void this.im.invoke('resetUnreadMessageCount', target).catch(logFailure('resetUnreadMessageCount'));
+    eventBus.fire(new EventUnreadCountReset());
+  }
+
+  async getAllUnreadCount(): Promise<number> {
+    return this.im.invoke<number>('getAllUnreadCount');
+  }
+
+  setBadge(badge: number): void {
+    void this.im.invoke('setBadge', { badge });
+  }
+
+  setMessageHaveRead(conversationType: number, targetId: string, messageId: string, callback?: (code: number) => void): void {
+    const target = this.targetOf(conversationType, targetId);
+    if (!target || !messageId) {
+      callback?.(ImCallbackCode.FAILURE);
+      return;
+    }
+    this.im
+      .invoke<boolean>('setMessageHaveRead', { ...target, id: messageId })
+      .then((read) => callback?.(read ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE))
+      .catch(logFailure('setMessageHaveRead'));
+  }
+
+  async getMessageHaveReadStatus(conversationType: number, targetId: string, messageId: string): Promise<boolean> {
+    return this.im.invoke<boolean>('getMessageHaveReadStatus', {
+      ...this.requireTarget(conversationType, targetId),
+      id: messageId,
+    });
+  }
+
+  // ---- groups ----
+
+  /** Creates the group and writes the id the service gave it into the record. */
+  async createGroup(group: ImGroupInfo): Promise<void> {
+    const id = await this.im.invoke<string>('createGroup', {
+      groupType: enumName(group.groupType),
+      name: group.name,
+      desc: group.desc,
+    });
+    group.id = id;
+  }
+
+  /** The user's groups, asked for one after another. */
+  async getGroups(): Promise<ImGroupInfo[]> {
+    const ids = await this.im.invoke<string[]>('getGroupIds');
+    const groups: ImGroupInfo[] = [];
+    for (const id of ids) groups.push(await this.getGroupInfo(id));
+    return groups;
+  }
+
+  async getGroupInfo(groupId: string): Promise<ImGroupInfo> {
+    return ImGroupInfo.fromRecord(await this.im.invoke<JMessageGroup>('getGroupInfo', { id: groupId }));
+  }
+
+  async getGroupMembers(groupId: string): Promise<ImGroupMember[]> {
+    const members = await this.im.invoke<JMessageGroupMember[]>('getGroupMembers', { id: groupId });
+    return members.map(ImGroupMember.fromRecord);
+  }
+
+  addGroupMembers(groupId: string, usernames: string[]): void {
+    void this.im.invoke('addGroupMembers', { id: groupId, usernameArray: usernames }).catch(logFailure('addGroupMembers'));
+  }
+
+  removeGroupMembers(groupId: string, usernames: string[]): void {
+    void this.im
+      .invoke('removeGroupMembers', { id: groupId, usernameArray: usernames })
+      .catch(logFailure('removeGroupMembers'));
+  }
+
+  addGroupAdmins(groupId: string, usernames: string[]): void {
+    void this.im.invoke('addGroupAdmins', { groupId, usernames }).catch(logFailure('addGroupAdmins'));
+  }
+
+  /** Renames the group or changes its description; fails when the user's role does not allow it. */
+  async updateGroupInfo(groupId: string, name?: string, desc?: string): Promise<void> {
+    await this.im.invoke('updateGroupInfo', { id: groupId, newName: name, newDesc: desc });
+  }
+
+  /** Completes once the service has let the user out, and fails when it refuses. */
+  async exitGroup(groupId: string): Promise<void> {
+    await this.im.invoke('exitGroup', { id: groupId });
+  }
+
+  /** Completes once the service has dissolved the group, and fails when it refuses. */
+  async dissolveGroup(groupId: string): Promise<void> {
+    await this.im.invoke('dissolveGroup', { groupId });
+  }
+
+  deleteGroupConversation(
+    _conversationType: number,
+    groupId: string,
+    callback?: (outcome: { success: boolean; err?: unknown }) => void,
+  ): void {
+    this.im.invoke('deleteConversation', { type: 'group', groupId }).then(
+      () => {
+        eventBus.fire(new EventConversationDeleted());
+        callback?.({ success: true });
+      },
+      (err: unknown) => callback?.({ success: false, err }),
+    );
+  }
+
+  // ---- transparent commands ----
+
+  /** A command text to one user; it never appears in a conversation. Fails when the user is not reachable. */
+  async sendTransCommand(username: string, text: string): Promise<void> {
+    await this.im.invoke('sendMessageTransCommand', {
+      ...this.requireTarget(ConversationType.PRIVATE, username),
+      message: text,
+    });
+  }
+
+  // ---- media ----
+
+  /**
+   * Downloads the media of a received message into the app's file store and writes the stored path into the
+   * content, so that the caller's message shows the file at once; none for kinds without media.
+   */
+  async downloadMessageMedia(message: ImMessage): Promise<{ messageId: string; filePath: string } | undefined> {
+    const content = message.content;
+    const call = downloadCallOf(content);
+    if (!call || !content) return undefined;
+    const answer = await this.im.invoke<{ messageId: string; filePath: string }>(call, {
+      ...this.requireTarget(message.conversationType, message.targetId ?? ''),
+      messageId: message.messageId,
+    });
+    if (content instanceof FileMessage) content.fileUrl = answer.filePath;
+    else if (content instanceof SightMessage) content.sightUrl = answer.filePath;
+    else (content as HQVoiceMessage | ImageMessage | GifMessage).remoteUrl = answer.filePath;
+    return answer;
+  }
+
+  // ---- operations the IM service offers no counterpart for ----
+
+  sendTypingStatus(_conversationType: number, _targetId: string, _objectName: string): void {}
+
+  sendReadReceiptRequest(_message: ImMessage, _callback?: (code: number) => void): void {}
+
+  sendReadReceiptResponse(
+    _conversationType: number,
+    _targetId: string,
+    _messages: ImMessage[],
+    _callback?: (code: number) => void,
+  ): void {}
+
+  // ---- helpers ----
+
+  private get im(): JMessageClient {
+    if (!this.client || !this.initialised) throw new Error(ImManager.logPrefix + ' have not init ');
+    return this.client;
+  }
+
+  private requireTarget(conversationType: number | undefined, targetId: string): ImTarget {
+    const target = this.targetOf(conversationType, targetId);
+    if (!target) throw new Error(ImManager.logPrefix + '不支持的类型：' + conversationType);
+    return target;
+  }
+}
+
+/** The IM client call of each content kind that is sent, and the kind's own keys; tested by exact kind. */
+function sendCallOf(content: MessageContent): { method: string; keys: Args } | undefined {
+  switch (content.constructor) {
+    case TextMessage:
+      return { method: 'sendTextMessage', keys: { text: (content as TextMessage).content } };
+    case HQVoiceMessage:
+      return { method: 'sendVoiceMessage', keys: { path: (content as HQVoiceMessage).localPath } };
+    case FileMessage:
+      return { method: 'sendFileMessage', keys: { path: (content as FileMessage).localPath } };
+    case ImageMessage:
+      return { method: 'sendImageMessage', keys: { path: (content as ImageMessage).localPath } };
+    case GifMessage:
+      return { method: 'sendImageMessage', keys: { path: (content as GifMessage).localPath } };
+    case LocationMessage: {
+      const location = content as LocationMessage;
+      return { method: 'sendLocationMessage', keys: { latitude: location.latitude, longitude: location.longitude } };
+    }
+    case SightMessage:
+      return { method: 'sendFileMessage', keys: { path: (content as SightMessage).localPath } };
+    case CardMessage: {
+      const card = content as CardMessage;
+      return {
+        method: 'sendCustomMessage',
+        keys: {
+          customObject: {
+            type: PROFILE_CARD_CUSTOM_TYPE,
+            username: card.username,
+            realname: card.realname,
+            avatarUrl: card.avatarUrl,
+          },
+        },
+      };
+    }
+    case MeetingMessage: {
+      const meeting = content as MeetingMessage;
+      return {
+        method: 'sendCustomMessage',
+        keys: {
+          customObject: {
+            type: MEETING_CUSTOM_TYPE,
+            username: meeting.username,
+            realname: meeting.realname,
+            avatarUrl: meeting.avatarUrl,
+            title: meeting.title,
+            meetingTime: meeting.meetingTime,
+            meetingStatus: meeting.meetingStatus,
+          },
+        },
+      };
+    }
+    case CombineMessage:
+      return {
+        method: 'sendCustomMessage',
+        keys: { customObject: { type: COMBINE_CUSTOM_TYPE, ...(content as CombineMessage).toJson() } },
+      };
+    default:
+      return undefined;
+  }
+}
+
+function downloadCallOf(content: MessageContent | undefined): string | undefined {
+  switch (content?.constructor) {
+    case HQVoiceMessage:
+      return 'downloadVoiceFile';
+    case FileMessage:
+    case SightMessage:
+      return 'downloadFile';
+    case ImageMessage:
+    case GifMessage:
+      return 'downloadOriginalImage';
+    default:
+      return undefined;
+  }
+}
+
+function logFailure(call: string) {
+  return (error: unknown) => console.log(ImManager.logPrefix + call + ' failed', error);
+}

@@ -1,0 +1,64 @@
+import type { ImUserInfo } from '../contents/ImUserInfo.ts';
+import type { ImConversation } from '../records/ImConversation.ts';
+import type { ImGroupInfo } from '../records/ImGroupInfo.ts';
+import type { ImMessage } from '../records/ImMessage.ts';
+
+/*
+ * The events the IM layer posts on the app's event bus. Pages subscribe by class; none of them talks to the IM
+ * client's listeners directly. Each is a plain record, set when made.
+ */
+
+export class EventReceiveMessage {
+  constructor(readonly message: ImMessage) {}
+}
+
+export class EventClickMessageNotification {
+  constructor(readonly message: ImMessage) {}
+}
+
+export class EventSyncOfflineMessage {
+  constructor(readonly messages: ImMessage[]) {}
+}
+
+export class EventReceiveTransCommand {
+  constructor(
+    readonly message: string,
+    readonly senderUsername: string,
+    readonly senderNickname: string,
+    readonly senderAvatarUrl: string,
+    readonly receiverId: string,
+    readonly receiverType: string,
+  ) {}
+}
+
+export class EventReceiptStatusChange {}
+
+export class EventMyInfoUpdated {
+  constructor(readonly userInfo: ImUserInfo) {}
+}
+
+export class EventImLogined {}
+
+export class EventSendMessage {
+  constructor(readonly message: ImMessage) {}
+}
+
+/** A recall (with the message) or a deletion (without one). */
+export class EventMessageRemoved {
+  constructor(readonly message?: ImMessage) {}
+}
+
+export class EventUnreadCountReset {}
+
+export class EventConversationUpdated {
+  constructor(readonly conversation: ImConversation) {}
+}
+
+export class EventConversationDeleted {}
+
+export class EventUnreadCountChanged {}
+
+/** Posted by the group pages after a change; the messages tab reloads when it carries a group. */
+export class EventGroupInfoChanged {
+  constructor(readonly groupInfo?: ImGroupInfo) {}
+}

@@ -1,0 +1,10 @@
+import MD5 from 'crypto-js/md5';
+import { settings } from '../app/settings.ts';
+
+/**
+ * The IM password: the MD5 of the given text, ":" and the app's salt, in lowercase hex. Anyone can compute it
+ * from a user name, so the IM service does not take it as proof of identity: the socket's login token is.
+ */
+export function imPassword(passwordText: string, salt: string = settings.imPasswordSalt): string {
+  return MD5(`${passwordText}:${salt}`).toString();
+}

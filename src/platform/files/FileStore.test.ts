@@ -1,0 +1,27 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { FileStore, safeFileName } from './FileStore.ts';
+
+describe('FileStore', () => {
+  it('keeps a file with its name and facts under a path of its own', async () => {
+    const path = await FileStore.write(new Blob(['voice']), { name: 'rec.m4a', folder: 'voice', meta: { duration: 4 } });
+    const other = await FileStore.write(new Blob(['voice']), { name: 'rec.m4a', folder: 'voice' });
+    expect(path).toMatch(/^\/files\/voice\/[0-9a-f-]{36}\/rec\.m4a$/);
+    expect(other).not.toBe(path);
+    const file = await FileStore.read(path);
+    expect(file).toMatchObject({ path, name: 'rec.m4a', meta: { duration: 4 } });
+    expect(await file?.blob.text()).toBe('voice');
+    expect(await FileStore.read('/files/voice/none/rec.m4a')).toBeUndefined();
+  });
+
+  it.each([
+    ['../../etc/passwd', '__.._etc_passwd'],
+    ['a\\b.txt', 'a_b.txt'],
+    ['.hidden', '_hidden'],
+    ['line\nbreak.txt', 'line_break.txt'],
+    ['', 'file'],
+    ['报告.pdf', '报告.pdf'],
+  ])('names %j safely as %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * The app's file store, in place of the phone's file system: files are blobs in IndexedDB under a path of our
+ * own ("/files/<folder>/<id>/<name>"), shown through blob: URLs. A file may carry small facts about itself (a
+ * recording's duration, say) that whoever wrote it knew.
+ */
+export interface StoredFile {
+  path: string;
+  name: string;
+  blob: Blob;
+  meta: Record<string, unknown>;
+}
+
+export interface FileStoreApi {
+  write(blob: Blob, options: { name: string; folder?: string; meta?: Record<string, unknown> }): Promise<string>;
+  read(path: string): Promise<StoredFile | undefined>;
+}
+
+/** As kept in IndexedDB: the bytes themselves, since not every store clones blobs faithfully. */
+interface StoredRow {
+  path: string;
+  name: string;
+  type: string;
+  bytes: ArrayBuffer;
+  meta: Record<string, unknown>;
+}
+
+const DATABASE = 'corvane-files';
+const STORE = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('file store request failed'));
+  });
+}
+
+/** Keeps only what is safe in one path segment, so a received name can never climb out of its folder. */
+export function safeFileName(name: string): string {
+  const cleaned = [...name]
+    .map((char) => (char === '/' || char === '\\' || char.charCodeAt(0) < 0x20 ? '_' : char))
+    .join('')
+    .replace(/^\.+/, '_')
+    .trim();
+  return cleaned.slice(0, 120) || 'file';
+}
+
+class IndexedDbFileStore implements FileStoreApi {
+  private opening: Promise<IDBDatabase> | undefined;
+  private readonly urls = new Map<string, string>();
+
+  private database(): Promise<IDBDatabase> {
+    this.opening ??= new Promise((resolve, reject) => {
+      const open = indexedDB.open(DATABASE, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'path' });
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('file store did not open'));
+    });
+    return this.opening;
+  }
+
+  async write(blob: Blob, { name, folder = 'files', meta = {} }: { name: string; folder?: string; meta?: Record<string, unknown> }) {
+    const safeName = safeFileName(name);
+    const path = `/files/${safeFileName(folder)}/${crypto.randomUUID()}/${safeName}`;
+    const db = await this.database();
+    const row: StoredRow = { path, name: safeName, type: blob.type, bytes: await blob.arrayBuffer(), meta };
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(row));
+    return path;
+  }
+
+  async read(path: string): Promise<StoredFile | undefined> {
+    const db = await this.database();
+    const row = (await request(db.transaction(STORE).objectStore(STORE).get(path))) as StoredRow | undefined;
+    if (!row) return undefined;
+    return { path: row.path, name: row.name, meta: row.meta, blob: new Blob([row.bytes], { type: row.type }) };
+  }
+
+  /** A blob: URL for a stored file, made once per path and run; undefined for a path that holds nothing. */
+  async urlOf(path: string): Promise<string | undefined> {
+    const known = this.urls.get(path);
+    if (known) return known;
+    const file = await this.read(path);
+    if (!file) return undefined;
+    const url = URL.createObjectURL(file.blob);
+    this.urls.set(path, url);
+    return url;
+  }
+}
+
+export const FileStore = new IndexedDbFileStore();

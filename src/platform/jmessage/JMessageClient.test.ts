@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JMessageClient } from './JMessageClient.ts';
+import type { JMessageListenerArgs } from './listeners.ts';
+import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from './protocol.ts';
+import type { JMessageMessage } from './records.ts';
+import { memorySeqStore, type SeqStore } from './SeqStore.ts';
+import { fakeSocketFactory, type FakeImSocket } from './testing/FakeImSocket.ts';
+
+const ME = { username: 'zhangwei', nickname: '张伟' };
+
+function textFrom(from: string, seq: number, text = `m${seq}`): PushFrame {
+  const message: JMessageMessage = {
+    id: String(seq),
+    serverMessageId: String(seq),
+    createTime: seq,
+    isSend: false,
+    state: 'received',
+    from: { username: from },
+    target: { type: 'user', username: from },
+    type: 'text',
+    text,
+  };
+  return { event: 'message', seq, data: message };
+}
+
+/** A scripted IM service: it keeps the user's replayable events and answers login, sync and sends. */
+function fakeService() {
+  const events: PushFrame[] = [];
+  let lastSeq = 0;
+  const answer = (request: RequestFrame) => {
+    switch (request.method) {
+      case 'login':
+        return { result: ME };
+      case 'ping':
+        return service.answerPings ? { result: 'pong' } : undefined;
+      case 'sync': {
+        const since = (request.args?.since as number | undefined) ?? service.deliveredMark;
+        const after = events.filter((event) => (event.seq ?? 0) > since);
+        return { result: { events: after, lastSeq, more: false } };
+      }
+      case 'sendTextMessage': {
+        lastSeq += 1;
+        return { result: { message: { id: 'own', text: request.args?.text }, seq: lastSeq } };
+      }
+      case 'getConversations':
+        return { result: [] };
+      default:
+        return { error: { code: 871101, description: 'unknown method' } };
+    }
+  };
+  const service = {
+    answerPings: true,
+    deliveredMark: 0,
+    /** A message stored for the user while the client may or may not be listening. */
+    record(from: string): PushFrame {
+      lastSeq += 1;
+      const frame = textFrom(from, lastSeq);
+      events.push(frame);
+      return frame;
+    },
+    reset() {
+      events.length = 0;
+      lastSeq = 0;
+    },
+    answer,
+  };
+  return service;
+}
+
+function setUp(options: { seqStore?: SeqStore; token?: string } = {}) {
+  const service = fakeService();
+  const { factory, sockets } = fakeSocketFactory(service.answer);
+  const client = new JMessageClient({
+    socketUrl: 'ws://im.test/im',
+    token: () => options.token ?? 'token-1',
+    createSocket: factory,
+    seqStore: options.seqStore ?? memorySeqStore(),
+    delayBeforeReconnect: () => 1_000,
+    pingIntervalMs: 30_000,
+    requestTimeoutMs: 5_000,
+  });
+  const received: JMessageMessage[] = [];
+  const offline: JMessageListenerArgs['onSyncOfflineMessage'][] = [];
+  client.addListener('onReceiveMessage', (message) => received.push(message));
+  client.addListener('onSyncOfflineMessage', (batch) => offline.push(batch));
+  const socket = () => sockets.at(-1) as FakeImSocket;
+  return { service, client, sockets, socket, received, offline };
+}
+
+const login = (client: JMessageClient) => client.invoke('login', { username: 'zhangwei', password: 'x' });
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('JMessageClient sign-in', () => {
+  it('opens the socket with the token, signs in, then syncs from the stored sequence number', async () => {
+    const seqStore = memorySeqStore();
+    seqStore.set('zhangwei', 7);
+    const { service, client, socket } = setUp({ seqStore });
+    for (let i = 0; i < 7; i++) service.record('lina');
+    await expect(login(client)).resolves.toEqual(ME);
+    expect(socket().protocols).toEqual([IM_SUBPROTOCOL, 'token-1']);
+    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().requests[1].args).toEqual({ since: 7 });
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('answers calls before a sign-in without the service', async () => {
+    const { client, sockets } = setUp();
+    await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
+    await expect(client.invoke('getMyInfo')).resolves.toBeNull();
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('refuses to sign in without a backend token', async () => {
+    const { client, sockets } = setUp({ token: '' });
+    await expect(login(client)).rejects.toThrow('Error 871300');
+    expect(sockets).toHaveLength(0);
+  });
+
+  it('drops unset arguments before they travel', async () => {
+    const { client, socket } = setUp();
+    await login(client);
+    void client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'hi', extras: undefined, x: null });
+    await flush();
+    expect(Object.keys(socket().requests.at(-1)?.args ?? {})).toEqual(['type', 'username', 'text', 'clientMessageId']);
+  });
+});
+
+describe('JMessageClient delivery by sequence number', () => {
+  it('delivers the next number once, drops a repeat, and fills a gap through a sync in order', async () => {
+    const { service, client, socket, received, offline } = setUp();
+    await login(client);
+
+    const first = service.record('lina');
+    socket().push(first);
+    socket().push(first);
+    expect(received.map((m) => m.id)).toEqual(['1']);
+
+    service.record('lina'); // seq 2 never reaches the socket
+    const third = service.record('lina');
+    socket().push(third);
+    await flush();
+    expect(received.map((m) => m.id)).toEqual(['1']);
+    expect(offline).toHaveLength(1);
+    expect(offline[0].messageArray.map((m) => m.id)).toEqual(['2', '3']);
+    expect(offline[0].conversation.target).toMatchObject({ username: 'lina' });
+
+    socket().push(third);
+    expect(received).toHaveLength(1);
+  });
+
+  it('does not hand its own send back to itself, and keeps a given client id for a retry', async () => {
+    const { client, socket, received } = setUp();
+    await login(client);
+    await client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'a', clientMessageId: 'c-1' });
+    await client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'b' });
+    const ids = socket()
+      .requests.filter((r) => r.method === 'sendTextMessage')
+      .map((r) => r.args?.clientMessageId);
+    expect(ids[0]).toBe('c-1');
+    expect(ids[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(socket().methods().filter((m) => m === 'sync')).toHaveLength(1);
+    expect(received).toHaveLength(0);
+  });
+
+  it('follows the service when its numbering started over', async () => {
+    const seqStore = memorySeqStore();
+    seqStore.set('zhangwei', 40);
+    const { service, client, offline } = setUp({ seqStore });
+    service.record('lina');
+    await login(client);
+    expect(offline.flatMap((batch) => batch.messageArray.map((m) => m.id))).toEqual(['1']);
+    expect(seqStore.get('zhangwei')).toBe(1);
+  });
+});
+
+describe('JMessageClient over a link that drops', () => {
+  it('fails waiting and new calls at once, reconnects later and syncs what it missed', async () => {
+    const { service, client, sockets, socket, offline } = setUp();
+    await login(client);
+    service.record('lina');
+    socket().push(textFrom('lina', 1));
+
+    service.answerPings = false;
+    const waiting = client.invoke('ping');
+    socket().drop();
+    await expect(waiting).rejects.toThrow('Error 863004');
+    await expect(client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'x' })).rejects.toThrow(
+      'Error 863004',
+    );
+
+    service.record('lina');
+    service.record('lina');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(2);
+    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().requests[1].args).toEqual({ since: 1 });
+    expect(offline.at(-1)?.messageArray.map((m) => m.id)).toEqual(['2', '3']);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('treats a ping without answer as a dead link', async () => {
+    const { service, client, sockets } = setUp();
+    await login(client);
+    service.answerPings = false;
+    await vi.advanceTimersByTimeAsync(30_000 + 5_000);
+    expect(sockets[0].closedByClient).toBe(true);
+    service.answerPings = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(2);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('ends the session on logout: the link closes and stays closed', async () => {
+    const { client, sockets, socket } = setUp();
+    await login(client);
+    await client.invoke('logout');
+    expect(socket().closedByClient).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sockets).toHaveLength(1);
+    await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
+  });
+
+  it('keeps no session when the first sign-in cannot reach the service', async () => {
+    const { client, sockets } = setUp();
+    const pending = login(client);
+    sockets[0].onopen = null;
+    sockets[0].drop();
+    await expect(pending).rejects.toThrow('Error 863004');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sockets).toHaveLength(1);
+  });
+});

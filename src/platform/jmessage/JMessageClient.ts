@@ -1,0 +1,453 @@
+import { connectionLost, JMessageError, notLoggedIn } from './JMessageError.ts';
+import { ListenerRegistry, type JMessageEventName, type JMessageListener } from './listeners.ts';
+import type { ImMedia } from './ImMedia.ts';
+import {
+  ImErrorCode,
+  IM_SUBPROTOCOL,
+  type PushFrame,
+  type ReceiptPush,
+  type ReplyFrame,
+  type RetractPush,
+  type SendResult,
+  type ServerFrame,
+  type SyncResult,
+  type TransCommandPush,
+  type WireMedia,
+} from './protocol.ts';
+import { reconnectDelay } from './reconnectDelay.ts';
+import type { JMessageConversation, JMessageMessage, JMessageUser } from './records.ts';
+import { SeqTracker } from './SeqTracker.ts';
+import { browserSeqStore, type SeqStore } from './SeqStore.ts';
+import { browserSocketFactory, SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './socket.ts';
+
+export interface JMessageClientOptions {
+  /** The WebSocket address of the IM service. */
+  socketUrl: string;
+  /** The backend login token; the IM service knows the user by it. */
+  token: () => string;
+  createSocket?: SocketFactory;
+  seqStore?: SeqStore;
+  pingIntervalMs?: number;
+  requestTimeoutMs?: number;
+  delayBeforeReconnect?: (attempt: number) => number;
+  /** Uploads and downloads the media of messages; without it media calls fail. */
+  media?: ImMedia;
+}
+
+type Args = Record<string, unknown>;
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** Calls that the client answers itself, without the IM service. */
+const LOCAL_CALLS = new Set(['setDebugMode', 'setup', 'applyPushAuthority', 'setBadge']);
+/** Calls that store a message; each carries a client-made id so that a retry is stored once. */
+const SEND_CALLS = new Set([
+  'sendTextMessage',
+  'sendVoiceMessage',
+  'sendImageMessage',
+  'sendFileMessage',
+  'sendLocationMessage',
+  'sendCustomMessage',
+]);
+
+/** Sends whose file is uploaded first; the message then names the upload instead of a local path. */
+const MEDIA_SEND_CALLS = new Set(['sendVoiceMessage', 'sendImageMessage', 'sendFileMessage']);
+const DOWNLOAD_CALLS = new Set(['downloadVoiceFile', 'downloadOriginalImage', 'downloadFile']);
+
+const PING_INTERVAL_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * Our IM client: the app calls it by name with argument maps (`invoke`) and registers listeners for its events.
+ * It keeps one WebSocket to the IM service: a ping every 30 s notices a dead link, a drop is followed by
+ * reconnects with growing pauses, and each (re)connection signs in again and syncs what it missed by the
+ * user's sequence number. Nothing is queued: a call made while the link is down fails at once.
+ */
+export class JMessageClient {
+  private readonly listeners = new ListenerRegistry();
+  private readonly createSocket: SocketFactory;
+  private readonly seqStore: SeqStore;
+  private readonly pending = new Map<number, Pending>();
+  private nextRid = 1;
+
+  private socket: WebSocketLike | undefined;
+  /** Bumped whenever the connection is replaced or stopped, so that stale awaits give up. */
+  private generation = 0;
+  private ready = false;
+  private credentials: { username: string; password: string } | undefined;
+  /** True once a login succeeded, until logout: drops are then followed by reconnects. */
+  private keepConnected = false;
+  private reconnectAttempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  /** Fails the opening under way, if any, when the connection is dropped before it opened. */
+  private abortOpen: ((reason: Error) => void) | undefined;
+
+  private tracker = new SeqTracker(undefined);
+  private syncing = false;
+  private heldPushes: PushFrame[] = [];
+
+  appKey = '';
+  badge = 0;
+
+  constructor(private readonly options: JMessageClientOptions) {
+    this.createSocket = options.createSocket ?? browserSocketFactory;
+    this.seqStore = options.seqStore ?? browserSeqStore;
+  }
+
+  addListener<N extends JMessageEventName>(name: N, listener: JMessageListener<N>): void {
+    this.listeners.add(name, listener);
+  }
+
+  /** Whether the link is up and signed in. */
+  get isConnected(): boolean {
+    return this.ready;
+  }
+
+  async invoke<T = unknown>(method: string, rawArgs: Args = {}): Promise<T> {
+    const args = withoutEmpty(rawArgs);
+    if (LOCAL_CALLS.has(method)) return this.local(method, args) as T;
+    if (method === 'login') return (await this.login(String(args.username ?? ''), String(args.password ?? ''))) as T;
+    if (method === 'logout') return this.logout() as T;
+    if (method === 'getMyInfo' && !this.credentials) return null as T;
+    if (!this.credentials) throw notLoggedIn();
+    if (!this.ready) throw connectionLost();
+    if (DOWNLOAD_CALLS.has(method)) return (await this.download(args)) as T;
+    if (MEDIA_SEND_CALLS.has(method)) return (await this.send(method, await this.withUploadedFile(method, args))) as T;
+    if (SEND_CALLS.has(method)) return (await this.send(method, args)) as T;
+    if (method === 'updateMyAvatar') return (await this.request(method, await this.avatarArgs(args))) as T;
+    return (await this.request(method, args)) as T;
+  }
+
+  /** Ends the IM session: the link closes and is not reopened until the next login. */
+  logout(): null {
+    this.keepConnected = false;
+    this.credentials = undefined;
+    this.cancelReconnect();
+    this.dropConnection(notLoggedIn());
+    this.tracker = new SeqTracker(undefined);
+    return null;
+  }
+
+  private local(method: string, args: Args): unknown {
+    if (method === 'setup') this.appKey = String(args.appkey ?? '');
+    // The service keeps no badge; the app-icon badge is the device layer's.
+    if (method === 'setBadge') this.badge = Number(args.badge ?? 0);
+    return null;
+  }
+
+  private async login(username: string, password: string): Promise<JMessageUser> {
+    if (!this.options.token()) throw notLoggedIn();
+    if (this.credentials && this.credentials.username !== username) this.logout();
+    this.credentials = { username, password };
+    if (this.ready) return (await this.request('login', this.credentials)) as JMessageUser;
+    this.cancelReconnect();
+    try {
+      const me = await this.connect();
+      this.keepConnected = true;
+      return me;
+    } catch (error) {
+      // A login that never got through leaves no session behind to reconnect.
+      if (!this.keepConnected) this.credentials = undefined;
+      throw error;
+    }
+  }
+
+  private async connect(): Promise<JMessageUser> {
+    this.dropConnection(connectionLost('connection replaced'));
+    const generation = ++this.generation;
+    const credentials = this.credentials;
+    if (!credentials) throw notLoggedIn();
+    if (this.tracker.lastSeq === undefined) this.tracker = new SeqTracker(this.seqStore.get(credentials.username));
+
+    let me: JMessageUser;
+    try {
+      await this.open(generation);
+      me = (await this.request('login', credentials)) as JMessageUser;
+      this.checkCurrent(generation);
+      await this.sync(generation);
+      this.checkCurrent(generation);
+    } catch (error) {
+      if (generation === this.generation) this.dropConnection(error as Error);
+      throw error;
+    }
+
+    this.ready = true;
+    this.reconnectAttempt = 0;
+    this.pingTimer = setInterval(() => this.ping(generation), this.options.pingIntervalMs ?? PING_INTERVAL_MS);
+    return me;
+  }
+
+  private open(generation: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const socket = this.createSocket(this.options.socketUrl, [IM_SUBPROTOCOL, this.options.token()]);
+      this.socket = socket;
+      let opened = false;
+      this.abortOpen = reject;
+      socket.onopen = () => {
+        opened = true;
+        this.abortOpen = undefined;
+        resolve();
+      };
+      socket.onmessage = (event) => {
+        if (generation === this.generation) this.onFrame(event.data);
+      };
+      socket.onerror = () => undefined;
+      socket.onclose = () => {
+        if (!opened) reject(connectionLost('the IM service refused the connection'));
+        if (generation === this.generation) this.onDropped();
+      };
+    });
+  }
+
+  private checkCurrent(generation: number): void {
+    if (generation !== this.generation) throw connectionLost('connection replaced');
+  }
+
+  /** The link went down: fail what waits on it and, within a session, try again later. */
+  private onDropped(): void {
+    this.dropConnection(connectionLost());
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.keepConnected || this.reconnectTimer !== undefined) return;
+    const delay = (this.options.delayBeforeReconnect ?? reconnectDelay)(this.reconnectAttempt++);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect().catch(() => this.scheduleReconnect());
+    }, delay);
+  }
+
+  private cancelReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  /** Closes the link without reporting it as a drop, and fails every call waiting on it. */
+  private dropConnection(reason: Error): void {
+    this.generation++;
+    this.ready = false;
+    this.syncing = false;
+    this.heldPushes = [];
+    clearInterval(this.pingTimer);
+    this.abortOpen?.(reason);
+    this.abortOpen = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      socket.close();
+    }
+    for (const [rid, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.reject(reason);
+      this.pending.delete(rid);
+    }
+  }
+
+  private ping(generation: number): void {
+    if (generation !== this.generation) return;
+    this.request('ping', {}).catch(() => {
+      if (generation === this.generation) this.onDropped();
+    });
+  }
+
+  private request(method: string, args: Args): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== SOCKET_OPEN) return Promise.reject(connectionLost());
+    const rid = this.nextRid++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(rid);
+        reject(connectionLost(`no answer to ${method}`));
+      }, this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+      this.pending.set(rid, { resolve, reject, timer });
+      socket.send(JSON.stringify({ rid, method, args }));
+    });
+  }
+
+  private async send(method: string, args: Args): Promise<JMessageMessage> {
+    const generation = this.generation;
+    const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : crypto.randomUUID();
+    const result = (await this.request(method, { ...args, clientMessageId })) as SendResult;
+    if (generation === this.generation && this.tracker.noteOwn(result.seq) === 'gap') this.resync(generation);
+    this.saveSeq();
+    return result.message;
+  }
+
+  private get media(): ImMedia {
+    if (!this.options.media) throw new JMessageError({ code: ImErrorCode.BAD_REQUEST, description: 'no media service' });
+    return this.options.media;
+  }
+
+  private async withUploadedFile(method: string, args: Args): Promise<Args> {
+    const { path, ...rest } = args;
+    const { media, meta } = await this.media.upload(String(path ?? ''));
+    // A recording knows its length; the service cannot tell it from the file.
+    if (method === 'sendVoiceMessage') return { ...rest, media, duration: Number(meta.duration ?? 0) || 0 };
+    return { ...rest, media };
+  }
+
+  /** Downloads a message's media into the file store: {"messageId", "filePath"}. */
+  private async download(args: Args): Promise<{ messageId: unknown; filePath: string }> {
+    const media = (await this.request('getMessageMedia', args)) as WireMedia;
+    return { messageId: args.messageId, filePath: await this.media.download(media) };
+  }
+
+  /** A picture already on the web is named as it is; a local one is uploaded first. */
+  private async avatarArgs(args: Args): Promise<Args> {
+    const path = String(args.imgPath ?? '');
+    if (/^https?:\/\//i.test(path)) return { url: path };
+    return { mediaId: (await this.media.upload(path)).media.mediaId };
+  }
+
+  private onFrame(data: unknown): void {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerFrame;
+    } catch {
+      console.error('IM: unreadable frame from the service');
+      return;
+    }
+    if ('rid' in frame && typeof frame.rid === 'number') this.onReply(frame);
+    else this.onPush(frame as PushFrame);
+  }
+
+  private onReply(frame: ReplyFrame): void {
+    const pending = this.pending.get(frame.rid);
+    if (!pending) return;
+    this.pending.delete(frame.rid);
+    clearTimeout(pending.timer);
+    if (frame.error) pending.reject(new JMessageError(frame.error));
+    else pending.resolve(frame.result ?? null);
+  }
+
+  private onPush(frame: PushFrame): void {
+    if (frame.seq === undefined) return this.deliverTransient(frame);
+    if (this.syncing) {
+      this.heldPushes.push(frame);
+      return;
+    }
+    switch (this.tracker.notePush(frame.seq)) {
+      case 'duplicate':
+        return;
+      case 'gap':
+        return this.resync(this.generation);
+      case 'new':
+        this.saveSeq();
+        this.deliverLive(frame);
+    }
+  }
+
+  private deliverLive(frame: PushFrame): void {
+    if (frame.event === 'message') this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
+    if (frame.event === 'retract') this.emitRetract(frame.data as RetractPush);
+    // A deletion made on another connection needs nothing here: history is read from the service.
+  }
+
+  private deliverTransient(frame: PushFrame): void {
+    switch (frame.event) {
+      case 'transCommand':
+        return this.listeners.emit('onReceiveTransCommand', frame.data as TransCommandPush);
+      case 'receiptStatusChange':
+        return this.listeners.emit('onReceiveMessageReceiptStatusChange', frame.data as ReceiptPush);
+      case 'myInfoUpdated':
+        return this.listeners.emit('onMyInfoUpdated', frame.data as JMessageUser);
+    }
+  }
+
+  private emitRetract(push: RetractPush): void {
+    this.listeners.emit('onRetractMessage', {
+      conversation: conversationOf(push.message),
+      retractedMessage: push.message,
+      operator: push.operator,
+    });
+  }
+
+  private resync(generation: number): void {
+    if (this.syncing) return;
+    this.sync(generation).catch(() => {
+      if (generation === this.generation) this.onDropped();
+    });
+  }
+
+  /** Fetches what the user missed and hands it out as offline messages and recalls, oldest first. */
+  private async sync(generation: number): Promise<void> {
+    this.syncing = true;
+    const missed: PushFrame[] = [];
+    try {
+      for (;;) {
+        const since = this.tracker.lastSeq;
+        const result = (await this.request('sync', since === undefined ? {} : { since })) as SyncResult;
+        this.checkCurrent(generation);
+        if (since !== undefined && result.lastSeq < since) {
+          // The service's numbering started over (its data was replaced): follow it from its own mark.
+          this.tracker = new SeqTracker(undefined);
+          continue;
+        }
+        for (const event of result.events) {
+          if (event.seq !== undefined && !this.tracker.hasHandled(event.seq)) missed.push(event);
+        }
+        const lastEvent = result.events.at(-1)?.seq;
+        this.tracker.syncedTo(result.more && lastEvent !== undefined ? lastEvent : result.lastSeq);
+        if (!result.more) break;
+      }
+    } finally {
+      if (generation === this.generation) this.syncing = false;
+    }
+    this.saveSeq();
+    this.deliverMissed(missed);
+    const held = this.heldPushes;
+    this.heldPushes = [];
+    for (const frame of held) this.onPush(frame);
+  }
+
+  private deliverMissed(missed: PushFrame[]): void {
+    const byConversation = new Map<string, { conversation: JMessageConversation; messageArray: JMessageMessage[] }>();
+    for (const event of missed) {
+      if (event.event !== 'message') continue;
+      const message = event.data as JMessageMessage;
+      const key = conversationKey(message);
+      const entry = byConversation.get(key) ?? { conversation: conversationOf(message), messageArray: [] };
+      entry.messageArray.push(message);
+      byConversation.set(key, entry);
+    }
+    for (const entry of byConversation.values()) this.listeners.emit('onSyncOfflineMessage', entry);
+    for (const event of missed) if (event.event === 'retract') this.emitRetract(event.data as RetractPush);
+  }
+
+  private saveSeq(): void {
+    const username = this.credentials?.username;
+    const seq = this.tracker.lastSeq;
+    if (username && seq !== undefined) this.seqStore.set(username, seq);
+  }
+}
+
+/** The client drops every argument left unset, so that it does not travel. */
+function withoutEmpty(args: Args): Args {
+  const out: Args = {};
+  for (const [key, value] of Object.entries(args)) if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+function conversationKey(message: JMessageMessage): string {
+  const target = message.target;
+  if (!target) return 'none';
+  return target.type === 'user' ? `single:${target.username}` : `group:${target.id}`;
+}
+
+function conversationOf(message: JMessageMessage): JMessageConversation {
+  const target = message.target;
+  if (target?.type === 'group') {
+    const { type: _type, ...group } = target;
+    return { conversationType: 'group', title: group.name, target: group };
+  }
+  const user = target ? (({ type: _type, ...rest }) => rest)(target) : message.from;
+  return { conversationType: 'single', title: user.nickname, target: user };
+}

@@ -1,0 +1,48 @@
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
+
+/** What each of the IM client's events hands its listeners. */
+export interface JMessageListenerArgs {
+  onReceiveMessage: JMessageMessage;
+  onClickMessageNotification: JMessageMessage;
+  onSyncOfflineMessage: { conversation: JMessageConversation; messageArray: JMessageMessage[] };
+  onSyncRoamingMessage: { conversation: JMessageConversation };
+  onLoginStateChanged: { type: 'user_logout' | 'user_password_change' | 'user_login_status_unexpected' };
+  onContactNotify: Record<string, unknown>;
+  onRetractMessage: { conversation: JMessageConversation; retractedMessage: JMessageMessage; operator: string };
+  onReceiveChatRoomMessage: JMessageMessage[];
+  onReceiveTransCommand: {
+    message: string;
+    sender: JMessageUser;
+    receiver: JMessageUser | JMessageGroup;
+    receiverType: 'user' | 'group';
+  };
+  onReceiveApplyJoinGroupApproval: Record<string, unknown>;
+  onReceiveGroupAdminReject: Record<string, unknown>;
+  onReceiveGroupAdminApproval: Record<string, unknown>;
+  onReceiveMessageReceiptStatusChange: { conversation: JMessageConversation; serverMessageIdList: string[] };
+  onMyInfoUpdated: JMessageUser;
+}
+
+export type JMessageEventName = keyof JMessageListenerArgs;
+export type JMessageListener<N extends JMessageEventName> = (args: JMessageListenerArgs[N]) => void;
+
+/** The listeners of each event, called in registration order; one listener's failure does not stop the rest. */
+export class ListenerRegistry {
+  private readonly byName = new Map<JMessageEventName, Array<(args: never) => void>>();
+
+  add<N extends JMessageEventName>(name: N, listener: JMessageListener<N>): void {
+    const list = this.byName.get(name) ?? [];
+    list.push(listener as (args: never) => void);
+    this.byName.set(name, list);
+  }
+
+  emit<N extends JMessageEventName>(name: N, args: JMessageListenerArgs[N]): void {
+    for (const listener of this.byName.get(name) ?? []) {
+      try {
+        (listener as JMessageListener<N>)(args);
+      } catch (error) {
+        console.error(`IM listener ${name} failed`, error);
+      }
+    }
+  }
+}
