@@ -1,7 +1,13 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { MessagesTab } from '../../chat/MessagesTab.tsx';
+import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
+import { ImClient } from '../../im/ImClient.ts';
+import { AppBadge } from '../../platform/device/appBadge.ts';
+import { eventBus } from '../EventBus.ts';
 import { asset } from '../views/asset.ts';
 import { EmptyTabPage } from './EmptyTabPage.tsx';
+import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 
 interface Tab {
@@ -13,7 +19,7 @@ interface Tab {
 
 const TABS: Tab[] = [
   { label: '我的', key: 'Mine', icon: 'tabs_user', page: <EmptyTabPage title="我的" /> },
-  { label: '消息', key: 'IM', icon: 'tabs_home', page: <EmptyTabPage title="消息" /> },
+  { label: '消息', key: 'IM', icon: 'tabs_home', page: <MessagesTab /> },
   { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', page: <EmptyTabPage title="工作台" /> },
   { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <EmptyTabPage title="通讯录" /> },
   { label: '更多', key: 'Discover', icon: 'tabs_more', page: <EmptyTabPage title="更多" /> },
@@ -21,11 +27,36 @@ const TABS: Tab[] = [
 
 const MESSAGES_TAB = 1;
 
+/** Recounts the unread messages for the tab badge, the IM client's badge and the app icon; a failed count changes nothing. */
+async function refreshUnreadCount(store: (count: number) => void): Promise<void> {
+  let count: number;
+  try {
+    count = await ImClient.getAllUnreadCount();
+  } catch (error) {
+    console.log('unread count failed', error);
+    return;
+  }
+  store(count);
+  ImClient.setBadge(count);
+  if (count > 0) AppBadge.set(count);
+  else AppBadge.remove();
+}
+
 /** The signed-in home: five tab pages in a swipeable view over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
-  const [unreadCount] = useState(0);
+  const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
+
+  useEffect(() => {
+    const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
+    return () => subscription.cancel();
+  }, []);
+
+  useEffect(() => {
+    const subscription = eventBus.on(EventReceiveTransCommand).listen(onTransCommand);
+    return () => subscription.cancel();
+  }, []);
 
   const onTabTapped = (index: number) => {
     setSelected(index);

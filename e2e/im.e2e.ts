@@ -1,0 +1,88 @@
+import { memoryFileStore } from '../src/platform/files/memoryFileStore.ts';
+import { ImMedia } from '../src/platform/jmessage/ImMedia.ts';
+import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
+import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
+import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveBackend.ts';
+import { expect, test, type TestBackend } from './backend.ts';
+import type { Browser, Page } from '@playwright/test';
+
+async function signedInPage(browser: Browser, api: TestBackend, username: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(api.url);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  await page.getByRole('tab', { name: '消息' }).click();
+  return page;
+}
+
+const files = memoryFileStore();
+
+/** A third connection of a user, from outside the browsers, speaking to the same IM service. */
+async function imClientOf(api: TestBackend, username: string): Promise<JMessageClient> {
+  const response = await fetch(new URL('quorvan//app/sys/login', api.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'corvane123' }),
+  });
+  const token = ((await response.json()) as { result: { token: string } }).result.token;
+  const client = new JMessageClient({
+    socketUrl: new URL('im', api.url.replace(/^http/, 'ws')).toString(),
+    token: () => token,
+    createSocket: nodeSocketFactory,
+    seqStore: memorySeqStore(),
+    media: new ImMedia(new URL('im/media', api.url).toString(), () => token, files),
+  });
+  await client.invoke('login', { username, password: 'x' });
+  return client;
+}
+
+const row = (page: Page, title: string) => page.locator('.conversation-row', { hasText: title });
+
+test('a text reaches the peer live: its messages tab row, unread count and tab badge follow at once', async ({ browser, api }) => {
+  const zhaomin = await signedInPage(browser, api, 'zhaomin');
+  const liuyang = await signedInPage(browser, api, 'liuyang');
+  await expect(zhaomin.getByRole('tab', { name: '消息' })).toBeVisible();
+
+  const sender = await imClientOf(api, 'liuyang');
+  const text = `周五前把方案发我 ${Date.now()}`;
+  await sender.invoke('sendTextMessage', { type: 'single', username: 'zhaomin', text });
+
+  await expect(row(zhaomin, '刘洋')).toContainText(text);
+  await expect(row(zhaomin, '刘洋').locator('.conversation-unread')).toHaveText('1');
+  await expect(zhaomin.getByRole('tab', { name: '消息' }).locator('.tab-badge')).toHaveText(/^[1-9]\d*$/);
+  // The sender's own other connection (its browser) learns of the send too.
+  await expect(row(liuyang, '赵敏')).toContainText(text);
+  await sender.invoke('logout');
+});
+
+test("every kind of message shows its digest on the peer's messages tab, and the badge counts them all", async ({
+  browser,
+  api,
+}) => {
+  // 朱红 has nothing unread in the demo data, so the badge counts only what arrives here.
+  const zhuhong = await signedInPage(browser, api, 'zhuhong');
+  await expect(zhuhong.getByRole('tab', { name: '消息' })).toBeVisible();
+  const sender = await imClientOf(api, 'wuxia');
+  const to = { type: 'single', username: 'zhuhong' };
+  const picture = await files.write(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), { name: 'a.png' });
+  const recording = await files.write(new Blob(['aac']), { name: 'a.m4a', meta: { duration: 3 } });
+  const report = await files.write(new Blob(['%PDF']), { name: '周报.pdf' });
+  const sends: Array<[string, Record<string, unknown>, string]> = [
+    ['sendTextMessage', { text: '在吗' }, '在吗'],
+    ['sendImageMessage', { path: picture }, '[图片]'],
+    ['sendVoiceMessage', { path: recording }, '[声音]'],
+    ['sendLocationMessage', { latitude: 30.5, longitude: 114.3 }, '[位置]'],
+    ['sendFileMessage', { path: report }, '[文件]'],
+    ['sendCustomMessage', { customObject: { type: 'ProfileCardMessage', username: 'lina', realname: '李娜', avatarUrl: '' } }, '[名片]'],
+  ];
+  for (const [method, args, digest] of sends) {
+    await sender.invoke(method, { ...to, ...args });
+    await expect(row(zhuhong, '吴霞').locator('.conversation-digest')).toHaveText(digest);
+  }
+  await expect(row(zhuhong, '吴霞').locator('.conversation-unread')).toHaveText(String(sends.length));
+  await expect(row(zhuhong, '吴霞').locator('.conversation-time')).toHaveText(/\d{2}:\d{2}/);
+  await expect(zhuhong.getByRole('tab', { name: '消息' }).locator('.tab-badge')).toHaveText(String(sends.length));
+  await sender.invoke('logout');
+});

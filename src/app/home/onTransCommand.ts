@@ -1,0 +1,208 @@
+import { callPageFlags, type CallPageFlags } from '../../calls/callPageFlags.ts';
+import { CommandMessage } from '../../im/commands/CommandMessage.ts';
+import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { enumFromName, enumName } from '../../im/commands/enumNames.ts';
+import { IM_MEETING_ACTION, IM_MEETING_CMD_VALUES, IMRTC_CALL_ACTION, IMRTC_CMD_VALUES } from '../../im/commands/legacyCommands.ts';
+import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import { ImClient } from '../../im/ImClient.ts';
+import { LocalNotifier } from '../../platform/notifications/LocalNotifier.ts';
+import { appLifecycle, type LifecycleState } from '../lifecycle.ts';
+import { KMRV_USERNAME, LocalStorage } from '../LocalStorage.ts';
+import { AppRouter } from '../navigation/AppRouter.ts';
+import { GK_MSG_ID, GlobalCache } from './GlobalCache.ts';
+
+/** What the incoming-call and meeting-invitation pages are opened with. */
+export interface CallReceiveArguments {
+  /** The decoded kind of a current-format invitation. */
+  cmd?: MESSAGE_CMD;
+  /** The bare text of a legacy invitation. */
+  message?: string;
+  senderUsername: string;
+  senderNickname: string;
+  senderAvatarUrl: string;
+  receiverId: string;
+  receiverType: string;
+}
+
+/** Everything the dispatcher reaches outside itself, so tests can record what it would open, send and show. */
+export interface DispatcherDeps {
+  pushNamed(name: string, args: CallReceiveArguments): Promise<unknown>;
+  sendTransCommand(username: string, text: string): Promise<void>;
+  showNotice(channelId: string, channelName: string, title: string, body: string): void;
+  showCallNotice(channelId: string, channelName: string, title: string): void;
+  signedInUsername(): string | undefined;
+  flags: CallPageFlags;
+  lifecycle: { state: LifecycleState };
+}
+
+export const dispatcherDeps: DispatcherDeps = {
+  pushNamed: (name, args) => AppRouter.pushNamed(name, args),
+  sendTransCommand: (username, text) => ImClient.sendTransCommand(username, text),
+  showNotice: (channelId, channelName, title, body) => {
+    LocalNotifier.showNotice(channelId, channelName, title, body);
+  },
+  showCallNotice: (channelId, channelName, title) => {
+    LocalNotifier.showCallNotice(channelId, channelName, title);
+  },
+  signedInUsername: () => LocalStorage.getString(KMRV_USERNAME),
+  flags: callPageFlags,
+  lifecycle: appLifecycle,
+};
+
+const RTC_CALL_RECEIVE_ROUTE = '/rtc_call_receive';
+const MEETING_CALL_RECEIVE_ROUTE = '/meeting_call_receive';
+const CALLED_YOU = ' 刚刚呼叫过你，请关注。';
+
+/** How a legacy invitation (a bare enum name) is opened or refused. */
+interface LegacyInvitation {
+  names: readonly string[];
+  route: string;
+  isReceivePageOpen(flags: CallPageFlags): boolean;
+  busyText: string;
+  busyNoticeSuffix: string;
+}
+
+const LEGACY_INVITATIONS: readonly LegacyInvitation[] = [
+  {
+    names: IMRTC_CMD_VALUES,
+    route: RTC_CALL_RECEIVE_ROUTE,
+    isReceivePageOpen: (flags) => flags.rtcCallReceiveOpen,
+    busyText: enumName(IMRTC_CALL_ACTION.CALL_BUSY),
+    busyNoticeSuffix: CALLED_YOU,
+  },
+  {
+    names: IM_MEETING_CMD_VALUES,
+    route: MEETING_CALL_RECEIVE_ROUTE,
+    isReceivePageOpen: (flags) => flags.meetingCallReceiveOpen,
+    busyText: enumName(IM_MEETING_ACTION.MEETING_BUSY),
+    busyNoticeSuffix: ' 刚刚邀请你参加，请关注。',
+  },
+];
+
+/** How a current-format invitation is recognised, opened, rung and refused. */
+interface Invitation {
+  kinds: readonly MESSAGE_CMD[];
+  inviteAction: MESSAGE_ACTION;
+  busyAction: MESSAGE_ACTION;
+  route: string;
+  isReceivePageOpen(flags: CallPageFlags): boolean;
+  ringingChannelId: string;
+  ringingChannelName: string;
+  ringingSuffix: string;
+}
+
+const INVITATIONS: readonly Invitation[] = [
+  {
+    kinds: [MESSAGE_CMD.RTC_CMD_VIDEO_CALL, MESSAGE_CMD.RTC_CMD_VOICE_CALL],
+    inviteAction: MESSAGE_ACTION.RTC_ACTION_CALL_IN,
+    busyAction: MESSAGE_ACTION.RTC_ACTION_CALL_BUSY,
+    route: RTC_CALL_RECEIVE_ROUTE,
+    isReceivePageOpen: (flags) => flags.rtcCallReceiveOpen,
+    ringingChannelId: 'CMD10',
+    ringingChannelName: 'RTC_CMD_CALL10',
+    ringingSuffix: ' 正在呼叫你。',
+  },
+  {
+    kinds: [MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, MESSAGE_CMD.MEETING_CMD_VOICE_CALL],
+    inviteAction: MESSAGE_ACTION.MEETING_ACTION_IN,
+    busyAction: MESSAGE_ACTION.MEETING_ACTION_BUSY,
+    route: MEETING_CALL_RECEIVE_ROUTE,
+    isReceivePageOpen: (flags) => flags.meetingCallReceiveOpen,
+    ringingChannelId: 'CMD11',
+    ringingChannelName: 'MEETING_CMD_CALL11',
+    ringingSuffix: ' 正在会议中。',
+  },
+];
+
+function senderAndReceiver(event: EventReceiveTransCommand) {
+  const { senderUsername, senderNickname, senderAvatarUrl, receiverId, receiverType } = event;
+  return { senderUsername, senderNickname, senderAvatarUrl, receiverId, receiverType };
+}
+
+/** Pushes without waiting for the page's result; a push that cannot be made is printed, never left unhandled. */
+function openPage(route: string, args: CallReceiveArguments): void {
+  dispatcherDeps.pushNamed(route, args).catch((error: unknown) => console.log(`push ${route} failed`, error));
+}
+
+function sendReply(username: string, text: string): void {
+  dispatcherDeps.sendTransCommand(username, text).catch((error: unknown) => console.log('trans command reply failed', error));
+}
+
+function showBusyNotice(title: string): void {
+  dispatcherDeps.showNotice('CMD0', 'ReceiveTransCommand', title, '');
+}
+
+/**
+ * Only commands meant for the signed-in user may ring or open a call page: one addressed to someone else, one
+ * without a sender and one the user sent themself are dropped.
+ */
+function isForSignedInUser(event: EventReceiveTransCommand): boolean {
+  const me = dispatcherDeps.signedInUsername();
+  if (!event.senderUsername || event.senderUsername === me) return false;
+  return event.receiverType !== 'user' || event.receiverId === me;
+}
+
+function onLegacyInvitation(event: EventReceiveTransCommand, invitation: LegacyInvitation): void {
+  if (!invitation.isReceivePageOpen(dispatcherDeps.flags)) {
+    openPage(invitation.route, { message: event.message, ...senderAndReceiver(event) });
+    return;
+  }
+  sendReply(event.senderUsername, invitation.busyText);
+  showBusyNotice(event.senderNickname + invitation.busyNoticeSuffix);
+}
+
+/** A repeat is dropped before the busy test, so a second copy of an invitation answered busy stays silent. */
+function isRepeat(command: CommandMessage): boolean {
+  if (!command.messageId) return false;
+  if (GlobalCache.setContains(GK_MSG_ID, command.messageId)) return true;
+  GlobalCache.addToSet(GK_MSG_ID, command.messageId);
+  return false;
+}
+
+function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, invitation: Invitation): void {
+  if (isRepeat(command)) return;
+  const { flags, lifecycle } = dispatcherDeps;
+  if (!invitation.isReceivePageOpen(flags) && !flags.rtcMeetingOpen) {
+    if (lifecycle.state !== 'resumed') {
+      dispatcherDeps.showCallNotice(
+        invitation.ringingChannelId,
+        invitation.ringingChannelName,
+        event.senderNickname + invitation.ringingSuffix,
+      );
+    }
+    openPage(invitation.route, { cmd: command.cmd, ...senderAndReceiver(event) });
+    return;
+  }
+  const reply = new CommandMessage();
+  reply.cmd = command.cmd;
+  reply.action = invitation.busyAction;
+  reply.encode();
+  sendReply(event.senderUsername, reply.message);
+  showBusyNotice(event.senderNickname + CALLED_YOU);
+}
+
+/**
+ * The home page's handler of every received transparent command: it opens the incoming-call or
+ * meeting-invitation page for an invitation, or answers busy while a call page is already open. Every other
+ * command is left to the call pages, which listen for the same event.
+ */
+export function onTransCommand(event: EventReceiveTransCommand): void {
+  console.log('----------home eventBus.on<EventReceiveTransCommand>()-------------');
+  if (!isForSignedInUser(event)) {
+    console.log('trans command dropped: not for the signed-in user', event.senderUsername, event.receiverType, event.receiverId);
+    return;
+  }
+  // A legacy invitation is the whole text; "VIDEO_CALL##…" is not one and goes on to the decoder.
+  const legacy = LEGACY_INVITATIONS.find((candidate) => enumFromName(candidate.names, event.message) !== undefined);
+  if (legacy) {
+    onLegacyInvitation(event, legacy);
+    return;
+  }
+  try {
+    const command = CommandMessage.fromReceived(event);
+    const invitation = INVITATIONS.find((candidate) => command.cmd !== undefined && candidate.kinds.includes(command.cmd));
+    if (invitation && command.action === invitation.inviteAction) onInvitation(event, command, invitation);
+  } catch (error) {
+    console.log('trans command dropped', error);
+  }
+}

@@ -1,0 +1,184 @@
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { EventUserInfoChanged } from '../im/events/EventUserInfoChanged.ts';
+import {
+  EventClickMessageNotification,
+  EventConversationUpdated,
+  EventGroupInfoChanged,
+  EventImLogined,
+  EventMessageRemoved,
+  EventReceiveMessage,
+  EventSendMessage,
+  EventSyncOfflineMessage,
+  EventUnreadCountChanged,
+  EventUnreadCountReset,
+} from '../im/events/ImEvents.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import type { ImConversation } from '../im/records/ImConversation.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
+import type { JMessageUser } from '../platform/jmessage/records.ts';
+import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
+import { handleScanResult } from './handleScanResult.ts';
+import { IMAddAction } from './IMAddAction.ts';
+import { openRoute } from './openRoute.ts';
+
+export const LOGIN_CHECK_DELAY_MS = 100;
+export const FIRST_LOAD_DELAY_MS = 300;
+
+const LISTED_TYPES = [ConversationType.PRIVATE, ConversationType.GROUP, ConversationType.CHATROOM];
+
+/** Errors of getMyInfo that mean the IM session is gone and a fresh sign-in is needed. */
+const SIGNED_OUT_ERRORS = ['Error 863004', 'Error 871300'];
+
+const SCAN_LABELS: ScanLabels = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
+
+/** Events after which the list is read again; what they carry does not matter. */
+const RELOAD_EVENTS: EventType<object>[] = [
+  EventSendMessage,
+  EventReceiveMessage,
+  EventClickMessageNotification,
+  EventSyncOfflineMessage,
+  EventImLogined,
+  EventUnreadCountReset,
+  EventMessageRemoved,
+];
+
+/** The person the group-chat starter hands back when the user picked one instead of a group. */
+interface PickedContact {
+  username?: string;
+  realname?: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The messages tab's data: the conversation list, kept current from the IM events, and what the tab's rows and
+ * menu do. One per home page; it outlives tab switches because the tab stays mounted.
+ */
+export class MessagesTabState {
+  conversations: ImConversation[] = [];
+  currentUser = new UserInfo();
+  myImInfo: JMessageUser | null = null;
+  subscriptions: Subscription[] = [];
+  /** From creation until the tab is disposed; a load that ends later must not store its answer. */
+  private onScreen = true;
+
+  constructor(
+    private readonly rebuild: () => void,
+    private readonly scanner: BarcodeScanner,
+  ) {}
+
+  /** The sign-in check and the first load run a moment after the tab appears; neither is cancelled later. */
+  start(): void {
+    setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
+    setTimeout(() => void this.loadConversations(), FIRST_LOAD_DELAY_MS);
+    this.subscribeEvents();
+  }
+
+  dispose(): void {
+    this.onScreen = false;
+    this.unsubscribeEvents();
+  }
+
+  async ensureImLogin(): Promise<void> {
+    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.rebuild();
+    if (this.myImInfo) return;
+    try {
+      this.myImInfo = await ImClient.getMyInfo();
+    } catch (error) {
+      const text = errorText(error);
+      if (SIGNED_OUT_ERRORS.some((code) => text.includes(code))) this.signInAgain();
+      else console.log('IM sign-in check failed', error);
+      return;
+    }
+    if (!this.myImInfo) this.signInAgain();
+  }
+
+  /** The IM password text is the user name, as at every IM sign-in of the app. */
+  private signInAgain(): void {
+    const username = this.currentUser.username ?? '';
+    ImClient.login(username, username).then(
+      () => this.loadConversations(),
+      (error: unknown) => console.log('IM sign-in failed', error),
+    );
+  }
+
+  /**
+   * Reads the list again. Loads are not serialised: the last answer to arrive wins. The home page recounts the
+   * unread badge after every successful load, even one that ends after the tab has gone.
+   */
+  async loadConversations(): Promise<void> {
+    let conversations: ImConversation[];
+    try {
+      conversations = await ImClient.getConversations(LISTED_TYPES);
+    } catch (error) {
+      console.log('loading the conversations failed', error);
+      return;
+    }
+    eventBus.fire(new EventUnreadCountChanged());
+    if (!this.onScreen) return;
+    this.conversations = conversations;
+    this.rebuild();
+  }
+
+  subscribeEvents(): void {
+    const reload = () => void this.loadConversations();
+    this.subscriptions.push(
+      eventBus.on(EventGroupInfoChanged).listen((event) => {
+        if (event.groupInfo) reload();
+      }),
+      eventBus.on(EventConversationUpdated).listen((event) => this.replaceConversation(event.conversation)),
+      ...RELOAD_EVENTS.map((type) => eventBus.on(type).listen(reload)),
+    );
+    this.rebuild();
+  }
+
+  unsubscribeEvents(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+
+  /** Puts the updated conversation in place of every row of its target and tells the avatars showing it. */
+  private replaceConversation(updated: ImConversation): void {
+    this.conversations = this.conversations.map((conversation) => {
+      if (conversation.targetId !== updated.targetId) return conversation;
+      eventBus.fire(
+        new EventUserInfoChanged(new UserInfo({ id: updated.targetId, realname: updated.title, avatarUrl: updated.portraitUrl })),
+      );
+      return updated;
+    });
+    this.rebuild();
+  }
+
+  /** Opens the chat; a page that closes because the user left the group leaves a stale row, so the list reloads. */
+  async openConversation(conversationType: number, targetId: string, targetName: string): Promise<void> {
+    const result = await openRoute('/conversation', { coversationType: conversationType, targetId, targetName });
+    if (result === IMResultType.EXIT_GROUP) await this.loadConversations();
+  }
+
+  openMeetings(): void {
+    void openRoute('/video_conferencing');
+  }
+
+  async onMenuSelected(action: IMAddAction): Promise<void> {
+    switch (action) {
+      case IMAddAction.qrcode:
+        await handleScanResult(await this.scanner.scan(SCAN_LABELS));
+        return;
+      case IMAddAction.groupchat: {
+        const picked = await openRoute<PickedContact>('/select_group_user');
+        if (picked?.username) await this.openConversation(ConversationType.PRIVATE, picked.username, picked.realname ?? '');
+        return;
+      }
+      case IMAddAction.taskPage:
+        void openRoute('/todo_list');
+        return;
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import type { MockInstance } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { ScanResult } from '../platform/scanner/ScanResult.ts';
+import { handleScanResult } from './handleScanResult.ts';
+
+const ALLOWED = ['https://oa.example.com'];
+const code = (text: string): ScanResult => ({ kind: 'code', text });
+
+let pushNamed: MockInstance<typeof AppRouter.pushNamed>;
+
+beforeEach(() => {
+  pushNamed = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  act(() => Dialog.clear());
+  vi.restoreAllMocks();
+});
+
+describe('handleScanResult', () => {
+  it.each<[string, ScanResult, [string, unknown] | null]>([
+    ['a cancelled scan', { kind: 'cancelled' }, null],
+    ['a failed scan', { kind: 'failed' }, null],
+    ['a link to joining a group', code('quorvan://page/join_group?groupId=abc'), ['/join_group', { groupId: 'abc' }]],
+    ['a link with blanks around it', code('  quorvan://page/join_group?groupId=abc\n'), ['/join_group', { groupId: 'abc' }]],
+    ['a link to a card', code('quorvan://page/infoDisplay?userId=zhangsan'), ['/infoDisplay', { userId: 'zhangsan' }]],
+    ['a link to a page not meant for links', code('quorvan://page/modify_password?username=zhangsan'), null],
+    ['a link that does not parse', code('quorvan://settings'), null],
+    ['a page on an allowed origin', code('https://oa.example.com/news?id=1'), ['/h5_view', { url: 'https://oa.example.com/news?id=1', title: '' }]],
+    ['a page elsewhere', code('https://evil.example.com/'), ['/h5_view', { url: 'https://evil.example.com/', title: '', bridge: false }]],
+    ['a page whose user part names the allowed host', code('https://oa.example.com@evil.example.com/'), ['/h5_view', { url: 'https://oa.example.com@evil.example.com/', title: '', bridge: false }]],
+    ['a page on a longer host', code('https://oa.example.com.evil.example.com/'), ['/h5_view', { url: 'https://oa.example.com.evil.example.com/', title: '', bridge: false }]],
+    ['a plain-http page of the allowed host', code('http://oa.example.com/'), ['/h5_view', { url: 'http://oa.example.com/', title: '', bridge: false }]],
+    ['a business card', code('profile://U2FsdGVkX1+abc'), null],
+  ])('%s', async (_case, result, push) => {
+    await handleScanResult(result, ALLOWED);
+
+    if (push) expect(pushNamed).toHaveBeenCalledExactlyOnceWith(...push);
+    else expect(pushNamed).not.toHaveBeenCalled();
+    expect(screen.queryByText('扫码结果')).not.toBeInTheDocument();
+  });
+
+  it('passes a web address on as scanned, blanks and all', async () => {
+    await handleScanResult(code(' https://oa.example.com/a '), ALLOWED);
+    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/h5_view', { url: ' https://oa.example.com/a ', title: '' });
+  });
+
+  it.each([
+    ['a product code', '6901234567892'],
+    ['markup', '<img src=x onerror="window.hacked=1"><b>粗</b>'],
+  ])('shows %s in the 扫码结果 dialog as plain text', async (_case, text) => {
+    await act(() => handleScanResult(code(text), ALLOWED));
+
+    const message = await screen.findByText(text, { selector: '.dialog-message', normalizer: (t) => t });
+    const dialog = message.closest<HTMLElement>('[role="dialog"]')!;
+    expect(within(dialog).getByText('扫码结果')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: '确定' })).toBeInTheDocument();
+    expect(message.querySelector('img, b')).toBeNull();
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the page is not in the app yet', async () => {
+    pushNamed.mockRestore();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await expect(handleScanResult(code('https://oa.example.com/'), ALLOWED)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('cannot open /h5_view', expect.any(Error));
+  });
+});

@@ -1,0 +1,46 @@
+import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
+import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
+import { settings } from '../app/settings.ts';
+import type { ScanResult } from '../platform/scanner/ScanResult.ts';
+import { openRoute } from './openRoute.ts';
+
+/** The arguments of the H5 page. */
+export interface H5PageArgs {
+  url: string;
+  title: string;
+  /** False: the page is shown without the JavaScript bridge. */
+  bridge?: boolean;
+}
+
+function hasAllowedOrigin(url: string, allowed: readonly string[]): boolean {
+  try {
+    return allowed.includes(new URL(url).origin);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, a web
+ * page gets the JavaScript bridge only from an allowed origin, and any other text is shown as plain text.
+ */
+export async function handleScanResult(result: ScanResult, allowedOrigins: readonly string[] = settings.h5AllowedOrigins): Promise<void> {
+  if (result.kind !== 'code' || result.text === undefined) return;
+  const text = result.text;
+  const trimmed = text.trim();
+
+  if (AppLinkUtil.isAppLink(trimmed)) {
+    const link = AppLinkUtil.parseOpenable(text);
+    if (link) await openRoute(link.path, link.params);
+    return;
+  }
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
+    const args: H5PageArgs = hasAllowedOrigin(trimmed, allowedOrigins) ? { url: text, title: '' } : { url: text, title: '', bridge: false };
+    await openRoute('/h5_view', args);
+    return;
+  }
+  // A business card needs the card cipher to be read; until the app has it, a card opens nothing.
+  if (trimmed.startsWith('profile://')) return;
+
+  DialogUtil.showMessageDialog(text, '扫码结果');
+}

@@ -1,0 +1,13 @@
+import type { ScanResult } from './ScanResult.ts';
+
+/** The texts of the scanner's buttons, chosen by the page that opens it. */
+export interface ScanLabels {
+  cancel: string;
+  torchOn: string;
+  torchOff: string;
+}
+
+/** Opens a scanner over the page and resolves once a code is read or the user closes it. */
+export interface BarcodeScanner {
+  scan(labels: ScanLabels): Promise<ScanResult>;
+}

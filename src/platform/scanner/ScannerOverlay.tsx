@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { ScanLabels } from './BarcodeScanner.ts';
+import { decodeQr } from './decodeQr.ts';
+import type { ScannerDevices } from './ScannerDevices.ts';
+import type { ScanResult } from './ScanResult.ts';
+import './ScannerOverlay.css';
+
+export const PICK_FROM_ALBUM = '从相册选择';
+export const CAMERA_UNAVAILABLE = '无法打开相机';
+export const NO_CODE_FOUND = '未识别到二维码';
+
+// Often enough to feel immediate, rarely enough to leave the phone cool.
+const FRAME_INTERVAL_MS = 150;
+
+export interface ScannerOverlayProps {
+  labels: ScanLabels;
+  devices: ScannerDevices;
+  /** Called once, with the first code read or with the user's cancel. */
+  onResult: (result: ScanResult) => void;
+}
+
+/** Only some cameras have a torch, and only some browsers (Chrome on Android) let a page switch it. */
+function hasTorch(track: MediaStreamTrack | null): boolean {
+  const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  return capabilities?.torch === true;
+}
+
+/**
+ * The full-screen scanner: the camera's picture, read frame by frame, and a picture file as the way for
+ * machines without a camera. A picture without a code says so and leaves the scanner open.
+ */
+export function ScannerOverlay({ labels, devices, onResult }: ScannerOverlayProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const done = useRef(false);
+  const [track, setTrack] = useState<MediaStreamTrack | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
+  const [note, setNote] = useState('');
+
+  const finish = useRef((result: ScanResult) => {
+    if (done.current) return;
+    done.current = true;
+    onResult(result);
+  }).current;
+
+  useEffect(() => {
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const canvas = document.createElement('canvas');
+    const readFrame = () => {
+      const element = video.current;
+      if (stopped || !element) return;
+      const pixels = devices.grabFrame(element, canvas);
+      const text = pixels ? decodeQr(pixels) : null;
+      if (text !== null) finish({ kind: 'code', text });
+      else timer = setTimeout(readFrame, FRAME_INTERVAL_MS);
+    };
+    devices.openCamera().then(
+      (opened) => {
+        if (stopped) {
+          opened.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream = opened;
+        if (video.current) video.current.srcObject = opened;
+        setTrack(opened.getVideoTracks()[0] ?? null);
+        readFrame();
+      },
+      (error: unknown) => {
+        console.log('camera unavailable', error);
+        if (!stopped) setNote(CAMERA_UNAVAILABLE);
+      },
+    );
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      stream?.getTracks().forEach((t) => t.stop());
+    };
+  }, [devices, finish]);
+
+  const toggleTorch = () => {
+    if (!track) return;
+    const next = !torchOn;
+    track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] }).then(
+      () => setTorchOn(next),
+      (error: unknown) => console.log('torch refused', error),
+    );
+  };
+
+  const onPicture = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared, so that choosing the same picture again is a change too.
+    event.target.value = '';
+    if (!file) return;
+    devices
+      .readImagePixels(file)
+      .then(decodeQr)
+      .then(
+        (text) => (text === null ? setNote(NO_CODE_FOUND) : finish({ kind: 'code', text })),
+        (error: unknown) => {
+          console.log('picture unreadable', error);
+          setNote(NO_CODE_FOUND);
+        },
+      );
+  };
+
+  return (
+    <div className="scanner-overlay" role="dialog" aria-label="扫码">
+      <video ref={video} className="scanner-video" autoPlay muted playsInline />
+      <div className="scanner-frame" />
+      {note !== '' && (
+        <div className="scanner-note" role="status">
+          {note}
+        </div>
+      )}
+      <div className="scanner-bar">
+        <button type="button" className="scanner-button" onClick={() => finish({ kind: 'cancelled' })}>
+          {labels.cancel}
+        </button>
+        {hasTorch(track) && (
+          <button type="button" className="scanner-button" onClick={toggleTorch}>
+            {torchOn ? labels.torchOff : labels.torchOn}
+          </button>
+        )}
+        <label className="scanner-button">
+          {PICK_FROM_ALBUM}
+          <input type="file" accept="image/*" className="scanner-file" onChange={onPicture} />
+        </label>
+      </div>
+    </div>
+  );
+}
