@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react';
+import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
+import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
+import { AuthGate } from './AuthGate.tsx';
+import { eventBus } from './EventBus.ts';
+import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from './LocalStorage.ts';
+import { EventAuthed } from './session/EventAuthed.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let login: ReturnType<typeof vi.spyOn>;
+let logout: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  localStorage.clear();
+  resetPrefsInstanceForTests();
+  await LocalStorage.init();
+  login = vi.spyOn(ImClient, 'login').mockResolvedValue(undefined);
+  logout = vi.spyOn(ImClient, 'logout').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AuthGate and the IM session', () => {
+  it('signs a stored user in to IM at start, and again on every sign-in', async () => {
+    await LocalStorage.set(KMRV_AUTHED, true);
+    await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
+    render(<AuthGate />);
+    expect(login).toHaveBeenCalledWith('zhangwei', 'zhangwei');
+
+    await LocalStorage.set(KMRV_USERNAME, 'lina');
+    eventBus.fire(new EventAuthed(true));
+    await settle();
+    expect(login.mock.calls).toEqual([
+      ['zhangwei', 'zhangwei'],
+      ['lina', 'lina'],
+    ]);
+  });
+
+  it('makes no IM sign-in while signed out', () => {
+    render(<AuthGate />);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('ends the IM session and forgets the looked-up people and files on sign-out', async () => {
+    await LocalStorage.set(KMRV_AUTHED, true);
+    await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
+    const clearUsers = vi.spyOn(UserInfoCache, 'clearMemory');
+    const clearFiles = vi.spyOn(FileInfoCache, 'clearMemory');
+    render(<AuthGate />);
+    eventBus.fire(new EventAuthed(false));
+    await settle();
+    expect(logout).toHaveBeenCalledOnce();
+    expect(clearUsers).toHaveBeenCalledOnce();
+    expect(clearFiles).toHaveBeenCalledOnce();
+    expect((await screen.findAllByRole('button', { name: '登录' })).length).toBeGreaterThan(0);
+  });
+});
