@@ -28,3 +28,20 @@ describe('MessageTimeUtil.formatTime', () => {
     expect(MessageTimeUtil.formatTime(earlier)).toBe('00:00');
   });
 });
+
+describe('MessageTimeUtil.needsTimeSeparator', () => {
+  const sent = at(2024, 3, 20, 9, 0);
+
+  it.each([
+    ['the same time', sent, false],
+    ['one minute later', sent + 60_000, false],
+    ['exactly five minutes later', sent + 300_000, false],
+    ['five minutes and a millisecond later', sent + 300_001, true],
+    ['exactly five minutes earlier', sent - 300_000, false],
+    ['five minutes and a millisecond earlier', sent - 300_001, true],
+    ['a day later', sent + 86_400_000, true],
+  ])('%s', (_case, other, expected) => {
+    expect(MessageTimeUtil.needsTimeSeparator(sent, other)).toBe(expected);
+    expect(MessageTimeUtil.needsTimeSeparator(other, sent)).toBe(expected);
+  });
+});

@@ -1,5 +1,8 @@
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** Messages further apart than this get a time label between them. */
+const SEPARATOR_GAP_MS = 5 * 60 * 1000;
+
 /** The labels of message times, read in the local time zone. */
 export const MessageTimeUtil = {
   /**
@@ -15,5 +18,10 @@ export const MessageTimeUtil = {
     if (t.getDate() === now.getDate()) return `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}`;
     if (now.getDate() - t.getDate() === 1) return '昨天';
     return `${t.getMonth() + 1}月${t.getDate()}日`;
+  },
+
+  /** Whether two messages lie more than five minutes apart, in either order; exactly five minutes is not. */
+  needsTimeSeparator(a: number, b: number): boolean {
+    return Math.abs(a - b) > SEPARATOR_GAP_MS;
   },
 };

@@ -1,0 +1,34 @@
+import { openRoute } from '../chat/openRoute.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import type { ImMessage } from '../im/records/ImMessage.ts';
+
+/** What a text message links to through its extra: a web page of an app, or a schedule. */
+export type TextLink =
+  | { kind: 'app'; url: string; title: string }
+  | { kind: 'schedule'; schInfoId: unknown };
+
+function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\//i.test(value.trim());
+}
+
+/**
+ * The link of a text message, read from its extra: {"type": "app", "url"} names a web page, {"type":
+ * "schedule", "id"} a schedule. Only an http(s) address counts as a page, so a message cannot make the app load a
+ * javascript: or data: address; an "app" extra without one is tried as a schedule, which it is not.
+ */
+export function textLinkOf(message: ImMessage): TextLink | undefined {
+  const content = message.content;
+  if (!(content instanceof TextMessage) || !content.extra) return undefined;
+  const extra = content.extra;
+  if (extra.type === 'app' && isWebAddress(extra.url)) {
+    return { kind: 'app', url: extra.url.trim(), title: message.senderName ?? '' };
+  }
+  if (extra.type === 'schedule') return { kind: 'schedule', schInfoId: extra.id };
+  return undefined;
+}
+
+/** Opens a text's link inside the app: the H5 page for a web page, the schedule's detail page for a schedule. */
+export function openTextLink(link: TextLink): void {
+  if (link.kind === 'app') void openRoute('/h5_view', { url: link.url, title: link.title });
+  else void openRoute('/sch_info_page', { schInfoId: link.schInfoId });
+}
