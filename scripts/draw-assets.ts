@@ -3,7 +3,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, extname, resolve } from 'node:path';
 import chromium from '@sparticuz/chromium';
-import { chromium as pw } from 'playwright-core';
+import gifenc from 'gifenc';
+import { chromium as pw, type Page } from 'playwright-core';
 
 interface Picture {
   file: string;
@@ -11,6 +12,8 @@ interface Picture {
   height: number;
   viewBox: string;
   body: string;
+  /** Animations only: what each frame draws over `body`, and how long every frame shows. */
+  frames?: { overlays: string[]; durationMs: number };
 }
 
 const ACCENT = '#0088FE';
@@ -197,6 +200,277 @@ const avatars = portraits.map(
   }),
 );
 
+/** The failed-send mark beside a chat bubble. */
+const sendFailedMark: Picture = {
+  file: 'images/rc_ic_warning.png',
+  width: 60,
+  height: 60,
+  viewBox: '0 0 24 24',
+  body: `<circle cx="12" cy="12" r="12" fill="#F5222D"/>
+    <g fill="#fff"><rect x="10.7" y="5.2" width="2.6" height="9.2" rx="1.3"/><circle cx="12" cy="17.9" r="1.55"/></g>`,
+};
+
+// The recording overlay shows these white on its dark translucent box, on a 100-unit grid.
+const microphone = (cx: number) =>
+  `<rect x="${cx - 9}" y="16" width="18" height="36" rx="9" fill="#fff"/>
+   <path d="M${cx - 16} 40v2a16 16 0 0 0 32 0v-2M${cx} 58v12M${cx - 10} 70h20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`;
+
+const VOLUME_LEVELS = 7;
+const LEVEL_BAR_HEIGHT = 4.4;
+/** The bars span the microphone's height: from the top of its head to the outer edge of its base line. */
+const LEVEL_BARS_TOP = 16;
+const LEVEL_BARS_BOTTOM = 72.25;
+const LEVEL_BAR_PITCH = (LEVEL_BARS_BOTTOM - LEVEL_BARS_TOP - LEVEL_BAR_HEIGHT) / (VOLUME_LEVELS - 1);
+
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** `level` bars stacked up from the bottom, each a little longer than the one below. */
+const levelBars = (level: number) =>
+  Array.from({ length: level }, (_, i) => {
+    const y = round(LEVEL_BARS_BOTTOM - LEVEL_BAR_HEIGHT - i * LEVEL_BAR_PITCH);
+    return `<rect x="60" y="${y}" width="${10 + i * 2.5}" height="${LEVEL_BAR_HEIGHT}" rx="${LEVEL_BAR_HEIGHT / 2}"/>`;
+  }).join('');
+
+const voiceVolumes = Array.from(
+  { length: VOLUME_LEVELS },
+  (_, i): Picture => ({
+    file: `images/voice_volume_${i + 1}.png`,
+    width: 240,
+    height: 240,
+    viewBox: '0 0 100 100',
+    body: `${microphone(34)}<g fill="#fff">${levelBars(i + 1)}</g>`,
+  }),
+);
+
+/** `count` sound-wave arcs on each side of a microphone centred on the grid, spreading from its head. */
+const soundWaves = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const r = 25 + i * 7;
+    const dx = round(r * Math.cos(Math.PI / 6));
+    const dy = round(r * Math.sin(Math.PI / 6));
+    return `<path d="M${50 + dx} ${36 - dy}a${r} ${r} 0 0 1 0 ${2 * dy}M${50 - dx} ${36 - dy}a${r} ${r} 0 0 0 0 ${2 * dy}"/>`;
+  }).join('');
+
+const recordingAnimation: Picture = {
+  file: 'images/voice_recoder.gif',
+  width: 240,
+  height: 240,
+  viewBox: '0 0 100 100',
+  body: microphone(50),
+  frames: {
+    // Waves swell out and back so the loop has no jump.
+    overlays: [0, 1, 2, 3, 2, 1].map(
+      (count) => `<g fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round">${soundWaves(count)}</g>`,
+    ),
+    durationMs: 150,
+  },
+};
+
+/** Stroke letters for the labels of file-type icons: 16 units tall, `width` wide, drawn from the top left. */
+const labelLetters: Record<string, { width: number; path: string }> = {
+  A: { width: 12, path: 'M0 16L6 0l6 16M2.25 10h7.5' },
+  D: { width: 11, path: 'M0 0h3.5a7.5 8 0 0 1 0 16H0z' },
+  E: { width: 9, path: 'M9 0H0v16h9M0 8h7.5' },
+  F: { width: 9, path: 'M0 16V0h9M0 7.5h7.5' },
+  G: { width: 11, path: 'M10.6 3.2A5.5 7.6 0 1 0 11 9H6.5' },
+  I: { width: 0, path: 'M0 0v16' },
+  K: { width: 10, path: 'M0 0v16M10 0L0 9.5M3.6 6.1L10 16' },
+  L: { width: 8.5, path: 'M0 0v16h8.5' },
+  M: { width: 13, path: 'M0 16V0l6.5 11L13 0v16' },
+  N: { width: 10, path: 'M0 16V0l10 16V0' },
+  P: { width: 10, path: 'M0 16V0h5.5a4.5 4.5 0 0 1 0 9H0' },
+  T: { width: 10, path: 'M0 0h10M5 0v16' },
+  U: { width: 10, path: 'M0 0v11a5 5 0 0 0 10 0V0' },
+  W: { width: 14, path: 'M0 0l3.5 16L7 4l3.5 12L14 0' },
+  X: { width: 11, path: 'M0 0l11 16M11 0L0 16' },
+  Y: { width: 11, path: 'M0 0l5.5 8L11 0M5.5 8v8' },
+  Z: { width: 10, path: 'M0 0h10L0 16h10' },
+  '?': { width: 9, path: 'M0 4.5a4.5 4.5 0 1 1 6.6 4c-1.4.8-2.1 1.7-2.1 3.3M4.5 16v0' },
+};
+
+const LETTER_HEIGHT = 16;
+const LETTER_GAP = 4.5;
+/** White stroke letters centred on (cx, cy); `scale` 1 draws them 16 units tall. `stroke` is the drawn line width. */
+const label = (text: string, cx: number, cy: number, scale: number, stroke: number) => {
+  const letters = [...text].map((char) => {
+    const letter = labelLetters[char];
+    if (!letter) throw new Error(`no label letter for "${char}"`);
+    return letter;
+  });
+  const width = letters.reduce((sum, letter) => sum + letter.width, 0) + LETTER_GAP * (letters.length - 1);
+  let x = 0;
+  const paths = letters.map((letter) => {
+    const path = `<path transform="translate(${x} 0)" d="${letter.path}"/>`;
+    x += letter.width + LETTER_GAP;
+    return path;
+  });
+  const left = round(cx - (width * scale) / 2);
+  const top = round(cy - (LETTER_HEIGHT * scale) / 2);
+  // The group is scaled, so the line width is given in its own units.
+  const lines = `fill="none" stroke="#fff" stroke-width="${round(stroke / scale)}" stroke-linecap="round" stroke-linejoin="round"`;
+  return `<g transform="translate(${left} ${top}) scale(${scale})" ${lines}>${paths.join('')}</g>`;
+};
+
+// A document sheet on a 120-unit grid whose top right corner is folded down; its mark sits below the fold.
+const SHEET = 'M28 10h46l24 24v70a6 6 0 0 1-6 6H28a6 6 0 0 1-6-6V16a6 6 0 0 1 6-6z';
+const SHEET_FOLD = 'M74 10v18a6 6 0 0 0 6 6h18z';
+const MARK_X = 60;
+const MARK_Y = 70;
+
+/** A short label, or one big bold letter when the label is a single character. */
+const fileLabel = (text: string) =>
+  text.length === 1 ? label(text, MARK_X, MARK_Y, 2, 6) : label(text, MARK_X, MARK_Y, 1, 3.4);
+
+const fileKinds: [kind: string, color: string, mark: string][] = [
+  [
+    'picture',
+    '#3DBD7D',
+    `<g fill="#fff"><circle cx="70" cy="57" r="5.5"/>
+     <path d="M38 85l15-20 8 10 6-7 13 17z" stroke="#fff" stroke-width="2" stroke-linejoin="round"/></g>`,
+  ],
+  ['file', '#6C87A8', fileLabel('FILE')],
+  ['video', '#8E6CEF', `<path d="M52 55l21 15-21 15z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`],
+  [
+    'audio',
+    '#F5A623',
+    `<g fill="#fff"><ellipse cx="53" cy="81" rx="7" ry="5.6" transform="rotate(-20 53 81)"/>
+     <path d="M57.5 80V55h3.5c1 5 5 7.5 9.5 9v5.5c-3.6-1-7-3-9.5-5.5V80z"/></g>`,
+  ],
+  ['word', '#2B7CE9', fileLabel('W')],
+  ['excel', '#1FA463', fileLabel('X')],
+  ['ppt', '#E8633A', fileLabel('P')],
+  ['pdf', '#E5413B', fileLabel('PDF')],
+  ['apk', '#7CB342', fileLabel('APK')],
+  ['key', '#3C8CE7', fileLabel('KEY')],
+  ['numbers', '#2EB358', fileLabel('NUM')],
+  ['rar', '#B07A47', fileLabel('ZIP')],
+  ['txt', '#8C8C8C', fileLabel('TXT')],
+  ['pages', '#F08A24', fileLabel('PAG')],
+  ['else', '#A0A0A0', fileLabel('?')],
+];
+
+const fileIcons = fileKinds.map(
+  ([kind, color, mark]): Picture => ({
+    file: `images/file_message_icon_${kind}.png`,
+    width: 120,
+    height: 120,
+    viewBox: '0 0 120 120',
+    body: `<path d="${SHEET}" fill="${color}"/><path d="${SHEET_FOLD}" fill="#fff" opacity=".45"/>${mark}`,
+  }),
+);
+
+const VOICE_ARCS = 3;
+
+/** The innermost `count` sound arcs, spreading to the left from a point near the right edge of a 60-unit grid. */
+const voiceArcs = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const r = 8 + i * 10;
+    const d = round(r * Math.SQRT1_2);
+    return `<path d="M${round(46 - d)} ${round(30 - d)}a${r} ${r} 0 0 0 0 ${round(2 * d)}"/>`;
+  }).join('');
+
+/** Sent-bubble arcs as drawn; received-bubble arcs mirrored to spread to the right. */
+const voiceSides = [
+  { suffix: '', transform: '' },
+  { suffix: '_reverse', transform: ' transform="matrix(-1 0 0 1 60 0)"' },
+];
+
+// At rest every arc shows; the play animation's frames show one, two, then all three.
+const voiceStates = [
+  { frame: '', count: VOICE_ARCS },
+  ...Array.from({ length: VOICE_ARCS }, (_, i) => ({ frame: `${i + 1}`, count: i + 1 })),
+];
+
+const voiceIcons = voiceSides.flatMap(({ suffix, transform }) =>
+  voiceStates.map(
+    ({ frame, count }): Picture => ({
+      file: `images/voice_icon${suffix}${frame}.png`,
+      width: 60,
+      height: 60,
+      viewBox: '0 0 60 60',
+      body: `<g${transform} fill="none" stroke="#333333" stroke-width="5" stroke-linecap="round">${voiceArcs(count)}</g>`,
+    }),
+  ),
+);
+
+/** The cover of an unopened burn-after-reading picture; the app writes what a tap does under the flame. */
+const burnCovers = [
+  { file: 'images/burnPicture.png', light: '#7DBEFF', dark: '#2D86F0' },
+  { file: 'images/burnPictureForm.png', light: '#C4C4C4', dark: '#8E8E8E' },
+].map(
+  ({ file, light, dark }): Picture => ({
+    file,
+    width: 240,
+    height: 160,
+    viewBox: '0 0 240 160',
+    body: `<defs><linearGradient id="cover" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/>
+    </linearGradient></defs>
+    <rect width="240" height="160" rx="14" fill="url(#cover)"/>
+    <path d="M120 30c4 14 22 24 22 46a22 22 0 0 1-44 0c0-10 5-17 11-22 0 7 3 11 7 13-2-12-1-25 4-37z" fill="#fff"/>
+    <path d="M120 70c3 6 10 10 10 18a10 10 0 0 1-20 0c0-7 6-11 10-18z" fill="${dark}" opacity=".55"/>`,
+  }),
+);
+
+/** The play sign over a short video's cover. */
+const sightPlayMark: Picture = {
+  file: 'images/sight_message_icon.png',
+  width: 160,
+  height: 160,
+  viewBox: '0 0 160 160',
+  body: `<circle cx="80" cy="80" r="80" fill="#000" opacity=".45"/>
+    <path d="M66 52l44 28-44 28z" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>`,
+};
+
+/** The hint on a file card that the file can be viewed online. */
+const onlinePreviewMark: Picture = {
+  file: 'images/onlinePreview_image.png',
+  width: 48,
+  height: 48,
+  viewBox: '0 0 24 24',
+  body: `<path d="M2 12c2.8-4.7 6.2-7 10-7s7.2 2.3 10 7c-2.8 4.7-6.2 7-10 7s-7.2-2.3-10-7z" fill="none" stroke="${ACCENT}" stroke-width="2" stroke-linejoin="round"/>
+    <circle cx="12" cy="12" r="3.4" fill="${ACCENT}"/>`,
+};
+
+/** The badge of a meeting notice: a calendar page with a bell on it. */
+const meetingNoticeBadge: Picture = {
+  file: 'images/matters_notice_tx.png',
+  width: 96,
+  height: 96,
+  viewBox: '0 0 96 96',
+  body: `<rect width="96" height="96" rx="22" fill="#E6F2FF"/>
+    <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+      <rect x="22" y="27" width="52" height="47" rx="8"/><path d="M22 40h52M36 21v12M60 21v12"/>
+    </g>
+    <g fill="${ACCENT}"><path d="M48 47.5c-5 0-8.5 3.8-8.5 8.6v5.4l-3 3.5h23l-3-3.5v-5.4c0-4.8-3.5-8.6-8.5-8.6z"/>
+      <circle cx="48" cy="68.5" r="3"/></g>`,
+};
+
+// Small grey people on a 24-unit grid, for the attendee lines of a meeting notice.
+const PEOPLE_GREY = '#999999';
+const frontPerson = `<circle cx="12" cy="8.4" r="3.8"/>
+  <path d="M5.2 20.2c0-4 3-6.8 6.8-6.8s6.8 2.8 6.8 6.8a.9.9 0 0 1-.9.9H6.1a.9.9 0 0 1-.9-.9z"/>`;
+
+const peopleGlyphs: Picture[] = [
+  {
+    file: 'images/im_people_image.png',
+    width: 48,
+    height: 48,
+    viewBox: '0 0 24 24',
+    body: `<g fill="${PEOPLE_GREY}">${frontPerson}</g>`,
+  },
+  {
+    // The two people behind are cut back around the one in front so the three stay apart.
+    file: 'images/im_item_qunzu.png',
+    width: 48,
+    height: 48,
+    viewBox: '0 0 24 24',
+    body: `<mask id="behind"><rect width="24" height="24" fill="#fff"/><g fill="#000" stroke="#000" stroke-width="3">${frontPerson}</g></mask>
+    <g fill="${PEOPLE_GREY}"><g mask="url(#behind)"><circle cx="5.6" cy="8.8" r="2.7"/><circle cx="18.4" cy="8.8" r="2.7"/>
+      <path d="M1 18.2c0-3.2 2-5.4 4.6-5.4s4.6 2.2 4.6 5.4zM13.8 18.2c0-3.2 2-5.4 4.6-5.4s4.6 2.2 4.6 5.4z"/></g>${frontPerson}</g>`,
+  },
+];
+
 const pictures: Picture[] = [
   {
     // The upper left stays empty: the logo, the title and the form sit there.
@@ -231,11 +505,71 @@ const pictures: Picture[] = [
   ...tabIcons,
   ...workStateIcons,
   ...avatars,
+  sendFailedMark,
+  ...voiceVolumes,
+  recordingAnimation,
+  ...fileIcons,
+  ...voiceIcons,
+  ...burnCovers,
+  sightPlayMark,
+  onlinePreviewMark,
+  meetingNoticeBadge,
+  ...peopleGlyphs,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');
 const toSvg = ({ width, height, viewBox, body }: Picture) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>\n`;
+
+/** Draws an SVG on a canvas in the page and returns its straight (not premultiplied) RGBA pixels. */
+const rasterize = async (page: Page, svg: string, width: number, height: number) =>
+  Uint8ClampedArray.from(
+    await page.evaluate(
+      async ({ svg, width, height }) => {
+        const image = new Image(width, height);
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('the page has no 2D canvas');
+        context.drawImage(image, 0, 0, width, height);
+        return Array.from(context.getImageData(0, 0, width, height).data);
+      },
+      { svg, width, height },
+    ),
+  );
+
+/** A looping GIF; GIF transparency is all-or-nothing, so edges are cut at half coverage. */
+const encodeGif = async (page: Page, picture: Picture): Promise<Uint8Array> => {
+  if (!picture.frames) throw new Error(`${picture.file} is a GIF but has no frames`);
+  const { width, height, frames } = picture;
+  const frameSize = width * height * 4;
+  // One palette for every frame keeps the colours from flickering between frames.
+  const allPixels = new Uint8ClampedArray(frames.overlays.length * frameSize);
+  for (const [i, overlay] of frames.overlays.entries()) {
+    const svg = toSvg({ ...picture, body: picture.body + overlay });
+    allPixels.set(await rasterize(page, svg, width, height), i * frameSize);
+  }
+  const palette = gifenc.quantize(allPixels, 256, { format: 'rgba4444', oneBitAlpha: true });
+  const transparentIndex = palette.findIndex((color) => color[3] === 0);
+
+  const gif = gifenc.GIFEncoder();
+  for (let i = 0; i < frames.overlays.length; i++) {
+    // A copy, not a view: gifenc reads the whole buffer behind the array it is given.
+    const frame = allPixels.slice(i * frameSize, (i + 1) * frameSize);
+    gif.writeFrame(gifenc.applyPalette(frame, palette, 'rgba4444'), width, height, {
+      palette: i === 0 ? palette : undefined,
+      delay: frames.durationMs,
+      transparent: transparentIndex >= 0,
+      transparentIndex,
+      repeat: 0,
+    });
+  }
+  gif.finish();
+  return gif.bytes();
+};
 
 const browser = await pw.launch({ executablePath: await chromium.executablePath(), headless: true });
 try {
@@ -243,8 +577,12 @@ try {
   for (const picture of pictures) {
     const path = resolve(assetsDir, picture.file);
     await mkdir(dirname(path), { recursive: true });
-    const svg = toSvg(picture);
     const extension = extname(path);
+    if (extension === '.gif') {
+      await writeFile(path, await encodeGif(page, picture));
+      continue;
+    }
+    const svg = toSvg(picture);
     if (extension === '.svg') {
       await writeFile(path, svg);
       continue;
