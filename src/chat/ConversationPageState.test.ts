@@ -1,0 +1,572 @@
+import type { Mock, MockInstance } from 'vitest';
+import { ApiClient } from '../app/ApiClient.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
+import { UserInfoCacheDb } from '../im/cache/UserInfoCacheDb.ts';
+import { ImageMessage } from '../im/contents/ImageMessage.ts';
+import { ImUserInfo } from '../im/contents/ImUserInfo.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import {
+  EventClickMessageNotification,
+  EventMyInfoUpdated,
+  EventReceiptStatusChange,
+  EventReceiveMessage,
+  EventSyncOfflineMessage,
+} from '../im/events/ImEvents.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { SentStatus } from '../im/records/SentStatus.ts';
+import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
+import { MediaHelper } from './MediaHelper.ts';
+import { NamedEventBus } from './NamedEventBus.ts';
+
+const ME = 'zhangwei';
+const PEER = 'lina';
+const T0 = Date.UTC(2024, 4, 1, 8, 0);
+
+/** A one-to-one message of the chat with PEER; `n` orders them in time. */
+function chatMessage(n: number, fields: Partial<ImMessage> = {}): ImMessage {
+  const received = n % 2 === 0;
+  return new ImMessage({
+    conversationType: ConversationType.PRIVATE,
+    targetId: PEER,
+    messageId: `m${n}`,
+    messageUId: `u${n}`,
+    messageDirection: received ? MessageDirection.RECEIVE : MessageDirection.SEND,
+    senderUserId: received ? PEER : ME,
+    sentStatus: received ? SentStatus.RECEIVED : SentStatus.SENT,
+    sentTime: T0 + n * 60_000,
+    content: TextMessage.create(`text ${n}`),
+    ...fields,
+  });
+}
+
+/**
+ * The IM client's store of one conversation: pages are counted from the newest message and come back oldest
+ * first, as the IM client answers them.
+ */
+function storeOf(messages: ImMessage[]) {
+  const newestFirst = [...messages].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+  return {
+    add(message: ImMessage) {
+      newestFirst.unshift(message);
+    },
+    page(from: number, count: number): ImMessage[] {
+      // Fresh records each time, as the IM client converts them anew.
+      return newestFirst
+        .slice(from, from + count)
+        .reverse()
+        .map((message) => new ImMessage({ ...message }));
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const heldIds = (state: BaseConversationPageState) => state.messages.map((message) => message.messageId);
+const shownIds = (state: BaseConversationPageState) => state.messageList.updates.get()?.messages.map((message) => message.messageId);
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `m${to - i}`);
+
+let getHistoryMessages: MockInstance<typeof ImClient.getHistoryMessages>;
+let clearUnreadCount: MockInstance<typeof ImClient.clearUnreadCount>;
+let login: MockInstance<typeof ImClient.login>;
+let setMessageHaveRead: MockInstance<typeof ImClient.setMessageHaveRead>;
+let getMessageHaveReadStatus: MockInstance<typeof ImClient.getMessageHaveReadStatus>;
+let sendReadReceiptResponse: MockInstance<typeof ImClient.sendReadReceiptResponse>;
+let apiGet: MockInstance<typeof ApiClient.get>;
+let requestPermissions: MockInstance<MediaHelper['requestPermissions']>;
+let stopPlayer: MockInstance<MediaHelper['stopPlayer']>;
+let log: MockInstance<typeof console.log>;
+let rebuild: Mock<() => void>;
+let states: BaseConversationPageState[];
+
+function useStore(messages: ImMessage[]) {
+  const store = storeOf(messages);
+  getHistoryMessages.mockImplementation(async (_type, _target, from, count) => store.page(from, count));
+  return store;
+}
+
+function openPage(
+  args: Record<string, unknown> = { coversationType: ConversationType.PRIVATE, targetId: PEER, targetName: '李娜' },
+  Page: new (args: unknown, rebuild: () => void) => BaseConversationPageState = ConversationPageState,
+) {
+  const state = new Page(args, rebuild);
+  states.push(state);
+  state.start();
+  return state;
+}
+
+beforeEach(() => {
+  states = [];
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
+  getHistoryMessages = vi.spyOn(ImClient, 'getHistoryMessages').mockResolvedValue([]);
+  clearUnreadCount = vi.spyOn(ImClient, 'clearUnreadCount').mockImplementation(() => undefined);
+  login = vi.spyOn(ImClient, 'login').mockResolvedValue(undefined);
+  setMessageHaveRead = vi.spyOn(ImClient, 'setMessageHaveRead').mockImplementation(() => undefined);
+  getMessageHaveReadStatus = vi.spyOn(ImClient, 'getMessageHaveReadStatus').mockResolvedValue(false);
+  sendReadReceiptResponse = vi.spyOn(ImClient, 'sendReadReceiptResponse').mockImplementation(() => undefined);
+  vi.spyOn(ImClient, 'sendReadReceiptRequest').mockImplementation(() => undefined);
+  apiGet = vi.spyOn(ApiClient, 'get').mockResolvedValue(undefined);
+  vi.spyOn(UserInfoCacheDb.instance, 'putUser').mockResolvedValue(undefined);
+  requestPermissions = vi.spyOn(MediaHelper.shared, 'requestPermissions').mockResolvedValue(undefined);
+  stopPlayer = vi.spyOn(MediaHelper.shared, 'stopPlayer').mockResolvedValue(undefined);
+  rebuild = vi.fn<() => void>();
+});
+
+afterEach(() => {
+  for (const state of states) state.dispose();
+  BaseDelegate.registry.delete(UserDelegate);
+  UserInfoCache.clearMemory();
+  vi.restoreAllMocks();
+});
+
+describe('opening a conversation page', () => {
+  it('reads its arguments, clears the unread count and asks for the peer record of a one-to-one chat once', async () => {
+    const state = openPage();
+    await settle();
+
+    expect([state.conversationType, state.targetId, state.title]).toEqual([1, PEER, '李娜']);
+    expect(state.currentUser.username).toBe(ME);
+    expect(clearUnreadCount).toHaveBeenCalledWith(1, PEER);
+    expect(apiGet).toHaveBeenCalledExactlyOnceWith('/app/sys/user/appUserList', expect.any(Function), { username: PEER }, expect.any(Function));
+    expect(getHistoryMessages).toHaveBeenCalledExactlyOnceWith(1, PEER, 0, 20);
+  });
+
+  it.each([
+    ['/conversation', ConversationPageState],
+    ['/project_conversation', ProjectConversationPageState],
+  ])('%s asks for the media permissions when it opens and stops playback when it closes', async (_route, Page) => {
+    const state = openPage(undefined, Page);
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(stopPlayer).not.toHaveBeenCalled();
+    state.dispose();
+    expect(stopPlayer).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no peer record in a group chat', async () => {
+    openPage({ coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '产品研发群' });
+    await settle();
+    expect(apiGet).not.toHaveBeenCalled();
+    expect(clearUnreadCount).toHaveBeenCalledWith(3, 'g1');
+  });
+
+  it('keeps the first record of a successful peer lookup and ignores an answer without one', async () => {
+    const state = openPage();
+    const onSuccess = apiGet.mock.calls[0][1]!;
+
+    await onSuccess({ success: true, result: { records: [] } });
+    expect(state.userInfo).toEqual({});
+    await onSuccess({ success: false, result: { records: [{ phone: '1' }] } });
+    expect(state.userInfo).toEqual({});
+    await onSuccess({ success: true, result: { records: [{ username: PEER, phone: '13800000002' }] } });
+    expect(state.userInfo).toEqual({ username: PEER, phone: '13800000002' });
+  });
+
+  it('an empty conversation shows an empty list after the first load', async () => {
+    const state = openPage();
+    await settle();
+    expect(shownIds(state)).toEqual([]);
+    expect(state.isFirstLoad).toBe(false);
+  });
+});
+
+describe('history paging', () => {
+  it('shows 20, 40 and then all 45 messages, newest first and without duplicates; a further page changes nothing', async () => {
+    const all = Array.from({ length: 45 }, (_, n) =>
+      chatMessage(n, n % 10 === 3 ? { content: ImageMessage.create(`/files/p${n}.png`) } : {}),
+    );
+    useStore(all);
+    const state = openPage();
+    await settle();
+    expect(heldIds(state)).toEqual(ids(25, 44));
+
+    await state.onScrollToEnd();
+    expect(heldIds(state)).toEqual(ids(5, 44));
+    expect(log).not.toHaveBeenCalledWith('get Remote history message');
+
+    await state.onScrollToEnd();
+    expect(heldIds(state)).toEqual(ids(0, 44));
+    expect(shownIds(state)).toEqual(ids(0, 44));
+    expect(log).toHaveBeenCalledWith('get Remote history message');
+    expect(state.imageMessages.map((message) => message.messageId)).toEqual(['m43', 'm33', 'm23', 'm13', 'm3']);
+
+    const shown = state.messageList.updates.get();
+    await state.onScrollToEnd();
+    expect(getHistoryMessages.mock.calls.map((call) => call[2])).toEqual([0, 20, 40, 45]);
+    expect(heldIds(state)).toHaveLength(45);
+    expect(state.messageList.updates.get()).toBe(shown);
+  });
+
+  it('loads one page at a time: a second scroll-end report while a page is loading appends nothing', async () => {
+    useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+
+    await Promise.all([state.onScrollToEnd(), state.onScrollToEnd()]);
+
+    expect(heldIds(state)).toEqual(ids(5, 44));
+    expect(getHistoryMessages).toHaveBeenCalledTimes(2);
+    await state.onScrollToEnd();
+    expect(heldIds(state)).toEqual(ids(0, 44));
+  });
+
+  it('adds a message that arrived during the load of an older page only once', async () => {
+    const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    const fresh = chatMessage(100);
+    // The new message is stored before the older page is read, so that page starts one message later.
+    getHistoryMessages.mockImplementationOnce(async (_type, _target, from, count) => {
+      store.add(fresh);
+      state.upsertMessage(fresh);
+      return store.page(from, count);
+    });
+
+    await state.onScrollToEnd();
+
+    expect(heldIds(state)).toEqual(['m100', ...ids(6, 44)]);
+    expect(new Set(heldIds(state)).size).toBe(heldIds(state).length);
+  });
+
+  it('drops an older page asked for before a reload, and shows only the answer of the latest reload', async () => {
+    const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    let answerOlderPage: () => void = () => undefined;
+    getHistoryMessages.mockImplementationOnce(
+      (_type, _target, from, count) => new Promise((resolve) => (answerOlderPage = () => resolve(store.page(from, count)))),
+    );
+    const olderPage = state.onScrollToEnd();
+    await state.loadHistory();
+    answerOlderPage();
+    await olderPage;
+    expect(heldIds(state)).toEqual(ids(25, 44));
+
+    let answerFirstReload: () => void = () => undefined;
+    const stale = store.page(0, 20);
+    getHistoryMessages.mockImplementationOnce(() => new Promise((resolve) => (answerFirstReload = () => resolve(stale))));
+    const firstReload = state.loadHistory();
+    store.add(chatMessage(100));
+    await state.loadHistory();
+    answerFirstReload();
+    await firstReload;
+    expect(heldIds(state)[0]).toBe('m100');
+  });
+
+  it('cuts the list back to the newest 20 on a reload, and keeps its pictures only', async () => {
+    useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n, n === 3 || n === 40 ? { content: ImageMessage.create('/files/p.png') } : {})));
+    const state = openPage();
+    await settle();
+    await state.onScrollToEnd();
+    await state.onScrollToEnd();
+    expect(state.imageMessages).toHaveLength(2);
+
+    await state.loadHistory();
+
+    expect(heldIds(state)).toEqual(ids(25, 44));
+    expect(state.imageMessages.map((message) => message.messageId)).toEqual(['m40']);
+  });
+});
+
+describe('signing in again when history loading finds the IM client signed out', () => {
+  it.each([
+    ['Error 863004: connection to the IM service lost', 1],
+    ['Error 871300: user not logged in', 1],
+    ["Error 880001: Can't get the conversation", 1],
+    ['Error 880002: target group not exist', 0],
+  ])('"%s" makes %i sign-in(s) with the user name for both arguments', async (text, signIns) => {
+    getHistoryMessages.mockRejectedValueOnce(new Error(text));
+    const state = openPage();
+    await settle();
+    await settle();
+
+    expect(login).toHaveBeenCalledTimes(signIns);
+    if (signIns) expect(login).toHaveBeenCalledWith(ME, ME);
+    expect(getHistoryMessages).toHaveBeenCalledTimes(1 + signIns);
+    expect(log).toHaveBeenCalledWith('消息失败！');
+    expect(state.loginRetryCount).toBe(signIns);
+  });
+
+  it('signs in at most four times in the page life, however many reloads fail', async () => {
+    getHistoryMessages.mockRejectedValue(new Error('Error 871300: user not logged in'));
+    // Each sign-in answers in a later turn, so that a page that kept signing in would not starve the test.
+    login.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(undefined), 0)));
+    const state = openPage();
+    for (let i = 0; i < 10; i++) await settle();
+    await state.loadHistory();
+    await settle();
+
+    expect(login).toHaveBeenCalledTimes(MAX_LOGIN_RETRIES);
+    expect(getHistoryMessages).toHaveBeenCalledTimes(MAX_LOGIN_RETRIES + 2);
+    expect(state.isFirstLoad).toBe(true);
+    expect(shownIds(state)).toBeUndefined();
+  });
+
+  it('reloads nothing after a sign-in that fails', async () => {
+    getHistoryMessages.mockRejectedValueOnce(new Error('Error 871300: user not logged in'));
+    login.mockRejectedValueOnce(new Error('Error 871100: wrong password'));
+    openPage();
+    await settle();
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(getHistoryMessages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('messages that arrive while the page is open', () => {
+  const groupPage = { coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '产品研发群' };
+  const groupMessage = (fields: Partial<ImMessage>) =>
+    chatMessage(100, { conversationType: ConversationType.GROUP, targetId: 'g1', senderUserId: PEER, ...fields });
+
+  it.each<[string, boolean, Record<string, unknown>, ImMessage]>([
+    ['a received message of this chat', true, {}, chatMessage(100)],
+    ['a message the user sent to the peer elsewhere', true, {}, chatMessage(101)],
+    ['a message of another person', false, {}, chatMessage(100, { targetId: 'wangfang', senderUserId: 'wangfang' })],
+    ["the peer's message in a group", false, {}, groupMessage({})],
+    ["a member's message in this group", true, groupPage, groupMessage({})],
+    ["the user's own message in this group", true, groupPage, groupMessage({ messageDirection: MessageDirection.SEND, senderUserId: ME })],
+    ['a message of another group', false, groupPage, groupMessage({ targetId: 'g2' })],
+  ])('%s: shown at the bottom = %s', async (_label, shown, args, message) => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage(Object.keys(args).length ? args : undefined);
+    await settle();
+    clearUnreadCount.mockClear();
+
+    eventBus.fire(new EventReceiveMessage(message));
+    await settle();
+
+    expect(heldIds(state)[0] === 'm100' || heldIds(state)[0] === 'm101').toBe(shown);
+    expect(shownIds(state)?.[0] === message.messageId).toBe(shown);
+    expect(clearUnreadCount).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('replaces a held message in place and hands it to its row alone', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    const shown = state.messageList.updates.get();
+    const updateMessage = vi.spyOn(state.messageList, 'updateMessage');
+    const changed = chatMessage(2, { content: TextMessage.create('edited') });
+
+    eventBus.fire(new EventClickMessageNotification(changed));
+    await settle();
+
+    expect(heldIds(state)).toEqual(['m2', 'm1']);
+    expect(state.messages[0]).toBe(changed);
+    expect(updateMessage).toHaveBeenCalledWith(changed);
+    expect(state.messageList.updates.get()).toBe(shown);
+  });
+
+  it('takes the offline messages of this chat in order, each once, and leaves the others out', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    clearUnreadCount.mockClear();
+    const updateMessage = vi.spyOn(state.messageList, 'updateMessage');
+    const changedHeld = chatMessage(2, { content: TextMessage.create('edited') });
+    const changedNew = chatMessage(12, { content: TextMessage.create('edited') });
+
+    eventBus.fire(
+      new EventSyncOfflineMessage([
+        chatMessage(10),
+        chatMessage(11, { targetId: 'wangfang' }),
+        chatMessage(12),
+        changedHeld,
+        chatMessage(13),
+        changedNew,
+      ]),
+    );
+    await settle();
+
+    expect(heldIds(state)).toEqual(['m13', 'm12', 'm10', 'm2', 'm1']);
+    expect(shownIds(state)).toEqual(['m13', 'm12', 'm10', 'm2', 'm1']);
+    expect([state.messages[1], state.messages[3]]).toEqual([changedNew, changedHeld]);
+    expect(updateMessage).toHaveBeenCalledWith(changedHeld);
+    expect(clearUnreadCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds a received picture to the pictures of the page, in both pages', async () => {
+    for (const Page of [ConversationPageState, ProjectConversationPageState]) {
+      const state = openPage({ coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '群' }, Page);
+      await settle();
+      const picture = chatMessage(100, { conversationType: ConversationType.GROUP, targetId: 'g1', content: ImageMessage.create('/files/a.png') });
+      eventBus.fire(new EventReceiveMessage(picture));
+      await settle();
+      expect(state.imageMessages).toEqual([picture]);
+    }
+  });
+
+  it('reloads on a receipt status change and writes the user’s new profile to the cache before redrawing', async () => {
+    const store = useStore([chatMessage(1)]);
+    const state = openPage();
+    await settle();
+    store.add(chatMessage(3));
+
+    eventBus.fire(new EventReceiptStatusChange());
+    eventBus.fire(new EventMyInfoUpdated(new ImUserInfo({ id: ME, name: '张伟', portrait: '/files/me.png' })));
+    await settle();
+
+    expect(heldIds(state)).toEqual(['m3', 'm1']);
+    expect(UserInfoCache.peek(ME)).toMatchObject({ userId: ME, name: '张伟', portraitUrl: '/files/me.png' });
+  });
+
+  it('hears nothing after it is closed', async () => {
+    const state = openPage();
+    await settle();
+    state.dispose();
+
+    eventBus.fire(new EventReceiveMessage(chatMessage(100)));
+    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(101) });
+    await settle();
+
+    expect(state.messages).toEqual([]);
+  });
+});
+
+describe('named events', () => {
+  it('owns its five names while open, leaves multi-select on "ForwardMessageEnd" and gives the names up when closed', async () => {
+    const state = openPage();
+    await settle();
+    state.multiSelect = true;
+    state.selectedIds.push('m1', 'm2');
+    const selection = state.selectedIds;
+
+    NamedEventBus.shared.emit('ForwardMessageEnd');
+    expect(state.multiSelect).toBe(false);
+    expect(selection).toEqual([]);
+    expect(state.messageList.updates.get()?.multiSelect).toBe(false);
+
+    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(100) });
+    expect(heldIds(state)).toEqual(['m100']);
+
+    const disposed = vi.fn();
+    NamedEventBus.shared.on('ConversationPageDispose', disposed);
+    state.dispose();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    NamedEventBus.shared.off('ConversationPageDispose');
+    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(102) });
+    NamedEventBus.shared.emit('ForwardMessageEnd');
+    expect(heldIds(state)).toEqual(['m100']);
+  });
+
+  it('reloads on a read receipt or receipt response for its target only', async () => {
+    const state = openPage();
+    await settle();
+    getHistoryMessages.mockClear();
+
+    NamedEventBus.shared.emit('ReceiveReadReceipt', { tId: 'wangfang' });
+    NamedEventBus.shared.emit('ReceiveReceiptResponse', { targetId: 'wangfang' });
+    expect(getHistoryMessages).not.toHaveBeenCalled();
+    NamedEventBus.shared.emit('ReceiveReadReceipt', { tId: PEER });
+    NamedEventBus.shared.emit('ReceiveReceiptResponse', { targetId: PEER });
+    expect(getHistoryMessages).toHaveBeenCalledTimes(2);
+    expect(state.isFirstLoad).toBe(false);
+  });
+});
+
+describe('read receipts', () => {
+  it('marks every received message read and shows the sent ones the peer has read as read', async () => {
+    useStore([chatMessage(1), chatMessage(2), chatMessage(3), chatMessage(4)]);
+    setMessageHaveRead.mockImplementation((_type, _target, _id, callback) => callback?.(0));
+    getMessageHaveReadStatus.mockImplementation(async (_type, _target, id) => id === 'm3');
+    const state = openPage();
+    await settle();
+
+    expect(setMessageHaveRead.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      [1, PEER, 'm4'],
+      [1, PEER, 'm2'],
+    ]);
+    expect(getMessageHaveReadStatus.mock.calls.map((call) => call[2])).toEqual(['m3', 'm1']);
+    expect(state.messages.map((message) => message.sentStatus)).toEqual([
+      SentStatus.RECEIVED,
+      SentStatus.READ,
+      SentStatus.RECEIVED,
+      SentStatus.SENT,
+    ]);
+  });
+
+  it('does not ask again about a message already read, and keeps its mark across a reload', async () => {
+    useStore([chatMessage(1), chatMessage(3)]);
+    getMessageHaveReadStatus.mockResolvedValue(true);
+    const state = openPage();
+    await settle();
+    expect(getMessageHaveReadStatus).toHaveBeenCalledTimes(2);
+
+    await state.loadHistory();
+    await state.syncReadReceipts();
+
+    expect(getMessageHaveReadStatus).toHaveBeenCalledTimes(2);
+    expect(state.messages.map((message) => message.sentStatus)).toEqual([SentStatus.READ, SentStatus.READ]);
+  });
+
+  it('hands a message that became read to its row as a new record', async () => {
+    useStore([chatMessage(1)]);
+    const state = openPage();
+    await settle();
+    const updateMessage = vi.spyOn(state.messageList, 'updateMessage');
+    getMessageHaveReadStatus.mockResolvedValue(true);
+
+    await state.syncReadReceipts();
+
+    const handed = updateMessage.mock.calls[0][0];
+    expect(handed).toMatchObject({ messageId: 'm1', sentStatus: SentStatus.READ });
+    expect(state.messages[0]).toBe(handed);
+  });
+
+  it('stops a run at an error of the read-status question; the next run starts again from the newest', async () => {
+    useStore([chatMessage(1), chatMessage(3), chatMessage(5)]);
+    getMessageHaveReadStatus.mockRejectedValueOnce(new Error('Error 863004: connection lost'));
+    const state = openPage();
+    await settle();
+    expect(getMessageHaveReadStatus.mock.calls.map((call) => call[2])).toEqual(['m5']);
+
+    await state.syncReadReceipts();
+    expect(getMessageHaveReadStatus.mock.calls.map((call) => call[2])).toEqual(['m5', 'm5', 'm3', 'm1']);
+  });
+
+  it('does not bring back a message that a reload dropped before its receipt was answered', async () => {
+    const store = useStore([chatMessage(2)]);
+    const callbacks: Array<(code: number) => void> = [];
+    setMessageHaveRead.mockImplementation((_type, _target, _id, callback) => void callbacks.push(callback!));
+    const state = openPage();
+    await settle();
+    for (let n = 10; n < 30; n++) store.add(chatMessage(n * 2 + 1));
+    await state.loadHistory();
+
+    callbacks[0](0);
+
+    expect(heldIds(state)).not.toContain('m2');
+    expect(heldIds(state)).toHaveLength(20);
+  });
+
+  it.each([
+    ['a group', ConversationType.GROUP],
+    ['a chat room', ConversationType.CHATROOM],
+  ])('sends no receipt traffic in %s', async (_label, coversationType) => {
+    const message = (n: number) => chatMessage(n, { conversationType: coversationType, targetId: 'g1' });
+    useStore([message(1), message(2)]);
+    const state = openPage({ coversationType, targetId: 'g1', targetName: '群' });
+    await settle();
+    await state.syncReadReceipts();
+
+    expect(setMessageHaveRead).not.toHaveBeenCalled();
+    expect(getMessageHaveReadStatus).not.toHaveBeenCalled();
+    expect(sendReadReceiptResponse).not.toHaveBeenCalled();
+  });
+
+  it('answers a group receipt request for the held message it names, and for nothing else', async () => {
+    useStore([chatMessage(1, { conversationType: ConversationType.GROUP, targetId: 'g1' })]);
+    openPage({ coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '群' });
+    await settle();
+
+    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g1', messageUId: 'u9' });
+    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g2', messageUId: 'u1' });
+    expect(sendReadReceiptResponse).not.toHaveBeenCalled();
+    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g1', messageUId: 'u1' });
+    expect(sendReadReceiptResponse).toHaveBeenCalledExactlyOnceWith(3, 'g1', [expect.objectContaining({ messageId: 'm1' })], expect.any(Function));
+  });
+});

@@ -1,0 +1,9 @@
+import { ConversationLayout, useConversationPageState } from './ConversationPage.tsx';
+import { ProjectConversationPageState } from './ConversationPageState.ts';
+import { RecordingGifOverlay } from './RecordingOverlay.tsx';
+
+/** "/project_conversation": a project group's chat, which shows a fixed recording picture instead of a level. */
+export function ProjectConversationPage({ args }: { args: unknown }) {
+  const state = useConversationPageState((rebuild) => new ProjectConversationPageState(args, rebuild));
+  return <ConversationLayout state={state} recordingOverlay={<RecordingGifOverlay />} />;
+}
