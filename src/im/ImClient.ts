@@ -102,6 +102,11 @@ export class ImClient {
     return ImClient.m.getMessageHaveReadStatus(conversationType, targetId, messageId);
   }
 
+  /** The usernames of those who have read a message of the user's own. */
+  static async getMessageReaders(conversationType: number, targetId: string, messageId: string): Promise<string[]> {
+    return ImClient.m.getMessageReaders(conversationType, targetId, messageId);
+  }
+
   static async createGroup(group: ImGroupInfo): Promise<void> {
     return ImClient.m.createGroup(group);
   }

@@ -90,6 +90,24 @@ describe('every content kind through the real service', () => {
   });
 });
 
+describe('read state through the real service', () => {
+  it("names a message's readers to its sender only", async () => {
+    const wuxia = await managerOf('wuxia');
+    const zhuhong = await managerOf('zhuhong');
+    const sent = await wuxia.sendMessage(1, 'zhuhong', TextMessage.create('看过请回复'));
+    const messageId = sent!.messageId!;
+    await expect(wuxia.getMessageReaders(1, 'zhuhong', messageId)).resolves.toEqual([]);
+
+    const [received] = (await zhuhong.getHistoryMessages(1, 'wuxia', 0, 20)).filter((m) => m.messageUId === sent!.messageUId);
+    const codes: number[] = [];
+    zhuhong.setMessageHaveRead(1, 'wuxia', received.messageId!, (code) => codes.push(code));
+    await expect.poll(() => codes).toEqual([0]);
+
+    await expect(wuxia.getMessageReaders(1, 'zhuhong', messageId)).resolves.toEqual(['zhuhong']);
+    await expect(zhuhong.getMessageReaders(1, 'wuxia', received.messageId!)).rejects.toThrow(/Error 855002/);
+  });
+});
+
 describe('groups through the real service', () => {
   it('are created, listed, renamed and trimmed, with the rights checked by the service', async () => {
     const owner = await managerOf('zhangwei');

@@ -284,6 +284,14 @@ export class ImManager {
     });
   }
 
+  /** Who has read a message the user sent; the service refuses it for another sender's message. */
+  async getMessageReaders(conversationType: number, targetId: string, messageId: string): Promise<string[]> {
+    return this.im.invoke<string[]>('getMessageReaders', {
+      ...this.requireTarget(conversationType, targetId),
+      id: messageId,
+    });
+  }
+
   // ---- groups ----
 
   /** Creates the group and writes the id the service gave it into the record. */

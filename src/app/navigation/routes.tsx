@@ -9,6 +9,12 @@ const ConversationPage = lazy(() => import('../../chat/ConversationPage.tsx').th
 const ProjectConversationPage = lazy(() =>
   import('../../chat/ProjectConversationPage.tsx').then((m) => ({ default: m.ProjectConversationPage })),
 );
+const ChatSettingPage = lazy(() => import('../../chat/ChatSettingPage.tsx').then((m) => ({ default: m.ChatSettingPage })));
+const MessageReadPage = lazy(() => import('../../chat/MessageReadPage.tsx').then((m) => ({ default: m.MessageReadPage })));
+const SearchMessagePage = lazy(() =>
+  import('../../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
+);
+const SearchResultPage = lazy(() => import('../../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -16,4 +22,9 @@ export function registerRoutes(): void {
   AppRouter.register('/html_page', (args) => <HtmlTextPage args={args as HtmlTextPageArgs | undefined} />);
   AppRouter.register('/conversation', (args) => <ConversationPage args={args} />);
   AppRouter.register('/project_conversation', (args) => <ProjectConversationPage args={args} />);
+  AppRouter.register('/chat_setting', (args) => <ChatSettingPage args={args} />);
+  AppRouter.register('/message_read_page', (args) => <MessageReadPage args={args} />);
+  // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
+  AppRouter.register('/search_message', () => <SearchMessagePage />);
+  AppRouter.register('/search_result', () => <SearchResultPage />);
 }
