@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { MessageTimeUtil } from './MessageTimeUtil.ts';
 
@@ -65,6 +66,33 @@ export const ChatViewUtil = {
         >
           {text}
         </span>
+      </div>
+    );
+  },
+
+  /** One tile of the extension panel: the picture on a white rounded square, the label under it. */
+  extensionItem(picture: string, label: string, onTap?: () => void): ReactElement {
+    return (
+      <div className="extension-item" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: setWidth(5) }}>
+        <button
+          type="button"
+          aria-label={label}
+          className="extension-item-tile"
+          style={{
+            boxSizing: 'border-box',
+            width: setWidth(50),
+            height: setWidth(50),
+            padding: `${setWidth(15)}px ${setWidth(10)}px`,
+            border: 0,
+            borderRadius: setWidth(16),
+            background: '#fff',
+            cursor: 'pointer',
+          }}
+          onClick={() => onTap?.()}
+        >
+          <img src={asset(picture)} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
+        </button>
+        <span style={{ marginTop: setWidth(5), color: '#999', fontSize: setSp(12.5) }}>{label}</span>
       </div>
     );
   },
