@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
+import { setWidth } from '../app/views/screen.ts';
+import { BottomInputBar } from './BottomInputBar.tsx';
+import { InputBarStatus } from './BottomInputBarDelegate.ts';
 import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { ConversationPageState, ConversationStatus, type BaseConversationPageState } from './ConversationPageState.ts';
 import { MessageList } from './MessageList.tsx';
@@ -17,6 +20,22 @@ export function useConversationPageState<S extends BaseConversationPageState>(ma
     return () => state.dispose();
   }, [state]);
   return state;
+}
+
+/** The height of the panel below the input bar (design units). */
+const BOTTOM_PANEL_HEIGHT = 180;
+
+/** The statuses of the input bar that open a panel below it. */
+const PANEL_STATUSES: ReadonlySet<InputBarStatus | undefined> = new Set([
+  InputBarStatus.Extention,
+  InputBarStatus.Phrases,
+  InputBarStatus.Emoji,
+]);
+
+/** The area below the input bar that the extension grid, the emoji grid or the quick phrases take. */
+function BottomPanelArea({ status }: { status: InputBarStatus | undefined }) {
+  if (!PANEL_STATUSES.has(status)) return ChatViewUtil.emptyBox();
+  return <div className="conversation-bottom-panel" data-status={status} style={{ height: setWidth(BOTTOM_PANEL_HEIGHT) }} />;
 }
 
 export interface ConversationLayoutProps {
@@ -38,7 +57,10 @@ export function ConversationLayout({ state, recordingOverlay }: ConversationLayo
         <div className="conversation-messages" style={{ flex: 1, minHeight: 0 }}>
           <MessageList model={state.messageList} delegate={state} />
         </div>
-        <div className="conversation-bottom-bar" style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }} />
+        <div className="conversation-bottom-bar" style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {state.multiSelect ? ChatViewUtil.emptyBox() : <BottomInputBar model={state.inputBar} />}
+          <BottomPanelArea status={state.inputBarStatus} />
+        </div>
         {state.conversationStatus === ConversationStatus.VoiceRecorder ? recordingOverlay : ChatViewUtil.emptyBox()}
       </div>
     </div>

@@ -18,10 +18,14 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
+import { BottomInputBarModel } from './BottomInputBar.tsx';
+import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
+import { ChatSender } from './ChatSender.ts';
 import type { ScreenPoint } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import { MediaHelper } from './MediaHelper.ts';
 import { MessageListModel } from './MessageList.tsx';
+import { MessageTapHandler } from './MessageTapHandler.ts';
 import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
@@ -31,30 +35,6 @@ export const ConversationStatus = {
 } as const;
 
 export type ConversationStatus = (typeof ConversationStatus)[keyof typeof ConversationStatus];
-
-/** What the input bar shows, and so which panel the page shows below it. */
-export const InputBarStatus = {
-  Normal: 0,
-  Voice: 1,
-  Extention: 2,
-  Phrases: 3,
-  Emoji: 4,
-} as const;
-
-export type InputBarStatus = (typeof InputBarStatus)[keyof typeof InputBarStatus];
-
-/** What the input bar reports to its conversation page. */
-export interface BottomInputBarDelegate {
-  sendText(text: string): Promise<void>;
-  /** A hold-to-talk recording of at least a second ended; `cancelled` when the finger slid into the cancel zone. */
-  sendVoice(path: string, seconds: number, cancelled: boolean): Promise<void>;
-  onStartRecordVoice(): void;
-  onStopRecordVoice(): void;
-  onTextChanged(text: string): void;
-  onInputBarStatusChanged(status: InputBarStatus): void;
-  /** The '+' was tapped, before the bar changes its status. */
-  onSwitchExtention(): void;
-}
 
 /** What the multi-select tool bar reports to its conversation page. */
 export interface BottomToolBarDelegate {
@@ -148,6 +128,13 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   imSubscriptions: Subscription[] = [];
   /** The pictures and GIFs of `messages`, in the same order. */
   imageMessages: ImMessage[] = [];
+  /** Users picked for a mention by a portrait long press, in the order picked; kept for the page's life. */
+  readonly mentionIds: string[] = [];
+  readonly inputBar = new BottomInputBarModel(this);
+  /** The send step that every send of the page goes through, so that they share the loading overlay. */
+  readonly sender = new ChatSender(this);
+  /** What taps on the rows do; the two pages differ in how they play voice messages. */
+  protected abstract readonly tapHandler: MessageTapHandler;
 
   /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
   private loadingMore = false;
@@ -182,6 +169,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   }
 
   dispose(): void {
+    this.tapHandler.dispose();
     this.unsubscribeImEvents();
     NamedEventBus.shared.emit('ConversationPageDispose');
     for (const name of OWNED_EVENT_NAMES) NamedEventBus.shared.off(name);
@@ -314,6 +302,11 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   setConversationStatus(status: ConversationStatus): void {
     this.conversationStatus = status;
     this.rebuild();
+  }
+
+  /** Every playing voice message back to "play" and the player stopped; the project page shows no play state. */
+  stopAllVoicePlayback(): void {
+    this.tapHandler.stopAllVoicePlayback();
   }
 
   /** Asked when a chat opens, so that recording, the camera and the pickers are ready when the user needs them. */
@@ -506,16 +499,25 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     if (held) this.upsertMessage(new ImMessage({ ...held, sentStatus: status }));
   }
 
-  // ---- reports of the input bar ----
+  // ---- sending, and the reports of the input bar ----
 
-  /** Sending is not part of this page yet. */
-  async sendText(_text: string): Promise<void> {}
+  sendText(text: string): Promise<void> {
+    return this.sender.sendText(text);
+  }
 
-  /** Sending is not part of this page yet. */
-  async sendVoice(_path: string, _seconds: number, _cancelled: boolean): Promise<void> {}
+  sendVoice(path: string, seconds: number, cancelled: boolean): Promise<void> {
+    return this.sender.sendVoice(path, seconds, cancelled);
+  }
+
+  /** Only the page's copy of the status goes back to Normal; the panel follows at the next rebuild. */
+  sendPhrase(phrase: string): Promise<void> {
+    this.inputBarStatus = InputBarStatus.Normal;
+    return this.sender.sendPhrase(phrase);
+  }
 
   onStartRecordVoice(): void {
     this.setConversationStatus(ConversationStatus.VoiceRecorder);
+    this.sendTypingStatus('RC:VcMsg');
   }
 
   onStopRecordVoice(): void {
@@ -524,14 +526,26 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   onTextChanged(text: string): void {
     this.draftText = text;
+    this.sendTypingStatus('RC:TxtMsg');
   }
 
   onInputBarStatusChanged(status: InputBarStatus): void {
     this.inputBarStatus = status;
+    this.inputBar.refresh();
+    this.rebuild();
   }
 
   /** The page has nothing to do before the bar opens or closes its extension panel. */
   onSwitchExtention(): void {}
+
+  /** A typing notice has no effect the page could see, a failed one included. */
+  private sendTypingStatus(objectName: string): void {
+    try {
+      ImClient.sendTypingStatus(this.conversationType, this.targetId, objectName);
+    } catch (error) {
+      console.log('typing status not sent', error);
+    }
+  }
 
   // ---- reports of the tool bar ----
 
@@ -543,23 +557,27 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   // ---- reports of the message rows ----
 
-  /** Opening what a message holds is not part of this page yet. */
-  didTapMessage(_message: ImMessage): void {}
+  didTapMessage(message: ImMessage): Promise<void> {
+    return this.tapHandler.didTapMessage(message);
+  }
 
   /** The message menu is not part of this page yet. */
   didLongPressMessage(_message: ImMessage, _position: ScreenPoint): void {}
 
-  /** Opening a person's card is not part of this page yet. */
-  didTapUserPortrait(_userId: string): void {}
+  didTapUserPortrait(userId: string): void {
+    this.tapHandler.didTapUserPortrait(userId);
+  }
 
-  /** Mentions are not part of this page yet. */
-  didLongPressUserPortrait(_userId: string, _position: ScreenPoint): void {}
+  didLongPressUserPortrait(userId: string, _position: ScreenPoint): void {
+    this.tapHandler.didLongPressUserPortrait(userId);
+  }
 
   /** Multi-select is not part of this page yet. */
   didChangeSelection(_message: ImMessage): void {}
 
-  /** Resending is not part of this page yet. */
-  async resendMessage(_message: ImMessage): Promise<void> {}
+  resendMessage(message: ImMessage): Promise<void> {
+    return this.sender.resendMessage(message);
+  }
 }
 
 /** A voice message of a closed chat must not go on playing. */
@@ -567,19 +585,71 @@ function stopPlayback(): void {
   MediaHelper.shared.stopPlayer().catch((error: unknown) => console.log('player not stopped', error));
 }
 
+/** How often the recorder's level is read while a voice message is recorded. */
+const RECORDER_POLL_MS = 200;
+
 /** "/conversation": one-to-one and group chats. Its recording overlay shows the recorder's level. */
 export class ConversationPageState extends BaseConversationPageState {
   /** The recorder level last polled, drawn by the recording overlay. */
   voiceLevel = 0;
+  recorderPollTimer: ReturnType<typeof setInterval> | undefined;
+  protected readonly tapHandler = new MessageTapHandler(this, 'conversation');
+
+  override onStartRecordVoice(): void {
+    this.stopAllVoicePlayback();
+    this.pollRecorder();
+    super.onStartRecordVoice();
+  }
+
+  /** The poll ends with the hold, so a level read late cannot bring the overlay back after the release. */
+  override onStopRecordVoice(): void {
+    this.cancelRecorderPoll();
+    super.onStopRecordVoice();
+  }
 
   override dispose(): void {
     stopPlayback();
+    this.cancelRecorderPoll();
     super.dispose();
+  }
+
+  /**
+   * Reads the recorder's level for the overlay. Until this hold's recorder runs, the helper may still report the
+   * previous recording as stopped; only a stop after it has run ends the poll.
+   */
+  private pollRecorder(): void {
+    this.cancelRecorderPoll();
+    let seenRecording = false;
+    const timer = setInterval(() => {
+      MediaHelper.shared.recorderStatus().then(
+        (status) => {
+          // Answers arrive in their own time: one for a poll that has ended is dropped.
+          if (this.recorderPollTimer !== timer) return;
+          this.voiceLevel = status.peakDb;
+          if (status.state === 'recording') {
+            seenRecording = true;
+          } else if (seenRecording) {
+            this.cancelRecorderPoll();
+            return;
+          }
+          this.setConversationStatus(ConversationStatus.VoiceRecorder);
+        },
+        (error: unknown) => console.log('recorder status not read', error),
+      );
+    }, RECORDER_POLL_MS);
+    this.recorderPollTimer = timer;
+  }
+
+  private cancelRecorderPoll(): void {
+    clearInterval(this.recorderPollTimer);
+    this.recorderPollTimer = undefined;
   }
 }
 
 /** "/project_conversation": project-group chats, the same page without the voice-level meter. */
 export class ProjectConversationPageState extends BaseConversationPageState {
+  protected readonly tapHandler = new MessageTapHandler(this, 'project');
+
   override dispose(): void {
     super.dispose();
     stopPlayback();

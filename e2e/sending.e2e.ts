@@ -1,0 +1,120 @@
+import type { Browser, Page } from '@playwright/test';
+import { memoryFileStore } from '../src/platform/files/memoryFileStore.ts';
+import { ImMedia } from '../src/platform/jmessage/ImMedia.ts';
+import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
+import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
+import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveBackend.ts';
+import { expect, test, type TestBackend } from './backend.ts';
+
+async function signedInPage(browser: Browser, api: TestBackend, username: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(api.url);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  await page.getByRole('tab', { name: '消息' }).click();
+  return page;
+}
+
+/** Another connection of a user, from outside the browsers, speaking to the same IM service. */
+async function imClientOf(api: TestBackend, username: string): Promise<JMessageClient> {
+  const response = await fetch(new URL('quorvan//app/sys/login', api.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'corvane123' }),
+  });
+  const token = ((await response.json()) as { result: { token: string } }).result.token;
+  const client = new JMessageClient({
+    socketUrl: new URL('im', api.url.replace(/^http/, 'ws')).toString(),
+    token: () => token,
+    createSocket: nodeSocketFactory,
+    seqStore: memorySeqStore(),
+    media: new ImMedia(new URL('im/media', api.url).toString(), () => token, memoryFileStore()),
+  });
+  await client.invoke('login', { username, password: 'x' });
+  return client;
+}
+
+const chatPage = (page: Page) => page.locator('[data-route="/conversation"]');
+const rows = (page: Page) => chatPage(page).locator('.message-row');
+
+/**
+ * Two people who have no demo chat: a first message from the second one's other device gives both of them the
+ * conversation row, and each opens the chat from it.
+ */
+async function openChatBetween(browser: Browser, api: TestBackend, a: [string, string], b: [string, string]) {
+  const [aName, aTitle] = a;
+  const [bName, bTitle] = b;
+  const pageA = await signedInPage(browser, api, aName);
+  const pageB = await signedInPage(browser, api, bName);
+  const otherDeviceOfB = await imClientOf(api, bName);
+  await otherDeviceOfB.invoke('sendTextMessage', { type: 'single', username: aName, text: '在吗' });
+  await otherDeviceOfB.invoke('logout');
+  for (const [page, title] of [
+    [pageA, bTitle],
+    [pageB, aTitle],
+  ] as const) {
+    await page.locator('.conversation-row', { hasText: title }).click();
+    await expect(chatPage(page).locator('.app-bar')).toContainText(title);
+    await expect(rows(page).last()).toContainText('在吗');
+  }
+  return { pageA, pageB };
+}
+
+/** Holds the hold-to-talk button with the mouse, as a finger would, for this long. */
+async function holdToTalk(page: Page, ms: number): Promise<void> {
+  const button = chatPage(page).getByRole('button', { name: '按住 说话' });
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(chatPage(page).getByRole('button', { name: '松手 发送' })).toBeVisible();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test('a text typed and sent reaches the peer at once; a held voice reaches them with its length and plays on a tap', async ({
+  browser,
+  api,
+}) => {
+  const { pageA: huanglei, pageB: zhoujie } = await openChatBetween(browser, api, ['huanglei', '黄磊'], ['zhoujie', '周杰']);
+
+  const text = `下午的评审改到四点 ${Date.now()}`;
+  const field = chatPage(huanglei).getByPlaceholder('随便说点什么吧');
+  await field.fill(text);
+  await chatPage(huanglei).getByRole('button', { name: '发送' }).click();
+  await expect(field).toHaveValue('');
+  await expect(rows(huanglei).last()).toContainText(text);
+  await expect(rows(zhoujie).last()).toContainText(text);
+  await expect(huanglei.locator('.loading-card')).toHaveCount(0);
+
+  await chatPage(huanglei).getByRole('button', { name: '语音' }).click();
+  await holdToTalk(huanglei, 2300);
+  // The voice message arrives with its whole seconds.
+  const voice = rows(zhoujie).last().locator('.voice-bubble');
+  await expect(voice).toBeVisible();
+  const seconds = Number((await voice.locator('.voice-bubble-duration').textContent())?.replace("''", ''));
+  expect(seconds).toBeGreaterThanOrEqual(1);
+  expect(seconds).toBeLessThanOrEqual(2);
+  await expect(rows(huanglei).last().locator('.voice-bubble-duration')).toHaveText(`${seconds}''`);
+
+  // A tap plays it: the bubble moves while it plays and comes to rest once the voice has played to its end.
+  await voice.click();
+  await expect(voice.locator('.frame-animation')).toBeVisible();
+  await expect(voice.locator('.voice-bubble-icon')).toBeVisible({ timeout: (seconds + 3) * 1000 });
+});
+
+test('a hold under a second says "说话时间太短" and sends nothing', async ({ browser, api }) => {
+  const { pageA: yangqiang, pageB: machao } = await openChatBetween(browser, api, ['yangqiang', '杨强'], ['machao', '马超']);
+  const heldBefore = await rows(machao).count();
+
+  await chatPage(yangqiang).getByRole('button', { name: '语音' }).click();
+  await holdToTalk(yangqiang, 300);
+
+  await expect(yangqiang.locator('.plain-toast', { hasText: '说话时间太短' })).toBeVisible();
+  await expect(chatPage(yangqiang).getByRole('button', { name: '按住 说话' })).toBeVisible();
+  // Time enough for a message to have arrived, had one been sent.
+  await machao.waitForTimeout(1500);
+  await expect(rows(machao)).toHaveCount(heldBefore);
+  await expect(rows(yangqiang).locator('.voice-bubble')).toHaveCount(0);
+});

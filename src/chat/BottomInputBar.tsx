@@ -1,0 +1,294 @@
+import { useEffect, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { Store, useStore } from '../app/Store.ts';
+import { asset } from '../app/views/asset.ts';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
+import { MediaHelper } from './MediaHelper.ts';
+import './BottomInputBar.css';
+
+/** A held finger this far above the point where the hold began is in the cancel zone (CSS pixels). */
+export const CANCEL_DISTANCE_PX = 70;
+
+const NO_DELEGATE = '没有实现 BottomInputBarDelegate';
+
+/** What the bar needs of the media helper: hold-to-talk records through it. */
+export type InputBarRecorder = Pick<MediaHelper, 'startRecording' | 'stopRecording'>;
+
+/**
+ * The input bar's state, made once by the conversation page and kept for the page's life, so that the text
+ * survives while the multi-select tool bar stands in for the bar. The page reaches the bar through
+ * `insertText` and `refresh`; the bar reports to its delegate, the page.
+ */
+export class BottomInputBarModel {
+  /** Raised at every redraw; the view draws from the fields below. */
+  readonly revision = new Store(0);
+  status: InputBarStatus = InputBarStatus.Normal;
+  /** The text as last typed, inserted or cleared. */
+  text = '';
+  isHolding = false;
+  /** The held finger is in the cancel zone; a release there sends the recording as cancelled. */
+  willCancel = false;
+  /** Raised whenever the caret is to go after the last character. */
+  caretToEnd = 0;
+  private holdStartY = 0;
+  private field: HTMLTextAreaElement | null = null;
+
+  constructor(
+    readonly delegate: BottomInputBarDelegate | undefined,
+    private readonly recorder: () => InputBarRecorder = () => MediaHelper.shared,
+  ) {}
+
+  /** Appends a text (none appends nothing) at the end and puts the caret after it. */
+  insertText(text?: string | null): void {
+    this.text += text ?? '';
+    this.caretToEnd += 1;
+    this.redraw();
+    this.report((delegate) => delegate.onTextChanged(this.text));
+  }
+
+  refresh(): void {
+    this.redraw();
+  }
+
+  /** Typing in the field. */
+  editText(text: string): void {
+    this.text = text;
+    this.redraw();
+    this.report((delegate) => delegate.onTextChanged(text));
+  }
+
+  /** The send button: the text goes as typed, not trimmed; an empty one is not sent and nothing is cleared. */
+  submitText(): void {
+    const text = this.text;
+    if (text === '') {
+      console.log('不能为空');
+      return;
+    }
+    this.report((delegate) => delegate.sendText(text).catch((error: unknown) => console.log('text not sent', error)));
+    this.text = '';
+    this.redraw();
+    this.report((delegate) => delegate.onTextChanged(''));
+  }
+
+  /** Reports the status; the page answers with `refresh`, which draws it. */
+  setStatus(status: InputBarStatus): void {
+    this.status = status;
+    this.report((delegate) => delegate.onInputBarStatusChanged(status));
+  }
+
+  switchVoice(): void {
+    console.log('switchVoice');
+    this.setStatus(this.status === InputBarStatus.Voice ? InputBarStatus.Normal : InputBarStatus.Voice);
+  }
+
+  switchEmoji(): void {
+    console.log('switchEmoji');
+    if (this.status === InputBarStatus.Emoji) {
+      this.setStatus(InputBarStatus.Normal);
+      return;
+    }
+    this.dropFocus();
+    this.setStatus(InputBarStatus.Emoji);
+  }
+
+  switchExtention(): void {
+    console.log('switchExtention');
+    this.dropFocus();
+    this.report((delegate) => delegate.onSwitchExtention());
+    this.setStatus(this.status === InputBarStatus.Extention ? InputBarStatus.Normal : InputBarStatus.Extention);
+  }
+
+  /** The field took the focus: the keyboard replaces whatever panel was open. */
+  fieldFocused(): void {
+    this.setStatus(InputBarStatus.Normal);
+  }
+
+  attachField(field: HTMLTextAreaElement | null): void {
+    this.field = field;
+  }
+
+  /** The hold-to-talk button went down at this height on the screen. */
+  holdStarted(screenY: number): void {
+    if (this.isHolding) return;
+    this.willCancel = false;
+    this.isHolding = true;
+    this.holdStartY = screenY;
+    this.redraw();
+    console.log('_onVoiceGesLongPress');
+    this.recorder()
+      .startRecording()
+      .catch((error: unknown) => console.log('recording not started', error));
+    this.report((delegate) => delegate.onStartRecordVoice());
+  }
+
+  /** The zone is measured from where the hold began, so it is the same wherever the bar sits on the screen. */
+  holdMoved(screenY: number): void {
+    if (!this.isHolding) return;
+    this.willCancel = this.holdStartY - screenY > CANCEL_DISTANCE_PX;
+    this.redraw();
+  }
+
+  holdEnded(): void {
+    if (!this.isHolding) return;
+    this.isHolding = false;
+    this.redraw();
+    console.log('_onVoiceGesLongPressEnd');
+    // As it was at the release: a new hold may start before the recording is stored.
+    const cancelled = this.willCancel;
+    this.report((delegate) => delegate.onStopRecordVoice());
+    this.recorder()
+      .stopRecording((path, seconds) => {
+        if (!this.delegate || path === '') {
+          console.log('没有实现 BottomInputBarDelegate || 录音路径为空');
+          return;
+        }
+        this.delegate.sendVoice(path, seconds, cancelled).catch((error: unknown) => console.log('voice not sent', error));
+      })
+      .catch((error: unknown) => console.log('recording not stopped', error));
+  }
+
+  private dropFocus(): void {
+    if (this.field && this.field === document.activeElement) this.field.blur();
+  }
+
+  private report(action: (delegate: BottomInputBarDelegate) => void): void {
+    if (!this.delegate) {
+      console.log(NO_DELEGATE);
+      return;
+    }
+    action(this.delegate);
+  }
+
+  private redraw(): void {
+    this.revision.update((revision) => revision + 1);
+  }
+}
+
+function holdLabel(model: BottomInputBarModel): string {
+  if (!model.isHolding) return '按住 说话';
+  return model.willCancel ? '松手 取消发送' : '松手 发送';
+}
+
+function IconButton({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
+  return (
+    <button type="button" className="bottom-input-bar-icon" aria-label={label} style={{ width: setWidth(52) }} onClick={onTap}>
+      <img src={asset(image)} alt="" style={{ width: setWidth(32), height: setWidth(32) }} />
+    </button>
+  );
+}
+
+/** Grows with its text from 30 to 90 design units, then scrolls. */
+function TextField({ model }: { model: BottomInputBarModel }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const minHeight = setWidth(30);
+  const maxHeight = setWidth(90);
+
+  useEffect(() => {
+    model.attachField(field.current);
+    return () => model.attachField(null);
+  }, [model]);
+
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    const height = Math.min(Math.max(element.scrollHeight, minHeight), maxHeight);
+    element.style.height = `${height}px`;
+    element.style.overflowY = element.scrollHeight > maxHeight ? 'auto' : 'hidden';
+  }, [model.text, minHeight, maxHeight]);
+
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element) element.setSelectionRange(element.value.length, element.value.length);
+  }, [model.caretToEnd]);
+
+  return (
+    <textarea
+      ref={field}
+      className="bottom-input-bar-field"
+      rows={1}
+      placeholder="随便说点什么吧"
+      value={model.text}
+      style={{ fontSize: setSp(16), minHeight, maxHeight }}
+      onChange={(event) => model.editText(event.target.value)}
+      onFocus={() => model.fieldFocused()}
+    />
+  );
+}
+
+/** Held to record: the pointer is captured, so moves and the release reach it wherever the finger goes. */
+function HoldToTalkButton({ model }: { model: BottomInputBarModel }) {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    model.holdStarted(event.clientY);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={`bottom-input-bar-hold${model.isHolding ? ' holding' : ''}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={(event) => model.holdMoved(event.clientY)}
+      onPointerUp={() => model.holdEnded()}
+      onPointerCancel={() => model.holdEnded()}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {holdLabel(model)}
+    </div>
+  );
+}
+
+/** "发送" while there is a text to send with the keyboard or the emoji grid open; the '+' otherwise. */
+function SendOrAdd({ model }: { model: BottomInputBarModel }) {
+  const canSend = (model.status === InputBarStatus.Normal || model.status === InputBarStatus.Emoji) && model.text !== '';
+  if (canSend) {
+    return (
+      <button type="button" className="bottom-input-bar-send" onClick={() => model.submitText()}>
+        发送
+      </button>
+    );
+  }
+  return (
+    <IconButton
+      label="更多"
+      image="assets/images/im_commentsAdd_image.png"
+      onTap={() => {
+        console.log('添加  点击事件 !!!');
+        model.switchExtention();
+      }}
+    />
+  );
+}
+
+/** The strip at the bottom of a conversation: voice or keyboard, the text or the hold-to-talk button, emoji, send or '+'. */
+export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
+  useStore(model.revision);
+  const voice = model.status === InputBarStatus.Voice;
+  return (
+    <div className="bottom-input-bar">
+      <div className="bottom-input-bar-divider" />
+      <div className="bottom-input-bar-row">
+        <IconButton
+          label={voice ? '键盘' : '语音'}
+          image={voice ? 'assets/images/im_keyboard_image.png' : 'assets/images/im_voice_image.png'}
+          onTap={() => {
+            console.log('语音点击时间!!!  ');
+            model.switchVoice();
+          }}
+        />
+        <div className="bottom-input-bar-middle">{voice ? <HoldToTalkButton model={model} /> : <TextField model={model} />}</div>
+        <IconButton
+          label="表情"
+          image="assets/images/im_commentsIcon_image.png"
+          onTap={() => {
+            console.log('图标  点击事件 !!!');
+            model.switchEmoji();
+          }}
+        />
+        <SendOrAdd model={model} />
+      </div>
+    </div>
+  );
+}
