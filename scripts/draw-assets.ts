@@ -432,13 +432,17 @@ const onlinePreviewMark: Picture = {
     <circle cx="12" cy="12" r="3.4" fill="${ACCENT}"/>`,
 };
 
+// Badges and search tiles: an accent glyph on a light blue rounded square, on a 96-unit grid.
+const TILE_BACKGROUND = '#E6F2FF';
+const tileSquare = `<rect width="96" height="96" rx="22" fill="${TILE_BACKGROUND}"/>`;
+
 /** The badge of a meeting notice: a calendar page with a bell on it. */
 const meetingNoticeBadge: Picture = {
   file: 'images/matters_notice_tx.png',
   width: 96,
   height: 96,
   viewBox: '0 0 96 96',
-  body: `<rect width="96" height="96" rx="22" fill="#E6F2FF"/>
+  body: `${tileSquare}
     <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
       <rect x="22" y="27" width="52" height="47" rx="8"/><path d="M22 40h52M36 21v12M60 21v12"/>
     </g>
@@ -469,6 +473,115 @@ const peopleGlyphs: Picture[] = [
     <g fill="${PEOPLE_GREY}"><g mask="url(#behind)"><circle cx="5.6" cy="8.8" r="2.7"/><circle cx="18.4" cy="8.8" r="2.7"/>
       <path d="M1 18.2c0-3.2 2-5.4 4.6-5.4s4.6 2.2 4.6 5.4zM13.8 18.2c0-3.2 2-5.4 4.6-5.4s4.6 2.2 4.6 5.4z"/></g>${frontPerson}</g>`,
   },
+];
+
+/** The tiles of the chat search page that open the department and chat-history searches. */
+const searchTiles: Picture[] = [
+  {
+    // An organisation chart: one box above, two below, joined by a branching line.
+    file: 'images/im_item_depart.png',
+    width: 96,
+    height: 96,
+    viewBox: '0 0 96 96',
+    body: `${tileSquare}
+    <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M48 39v10M30 58v-9h36v9"/>
+      <rect x="19" y="58" width="22" height="18" rx="5"/><rect x="55" y="58" width="22" height="18" rx="5"/>
+    </g>
+    <rect x="35" y="19" width="26" height="20" rx="5" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="5" stroke-linejoin="round"/>`,
+  },
+  {
+    // A speech bubble with a clock over its lower right corner; a ring of tile colour keeps the two apart.
+    file: 'images/im_item_history.png',
+    width: 96,
+    height: 96,
+    viewBox: '0 0 96 96',
+    body: `${tileSquare}
+    <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M28 20h32a10 10 0 0 1 10 10v20a10 10 0 0 1-10 10H38l-12 9v-9.4A10 10 0 0 1 18 50V30a10 10 0 0 1 10-10z"/>
+      <path d="M30 34h24M30 45h14"/>
+    </g>
+    <circle cx="66" cy="64" r="19" fill="${TILE_BACKGROUND}"/>
+    <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+      <circle cx="66" cy="64" r="13"/><path d="M66 57v7.5l5 3.5"/>
+    </g>`,
+  },
+];
+
+/** A 120-pixel tile of the chat's extension panel: an accent line glyph drawn over the shared tile square. */
+const extensionTile = (name: string, glyph: string): Picture => ({
+  file: `images/im_put_${name}_image.png`,
+  width: 120,
+  height: 120,
+  viewBox: '0 0 96 96',
+  body: `${tileSquare}
+    <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+// Solid parts sit inside the stroked group and fill themselves in with the accent.
+const extensionTiles: Picture[] = [
+  // A photo: mountains under a sun, in a frame.
+  extensionTile(
+    'photoAlbum',
+    `<rect x="17" y="22" width="62" height="52" rx="8"/>
+      <circle cx="61" cy="38" r="5" fill="${ACCENT}"/><path d="M27 64l13-16 9 10 6-6 14 12z" fill="${ACCENT}"/>`,
+  ),
+  // A camera: a body with a raised top, a round lens and a flash.
+  extensionTile(
+    'camera',
+    `<path d="M25 31h8l5-8h20l5 8h8a8 8 0 0 1 8 8v28a8 8 0 0 1-8 8H25a8 8 0 0 1-8-8V39a8 8 0 0 1 8-8z"/>
+      <circle cx="48" cy="53" r="11"/><circle cx="68" cy="41" r="1.5" fill="${ACCENT}"/>`,
+  ),
+  // A video camera with a play triangle on its body: the panel's short-video tile.
+  extensionTile(
+    'videoCall',
+    `<rect x="13" y="28" width="50" height="40" rx="9"/><path d="M63 43l18-10v30L63 53z"/>
+      <path d="M33 39.5l12 8.5-12 8.5z" fill="${ACCENT}" stroke-width="3"/>`,
+  ),
+  // A folder with its tab up at the left.
+  extensionTile(
+    'file',
+    `<path d="M17 31a7 7 0 0 1 7-7h15l7 8h26a7 7 0 0 1 7 7v28a7 7 0 0 1-7 7H24a7 7 0 0 1-7-7z"/>
+      <path d="M17 42h62"/>`,
+  ),
+  // A business card: a small person at the left, lines of text at the right.
+  extensionTile(
+    'businessCard',
+    `<rect x="14" y="24" width="68" height="48" rx="8"/><path d="M54 41h17M54 54h11"/>
+      <g fill="${ACCENT}" stroke="none"><circle cx="35" cy="41" r="6.5"/><path d="M24 61c0-6.5 4.9-10 11-10s11 3.5 11 10z"/></g>`,
+  ),
+];
+
+/** A round button of the chat input bar: a dark line glyph inside a circle outline, on a 24-unit grid. */
+const inputBarButton = (name: string, glyph: string): Picture => ({
+  file: `images/im_${name}_image.png`,
+  width: 72,
+  height: 72,
+  viewBox: '0 0 24 24',
+  body: `<g fill="none" stroke="#333333" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">
+    <circle cx="12" cy="12" r="10.5"/>${glyph}</g>`,
+});
+
+// Zero-length round-capped strokes draw the dots.
+const inputBarButtons: Picture[] = [
+  // Sound waves spreading to the right from a dot, like the arcs on a voice bubble: switches to talking.
+  inputBarButton(
+    'voice',
+    `<path d="M8.7 12h0" stroke-width="2.2"/><path d="M11.1 9.6a3.4 3.4 0 0 1 0 4.8M13.5 7.2a6.8 6.8 0 0 1 0 9.6"/>`,
+  ),
+  // A keyboard with a row of keys above a space bar: switches back to typing.
+  inputBarButton(
+    'keyboard',
+    `<rect x="5.5" y="7.5" width="13" height="9" rx="1.8"/>
+    <path d="M8.3 10.5h0M10.77 10.5h0M13.23 10.5h0M15.7 10.5h0" stroke-width="1.6"/><path d="M9.5 13.6h5"/>`,
+  ),
+  // A smiling face: opens the emoji grid.
+  inputBarButton(
+    'commentsIcon',
+    `<path d="M8.8 9.6h0M15.2 9.6h0" stroke-width="2.1"/><path d="M8 13.8a4.6 4.6 0 0 0 8 0"/>`,
+  ),
+  // A plus: opens the extension panel.
+  inputBarButton('commentsAdd', `<path d="M12 7v10M7 12h10"/>`),
 ];
 
 const pictures: Picture[] = [
@@ -515,6 +628,9 @@ const pictures: Picture[] = [
   onlinePreviewMark,
   meetingNoticeBadge,
   ...peopleGlyphs,
+  ...searchTiles,
+  ...extensionTiles,
+  ...inputBarButtons,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');
