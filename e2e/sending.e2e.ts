@@ -118,3 +118,44 @@ test('a hold under a second says "说话时间太短" and sends nothing', async 
   await expect(rows(machao)).toHaveCount(heldBefore);
   await expect(rows(yangqiang).locator('.voice-bubble')).toHaveCount(0);
 });
+
+test('a text that fails to go out stays as a failed message, and its resend delivers it once', async ({ browser, api }) => {
+  const { pageA: chenjing, pageB: sunli } = await openChatBetween(browser, api, ['chenjing', '陈静'], ['sunli', '孙丽']);
+  const heldBefore = await rows(sunli).count();
+
+  // The next send is swallowed on its way and the link drops, as on a train going into a tunnel.
+  let swallowNextSend = true;
+  await chenjing.context().routeWebSocket(/\/im$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      if (swallowNextSend && String(frame).includes('"sendTextMessage"')) {
+        swallowNextSend = false;
+        void socket.close();
+        return;
+      }
+      server.send(frame);
+    });
+  });
+  // Only sockets opened from now on pass the route: a reload opens the next one through it.
+  await chenjing.reload();
+  await chenjing.getByRole('tab', { name: '消息' }).click();
+  await chenjing.locator('.conversation-row', { hasText: '孙丽' }).click();
+  await expect(rows(chenjing).last()).toContainText('在吗');
+
+  const text = `合同明天寄出 ${Date.now()}`;
+  await chatPage(chenjing).getByPlaceholder('随便说点什么吧').fill(text);
+  await chatPage(chenjing).getByRole('button', { name: '发送' }).click();
+  const failed = rows(chenjing).last();
+  await expect(failed).toContainText(text);
+  await expect(failed.getByRole('button', { name: '重新发送' })).toBeVisible();
+
+  // The client reconnects by itself; the resend then goes through, once.
+  await expect(async () => {
+    await failed.getByRole('button', { name: '重新发送' }).click();
+    await expect(rows(sunli).last()).toContainText(text, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(rows(chenjing).getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await expect(rows(chenjing).filter({ hasText: text })).toHaveCount(1);
+  await expect(rows(sunli).filter({ hasText: text })).toHaveCount(1);
+  expect(await rows(sunli).count()).toBe(heldBefore + 1);
+});

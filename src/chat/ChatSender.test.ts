@@ -135,7 +135,7 @@ describe('sending a text', () => {
     answer.resolve(sentAs(1, 'lina', content));
     await sending;
 
-    expect(sendMessage).toHaveBeenCalledExactlyOnceWith(1, 'lina', content, undefined);
+    expect(sendMessage).toHaveBeenCalledExactlyOnceWith(1, 'lina', content, expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect([content.content?.length, content.burnDuration, content.mentionedInfo]).toEqual([200, 0, undefined]);
     expect(LoadingOverlay.status.get()).toBeNull();
     expect(state.messages).toHaveLength(2);
@@ -256,7 +256,7 @@ describe('a failed send', () => {
     ['a failure before the send starts', () => {
       throw new Error('[IM] ImClient.init has not run');
     }, '发送失败：[IM] ImClient.init has not run'],
-  ])('%s hides the overlay, shows its error toast and leaves the list as it was', async (_case, failure, shown) => {
+  ])('%s hides the overlay, shows its error toast and keeps the text as a failed message', async (_case, failure, shown) => {
     const state = page(GROUP);
     state.upsertMessage(sentAs(3, 'g1', TextMessage.create('早')));
     const before = heldIds(state);
@@ -266,7 +266,10 @@ describe('a failed send', () => {
 
     expect(LoadingOverlay.status.get()).toBeNull();
     expect(toast()).toEqual({ kind: 'error', text: shown });
-    expect(heldIds(state)).toEqual(before);
+    const [kept, ...rest] = state.messages;
+    expect(rest.map((message) => message.messageId)).toEqual(before);
+    expect(kept).toMatchObject({ sentStatus: SentStatus.FAILED, messageDirection: 1, targetId: 'g1' });
+    expect(kept.content).toMatchObject({ content: '你好' });
     expect(console.log).toHaveBeenCalledWith('发送失败', expect.any(Error));
   });
 });

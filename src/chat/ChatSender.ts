@@ -6,7 +6,8 @@ import type { MessageContent } from '../im/contents/MessageContent.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
-import type { ImMessage } from '../im/records/ImMessage.ts';
+import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { SentStatus } from '../im/records/SentStatus.ts';
 
 /** The conversation page as its sends see it. */
 export interface ChatSenderPage {
@@ -18,6 +19,8 @@ export interface ChatSenderPage {
   readonly mentionIds: readonly string[];
   upsertMessage(message: ImMessage): void;
   refreshMessageList(): void;
+  /** The signed-in user, the sender of what the page sends. */
+  readonly currentUser?: { readonly username?: string };
 }
 
 /** IM failures that the user is told about in words of their own, tried in this order; the first found wins. */
@@ -77,6 +80,20 @@ function sendStarted(): void {
 function sendEnded(): void {
   sendsInFlight -= 1;
   if (sendsInFlight === 0) AppRouter.hideLoading();
+}
+
+/**
+ * Counts a step that leads to a send, an upload for one, among the sends in flight, so that "发送中" stays up
+ * through it. The answer ends it; ending it again does nothing.
+ */
+export function holdSendingOverlay(): () => void {
+  sendStarted();
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    sendEnded();
+  };
 }
 
 /**
@@ -141,18 +158,36 @@ export class ChatSender {
     place: (sent: ImMessage) => void = (sent) => this.page.upsertMessage(sent),
   ): Promise<ImMessage | undefined> {
     sendStarted();
+    // Made here, so that the failed message kept below and its resend carry the same id to the IM service.
+    const id = clientMessageId ?? crypto.randomUUID();
     let sent: ImMessage | undefined;
     try {
-      sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, clientMessageId);
+      sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
       sendEnded();
       console.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
+      // Nothing the user wrote is lost: the message stays in the page, marked failed, to be resent from there.
+      this.page.upsertMessage(this.failedMessage(id, content));
       return undefined;
     }
     sendEnded();
     if (sent) place(sent);
     return sent;
+  }
+
+  private failedMessage(messageId: string, content: MessageContent): ImMessage {
+    return new ImMessage({
+      conversationType: this.page.conversationType as ImMessage['conversationType'],
+      targetId: this.page.targetId,
+      messageId,
+      messageDirection: MessageDirection.SEND,
+      senderUserId: this.page.currentUser?.username,
+      sentStatus: SentStatus.FAILED,
+      sentTime: Date.now(),
+      objectName: content.objectName,
+      content,
+    });
   }
 
   private dropFailed(messageId: string): void {
