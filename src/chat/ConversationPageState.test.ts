@@ -6,11 +6,15 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { UserInfoCacheDb } from '../im/cache/UserInfoCacheDb.ts';
+import { GifMessage } from '../im/contents/GifMessage.ts';
+import { HQVoiceMessage } from '../im/contents/HQVoiceMessage.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
+import { RecallNotificationMessage } from '../im/contents/RecallNotificationMessage.ts';
 import { ImUserInfo } from '../im/contents/ImUserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import {
   EventClickMessageNotification,
+  EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -19,7 +23,16 @@ import {
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
+import { simpleToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { dialer } from '../platform/device/dialer.ts';
+import { InputBarStatus } from './BottomInputBarDelegate.ts';
+import { ChatViewUtil } from './ChatViewUtil.tsx';
+import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from './MediaHelper.ts';
 import { NamedEventBus } from './NamedEventBus.ts';
@@ -568,5 +581,349 @@ describe('read receipts', () => {
     expect(sendReadReceiptResponse).not.toHaveBeenCalled();
     NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g1', messageUId: 'u1' });
     expect(sendReadReceiptResponse).toHaveBeenCalledExactlyOnceWith(3, 'g1', [expect.objectContaining({ messageId: 'm1' })], expect.any(Function));
+  });
+});
+
+
+describe('the long-press menu', () => {
+  it.each<[string, ImMessage, string[]]>([
+    ['a received text', chatMessage(2), ['删除', '多选', '复制']],
+    ['a sent text', chatMessage(1), ['删除', '多选', '复制', '撤回消息']],
+    ['a sent picture', chatMessage(3, { content: ImageMessage.create('/files/a.jpg') }), ['删除', '多选', '撤回消息']],
+    ['a received voice message', chatMessage(4, { content: HQVoiceMessage.create('/files/v.m4a', 3) }), ['删除', '多选']],
+  ])('offers for %s: %j', (_case, message, labels) => {
+    expect([...messageMenuItems(message).values()]).toEqual(labels);
+  });
+
+  it('opens at the press point and runs the chosen entry; closing it without a choice changes nothing', async () => {
+    const state = openPage();
+    await settle();
+    const showPopupMenu = vi.spyOn(ChatViewUtil, 'showPopupMenu').mockImplementation(() => undefined);
+    state.didLongPressMessage(chatMessage(2), { x: 10, y: 20 });
+    const [position, items, choose] = showPopupMenu.mock.calls[0];
+    expect(position).toEqual({ x: 10, y: 20 });
+    expect([...items.keys()]).toEqual(['DeleteKey', 'MutiSelectMessage', 'CopyKey']);
+
+    choose?.('UndefinedKey');
+    expect(state.multiSelect).toBe(false);
+    expect(log).toHaveBeenCalledWith('当前选中的是 UndefinedKey');
+
+    state.inputBarStatus = InputBarStatus.Emoji;
+    choose?.('MutiSelectMessage');
+    expect(state.multiSelect).toBe(true);
+    expect(state.inputBarStatus).toBe(InputBarStatus.Normal);
+    expect(state.selectedIds).toEqual([]);
+    expect(state.messageList.updates.get()?.multiSelect).toBe(true);
+  });
+});
+
+describe('recall', () => {
+  afterEach(() => ToastOverlay.dismiss());
+
+  it('replaces one’s own message in place with the recall notice, however old it is', async () => {
+    const old = chatMessage(1, { sentTime: T0 - 7 * 24 * 3600_000 });
+    useStore([old, chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    const notice = new RecallNotificationMessage();
+    const recall = vi.spyOn(ImClient, 'recallMessage').mockResolvedValue(notice);
+
+    await state.recallMessage(state.messages[1]);
+    expect(recall).toHaveBeenCalledWith(expect.objectContaining({ messageId: 'm1', messageUId: 'u1' }));
+    expect(heldIds(state)).toEqual(['m2', 'm1']);
+    expect(state.messages[1].content).toBe(notice);
+  });
+
+  it.each<[string, () => Promise<RecallNotificationMessage>]>([
+    ['refuses', () => Promise.reject(new Error('Error 9: too late'))],
+    ['answers no notice', () => Promise.resolve(undefined as unknown as RecallNotificationMessage)],
+  ])('shows "撤回失败" and keeps the message when the IM service %s', async (_case, answer) => {
+    useStore([chatMessage(1)]);
+    const state = openPage();
+    await settle();
+    vi.spyOn(ImClient, 'recallMessage').mockImplementation(answer);
+    await state.recallMessage(state.messages[0]);
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '撤回失败' });
+    expect(state.messages[0].content).toBeInstanceOf(TextMessage);
+  });
+
+  it('shows the peer’s recall of a held message in place, and ignores recalls of other chats or unknown messages', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+
+    eventBus.fire(new EventMessageRecalled(chatMessage(2, { targetId: ME })));
+    eventBus.fire(new EventMessageRecalled(chatMessage(8, { senderUserId: 'someone' })));
+    eventBus.fire(new EventMessageRecalled(chatMessage(6)));
+    await settle();
+    expect(heldIds(state)).toEqual(['m2', 'm1']);
+    expect(state.messages[0].content).toBeInstanceOf(RecallNotificationMessage);
+    expect(state.messages[1].content).toBeInstanceOf(TextMessage);
+  });
+});
+
+describe('copying', () => {
+  afterEach(() => ToastOverlay.dismiss());
+
+  it('puts the text on the clipboard and says "已复制"; a refused clipboard says it was not copied', async () => {
+    const writeText = vi.fn<(text: string) => Promise<void>>().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const state = openPage();
+    await state.copyText(chatMessage(2, { content: TextMessage.create('会议改到 3 点') }));
+    expect(writeText).toHaveBeenCalledWith('会议改到 3 点');
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'info', text: '已复制' });
+
+    writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    await state.copyText(chatMessage(2));
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '复制失败' });
+  });
+});
+
+describe('deleting', () => {
+  afterEach(() => ToastOverlay.dismiss());
+
+  /** A store that the fake IM client deletes from, answering with the given code. */
+  function deletingStore(messages: ImMessage[], code = 0) {
+    let held = messages;
+    getHistoryMessages.mockImplementation(async (_type, _target, from, count) => storeOf(held).page(from, count));
+    return vi.spyOn(ImClient, 'deleteMessages').mockImplementation(async (_type, _target, idsToDelete, callback) => {
+      if (code === 0) held = held.filter((message) => !idsToDelete.includes(message.messageId ?? ''));
+      callback?.(code);
+    });
+  }
+
+  it('deletes one message and reloads the list without it', async () => {
+    const deleteMessages = deletingStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    state.deleteMessage(state.messages[0]);
+    await settle();
+    expect(deleteMessages).toHaveBeenCalledWith(1, PEER, ['m2'], expect.any(Function));
+    expect(shownIds(state)).toEqual(['m1']);
+  });
+
+  it('deletes the three chosen messages in the order chosen, leaves multi-select and starts it again empty', async () => {
+    const deleteMessages = deletingStore([1, 2, 3, 4, 5].map((n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    state.startMultiSelect();
+    for (const n of [4, 1, 3, 2]) state.didChangeSelection(chatMessage(n));
+    state.didChangeSelection(chatMessage(2));
+    expect(state.selectedIds).toEqual(['m4', 'm1', 'm3']);
+
+    state.deleteSelectedMessages();
+    await settle();
+    expect(deleteMessages).toHaveBeenCalledWith(1, PEER, ['m4', 'm1', 'm3'], expect.any(Function));
+    expect(shownIds(state)).toEqual(['m5', 'm2']);
+    expect(state.multiSelect).toBe(false);
+    expect(state.messageList.updates.get()?.multiSelect).toBe(false);
+
+    state.startMultiSelect();
+    expect(state.selectedIds).toEqual([]);
+  });
+
+  it('says so when the IM store refuses, and shows what it still holds', async () => {
+    deletingStore([chatMessage(1), chatMessage(2)], 1);
+    const state = openPage();
+    await settle();
+    state.startMultiSelect();
+    state.didChangeSelection(chatMessage(1));
+    state.deleteSelectedMessages();
+    await settle();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '删除失败' });
+    expect(shownIds(state)).toEqual(['m2', 'm1']);
+    expect(state.multiSelect).toBe(false);
+  });
+
+  it('ignores row taps outside multi-select', () => {
+    const state = openPage();
+    state.didChangeSelection(chatMessage(1));
+    expect(state.selectedIds).toEqual([]);
+  });
+});
+
+describe('forwarding the chosen messages', () => {
+  let dialog: MockInstance<typeof DialogUtil.showMessageDialog>;
+  let sheet: MockInstance<typeof DialogUtil.showActionSheet>;
+  let push: MockInstance<typeof AppRouter.pushNamed>;
+
+  beforeEach(() => {
+    dialog = vi.spyOn(DialogUtil, 'showMessageDialog').mockImplementation(() => undefined);
+    sheet = vi.spyOn(DialogUtil, 'showActionSheet').mockImplementation(() => undefined);
+    push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+  });
+
+  async function forward(stored: ImMessage[], Page: new (args: unknown, rebuild: () => void) => BaseConversationPageState = ConversationPageState) {
+    vi.spyOn(ImClient, 'getMessageById').mockImplementation(async (_type, _target, id) => stored.find((message) => message.messageId === id));
+    const state = openPage(undefined, Page);
+    state.startMultiSelect();
+    for (const message of stored) state.didChangeSelection(message);
+    await state.forwardSelectedMessages();
+    return state;
+  }
+
+  const choose = (label: string) => sheet.mock.calls[0][0].get(label)?.();
+
+  it.each<[string, Partial<ImMessage>]>([
+    ['a failed message', { sentStatus: SentStatus.FAILED }],
+    ['a message still sending', { sentStatus: SentStatus.SENDING }],
+    ['a message without content', { content: undefined }],
+    ['a burn-after-reading message', { content: Object.assign(TextMessage.create('x'), { burnDuration: 10 }) }],
+  ])('refuses a selection holding %s with the dialog, opens no sheet and stays in multi-select', async (_case, fields) => {
+    const state = await forward([chatMessage(1), chatMessage(3, fields), chatMessage(5)]);
+    expect(dialog).toHaveBeenCalledExactlyOnceWith(FORWARD_REFUSED);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(state.multiSelect).toBe(true);
+  });
+
+  it('refuses a message deleted since it was chosen', async () => {
+    vi.spyOn(ImClient, 'getMessageById').mockResolvedValue(undefined);
+    const state = openPage();
+    state.startMultiSelect();
+    state.didChangeSelection(chatMessage(1));
+    await state.forwardSelectedMessages();
+    expect(dialog).toHaveBeenCalledWith(FORWARD_REFUSED);
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
+  it('forwards a text and a GIF one by one, but refuses to merge them', async () => {
+    const gif = chatMessage(3, { content: GifMessage.create('/files/a.gif') });
+    const state = await forward([chatMessage(1), gif]);
+    expect([...sheet.mock.calls[0][0].keys()]).toEqual(['逐条转发', '合并转发', '取消']);
+
+    choose('逐条转发');
+    expect(push).toHaveBeenCalledWith('/select_conversation_page', { selectMessages: [expect.objectContaining({ messageId: 'm1' }), gif], forwardType: 0 });
+    choose('合并转发');
+    expect(dialog).toHaveBeenCalledWith(MERGE_REFUSED);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(state.multiSelect).toBe(true);
+  });
+
+  it('merges texts, voice messages, pictures and files into one record, after stopping voice playback', async () => {
+    const stored = [
+      chatMessage(1),
+      chatMessage(2, { content: HQVoiceMessage.create('/files/v.m4a', 2) }),
+      chatMessage(3, { content: ImageMessage.create('/files/a.jpg') }),
+    ];
+    const stop = vi.spyOn(ConversationPageState.prototype, 'stopAllVoicePlayback');
+    await forward(stored);
+    expect(stop).toHaveBeenCalled();
+    choose('合并转发');
+    expect(push).toHaveBeenCalledWith('/select_conversation_page', { selectMessages: stored, forwardType: 1 });
+  });
+
+  it('offers the sheet for an empty selection, and forwards nothing from the project page too', async () => {
+    await forward([], ProjectConversationPageState);
+    choose('逐条转发');
+    choose('合并转发');
+    expect(push.mock.calls).toEqual([
+      ['/select_conversation_page', { selectMessages: [], forwardType: 0 }],
+      ['/select_conversation_page', { selectMessages: [], forwardType: 1 }],
+    ]);
+  });
+});
+
+describe('the app bar', () => {
+  let push: MockInstance<typeof AppRouter.pushNamed>;
+  beforeEach(() => {
+    push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+  });
+  afterEach(() => ToastOverlay.dismiss());
+
+  const kinds = (state: BaseConversationPageState) => state.buildAppBarActions().map((action) => action.kind);
+  const group = { coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '项目组' };
+
+  it.each<[string, Record<string, unknown>, typeof ConversationPageState | typeof ProjectConversationPageState, string[]]>([
+    ['a one-to-one chat', { coversationType: ConversationType.PRIVATE, targetId: PEER, targetName: '李娜' }, ConversationPageState, ['call', 'chatInfo']],
+    ['a group chat', group, ConversationPageState, ['chatInfo']],
+    ['a project group chat', group, ProjectConversationPageState, ['chatInfo']],
+  ])('shows for %s: %j, and only 取消 in multi-select, which leaves it', (_case, args, Page, expected) => {
+    const state = openPage(args, Page);
+    expect(kinds(state)).toEqual(expected);
+    state.startMultiSelect();
+    state.didChangeSelection(chatMessage(1));
+    expect(kinds(state)).toEqual(['cancelMultiSelect']);
+    state.buildAppBarActions()[0].run();
+    expect(state.multiSelect).toBe(false);
+    expect(state.selectedIds).toEqual([]);
+    expect(kinds(state)).toEqual(expected);
+  });
+
+  it.each<[string, (state: BaseConversationPageState) => void, unknown]>([
+    ['voice', (state) => state.startVoiceCall(), 'MESSAGE_CMD.RTC_CMD_VOICE_CALL'],
+    ['video', (state) => state.startVideoCall(), 'MESSAGE_CMD.RTC_CMD_VIDEO_CALL'],
+  ])('places a %s call to the peer, stopping voice playback and closing the sheet first', async (_case, call, cmd) => {
+    const stop = vi.spyOn(ConversationPageState.prototype, 'stopAllVoicePlayback');
+    const state = openPage();
+    state.userInfo = { avatar: 'https://example.com/lina.png' };
+    state.showCallSheet();
+    expect(stop).not.toHaveBeenCalled();
+    call(state);
+    expect(stop).toHaveBeenCalled();
+    expect(state.callSheetVisible).toBe(false);
+    expect(push).toHaveBeenCalledWith('/rtc_call', {
+      cmd,
+      targetUsername: PEER,
+      targetNickname: '李娜',
+      targetAvatarUrl: 'https://example.com/lina.png',
+      targetType: 'user',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['the peer’s number', { phone: '138 0013-8000' }, 'tel:138 0013-8000'],
+    ['no number for an empty one', { phone: '' }, undefined],
+    ['no number before the record has loaded', {}, undefined],
+  ])('dials %s', (_case, userInfo, dialled) => {
+    const open = vi.spyOn(dialer, 'open').mockReturnValue(true);
+    const state = openPage();
+    state.userInfo = userInfo;
+    state.callPhone();
+    if (dialled) expect(open).toHaveBeenCalledExactlyOnceWith(dialled);
+    else {
+      expect(open).not.toHaveBeenCalled();
+      expect(simpleToast.current.get()?.text).toBe('没有设置手机号');
+    }
+  });
+
+  it('opens the chat settings of a one-to-one chat with the peer record and the title', () => {
+    const state = openPage();
+    state.userInfo = { realname: '李娜', phone: '1' };
+    state.openChatSetting();
+    expect(push).toHaveBeenCalledWith('/chat_setting', { coversationType: 1, targetId: PEER, userInfo: state.userInfo, titleContent: '李娜' });
+  });
+
+  it('opens the group settings, retitles the chat after a rename and closes it after leaving the group', async () => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue({} as Awaited<ReturnType<typeof ImClient.getGroupInfo>>);
+    const pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+    const state = openPage(group);
+
+    push.mockResolvedValueOnce({ type: IMResultType.UPDATE_GROUP, name: '新名字' });
+    state.openChatSetting();
+    await settle();
+    expect(push).toHaveBeenCalledWith('/edit_group', { groupId: 'g1' });
+    expect(state.title).toBe('新名字');
+
+    push.mockResolvedValueOnce({ type: 'other', name: '别的' });
+    await state.openGroupSettings();
+    await settle();
+    expect(state.title).toBe('新名字');
+    expect(pop).not.toHaveBeenCalled();
+
+    push.mockResolvedValueOnce(IMResultType.EXIT_GROUP);
+    await state.openGroupSettings();
+    await settle();
+    expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['Error 1: group id invalid', '群不存在'],
+    ['Error 2: network down', undefined],
+  ])('keeps the group settings closed when the group lookup fails with "%s"', async (reason, toast) => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockRejectedValue(new Error(reason));
+    const state = openPage(group);
+    await state.openGroupSettings();
+    expect(push).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()?.text).toBe(toast);
   });
 });

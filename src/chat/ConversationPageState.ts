@@ -1,14 +1,22 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { eventBus, type Subscription } from '../app/EventBus.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { GifMessage } from '../im/contents/GifMessage.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
+import { RecallNotificationMessage } from '../im/contents/RecallNotificationMessage.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
 import {
   EventClickMessageNotification,
+  EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -17,16 +25,22 @@ import {
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
+import { dialer } from '../platform/device/dialer.ts';
 import { BottomInputBarModel } from './BottomInputBar.tsx';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
+import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.tsx';
 import { ChatSender } from './ChatSender.ts';
-import type { ScreenPoint } from './ChatViewUtil.tsx';
+import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
+import { ExtensionActions } from './ExtensionActions.ts';
+import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from './MediaHelper.ts';
 import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
+import { openRoute } from './openRoute.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
 export const ConversationStatus = {
@@ -36,18 +50,14 @@ export const ConversationStatus = {
 
 export type ConversationStatus = (typeof ConversationStatus)[keyof typeof ConversationStatus];
 
-/** What the multi-select tool bar reports to its conversation page. */
-export interface BottomToolBarDelegate {
-  forwardSelectedMessages(): Promise<void>;
-  deleteSelectedMessages(): void;
-}
-
 /** The route arguments of both conversation pages ("coversationType" is spelt so by every opener). */
 export interface ConversationPageArgs {
   coversationType: number;
   /** The peer's user name (one-to-one) or the IM group id. */
   targetId: string;
   targetName: string;
+  /** A burn-after-reading one-to-one chat; no opener says so yet. */
+  isSecretChat: boolean;
 }
 
 /** Reads what an opener pushed; a missing or mistyped value becomes 0 or "". */
@@ -57,6 +67,7 @@ export function conversationPageArgs(args: unknown): ConversationPageArgs {
     coversationType: typeof map.coversationType === 'number' ? map.coversationType : 0,
     targetId: typeof map.targetId === 'string' ? map.targetId : '',
     targetName: typeof map.targetName === 'string' ? map.targetName : '',
+    isSecretChat: map.isSecretChat === true,
   };
 }
 
@@ -73,6 +84,66 @@ const OWNED_EVENT_NAMES = ['ReceiveMessage', 'ReceiveReadReceipt', 'ReceiveRecei
 
 /** The code by which the IM layer's callbacks report success. */
 const IM_SUCCESS = 0;
+
+/** The keys of a message's long-press menu. */
+export const PopupKey = {
+  Delete: 'DeleteKey',
+  MultiSelect: 'MutiSelectMessage',
+  Copy: 'CopyKey',
+  Recall: 'RecallMessage',
+} as const;
+
+/** The long-press menu of a message, in the order shown: copying only for a text, recall only for one's own. */
+export function messageMenuItems(message: ImMessage): Map<string, string> {
+  const items = new Map<string, string>([
+    [PopupKey.Delete, '删除'],
+    [PopupKey.MultiSelect, '多选'],
+  ]);
+  if (message.content instanceof TextMessage) items.set(PopupKey.Copy, '复制');
+  if (message.messageDirection === MessageDirection.SEND) items.set(PopupKey.Recall, '撤回消息');
+  return items;
+}
+
+/** The kinds that can be merged into one chat record when forwarded. */
+const MERGEABLE_OBJECT_NAMES: ReadonlySet<string> = new Set([
+  'RC:TxtMsg',
+  'RC:HQVCMsg',
+  'RC:ImgMsg',
+  'RC:SightMsg',
+  'RC:FileMsg',
+  'RC:ImgTextMsg',
+  'RC:CombineMsg',
+]);
+
+export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
+export const MERGE_REFUSED = '目前转发仅支持文本、语音、图片、Gif、视频、文件和图文消息，其他无法识别的消息类型暂不支持转发。';
+export const SELECT_CONVERSATION_ROUTE = '/select_conversation_page';
+export const ForwardType = { OneByOne: 0, Merged: 1 } as const;
+
+function isMergeable(message: ImMessage | undefined): boolean {
+  const objectName = message?.content?.objectName ?? message?.objectName;
+  return objectName !== undefined && MERGEABLE_OBJECT_NAMES.has(objectName);
+}
+
+/**
+ * A message that could not be found (deleted meanwhile) is refused like one without content: forwarding
+ * fewer messages than the user chose would pass unnoticed.
+ */
+function isForwardable(message: ImMessage | undefined): message is ImMessage {
+  if (!message?.content || message.content.burnDuration > 0) return false;
+  return message.sentStatus !== SentStatus.SENDING && message.sentStatus !== SentStatus.FAILED;
+}
+
+/** The notice that takes a recalled message's place on its row. */
+function recalledCopy(message: ImMessage, notice: RecallNotificationMessage): ImMessage {
+  return new ImMessage({ ...message, objectName: RecallNotificationMessage.objectName, content: notice });
+}
+
+/** The app-bar actions right of the title; the page draws each by its kind. */
+export interface AppBarAction {
+  kind: 'cancelMultiSelect' | 'call' | 'chatInfo';
+  run: () => void;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -106,6 +177,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   readonly conversationType: number;
   readonly targetId: string;
   readonly targetName: string;
+  readonly isSecretChat: boolean;
   /** Newest first: index 0 is the newest. */
   messages: ImMessage[] = [];
   conversationStatus: ConversationStatus = ConversationStatus.Normal;
@@ -133,6 +205,12 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   readonly inputBar = new BottomInputBarModel(this);
   /** The send step that every send of the page goes through, so that they share the loading overlay. */
   readonly sender = new ChatSender(this);
+  readonly toolBar = new BottomToolBar(this);
+  extensionActions: ExtensionActions | undefined;
+  /** The extension panel's tiles, made once when the page starts. */
+  extensionItems: ExtensionItem[] = [];
+  /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
+  callSheetVisible = false;
   /** What taps on the rows do; the two pages differ in how they play voice messages. */
   protected abstract readonly tapHandler: MessageTapHandler;
 
@@ -152,11 +230,14 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.conversationType = this.arguments.coversationType;
     this.targetId = this.arguments.targetId;
     this.targetName = this.arguments.targetName;
+    this.isSecretChat = this.arguments.isSecretChat;
     this.title = this.targetName;
     this.messageList = new MessageListModel(this.burnCountdowns);
   }
 
   start(): void {
+    this.extensionActions = new ExtensionActions(this);
+    this.extensionItems = this.extensionActions.extensionItems();
     this.requestMediaPermissions();
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.rebuild();
@@ -199,10 +280,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     });
     bus.on('ForwardMessageEnd', () => {
       console.log('ForwardMessageEnd：' + this.targetId);
-      this.multiSelect = false;
-      this.selectedIds.length = 0;
-      this.refreshMessageList();
-      this.rebuild();
+      this.leaveMultiSelect();
     });
   }
 
@@ -230,6 +308,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         void this.syncReadReceipts();
       }),
       eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory()),
+      eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
       eventBus.on(EventMyInfoUpdated).listen(({ userInfo }) => {
         UserInfoCache.putUserInfo(new CachedUserInfo({ userId: userInfo.id, name: userInfo.name, portraitUrl: userInfo.portrait }));
         this.refreshMessageList();
@@ -304,10 +383,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.rebuild();
   }
 
-  /** Every playing voice message back to "play" and the player stopped; the project page shows no play state. */
-  stopAllVoicePlayback(): void {
-    this.tapHandler.stopAllVoicePlayback();
-  }
+  /** Present where the page shows voice messages playing: the calls, the settings and forwarding stop them first. */
+  stopAllVoicePlayback?(): void;
 
   /** Asked when a chat opens, so that recording, the camera and the pickers are ready when the user needs them. */
   requestMediaPermissions(): void {
@@ -547,22 +624,244 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     }
   }
 
+  // ---- the message menu ----
+
+  didLongPressMessage(message: ImMessage, position: ScreenPoint): void {
+    ChatViewUtil.showPopupMenu(position, messageMenuItems(message), (key) => this.onMessageMenuChoice(key, message));
+  }
+
+  onMessageMenuChoice(key: string, message: ImMessage): void {
+    if (key === PopupKey.Delete) this.deleteMessage(message);
+    else if (key === PopupKey.Recall) void this.recallMessage(message);
+    else if (key === PopupKey.Copy) void this.copyText(message);
+    else if (key === PopupKey.MultiSelect) this.startMultiSelect();
+    console.log('当前选中的是 ' + key);
+  }
+
+  /** The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. */
+  deleteMessage(message: ImMessage): void {
+    if (message.messageId === undefined) return;
+    ImClient.deleteMessages(this.conversationType, this.targetId, [message.messageId], () => void this.loadHistory()).catch(
+      (error: unknown) => console.log('message not deleted', error),
+    );
+  }
+
+  /** The page sets no age limit: only the IM service may refuse a recall. */
+  async recallMessage(message: ImMessage): Promise<void> {
+    let notice: RecallNotificationMessage | undefined;
+    try {
+      notice = await ImClient.recallMessage(message);
+    } catch (error) {
+      console.log('recall failed', error);
+    }
+    if (!notice) {
+      void ToastOverlay.error('撤回失败');
+      return;
+    }
+    this.upsertMessage(recalledCopy(message, notice));
+  }
+
+  /** A recall made elsewhere (by the peer, or on another of the user's devices) of a message this page shows. */
+  showRecalledByOthers(message: ImMessage): void {
+    if (!this.isOwnConversationMessage(message)) return;
+    const held = this.messages.find((candidate) => candidate.messageId !== undefined && candidate.messageId === message.messageId);
+    if (!held || held.content instanceof RecallNotificationMessage) return;
+    const notice = new RecallNotificationMessage();
+    notice.operatorId = message.senderUserId;
+    notice.recallTime = message.sentTime;
+    this.upsertMessage(recalledCopy(held, notice));
+  }
+
+  async copyText(message: ImMessage): Promise<void> {
+    if (!(message.content instanceof TextMessage)) return;
+    try {
+      await navigator.clipboard.writeText(message.content.content ?? '');
+    } catch (error) {
+      // Browsers refuse the clipboard without a permission or a secure page; saying "copied" then would be false.
+      console.log('text not copied', error);
+      void ToastOverlay.error('复制失败');
+      return;
+    }
+    void ToastOverlay.info('已复制');
+  }
+
+  // ---- multi-select ----
+
+  /** The long-pressed message is not chosen by this: the user taps the rows to choose. */
+  startMultiSelect(): void {
+    this.multiSelect = true;
+    this.inputBarStatus = InputBarStatus.Normal;
+    this.refreshMessageList();
+    this.rebuild();
+  }
+
+  leaveMultiSelect(): void {
+    this.multiSelect = false;
+    this.selectedIds.length = 0;
+    this.refreshMessageList();
+    this.rebuild();
+  }
+
+  /** Toggles the message in the selection, which keeps the order of choosing; the row redraws its own box. */
+  didChangeSelection(message: ImMessage): void {
+    if (!this.multiSelect || message.messageId === undefined) return;
+    const index = this.selectedIds.indexOf(message.messageId);
+    if (index >= 0) this.selectedIds.splice(index, 1);
+    else this.selectedIds.push(message.messageId);
+  }
+
   // ---- reports of the tool bar ----
 
-  /** Forwarding is not part of this page yet. */
-  async forwardSelectedMessages(): Promise<void> {}
+  /**
+   * The tool bar stays until the IM store answers. The newest page is then loaded again whatever the answer:
+   * after a failure some of the messages may be gone and others not, and the list must show which.
+   */
+  deleteSelectedMessages(): void {
+    const chosen = [...this.selectedIds];
+    this.multiSelect = false;
+    this.selectedIds.length = 0;
+    const done = async (code: number) => {
+      if (code !== IM_SUCCESS) void ToastOverlay.error('删除失败');
+      await this.loadHistory();
+      this.rebuild();
+    };
+    ImClient.deleteMessages(this.conversationType, this.targetId, chosen, (code) => void done(code)).catch((error: unknown) => {
+      console.log('messages not deleted', error);
+      void done(-1);
+    });
+  }
 
-  /** Deleting is not part of this page yet. */
-  deleteSelectedMessages(): void {}
+  /**
+   * Checks each chosen message, in the order chosen, before offering the two ways of forwarding; the first that
+   * cannot be forwarded stops it with a dialog, and multi-select stays on.
+   */
+  async forwardSelectedMessages(): Promise<void> {
+    const chosen: ImMessage[] = [];
+    let mergeable = true;
+    for (const messageId of [...this.selectedIds]) {
+      let message: ImMessage | undefined;
+      try {
+        message = await ImClient.getMessageById(this.conversationType, this.targetId, messageId);
+      } catch (error) {
+        console.log('message to forward not found', messageId, error);
+      }
+      if (!isMergeable(message)) mergeable = false;
+      if (!isForwardable(message)) {
+        DialogUtil.showMessageDialog(FORWARD_REFUSED);
+        return;
+      }
+      chosen.push(message);
+    }
+    this.stopAllVoicePlayback?.();
+    const forward = (forwardType: number) => void openRoute(SELECT_CONVERSATION_ROUTE, { selectMessages: chosen, forwardType });
+    DialogUtil.showActionSheet(
+      new Map<string, () => void>([
+        ['逐条转发', () => forward(ForwardType.OneByOne)],
+        ['合并转发', () => (mergeable ? forward(ForwardType.Merged) : DialogUtil.showMessageDialog(MERGE_REFUSED))],
+        ['取消', () => undefined],
+      ]),
+    );
+  }
+
+  // ---- the app bar ----
+
+  buildAppBarActions(): AppBarAction[] {
+    if (this.multiSelect) return [{ kind: 'cancelMultiSelect', run: () => this.leaveMultiSelect() }];
+    const chatInfo: AppBarAction = { kind: 'chatInfo', run: () => this.openChatSetting() };
+    if (this.conversationType === ConversationType.PRIVATE) return [{ kind: 'call', run: () => this.showCallSheet() }, chatInfo];
+    return [chatInfo];
+  }
+
+  /** Opening the sheet leaves a playing voice message playing; choosing a call stops it. */
+  showCallSheet(): void {
+    this.callSheetVisible = true;
+    this.rebuild();
+  }
+
+  closeCallSheet(): void {
+    if (!this.callSheetVisible) return;
+    this.callSheetVisible = false;
+    this.rebuild();
+  }
+
+  startVoiceCall(): void {
+    this.startCall(MESSAGE_CMD.RTC_CMD_VOICE_CALL);
+  }
+
+  startVideoCall(): void {
+    this.startCall(MESSAGE_CMD.RTC_CMD_VIDEO_CALL);
+  }
+
+  /** The number is the one in the peer record the page loaded; nothing is asked of the server here. */
+  callPhone(): void {
+    this.closeCallSheet();
+    this.stopAllVoicePlayback?.();
+    const phone = this.userInfo.phone;
+    if (typeof phone !== 'string' || phone === '') {
+      showToast('没有设置手机号');
+      return;
+    }
+    dialer.open('tel:' + phone);
+  }
+
+  openChatSetting(): void {
+    this.stopAllVoicePlayback?.();
+    if (this.conversationType === ConversationType.PRIVATE) {
+      void openRoute('/chat_setting', {
+        coversationType: ConversationType.PRIVATE,
+        targetId: this.targetId,
+        userInfo: this.userInfo,
+        titleContent: this.title,
+      });
+    } else if (this.conversationType === ConversationType.GROUP) {
+      void this.openGroupSettings();
+    }
+  }
+
+  /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
+  async openGroupSettings(): Promise<void> {
+    try {
+      await ImClient.getGroupInfo(this.targetId);
+    } catch (error) {
+      const text = errorText(error);
+      console.log('group info not read', text);
+      if (text.includes('group id invalid')) void ToastOverlay.error('群不存在');
+      return;
+    }
+    void openRoute('/edit_group', { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));
+  }
+
+  /** Leaving the group closes the chat with the same answer, so that its opener can react. */
+  onGroupSettingsClosed(result: unknown): void {
+    if (result === IMResultType.EXIT_GROUP) {
+      AppRouter.pop(IMResultType.EXIT_GROUP);
+      return;
+    }
+    if (typeof result !== 'object' || result === null) return;
+    const { type, name } = result as Record<string, unknown>;
+    if (type !== IMResultType.UPDATE_GROUP || typeof name !== 'string') return;
+    this.title = name;
+    this.rebuild();
+  }
+
+  private startCall(cmd: string): void {
+    this.closeCallSheet();
+    this.stopAllVoicePlayback?.();
+    const avatar = this.userInfo.avatar;
+    void openRoute('/rtc_call', {
+      cmd,
+      targetUsername: this.targetId,
+      targetNickname: this.targetName,
+      targetAvatarUrl: typeof avatar === 'string' ? avatar : undefined,
+      targetType: 'user',
+    });
+  }
 
   // ---- reports of the message rows ----
 
   didTapMessage(message: ImMessage): Promise<void> {
     return this.tapHandler.didTapMessage(message);
   }
-
-  /** The message menu is not part of this page yet. */
-  didLongPressMessage(_message: ImMessage, _position: ScreenPoint): void {}
 
   didTapUserPortrait(userId: string): void {
     this.tapHandler.didTapUserPortrait(userId);
@@ -571,9 +870,6 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   didLongPressUserPortrait(userId: string, _position: ScreenPoint): void {
     this.tapHandler.didLongPressUserPortrait(userId);
   }
-
-  /** Multi-select is not part of this page yet. */
-  didChangeSelection(_message: ImMessage): void {}
 
   resendMessage(message: ImMessage): Promise<void> {
     return this.sender.resendMessage(message);
@@ -594,6 +890,11 @@ export class ConversationPageState extends BaseConversationPageState {
   voiceLevel = 0;
   recorderPollTimer: ReturnType<typeof setInterval> | undefined;
   protected readonly tapHandler = new MessageTapHandler(this, 'conversation');
+
+  /** Every playing voice message back to "play" and the player stopped. */
+  override stopAllVoicePlayback(): void {
+    this.tapHandler.stopAllVoicePlayback();
+  }
 
   override onStartRecordVoice(): void {
     this.stopAllVoicePlayback();

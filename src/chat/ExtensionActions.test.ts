@@ -17,6 +17,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import type { PickedFile } from '../platform/media/FilePicker.ts';
+import { ChatSender } from './ChatSender.ts';
 import { ExtensionActions, type ExtensionHost, type ExtensionServices } from './ExtensionActions.ts';
 
 const TARGET = 'user01';
@@ -65,7 +66,9 @@ beforeEach(() => {
   vi.spyOn(UserInfoCacheDb.instance, 'queryFiles').mockResolvedValue([]);
   uploads = [];
   files = memoryFileStore();
-  host = { conversationType: 1, targetId: TARGET, isSecretChat: false, upsertMessage: vi.fn(), stopAllVoicePlayback: vi.fn() };
+  // The page's own send step, over a page that must not be shown anything by it: the actions place what they send.
+  const sender = new ChatSender({ conversationType: 1, targetId: TARGET, messages: [], mentionIds: [], upsertMessage: vi.fn(), refreshMessageList: vi.fn() });
+  host = { conversationType: 1, targetId: TARGET, isSecretChat: false, upsertMessage: vi.fn(), stopAllVoicePlayback: vi.fn(), sender };
   media = { pickImage: vi.fn(), takePhoto: vi.fn(), pickFiles: vi.fn() };
   gallerySave = vi.fn(async (path: string) => ({ isSuccess: true, filePath: path }));
   const fileService: Pick<FileService, 'upload'> = {
@@ -83,6 +86,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // An upload left unanswered still holds the app-wide "发送中" count, which would reach into the next test.
+  for (const upload of uploads) upload.fail('test over');
   LoadingOverlay.hide();
   ToastOverlay.dismiss();
   FileInfoCache.clearMemory();
@@ -111,7 +116,7 @@ describe('album pictures', () => {
 
     const [content] = sentContents();
     expect(content).toBeInstanceOf(kind);
-    expect(sendMessage).toHaveBeenCalledWith(1, TARGET, content);
+    expect(sendMessage).toHaveBeenCalledWith(1, TARGET, content, expect.any(String));
     const [shown] = host.upsertMessage.mock.calls[0];
     expect(shown.content).toBe(content);
     expect((content as ImageMessage | GifMessage).remoteUrl).toBe('document/user01/stored_2048.jpg');
@@ -278,7 +283,7 @@ describe('a failed send after the upload', () => {
     ['Error 4: user not in group and target group not exist', '您不是本群成员'],
     ["Error 2: Can't get the conversation", '无法获取消息，请重新登录'],
     ['Error 3: target group not exist', '群不存在'],
-    ['Error 9: something else', undefined],
+    ['Error 9: something else', '发送失败：Error 9: something else'],
   ])('ends "发送中" and shows nothing on the page for "%s"', async (reason, toast) => {
     sendMessage.mockRejectedValue(new Error(reason));
     media.pickFiles.mockResolvedValue([await pickedOf('a.txt')]);
@@ -338,7 +343,7 @@ describe('short videos', () => {
 });
 
 describe('business cards', () => {
-  it('sends the chosen contact as a card, without the overlay', async () => {
+  it('sends the chosen contact as a card under "发送中", like every send of the page', async () => {
     const pushNamed = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue({
       id: '7',
       username: 'lisi',
@@ -354,9 +359,10 @@ describe('business cards', () => {
     const [card] = sentContents();
     expect(card).toBeInstanceOf(CardMessage);
     expect(card).toMatchObject({ username: 'lisi', realname: '李四', avatarUrl: 'https://example.com/lisi.png', burnDuration: 0 });
-    expect(sendMessage).toHaveBeenCalledWith(1, TARGET, card);
+    expect(sendMessage).toHaveBeenCalledWith(1, TARGET, card, expect.any(String));
     expect(host.upsertMessage.mock.calls[0][0].messageId).toBe('m1');
-    expect(showLoading).not.toHaveBeenCalled();
+    expect(showLoading).toHaveBeenCalledWith('发送中');
+    expect(loadingText()).toBeNull();
   });
 
   it.each([

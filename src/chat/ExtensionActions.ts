@@ -1,6 +1,5 @@
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { FileServiceType, type FileService } from '../app/files/FileService.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
@@ -9,11 +8,11 @@ import { FileMessage } from '../im/contents/FileMessage.ts';
 import { GifMessage } from '../im/contents/GifMessage.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import { SightMessage } from '../im/contents/SightMessage.ts';
-import { ImClient } from '../im/ImClient.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { audioSuffixes, FileTypeUtil, pictureSuffixes, videoSuffixes } from '../message_views/FileTypeUtil.ts';
 import { FileStore, type FileStoreApi } from '../platform/files/FileStore.ts';
 import type { PickedFile } from '../platform/media/FilePicker.ts';
+import { holdSendingOverlay, SEND_ERROR_TOASTS, type ChatSender } from './ChatSender.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from './MediaHelper.ts';
 import { openRoute } from './openRoute.ts';
@@ -32,6 +31,8 @@ export interface ExtensionHost {
   readonly isSecretChat: boolean;
   /** Replaces the shown message with the same messageId, or adds it as the newest. */
   upsertMessage(message: ImMessage): void;
+  /** The page's send step, so that these sends share the "发送中" overlay and the failure toast of all others. */
+  readonly sender: Pick<ChatSender, 'send'>;
   /** Present where the page plays voice messages; the camera, the recorder and the card chooser stop it first. */
   stopAllVoicePlayback?(): void;
 }
@@ -57,14 +58,6 @@ interface ChosenContact {
   avatarUrl: string;
 }
 
-/** IM failures that the user is told of, tried in this order; any other failure shows nothing. */
-const SEND_ERROR_TOASTS: readonly (readonly [string, string])[] = [
-  ["Can't get the conversation", '无法获取消息，请重新登录'],
-  ['user not in group', '您不是本群成员'],
-  ['target group not exist', '群不存在'],
-];
-
-const SENDING = '发送中';
 /** Shown when the backend refuses an upload without saying why. */
 const UPLOAD_REFUSED = '上传失败';
 
@@ -203,17 +196,16 @@ export class ExtensionActions {
     }
   }
 
-  /** Opens the contact chooser and sends the chosen person as a card; a card is sent without the overlay. */
+  /** Opens the contact chooser and sends the chosen person as a card. */
   async sendContactCard(): Promise<void> {
     try {
       this.host.stopAllVoicePlayback?.();
       const contact = contactOf(await openRoute('/selectUser', '选择联系人'));
       if (!contact) return;
       const card = CardMessage.create(contact.username, contact.realname, contact.avatarUrl);
-      const message = await ImClient.sendMessage(this.host.conversationType, this.host.targetId, card);
-      if (message) this.host.upsertMessage(message);
+      await this.host.sender.send(card, undefined, (message) => this.host.upsertMessage(message));
     } catch (error) {
-      this.reportFailure(error, { overlayShown: false });
+      this.reportFailure(error);
     }
   }
 
@@ -223,7 +215,7 @@ export class ExtensionActions {
    * `inGallery` says the picture is already kept on the device.
    */
   async uploadAndSend(name: string, localPath: string, content: UploadContent, kind: UploadKind, { inGallery = false } = {}): Promise<void> {
-    AppRouter.showLoading(SENDING);
+    const endUpload = holdSendingOverlay();
     try {
       const fileService = this.services.fileService();
       if (!fileService) throw new Error('no file service to upload with');
@@ -233,11 +225,12 @@ export class ExtensionActions {
       await fileService.upload(
         file,
         `document/${this.host.targetId}`,
-        (answer) => void this.onUploadAnswer(answer, { name, localPath, content, kind, inGallery }),
+        (answer) => void this.onUploadAnswer(answer, { name, localPath, content, kind, inGallery }, endUpload),
         () => undefined,
-        (message) => this.onUploadFailed(message),
+        (message) => this.onUploadFailed(message, endUpload),
       );
     } catch (error) {
+      endUpload();
       this.reportFailure(error);
     }
   }
@@ -254,12 +247,13 @@ export class ExtensionActions {
   private async onUploadAnswer(
     answer: Record<string, unknown>,
     { name, localPath, content, kind, inGallery }: { name: string; localPath: string; content: UploadContent; kind: UploadKind; inGallery: boolean },
+    endUpload: () => void,
   ): Promise<void> {
     if (answer.success !== true) {
-      this.onUploadFailed(typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_REFUSED);
+      this.onUploadFailed(typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_REFUSED, endUpload);
       return;
     }
-    const { conversationType, targetId } = this.host;
+    const { targetId } = this.host;
     const remotePath = typeof answer.message === 'string' ? answer.message : '';
     const result = mapOf(answer.result);
     const info = CachedFileInfo.fromMap({
@@ -273,12 +267,13 @@ export class ExtensionActions {
       duration: null,
     });
     content.extra = info.toMap();
+    // The send counts itself in the overlay before the upload lets go of it, so "发送中" does not flicker.
+    // The page shows the message only once the picture's addresses are set below.
+    const sending = this.host.sender.send(content, undefined, () => undefined);
+    endUpload();
+    const message = await sending;
+    if (!message) return;
     try {
-      const message = await ImClient.sendMessage(conversationType, targetId, content);
-      if (!message) {
-        AppRouter.hideLoading();
-        return;
-      }
       // The extra already sent names the conversation; the cache finds the file by the message.
       if (message.messageId) FileInfoCache.putFileInfo(new CachedFileInfo({ ...info.toMap(), fileId: message.messageId }));
       if (kind === 'image' && (content instanceof ImageMessage || content instanceof GifMessage)) {
@@ -286,11 +281,11 @@ export class ExtensionActions {
         content.remoteUrl = remotePath;
         message.content = content;
       }
-      AppRouter.hideLoading();
-      this.host.upsertMessage(message);
     } catch (error) {
-      this.reportFailure(error);
+      // The message is sent: what could not be kept about it must not keep it off the page.
+      console.log('sent file not kept', error);
     }
+    this.host.upsertMessage(message);
   }
 
   /** The message is already sent, so a picture that could not be kept must not keep it off the page. */
@@ -302,13 +297,13 @@ export class ExtensionActions {
     }
   }
 
-  private onUploadFailed(message: string): void {
-    AppRouter.hideLoading();
+  private onUploadFailed(message: string, endUpload: () => void): void {
+    endUpload();
     void ToastOverlay.error(message);
   }
 
-  private reportFailure(error: unknown, { overlayShown = true } = {}): void {
-    if (overlayShown) AppRouter.hideLoading();
+  /** A failure before anything was sent (a picker, the file store); the send step tells of its own failures. */
+  private reportFailure(error: unknown): void {
     console.log(error);
     const text = String(error);
     const toast = SEND_ERROR_TOASTS.find(([pattern]) => text.includes(pattern));

@@ -9,6 +9,7 @@ import { ImUserInfo } from './contents/ImUserInfo.ts';
 import { toImMessage } from './conversions.ts';
 import {
   EventClickMessageNotification,
+  EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -39,6 +40,7 @@ export function addImListeners(client: JMessageClient): void {
   client.addListener('onRetractMessage', (notice) => {
     log('listener receive event - message retract event');
     log(JSON.stringify(notice.retractedMessage));
+    eventBus.fire(new EventMessageRecalled(toImMessage(notice.retractedMessage)));
   });
   client.addListener('onReceiveChatRoomMessage', () => log('listener receive event - chat room message '));
   client.addListener('onReceiveTransCommand', onTransCommand);

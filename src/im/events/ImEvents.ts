@@ -43,6 +43,14 @@ export class EventSendMessage {
   constructor(readonly message: ImMessage) {}
 }
 
+/**
+ * Someone recalled a message of a conversation of this user; the message as this user saw it before the recall.
+ * Pages that show it replace it with the recall notice.
+ */
+export class EventMessageRecalled {
+  constructor(readonly message: ImMessage) {}
+}
+
 /** A recall (with the message) or a deletion (without one). */
 export class EventMessageRemoved {
   constructor(readonly message?: ImMessage) {}
