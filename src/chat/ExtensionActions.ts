@@ -81,16 +81,14 @@ function contactOf(result: unknown): ChosenContact | undefined {
   return { username: row.username, realname: textOf(row.realname), avatarUrl: textOf(row.avatarUrl) };
 }
 
-/** The browser's way of keeping a picture on the device: the stored file is downloaded under its name. */
+/**
+ * A browser has no photo gallery to put a picture in; the app's file store already keeps every picture the
+ * user picked or took, so keeping one there is all there is to do (a download at every send would be a nuisance).
+ */
 const browserGallery: GallerySaver = {
   async save(path) {
-    const url = await FileStore.urlOf(path);
-    if (!url) return { isSuccess: false, errorMessage: `no file at ${path}` };
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = lastSegment(path);
-    link.click();
-    return { isSuccess: true, filePath: path };
+    const file = await FileStore.read(path);
+    return file ? { isSuccess: true, filePath: path } : { isSuccess: false, errorMessage: `no file at ${path}` };
   },
 };
 
