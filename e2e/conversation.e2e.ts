@@ -1,47 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
-import { memoryFileStore } from '../src/platform/files/memoryFileStore.ts';
-import { ImMedia } from '../src/platform/jmessage/ImMedia.ts';
-import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
-import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
-import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveBackend.ts';
-import { expect, test, type TestBackend } from './backend.ts';
-
-async function signedInPage(browser: Browser, api: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(api.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
-  await page.getByRole('tab', { name: '消息' }).click();
-  return page;
-}
-
-/** Another connection of a user, from outside the browsers, speaking to the same IM service. */
-async function imClientOf(api: TestBackend, username: string): Promise<JMessageClient> {
-  const response = await fetch(new URL('quorvan//app/sys/login', api.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'corvane123' }),
-  });
-  const token = ((await response.json()) as { result: { token: string } }).result.token;
-  const client = new JMessageClient({
-    socketUrl: new URL('im', api.url.replace(/^http/, 'ws')).toString(),
-    token: () => token,
-    createSocket: nodeSocketFactory,
-    seqStore: memorySeqStore(),
-    media: new ImMedia(new URL('im/media', api.url).toString(), () => token, memoryFileStore()),
-  });
-  await client.invoke('login', { username, password: 'x' });
-  return client;
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './backend.ts';
+import { chatPage, imClientOf, signedInPage } from './chatUsers.ts';
 
 async function openChat(page: Page, title: string): Promise<void> {
   await page.locator('.conversation-row', { hasText: title }).click();
   await expect(page.locator('[data-route="/conversation"] .app-bar')).toContainText(title);
 }
 
-const chatPage = (page: Page) => page.locator('[data-route="/conversation"]');
 const messageRow = (page: Page, text: string) => chatPage(page).locator('.message-row', { hasText: text });
 
 test('the demo chat opens at its newest messages, takes a new message at once and shows when the peer has read', async ({

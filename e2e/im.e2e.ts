@@ -1,42 +1,9 @@
 import { memoryFileStore } from '../src/platform/files/memoryFileStore.ts';
-import { ImMedia } from '../src/platform/jmessage/ImMedia.ts';
-import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
-import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
-import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveBackend.ts';
-import { expect, test, type TestBackend } from './backend.ts';
-import type { Browser, Page } from '@playwright/test';
-
-async function signedInPage(browser: Browser, api: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(api.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
-  await page.getByRole('tab', { name: '消息' }).click();
-  return page;
-}
+import { expect, test } from './backend.ts';
+import { imClientOf, signedInPage } from './chatUsers.ts';
+import type { Page } from '@playwright/test';
 
 const files = memoryFileStore();
-
-/** A third connection of a user, from outside the browsers, speaking to the same IM service. */
-async function imClientOf(api: TestBackend, username: string): Promise<JMessageClient> {
-  const response = await fetch(new URL('quorvan//app/sys/login', api.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'corvane123' }),
-  });
-  const token = ((await response.json()) as { result: { token: string } }).result.token;
-  const client = new JMessageClient({
-    socketUrl: new URL('im', api.url.replace(/^http/, 'ws')).toString(),
-    token: () => token,
-    createSocket: nodeSocketFactory,
-    seqStore: memorySeqStore(),
-    media: new ImMedia(new URL('im/media', api.url).toString(), () => token, files),
-  });
-  await client.invoke('login', { username, password: 'x' });
-  return client;
-}
 
 const row = (page: Page, title: string) => page.locator('.conversation-row', { hasText: title });
 
@@ -64,7 +31,7 @@ test("every kind of message shows its digest on the peer's messages tab, and the
   // 朱红 has nothing unread in the demo data, so the badge counts only what arrives here.
   const zhuhong = await signedInPage(browser, api, 'zhuhong');
   await expect(zhuhong.getByRole('tab', { name: '消息' })).toBeVisible();
-  const sender = await imClientOf(api, 'wuxia');
+  const sender = await imClientOf(api, 'wuxia', files);
   const to = { type: 'single', username: 'zhuhong' };
   const picture = await files.write(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), { name: 'a.png' });
   const recording = await files.write(new Blob(['aac']), { name: 'a.m4a', meta: { duration: 3 } });
