@@ -584,6 +584,39 @@ const inputBarButtons: Picture[] = [
   inputBarButton('commentsAdd', `<path d="M12 7v10M7 12h10"/>`),
 ];
 
+/**
+ * The call actions of a one-to-one chat, in the input-bar buttons' line style but without their circle:
+ * they show at about 24 pixels in the app bar and the call sheet, where a ring would crowd the glyph.
+ */
+const callGlyph = (file: string, glyph: string): Picture => ({
+  file: `images/${file}.png`,
+  width: 72,
+  height: 72,
+  viewBox: '0 0 24 24',
+  body: `<g fill="none" stroke="#333333" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+const callGlyphs: Picture[] = [
+  // A video camera: a body with its lens pointing right.
+  callGlyph(
+    'im_video_image',
+    `<rect x="2.75" y="6.5" width="12.5" height="11" rx="2.5"/>
+    <path d="M15.25 10.4l4.9-2.85a.75.75 0 0 1 1.1.65v7.6a.75.75 0 0 1-1.1.65l-4.9-2.85"/>`,
+  ),
+  // A headset with a microphone boom: a call over the app.
+  callGlyph(
+    'im_voice_meeting',
+    `<path d="M4.5 12.5V11a7.5 7.5 0 0 1 15 0v1.5"/>
+    <rect x="3.25" y="11.5" width="4.25" height="6.5" rx="1.8"/><rect x="16.5" y="11.5" width="4.25" height="6.5" rx="1.8"/>
+    <path d="M18.6 18v.3a2.7 2.7 0 0 1-2.7 2.7h-2.4"/><path d="M11.9 21h.6" stroke-width="2.4"/>`,
+  ),
+  // A classic handset, earpiece at the top left and mouthpiece at the bottom right: an ordinary phone call.
+  callGlyph(
+    'im_phone_meeting',
+    `<path d="M6.2 3.5h2.3a1 1 0 0 1 .95.7l1.1 3.4a1 1 0 0 1-.3 1.05L8.6 10a11.5 11.5 0 0 0 5.4 5.4l1.35-1.65a1 1 0 0 1 1.05-.3l3.4 1.1a1 1 0 0 1 .7.95v2.3a2.2 2.2 0 0 1-2.2 2.2C10.4 20 4 13.6 4 5.7a2.2 2.2 0 0 1 2.2-2.2z"/>`,
+  ),
+];
+
 const pictures: Picture[] = [
   {
     // The upper left stays empty: the logo, the title and the form sit there.
@@ -631,6 +664,7 @@ const pictures: Picture[] = [
   ...searchTiles,
   ...extensionTiles,
   ...inputBarButtons,
+  ...callGlyphs,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');
