@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JMessageConversation } from '../../src/platform/jmessage/records.ts';
-import { sendText, signInIm, type ImTestClient } from '../testing/imTestClient.ts';
-import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
+import type { TestBackend } from '../testing/testBackend.ts';
 
 const A = 'chenjing';
 const B = 'yangqiang';
@@ -14,9 +14,7 @@ let a: ImTestClient;
 let b: ImTestClient;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  url = await backend.listen();
-  [a, b] = await Promise.all([signInIm(backend, url, A), signInIm(backend, url, B)]);
+  ({ backend, url, a, b } = await startImPair(A, B));
 });
 
 afterEach(() => backend.close());

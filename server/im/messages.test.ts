@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/platform/jmessage/protocol.ts';
 import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
-import { sendText, signInIm, type ImTestClient } from '../testing/imTestClient.ts';
-import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
+import type { TestBackend } from '../testing/testBackend.ts';
 
 // Neither has demo history, so their conversation starts empty.
 const A = 'chenjing';
@@ -15,9 +15,7 @@ let a: ImTestClient;
 let b: ImTestClient;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  url = await backend.listen();
-  [a, b] = await Promise.all([signInIm(backend, url, A), signInIm(backend, url, B)]);
+  ({ backend, url, a, b } = await startImPair(A, B));
 });
 
 afterEach(() => backend.close());

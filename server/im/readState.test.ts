@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImErrorCode, type ReceiptPush } from '../../src/platform/jmessage/protocol.ts';
-import { sendText, signInIm, type ImTestClient } from '../testing/imTestClient.ts';
-import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { type ImTestClient, sendText, startImPair } from '../testing/imTestClient.ts';
+import type { TestBackend } from '../testing/testBackend.ts';
 
 const A = 'chenjing';
 const B = 'yangqiang';
@@ -12,9 +12,7 @@ let a: ImTestClient;
 let b: ImTestClient;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  const url = await backend.listen();
-  [a, b] = await Promise.all([signInIm(backend, url, A), signInIm(backend, url, B)]);
+  ({ backend, a, b } = await startImPair(A, B));
 });
 
 afterEach(() => backend.close());

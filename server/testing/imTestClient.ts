@@ -9,7 +9,7 @@ import {
   type SendResult,
 } from '../../src/platform/jmessage/protocol.ts';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
-import { multipartFile, type TestBackend } from './testBackend.ts';
+import { multipartFile, startTestBackend, type TestBackend } from './testBackend.ts';
 
 const WAIT_MS = 2000;
 
@@ -153,4 +153,12 @@ export function sendText(client: ImTestClient, username: string, text: string, e
 export async function uploadImMedia(backend: TestBackend, token: string, name: string, content: string | Buffer) {
   const form = await multipartFile(name, content);
   return backend.inject({ method: 'POST', url: IM_MEDIA_PATH, headers: { 'x-access-token': token, ...form.headers }, payload: form.payload });
+}
+
+/** A fresh backend on loopback with two users signed in to IM on it, as most IM tests start. */
+export async function startImPair(first: string, second: string) {
+  const backend = await startTestBackend();
+  const url = await backend.listen();
+  const [a, b] = await Promise.all([signInIm(backend, url, first), signInIm(backend, url, second)]);
+  return { backend, url, a, b };
 }
