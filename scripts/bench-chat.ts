@@ -17,7 +17,7 @@ import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
-import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveBackend.ts';
+import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
 
 const MESSAGES = 10_000;
 const LANES = 50;

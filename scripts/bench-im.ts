@@ -7,7 +7,7 @@
  */
 import { hashSecret } from '../server/http/secrets.ts';
 import type { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
-import { LiveBackend } from '../src/platform/jmessage/testing/liveBackend.ts';
+import { LiveBackend } from '../server/testing/liveBackend.ts';
 
 const TEXTS = 2_000;
 const GROUP_SIZE = 50;

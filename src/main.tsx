@@ -2,8 +2,8 @@ import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import { LocalStorage } from './app/LocalStorage.ts';
 import { registerDelegates } from './app/registerDelegates.ts';
-import { registerRoutes } from './app/navigation/routes.tsx';
-import { AppRoot } from './app/AppRoot.tsx';
+import { registerRoutes } from './shell/routes.tsx';
+import { AppRoot } from './shell/AppRoot.tsx';
 import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
 
 registerDelegates();

@@ -886,6 +886,14 @@ describe('the app bar', () => {
     }
   });
 
+  it('says so when the peer’s number cannot be dialled', () => {
+    vi.spyOn(dialer, 'open').mockReturnValue(false);
+    const state = openPage();
+    state.userInfo = { phone: '123;x' };
+    state.callPhone();
+    expect(simpleToast.current.get()?.text).toBe('电话号码无效');
+  });
+
   it('opens the chat settings of a one-to-one chat with the peer record and the title', () => {
     const state = openPage();
     state.userInfo = { realname: '李娜', phone: '1' };

@@ -1,5 +1,6 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
+import { dialNumber } from '../app/dialNumber.ts';
 import { eventBus, type Subscription } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
@@ -27,7 +28,6 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
-import { dialer } from '../platform/device/dialer.ts';
 import { BottomInputBarModel } from './BottomInputBar.tsx';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
 import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.tsx';
@@ -801,7 +801,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       showToast('没有设置手机号');
       return;
     }
-    dialer.open('tel:' + phone);
+    dialNumber('tel:' + phone);
   }
 
   openChatSetting(): void {

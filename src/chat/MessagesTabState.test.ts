@@ -4,7 +4,7 @@ import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts'
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { EventUserInfoChanged } from '../im/events/EventUserInfoChanged.ts';
+import { EventUserInfoChanged } from '../app/events/EventUserInfoChanged.ts';
 import {
   EventClickMessageNotification,
   EventConversationDeleted,

@@ -2,7 +2,7 @@ import { getDelegate } from '../app/BaseDelegate.ts';
 import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { EventUserInfoChanged } from '../im/events/EventUserInfoChanged.ts';
+import { EventUserInfoChanged } from '../app/events/EventUserInfoChanged.ts';
 import {
   EventClickMessageNotification,
   EventConversationUpdated,

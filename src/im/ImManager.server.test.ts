@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
-import { LiveBackend } from '../platform/jmessage/testing/liveBackend.ts';
+import { LiveBackend } from '../../server/testing/liveBackend.ts';
 import { CachedUserInfo } from './cache/CachedUserInfo.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { CardMessage } from './contents/CardMessage.ts';

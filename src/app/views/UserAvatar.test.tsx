@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { EventUserInfoChanged } from '../../im/events/EventUserInfoChanged.ts';
+import { EventUserInfoChanged } from '../events/EventUserInfoChanged.ts';
 import { eventBus } from '../EventBus.ts';
 import { UserInfo } from '../records/UserInfo.ts';
 import { UserAvatar } from './UserAvatar.tsx';

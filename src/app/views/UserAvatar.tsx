@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { eventBus } from '../EventBus.ts';
-import { EventUserInfoChanged } from '../../im/events/EventUserInfoChanged.ts';
+import { EventUserInfoChanged } from '../events/EventUserInfoChanged.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import { AVATAR_COLORS, colorFor, initialText, isPictureAddress } from './avatarText.ts';
 

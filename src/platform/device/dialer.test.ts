@@ -1,5 +1,4 @@
-import { simpleToast } from '../../app/overlay/PlainToast.ts';
-import { Dialer, INVALID_NUMBER_TOAST } from './dialer.ts';
+import { Dialer } from './dialer.ts';
 
 describe('the dialler', () => {
   beforeEach(() => {
@@ -31,10 +30,9 @@ describe('the dialler', () => {
     'TEL:123',
     'sms:123',
     '123',
-  ])('refuses %j with a toast and opens nothing', (uri) => {
+  ])('refuses %j and opens nothing', (uri) => {
     const navigate = vi.fn();
     expect(new Dialer(navigate).open(uri)).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
-    expect(simpleToast.current.get()?.text).toBe(INVALID_NUMBER_TOAST);
   });
 });

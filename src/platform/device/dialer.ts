@@ -1,11 +1,7 @@
-import { showToast } from '../../app/overlay/PlainToast.ts';
-
 const TEL_SCHEME = 'tel:';
 
 /** Digits, "+", "-" and blanks, with at least one digit: a number as people write it, and nothing else. */
 const DIALABLE_NUMBER = /^[0-9+\- ]*[0-9][0-9+\- ]*$/;
-
-export const INVALID_NUMBER_TOAST = '电话号码无效';
 
 /**
  * The number of a "tel:" link if it may go to the dialler, without its blanks; undefined for anything else.
@@ -22,12 +18,11 @@ export function dialableNumber(uri: string): string | undefined {
 export class Dialer {
   constructor(private readonly navigate: (url: string) => void = (url) => window.location.assign(url)) {}
 
-  /** Opens the dialler at the link's number; a link that is not a plain number gets a toast and opens nothing. */
+  /** Opens the dialler at the link's number; a link that is not a plain number opens nothing and answers false. */
   open(uri: string): boolean {
     const number = dialableNumber(uri);
     if (number === undefined) {
       console.log('not a dialable link', JSON.stringify(uri));
-      showToast(INVALID_NUMBER_TOAST);
       return false;
     }
     this.navigate(TEL_SCHEME + number);

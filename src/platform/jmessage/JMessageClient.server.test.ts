@@ -7,7 +7,7 @@ import { ImManager } from '../../im/ImManager.ts';
 import type { JMessageClient } from './JMessageClient.ts';
 import { IM_SUBPROTOCOL } from './protocol.ts';
 import type { JMessageMessage } from './records.ts';
-import { LiveBackend } from './testing/liveBackend.ts';
+import { LiveBackend } from '../../../server/testing/liveBackend.ts';
 
 const single = (username: string) => ({ type: 'single', username });
 

@@ -4,9 +4,9 @@ import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { AuthGate } from './AuthGate.tsx';
-import { eventBus } from './EventBus.ts';
-import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from './LocalStorage.ts';
-import { EventAuthed } from './session/EventAuthed.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
+import { EventAuthed } from '../app/session/EventAuthed.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -2,8 +2,8 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect, useRef } from 'react';
 import { AppShell } from './AppShell.tsx';
-import { OverlayHost } from './overlay/OverlayHost.tsx';
-import { setScreenMetrics } from './views/screen.ts';
+import { OverlayHost } from '../app/overlay/OverlayHost.tsx';
+import { setScreenMetrics } from '../app/views/screen.ts';
 
 /** The root view: the kit in Chinese, the phone-width column the pages scale to, and the overlays above them. */
 export function AppRoot() {

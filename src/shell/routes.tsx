@@ -1,20 +1,20 @@
 import { lazy } from 'react';
-import type { HtmlTextPageArgs } from '../HtmlTextPage.tsx';
-import { AppRouter } from './AppRouter.ts';
+import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
-const HtmlTextPage = lazy(() => import('../HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
-export const HomePage = lazy(() => import('../home/HomePage.tsx').then((m) => ({ default: m.HomePage })));
-const ConversationPage = lazy(() => import('../../chat/ConversationPage.tsx').then((m) => ({ default: m.ConversationPage })));
+const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
+export const HomePage = lazy(() => import('./home/HomePage.tsx').then((m) => ({ default: m.HomePage })));
+const ConversationPage = lazy(() => import('../chat/ConversationPage.tsx').then((m) => ({ default: m.ConversationPage })));
 const ProjectConversationPage = lazy(() =>
-  import('../../chat/ProjectConversationPage.tsx').then((m) => ({ default: m.ProjectConversationPage })),
+  import('../chat/ProjectConversationPage.tsx').then((m) => ({ default: m.ProjectConversationPage })),
 );
-const ChatSettingPage = lazy(() => import('../../chat/ChatSettingPage.tsx').then((m) => ({ default: m.ChatSettingPage })));
-const MessageReadPage = lazy(() => import('../../chat/MessageReadPage.tsx').then((m) => ({ default: m.MessageReadPage })));
+const ChatSettingPage = lazy(() => import('../chat/ChatSettingPage.tsx').then((m) => ({ default: m.ChatSettingPage })));
+const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m) => ({ default: m.MessageReadPage })));
 const SearchMessagePage = lazy(() =>
-  import('../../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
+  import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
-const SearchResultPage = lazy(() => import('../../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
-import { eventBus } from '../EventBus.ts';
-import { KMRV_USERNAME, LocalStorage } from '../LocalStorage.ts';
+import { eventBus } from '../../app/EventBus.ts';
+import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { HomePage } from './HomePage.tsx';
 import { dispatcherDeps } from './onTransCommand.ts';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
-import { BaseDelegate } from '../BaseDelegate.ts';
-import { eventBus } from '../EventBus.ts';
-import { UserInfo } from '../records/UserInfo.ts';
-import { UserDelegate } from '../session/UserDelegate.ts';
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { eventBus } from '../../app/EventBus.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { HomePage } from './HomePage.tsx';
 
 let getAllUnreadCount: MockInstance<typeof ImClient.getAllUnreadCount>;

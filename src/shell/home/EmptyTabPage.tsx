@@ -1,4 +1,4 @@
-import { AppBar } from '../views/AppBar.tsx';
+import { AppBar } from '../../app/views/AppBar.tsx';
 
 /** A tab whose page has not been built yet: its title over an empty page. */
 export function EmptyTabPage({ title }: { title: string }) {

@@ -2,8 +2,8 @@ import type { CallPageFlags } from '../../calls/callPageFlags.ts';
 import { CommandMessage } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
-import { UnknownRouteError } from '../navigation/AppRouter.ts';
-import type { LifecycleState } from '../lifecycle.ts';
+import { UnknownRouteError } from '../../app/navigation/AppRouter.ts';
+import type { LifecycleState } from '../../app/lifecycle.ts';
 import { dispatcherDeps, onTransCommand, type DispatcherDeps } from './onTransCommand.ts';
 
 const ME = 'zhangsan';

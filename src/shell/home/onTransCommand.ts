@@ -6,9 +6,9 @@ import { IM_MEETING_ACTION, IM_MEETING_CMD_VALUES, IMRTC_CALL_ACTION, IMRTC_CMD_
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { LocalNotifier } from '../../platform/notifications/LocalNotifier.ts';
-import { appLifecycle, type LifecycleState } from '../lifecycle.ts';
-import { KMRV_USERNAME, LocalStorage } from '../LocalStorage.ts';
-import { AppRouter } from '../navigation/AppRouter.ts';
+import { appLifecycle, type LifecycleState } from '../../app/lifecycle.ts';
+import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { GK_MSG_ID, GlobalCache } from './GlobalCache.ts';
 
 /** What the incoming-call and meeting-invitation pages are opened with. */

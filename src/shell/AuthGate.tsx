@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
-import { eventBus } from './EventBus.ts';
-import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from './LocalStorage.ts';
-import { LoginPage } from './login/LoginPage.tsx';
-import { AppRouter } from './navigation/AppRouter.ts';
-import { Navigator } from './navigation/Navigator.tsx';
-import { HomePage } from './navigation/routes.tsx';
-import { EventAuthed } from './session/EventAuthed.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
+import { LoginPage } from '../app/login/LoginPage.tsx';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { Navigator } from '../app/navigation/Navigator.tsx';
+import { HomePage } from './routes.tsx';
+import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { endImSession, signInToIm } from '../im/imSession.ts';
 
 /**

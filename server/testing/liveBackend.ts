@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { buildBackend, type Backend } from '../../../../server/app.ts';
-import { readConfig, type ServerConfig } from '../../../../server/config.ts';
-import { JMessageClient, type JMessageClientOptions } from '../JMessageClient.ts';
-import { IM_PATH } from '../protocol.ts';
-import { memorySeqStore } from '../SeqStore.ts';
-import type { SocketFactory, WebSocketLike } from '../socket.ts';
+import { buildBackend, type Backend } from '../app.ts';
+import { readConfig, type ServerConfig } from '../config.ts';
+import { JMessageClient, type JMessageClientOptions } from '../../src/platform/jmessage/JMessageClient.ts';
+import { IM_PATH } from '../../src/platform/jmessage/protocol.ts';
+import { memorySeqStore } from '../../src/platform/jmessage/SeqStore.ts';
+import type { SocketFactory, WebSocketLike } from '../../src/platform/jmessage/socket.ts';
 
 /** Node has no browser WebSocket; `ws` speaks the same interface. */
 export const nodeSocketFactory: SocketFactory = (url, protocols) => new WebSocket(url, protocols) as unknown as WebSocketLike;

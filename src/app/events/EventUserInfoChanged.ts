@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../app/records/UserInfo.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
 
 /** A person's name or picture changed; every avatar that shows this person's id redraws with it. */
 export class EventUserInfoChanged {

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { setUpIm } from '../im/imSession.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { AuthGate } from './AuthGate.tsx';
-import { appLifecycle, type LifecycleState } from './lifecycle.ts';
-import { showToast } from './overlay/PlainToast.ts';
-import { checkAppInfo } from './update/checkAppInfo.ts';
-import { showUpdateDialog } from './update/UpdateDialog.tsx';
+import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { checkAppInfo } from '../app/update/checkAppInfo.ts';
+import { showUpdateDialog } from '../app/update/UpdateDialog.tsx';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
