@@ -1,6 +1,6 @@
 import { showToast } from '../app/overlay/PlainToast.ts';
-import { displaySourceOf } from '../message_views/displaySource.ts';
-import { fetchImMedia } from '../message_views/authorizedMedia.ts';
+import { displaySourceOf } from '../app/media/displaySource.ts';
+import { fetchAuthorizedMedia } from '../app/media/authorizedMedia.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { browserCamera, type CameraCapture } from '../platform/media/CameraCapture.ts';
 import { browserFilePicker, type FilePicker, type PickedFile } from '../platform/media/FilePicker.ts';
@@ -53,7 +53,7 @@ async function soundSourceOf(source: string): Promise<SoundSource> {
     case 'direct':
       return { url: target.href };
     case 'media': {
-      const url = await fetchImMedia(target.href).result;
+      const url = await fetchAuthorizedMedia(target.href).result;
       if (!url) throw new Error(`the sound at ${target.href} could not be fetched`);
       return { url };
     }

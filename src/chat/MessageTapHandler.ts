@@ -9,7 +9,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { combineTitleOf } from '../message_views/combineTitle.ts';
-import { displaySourceOf } from '../message_views/displaySource.ts';
+import { displaySourceOf } from '../app/media/displaySource.ts';
 import {
   audioSuffixes,
   excelSuffixes,

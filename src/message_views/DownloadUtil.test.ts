@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import type { MockInstance } from 'vitest';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { DownloadUtil } from './DownloadUtil.ts';
-import type { TransferProgress } from './readWithProgress.ts';
+import type { TransferProgress } from '../app/media/readWithProgress.ts';
 
 const encoder = new TextEncoder();
 

@@ -1,5 +1,5 @@
 import { FileStore } from '../platform/files/FileStore.ts';
-import { readWithProgress, type ProgressListener } from './readWithProgress.ts';
+import { readWithProgress, type ProgressListener } from '../app/media/readWithProgress.ts';
 
 export interface DownloadedFile {
   /** The file's path in the app's file store. */

@@ -5,7 +5,7 @@ import { isEmptyText } from '../app/views/screen.ts';
 import { BurnCover } from './BurnCover.tsx';
 import { MediaPicture } from './MediaPicture.tsx';
 import { screenWidth } from './screenWidth.ts';
-import { useDisplayUrl } from './useDisplayUrl.ts';
+import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
 
 export interface GifMessageBubbleProps {
   message: ImMessage;

@@ -5,7 +5,7 @@ import { BurnCover } from './BurnCover.tsx';
 import { downloadMessageMediaOnce } from './messageMediaDownload.ts';
 import { MediaPicture } from './MediaPicture.tsx';
 import { screenWidth } from './screenWidth.ts';
-import { useDisplayUrl } from './useDisplayUrl.ts';
+import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
 
 export interface ImageMessageBubbleProps {
   message: ImMessage;

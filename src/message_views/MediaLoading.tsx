@@ -1,5 +1,5 @@
 import { ProgressCircle, SpinLoading } from 'antd-mobile';
-import type { TransferProgress } from './readWithProgress.ts';
+import type { TransferProgress } from '../app/media/readWithProgress.ts';
 
 /** The circle over a picture that is still loading: its share when the size is known, else a spinner. */
 export function MediaLoading({ progress }: { progress?: TransferProgress }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MediaLoading } from './MediaLoading.tsx';
-import type { DisplayUrl } from './useDisplayUrl.ts';
+import type { DisplayUrl } from '../app/media/useDisplayUrl.ts';
 
 interface Size {
   width: number;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FileStore } from '../platform/files/FileStore.ts';
-import { fetchImMedia, peekImMedia } from './authorizedMedia.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
+import { fetchAuthorizedMedia, peekAuthorizedMedia } from './authorizedMedia.ts';
 import { displaySourceOf, type DisplaySource } from './displaySource.ts';
 import type { TransferProgress } from './readWithProgress.ts';
 
@@ -27,7 +27,7 @@ function knownUrl(target: DisplaySource): string | undefined {
     case 'stored':
       return storedUrls.get(target.path);
     case 'media':
-      return peekImMedia(target.href);
+      return peekAuthorizedMedia(target.href);
     case 'none':
       return undefined;
   }
@@ -62,7 +62,7 @@ export function useDisplayUrl(source: string | null | undefined): DisplayUrl {
     }
     let unsubscribe = () => {};
     if (target.kind === 'media') {
-      const media = fetchImMedia(target.href);
+      const media = fetchAuthorizedMedia(target.href);
       unsubscribe = media.subscribe((progress) => show({ ...LOADING, progress }));
       void media.result.then((url) => show(url ? ready(url) : NOTHING));
     }

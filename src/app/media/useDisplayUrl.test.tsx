@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
-import { KMRV_TOKEN, LocalStorage } from '../app/LocalStorage.ts';
-import { settings } from '../app/settings.ts';
-import { asset } from '../app/views/asset.ts';
-import { FileStore } from '../platform/files/FileStore.ts';
+import { KMRV_TOKEN, LocalStorage } from '../LocalStorage.ts';
+import { settings } from '../settings.ts';
+import { asset } from '../views/asset.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
 import { useDisplayUrl } from './useDisplayUrl.ts';
 
 const media = settings.imMediaUrl;
@@ -52,7 +52,7 @@ describe('useDisplayUrl', () => {
     ['an asset', 'assets/images/burnPicture.png', asset('assets/images/burnPicture.png')],
     ['a web address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['a web address in capitals', 'HTTP://CDN.EXAMPLE.COM/a.png', 'http://cdn.example.com/a.png'],
-    ['a path that climbs out of the media folder', `${media}/../../quorvan/sys/user`, `${origin}/quorvan/sys/user`],
+    ['a path that climbs out of the media folder', `${media}/../../officeview/x`, `${origin}/officeview/x`],
     ['a look-alike folder', `${media}x/1`, `${media}x/1`],
     ['a look-alike host', `${lookAlikeHost}/1`, `${lookAlikeHost}/1`],
     ['an address with a user part', `${withUserPart}/1`, `${withUserPart}/1`],
@@ -77,6 +77,14 @@ describe('useDisplayUrl', () => {
 
     // A view made later gets the fetched picture at once.
     expect(renderHook(() => useDisplayUrl(`${media}/m1`)).result.current.status).toBe('ready');
+  });
+
+  it('fetches an upload of the backend with the token too, since it is served under the REST base', async () => {
+    const upload = `${settings.serverBaseUrl}sys/common/static/profile/a_photo.png`;
+    const { result } = renderHook(() => useDisplayUrl(upload));
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    expect(fetchSpy.mock.calls[0][0]).toBe(upload);
+    expect(sentHeaders()).toEqual([`token-${token}`]);
   });
 
   it('reports how much of a medium has arrived while it is fetched', async () => {

@@ -1,4 +1,4 @@
-import { storedToken } from '../app/session/Session.ts';
+import { storedToken } from '../session/Session.ts';
 import { readWithProgress, type ProgressListener } from './readWithProgress.ts';
 
 /** One medium being fetched or fetched: its blob: URL once there, and its progress on the way. */
@@ -44,7 +44,7 @@ let fetchedWithToken: string | undefined;
  * session. Only addresses under the media URL come here (see `displaySourceOf`). A failed fetch is forgotten, so
  * a later view tries again; a new sign-in drops everything fetched with the previous token.
  */
-export function fetchImMedia(href: string): MediaFetch {
+export function fetchAuthorizedMedia(href: string): MediaFetch {
   const token = storedToken();
   if (token !== fetchedWithToken) {
     fetches.forEach((entry) => {
@@ -63,7 +63,7 @@ export function fetchImMedia(href: string): MediaFetch {
 }
 
 /** The blob: URL of a medium already fetched with the current token, without starting a fetch. */
-export function peekImMedia(href: string): string | undefined {
+export function peekAuthorizedMedia(href: string): string | undefined {
   if (storedToken() !== fetchedWithToken) return undefined;
   return fetches.get(href)?.url;
 }

@@ -1,11 +1,12 @@
-import { settings } from '../app/settings.ts';
-import { asset } from '../app/views/asset.ts';
+import { isBackendUrl } from '../backendUrl.ts';
+import { settings } from '../settings.ts';
+import { asset } from '../views/asset.ts';
 
 /** Where a content's picture, video or sound comes from, and so how a view may load it. */
 export type DisplaySource =
   /** A file in the app's file store ("/files/…"), shown through its blob: URL. */
   | { kind: 'stored'; path: string }
-  /** A medium of the IM service: it needs the access token, so it is fetched rather than linked. */
+  /** A medium of the IM service or an upload of the backend: it needs the access token, so it is fetched rather than linked. */
   | { kind: 'media'; href: string }
   /** An address a view may use as it is: one of the app's own pictures, or a web address. */
   | { kind: 'direct'; href: string }
@@ -41,6 +42,7 @@ export function displaySourceOf(source: string | null | undefined): DisplaySourc
   if (text.startsWith(ASSET_PREFIX)) return { kind: 'direct', href: asset(text) };
   const url = parsed(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return { kind: 'none' };
-  if (isImMedia(url)) return { kind: 'media', href: url.href };
+  // Uploads are served under the REST base, which takes the token like every backend request.
+  if (isImMedia(url) || isBackendUrl(url.href)) return { kind: 'media', href: url.href };
   return { kind: 'direct', href: url.href };
 }
