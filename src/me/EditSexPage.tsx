@@ -11,7 +11,7 @@ const FEMALE = 2;
 const UNSET = -1;
 
 /** The sex after ticking (or unticking) a box: ticking one unticks the other, unticking leaves none. */
-export function sexAfterTap(row: typeof MALE | typeof FEMALE, ticked: boolean): number {
+function sexAfterTap(row: typeof MALE | typeof FEMALE, ticked: boolean): number {
   return ticked ? row : UNSET;
 }
 
