@@ -307,7 +307,8 @@ describe('ImManager recall, deletion and unread counts', () => {
       messageUId: 'srv-7',
       senderUserId: 'zhangwei',
       sentTime: 1_700_000_000_000,
-      content: TextMessage.create('说错了'),
+      // A burn-after-reading text: the notice that takes its place burns nothing.
+      content: Object.assign(TextMessage.create('说错了'), { burnDuration: 10 }),
     });
     const notice = await manager.recallMessage(message);
     expect(calls).toEqual([
