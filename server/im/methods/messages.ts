@@ -1,5 +1,6 @@
 import { ImErrorCode, ImErrorText, type SendResult, type WireMedia } from '../../../src/platform/jmessage/protocol.ts';
 import type { Args } from '../args.ts';
+import { checkContentShape } from '../contentShape.ts';
 import { deliverMessage, deliverRetract } from '../delivery.ts';
 import { ImError, mediaNotFound, messageNotFound, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
@@ -66,6 +67,7 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
     const extras = args.optionalObject('extras');
     const key = readConversationKey(args);
     const content = contentOf(args);
+    checkContentShape(content.body, extras);
 
     const earlier = im.messages.byClientId(me, clientMessageId);
     if (earlier) return { message: records.message(earlier, me), seq: earlier.sender_seq ?? 0 };
