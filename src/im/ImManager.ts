@@ -133,22 +133,27 @@ export class ImManager {
     return rows;
   }
 
-  /** Work state, name and portrait of a one-to-one row arrive later, on the same object. */
+  /**
+   * Work state, name and portrait of a one-to-one row arrive later, on the same object. The row is posted once
+   * both lookups have answered, so that its redraw shows all of them; a row that neither lookup filled is not.
+   */
   private fillPeer(row: ImConversation): void {
     const targetId = row.targetId ?? '';
-    getDelegate(UserDelegate)
-      ?.getUserByUsername(targetId)
-      .then((user) => {
-        if (user) row.workState = user.workState;
-      })
-      .catch(() => undefined);
-    UserInfoCache.getUserInfo(targetId)
-      .then((cached) => {
-        row.portraitUrl = cached.portraitUrl;
-        row.name = cached.name;
+    const workState = (getDelegate(UserDelegate)?.getUserByUsername(targetId) ?? Promise.resolve(undefined)).then((user) => {
+      if (!user) return false;
+      row.workState = user.workState;
+      return true;
+    });
+    const peer = UserInfoCache.getUserInfo(targetId).then((cached) => {
+      row.portraitUrl = cached.portraitUrl;
+      row.name = cached.name;
+      return true;
+    });
+    void Promise.allSettled([workState, peer]).then((outcomes) => {
+      if (outcomes.some((outcome) => outcome.status === 'fulfilled' && outcome.value)) {
         eventBus.fire(new EventConversationUpdated(row));
-      })
-      .catch(() => undefined);
+      }
+    });
   }
 
   async getHistoryMessages(conversationType: number, targetId: string, from: number, _count: number): Promise<ImMessage[]> {
