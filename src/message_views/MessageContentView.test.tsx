@@ -27,7 +27,7 @@ const received = (content: MessageContent | undefined, fields: Partial<ImMessage
 const sent = (content: MessageContent) => received(content, { messageDirection: MessageDirection.SEND });
 
 const assign = <T extends object>(target: T, fields: Partial<T>): T => Object.assign(target, fields);
-const file = (name: string, size: number, extra?: Record<string, unknown>) => assign(FileMessage.create(''), { name, size, extra });
+const file = (name: string, size: number | undefined, extra?: Record<string, unknown>) => assign(FileMessage.create(''), { name, size, extra });
 const combine = (fields: Partial<CombineMessage>) => assign(CombineMessage.create(''), fields);
 const playing = (duration: number) => assign(HQVoiceMessage.create('', duration), { playState: 'playing' });
 
@@ -79,6 +79,8 @@ describe('MessageContentView', () => {
     ],
     ['a file that can be previewed', received(file('Report.PDF', 2048)), ['Report.PDF', '2.00 KB', '在线预览']],
     ['a file that cannot', received(file('notes.md', 10)), ['notes.md', '10 B']],
+    ['a received file, its size from its file record', received(file('a.zip', undefined, { name: 'a.zip', size: 3_145_728 })), ['a.zip', '3.00 MB']],
+    ['a received file whose record has no usable size', received(file('a.zip', undefined, { size: 'big' })), ['a.zip']],
     ['a file sent as a short video', received(file('clip.mp4', 4096, { type: 'video' })), ['clip.mp4']],
     ['a short video', received(assign(SightMessage.create('', 5), { name: 'v.mp4' })), ['v.mp4']],
     [
