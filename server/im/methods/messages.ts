@@ -67,10 +67,10 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
     const extras = args.optionalObject('extras');
     const key = readConversationKey(args);
     const content = contentOf(args);
-    checkContentShape(content.body, extras);
 
     const earlier = im.messages.byClientId(me, clientMessageId);
     if (earlier) return { message: records.message(earlier, me), seq: earlier.sender_seq ?? 0 };
+    checkContentShape(content.body, extras);
 
     const recipients = recipientsOf(call, key);
     const media = content.mediaId === undefined ? undefined : senderUpload(call, content.mediaId);
