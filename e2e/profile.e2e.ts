@@ -40,7 +40,7 @@ test('the 更多 tab shows the card, and a work state picked there is saved, sho
   expect(await userAsSeenBy(api, 'lina', 'zhangwei')).toMatchObject({ workState: '会议中' });
 });
 
-test('real name, region and sex are each saved to the server and survive a reload', async ({ browser, api }) => {
+test('real name, region, sex and birthday are each saved to the server and survive a reload', async ({ browser, api }) => {
   const page = await signedInPage(browser, api, 'wangfang');
   const tab = await openMoreTab(page);
   await tab.getByRole('button', { name: '设置' }).click();
@@ -74,11 +74,25 @@ test('real name, region and sex are each saved to the server and survive a reloa
   await topPage(page, '/edit_sex').getByLabel('返回').click();
   await expect(info.getByRole('button', { name: /性别/ })).toHaveText(/^性别$/);
 
-  expect(await userAsSeenBy(api, 'lina', 'wangfang')).toMatchObject({ realname: '王芳芳', area: '浙江省杭州市西湖区', sex: -1 });
+  // The picker opens on today; confirming it takes today's date.
+  await info.getByRole('button', { name: /生日/ }).click();
+  const birthday = topPage(page, '/edit_birthday');
+  await birthday.getByText('选择日期').click();
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).filter({ visible: true }).click();
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+  await expect(birthday).toContainText(today);
+  await birthday.getByRole('button', { name: '完成' }).click();
+  await expect(info.getByRole('button', { name: /生日/ })).toContainText(today);
+
+  expect(await userAsSeenBy(api, 'lina', 'wangfang')).toMatchObject({ realname: '王芳芳', area: '浙江省杭州市西湖区', sex: -1, birthday: today });
   await page.reload();
   await (await openMoreTab(page)).getByRole('button', { name: '设置' }).click();
   await expect(topPage(page, '/personinfo').getByRole('button', { name: /昵称/ })).toContainText('王芳芳');
   await expect(topPage(page, '/personinfo').getByRole('button', { name: /地区/ })).toContainText('浙江省杭州市西湖区');
+  await expect(topPage(page, '/personinfo').getByRole('button', { name: /生日/ })).toContainText(today);
 });
 
 test('an album picture becomes the avatar on the page, on the server and in IM', async ({ browser, api }) => {

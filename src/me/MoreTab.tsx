@@ -29,9 +29,19 @@ export function MoreTab() {
     setShown((before) => ({ user, departments: decodeDepartments(text, before.departments) }));
   }, []);
 
-  useEffect(loadUser, [loadUser]);
+  // Without a stored login the card stays empty; the tab works on.
+  const guardedLoad = useCallback((then?: () => void) => {
+    try {
+      loadUser();
+      then?.();
+    } catch (error) {
+      console.log('user not loaded', error);
+    }
+  }, [loadUser]);
 
-  const openAndReload = (name: string) => void openPage(name).then(loadUser);
+  useEffect(() => guardedLoad(), [guardedLoad]);
+
+  const openAndReload = (name: string) => void openPage(name).then(() => guardedLoad());
   const signOut = () => {
     if (signingOut.current) return;
     signingOut.current = true;
@@ -44,10 +54,7 @@ export function MoreTab() {
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div className="scroll">
         <PullToRefresh
-          onRefresh={async () => {
-            loadUser();
-            showToast('数据已刷新');
-          }}
+          onRefresh={async () => guardedLoad(() => showToast('数据已刷新'))}
         >
           <div className="more-header" style={{ padding: `${setWidth(30)}px ${setWidth(20)}px ${setWidth(15)}px` }}>
             <div className="more-header-text">
