@@ -50,7 +50,7 @@ export function EditRegionPage() {
           value={picked}
           onChange={(value) => {
             const names = value.map((name) => String(name ?? ''));
-            console.log(names[0], names[1], names[2], user.area ?? '');
+            console.log([names[0], names[1], names[2], user.area ?? ''].join('\n'));
             setPicked(names);
           }}
         />
