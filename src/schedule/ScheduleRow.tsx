@@ -18,7 +18,15 @@ interface ScheduleRowProps {
 export function ScheduleRow({ schedule, own, onDown, onTap, onLongPress }: ScheduleRowProps) {
   const press = useLongPress(onLongPress, onDown);
   return (
-    <div className="schedule-row" role="button" tabIndex={0} onClick={onTap} {...press} style={{ marginBottom: setWidth(10) }}>
+    <div
+      className="schedule-row"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => event.key === 'Enter' && onTap()}
+      {...press}
+      style={{ marginBottom: setWidth(10) }}
+    >
       <span className="schedule-mark" data-own={own} style={{ background: own ? OWN_MARK : OTHERS_MARK }} />
       <div className="schedule-texts">
         <div className="schedule-title" style={{ fontSize: setSp(17) }}>
