@@ -14,6 +14,7 @@ const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m
 const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
+const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
@@ -27,4 +28,5 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  AppRouter.register('/calendar_page', () => <CalendarPage />);
 }
