@@ -1,7 +1,7 @@
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
-import { useLongPress, type PressPoint } from './useLongPress.ts';
+import { useLongPress, type PressPoint } from '../app/views/useLongPress.ts';
 
 export const OWN_MARK = '#01b853';
 export const OTHERS_MARK = '#FF9800';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
 
 export interface PressPoint {
@@ -9,8 +10,9 @@ export interface PressPoint {
 }
 
 /**
- * A press held in place for half a second, or the browser's context-menu gesture; the click that ends a long
- * press is swallowed so it is no tap too. `onDown` hears where every press starts.
+ * A press held in place for half a second, or the browser's context-menu gesture (a right click, or a long touch
+ * on phones that report one). The click that ends a long press is swallowed, so it is not also a tap, neither on
+ * this part nor on anything inside it. `onDown` hears where every press starts.
  */
 export function useLongPress(onLongPress: (position: PressPoint) => void, onDown?: (position: PressPoint) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
