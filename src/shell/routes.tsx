@@ -14,6 +14,7 @@ const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m
 const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
+const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
 const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
@@ -43,4 +44,5 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
+  AppRouter.register('/calendar_page', () => <CalendarPage />);
 }
