@@ -95,22 +95,35 @@ test('real name, region, sex and birthday are each saved to the server and survi
   await expect(topPage(page, '/personinfo').getByRole('button', { name: /生日/ })).toContainText(today);
 });
 
-test('an album picture becomes the avatar on the page, on the server and in IM', async ({ browser, api }) => {
+test('an album picture, cropped, becomes the avatar on the page, on the server and in IM', async ({ browser, api }) => {
   const page = await signedInPage(browser, api, 'chenjing');
   await (await openMoreTab(page)).getByRole('button', { name: '设置' }).click();
   const info = topPage(page, '/personinfo');
   await info.getByRole('button', { name: /头像/ }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从手机相册选择' }).click();
+  // A picture big enough to cut a square from.
   const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 120;
+      canvas.height = 80;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3d8bff';
+      context.fillRect(0, 0, 120, 80);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }),
     'base64',
   );
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  const crop = page.locator('.image-crop-page');
+  await expect(crop.locator('img')).toBeVisible();
+  await crop.getByRole('button', { name: '确定' }).click();
+  await expect(crop).toHaveCount(0);
 
   await expect(info.getByRole('img', { name: '头像' })).toHaveAttribute('src', /^blob:/);
   const seen = await userAsSeenBy(api, 'lina', 'chenjing');
-  expect(String(seen.avatar)).toMatch(/\/quorvan\/sys\/common\/static\/profile\/chenjing\/\w+_me\.png$/);
+  expect(String(seen.avatar)).toMatch(/\/quorvan\/sys\/common\/static\/profile\/chenjing\/\w+_cropped\.png$/);
   await expect
     .poll(() => (api.backend.context.db.prepare('SELECT avatar FROM im_profiles WHERE username = ?').get('chenjing') as { avatar?: string } | undefined)?.avatar)
     .toMatch(/^media:/);

@@ -3,9 +3,9 @@ import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { isEmptyText, setSp, setWidth } from '../app/views/screen.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { openImageCrop } from '../app/views/ImageCropPage.tsx';
 import { AvatarSheet } from './AvatarSheet.tsx';
 import { changeAvatar } from './changeAvatar.ts';
-import { cropAvatar } from './cropAvatar.ts';
 import { maskPhone } from './maskPhone.ts';
 import { openPage } from './openPage.ts';
 import { ProfileDivider, ProfileRow } from './ProfileRow.tsx';
@@ -25,7 +25,7 @@ export function PersonInfoPage() {
     if ((await openPage<boolean>('/edit_password')) === true) AppRouter.pop();
   };
   const uploadAvatar = async (path: string) => {
-    const edited = await changeAvatar(user, path, cropAvatar);
+    const edited = await changeAvatar(user, path, (picture) => openImageCrop(picture, 200, 200));
     if (edited) update(edited);
   };
 
