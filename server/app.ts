@@ -10,6 +10,7 @@ import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { UserRepository } from './db/users.ts';
+import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessions.ts';
@@ -48,6 +49,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     sessions: new SessionStore(db, config.tokenLifetimeMs),
     users: new UserRepository(db),
     sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
+    files: new FileAccess(db, config.uploadDir),
   };
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.

@@ -77,4 +77,17 @@ export function createSchema(db: Database.Database): void {
     );
   `);
   createImSchema(db);
+  uniquePhones(db);
+}
+
+/**
+ * A mobile number signs its owner in, so it names one account. The routes refuse a taken number; the index
+ * holds it in the database too, unless older data already has a number twice (then the routes alone hold it).
+ */
+function uniquePhones(db: Database.Database): void {
+  try {
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS users_phone_unique ON users(phone) WHERE phone != ''");
+  } catch (error) {
+    console.warn('users: a mobile number is held by more than one account; fix the data to enforce it', error);
+  }
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessions.ts';
 import type { UserRepository } from '../db/users.ts';
 import type { SmsGateway } from './sms.ts';
+import type { FileAccess } from '../files/fileAccess.ts';
 
 /** What every route module is handed. */
 export interface BackendContext {
@@ -12,6 +13,7 @@ export interface BackendContext {
   sessions: SessionStore;
   users: UserRepository;
   sms: SmsGateway;
+  files: FileAccess;
 }
 
 declare module 'fastify' {

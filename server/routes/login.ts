@@ -28,7 +28,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
     return ok(
       {
         token: sessions.create(user.id),
-        userInfo: userJson(user, departs[0]?.depart_name ?? '', publicUrlFor(request)),
+        userInfo: userJson(user, departs[0]?.depart_name ?? '', publicUrlFor(request), user.id),
         departs: departs.map(departJson),
         topDepart: top ? departmentRecordJson(top) : null,
         multi_depart: departs.length > 1 ? 1 : 0,

@@ -3,10 +3,14 @@ import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { userJson, type UserRow } from '../db/users.ts';
+import { ownDirectoryAvatar, phoneRefusal } from './profileRules.ts';
 
-const nullableText = { type: ['string', 'null'], maxLength: 500 };
+/** Far beyond any real directory, and small enough that the page's offset stays a whole number for SQLite. */
+const MAX_PAGE_NO = 1_000_000;
 
-export function registerUserRoutes(app: FastifyInstance, { users, sessions }: BackendContext): void {
+export function registerUserRoutes(app: FastifyInstance, { users, sessions, files, config }: BackendContext): void {
+  const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
+  const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
 
   app.get<{ Querystring: { username?: string; keyword?: string; pageNo: number; pageSize: number } }>(
@@ -18,7 +22,7 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
           properties: {
             username: { type: 'string', maxLength: 64 },
             keyword: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
+            pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO, default: 1 },
             pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
           },
         },
@@ -29,11 +33,12 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
       const { username, keyword, pageNo, pageSize } = request.query;
       if (username !== undefined) {
         const row = users.byUsername(username);
-        const records = row ? [userJson(row, orgName(row), publicUrl)] : [];
+        const records = row ? [userJson(row, orgName(row), publicUrl, request.userId)] : [];
         return ok(page(records, records.length, 1, pageSize));
       }
       const { rows, total } = users.search(keyword ?? '', pageNo, pageSize);
-      return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl)), total, pageNo, pageSize));
+      const records = rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId));
+      return ok(page(records, total, pageNo, pageSize));
     },
   );
 
@@ -74,23 +79,23 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
         body: {
           type: 'object',
           properties: {
-            realname: { type: ['string', 'null'], maxLength: 50 },
-            telephone: nullableText,
-            phone: nullableText,
-            nickname: nullableText,
-            nation: nullableText,
-            birthday: nullableText,
-            idno: nullableText,
-            area: nullableText,
-            workState: nullableText,
-            avatar: nullableText,
-            avatarUrl: nullableText,
+            realname: nullableText(maxRealnameChars),
+            telephone: nullableText(),
+            phone: nullableText(),
+            nickname: nullableText(maxNicknameChars),
+            nation: nullableText(),
+            birthday: nullableText(),
+            idno: nullableText(),
+            area: nullableText(),
+            workState: nullableText(),
+            avatar: nullableText(),
+            avatarUrl: nullableText(),
             sex: { type: ['integer', 'null'] },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       // The record names a user too; the edit always applies to the signed-in one.
       const me = users.byId(request.userId);
       if (!me) return fail('用户不存在', 404);
@@ -98,10 +103,16 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
       const text = (key: string, current: string) => (typeof body[key] === 'string' ? (body[key] as string) : current);
       const realname = text('realname', me.realname).trim();
       if (!realname) return fail('姓名不能为空');
+      const phone = text('phone', me.phone).trim();
+      const telephone = text('telephone', me.telephone).trim();
+      const phoneRefused = phoneRefusal(users, me.id, phone, telephone);
+      if (phoneRefused) return reply.code(400).send(fail(phoneRefused, 400));
+      const avatar = ownDirectoryAvatar(files, me, storedAvatar(text('avatarUrl', text('avatar', me.avatar))));
+      if (avatar === null) return reply.code(400).send(fail('头像只能使用本人上传的图片', 400));
       users.updateProfile(me.id, {
         realname,
-        telephone: text('telephone', me.telephone),
-        phone: text('phone', me.phone),
+        telephone,
+        phone,
         nickname: text('nickname', me.nickname),
         nation: text('nation', me.nation),
         birthday: text('birthday', me.birthday),
@@ -109,7 +120,7 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
         area: text('area', me.area),
         workState: text('workState', me.work_state),
         sex: typeof body.sex === 'number' ? body.sex : me.sex,
-        avatar: storedAvatar(text('avatarUrl', text('avatar', me.avatar))),
+        avatar,
       });
       return ok(null, '修改成功');
     },

@@ -5,6 +5,8 @@ import { badRequest, ImError, mediaNotFound } from '../errors.ts';
 import type { ImCall, ImMethods } from '../method.ts';
 import type { RecordBuilder } from '../records.ts';
 import type { EventRow } from '../store/eventsStore.ts';
+import { ownAvatarAt } from '../ownAvatar.ts';
+import { withinLimit } from '../sizeLimits.ts';
 
 const SYNC_BATCH = 500;
 
@@ -26,7 +28,9 @@ export const sessionMethods: ImMethods = {
 
   updateMyInfo: (call) => {
     const nickname = call.args.optionalString('nickname');
-    if (nickname !== undefined) call.im.profiles.setNickname(call.me, nickname);
+    if (nickname !== undefined) {
+      call.im.profiles.setNickname(call.me, withinLimit('nickname', nickname.trim(), call.im.config.limits.maxNicknameChars));
+    }
     return announceMyInfo(call);
   },
 
@@ -40,7 +44,7 @@ export const sessionMethods: ImMethods = {
       im.profiles.setAvatar(me, { mediaId });
     } else if (url !== undefined) {
       if (!isWebAddress(url)) throw badRequest('url must be an http or https address');
-      im.profiles.setAvatar(me, { url });
+      im.profiles.setAvatar(me, ownAvatarAt(im, me, url));
     }
     return announceMyInfo(call);
   },
