@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessions.ts';
+import type { SessionSockets } from './sessionSockets.ts';
 import type { UserRepository } from '../db/users.ts';
 import type { SmsGateway } from './sms.ts';
 import type { FileAccess } from '../files/fileAccess.ts';
@@ -14,6 +15,8 @@ export interface BackendContext {
   users: UserRepository;
   sms: SmsGateway;
   files: FileAccess;
+  /** The open sockets of each session, closed when it ends. */
+  sessionSockets: SessionSockets;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from '../http/sessions.ts';
+import type { SessionSockets } from '../http/sessionSockets.ts';
 import type { ImConnection } from './connection.ts';
 import type { ImHub } from './hub.ts';
 import { RecordBuilder } from './records.ts';
@@ -13,6 +14,7 @@ export interface ImContext extends ImStores {
   hub: ImHub;
   /** The REST uploads, for the avatars and chat files that name them. */
   uploads: UploadsStore;
+  sessionSockets: SessionSockets;
 }
 
 export function recordsFor(im: ImContext, connection: ImConnection): RecordBuilder {

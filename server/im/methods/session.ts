@@ -7,6 +7,7 @@ import type { RecordBuilder } from '../records.ts';
 import type { EventRow } from '../store/eventsStore.ts';
 import { ownAvatarAt } from '../ownAvatar.ts';
 import { withinLimit } from '../sizeLimits.ts';
+import { withinReplyBudget } from '../replyBudget.ts';
 
 const SYNC_BATCH = 500;
 
@@ -52,14 +53,11 @@ export const sessionMethods: ImMethods = {
   sync: ({ im, me, args, records }): SyncResult => {
     const since = args.optionalInteger('since', 0) ?? im.events.deliveredSeq(me);
     const rows = im.events.after(me, since, SYNC_BATCH + 1);
-    const batch = rows.slice(0, SYNC_BATCH);
-    const last = batch.at(-1);
-    if (last) im.events.markDelivered(me, last.seq);
-    return {
-      events: batch.map((row) => replayed(im, records, me, row)),
-      lastSeq: im.events.lastSeq(me),
-      more: rows.length > SYNC_BATCH,
-    };
+    const replays = rows.slice(0, SYNC_BATCH).map((row) => replayed(im, records, me, row));
+    const { kept, cut } = withinReplyBudget(replays, im.config.limits.imReplyBudgetChars);
+    const last = kept.at(-1)?.seq;
+    if (last !== undefined) im.events.markDelivered(me, last);
+    return { events: kept, lastSeq: im.events.lastSeq(me), more: cut || rows.length > SYNC_BATCH };
   },
 };
 
