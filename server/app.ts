@@ -12,6 +12,7 @@ import { isSeeded, seedDemo } from './db/seed.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
+import { registerPageHeaders } from './http/pageHeaders.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessions.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
@@ -86,6 +87,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 
+  registerPageHeaders(app);
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
 
   registerBaseConfigRoutes(app, context);
