@@ -38,6 +38,13 @@ export class SessionSockets {
     };
   }
 
+  /** How many sockets are open and registered. */
+  get openSockets(): number {
+    let open = 0;
+    for (const sockets of this.byTokenHash.values()) open += sockets.size;
+    return open;
+  }
+
   /** Closes the sockets of every session that is no longer live. */
   sweep(): void {
     for (const hash of [...this.byTokenHash.keys()]) if (!this.sessions.isLiveHash(hash)) this.closeAll(hash);

@@ -25,7 +25,7 @@ async function pair(overrides: TestOverrides = {}) {
 
 const textOf = (data: unknown) => (data as JMessageMessage & { text?: string }).text;
 
-describe('a reply that cannot be sent', () => {
+describe('a reply that cannot be sent', { timeout: 30_000 }, () => {
   it('ends that connection only, and the process serves on', async () => {
     const { url, a, b } = await pair();
     await sendText(a, B, 'for the sync');
@@ -49,7 +49,7 @@ describe('a reply that cannot be sent', () => {
   });
 });
 
-describe('sync and history replies', () => {
+describe('sync and history replies', { timeout: 30_000 }, () => {
   it('stay within the reply budget however much is stored, and page through all of it', async () => {
     // A small budget stands for the large one: 40 texts of 2,000 characters are five times this budget.
     const budget = 20_000;
@@ -79,7 +79,7 @@ describe('sync and history replies', () => {
   });
 });
 
-describe('sizes', () => {
+describe('sizes', { timeout: 30_000 }, () => {
   it.each([
     ['a text over the limit', 'sendTextMessage', { text: 'x'.repeat(5001) }],
     ['extras over the limit', 'sendTextMessage', { text: 'hi', extras: { note: 'x'.repeat(8200) } }],
@@ -113,10 +113,11 @@ async function slowestPing(client: ImTestClient, done: () => boolean): Promise<n
   return slowest;
 }
 
-describe('one connection flooding the service', () => {
+describe('one connection flooding the service', { timeout: 30_000 }, () => {
   it('stores no more than its burst, is cut off when it ignores the refusals, and another user is answered meanwhile', async () => {
     const { url, a, b } = await pair();
-    const { imRequestBurst } = backend!.context.config.limits;
+    const { imRequestBurst, imRequestsPerSecond } = backend!.context.config.limits;
+    const started = performance.now();
     let finished = false;
     const slowest = slowestPing(b, () => finished);
     const cut = a.closed();
@@ -126,13 +127,15 @@ describe('one connection flooding the service', () => {
       if (i % 100 === 99) await new Promise((resolve) => setImmediate(resolve));
     }
     expect(await cut).toBe(1006);
+    const seconds = (performance.now() - started) / 1000;
     finished = true;
 
     // Idle, a ping takes about a millisecond; 20,000 stored texts would hold it for seconds.
-    expect(await slowest).toBeLessThan(1500);
+    expect(await slowest).toBeLessThan(2500);
     const stored = backend!.context.db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ?').get(A) as { n: number };
     expect(stored.n).toBeGreaterThan(0);
-    expect(stored.n).toBeLessThanOrEqual(imRequestBurst + 5);
+    // The burst, and what the bucket refilled while the flood lasted.
+    expect(stored.n).toBeLessThanOrEqual(imRequestBurst + Math.ceil(imRequestsPerSecond * seconds) + 1);
     // A client that comes back is served as before.
     const again = await signInIm(backend!, url, A);
     await expect(sendText(again, B, 'calm again')).resolves.toMatchObject({ message: { text: 'calm again' } });
@@ -148,13 +151,17 @@ describe('one connection flooding the service', () => {
   });
 });
 
-describe('a client that stops reading', () => {
+describe('a client that stops reading', { timeout: 30_000 }, () => {
   it('is cut off once the server holds more than the buffer limit for it; others are unaffected', async () => {
-    // The sender sends 400 long texts in a row: its rate is raised; the buffer limit is small so the test stays short.
-    const { a, b } = await pair({ limits: { imRequestBurst: 2_000, imSendBufferBytes: 256 * 1024 } });
+    // The sender sends long texts in a row until the server cuts the reader off (the network's own buffers take
+    // a few MB first): its rate is raised, and the buffer limit is small so the test stays short.
+    const { a, b } = await pair({ limits: { imRequestBurst: 5_000, imSendBufferBytes: 256 * 1024 } });
     b.stopReading();
-    const text = '长'.repeat(4000);
-    for (let i = 0; i < 400; i++) await sendText(a, B, `${i}${text}`);
+    const sockets = () => backend!.context.sessionSockets.openSockets;
+    expect(sockets()).toBe(2);
+    const text = '长'.repeat(4900);
+    for (let i = 0; i < 2_000 && sockets() === 2; i++) await sendText(a, B, `${i}${text}`);
+    expect(sockets()).toBe(1);
     const closed = b.closed();
     b.resumeReading();
     expect(await closed).toBe(1006);

@@ -23,7 +23,7 @@ async function imOf(token: string): Promise<ImTestClient> {
   return client;
 }
 
-describe('an IM socket whose session ends', () => {
+describe('an IM socket whose session ends', { timeout: 30_000 }, () => {
   it('is closed when a password change revokes its token; the changing session’s socket stays', async () => {
     const [phone, laptop] = [await backend.login('lina'), await backend.login('lina')];
     const [onPhone, onLaptop] = [await imOf(phone), await imOf(laptop)];

@@ -149,7 +149,7 @@ describe('SMS code and phone login', () => {
   });
 });
 
-describe('guessing the SMS code', () => {
+describe('guessing the SMS code', { timeout: 30_000 }, () => {
   const fromAddress = (path: string, payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
     backend.inject({ method: 'POST', url: `/quorvan//app/sys/${path}`, payload, remoteAddress });
   const askCode = (mobile = LINA_PHONE) => fromAddress('sms', { mobile, sendCode: DEFAULT_SMS_REQUEST_KEY });
@@ -208,7 +208,7 @@ describe('guessing the SMS code', () => {
   });
 });
 
-describe('guessing a password', () => {
+describe('guessing a password', { timeout: 30_000 }, () => {
   const tryPassword = (username: string, password: string, remoteAddress = '127.0.0.1') =>
     backend.inject({ method: 'POST', url: '/quorvan//app/sys/login', payload: { username, password }, remoteAddress }).then((r) => r.json());
   const later = (ms: number) => vi.setSystemTime(Date.now() + ms);

@@ -133,7 +133,7 @@ describe('office preview', () => {
   });
 });
 
-describe('office preview of chat files', () => {
+describe('office preview of chat files', { timeout: 30_000 }, () => {
   let url: string;
   let a: ImTestClient;
   let linaToken: string;

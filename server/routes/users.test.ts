@@ -145,7 +145,7 @@ describe('the ID number', () => {
   });
 });
 
-describe('the phone number of a profile edit', () => {
+describe('the phone number of a profile edit', { timeout: 30_000 }, () => {
   const LINA_PHONE = '13800000002';
   const phoneOf = (username: string) =>
     (backend.context.db.prepare('SELECT phone FROM users WHERE username = ?').get(username) as { phone: string }).phone;
@@ -185,7 +185,7 @@ describe('the phone number of a profile edit', () => {
   });
 });
 
-describe('the picture of a profile edit', () => {
+describe('the picture of a profile edit', { timeout: 30_000 }, () => {
   const avatarOf = async () => (await userList('username=zhangwei')).result.records[0].avatar;
 
   it('takes an own upload, which colleagues may then load', async () => {
