@@ -13,7 +13,7 @@ import type { ConversationRow } from './store/conversationsStore.ts';
 import type { MemberRow } from './store/groupsStore.ts';
 import type { ImStores } from './store/imStores.ts';
 import type { ConversationKey, MessageRow } from './store/messagesStore.ts';
-import { STATIC_PREFIX } from '../routes/upload.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import type { Limits } from '../config.ts';
 import { clipped } from './sizeLimits.ts';
 import { parseStoredAvatar, type ImProfile } from './store/profilesStore.ts';

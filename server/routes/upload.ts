@@ -5,16 +5,10 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
-import { safeFileName, safeFolder, servingHeaders, suffixOf } from '../http/uploads.ts';
+import { hasFileName, safeFileName, safeFolder, servingHeaders, suffixOf } from '../http/uploads.ts';
 import { fileRefOf, MEDIA_FOLDER, STATIC_PREFIX } from '../files/fileRefs.ts';
 
 export { STATIC_PREFIX };
-
-/**
- * Whether a multipart file part names its file. A part with a bare "filename" (or none) and a binary type comes
- * without one; it is refused, since the name is part of what is stored. An empty name is cleaned to "file".
- */
-export const hasFileName = (name: unknown): name is string => typeof name === 'string';
 
 export function registerUploadRoutes(app: FastifyInstance, { config, files }: BackendContext): void {
   const tmpDir = path.join(config.uploadDir, '.incoming');
