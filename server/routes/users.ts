@@ -5,9 +5,12 @@ import { profileEditOf } from '../http/profileFields.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { userJson, type UserRow } from '../db/users.ts';
 
-const nullableText = { type: ['string', 'null'], maxLength: 500 };
+/** Far beyond any real directory, and small enough that the page's offset stays a whole number for SQLite. */
+const MAX_PAGE_NO = 1_000_000;
 
-export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }: BackendContext): void {
+export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
+  const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
+  const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
 
   app.get<{ Querystring: { username?: string; keyword?: string; pageNo: number; pageSize: number } }>(
@@ -19,7 +22,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
           properties: {
             username: { type: 'string', maxLength: 64 },
             keyword: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
+            pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO, default: 1 },
             pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
           },
         },
@@ -30,11 +33,12 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
       const { username, keyword, pageNo, pageSize } = request.query;
       if (username !== undefined) {
         const row = users.byUsername(username);
-        const records = row ? [userJson(row, orgName(row), publicUrl)] : [];
+        const records = row ? [userJson(row, orgName(row), publicUrl, request.userId)] : [];
         return ok(page(records, records.length, 1, pageSize));
       }
       const { rows, total } = users.search(keyword ?? '', pageNo, pageSize);
-      return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl)), total, pageNo, pageSize));
+      const records = rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId));
+      return ok(page(records, total, pageNo, pageSize));
     },
   );
 
@@ -75,17 +79,17 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
         body: {
           type: 'object',
           properties: {
-            realname: { type: ['string', 'null'], maxLength: 50 },
-            telephone: nullableText,
-            phone: nullableText,
-            nickname: nullableText,
-            nation: nullableText,
-            birthday: nullableText,
-            idno: nullableText,
-            area: nullableText,
-            workState: nullableText,
-            avatar: nullableText,
-            avatarUrl: nullableText,
+            realname: nullableText(maxRealnameChars),
+            telephone: nullableText(),
+            phone: nullableText(),
+            nickname: nullableText(maxNicknameChars),
+            nation: nullableText(),
+            birthday: nullableText(),
+            idno: nullableText(),
+            area: nullableText(),
+            workState: nullableText(),
+            avatar: nullableText(),
+            avatarUrl: nullableText(),
             sex: { type: ['integer', 'null'] },
           },
         },

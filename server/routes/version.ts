@@ -24,7 +24,7 @@ export function registerVersionRoutes(app: FastifyInstance, { db }: BackendConte
             platform: { type: 'string', maxLength: 20, default: '' },
             versionName: { type: 'string', maxLength: 40, default: '' },
             name: { type: 'string', maxLength: 200, default: '' },
-            versionCode: { type: 'integer', default: 0 },
+            versionCode: { type: 'integer', minimum: 0, maximum: 2_147_483_647, default: 0 },
           },
         },
       },
