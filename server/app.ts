@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
+import { seedWorkDemo } from './db/seedWork.ts';
 import { UserRepository } from './db/users.ts';
 import { fail } from './http/answer.ts';
 import type { BackendContext } from './http/context.ts';
@@ -21,6 +22,9 @@ import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerIm } from './im/registerIm.ts';
+import { registerH5Routes } from './routes/h5.ts';
+import { registerNoticeRoutes } from './routes/notices.ts';
+import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 
 export interface BuildOptions {
@@ -41,6 +45,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   const db = new Database(config.dbPath);
   createSchema(db);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+  if (config.mode === 'demo') seedWorkDemo(db);
 
   const context: BackendContext = {
     db,
@@ -90,6 +95,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
   registerIm(app, context);
+  registerWorkAppRoutes(app, context);
+  registerNoticeRoutes(app, context);
+  await registerH5Routes(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
