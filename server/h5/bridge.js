@@ -9,7 +9,7 @@
     if (window.location.ancestorOrigins && window.location.ancestorOrigins.length > 0) return window.location.ancestorOrigins[0];
     try {
       return new URL(document.referrer).origin;
-    } catch (error) {
+    } catch {
       return null;
     }
   }
