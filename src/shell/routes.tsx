@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
+import type { H5PageArgs } from '../work/h5/H5Page.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -15,6 +16,7 @@ const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -27,4 +29,5 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  AppRouter.register('/h5_view', (args) => <H5Page args={args as H5PageArgs | undefined} />);
 }
