@@ -2,11 +2,13 @@ import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import { LocalStorage } from './app/LocalStorage.ts';
 import { registerDelegates } from './app/registerDelegates.ts';
+import { registerWorkDelegates } from './work/registerWorkDelegates.ts';
 import { registerRoutes } from './shell/routes.tsx';
 import { AppRoot } from './shell/AppRoot.tsx';
 import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
 
 registerDelegates();
+registerWorkDelegates();
 registerRoutes();
 void lockPortrait().then(initApp);
 

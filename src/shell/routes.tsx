@@ -17,6 +17,13 @@ const SearchMessagePage = lazy(() =>
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
+const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
+const AnnouncementListPage = lazy(() =>
+  import('../work/notices/AnnouncementListPage.tsx').then((m) => ({ default: m.AnnouncementListPage })),
+);
+const AnnouncementDetailPage = lazy(() =>
+  import('../work/notices/AnnouncementDetailPage.tsx').then((m) => ({ default: m.AnnouncementDetailPage })),
+);
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -30,4 +37,7 @@ export function registerRoutes(): void {
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
   AppRouter.register('/h5_view', (args) => <H5Page args={args as H5PageArgs | undefined} />);
+  AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
+  AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
+  AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
 }
