@@ -21,6 +21,7 @@ import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
 import { registerH5Routes } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
@@ -44,7 +45,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
   if (config.mode === 'demo') seedWorkDemo(db);
 
   const context: BackendContext = {
@@ -94,6 +95,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
+  registerScheduleRoutes(app, context);
   registerIm(app, context);
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);

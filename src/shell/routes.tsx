@@ -15,6 +15,7 @@ const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m
 const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
+const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
 const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
@@ -40,4 +41,5 @@ export function registerRoutes(): void {
   AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
   AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
   AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
+  AppRouter.register('/calendar_page', () => <CalendarPage />);
 }
