@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
-import type { H5PageArgs } from '../work/h5/H5Page.tsx';
+import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -37,7 +37,7 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
-  AppRouter.register('/h5_view', (args) => <H5Page args={args as H5PageArgs | undefined} />);
+  AppRouter.register('/h5_view', (args) => <H5Page args={args as Partial<H5PageArgs> | undefined} />);
   AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
   AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
   AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);

@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { H5PageArgs } from '../../app/links/h5PageArgs.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { settings } from '../../app/settings.ts';
@@ -13,14 +14,6 @@ import { pageBridgeContext } from './pageBridgeContext.ts';
 import type { BridgeContext } from './bridge/BridgeContext.ts';
 import './H5Page.css';
 
-/** The arguments of "/h5_view". */
-export interface H5PageArgs {
-  url?: unknown;
-  title?: unknown;
-  /** False: the page is shown without the JavaScript bridge (a scanned address of another site). */
-  bridge?: unknown;
-}
-
 export const UNLOADABLE_ADDRESS = '无法打开该地址';
 
 /** The bridge for the page: only the demo apps of our own origin and the allowed sites ever reach it. */
@@ -32,7 +25,8 @@ function bridgeFor(context: BridgeContext): WebFrameBridge {
 }
 
 /** A company web page with back, close and reload, and the command bridge through which it calls the app. */
-export function H5Page({ args, context = pageBridgeContext }: { args?: H5PageArgs; context?: BridgeContext }) {
+/** The route's arguments are read as they come: a field of the wrong type counts as missing. */
+export function H5Page({ args, context = pageBridgeContext }: { args?: Partial<H5PageArgs>; context?: BridgeContext }) {
   const url = typeof args?.url === 'string' ? args.url : '';
   const title = typeof args?.title === 'string' && args.title !== '' ? args.title : url;
   const address = useMemo(() => loadableUrl(url), [url]);
