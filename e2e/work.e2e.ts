@@ -52,6 +52,8 @@ test('the bridge demo answers getUserInfo in the record\'s key order, opens a ch
     'area', 'birthday', 'workState', 'avatar', 'imSync', 'friendStatus', 'friendMyAdd', 'appFriendUserId',
   ]);
 
+  await page.screenshot({ path: 'test-results/bridge-demo.png' });
+
   await frame.getByRole('button', { name: 'openSingleChat' }).click();
   await expect(chatPage(page).locator('.app-bar')).toContainText('李娜');
   await chatPage(page).getByLabel('返回').click();

@@ -69,7 +69,8 @@ export class PageStack {
   pop(result?: unknown, ownHistoryEntries = 0): boolean {
     if (!this.removeTop(result)) return false;
     this.ownBackSteps++;
-    history.go(-(1 + Math.max(0, ownHistoryEntries)));
+    if (ownHistoryEntries > 0) history.go(-(1 + ownHistoryEntries));
+    else history.back();
     return true;
   }
 
