@@ -75,6 +75,27 @@ test('the bridge demo answers getUserInfo in the record\'s key order, opens a ch
   await expect(h5Page(page)).toHaveCount(0);
 });
 
+test('the bridge demo answers the device, scan and call commands', async ({ browser, api }) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  const frame = await openBridgeDemo(page);
+  const latest = async () => JSON.parse((await replies(frame).first().textContent()) ?? '');
+
+  await frame.getByRole('button', { name: 'getPhoneInfo' }).click();
+  await expect(replies(frame)).toHaveCount(1);
+  expect(Object.keys((await latest()).data)).toEqual(['screenWidth', 'screenHeight', 'brand', 'model', 'version', 'netInfo']);
+
+  await frame.getByRole('button', { name: 'scan', exact: true }).click();
+  await page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).click();
+  await expect(replies(frame)).toHaveCount(2);
+  expect(await latest()).toMatchObject({ code: 5000, message: '识别错误' });
+
+  await frame.getByRole('button', { name: 'showCallMenu' }).click();
+  await expect(page.getByText('呼叫 13800000002？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(replies(frame)).toHaveCount(3);
+  expect(await latest()).toMatchObject({ code: 5000, message: '已取消', data: null });
+});
+
 test('a page of another origin gets no reply from the bridge', async ({ browser, api }) => {
   const foreign = api.url.replace('127.0.0.1', 'localhost');
   new WorkAppStore(api.backend.context.db).addGroup('外部演示', [
