@@ -68,11 +68,22 @@ test('the bridge demo answers getUserInfo in the record\'s key order, opens a ch
   await expect(h5Page(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '协同办公' })).toBeVisible();
 
-  // The history still mirrors the page stack: the browser's back leaves the workbench alone.
+  // The browser's own back steps back inside the frame first, then closes the page; the history still mirrors
+  // the page stack, so the workbench stays.
+  await page.getByRole('button', { name: '桥接演示' }).click();
+  const again = h5Frame(page);
+  await again.getByRole('link', { name: '打开第二个页面' }).click();
+  await expect(again.getByRole('heading', { name: '第二个页面' })).toBeVisible();
+  // The browser's back button; Playwright's goBack would wait for the top page to load, which it does not.
+  await page.evaluate(() => history.back());
+  await expect(again.getByRole('heading', { name: '桥接演示' })).toBeVisible();
+  await h5Page(page).getByLabel('返回').click();
+  await expect(h5Page(page)).toHaveCount(0);
   await page.getByRole('button', { name: '桥接演示' }).click();
   await expect(h5Frame(page).getByRole('heading', { name: '桥接演示' })).toBeVisible();
   await page.goBack();
   await expect(h5Page(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '协同办公' })).toBeVisible();
 });
 
 test('the bridge demo answers the device, scan and call commands', async ({ browser, api }) => {

@@ -9,6 +9,10 @@ export class OaTokenStore {
     return this.db.prepare('SELECT 1 FROM oa_accounts WHERE username = ?').get(username) !== undefined;
   }
 
+  hasNoAccounts(): boolean {
+    return this.db.prepare('SELECT 1 FROM oa_accounts LIMIT 1').get() === undefined;
+  }
+
   addAccounts(usernames: string[]): void {
     const insert = this.db.prepare('INSERT OR IGNORE INTO oa_accounts (username) VALUES (?)');
     this.db.transaction(() => usernames.forEach((name) => insert.run(name)))();

@@ -84,8 +84,11 @@ export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
   }
 
   // Everyone but 孙丽 has an account in the office system.
-  const names = (db.prepare("SELECT username FROM users WHERE username <> 'sunli'").all() as { username: string }[]).map((r) => r.username);
-  new OaTokenStore(db).addAccounts(names);
+  const oa = new OaTokenStore(db);
+  if (oa.hasNoAccounts()) {
+    const names = db.prepare("SELECT username FROM users WHERE username <> 'sunli'").all() as { username: string }[];
+    oa.addAccounts(names.map((row) => row.username));
+  }
 
   const notices = new NoticeStore(db);
   if (notices.isEmpty()) {

@@ -29,6 +29,9 @@ export interface WebFrameProps {
   onLoaded(): void;
 }
 
+/** A window with the Navigation API, where the browser has it. */
+type NavigableWindow = Window & { navigation?: { currentEntry?: { index: number } | null } };
+
 /** The framed document's window where its origin is ours to read, else undefined. */
 function readableWindow(frame: HTMLIFrameElement | null): Window | undefined {
   const view = frame?.contentWindow;
@@ -61,7 +64,11 @@ export function WebFrame({ url, title, bridge, onController, onLoadStart, onLoad
 
     const onLoad = () => {
       loads++;
-      if (loads > 1) {
+      // A page of our own origin tells its place in the frame's history, also after the browser's own back
+      // and forward; for another site's pages the frame's loads are counted.
+      const position = (readableWindow(element) as NavigableWindow | undefined)?.navigation?.currentEntry?.index;
+      if (typeof position === 'number' && position >= 0) entries = position;
+      else if (loads > 1) {
         if (nextLoad === 'navigation') entries++;
         else if (nextLoad === 'back') entries = Math.max(0, entries - 1);
       }
