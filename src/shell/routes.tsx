@@ -25,6 +25,14 @@ const AnnouncementListPage = lazy(() =>
 const AnnouncementDetailPage = lazy(() =>
   import('../work/notices/AnnouncementDetailPage.tsx').then((m) => ({ default: m.AnnouncementDetailPage })),
 );
+const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
+const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
+const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
+const EditNicknamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditNicknamePage })));
+const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ default: m.EditSexPage })));
+const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
+const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
+const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -41,5 +49,13 @@ export function registerRoutes(): void {
   AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
   AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
   AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
+  AppRouter.register('/personinfo', () => <PersonInfoPage />);
+  AppRouter.register('/personinfo_more_page', () => <PersonInfoMorePage />);
+  AppRouter.register('/edit_realname', () => <EditRealnamePage />);
+  AppRouter.register('/edit_nickname', () => <EditNicknamePage />);
+  AppRouter.register('/edit_sex', () => <EditSexPage />);
+  AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
+  AppRouter.register('/edit_address', () => <EditRegionPage />);
+  AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
 }

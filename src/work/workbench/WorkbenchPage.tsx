@@ -89,7 +89,7 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
         <span className="workbench-notice-text" style={{ fontSize: setSp(14) }}>
           最新通知公告的
         </span>
-        <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(14), height: setWidth(14) }} />
+        <img src={asset('assets/images/go.png')} alt="" style={{ height: setWidth(14) }} />
       </button>
       {groups.map((group, index) => (
         <section key={index} className="workbench-group">
