@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
-import { publicUrlFor, type BackendContext } from '../http/context.ts';
+import { requestOrigin, type BackendContext } from '../http/context.ts';
 import { OaTokenStore } from '../db/oaTokens.ts';
 import { WorkAppStore } from '../db/workApps.ts';
 
@@ -13,9 +13,10 @@ export function registerWorkAppRoutes(app: FastifyInstance, { db, users }: Backe
   const oa = new OaTokenStore(db);
 
   app.get('/quorvan/app/workApp/list', async (request) => {
-    const publicUrl = publicUrlFor(request);
-    // Icons and our own H5 apps are stored as paths of this server and handed out as full addresses; route
-    // names of internal pages stay as they are.
+    const origin = requestOrigin(request);
+    // Icons and our own H5 apps are stored as paths of this server ("/h5/…") and handed out as full addresses;
+    // full addresses and the route names of internal pages stay as they are.
+    const publicUrl = (stored: string) => (stored.startsWith('/') ? origin + stored : stored);
     return ok(
       apps.groups().map(({ group, apps: children }) => ({
         title: group.title,
