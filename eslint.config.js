@@ -35,6 +35,11 @@ export default tseslint.config(
   layerRule('src/im/**', ['shell', ...SUBSYSTEMS], 'the IM layer imports no subsystem'),
   layerRule(SUBSYSTEMS.map((name) => `src/${name}/**`), ['shell'], 'subsystems do not import the shell'),
   {
+    // The demo H5 apps' scripts run in the browser as plain scripts, outside the app's bundle.
+    files: ['server/h5/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
+  {
     // Playwright fixtures destructure nothing and hand values on through `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

@@ -617,6 +617,48 @@ const callGlyphs: Picture[] = [
   ),
 ];
 
+/** The workbench's banner, its notice line and the notice centre's pictures. */
+const workPictures: Picture[] = [
+  {
+    file: 'images/work_top_banner.png',
+    width: 750,
+    height: 250,
+    viewBox: '0 0 750 250',
+    body: `<defs><linearGradient id="wb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2F7CF6"/><stop offset="1" stop-color="#13C2A3"/></linearGradient></defs>
+      <rect width="750" height="250" fill="url(#wb)"/>
+      <circle cx="640" cy="40" r="120" fill="#fff" opacity="0.12"/><circle cx="560" cy="230" r="90" fill="#fff" opacity="0.1"/>
+      <g fill="#fff" opacity="0.9"><rect x="470" y="80" width="70" height="70" rx="16"/><rect x="560" y="80" width="70" height="70" rx="16" opacity="0.7"/>
+      <rect x="470" y="160" width="70" height="40" rx="12" opacity="0.7"/><rect x="560" y="160" width="70" height="40" rx="12"/></g>
+      <g fill="#fff"><rect x="56" y="88" width="250" height="34" rx="17"/><rect x="56" y="140" width="330" height="20" rx="10" opacity="0.7"/>
+      <rect x="56" y="172" width="210" height="20" rx="10" opacity="0.5"/></g>`,
+  },
+  {
+    // A loudspeaker for the latest-notice line.
+    file: 'images/work_laba.png',
+    width: 48,
+    height: 48,
+    viewBox: '0 0 24 24',
+    body: `<path d="M4 9.5h3.5L13 5.5v13l-5.5-4H4z" fill="#FF9A2E"/><path d="M16 9a4 4 0 0 1 0 6M18.5 6.8a7 7 0 0 1 0 10.4" stroke="#FF9A2E" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    // An empty tray: the notice centre's tab without notices.
+    file: 'images/matters_notice_tz.png',
+    width: 240,
+    height: 240,
+    viewBox: '0 0 120 120',
+    body: `<circle cx="60" cy="60" r="52" fill="#EEF4FF"/>
+      <path d="M30 66l10-26h40l10 26v18a4 4 0 0 1-4 4H34a4 4 0 0 1-4-4z" fill="#fff" stroke="#9DBDF5" stroke-width="3" stroke-linejoin="round"/>
+      <path d="M30 66h20a10 10 0 0 0 20 0h20" fill="none" stroke="#9DBDF5" stroke-width="3" stroke-linejoin="round"/>`,
+  },
+  {
+    // A speech bubble: a notice's comments.
+    file: 'images/matters_notice_pl.png',
+    width: 40,
+    height: 40,
+    viewBox: '0 0 24 24',
+    body: `<path d="M5 5h14a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-7l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#999999" stroke-width="1.7" stroke-linejoin="round"/>`,
+  },
+];
 /** The 更多 tab's entry pictures: a white glyph on a rounded coloured square, on a 24-unit grid. */
 const discoverTile = (name: string, color: string, glyph: string): Picture => ({
   file: `images/discover_${name}.png`,
@@ -742,6 +784,7 @@ const pictures: Picture[] = [
   ...extensionTiles,
   ...inputBarButtons,
   ...callGlyphs,
+  ...workPictures,
   ...discoverTiles,
   rowArrow,
   noAvatar,

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
+import { seedWorkDemo } from './db/seedWork.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
@@ -26,6 +27,9 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
+import { registerH5Routes } from './routes/h5.ts';
+import { registerNoticeRoutes } from './routes/notices.ts';
+import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { imSocketOptions } from './im/socket.ts';
 
 export interface BuildOptions {
@@ -46,6 +50,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   const db = new Database(config.dbPath);
   createSchema(db);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
+  if (config.mode === 'demo') seedWorkDemo(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);
   const context: BackendContext = {
@@ -101,6 +106,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerOfficePreviewRoutes(app, context);
   registerScheduleRoutes(app, context);
   registerIm(app, context);
+  registerWorkAppRoutes(app, context);
+  registerNoticeRoutes(app, context);
+  await registerH5Routes(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });

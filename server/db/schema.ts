@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
+import { createWorkSchema } from './workSchema.ts';
 import { createScheduleSchema } from './schedules.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
@@ -89,6 +90,7 @@ export function createSchema(db: Database.Database): void {
     );
   `);
   createImSchema(db);
+  createWorkSchema(db);
   createScheduleSchema(db);
   uniquePhones(db);
 }

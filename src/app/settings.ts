@@ -39,6 +39,11 @@ export const settings = {
   appVersionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
-  /** Web pages that the H5 page may open with its JavaScript bridge; pages of any other origin open without it. */
-  h5AllowedOrigins: originList(env.VITE_H5_ALLOWED_ORIGINS, [origin]),
+  /**
+   * Web pages that the H5 page may open with its JavaScript bridge: the app's own origin (where the demo apps
+   * live under "/h5/") and the origins named at build time; pages of any other origin open without it.
+   */
+  h5AllowedOrigins: [origin, ...originList(env.VITE_H5_ALLOWED_ORIGINS, []).filter((entry) => entry !== origin)],
+  /** The name of the H5 pages' bridge channel, as agreed with them. */
+  h5BridgeChannel: env.VITE_H5_BRIDGE_CHANNEL ?? 'CorvaneBridge',
 };

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
+import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -16,6 +17,14 @@ const SearchMessagePage = lazy(() =>
 );
 const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
+const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
+const AnnouncementListPage = lazy(() =>
+  import('../work/notices/AnnouncementListPage.tsx').then((m) => ({ default: m.AnnouncementListPage })),
+);
+const AnnouncementDetailPage = lazy(() =>
+  import('../work/notices/AnnouncementDetailPage.tsx').then((m) => ({ default: m.AnnouncementDetailPage })),
+);
 const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
 const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
 const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
@@ -36,6 +45,10 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  AppRouter.register('/h5_view', (args) => <H5Page args={args as Partial<H5PageArgs> | undefined} />);
+  AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
+  AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
+  AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
   AppRouter.register('/personinfo', () => <PersonInfoPage />);
   AppRouter.register('/personinfo_more_page', () => <PersonInfoMorePage />);
   AppRouter.register('/edit_realname', () => <EditRealnamePage />);

@@ -43,8 +43,13 @@ export const AppRouter = {
     return stack.replaceTop(name, page) as Promise<R | undefined>;
   },
 
-  pop(result?: unknown): void {
-    stack.pop(result);
+  pop(result?: unknown, ownHistoryEntries = 0): void {
+    stack.pop(result, ownHistoryEntries);
+  },
+
+  /** Closes every pushed page, back to the first page of the frame (the home page once signed in). */
+  popToRoot(): void {
+    stack.clear();
   },
 
   showLoading(status: string): void {

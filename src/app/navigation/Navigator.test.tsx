@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AppRouter, UnknownRouteError } from './AppRouter.ts';
 import { Navigator } from './Navigator.tsx';
+import { useSystemBack } from './useSystemBack.ts';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -17,6 +18,16 @@ AppRouter.register('/t', () => <ResultPage />);
 AppRouter.register('/a', () => <p>page A</p>);
 AppRouter.register('/b', () => <p>page B</p>);
 AppRouter.register('/c', () => <p>page C</p>);
+
+let backPresses = 0;
+function GuardedPage({ closeOnSecond }: { closeOnSecond: boolean }) {
+  useSystemBack(() => {
+    backPresses++;
+    if (closeOnSecond && backPresses === 2) AppRouter.pop('closed by its own back');
+  });
+  return <p>guarded page</p>;
+}
+AppRouter.register('/guarded', (args) => <GuardedPage closeOnSecond={args === 'close'} />);
 
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
@@ -98,5 +109,31 @@ describe('Navigator', () => {
     await goingBack(() => window.history.back());
     expect(routeNames()).toEqual(['/a']);
     expect(screen.getByText('page A')).toBeVisible();
+  });
+
+  it('lets a page with a system-back handler answer the browser back, staying open until it closes itself', async () => {
+    backPresses = 0;
+    push('/a');
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushed = AppRouter.pushNamed('/guarded', 'close');
+    });
+
+    await goingBack(() => window.history.back());
+    expect(backPresses).toBe(1);
+    expect(routeNames()).toEqual(['/a', '/guarded']);
+    expect(screen.getByText('guarded page')).toBeVisible();
+
+    await goingBack(() => window.history.back());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(backPresses).toBe(2);
+    await expect(pushed).resolves.toBe('closed by its own back');
+    expect(routeNames()).toEqual(['/a']);
+
+    // The history still mirrors the stack: one more back closes the page below.
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual([]);
   });
 });

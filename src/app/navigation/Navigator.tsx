@@ -1,4 +1,5 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
+import { PageKeyContext } from './useSystemBack.ts';
 import { SpinLoading } from 'antd-mobile';
 import { useStore } from '../Store.ts';
 import { AppRouter } from './AppRouter.ts';
@@ -17,7 +18,9 @@ export function Navigator({ firstPage }: { firstPage: ReactElement }) {
       </div>
       {pages.map((page, index) => (
         <div key={page.key} className="page page-pushed" hidden={index !== pages.length - 1} data-route={page.name}>
-          <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+          <PageKeyContext.Provider value={page.key}>
+            <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+          </PageKeyContext.Provider>
         </div>
       ))}
     </>

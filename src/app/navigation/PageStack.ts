@@ -17,13 +17,36 @@ export class PageStack {
   private nextKey = 1;
   /** History steps we took back ourselves, whose popstate events are not the user's. */
   private ownBackSteps = 0;
+  /** The system-back handlers of pages that decide for themselves what the back key does. */
+  private readonly backHandlers = new Map<number, () => void>();
   private readonly onPopState = () => {
     if (this.ownBackSteps > 0) {
       this.ownBackSteps--;
       return;
     }
-    this.removeTop(undefined);
+    const pages = this.pages.get();
+    const top = pages[pages.length - 1];
+    const handler = top && this.backHandlers.get(top.key);
+    if (!handler) {
+      this.removeTop(undefined);
+      return;
+    }
+    // The browser has already stepped back: the page's entry comes back, so that a page that then closes
+    // itself pops it as any close does.
+    history.pushState({ corvanePage: top.key }, '');
+    handler();
   };
+
+  /**
+   * Lets the page of the key answer the system back (the browser's back button) while it is the top page,
+   * instead of being closed by it. Returns the removal of the handler.
+   */
+  setBackHandler(key: number, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
 
   attachToHistory(): () => void {
     window.addEventListener('popstate', this.onPopState);
@@ -38,11 +61,16 @@ export class PageStack {
     });
   }
 
-  /** Closes the top page, handing the result to its opener; with no page pushed it does nothing. */
-  pop(result?: unknown): boolean {
+  /**
+   * Closes the top page, handing the result to its opener; with no page pushed it does nothing. A page that
+   * added history entries of its own (a framed web page's navigations) names them, so the step back lands on
+   * the entry before the page's.
+   */
+  pop(result?: unknown, ownHistoryEntries = 0): boolean {
     if (!this.removeTop(result)) return false;
     this.ownBackSteps++;
-    history.back();
+    if (ownHistoryEntries > 0) history.go(-(1 + ownHistoryEntries));
+    else history.back();
     return true;
   }
 

@@ -6,6 +6,8 @@ import { setWidth } from './screen.ts';
 
 export interface AppBarProps {
   title: ReactNode;
+  /** More buttons beside the back arrow. */
+  left?: ReactNode;
   right?: ReactNode;
   /** What the back arrow does; closing the page unless told otherwise. */
   onBack?: () => void;
@@ -14,7 +16,7 @@ export interface AppBarProps {
 }
 
 /** The white title bar of the app's pages: back arrow at the left, title centred. */
-export function AppBar({ title, right, onBack, showBack = true }: AppBarProps) {
+export function AppBar({ title, left, right, onBack, showBack = true }: AppBarProps) {
   return (
     <NavBar
       className="app-bar"
@@ -22,6 +24,7 @@ export function AppBar({ title, right, onBack, showBack = true }: AppBarProps) {
       back={showBack ? '' : null}
       backIcon={showBack ? <LeftOutline color="#34404c" fontSize={24} aria-label="返回" /> : null}
       onBack={onBack ?? (() => AppRouter.pop())}
+      left={left}
       right={right}
     >
       {title}

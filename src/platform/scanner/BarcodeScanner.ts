@@ -1,3 +1,4 @@
+import type { CodeFormat } from './decodeCode.ts';
 import type { ScanResult } from './ScanResult.ts';
 
 /** The texts of the scanner's buttons, chosen by the page that opens it. */
@@ -9,5 +10,6 @@ export interface ScanLabels {
 
 /** Opens a scanner over the page and resolves once a code is read or the user closes it. */
 export interface BarcodeScanner {
-  scan(labels: ScanLabels): Promise<ScanResult>;
+  /** Without formats it reads QR codes; with them, only codes of those formats. */
+  scan(labels: ScanLabels, formats?: readonly CodeFormat[]): Promise<ScanResult>;
 }

@@ -7,7 +7,7 @@ import type { ScanResult } from './ScanResult.ts';
 /** The scanner over the whole page, on its own root so that any page can open it without hosting it. */
 export function createCameraScanner(devices: ScannerDevices = browserScannerDevices): BarcodeScanner {
   return {
-    scan(labels) {
+    scan(labels, formats) {
       return new Promise<ScanResult>((resolve) => {
         const host = document.createElement('div');
         let root: ReturnType<typeof createRoot> | undefined;
@@ -22,7 +22,7 @@ export function createCameraScanner(devices: ScannerDevices = browserScannerDevi
         try {
           document.body.appendChild(host);
           root = createRoot(host);
-          root.render(<ScannerOverlay labels={labels} devices={devices} onResult={close} />);
+          root.render(<ScannerOverlay labels={labels} formats={formats} devices={devices} onResult={close} />);
         } catch (error) {
           console.log('scanner failed to open', error);
           close({ kind: 'failed' });

@@ -6,4 +6,6 @@ export interface ScanResult {
   kind: 'code' | 'cancelled' | 'failed';
   /** The decoded text, as the code carries it; only with kind "code". */
   text?: string;
+  /** The code's format ("qr", "ean13", …); only with kind "code". */
+  format?: string;
 }

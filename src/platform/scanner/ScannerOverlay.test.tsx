@@ -67,8 +67,26 @@ describe('ScannerOverlay without a camera', () => {
 
     await userEvent.upload(screen.getByLabelText(PICK_FROM_ALBUM), file);
 
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledExactlyOnceWith({ kind: 'code', text }));
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledExactlyOnceWith({ kind: 'code', text, format: 'qr' }));
     expect(fake.readImagePixels).toHaveBeenCalledWith(file);
+  });
+
+  it('reads only the formats it is given', async () => {
+    const onResult = vi.fn();
+    render(
+      <ScannerOverlay
+        labels={LABELS}
+        formats={['code128', 'ean13']}
+        devices={devices({ readImagePixels: vi.fn(async () => qrPixels('a QR code')) })}
+        onResult={onResult}
+      />,
+    );
+    await screen.findByText(CAMERA_UNAVAILABLE);
+
+    await userEvent.upload(screen.getByLabelText(PICK_FROM_ALBUM), picture());
+
+    expect(await screen.findByText(NO_CODE_FOUND)).toBeInTheDocument();
+    expect(onResult).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Promise<Pixels>]>([
@@ -102,7 +120,7 @@ describe('ScannerOverlay with a camera', () => {
     await act(() => vi.advanceTimersByTimeAsync(150));
     expect(onResult).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(150));
-    expect(onResult).toHaveBeenCalledExactlyOnceWith({ kind: 'code', text: '6901234567892' });
+    expect(onResult).toHaveBeenCalledExactlyOnceWith({ kind: 'code', text: '6901234567892', format: 'qr' });
     expect(screen.queryByText(LABELS.torchOn)).not.toBeInTheDocument();
 
     unmount();

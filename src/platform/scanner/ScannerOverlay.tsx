@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { ScanLabels } from './BarcodeScanner.ts';
-import { decodeQr } from './decodeQr.ts';
+import { decodeCode, type CodeFormat, type DecodedCode } from './decodeCode.ts';
+import { decodeQr, type Pixels } from './decodeQr.ts';
 import type { ScannerDevices } from './ScannerDevices.ts';
 import type { ScanResult } from './ScanResult.ts';
 import './ScannerOverlay.css';
@@ -14,9 +15,21 @@ const FRAME_INTERVAL_MS = 150;
 
 export interface ScannerOverlayProps {
   labels: ScanLabels;
+  /** The formats to read; QR codes alone when not given. */
+  formats?: readonly CodeFormat[];
   devices: ScannerDevices;
   /** Called once, with the first code read or with the user's cancel. */
   onResult: (result: ScanResult) => void;
+}
+
+function decoderFor(formats: readonly CodeFormat[] | undefined): (pixels: Pixels) => DecodedCode | null {
+  if (!formats) {
+    return (pixels) => {
+      const text = decodeQr(pixels);
+      return text === null ? null : { text, format: 'qr' };
+    };
+  }
+  return (pixels) => decodeCode(pixels, formats);
 }
 
 /** Only some cameras have a torch, and only some browsers (Chrome on Android) let a page switch it. */
@@ -29,13 +42,14 @@ function hasTorch(track: MediaStreamTrack | null): boolean {
  * The full-screen scanner: the camera's picture, read frame by frame, and a picture file as the way for
  * machines without a camera. A picture without a code says so and leaves the scanner open.
  */
-export function ScannerOverlay({ labels, devices, onResult }: ScannerOverlayProps) {
+export function ScannerOverlay({ labels, formats, devices, onResult }: ScannerOverlayProps) {
   const video = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
   const [track, setTrack] = useState<MediaStreamTrack | null>(null);
   const [torchOn, setTorchOn] = useState(false);
   const [note, setNote] = useState('');
 
+  const [decode] = useState(() => decoderFor(formats));
   const finish = useRef((result: ScanResult) => {
     if (done.current) return;
     done.current = true;
@@ -51,8 +65,8 @@ export function ScannerOverlay({ labels, devices, onResult }: ScannerOverlayProp
       const element = video.current;
       if (stopped || !element) return;
       const pixels = devices.grabFrame(element, canvas);
-      const text = pixels ? decodeQr(pixels) : null;
-      if (text !== null) finish({ kind: 'code', text });
+      const code = pixels ? decode(pixels) : null;
+      if (code !== null) finish({ kind: 'code', text: code.text, format: code.format });
       else timer = setTimeout(readFrame, FRAME_INTERVAL_MS);
     };
     devices.openCamera().then(
@@ -76,7 +90,7 @@ export function ScannerOverlay({ labels, devices, onResult }: ScannerOverlayProp
       clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
     };
-  }, [devices, finish]);
+  }, [devices, finish, decode]);
 
   const toggleTorch = () => {
     if (!track) return;
@@ -94,9 +108,9 @@ export function ScannerOverlay({ labels, devices, onResult }: ScannerOverlayProp
     if (!file) return;
     devices
       .readImagePixels(file)
-      .then(decodeQr)
+      .then(decode)
       .then(
-        (text) => (text === null ? setNote(NO_CODE_FOUND) : finish({ kind: 'code', text })),
+        (code) => (code === null ? setNote(NO_CODE_FOUND) : finish({ kind: 'code', text: code.text, format: code.format })),
         (error: unknown) => {
           console.log('picture unreadable', error);
           setNote(NO_CODE_FOUND);

@@ -1,0 +1,90 @@
+import { SpinLoading } from 'antd-mobile';
+import { CloseOutline, RedoOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { H5PageArgs } from '../../app/links/h5PageArgs.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { settings } from '../../app/settings.ts';
+import { AppBar } from '../../app/views/AppBar.tsx';
+import type { WebFrameBridge, WebViewController } from '../../platform/webview/WebFrame.tsx';
+import { WebFrame } from '../../platform/webview/WebFrame.tsx';
+import { handleCommand } from './bridge/handleCommand.ts';
+import { loadableUrl, redactedUrl } from './h5Url.ts';
+import { pageBridgeContext } from './pageBridgeContext.ts';
+import type { BridgeContext } from './bridge/BridgeContext.ts';
+import './H5Page.css';
+
+export const UNLOADABLE_ADDRESS = '无法打开该地址';
+
+/** The bridge for the page: only the demo apps of our own origin and the allowed sites ever reach it. */
+function bridgeFor(context: BridgeContext): WebFrameBridge {
+  return {
+    rules: { name: settings.h5BridgeChannel, allowedOrigins: settings.h5AllowedOrigins, ownOriginPaths: ['/h5/'] },
+    onRequest: (text, reply) => void handleCommand(text, context, reply),
+  };
+}
+
+/** A company web page with back, close and reload, and the command bridge through which it calls the app. */
+/** The route's arguments are read as they come: a field of the wrong type counts as missing. */
+export function H5Page({ args, context = pageBridgeContext }: { args?: Partial<H5PageArgs>; context?: BridgeContext }) {
+  const url = typeof args?.url === 'string' ? args.url : '';
+  const title = typeof args?.title === 'string' && args.title !== '' ? args.title : url;
+  const address = useMemo(() => loadableUrl(url), [url]);
+  const bridge = useMemo(() => (args?.bridge === false ? undefined : bridgeFor(context)), [args?.bridge, context]);
+  const [loading, setLoading] = useState(address !== undefined);
+  const controller = useRef<WebViewController | null>(null);
+
+  const onController = useCallback((made: WebViewController) => {
+    void made.clearCache().then(() => {
+      controller.current = made;
+    });
+  }, []);
+
+  const close = () => AppRouter.pop(undefined, controller.current?.ownHistoryEntries() ?? 0);
+  const goBack = () => {
+    const frame = controller.current;
+    if (frame?.canGoBack()) frame.goBack();
+    else close();
+  };
+  useSystemBack(goBack);
+
+  const onLoadStart = useCallback(() => setLoading(true), []);
+  const onLoaded = useCallback(() => setLoading(false), []);
+
+  useEffect(() => {
+    if (address) console.log('visit ' + redactedUrl(address));
+  }, [address]);
+
+  return (
+    <div className="page-body white">
+      <AppBar
+        title={title}
+        onBack={goBack}
+        left={
+          <button type="button" className="h5-bar-button" aria-label="关闭" onClick={close}>
+            <CloseOutline fontSize={22} />
+          </button>
+        }
+        right={
+          <button type="button" className="h5-bar-button" aria-label="刷新" onClick={() => controller.current?.reload()}>
+            <RedoOutline fontSize={22} />
+          </button>
+        }
+      />
+      <div className="h5-body">
+        {address ? (
+          <WebFrame url={address} title={title} bridge={bridge} onController={onController} onLoadStart={onLoadStart} onLoaded={onLoaded} />
+        ) : (
+          <p className="h5-unloadable" role="alert">
+            {UNLOADABLE_ADDRESS}
+          </p>
+        )}
+        {loading && (
+          <div className="h5-loading">
+            <SpinLoading color="primary" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

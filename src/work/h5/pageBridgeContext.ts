@@ -1,0 +1,24 @@
+import { Dialog } from 'antd-mobile';
+import { getDelegate } from '../../app/BaseDelegate.ts';
+import { dialNumber } from '../../app/dialNumber.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
+import { cameraScanner } from '../../platform/scanner/CameraScanner.tsx';
+import type { BridgeContext } from './bridge/BridgeContext.ts';
+
+const SCAN_LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
+
+/** The bridge's reach into the app from an H5 page: the user service, the navigator, the device and the scanner. */
+export const pageBridgeContext: BridgeContext = {
+  currentUser: () => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo(),
+  getUserByUsername: async (username) => getDelegate(UserDelegate)?.getUserByUsername(username),
+  openPage(name, args) {
+    AppRouter.pushNamed(name, args).catch((error: unknown) => console.log(`cannot open ${name}`, error));
+  },
+  phoneInfo: () => getPhoneInfo(),
+  scan: (formats) => cameraScanner.scan(SCAN_LABELS, formats),
+  confirmCall: (number) => Dialog.confirm({ content: '呼叫 ' + number + '？', cancelText: '取消', confirmText: '呼叫' }),
+  dial: (uri) => dialNumber(uri),
+};

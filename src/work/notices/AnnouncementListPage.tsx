@@ -1,0 +1,70 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useState, type UIEvent } from 'react';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useStore } from '../../app/Store.ts';
+import { AppBar } from '../../app/views/AppBar.tsx';
+import { setSp, setWidth } from '../../app/views/screen.ts';
+import type { Announcement } from './Announcement.ts';
+import { AnnouncementPager } from './AnnouncementPager.ts';
+import './notices.css';
+
+/** "/work_notice_list": the announcements, 15 at a time, the next page at the end of the list, pull to refresh. */
+export function AnnouncementListPage({ pager: given }: { pager?: AnnouncementPager }) {
+  const [pager] = useState(() => given ?? new AnnouncementPager());
+  const { announcements, loading } = useStore(pager.state);
+
+  useEffect(() => pager.refresh(), [pager]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) pager.loadNext();
+  };
+
+  return (
+    <div className="page-body">
+      <AppBar title="公告" />
+      <div className="scroll" onScroll={onScroll} data-testid="announcement-list">
+        <PullToRefresh onRefresh={async () => pager.refresh()}>
+          <div style={{ height: setWidth(10), background: '#f5f5f5' }} />
+          {announcements.map((announcement, index) => (
+            <AnnouncementRow key={announcement.id ?? index} announcement={announcement} />
+          ))}
+          <div className="divider" />
+          <div className="divider" />
+          <div className="list-footer">
+            {loading ? (
+              <>
+                正在加载{'  '}
+                <SpinLoading style={{ '--size': '16px' }} />
+              </>
+            ) : (
+              '加载完成'
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function AnnouncementRow({ announcement }: { announcement: Announcement }) {
+  const open = () => AppRouter.pushNamed('/work_notice_detail', { announce: announcement }).catch(console.log);
+  return (
+    <>
+      <button type="button" className="announcement-row" onClick={open}>
+        <span className="announcement-head">
+          <span className="announcement-title" style={{ fontSize: setSp(17) }}>
+            {announcement.title ?? ''}
+          </span>
+          <span className="announcement-time" style={{ fontSize: setSp(15) }}>
+            {announcement.updateTime ?? ''}
+          </span>
+        </span>
+        <span className="announcement-info" style={{ fontSize: setSp(15) }}>
+          {announcement.info ?? ''}
+        </span>
+      </button>
+      <div className="divider" />
+    </>
+  );
+}

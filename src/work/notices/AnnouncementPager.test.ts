@@ -1,0 +1,86 @@
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { AnnouncementPager, PAGE_SIZE } from './AnnouncementPager.ts';
+
+interface Asked {
+  pageNo: number;
+  answer(value: ApiAnswer): Promise<void>;
+  fail(): Promise<void>;
+}
+
+function fakeServer() {
+  const asked: Asked[] = [];
+  const request = (pageNo: number) =>
+    new Promise<ApiAnswer>((resolve, reject) => {
+      const settle = async (run: () => void) => {
+        run();
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      asked.push({ pageNo, answer: (value) => settle(() => resolve(value)), fail: () => settle(() => reject(new Error('down'))) });
+    });
+  return { asked, pager: new AnnouncementPager(request) };
+}
+
+const page = (pageNo: number, count = PAGE_SIZE): ApiAnswer => ({
+  success: true,
+  result: { records: Array.from({ length: count }, (_, i) => ({ id: `a${(pageNo - 1) * PAGE_SIZE + i + 1}`, sort: 1 })) },
+});
+const ids = (pager: AnnouncementPager) => pager.state.get().announcements.map((a) => a.id);
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AnnouncementPager', () => {
+  it('asks for the next page only after one arrived, and none while one is on its way', async () => {
+    const { asked, pager } = fakeServer();
+    pager.loadNext();
+    pager.loadNext();
+    expect(asked.map((a) => a.pageNo)).toEqual([1]);
+    await asked[0].answer(page(1));
+    pager.loadNext();
+    await asked[1].answer(page(2, 8));
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2]);
+    expect(ids(pager)).toHaveLength(23);
+    expect(new Set(ids(pager)).size).toBe(23);
+  });
+
+  it('stops paging after a short page, until a refresh starts again at page 1', async () => {
+    const { asked, pager } = fakeServer();
+    pager.loadNext();
+    await asked[0].answer(page(1, 3));
+    pager.loadNext();
+    expect(asked).toHaveLength(1);
+    pager.refresh();
+    expect(asked[1].pageNo).toBe(1);
+  });
+
+  it.each([
+    ['a refused answer', (a: Asked) => a.answer({ success: false, message: 'no' })],
+    ['a failed request', (a: Asked) => a.fail()],
+    ['a record that does not convert', (a: Asked) => a.answer({ success: true, result: { records: [{ id: 'a1', sort: '3' }] } })],
+  ])('ends the load after %s, adding nothing and asking the same page again', async (_, settle) => {
+    const { asked, pager } = fakeServer();
+    pager.loadNext();
+    await settle(asked[0]);
+    expect(pager.state.get()).toEqual({ announcements: [], loading: false });
+    pager.loadNext();
+    expect(asked[1].pageNo).toBe(1);
+  });
+
+  it('drops an answer that comes back after a refresh', async () => {
+    const { asked, pager } = fakeServer();
+    pager.loadNext();
+    await asked[0].answer(page(1));
+    pager.loadNext();
+    pager.refresh();
+    await asked[1].answer(page(2));
+    expect(ids(pager)).toEqual([]);
+    expect(pager.state.get().loading).toBe(true);
+    await asked[2].answer(page(1));
+    expect(ids(pager)).toHaveLength(PAGE_SIZE);
+    expect(ids(pager)[0]).toBe('a1');
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 1]);
+  });
+});

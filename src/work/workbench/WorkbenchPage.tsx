@@ -1,0 +1,131 @@
+import { PullToRefresh } from 'antd-mobile';
+import { AppstoreOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiClient } from '../../app/ApiClient.ts';
+import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { KMRV_AUTHDATA, LocalStorage } from '../../app/LocalStorage.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { showToast } from '../../app/overlay/PlainToast.ts';
+import { Department } from '../../app/records/Department.ts';
+import type { JsonMap } from '../../app/records/json.ts';
+import { AppBar } from '../../app/views/AppBar.tsx';
+import { asset } from '../../app/views/asset.ts';
+import { setSp, setWidth } from '../../app/views/screen.ts';
+import { openWorkApp, type WorkApp } from './openWorkApp.ts';
+import './WorkbenchPage.css';
+
+/** A group of apps as the backend lists it. */
+export interface WorkAppGroup {
+  title?: unknown;
+  children?: WorkApp[];
+}
+
+function storedTopDepartment(): Department | undefined {
+  try {
+    const login = JSON.parse(LocalStorage.getString(KMRV_AUTHDATA) ?? '') as JsonMap;
+    const top = login.topDepart;
+    return top && typeof top === 'object' ? Department.fromJson(top as JsonMap) : undefined;
+  } catch (error) {
+    console.log(error);
+    return undefined;
+  }
+}
+
+/** The 工作台 tab: the company's work apps by group, under a banner and the line to the announcements. */
+export function WorkbenchPage() {
+  const [title, setTitle] = useState('');
+  // Nothing is shown, not even the banner, until the first list has arrived.
+  const [groups, setGroups] = useState<WorkAppGroup[] | null>(null);
+
+  const loadWorkApps = useCallback((refresh = false) => {
+    const top = storedTopDepartment();
+    if (top) setTitle(top.departName ?? '');
+    void ApiClient.get(
+      '/app/workApp/list',
+      (answer) => {
+        console.log(answer);
+        if (answer === null || answer === '') return;
+        if (isSuccess(answer)) {
+          const result = answerResult<unknown>(answer);
+          setGroups(Array.isArray(result) ? (result as WorkAppGroup[]) : []);
+          if (refresh) showToast('数据已刷新');
+        } else {
+          showToast(answerMessage(answer));
+        }
+      },
+      undefined,
+      (error) => console.log('err', error),
+    );
+  }, []);
+
+  useEffect(() => loadWorkApps(false), [loadWorkApps]);
+
+  return (
+    <div className="page-body workbench">
+      <AppBar
+        title={title}
+        showBack={false}
+        right={
+          <span className="workbench-action" aria-hidden="true">
+            <AppstoreOutline fontSize={22} />
+          </span>
+        }
+      />
+      <div className="scroll">
+        <PullToRefresh onRefresh={async () => loadWorkApps(true)}>
+          {groups && <WorkbenchRows groups={groups} />}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
+  return (
+    <>
+      <img className="workbench-banner" src={asset('assets/images/work_top_banner.png')} alt="" style={{ height: setWidth(125) }} />
+      <button type="button" className="workbench-notice-line" onClick={() => AppRouter.pushNamed('/work_notice_list').catch(console.log)}>
+        <img src={asset('assets/images/work_laba.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
+        <span className="workbench-notice-text" style={{ fontSize: setSp(14) }}>
+          最新通知公告的
+        </span>
+        <img src={asset('assets/images/go.png')} alt="" style={{ height: setWidth(14) }} />
+      </button>
+      {groups.map((group, index) => (
+        <section key={index} className="workbench-group">
+          <h2 className="workbench-group-title" style={{ fontSize: setSp(15) }}>
+            {typeof group.title === 'string' ? group.title : ''}
+          </h2>
+          {Array.isArray(group.children) && (
+            <div className="workbench-tiles">
+              {group.children.map((app, appIndex) => (
+                <WorkAppTile key={appIndex} app={app} />
+              ))}
+            </div>
+          )}
+        </section>
+      ))}
+      <div style={{ height: setWidth(20) }} />
+    </>
+  );
+}
+
+function WorkAppTile({ app }: { app: WorkApp }) {
+  const title = typeof app.title === 'string' ? app.title : '';
+  const onTap = () => {
+    console.log(app);
+    openWorkApp(app);
+  };
+  return (
+    <button type="button" className="workbench-tile" onClick={onTap}>
+      {typeof app.icon === 'string' && app.icon !== '' ? (
+        <img src={app.icon} alt="" style={{ width: setWidth(44), height: setWidth(44) }} />
+      ) : (
+        <span className="workbench-tile-blank" style={{ width: setWidth(44), height: setWidth(44) }} />
+      )}
+      <span className="workbench-tile-title" style={{ fontSize: setSp(13) }}>
+        {title}
+      </span>
+    </button>
+  );
+}

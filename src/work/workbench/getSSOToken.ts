@@ -1,0 +1,37 @@
+import { ApiClient } from '../../app/ApiClient.ts';
+import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
+import { showToast } from '../../app/overlay/PlainToast.ts';
+
+const NO_ACCOUNT = 'has no account:';
+
+/** Asks the backend for a single-use sign-on token of the office system for the signed-in user; never prints it. */
+export async function getSSOToken(onToken: (token: string) => void, onError: (text: string) => void): Promise<void> {
+  const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
+  console.log('getSSOToken...' + username);
+  await ApiClient.get(
+    '/app/oa/getToken?username=' + encodeURIComponent(username),
+    (answer) => {
+      if (answer === null || answer === '') return;
+      if (!isSuccess(answer)) {
+        const message = answerMessage(answer);
+        showToast(message);
+        onError(message);
+        return;
+      }
+      const token = String(answerResult<unknown>(answer) ?? '');
+      if (token.includes(NO_ACCOUNT)) {
+        const text = 'OA账户未同步[' + username + ']';
+        showToast(text);
+        onError(text);
+        return;
+      }
+      onToken(token);
+    },
+    undefined,
+    (error) => {
+      console.log('>>>>>>>>>>>>>>>>>>err', error);
+      onError(error instanceof Error ? error.message : String(error));
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { showToast } from '../../app/overlay/PlainToast.ts';
+import { settings } from '../../app/settings.ts';
+import { getSSOToken } from './getSSOToken.ts';
+import { mayReceiveToken, signedAddress, takesToken } from './signedAddress.ts';
+
+/** One work app as the backend lists it. */
+export interface WorkApp {
+  icon?: unknown;
+  title?: unknown;
+  url?: unknown;
+  appType?: unknown;
+  authType?: unknown;
+}
+
+export const UNTRUSTED_SIGN_ON = '该应用地址不受信任，无法单点登录';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Opens an app by its type: an internal page by its route name, a mini program not at all, anything else as an H5 app. */
+export function openWorkApp(app: WorkApp): void {
+  if (app.appType === '系统内部应用') {
+    if (typeof app.url !== 'string') return;
+    AppRouter.pushNamed(app.url).catch((error: unknown) => {
+      console.log(error);
+      showToast(error instanceof Error ? error.message : String(error));
+    });
+    return;
+  }
+  if (app.appType === '小程序') return;
+  void openH5App(app);
+}
+
+/** Opens an H5 app in "/h5_view", signed in to the office system first where the app asks for it. */
+export async function openH5App(app: WorkApp, ownOrigin = location.origin, allowedOrigins = settings.h5AllowedOrigins): Promise<void> {
+  if (typeof app.url !== 'string') return;
+  const url = app.url;
+  const title = text(app.title);
+  const open = (address: string) => AppRouter.pushNamed('/h5_view', { title, url: address }).catch((error: unknown) => console.log(error));
+  if (app.authType !== 'OA认证') {
+    void open(url);
+    return;
+  }
+  if (takesToken(url) && !mayReceiveToken(url, ownOrigin, allowedOrigins)) {
+    showToast(UNTRUSTED_SIGN_ON);
+    return;
+  }
+  await getSSOToken(
+    (token) => void open(signedAddress(url, token)),
+    (message) => {
+      console.log(message);
+      showToast(message);
+    },
+  );
+}
