@@ -654,6 +654,83 @@ const sightButtons: Picture[] = [
   },
 ];
 
+/** The 更多 tab's entry pictures: a white glyph on a rounded coloured square, on a 24-unit grid. */
+const discoverTile = (name: string, color: string, glyph: string): Picture => ({
+  file: `images/discover_${name}.png`,
+  width: 72,
+  height: 72,
+  viewBox: '0 0 24 24',
+  body: `<rect width="24" height="24" rx="6" fill="${color}"/>
+    <g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+const discoverTiles: Picture[] = [
+  // A QR code: three finder squares and a few modules.
+  discoverTile(
+    'erweima',
+    '#3D8BFF',
+    `<rect x="5.5" y="5.5" width="5" height="5" rx=".8"/><rect x="13.5" y="5.5" width="5" height="5" rx=".8"/>
+    <rect x="5.5" y="13.5" width="5" height="5" rx=".8"/><path d="M13.5 13.5h2v2M18.5 13.5v.01M13.5 18.5h.01M16.5 16.5h2v2h-2"/>`,
+  ),
+  // About: an "i" in a circle.
+  discoverTile('aboutas', '#21C9D2', `<circle cx="12" cy="12" r="6.5"/><path d="M12 11v4.2M12 8.4v.01" stroke-width="1.9"/>`),
+  // Feedback: a speech bubble with a pencil line.
+  discoverTile(
+    'fankui',
+    '#FF9A35',
+    `<path d="M7.5 6.5h9a2 2 0 0 1 2 2v5.5a2 2 0 0 1-2 2h-4.5l-3.5 2.5v-2.5h-1a2 2 0 0 1-2-2V8.5a2 2 0 0 1 2-2z"/>
+    <path d="M9.5 11.2h5"/>`,
+  ),
+  // Settings: a gear.
+  discoverTile(
+    'set',
+    '#A07EFF',
+    `<circle cx="12" cy="12" r="2.4"/>
+    <path d="M12 5.5v1.6M12 16.9v1.6M5.5 12h1.6M16.9 12h1.6M7.4 7.4l1.1 1.1M15.5 15.5l1.1 1.1M7.4 16.6l1.1-1.1M15.5 8.5l1.1-1.1"/>
+    <circle cx="12" cy="12" r="4.6"/>`,
+  ),
+];
+
+/** The arrow at the end of a row that opens a page. */
+const rowArrow: Picture = {
+  file: 'images/go.png',
+  width: 19,
+  height: 36,
+  viewBox: '0 0 6.16 12',
+  body: `<path d="M1 1l4.16 5L1 11" fill="none" stroke="#C7C7CC" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
+/** The profile's picture for someone who has none: a grey person on a light square. */
+const noAvatar: Picture = {
+  file: 'images/yh.png',
+  width: 150,
+  height: 150,
+  viewBox: '0 0 50 50',
+  body: `<rect width="50" height="50" rx="8" fill="#E8EBF0"/>
+    <circle cx="25" cy="19.5" r="8" fill="#B5BCC7"/><path d="M10 42c1.5-8.5 7.5-13 15-13s13.5 4.5 15 13z" fill="#B5BCC7"/>`,
+};
+
+/**
+ * The calendar's month pictures, 320 by 190: a soft wash of the season's colour with the month's number and a
+ * few shapes kept in the 50-point border, so the stretched centre stays plain.
+ */
+const monthHues = [205, 350, 95, 130, 160, 190, 200, 40, 30, 20, 260, 220];
+const monthPictures: Picture[] = monthHues.map((hue, index) => ({
+  file: `images/${index + 1}.png`,
+  width: 320,
+  height: 190,
+  viewBox: '0 0 320 190',
+  body: `<defs><linearGradient id="wash" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue} 80% 96%)"/><stop offset="1" stop-color="hsl(${hue} 70% 88%)"/>
+    </linearGradient></defs>
+    <rect width="320" height="190" fill="url(#wash)"/>
+    <g fill="hsl(${hue} 65% 70%)" opacity=".45">
+      <circle cx="22" cy="24" r="14"/><circle cx="44" cy="12" r="7"/><circle cx="296" cy="170" r="16"/><circle cx="270" cy="182" r="6"/>
+    </g>
+    <text x="306" y="42" text-anchor="end" font-family="Arial, sans-serif" font-size="38" font-weight="700"
+      fill="hsl(${hue} 60% 55%)" opacity=".5">${index + 1}</text>`,
+}));
+
 const pictures: Picture[] = [
   {
     // The upper left stays empty: the logo, the title and the form sit there.
@@ -703,6 +780,10 @@ const pictures: Picture[] = [
   ...extensionTiles,
   ...inputBarButtons,
   ...callGlyphs,
+  ...discoverTiles,
+  rowArrow,
+  noAvatar,
+  ...monthPictures,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');
@@ -762,7 +843,9 @@ const encodeGif = async (page: Page, picture: Picture): Promise<Uint8Array> => {
 const browser = await pw.launch({ executablePath: await chromium.executablePath(), headless: true });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const picture of pictures) {
+  // A file-name filter redraws only the matching pictures: node --import tsx scripts/draw-assets.ts images/1
+  const only = process.argv[2];
+  for (const picture of pictures.filter((p) => !only || p.file.includes(only))) {
     const path = resolve(assetsDir, picture.file);
     await mkdir(dirname(path), { recursive: true });
     const extension = extname(path);

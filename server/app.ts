@@ -16,10 +16,12 @@ import { SessionStore } from './http/sessions.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
 import { registerBaseConfigRoutes } from './routes/baseConfig.ts';
 import { registerLoginRoutes } from './routes/login.ts';
+import { registerLogoutRoutes } from './routes/logout.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 
@@ -40,7 +42,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
 
   const context: BackendContext = {
     db,
@@ -85,10 +87,12 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
 
   registerBaseConfigRoutes(app, context);
   registerLoginRoutes(app, context);
+  registerLogoutRoutes(app, context);
   registerUserRoutes(app, context);
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
+  registerScheduleRoutes(app, context);
   registerIm(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {

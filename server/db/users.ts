@@ -59,6 +59,17 @@ export class UserRepository {
     return { rows, total };
   }
 
+  /** A page of users whose user name or real name holds the keyword (LIKE wildcards in it are taken literally). */
+  searchByName(keyword: string, pageNo: number, pageSize: number): { rows: UserRow[]; total: number } {
+    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where = `WHERE realname LIKE @p ESCAPE '\\' OR username LIKE @p ESCAPE '\\'`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM users ${where}`).get({ p: pattern }) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM users ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
+      .all({ p: pattern, limit: pageSize, offset: (pageNo - 1) * pageSize }) as UserRow[];
+    return { rows, total };
+  }
+
   departmentsOf(userId: string): DepartmentRow[] {
     return this.db
       .prepare(
@@ -81,22 +92,18 @@ export class UserRepository {
   updateProfile(userId: string, profile: ProfileEdit): void {
     this.db
       .prepare(
-        `UPDATE users SET realname = @realname, telephone = @telephone, phone = @phone, nickname = @nickname,
-         nation = @nation, birthday = @birthday, idno = @idno, area = @area, sex = @sex, work_state = @workState,
-         avatar = @avatar WHERE id = @id`,
+        `UPDATE users SET realname = @realname, nickname = @nickname, birthday = @birthday, area = @area, sex = @sex,
+         work_state = @workState, avatar = @avatar WHERE id = @id`,
       )
       .run({ ...profile, id: userId });
   }
 }
 
+/** The fields people edit about themselves; numbers, identity and organisation data change elsewhere. */
 export interface ProfileEdit {
   realname: string;
-  telephone: string;
-  phone: string;
   nickname: string;
-  nation: string;
   birthday: string;
-  idno: string;
   area: string;
   sex: number;
   workState: string;

@@ -18,6 +18,7 @@ const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m
 const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
+const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const FilePreviewPage = lazy(() => import('../message_views/FilePreviewPage.tsx').then((m) => ({ default: m.FilePreviewPage })));
 const ImagePreviewPage = lazy(() => import('../message_views/ImagePreviewPage.tsx').then((m) => ({ default: m.ImagePreviewPage })));
@@ -28,6 +29,14 @@ const OfficePreviewPage = lazy(() => import('../message_views/OfficePreviewPage.
 const AudioPlayPage = lazy(() => import('../message_views/AudioPlayPage.tsx').then((m) => ({ default: m.AudioPlayPage })));
 const VideoPlayPage = lazy(() => import('../message_views/VideoPlayPage.tsx').then((m) => ({ default: m.VideoPlayPage })));
 const VideoRecordPage = lazy(() => import('../message_views/VideoRecordPage.tsx').then((m) => ({ default: m.VideoRecordPage })));
+const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
+const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
+const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
+const EditNicknamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditNicknamePage })));
+const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ default: m.EditSexPage })));
+const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
+const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
+const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -47,4 +56,13 @@ export function registerRoutes(): void {
   AppRouter.register('/audio_play', (args) => <AudioPlayPage message={args as ImMessage | undefined} />);
   AppRouter.register('/video_play', (args) => <VideoPlayPage message={args as ImMessage | undefined} />);
   AppRouter.register('/video_record', (args) => <VideoRecordPage args={args as VideoRecordArgs | undefined} />);
+  AppRouter.register('/personinfo', () => <PersonInfoPage />);
+  AppRouter.register('/personinfo_more_page', () => <PersonInfoMorePage />);
+  AppRouter.register('/edit_realname', () => <EditRealnamePage />);
+  AppRouter.register('/edit_nickname', () => <EditNicknamePage />);
+  AppRouter.register('/edit_sex', () => <EditSexPage />);
+  AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
+  AppRouter.register('/edit_address', () => <EditRegionPage />);
+  AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
+  AppRouter.register('/calendar_page', () => <CalendarPage />);
 }
