@@ -35,8 +35,9 @@ async function sendFile(page: Page, name: string, mimeType: string, buffer: Buff
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
+// Pairs without a demo chat, so the demo chat's own tests see it as seeded.
 test('a received .docx is uploaded once and previewed; a .zip downloads and opens as a file', async ({ browser, api }) => {
-  const { pageA: zhangwei, pageB: lina } = await openChatBetween(browser, api, ['zhangwei', '张伟'], ['lina', '李娜']);
+  const { pageA: zhangwei, pageB: lina } = await openChatBetween(browser, api, ['machao', '马超'], ['wuxia', '吴霞']);
   const uploads: string[] = [];
   lina.on('request', (request) => {
     if (request.url().includes('/sys/common/upload')) uploads.push(request.url());
@@ -65,7 +66,7 @@ test('a received .docx is uploaded once and previewed; a .zip downloads and open
 });
 
 test('tapping the oldest of three pictures opens the gallery at 3/3, and a swipe goes to the next', async ({ browser, api }) => {
-  const { pageA: zhangwei, pageB: lina } = await openChatBetween(browser, api, ['zhangwei', '张伟'], ['lina', '李娜']);
+  const { pageA: zhangwei, pageB: lina } = await openChatBetween(browser, api, ['xuming', '徐明'], ['chenjing', '陈静']);
   for (const [index, color] of ['#d33', '#3d3', '#33d'].entries()) {
     await sendFile(zhangwei, `photo-${index + 1}.png`, 'image/png', await png(zhangwei, color));
     await expect(rows(lina).locator('.media-picture')).toHaveCount(index + 1);
@@ -89,39 +90,56 @@ test('tapping the oldest of three pictures opens the gallery at 3/3, and a swipe
   await expect(gallery).toHaveCount(0);
 });
 
-test('a short video held for 4 s is sent with its duration, and plays in a loop', async ({ browser, api }) => {
-  const { pageA: zhangwei, pageB: lina } = await openChatBetween(browser, api, ['zhangwei', '张伟'], ['lina', '李娜']);
-  await chatPage(zhangwei).getByRole('button', { name: '更多' }).click();
-  await chatPage(zhangwei).getByRole('button', { name: '视频' }).click();
-  const recorder = topPage(zhangwei, '/video_record');
+/** Records a short video by holding the white disc for the time given, and sends it. */
+async function recordVideo(page: Page, chat: ReturnType<typeof chatPage>, holdMs: number): Promise<void> {
+  const more = chat.getByRole('button', { name: '更多' });
+  await more.click();
+  await chat.getByRole('button', { name: '视频' }).click();
+  const recorder = topPage(page, '/video_record');
   const disc = recorder.getByRole('button', { name: '按住录像' });
   await expect(recorder.locator('video')).toBeVisible();
   const box = (await disc.boundingBox())!;
-  await zhangwei.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await zhangwei.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
   await expect(recorder.getByTestId('record-progress')).toBeVisible();
-  await zhangwei.waitForTimeout(4_400);
-  await zhangwei.mouse.up();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
   await expect(recorder.getByTestId('recorded-video')).toBeVisible();
   await recorder.getByRole('button', { name: '完成' }).click();
+  await expect(recorder).toHaveCount(0);
+}
 
-  await expect(rows(lina).last().locator('.sight-bubble')).toBeVisible({ timeout: 20_000 });
-  const linaElsewhere = await imClientOf(api, 'lina');
-  const [latest] = await linaElsewhere.invoke<JMessageMessage[]>('getHistoryMessages', {
-    type: 'single',
-    username: 'zhangwei',
-    from: 0,
-    limit: 1,
-    isDescend: true,
-  });
-  await linaElsewhere.invoke('logout');
+/** The newest message of a one-to-one chat as the receiver's other device reads it. */
+async function newestReceived(api: Parameters<typeof imClientOf>[0], receiver: string, sender: string) {
+  const device = await imClientOf(api, receiver);
+  const [latest] = await device.invoke<JMessageMessage[]>('getHistoryMessages', { type: 'single', username: sender, from: 0, limit: 1, isDescend: true });
+  await device.invoke('logout');
+  return toMessageContent(latest);
+}
+
+test('a short video held for 4 s is sent with its duration, and plays in a loop', async ({ browser, api }) => {
+  const { pageA: liuyang, pageB: zhoujie } = await openChatBetween(browser, api, ['liuyang', '刘洋'], ['zhoujie', '周杰']);
+  await recordVideo(liuyang, chatPage(liuyang), 4_400);
+  await expect(rows(zhoujie).last().locator('.sight-bubble')).toBeVisible({ timeout: 20_000 });
   // The IM service carries a short video as a file marked as video, its length in the file facts.
-  expect(toMessageContent(latest)).toMatchObject({ burnDuration: 0, extra: { type: 'video', duration: 4 } });
+  expect(await newestReceived(api, 'zhoujie', 'liuyang')).toMatchObject({ burnDuration: 0, extra: { type: 'video', duration: 4 } });
 
-  await rows(lina).last().locator('.sight-bubble').click();
-  const video = topPage(lina, '/video_play').locator('video');
+  await rows(zhoujie).last().locator('.sight-bubble').click();
+  const video = topPage(zhoujie, '/video_play').locator('video');
   await expect(video).toHaveJSProperty('loop', true);
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
   // Past its end it starts again rather than stopping.
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime < 1 && !element.paused), { timeout: 15_000 }).toBe(true);
+});
+
+test('in a secret one-to-one chat a 4 s video burns 34 s after it is opened', async ({ browser, api }) => {
+  const { pageA: huanglei } = await openChatBetween(browser, api, ['huanglei', '黄磊'], ['machao', '马超']);
+  await huanglei.evaluate(() =>
+    window.__corvaneTest!.push('/conversation', { coversationType: 1, targetId: 'machao', targetName: '马超', isSecretChat: true }),
+  );
+  const secretChat = huanglei.locator('[data-route="/conversation"]:not([hidden])');
+  await expect(secretChat.getByRole('button', { name: '更多' })).toBeVisible();
+  await recordVideo(huanglei, secretChat as ReturnType<typeof chatPage>, 4_400);
+  await expect.poll(async () => (await newestReceived(api, 'machao', 'huanglei'))?.burnDuration, { timeout: 20_000 }).toBe(34);
+  expect(await newestReceived(api, 'machao', 'huanglei')).toMatchObject({ extra: { type: 'video', duration: 4 } });
 });
