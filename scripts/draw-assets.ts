@@ -659,6 +659,43 @@ const workPictures: Picture[] = [
     body: `<path d="M5 5h14a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-7l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#999999" stroke-width="1.7" stroke-linejoin="round"/>`,
   },
 ];
+/** The short-video recorder's buttons: white line drawings that read on the camera picture. */
+const sightButtons: Picture[] = [
+  {
+    file: 'images/sight_top_toolbar_close.png',
+    width: 75,
+    height: 75,
+    viewBox: '0 0 24 24',
+    body: `<path d="M5 5l14 14M19 5L5 19" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" fill="none"/>`,
+  },
+  {
+    file: 'images/sight_camera_switch.png',
+    width: 105,
+    height: 105,
+    viewBox: '0 0 24 24',
+    body: `<g fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linejoin="round" stroke-linecap="round">
+      <path d="M3 8.5a2 2 0 0 1 2-2h2.6l1.6-2.2h5.6l1.6 2.2H19a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>
+      <path d="M8.6 12.4a3.5 3.5 0 0 1 6.2-1.6M15.4 13.6a3.5 3.5 0 0 1-6.2 1.6"/>
+      <path d="M15.2 9.2v1.8h-1.8M8.8 16.8V15h1.8"/></g>`,
+  },
+  {
+    file: 'images/sight_preview_cancel.png',
+    width: 210,
+    height: 210,
+    viewBox: '0 0 70 70',
+    body: `<circle cx="35" cy="35" r="34" fill="#FFFFFF" fill-opacity=".92"/>
+      <path d="M41 24l-11 11 11 11" stroke="#2B2B2B" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+  },
+  {
+    file: 'images/sight_preview_done.png',
+    width: 210,
+    height: 210,
+    viewBox: '0 0 70 70',
+    body: `<circle cx="35" cy="35" r="34" fill="#FFFFFF"/>
+      <path d="M22 36l9 9 17-19" stroke="${ACCENT}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+  },
+];
+
 /** The 更多 tab's entry pictures: a white glyph on a rounded coloured square, on a 24-unit grid. */
 const discoverTile = (name: string, color: string, glyph: string): Picture => ({
   file: `images/discover_${name}.png`,
@@ -781,6 +818,7 @@ const pictures: Picture[] = [
   meetingNoticeBadge,
   ...peopleGlyphs,
   ...searchTiles,
+  ...sightButtons,
   ...extensionTiles,
   ...inputBarButtons,
   ...callGlyphs,

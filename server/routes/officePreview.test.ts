@@ -60,20 +60,19 @@ describe('office preview', () => {
     expect(page.body).not.toContain('<script>');
   });
 
-  it('shows a PDF in a frame whose source serves the file', async () => {
-    const page = await follow(await previewOf(await uploaded('report.pdf', '%PDF-1.4 test')));
-    const src = /<iframe src="([^"]+)"/.exec(page.body)?.[1];
-    expect(src).toMatch(/^\/officeview\/raw\?/);
-    const raw = await backend.inject({ url: src!.replace(/&#38;/g, '&') });
+  it('serves the file itself under the same signed link', async () => {
+    const view = new URL(await previewOf(await uploaded('report.pdf', '%PDF-1.4 test')));
+    const raw = await backend.inject({ url: `/officeview/raw${view.search}` });
     expect(raw.statusCode).toBe(200);
     expect(raw.headers['content-type']).toBe('application/pdf');
     expect(raw.body).toBe('%PDF-1.4 test');
   });
 
-  it('offers other kinds as a download link', async () => {
-    const page = await follow(await previewOf(await uploaded('budget.xlsx', 'PK')));
-    expect(page.body).toMatch(/<a href="\/officeview\/raw\?[^"]+" download>/);
-    expect(page.body).not.toContain('<iframe');
+  it('runs no script in its pages', async () => {
+    const page = await follow(await previewOf(await uploaded('budget.xls', 'PK')));
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    expect(page.headers['content-security-policy']).not.toMatch(/script-src/);
+    expect(page.body).not.toContain('<script');
   });
 
   it.each([

@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
-import { servingHeaders, suffixOf } from '../http/uploads.ts';
+import { servingHeaders } from '../http/uploads.ts';
+import { renderPreview } from '../officeview/render.ts';
 import type { ReadableFile } from '../files/fileAccess.ts';
 import { fileRefOf, MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { STATIC_PREFIX } from './upload.ts';
 
 const LINK_LIFETIME_MS = 60 * 60_000;
-const TEXT_KINDS = new Set(['txt', 'log', 'md', 'csv', 'json']);
-const TEXT_PREVIEW_BYTES = 512 * 1024;
 /** One answer for a file that is missing and one the user may not read, so the answers tell nobody which. */
 const NOT_PREVIEWABLE = { code: 404, msg: '文件不存在或无权预览', data: null };
 
@@ -63,36 +62,13 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
 
   app.get<{ Querystring: LinkQuery }>('/officeview/view', async (request, reply) => {
     const file = verified(request.query);
-    reply.header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; frame-src 'self'; object-src 'self'; frame-ancestors 'self'",
-    );
+    // The page runs no script at all: every document is rendered here, as escaped text and tables.
+    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox");
     if (!file) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', '<p>链接无效或已过期。</p>'));
     const name = file.name;
-    const raw = `/officeview/raw?${new URLSearchParams(request.query as Record<string, string>)}`;
-    const kind = suffixOf(name);
-    let body: string;
-    if (TEXT_KINDS.has(kind)) {
-      const text = readStart(file.full, TEXT_PREVIEW_BYTES);
-      body = `<pre>${escapeHtml(text)}</pre>`;
-    } else if (kind === 'pdf') {
-      body = `<iframe src="${escapeHtml(raw)}" title="${escapeHtml(name)}"></iframe>`;
-    } else {
-      body = `<p>此类文件暂不支持在线预览。</p><p><a href="${escapeHtml(raw)}" download>下载 ${escapeHtml(name)}</a></p>`;
-    }
+    const body = await renderPreview(file.full, name);
     return reply.type('text/html; charset=utf-8').send(page(name, body));
   });
-}
-
-function readStart(file: string, bytes: number): string {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const buffer = Buffer.alloc(bytes);
-    const read = fs.readSync(fd, buffer, 0, bytes, 0);
-    return buffer.subarray(0, read).toString('utf8');
-  } finally {
-    fs.closeSync(fd);
-  }
 }
 
 export function escapeHtml(text: string): string {
@@ -104,6 +80,8 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title><style>
 body{margin:0;font-family:sans-serif;color:#2b2b2b;background:#f5f5f5}h1{font-size:16px;margin:0;padding:12px 16px;background:#fff;border-bottom:1px solid #e5e5e5;word-break:break-all}
 main{padding:12px 16px}pre{white-space:pre-wrap;word-break:break-all;background:#fff;padding:12px;border-radius:6px}
-iframe{width:100%;height:calc(100vh - 90px);border:0;background:#fff}a{color:#0088fe}</style></head>
+table{border-collapse:collapse;background:#fff;font-size:13px}td{border:1px solid #ddd;padding:4px 6px;white-space:pre-wrap}
+.table{overflow-x:auto;margin-bottom:12px}h2{font-size:14px;margin:16px 0 8px}.note{color:#999;font-size:12px}.cannot{text-align:center;margin-top:40px;font-size:16px}
+.slide,.page,.doc{background:#fff;padding:12px;border-radius:6px;margin-bottom:12px}.doc p{margin:0 0 8px;line-height:1.6;word-break:break-all}</style></head>
 <body><h1>${escapeHtml(title)}</h1><main>${body}</main></body></html>`;
 }

@@ -262,7 +262,8 @@ export class ExtensionActions {
       size: result.size,
       suffix: result.suffix,
       type: kind,
-      duration: null,
+      // A recorded short video travels as a file: its length rides in the file facts, as a voice's would.
+      duration: content instanceof SightMessage ? (content.duration ?? null) : null,
     });
     content.extra = info.toMap();
     // The send counts itself in the overlay before the upload lets go of it, so "发送中" does not flicker.

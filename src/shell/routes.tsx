@@ -1,6 +1,10 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
+import type { ImMessage } from '../im/records/ImMessage.ts';
+import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalleryPage.tsx';
+import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
+import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -25,6 +29,15 @@ const AnnouncementListPage = lazy(() =>
 const AnnouncementDetailPage = lazy(() =>
   import('../work/notices/AnnouncementDetailPage.tsx').then((m) => ({ default: m.AnnouncementDetailPage })),
 );
+const FilePreviewPage = lazy(() => import('../message_views/FilePreviewPage.tsx').then((m) => ({ default: m.FilePreviewPage })));
+const ImagePreviewPage = lazy(() => import('../message_views/ImagePreviewPage.tsx').then((m) => ({ default: m.ImagePreviewPage })));
+const ImageMessageGalleryPage = lazy(() =>
+  import('../message_views/ImageMessageGalleryPage.tsx').then((m) => ({ default: m.ImageMessageGalleryPage })),
+);
+const OfficePreviewPage = lazy(() => import('../message_views/OfficePreviewPage.tsx').then((m) => ({ default: m.OfficePreviewPage })));
+const AudioPlayPage = lazy(() => import('../message_views/AudioPlayPage.tsx').then((m) => ({ default: m.AudioPlayPage })));
+const VideoPlayPage = lazy(() => import('../message_views/VideoPlayPage.tsx').then((m) => ({ default: m.VideoPlayPage })));
+const VideoRecordPage = lazy(() => import('../message_views/VideoRecordPage.tsx').then((m) => ({ default: m.VideoRecordPage })));
 const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
 const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
 const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
@@ -49,6 +62,13 @@ export function registerRoutes(): void {
   AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
   AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
   AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
+  AppRouter.register('/file_preview', (args) => <FilePreviewPage message={args as ImMessage} />);
+  AppRouter.register('/image_preview', (args) => <ImagePreviewPage args={args as ImagePreviewArgs | undefined} />);
+  AppRouter.register('/image_message_gallery', (args) => <ImageMessageGalleryPage args={args as ImageMessageGalleryArgs} />);
+  AppRouter.register('/office_preview_page', (args) => <OfficePreviewPage message={args as ImMessage} />);
+  AppRouter.register('/audio_play', (args) => <AudioPlayPage message={args as ImMessage | undefined} />);
+  AppRouter.register('/video_play', (args) => <VideoPlayPage message={args as ImMessage | undefined} />);
+  AppRouter.register('/video_record', (args) => <VideoRecordPage args={args as VideoRecordArgs | undefined} />);
   AppRouter.register('/personinfo', () => <PersonInfoPage />);
   AppRouter.register('/personinfo_more_page', () => <PersonInfoMorePage />);
   AppRouter.register('/edit_realname', () => <EditRealnamePage />);

@@ -13,6 +13,8 @@ export interface StoredFile {
 export interface FileStoreApi {
   write(blob: Blob, options: { name: string; folder?: string; meta?: Record<string, unknown> }): Promise<string>;
   read(path: string): Promise<StoredFile | undefined>;
+  /** Deletes the file at the path; a path that holds nothing is no error. */
+  remove(path: string): Promise<void>;
 }
 
 /** As kept in IndexedDB: the bytes themselves, since not every store clones blobs faithfully. */
@@ -72,6 +74,14 @@ class IndexedDbFileStore implements FileStoreApi {
     const row = (await request(db.transaction(STORE).objectStore(STORE).get(path))) as StoredRow | undefined;
     if (!row) return undefined;
     return { path: row.path, name: row.name, meta: row.meta, blob: new Blob([row.bytes], { type: row.type }) };
+  }
+
+  async remove(path: string): Promise<void> {
+    const db = await this.database();
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(path));
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
   }
 
   /** A blob: URL for a stored file, made once per path and run; undefined for a path that holds nothing. */

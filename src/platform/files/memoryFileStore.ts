@@ -14,5 +14,8 @@ export function memoryFileStore(): FileStoreApi & { files: Map<string, StoredFil
     async read(path) {
       return files.get(path);
     },
+    async remove(path) {
+      files.delete(path);
+    },
   };
 }

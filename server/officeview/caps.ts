@@ -1,0 +1,17 @@
+/**
+ * How much of a document the preview renders. A preview is a look, not the whole file: these caps keep one
+ * request's time and memory bounded whatever the upload holds; the page says when it stopped at one.
+ */
+export const PREVIEW_CAPS = {
+  /** Larger files are not opened at all. */
+  fileBytes: 20 * 1024 * 1024,
+  /** A zipped document's parts, unpacked, together. */
+  unzippedBytes: 60 * 1024 * 1024,
+  textBytes: 512 * 1024,
+  sheets: 10,
+  rowsPerSheet: 500,
+  columns: 50,
+  slides: 100,
+  pdfPages: 50,
+  paragraphs: 5000,
+} as const;

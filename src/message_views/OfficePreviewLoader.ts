@@ -1,0 +1,152 @@
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { backendFileUrl } from '../app/files/backendFileUrl.ts';
+import { FileServiceType } from '../app/files/FileService.ts';
+import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
+import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
+import { FileMessage } from '../im/contents/FileMessage.ts';
+import type { ImMessage } from '../im/records/ImMessage.ts';
+import { FileStore } from '../platform/files/FileStore.ts';
+import { fetchMessageFile } from './fetchMessageFile.ts';
+import { acceptedPreviewUrl, uploadPercent } from './officePreview.ts';
+import { storedFileExists } from './storedFile.ts';
+
+/** What the loader reports to its page. */
+export type OfficePreviewStatus =
+  | { kind: 'loading'; progress: number }
+  | { kind: 'ready'; url: string }
+  | { kind: 'failed' };
+
+/** What the loader stands on; tests hand in fakes. */
+export interface OfficePreviewServices {
+  getFileInfo(fileId: string): Promise<CachedFileInfo | undefined>;
+  putFileInfo(info: CachedFileInfo): void;
+  download(message: ImMessage, file: FileMessage): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Uploads the stored file into the folder; resolves with the upload's answer, fails when there is none. */
+  upload(path: string, name: string, folder: string, onProgress: (sent: number, total: number) => void): Promise<Record<string, unknown>>;
+  /** Resolves with the preview service's answer, fails when there is none. */
+  viewUrl(fileUrl: string): Promise<Record<string, unknown>>;
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function browserServices(): OfficePreviewServices {
+  const files = () => {
+    const service = getDelegate(FileServiceType);
+    if (!service) throw new Error('没有实现 FileService');
+    return service;
+  };
+  return {
+    getFileInfo: (fileId) => FileInfoCache.getFileInfo(fileId),
+    putFileInfo: (info) => FileInfoCache.putFileInfo(info),
+    download: (message, file) => fetchMessageFile(message, file.name ?? 'file', file.fileUrl),
+    exists: storedFileExists,
+    async upload(path, name, folder, onProgress) {
+      const stored = await FileStore.read(path);
+      if (!stored) throw new Error(`no stored file at ${path}`);
+      const file = new File([stored.blob], name || stored.name, { type: stored.blob.type });
+      return new Promise((resolve, reject) => {
+        void files().upload(file, folder, resolve, onProgress, (message) => reject(new Error(message)));
+      });
+    },
+    viewUrl: (fileUrl) =>
+      new Promise((resolve, reject) => {
+        void files().getOfficeViewUrl(fileUrl, resolve, (message) => reject(new Error(message)));
+      }),
+  };
+}
+
+/**
+ * Brings an office document to its preview: the backend's copy when the file-info cache knows it, else the
+ * phone's copy (downloaded through the IM service when it is not here) uploaded to "document/" + the target id,
+ * which the cache then remembers, so the next opening goes straight to the preview.
+ */
+export class OfficePreviewLoader {
+  private stopped = false;
+  private downloading = false;
+
+  constructor(
+    private readonly message: ImMessage,
+    private readonly report: (status: OfficePreviewStatus) => void,
+    private readonly services: OfficePreviewServices = browserServices(),
+  ) {}
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  async start(): Promise<void> {
+    const file = this.message.content instanceof FileMessage ? this.message.content : new FileMessage();
+    this.show({ kind: 'loading', progress: 0 });
+    try {
+      let info: CachedFileInfo | undefined;
+      if (this.message.messageId) {
+        try {
+          info = await this.services.getFileInfo(this.message.messageId);
+        } catch (error) {
+          console.log('file info not read', error);
+        }
+      } else {
+        info = new CachedFileInfo({ localPath: file.localPath, remotePath: file.fileUrl, name: file.name, size: file.size, suffix: file.type });
+      }
+      await this.resolve(file, info);
+    } catch (error) {
+      console.log('文档预览失败', error);
+      this.show({ kind: 'failed' });
+    }
+  }
+
+  private async resolve(file: FileMessage, info: CachedFileInfo | undefined): Promise<void> {
+    if (info?.remotePath) {
+      await this.preview(info.remotePath);
+      return;
+    }
+    if (this.downloading) return;
+    let localCopy = file.localPath ?? '';
+    if (!(await this.services.exists(localCopy))) {
+      console.log('startdownload...');
+      this.downloading = true;
+      try {
+        localCopy = await this.services.download(this.message, file);
+      } finally {
+        this.downloading = false;
+      }
+      if (this.stopped) return;
+    }
+    await this.upload(file, localCopy);
+  }
+
+  private async upload(file: FileMessage, localCopy: string): Promise<void> {
+    const folder = `document/${this.message.targetId ?? ''}`;
+    const answer = await this.services.upload(localCopy, file.name ?? '', folder, (sent, total) => {
+      this.show({ kind: 'loading', progress: uploadPercent(sent, total) });
+    });
+    if (answer.success !== true) throw new Error(`upload refused: ${String(answer.message)}`);
+    const result = mapOf(answer.result);
+    const info = CachedFileInfo.fromMap({
+      fileId: this.message.messageId,
+      name: file.name,
+      // The copy that was uploaded, which is the downloaded one for a received file.
+      localPath: localCopy,
+      remotePath: typeof answer.message === 'string' ? answer.message : '',
+      size: result.size,
+      suffix: result.suffix,
+    });
+    if (info.fileId) this.services.putFileInfo(info);
+    await this.preview(info.remotePath);
+  }
+
+  private async preview(remotePath: string): Promise<void> {
+    const answer = await this.services.viewUrl(backendFileUrl(remotePath));
+    const url = answer.code === 200 ? acceptedPreviewUrl(mapOf(answer.data).wpsUrl) : undefined;
+    if (!url) throw new Error(`no preview: ${JSON.stringify(answer)}`);
+    console.log('previewUrl: ' + url);
+    this.show({ kind: 'ready', url });
+  }
+
+  private show(status: OfficePreviewStatus): void {
+    if (!this.stopped) this.report(status);
+  }
+}

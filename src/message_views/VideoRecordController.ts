@@ -1,0 +1,226 @@
+import { SightMessage } from '../im/contents/SightMessage.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import type { FileStoreApi } from '../platform/files/FileStore.ts';
+import type { VideoCamera, VideoCaptureApi, VideoCaptureSession } from '../platform/media/VideoCapture.ts';
+
+export const RecordState = {
+  Normal: 'Normal',
+  Recording: 'Recording',
+  Preview: 'Preview',
+} as const;
+export type RecordState = (typeof RecordState)[keyof typeof RecordState];
+
+export const MAX_RECORD_SECONDS = 10;
+const TICK_MS = 1000;
+/** Captures stay in the app's own file store, never in a folder other apps can read. */
+export const CAPTURE_FOLDER = 'captures';
+
+export interface VideoRecordArgs {
+  coversationType?: number;
+  targetId?: string;
+  isSecretChat?: boolean;
+}
+
+export interface VideoRecordView {
+  readonly state: RecordState;
+  readonly session: VideoCaptureSession | undefined;
+  /** The recorded file, once a recording has ended. */
+  readonly videoPath: string | undefined;
+}
+
+export interface VideoRecordServices {
+  capture: VideoCaptureApi;
+  files: FileStoreApi;
+  /** Closes the page with the result. */
+  pop(result: unknown): void;
+  now(): number;
+}
+
+let captureCounter = 0;
+
+/**
+ * The short-video recorder behind its page: hold to record, at most 10 seconds counted by a 1-second ticker,
+ * then a preview to send or cancel. A recording that is cancelled or left is deleted.
+ */
+export class VideoRecordController {
+  state: RecordState = RecordState.Normal;
+  session: VideoCaptureSession | undefined;
+  videoPath: string | undefined;
+  seconds = 0;
+  private cameras: VideoCamera[] = [];
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private size = 0;
+  private suffix = '';
+  private disposed = false;
+  private sent = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly conversationType: number | undefined;
+  readonly targetId: string;
+  readonly isSecretChat: boolean;
+
+  constructor(
+    args: VideoRecordArgs | undefined,
+    private readonly services: VideoRecordServices,
+  ) {
+    this.conversationType = args?.coversationType;
+    this.targetId = args?.targetId ?? '';
+    this.isSecretChat = args?.isSecretChat === true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async initCamera(): Promise<void> {
+    try {
+      this.cameras = await this.services.capture.cameras();
+      await this.openCamera(this.cameras[0]);
+    } catch (error) {
+      console.log('camera not opened', error);
+    }
+  }
+
+  onLongPressCamera(): void {
+    console.log('onLongPressCamera');
+    if (this.state === RecordState.Recording) return;
+    void this.discardRecording();
+    this.setState(RecordState.Recording);
+    const session = this.session;
+    if (!session) {
+      console.log('Error: select a camera first.');
+    } else if (!session.isRecording()) {
+      try {
+        session.startRecording();
+      } catch (error) {
+        console.log('recording not started', error);
+      }
+    }
+    this.seconds = 0;
+    this.stopTicker();
+    this.ticker = setInterval(() => {
+      this.seconds += 1;
+      console.log('!!!!timer + ' + this.seconds);
+      if (this.seconds > MAX_RECORD_SECONDS - 1) void this.onLongPressEndCamera();
+    }, TICK_MS);
+  }
+
+  async onLongPressEndCamera(): Promise<void> {
+    const wasRecording = this.state === RecordState.Recording;
+    this.setState(RecordState.Preview);
+    console.log('onLongPressEndCamera');
+    this.stopTicker();
+    const session = this.session;
+    if (!wasRecording || !session?.isRecording()) return;
+    try {
+      const { blob, suffix } = await session.stopRecording();
+      captureCounter += 1;
+      // Seconds alone would give two quick recordings one name; the counter keeps them apart.
+      const name = `${Math.floor(this.services.now() / 1000)}_${captureCounter}.${suffix}`;
+      const path = await this.services.files.write(blob, { name, folder: CAPTURE_FOLDER });
+      if (this.disposed) {
+        await this.services.files.remove(path);
+        return;
+      }
+      this.videoPath = path;
+      this.size = blob.size;
+      this.suffix = suffix;
+      console.log('Video recorded to: ' + path);
+      this.changed();
+    } catch (error) {
+      console.log('recording not stopped', error);
+    }
+  }
+
+  onCancelEvent(): void {
+    console.log('onCancelEvent');
+    this.setState(RecordState.Normal);
+    void this.discardRecording();
+  }
+
+  onFinishEvent(): void {
+    console.log('onFinishEvent');
+    const path = this.videoPath;
+    if (!path) {
+      console.log('onFinishEvent videoPath is null');
+      return;
+    }
+    console.log(`onFinishEvent con ${this.conversationType} targetId ${this.targetId}`);
+    const message = SightMessage.create(path, this.seconds);
+    message.burnDuration = 0;
+    if (this.conversationType === ConversationType.PRIVATE && this.isSecretChat) message.burnDuration = this.seconds + 30;
+    message.size = this.size;
+    message.type = this.suffix;
+    this.sent = true;
+    this.onPop(message);
+  }
+
+  onPop(result: unknown): void {
+    console.log('onPop');
+    if (!this.sent) void this.discardRecording();
+    this.services.pop(result);
+  }
+
+  async onSwitchCamera(): Promise<void> {
+    console.log('onSwitchCamera');
+    if (this.state !== RecordState.Normal) return;
+    const [first, second] = this.cameras;
+    const next = first && second && first.label === this.session?.camera.label ? second : first;
+    if (!next || next.deviceId === this.session?.camera.deviceId) return;
+    this.session?.dispose();
+    this.session = undefined;
+    this.changed();
+    try {
+      await this.openCamera(next);
+    } catch (error) {
+      console.log('camera not switched', error);
+    }
+  }
+
+  /** When the page goes: the camera is released, and a recording that was not sent is deleted. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopTicker();
+    this.session?.dispose();
+    this.session = undefined;
+    if (!this.sent) void this.discardRecording();
+    this.listeners.clear();
+  }
+
+  private async openCamera(camera: VideoCamera | undefined): Promise<void> {
+    const session = await this.services.capture.open(camera);
+    if (this.disposed) {
+      session.dispose();
+      return;
+    }
+    this.session = session;
+    this.changed();
+  }
+
+  private async discardRecording(): Promise<void> {
+    const path = this.videoPath;
+    this.videoPath = undefined;
+    this.changed();
+    if (!path) return;
+    try {
+      await this.services.files.remove(path);
+    } catch (error) {
+      console.log('recording not deleted', error);
+    }
+  }
+
+  private stopTicker(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  private setState(state: RecordState): void {
+    this.state = state;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
