@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
@@ -11,6 +10,7 @@ import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { UserRepository } from './db/users.ts';
 import { fail } from './http/answer.ts';
+import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessions.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
@@ -92,7 +92,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerIm(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
+    await registerStaticAssets(app, config.staticDir);
   }
 
   app.addHook('onClose', async () => db.close());
