@@ -2,7 +2,7 @@
  * Start-up benchmark in headless Chromium (390×844), medians of 10:
  *   - the floor page (React 18 + antd-mobile, one Button and two Inputs, the same Vite, served the same way);
  *   - the login page until 登录 is drawn, cold (a new browser profile) and warm (the same profile again);
- *   - the signed-in start until the 消息 tab's rows are drawn, cold;
+ *   - the signed-in start until the 消息 tab's first row is drawn, and until 李娜's row shows her name, cold;
  *   - the bytes each of them downloads, compressed on the wire and raw, by kind.
  * Times are the page's own clock from the start of navigation. Run `npm run build` first, then
  * `npm run bench:start`; it prints figures and ratios and asserts nothing.
@@ -59,6 +59,8 @@ async function timeTo(page: Page, url: string, ready: () => boolean): Promise<nu
 }
 
 const loginReady = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.replace(/\s/g, '') === '登录');
+const firstRow = () => document.querySelector('.conversation-row') !== null;
+// 李娜 has no IM nickname: her row shows her name once the user lookups have filled it.
 const rowsReady = () => [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜'));
 
 const newContext = (storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
@@ -138,6 +140,7 @@ const floorCold = await median(() => cold(floorUrl, loginReady));
 const floorWarm = await median(() => warm(floorUrl, loginReady));
 const loginCold = await median(() => cold(appUrl, loginReady));
 const loginWarm = await median(() => warm(appUrl, loginReady));
+const firstRowCold = await median(() => cold(appUrl, firstRow, signedIn));
 const startCold = await median(() => cold(appUrl, rowsReady, signedIn));
 
 console.log(`medians of ${RUNS}, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, load average ${os.loadavg()[0].toFixed(1)}`);
@@ -146,7 +149,8 @@ console.log('|---|---|---|---|');
 console.log(`| floor page, 登录 drawn, cold | ${floorCold.toFixed(0)} | | |`);
 console.log(`| login page, 登录 drawn, cold | ${loginCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(loginCold / floorCold).toFixed(2)}× |`);
 console.log(`| login page, 登录 drawn, warm | ${loginWarm.toFixed(0)} | ${floorWarm.toFixed(0)} | ${(loginWarm / floorWarm).toFixed(2)}× |`);
-console.log(`| signed-in start to the 消息 rows, cold | ${startCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(startCold / floorCold).toFixed(2)}× |`);
+console.log(`| signed-in start to the first 消息 row, cold | ${firstRowCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(firstRowCold / floorCold).toFixed(2)}× |`);
+console.log(`| signed-in start to the 消息 rows with names, cold | ${startCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(startCold / floorCold).toFixed(2)}× |`);
 
 const kb = (bytes: Bytes) => `${(bytes.wire / 1024).toFixed(1)} / ${(bytes.raw / 1024).toFixed(1)}`;
 console.log('\nKB downloaded, on the wire / raw');

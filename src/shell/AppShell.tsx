@@ -5,7 +5,6 @@ import { loadIm } from './imLoader.ts';
 import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
-import { showUpdateDialog } from '../app/update/UpdateDialog.tsx';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -31,7 +30,8 @@ export function AppShell() {
     document.addEventListener('visibilitychange', onVisibility);
     LocalNotifier.init(() => undefined, onSelectNotification);
     void checkAppInfo().then((info) => {
-      if (info?.title) showUpdateDialog(info);
+      // The dialog's code is loaded only when there is an update to show, so the login page does not carry it.
+      if (info?.title) void import('../app/update/UpdateDialog.tsx').then(({ showUpdateDialog }) => showUpdateDialog(info));
     });
     loadIm().catch((error: unknown) => {
       console.log(error);
