@@ -117,6 +117,16 @@ describe('JMessageClient sign-in', () => {
     expect(sockets).toHaveLength(0);
   });
 
+  it('keeps the session of a sign-in that replaced one still under way', async () => {
+    const { client } = setUp();
+    const first = login(client);
+    const second = login(client);
+    await expect(first).rejects.toThrow('connection replaced');
+    await expect(second).resolves.toEqual(ME);
+    await expect(client.invoke('getConversations')).resolves.toEqual([]);
+    expect(client.isConnected).toBe(true);
+  });
+
   it('refuses to sign in without a backend token', async () => {
     const { client, sockets } = setUp({ token: '' });
     await expect(login(client)).rejects.toThrow('Error 871300');

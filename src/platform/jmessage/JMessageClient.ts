@@ -143,7 +143,8 @@ export class JMessageClient {
   private async login(username: string, password: string): Promise<JMessageUser> {
     if (!this.options.token()) throw notLoggedIn();
     if (this.credentials && this.credentials.username !== username) this.logout();
-    this.credentials = { username, password };
+    const credentials = { username, password };
+    this.credentials = credentials;
     if (this.ready) return (await this.request('login', this.credentials)) as JMessageUser;
     this.cancelReconnect();
     try {
@@ -151,8 +152,9 @@ export class JMessageClient {
       this.keepConnected = true;
       return me;
     } catch (error) {
-      // A login that never got through leaves no session behind to reconnect.
-      if (!this.keepConnected) this.credentials = undefined;
+      // A login that never got through leaves no session behind to reconnect; but when a later login has
+      // replaced it while it was under way, the session is that later login's and stays.
+      if (!this.keepConnected && this.credentials === credentials) this.credentials = undefined;
       throw error;
     }
   }
