@@ -44,6 +44,8 @@ function fakeService() {
       }
       case 'getConversations':
         return { result: [] };
+      case 'getMyInfo':
+        return { result: ME };
       default:
         return { error: { code: 871101, description: 'unknown method' } };
     }
@@ -125,6 +127,23 @@ describe('JMessageClient sign-in', () => {
     await expect(second).resolves.toEqual(ME);
     await expect(client.invoke('getConversations')).resolves.toEqual([]);
     expect(client.isConnected).toBe(true);
+  });
+
+  it('answers a question about the signed-in user asked while the login connects once that login has ended', async () => {
+    const { client, sockets } = setUp();
+    const signingIn = login(client);
+    const me = client.invoke('getMyInfo');
+    await expect(signingIn).resolves.toEqual(ME);
+    await expect(me).resolves.toEqual(ME);
+    expect(sockets).toHaveLength(1);
+
+    const { client: refused, sockets: refusedSockets } = setUp();
+    const failing = login(refused);
+    const nobody = refused.invoke('getMyInfo');
+    refusedSockets[0].onopen = null;
+    refusedSockets[0].drop();
+    await expect(failing).rejects.toThrow('Error 863004');
+    await expect(nobody).resolves.toBeNull();
   });
 
   it('refuses to sign in without a backend token', async () => {
