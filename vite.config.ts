@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkModules } from './scripts/chunkModules.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8848'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkModules()],
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
   server: {
     proxy: {

@@ -1,6 +1,7 @@
 import { expect, SESSION_KEYS, storedPrefs, test } from './backend.ts';
 
-const TAB_LABELS = ['我的', '消息', '工作台', '通讯录', '更多'];
+// The 消息 tab carries the unread count before its label once the list has loaded.
+const TAB_LABELS = ['我的', /^\d*消息$/, '工作台', '通讯录', '更多'];
 
 test('password login shows the five tabs, and a reload keeps the session', async ({ page, api }) => {
   await page.goto(api.url);

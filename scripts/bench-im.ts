@@ -1,102 +1,154 @@
 /*
- * IM benchmark on loopback: one backend, real sockets, our IM client on both ends.
+ * IM benchmark on loopback, measured in one run against a bare `ws` relay (forwards each frame, stores nothing,
+ * checks nobody) driven with the same client pattern:
  *   1. 2,000 one-to-one texts sent one at a time: send-to-receive latency (p50, p99).
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
- * Run with `npm run bench:im`; it prints figures and asserts nothing.
+ * Run with `npm run bench:im`; it prints figures and the ratios to the relay, and asserts nothing.
  */
 import { hashSecret } from '../server/http/secrets.ts';
-import type { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
+import { startRelay } from './benchRelay.ts';
 
 const TEXTS = 2_000;
+const IN_FLIGHT = 100;
 const GROUP_SIZE = 50;
 const GROUP_TEXTS = 200;
 
-// The benchmark sends as fast as the service answers: the per-connection request rate is lifted for it.
-const backend = new LiveBackend({ imRequestsPerSecond: 1_000_000, imRequestBurst: 1_000_000 });
-await backend.start();
-
-async function signedIn(username: string): Promise<JMessageClient> {
-  const client = backend.client(await backend.token(username));
-  await client.invoke('login', { username, password: 'x' });
-  return client;
+/** What a scenario needs of a transport: send and wait for the acknowledgement, and hear texts arrive. */
+export interface BenchEnd {
+  send(text: string): Promise<void>;
+  onText(listener: (text: string) => void): void;
 }
+
+export interface BenchTransport {
+  name: string;
+  pair(): Promise<{ sender: BenchEnd; receiver: BenchEnd }>;
+  group(size: number): Promise<{ owner: BenchEnd; members: BenchEnd[] }>;
+  close(): Promise<void>;
+}
+
+interface Figures {
+  p50: number;
+  p99: number;
+  perSecond: number;
+  deliveriesPerSecond: number;
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const sender = await signedIn('zhangwei');
-const receiver = await signedIn('lina');
-const sentAt = new Map<string, number>();
-const latencies: number[] = [];
-let arrived = 0;
-receiver.addListener('onReceiveMessage', (message) => {
-  arrived++;
-  const start = message.type === 'text' ? sentAt.get(message.text) : undefined;
-  if (start !== undefined) latencies.push(performance.now() - start);
-});
+async function measure(transport: BenchTransport): Promise<Figures> {
+  const { sender, receiver } = await transport.pair();
+  const sentAt = new Map<string, number>();
+  const latencies: number[] = [];
+  let arrived = 0;
+  receiver.onText((text) => {
+    arrived++;
+    const start = sentAt.get(text);
+    if (start !== undefined) latencies.push(performance.now() - start);
+  });
 
-// 1. latency, one message in flight
-for (let i = 0; i < TEXTS; i++) {
-  const text = `latency-${i}`;
-  const received = arrived;
-  sentAt.set(text, performance.now());
-  await sender.invoke('sendTextMessage', { type: 'single', username: 'lina', text });
-  while (arrived === received) await new Promise((resolve) => setImmediate(resolve));
-}
-latencies.sort((a, b) => a - b);
-console.log(`one-to-one latency over ${TEXTS} texts: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`);
-
-// 2. throughput, up to 100 in flight
-arrived = 0;
-const started = performance.now();
-let next = 0;
-const lane = async () => {
-  while (next < TEXTS) {
-    const i = next++;
-    await sender.invoke('sendTextMessage', { type: 'single', username: 'lina', text: `burst-${i}` });
+  // 1. latency, one message in flight
+  for (let i = 0; i < TEXTS; i++) {
+    const text = `latency-${i}`;
+    const received = arrived;
+    sentAt.set(text, performance.now());
+    await sender.send(text);
+    while (arrived === received) await tick();
   }
-};
-await Promise.all(Array.from({ length: 100 }, lane));
-while (arrived < TEXTS) await new Promise((resolve) => setTimeout(resolve, 1));
-const seconds = (performance.now() - started) / 1000;
-console.log(`one-to-one throughput: ${TEXTS} texts in ${seconds.toFixed(2)} s = ${Math.round(TEXTS / seconds)} messages/s`);
+  latencies.sort((a, b) => a - b);
 
-// 3. a group of 50, fanned out
-const db = backend.context.db;
-const passwordHash = await hashSecret('bench');
-const insertUser = db.prepare('INSERT INTO users (id, username, realname, password_hash) VALUES (?, ?, ?, ?)');
-const members: string[] = [];
-for (let i = 0; i < GROUP_SIZE - 1; i++) {
-  const username = `bench${i}`;
-  insertUser.run(`bench-${i}`, username, `压测${i}`, passwordHash);
-  members.push(username);
+  // 2. throughput, up to 100 in flight
+  arrived = 0;
+  const started = performance.now();
+  let next = 0;
+  const lane = async () => {
+    while (next < TEXTS) await sender.send(`burst-${next++}`);
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, lane));
+  while (arrived < TEXTS) await tick();
+  const seconds = (performance.now() - started) / 1000;
+
+  // 3. a group of 50, fanned out
+  const { owner, members } = await transport.group(GROUP_SIZE);
+  let deliveries = 0;
+  for (const member of members) member.onText((text) => text.startsWith('fan-') && deliveries++);
+  const fanStart = performance.now();
+  for (let i = 0; i < GROUP_TEXTS; i++) await owner.send(`fan-${i}`);
+  const expected = GROUP_TEXTS * members.length;
+  while (deliveries < expected) await tick();
+  const fanSeconds = (performance.now() - fanStart) / 1000;
+
+  await transport.close();
+  return {
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    perSecond: TEXTS / seconds,
+    deliveriesPerSecond: expected / fanSeconds,
+  };
 }
-const owner = await signedIn('zhangwei');
-const groupId = await owner.invoke<string>('createGroup', { name: '压测群', desc: '' });
-await owner.invoke('addGroupMembers', { id: groupId, usernameArray: members });
-let deliveries = 0;
-const memberClients = await Promise.all(
-  members.map(async (username) => {
-    const token = backend.context.sessions.create(`bench-${members.indexOf(username)}`);
-    const client = backend.client(token);
-    client.addListener('onReceiveMessage', (message) => {
-      if (message.type === 'text' && message.text.startsWith('fan-')) deliveries++;
-    });
-    await client.invoke('login', { username, password: 'x' });
-    return client;
-  }),
-);
-const fanStart = performance.now();
-for (let i = 0; i < GROUP_TEXTS; i++) await owner.invoke('sendTextMessage', { type: 'group', groupId, text: `fan-${i}` });
-const expected = GROUP_TEXTS * members.length;
-while (deliveries < expected) await new Promise((resolve) => setTimeout(resolve, 1));
-const fanSeconds = (performance.now() - fanStart) / 1000;
-console.log(
-  `group of ${GROUP_SIZE}: ${GROUP_TEXTS} texts, ${expected} deliveries in ${fanSeconds.toFixed(2)} s = ${Math.round(expected / fanSeconds)} deliveries/s`,
-);
 
-for (const client of [sender, receiver, owner, ...memberClients]) await client.invoke('logout');
-await backend.close();
+async function imTransport(): Promise<BenchTransport> {
+  // The benchmark sends as fast as the service answers: the per-connection request rate is lifted for it.
+  const backend = new LiveBackend({ imRequestsPerSecond: 1_000_000, imRequestBurst: 1_000_000 });
+  await backend.start();
+  const clients: { invoke(method: string, args?: object): Promise<unknown> }[] = [];
+  const signedIn = async (username: string, token?: string) => {
+    const client = backend.client(token ?? (await backend.token(username)));
+    await client.invoke('login', { username, password: 'x' });
+    clients.push(client);
+    return client;
+  };
+  const listen = (client: Awaited<ReturnType<typeof signedIn>>) => (listener: (text: string) => void) =>
+    client.addListener('onReceiveMessage', (message) => {
+      if (message.type === 'text') listener(message.text);
+    });
+  return {
+    name: 'IM service',
+    async pair() {
+      const sender = await signedIn('zhangwei');
+      const receiver = await signedIn('lina');
+      return {
+        sender: { send: async (text) => void (await sender.invoke('sendTextMessage', { type: 'single', username: 'lina', text })), onText: listen(sender) },
+        receiver: { send: async () => undefined, onText: listen(receiver) },
+      };
+    },
+    async group(size) {
+      const db = backend.context.db;
+      const passwordHash = await hashSecret('bench');
+      const insertUser = db.prepare('INSERT INTO users (id, username, realname, password_hash) VALUES (?, ?, ?, ?)');
+      const usernames = Array.from({ length: size - 1 }, (_, i) => `bench${i}`);
+      usernames.forEach((username, i) => insertUser.run(`bench-${i}`, username, `压测${i}`, passwordHash));
+      const owner = await signedIn('zhangwei');
+      const groupId = await owner.invoke<string>('createGroup', { name: '压测群', desc: '' });
+      await owner.invoke('addGroupMembers', { id: groupId, usernameArray: usernames });
+      const members = await Promise.all(
+        usernames.map((username, i) => signedIn(username, backend.context.sessions.create(`bench-${i}`))),
+      );
+      return {
+        owner: { send: async (text) => void (await owner.invoke('sendTextMessage', { type: 'group', groupId, text })), onText: listen(owner) },
+        members: members.map((member) => ({ send: async () => undefined, onText: listen(member) })),
+      };
+    },
+    async close() {
+      for (const client of clients) await client.invoke('logout');
+      await backend.close();
+    },
+  };
+}
+
+const relay = await measure(await startRelay());
+const im = await measure(await imTransport());
+
+const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
+  `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
+console.log('| what | IM service | bare ws relay | ratio |');
+console.log('|---|---|---|---|');
+console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
+console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
+console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
+console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));

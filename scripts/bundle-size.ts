@@ -1,18 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHUNK_MODULES_FILE } from './chunkModules.ts';
+import { isLoginForbidden } from './loginForbidden.ts';
 
 /** The JavaScript the login page needs (the entry and what it imports statically) must stay under this. */
-const LOGIN_BUDGET_KB = 250;
+const LOGIN_BUDGET_KB = 110;
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  assets?: string[];
 }
 
 const dist = path.resolve('dist');
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+const modulesOf = JSON.parse(fs.readFileSync(path.join(dist, CHUNK_MODULES_FILE), 'utf8')) as Record<string, string[]>;
 const gzipKb = (file: string) => gzipSync(fs.readFileSync(path.join(dist, file))).length / 1024;
 
 const needed = new Set<string>();
@@ -23,10 +27,20 @@ const visit = (key: string) => {
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
-const files = [...needed].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+const chunks = [...needed].map((key) => manifest[key]);
+const files = chunks.map((chunk) => chunk.file).filter((file) => file.endsWith('.js'));
 const total = files.reduce((sum, file) => sum + gzipKb(file), 0);
 console.log(`login page JavaScript: ${total.toFixed(1)} KB gzipped in ${files.length} file(s) (budget ${LOGIN_BUDGET_KB} KB)`);
-if (total > LOGIN_BUDGET_KB) {
-  console.error('over budget: load the new code lazily through its route builder');
+
+const problems: string[] = [];
+if (total > LOGIN_BUDGET_KB) problems.push('over budget: load the new code lazily through its route builder');
+for (const file of files) {
+  const forbidden = (modulesOf[file] ?? []).filter(isLoginForbidden);
+  if (forbidden.length) problems.push(`${file} loads with the login page but holds ${forbidden.join(', ')}: import it lazily`);
+}
+const wasm = chunks.flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]).filter((file) => file.endsWith('.wasm'));
+if (wasm.length) problems.push(`the login page would load WebAssembly: ${wasm.join(', ')}`);
+if (problems.length) {
+  problems.forEach((problem) => console.error(problem));
   process.exit(1);
 }

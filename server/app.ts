@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
@@ -14,6 +13,7 @@ import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
+import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessions.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
@@ -111,7 +111,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   await registerH5Routes(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
+    await registerStaticAssets(app, config.staticDir);
   }
 
   app.addHook('onClose', async () => {

@@ -41,14 +41,15 @@ afterEach(() => {
 });
 
 describe('MessagesTab', () => {
-  it('shows the title 消息 and no rows until the first load', async () => {
-    getConversations.mockResolvedValue([conversation({})]);
+  it('shows the title 消息 and no rows until the first load answers', async () => {
+    let answer: (rows: ImConversation[]) => void = () => undefined;
+    getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<MessagesTab />);
     expect(screen.getByText('消息')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(299));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(titles()).toEqual([]);
 
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => answer([conversation({})]));
     expect(titles()).toEqual(['李四']);
   });
 

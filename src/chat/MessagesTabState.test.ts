@@ -27,7 +27,7 @@ import { IMResultType } from '../im/records/IMResultType.ts';
 import type { BarcodeScanner } from '../platform/scanner/BarcodeScanner.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { IMAddAction } from './IMAddAction.ts';
-import { FIRST_LOAD_DELAY_MS, LOGIN_CHECK_DELAY_MS, MessagesTabState } from './MessagesTabState.ts';
+import { LOGIN_CHECK_DELAY_MS, MessagesTabState } from './MessagesTabState.ts';
 
 const row = (targetId: string, fields: Partial<ImConversation> = {}) =>
   new ImConversation({ conversationType: 1, targetId, title: targetId, ...fields });
@@ -78,23 +78,34 @@ afterEach(() => {
 });
 
 describe('MessagesTabState loading', () => {
-  it('checks the sign-in after 100 ms and loads after 300 ms, then tells the home page to recount', async () => {
+  it('loads at once and tells the home page to recount, then checks the sign-in after 100 ms', async () => {
     const unread = recordEvents(EventUnreadCountChanged);
     const rows = [row('a'), row('g1', { conversationType: 3 })];
     getConversations.mockResolvedValue(rows);
     makeState().start();
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getConversations).toHaveBeenCalledExactlyOnceWith([1, 3, 4]);
+    expect(state.conversations).toBe(rows);
+    expect(unread).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(LOGIN_CHECK_DELAY_MS - 1);
     expect(getMyInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(getMyInfo).toHaveBeenCalledTimes(1);
     expect(state.currentUser.username).toBe('zhangsan');
-    expect(getConversations).not.toHaveBeenCalled();
+    expect(getConversations).toHaveBeenCalledTimes(1);
+  });
 
-    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - LOGIN_CHECK_DELAY_MS);
-    expect(getConversations).toHaveBeenCalledExactlyOnceWith([1, 3, 4]);
-    expect(state.conversations).toBe(rows);
-    expect(unread).toHaveLength(1);
+  it('draws the list once the IM sign-in ends when the first load came too early', async () => {
+    getConversations.mockRejectedValueOnce(new Error('Error 863004: user not logged in')).mockResolvedValue([row('a')]);
+    makeState().start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.conversations).toEqual([]);
+
+    eventBus.fire(new EventImLogined());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.conversations.map((c) => c.targetId)).toEqual(['a']);
   });
 
   it('keeps the rows and posts nothing when the load fails', async () => {
@@ -112,14 +123,16 @@ describe('MessagesTabState loading', () => {
     expect(unread).toHaveLength(1);
   });
 
-  it('still loads and posts the recount when the tab goes within 300 ms, but stores nothing', async () => {
+  it('still posts the recount when the tab goes before the first load answers, but stores nothing', async () => {
     const unread = recordEvents(EventUnreadCountChanged);
-    getConversations.mockResolvedValue([row('a')]);
+    let answer: (rows: ImConversation[]) => void = () => undefined;
+    getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     makeState().start();
-    await vi.advanceTimersByTimeAsync(150);
+    await vi.advanceTimersByTimeAsync(0);
     state.dispose();
 
-    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    answer([row('a')]);
+    await vi.advanceTimersByTimeAsync(LOGIN_CHECK_DELAY_MS);
 
     expect(getConversations).toHaveBeenCalledTimes(1);
     expect(unread).toHaveLength(1);

@@ -27,7 +27,6 @@ import { IMAddAction } from './IMAddAction.ts';
 import { openRoute } from './openRoute.ts';
 
 export const LOGIN_CHECK_DELAY_MS = 100;
-export const FIRST_LOAD_DELAY_MS = 300;
 
 const LISTED_TYPES = [ConversationType.PRIVATE, ConversationType.GROUP, ConversationType.CHATROOM];
 
@@ -76,11 +75,14 @@ export class MessagesTabState {
     private readonly scanner: BarcodeScanner,
   ) {}
 
-  /** The sign-in check and the first load run a moment after the tab appears; neither is cancelled later. */
+  /**
+   * The first load runs at once and the sign-in check a moment later; neither is cancelled later. A load that
+   * comes before the IM sign-in has ended fails quietly, and the sign-in's own event reads the list again.
+   */
   start(): void {
-    setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
-    setTimeout(() => void this.loadConversations(), FIRST_LOAD_DELAY_MS);
     this.subscribeEvents();
+    setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
+    void this.loadConversations();
   }
 
   dispose(): void {

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { setUpIm } from '../im/imSession.ts';
+import { useEffect } from 'react';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { AuthGate } from './AuthGate.tsx';
+import { loadIm } from './imLoader.ts';
 import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
-import { showUpdateDialog } from '../app/update/UpdateDialog.tsx';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -21,25 +20,24 @@ export function onSelectNotification(payload?: string): void {
   if (payload) console.log('notification payload: ' + payload);
 }
 
-/** The once-per-process work that needs a running interface, then the auth gate. */
+/**
+ * The once-per-process work that needs a running interface, and the auth gate. The IM layer is set up right
+ * after the first paint; the gate's IM sign-in waits for that set-up.
+ */
 export function AppShell() {
-  // The gate signs in to IM as it starts, so it comes only after the IM client is set up.
-  const [started, setStarted] = useState(false);
   useEffect(() => {
     const onVisibility = () => onLifecycleChanged(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     document.addEventListener('visibilitychange', onVisibility);
     LocalNotifier.init(() => undefined, onSelectNotification);
     void checkAppInfo().then((info) => {
-      if (info?.title) showUpdateDialog(info);
+      // The dialog's code is loaded only when there is an update to show, so the login page does not carry it.
+      if (info?.title) void import('../app/update/UpdateDialog.tsx').then(({ showUpdateDialog }) => showUpdateDialog(info));
     });
-    try {
-      setUpIm();
-    } catch (error) {
+    loadIm().catch((error: unknown) => {
       console.log(error);
       showToast('即时通讯初始化异常：' + (error instanceof Error ? error.message : String(error)));
-    }
-    setStarted(true);
+    });
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return started ? <AuthGate /> : null;
+  return <AuthGate />;
 }

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
+import { UserInfoCacheDb } from '../im/cache/UserInfoCacheDb.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { AuthGate } from './AuthGate.tsx';
+import { loadIm } from './imLoader.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
@@ -13,6 +15,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let login: ReturnType<typeof vi.spyOn>;
 let logout: ReturnType<typeof vi.spyOn>;
 
+// The app loads the IM layer right after its first paint; here it is loaded once up front, as transforming it
+// for the test takes longer than a test waits.
+beforeAll(() => loadIm(), 60_000);
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
@@ -20,6 +26,8 @@ beforeEach(async () => {
   await LocalStorage.init();
   login = vi.spyOn(ImClient, 'login').mockResolvedValue(undefined);
   logout = vi.spyOn(ImClient, 'logout').mockImplementation(() => undefined);
+  // The sign-in starts opening the user-info cache, whose engine jsdom cannot run.
+  vi.spyOn(UserInfoCacheDb.instance, 'open').mockImplementation(() => new Promise(() => undefined));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -29,7 +37,7 @@ describe('AuthGate and the IM session', () => {
     await LocalStorage.set(KMRV_AUTHED, true);
     await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
     render(<AuthGate />);
-    expect(login).toHaveBeenCalledWith('zhangwei', 'zhangwei');
+    await vi.waitFor(() => expect(login).toHaveBeenCalledWith('zhangwei', 'zhangwei'));
 
     await LocalStorage.set(KMRV_USERNAME, 'lina');
     eventBus.fire(new EventAuthed(true));
@@ -40,8 +48,9 @@ describe('AuthGate and the IM session', () => {
     ]);
   });
 
-  it('makes no IM sign-in while signed out', () => {
+  it('makes no IM sign-in while signed out', async () => {
     render(<AuthGate />);
+    await settle();
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -52,8 +61,7 @@ describe('AuthGate and the IM session', () => {
     const clearFiles = vi.spyOn(FileInfoCache, 'clearMemory');
     render(<AuthGate />);
     eventBus.fire(new EventAuthed(false));
-    await settle();
-    expect(logout).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce());
     expect(clearUsers).toHaveBeenCalledOnce();
     expect(clearFiles).toHaveBeenCalledOnce();
     expect((await screen.findAllByRole('button', { name: '登录' })).length).toBeGreaterThan(0);

@@ -6,7 +6,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { Navigator } from '../app/navigation/Navigator.tsx';
 import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
-import { endImSession, signInToIm } from '../im/imSession.ts';
+import { loadIm } from './imLoader.ts';
 
 /**
  * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
@@ -23,16 +23,17 @@ export function AuthGate() {
     if (LocalStorage.get(KMRV_AUTHED) === true) {
       const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
       console.log(username);
-      signInToIm(username, 'im login 1');
+      void loadIm().then((im) => im.signInToIm(username, 'im login 1'));
     }
     const subscription = eventBus.on(EventAuthed).listen((event) => {
       console.log(event, 'auth ' + event.authed);
       if (event.authed) {
-        signInToIm(LocalStorage.getString(KMRV_USERNAME) ?? '', 'im login 2');
+        const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
+        void loadIm().then((im) => im.signInToIm(username, 'im login 2'));
       } else {
         // A signed-out user must not be left looking at pages, or receiving messages, of the session that ended.
         AppRouter.stack.clear();
-        endImSession();
+        void loadIm().then((im) => im.endImSession());
       }
       setAuthed(event.authed);
     });

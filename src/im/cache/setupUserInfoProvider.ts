@@ -6,16 +6,20 @@ import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import { UserInfoProvider } from './UserInfoProvider.ts';
 
 /**
- * Starts opening the cache database early, so the first chat screen does not wait for it, and lets the cache
- * ask the backend about people it does not know: an IM user id is the backend user name.
+ * Lets the cache ask the backend about people it does not know: an IM user id is the backend user name. The
+ * cache's database is not opened here: its engine is WebAssembly that the login page must not download.
  */
 export function setupImUserInfoProvider(): void {
-  UserInfoCacheDb.instance.open().catch((error: unknown) => {
-    console.error('user info cache: could not open the database', error);
-  });
   UserInfoCache.provider = new UserInfoProvider(async (userId) => {
     const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
     if (!user) return CachedUserInfo.empty();
     return new CachedUserInfo({ userId: user.username, name: user.realname, portraitUrl: user.avatarUrl });
+  });
+}
+
+/** Starts opening the cache's database without waiting, at sign-in, so the first rows' names need not wait for it. */
+export function warmUpUserInfoCache(): void {
+  UserInfoCacheDb.instance.open().catch((error: unknown) => {
+    console.error('user info cache: could not open the database', error);
   });
 }

@@ -44,6 +44,8 @@ function fakeService() {
       }
       case 'getConversations':
         return { result: [] };
+      case 'getMyInfo':
+        return { result: ME };
       default:
         return { error: { code: 871101, description: 'unknown method' } };
     }
@@ -115,6 +117,33 @@ describe('JMessageClient sign-in', () => {
     await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
     await expect(client.invoke('getMyInfo')).resolves.toBeNull();
     expect(sockets).toHaveLength(0);
+  });
+
+  it('keeps the session of a sign-in that replaced one still under way', async () => {
+    const { client } = setUp();
+    const first = login(client);
+    const second = login(client);
+    await expect(first).rejects.toThrow('connection replaced');
+    await expect(second).resolves.toEqual(ME);
+    await expect(client.invoke('getConversations')).resolves.toEqual([]);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('answers a question about the signed-in user asked while the login connects once that login has ended', async () => {
+    const { client, sockets } = setUp();
+    const signingIn = login(client);
+    const me = client.invoke('getMyInfo');
+    await expect(signingIn).resolves.toEqual(ME);
+    await expect(me).resolves.toEqual(ME);
+    expect(sockets).toHaveLength(1);
+
+    const { client: refused, sockets: refusedSockets } = setUp();
+    const failing = login(refused);
+    const nobody = refused.invoke('getMyInfo');
+    refusedSockets[0].onopen = null;
+    refusedSockets[0].drop();
+    await expect(failing).rejects.toThrow('Error 863004');
+    await expect(nobody).resolves.toBeNull();
   });
 
   it('refuses to sign in without a backend token', async () => {

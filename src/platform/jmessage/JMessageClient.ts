@@ -82,6 +82,8 @@ export class JMessageClient {
   private credentials: { username: string; password: string } | undefined;
   /** True once a login succeeded, until logout: drops are then followed by reconnects. */
   private keepConnected = false;
+  /** The connect of a login still under way, which a question about the signed-in user waits for. */
+  private loginUnderWay: Promise<JMessageUser> | undefined;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
@@ -115,6 +117,8 @@ export class JMessageClient {
     if (LOCAL_CALLS.has(method)) return this.local(method, args) as T;
     if (method === 'login') return (await this.login(String(args.username ?? ''), String(args.password ?? ''))) as T;
     if (method === 'logout') return this.logout() as T;
+    // Asked while a login connects, the answer is that login's outcome, not a lost link that would start another.
+    if (method === 'getMyInfo' && this.loginUnderWay) await this.loginUnderWay.catch(() => undefined);
     if (method === 'getMyInfo' && !this.credentials) return null as T;
     if (!this.credentials) throw notLoggedIn();
     if (!this.ready) throw connectionLost();
@@ -146,17 +150,23 @@ export class JMessageClient {
   private async login(username: string, password: string): Promise<JMessageUser> {
     if (!this.options.token()) throw notLoggedIn();
     if (this.credentials && this.credentials.username !== username) this.logout();
-    this.credentials = { username, password };
+    const credentials = { username, password };
+    this.credentials = credentials;
     if (this.ready) return (await this.request('login', this.credentials)) as JMessageUser;
     this.cancelReconnect();
+    const attempt = this.connect();
+    this.loginUnderWay = attempt;
     try {
-      const me = await this.connect();
+      const me = await attempt;
       this.keepConnected = true;
       return me;
     } catch (error) {
-      // A login that never got through leaves no session behind to reconnect.
-      if (!this.keepConnected) this.credentials = undefined;
+      // A login that never got through leaves no session behind to reconnect; but when a later login has
+      // replaced it while it was under way, the session is that later login's and stays.
+      if (!this.keepConnected && this.credentials === credentials) this.credentials = undefined;
       throw error;
+    } finally {
+      if (this.loginUnderWay === attempt) this.loginUnderWay = undefined;
     }
   }
 

@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
+import { EventImLogined, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
@@ -77,10 +77,15 @@ describe('HomePage unread badge', () => {
   });
 
   it('recounts after the messages tab has loaded its list', async () => {
-    getAllUnreadCount.mockResolvedValue(5);
     await act(() => vi.advanceTimersByTimeAsync(300));
+    getAllUnreadCount.mockResolvedValue(5);
+    // The IM sign-in's event makes the tab read its list again.
+    await act(async () => {
+      eventBus.fire(new EventImLogined());
+      await vi.advanceTimersByTimeAsync(0);
+    });
 
-    expect(getConversations).toHaveBeenCalledTimes(1);
+    expect(getConversations).toHaveBeenCalledTimes(2);
     expect(tabBadge()).toHaveTextContent(/^5$/);
   });
 
