@@ -22,6 +22,8 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerIm } from './im/registerIm.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
+import { registerRtc } from './rtc/registerRtc.ts';
+import type { RtcSignalling } from './rtc/signalling.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -33,6 +35,8 @@ export interface BuildOptions {
 export interface Backend {
   app: FastifyInstance;
   context: BackendContext;
+  /** The call signalling; ending a session must close its sockets here too (`closeSocketsOfToken`). */
+  rtc: RtcSignalling;
 }
 
 export async function buildBackend({ config, sms, logger = false }: BuildOptions): Promise<Backend> {
@@ -90,11 +94,12 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
   registerIm(app, context);
+  const rtc = registerRtc(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, context };
+  return { app, context, rtc };
 }

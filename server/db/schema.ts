@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
+import { createRtcRoomSchema } from './rtcRooms.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -77,4 +78,5 @@ export function createSchema(db: Database.Database): void {
     );
   `);
   createImSchema(db);
+  createRtcRoomSchema(db);
 }

@@ -1,6 +1,7 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { IM_PATH, IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
 import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
@@ -9,11 +10,14 @@ import { viewpointOf } from './records.ts';
 
 const MAX_FRAME_BYTES = 1024 * 1024;
 
-/** The socket server's settings: the IM subprotocol is the one chosen; the token offered beside it never is. */
+/** The services' own subprotocols; the one offered is chosen, the token offered beside it never is. */
+const SERVICE_SUBPROTOCOLS = [IM_SUBPROTOCOL, RTC_SUBPROTOCOL];
+
+/** The socket server's settings, shared by the IM socket and the call signalling socket. */
 export const IM_SOCKET_OPTIONS: WebsocketPluginOptions = {
   options: {
     maxPayload: MAX_FRAME_BYTES,
-    handleProtocols: (protocols) => (protocols.has(IM_SUBPROTOCOL) ? IM_SUBPROTOCOL : false),
+    handleProtocols: (protocols) => SERVICE_SUBPROTOCOLS.find((p) => protocols.has(p)) ?? false,
   },
 };
 
@@ -23,20 +27,28 @@ function offeredProtocols(request: FastifyRequest): string[] {
   return (typeof header === 'string' ? header : '').split(',').map((p) => p.trim()).filter(Boolean);
 }
 
+/** The login token offered beside the service's subprotocol, if that subprotocol was offered. */
+export function offeredToken(request: FastifyRequest, subprotocol: string): string | undefined {
+  const offered = offeredProtocols(request);
+  return offered.includes(subprotocol) ? offered.find((p) => p !== subprotocol) : undefined;
+}
+
+/** The upgrade hook of a service's socket: without a live token offered beside the subprotocol, 401. */
+export function authenticateUpgrade(subprotocol: string, liveUser: (token: string | undefined) => string | null) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = liveUser(offeredToken(request, subprotocol));
+    if (!userId) return refuseUnauthenticated(reply);
+    request.userId = userId;
+  };
+}
+
 /**
  * The socket of the IM service. Browsers cannot set headers on a WebSocket, so the login token travels as the
  * second subprotocol; a connection without a live token is refused with 401 before the upgrade.
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
-  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
-    const offered = offeredProtocols(request);
-    const token = offered.includes(IM_SUBPROTOCOL) ? offered.find((p) => p !== IM_SUBPROTOCOL) : undefined;
-    const userId = liveUserId(im, token);
-    if (!userId) return refuseUnauthenticated(reply);
-    request.userId = userId;
-  };
-
-  app.get(IM_PATH, { websocket: true, onRequest: authenticate }, (socket, request) => {
+  const onRequest = authenticateUpgrade(IM_SUBPROTOCOL, (token) => liveUserId(im, token));
+  app.get(IM_PATH, { websocket: true, onRequest }, (socket, request) => {
     const username = im.profiles.usernameOfUserId(request.userId);
     if (!username) {
       socket.close(1008, 'unknown user');
