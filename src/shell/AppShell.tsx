@@ -5,6 +5,8 @@ import { AuthGate } from './AuthGate.tsx';
 import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
+import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
+import { MeetingRoomModelProvider } from '../app/rtc/meetingRoomContext.tsx';
 import { showUpdateDialog } from '../app/update/UpdateDialog.tsx';
 
 export function onLifecycleChanged(state: LifecycleState): void {
@@ -41,5 +43,11 @@ export function AppShell() {
     setStarted(true);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return started ? <AuthGate /> : null;
+  // One model of the live room for the whole app, as long as the app lives.
+  const [meetingRoomModel] = useState(() => new MeetingRoomModel());
+  return started ? (
+    <MeetingRoomModelProvider model={meetingRoomModel}>
+      <AuthGate />
+    </MeetingRoomModelProvider>
+  ) : null;
 }

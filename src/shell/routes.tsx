@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -15,6 +16,7 @@ const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -27,4 +29,5 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
 }
