@@ -8,6 +8,8 @@ import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts'
 
 registerDelegates();
 registerRoutes();
+// Replaced at build time: the hook's code exists only in the browser tests' build.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./shell/testHook.ts').then((m) => m.installTestHook());
 void lockPortrait().then(initApp);
 
 /** The root view is built only once the preferences store is open, so views may read it synchronously. */

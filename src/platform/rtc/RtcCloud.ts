@@ -38,9 +38,12 @@ class RemoteMember {
   reported = { video: false, subStream: false };
   views = new Map<RtcStreamType, number>();
 
+  /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
+  quiet = new WeakSet<MediaStreamTrack>();
+
   available(kind: 'video' | 'subStream'): boolean {
     const track = kind === 'video' ? this.cameraVideo : this.subVideo;
-    return this.state[kind] && track !== null && track.readyState === 'live' && !track.muted;
+    return this.state[kind] && track !== null && track.readyState === 'live' && !this.quiet.has(track);
   }
 }
 
@@ -328,10 +331,17 @@ export class RtcCloud implements RtcEngine {
     const isSub = streamId === member.state.subStreamId && streamId !== '';
     if (isSub) member.subVideo = track;
     else member.cameraVideo = track;
-    // A track that stops arriving is muted by the browser; its availability follows.
+    // A track that stops arriving is muted by the browser, and unmuted when it comes back. Its first state is
+    // not read: Chrome can leave a track muted after a renegotiation although its frames arrive.
     const recheck = () => this.reportAvailability(userId, member);
-    track.addEventListener('mute', recheck);
-    track.addEventListener('unmute', recheck);
+    track.addEventListener('mute', () => {
+      member.quiet.add(track);
+      recheck();
+    });
+    track.addEventListener('unmute', () => {
+      member.quiet.delete(track);
+      recheck();
+    });
     track.addEventListener('ended', recheck);
     this.reportAvailability(userId, member);
   }
