@@ -16,7 +16,8 @@ export interface MediaTransport {
   /** The stream ids receivers see for the camera (with the microphone) and for the sub stream. */
   readonly streamIds: { video: string; subStream: string };
   setLocalTrack(kind: LocalTrackKind, track: MediaStreamTrack | null): void;
-  memberJoined(userId: string): void;
+  /** A member to exchange media with: one who was in the room when we entered, or one who entered after us. */
+  memberJoined(userId: string, weEnteredLast: boolean): void;
   memberLeft(userId: string): void;
   signal(from: string, data: unknown): void;
   close(): void;

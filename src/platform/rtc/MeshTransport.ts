@@ -8,7 +8,9 @@ interface Negotiation {
 /**
  * One RTCPeerConnection per other member. Both sides may renegotiate at any time (a camera turned on, a screen
  * share started), so offers are settled by the perfect-negotiation pattern: on a collision the polite side
- * yields to the other's offer.
+ * yields to the other's offer. The first offer of a pair always comes from the member who entered last: Chrome
+ * sometimes leaves a received track silent after the two first offers collide, so the one already in the room
+ * waits for that offer before it adds its own tracks.
  */
 class PeerLink {
   readonly pc: RTCPeerConnection;
@@ -17,15 +19,26 @@ class PeerLink {
   /** Negotiation messages are applied one after another, in the order they came. */
   private queue: Promise<void> = Promise.resolve();
   private readonly senders = new Map<LocalTrackKind, RTCRtpSender>();
+  /** Until the other member's first offer is applied, this side sends nothing of its own (see above). */
+  private waitingForOffer: boolean;
+  private pendingTracks: (() => void) | null = null;
 
   constructor(
     private readonly userId: string,
     private readonly polite: boolean,
     iceServers: RTCIceServer[],
     private readonly events: TransportEvents,
+    offerer: boolean,
   ) {
+    this.waitingForOffer = !offerer;
     this.pc = new RTCPeerConnection({ iceServers });
+    if (offerer) {
+      // An offer even when we send nothing yet, so that the other member's tracks can follow.
+      this.pc.addTransceiver('audio', { direction: 'recvonly' });
+      this.pc.addTransceiver('video', { direction: 'recvonly' });
+    }
     this.pc.onnegotiationneeded = async () => {
+      if (this.waitingForOffer) return;
       try {
         this.makingOffer = true;
         await this.pc.setLocalDescription();
@@ -43,7 +56,14 @@ class PeerLink {
     };
   }
 
+  /** Adds our tracks now, or once the first offer is in when this side waits for it. */
+  whenReady(addTracks: () => void): void {
+    if (this.waitingForOffer) this.pendingTracks = addTracks;
+    else addTracks();
+  }
+
   setTrack(kind: LocalTrackKind, track: MediaStreamTrack | null, stream: MediaStream): void {
+    if (this.waitingForOffer) return;
     const sender = this.senders.get(kind);
     if (sender) {
       this.pc.removeTrack(sender);
@@ -71,6 +91,11 @@ class PeerLink {
       if (description.type === 'offer') {
         await this.pc.setLocalDescription();
         this.send({ description: this.pc.localDescription?.toJSON() });
+        if (this.waitingForOffer) {
+          this.waitingForOffer = false;
+          this.pendingTracks?.();
+          this.pendingTracks = null;
+        }
       }
     } else if (candidate !== undefined) {
       try {
@@ -108,11 +133,13 @@ export class MeshTransport implements MediaTransport {
     for (const link of this.links.values()) link.setTrack(kind, track, this.streamOf(kind));
   }
 
-  memberJoined(userId: string): void {
+  memberJoined(userId: string, weEnteredLast: boolean): void {
     if (this.links.has(userId)) return;
-    const link = new PeerLink(userId, this.ownUserId > userId, this.iceServers, this.events);
+    const link = new PeerLink(userId, this.ownUserId > userId, this.iceServers, this.events, weEnteredLast);
     this.links.set(userId, link);
-    for (const [kind, track] of this.tracks) link.setTrack(kind, track, this.streamOf(kind));
+    link.whenReady(() => {
+      for (const [kind, track] of this.tracks) link.setTrack(kind, track, this.streamOf(kind));
+    });
   }
 
   memberLeft(userId: string): void {

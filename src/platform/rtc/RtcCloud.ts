@@ -37,6 +37,17 @@ class RemoteMember {
   /** The availability last reported, so that each change is reported once. */
   reported = { video: false, subStream: false };
   views = new Map<RtcStreamType, number>();
+  /** One stream per received video track: handing a view the same stream again must not restart its playback. */
+  private readonly streams = new WeakMap<MediaStreamTrack, MediaStream>();
+
+  streamOf(track: MediaStreamTrack): MediaStream {
+    let stream = this.streams.get(track);
+    if (!stream) {
+      stream = new MediaStream([track]);
+      this.streams.set(track, stream);
+    }
+    return stream;
+  }
 
   /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
   quiet = new WeakSet<MediaStreamTrack>();
@@ -270,7 +281,7 @@ export class RtcCloud implements RtcEngine {
   private onFrame(frame: ServerFrame, startedAt: number): void {
     switch (frame.type) {
       case 'entered':
-        for (const member of frame.members) this.memberEntered(member.userId, member.state);
+        for (const member of frame.members) this.memberEntered(member.userId, member.state, true);
         this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
         return;
       case 'refused':
@@ -279,7 +290,7 @@ export class RtcCloud implements RtcEngine {
         this.emit('onEnterRoom', frame.code);
         return;
       case 'joined':
-        this.memberEntered(frame.member.userId, frame.member.state);
+        this.memberEntered(frame.member.userId, frame.member.state, false);
         return;
       case 'left':
         this.memberLeft(frame.userId);
@@ -301,10 +312,10 @@ export class RtcCloud implements RtcEngine {
     }
   }
 
-  private memberEntered(userId: string, state: PublishedState): void {
+  private memberEntered(userId: string, state: PublishedState, weEnteredLast: boolean): void {
     if (userId === this.userId) return;
     this.memberOf(userId).state = state;
-    this.transport?.memberJoined(userId);
+    this.transport?.memberJoined(userId, weEnteredLast);
     this.emit('onRemoteUserEnterRoom', userId);
   }
 
@@ -361,7 +372,7 @@ export class RtcCloud implements RtcEngine {
     const track = streamType === RTC_STREAM_TYPE.subStream ? member.subVideo : member.cameraVideo;
     const viewId = member.views.get(streamType);
     if (!track || viewId === undefined) return;
-    showInView(viewId, new MediaStream([track]));
+    showInView(viewId, member.streamOf(track));
   }
 
   private applyMute(member: RemoteMember | undefined, userId: string): void {
