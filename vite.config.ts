@@ -10,6 +10,7 @@ export default defineConfig({
     proxy: {
       '/quorvan': backend,
       '/im': { target: backend, ws: true },
+      '/rtc': { target: backend, ws: true },
       '/officeview': backend,
     },
   },
