@@ -99,7 +99,11 @@ export class RtcMeetingPageState {
   async initRoom(): Promise<void> {
     console.log('rtc_meeting initRoom: ' + this.meetId);
     const engine = await rtcSharedInstance();
-    if (this.disposed) return;
+    if (this.disposed) {
+      // Closed while the client was being made: nobody else owns it.
+      RtcCloud.destroySharedInstance();
+      return;
+    }
     this.engine = engine;
     this.deviceManager = engine.getDeviceManager();
     this.beautyManager = engine.getBeautyManager();
