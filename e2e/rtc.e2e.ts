@@ -39,12 +39,12 @@ test.describe('the real-time room', () => {
       await expectRoomOf(page, self, [...others]);
     }
 
-    expect(await lina.evaluate(() => window.corvaneTest!.startSubStream())).toBe(true);
+    expect(await lina.evaluate(() => window.__corvaneTest!.startSubStream())).toBe(true);
     for (const page of [zhang, wang]) {
       await expect(tile(page, 'lina', 'subStream')).toContainText('李娜');
       await expectLiveVideo(page, 'lina', 'subStream');
     }
-    expect(await lina.evaluate(() => window.corvaneTest!.stopSubStream())).toBe(true);
+    expect(await lina.evaluate(() => window.__corvaneTest!.stopSubStream())).toBe(true);
     for (const page of [zhang, wang]) await expect(tile(page, 'lina', 'subStream')).toHaveCount(0);
 
     await wang.goBack();

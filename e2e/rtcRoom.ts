@@ -12,12 +12,12 @@ export function makeRoom(api: TestBackend, peers?: [string, string]): number {
 
 /** Opens the room page through the test build's hook, camera and microphone on. */
 export async function enterRoom(page: Page, username: string, roomId: number): Promise<void> {
-  await page.waitForFunction(() => window.corvaneTest !== undefined, undefined, { timeout: 5000 }).catch(() => {
-    throw new Error('no test hook in the page: build with `npm run build:e2e`');
+  await page.waitForFunction(() => window.__corvaneTest !== undefined, undefined, { timeout: 5000 }).catch(() => {
+    throw new Error('no test hook in the page: build with `VITE_TEST_HOOKS=1 npm run build`');
   });
   await page.evaluate(
     ({ roomId, username, name }) =>
-      window.corvaneTest!.pushNamed('/rtc_meeting', {
+      window.__corvaneTest!.push('/rtc_meeting', {
         meetId: roomId,
         meetTitle: `会议 ${roomId}`,
         userId: username,

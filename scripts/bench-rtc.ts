@@ -27,7 +27,7 @@ const USERS = [
 const STEADY_MS = 10_000;
 
 if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build:e2e` first');
+  console.error('dist/ is missing: run `VITE_TEST_HOOKS=1 npm run build` first');
   process.exit(1);
 }
 
@@ -82,7 +82,7 @@ async function signIn(b: Browser, username: string): Promise<Page> {
   await page.locator('input[name=password]').fill(config.demoPassword);
   await page.getByRole('button', { name: '登录' }).first().click();
   await page.getByRole('tab', { name: '消息' }).waitFor();
-  await page.waitForFunction(() => window.corvaneTest !== undefined);
+  await page.waitForFunction(() => window.__corvaneTest !== undefined);
   return page;
 }
 
@@ -120,7 +120,7 @@ async function openRoom(page: Page, username: string, name: string, roomId: numb
             reject(new Error(`only ${seen.size} of ${others} members seen; tiles ${tiles.join(' ')}`));
           }
         }, 10);
-        window.corvaneTest!.pushNamed('/rtc_meeting', {
+        window.__corvaneTest!.push('/rtc_meeting', {
           meetId: roomId,
           meetTitle: 'bench',
           userId: username,
@@ -146,7 +146,7 @@ for (const count of [2, 3, 4]) {
     if (i === 0) {
       await page.evaluate(
         ({ username, name, roomId }) =>
-          window.corvaneTest!.pushNamed('/rtc_meeting', { meetId: roomId, meetTitle: 'bench', userId: username, name, enabledCamera: true, enabledMicrophone: true, quality: 1 }),
+          window.__corvaneTest!.push('/rtc_meeting', { meetId: roomId, meetTitle: 'bench', userId: username, name, enabledCamera: true, enabledMicrophone: true, quality: 1 }),
         { username, name, roomId },
       );
       await page.locator('[data-route="/rtc_meeting"] video').first().waitFor();

@@ -20,6 +20,7 @@ import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 import { registerRtc } from './rtc/registerRtc.ts';
@@ -44,7 +45,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
 
   const context: BackendContext = {
     db,
@@ -93,6 +94,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
+  registerScheduleRoutes(app, context);
   registerIm(app, context);
   const rtc = registerRtc(app, context);
 

@@ -15,6 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_RTC_SOCKET_URL?: string;
   readonly VITE_RTC_ICE_SERVERS?: string;
   readonly VITE_RTC_DEFAULT_AVATAR_URL?: string;
-  /** "true" only in the build the browser tests run against (`npm run build:e2e`). */
+  /** "1" only in the build the browser tests run against. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createRtcRoomSchema } from './rtcRooms.ts';
+import { createScheduleSchema } from './schedules.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -79,4 +80,5 @@ export function createSchema(db: Database.Database): void {
   `);
   createImSchema(db);
   createRtcRoomSchema(db);
+  createScheduleSchema(db);
 }

@@ -1,24 +1,9 @@
 import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
+import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { openRoute } from './openRoute.ts';
-
-/** The arguments of the H5 page. */
-export interface H5PageArgs {
-  url: string;
-  title: string;
-  /** False: the page is shown without the JavaScript bridge. */
-  bridge?: boolean;
-}
-
-function hasAllowedOrigin(url: string, allowed: readonly string[]): boolean {
-  try {
-    return allowed.includes(new URL(url).origin);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, a web
@@ -35,8 +20,8 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
     return;
   }
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
-    const args: H5PageArgs = hasAllowedOrigin(trimmed, allowedOrigins) ? { url: text, title: '' } : { url: text, title: '', bridge: false };
-    await openRoute('/h5_view', args);
+    const args = h5PageArgsFor(text, '', allowedOrigins);
+    if (args) await openRoute('/h5_view', args);
     return;
   }
   // A business card needs the card cipher to be read; until the app has it, a card opens nothing.

@@ -15,6 +15,7 @@ const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m
 const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
+const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
 
@@ -30,4 +31,5 @@ export function registerRoutes(): void {
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/calendar_page', () => <CalendarPage />);
 }

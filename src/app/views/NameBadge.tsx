@@ -1,0 +1,19 @@
+import { setSp, setWidth } from './screen.ts';
+import './personViews.css';
+
+/** The last two characters of a name, the whole of a shorter one, nothing for none. */
+export function badgeText(name: string | null | undefined): string {
+  if (!name) return '';
+  const characters = [...name];
+  return characters.slice(-2).join('');
+}
+
+/** The blue 45-point square with a name's last two characters, for rows without a picture. */
+export function NameBadge({ name }: { name: string | null | undefined }) {
+  const side = setWidth(45);
+  return (
+    <div className="name-badge" style={{ width: side, height: side, fontSize: setSp(14) }} aria-hidden>
+      {badgeText(name)}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { PagedList } from './PagedList.ts';
+
+interface Call {
+  keyword: string;
+  pageNo: number;
+  answer: (rows: string[] | undefined) => void;
+  fail: (error: unknown) => void;
+}
+
+/** A list whose requests wait until the test answers them, so order and overlap are in the test's hands. */
+function pagedList(pageSize = 2) {
+  const calls: Call[] = [];
+  const list = new PagedList<string>(
+    (keyword, pageNo) =>
+      new Promise((resolve, reject) => calls.push({ keyword, pageNo, answer: resolve, fail: reject })),
+    pageSize,
+    () => undefined,
+  );
+  return { list, calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PagedList', () => {
+  it('asks for pages 1, 2, 3 in turn, one at a time, and appends them in order', async () => {
+    const { list, calls } = pagedList();
+    list.load();
+    list.load(); // outstanding: sends nothing
+    expect(calls.map((c) => c.pageNo)).toEqual([1]);
+    expect(list.busy).toBe(true);
+
+    calls[0].answer(['a', 'b']);
+    await settle();
+    list.load();
+    calls[1].answer(['c', 'd']);
+    await settle();
+    list.load();
+
+    expect(calls.map((c) => [c.keyword, c.pageNo])).toEqual([['', 1], ['', 2], ['', 3]]);
+    expect(list.rows).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('stops at a page shorter than the page size, until a reload', async () => {
+    const { list, calls } = pagedList();
+    list.load();
+    calls[0].answer(['a']);
+    await settle();
+    list.load();
+    expect(calls).toHaveLength(1);
+    expect(list.busy).toBe(false);
+
+    list.reload('李');
+    expect(calls.map((c) => [c.keyword, c.pageNo])).toEqual([['', 1], ['李', 1]]);
+  });
+
+  it.each<[string, (call: Call) => void]>([
+    ['an unsuccessful answer', (call) => call.answer(undefined)],
+    ['a failed request', (call) => call.fail(new Error('offline'))],
+  ])('after %s clears busy and keeps the rows, so the next scroll asks again', async (_case, finish) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { list, calls } = pagedList();
+    list.load();
+    calls[0].answer(['a', 'b']);
+    await settle();
+    list.load();
+    finish(calls[1]);
+    await settle();
+
+    expect(list.busy).toBe(false);
+    expect(list.rows).toEqual(['a', 'b']);
+    list.load();
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2]);
+  });
+
+  it('drops the answer for an earlier keyword and asks for the new one at once', async () => {
+    const { list, calls } = pagedList();
+    list.load();
+    list.reload('李');
+    expect(calls.map((c) => c.keyword)).toEqual(['', '李']);
+
+    calls[1].answer(['李娜']);
+    calls[0].answer(['张伟', '王芳']); // the slower, stale one
+    await settle();
+
+    expect(list.rows).toEqual(['李娜']);
+    expect(list.pageNo).toBe(2);
+    expect(list.busy).toBe(false);
+  });
+});

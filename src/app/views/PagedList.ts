@@ -1,0 +1,68 @@
+/**
+ * One page of rows, or undefined when the answer was not successful. A failed request rejects; a record that
+ * cannot be converted into a row should reject too, so that a half-read page is never shown.
+ */
+export type PageRequest<Row> = (keyword: string, pageNo: number, pageSize: number) => Promise<Row[] | undefined>;
+
+/** The page size of the people lists. */
+export const PAGE_SIZE = 15;
+
+/**
+ * Paging of a backend list while the user scrolls: Load asks for the next page unless one is outstanding or the
+ * last page has come; Reload starts over for a keyword. Pages count from 1.
+ *
+ * Each Reload opens a new generation: an answer to an earlier one is dropped, so a slow answer for an old
+ * keyword never fills the list of the new one, and the new keyword is asked for at once rather than after it.
+ */
+export class PagedList<Row> {
+  rows: Row[] = [];
+  keyword = '';
+  pageNo = 1;
+  busy = false;
+  /** A page shorter than the page size was the last: scrolling to the end asks for nothing more. */
+  ended = false;
+  private generation = 0;
+
+  constructor(
+    private readonly request: PageRequest<Row>,
+    private readonly pageSize: number,
+    private readonly onChange: () => void,
+  ) {}
+
+  load(): void {
+    if (this.busy || this.ended) return;
+    if (this.rows.length === 0) this.pageNo = 1;
+    this.busy = true;
+    this.onChange();
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    this.request(this.keyword, this.pageNo, this.pageSize).then(
+      (page) => {
+        if (!current()) return;
+        if (page) {
+          this.rows = [...this.rows, ...page];
+          this.pageNo += 1;
+          this.ended = page.length < this.pageSize;
+        }
+        this.busy = false;
+        this.onChange();
+      },
+      (error: unknown) => {
+        console.log('page request failed', error);
+        if (!current()) return;
+        this.busy = false;
+        this.onChange();
+      },
+    );
+  }
+
+  reload(keyword: string): void {
+    this.generation += 1;
+    this.rows = [];
+    this.keyword = keyword;
+    this.pageNo = 1;
+    this.busy = false;
+    this.ended = false;
+    this.load();
+  }
+}
