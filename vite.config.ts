@@ -11,6 +11,7 @@ export default defineConfig({
     proxy: {
       '/quorvan': backend,
       '/im': { target: backend, ws: true },
+      '/rtc': { target: backend, ws: true },
       '/officeview': backend,
     },
   },

@@ -31,6 +31,8 @@ import { registerH5Routes } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { imSocketOptions } from './im/socket.ts';
+import { registerRtc } from './rtc/registerRtc.ts';
+import type { RtcSignalling } from './rtc/signalling.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -42,6 +44,8 @@ export interface BuildOptions {
 export interface Backend {
   app: FastifyInstance;
   context: BackendContext;
+  /** The call signalling, whose sockets end with their session as the IM ones do. */
+  rtc: RtcSignalling;
 }
 
 export async function buildBackend({ config, sms, logger = false }: BuildOptions): Promise<Backend> {
@@ -109,6 +113,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
   await registerH5Routes(app, context);
+  const rtc = registerRtc(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await registerStaticAssets(app, config.staticDir);
@@ -118,5 +123,5 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, context };
+  return { app, context, rtc };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /**
@@ -87,6 +88,10 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** The application key the IM service names in its user and group records. */
   imAppKey: string;
+  /** The real-time service's application id; the app ships the same default. */
+  rtcAppId: number;
+  /** Signs the real-time room signatures: 64 lowercase hex digits, never sent to a client. */
+  rtcSecretKey: string;
   staticDir: string | null;
   limits: Limits;
 }
@@ -94,6 +99,9 @@ export interface ServerConfig {
 export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
 /** The app ships the same default. */
 export const DEFAULT_IM_APP_KEY = '8f3c2a9d4e5b6c7d8e9f0a1b';
+
+/** The app ships the same default. */
+export const DEFAULT_RTC_APP_ID = 1400000001;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
@@ -111,6 +119,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
     maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
     imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
+    rtcAppId: Number(env.CORVANE_RTC_APP_ID ?? DEFAULT_RTC_APP_ID),
+    rtcSecretKey: rtcSecretKey(env.CORVANE_RTC_SECRET_KEY),
     staticDir: path.join(root, 'dist'),
     limits: readLimits(env),
   };
@@ -124,6 +134,13 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     if (Number.isFinite(value) && value > 0) limits[key] = value;
   }
   return limits;
+}
+
+/** Unset, a fresh key per start: signatures then live as long as the process, which suits the demo. */
+function rtcSecretKey(text: string | undefined): string {
+  if (text === undefined) return randomBytes(32).toString('hex');
+  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error('CORVANE_RTC_SECRET_KEY must be 64 lowercase hexadecimal digits');
+  return text;
 }
 
 function randomSecret(): string {

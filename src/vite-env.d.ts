@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_NAME?: string;
   readonly VITE_APP_VERSION_CODE?: string;
   readonly VITE_APP_PACKAGE_NAME?: string;
+  readonly VITE_RTC_SOCKET_URL?: string;
+  readonly VITE_RTC_ICE_SERVERS?: string;
+  readonly VITE_RTC_DEFAULT_AVATAR_URL?: string;
   /** "1" only in the build the browser tests run against. */
   readonly VITE_TEST_HOOKS?: string;
 }

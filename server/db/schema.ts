@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createWorkSchema } from './workSchema.ts';
+import { createRtcRoomSchema } from './rtcRooms.ts';
 import { createScheduleSchema } from './schedules.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
@@ -91,6 +92,7 @@ export function createSchema(db: Database.Database): void {
   `);
   createImSchema(db);
   createWorkSchema(db);
+  createRtcRoomSchema(db);
   createScheduleSchema(db);
   uniquePhones(db);
 }

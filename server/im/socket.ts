@@ -1,6 +1,7 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { IM_PATH, IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
 import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
@@ -8,24 +9,41 @@ import { answerFrame } from './dispatch.ts';
 import { viewpointOf } from './records.ts';
 import type { Limits } from '../config.ts';
 
+/** The services' own subprotocols; the one offered is chosen, the token offered beside it never is. */
+const SERVICE_SUBPROTOCOLS = [IM_SUBPROTOCOL, RTC_SUBPROTOCOL];
+
 /**
- * The socket server's settings: frames up to the configured size (a larger one closes the socket); the IM
- * subprotocol is the one chosen, the token offered beside it never is.
+ * The socket server's settings, shared by the IM socket and the call signalling socket: frames up to the
+ * configured size (a larger one closes the socket), and the service's own subprotocol chosen.
  */
 export function imSocketOptions(limits: Pick<Limits, 'imMaxFrameBytes'>): WebsocketPluginOptions {
   return {
     options: {
       maxPayload: limits.imMaxFrameBytes,
-      handleProtocols: (protocols) => (protocols.has(IM_SUBPROTOCOL) ? IM_SUBPROTOCOL : false),
+      handleProtocols: (protocols) => SERVICE_SUBPROTOCOLS.find((p) => protocols.has(p)) ?? false,
     },
   };
 }
 
-/** The login token a client offered beside the IM subprotocol. */
-function offeredToken(request: FastifyRequest): string | undefined {
+/** The subprotocols a client offered, in order. */
+function offeredProtocols(request: FastifyRequest): string[] {
   const header = request.headers['sec-websocket-protocol'];
-  const offered = (typeof header === 'string' ? header : '').split(',').map((p) => p.trim()).filter(Boolean);
-  return offered.includes(IM_SUBPROTOCOL) ? offered.find((p) => p !== IM_SUBPROTOCOL) : undefined;
+  return (typeof header === 'string' ? header : '').split(',').map((p) => p.trim()).filter(Boolean);
+}
+
+/** The login token offered beside the service's subprotocol, if that subprotocol was offered. */
+export function offeredToken(request: FastifyRequest, subprotocol: string): string | undefined {
+  const offered = offeredProtocols(request);
+  return offered.includes(subprotocol) ? offered.find((p) => p !== subprotocol) : undefined;
+}
+
+/** The upgrade hook of a service's socket: without a live token offered beside the subprotocol, 401. */
+export function authenticateUpgrade(subprotocol: string, liveUser: (token: string | undefined) => string | null) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const userId = liveUser(offeredToken(request, subprotocol));
+    if (!userId) return refuseUnauthenticated(reply);
+    request.userId = userId;
+  };
 }
 
 /**
@@ -33,13 +51,8 @@ function offeredToken(request: FastifyRequest): string | undefined {
  * second subprotocol; a connection without a live token is refused with 401 before the upgrade.
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
-  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = liveUserId(im, offeredToken(request));
-    if (!userId) return refuseUnauthenticated(reply);
-    request.userId = userId;
-  };
-
-  app.get(IM_PATH, { websocket: true, onRequest: authenticate }, (socket, request) => {
+  const onRequest = authenticateUpgrade(IM_SUBPROTOCOL, (token) => liveUserId(im, token));
+  app.get(IM_PATH, { websocket: true, onRequest }, (socket, request) => {
     const username = im.profiles.usernameOfUserId(request.userId);
     if (!username) {
       socket.close(1008, 'unknown user');
@@ -48,7 +61,7 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     const connection = new ImConnection(username, viewpointOf(request), socket, im.config.limits);
     im.hub.add(connection);
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
-    const unregister = im.sessionSockets.register(offeredToken(request) ?? '', connection);
+    const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
       try {

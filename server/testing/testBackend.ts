@@ -5,6 +5,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildBackend } from '../app.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
+import type { RtcSignalling } from '../rtc/signalling.ts';
 
 export const DEMO_PASSWORD = 'corvane123';
 
@@ -17,6 +18,8 @@ export interface TestBackend {
   /** Posts one file the way the app does (multipart "file" and "biz"). */
   upload(token: string, file: { name: string; content: string | Buffer; biz?: string }): Promise<LightMyRequestResponse>;
   context: BackendContext;
+  /** The call signalling service. */
+  rtc: RtcSignalling;
   /** Listens on 127.0.0.1 at a free port and answers the base URL, e.g. "http://127.0.0.1:40123". */
   listen(): Promise<string>;
   /** Closes the backend and builds a new one on the same database and upload folder; listen() again for sockets. */
@@ -51,6 +54,9 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
     inject,
     get context() {
       return current.context;
+    },
+    get rtc() {
+      return current.rtc;
     },
     lastCode: (mobile) => codes.get(mobile),
     listen: () => current.app.listen({ host: '127.0.0.1', port: 0 }),

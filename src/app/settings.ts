@@ -14,6 +14,16 @@ function originList(text: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry !== '');
 }
 
+function iceServers(text: string | undefined): RTCIceServer[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as RTCIceServer[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 export const settings = {
   /** The backend's REST base; its path ends in "/quorvan/". */
   serverBaseUrl: env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`,
@@ -31,6 +41,15 @@ export const settings = {
   smsRequestKey: env.VITE_SMS_REQUEST_KEY ?? '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2',
   /** The real-time A/V service's application id. */
   rtcAppId: Number(env.VITE_RTC_APP_ID ?? 1400000001),
+  /** The call signalling socket of the A/V client. */
+  rtcSocketUrl: env.VITE_RTC_SOCKET_URL ?? `${origin.replace(/^http/, 'ws')}/rtc`,
+  /**
+   * STUN/TURN servers for the A/V client, as JSON ('[{"urls":"stun:stun.example.com"}]'). None by default: the
+   * browsers of one network reach each other directly, and no call metadata goes to an outside server.
+   */
+  rtcIceServers: iceServers(env.VITE_RTC_ICE_SERVERS),
+  /** The picture a room tile shows while its member's video is off. */
+  rtcDefaultAvatarUrl: env.VITE_RTC_DEFAULT_AVATAR_URL ?? `${origin}/assets/images/rtc_default_avatar.svg`,
   /** The app's identifier in the store, for the update dialog. */
   storeId: env.VITE_STORE_ID ?? 'corvane',
   /** The location service's key. */

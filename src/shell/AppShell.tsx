@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { AuthGate } from './AuthGate.tsx';
 import { loadIm } from './imLoader.ts';
 import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
+import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
+import { MeetingRoomModelProvider } from '../app/rtc/meetingRoomContext.tsx';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -39,5 +41,11 @@ export function AppShell() {
     });
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return <AuthGate />;
+  // One model of the live room for the whole app, as long as the app lives.
+  const [meetingRoomModel] = useState(() => new MeetingRoomModel());
+  return (
+    <MeetingRoomModelProvider model={meetingRoomModel}>
+      <AuthGate />
+    </MeetingRoomModelProvider>
+  );
 }

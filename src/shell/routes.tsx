@@ -6,6 +6,7 @@ import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalle
 import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
 import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -46,6 +47,7 @@ const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ de
 const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
+const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -77,5 +79,6 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
+  AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
 }

@@ -2,13 +2,18 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 declare global {
   interface Window {
-    __corvaneTest?: { push(route: string, args?: unknown): void };
+    __corvaneTest?: {
+      push(route: string, args?: unknown): void;
+      /** Publishes a drawn canvas as the room client's sub stream, as a screen share would; false without a room. */
+      startSubStream(): Promise<boolean>;
+      stopSubStream(): Promise<boolean>;
+    };
   }
 }
 
 /**
- * Only a build made with VITE_TEST_HOOKS=1 lets the browser tests open a route that no control opens; the app
- * that users get has no such door.
+ * Only a build made with VITE_TEST_HOOKS=1 lets the browser tests open a route that no control opens, or share a
+ * drawn screen in a room; the app that users get has no such door.
  */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
@@ -16,5 +21,7 @@ export function installTestHooks(): void {
     push: (route, args) => {
       AppRouter.pushNamed(route, args).catch((error: unknown) => console.log(`cannot open ${route}`, error));
     },
+    startSubStream: () => import('./rtcTestHook.ts').then((m) => m.startSubStream()),
+    stopSubStream: () => import('./rtcTestHook.ts').then((m) => m.stopSubStream()),
   };
 }

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { RtcRoomStore } from '../db/rtcRooms.ts';
+import type { BackendContext } from '../http/context.ts';
+import { digest } from '../http/secrets.ts';
+import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
+import { registerRtcRoutes } from '../routes/rtc.ts';
+import { RtcConnection, RtcSignalling } from './signalling.ts';
+
+/**
+ * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
+ * upgrade the same way, and the REST routes for signatures and call rooms.
+ */
+export function registerRtc(app: FastifyInstance, context: BackendContext): RtcSignalling {
+  const { db, config, sessions, users } = context;
+  const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
+  const store = new RtcRoomStore(db);
+  const signalling = new RtcSignalling(store, key);
+  const liveUser = (token: string | undefined) => {
+    const accountId = sessions.resolve(token);
+    return accountId && users.byId(accountId) ? accountId : null;
+  };
+
+  app.get(RTC_PATH, { websocket: true, onRequest: authenticateUpgrade(RTC_SUBPROTOCOL, liveUser) }, (socket, request) => {
+    const username = users.byId(request.userId)?.username;
+    const token = offeredToken(request, RTC_SUBPROTOCOL);
+    if (!username || !token) {
+      socket.close(1008, 'unknown user');
+      return;
+    }
+    const connection = new RtcConnection(request.userId, username, digest(token), socket);
+    signalling.open(connection);
+    // The session's end closes the signalling too, as it does the IM socket.
+    const unregister = context.sessionSockets.register(token, connection);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) signalling.handle(connection, data.toString());
+    });
+    socket.on('close', () => {
+      unregister();
+      signalling.closed(connection);
+    });
+  });
+
+  app.addHook('preClose', async () => signalling.shutdown());
+  registerRtcRoutes(app, { users, store, key });
+  return signalling;
+}

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REFUSED, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { enterFrame, openRtcSocket, rtcUser, type RtcUser } from '../testing/rtcTestClient.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { genSig } from './userSig.ts';
+
+let backend: TestBackend;
+let url: string;
+let rooms: RtcRoomStore;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  url = await backend.listen();
+  rooms = new RtcRoomStore(backend.context.db);
+});
+
+afterEach(() => backend.close());
+
+const get = (path: string, token: string) => backend.inject({ url: path, headers: { 'x-access-token': token } }).then((r) => r.json());
+
+async function enter(user: RtcUser, roomId: number) {
+  user.client.send(enterFrame(user, roomId));
+  return user.client.next('entered');
+}
+
+describe('signatures and call rooms over REST', () => {
+  it('signs only the token’s own user, whatever name is asked for', async () => {
+    const token = await backend.login('lina');
+    const answer = await get('/quorvan/app/rtc/userSig?username=zhangwei&userId=zhangwei', token);
+    const { config } = backend.context;
+    expect(answer.success).toBe(true);
+    expect(answer.result.sdkAppId).toBe(config.rtcAppId);
+    const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
+    expect([genSig(key, 'lina'), genSig(key, 'lina', Date.now() - 1000)]).toContain(answer.result.userSig);
+    expect(JSON.stringify(answer)).not.toContain(config.rtcSecretKey);
+  });
+
+  it('issues a random eight-digit call room bound to the caller and the peer', async () => {
+    const token = await backend.login('zhangwei');
+    const post = (payload: Record<string, string>) =>
+      backend.inject({ method: 'POST', url: '/quorvan/app/rtc/callRoom', headers: { 'x-access-token': token }, payload }).then((r) => r.json());
+    const first = await post({ peer: 'lina' });
+    const second = await post({ peer: 'lina' });
+    expect(String(first.result.roomId)).toMatch(/^[1-9]\d{7}$/);
+    expect(second.result.roomId).not.toBe(first.result.roomId);
+    expect(rooms.byId(first.result.roomId)).toMatchObject({ kind: 'call', peers: ['zhangwei', 'lina'] });
+    expect((await post({ peer: 'nobody' })).success).toBe(false);
+    expect((await post({ peer: 'zhangwei' })).success).toBe(false);
+  });
+});
+
+describe('the signalling socket', () => {
+  it.each([
+    ['no token', () => [RTC_SUBPROTOCOL]],
+    ['a made-up token', () => [RTC_SUBPROTOCOL, 'ab'.repeat(32)]],
+    ['a live token without the subprotocol', (token: string) => ['other', token]],
+  ])('refuses the upgrade with 401 for %s', async (_label, protocolsOf: (token: string) => string[]) => {
+    const token = await backend.login('zhangwei');
+    await expect(openRtcSocket(url, protocolsOf(token))).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('refuses entries that are not the signed user’s own, or rooms that do not admit them', async () => {
+    const zhang = await rtcUser(backend, url, 'zhangwei');
+    const lina = await rtcUser(backend, url, 'lina');
+    const wang = await rtcUser(backend, url, 'wangfang');
+    const call = rooms.createCallRoom('zhangwei', 'lina').roomId;
+    const meeting = rooms.createMeetingRoom('m-1').roomId;
+    const missing = [12345678, 12345679].find((id) => id !== call && id !== meeting)!;
+    const cases: [string, RtcUser, Record<string, unknown>, number][] = [
+      ['another user’s signature', wang, enterFrame(wang, meeting, { userSig: lina.userSig }), REFUSED.badSignature],
+      ['another user id with its signature', wang, enterFrame(wang, meeting, { userId: 'lina', userSig: lina.userSig }), REFUSED.badRequest],
+      ['a wrong app id', wang, enterFrame(wang, meeting, { sdkAppId: 1 }), REFUSED.badSignature],
+      ['a third user in a call room', wang, enterFrame(wang, call), REFUSED.notAdmitted],
+      ['a room that does not exist', zhang, enterFrame(zhang, missing), REFUSED.noSuchRoom],
+      ['a room id that is not a number', zhang, enterFrame(zhang, '1' as unknown as number), REFUSED.badRequest],
+    ];
+    for (const [label, user, frame, code] of cases) {
+      user.client.send(frame);
+      const refused = await user.client.next('refused');
+      expect([label, refused.code]).toEqual([label, code]);
+      expect(refused.reason).not.toBe('');
+    }
+    expect(backend.context.db.prepare('SELECT COUNT(*) AS n FROM rtc_room_entries').get()).toEqual({ n: 0 });
+    expect(await enter(zhang, call)).toMatchObject({ roomId: call, members: [] });
+    expect(await enter(lina, call)).toMatchObject({ members: [{ userId: 'zhangwei' }] });
+  });
+
+  it('relays inside the room only, stamped with the sender', async () => {
+    const [zhang, lina, wang] = await Promise.all(['zhangwei', 'lina', 'wangfang'].map((u) => rtcUser(backend, url, u)));
+    const room = rooms.createMeetingRoom(null).roomId;
+    const other = rooms.createMeetingRoom(null).roomId;
+    await enter(zhang, room);
+    await enter(lina, room);
+    await enter(wang, other);
+    expect(await zhang.client.next('joined')).toMatchObject({ member: { userId: 'lina' } });
+
+    lina.client.send({ type: 'signal', to: 'zhangwei', from: 'wangfang', data: { sdp: 'x' } });
+    expect(await zhang.client.next('signal')).toEqual({ type: 'signal', from: 'lina', data: { sdp: 'x' } });
+    wang.client.send({ type: 'signal', to: 'zhangwei', data: { sdp: 'intruder' } });
+    wang.client.send({ type: 'state', state: { video: true, subStream: false, videoStreamId: 's', subStreamId: '' } });
+    const state = { video: true, subStream: true, videoStreamId: 'a', subStreamId: 'b' };
+    lina.client.send({ type: 'state', from: 'wangfang', state });
+    expect(await zhang.client.next('state')).toEqual({ type: 'state', from: 'lina', state });
+    // A refusal answered to wangfang proves the server has handled the frames sent before it.
+    wang.client.send(enterFrame(wang, 0));
+    await wang.client.next('refused');
+    expect(zhang.client.frames).toEqual([]);
+  });
+
+  it('lets a member go when the socket closes, replaces a second entry, and records meeting entries', async () => {
+    const zhang = await rtcUser(backend, url, 'zhangwei');
+    const lina = await rtcUser(backend, url, 'lina');
+    const linaAgain = await rtcUser(backend, url, 'lina');
+    const room = rooms.createMeetingRoom('m-2').roomId;
+    await enter(zhang, room);
+    await enter(lina, room);
+    await zhang.client.next('joined');
+
+    await enter(linaAgain, room);
+    expect(await lina.client.next('replaced')).toEqual({ type: 'replaced' });
+    expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+    expect(await zhang.client.next('joined')).toMatchObject({ member: { userId: 'lina' } });
+
+    await linaAgain.client.close();
+    expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+    const entries = rooms.entriesOf(room);
+    expect(entries.map((e) => [e.username, e.leftAt !== null])).toEqual([
+      ['zhangwei', false],
+      ['lina', true],
+      ['lina', true],
+    ]);
+  });
+
+  it('closes the sockets of an ended session', async () => {
+    const zhang = await rtcUser(backend, url, 'zhangwei');
+    const lina = await rtcUser(backend, url, 'lina');
+    const room = rooms.createCallRoom('zhangwei', 'lina').roomId;
+    await enter(zhang, room);
+    await enter(lina, room);
+    backend.context.sessions.revokeAllOf(backend.context.users.byUsername('lina')!.id);
+    expect(await lina.client.closed()).toBe(4001);
+    expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+  });
+});

@@ -1,0 +1,177 @@
+import type { WebSocket } from 'ws';
+import {
+  REFUSED,
+  type ClientFrame,
+  type PublishedState,
+  type RoomMember,
+  type ServerFrame,
+} from '../../src/platform/rtc/protocol.ts';
+import type { RtcRoomStore } from '../db/rtcRooms.ts';
+import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
+
+/** One open signalling socket, of one signed-in user, through one login token. */
+export class RtcConnection {
+  roomId: number | null = null;
+  /** The recorded entry of a meeting room, closed when the member leaves. */
+  entryId: number | null = null;
+  state: PublishedState = silentState();
+
+  constructor(
+    /** The account id of the token's user. */
+    readonly accountId: string,
+    /** The user name: the id the user has in rooms and signatures. */
+    readonly username: string,
+    /** The digest of the login token the socket was opened with. */
+    readonly tokenDigest: string,
+    private readonly socket: WebSocket,
+  ) {}
+
+  send(frame: ServerFrame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+  }
+}
+
+function silentState(): PublishedState {
+  return { video: false, subStream: false, videoStreamId: '', subStreamId: '' };
+}
+
+const shortText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max;
+
+/** The published state as sent, reduced to its four fields, or null when it is not one. */
+function readState(value: unknown): PublishedState | null {
+  if (!value || typeof value !== 'object') return null;
+  const { video, subStream, videoStreamId, subStreamId } = value as Record<string, unknown>;
+  if (typeof video !== 'boolean' || typeof subStream !== 'boolean') return null;
+  if (!shortText(videoStreamId, 100) || !shortText(subStreamId, 100)) return null;
+  return { video, subStream, videoStreamId, subStreamId };
+}
+
+function readFrame(text: string): ClientFrame | null {
+  try {
+    const frame = JSON.parse(text) as { type?: unknown };
+    return frame && typeof frame === 'object' && typeof frame.type === 'string' ? (frame as ClientFrame) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Room entry and relaying between the members of a room. Entry needs a valid signature of the socket's own
+ * user and a room that admits that user; every frame passed on is stamped with its sender and goes only to
+ * members of the sender's room.
+ */
+export class RtcSignalling {
+  /** Every open socket, so that ending a session can close its sockets. */
+  private readonly connections = new Set<RtcConnection>();
+  /** The members of each live room, by user name. */
+  private readonly rooms = new Map<number, Map<string, RtcConnection>>();
+
+  constructor(
+    private readonly store: RtcRoomStore,
+    private readonly key: RtcSigningKey,
+  ) {}
+
+  open(connection: RtcConnection): void {
+    this.connections.add(connection);
+  }
+
+  closed(connection: RtcConnection): void {
+    if (!this.connections.delete(connection)) return;
+    this.leave(connection);
+  }
+
+  /** Before the backend stops (and its database closes): everyone leaves, and later closes change nothing. */
+  shutdown(): void {
+    for (const connection of [...this.connections]) this.closed(connection);
+  }
+
+  membersOf(roomId: number): string[] {
+    return [...(this.rooms.get(roomId)?.keys() ?? [])];
+  }
+
+  handle(connection: RtcConnection, text: string): void {
+    const frame = readFrame(text);
+    if (!frame) return;
+    switch (frame.type) {
+      case 'enter':
+        return this.enter(connection, frame);
+      case 'leave':
+        return this.leave(connection);
+      case 'state': {
+        const state = readState(frame.state);
+        if (!state || connection.roomId === null) return;
+        connection.state = state;
+        this.broadcast(connection, { type: 'state', from: connection.username, state });
+        return;
+      }
+      case 'signal': {
+        if (connection.roomId === null || typeof frame.to !== 'string') return;
+        const target = this.rooms.get(connection.roomId)?.get(frame.to);
+        if (target && target !== connection) target.send({ type: 'signal', from: connection.username, data: frame.data });
+        return;
+      }
+    }
+  }
+
+  private enter(connection: RtcConnection, frame: Extract<ClientFrame, { type: 'enter' }>): void {
+    const refuse = (code: number, reason: string) => connection.send({ type: 'refused', code, reason });
+    const state = readState(frame.state);
+    const roomId = frame.roomId;
+    if (!Number.isSafeInteger(roomId) || roomId <= 0 || !state || typeof frame.userSig !== 'string') {
+      return refuse(REFUSED.badRequest, '进房参数错误');
+    }
+    if (frame.userId !== connection.username) return refuse(REFUSED.badRequest, '进房用户与登录用户不符');
+    if (frame.sdkAppId !== this.key.sdkAppId) return refuse(REFUSED.badSignature, '应用 ID 不符');
+    const check = verifyUserSig(this.key, frame.userSig, connection.username);
+    if (!check.ok) return refuse(REFUSED.badSignature, check.reason);
+    const room = this.store.byId(roomId);
+    if (!room) return refuse(REFUSED.noSuchRoom, '房间不存在');
+    if (room.kind === 'call' && !room.peers?.includes(connection.username)) {
+      return refuse(REFUSED.notAdmitted, '您不是这次通话的成员');
+    }
+
+    this.leave(connection);
+    // A user is in one room at a time, through one connection: a second entry replaces the first.
+    for (const other of this.connections) {
+      if (other !== connection && other.username === connection.username && other.roomId !== null) {
+        this.leave(other);
+        other.send({ type: 'replaced' });
+      }
+    }
+    const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
+    this.rooms.set(roomId, members);
+    const present: RoomMember[] = [...members.values()].map((m) => ({ userId: m.username, state: m.state }));
+    connection.roomId = roomId;
+    connection.state = state;
+    members.set(connection.username, connection);
+    if (room.kind === 'meeting') connection.entryId = this.store.recordEntry(roomId, connection.username);
+    connection.send({ type: 'entered', roomId, members: present });
+    this.broadcast(connection, { type: 'joined', member: { userId: connection.username, state } });
+  }
+
+  private leave(connection: RtcConnection): void {
+    const roomId = connection.roomId;
+    if (roomId === null) return;
+    const members = this.rooms.get(roomId);
+    if (members?.get(connection.username) === connection) {
+      this.broadcast(connection, { type: 'left', userId: connection.username });
+      members.delete(connection.username);
+      if (members.size === 0) this.rooms.delete(roomId);
+    }
+    if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
+    connection.roomId = null;
+    connection.entryId = null;
+    connection.state = silentState();
+  }
+
+  private broadcast(sender: RtcConnection, frame: ServerFrame): void {
+    if (sender.roomId === null) return;
+    for (const member of this.rooms.get(sender.roomId)?.values() ?? []) {
+      if (member !== sender) member.send(frame);
+    }
+  }
+}

@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { Navigator } from '../../app/navigation/Navigator.tsx';
+import { simpleToast } from '../../app/overlay/PlainToast.ts';
+import { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
+import { MeetingRoomModelProvider } from '../../app/rtc/meetingRoomContext.tsx';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
+import { FakeRtcEngine } from '../../platform/rtc/testing/FakeRtcEngine.ts';
+import { callPageFlags } from '../callPageFlags.ts';
+import { RtcMeetingPage } from './RtcMeetingPage.tsx';
+import type { RtcMeetingArgs } from './RtcMeetingPageState.ts';
+
+vi.mock('./UserSigService.ts', () => ({ fetchUserSig: async () => ({ userSig: 'sig-of-zhangwei', sdkAppId: 1400000001 }) }));
+
+const args: RtcMeetingArgs = {
+  meetId: 12345678,
+  meetTitle: '与李娜的视频通话',
+  userId: 'zhangwei',
+  name: '张伟',
+  enabledCamera: true,
+  enabledMicrophone: true,
+  quality: 1,
+};
+
+const realNames: Record<string, string> = { lina: '李娜', wangfang: '王芳' };
+let engine: FakeRtcEngine;
+let model: MeetingRoomModel;
+let notified: number;
+
+AppRouter.register('/rtc_meeting', (a) => <RtcMeetingPage args={a as RtcMeetingArgs} />);
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  engine = new FakeRtcEngine();
+  RtcCloud.configure({ socketUrl: '', token: () => '', iceServers: [], create: () => engine });
+  model = new MeetingRoomModel();
+  notified = 0;
+  model.subscribe(() => notified++);
+  callPageFlags.rtcMeetingOpen = false;
+  const getUserByUsername = async (username: string) =>
+    realNames[username] ? new UserInfo({ username, realname: realNames[username] }) : undefined;
+  BaseDelegate.registry.set(UserDelegate, { getUserByUsername } as unknown as UserDelegate);
+});
+
+afterEach(() => {
+  act(() => AppRouter.stack.clear());
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
+});
+
+async function openRoom(roomArgs: RtcMeetingArgs = args) {
+  render(
+    <MeetingRoomModelProvider model={model}>
+      <Navigator firstPage={<div>home</div>} />
+    </MeetingRoomModelProvider>,
+  );
+  act(() => void AppRouter.pushNamed('/rtc_meeting', roomArgs));
+  await waitFor(() => expect(engine.calls).toContain('enterRoom(params,0)'));
+  await waitFor(() => expect(engine.calls).toContain('setBeautyLevel(6)'));
+}
+
+const tiles = () =>
+  [...document.querySelectorAll<HTMLElement>('.rtc-tile')].map(
+    (tile) => `${tile.dataset.user}/${tile.dataset.type}/${tile.textContent}/${tile.querySelector('video') ? 'video' : 'avatar'}`,
+  );
+
+describe('the room page', () => {
+  it('starts the room in order, with its own camera tile first and the signed entry', async () => {
+    await openRoom();
+    const previewId = engine.args.startLocalPreview?.[1];
+    // The entry waits for the backend's signature, so it goes out while the page goes on starting.
+    expect(engine.calls).toEqual([
+      'getDeviceManager',
+      'getBeautyManager',
+      'registerListener',
+      'startLocalAudio(1)',
+      'enterRoom(params,0)',
+      'setBeautyStyle(2)',
+      'setBeautyLevel(6)',
+      `startLocalPreview(true,${previewId})`,
+    ]);
+    expect(engine.args.enterRoom).toEqual([
+      {
+        sdkAppId: 1400000001,
+        userId: 'zhangwei',
+        userSig: 'sig-of-zhangwei',
+        roomId: 12345678,
+        strRoomId: '',
+        role: 20,
+        streamId: '',
+        userDefineRecordId: '',
+        privateMapKey: '',
+        businessInfo: '',
+      },
+      0,
+    ]);
+    expect(model.members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
+    expect(model.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 'sig-of-zhangwei' });
+    expect(tiles()).toEqual(['zhangwei/video/张伟/video']);
+    expect(callPageFlags.rtcMeetingOpen).toBe(true);
+  });
+
+  it('starts no local audio with the microphone off, and shows the avatar with the camera off', async () => {
+    await openRoom({ ...args, enabledCamera: false, enabledMicrophone: false });
+    expect(engine.calls.some((call) => call.startsWith('startLocalAudio') || call.startsWith('startLocalPreview'))).toBe(false);
+    expect(tiles()).toEqual(['zhangwei/video/张伟/avatar']);
+  });
+
+  it('follows the client’s events: members, names, cameras and screen shares', async () => {
+    await openRoom();
+    const step = async (type: Parameters<FakeRtcEngine['emit']>[0], params: unknown) => {
+      const before = notified;
+      await act(async () => engine.emit(type, params));
+      expect(notified).toBeGreaterThan(before);
+    };
+    const lastCall = (name: string) => engine.calls.filter((call) => call.startsWith(name)).at(-1);
+
+    const list = model.members;
+    await step('onRemoteUserEnterRoom', 'lina');
+    await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/avatar']));
+    await step('onRemoteUserEnterRoom', 'guest');
+    await step('onUserVideoAvailable', { userId: 'lina', available: true });
+    await waitFor(() => expect(tiles()[1]).toBe('lina/video/李娜/video'));
+    expect(lastCall('startRemoteView')).toMatch(/^startRemoteView\(lina,1,\d+\)$/);
+
+    await step('onUserSubStreamAvailable', { userId: 'lina', available: true });
+    await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/video', 'guest/video/guest/avatar', 'lina/subStream/李娜/video']));
+    expect(lastCall('startRemoteView')).toMatch(/^startRemoteView\(lina,2,\d+\)$/);
+    expect(model.members.map((view) => view.name)).toEqual(['张伟', '李娜', 'guest', '李娜']);
+
+    await step('onUserSubStreamAvailable', { userId: 'lina', available: false });
+    expect(lastCall('stopRemoteView')).toBe('stopRemoteView(lina,2)');
+    expect(tiles()).toHaveLength(3);
+    await step('onUserVideoAvailable', { userId: 'lina', available: false });
+    expect(lastCall('stopRemoteView')).toBe('stopRemoteView(lina,1)');
+    expect(tiles()[1]).toBe('lina/video/李娜/avatar');
+
+    await step('onUserSubStreamAvailable', { userId: 'lina', available: true });
+    await step('onRemoteUserLeaveRoom', { userId: 'lina', reason: 0 });
+    expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'guest/video/guest/avatar']);
+    // The model holds the page's own list throughout, not copies of it.
+    expect(model.members).toBe(list);
+  });
+
+  it('toasts a successful entry and exit only, and shows errors in a dialog that stays until 确定', async () => {
+    await openRoom();
+    const toastOf = async (type: 'onEnterRoom' | 'onExitRoom', value: number) => {
+      simpleToast.current.set(null);
+      await act(async () => engine.emit(type, value));
+      return simpleToast.current.get()?.text;
+    };
+    expect([await toastOf('onEnterRoom', 120), await toastOf('onEnterRoom', 0), await toastOf('onEnterRoom', -3319)]).toEqual(['进房成功', undefined, undefined]);
+    expect([await toastOf('onExitRoom', 1), await toastOf('onExitRoom', 0)]).toEqual(['退房成功', undefined]);
+
+    await act(async () => engine.emit('onError', { errCode: -3319, errMsg: '签名无效' }));
+    expect(await screen.findByText('签名无效')).toBeVisible();
+    expect(screen.getByText('提示')).toBeVisible();
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    expect(screen.getByText('签名无效')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('签名无效')).not.toBeInTheDocument());
+    expect(document.querySelector('[data-route="/rtc_meeting"]')).not.toBeNull();
+  });
+
+  it('closes a second room page at once, leaves the first running, and releases the room in order', async () => {
+    await openRoom();
+    const callsBefore = engine.calls.length;
+    act(() => void AppRouter.pushNamed('/rtc_meeting', { ...args, meetId: 999 }));
+    await waitFor(() => expect(AppRouter.stack.pages.get()).toHaveLength(1));
+    expect(callPageFlags.rtcMeetingOpen).toBe(true);
+    expect(engine.calls).toHaveLength(callsBefore);
+
+    act(() => AppRouter.pop());
+    expect(engine.calls.slice(callsBefore)).toEqual(['unRegisterListener', 'exitRoom', 'destroySharedInstance']);
+    expect(callPageFlags.rtcMeetingOpen).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
+import type { RoomView } from '../../app/rtc/RoomView.ts';
+import { settings } from '../../app/settings.ts';
+import { RtcVideoView } from '../../platform/rtc/RtcVideoView.tsx';
+import { tileSize } from './roomLayout.ts';
+import { RtcMeetingPageState, type RtcMeetingArgs } from './RtcMeetingPageState.ts';
+import './RtcMeetingPage.css';
+
+/** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways. */
+export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
+  const model = useMeetingRoomModel();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new RtcMeetingPageState(redraw, () => AppRouter.pop()));
+  const size = useScreenSize();
+
+  useEffect(() => {
+    state.start(args, model);
+    return () => state.dispose();
+    // The arguments are read once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const total = state.views.length;
+  return (
+    <div className="rtc-meeting" ref={size.ref}>
+      <div className="rtc-meeting-pages">
+        {state.viewPages.map((page, index) => (
+          <div className="rtc-meeting-page" key={index}>
+            {page.map((view) => {
+              const { width, height } = tileSize(size.width, size.height, total, page.length);
+              return <RoomTile key={view.userId + view.type} view={view} width={width} height={height} state={state} />;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function RoomTile({ view, width, height, state }: { view: RoomView; width: number; height: number; state: RtcMeetingPageState }) {
+  return (
+    <div className="rtc-tile" style={{ width, height }} data-user={view.userId} data-type={view.type}>
+      {view.visible ? (
+        <RtcVideoView className="rtc-tile-video" onViewCreated={(viewId) => state.onViewCreated(view, viewId)} />
+      ) : (
+        <img className="rtc-tile-avatar" src={settings.rtcDefaultAvatarUrl} alt="" />
+      )}
+      <div className="rtc-tile-label">
+        {view.type === 'subStream' ? <PictureOutline /> : <CameraOutline />}
+        <span>{view.name}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The page's own size, which the tiles divide. */
+function useScreenSize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 375, height: 670 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setSize({ width: element.clientWidth, height: element.clientHeight });
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+  return { ref, ...size };
+}

@@ -1,0 +1,247 @@
+import { getDelegate } from '../../app/BaseDelegate.ts';
+import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
+import { showToast } from '../../app/overlay/PlainToast.ts';
+import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
+import type { RoomLocalUser, RoomView } from '../../app/rtc/RoomView.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
+import {
+  RTC_STREAM_TYPE,
+  type RtcBeautyManager,
+  type RtcDeviceManager,
+  type RtcEngine,
+  type RtcEventName,
+} from '../../platform/rtc/RtcTypes.ts';
+import { callPageFlags } from '../callPageFlags.ts';
+import { pagesOf } from './roomLayout.ts';
+import { rtcSharedInstance } from './rtcClient.ts';
+import { fetchUserSig } from './UserSigService.ts';
+
+/** The route arguments of "/rtc_meeting"; every opener passes all seven. */
+export interface RtcMeetingArgs {
+  meetId: number;
+  meetTitle: string;
+  userId: string;
+  name: string;
+  enabledCamera: boolean;
+  enabledMicrophone: boolean;
+  quality: number;
+}
+
+/** 20: a member who sends as well as receives. 0: the video-call scene. */
+const ANCHOR_ROLE = 20;
+const VIDEO_CALL_SCENE = 0;
+const PITU_STYLE = 2;
+const DEFAULT_BEAUTY_LEVEL = 6;
+
+type AvailableParam = { userId?: unknown; available?: unknown };
+
+/**
+ * The room page's state: it owns the A/V client from initRoom to dispose, keeps one tile per camera and
+ * screen share, and hands the tiles to the app's `MeetingRoomModel`.
+ */
+export class RtcMeetingPageState {
+  /** A room page is open; the call pages answer busy while it is. */
+  static get isOpen(): boolean {
+    return callPageFlags.rtcMeetingOpen;
+  }
+
+  static set isOpen(open: boolean) {
+    callPageFlags.rtcMeetingOpen = open;
+  }
+
+  meetId = 0;
+  meetTitle = '';
+  quality = 1;
+  enabledCamera = true;
+  enabledMicrophone = true;
+  frontCamera = true;
+  speakerOn = true;
+  beautyPanelHidden = true;
+  beautyStyle = 'pitu';
+  beautyLevel = 6.0;
+  localUser: RoomLocalUser = {};
+  views: RoomView[] = [];
+  viewPages: RoomView[][] = [];
+  engine: RtcEngine | null = null;
+  deviceManager: RtcDeviceManager | null = null;
+  beautyManager: RtcBeautyManager | null = null;
+  model: MeetingRoomModel | null = null;
+  /** This page set the open flag, so it is the one to release the room. */
+  private ownsRoom = false;
+  private disposed = false;
+
+  constructor(
+    /** Draws the page again. */
+    private readonly redraw: () => void,
+    /** Closes the page. */
+    private readonly close: () => void,
+  ) {}
+
+  /** Runs once, when the page is first built. A second room page closes at once and touches nothing. */
+  start(args: RtcMeetingArgs, model: MeetingRoomModel): void {
+    if (RtcMeetingPageState.isOpen) {
+      this.close();
+      return;
+    }
+    RtcMeetingPageState.isOpen = true;
+    this.ownsRoom = true;
+    this.meetId = args.meetId;
+    this.meetTitle = args.meetTitle;
+    this.localUser = { userId: args.userId, name: args.name };
+    this.enabledCamera = args.enabledCamera;
+    this.enabledMicrophone = args.enabledMicrophone;
+    this.quality = args.quality;
+    this.model = model;
+    void this.initRoom().catch((error: unknown) => console.log('rtc_meeting initRoom failed', error));
+  }
+
+  async initRoom(): Promise<void> {
+    console.log('rtc_meeting initRoom: ' + this.meetId);
+    const engine = await rtcSharedInstance();
+    if (this.disposed) {
+      // Closed while the client was being made: nobody else owns it.
+      RtcCloud.destroySharedInstance();
+      return;
+    }
+    this.engine = engine;
+    this.deviceManager = engine.getDeviceManager();
+    this.beautyManager = engine.getBeautyManager();
+    engine.registerListener(this.onEvent);
+    void this.enterRoom();
+    this.views.push({ userId: this.localUser.userId ?? '', name: this.localUser.name ?? '', type: 'video', visible: this.enabledCamera });
+    if (this.enabledMicrophone) await engine.startLocalAudio(this.quality);
+    this.viewPages = pagesOf(this.views);
+    this.model?.setMembers(this.views);
+    this.redraw();
+    void this.beautyManager.setBeautyStyle(PITU_STYLE);
+    void this.beautyManager.setBeautyLevel(DEFAULT_BEAUTY_LEVEL);
+  }
+
+  async enterRoom(): Promise<void> {
+    const signature = await fetchUserSig();
+    if (this.disposed || !this.engine) return;
+    if (!signature) {
+      // Without a signature there is no entry; the user learns it as from any other refused entry.
+      this.onEvent('onError', { errMsg: '无法获取进房签名，请稍后再试' });
+      return;
+    }
+    this.localUser.userSig = signature.userSig;
+    this.model?.setLocalUser(this.localUser);
+    await this.engine.enterRoom(
+      {
+        sdkAppId: signature.sdkAppId,
+        userId: this.localUser.userId ?? '',
+        userSig: signature.userSig,
+        roomId: this.meetId,
+        strRoomId: '',
+        role: ANCHOR_ROLE,
+        streamId: '',
+        userDefineRecordId: '',
+        privateMapKey: '',
+        businessInfo: '',
+      },
+      VIDEO_CALL_SCENE,
+    );
+  }
+
+  readonly onEvent = (type: RtcEventName, params: unknown): void => {
+    switch (type) {
+      case 'onError': {
+        const message = (params as { errMsg?: unknown } | null)?.errMsg;
+        DialogUtil.showMessageDialog(String(message ?? ''), '提示');
+        return;
+      }
+      case 'onEnterRoom':
+        if (typeof params === 'number' && params > 0) showToast('进房成功');
+        return;
+      case 'onExitRoom':
+        if (typeof params === 'number' && params > 0) showToast('退房成功');
+        return;
+      case 'onRemoteUserEnterRoom': {
+        const userId = String(params);
+        this.views.push({ userId, name: userId, type: 'video', visible: false });
+        this.refresh();
+        void this.resolveName(userId);
+        return;
+      }
+      case 'onRemoteUserLeaveRoom': {
+        const userId = (params as { userId?: unknown } | null)?.userId;
+        this.removeViews((view) => view.userId === userId);
+        this.refresh();
+        return;
+      }
+      case 'onUserVideoAvailable': {
+        const { userId, available } = (params ?? {}) as AvailableParam;
+        for (const view of this.views) {
+          if (view.userId !== userId || view.type !== 'video') continue;
+          if (!available) void this.engine?.stopRemoteView(view.userId, RTC_STREAM_TYPE.video);
+          view.visible = available === true;
+        }
+        this.refresh();
+        return;
+      }
+      case 'onUserSubStreamAvailable': {
+        const { userId, available } = (params ?? {}) as AvailableParam;
+        if (typeof userId !== 'string') return;
+        if (available) {
+          this.views.push({ userId, name: userId, type: 'subStream', visible: true });
+          void this.resolveName(userId);
+        } else {
+          const isShare = (view: RoomView) => view.userId === userId && view.type === 'subStream';
+          for (const view of this.views) if (isShare(view)) void this.engine?.stopRemoteView(userId, RTC_STREAM_TYPE.subStream);
+          this.removeViews(isShare);
+        }
+        this.refresh();
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  /** A tile's video view is ready: the own camera's preview, or a member's stream. */
+  onViewCreated(view: RoomView, viewId: number): void {
+    if (!this.engine) return;
+    if (view.userId === this.localUser.userId && view.type === 'video') {
+      void this.engine.startLocalPreview(true, viewId);
+    } else {
+      const streamType = view.type === 'subStream' ? RTC_STREAM_TYPE.subStream : RTC_STREAM_TYPE.video;
+      void this.engine.startRemoteView(view.userId, streamType, viewId);
+    }
+  }
+
+  /** The page is going away: for the page that opened the room, release it in this order. */
+  dispose(): void {
+    this.disposed = true;
+    if (!this.ownsRoom) return;
+    RtcMeetingPageState.isOpen = false;
+    const engine = this.engine;
+    if (!engine) return;
+    engine.unRegisterListener(this.onEvent);
+    void engine.exitRoom();
+    RtcCloud.destroySharedInstance();
+  }
+
+  private async resolveName(userId: string): Promise<void> {
+    try {
+      const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
+      if (!user || this.disposed) return;
+      for (const view of this.views) if (view.userId === userId) view.name = user.realname ?? view.name;
+      this.refresh();
+    } catch (error) {
+      console.log('rtc_meeting name lookup failed', error);
+    }
+  }
+
+  /** Removes in place: the model holds this very list. */
+  private removeViews(test: (view: RoomView) => boolean): void {
+    for (let i = this.views.length - 1; i >= 0; i--) if (test(this.views[i]!)) this.views.splice(i, 1);
+  }
+
+  private refresh(): void {
+    this.viewPages = pagesOf(this.views);
+    this.redraw();
+    this.model?.setMembers(this.views);
+  }
+}

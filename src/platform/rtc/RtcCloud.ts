@@ -1,0 +1,483 @@
+import { MeshTransport } from './MeshTransport.ts';
+import type { LocalTrackKind, MediaTransport } from './MediaTransport.ts';
+import { RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
+import {
+  RTC_STREAM_TYPE,
+  type RtcBeautyManager,
+  type RtcDeviceManager,
+  type RtcEngine,
+  type RtcEnterParams,
+  type RtcEventName,
+  type RtcListener,
+  type RtcRenderParams,
+  type RtcStreamType,
+  type RtcVideoEncParam,
+} from './RtcTypes.ts';
+import { showInView } from './videoViews.ts';
+
+export interface RtcCloudOptions {
+  /** The signalling socket, e.g. "ws://host/rtc". */
+  socketUrl: string;
+  /** The backend login token; the signalling service knows the user by it. */
+  token: () => string;
+  iceServers: RTCIceServer[];
+  /** Tests hand in their own client. */
+  create?: () => RtcEngine;
+}
+
+/** Error codes of onError, negative as the service's are. */
+export const RTC_ERROR = { camera: -1301, microphone: -1302, connection: -3308, replaced: -3309 } as const;
+
+/** What we receive of one other member, and what we show and play of it. */
+class RemoteMember {
+  state: PublishedState = { video: false, subStream: false, videoStreamId: '', subStreamId: '' };
+  cameraVideo: MediaStreamTrack | null = null;
+  subVideo: MediaStreamTrack | null = null;
+  audio: HTMLAudioElement | null = null;
+  /** The availability last reported, so that each change is reported once. */
+  reported = { video: false, subStream: false };
+  views = new Map<RtcStreamType, number>();
+  /** One stream per received video track: handing a view the same stream again must not restart its playback. */
+  private readonly streams = new WeakMap<MediaStreamTrack, MediaStream>();
+
+  streamOf(track: MediaStreamTrack): MediaStream {
+    let stream = this.streams.get(track);
+    if (!stream) {
+      stream = new MediaStream([track]);
+      this.streams.set(track, stream);
+    }
+    return stream;
+  }
+
+  /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
+  quiet = new WeakSet<MediaStreamTrack>();
+
+  available(kind: 'video' | 'subStream'): boolean {
+    const track = kind === 'video' ? this.cameraVideo : this.subVideo;
+    return this.state[kind] && track !== null && track.readyState === 'live' && !this.quiet.has(track);
+  }
+}
+
+/** Control settings kept for the room-controls pages; they take effect once those controls are built. */
+class SettingsOnlyDeviceManager implements RtcDeviceManager {
+  audioRoute = 0;
+  frontCamera = true;
+  async setAudioRoute(route: number) {
+    this.audioRoute = route;
+  }
+  async switchCamera(isFrontCamera: boolean) {
+    this.frontCamera = isFrontCamera;
+  }
+}
+
+class SettingsOnlyBeautyManager implements RtcBeautyManager {
+  style = 0;
+  levels = { beauty: 0, whiteness: 0, ruddy: 0 };
+  async setBeautyStyle(style: number) {
+    this.style = style;
+  }
+  async setBeautyLevel(level: number) {
+    this.levels.beauty = level;
+  }
+  async setWhitenessLevel(level: number) {
+    this.levels.whiteness = level;
+  }
+  async setRuddyLevel(level: number) {
+    this.levels.ruddy = level;
+  }
+}
+
+let options: RtcCloudOptions | null = null;
+let shared: RtcEngine | null = null;
+
+/**
+ * The A/V client on WebRTC: the signalling socket to the backend for entering a room and for negotiation,
+ * the browser's camera and microphone, and the media carried by a transport (the mesh).
+ */
+export class RtcCloud implements RtcEngine {
+  static configure(settings: RtcCloudOptions): void {
+    options = settings;
+  }
+
+  static isConfigured(): boolean {
+    return options !== null;
+  }
+
+  /** The one client of the app, made on first use. */
+  static async sharedInstance(): Promise<RtcEngine> {
+    if (!options) throw new Error('rtc client not configured');
+    shared ??= options.create ? options.create() : new RtcCloud(options);
+    return shared;
+  }
+
+  static destroySharedInstance(): void {
+    const instance = shared;
+    shared = null;
+    instance?.destroy();
+  }
+
+  /** The shared client if one lives, without making one (the test hook uses it). */
+  static current(): RtcEngine | null {
+    return shared;
+  }
+
+  private readonly listeners = new Set<RtcListener>();
+  private socket: WebSocket | null = null;
+  private transport: MediaTransport | null = null;
+  private userId = '';
+  private readonly members = new Map<string, RemoteMember>();
+  private readonly local = new Map<LocalTrackKind, MediaStreamTrack>();
+  private localView: number | undefined;
+  private allMuted = false;
+  private readonly mutedUsers = new Set<string>();
+  private readonly deviceManager = new SettingsOnlyDeviceManager();
+  private readonly beautyManager = new SettingsOnlyBeautyManager();
+  encoderParam: RtcVideoEncParam | null = null;
+  renderParams: RtcRenderParams | null = null;
+  volumes = { capture: 100, playout: 100 };
+
+  constructor(private readonly settings: RtcCloudOptions) {}
+
+  registerListener(listener: RtcListener): void {
+    this.listeners.add(listener);
+  }
+
+  unRegisterListener(listener: RtcListener): void {
+    this.listeners.delete(listener);
+  }
+
+  getDeviceManager(): RtcDeviceManager {
+    return this.deviceManager;
+  }
+
+  getBeautyManager(): RtcBeautyManager {
+    return this.beautyManager;
+  }
+
+  /** Opens the signalling socket and asks to enter; the answer comes as onEnterRoom (and onError when refused). */
+  async enterRoom(params: RtcEnterParams, _scene: number): Promise<void> {
+    this.leaveRoom();
+    const startedAt = performance.now();
+    this.userId = params.userId;
+    const transport = new MeshTransport(params.userId, this.settings.iceServers, {
+      sendSignal: (to, data) => this.send({ type: 'signal', to, data }),
+      onRemoteTrack: (userId, streamId, track) => this.onRemoteTrack(userId, streamId, track),
+    });
+    this.transport = transport;
+    for (const [kind, track] of this.local) transport.setLocalTrack(kind, track);
+
+    const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
+    this.socket = socket;
+    socket.onopen = () =>
+      this.send({
+        type: 'enter',
+        roomId: params.roomId,
+        userId: params.userId,
+        userSig: params.userSig,
+        sdkAppId: params.sdkAppId,
+        state: this.publishedState(),
+      });
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      const frame = parseFrame(event.data);
+      if (frame) this.onFrame(frame, startedAt);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.dropMembers();
+      this.emit('onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' });
+    };
+  }
+
+  async exitRoom(): Promise<void> {
+    const wasInRoom = this.socket !== null;
+    this.leaveRoom();
+    for (const track of this.local.values()) track.stop();
+    this.local.clear();
+    if (wasInRoom) this.emit('onExitRoom', 1);
+  }
+
+  async startLocalAudio(_quality: number): Promise<void> {
+    if (this.local.has('audio')) return;
+    const track = await this.capture({ audio: true }, RTC_ERROR.microphone, '无法打开麦克风');
+    if (track) this.publish('audio', track);
+  }
+
+  async stopLocalAudio(): Promise<void> {
+    this.unpublish('audio');
+  }
+
+  async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
+    this.localView = viewId;
+    let track = this.local.get('video');
+    if (!track) {
+      const captured = await this.capture({ video: { facingMode: frontCamera ? 'user' : 'environment' } }, RTC_ERROR.camera, '无法打开摄像头');
+      if (!captured) return;
+      track = captured;
+      this.publish('video', track);
+    }
+    showInView(this.localView, new MediaStream([track]));
+  }
+
+  async stopLocalPreview(): Promise<void> {
+    showInView(this.localView, null);
+    this.localView = undefined;
+    this.unpublish('video');
+  }
+
+  async startRemoteView(userId: string, streamType: RtcStreamType, viewId: number): Promise<void> {
+    const member = this.memberOf(userId);
+    member.views.set(streamType, viewId);
+    this.showRemote(member, streamType);
+  }
+
+  async stopRemoteView(userId: string, streamType: RtcStreamType): Promise<void> {
+    const member = this.members.get(userId);
+    if (!member) return;
+    showInView(member.views.get(streamType), null);
+    member.views.delete(streamType);
+  }
+
+  async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    if (mute) this.mutedUsers.add(userId);
+    else this.mutedUsers.delete(userId);
+    this.applyMute(this.members.get(userId), userId);
+  }
+
+  async muteAllRemoteAudio(mute: boolean): Promise<void> {
+    this.allMuted = mute;
+    if (!mute) this.mutedUsers.clear();
+    for (const [userId, member] of this.members) this.applyMute(member, userId);
+  }
+
+  async setVideoEncoderParam(param: RtcVideoEncParam): Promise<void> {
+    this.encoderParam = { ...param };
+  }
+
+  async setLocalRenderParams(param: RtcRenderParams): Promise<void> {
+    this.renderParams = { ...param };
+  }
+
+  async setAudioCaptureVolume(volume: number): Promise<void> {
+    this.volumes.capture = volume;
+  }
+
+  async setAudioPlayoutVolume(volume: number): Promise<void> {
+    this.volumes.playout = volume;
+  }
+
+  /** A sub stream (what a screen share would send); only the test build's hook publishes one. */
+  publishSubStream(track: MediaStreamTrack | null): void {
+    if (track) this.publish('subStream', track);
+    else this.unpublish('subStream');
+  }
+
+  destroy(): void {
+    void this.exitRoom();
+    this.listeners.clear();
+  }
+
+  private onFrame(frame: ServerFrame, startedAt: number): void {
+    switch (frame.type) {
+      case 'entered':
+        for (const member of frame.members) this.memberEntered(member.userId, member.state, true);
+        this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
+        return;
+      case 'refused':
+        this.leaveRoom();
+        this.emit('onError', { errCode: frame.code, errMsg: frame.reason });
+        this.emit('onEnterRoom', frame.code);
+        return;
+      case 'joined':
+        this.memberEntered(frame.member.userId, frame.member.state, false);
+        return;
+      case 'left':
+        this.memberLeft(frame.userId);
+        return;
+      case 'state': {
+        const member = this.members.get(frame.from);
+        if (!member) return;
+        member.state = frame.state;
+        this.reportAvailability(frame.from, member);
+        return;
+      }
+      case 'signal':
+        this.transport?.signal(frame.from, frame.data);
+        return;
+      case 'replaced':
+        this.leaveRoom();
+        this.emit('onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' });
+        return;
+    }
+  }
+
+  private memberEntered(userId: string, state: PublishedState, weEnteredLast: boolean): void {
+    if (userId === this.userId) return;
+    this.memberOf(userId).state = state;
+    this.transport?.memberJoined(userId, weEnteredLast);
+    this.emit('onRemoteUserEnterRoom', userId);
+  }
+
+  private memberLeft(userId: string): void {
+    const member = this.members.get(userId);
+    if (!member) return;
+    this.transport?.memberLeft(userId);
+    member.audio?.remove();
+    for (const viewId of member.views.values()) showInView(viewId, null);
+    this.members.delete(userId);
+    this.emit('onRemoteUserLeaveRoom', { userId, reason: 0 });
+  }
+
+  private onRemoteTrack(userId: string, streamId: string, track: MediaStreamTrack): void {
+    const member = this.members.get(userId);
+    if (!member) return;
+    if (track.kind === 'audio') {
+      member.audio ??= createAudioElement();
+      member.audio.srcObject = new MediaStream([track]);
+      member.audio.play().catch(() => undefined);
+      this.applyMute(member, userId);
+      return;
+    }
+    const isSub = streamId === member.state.subStreamId && streamId !== '';
+    if (isSub) member.subVideo = track;
+    else member.cameraVideo = track;
+    // A track that stops arriving is muted by the browser, and unmuted when it comes back. Its first state is
+    // not read: Chrome can leave a track muted after a renegotiation although its frames arrive.
+    const recheck = () => this.reportAvailability(userId, member);
+    track.addEventListener('mute', () => {
+      member.quiet.add(track);
+      recheck();
+    });
+    track.addEventListener('unmute', () => {
+      member.quiet.delete(track);
+      recheck();
+    });
+    track.addEventListener('ended', recheck);
+    this.reportAvailability(userId, member);
+  }
+
+  private reportAvailability(userId: string, member: RemoteMember): void {
+    if (this.members.get(userId) !== member) return;
+    for (const kind of ['video', 'subStream'] as const) {
+      const available = member.available(kind);
+      if (available) this.showRemote(member, RTC_STREAM_TYPE[kind]);
+      if (available === member.reported[kind]) continue;
+      member.reported[kind] = available;
+      this.emit(kind === 'video' ? 'onUserVideoAvailable' : 'onUserSubStreamAvailable', { userId, available });
+    }
+  }
+
+  private showRemote(member: RemoteMember, streamType: RtcStreamType): void {
+    const track = streamType === RTC_STREAM_TYPE.subStream ? member.subVideo : member.cameraVideo;
+    const viewId = member.views.get(streamType);
+    if (!track || viewId === undefined) return;
+    showInView(viewId, member.streamOf(track));
+  }
+
+  private applyMute(member: RemoteMember | undefined, userId: string): void {
+    if (member?.audio) member.audio.muted = this.allMuted || this.mutedUsers.has(userId);
+  }
+
+  private memberOf(userId: string): RemoteMember {
+    let member = this.members.get(userId);
+    if (!member) {
+      member = new RemoteMember();
+      this.members.set(userId, member);
+    }
+    return member;
+  }
+
+  private async capture(constraints: MediaStreamConstraints, errCode: number, errMsg: string): Promise<MediaStreamTrack | null> {
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      return stream.getTracks()[0] ?? null;
+    } catch (error) {
+      console.log('rtc capture failed', error instanceof Error ? error.name : error);
+      this.emit('onError', { errCode, errMsg });
+      return null;
+    }
+  }
+
+  private publish(kind: LocalTrackKind, track: MediaStreamTrack): void {
+    this.local.get(kind)?.stop();
+    this.local.set(kind, track);
+    this.transport?.setLocalTrack(kind, track);
+    this.announce();
+  }
+
+  private unpublish(kind: LocalTrackKind): void {
+    const track = this.local.get(kind);
+    if (!track) return;
+    track.stop();
+    this.local.delete(kind);
+    this.transport?.setLocalTrack(kind, null);
+    this.announce();
+  }
+
+  private publishedState(): PublishedState {
+    const ids = this.transport?.streamIds ?? { video: '', subStream: '' };
+    return {
+      video: this.local.has('video'),
+      subStream: this.local.has('subStream'),
+      videoStreamId: ids.video,
+      subStreamId: ids.subStream,
+    };
+  }
+
+  private announce(): void {
+    this.send({ type: 'state', state: this.publishedState() });
+  }
+
+  private send(frame: ClientFrame): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  /** Leaves the room on the wire and forgets its members; local capture stays as it is. */
+  private leaveRoom(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'leave' } satisfies ClientFrame));
+      socket.close();
+    }
+    this.dropMembers();
+    this.transport?.close();
+    this.transport = null;
+  }
+
+  private dropMembers(): void {
+    for (const member of this.members.values()) {
+      member.audio?.remove();
+      for (const viewId of member.views.values()) showInView(viewId, null);
+    }
+    this.members.clear();
+  }
+
+  private emit(type: RtcEventName, params: unknown): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(type, params);
+      } catch (error) {
+        console.log('rtc listener failed', error);
+      }
+    }
+  }
+}
+
+function parseFrame(data: unknown): ServerFrame | null {
+  if (typeof data !== 'string') return null;
+  try {
+    return JSON.parse(data) as ServerFrame;
+  } catch {
+    return null;
+  }
+}
+
+function createAudioElement(): HTMLAudioElement {
+  const audio = document.createElement('audio');
+  audio.autoplay = true;
+  audio.dataset.rtcAudio = '';
+  document.body.append(audio);
+  return audio;
+}

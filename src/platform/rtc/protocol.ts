@@ -1,0 +1,52 @@
+/*
+ * The wire between our A/V client and the backend's signalling service: JSON frames over one WebSocket at
+ * "/rtc". As with "/im", the socket is opened with the subprotocols [RTC_SUBPROTOCOL, <backend login token>] and
+ * a connection without a live token is refused with 401 at the upgrade.
+ *
+ * The service only admits members to rooms and relays between them; the media go straight from browser to
+ * browser. Every relayed frame is stamped by the server with its sender.
+ */
+
+export const RTC_PATH = '/rtc';
+export const RTC_SUBPROTOCOL = 'corvane-rtc';
+
+/** What a member publishes, announced to the room whenever it changes. */
+export interface PublishedState {
+  /** The camera is sent. */
+  video: boolean;
+  /** The sub stream (a screen share) is sent. */
+  subStream: boolean;
+  /** The ids of the MediaStreams the tracks travel in, so that receivers can tell camera and sub stream apart. */
+  videoStreamId: string;
+  subStreamId: string;
+}
+
+export type ClientFrame =
+  | { type: 'enter'; roomId: number; userId: string; userSig: string; sdkAppId: number; state: PublishedState }
+  | { type: 'leave' }
+  | { type: 'state'; state: PublishedState }
+  /** Opaque to the server: an offer, an answer or an ICE candidate for one other member. */
+  | { type: 'signal'; to: string; data: unknown };
+
+export interface RoomMember {
+  userId: string;
+  state: PublishedState;
+}
+
+export type ServerFrame =
+  | { type: 'entered'; roomId: number; members: RoomMember[] }
+  | { type: 'refused'; code: number; reason: string }
+  | { type: 'joined'; member: RoomMember }
+  | { type: 'left'; userId: string }
+  | { type: 'state'; from: string; state: PublishedState }
+  | { type: 'signal'; from: string; data: unknown }
+  /** The same user entered again elsewhere; this connection is out of the room. */
+  | { type: 'replaced' };
+
+/** Refusal codes, negative like the service's failed entries. */
+export const REFUSED = {
+  badRequest: -3316,
+  badSignature: -3319,
+  noSuchRoom: -3301,
+  notAdmitted: -3340,
+} as const;
