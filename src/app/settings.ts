@@ -41,4 +41,6 @@ export const settings = {
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
   /** Web pages that the H5 page may open with its JavaScript bridge; pages of any other origin open without it. */
   h5AllowedOrigins: originList(env.VITE_H5_ALLOWED_ORIGINS, [origin]),
+  /** The business card's cipher key: 32 characters, the same in every build that makes or reads cards. */
+  cardKey: env.VITE_CARD_KEY ?? 'qv7Kc2Lm9XpR4tWz8NbF3hJd6SgY1aEu',
 };

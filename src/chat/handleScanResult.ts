@@ -1,3 +1,4 @@
+import { isCardText, readCardUsername } from '../app/card/businessCard.ts';
 import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
@@ -14,10 +15,21 @@ export interface H5PageArgs {
 
 function hasAllowedOrigin(url: string, allowed: readonly string[]): boolean {
   try {
-    return allowed.includes(new URL(url).origin);
+    return allowed.includes(new URL(url.trim()).origin);
   } catch {
     return false;
   }
+}
+
+/** The H5 page for a scanned web address: with the JavaScript bridge only when its origin is allowed. */
+export function h5PageArgsFor(url: string, allowedOrigins: readonly string[]): H5PageArgs {
+  return hasAllowedOrigin(url, allowedOrigins) ? { url, title: '' } : { url, title: '', bridge: false };
+}
+
+/** A scanned business card opens its owner's member page; a card that does not read opens nothing. */
+export async function openScannedCard(text: string): Promise<void> {
+  const username = readCardUsername(text);
+  if (username !== undefined) await openRoute('/infoDisplay', { userId: username });
 }
 
 /**
@@ -35,12 +47,13 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
     return;
   }
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
-    const args: H5PageArgs = hasAllowedOrigin(trimmed, allowedOrigins) ? { url: text, title: '' } : { url: text, title: '', bridge: false };
-    await openRoute('/h5_view', args);
+    await openRoute('/h5_view', h5PageArgsFor(text, allowedOrigins));
     return;
   }
-  // A business card needs the card cipher to be read; until the app has it, a card opens nothing.
-  if (trimmed.startsWith('profile://')) return;
+  if (isCardText(trimmed)) {
+    await openScannedCard(trimmed);
+    return;
+  }
 
   DialogUtil.showMessageDialog(text, '扫码结果');
 }
