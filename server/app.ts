@@ -20,6 +20,9 @@ import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
+import { registerDirectoryRoutes } from './routes/directory.ts';
+import { registerFriendRoutes } from './routes/friends.ts';
+import { registerFollowRoutes } from './routes/follows.ts';
 import { registerIm } from './im/registerIm.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 
@@ -89,6 +92,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
+  registerDirectoryRoutes(app, context);
+  registerFriendRoutes(app, context);
+  registerFollowRoutes(app, context);
   registerIm(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {

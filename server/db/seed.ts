@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
+import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 
 interface DemoDepartment {
@@ -109,6 +110,7 @@ export async function seedDemo(db: Database.Database, password: string): Promise
     for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
   })();
   seedImHistory(db, Date.now());
+  seedContacts(db);
 }
 
 export const DEMO_ACCOUNTS = USERS.map((u) => ({ username: u.username, realname: u.realname, phone: u.phone }));
