@@ -14,9 +14,13 @@ function originList(text: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry !== '');
 }
 
+const serverBaseUrl: string = env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`;
+
 export const settings = {
   /** The backend's REST base; its path ends in "/quorvan/". */
-  serverBaseUrl: env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`,
+  serverBaseUrl,
+  /** Where relative picture paths of the backend live: the REST base's scheme, host and port, then "/". */
+  fileServerRoot: env.VITE_FILE_SERVER_ROOT ?? `${new URL(serverBaseUrl).origin}/`,
   /** The office-document preview service; its path ends in "/officeview". */
   officePreviewBaseUrl: env.VITE_OFFICE_PREVIEW_BASE_URL ?? `${origin}/officeview`,
   /** The IM service's WebSocket. */

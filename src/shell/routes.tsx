@@ -15,6 +15,10 @@ const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
+const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
+const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -27,4 +31,10 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  // Opened by name the organisation tree carries no department and shows the root.
+  AppRouter.register('/depUser', () => <OrgTreePage />);
+  AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);
+  AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
+  AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
+  AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
 }
