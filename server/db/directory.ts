@@ -49,11 +49,13 @@ export class DirectoryStore {
          AND d.depart_name LIKE @p ESCAPE '\\' ORDER BY d.depart_order, d.id`,
       )
       .all(params) as DepartmentRow[];
+    // The people below are gathered once; testing each person against the subtree instead costs a scan per row.
     const users = this.db
       .prepare(
-        `${subtree} SELECT u.*, ${FIRST_DEPART_NAME} AS org_name FROM users u
-         WHERE (u.realname LIKE @p ESCAPE '\\' OR u.username LIKE @p ESCAPE '\\')
-         AND EXISTS (SELECT 1 FROM user_departs ud WHERE ud.user_id = u.id AND ud.depart_id IN (SELECT id FROM subtree))
+        `${subtree}, inside(user_id) AS MATERIALIZED (
+           SELECT DISTINCT ud.user_id FROM user_departs ud JOIN subtree s ON s.id = ud.depart_id)
+         SELECT u.*, ${FIRST_DEPART_NAME} AS org_name FROM inside i JOIN users u ON u.id = i.user_id
+         WHERE u.realname LIKE @p ESCAPE '\\' OR u.username LIKE @p ESCAPE '\\'
          ORDER BY u.id`,
       )
       .all(params) as MemberRow[];

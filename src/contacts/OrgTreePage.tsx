@@ -84,6 +84,8 @@ export function OrgTreePage({ department }: { department?: Department }) {
           className="org-tree-list"
           style={{ height: '100%' }}
           data={items}
+          // Rows of one height: the list draws a screenful at once instead of measuring one row first.
+          defaultItemHeight={setWidth(61)}
           computeItemKey={(index, item) =>
             item.kind === 'depart' ? `d-${item.department.id ?? index}` : item.kind === 'member' ? `u-${item.member.username ?? index}` : item.kind
           }
