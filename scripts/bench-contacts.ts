@@ -86,14 +86,23 @@ async function timeToRows(label: string, selector: string): Promise<number> {
   return page.evaluate<number>('window.rowTiming.shown - window.rowTiming.tap');
 }
 
+/** When the department's request went out and when its answer was in, in ms after the last tap. */
+const requestTiming = () =>
+  page.evaluate<string>(`(() => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('queryDepartAndUserByParent')).pop();
+    return entry ? 'request sent at ' + (entry.startTime - window.rowTiming.tap).toFixed(0) + ' ms, answered at ' + (entry.responseEnd - window.rowTiming.tap).toFixed(0) + ' ms' : 'no request';
+  })()`);
+
 const tabMs = await timeToRows('通讯录', '.contacts-tab .contact-row');
 const tabRows = await page.locator('.contacts-tab .contact-row').count();
 const treeMs = await timeToRows('我的部门', '[data-route="/depUser"] .contact-row');
+const treeRequest = await requestTiming();
 await page.waitForTimeout(300);
 const treeRows = await page.locator('[data-route="/depUser"] .contact-row').count();
 await page.goBack();
 await page.locator('[data-route="/depUser"]').waitFor({ state: 'detached' });
 const treeAgainMs = await timeToRows('我的部门', '[data-route="/depUser"] .contact-row');
+const treeAgainRequest = await requestTiming();
 await browser.close();
 
 // 2. the backend, over HTTP
@@ -138,6 +147,8 @@ console.log(
   `我的部门 tree page, team of 500: tap to first rows shown ${treeMs.toFixed(0)} ms at the first open, ` +
     `${treeAgainMs.toFixed(0)} ms at the second (aim < 200 ms); ${treeRows} of 500 rows in the DOM (virtualised)`,
 );
+console.log(`  first open: ${treeRequest}; second open: ${treeAgainRequest}`);
+console.log(`  load average while measuring: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);
 
 await backend.app.close();
 fs.rmSync(root, { recursive: true, force: true });

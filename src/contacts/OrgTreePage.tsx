@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Department } from '../app/records/Department.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
@@ -24,7 +24,8 @@ type Item =
 export function OrgTreePage({ department }: { department?: Department }) {
   const [, setRevision] = useState(0);
   const [state] = useState(() => new OrgTreePageState(department, () => setRevision((r) => r + 1)));
-  useEffect(() => state.start(), [state]);
+  // Before the first paint, so that the request does not wait a frame.
+  useLayoutEffect(() => state.start(), [state]);
 
   // The lists are virtualised: a department of hundreds draws only the rows on screen.
   const items: Item[] = [
