@@ -1,17 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedContacts } from '../db/seedContacts.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 let backend: TestBackend;
-let tokens: Record<string, string>;
+const tokens: Record<string, string> = {};
 
-beforeEach(async () => {
+beforeAll(async () => {
   backend = await startTestBackend();
-  tokens = {};
   for (const name of ['zhangwei', 'lina', 'wangfang']) tokens[name] = await backend.login(name);
 });
 
-afterEach(() => backend.close());
+// Each test starts from the demo's friendships and follows.
+beforeEach(() => {
+  backend.context.db.exec('DELETE FROM app_friend_users; DELETE FROM app_focus_users;');
+  seedContacts(backend.context.db);
+});
+
+afterAll(() => backend.close());
 
 const as = (name: string) => ({
   get: async (path: string, username: string) =>
