@@ -676,6 +676,27 @@ const contactTiles: Picture[] = [
   contactTile('bm', '#0088FE', `<rect x="28" y="18" width="40" height="60" rx="4"/><path d="M38 30h6M52 30h6M38 42h6M52 42h6M38 54h6M52 54h6M44 78V66h8v12"/>`),
 ];
 
+/**
+ * The calendar's month pictures, 320 by 190: a soft wash of the season's colour with the month's number and a
+ * few shapes kept in the 50-point border, so the stretched centre stays plain.
+ */
+const monthHues = [205, 350, 95, 130, 160, 190, 200, 40, 30, 20, 260, 220];
+const monthPictures: Picture[] = monthHues.map((hue, index) => ({
+  file: `images/${index + 1}.png`,
+  width: 320,
+  height: 190,
+  viewBox: '0 0 320 190',
+  body: `<defs><linearGradient id="wash" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="hsl(${hue} 80% 96%)"/><stop offset="1" stop-color="hsl(${hue} 70% 88%)"/>
+    </linearGradient></defs>
+    <rect width="320" height="190" fill="url(#wash)"/>
+    <g fill="hsl(${hue} 65% 70%)" opacity=".45">
+      <circle cx="22" cy="24" r="14"/><circle cx="44" cy="12" r="7"/><circle cx="296" cy="170" r="16"/><circle cx="270" cy="182" r="6"/>
+    </g>
+    <text x="306" y="42" text-anchor="end" font-family="Arial, sans-serif" font-size="38" font-weight="700"
+      fill="hsl(${hue} 60% 55%)" opacity=".5">${index + 1}</text>`,
+}));
+
 const pictures: Picture[] = [
   {
     // The upper left stays empty: the logo, the title and the form sit there.
@@ -726,6 +747,7 @@ const pictures: Picture[] = [
   ...callGlyphs,
   ...contactGlyphs,
   ...contactTiles,
+  ...monthPictures,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');
@@ -785,7 +807,9 @@ const encodeGif = async (page: Page, picture: Picture): Promise<Uint8Array> => {
 const browser = await pw.launch({ executablePath: await chromium.executablePath(), headless: true });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const picture of pictures) {
+  // A file-name filter redraws only the matching pictures: node --import tsx scripts/draw-assets.ts images/1
+  const only = process.argv[2];
+  for (const picture of pictures.filter((p) => !only || p.file.includes(only))) {
     const path = resolve(assetsDir, picture.file);
     await mkdir(dirname(path), { recursive: true });
     const extension = extname(path);

@@ -23,6 +23,7 @@ import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerDirectoryRoutes } from './routes/directory.ts';
 import { registerFriendRoutes } from './routes/friends.ts';
 import { registerFollowRoutes } from './routes/follows.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
 import { IM_SOCKET_OPTIONS } from './im/socket.ts';
 
@@ -43,7 +44,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
 
   const context: BackendContext = {
     db,
@@ -95,6 +96,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerDirectoryRoutes(app, context);
   registerFriendRoutes(app, context);
   registerFollowRoutes(app, context);
+  registerScheduleRoutes(app, context);
   registerIm(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {

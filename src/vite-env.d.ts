@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_NAME?: string;
   readonly VITE_APP_VERSION_CODE?: string;
   readonly VITE_APP_PACKAGE_NAME?: string;
+  /** "1" only in the build the browser tests run against. */
+  readonly VITE_TEST_HOOKS?: string;
 }

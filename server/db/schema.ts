@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
+import { createScheduleSchema } from './schedules.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -81,4 +82,5 @@ export function createSchema(db: Database.Database): void {
   createImSchema(db);
   createFriendsSchema(db);
   createFollowsSchema(db);
+  createScheduleSchema(db);
 }

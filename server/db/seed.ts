@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
+import { seedSchedules } from './seedSchedules.ts';
 
 interface DemoDepartment {
   id: string;
@@ -73,7 +74,7 @@ export function isSeeded(db: Database.Database): boolean {
 }
 
 /** Fills an empty database with the demo company, so that a newcomer opens a living app. */
-export async function seedDemo(db: Database.Database, password: string): Promise<void> {
+export async function seedDemo(db: Database.Database, password: string, uploadDir: string): Promise<void> {
   const hashes = await Promise.all(USERS.map(() => hashSecret(password)));
   const insertDepart = db.prepare(
     `INSERT INTO departments (id, parent_id, depart_code, depart_name, depart_order, org_category, mobile, address, description)
@@ -111,6 +112,7 @@ export async function seedDemo(db: Database.Database, password: string): Promise
   })();
   seedImHistory(db, Date.now());
   seedContacts(db);
+  seedSchedules(db, uploadDir, new Date());
 }
 
 export const DEMO_ACCOUNTS = USERS.map((u) => ({ username: u.username, realname: u.realname, phone: u.phone }));

@@ -59,6 +59,17 @@ export class UserRepository {
     return { rows, total };
   }
 
+  /** A page of users whose user name or real name holds the keyword (LIKE wildcards in it are taken literally). */
+  searchByName(keyword: string, pageNo: number, pageSize: number): { rows: UserRow[]; total: number } {
+    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const where = `WHERE realname LIKE @p ESCAPE '\\' OR username LIKE @p ESCAPE '\\'`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM users ${where}`).get({ p: pattern }) as { n: number }).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM users ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
+      .all({ p: pattern, limit: pageSize, offset: (pageNo - 1) * pageSize }) as UserRow[];
+    return { rows, total };
+  }
+
   departmentsOf(userId: string): DepartmentRow[] {
     return this.db
       .prepare(

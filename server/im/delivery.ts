@@ -65,8 +65,9 @@ export function deliverMessage(
   return stored.message;
 }
 
-/** Marks a message recalled and tells every participant, each with a replay event. */
-export function deliverRetract(im: ImContext, message: MessageRow, except: ImConnection): void {
+/** Marks a message recalled and tells every participant, each with a replay event and the message's notice. */
+export function deliverRetract(im: ImContext, original: MessageRow, except: ImConnection): void {
+  const message = { ...original, recalled: 1 };
   const seqs = im.db.transaction(() => {
     im.messages.markRecalled(message.id);
     return im.messages.copyOwners(message.id).map((owner) => [owner, im.events.append(owner, 'retract', message.id)] as const);

@@ -176,21 +176,32 @@ describe('getMessageById and deleteMessageById', () => {
 });
 
 describe('recall', () => {
-  it('by the sender takes the message out of both histories and tells the peer and the sender’s other connections', async () => {
+  it('by the sender leaves its notice in both histories and tells the peer and the sender’s other connections', async () => {
     const otherDevice = await signInIm(backend, url, A);
-    const { message } = await sendText(a, B, 'oops');
+    const { message } = await sendText(a, B, 'oops', { extras: { type: 'app', url: 'https://example.com/' } });
     await sendText(a, B, 'stays');
 
     await expect(a.call('retractMessage', { type: 'single', username: B, messageId: message.id })).resolves.toBeNull();
 
+    const notice = { id: message.id, createTime: message.createTime, type: 'prompt', promptType: 'retract', from: { username: A } };
     const retract = await b.nextPush('retract');
     expect(retract.seq).toEqual(expect.any(Number));
     const push = retract.data as RetractPush;
     expect(push.operator).toBe(A);
-    expect(push.message).toMatchObject({ id: message.id, isSend: false, text: 'oops', target: { username: A } });
-    expect(((await otherDevice.nextPush('retract')).data as RetractPush).message).toMatchObject({ id: message.id, isSend: true });
-    expect(textsOf(await history(a, B))).toEqual(['stays']);
-    expect(textsOf(await history(b, A))).toEqual(['stays']);
+    expect(push.message).toMatchObject({ ...notice, isSend: false, target: { username: A } });
+    expect(((await otherDevice.nextPush('retract')).data as RetractPush).message).toMatchObject({ ...notice, isSend: true });
+    for (const [client, peer] of [
+      [a, B],
+      [b, A],
+    ] as const) {
+      const [recalled, stays] = await history(client, peer);
+      expect(recalled).toMatchObject(notice);
+      // Nothing of what it said is left for anyone.
+      expect(recalled).not.toHaveProperty('text');
+      expect(recalled).not.toHaveProperty('extras');
+      expect(textsOf([stays])).toEqual(['stays']);
+    }
+    await expect(b.call('getMessageById', { type: 'single', username: A, messageId: message.id })).resolves.toBeNull();
   });
 
   it('by another user is refused with NOT_SENDER and changes nothing', async () => {

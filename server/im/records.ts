@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type {
-  JMessageConversation,
-  JMessageGroup,
-  JMessageGroupMember,
-  JMessageMessage,
-  JMessageUser,
+import {
+  RECALL_PROMPT_TYPE,
+  type JMessageConversation,
+  type JMessageGroup,
+  type JMessageGroupMember,
+  type JMessageMessage,
+  type JMessageUser,
 } from '../../src/platform/jmessage/records.ts';
 import { publicUrlFor, requestOrigin } from '../http/context.ts';
 import type { PublicUrl } from '../db/users.ts';
@@ -16,6 +17,7 @@ import type { ConversationKey, MessageRow } from './store/messagesStore.ts';
 import { parseStoredAvatar } from './store/profilesStore.ts';
 
 const MAX_GROUP_MEMBERS = 500;
+const RECALL_PROMPT_TEXT = '撤回了一条消息';
 
 /** Where a client reached us: the addresses in its records start there. */
 export interface Viewpoint {
@@ -83,21 +85,28 @@ export class RecordBuilder {
     return { user: this.user(row.username), groupNickname: '', memberType: row.role, joinGroupTime: row.joined_at };
   }
 
-  /** The message as the viewer sees it: own or received, and the conversation's target from their side. */
+  /**
+   * The message as the viewer sees it: own or received, and the conversation's target from their side. A
+   * recalled message keeps its id, time and sender as a recall prompt, with nothing of what it said.
+   */
   message(row: MessageRow, viewer: string): JMessageMessage {
     const isSend = row.sender === viewer;
     const target =
       row.kind === 'group'
         ? { type: 'group' as const, ...this.group(Number(row.target)) }
         : { type: 'user' as const, ...this.user(isSend ? row.target : row.sender) };
-    const record: Record<string, unknown> = {
+    const common = {
       id: String(row.id),
       serverMessageId: String(row.id),
       createTime: row.created_at,
       isSend,
-      state: isSend ? 'send_succeed' : 'received',
+      state: isSend ? ('send_succeed' as const) : ('received' as const),
       from: this.user(row.sender),
       target,
+    };
+    if (row.recalled) return { ...common, type: 'prompt', promptType: RECALL_PROMPT_TYPE, promptText: RECALL_PROMPT_TEXT };
+    const record: Record<string, unknown> = {
+      ...common,
       type: row.type,
       ...(JSON.parse(row.body) as Record<string, unknown>),
     };

@@ -40,6 +40,24 @@ describe('sync', () => {
     expect((await b.call<SyncResult>('sync', { since: 1 })).events.map((e) => e.seq)).toEqual([2, 3]);
   });
 
+  it('replays a message recalled while its receiver was away as the notice, also after a restart', async () => {
+    const a = await signInIm(backend, url, A);
+    const { message } = await sendText(a, B, '发错群了');
+    await a.call('retractMessage', { type: 'single', username: B, messageId: message.id });
+    await backend.restart();
+    url = await backend.listen();
+
+    const b = await signInIm(backend, url, B);
+    const { events } = await b.call<SyncResult>('sync', {});
+    expect(events.map((e) => [e.event, (e.data as { message?: unknown }).message ?? e.data])).toEqual([
+      ['message', expect.objectContaining({ id: message.id, type: 'prompt', promptType: 'retract' })],
+      ['retract', expect.objectContaining({ id: message.id, type: 'prompt', promptType: 'retract' })],
+    ]);
+    expect(JSON.stringify(events)).not.toContain('发错群了');
+    const history = await b.call<JMessageMessage[]>('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 20 });
+    expect(history).toEqual([expect.objectContaining({ id: message.id, type: 'prompt' })]);
+  });
+
   it('numbers every replayable change of a user consecutively, whatever its kind', async () => {
     const [a, b] = await Promise.all([signInIm(backend, url, A), signInIm(backend, url, B)]);
     const seqsOfB: number[] = [];

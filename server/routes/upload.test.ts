@@ -7,19 +7,24 @@ import { STATIC_PREFIX } from './upload.ts';
 
 let backend: TestBackend;
 let token: string;
+/** The demo data's own uploads, there before the test. */
+let seeded: Set<string>;
 
 beforeEach(async () => {
   backend = await startTestBackend();
   token = await backend.login('zhangwei');
+  seeded = new Set(allFiles(backend));
 });
 
 afterEach(() => backend.close());
 
-/** Every file (not folder) below the upload folder, relative to it. */
-const storedFiles = (b: TestBackend) =>
+const allFiles = (b: TestBackend) =>
   (fs.readdirSync(b.context.config.uploadDir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(b.context.config.uploadDir, path.join(entry.parentPath, entry.name)));
+
+/** Every file (not folder) below the upload folder that the test stored, relative to it. */
+const storedFiles = (b: TestBackend) => allFiles(b).filter((file) => !seeded.has(file));
 
 const download = (stored: string, headers: Record<string, string> = { 'x-access-token': token }) =>
   backend.inject({ url: `${STATIC_PREFIX}${stored}`, headers });
@@ -86,7 +91,7 @@ describe('upload', () => {
       expect(response.statusCode).toBe(413);
       expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
       expect(storedFiles(small)).toEqual([]);
-      expect(small.context.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+      expect(small.context.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE uploaded_by = (SELECT id FROM users WHERE username = 'zhangwei')").get()).toEqual({ n: 0 });
     } finally {
       await small.close();
     }

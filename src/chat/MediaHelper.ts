@@ -1,6 +1,7 @@
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { displaySourceOf } from '../app/media/displaySource.ts';
 import { fetchAuthorizedMedia } from '../app/media/authorizedMedia.ts';
+import { stripFileScheme } from '../app/media/fileScheme.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { browserCamera, type CameraCapture } from '../platform/media/CameraCapture.ts';
 import { browserFilePicker, type FilePicker, type PickedFile } from '../platform/media/FilePicker.ts';
@@ -28,7 +29,6 @@ export interface MediaServices {
 }
 
 const VOICE_SAMPLE_RATE = 16000;
-const FILE_SCHEME = 'file://';
 const NO_RECORDER: RecorderStatus = { path: undefined, durationMs: 0, peakDb: SILENCE_DB, state: 'notSet' };
 
 function browserServices(): MediaServices {
@@ -81,7 +81,7 @@ export class MediaHelper {
 
   /** The path without a leading "file://"; any other path unchanged. */
   static stripFileScheme(path: string): string {
-    return path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path;
+    return stripFileScheme(path);
   }
 
   /** The recorder of the latest recording, kept after its stop until the next start. */

@@ -5,15 +5,14 @@ import {
   useImperativeHandle,
   useMemo,
   useReducer,
-  useRef,
   useState,
   type MouseEvent,
-  type PointerEvent,
 } from 'react';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { useStore, type Store } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { isNotEmptyText, setSp, setWidth } from '../app/views/screen.ts';
+import { useLongPress } from '../app/views/useLongPress.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import type { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
@@ -44,9 +43,6 @@ export interface MessageRowHandle {
 }
 
 const NO_DELEGATE = '没有实现 ConversationItemDelegate';
-const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
 
 /**
  * One message of a conversation: its time label, then the recall notice or the portrait, the bubble and the
@@ -267,54 +263,5 @@ function handled(action: () => void) {
   return (event: MouseEvent) => {
     event.stopPropagation();
     action();
-  };
-}
-
-/**
- * A press held in place for half a second, or the browser's context-menu gesture (a right click, or a long touch
- * on phones that report one). The click that ends a long press is swallowed, so it is not also a tap, neither
- * on this part nor on anything inside it.
- */
-function useLongPress(onLongPress: (position: ScreenPoint) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<ScreenPoint | null>(null);
-  const fired = useRef(false);
-
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const fire = (position: ScreenPoint) => {
-    cancel();
-    fired.current = true;
-    onLongPress(position);
-  };
-  useEffect(() => cancel, []);
-
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      cancel();
-      fired.current = false;
-      if (event.button !== 0) return;
-      const position = { x: event.clientX, y: event.clientY };
-      start.current = position;
-      timer.current = setTimeout(() => fire(position), LONG_PRESS_MS);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: MouseEvent) => {
-      event.preventDefault();
-      if (!fired.current) fire({ x: event.clientX, y: event.clientY });
-    },
-    onClickCapture: (event: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-    },
   };
 }

@@ -250,10 +250,10 @@ describe('tapping what opens a page', () => {
   it.each<[string, Partial<CombineMessage>, { url: string; title: string }]>([
     ['a group record with its page', { conversationType: 3, localPath: '/files/combine/r.html' }, { url: '/files/combine/r.html', title: '群聊的聊天记录' }],
     ['a one-to-one record without a page', { conversationType: 1, nameList: ['张伟'] }, { url: '', title: '张伟的聊天记录' }],
-  ])('%s opens the web page of the record', async (_case, fields, args) => {
+  ])('%s opens the record in its own page, never in the H5 page with its bridge', async (_case, fields, args) => {
     const record = message(Object.assign(new CombineMessage(), fields));
     await pageWith([record]).didTapMessage(record);
-    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/h5_view', args);
+    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/webview', args);
   });
 
   it.each<[string, MessageContent]>([

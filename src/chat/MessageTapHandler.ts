@@ -31,6 +31,9 @@ const OFFICE_SUFFIXES = [...excelSuffixes, ...wordSuffixes, ...pptSuffixes, ...t
 
 const PLAY_POLL_MS = 500;
 
+/** The page of a merged chat record; its arguments are {"url", "title"}. */
+const COMBINE_RECORD_ROUTE = '/webview';
+
 /** The conversation page as its taps see it. */
 export interface MessageTapPage {
   readonly conversationType: number;
@@ -192,7 +195,8 @@ export class MessageTapHandler {
       this.openFile(message, content);
     } else if (content instanceof CombineMessage) {
       this.stopAllVoicePlayback();
-      void openRoute('/h5_view', { url: content.localPath ?? '', title: combineTitleOf(content) });
+      // A merged record is shown by its own sandboxed page, never by the H5 page and its bridge.
+      void openRoute(COMBINE_RECORD_ROUTE, { url: content.localPath ?? '', title: combineTitleOf(content) });
     }
     // A text handles its own link taps; a location, a meeting card or a recall notice opens nothing.
   }

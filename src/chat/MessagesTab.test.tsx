@@ -107,4 +107,24 @@ describe('MessagesTab', () => {
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/todo_list', undefined);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
+
+  it("closes the '+' menu on a tap beside it and when a page opens over the tab", async () => {
+    await renderLoaded([conversation({})]);
+    const plus = screen.getByRole('button', { name: '添加' });
+
+    fireEvent.click(plus);
+    const mask = document.querySelector('.im-add-menu-mask')!;
+    // Outside the tabs' transformed track, where a fixed layer covers the screen.
+    expect(mask.closest('.messages-tab')).toBeNull();
+    fireEvent.click(mask);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(pushNamed).not.toHaveBeenCalled();
+
+    fireEvent.click(plus);
+    expect(plus).toHaveAttribute('aria-expanded', 'true');
+    act(() => AppRouter.stack.pages.set([{ key: -1, name: '/conversation', element: <div />, resolve: () => undefined }]));
+    act(() => AppRouter.stack.pages.set([]));
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(plus).toHaveAttribute('aria-expanded', 'false');
+  });
 });

@@ -11,6 +11,7 @@ import {
   EventConversationUpdated,
   EventGroupInfoChanged,
   EventImLogined,
+  EventMessageRecalled,
   EventMessageRemoved,
   EventReceiveMessage,
   EventSendMessage,
@@ -138,12 +139,13 @@ describe('MessagesTabState events', () => {
     ['EventImLogined', new EventImLogined(), 1],
     ['EventUnreadCountReset', new EventUnreadCountReset(), 1],
     ['EventMessageRemoved', new EventMessageRemoved(), 1],
+    ['EventMessageRecalled', new EventMessageRecalled(message), 1],
     ['EventGroupInfoChanged with a group', new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1' })), 1],
     ['EventGroupInfoChanged without a group', new EventGroupInfoChanged(), 0],
     ['EventConversationDeleted', new EventConversationDeleted(), 0],
   ])('%s → %i loads', async (_name, event, loads) => {
     makeState().subscribeEvents();
-    expect(state.subscriptions).toHaveLength(9);
+    expect(state.subscriptions).toHaveLength(10);
 
     eventBus.fire(event);
     await settle();

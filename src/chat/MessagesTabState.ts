@@ -8,6 +8,7 @@ import {
   EventConversationUpdated,
   EventGroupInfoChanged,
   EventImLogined,
+  EventMessageRecalled,
   EventMessageRemoved,
   EventReceiveMessage,
   EventSendMessage,
@@ -44,6 +45,8 @@ const RELOAD_EVENTS: EventType<object>[] = [
   EventImLogined,
   EventUnreadCountReset,
   EventMessageRemoved,
+  // A peer's recall changes the row's digest as much as a deletion does.
+  EventMessageRecalled,
 ];
 
 /** The person the group-chat starter hands back when the user picked one instead of a group. */

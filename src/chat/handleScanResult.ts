@@ -1,30 +1,10 @@
 import { isCardText, readCardUsername } from '../app/card/businessCard.ts';
 import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
+import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { openRoute } from './openRoute.ts';
-
-/** The arguments of the H5 page. */
-export interface H5PageArgs {
-  url: string;
-  title: string;
-  /** False: the page is shown without the JavaScript bridge. */
-  bridge?: boolean;
-}
-
-function hasAllowedOrigin(url: string, allowed: readonly string[]): boolean {
-  try {
-    return allowed.includes(new URL(url.trim()).origin);
-  } catch {
-    return false;
-  }
-}
-
-/** The H5 page for a scanned web address: with the JavaScript bridge only when its origin is allowed. */
-export function h5PageArgsFor(url: string, allowedOrigins: readonly string[]): H5PageArgs {
-  return hasAllowedOrigin(url, allowedOrigins) ? { url, title: '' } : { url, title: '', bridge: false };
-}
 
 /** A scanned business card opens its owner's member page; a card that does not read opens nothing. */
 export async function openScannedCard(text: string): Promise<void> {
@@ -47,7 +27,8 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
     return;
   }
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
-    await openRoute('/h5_view', h5PageArgsFor(text, allowedOrigins));
+    const args = h5PageArgsFor(text, '', allowedOrigins);
+    if (args) await openRoute('/h5_view', args);
     return;
   }
   if (isCardText(trimmed)) {

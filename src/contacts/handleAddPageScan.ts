@@ -1,6 +1,7 @@
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
-import { h5PageArgsFor, openScannedCard } from '../chat/handleScanResult.ts';
+import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
+import { openScannedCard } from '../chat/handleScanResult.ts';
 import { openRoute } from '../chat/openRoute.ts';
 import { isCardText } from '../app/card/businessCard.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
@@ -14,7 +15,8 @@ export async function handleAddPageScan(result: ScanResult, allowedOrigins: read
   const text = result.text;
   const lower = text.toLowerCase();
   if (lower.startsWith('http://') || lower.startsWith('https://')) {
-    await openRoute('/h5_view', h5PageArgsFor(text, allowedOrigins));
+    const args = h5PageArgsFor(text, '', allowedOrigins);
+    if (args) await openRoute('/h5_view', args);
     return;
   }
   if (isCardText(text)) {

@@ -6,7 +6,6 @@ import type { JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
 import { enumFromName } from './commands/enumNames.ts';
 import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCommands.ts';
 import { ImUserInfo } from './contents/ImUserInfo.ts';
-import { toImMessage } from './conversions.ts';
 import {
   EventClickMessageNotification,
   EventMessageRecalled,
@@ -16,6 +15,7 @@ import {
   EventReceiveTransCommand,
   EventSyncOfflineMessage,
 } from './events/ImEvents.ts';
+import { readableMessage, readableMessages } from './readableRecords.ts';
 
 const log = (...parts: unknown[]) => console.log('[IM]', ...parts);
 
@@ -24,15 +24,17 @@ export function addImListeners(client: JMessageClient): void {
   log('add listener receive ReceiveMessage');
   client.addListener('onReceiveMessage', (message) => {
     log('listener receive event - message ： ', message.type, JSON.stringify(message));
-    eventBus.fire(new EventReceiveMessage(toImMessage(message)));
+    const received = readableMessage(message);
+    if (received) eventBus.fire(new EventReceiveMessage(received));
   });
   client.addListener('onClickMessageNotification', (message) => {
     log('listener receive event - click message notification ： ', JSON.stringify(message));
-    eventBus.fire(new EventClickMessageNotification(toImMessage(message)));
+    const clicked = readableMessage(message);
+    if (clicked) eventBus.fire(new EventClickMessageNotification(clicked));
   });
   client.addListener('onSyncOfflineMessage', ({ messageArray }) => {
     log('listener receive event - sync office message done!');
-    eventBus.fire(new EventSyncOfflineMessage(messageArray.map(toImMessage)));
+    eventBus.fire(new EventSyncOfflineMessage(readableMessages(messageArray)));
   });
   client.addListener('onSyncRoamingMessage', () => log('listener receive event - sync roaming message'));
   client.addListener('onLoginStateChanged', ({ type }) => log('listener receive event -  login state change: ', type));
@@ -40,7 +42,8 @@ export function addImListeners(client: JMessageClient): void {
   client.addListener('onRetractMessage', (notice) => {
     log('listener receive event - message retract event');
     log(JSON.stringify(notice.retractedMessage));
-    eventBus.fire(new EventMessageRecalled(toImMessage(notice.retractedMessage)));
+    const recalled = readableMessage(notice.retractedMessage);
+    if (recalled) eventBus.fire(new EventMessageRecalled(recalled));
   });
   client.addListener('onReceiveChatRoomMessage', () => log('listener receive event - chat room message '));
   client.addListener('onReceiveTransCommand', onTransCommand);

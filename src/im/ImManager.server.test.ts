@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { storeMessage } from '../../server/im/delivery.ts';
+import type { ImContext } from '../../server/im/context.ts';
+import { openImStores } from '../../server/im/store/imStores.ts';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
 import { LiveBackend } from '../../server/testing/liveBackend.ts';
@@ -87,6 +90,31 @@ describe('every content kind through the real service', () => {
     await wuxia.deleteMessages(1, 'zhuhong', [sent!.messageId!], (code) => codes.push(code));
     await wuxia.deleteMessages(1, 'zhuhong', ['999999'], (code) => codes.push(code));
     expect(codes).toEqual([0, 1]);
+  });
+});
+
+describe('a malformed message through the real service', () => {
+  it('is refused when sent, and one stored before the check costs only itself', async () => {
+    const huanglei = await managerOf('huanglei');
+    const zhoujie = await managerOf('zhoujie');
+    await huanglei.sendMessage(1, 'zhoujie', TextMessage.create('早'));
+    const malformed = { type: 'single', username: 'zhoujie', text: '坏的', extras: { corvaneContent: { burnDuration: 'x' } } };
+    await expect(huanglei.client!.invoke('sendTextMessage', malformed)).rejects.toThrow(/Error 871101: .*burnDuration/);
+
+    // As a service without the check would have stored it.
+    const stores = openImStores(backend.context.db) as ImContext;
+    const draft = { sender: 'huanglei', kind: 'single', target: 'zhoujie', type: 'text', createdAt: Date.now() } as const;
+    stores.db.transaction(() => {
+      storeMessage(stores, { ...draft, body: { text: '坏的' }, extras: malformed.extras }, ['zhoujie'], { countsAsUnread: true });
+    })();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const row = (await zhoujie.getConversations([1])).find((r) => r.targetId === 'huanglei');
+    expect(row).toMatchObject({ unreadCount: 2, digest: undefined });
+    const history = await zhoujie.getHistoryMessages(1, 'huanglei', 0, 20);
+    expect(history.map((m) => (m.content as TextMessage).content)).toEqual(['早']);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 

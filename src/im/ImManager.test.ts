@@ -286,6 +286,21 @@ describe('ImManager conversation list', () => {
     expect(updated.map((event) => event.conversation)).toEqual([rows[0]]);
   });
 
+  it('posts a row only once its work state is there, when the people service answers after the cache', async () => {
+    let answerUser: (user: UserInfo) => void = () => undefined;
+    BaseDelegate.registry.set(UserDelegate, { getUserByUsername: () => new Promise((resolve) => (answerUser = resolve)) });
+    vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(new CachedUserInfo({ userId: 'lina', name: '李娜' }));
+    const { manager } = started({ getConversations: () => records });
+    const updated = posted(EventConversationUpdated);
+
+    await manager.getConversations([1]);
+    await settle();
+    expect(updated).toEqual([]);
+    answerUser(Object.assign(new UserInfo(), { username: 'lina', workState: '出差中' }));
+    await settle();
+    expect(updated.map((event) => [event.conversation.name, event.conversation.workState])).toEqual([['李娜', '出差中']]);
+  });
+
   it('posts nothing for a row whose lookup fails, and keeps the list', async () => {
     vi.spyOn(UserInfoCache, 'getUserInfo').mockRejectedValue(new Error('db closed'));
     const { manager } = started({ getConversations: () => records });
@@ -307,7 +322,8 @@ describe('ImManager recall, deletion and unread counts', () => {
       messageUId: 'srv-7',
       senderUserId: 'zhangwei',
       sentTime: 1_700_000_000_000,
-      content: TextMessage.create('说错了'),
+      // A burn-after-reading text: the notice that takes its place burns nothing.
+      content: Object.assign(TextMessage.create('说错了'), { burnDuration: 10 }),
     });
     const notice = await manager.recallMessage(message);
     expect(calls).toEqual([

@@ -28,13 +28,7 @@ import { RecallNotificationMessage } from './contents/RecallNotificationMessage.
 import { SightMessage } from './contents/SightMessage.ts';
 import { TextMessage } from './contents/TextMessage.ts';
 import { extrasToSend } from './contentTraits.ts';
-import {
-  COMBINE_CUSTOM_TYPE,
-  MEETING_CUSTOM_TYPE,
-  PROFILE_CARD_CUSTOM_TYPE,
-  toImConversation,
-  toImMessage,
-} from './conversions.ts';
+import { COMBINE_CUSTOM_TYPE, MEETING_CUSTOM_TYPE, PROFILE_CARD_CUSTOM_TYPE, toImMessage } from './conversions.ts';
 import { enumName } from './commands/enumNames.ts';
 import {
   EventConversationDeleted,
@@ -46,6 +40,7 @@ import {
 } from './events/ImEvents.ts';
 import { addImListeners } from './ImListeners.ts';
 import { imPassword } from './imPassword.ts';
+import { readableConversations, readableMessage, readableMessages } from './readableRecords.ts';
 import { targetOf, type ImTarget } from './imTarget.ts';
 import { ConversationType } from './records/ConversationType.ts';
 import type { ImConversation } from './records/ImConversation.ts';
@@ -131,32 +126,34 @@ export class ImManager {
 
   async getConversations(types: number[]): Promise<ImConversation[]> {
     const records = await this.im.invoke<JMessageConversation[]>('getConversations');
-    const rows: ImConversation[] = [];
-    for (const record of records) {
-      const row = toImConversation(record);
-      if (row.conversationType === undefined || !types.includes(row.conversationType)) continue;
-      rows.push(row);
-    }
+    const rows = readableConversations(records).filter(
+      (row) => row.conversationType !== undefined && types.includes(row.conversationType),
+    );
     for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
     return rows;
   }
 
-  /** Work state, name and portrait of a one-to-one row arrive later, on the same object. */
+  /**
+   * Work state, name and portrait of a one-to-one row arrive later, on the same object. The row is posted once
+   * both lookups have answered, so that its redraw shows all of them; a row that neither lookup filled is not.
+   */
   private fillPeer(row: ImConversation): void {
     const targetId = row.targetId ?? '';
-    getDelegate(UserDelegate)
-      ?.getUserByUsername(targetId)
-      .then((user) => {
-        if (user) row.workState = user.workState;
-      })
-      .catch(() => undefined);
-    UserInfoCache.getUserInfo(targetId)
-      .then((cached) => {
-        row.portraitUrl = cached.portraitUrl;
-        row.name = cached.name;
+    const workState = (getDelegate(UserDelegate)?.getUserByUsername(targetId) ?? Promise.resolve(undefined)).then((user) => {
+      if (!user) return false;
+      row.workState = user.workState;
+      return true;
+    });
+    const peer = UserInfoCache.getUserInfo(targetId).then((cached) => {
+      row.portraitUrl = cached.portraitUrl;
+      row.name = cached.name;
+      return true;
+    });
+    void Promise.allSettled([workState, peer]).then((outcomes) => {
+      if (outcomes.some((outcome) => outcome.status === 'fulfilled' && outcome.value)) {
         eventBus.fire(new EventConversationUpdated(row));
-      })
-      .catch(() => undefined);
+      }
+    });
   }
 
   async getHistoryMessages(conversationType: number, targetId: string, from: number, _count: number): Promise<ImMessage[]> {
@@ -166,7 +163,7 @@ export class ImManager {
       limit: 20,
       isDescend: false,
     });
-    return records.map(toImMessage);
+    return readableMessages(records);
   }
 
   async getMessageById(conversationType: number, targetId: string, messageId: string): Promise<ImMessage | undefined> {
@@ -174,7 +171,7 @@ export class ImManager {
       ...this.requireTarget(conversationType, targetId),
       messageId,
     });
-    return record ? toImMessage(record) : undefined;
+    return record ? readableMessage(record) : undefined;
   }
 
   // ---- sending and recall ----
@@ -220,8 +217,9 @@ export class ImManager {
     eventBus.fire(new EventMessageRemoved(message));
     if (!message.content) throw new Error(ImManager.logPrefix + 'recalled message has no content');
     const notice = new RecallNotificationMessage();
-    notice.burnDuration = 0;
     notice.decode(message.content.encode());
+    // The decode takes over the recalled content's burn time; a notice is an ordinary message.
+    notice.burnDuration = 0;
     notice.delete = true;
     notice.recallTime = message.sentTime;
     notice.operatorId = message.senderUserId;

@@ -1,4 +1,4 @@
-import { integer, type JsonMap } from '../app/records/json.ts';
+import { integer, RecordFormatError, type JsonMap } from '../app/records/json.ts';
 import { isJsonMap, map } from './contents/jsonFields.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
 
@@ -20,11 +20,19 @@ export function extrasToSend(content: MessageContent): JsonMap | undefined {
   return { ...base, [CONTENT_TRAITS_KEY]: traits };
 }
 
-/** A received message's extras without the traits, and the traits apart; no extras give none. */
-export function splitExtras(extras: JsonMap | undefined): { extra: JsonMap | undefined; traits: JsonMap | undefined } {
-  if (!extras || !(CONTENT_TRAITS_KEY in extras)) return { extra: extras, traits: undefined };
+/**
+ * A received message's extras without the traits, and the traits apart; no extras give none. Extras or traits
+ * that are not objects make the record unreadable.
+ */
+export function splitExtras(extras: unknown): { extra: JsonMap | undefined; traits: JsonMap | undefined } {
+  if (extras === undefined || extras === null) return { extra: undefined, traits: undefined };
+  if (!isJsonMap(extras)) throw new RecordFormatError('extras', 'an object', extras);
+  if (!(CONTENT_TRAITS_KEY in extras)) return { extra: extras, traits: undefined };
   const { [CONTENT_TRAITS_KEY]: traits, ...rest } = extras;
-  return { extra: Object.keys(rest).length > 0 ? rest : undefined, traits: isJsonMap(traits) ? traits : undefined };
+  const extra = Object.keys(rest).length > 0 ? rest : undefined;
+  if (traits === null) return { extra, traits: undefined };
+  if (!isJsonMap(traits)) throw new RecordFormatError(CONTENT_TRAITS_KEY, 'an object', traits);
+  return { extra, traits };
 }
 
 export function applyTraits(content: MessageContent | undefined, traits: JsonMap | undefined): void {

@@ -88,6 +88,11 @@ describe('toMessageContent', () => {
     ['member left', message({ type: 'event', eventType: 'group_member_exit', usernames: ['wangwu'] }), TextMessage.create('有成员退出群组', extras)],
     ['member removed', message({ type: 'event', eventType: 'group_member_removed', usernames: ['wangwu'] }), undefined],
     ['prompt', message({ type: 'prompt', promptText: '提示' }), TextMessage.create('无法识别的消息')],
+    [
+      'a recalled message, as the service keeps it',
+      message({ type: 'prompt', promptType: 'retract', promptText: '撤回了一条消息' }, { extras: undefined }),
+      Object.assign(new RecallNotificationMessage(), { operatorId: 'lisi', recallTime: 1700000000000, delete: true, recallActionTime: 0 }),
+    ],
     ['an unknown kind', { ...base, type: 'video' } as unknown as JMessageMessage, TextMessage.create('无法识别的消息')],
   ])('converts %s', (_name, record, content) => {
     const converted = toMessageContent(record);

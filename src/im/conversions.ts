@@ -1,11 +1,13 @@
-import type {
-  JMessageConversation,
-  JMessageCustomMessage,
-  JMessageEventMessage,
-  JMessageMessage,
-  JMessageState,
+import {
+  RECALL_PROMPT_TYPE,
+  type JMessageConversation,
+  type JMessageCustomMessage,
+  type JMessageEventMessage,
+  type JMessageMessage,
+  type JMessagePromptMessage,
+  type JMessageState,
 } from '../platform/jmessage/records.ts';
-import type { JsonMap } from '../app/records/json.ts';
+import { RecordFormatError, type JsonMap } from '../app/records/json.ts';
 import { CardMessage } from './contents/CardMessage.ts';
 import { CombineMessage } from './contents/CombineMessage.ts';
 import { FileMessage } from './contents/FileMessage.ts';
@@ -14,7 +16,9 @@ import { ImageMessage } from './contents/ImageMessage.ts';
 import { LocationMessage } from './contents/LocationMessage.ts';
 import { MeetingMessage } from './contents/MeetingMessage.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
+import { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';
 import { TextMessage } from './contents/TextMessage.ts';
+import { isJsonMap } from './contents/jsonFields.ts';
 import { applyTraits, splitExtras } from './contentTraits.ts';
 import { ConversationType } from './records/ConversationType.ts';
 import { ImConversation } from './records/ImConversation.ts';
@@ -88,6 +92,7 @@ export function toMessageContent(message: JMessageMessage): MessageContent | und
 function contentOf(message: JMessageMessage, extras: JsonMap | undefined): MessageContent | undefined {
   switch (message.type) {
     case 'text':
+      if (typeof message.text !== 'string') throw new RecordFormatError('text', 'a text', message.text);
       return TextMessage.create(message.text, extras);
     case 'image':
       return ImageMessage.create(message.thumbPath ?? '', extras);
@@ -105,13 +110,29 @@ function contentOf(message: JMessageMessage, extras: JsonMap | undefined): Messa
       return customContentOf(message);
     case 'event':
       return groupEventContentOf(message, extras);
+    case 'prompt':
+      return message.promptType === RECALL_PROMPT_TYPE ? recallNoticeOf(message) : TextMessage.create(UNRECOGNISED_MESSAGE_TEXT);
     default:
       return TextMessage.create(UNRECOGNISED_MESSAGE_TEXT);
   }
 }
 
+/**
+ * The notice that the service keeps in place of a recalled message: its sender recalled it, and it keeps the
+ * message's id and time. It carries nothing of the recalled content.
+ */
+function recallNoticeOf(message: JMessagePromptMessage): RecallNotificationMessage {
+  const notice = new RecallNotificationMessage();
+  notice.operatorId = message.from.username;
+  notice.recallTime = message.createTime;
+  notice.delete = true;
+  notice.recallActionTime = 0;
+  return notice;
+}
+
 function customContentOf(message: JMessageCustomMessage): MessageContent {
-  const custom = message.customObject ?? {};
+  const custom: unknown = message.customObject ?? {};
+  if (!isJsonMap(custom)) throw new RecordFormatError('customObject', 'an object', custom);
   const field = (key: string): string => (custom[key] == null ? '' : String(custom[key]));
   switch (custom.type) {
     case PROFILE_CARD_CUSTOM_TYPE:

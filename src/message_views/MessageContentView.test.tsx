@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { settings } from '../app/settings.ts';
 import { asset } from '../app/views/asset.ts';
 import { setScreenMetrics } from '../app/views/screen.ts';
 import { ImClient } from '../im/ImClient.ts';
@@ -27,7 +28,7 @@ const received = (content: MessageContent | undefined, fields: Partial<ImMessage
 const sent = (content: MessageContent) => received(content, { messageDirection: MessageDirection.SEND });
 
 const assign = <T extends object>(target: T, fields: Partial<T>): T => Object.assign(target, fields);
-const file = (name: string, size: number, extra?: Record<string, unknown>) => assign(FileMessage.create(''), { name, size, extra });
+const file = (name: string, size: number | undefined, extra?: Record<string, unknown>) => assign(FileMessage.create(''), { name, size, extra });
 const combine = (fields: Partial<CombineMessage>) => assign(CombineMessage.create(''), fields);
 const playing = (duration: number) => assign(HQVoiceMessage.create('', duration), { playState: 'playing' });
 
@@ -79,6 +80,8 @@ describe('MessageContentView', () => {
     ],
     ['a file that can be previewed', received(file('Report.PDF', 2048)), ['Report.PDF', '2.00 KB', '在线预览']],
     ['a file that cannot', received(file('notes.md', 10)), ['notes.md', '10 B']],
+    ['a received file, its size from its file record', received(file('a.zip', undefined, { name: 'a.zip', size: 3_145_728 })), ['a.zip', '3.00 MB']],
+    ['a received file whose record has no usable size', received(file('a.zip', undefined, { size: 'big' })), ['a.zip']],
     ['a file sent as a short video', received(file('clip.mp4', 4096, { type: 'video' })), ['clip.mp4']],
     ['a short video', received(assign(SightMessage.create('', 5), { name: 'v.mp4' })), ['v.mp4']],
     [
@@ -190,12 +193,24 @@ describe('MessageContentView', () => {
     });
 
     it.each<[string, Record<string, unknown> | undefined, [string, unknown] | undefined]>([
-      ['a web page of an app', { type: 'app', url: 'https://oa.example.com/a?b=1' }, ['/h5_view', { url: 'https://oa.example.com/a?b=1', title: '李娜' }]],
+      [
+        'a web page of an app elsewhere, without the bridge',
+        { type: 'app', url: 'https://oa.example.com/a?b=1' },
+        ['/h5_view', { url: 'https://oa.example.com/a?b=1', title: '李娜', bridge: false }],
+      ],
+      [
+        'a web page of an app on an allowed origin, with the bridge',
+        { type: 'app', url: `${settings.h5AllowedOrigins[0]}/h5/todo/` },
+        ['/h5_view', { url: `${settings.h5AllowedOrigins[0]}/h5/todo/`, title: '李娜' }],
+      ],
       ['a schedule', { type: 'schedule', id: 42 }, ['/sch_info_page', { schInfoId: 42 }]],
       ['a schedule without its id', { type: 'schedule' }, ['/sch_info_page', { schInfoId: undefined }]],
       ['an app without its address', { type: 'app' }, undefined],
       ['an app with a javascript: address', { type: 'app', url: 'javascript:alert(1)' }, undefined],
       ['an app with a data: address', { type: 'app', url: 'data:text/html,<script>alert(1)</script>' }, undefined],
+      ['an app with a javascript: address in capitals', { type: 'app', url: ' JavaScript:alert(1)' }, undefined],
+      ['an app with a javascript: address broken by a line', { type: 'app', url: 'java\nscript:alert(1)' }, undefined],
+      ['an app whose address is not a text', { type: 'app', url: { href: 'https://oa.example.com' } }, undefined],
       ['another extra', { source: 'bot' }, undefined],
       ['no extra', undefined, undefined],
     ])('takes a tap on a text with %s: opens what it links to inside the app, never the row', (_name, extra, opened) => {

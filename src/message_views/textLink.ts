@@ -1,3 +1,4 @@
+import { h5PageArgsFor, isWebAddress } from '../app/links/h5PageArgs.ts';
 import { openRoute } from '../chat/openRoute.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
@@ -6,10 +7,6 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 export type TextLink =
   | { kind: 'app'; url: string; title: string }
   | { kind: 'schedule'; schInfoId: unknown };
-
-function isWebAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//i.test(value.trim());
-}
 
 /**
  * The link of a text message, read from its extra: {"type": "app", "url"} names a web page, {"type":
@@ -27,8 +24,15 @@ export function textLinkOf(message: ImMessage): TextLink | undefined {
   return undefined;
 }
 
-/** Opens a text's link inside the app: the H5 page for a web page, the schedule's detail page for a schedule. */
+/**
+ * Opens a text's link inside the app: the H5 page for a web page, the schedule's detail page for a schedule. Any
+ * peer can set a text's extra, so the page gets the JavaScript bridge only by the rule for outside addresses.
+ */
 export function openTextLink(link: TextLink): void {
-  if (link.kind === 'app') void openRoute('/h5_view', { url: link.url, title: link.title });
-  else void openRoute('/sch_info_page', { schInfoId: link.schInfoId });
+  if (link.kind === 'app') {
+    const args = h5PageArgsFor(link.url, link.title);
+    if (args) void openRoute('/h5_view', args);
+  } else {
+    void openRoute('/sch_info_page', { schInfoId: link.schInfoId });
+  }
 }

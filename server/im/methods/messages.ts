@@ -1,5 +1,6 @@
 import { ImErrorCode, ImErrorText, type SendResult, type WireMedia } from '../../../src/platform/jmessage/protocol.ts';
 import type { Args } from '../args.ts';
+import { checkContentShape } from '../contentShape.ts';
 import { deliverMessage, deliverRetract } from '../delivery.ts';
 import { ImError, mediaNotFound, messageNotFound, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
@@ -69,6 +70,7 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
 
     const earlier = im.messages.byClientId(me, clientMessageId);
     if (earlier) return { message: records.message(earlier, me), seq: earlier.sender_seq ?? 0 };
+    checkContentShape(content.body, extras);
 
     const recipients = recipientsOf(call, key);
     const media = content.mediaId === undefined ? undefined : senderUpload(call, content.mediaId);

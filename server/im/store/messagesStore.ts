@@ -70,7 +70,7 @@ export class MessagesStore {
     this.selectCopyOwners = db.prepare('SELECT owner FROM im_message_copies WHERE message_id = ? ORDER BY owner');
     this.selectHistory = db.prepare(
       `SELECT m.* FROM im_message_copies c JOIN im_messages m ON m.id = c.message_id
-       WHERE c.owner = ? AND c.kind = ? AND c.peer = ? AND c.hidden = 0 AND m.recalled = 0
+       WHERE c.owner = ? AND c.kind = ? AND c.peer = ? AND c.hidden = 0
        ORDER BY c.message_id DESC LIMIT ? OFFSET ?`,
     );
     this.selectMediaVisible = db.prepare(
@@ -135,7 +135,7 @@ export class MessagesStore {
     return (this.selectCopyOwners.all(messageId) as { owner: string }[]).map((row) => row.owner);
   }
 
-  /** The messages the owner can see in a conversation, newest first. */
+  /** The messages the owner has not deleted in a conversation, newest first; a recalled one stays as its notice. */
   history(owner: string, conversation: ConversationKey, offset: number, limit: number): MessageRow[] {
     return this.selectHistory.all(owner, conversation.kind, conversation.peer, limit, offset) as MessageRow[];
   }

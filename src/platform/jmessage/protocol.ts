@@ -110,7 +110,7 @@ export type PushEvent =
   | 'myInfoUpdated';
 
 export interface RetractPush {
-  /** The recalled message as this user saw it before the recall. */
+  /** The recalled message as this user sees it now: its recall prompt, with the same id, time and sender. */
   message: JMessageMessage;
   /** Username of whoever recalled it (always its sender). */
   operator: string;

@@ -121,9 +121,14 @@ export interface JMessageEventMessage extends JMessageBase {
   usernames?: string[];
 }
 
+/** The prompt kind of a message that its sender recalled: the service keeps it in its place. */
+export const RECALL_PROMPT_TYPE = 'retract';
+
 export interface JMessagePromptMessage extends JMessageBase {
   type: 'prompt';
   promptText?: string;
+  /** "retract" for a recalled message, which carries no content of its own any more. */
+  promptType?: string;
 }
 
 export type JMessageMessage =

@@ -2,6 +2,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { ContactsTab } from '../../contacts/ContactsTab.tsx';
+import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
@@ -19,7 +20,7 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { label: '我的', key: 'Mine', icon: 'tabs_user', page: <EmptyTabPage title="我的" /> },
+  { label: '我的', key: 'Mine', icon: 'tabs_user', page: <MySchedulePage /> },
   { label: '消息', key: 'IM', icon: 'tabs_home', page: <MessagesTab /> },
   { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', page: <EmptyTabPage title="工作台" /> },
   { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <ContactsTab /> },

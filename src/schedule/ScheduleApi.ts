@@ -1,0 +1,19 @@
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { DelegateType } from '../app/BaseDelegate.ts';
+import type { Attachment } from '../app/records/Attachment.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import type { ScheduleInfo } from './ScheduleInfo.ts';
+
+export type ScheduleAnswerHandler = (answer: ApiAnswer) => void;
+
+/** The schedule feature's one gateway to the backend, fetched from the registry. */
+export interface ScheduleApi {
+  listSchedules(query: Record<string, unknown>): Promise<ScheduleInfo[]>;
+  listParticipants(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
+  queryScheduleInfoById(id: string): Promise<ScheduleInfo>;
+  addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void;
+  editSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void;
+  deleteSchedule(id: string, username: string, callback: ScheduleAnswerHandler): void;
+}
+
+export const ScheduleApi = new DelegateType<ScheduleApi>('ScheduleApi');

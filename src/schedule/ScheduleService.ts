@@ -1,0 +1,75 @@
+import { ApiClient } from '../app/ApiClient.ts';
+import { answerResult, isSuccess } from '../app/answers.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { Attachment } from '../app/records/Attachment.ts';
+import type { JsonMap } from '../app/records/json.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { userFromRow } from '../app/session/UserService.ts';
+import { ScheduleApi, type ScheduleAnswerHandler } from './ScheduleApi.ts';
+import { ScheduleInfo } from './ScheduleInfo.ts';
+
+const records = (answer: unknown): JsonMap[] => {
+  const list = answerResult<{ records?: unknown }>(answer as never)?.records;
+  return Array.isArray(list) ? (list as JsonMap[]) : [];
+};
+
+/** Lists, reads, adds, edits and deletes schedules; holds no state. */
+export class ScheduleService extends BaseDelegate implements ScheduleApi {
+  static register(): void {
+    new ScheduleService().register(ScheduleApi);
+  }
+
+  async listSchedules(query: Record<string, unknown>): Promise<ScheduleInfo[]> {
+    let list: ScheduleInfo[] = [];
+    await ApiClient.getQuery(
+      '/app/schedule/list',
+      (answer) => {
+        if (isSuccess(answer)) list = records(answer).map(ScheduleInfo.fromJson);
+      },
+      query,
+    );
+    return list;
+  }
+
+  async listParticipants(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
+    let users: UserInfo[] = [];
+    await ApiClient.getQuery(
+      '/app/sys/schedule/participantlist',
+      (answer) => {
+        if (isSuccess(answer)) users = records(answer).map((row) => userFromRow(row));
+      },
+      { pageNo, pageSize, keyword },
+    );
+    return users;
+  }
+
+  /** The record with its own files first, then those the answer carries beside it. */
+  async queryScheduleInfoById(id: string): Promise<ScheduleInfo> {
+    let record = new ScheduleInfo();
+    await ApiClient.get(`/app/schedule/queryInfoById?id=${encodeURIComponent(id)}`, (answer) => {
+      if (!isSuccess(answer)) return;
+      const result = answerResult<{ schInfo?: JsonMap; filesList?: unknown }>(answer) ?? {};
+      const read = ScheduleInfo.fromJson(result.schInfo ?? {});
+      const outer = Array.isArray(result.filesList) ? (result.filesList as JsonMap[]) : [];
+      read.filesList.push(...outer.map(Attachment.fromJson));
+      record = read;
+    });
+    return record;
+  }
+
+  addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void {
+    void ApiClient.postJson('/app/schedule/add', scheduleBody(record, participants, files), callback);
+  }
+
+  editSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void {
+    void ApiClient.postJson('/app/schedule/edit', scheduleBody(record, participants, files), callback);
+  }
+
+  deleteSchedule(id: string, username: string, callback: ScheduleAnswerHandler): void {
+    void ApiClient.postForm('/app/schedule/delete', callback, { id, username });
+  }
+}
+
+function scheduleBody(record: ScheduleInfo, participants: string[], files: Attachment[]): string {
+  return JSON.stringify({ schInfo: record.toJson(), participants, filesList: files.map((file) => file.toJson()) });
+}
