@@ -77,7 +77,7 @@ test('following 刘洋 lasts over a reload; one’s own page offers no pill, no 
 test('zhangwei scans the card 李娜 saved and lands on her page', async ({ browser, api }, testInfo) => {
   const lina = await signedInPage(browser, api, 'lina');
   await lina.getByRole('tab', { name: '通讯录' }).click();
-  await lina.locator('.contacts-tab').getByRole('button', { name: '添加' }).click();
+  await lina.locator('.contacts-tab').getByRole('button', { name: '加好友' }).click();
   await top(lina, '/addUser').getByText('我的二维码名片').click();
   const cardPage = top(lina, '/qrcode_businesscard_page');
   await expect(cardPage.getByText('邀请对方扫码，添加对方为好友')).toBeVisible();
@@ -91,7 +91,7 @@ test('zhangwei scans the card 李娜 saved and lands on her page', async ({ brow
 
   const zhangwei = await signedInPage(browser, api, 'zhangwei');
   await openContacts(zhangwei);
-  await zhangwei.locator('.contacts-tab').getByRole('button', { name: '添加' }).click();
+  await zhangwei.locator('.contacts-tab').getByRole('button', { name: '加好友' }).click();
   await top(zhangwei, '/addUser').getByText('扫一扫').click();
   await zhangwei.getByRole('dialog', { name: '扫码' }).locator('input[type=file]').setInputFiles(picture);
 

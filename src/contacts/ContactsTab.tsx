@@ -31,7 +31,7 @@ export function ContactsTab() {
         className="app-bar"
         back={null}
         right={
-          <button type="button" className="app-bar-action" aria-label="添加" onClick={() => void openRoute('/addUser')}>
+          <button type="button" className="app-bar-action" aria-label="加好友" onClick={() => void openRoute('/addUser')}>
             <img src={asset('assets/images/addr_add_friend.png')} alt="" style={{ width: setWidth(24), height: setWidth(24) }} />
           </button>
         }
