@@ -12,12 +12,14 @@ test('password login shows the five tabs, and a reload keeps the session', async
 
   await page.locator('input[name=password]').fill('corvane123');
   await page.getByRole('button', { name: '登录' }).first().click();
-  const tabs = page.getByRole('tab');
+  // The labels, not the whole tabs: another test of this worker's backend may have left zhangwei unread messages,
+  // whose badge is part of the 消息 tab's text.
+  const tabs = page.getByRole('tab').locator('.tab-label');
   await expect(tabs).toHaveText(TAB_LABELS);
   expect((await storedPrefs(page)).KMRV_USERNAME).toBe('zhangwei');
 
   await page.reload();
-  await expect(page.getByRole('tab')).toHaveText(TAB_LABELS);
+  await expect(tabs).toHaveText(TAB_LABELS);
   await page.getByRole('tab', { name: '工作台' }).click();
   await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
 });

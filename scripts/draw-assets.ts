@@ -751,6 +751,64 @@ const noAvatar: Picture = {
   body: `<rect width="50" height="50" rx="8" fill="#E8EBF0"/>
     <circle cx="25" cy="19.5" r="8" fill="#B5BCC7"/><path d="M10 42c1.5-8.5 7.5-13 15-13s13.5 4.5 15 13z" fill="#B5BCC7"/>`,
 };
+/** A line glyph on a 24-unit grid, for the contact pages' rows and title bar. */
+const lineGlyph = (file: string, size: number, color: string, glyph: string): Picture => ({
+  file: `images/${file}.png`,
+  width: size,
+  height: size,
+  viewBox: '0 0 24 24',
+  body: `<g fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+const MAGNIFIER = `<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l4.5 4.5"/>`;
+
+const contactGlyphs: Picture[] = [
+  // A person with a plus at the upper right: adding someone.
+  lineGlyph(
+    'addr_add_friend',
+    72,
+    '#333333',
+    `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`,
+  ),
+  lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
+  // A chevron pointing right: the row opens something.
+  lineGlyph('go', 48, '#BBBBBB', `<path d="M9 5.5l6.5 6.5L9 18.5"/>`),
+  lineGlyph('addr_search_icon', 84, ACCENT, MAGNIFIER),
+  // The corners of a viewfinder with the scan line across it.
+  lineGlyph('addr_scan_icon', 84, ACCENT, `<path d="M4 9V6a2 2 0 0 1 2-2h3M15 4h3a2 2 0 0 1 2 2v3M20 15v3a2 2 0 0 1-2 2h-3M9 20H6a2 2 0 0 1-2-2v-3M4 12h16"/>`),
+  // A QR code's three finder squares and a dot.
+  lineGlyph(
+    'addr_card_icon',
+    84,
+    ACCENT,
+    `<rect x="4" y="4" width="6" height="6" rx="1"/><rect x="14" y="4" width="6" height="6" rx="1"/><rect x="4" y="14" width="6" height="6" rx="1"/><path d="M14 14h2.5v2.5M20 14v6h-3.5M14 19v1"/>`,
+  ),
+];
+
+/** The contacts tab's shortcuts: a white line glyph on a rounded square of the shortcut's colour. */
+const contactTile = (file: string, color: string, glyph: string): Picture => ({
+  file: `images/${file}.png`,
+  width: 114,
+  height: 114,
+  viewBox: '0 0 96 96',
+  body: `<rect width="96" height="96" rx="26" fill="${color}"/>
+    <g fill="none" stroke="#FFFFFF" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+const contactTiles: Picture[] = [
+  // An organisation chart: my department.
+  contactTile('addr_bumen', '#3E8BFF', `<rect x="36" y="20" width="24" height="18" rx="4"/><path d="M48 38v9M29 58v-11h38v11"/><rect x="18" y="58" width="22" height="17" rx="4"/><rect x="56" y="58" width="22" height="17" rx="4"/>`),
+  // A star: the people one follows.
+  contactTile('addr_guanzhu', '#FF9A35', `<path d="M48 20l8.2 16.8 18.3 2.6-13.3 12.9 3.2 18.3L48 61.9l-16.4 8.7 3.2-18.3-13.3-12.9 18.3-2.6z"/>`),
+  // A person: my friends.
+  contactTile('addr_friend', '#21C9A0', `<circle cx="48" cy="36" r="12"/><path d="M26 76c0-12.5 9.8-21 22-21s22 8.5 22 21"/>`),
+  // Two speech bubbles: my group chats.
+  contactTile('addr_qunliao', '#7E6BFF', `<path d="M22 26h34a6 6 0 0 1 6 6v18a6 6 0 0 1-6 6H36l-10 8v-8h-4a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z"/><path d="M68 40h6a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6h-2v8l-10-8H52"/>`),
+  // A briefcase: project groups.
+  contactTile('addr_xaingmuzu', '#FF6F6F', `<rect x="18" y="32" width="60" height="42" rx="6"/><path d="M38 32v-6a4 4 0 0 1 4-4h12a4 4 0 0 1 4 4v6M18 50h60"/>`),
+  // An office building: the organisation tree.
+  contactTile('bm', '#0088FE', `<rect x="28" y="18" width="40" height="60" rx="4"/><path d="M38 30h6M52 30h6M38 42h6M52 42h6M38 54h6M52 54h6M44 78V66h8v12"/>`),
+];
 
 /**
  * The calendar's month pictures, 320 by 190: a soft wash of the season's colour with the month's number and a
@@ -826,6 +884,8 @@ const pictures: Picture[] = [
   ...discoverTiles,
   rowArrow,
   noAvatar,
+  ...contactGlyphs,
+  ...contactTiles,
   ...monthPictures,
 ];
 

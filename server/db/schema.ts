@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createWorkSchema } from './workSchema.ts';
 import { createRtcRoomSchema } from './rtcRooms.ts';
+import { createFollowsSchema } from './follows.ts';
+import { createFriendsSchema } from './friends.ts';
 import { createScheduleSchema } from './schedules.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
@@ -93,6 +95,8 @@ export function createSchema(db: Database.Database): void {
   createImSchema(db);
   createWorkSchema(db);
   createRtcRoomSchema(db);
+  createFriendsSchema(db);
+  createFollowsSchema(db);
   createScheduleSchema(db);
   uniquePhones(db);
 }

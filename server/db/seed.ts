@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
+import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedSchedules } from './seedSchedules.ts';
 
@@ -110,6 +111,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
     for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
   })();
   seedImHistory(db, Date.now());
+  seedContacts(db);
   seedSchedules(db, uploadDir, new Date());
 }
 

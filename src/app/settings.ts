@@ -23,10 +23,13 @@ function iceServers(text: string | undefined): RTCIceServer[] {
     return [];
   }
 }
+const serverBaseUrl: string = env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`;
 
 export const settings = {
   /** The backend's REST base; its path ends in "/quorvan/". */
-  serverBaseUrl: env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`,
+  serverBaseUrl,
+  /** Where relative picture paths of the backend live: the REST base's scheme, host and port, then "/". */
+  fileServerRoot: env.VITE_FILE_SERVER_ROOT ?? `${new URL(serverBaseUrl).origin}/`,
   /** The office-document preview service; its path ends in "/officeview". */
   officePreviewBaseUrl: env.VITE_OFFICE_PREVIEW_BASE_URL ?? `${origin}/officeview`,
   /** The IM service's WebSocket. */
@@ -65,4 +68,6 @@ export const settings = {
   h5AllowedOrigins: [origin, ...originList(env.VITE_H5_ALLOWED_ORIGINS, []).filter((entry) => entry !== origin)],
   /** The name of the H5 pages' bridge channel, as agreed with them. */
   h5BridgeChannel: env.VITE_H5_BRIDGE_CHANNEL ?? 'CorvaneBridge',
+  /** The business card's cipher key: 32 characters, the same in every build that makes or reads cards. */
+  cardKey: env.VITE_CARD_KEY ?? 'qv7Kc2Lm9XpR4tWz8NbF3hJd6SgY1aEu',
 };

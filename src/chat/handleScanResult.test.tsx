@@ -1,6 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
+import { cardText } from '../app/card/businessCard.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { handleScanResult } from './handleScanResult.ts';
@@ -33,7 +34,9 @@ describe('handleScanResult', () => {
     ['a page whose user part names the allowed host', code('https://oa.example.com@evil.example.com/'), ['/h5_view', { url: 'https://oa.example.com@evil.example.com/', title: '', bridge: false }]],
     ['a page on a longer host', code('https://oa.example.com.evil.example.com/'), ['/h5_view', { url: 'https://oa.example.com.evil.example.com/', title: '', bridge: false }]],
     ['a plain-http page of the allowed host', code('http://oa.example.com/'), ['/h5_view', { url: 'http://oa.example.com/', title: '', bridge: false }]],
-    ['a business card', code('profile://U2FsdGVkX1+abc'), null],
+    ['a business card', code(cardText('lina')), ['/infoDisplay', { userId: 'lina' }]],
+    ['a business card with blanks around it', code(` ${cardText('lina')}\n`), ['/infoDisplay', { userId: 'lina' }]],
+    ['a business card that does not read', code('profile://U2FsdGVkX1+abc'), null],
   ])('%s', async (_case, result, push) => {
     await handleScanResult(result, ALLOWED);
 

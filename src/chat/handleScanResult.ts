@@ -1,9 +1,16 @@
+import { isCardText, readCardUsername } from '../app/card/businessCard.ts';
 import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
 import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { openRoute } from './openRoute.ts';
+
+/** A scanned business card opens its owner's member page; a card that does not read opens nothing. */
+export async function openScannedCard(text: string): Promise<void> {
+  const username = readCardUsername(text);
+  if (username !== undefined) await openRoute('/infoDisplay', { userId: username });
+}
 
 /**
  * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, a web
@@ -24,8 +31,10 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
     if (args) await openRoute('/h5_view', args);
     return;
   }
-  // A business card needs the card cipher to be read; until the app has it, a card opens nothing.
-  if (trimmed.startsWith('profile://')) return;
+  if (isCardText(trimmed)) {
+    await openScannedCard(trimmed);
+    return;
+  }
 
   DialogUtil.showMessageDialog(text, '扫码结果');
 }

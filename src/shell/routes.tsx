@@ -48,6 +48,10 @@ const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
+const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
+const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -80,5 +84,11 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  // Opened by name the organisation tree carries no department and shows the root.
+  AppRouter.register('/depUser', () => <OrgTreePage />);
+  AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);
+  AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
+  AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
+  AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
 }

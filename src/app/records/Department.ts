@@ -28,6 +28,28 @@ export class Department {
     });
   }
 
+  /**
+   * A department object of a backend answer, which spells the category "orgCategory" and may write order and
+   * category as texts: each number is read from its text form, and one that is absent or not a number stays unset.
+   */
+  static fromAnswer(json: JsonMap): Department {
+    const textOf = (key: string) => (json[key] === undefined || json[key] === null ? undefined : String(json[key]));
+    const numberOf = (key: string) => {
+      const value = Number.parseInt(textOf(key) ?? '', 10);
+      return Number.isNaN(value) ? undefined : value;
+    };
+    return new Department({
+      id: textOf('id'),
+      departCode: textOf('departCode'),
+      departName: textOf('departName'),
+      mobile: textOf('mobile'),
+      address: textOf('address'),
+      description: textOf('description'),
+      departOrder: numberOf('departOrder'),
+      orgCatagory: numberOf('orgCategory'),
+    });
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id ?? null,

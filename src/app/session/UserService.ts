@@ -55,17 +55,7 @@ export class UserService extends BaseDelegate implements UserDelegate {
   currentDepartment(): Department | undefined {
     const departs = storedLogin().departs;
     if (!Array.isArray(departs) || departs.length === 0) return undefined;
-    const first = departs[0] as JsonMap;
-    return new Department({
-      id: asText(first.id),
-      departCode: asText(first.departCode),
-      departName: asText(first.departName),
-      mobile: asText(first.mobile),
-      address: asText(first.address),
-      description: asText(first.description),
-      departOrder: asInt(first.departOrder),
-      orgCatagory: asInt(first.orgCategory),
-    });
+    return Department.fromAnswer(departs[0] as JsonMap);
   }
 
   saveCurrentUser(user: UserInfo): void {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { PagedListFooter } from './PagedListView.tsx';
+import { PagedList } from './PagedList.ts';
+import { PagedListFooter, PagedListView } from './PagedListView.tsx';
 
 describe('PagedListFooter', () => {
   it('shows the busy text with its two blanks while busy, and 加载完成 otherwise', () => {
@@ -10,5 +11,17 @@ describe('PagedListFooter', () => {
     rerender(<PagedListFooter busy={false} />);
     expect(screen.getByText('加载完成')).toBeInTheDocument();
     expect(screen.queryByText('正在加载', { exact: false })).toBeNull();
+  });
+});
+
+describe('PagedListView', () => {
+  it('shows the footer of the list it is given, busy while a page loads', () => {
+    const list = new PagedList<string>(() => new Promise(() => undefined), 15, () => undefined);
+    const { rerender } = render(<PagedListView list={list} renderRow={(row) => <div>{row}</div>} />);
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
+
+    list.load();
+    rerender(<PagedListView list={list} renderRow={(row) => <div>{row}</div>} busyText="正在加载" />);
+    expect(screen.getByText('正在加载').textContent).toBe('正在加载');
   });
 });

@@ -30,16 +30,25 @@ export interface PagedListViewProps<Row> {
   busyText?: string;
 }
 
+interface FooterContext {
+  busy: boolean;
+  busyText?: string;
+}
+
+// One component for the list's lifetime: the footer's state travels as the list's context, so it is not remounted.
+const Footer = ({ context }: { context?: FooterContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
+
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
 export function PagedListView<Row>({ list, renderRow, busyText }: PagedListViewProps<Row>) {
   return (
-    <Virtuoso
+    <Virtuoso<Row, FooterContext>
       className="paged-list"
       style={{ flex: 1 }}
       data={list.rows}
+      context={{ busy: list.busy, busyText }}
       endReached={() => list.load()}
       itemContent={(index, row) => renderRow(row, index)}
-      components={{ Footer: () => <PagedListFooter busy={list.busy} busyText={busyText} /> }}
+      components={{ Footer }}
     />
   );
 }

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { WorkbenchPage } from '../../work/workbench/WorkbenchPage.tsx';
 import { MoreTab } from '../../me/MoreTab.tsx';
+import { ContactsTab } from '../../contacts/ContactsTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { asset } from '../../app/views/asset.ts';
-import { EmptyTabPage } from './EmptyTabPage.tsx';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 
@@ -24,7 +24,7 @@ const TABS: Tab[] = [
   { label: '我的', key: 'Mine', icon: 'tabs_user', page: <MySchedulePage /> },
   { label: '消息', key: 'IM', icon: 'tabs_home', page: <MessagesTab /> },
   { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', page: <WorkbenchPage /> },
-  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <EmptyTabPage title="通讯录" /> },
+  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <ContactsTab /> },
   { label: '更多', key: 'Discover', icon: 'tabs_more', page: <MoreTab /> },
 ];
 

@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+import { cardText } from '../app/card/businessCard.ts';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { AppBar } from '../app/views/AppBar.tsx';
+import { RoundButton } from '../app/views/RoundButton.tsx';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import { browserGallerySaver, type GallerySaver } from '../platform/gallery/GallerySaver.ts';
+import { htmlSnapshotter, type Snapshotter } from '../platform/gallery/snapshot.ts';
+import type { MediaPermissions } from '../platform/media/permissions.ts';
+import { switchablePermissions } from '../platform/media/permissionSwitch.ts';
+import './contacts.css';
+import { QrCodeView } from './QrCodeView.tsx';
+
+export const SAVED_TO_ALBUM = '保存到相册';
+export const SAVE_FAILED = '保存失败';
+
+export interface BusinessCardServices {
+  permissions: MediaPermissions;
+  snapshotter: Snapshotter;
+  saver: GallerySaver;
+}
+
+const defaultServices = (): BusinessCardServices => ({
+  permissions: switchablePermissions,
+  snapshotter: htmlSnapshotter,
+  saver: browserGallerySaver(),
+});
+
+/** The signed-in user's QR business card ("/qrcode_businesscard_page"), and saving it as a picture. */
+export function BusinessCardPage({ services }: { services?: BusinessCardServices }) {
+  const [user] = useState(() => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo());
+  const [{ permissions, snapshotter, saver }] = useState(() => services ?? defaultServices());
+  const body = useRef<HTMLDivElement>(null);
+  const shownName = user.realname || user.username || '';
+
+  /** The toast names the picture it saved, not whatever the saver answered. */
+  const saveToPhone = async () => {
+    const answers = await permissions.request(['photos', 'storage']);
+    if (answers.photos !== 'granted' || answers.storage !== 'granted' || !body.current) return;
+    let saved: string | undefined;
+    try {
+      const png = await snapshotter.capturePng(body.current, 3);
+      saved = await saver.saveImage(png, `${shownName}的名片`);
+    } catch (error) {
+      console.log('card picture not made', error);
+    }
+    showToast(saved ? `${SAVED_TO_ALBUM}：${saved}` : SAVE_FAILED);
+  };
+
+  return (
+    <div className="page-body business-card-page">
+      <AppBar title="二维码名片" />
+      <div className="scroll">
+        <div ref={body} className="business-card-body" style={{ padding: setWidth(20) }}>
+          <div className="business-card" style={{ padding: setWidth(20), borderRadius: setWidth(10) }}>
+            <div className="business-card-head">
+              <span style={{ fontSize: setSp(22), fontWeight: 'bold' }}>{shownName}</span>
+              <UserAvatar users={[new UserInfo({ realname: user.nickname || user.realname, avatarUrl: user.avatarUrl })]} size={setWidth(50)} />
+            </div>
+            <div className="divider" style={{ margin: `${setWidth(15)}px 0` }} />
+            <div className="business-card-hint" style={{ fontSize: setSp(13) }}>
+              邀请对方扫码，添加对方为好友
+            </div>
+            <div className="business-card-qr" style={{ margin: `${setWidth(20)}px 0` }}>
+              <QrCodeView text={cardText(user.username ?? '')} size={setWidth(180)} />
+            </div>
+            <div className="business-card-save">
+              <RoundButton text="保存到手机" onTap={() => void saveToPhone()} width={setWidth(200)} height={setWidth(44)} textStyle={{ color: '#fff', fontSize: setSp(16) }} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { Department } from '../app/records/Department.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import type { ContactRow } from '../app/views/ContactRow.ts';
+import { openRoute } from '../chat/openRoute.ts';
+import { contactRowsOf, departmentOf, successfulResult } from './answerLists.ts';
+
+export const REFRESHED = '数据已刷新';
+export const LOADING = '加载中..';
+export const NO_DEPARTMENT = '您当前没有加入组织机构';
+
+/** The state of the 通讯录 tab: the organisation's root, the user's department and its people. */
+export class ContactsTabState {
+  currentUser = new UserInfo();
+  rootDepartment = new Department();
+  currentDepartment = new Department();
+  members: ContactRow[] = [];
+
+  constructor(
+    private readonly onChange: () => void,
+    private readonly openDepartmentPage: (department: Department) => void,
+  ) {}
+
+  start(): void {
+    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.loadContacts();
+  }
+
+  /** The user name goes as an encoded query value, so a name with "&" or "#" asks for that very name. */
+  loadContacts(): void {
+    void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', (answer) => this.apply(answer), {
+      username: this.currentUser.username ?? '',
+    });
+  }
+
+  onRefresh(): Promise<void> {
+    showToast(LOADING);
+    this.loadContacts();
+    return Promise.resolve();
+  }
+
+  /** An answer replaces what it carries; "数据已刷新" only when it did, never after a failure. */
+  private apply(answer: ApiAnswer): void {
+    const result = successfulResult(answer);
+    if (!result) return;
+    const members = contactRowsOf(result);
+    const root = departmentOf(result.rootDepart);
+    const current = departmentOf(result.currentDepart);
+    if (root) this.rootDepartment = root;
+    if (current) this.currentDepartment = current;
+    this.members = members;
+    showToast(REFRESHED);
+    this.onChange();
+  }
+
+  openMyDepartment(): void {
+    const department = getDelegate(UserDelegate)?.currentDepartment();
+    if (!department) {
+      showToast(NO_DEPARTMENT);
+      return;
+    }
+    this.openDepartmentPage(department);
+  }
+
+  /** Before the first answer the root has no id to load by: ask again instead of opening an empty tree. */
+  openOrganisation(): void {
+    if (!this.rootDepartment.id) {
+      void this.onRefresh();
+      return;
+    }
+    this.openDepartmentPage(this.rootDepartment);
+  }
+
+  openMember(row: ContactRow): void {
+    void openRoute('/infoDisplay', { userId: row.username });
+  }
+}

@@ -1,0 +1,107 @@
+import { Dialog } from 'antd-mobile';
+import { AudioFill, MessageFill, PhoneFill, StarFill, StarOutline, VideoOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { AppBar } from '../app/views/AppBar.tsx';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import { WorkState } from '../app/views/WorkState.tsx';
+import './contacts.css';
+import { MemberInfoPageState } from './MemberInfoPageState.ts';
+
+const ACCENT = '#0088fe';
+const DISABLED = '#d0d3d8';
+
+function Action({ label, icon, enabled, onTap }: { label: string; icon: ReactNode; enabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="member-action" aria-disabled={!enabled} onClick={() => enabled && onTap()}>
+      <span className="member-action-circle" style={{ width: setWidth(45), height: setWidth(45), background: enabled ? ACCENT : DISABLED }}>
+        {icon}
+      </span>
+      <span style={{ fontSize: setSp(12), color: enabled ? '#333' : '#aaa' }}>{label}</span>
+    </button>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="member-info-row" style={{ padding: `${setWidth(10)}px ${setWidth(15)}px` }}>
+      <div style={{ fontSize: setSp(12), color: '#999' }}>{label}</div>
+      <div style={{ fontSize: setSp(16), color: '#333', marginTop: setWidth(4) }}>{value}</div>
+    </div>
+  );
+}
+
+/** The card of one person ("/infoDisplay" with {"userId": their user name}). */
+export function MemberInfoPage({ args }: { args: unknown }) {
+  const [, setRevision] = useState(0);
+  const [state] = useState(() => new MemberInfoPageState(args, () => setRevision((r) => r + 1)));
+  useEffect(() => state.start(), [state]);
+
+  const askToAddFriend = async () => {
+    const confirmed = await Dialog.confirm({ content: '是否添加好友？', cancelText: '取消', confirmText: '确认' });
+    if (confirmed) await state.addFriend();
+  };
+
+  const realname = state.text('realname');
+  const callsEnabled = !state.isSelf;
+  const iconSize = setWidth(22);
+
+  return (
+    <div className="page-body member-info-page">
+      <AppBar title="" />
+      <div className="scroll">
+        <div className="member-head" style={{ padding: `${setWidth(20)}px ${setWidth(15)}px ${setWidth(10)}px` }}>
+          <div>
+            <div className="member-name" style={{ fontSize: setSp(22) }}>{realname}</div>
+            <div style={{ fontSize: setSp(13), color: '#666', marginTop: setWidth(6), minHeight: setSp(16) }}>{state.departmentTitle}</div>
+          </div>
+          {realname !== '' && <UserAvatar users={[new UserInfo({ realname, avatarUrl: state.avatarUrl })]} size={setWidth(50)} />}
+        </div>
+        <div className="member-state" style={{ padding: `0 ${setWidth(15)}px ${setWidth(12)}px` }}>
+          <WorkState state={state.text('workState')} iconSize={18} />
+          <span className="member-state-actions">
+            {!state.isFriend && !state.isSelf && (
+              <button
+                type="button"
+                className="member-add-friend"
+                onClick={() => void askToAddFriend()}
+                style={{ width: setWidth(80), height: setWidth(25), fontSize: setSp(12) }}
+              >
+                添加好友
+              </button>
+            )}
+            {!state.isSelf && (
+              <button
+                type="button"
+                className="member-follow"
+                aria-label={state.isFollowed ? '取消关注' : '关注'}
+                aria-pressed={state.isFollowed}
+                onClick={() => void state.toggleFollow()}
+              >
+                {state.isFollowed ? <StarFill fontSize={setWidth(24)} color={ACCENT} /> : <StarOutline fontSize={setWidth(24)} color="#555" />}
+              </button>
+            )}
+          </span>
+        </div>
+        <div className="divider" />
+        <div className="contacts-gap" style={{ height: setWidth(10) }} />
+        <div className="member-section">
+          <div style={{ padding: `${setWidth(12)}px ${setWidth(15)}px 0`, fontSize: setSp(16), fontWeight: 'bold' }}>成员信息</div>
+          <InfoRow label="企业/组织" value={state.text('orgName')} />
+          <div className="divider" />
+          <InfoRow label="姓名" value={realname} />
+          <div className="divider" />
+          <InfoRow label="电话" value={state.text('phone')} />
+          <div className="divider" />
+        </div>
+      </div>
+      <div className="member-actions" style={{ height: setWidth(90) }}>
+        <Action label="发消息" icon={<MessageFill fontSize={iconSize} color="#fff" />} enabled onTap={() => state.openConversation()} />
+        <Action label="普通电话" icon={<PhoneFill fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.dial()} />
+        <Action label="语音电话" icon={<AudioFill fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.call('VOICE_CALL')} />
+        <Action label="视频电话" icon={<VideoOutline fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.call('VIDEO_CALL')} />
+      </div>
+    </div>
+  );
+}

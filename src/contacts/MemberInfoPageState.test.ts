@@ -1,0 +1,133 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { simpleToast } from '../app/overlay/PlainToast.ts';
+import { dialer } from '../platform/device/dialer.ts';
+import { avatarUrlOf, FOLLOWED, FRIEND_REQUEST_SENT, MemberInfoPageState, UNFOLLOWED } from './MemberInfoPageState.ts';
+import { ok, refused, signInAs, stubApi, type StubCall } from './testing/apiStub.ts';
+
+let calls: StubCall[];
+let signOut: () => void;
+
+beforeEach(() => {
+  calls = stubApi();
+  signOut = signInAs('zhangwei', '张伟');
+  ToastOverlay.dismiss();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  signOut();
+  vi.restoreAllMocks();
+});
+
+const LINA = { username: 'lina', realname: '李娜', avatar: 'assets/avatars/lina.svg', phone: '13800000002', orgName: '产品设计部', workState: '会议中' };
+
+/** The page of a person with its four start-up requests answered. */
+async function openPage(username: string, { friend = null as unknown, follow = null as unknown, person = LINA as unknown } = {}) {
+  const state = new MemberInfoPageState({ userId: username }, () => undefined);
+  state.start();
+  const byPath = (path: string) => calls.find((c) => c.path === path)!;
+  await byPath('/app/sys/user/queryByUsername').answer(ok(person));
+  await byPath('/app/sys/user/userDepartList').answer(ok([{ title: '产品设计部' }]));
+  await byPath('/app/appFriendUser/queryByUsername').answer(ok(friend));
+  await byPath('/focususer/appFocusUser/queryByUsername').answer(ok(follow));
+  return state;
+}
+
+const toast = () => ToastOverlay.current.get()?.text;
+
+describe('MemberInfoPageState', () => {
+  it('asks for the person by user name in every start-up request', async () => {
+    const state = await openPage('lina');
+    expect(calls.map((c) => [c.path, c.params])).toEqual([
+      ['/app/sys/user/queryByUsername', { username: 'lina' }],
+      ['/app/sys/user/userDepartList', { username: 'lina' }],
+      ['/app/appFriendUser/queryByUsername', { username: 'lina' }],
+      ['/focususer/appFocusUser/queryByUsername', { username: 'lina' }],
+    ]);
+    expect([state.text('realname'), state.departmentTitle, state.isSelf]).toEqual(['李娜', '产品设计部', false]);
+  });
+
+  it.each([
+    ['friends', { status: 1 }, true],
+    ['a request still waiting', { status: 0 }, false],
+    ['no relation', null, false],
+  ])('reads %s as friend: %s', async (_case, friend, isFriend) => {
+    expect((await openPage('lina', { friend })).isFriend).toBe(isFriend);
+  });
+
+  it('follows once for a double tap, then unfollows, each flag and toast only on success', async () => {
+    const state = await openPage('lina');
+    const first = state.toggleFollow();
+    void state.toggleFollow();
+    const follows = calls.filter((c) => c.method === 'POST');
+    expect(follows.map((c) => [c.path, c.params])).toEqual([['/focususer/appFocusUser/addBatch', { usernames: 'lina' }]]);
+    await follows[0].answer(ok(null));
+    await first;
+    expect([state.isFollowed, toast()]).toEqual([true, FOLLOWED]);
+
+    const second = state.toggleFollow();
+    const unfollow = calls.filter((c) => c.method === 'POST')[1];
+    expect([unfollow.path, unfollow.params]).toEqual(['/app/appFocusUser/deleteByUsername', { username: 'lina' }]);
+    await unfollow.answer(refused);
+    await second;
+    expect(state.isFollowed).toBe(true);
+
+    const third = state.toggleFollow();
+    await calls.filter((c) => c.method === 'POST')[2].answer(ok(null));
+    await third;
+    expect([state.isFollowed, toast()]).toEqual([false, UNFOLLOWED]);
+  });
+
+  it('says a friend request went out, not that a friend was added', async () => {
+    const state = await openPage('lina');
+    const adding = state.addFriend();
+    const request = calls.find((c) => c.path === '/app/appFriendUser/addBatch')!;
+    expect(request.params).toEqual({ usernames: 'lina' });
+    await request.answer(ok({ sent: 1 }));
+    await adding;
+    expect([state.isFriend, toast()]).toEqual([true, FRIEND_REQUEST_SENT]);
+  });
+
+  it('calls with the map the call page expects, the avatar as the backend gave it', async () => {
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+    const state = await openPage('lina');
+    state.call('VIDEO_CALL');
+    state.openConversation();
+    expect(push.mock.calls).toEqual([
+      ['/rtc_call', { message: 'VIDEO_CALL', targetUsername: 'lina', targetNickname: '李娜', targetAvatarUrl: 'assets/avatars/lina.svg', targetType: 'user' }],
+      ['/conversation', { coversationType: 1, targetId: 'lina', targetName: '李娜' }],
+    ]);
+  });
+
+  it("on one's own page keeps the calls and the dialler still, but opens the chat", async () => {
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+    const dial = vi.spyOn(dialer, 'open').mockReturnValue(true);
+    const state = await openPage('zhangwei', { person: { ...LINA, username: 'zhangwei', realname: '张伟' } });
+    state.call('VOICE_CALL');
+    state.dial();
+    state.openConversation();
+    expect(state.isSelf).toBe(true);
+    expect(dial).not.toHaveBeenCalled();
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/conversation']);
+  });
+
+  it('tells the user when the person has no number to dial', async () => {
+    const state = await openPage('lina', { person: { ...LINA, phone: '' } });
+    state.dial();
+    expect(simpleToast.current.get()?.text).toBe('电话号码无效');
+  });
+});
+
+describe('avatarUrlOf', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['assets/avatars/lina.svg', 'http://files.example.com/assets/avatars/lina.svg'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+  ])('%j → %j', (avatar, url) => {
+    expect(avatarUrlOf(avatar, 'http://files.example.com/')).toBe(url);
+  });
+});

@@ -1,0 +1,157 @@
+import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import { answerResult, isSuccess } from '../app/answers.ts';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { dialNumber } from '../app/dialNumber.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import type { JsonMap } from '../app/records/json.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { settings } from '../app/settings.ts';
+import { openRoute } from '../chat/openRoute.ts';
+
+export const FOLLOWED = '已关注';
+export const UNFOLLOWED = '已取消';
+export const FRIEND_REQUEST_SENT = '已发送好友申请';
+
+/** The picture address of a person's "avatar": as given when it is a web address, else under the file server's root. */
+export function avatarUrlOf(avatar: unknown, fileServerRoot: string = settings.fileServerRoot): string {
+  if (avatar === undefined || avatar === null) return '';
+  const value = String(avatar);
+  if (value === '') return '';
+  return value.toLowerCase().startsWith('http') ? value : fileServerRoot + value;
+}
+
+const textOf = (map: JsonMap, key: string) => (map[key] === undefined || map[key] === null ? '' : String(map[key]));
+
+/** The card of one person, found by user name: who they are, and following, befriending, chatting and calling. */
+export class MemberInfoPageState {
+  readonly username: string;
+  currentUser = new UserInfo();
+  isSelf = false;
+  isFriend = false;
+  isFollowed = false;
+  user: JsonMap = {};
+  departments: JsonMap[] = [];
+  firstDepartment: JsonMap = {};
+  /** One follow request at a time: a second tap while one is out would send it twice. */
+  private following = false;
+
+  constructor(
+    args: unknown,
+    private readonly onChange: () => void,
+  ) {
+    const userId = (args as { userId?: unknown } | null | undefined)?.userId;
+    this.username = typeof userId === 'string' ? userId : '';
+  }
+
+  start(): void {
+    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.isSelf = this.currentUser.username === this.username;
+    this.loadUser();
+    this.loadFriendFlag();
+    this.loadFollowedFlag();
+  }
+
+  text(key: string): string {
+    return textOf(this.user, key);
+  }
+
+  get departmentTitle(): string {
+    return textOf(this.firstDepartment, 'title');
+  }
+
+  get avatarUrl(): string {
+    return avatarUrlOf(this.user.avatar);
+  }
+
+  /** The actions that name the person wait for their record. */
+  get loaded(): boolean {
+    return this.text('username') !== '';
+  }
+
+  loadUser(): void {
+    const query = { username: this.username };
+    void ApiClient.get('/app/sys/user/queryByUsername', (answer) => {
+      const result = answerResult<unknown>(answer);
+      if (!isSuccess(answer) || !result || typeof result !== 'object') return;
+      this.user = result as JsonMap;
+      this.onChange();
+    }, query);
+    void ApiClient.get('/app/sys/user/userDepartList', (answer) => {
+      const result = answerResult<unknown>(answer);
+      if (!isSuccess(answer) || !Array.isArray(result)) return;
+      this.departments = result as JsonMap[];
+      if (this.departments.length > 0) this.firstDepartment = this.departments[0];
+      this.onChange();
+    }, query);
+  }
+
+  loadFriendFlag(): void {
+    void ApiClient.get('/app/appFriendUser/queryByUsername', (answer) => {
+      const result = answerResult<{ status?: unknown } | null>(answer);
+      if (isSuccess(answer) && result && result.status === 1) {
+        this.isFriend = true;
+        this.onChange();
+      }
+    }, { username: this.username });
+  }
+
+  loadFollowedFlag(): void {
+    void ApiClient.get('/focususer/appFocusUser/queryByUsername', (answer) => {
+      if (isSuccess(answer) && answerResult(answer) != null) {
+        this.isFollowed = true;
+        this.onChange();
+      }
+    }, { username: this.username });
+  }
+
+  async toggleFollow(): Promise<void> {
+    if (this.following) return;
+    this.following = true;
+    const unfollow = this.isFollowed;
+    const done = (answer: ApiAnswer) => {
+      if (!isSuccess(answer)) return;
+      this.isFollowed = !unfollow;
+      void ToastOverlay.success(unfollow ? UNFOLLOWED : FOLLOWED);
+      this.onChange();
+    };
+    try {
+      if (unfollow) await ApiClient.postForm('/app/appFocusUser/deleteByUsername', done, { username: this.username });
+      else await ApiClient.postForm('/focususer/appFocusUser/addBatch', done, { usernames: this.username });
+    } finally {
+      this.following = false;
+    }
+  }
+
+  /** A request is not yet a friendship: the toast says it went out, and the pill goes away so it goes once. */
+  async addFriend(): Promise<void> {
+    await ApiClient.postForm('/app/appFriendUser/addBatch', (answer) => {
+      if (!isSuccess(answer)) return;
+      this.isFriend = true;
+      void ToastOverlay.success(FRIEND_REQUEST_SENT);
+      this.onChange();
+    }, { usernames: this.text('username') });
+  }
+
+  openConversation(): void {
+    if (!this.loaded) return;
+    void openRoute('/conversation', { coversationType: 1, targetId: this.text('username'), targetName: this.text('realname') });
+  }
+
+  call(kind: 'VOICE_CALL' | 'VIDEO_CALL'): void {
+    if (this.isSelf || !this.loaded) return;
+    void openRoute('/rtc_call', {
+      message: kind,
+      targetUsername: this.text('username'),
+      targetNickname: this.text('realname'),
+      targetAvatarUrl: this.user.avatar,
+      targetType: 'user',
+    });
+  }
+
+  /** Without a number the dialler says "电话号码无效" rather than opening on nothing. */
+  dial(): void {
+    if (this.isSelf || !this.loaded) return;
+    dialNumber(`tel:${this.text('phone')}`);
+  }
+}

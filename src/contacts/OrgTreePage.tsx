@@ -1,0 +1,103 @@
+import { SpinLoading } from 'antd-mobile';
+import { useLayoutEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Department } from '../app/records/Department.ts';
+import { AppBar } from '../app/views/AppBar.tsx';
+import { asset } from '../app/views/asset.ts';
+import type { ContactRow } from '../app/views/ContactRow.ts';
+import { ContactRowView } from '../app/views/ContactRowView.tsx';
+import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
+import { NameBadge } from '../app/views/NameBadge.tsx';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import './contacts.css';
+import { openOrgTree } from './openOrgTree.tsx';
+import { OrgTreePageState } from './OrgTreePageState.ts';
+
+type Item =
+  | { kind: 'line' }
+  | { kind: 'depart'; department: Department }
+  | { kind: 'header' }
+  | { kind: 'member'; member: ContactRow }
+  | { kind: 'end' };
+
+/** One department of the organisation; a sub-department opens one level deeper, stacked on top. */
+export function OrgTreePage({ department }: { department?: Department }) {
+  const [, setRevision] = useState(0);
+  const [state] = useState(() => new OrgTreePageState(department, () => setRevision((r) => r + 1)));
+  // Before the first paint, so that the request does not wait a frame.
+  useLayoutEffect(() => state.start(), [state]);
+
+  // The lists are virtualised: a department of hundreds draws only the rows on screen.
+  const items: Item[] = [
+    { kind: 'line' },
+    ...state.departments.map((d): Item => ({ kind: 'depart', department: d })),
+    { kind: 'header' },
+    ...state.members.map((m): Item => ({ kind: 'member', member: m })),
+    { kind: 'end' },
+  ];
+
+  const renderItem = (item: Item) => {
+    switch (item.kind) {
+      case 'line':
+        return (
+          <div className="org-tree-line" style={{ height: setWidth(35), padding: `0 ${setWidth(15)}px`, fontSize: setSp(15) }}>
+            <b>{state.department?.departName ?? ''}</b>
+            {'  '}
+            <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(14) }} />
+          </div>
+        );
+      case 'depart':
+        return (
+          <button
+            type="button"
+            className="org-tree-depart-row"
+            onClick={() => void openOrgTree(item.department)}
+            style={{ padding: `${setWidth(8)}px ${setWidth(15)}px`, borderBottom: '0.5px solid #eee' }}
+          >
+            <NameBadge name={item.department.departName} />
+            <span style={{ fontSize: setSp(16), marginLeft: setWidth(12) }}>{item.department.departName ?? ''}</span>
+            <img className="row-arrow" src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(16) }} />
+          </button>
+        );
+      case 'header':
+        return (
+          <div className="contacts-header" style={{ marginTop: setWidth(10), padding: `${setWidth(8)}px ${setWidth(15)}px`, fontSize: setSp(13) }}>
+            部门联系人
+          </div>
+        );
+      case 'member':
+        return (
+          <div style={{ borderBottom: '0.5px solid #eee' }}>
+            <ContactRowView contact={item.member} avatar="badge" onTap={(row) => state.openMember(row)} />
+          </div>
+        );
+      case 'end':
+        return <div style={{ height: setWidth(20) }} />;
+    }
+  };
+
+  return (
+    <div className="page-body org-tree-page">
+      <AppBar title="通讯录" />
+      <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <div className="org-tree-body">
+        <Virtuoso
+          className="org-tree-list"
+          style={{ height: '100%' }}
+          data={items}
+          // Rows of one height: the list draws a screenful at once instead of measuring one row first.
+          defaultItemHeight={setWidth(61)}
+          computeItemKey={(index, item) =>
+            item.kind === 'depart' ? `d-${item.department.id ?? index}` : item.kind === 'member' ? `u-${item.member.username ?? index}` : item.kind
+          }
+          itemContent={(_index, item) => renderItem(item)}
+        />
+        {state.loading && (
+          <div className="org-tree-loading" role="progressbar" aria-label="加载中">
+            <SpinLoading color="white" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { Department } from '../app/records/Department.ts';
+import type { ContactRow } from '../app/views/ContactRow.ts';
+import { openRoute } from '../chat/openRoute.ts';
+import { contactRowsOf, departmentOf, departmentsOf, successfulResult } from './answerLists.ts';
+
+/**
+ * One level of the organisation: its sub-departments and people, and a search over its subtree. Every edit of
+ * the search sends a request at once; only the answer to the latest one is shown, whatever order they arrive in.
+ */
+export class OrgTreePageState {
+  departments: Department[] = [];
+  members: ContactRow[] = [];
+  loading = false;
+  private latest = 0;
+
+  constructor(
+    public department: Department | undefined,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** Opened by route name the page carries no department: it shows the organisation's root. */
+  start(): void {
+    if (this.department?.id) this.loadChildren('');
+    else this.loadRoot();
+  }
+
+  search(keyword: string): void {
+    this.departments = [];
+    this.loadChildren(keyword);
+  }
+
+  loadChildren(keyword: string): void {
+    const ticket = ++this.latest;
+    this.loading = true;
+    this.onChange();
+    const parentId = this.department?.id ?? '';
+    void ApiClient.get(
+      '/app/sys/sysDepart/queryDepartAndUserByParent',
+      (answer) => {
+        if (ticket !== this.latest) return;
+        this.loading = false;
+        const result = successfulResult(answer);
+        if (result) {
+          const members = contactRowsOf(result);
+          this.departments = departmentsOf(result.departs);
+          this.members = members;
+        }
+        this.onChange();
+      },
+      { parentId, keyword },
+      () => {
+        if (ticket !== this.latest) return;
+        this.loading = false;
+        this.onChange();
+      },
+    );
+  }
+
+  private loadRoot(): void {
+    const ticket = ++this.latest;
+    this.loading = true;
+    this.onChange();
+    const done = (answer?: ApiAnswer) => {
+      if (ticket !== this.latest) return;
+      const root = departmentOf(successfulResult(answer)?.rootDepart);
+      if (root?.id) {
+        this.department = root;
+        this.loadChildren('');
+        return;
+      }
+      this.loading = false;
+      this.onChange();
+    };
+    void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', done, {}, () => done());
+  }
+
+  openMember(row: ContactRow): void {
+    void openRoute('/infoDisplay', { userId: row.username });
+  }
+}

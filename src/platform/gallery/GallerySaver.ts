@@ -1,0 +1,39 @@
+import { FileStore, type FileStoreApi } from '../files/FileStore.ts';
+
+/** Saves a picture where the user keeps their pictures. */
+export interface GallerySaver {
+  /** Answers the name the picture was saved under, or nothing when it could not be saved. */
+  saveImage(png: Blob, name: string): Promise<string | undefined>;
+}
+
+const FOLDER = 'gallery';
+
+/** Starts the browser's download of the picture, its stand-in for a phone's photo gallery. */
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Keeps the picture in the app's file store, named "<name>.png", and hands the browser a download of it. */
+export function browserGallerySaver(files: FileStoreApi = FileStore, startDownload = download): GallerySaver {
+  return {
+    async saveImage(png, name) {
+      const fileName = `${name}.png`;
+      try {
+        await files.write(png, { name: fileName, folder: FOLDER });
+      } catch (error) {
+        console.log('picture not saved', error);
+        return undefined;
+      }
+      startDownload(png, fileName);
+      return fileName;
+    },
+  };
+}
