@@ -313,9 +313,15 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
   );
 }
 
-/** The stored path of a sent file: its "path", or what follows the static prefix in its "link". */
+/**
+ * The stored path of a sent file: its "path" (the stored path itself, or the file's address, which the upload
+ * answer hands out as "domain"), or what follows the static prefix in its "link".
+ */
 function storedPathOf(file: SentFile): string | undefined {
-  if (file.path) return file.path.replace(/^\/+/, '');
-  const at = file.link?.indexOf(STATIC_PREFIX) ?? -1;
-  return at >= 0 ? decodeURIComponent(file.link!.slice(at + STATIC_PREFIX.length)) : undefined;
+  const underPrefix = (address: string | null | undefined) => {
+    const at = address?.indexOf(STATIC_PREFIX) ?? -1;
+    return at >= 0 ? decodeURIComponent(address!.slice(at + STATIC_PREFIX.length)) : undefined;
+  };
+  if (file.path) return underPrefix(file.path) ?? file.path.replace(/^\/+/, '');
+  return underPrefix(file.link);
 }

@@ -45,10 +45,9 @@ export function registerUploadRoutes(app: FastifyInstance, { db, config }: Backe
       db.prepare(
         'INSERT INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(stored, name, size, suffixOf(name), request.userId, Date.now());
-      return ok(
-        { fileName: name, domain: `${requestOrigin(request)}${STATIC_PREFIX.slice(0, -1)}`, size, suffix: suffixOf(name), path: stored },
-        stored,
-      );
+      // "link" and "domain" both name the stored file itself, so a record that keeps either can open it.
+      const link = `${requestOrigin(request)}${STATIC_PREFIX}${stored}`;
+      return ok({ fileName: name, domain: link, link, size, suffix: suffixOf(name), path: stored }, stored);
     } finally {
       if (received) fs.rmSync(received.tmp, { force: true });
     }
