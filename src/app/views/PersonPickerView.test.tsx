@@ -66,7 +66,7 @@ describe('PersonPickerView', () => {
 
   it('drops the answer for an old keyword and shows the new keyword’s people', async () => {
     const answers = new Map([['', deferred<UserInfo[]>()], ['li', deferred<UserInfo[]>()]]);
-    const request = vi.fn((keyword: string) => answers.get(keyword)!.promise);
+    const request = vi.fn((keyword: string, _pageNo: number) => answers.get(keyword)!.promise);
     renderPicker(request, []);
     fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: 'li' } });
     expect(request.mock.calls.map(([keyword, pageNo]) => [keyword, pageNo])).toEqual([
