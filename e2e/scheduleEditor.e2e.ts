@@ -146,7 +146,7 @@ test('a schedule made with a participant and attachments is seen, opened, edited
   await zhangwei.getByRole('button', { name: '删除' }).click();
   await zhangwei.getByRole('button', { name: '确定' }).filter({ visible: true }).click();
   await expect(visible(zhangwei, '删除成功')).toBeVisible();
-  await expect(row(zhangwei, '季度复盘')).toHaveCount(0);
+  await expect(visible(zhangwei, '日程详情')).toHaveCount(0);
 
   await lina.reload();
   await expect(lina.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
