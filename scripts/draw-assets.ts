@@ -495,7 +495,6 @@ const scheduleFormGlyphs: Picture[] = [
     `<path d="M16.5 11.5l-5.8 5.8a3.6 3.6 0 0 1-5.1-5.1l7-7a2.4 2.4 0 0 1 3.4 3.4l-6.9 6.9a1.2 1.2 0 0 1-1.7-1.7l5.6-5.6" fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8" stroke-linecap="round"/>`,
   ),
   formGlyph('images/im_tianjia.png', `<path d="M12 4v16M4 12h16" stroke="${PEOPLE_GREY}" stroke-width="2.4" stroke-linecap="round"/>`, 32, 32),
-  formGlyph('images/go.png', `<path d="M1.5 1.5l4 4.5-4 4.5" fill="none" stroke="#c7c7cc" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`, 12, 22, '0 0 7 12'),
   formGlyph('images/im_arrow_forward_time.png', `<path d="M1.5 4l3.5 18.5-3.5 18.5" fill="none" stroke="#d0d0d0" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`, 12, 90, '0 0 6 45'),
 ];
 
@@ -641,6 +640,61 @@ const callGlyphs: Picture[] = [
   ),
 ];
 
+/** The 更多 tab's entry pictures: a white glyph on a rounded coloured square, on a 24-unit grid. */
+const discoverTile = (name: string, color: string, glyph: string): Picture => ({
+  file: `images/discover_${name}.png`,
+  width: 72,
+  height: 72,
+  viewBox: '0 0 24 24',
+  body: `<rect width="24" height="24" rx="6" fill="${color}"/>
+    <g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+});
+
+const discoverTiles: Picture[] = [
+  // A QR code: three finder squares and a few modules.
+  discoverTile(
+    'erweima',
+    '#3D8BFF',
+    `<rect x="5.5" y="5.5" width="5" height="5" rx=".8"/><rect x="13.5" y="5.5" width="5" height="5" rx=".8"/>
+    <rect x="5.5" y="13.5" width="5" height="5" rx=".8"/><path d="M13.5 13.5h2v2M18.5 13.5v.01M13.5 18.5h.01M16.5 16.5h2v2h-2"/>`,
+  ),
+  // About: an "i" in a circle.
+  discoverTile('aboutas', '#21C9D2', `<circle cx="12" cy="12" r="6.5"/><path d="M12 11v4.2M12 8.4v.01" stroke-width="1.9"/>`),
+  // Feedback: a speech bubble with a pencil line.
+  discoverTile(
+    'fankui',
+    '#FF9A35',
+    `<path d="M7.5 6.5h9a2 2 0 0 1 2 2v5.5a2 2 0 0 1-2 2h-4.5l-3.5 2.5v-2.5h-1a2 2 0 0 1-2-2V8.5a2 2 0 0 1 2-2z"/>
+    <path d="M9.5 11.2h5"/>`,
+  ),
+  // Settings: a gear.
+  discoverTile(
+    'set',
+    '#A07EFF',
+    `<circle cx="12" cy="12" r="2.4"/>
+    <path d="M12 5.5v1.6M12 16.9v1.6M5.5 12h1.6M16.9 12h1.6M7.4 7.4l1.1 1.1M15.5 15.5l1.1 1.1M7.4 16.6l1.1-1.1M15.5 8.5l1.1-1.1"/>
+    <circle cx="12" cy="12" r="4.6"/>`,
+  ),
+];
+
+/** The arrow at the end of a row that opens a page. */
+const rowArrow: Picture = {
+  file: 'images/go.png',
+  width: 19,
+  height: 36,
+  viewBox: '0 0 6.16 12',
+  body: `<path d="M1 1l4.16 5L1 11" fill="none" stroke="#C7C7CC" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
+/** The profile's picture for someone who has none: a grey person on a light square. */
+const noAvatar: Picture = {
+  file: 'images/yh.png',
+  width: 150,
+  height: 150,
+  viewBox: '0 0 50 50',
+  body: `<rect width="50" height="50" rx="8" fill="#E8EBF0"/>
+    <circle cx="25" cy="19.5" r="8" fill="#B5BCC7"/><path d="M10 42c1.5-8.5 7.5-13 15-13s13.5 4.5 15 13z" fill="#B5BCC7"/>`,
+};
 
 /**
  * The calendar's month pictures, 320 by 190: a soft wash of the season's colour with the month's number and a
@@ -712,6 +766,9 @@ const pictures: Picture[] = [
   ...extensionTiles,
   ...inputBarButtons,
   ...callGlyphs,
+  ...discoverTiles,
+  rowArrow,
+  noAvatar,
   ...monthPictures,
 ];
 

@@ -16,6 +16,7 @@ import { SessionStore } from './http/sessions.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
 import { registerBaseConfigRoutes } from './routes/baseConfig.ts';
 import { registerLoginRoutes } from './routes/login.ts';
+import { registerLogoutRoutes } from './routes/logout.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
@@ -86,6 +87,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
 
   registerBaseConfigRoutes(app, context);
   registerLoginRoutes(app, context);
+  registerLogoutRoutes(app, context);
   registerUserRoutes(app, context);
   registerVersionRoutes(app, context);
   registerUploadRoutes(app, context);

@@ -92,22 +92,18 @@ export class UserRepository {
   updateProfile(userId: string, profile: ProfileEdit): void {
     this.db
       .prepare(
-        `UPDATE users SET realname = @realname, telephone = @telephone, phone = @phone, nickname = @nickname,
-         nation = @nation, birthday = @birthday, idno = @idno, area = @area, sex = @sex, work_state = @workState,
-         avatar = @avatar WHERE id = @id`,
+        `UPDATE users SET realname = @realname, nickname = @nickname, birthday = @birthday, area = @area, sex = @sex,
+         work_state = @workState, avatar = @avatar WHERE id = @id`,
       )
       .run({ ...profile, id: userId });
   }
 }
 
+/** The fields people edit about themselves; numbers, identity and organisation data change elsewhere. */
 export interface ProfileEdit {
   realname: string;
-  telephone: string;
-  phone: string;
   nickname: string;
-  nation: string;
   birthday: string;
-  idno: string;
   area: string;
   sex: number;
   workState: string;

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessions.ts';
 import type { UserRepository } from '../db/users.ts';
 import type { SmsGateway } from './sms.ts';
+import { STATIC_PREFIX } from '../routes/upload.ts';
 
 /** What every route module is handed. */
 export interface BackendContext {
@@ -30,11 +31,16 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/**
+ * The address a stored picture is served at: the app's own pictures ("assets/…") from the site, an upload (a
+ * person's avatar) from the upload folder's route, which takes the token.
+ */
 export function publicUrlFor(request: FastifyRequest) {
   const origin = requestOrigin(request);
   return (stored: string): string => {
     if (!stored) return '';
     if (/^https?:\/\//i.test(stored)) return stored;
-    return `${origin}/${stored.replace(/^\/+/, '')}`;
+    const path = stored.replace(/^\/+/, '');
+    return path.startsWith('assets/') ? `${origin}/${path}` : `${origin}${STATIC_PREFIX}${path}`;
   };
 }

@@ -27,6 +27,11 @@ export class SessionStore {
     return row?.user_id ?? null;
   }
 
+  /** Ends one session; a token that is unknown or already expired changes nothing. */
+  revoke(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  }
+
   revokeAllOf(userId: string, except?: string): void {
     this.db
       .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')

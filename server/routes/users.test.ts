@@ -121,4 +121,72 @@ describe('editPersonInfo', () => {
     const { result } = await userList('username=zhangwei');
     expect(result.records[0]).toMatchObject({ nickname: '伟哥', realname: '张伟', area: '上海', phone: '13800000001' });
   });
+
+  const rowOf = (username: string) => backend.context.db.prepare('SELECT * FROM users WHERE username = ?').get(username);
+
+  it('takes only the editable fields of a whole record as the app posts it', async () => {
+    const before = rowOf('zhangwei') as Record<string, unknown>;
+    const response = await postAs(token, 'editPersonInfo', {
+      id: 'u-002',
+      username: 'lina',
+      realname: '张大伟',
+      telephone: '021-1234',
+      orgCode: 'X99',
+      orgName: '别的公司',
+      phone: '13900000000',
+      avatarUrl: null,
+      nation: '某族',
+      sex: -1,
+      nickname: null,
+      idno: '110101199001011234',
+      area: '浙江省杭州市西湖区',
+      birthday: '',
+      workState: '会议中',
+      avatar: null,
+    });
+    expect(response.json()).toMatchObject({ success: true, message: '修改成功' });
+    expect(rowOf('zhangwei')).toEqual({ ...before, realname: '张大伟', sex: -1, area: '浙江省杭州市西湖区', birthday: '', work_state: '会议中' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty real name', { realname: '' }, '姓名不能为空'],
+    ['a real name of blanks', { realname: '   ' }, '姓名不能为空'],
+    ['sex 0', { sex: 0 }, '性别无效'],
+    ['sex 3', { sex: 3 }, '性别无效'],
+    ['a day that does not exist', { birthday: '1990-02-30' }, '生日格式不正确'],
+    ['a birthday in another form', { birthday: '1990/02/03' }, '生日格式不正确'],
+    ['a work state of its own', { workState: '忙碌中' }, '工作状态无效'],
+    ['an outside picture address', { avatarUrl: 'https://cdn.example.com/a.png' }, '头像无效'],
+    ['a script address', { avatarUrl: 'javascript:alert(1)' }, '头像无效'],
+    ['a path that climbs out of the avatars', { avatarUrl: 'assets/avatars/../../server/main.ts' }, '头像无效'],
+  ])('refuses %s with its reason and changes nothing', async (_case, fields, message) => {
+    const before = rowOf('zhangwei');
+    const answer = (await postAs(token, 'editPersonInfo', { realname: '张大伟', area: '北京', ...fields })).json();
+    expect(answer).toMatchObject({ success: false, message });
+    expect(rowOf('zhangwei')).toEqual(before);
+  });
+
+  it('shows one’s own upload as the avatar, served under the upload route to everyone signed in, and keeps it when the address comes back', async () => {
+    const uploaded = (await backend.upload(token, { name: 'me.png', content: 'png', biz: 'profile/zhangwei' })).json();
+    expect((await postAs(token, 'editPersonInfo', { avatarUrl: uploaded.message, avatar: uploaded.result.domain })).json().success).toBe(true);
+
+    const served = `http://localhost:80/quorvan/sys/common/static/${uploaded.message}`;
+    const { result } = await userList('username=zhangwei');
+    expect(result.records[0].avatar).toBe(served);
+    const linaToken = await backend.login('lina');
+    const picture = await backend.inject({ url: new URL(served).pathname, headers: { 'x-access-token': linaToken } });
+    expect(picture.statusCode).toBe(200);
+
+    await postAs(token, 'editPersonInfo', { avatarUrl: served, realname: '张伟' });
+    expect(rowOf('zhangwei')).toMatchObject({ avatar: uploaded.message });
+  });
+
+  it('refuses someone else’s upload as one’s avatar', async () => {
+    const linaToken = await backend.login('lina');
+    const theirs = (await backend.upload(linaToken, { name: 'lina.png', content: 'png', biz: 'profile/lina' })).json();
+    for (const avatarUrl of [theirs.message, `http://localhost:80/quorvan/sys/common/static/${theirs.message}`]) {
+      expect((await postAs(token, 'editPersonInfo', { avatarUrl })).json()).toMatchObject({ success: false, message: '头像无效' });
+    }
+    expect(rowOf('zhangwei')).toMatchObject({ avatar: 'assets/avatars/zhangwei.svg' });
+  });
 });

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
+import { profileEditOf } from '../http/profileFields.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { userJson, type UserRow } from '../db/users.ts';
 
 const nullableText = { type: ['string', 'null'], maxLength: 500 };
 
-export function registerUserRoutes(app: FastifyInstance, { users, sessions }: BackendContext): void {
+export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }: BackendContext): void {
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
 
   app.get<{ Querystring: { username?: string; keyword?: string; pageNo: number; pageSize: number } }>(
@@ -91,33 +92,14 @@ export function registerUserRoutes(app: FastifyInstance, { users, sessions }: Ba
       },
     },
     async (request) => {
-      // The record names a user too; the edit always applies to the signed-in one.
+      // The record names a user too; the edit always applies to the signed-in one, and to their own fields.
       const me = users.byId(request.userId);
       if (!me) return fail('用户不存在', 404);
-      const body = request.body;
-      const text = (key: string, current: string) => (typeof body[key] === 'string' ? (body[key] as string) : current);
-      const realname = text('realname', me.realname).trim();
-      if (!realname) return fail('姓名不能为空');
-      users.updateProfile(me.id, {
-        realname,
-        telephone: text('telephone', me.telephone),
-        phone: text('phone', me.phone),
-        nickname: text('nickname', me.nickname),
-        nation: text('nation', me.nation),
-        birthday: text('birthday', me.birthday),
-        idno: text('idno', me.idno),
-        area: text('area', me.area),
-        workState: text('workState', me.work_state),
-        sex: typeof body.sex === 'number' ? body.sex : me.sex,
-        avatar: storedAvatar(text('avatarUrl', text('avatar', me.avatar))),
-      });
+      const checked = profileEditOf(db, me, request.body);
+      if ('refused' in checked) return fail(checked.refused);
+      users.updateProfile(me.id, checked.edit);
       return ok(null, '修改成功');
     },
   );
 }
 
-/** The app sends back the full address it was given; keep the stored form relative to this server. */
-function storedAvatar(value: string): string {
-  const match = /^https?:\/\/[^/]+\/(assets\/avatars\/[\w.-]+)$/.exec(value);
-  return match ? match[1] : value;
-}

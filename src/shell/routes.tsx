@@ -23,6 +23,14 @@ const ParticipantPickerPage = lazy(() =>
   import('../schedule/pickers/ParticipantPickerPage.tsx').then((m) => ({ default: m.ParticipantPickerPage })),
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
+const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
+const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
+const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
+const EditNicknamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditNicknamePage })));
+const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ default: m.EditSexPage })));
+const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
+const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
+const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
@@ -35,6 +43,14 @@ export function registerRoutes(): void {
   // The search pages take no input: no search runs yet, so the conversation and the typed text are not used.
   AppRouter.register('/search_message', () => <SearchMessagePage />);
   AppRouter.register('/search_result', () => <SearchResultPage />);
+  AppRouter.register('/personinfo', () => <PersonInfoPage />);
+  AppRouter.register('/personinfo_more_page', () => <PersonInfoMorePage />);
+  AppRouter.register('/edit_realname', () => <EditRealnamePage />);
+  AppRouter.register('/edit_nickname', () => <EditNicknamePage />);
+  AppRouter.register('/edit_sex', () => <EditSexPage />);
+  AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
+  AppRouter.register('/edit_address', () => <EditRegionPage />);
+  AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

@@ -11,7 +11,7 @@ export interface UserDelegate {
   getUserByUsername(username: string): Promise<UserInfo | undefined>;
   searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
   updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): void;
-  editPersonInfo(user: UserInfo): Promise<void>;
+  editPersonInfo(user: UserInfo): Promise<ApiAnswer | undefined>;
 }
 
 export const UserDelegate = new DelegateType<UserDelegate>('UserDelegate');

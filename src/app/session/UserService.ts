@@ -116,7 +116,25 @@ export class UserService extends BaseDelegate implements UserDelegate {
     });
   }
 
-  async editPersonInfo(user: UserInfo): Promise<void> {
-    await ApiClient.postJson('/app/sys/user/editPersonInfo', JSON.stringify(user.toJson()));
+  /**
+   * Posts the whole record; the server edits the signed-in user with it. Resolves with the server's answer, or
+   * with undefined when the session had ended (the app is then back at the login page); rejects when the request
+   * failed, so a caller never takes an unsent edit for a saved one.
+   */
+  async editPersonInfo(user: UserInfo): Promise<ApiAnswer | undefined> {
+    let answer: ApiAnswer | undefined;
+    let failure: { error: unknown } | undefined;
+    await ApiClient.postJson(
+      '/app/sys/user/editPersonInfo',
+      JSON.stringify(user.toJson()),
+      (received) => {
+        answer = received;
+      },
+      (error) => {
+        failure = { error };
+      },
+    );
+    if (failure) throw failure.error;
+    return answer;
   }
 }

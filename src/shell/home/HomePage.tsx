@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
+import { MoreTab } from '../../me/MoreTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -23,7 +24,7 @@ const TABS: Tab[] = [
   { label: '消息', key: 'IM', icon: 'tabs_home', page: <MessagesTab /> },
   { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', page: <EmptyTabPage title="工作台" /> },
   { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <EmptyTabPage title="通讯录" /> },
-  { label: '更多', key: 'Discover', icon: 'tabs_more', page: <EmptyTabPage title="更多" /> },
+  { label: '更多', key: 'Discover', icon: 'tabs_more', page: <MoreTab /> },
 ];
 
 const MESSAGES_TAB = 1;

@@ -1,0 +1,54 @@
+import { DatePicker } from 'antd-mobile';
+import { useState } from 'react';
+import { DateUtil } from '../app/DateUtil.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { EditorAppBar } from './EditorAppBar.tsx';
+import { saveProfile } from './saveProfile.ts';
+import { editedUser, useCurrentUser } from './useCurrentUser.ts';
+import './me.css';
+
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2050, 0, 1);
+
+/** "/edit_birthday" (设置出生日期): a day from 1900-01-01 to 2050-01-01, saved by "完成". */
+export function EditBirthdayPage() {
+  const [user, { update }] = useCurrentUser();
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  const done = async () => {
+    if (await saveProfile(user)) AppRouter.pop();
+  };
+
+  return (
+    <div className="page-body profile-page">
+      <EditorAppBar title="设置出生日期" onDone={() => void done()} />
+      <div className="scroll">
+        <div style={{ height: setWidth(10) }} />
+        <div
+          className="profile-row"
+          role="button"
+          tabIndex={0}
+          onClick={() => setPickerVisible(true)}
+          style={{ height: setWidth(60), padding: `0 ${setWidth(15)}px`, justifyContent: 'space-between' }}
+        >
+          <span style={{ fontSize: setSp(16), color: '#333' }}>{user.birthday ?? ''}</span>
+          <span style={{ fontSize: setSp(15), color: 'var(--app-blue)' }}>选择日期</span>
+        </div>
+      </div>
+      <DatePicker
+        visible={pickerVisible}
+        min={FIRST_DAY}
+        max={LAST_DAY}
+        value={selectedDate}
+        precision="day"
+        onClose={() => setPickerVisible(false)}
+        onConfirm={(date) => {
+          setSelectedDate(date);
+          update(editedUser(user, { birthday: DateUtil.format(date, 'yyyy-MM-dd') }));
+        }}
+      />
+    </div>
+  );
+}

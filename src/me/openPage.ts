@@ -1,0 +1,14 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+
+/**
+ * Pushes a named page and resolves with what it pops. A page that is not in the app opens nothing: the failure
+ * is printed and the promise resolves with undefined, as if the page had closed at once.
+ */
+export async function openPage<R = unknown>(name: string): Promise<R | undefined> {
+  try {
+    return await AppRouter.pushNamed<R>(name);
+  } catch (error) {
+    console.log(`cannot open ${name}`, error);
+    return undefined;
+  }
+}

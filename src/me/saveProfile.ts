@@ -1,0 +1,38 @@
+import { answerMessage, isSuccess } from '../app/answers.ts';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+
+export interface SaveOptions {
+  /** The avatar change saves without a toast. */
+  toast?: boolean;
+}
+
+/**
+ * How every profile page saves its copy of the user: it waits for the server, and only once the server took the
+ * edit is the stored login result changed and "修改成功" shown. A refusal shows the server's reason, a failed
+ * request "网络异常"; either way nothing is stored, so the app never shows a value the server does not hold.
+ * Answers whether the edit was saved.
+ */
+export async function saveProfile(user: UserInfo, { toast = true }: SaveOptions = {}): Promise<boolean> {
+  const service = getDelegate(UserDelegate);
+  if (!service) return false;
+  let answer;
+  try {
+    answer = await service.editPersonInfo(user);
+  } catch (error) {
+    console.log('profile edit not sent', error);
+    ToastOverlay.error('网络异常');
+    return false;
+  }
+  // No answer: the session had ended and the login page is showing.
+  if (answer === undefined) return false;
+  if (!isSuccess(answer)) {
+    ToastOverlay.error(answerMessage(answer) || '修改失败');
+    return false;
+  }
+  service.saveCurrentUser(user);
+  if (toast) ToastOverlay.success('修改成功');
+  return true;
+}

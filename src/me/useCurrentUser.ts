@@ -1,0 +1,29 @@
+import { useCallback, useState } from 'react';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+
+/** A fresh copy of the signed-in user as the stored login result holds it; an empty record when there is none. */
+export function readCurrentUser(): UserInfo {
+  try {
+    return getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+  } catch (error) {
+    console.log('no signed-in user', error);
+    return new UserInfo();
+  }
+}
+
+/**
+ * A page's own copy of the signed-in user, read when the page starts; `reload` reads it again (after an edit
+ * page closed) and `update` replaces it with an edited copy.
+ */
+export function useCurrentUser(): [UserInfo, { reload: () => void; update: (user: UserInfo) => void }] {
+  const [user, setUser] = useState(readCurrentUser);
+  const reload = useCallback(() => setUser(readCurrentUser()), []);
+  return [user, { reload, update: setUser }];
+}
+
+/** A copy of the user with some fields changed, so a page never edits the record it shows in place. */
+export function editedUser(user: UserInfo, fields: Partial<UserInfo>): UserInfo {
+  return new UserInfo({ ...user, ...fields });
+}
