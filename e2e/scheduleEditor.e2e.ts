@@ -178,3 +178,32 @@ test('the seeded team-building schedule opens by its id, as a chat link opens it
   await expect(page.getByTestId('image-gallery').locator('img')).toHaveAttribute('src', /^blob:/);
   await page.screenshot({ path: test.info().outputPath('seeded-picture.png') });
 });
+
+/** Chooses a value on a wheel of the time picker by tapping its row, then confirms. */
+async function chooseHour(page: Page, value: string) {
+  const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
+  const wheel = sheet.locator('.adm-picker-view-column').first();
+  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).click();
+  await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
+  await sheet.getByText('确定', { exact: true }).click();
+}
+
+test('a start picked after the end is refused, and an end picked after it saves', async ({ browser, api: backend }) => {
+  const page = await signedIn(browser, backend, 'zhangwei');
+  await page.getByRole('button', { name: '新建日程' }).click();
+  await page.getByPlaceholder('添加日程、会议、活动等标题').fill('晚些开始');
+
+  await page.getByRole('button', { name: '开始时间' }).click();
+  await page.locator('.adm-popup-body', { hasText: '选择日期' }).getByText('确定', { exact: true }).click();
+  await chooseHour(page, '13');
+  await expect(page.getByRole('button', { name: '开始时间' })).toHaveText('2021-01-05 13:00:00');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(visible(page, '开始时间必须小于结束时间')).toBeVisible();
+
+  await page.getByRole('button', { name: '结束时间' }).click();
+  await page.locator('.adm-popup-body', { hasText: '选择日期' }).filter({ visible: true }).getByText('确定', { exact: true }).click();
+  await chooseHour(page, '14');
+  await expect(page.getByRole('button', { name: '结束时间' })).toHaveText('2021-01-05 14:00:00');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(visible(page, '添加成功')).toBeVisible();
+});
