@@ -475,6 +475,29 @@ const peopleGlyphs: Picture[] = [
   },
 ];
 
+/** The small grey glyphs of the schedule form's rows, on a 24-unit grid. */
+const formGlyph = (file: string, body: string, width = 48, height = 48, viewBox = '0 0 24 24'): Picture => ({ file, width, height, viewBox, body });
+const scheduleFormGlyphs: Picture[] = [
+  formGlyph(
+    'images/im_local_image.png',
+    `<path d="M12 21.5s-6.8-6.6-6.8-11.7a6.8 6.8 0 0 1 13.6 0c0 5.1-6.8 11.7-6.8 11.7z" fill="${PEOPLE_GREY}"/><circle cx="12" cy="9.8" r="2.6" fill="#fff"/>`,
+  ),
+  formGlyph(
+    'images/im_local_right_image.png',
+    `<g fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8"><circle cx="12" cy="12" r="6.5"/><path d="M12 2.5v4M12 17.5v4M2.5 12h4M17.5 12h4"/></g><circle cx="12" cy="12" r="2" fill="${PEOPLE_GREY}"/>`,
+  ),
+  formGlyph(
+    'images/im_describe_image.png',
+    `<rect x="4" y="3" width="16" height="18" rx="2.5" fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8"/><path d="M8 8.5h8M8 12h8M8 15.5h5" stroke="${PEOPLE_GREY}" stroke-width="1.8" stroke-linecap="round"/>`,
+  ),
+  formGlyph(
+    'images/im_fileup_image.png',
+    `<path d="M16.5 11.5l-5.8 5.8a3.6 3.6 0 0 1-5.1-5.1l7-7a2.4 2.4 0 0 1 3.4 3.4l-6.9 6.9a1.2 1.2 0 0 1-1.7-1.7l5.6-5.6" fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8" stroke-linecap="round"/>`,
+  ),
+  formGlyph('images/im_tianjia.png', `<path d="M12 4v16M4 12h16" stroke="${PEOPLE_GREY}" stroke-width="2.4" stroke-linecap="round"/>`, 32, 32),
+  formGlyph('images/im_arrow_forward_time.png', `<path d="M1.5 4l3.5 18.5-3.5 18.5" fill="none" stroke="#d0d0d0" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`, 12, 90, '0 0 6 45'),
+];
+
 /** The tiles of the chat search page that open the department and chat-history searches. */
 const searchTiles: Picture[] = [
   {
@@ -875,6 +898,7 @@ const pictures: Picture[] = [
   onlinePreviewMark,
   meetingNoticeBadge,
   ...peopleGlyphs,
+  ...scheduleFormGlyphs,
   ...searchTiles,
   ...sightButtons,
   ...extensionTiles,

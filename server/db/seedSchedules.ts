@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { wallClockText } from '../http/wallClock.ts';
+import { DEMO_PICTURE, demoPdf } from './seedFiles.ts';
 import { ScheduleRepository, type ScheduleFields } from './schedules.ts';
 
 interface DemoSchedule {
@@ -13,7 +14,7 @@ interface DemoSchedule {
   location?: string;
   info?: string;
   with: string[];
-  file?: { name: string; content: string };
+  files?: { name: string; content: string | Buffer }[];
 }
 
 const DEMO_SCHEDULES: DemoSchedule[] = [
@@ -29,7 +30,11 @@ const DEMO_SCHEDULES: DemoSchedule[] = [
     end: [3, 18, 0],
     location: '滨江公园',
     with: ['zhangwei', 'zhaomin'],
-    file: { name: '活动安排.txt', content: '13:30 集合出发\n14:00 户外拓展\n17:00 聚餐\n' },
+    files: [
+      { name: '活动安排.txt', content: '13:30 集合出发\n14:00 户外拓展\n17:00 聚餐\n' },
+      { name: '集合地点.png', content: DEMO_PICTURE },
+      { name: '路线图.pdf', content: demoPdf('Team building: meet at the east gate, 13:30') },
+    ],
   },
   { by: 'lina', title: '设计稿走查', start: [1, 16, 0], end: [1, 17, 0], with: [] },
 ];
@@ -44,16 +49,17 @@ export function seedSchedules(db: Database.Database, uploadDir: string, now: Dat
 
   for (const demo of DEMO_SCHEDULES) {
     const files = [];
-    if (demo.file) {
-      const stored = `profile/${demo.by}/seed_${demo.file.name}`;
+    for (const file of demo.files ?? []) {
+      const stored = `profile/${demo.by}/seed_${file.name}`;
       const target = path.join(uploadDir, stored);
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, demo.file.content);
-      const size = Buffer.byteLength(demo.file.content);
+      fs.writeFileSync(target, file.content);
+      const size = Buffer.byteLength(file.content);
+      const suffix = path.extname(file.name).slice(1);
       db.prepare(
         'INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(stored, demo.file.name, size, 'txt', userId(demo.by), now.getTime());
-      files.push({ stored_path: stored, name: demo.file.name, size, suffix: 'txt', create_by: demo.by });
+      ).run(stored, file.name, size, suffix, userId(demo.by), now.getTime());
+      files.push({ stored_path: stored, name: file.name, size, suffix, create_by: demo.by });
     }
     const fields: ScheduleFields = {
       title: demo.title,

@@ -22,8 +22,7 @@ afterEach(async () => {
 
 /** Uploads a file and answers the full address the app would hand to the preview service. */
 const uploaded = async (name: string, content: string | Buffer) => {
-  const { message, result } = (await backend.upload(token, { name, content })).json();
-  return `${result.domain}/${message}`;
+  return (await backend.upload(token, { name, content })).json().result.link as string;
 };
 
 const viewUrlOf = (fileUrl: string, tokenUsed: string | undefined = token) =>

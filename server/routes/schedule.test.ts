@@ -93,7 +93,12 @@ describe('schedule list', () => {
     expect(await titles('zhangwei', -1)).toEqual(['代码走查']);
     expect(await titles('lina', 1)).toEqual(['设计稿走查']);
     const [teamDay] = await list('zhangwei', day(3));
-    expect(teamDay).toMatchObject({ title: '团队建设', createBy: 'lina', filesList: [expect.objectContaining({ name: '活动安排.txt', suffix: 'txt' })] });
+    expect(teamDay).toMatchObject({ title: '团队建设', createBy: 'lina', filesList: [
+        expect.objectContaining({ name: '活动安排.txt', suffix: 'txt' }),
+        expect.objectContaining({ name: '集合地点.png', suffix: 'png' }),
+        expect.objectContaining({ name: '路线图.pdf', suffix: 'pdf' }),
+      ],
+    });
   });
 });
 
@@ -135,10 +140,20 @@ describe('adding a schedule', () => {
     expect(await list('zhangwei', '2021-1-5')).toEqual([]);
   });
 
-  it('refuses a file that another user uploaded', async () => {
+  it('refuses a file that another user uploaded, however the app names it', async () => {
     const upload = (await backend.upload(tokens.lina, { name: 'a.txt', content: 'x' })).json();
-    const answer = await add('zhangwei', {}, [], [{ path: upload.result.path }]);
-    expect(answer).toMatchObject({ success: false, message: '附件不存在或不是您上传的文件' });
+    for (const named of [{ path: upload.result.path }, { path: upload.result.domain, link: upload.result.link }]) {
+      const answer = await add('zhangwei', {}, [], [named]);
+      expect(answer).toMatchObject({ success: false, message: '附件不存在或不是您上传的文件' });
+    }
+  });
+
+  it('takes an upload as the app names it: its address as path and as link', async () => {
+    const upload = (await backend.upload(tokens.zhangwei, { name: '议程.txt', content: '1. 开场', biz: 'profile/zhangwei' })).json();
+    const answer = await add('zhangwei', {}, [], [{ path: upload.result.domain, link: upload.result.link }]);
+    expect(answer.success).toBe(true);
+    const { result } = await info('zhangwei', answer.result.id);
+    expect(result.filesList).toEqual([expect.objectContaining({ name: '议程.txt', path: upload.result.path, link: upload.result.link })]);
   });
 });
 

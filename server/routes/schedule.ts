@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page } from '../http/answer.ts';
-import { publicUrlFor, type BackendContext } from '../http/context.ts';
+import { publicUrlFor, requestOrigin, type BackendContext } from '../http/context.ts';
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
 import { STATIC_PREFIX } from './upload.ts';
 import {
@@ -217,7 +217,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
       if (!from || !to) return fail('时间格式应为 yyyy-M-d HH:mm:ss', 400);
       const user = me(request.userId);
       const publicUrl = publicUrlFor(request);
-      const origin = publicUrl('/').replace(/\/$/, '');
+      const origin = requestOrigin(request);
       const { rows, total } = schedules.listFor(user.username, from, to, pageNo, pageSize);
       const records = rows.map((row) => ({ ...scheduleJson(row, publicUrl), filesList: schedules.filesOf(row.id).map(fileJson(origin)) }));
       return ok(page(records, total, pageNo, pageSize));
@@ -233,7 +233,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
       if (!row) return fail('日程不存在', 404);
       if (row.create_by !== user.username && !schedules.isParticipant(row.id, user.username)) return fail('无权查看该日程', 403);
       const publicUrl = publicUrlFor(request);
-      const origin = publicUrl('/').replace(/\/$/, '');
+      const origin = requestOrigin(request);
       // The files travel beside the record only, so a reader that joins both lists shows each once.
       return ok({ schInfo: scheduleJson(row, publicUrl), filesList: schedules.filesOf(row.id).map(fileJson(origin)) });
     },
@@ -313,9 +313,15 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
   );
 }
 
-/** The stored path of a sent file: its "path", or what follows the static prefix in its "link". */
+/**
+ * The stored path of a sent file: its "path" (the stored path itself, or the file's address, which the upload
+ * answer hands out as "domain"), or what follows the static prefix in its "link".
+ */
 function storedPathOf(file: SentFile): string | undefined {
-  if (file.path) return file.path.replace(/^\/+/, '');
-  const at = file.link?.indexOf(STATIC_PREFIX) ?? -1;
-  return at >= 0 ? decodeURIComponent(file.link!.slice(at + STATIC_PREFIX.length)) : undefined;
+  const underPrefix = (address: string | null | undefined) => {
+    const at = address?.indexOf(STATIC_PREFIX) ?? -1;
+    return at >= 0 ? decodeURIComponent(address!.slice(at + STATIC_PREFIX.length)) : undefined;
+  };
+  if (file.path) return underPrefix(file.path) ?? file.path.replace(/^\/+/, '');
+  return underPrefix(file.link);
 }

@@ -38,7 +38,8 @@ describe('upload', () => {
     expect(answer.message).toMatch(/^chat\/2024\/[0-9a-f]{12}_notes\.txt$/);
     expect(answer.result).toMatchObject({
       fileName: 'notes.txt',
-      domain: 'http://localhost:80/quorvan/sys/common/static',
+      domain: `http://localhost:80/quorvan/sys/common/static/${answer.message}`,
+      link: `http://localhost:80/quorvan/sys/common/static/${answer.message}`,
       size: 5,
       suffix: 'txt',
     });

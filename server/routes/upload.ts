@@ -63,10 +63,9 @@ export function registerUploadRoutes(app: FastifyInstance, { config, files }: Ba
         uploaded_at: Date.now(),
       });
       written.length = 0;
-      return ok(
-        { fileName: name, domain: `${requestOrigin(request)}${STATIC_PREFIX.slice(0, -1)}`, size, suffix: suffixOf(name), path: stored },
-        stored,
-      );
+      // "link" and "domain" both name the stored file itself, so a record that keeps either can open it.
+      const link = `${requestOrigin(request)}${STATIC_PREFIX}${stored}`;
+      return ok({ fileName: name, domain: link, link, size, suffix: suffixOf(name), path: stored }, stored);
     } finally {
       for (const file of written) fs.rmSync(file, { force: true });
     }

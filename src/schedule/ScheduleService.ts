@@ -5,7 +5,7 @@ import { Attachment } from '../app/records/Attachment.ts';
 import type { JsonMap } from '../app/records/json.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { userFromRow } from '../app/session/UserService.ts';
-import { ScheduleApi, type ScheduleAnswerHandler } from './ScheduleApi.ts';
+import { ScheduleApi, type ScheduleAnswerHandler, type ScheduleFailureHandler } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
 
 const records = (answer: unknown): JsonMap[] => {
@@ -57,16 +57,17 @@ export class ScheduleService extends BaseDelegate implements ScheduleApi {
     return record;
   }
 
-  addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void {
-    void ApiClient.postJson('/app/schedule/add', scheduleBody(record, participants, files), callback);
+  /** Each of the three resolves when its request has ended, so a page can send one at a time. */
+  addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
+    return ApiClient.postJson('/app/schedule/add', scheduleBody(record, participants, files), callback, onError);
   }
 
-  editSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler): void {
-    void ApiClient.postJson('/app/schedule/edit', scheduleBody(record, participants, files), callback);
+  editSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
+    return ApiClient.postJson('/app/schedule/edit', scheduleBody(record, participants, files), callback, onError);
   }
 
-  deleteSchedule(id: string, username: string, callback: ScheduleAnswerHandler): void {
-    void ApiClient.postForm('/app/schedule/delete', callback, { id, username });
+  deleteSchedule(id: string, username: string, callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
+    return ApiClient.postForm('/app/schedule/delete', callback, { id, username }, onError);
   }
 }
 

@@ -21,6 +21,13 @@ const SearchMessagePage = lazy(() =>
   import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
 );
 const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
+const NewSchedulePage = lazy(() => import('../schedule/editor/ScheduleEditorPage.tsx').then((m) => ({ default: m.NewSchedulePage })));
+const EditSchedulePage = lazy(() => import('../schedule/editor/ScheduleEditorPage.tsx').then((m) => ({ default: m.EditSchedulePage })));
+const ScheduleDetailPage = lazy(() => import('../schedule/detail/ScheduleDetailPage.tsx').then((m) => ({ default: m.ScheduleDetailPage })));
+const UserPickerPage = lazy(() => import('../schedule/pickers/UserPickerPage.tsx').then((m) => ({ default: m.UserPickerPage })));
+const ParticipantPickerPage = lazy(() =>
+  import('../schedule/pickers/ParticipantPickerPage.tsx').then((m) => ({ default: m.ParticipantPickerPage })),
+);
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
 const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
@@ -91,4 +98,9 @@ export function registerRoutes(): void {
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
+  AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
+  AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);
+  AppRouter.register('/sch_info_page', (args) => <ScheduleDetailPage args={args} />);
+  AppRouter.register('/select_users', (args) => <UserPickerPage args={args} />);
+  AppRouter.register('/already_select_users', (args) => <ParticipantPickerPage args={args} />);
 }

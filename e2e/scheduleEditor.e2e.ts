@@ -1,0 +1,209 @@
+import zlib from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, type TestBackend } from './backend.ts';
+
+const NOW = new Date('2021-01-05T10:00:00+08:00');
+
+/** A small solid PNG, made here so the test carries no binary fixture. */
+function png(size = 32): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = ~0;
+    for (const b of bytes) c = crcTable[(c ^ b) & 255] ^ (c >>> 8);
+    return (~c) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc(size * (size * 3 + 1));
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rows.set([0x44, 0x8a, 0xff], y * (size * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const FILES = {
+  png: { name: 'photo.png', mimeType: 'image/png', buffer: png() },
+  zip: { name: 'bundle.zip', mimeType: 'application/zip', buffer: Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'latin1') },
+  xlsx: { name: '预算.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from('PK\u0003\u0004 demo', 'latin1') },
+};
+
+async function api(backend: TestBackend, username: string, path: string, init: RequestInit = {}) {
+  const login = await fetch(new URL('quorvan/app/sys/login', backend.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'corvane123' }),
+  });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const response = await fetch(new URL(`quorvan${path}`, backend.url), { ...init, headers: { ...init.headers, 'x-access-token': token } });
+  return (await response.json()) as { success: boolean; result: Record<string, unknown> & { records?: Record<string, unknown>[] } };
+}
+
+async function signedIn(browser: Browser, backend: TestBackend, username: string): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  await context.clock.install({ time: NOW });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
+  return page;
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const row = (page: Page, title: string) => page.locator('.my-schedule-page .schedule-row', { hasText: title });
+
+async function attach(page: Page, entry: '拍摄' | '从手机选择', file: (typeof FILES)[keyof typeof FILES]) {
+  await visible(page, '附件').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: entry }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a schedule made with a participant and attachments is seen, opened, edited and deleted', async ({ browser, api: backend }) => {
+  test.setTimeout(150_000);
+  const zhangwei = await signedIn(browser, backend, 'zhangwei');
+  await zhangwei.getByRole('button', { name: '新建日程' }).click();
+  await expect(visible(zhangwei, '新建日程')).toBeVisible();
+  await expect(visible(zhangwei, '1人')).toBeVisible();
+
+  await visible(zhangwei, '添加参与人').click();
+  await expect(zhangwei.getByRole('checkbox', { name: '张伟' })).toBeChecked();
+  await zhangwei.getByRole('checkbox', { name: '李娜' }).check();
+  await zhangwei.getByRole('checkbox', { name: '王芳' }).check();
+  await zhangwei.getByRole('button', { name: '确定' }).click();
+  await expect(visible(zhangwei, '3人')).toBeVisible();
+
+  await attach(zhangwei, '拍摄', FILES.png);
+  await zhangwei.getByRole('button', { name: '确定' }).filter({ visible: true }).click();
+  await expect(zhangwei.getByText('已上传')).toHaveCount(1);
+  await attach(zhangwei, '从手机选择', FILES.zip);
+  await attach(zhangwei, '从手机选择', FILES.xlsx);
+  await expect(zhangwei.getByText('已上传')).toHaveCount(3);
+  await zhangwei.getByRole('button', { name: '移除bundle.zip' }).click();
+  await expect(zhangwei.getByText('已上传')).toHaveCount(2);
+
+  await zhangwei.getByRole('button', { name: '完成' }).click();
+  await expect(visible(zhangwei, '请填写标题')).toBeVisible();
+  await zhangwei.getByPlaceholder('添加日程、会议、活动等标题').fill('季度复盘');
+  await zhangwei.getByPlaceholder('输入日程地点').fill('5楼大会议室');
+  await zhangwei.screenshot({ path: test.info().outputPath('new-schedule.png') });
+  await zhangwei.getByRole('button', { name: '完成' }).click();
+  await expect(visible(zhangwei, '添加成功')).toBeVisible();
+  await expect(row(zhangwei, '季度复盘').locator('.schedule-mark')).toHaveCSS('background-color', 'rgb(1, 184, 83)');
+
+  const lina = await signedIn(browser, backend, 'lina');
+  await expect(row(lina, '季度复盘').locator('.schedule-mark')).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await row(lina, '季度复盘').click();
+  await expect(visible(lina, '日程详情')).toBeVisible();
+  await expect(visible(lina, '5楼大会议室')).toBeVisible();
+  await lina.screenshot({ path: test.info().outputPath('detail.png') });
+  await lina.getByRole('button', { name: 'cropped.png' }).click();
+  await expect(lina.getByTestId('image-gallery').locator('img')).toHaveAttribute('src', /^blob:/);
+  await lina.goBack();
+  await expect(lina.getByTestId('image-gallery')).toHaveCount(0);
+  const opened = lina.waitForEvent('console', (message) => message.text().includes('/office_preview_page'));
+  await lina.getByRole('button', { name: '预算.xlsx' }).click();
+  await opened;
+
+  await lina.getByRole('button', { name: '删除' }).click();
+  await expect(lina.getByText('是否删除日程？')).toBeVisible();
+  await lina.getByRole('button', { name: '确定' }).filter({ visible: true }).click();
+  await expect(visible(lina, '只有创建人可以删除日程')).toBeVisible();
+  await expect(visible(lina, '日程详情')).toBeVisible();
+
+  await row(zhangwei, '季度复盘').click();
+  await expect(visible(zhangwei, '修改日程')).toBeVisible();
+  await expect(visible(zhangwei, '3人')).toBeVisible();
+  await zhangwei.getByPlaceholder('添加日程、会议、活动等标题').fill('季度复盘（改）');
+  await zhangwei.getByRole('button', { name: '完成' }).click();
+  await expect(visible(zhangwei, '修改成功')).toBeVisible();
+
+  const list = await api(backend, 'lina', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2021-1-5%2000:00:00&timeEnd=2021-1-5%2023:59:59');
+  const stored = list.result.records!.find((record) => record.title === '季度复盘（改）');
+  expect(stored).toMatchObject({ createBy: 'zhangwei', location: '5楼大会议室' });
+  expect((stored!.filesList as { name: string }[]).map((file) => file.name)).toEqual(['cropped.png', '预算.xlsx']);
+
+  await row(zhangwei, '季度复盘（改）').click();
+  await expect(visible(zhangwei, '修改日程')).toBeVisible();
+  await zhangwei.goBack();
+  await expect(visible(zhangwei, '修改日程')).toHaveCount(0);
+  await zhangwei.evaluate((id) => (window as unknown as { __corvaneTest: { push(r: string, a: unknown): void } }).__corvaneTest.push('/sch_info_page', { schInfoId: id }), stored!.id);
+  await expect(visible(zhangwei, '日程详情')).toBeVisible();
+  await zhangwei.getByRole('button', { name: '删除' }).click();
+  await zhangwei.getByRole('button', { name: '确定' }).filter({ visible: true }).click();
+  await expect(visible(zhangwei, '删除成功')).toBeVisible();
+  await expect(visible(zhangwei, '日程详情')).toHaveCount(0);
+
+  await lina.reload();
+  await expect(lina.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
+  await expect(row(lina, '季度复盘')).toHaveCount(0);
+});
+
+test('an upload refused for its size ends 发送中 and says so', async ({ browser, api: backend }) => {
+  const page = await signedIn(browser, backend, 'zhangwei');
+  // The backend's own refusal of a file over its limit, without sending fifty megabytes through the test.
+  await page.route('**/sys/common/upload', (route) =>
+    route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ success: false, message: '文件太大', code: 413, result: null }) }),
+  );
+  await page.getByRole('button', { name: '新建日程' }).click();
+  await attach(page, '从手机选择', FILES.zip);
+  await expect(visible(page, '文件太大')).toBeVisible();
+  await expect(page.getByText('发送中')).toHaveCount(0);
+  await expect(page.getByText('已上传')).toHaveCount(0);
+});
+
+test('the seeded team-building schedule opens by its id, as a chat link opens it, with its picture', async ({ browser, api: backend }) => {
+  const page = await signedIn(browser, backend, 'zhangwei');
+  const list = await api(backend, 'zhangwei', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2000-1-1%2000:00:00&timeEnd=2099-12-31%2023:59:59');
+  const team = list.result.records!.find((record) => record.title === '团队建设')!;
+  await page.evaluate((id) => (window as unknown as { __corvaneTest: { push(r: string, a: unknown): void } }).__corvaneTest.push('/sch_info_page', { schInfoId: id }), team.id);
+  await expect(visible(page, '日程详情')).toBeVisible();
+  await expect(visible(page, '团队建设')).toBeVisible();
+  await expect(visible(page, '滨江公园')).toBeVisible();
+  await page.getByRole('button', { name: '集合地点.png' }).click();
+  await expect(page.getByTestId('image-gallery').locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.screenshot({ path: test.info().outputPath('seeded-picture.png') });
+});
+
+/** Chooses a value on a wheel of the time picker by tapping its row, then confirms. */
+async function chooseHour(page: Page, value: string) {
+  const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
+  const wheel = sheet.locator('.adm-picker-view-column').first();
+  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).click();
+  await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
+  await sheet.getByText('确定', { exact: true }).click();
+}
+
+test('a start picked after the end is refused, and an end picked after it saves', async ({ browser, api: backend }) => {
+  const page = await signedIn(browser, backend, 'zhangwei');
+  await page.getByRole('button', { name: '新建日程' }).click();
+  await page.getByPlaceholder('添加日程、会议、活动等标题').fill('晚些开始');
+
+  await page.getByRole('button', { name: '开始时间' }).click();
+  await page.locator('.adm-popup-body', { hasText: '选择日期' }).getByText('确定', { exact: true }).click();
+  await chooseHour(page, '13');
+  await expect(page.getByRole('button', { name: '开始时间' })).toHaveText('2021-01-05 13:00:00');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(visible(page, '开始时间必须小于结束时间')).toBeVisible();
+
+  await page.getByRole('button', { name: '结束时间' }).click();
+  await page.locator('.adm-popup-body', { hasText: '选择日期' }).filter({ visible: true }).getByText('确定', { exact: true }).click();
+  await chooseHour(page, '14');
+  await expect(page.getByRole('button', { name: '结束时间' })).toHaveText('2021-01-05 14:00:00');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(visible(page, '添加成功')).toBeVisible();
+});

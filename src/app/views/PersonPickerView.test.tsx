@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { simpleToast } from '../overlay/PlainToast.ts';
+import { UserInfo } from '../records/UserInfo.ts';
+import { PersonPickerView } from './PersonPickerView.tsx';
+import { PersonSelection } from './PersonSelection.ts';
+
+const people = (...names: string[]) => names.map((name) => new UserInfo({ username: name, realname: `${name}名` }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function renderPicker(request: (keyword: string, pageNo: number) => Promise<UserInfo[]>, selected: string[], locked?: string) {
+  const onConfirm = vi.fn();
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
+      <PersonPickerView title="参与人" request={request} selectedUsernames={selected} lockedUsername={locked} header={null} onConfirm={onConfirm} />
+    </VirtuosoMockContext.Provider>,
+  );
+  return onConfirm;
+}
+
+afterEach(() => simpleToast.current.set(null));
+
+describe('PersonSelection', () => {
+  it('ticks a copy, keeps the locked name and removes every entry of an unticked one', () => {
+    const callers = ['me', 'b', 'b'];
+    const selection = new PersonSelection(callers, 'me');
+    expect(selection.toggle('c', true)).toBe(true);
+    expect(selection.toggle('c', true)).toBe(false);
+    expect(selection.toggle('me', false)).toBe(false);
+    expect(selection.toggle('b', false)).toBe(true);
+    expect(selection.toggle(undefined, true)).toBe(false);
+    expect(selection.usernames).toEqual(['me', 'c']);
+    expect(callers).toEqual(['me', 'b', 'b']);
+  });
+});
+
+describe('PersonPickerView', () => {
+  it('hands back the ticks only on 确定, never the caller’s own list, and the own user stays ticked', async () => {
+    const callers = ['zhangwei'];
+    const onConfirm = renderPicker(async () => people('zhangwei', 'lina', 'wangfang', 'liuyang'), callers, 'zhangwei');
+    await flush();
+    for (const name of ['lina名', 'wangfang名', 'liuyang名']) fireEvent.click(screen.getByRole('checkbox', { name }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'zhangwei名' }));
+    expect(screen.getByRole('checkbox', { name: 'zhangwei名' })).toBeChecked();
+    expect(callers).toEqual(['zhangwei']);
+
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onConfirm).toHaveBeenCalledWith(['zhangwei', 'lina', 'wangfang', 'liuyang']);
+    expect(onConfirm.mock.calls[0][0]).not.toBe(callers);
+  });
+
+  it('warns 没有选择人员 and hands back nothing when none is ticked', async () => {
+    const onConfirm = renderPicker(async () => people('lina'), []);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(simpleToast.current.get()?.text).toBe('没有选择人员');
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer for an old keyword and shows the new keyword’s people', async () => {
+    const answers = new Map([['', deferred<UserInfo[]>()], ['li', deferred<UserInfo[]>()]]);
+    const request = vi.fn((keyword: string, _pageNo: number) => answers.get(keyword)!.promise);
+    renderPicker(request, []);
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: 'li' } });
+    expect(request.mock.calls.map(([keyword, pageNo]) => [keyword, pageNo])).toEqual([
+      ['', 1],
+      ['li', 1],
+    ]);
+    answers.get('li')!.resolve(people('lina', 'liuyang'));
+    await flush();
+    answers.get('')!.resolve(people('wangfang'));
+    await flush();
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual(['lina名', 'liuyang名']);
+  });
+});

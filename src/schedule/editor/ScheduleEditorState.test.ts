@@ -1,0 +1,123 @@
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { FileServiceType } from '../../app/files/FileService.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { LoadingOverlay } from '../../app/overlay/LoadingOverlay.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { Attachment } from '../../app/records/Attachment.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
+import { ScheduleApi } from '../ScheduleApi.ts';
+import { ScheduleInfo } from '../ScheduleInfo.ts';
+import { ScheduleEditorState } from './ScheduleEditorState.ts';
+import type { TimePrompts } from './scheduleTimes.ts';
+
+const noPrompts: TimePrompts = { pickDay: async () => undefined, pickTimeOfDay: async () => undefined };
+const NOW = new Date(2024, 4, 1, 10, 23, 45);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let service: Record<string, ReturnType<typeof vi.fn>>;
+let upload: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = { addSchedule: vi.fn(async () => undefined), editSchedule: vi.fn(async () => undefined), queryScheduleInfoById: vi.fn() };
+  upload = vi.fn();
+  BaseDelegate.registry.set(ScheduleApi, service);
+  BaseDelegate.registry.set(FileServiceType, { upload });
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
+  vi.spyOn(FileStore, 'read').mockResolvedValue({ path: '/files/a/1/a.zip', name: 'a.zip', blob: new Blob(['x']), meta: {} });
+});
+
+afterEach(() => {
+  for (const type of [ScheduleApi, FileServiceType, UserDelegate]) BaseDelegate.registry.delete(type);
+  vi.restoreAllMocks();
+  ToastOverlay.dismiss();
+  LoadingOverlay.hide();
+});
+
+describe('ScheduleEditorState', () => {
+  it('starts a new schedule now, for an hour, with the user alone', () => {
+    const { schInfo, selectedUsernames } = new ScheduleEditorState('new', noPrompts, undefined, NOW).view.get();
+    expect([schInfo.startTime, schInfo.endTime, selectedUsernames]).toEqual(['2024-05-01 10:23:45', '2024-05-01 11:23:45', ['zhangwei']]);
+  });
+
+  it('keeps its participants when the picker is left by the back arrow, and takes them on 确定', async () => {
+    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockImplementation(async (_name, args) => {
+      (args as { selectedUsernames: string[] }).selectedUsernames.push('lina', 'wangfang', 'liuyang');
+      return undefined;
+    });
+    await state.pickParticipants();
+    expect(state.view.get().selectedUsernames).toEqual(['zhangwei']);
+
+    push.mockResolvedValue(['zhangwei', 'lina']);
+    await state.pickParticipants();
+    expect(state.view.get().selectedUsernames).toEqual(['zhangwei', 'lina']);
+  });
+
+  it('removes the tapped row only, when two rows name the same file', () => {
+    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const same = { path: 'http://h/quorvan/sys/common/static/p/a.zip' };
+    state.view.update((view) => ({ ...view, filesList: [new Attachment({ ...same, name: 'one' }), new Attachment({ ...same, name: 'two' })] }));
+    state.removeAttachmentAt(0);
+    expect(state.view.get().filesList.map((file) => file.name)).toEqual(['two']);
+  });
+
+  it.each([
+    ['a refused upload', (onAnswer: (a: unknown) => void) => onAnswer({ success: false, message: '文件太大' }), '文件太大'],
+    ['a failed upload', (_: unknown, onFailure: (m: string) => void) => onFailure('网络异常'), '网络异常'],
+  ])('ends 发送中 after %s and says why', async (_case, answer, message) => {
+    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    upload.mockImplementation((_file, _folder, onAnswer, _progress, onFailure) => {
+      expect(LoadingOverlay.status.get()).toBe('发送中');
+      answer(onAnswer, onFailure);
+    });
+    await state.attach('/files/a/1/a.zip');
+    expect(LoadingOverlay.status.get()).toBeNull();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
+    expect(state.view.get().filesList).toEqual([]);
+  });
+
+  it('adds an uploaded file as the answer names it, into the user’s folder', async () => {
+    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const link = 'http://h/quorvan/sys/common/static/profile/zhangwei/x_a.zip';
+    upload.mockImplementation((_file, _folder, onAnswer) =>
+      onAnswer({ success: true, result: { fileName: 'a.zip', domain: link, link, size: 1, suffix: 'zip' } }),
+    );
+    await state.attach('/files/a/1/a.zip');
+    expect(upload.mock.calls[0][1]).toBe('profile/zhangwei');
+    expect(state.view.get().filesList[0].toJson()).toMatchObject({ name: 'a.zip', createBy: 'zhangwei', path: link, link, size: 1, localPath: '/files/a/1/a.zip' });
+  });
+
+  it.each([
+    ['an empty title', { title: '' }, '请填写标题'],
+    ['a start after the end', { title: 't', startTime: '2024-05-01 10:01:00', endTime: '2024-05-01 10:00:00' }, '开始时间必须小于结束时间'],
+    ['an unreadable time', { title: 't', startTime: '2024-5-1 10:00' }, '时间格式不正确'],
+  ])('refuses to save %s', async (_case, fields, message) => {
+    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    Object.assign(state.view.get().schInfo, fields);
+    await state.save();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
+    expect(service.addSchedule).not.toHaveBeenCalled();
+  });
+
+  it('sends one save at a time and shows a refusal’s message', async () => {
+    let answer!: (a: unknown) => void;
+    service.editSchedule.mockImplementation((_r, _p, _f, callback) => new Promise<void>((done) => (answer = (a) => (callback(a), done()))));
+    service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo({ title: '周会', startTime: '2024-05-01 10:00:00', endTime: '2024-05-01 11:00:00' }));
+    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    await state.start();
+    expect(state.view.get().schInfo.id).toBe('7');
+    expect(state.view.get().selectedUsernames).toEqual([]);
+
+    void state.save();
+    void state.save();
+    expect(service.editSchedule).toHaveBeenCalledTimes(1);
+    answer({ success: false, message: '只有创建人可以修改日程' });
+    await tick();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '只有创建人可以修改日程' });
+    void state.save();
+    expect(service.editSchedule).toHaveBeenCalledTimes(2);
+  });
+});
