@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createScheduleSchema } from './schedules.ts';
+import { createAppVersionSchema } from './appVersions.ts';
+import { createFeedbackSchema } from './feedback.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -58,16 +60,6 @@ export function createSchema(db: Database.Database): void {
       config_key TEXT PRIMARY KEY,
       config_value TEXT NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS app_versions (
-      platform TEXT NOT NULL,
-      version_code INTEGER NOT NULL,
-      version_name TEXT NOT NULL,
-      title TEXT NOT NULL,
-      contents TEXT NOT NULL,
-      download_url TEXT NOT NULL DEFAULT '',
-      force_update INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (platform, version_code)
-    );
     CREATE TABLE IF NOT EXISTS uploads (
       stored_path TEXT PRIMARY KEY,
       original_name TEXT NOT NULL,
@@ -79,4 +71,6 @@ export function createSchema(db: Database.Database): void {
   `);
   createImSchema(db);
   createScheduleSchema(db);
+  createAppVersionSchema(db);
+  createFeedbackSchema(db);
 }

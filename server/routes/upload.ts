@@ -46,7 +46,15 @@ export function registerUploadRoutes(app: FastifyInstance, { db, config }: Backe
         'INSERT INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(stored, name, size, suffixOf(name), request.userId, Date.now());
       return ok(
-        { fileName: name, domain: `${requestOrigin(request)}${STATIC_PREFIX.slice(0, -1)}`, size, suffix: suffixOf(name), path: stored },
+        {
+          fileName: name,
+          domain: `${requestOrigin(request)}${STATIC_PREFIX.slice(0, -1)}`,
+          // The file's own address (it takes the token), so a page can show what it just uploaded.
+          link: `${requestOrigin(request)}${STATIC_PREFIX}${stored.split('/').map(encodeURIComponent).join('/')}`,
+          size,
+          suffix: suffixOf(name),
+          path: stored,
+        },
         stored,
       );
     } finally {

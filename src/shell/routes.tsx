@@ -25,6 +25,18 @@ const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 
+const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
+  lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
+const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
+const NotificationSettingsPage = settingsPage('NotificationSettingsPage');
+const PrivacySettingsPage = settingsPage('PrivacySettingsPage');
+const OneClickCleanPage = settingsPage('OneClickCleanPage');
+const WorkStateSyncPage = settingsPage('WorkStateSyncPage');
+const AccountSecurityPage = lazy(() =>
+  import('../me/settings/AccountSecurityPage.tsx').then((m) => ({ default: m.AccountSecurityPage })),
+);
+const IdentityAuthPage = lazy(() => import('../me/settings/IdentityAuthPage.tsx').then((m) => ({ default: m.IdentityAuthPage })));
+
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
   AppRouter.register('/', () => <HomePage />);
@@ -45,4 +57,11 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
+  AppRouter.register('/currency', () => <GeneralSettingsPage />);
+  AppRouter.register('/notice', () => <NotificationSettingsPage />);
+  AppRouter.register('/privacy', () => <PrivacySettingsPage />);
+  AppRouter.register('/safe', () => <AccountSecurityPage />);
+  AppRouter.register('/oneclick_clean', () => <OneClickCleanPage />);
+  AppRouter.register('/work_state_synchro', () => <WorkStateSyncPage />);
+  AppRouter.register('/identity_authentication', () => <IdentityAuthPage />);
 }
