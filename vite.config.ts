@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8848'}`;
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
   server: {
     proxy: {

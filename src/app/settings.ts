@@ -32,11 +32,11 @@ export const settings = {
   /** The real-time A/V service's application id. */
   rtcAppId: Number(env.VITE_RTC_APP_ID ?? 1400000001),
   /** The app's identifier in the store, for the update dialog. */
-  storeId: env.VITE_STORE_ID ?? 'corvane',
+  appStoreId: env.VITE_STORE_ID ?? 'corvane',
   /** The location service's key. */
   locationKey: env.VITE_LOCATION_KEY ?? '',
-  /** The version this build reports to the update check. */
-  appVersionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
+  /** The version this build reports to the update check and shows on the about page (package.json's by default). */
+  appVersionName: env.VITE_APP_VERSION_NAME ?? __APP_VERSION__,
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
   /** Web pages that the H5 page may open with its JavaScript bridge; pages of any other origin open without it. */

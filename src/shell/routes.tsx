@@ -37,6 +37,9 @@ const AccountSecurityPage = lazy(() =>
 );
 const IdentityAuthPage = lazy(() => import('../me/settings/IdentityAuthPage.tsx').then((m) => ({ default: m.IdentityAuthPage })));
 
+const AboutPage = lazy(() => import('../me/about/AboutPage.tsx').then((m) => ({ default: m.AboutPage })));
+const NewFeaturesPage = lazy(() => import('../me/about/NewFeaturesPage.tsx').then((m) => ({ default: m.NewFeaturesPage })));
+
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
   AppRouter.register('/', () => <HomePage />);
@@ -64,4 +67,6 @@ export function registerRoutes(): void {
   AppRouter.register('/oneclick_clean', () => <OneClickCleanPage />);
   AppRouter.register('/work_state_synchro', () => <WorkStateSyncPage />);
   AppRouter.register('/identity_authentication', () => <IdentityAuthPage />);
+  AppRouter.register('/about_app', () => <AboutPage />);
+  AppRouter.register('/new_features', () => <NewFeaturesPage />);
 }
