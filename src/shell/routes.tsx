@@ -40,6 +40,8 @@ const IdentityAuthPage = lazy(() => import('../me/settings/IdentityAuthPage.tsx'
 const AboutPage = lazy(() => import('../me/about/AboutPage.tsx').then((m) => ({ default: m.AboutPage })));
 const NewFeaturesPage = lazy(() => import('../me/about/NewFeaturesPage.tsx').then((m) => ({ default: m.NewFeaturesPage })));
 
+const FeedbackPage = lazy(() => import('../me/feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })));
+
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
   AppRouter.register('/', () => <HomePage />);
@@ -69,4 +71,5 @@ export function registerRoutes(): void {
   AppRouter.register('/identity_authentication', () => <IdentityAuthPage />);
   AppRouter.register('/about_app', () => <AboutPage />);
   AppRouter.register('/new_features', () => <NewFeaturesPage />);
+  AppRouter.register('/feedback_page', () => <FeedbackPage />);
 }
