@@ -82,7 +82,6 @@ export function FeedbackPage() {
         <div style={{ background: '#fff', textAlign: 'center', fontWeight: 600, padding: setWidth(12), fontSize: setSp(16) }}>我们倾听您的声音</div>
         <div style={{ background: '#fff', height: setWidth(150), marginTop: setWidth(10), padding: `0 15px` }}>
           <TextArea
-            aria-label="反馈内容"
             placeholder="您的意见或建议是我们不断改进的动力，请留下您宝贵的意见或建议"
             maxLength={1000}
             showCount
