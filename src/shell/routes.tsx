@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
+import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -42,6 +43,11 @@ const NewFeaturesPage = lazy(() => import('../me/about/NewFeaturesPage.tsx').the
 
 const FeedbackPage = lazy(() => import('../me/feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })));
 
+const AccountSettingsPage = lazy(() => import('../me/account/AccountSettingsPage.tsx').then((m) => ({ default: m.AccountSettingsPage })));
+const BindPhonePage = lazy(() => import('../me/account/BindPhonePage.tsx').then((m) => ({ default: m.BindPhonePage })));
+const ChangePhonePage = lazy(() => import('../me/account/ChangePhonePage.tsx').then((m) => ({ default: m.ChangePhonePage })));
+const ChangePasswordPage = lazy(() => import('../me/account/ChangePasswordPage.tsx').then((m) => ({ default: m.ChangePasswordPage })));
+
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
   AppRouter.register('/', () => <HomePage />);
@@ -72,4 +78,8 @@ export function registerRoutes(): void {
   AppRouter.register('/about_app', () => <AboutPage />);
   AppRouter.register('/new_features', () => <NewFeaturesPage />);
   AppRouter.register('/feedback_page', () => <FeedbackPage />);
+  AppRouter.register('/account_setting', () => <AccountSettingsPage />);
+  AppRouter.register('/edit_telephone', () => <BindPhonePage />);
+  AppRouter.register('/change_telephone', (args) => <ChangePhonePage args={args as ChangePhoneArgs | undefined} />);
+  AppRouter.register('/edit_password', () => <ChangePasswordPage />);
 }
