@@ -13,7 +13,8 @@ const TEXTS = 2_000;
 const GROUP_SIZE = 50;
 const GROUP_TEXTS = 200;
 
-const backend = new LiveBackend();
+// The benchmark sends as fast as the service answers: the per-connection request rate is lifted for it.
+const backend = new LiveBackend({ imRequestsPerSecond: 1_000_000, imRequestBurst: 1_000_000 });
 await backend.start();
 
 async function signedIn(username: string): Promise<JMessageClient> {

@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEFAULT_LIMITS, readConfig } from './config.ts';
+import { APP_PAGE_POLICY } from './http/pageHeaders.ts';
 import { startTestBackend, type TestBackend } from './testing/testBackend.ts';
 
 const PROTECTED = '/quorvan//app/sys/user/appUserList?username=lina';
@@ -69,5 +74,49 @@ describe('the token check', () => {
     const response = await backend.inject({ url: '/quorvan//app/no/such/thing' });
     expect(response.statusCode).toBe(401);
     expect(response.json().success).toBe(false);
+  });
+});
+
+describe('page headers and binding', () => {
+  it('listens on loopback unless HOST says otherwise', () => {
+    expect(readConfig({}).host).toBe('127.0.0.1');
+    expect(readConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+
+  it('takes limits from the environment and keeps the defaults for anything unreadable', () => {
+    const { limits } = readConfig({ CORVANE_IM_REQUESTS_PER_SECOND: '50', CORVANE_MAX_NICKNAME_CHARS: 'many' });
+    expect(limits).toEqual({ ...DEFAULT_LIMITS, imRequestsPerSecond: 50 });
+  });
+
+  it('gives the app’s page its policy: own scripts and connections, no framing of it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-page-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>');
+    const withPage = await startTestBackend({ staticDir: dir });
+    try {
+      for (const url of ['/', '/index.html']) {
+        const response = await withPage.inject({ url });
+        expect(response.statusCode).toBe(200);
+        const policy = String(response.headers['content-security-policy']);
+        expect(policy).toBe(APP_PAGE_POLICY);
+        for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'", "frame-ancestors 'none'", "img-src 'self' blob: data:"]) {
+          expect(policy).toContain(directive);
+        }
+        expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      }
+    } finally {
+      await withPage.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets the preview pages be framed by the app’s origin only', async () => {
+    const plain = await startTestBackend();
+    try {
+      const response = await plain.inject({ url: '/officeview/view?file=x' });
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(response.headers['content-security-policy']).not.toContain("frame-ancestors 'none'");
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -10,9 +10,12 @@ import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { UserRepository } from './db/users.ts';
+import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
+import { registerPageHeaders } from './http/pageHeaders.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessions.ts';
+import { SessionSockets } from './http/sessionSockets.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
 import { registerBaseConfigRoutes } from './routes/baseConfig.ts';
 import { registerLoginRoutes } from './routes/login.ts';
@@ -24,7 +27,7 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerIm } from './im/registerIm.ts';
-import { IM_SOCKET_OPTIONS } from './im/socket.ts';
+import { imSocketOptions } from './im/socket.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -45,12 +48,15 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   createSchema(db);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
 
+  const sessions = new SessionStore(db, config.tokenLifetimeMs);
   const context: BackendContext = {
     db,
     config,
-    sessions: new SessionStore(db, config.tokenLifetimeMs),
+    sessions,
+    sessionSockets: new SessionSockets(sessions, config.limits.sessionSweepMs),
     users: new UserRepository(db),
     sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
+    files: new FileAccess(db, config.uploadDir),
   };
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
@@ -59,7 +65,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
   // Before every route, so that an upgrade request to any other path is turned away.
-  await app.register(websocket, IM_SOCKET_OPTIONS);
+  await app.register(websocket, imSocketOptions(config.limits));
 
   app.addHook('onRequest', async (request, reply) => {
     // Judged by the matched route, not the raw URL: "//quorvan/…" and "/%71uorvan/…" reach the same routes.
@@ -84,6 +90,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 
+  registerPageHeaders(app);
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
 
   registerBaseConfigRoutes(app, context);
@@ -101,6 +108,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
   }
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    context.sessionSockets.stop();
+    db.close();
+  });
   return { app, context };
 }

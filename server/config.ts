@@ -1,8 +1,78 @@
 import path from 'node:path';
 
+/**
+ * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
+ * from the environment as CORVANE_ followed by its name in upper snake case (maxNicknameChars:
+ * CORVANE_MAX_NICKNAME_CHARS); tests and benchmarks that need more raise them and say so.
+ */
+export interface Limits {
+  /** The IM nickname others see beside the directory's name. */
+  maxNicknameChars: number;
+  /** The directory's own texts of a person: real name, and every other profile field. */
+  maxRealnameChars: number;
+  maxProfileFieldChars: number;
+  maxGroupNameChars: number;
+  maxGroupDescChars: number;
+  maxMessageTextChars: number;
+  /** A message's extras and a custom message's object, as JSON text. */
+  maxMessageJsonChars: number;
+  /** A location's address. */
+  maxAddressChars: number;
+  /** One frame from an IM client. */
+  imMaxFrameBytes: number;
+  /** What one sync or history reply may hold; a longer one is cut and the client pages on. */
+  imReplyBudgetChars: number;
+  /** What the server keeps queued for a client that does not read; past it the socket is closed. */
+  imSendBufferBytes: number;
+  /** The token bucket of each IM connection: requests per second, and the burst it allows. */
+  imRequestsPerSecond: number;
+  imRequestBurst: number;
+  /** A new SMS code for a number no sooner than this after the last one, and at most so many an hour. */
+  smsResendAfterMs: number;
+  smsCodesPerHour: number;
+  /** Wrong codes that use a code up, and wrong codes an hour per number and per address. */
+  smsGuessesPerCode: number;
+  smsGuessesPerNumberPerHour: number;
+  smsGuessesPerAddressPerHour: number;
+  /** Wrong passwords before a lock, per account and per address; the lock doubles with each further miss. */
+  passwordFailuresPerAccount: number;
+  passwordFailuresPerAddress: number;
+  passwordLockMs: number;
+  passwordMaxLockMs: number;
+  /** How often open sockets are checked for a token that has expired. */
+  sessionSweepMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxNicknameChars: 32,
+  maxRealnameChars: 50,
+  maxProfileFieldChars: 200,
+  maxGroupNameChars: 64,
+  maxGroupDescChars: 500,
+  maxMessageTextChars: 5000,
+  maxMessageJsonChars: 8192,
+  maxAddressChars: 500,
+  imMaxFrameBytes: 256 * 1024,
+  imReplyBudgetChars: 2 * 1024 * 1024,
+  imSendBufferBytes: 8 * 1024 * 1024,
+  imRequestsPerSecond: 20,
+  imRequestBurst: 200,
+  smsResendAfterMs: 60_000,
+  smsCodesPerHour: 5,
+  smsGuessesPerCode: 5,
+  smsGuessesPerNumberPerHour: 10,
+  smsGuessesPerAddressPerHour: 30,
+  passwordFailuresPerAccount: 5,
+  passwordFailuresPerAddress: 20,
+  passwordLockMs: 60_000,
+  passwordMaxLockMs: 15 * 60_000,
+  sessionSweepMs: 30_000,
+};
+
 /** Everything the backend reads from its environment, in one place. */
 export interface ServerConfig {
   port: number;
+  /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
   dbPath: string;
   uploadDir: string;
@@ -18,6 +88,7 @@ export interface ServerConfig {
   /** The application key the IM service names in its user and group records. */
   imAppKey: string;
   staticDir: string | null;
+  limits: Limits;
 }
 
 export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
@@ -30,7 +101,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const mode = env.CORVANE_MODE === 'production' ? 'production' : 'demo';
   return {
     port: Number(env.PORT ?? 8848),
-    host: env.HOST ?? '0.0.0.0',
+    host: env.HOST ?? '127.0.0.1',
     dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
     mode,
@@ -41,7 +112,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
     imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
     staticDir: path.join(root, 'dist'),
+    limits: readLimits(env),
   };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(limits) as (keyof Limits)[]) {
+    const raw = env[`CORVANE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`];
+    const value = raw === undefined ? NaN : Number(raw);
+    if (Number.isFinite(value) && value > 0) limits[key] = value;
+  }
+  return limits;
 }
 
 function randomSecret(): string {

@@ -56,6 +56,17 @@ export function createSchema(db: Database.Database): void {
       sent_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      mobile TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+    CREATE TABLE IF NOT EXISTS auth_attempts (
+      key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      window_start INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS base_config (
       config_key TEXT PRIMARY KEY,
       config_value TEXT NOT NULL
@@ -73,4 +84,17 @@ export function createSchema(db: Database.Database): void {
   createScheduleSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
+  uniquePhones(db);
+}
+
+/**
+ * A mobile number signs its owner in, so it names one account. The routes refuse a taken number; the index
+ * holds it in the database too, unless older data already has a number twice (then the routes alone hold it).
+ */
+function uniquePhones(db: Database.Database): void {
+  try {
+    db.exec("CREATE UNIQUE INDEX IF NOT EXISTS users_phone_unique ON users(phone) WHERE phone != ''");
+  } catch (error) {
+    console.warn('users: a mobile number is held by more than one account; fix the data to enforce it', error);
+  }
 }

@@ -48,6 +48,15 @@ export class UserRepository {
     return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
 
+  /** The mobile number that signs the user in by SMS; callers check it first (`phoneRefusal`). */
+  setPhone(userId: string, phone: string): void {
+    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId);
+  }
+
+  phoneTakenByOther(phone: string, userId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, userId) !== undefined;
+  }
+
   /** A page of users whose name, user name or phone holds the keyword (LIKE wildcards in it are taken literally). */
   search(keyword: string, pageNo: number, pageSize: number): { rows: UserRow[]; total: number } {
     const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -110,8 +119,11 @@ export interface ProfileEdit {
   avatar: string;
 }
 
-/** The user as the login answer's "userInfo" and the user list's rows carry it. */
-export function userJson(row: UserRow, orgName: string, publicUrl: PublicUrl) {
+/**
+ * The user as the login answer's "userInfo" and the user list's rows carry it. The ID number goes to its owner
+ * only; others get the key with null.
+ */
+export function userJson(row: UserRow, orgName: string, publicUrl: PublicUrl, viewerId: string) {
   return {
     id: row.id,
     username: row.username,
@@ -125,7 +137,7 @@ export function userJson(row: UserRow, orgName: string, publicUrl: PublicUrl) {
     orgName,
     nation: row.nation,
     nickname: row.nickname,
-    idno: row.idno,
+    idno: row.id === viewerId ? row.idno : null,
     area: row.area,
     workState: row.work_state,
   };

@@ -2,9 +2,11 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessions.ts';
+import type { SessionSockets } from './sessionSockets.ts';
 import type { UserRepository } from '../db/users.ts';
 import type { SmsGateway } from './sms.ts';
-import { STATIC_PREFIX } from '../routes/upload.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import type { FileAccess } from '../files/fileAccess.ts';
 
 /** What every route module is handed. */
 export interface BackendContext {
@@ -13,6 +15,9 @@ export interface BackendContext {
   sessions: SessionStore;
   users: UserRepository;
   sms: SmsGateway;
+  files: FileAccess;
+  /** The open sockets of each session, closed when it ends. */
+  sessionSockets: SessionSockets;
 }
 
 declare module 'fastify' {
@@ -41,6 +46,8 @@ export function publicUrlFor(request: FastifyRequest) {
     if (!stored) return '';
     if (/^https?:\/\//i.test(stored)) return stored;
     const path = stored.replace(/^\/+/, '');
-    return path.startsWith('assets/') ? `${origin}/${path}` : `${origin}${STATIC_PREFIX}${path}`;
+    // The directory keeps an upload either as its stored path or as the address it is served at.
+    if (path.startsWith('assets/') || path.startsWith(STATIC_PREFIX.slice(1))) return `${origin}/${path}`;
+    return `${origin}${STATIC_PREFIX}${path}`;
   };
 }

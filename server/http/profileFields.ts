@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ProfileEdit, UserRow } from '../db/users.ts';
-import { STATIC_PREFIX } from '../routes/upload.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
 
 /** The work states a person can show; the empty text is none. */
 export const WORK_STATES = ['请假中', '生病中', '出差中', '会议中', '外出中', '休息中'];
@@ -57,7 +57,8 @@ function ownAvatar(db: Database.Database, me: UserRow, value: string): string | 
   if (trimmed === '') return '';
   const path = storedPathOf(trimmed);
   if (path === null) return null;
-  if (DEMO_AVATAR.test(path)) return path;
+  // A demo picture only as one's own: another person's would let a user pass for them.
+  if (DEMO_AVATAR.test(path)) return path === me.avatar ? path : null;
   const upload = db.prepare('SELECT uploaded_by FROM uploads WHERE stored_path = ?').get(path) as { uploaded_by: string } | undefined;
   return upload?.uploaded_by === me.id ? path : null;
 }

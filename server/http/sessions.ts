@@ -1,8 +1,13 @@
 import type Database from 'better-sqlite3';
 import { digest, randomToken } from './secrets.ts';
 
+/** Told the digests of the tokens that were just revoked. */
+export type RevokeListener = (tokenHashes: string[]) => void;
+
 /** Login tokens: random, stored as their digest, expiring after the configured lifetime. */
 export class SessionStore {
+  private readonly revokeListeners: RevokeListener[] = [];
+
   constructor(
     private readonly db: Database.Database,
     private readonly lifetimeMs: number,
@@ -27,14 +32,29 @@ export class SessionStore {
     return row?.user_id ?? null;
   }
 
-  /** Ends one session; a token that is unknown or already expired changes nothing. */
+  /** Ends one session, and whatever holds it open hears of it; a token that is unknown or already expired changes nothing. */
   revoke(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+    const hash = digest(token);
+    const removed = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    if (removed.changes > 0) for (const listener of this.revokeListeners) listener([hash]);
   }
 
+  isLiveHash(tokenHash: string): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').get(tokenHash, Date.now()) !== undefined;
+  }
+
+  /** Ends every session of the user but the one of `except`; whatever holds them open hears of it. */
   revokeAllOf(userId: string, except?: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
-      .run(userId, except ? digest(except) : '');
+    const keep = except ? digest(except) : '';
+    const revoked = this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ? RETURNING token_hash')
+      .all(userId, keep) as { token_hash: string }[];
+    if (revoked.length === 0) return;
+    const hashes = revoked.map((row) => row.token_hash);
+    for (const listener of this.revokeListeners) listener(hashes);
+  }
+
+  onRevoke(listener: RevokeListener): void {
+    this.revokeListeners.push(listener);
   }
 }

@@ -10,6 +10,12 @@ export function safeFolder(biz: string): string | null {
   return valid && segments.length <= 4 ? segments.join('/') : null;
 }
 
+/**
+ * Whether a multipart file part names its file. A part with a bare "filename" (or none) and a binary type comes
+ * without one; it is refused, since the name is part of what is stored. An empty name is cleaned to "file".
+ */
+export const hasFileName = (name: unknown): name is string => typeof name === 'string';
+
 /** A file name without any path, control character or character that a shell or URL would read specially. */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';

@@ -1,17 +1,22 @@
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from '../http/sessions.ts';
+import type { SessionSockets } from '../http/sessionSockets.ts';
 import type { ImConnection } from './connection.ts';
 import type { ImHub } from './hub.ts';
 import { RecordBuilder } from './records.ts';
 import type { ImStores } from './store/imStores.ts';
+import type { UploadsStore } from '../files/uploadsStore.ts';
 
 /** What the IM methods work with. */
 export interface ImContext extends ImStores {
   config: ServerConfig;
   sessions: SessionStore;
   hub: ImHub;
+  /** The REST uploads, for the avatars and chat files that name them. */
+  uploads: UploadsStore;
+  sessionSockets: SessionSockets;
 }
 
 export function recordsFor(im: ImContext, connection: ImConnection): RecordBuilder {
-  return new RecordBuilder(im, im.config.imAppKey, connection.viewpoint);
+  return new RecordBuilder(im, im.config.imAppKey, connection.viewpoint, im.config.limits);
 }

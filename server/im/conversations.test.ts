@@ -73,9 +73,9 @@ describe('the conversation list', () => {
     expect(await listOf(b)).toEqual([{ peer: A, title: '陈静', unread: 1, latest: 'second' }]);
   });
 
-  it('shows a nickname set through the IM service as the title', async () => {
+  it('shows a nickname set through the IM service as the title, beside the directory’s name', async () => {
     await sendText(a, B, 'hi');
     await a.call('updateMyInfo', { nickname: '静静' });
-    expect((await listOf(b))[0].title).toBe('静静');
+    expect((await listOf(b))[0].title).toBe('静静（陈静）');
   });
 });

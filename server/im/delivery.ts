@@ -1,5 +1,6 @@
 import type { ImConnection } from './connection.ts';
 import { recordsFor, type ImContext } from './context.ts';
+import { linkCarriedUploads } from './messageUploads.ts';
 import type { ConversationKey, MessageRow, NewMessage } from './store/messagesStore.ts';
 
 /** The conversation of a message as a participant sees it: the group, or the other party. */
@@ -27,6 +28,7 @@ export function storeMessage(
   const participants = [...new Set([draft.sender, ...recipients])];
   const seqs = new Map<string, number>();
   const stored = im.messages.insert(draft);
+  linkCarriedUploads(im, stored.id, stored.sender, draft.extras);
   for (const participant of participants) {
     const key = conversationKeyOf(stored, participant);
     im.messages.addCopy(participant, stored.id, key);

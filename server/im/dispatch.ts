@@ -35,6 +35,8 @@ function methodNamed(name: string): ImMethod | undefined {
  */
 export function answerFrame(im: ImContext, connection: ImConnection, text: string | undefined): ReplyFrame {
   let rid = NO_RID;
+  // Every frame counts against the connection's rate, the ones refused as well.
+  const withinRate = connection.takeRequest();
   try {
     if (text === undefined) throw badRequest('frames are JSON text');
     let frame: unknown;
@@ -46,6 +48,7 @@ export function answerFrame(im: ImContext, connection: ImConnection, text: strin
     if (!isPlainObject(frame)) throw badRequest('the frame is not an object');
     if (typeof frame.rid === 'number' && Number.isSafeInteger(frame.rid)) rid = frame.rid;
     else throw badRequest('rid must be a whole number');
+    if (!withinRate) throw new ImError(ImErrorCode.TOO_MANY_REQUESTS, 'too many requests, slow down');
     if (typeof frame.method !== 'string') throw badRequest('method must be a string');
     if (frame.args !== undefined && !isPlainObject(frame.args)) throw badRequest('args must be an object');
     const method = methodNamed(frame.method);

@@ -171,8 +171,31 @@ describe('the avatar', () => {
     await expect(a.call<JMessageUser>('getMyInfo')).resolves.toMatchObject({ avatarThumbPath: '' });
   });
 
-  it('may be a web address', async () => {
-    const me = await a.call<JMessageUser>('updateMyAvatar', { url: 'https://cdn.example.com/a.png' });
-    expect(me.avatarThumbPath).toBe('https://cdn.example.com/a.png');
+  it('may be the address of an own REST upload, which every signed-in user may then load', async () => {
+    const stored = (await backend.upload(tokens[A], { name: 'face.png', content: 'face', biz: `profile/${A}` })).json().message;
+    const address = `${url}${STATIC_PREFIX}${stored}`;
+    const me = await a.call<JMessageUser>('updateMyAvatar', { url: address });
+    expect(me.avatarThumbPath).toBe(address);
+    const asStranger = await backend.inject({ url: `${STATIC_PREFIX}${stored}`, headers: { 'x-access-token': tokens[STRANGER] } });
+    expect(asStranger.statusCode).toBe(200);
+  });
+
+  it('may be the own directory picture again', async () => {
+    const media = await upload(A, 'me.png', 'face');
+    await a.call('updateMyAvatar', { mediaId: media.mediaId });
+    backend.context.db.prepare("UPDATE users SET avatar = 'assets/avatars/chenjing.svg' WHERE username = ?").run(A);
+    const me = await a.call<JMessageUser>('updateMyAvatar', { url: `${url}/assets/avatars/chenjing.svg` });
+    expect(me.avatarThumbPath).toBe(`${url}/assets/avatars/chenjing.svg`);
+  });
+
+  // Nobody shows a colleague's face: an address must name the user's own upload or picture.
+  it.each([
+    ['a colleague’s served picture', async () => `${url}/assets/avatars/lina.svg`],
+    ['a colleague’s REST upload', async () => `${url}${STATIC_PREFIX}${(await backend.upload(tokens[B], { name: 'b.png', content: 'b' })).json().message}`],
+    ['a colleague’s media', async () => `${url}${IM_MEDIA_PATH}/${(await upload(B, 'b.png', 'x')).mediaId}`],
+    ['an address elsewhere', async () => 'https://cdn.example.com/a.png'],
+  ])('refuses %s with NOT_OWN_AVATAR', async (_label, addressOf: () => Promise<string>) => {
+    await expect(a.call('updateMyAvatar', { url: await addressOf() })).rejects.toMatchObject({ code: ImErrorCode.NOT_OWN_AVATAR });
+    await expect(a.call<JMessageUser>('getMyInfo')).resolves.toMatchObject({ avatarThumbPath: '' });
   });
 });

@@ -5,30 +5,20 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireMedia } from '../../src/platform/jmessage/protocol.ts';
 import { fail, ok } from '../http/answer.ts';
-import { resolveStored, safeFileName, servingHeaders } from '../http/uploads.ts';
-import { STATIC_PREFIX } from '../routes/upload.ts';
+import { hasFileName, safeFileName, servingHeaders } from '../http/uploads.ts';
+import type { FileAccess } from '../files/fileAccess.ts';
+import { MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
 import type { ImContext } from './context.ts';
 import { IM_MEDIA_PATH } from './mediaPath.ts';
 
-/** The folder below the upload folder that holds the media, each file under its random id. */
-const MEDIA_FOLDER = 'im';
-const MEDIA_ID = /^[0-9a-f]{32}$/;
-
 /**
- * The media of messages over HTTP: uploads by a signed-in user, and downloads by the uploader or by a user who
- * can see a message carrying the media (or anyone signed in, for a media that is someone's avatar).
+ * The media of messages over HTTP: uploads by a signed-in user, and downloads by whoever the file rule allows
+ * (the uploader, a user who can see a live message carrying the media, anyone signed in for an avatar).
  */
-export function registerImMediaRoutes(app: FastifyInstance, im: ImContext): void {
+export function registerImMediaRoutes(app: FastifyInstance, im: ImContext, files: FileAccess): void {
   const folder = path.resolve(im.config.uploadDir, MEDIA_FOLDER);
   fs.mkdirSync(folder, { recursive: true });
-
-  // The REST file route serves everything below the upload folder to anyone signed in; the media keep their rule.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== `${STATIC_PREFIX}*`) return;
-    const wanted = path.resolve(im.config.uploadDir, (request.params as { '*'?: string })['*'] ?? '');
-    if (wanted === folder || wanted.startsWith(folder + path.sep)) return reply.code(404).send(fail('文件不存在', 404));
-  });
 
   const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = request.headers['x-access-token'];
@@ -41,30 +31,37 @@ export function registerImMediaRoutes(app: FastifyInstance, im: ImContext): void
   app.post(IM_MEDIA_PATH, { onRequest: authenticate }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请以 multipart 表单上传文件', 400));
     const uploader = usernameOf(request);
+    let unnamed = false;
+    // Every file written here is removed again unless the request ends with its record stored.
+    const written: string[] = [];
     let received: { id: string; partial: string; name: string; truncated: boolean } | null = null;
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file' || received) {
+        if (part.fieldname !== 'file' || received || unnamed) {
+          part.file.resume();
+          continue;
+        }
+        if (!hasFileName(part.filename)) {
+          unnamed = true;
           part.file.resume();
           continue;
         }
         const id = randomBytes(16).toString('hex');
         const partial = path.join(folder, `${id}.part`);
+        written.push(partial);
         received = { id, partial, name: part.filename, truncated: false };
         await pipeline(part.file, fs.createWriteStream(partial));
         received.truncated = part.file.truncated;
       }
+      if (unnamed) return reply.code(400).send(fail('文件缺少文件名', 400));
       if (!received) return reply.code(400).send(fail('缺少文件', 400));
       if (received.truncated) return reply.code(413).send(fail('文件太大', 413));
       const storedPath = `${MEDIA_FOLDER}/${received.id}`;
-      fs.renameSync(received.partial, path.join(im.config.uploadDir, storedPath));
-      const media: WireMedia = {
-        mediaId: received.id,
-        fileName: safeFileName(received.name),
-        size: fs.statSync(path.join(im.config.uploadDir, storedPath)).size,
-      };
-      received = null;
+      const target = path.join(im.config.uploadDir, storedPath);
+      fs.renameSync(received.partial, target);
+      written.push(target);
+      const media: WireMedia = { mediaId: received.id, fileName: safeFileName(received.name), size: fs.statSync(target).size };
       im.media.insert({
         id: media.mediaId,
         uploader,
@@ -73,22 +70,17 @@ export function registerImMediaRoutes(app: FastifyInstance, im: ImContext): void
         stored_path: storedPath,
         created_at: Date.now(),
       });
+      written.length = 0;
       return ok(media);
     } finally {
-      if (received) fs.rmSync(received.partial, { force: true });
+      for (const file of written) fs.rmSync(file, { force: true });
     }
   });
 
   app.get<{ Params: { id: string } }>(`${IM_MEDIA_PATH}/:id`, { onRequest: authenticate }, async (request, reply) => {
-    const viewer = usernameOf(request);
-    const { id } = request.params;
-    const media = MEDIA_ID.test(id) ? im.media.byId(id) : undefined;
-    const allowed =
-      media !== undefined &&
-      (media.uploader === viewer || im.messages.mediaVisibleTo(id, viewer) || im.profiles.isAvatarMedia(id));
-    const full = allowed ? resolveStored(im.config.uploadDir, media.stored_path) : null;
-    if (!media || !full) return reply.code(404).send(fail('文件不存在', 404));
-    reply.headers(servingHeaders(media.file_name));
-    return reply.send(fs.createReadStream(full));
+    const file = files.readable({ kind: 'media', mediaId: request.params.id }, request.userId);
+    if (!file) return reply.code(404).send(fail('文件不存在', 404));
+    reply.headers(servingHeaders(file.name));
+    return reply.send(fs.createReadStream(file.full));
   });
 }

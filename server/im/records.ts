@@ -14,7 +14,10 @@ import type { ConversationRow } from './store/conversationsStore.ts';
 import type { MemberRow } from './store/groupsStore.ts';
 import type { ImStores } from './store/imStores.ts';
 import type { ConversationKey, MessageRow } from './store/messagesStore.ts';
-import { parseStoredAvatar } from './store/profilesStore.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import type { Limits } from '../config.ts';
+import { clipped } from './sizeLimits.ts';
+import { parseStoredAvatar, type ImProfile } from './store/profilesStore.ts';
 
 const MAX_GROUP_MEMBERS = 500;
 const RECALL_PROMPT_TEXT = '撤回了一条消息';
@@ -41,6 +44,7 @@ export class RecordBuilder {
     private readonly stores: ImStores,
     private readonly appKey: string,
     private readonly viewpoint: Viewpoint,
+    private readonly limits: Pick<Limits, 'maxNicknameChars' | 'maxRealnameChars' | 'maxGroupNameChars' | 'maxGroupDescChars'>,
   ) {}
 
   private mediaUrl(mediaId: string): string {
@@ -54,7 +58,7 @@ export class RecordBuilder {
     const user: JMessageUser = {
       username,
       appKey: this.appKey,
-      nickname: profile ? profile.im_nickname || profile.realname : username,
+      nickname: profile ? this.shownName(profile) : username,
       avatarThumbPath: profile ? this.avatarUrl(profile.im_avatar, profile.avatar) : '',
     };
     this.users.set(username, user);
@@ -67,8 +71,8 @@ export class RecordBuilder {
     const row = this.stores.groups.byId(groupId);
     const group: JMessageGroup = {
       id: String(groupId),
-      name: row?.name ?? '',
-      desc: row?.description ?? '',
+      name: clipped(row?.name ?? '', this.limits.maxGroupNameChars),
+      desc: clipped(row?.description ?? '', this.limits.maxGroupDescChars),
       level: 1,
       owner: this.stores.groups.owner(groupId) ?? '',
       ownerAppKey: this.appKey,
@@ -139,9 +143,20 @@ export class RecordBuilder {
     );
   }
 
+  /**
+   * The name others see: the IM nickname, with the directory's real name beside it where the two differ, so that
+   * nobody passes as a colleague by taking their name. Texts stored before the limits existed are cut.
+   */
+  private shownName(profile: ImProfile): string {
+    const realname = clipped(profile.realname, this.limits.maxRealnameChars);
+    const nickname = clipped((profile.im_nickname ?? '').trim(), this.limits.maxNicknameChars);
+    return nickname && nickname !== realname ? `${nickname}（${realname}）` : realname;
+  }
+
   private avatarUrl(imAvatar: string | null, backendAvatar: string): string {
-    if (!imAvatar) return this.viewpoint.publicUrl(backendAvatar);
-    const avatar = parseStoredAvatar(imAvatar);
-    return 'mediaId' in avatar ? this.mediaUrl(avatar.mediaId) : avatar.url;
+    const avatar = imAvatar ? parseStoredAvatar(imAvatar) : undefined;
+    if (avatar && 'mediaId' in avatar) return this.mediaUrl(avatar.mediaId);
+    if (avatar && 'upload' in avatar) return this.viewpoint.publicUrl(`${STATIC_PREFIX}${avatar.upload}`);
+    return this.viewpoint.publicUrl(backendAvatar);
   }
 }

@@ -8,10 +8,10 @@ import { openImStores } from './store/imStores.ts';
 
 /**
  * The IM service on the backend's own port: the socket and the media routes. The websocket plugin must be
- * registered on the app before (see IM_SOCKET_OPTIONS); it also closes every open socket when the app closes.
+ * registered on the app before (see imSocketOptions); it also closes every open socket when the app closes.
  */
-export function registerIm(app: FastifyInstance, { db, config, sessions }: BackendContext): void {
-  const im: ImContext = { ...openImStores(db), config, sessions, hub: new ImHub() };
+export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files }: BackendContext): void {
+  const im: ImContext = { ...openImStores(db), config, sessions, sessionSockets, hub: new ImHub(), uploads: files.uploads };
   registerImSocket(app, im);
-  registerImMediaRoutes(app, im);
+  registerImMediaRoutes(app, im, files);
 }

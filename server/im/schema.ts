@@ -3,7 +3,9 @@ import type Database from 'better-sqlite3';
 /**
  * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
  * (im_message_copies) under the conversation as they see it, which carries their own deletion. Events are the
- * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state.
+ * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_message_uploads names the
+ * REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
+ * message's participants may then read.
  */
 export function createImSchema(db: Database.Database): void {
   db.exec(`
@@ -80,6 +82,11 @@ export function createImSchema(db: Database.Database): void {
       event TEXT NOT NULL CHECK (event IN ('message', 'retract', 'delete')),
       message_id INTEGER NOT NULL REFERENCES im_messages(id),
       PRIMARY KEY (owner, seq)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_message_uploads (
+      message_id INTEGER NOT NULL REFERENCES im_messages(id),
+      stored_path TEXT NOT NULL,
+      PRIMARY KEY (stored_path, message_id)
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS im_media (
       id TEXT PRIMARY KEY,

@@ -6,21 +6,26 @@ import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
 import { answerFrame } from './dispatch.ts';
 import { viewpointOf } from './records.ts';
+import type { Limits } from '../config.ts';
 
-const MAX_FRAME_BYTES = 1024 * 1024;
+/**
+ * The socket server's settings: frames up to the configured size (a larger one closes the socket); the IM
+ * subprotocol is the one chosen, the token offered beside it never is.
+ */
+export function imSocketOptions(limits: Pick<Limits, 'imMaxFrameBytes'>): WebsocketPluginOptions {
+  return {
+    options: {
+      maxPayload: limits.imMaxFrameBytes,
+      handleProtocols: (protocols) => (protocols.has(IM_SUBPROTOCOL) ? IM_SUBPROTOCOL : false),
+    },
+  };
+}
 
-/** The socket server's settings: the IM subprotocol is the one chosen; the token offered beside it never is. */
-export const IM_SOCKET_OPTIONS: WebsocketPluginOptions = {
-  options: {
-    maxPayload: MAX_FRAME_BYTES,
-    handleProtocols: (protocols) => (protocols.has(IM_SUBPROTOCOL) ? IM_SUBPROTOCOL : false),
-  },
-};
-
-/** The subprotocols a client offered, in order. */
-function offeredProtocols(request: FastifyRequest): string[] {
+/** The login token a client offered beside the IM subprotocol. */
+function offeredToken(request: FastifyRequest): string | undefined {
   const header = request.headers['sec-websocket-protocol'];
-  return (typeof header === 'string' ? header : '').split(',').map((p) => p.trim()).filter(Boolean);
+  const offered = (typeof header === 'string' ? header : '').split(',').map((p) => p.trim()).filter(Boolean);
+  return offered.includes(IM_SUBPROTOCOL) ? offered.find((p) => p !== IM_SUBPROTOCOL) : undefined;
 }
 
 /**
@@ -29,9 +34,7 @@ function offeredProtocols(request: FastifyRequest): string[] {
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
   const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
-    const offered = offeredProtocols(request);
-    const token = offered.includes(IM_SUBPROTOCOL) ? offered.find((p) => p !== IM_SUBPROTOCOL) : undefined;
-    const userId = liveUserId(im, token);
+    const userId = liveUserId(im, offeredToken(request));
     if (!userId) return refuseUnauthenticated(reply);
     request.userId = userId;
   };
@@ -42,11 +45,28 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
       socket.close(1008, 'unknown user');
       return;
     }
-    const connection = new ImConnection(username, viewpointOf(request), socket);
+    const connection = new ImConnection(username, viewpointOf(request), socket, im.config.limits);
     im.hub.add(connection);
+    // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
+    const unregister = im.sessionSockets.register(offeredToken(request) ?? '', connection);
     socket.on('message', (data, isBinary) => {
-      connection.send(answerFrame(im, connection, isBinary ? undefined : data.toString()));
+      if (socket.readyState !== socket.OPEN) return;
+      try {
+        connection.send(answerFrame(im, connection, isBinary ? undefined : data.toString()));
+        if (connection.ignoresRefusals) {
+          console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
+          connection.cutOff();
+        }
+      } catch (error) {
+        // A fault in answering one connection ends that connection at most.
+        console.error(`IM: a frame of ${username} could not be answered`, error);
+        socket.terminate();
+      }
     });
-    socket.on('close', () => im.hub.remove(connection));
+    socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
+    socket.on('close', () => {
+      unregister();
+      im.hub.remove(connection);
+    });
   });
 }

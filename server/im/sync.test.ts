@@ -12,7 +12,8 @@ let backend: TestBackend;
 let url: string;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
+  // A test here sends 501 texts from one socket in a row: the request rate is raised for them.
+  backend = await startTestBackend({ limits: { imRequestBurst: 2_000 } });
   url = await backend.listen();
 });
 

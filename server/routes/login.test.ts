@@ -148,3 +148,106 @@ describe('SMS code and phone login', () => {
     expect(JSON.stringify(rows)).not.toContain(backend.lastCode(LINA_PHONE));
   });
 });
+
+describe('guessing the SMS code', { timeout: 30_000 }, () => {
+  const fromAddress = (path: string, payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+    backend.inject({ method: 'POST', url: `/quorvan//app/sys/${path}`, payload, remoteAddress });
+  const askCode = (mobile = LINA_PHONE) => fromAddress('sms', { mobile, sendCode: DEFAULT_SMS_REQUEST_KEY });
+  const guess = (captcha: string, mobile = LINA_PHONE, address?: string) => fromAddress('phoneLogin', { mobile, captcha }, address);
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  it('keeps the 60 s pause after wrong codes used the code up, for numbers with and without an account', async () => {
+    for (const mobile of [LINA_PHONE, '13999999999']) {
+      await askCode(mobile);
+      for (let i = 0; i < 5; i++) await guess('123456', mobile);
+    }
+    const known = (await askCode()).json();
+    const unknown = (await askCode('13999999999')).json();
+    expect(known).toMatchObject({ success: false, message: '验证码已发送，请稍后再试' });
+    expect(bare(unknown)).toEqual(bare(known));
+  });
+
+  it('sends at most five codes an hour to one number', async () => {
+    const answers: boolean[] = [];
+    for (let i = 0; i < 6; i++) {
+      answers.push((await askCode()).json().success);
+      later(61_000);
+    }
+    expect(answers).toEqual([true, true, true, true, true, false]);
+    later(3600_000);
+    expect((await askCode()).json().success).toBe(true);
+  });
+
+  it('refuses even the right code after ten wrong ones in an hour on the number, until the hour has passed', async () => {
+    for (let round = 0; round < 3; round++) {
+      await askCode();
+      const code = backend.lastCode(LINA_PHONE)!;
+      for (let i = 0; i < (round < 2 ? 4 : 2); i++) await guess(wrong(code));
+      later(61_000);
+    }
+    await askCode();
+    const refused = (await guess(backend.lastCode(LINA_PHONE)!)).json();
+    expect(refused).toMatchObject({ success: false, message: '验证码错误次数过多，请稍后再试' });
+
+    later(3600_000);
+    await askCode();
+    expect((await guess(backend.lastCode(LINA_PHONE)!)).json().success).toBe(true);
+  });
+
+  it('refuses the guesses of one address past thirty an hour, whatever the numbers; other addresses go on', async () => {
+    for (let i = 0; i < 30; i++) await guess('123456', `139000000${String(i).padStart(2, '0')}`, '10.0.0.7');
+    await askCode();
+    const code = backend.lastCode(LINA_PHONE)!;
+    expect((await guess(code, LINA_PHONE, '10.0.0.7')).json().message).toBe('验证码错误次数过多，请稍后再试');
+    expect((await guess(code, LINA_PHONE, '10.0.0.8')).json().success).toBe(true);
+  });
+});
+
+describe('guessing a password', { timeout: 30_000 }, () => {
+  const tryPassword = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+    backend.inject({ method: 'POST', url: '/quorvan//app/sys/login', payload: { username, password }, remoteAddress }).then((r) => r.json());
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  it('locks the account for a minute after five wrong passwords, the right one then working again', async () => {
+    for (let i = 0; i < 5; i++) expect((await tryPassword('lina', `wrong-${i}`)).message).toBe('用户名或密码错误');
+    const locked = await tryPassword('lina', DEMO_PASSWORD);
+    expect(locked).toMatchObject({ success: false, message: '登录失败次数过多，请 60 秒后再试' });
+
+    later(60_001);
+    expect((await tryPassword('lina', DEMO_PASSWORD)).success).toBe(true);
+  });
+
+  it('doubles the lock with each further wrong password', async () => {
+    for (let i = 0; i < 5; i++) await tryPassword('lina', 'wrong');
+    later(60_001);
+    await tryPassword('lina', 'wrong again');
+    later(60_001);
+    expect((await tryPassword('lina', DEMO_PASSWORD)).success).toBe(false);
+    later(60_000);
+    expect((await tryPassword('lina', DEMO_PASSWORD)).success).toBe(true);
+  });
+
+  it('locks an unknown user name like a known one', async () => {
+    for (let i = 0; i < 5; i++) {
+      await tryPassword('lina', 'wrong');
+      await tryPassword('nobody', 'wrong');
+    }
+    expect(bare(await tryPassword('nobody', 'x'))).toEqual(bare(await tryPassword('lina', 'x')));
+  });
+
+  it('locks an address after twenty wrong passwords across accounts; other addresses sign in', async () => {
+    const names = ['wangfang', 'liuyang', 'chenjing', 'yangqiang', 'zhaomin'];
+    for (let i = 0; i < 20; i++) await tryPassword(names[i % names.length], 'wrong', '10.0.0.7');
+    expect((await tryPassword('lina', DEMO_PASSWORD, '10.0.0.7')).message).toMatch(/^登录失败次数过多/);
+    expect((await tryPassword('lina', DEMO_PASSWORD, '10.0.0.8')).success).toBe(true);
+  });
+});

@@ -2,15 +2,19 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
+import { Attempts } from '../http/attempts.ts';
 import { digest, verifySecret } from '../http/secrets.ts';
+import { SmsSends } from '../http/smsSends.ts';
 import { departJson, departmentRecordJson, userJson, type UserRow } from '../db/users.ts';
 
 export const PHONE_PATTERN = '^(1[3-9][0-9])\\d{8}$';
 const CODE_LIFETIME_MS = 5 * 60_000;
-const RESEND_AFTER_MS = 60_000;
-const MAX_CODE_ATTEMPTS = 5;
+/** The window of the hourly counts of codes and guesses. */
+const HOUR_MS = 3600_000;
 const LOGIN_REFUSED = '用户名或密码错误';
 const CODE_REFUSED = '验证码错误或已过期';
+const TOO_MANY_GUESSES = '验证码错误次数过多，请稍后再试';
+const lockedAnswer = (ms: number) => `登录失败次数过多，请 ${Math.ceil(ms / 1000)} 秒后再试`;
 
 interface SmsCodeRow {
   code_hash: string;
@@ -20,7 +24,34 @@ interface SmsCodeRow {
 
 export function registerLoginRoutes(app: FastifyInstance, context: BackendContext): void {
   const { db, users, sessions, config } = context;
-  const attempts = new Map<string, number>();
+  const limits = config.limits;
+  const attempts = new Attempts(db);
+  const smsSends = new SmsSends(db);
+  // The keys of the counters: by the name or number tried (known or not, so locks tell nobody who exists),
+  // and by the address the tries come from.
+  const passwordKeys = (request: FastifyRequest, username: string) => ({
+    account: `password:${username.toLowerCase()}`,
+    address: `password-address:${request.ip}`,
+  });
+  const smsKeys = (request: FastifyRequest, mobile: string) => ({
+    code: `sms-code:${mobile}`,
+    number: `sms-number:${mobile}`,
+    address: `sms-address:${request.ip}`,
+  });
+
+  /** A wrong password: counted per account and per address; past the allowance the lock doubles with each miss. */
+  function passwordFailed(keys: { account: string; address: string }): void {
+    const now = Date.now();
+    for (const [key, allowed] of [
+      [keys.account, limits.passwordFailuresPerAccount],
+      [keys.address, limits.passwordFailuresPerAddress],
+    ] as const) {
+      const failures = attempts.fail(key, HOUR_MS, now);
+      if (failures < allowed) continue;
+      const lockMs = Math.min(limits.passwordMaxLockMs, limits.passwordLockMs * 2 ** (failures - allowed));
+      attempts.lock(key, now + lockMs);
+    }
+  }
 
   function loginAnswer(request: FastifyRequest, user: UserRow) {
     const departs = users.departmentsOf(user.id);
@@ -28,7 +59,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
     return ok(
       {
         token: sessions.create(user.id),
-        userInfo: userJson(user, departs[0]?.depart_name ?? '', publicUrlFor(request)),
+        userInfo: userJson(user, departs[0]?.depart_name ?? '', publicUrlFor(request), user.id),
         departs: departs.map(departJson),
         topDepart: top ? departmentRecordJson(top) : null,
         multi_depart: departs.length > 1 ? 1 : 0,
@@ -54,11 +85,20 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
       },
     },
     async (request) => {
-      const user = users.byUsername(request.body.username.trim());
+      const username = request.body.username.trim();
+      const keys = passwordKeys(request, username);
+      // While locked even the right password waits, so guessing gains nothing; the lock ends by itself.
+      const locked = Math.max(attempts.lockedFor(keys.account), attempts.lockedFor(keys.address));
+      if (locked > 0) return fail(lockedAnswer(locked), 429);
+      const user = users.byUsername(username);
       // An unknown user costs the same hashing work and gets the same words as a wrong password.
       const stored = user?.password_hash ?? DUMMY_HASH;
       const matches = await verifySecret(request.body.password, stored);
-      if (!user || !matches) return fail(LOGIN_REFUSED);
+      if (!user || !matches) {
+        passwordFailed(keys);
+        return fail(LOGIN_REFUSED);
+      }
+      attempts.clear(keys.account);
       return loginAnswer(request, user);
     },
   );
@@ -82,8 +122,11 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
       const { mobile, sendCode } = request.body;
       if (sendCode !== config.smsRequestKey) return fail('非法请求', 403);
       const now = Date.now();
-      const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined;
-      if (last && now - last.sent_at < RESEND_AFTER_MS) return fail('验证码已发送，请稍后再试');
+      // The pause and the hourly count hold per number whatever became of its last code, with or without account.
+      const sent = smsSends.lastHour(mobile, now);
+      if (sent.last !== null && now - sent.last < limits.smsResendAfterMs) return fail('验证码已发送，请稍后再试');
+      if (sent.count >= limits.smsCodesPerHour) return fail('验证码发送次数过多，请一小时后再试');
+      smsSends.record(mobile, now);
       // A number without an account gets the same answer, so the endpoint does not tell who works here.
       if (!users.byPhone(mobile)) return ok(null, '已发送');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -96,7 +139,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
         `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
       ).run(mobile, digest(code), now, now + CODE_LIFETIME_MS);
-      attempts.delete(mobile);
+      attempts.clear(smsKeys(request, mobile).code);
       return ok(null, '已发送');
     },
   );
@@ -118,20 +161,27 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
     },
     async (request) => {
       const { mobile, captcha } = request.body;
+      const keys = smsKeys(request, mobile);
+      // A six-digit code falls to guessing unless the guesses are few: per code, per number and per address.
+      if (
+        attempts.failures(keys.number, HOUR_MS) >= limits.smsGuessesPerNumberPerHour ||
+        attempts.failures(keys.address, HOUR_MS) >= limits.smsGuessesPerAddressPerHour
+      ) {
+        return fail(TOO_MANY_GUESSES, 429);
+      }
       const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined;
-      if (!row || row.expires_at <= Date.now()) return fail(CODE_REFUSED);
-      if (row.code_hash !== digest(captcha)) {
-        // A six-digit code falls to guessing unless wrong tries use it up.
-        const tries = (attempts.get(mobile) ?? 0) + 1;
-        attempts.set(mobile, tries);
-        if (tries >= MAX_CODE_ATTEMPTS) {
+      const live = row !== undefined && row.expires_at > Date.now();
+      if (!live || row.code_hash !== digest(captcha)) {
+        attempts.fail(keys.number, HOUR_MS);
+        attempts.fail(keys.address, HOUR_MS);
+        if (live && attempts.fail(keys.code, CODE_LIFETIME_MS) >= limits.smsGuessesPerCode) {
           db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-          attempts.delete(mobile);
         }
         return fail(CODE_REFUSED);
       }
       db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-      attempts.delete(mobile);
+      attempts.clear(keys.code);
+      attempts.clear(keys.number);
       const user = users.byPhone(mobile);
       if (!user) return fail(CODE_REFUSED);
       return loginAnswer(request, user);

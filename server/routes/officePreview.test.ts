@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SendResult, WireMedia } from '../../src/platform/jmessage/protocol.ts';
+import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
+import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { STATIC_PREFIX } from './upload.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -22,8 +26,12 @@ const uploaded = async (name: string, content: string | Buffer) => {
   return `${result.domain}/${message}`;
 };
 
-const viewUrlOf = (fileUrl: string) =>
-  backend.inject({ url: '/officeview/v1/api/file/getViewUrlWebPath', query: { fileUrl, checkToken: 'any' } });
+const viewUrlOf = (fileUrl: string, tokenUsed: string | undefined = token) =>
+  backend.inject({
+    url: '/officeview/v1/api/file/getViewUrlWebPath',
+    query: { fileUrl, checkToken: 'any' },
+    headers: tokenUsed ? { 'x-access-token': tokenUsed } : {},
+  });
 
 /** Follows a link the service handed out, as the phone's web view would (without the login token). */
 const follow = (link: string) => {
@@ -38,7 +46,7 @@ const previewOf = async (fileUrl: string) => {
 };
 
 describe('office preview', () => {
-  it('hands out a preview address for an uploaded file, without the login token', async () => {
+  it('hands out a preview address for an own upload, whose page opens without the login token', async () => {
     const response = await viewUrlOf(await uploaded('plan.txt', 'plan'));
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ code: 200, data: { wpsUrl: expect.stringMatching(/^http:\/\/localhost:80\/officeview\/view\?/) } });
@@ -104,5 +112,78 @@ describe('office preview', () => {
     const link = await previewOf(await uploaded('a.txt', 'a'));
     vi.setSystemTime(Date.now() + 60 * 60_000 + 1);
     expect((await follow(link)).statusCode).toBe(403);
+  });
+
+  it('refuses a request without a live token with 401 and signs nothing', async () => {
+    const fileUrl = await uploaded('plan.txt', 'plan');
+    for (const tokenUsed of ['', 'ab'.repeat(32)]) {
+      const response = await viewUrlOf(fileUrl, tokenUsed);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toMatchObject({ code: 401, data: null });
+    }
+  });
+
+  it('answers a colleague’s upload exactly as a missing file', async () => {
+    const fileUrl = await uploaded('secret.txt', 'secret');
+    const lina = await backend.login('lina');
+    const refused = (await viewUrlOf(fileUrl, lina)).json();
+    const missing = (await viewUrlOf(fileUrl.replace(/_secret\.txt$/, '_other.txt'), lina)).json();
+    expect(refused).toEqual(missing);
+    expect(refused.data).toBeNull();
+  });
+});
+
+describe('office preview of chat files', { timeout: 30_000 }, () => {
+  let url: string;
+  let a: ImTestClient;
+  let linaToken: string;
+
+  beforeEach(async () => {
+    url = await backend.listen();
+    a = await connectIm(url, token);
+    await a.call('login', { username: 'zhangwei', password: 'x' });
+    linaToken = await backend.login('lina');
+  });
+
+  /** zhangwei sends lina a file message carrying the media, and the REST upload in its extras as the app does. */
+  const sendToLina = async () => {
+    const media = (await uploadImMedia(backend, token, 'report.txt', 'quarterly')).json().result as WireMedia;
+    const stored = (await backend.upload(token, { name: 'report.txt', content: 'quarterly', biz: 'document/lina' })).json().message;
+    const { message } = await a.call<SendResult>('sendFileMessage', {
+      type: 'single',
+      username: 'lina',
+      media,
+      clientMessageId: `file-${media.mediaId}`,
+      extras: { remotePath: stored, name: 'report.txt' },
+    });
+    return { message, mediaUrl: `${url}${IM_MEDIA_PATH}/${media.mediaId}`, uploadUrl: `${url}${STATIC_PREFIX}${stored}` };
+  };
+
+  it('previews both addresses of a live message for its receiver, and nothing once it is recalled, but for the sender', async () => {
+    const { message, mediaUrl, uploadUrl } = await sendToLina();
+    const links: string[] = [];
+    for (const fileUrl of [mediaUrl, uploadUrl]) {
+      const answer = (await viewUrlOf(fileUrl, linaToken)).json();
+      expect(answer.code).toBe(200);
+      links.push(answer.data.wpsUrl);
+      expect((await follow(answer.data.wpsUrl)).body).toContain('quarterly');
+    }
+
+    await a.call('retractMessage', { type: 'single', username: 'lina', messageId: message.id });
+    const missing = (await viewUrlOf(`${url}${IM_MEDIA_PATH}/${'0'.repeat(32)}`, linaToken)).json();
+    for (const fileUrl of [mediaUrl, uploadUrl]) {
+      expect((await viewUrlOf(fileUrl, linaToken)).json()).toEqual(missing);
+      expect((await viewUrlOf(fileUrl, token)).json().code).toBe(200);
+    }
+    // A link handed out before the recall opens nothing after it.
+    for (const link of links) expect((await follow(link)).statusCode).toBe(403);
+    const staticRead = await backend.inject({ url: new URL(uploadUrl).pathname, headers: { 'x-access-token': linaToken } });
+    expect(staticRead.statusCode).toBe(404);
+  });
+
+  it('previews nothing for a colleague outside the conversation', async () => {
+    const { mediaUrl, uploadUrl } = await sendToLina();
+    const stranger = await backend.login('machao');
+    for (const fileUrl of [mediaUrl, uploadUrl]) expect((await viewUrlOf(fileUrl, stranger)).json().code).toBe(404);
   });
 });

@@ -2,61 +2,78 @@ import fs from 'node:fs';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
-import { resolveStored, servingHeaders, suffixOf } from '../http/uploads.ts';
+import { servingHeaders, suffixOf } from '../http/uploads.ts';
+import type { ReadableFile } from '../files/fileAccess.ts';
+import { fileRefOf, MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { STATIC_PREFIX } from './upload.ts';
 
 const LINK_LIFETIME_MS = 60 * 60_000;
 const TEXT_KINDS = new Set(['txt', 'log', 'md', 'csv', 'json']);
 const TEXT_PREVIEW_BYTES = 512 * 1024;
+/** One answer for a file that is missing and one the user may not read, so the answers tell nobody which. */
+const NOT_PREVIEWABLE = { code: 404, msg: '文件不存在或无权预览', data: null };
+
+interface LinkQuery {
+  file?: string;
+  uid?: string;
+  exp?: string;
+  sig?: string;
+}
 
 /**
- * A stand-in for the office-document preview service. It previews only files uploaded to this backend (it fetches
- * nothing from elsewhere) and is reached without the login token, so its pages are opened by signed, expiring links.
+ * A stand-in for the office-document preview service. It previews only files of this backend (it fetches nothing
+ * from elsewhere), to a signed-in user with the same right to the file as its own route asks. Its pages are
+ * opened in a web view without the login token, by signed, expiring links that name the user; each opening
+ * checks that user's right again, so a recall or a revoked right ends the link too.
  */
-export function registerOfficePreviewRoutes(app: FastifyInstance, { config }: BackendContext): void {
-  const sign = (stored: string, expires: number) =>
-    createHmac('sha256', config.previewSecret).update(`${stored}\n${expires}`).digest('hex');
+export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sessions, files }: BackendContext): void {
+  const sign = (file: string, userId: string, expires: number) =>
+    createHmac('sha256', config.previewSecret).update(`${file}\n${userId}\n${expires}`).digest('hex');
 
-  const verified = (query: { file?: string; exp?: string; sig?: string }): string | null => {
-    const { file, exp, sig } = query;
-    if (!file || !exp || !sig || !/^[0-9a-f]{64}$/.test(sig)) return null;
+  const verified = ({ file, uid, exp, sig }: LinkQuery): ReadableFile | null => {
+    if (!file || !uid || !exp || !sig || !/^[0-9a-f]{64}$/.test(sig)) return null;
     const expires = Number(exp);
     if (!Number.isFinite(expires) || expires < Date.now()) return null;
-    const expected = Buffer.from(sign(file, expires), 'hex');
-    return timingSafeEqual(expected, Buffer.from(sig, 'hex')) ? resolveStored(config.uploadDir, file) : null;
+    const expected = Buffer.from(sign(file, uid, expires), 'hex');
+    if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) return null;
+    return files.readable(fileRefOf(`${STATIC_PREFIX}${file}`), uid);
   };
 
   app.get<{ Querystring: { fileUrl?: string; checkToken?: string } }>(
     '/officeview/v1/api/file/getViewUrlWebPath',
-    async (request) => {
-      const stored = storedPathOf(request.query.fileUrl ?? '');
-      if (!stored || !resolveStored(config.uploadDir, stored)) {
-        return { code: 400, msg: '只能预览本系统上传的文件', data: null };
-      }
+    async (request, reply) => {
+      const token = request.headers['x-access-token'];
+      const userId = sessions.resolve(typeof token === 'string' ? token : undefined);
+      if (!userId) return reply.code(401).send({ code: 401, msg: '登录已失效，请重新登录', data: null });
+      const ref = fileRefOf(request.query.fileUrl ?? '');
+      if (!ref || !files.readable(ref, userId)) return NOT_PREVIEWABLE;
+      const file = ref.kind === 'media' ? `${MEDIA_FOLDER}/${ref.mediaId}` : ref.kind === 'upload' ? ref.storedPath : '';
       const expires = Date.now() + LINK_LIFETIME_MS;
-      const query = new URLSearchParams({ file: stored, exp: String(expires), sig: sign(stored, expires) });
+      const query = new URLSearchParams({ file, uid: userId, exp: String(expires), sig: sign(file, userId, expires) });
       return { code: 200, msg: 'success', data: { wpsUrl: `${requestOrigin(request)}/officeview/view?${query}` } };
     },
   );
 
-  app.get<{ Querystring: { file?: string; exp?: string; sig?: string } }>('/officeview/raw', async (request, reply) => {
-    const full = verified(request.query);
-    if (!full) return reply.code(403).type('text/plain; charset=utf-8').send('链接无效或已过期');
-    reply.headers(servingHeaders(full));
-    return reply.send(fs.createReadStream(full));
+  app.get<{ Querystring: LinkQuery }>('/officeview/raw', async (request, reply) => {
+    const file = verified(request.query);
+    if (!file) return reply.code(403).type('text/plain; charset=utf-8').send('链接无效或已过期');
+    reply.headers(servingHeaders(file.name));
+    return reply.send(fs.createReadStream(file.full));
   });
 
-  app.get<{ Querystring: { file?: string; exp?: string; sig?: string } }>('/officeview/view', async (request, reply) => {
-    const full = verified(request.query);
-    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-src 'self'; object-src 'self'");
-    if (!full) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', '<p>链接无效或已过期。</p>'));
-    const file = request.query.file ?? '';
-    const name = file.slice(file.lastIndexOf('/') + 1).replace(/^[0-9a-f]{12}_/, '');
+  app.get<{ Querystring: LinkQuery }>('/officeview/view', async (request, reply) => {
+    const file = verified(request.query);
+    reply.header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-src 'self'; object-src 'self'; frame-ancestors 'self'",
+    );
+    if (!file) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', '<p>链接无效或已过期。</p>'));
+    const name = file.name;
     const raw = `/officeview/raw?${new URLSearchParams(request.query as Record<string, string>)}`;
     const kind = suffixOf(name);
     let body: string;
     if (TEXT_KINDS.has(kind)) {
-      const text = readStart(full, TEXT_PREVIEW_BYTES);
+      const text = readStart(file.full, TEXT_PREVIEW_BYTES);
       body = `<pre>${escapeHtml(text)}</pre>`;
     } else if (kind === 'pdf') {
       body = `<iframe src="${escapeHtml(raw)}" title="${escapeHtml(name)}"></iframe>`;
@@ -65,26 +82,6 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config }: Ba
     }
     return reply.type('text/html; charset=utf-8').send(page(name, body));
   });
-}
-
-/** The upload-folder path behind a file address of this backend, or null for any other address. */
-export function storedPathOf(fileUrl: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(fileUrl, 'http://local').pathname;
-  } catch {
-    return null;
-  }
-  const normalised = decodeSafely(pathname.replace(/\/{2,}/g, '/'));
-  return normalised?.startsWith(STATIC_PREFIX) ? normalised.slice(STATIC_PREFIX.length) : null;
-}
-
-function decodeSafely(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }
 
 function readStart(file: string, bytes: number): string {

@@ -308,7 +308,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
       const publicUrl = publicUrlFor(request);
       const { rows, total } = users.searchByName(keyword ?? '', pageNo, pageSize);
       const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
-      return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl)), total, pageNo, pageSize));
+      return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId)), total, pageNo, pageSize));
     },
   );
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { STATIC_PREFIX } from './upload.ts';
 
 let backend: TestBackend;
@@ -107,4 +108,40 @@ describe('upload', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().success).toBe(false);
   });
+
+  it('serves an upload to its uploader only, answering others as for a missing file', async () => {
+    const stored = (await backend.upload(token, { name: 'notes.txt', content: 'hello' })).json().message;
+    const lina = await backend.login('lina');
+    const refused = await download(stored, { 'x-access-token': lina });
+    const missing = await download(stored.replace(/_notes\.txt$/, '_other.txt'), { 'x-access-token': lina });
+    expect(refused.statusCode).toBe(404);
+    expect(bareAnswer(refused.json())).toEqual(bareAnswer(missing.json()));
+  });
+});
+
+/** A multipart body whose file part has a bare "filename" (no value) and a binary type. */
+const bareFilenameForm = () => ({
+  headers: { 'content-type': 'multipart/form-data; boundary=b' },
+  payload:
+    '--b\r\nContent-Disposition: form-data; name="biz"\r\n\r\nupload\r\n' +
+    `--b\r\nContent-Disposition: form-data; name="file"; filename\r\nContent-Type: application/octet-stream\r\n\r\n${'x'.repeat(64 * 1024)}\r\n--b--\r\n`,
+});
+
+const bareAnswer = (answer: Record<string, unknown>) => ({ ...answer, timestamp: undefined });
+
+describe('a file part without a file name', () => {
+  it.each([['the REST upload', '/quorvan//sys/common/upload'], ['the IM media upload', IM_MEDIA_PATH]])(
+    'is refused by %s with 400, leaving no file and no record',
+    async (_label, route) => {
+      const { db } = backend.context;
+      const records = () => db.prepare('SELECT (SELECT COUNT(*) FROM uploads) + (SELECT COUNT(*) FROM im_media) AS n').get();
+      const before = records();
+      const form = bareFilenameForm();
+      const response = await backend.inject({ method: 'POST', url: route, headers: { 'x-access-token': token, ...form.headers }, payload: form.payload });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ success: false, code: 400 });
+      expect(storedFiles(backend)).toEqual([]);
+      expect(records()).toEqual(before);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { phoneRefusal } from './profileRules.ts';
 
 const DEMO_STAFF = 14;
 
@@ -99,12 +100,14 @@ describe('updatePassword', () => {
     await expect(backend.login('zhangwei')).rejects.toThrow(/refused/);
   });
 
-  it('ends the user’s other sessions but keeps the one that changed it', async () => {
+  it('ends every session of the user, the one that changed it too', async () => {
     const otherDevice = await backend.login('zhangwei');
+    const colleague = await backend.login('lina');
     await change({});
     const listWith = (t: string) => backend.inject({ url: '/quorvan//app/sys/user/appUserList?username=lina', headers: { 'x-access-token': t } });
     expect((await listWith(otherDevice)).statusCode).toBe(401);
-    expect((await listWith(token)).statusCode).toBe(200);
+    expect((await listWith(token)).statusCode).toBe(401);
+    expect((await listWith(colleague)).statusCode).toBe(200);
   });
 });
 
@@ -188,5 +191,106 @@ describe('editPersonInfo', () => {
       expect((await postAs(token, 'editPersonInfo', { avatarUrl })).json()).toMatchObject({ success: false, message: '头像无效' });
     }
     expect(rowOf('zhangwei')).toMatchObject({ avatar: 'assets/avatars/zhangwei.svg' });
+  });
+});
+
+describe('page numbers', () => {
+  it.each(['pageNo=99999999999999999999', 'pageNo=0', 'pageNo=-1', 'pageNo=1.5', 'pageSize=100000', 'pageNo=abc'])(
+    'refuses %s with 400',
+    async (search) => {
+      const response = await backend.inject({ url: `/quorvan//app/sys/user/appUserList?${search}`, headers: { 'x-access-token': token } });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ success: false, code: 400 });
+    },
+  );
+});
+
+describe('the ID number', () => {
+  it('goes to its owner only; others get the key with null', async () => {
+    backend.context.db.prepare("UPDATE users SET idno = '310101199001011234' WHERE username IN ('zhangwei', 'lina')").run();
+    const { result } = await userList('keyword=138000000&pageSize=20');
+    const idnoOf = (username: string) => result.records.find((r: { username: string }) => r.username === username).idno;
+    expect(idnoOf('zhangwei')).toBe('310101199001011234');
+    expect(idnoOf('lina')).toBeNull();
+    expect((await userList('username=lina')).result.records[0]).toHaveProperty('idno', null);
+  });
+});
+
+describe('the phone number', { timeout: 30_000 }, () => {
+  const LINA_PHONE = '13800000002';
+  const phoneOf = (username: string) =>
+    (backend.context.db.prepare('SELECT phone FROM users WHERE username = ?').get(username) as { phone: string }).phone;
+
+  it.each([
+    ['a colleague’s number', { phone: LINA_PHONE }],
+    ['a script', { phone: '<script>' }],
+    ['a free number', { phone: '13912345678' }],
+    ['a desk number with a script', { telephone: '<script>alert(1)</script>' }],
+  ])('leaves the numbers as they are for %s, and applies the rest of the edit', async (_label, fields) => {
+    const response = await postAs(token, 'editPersonInfo', { area: '北京', ...fields });
+    expect(response.json().success).toBe(true);
+    expect(phoneOf('zhangwei')).toBe('13800000001');
+    expect((await userList('username=zhangwei')).result.records[0]).toMatchObject({ area: '北京', telephone: '13800000001' });
+  });
+
+  it.each([
+    ['a colleague’s number', LINA_PHONE, '', '该手机号已被其他账号使用'],
+    ['a script', '<script>', '', '请输入正确的手机号码'],
+    ['twelve digits', '138000000011', '', '请输入正确的手机号码'],
+    ['a desk number with a script', '', '<script>alert(1)</script>', '请输入正确的电话号码'],
+    ['a free mobile number', '13912345678', '', null],
+    ['no number at all', '', '', null],
+  ])('judges %s for a phone change', (_label, phone, telephone, refusal) => {
+    const zhangwei = backend.context.users.byUsername('zhangwei')!;
+    expect(phoneRefusal(backend.context.users, zhangwei.id, phone, telephone)).toBe(refusal);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the right password and a free number', { phone: '13912345678', password: 'corvane123' }, null],
+    ['a wrong password', { phone: '13912345678', password: 'wrong' }, '登录密码错误'],
+    ['an empty password', { phone: '13912345678', password: '' }, '登录密码错误'],
+    ['a colleague’s number', { phone: LINA_PHONE, password: 'corvane123' }, '该手机号已被其他账号使用'],
+    ['sixteen digits', { phone: '1380000000123456', password: 'corvane123' }, '请输入正确的手机号码'],
+  ])('with the login password: %s', async (_label, fields, refusal) => {
+    const response = (await postAs(token, 'editPersonInfo', { area: '北京', ...fields })).json();
+    expect(response.success).toBe(refusal === null);
+    if (refusal !== null) expect(response.message).toBe(refusal);
+    expect(phoneOf('zhangwei')).toBe(refusal === null ? '13912345678' : '13800000001');
+    // A refused change stores nothing of the edit either.
+    expect((await userList('username=zhangwei')).result.records[0].area).toBe(refusal === null ? '北京' : '上海');
+  });
+
+  it('keeps a number twice out of the database itself', () => {
+    const update = () => backend.context.db.prepare("UPDATE users SET phone = ? WHERE username = 'zhangwei'").run(LINA_PHONE);
+    expect(update).toThrow(/UNIQUE/);
+  });
+});
+
+describe('the picture of a profile edit', { timeout: 30_000 }, () => {
+  const avatarOf = async () => (await userList('username=zhangwei')).result.records[0].avatar;
+
+  it('takes an own upload, which colleagues may then load', async () => {
+    const stored = (await backend.upload(token, { name: 'me.png', content: 'face', biz: 'profile/zhangwei' })).json().message;
+    const response = await postAs(token, 'editPersonInfo', { avatar: `http://localhost:80/quorvan/sys/common/static/${stored}` });
+    expect(response.json().success).toBe(true);
+    expect(await avatarOf()).toBe(`http://localhost:80/quorvan/sys/common/static/${stored}`);
+    const lina = await backend.login('lina');
+    const read = await backend.inject({ url: `/quorvan/sys/common/static/${stored}`, headers: { 'x-access-token': lina } });
+    expect(read.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a colleague’s served picture', 'http://localhost:80/assets/avatars/lina.svg'],
+    ['an address elsewhere', 'https://example.com/face.png'],
+  ])('refuses %s and keeps the own', async (_label, avatar) => {
+    const response = await postAs(token, 'editPersonInfo', { avatar });
+    expect(response.json().success).toBe(false);
+    expect(await avatarOf()).toBe('http://localhost:80/assets/avatars/zhangwei.svg');
+  });
+
+  it('keeps the own picture when the record sends it back as it was given', async () => {
+    const response = await postAs(token, 'editPersonInfo', { avatar: await avatarOf(), area: '北京' });
+    expect(response.json().success).toBe(true);
+    expect(await avatarOf()).toBe('http://localhost:80/assets/avatars/zhangwei.svg');
   });
 });

@@ -2,12 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { profileEditOf } from '../http/profileFields.ts';
+import { phoneRefusal } from './profileRules.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { userJson, type UserRow } from '../db/users.ts';
 
-const nullableText = { type: ['string', 'null'], maxLength: 500 };
+/** Far beyond any real directory, and small enough that the page's offset stays a whole number for SQLite. */
+const MAX_PAGE_NO = 1_000_000;
 
-export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }: BackendContext): void {
+export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
+  const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
+  const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
 
   app.get<{ Querystring: { username?: string; keyword?: string; pageNo: number; pageSize: number } }>(
@@ -19,7 +23,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
           properties: {
             username: { type: 'string', maxLength: 64 },
             keyword: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
+            pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO, default: 1 },
             pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
           },
         },
@@ -30,11 +34,12 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
       const { username, keyword, pageNo, pageSize } = request.query;
       if (username !== undefined) {
         const row = users.byUsername(username);
-        const records = row ? [userJson(row, orgName(row), publicUrl)] : [];
+        const records = row ? [userJson(row, orgName(row), publicUrl, request.userId)] : [];
         return ok(page(records, records.length, 1, pageSize));
       }
       const { rows, total } = users.search(keyword ?? '', pageNo, pageSize);
-      return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl)), total, pageNo, pageSize));
+      const records = rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId));
+      return ok(page(records, total, pageNo, pageSize));
     },
   );
 
@@ -62,8 +67,8 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
       if (password !== confirmpassword) return fail('两次输入的密码不一致');
       if (!(await verifySecret(oldpassword, me.password_hash))) return fail('旧密码输入错误');
       users.setPasswordHash(me.id, await hashSecret(password));
-      const token = request.headers['x-access-token'];
-      sessions.revokeAllOf(me.id, typeof token === 'string' ? token : undefined);
+      // Every session ends, this one too: the user signs in again with the new password everywhere.
+      sessions.revokeAllOf(me.id);
       return ok(null, '密码修改成功');
     },
   );
@@ -75,18 +80,19 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
         body: {
           type: 'object',
           properties: {
-            realname: { type: ['string', 'null'], maxLength: 50 },
-            telephone: nullableText,
-            phone: nullableText,
-            nickname: nullableText,
-            nation: nullableText,
-            birthday: nullableText,
-            idno: nullableText,
-            area: nullableText,
-            workState: nullableText,
-            avatar: nullableText,
-            avatarUrl: nullableText,
+            realname: nullableText(maxRealnameChars),
+            telephone: nullableText(),
+            phone: nullableText(),
+            nickname: nullableText(maxNicknameChars),
+            nation: nullableText(),
+            birthday: nullableText(),
+            idno: nullableText(),
+            area: nullableText(),
+            workState: nullableText(),
+            avatar: nullableText(),
+            avatarUrl: nullableText(),
             sex: { type: ['integer', 'null'] },
+            password: { type: ['string', 'null'], maxLength: 128 },
           },
         },
       },
@@ -97,7 +103,19 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions }
       if (!me) return fail('用户不存在', 404);
       const checked = profileEditOf(db, me, request.body);
       if ('refused' in checked) return fail(checked.refused);
-      users.updateProfile(me.id, checked.edit);
+      // The number signs its owner in, so it changes only in a request that carries the login password; the
+      // app's other edits post the whole record with the number in it, which is then left as it is.
+      const { phone, password } = request.body;
+      const newPhone = typeof password === 'string' && typeof phone === 'string' && phone !== me.phone ? phone : null;
+      if (newPhone !== null) {
+        if (!(await verifySecret(String(password), me.password_hash))) return fail('登录密码错误');
+        const refusal = phoneRefusal(users, me.id, newPhone, me.telephone ?? '');
+        if (refusal) return fail(refusal);
+      }
+      db.transaction(() => {
+        users.updateProfile(me.id, checked.edit);
+        if (newPhone !== null) users.setPhone(me.id, newPhone);
+      })();
       return ok(null, '修改成功');
     },
   );

@@ -17,7 +17,7 @@ const versionQuery = {
     platform: { type: 'string', maxLength: 20, default: '' },
     versionName: { type: 'string', maxLength: 40, default: '' },
     name: { type: 'string', maxLength: 200 },
-    versionCode: { type: 'integer' },
+    versionCode: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
   },
 };
 

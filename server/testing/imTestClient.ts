@@ -9,7 +9,7 @@ import {
   type SendResult,
 } from '../../src/platform/jmessage/protocol.ts';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
-import { multipartFile, startTestBackend, type TestBackend } from './testBackend.ts';
+import { multipartFile, startTestBackend, type TestBackend, type TestOverrides } from './testBackend.ts';
 
 const WAIT_MS = 2000;
 
@@ -91,6 +91,20 @@ export class ImTestClient {
     return this.pushes.filter((frame) => frame.event === event);
   }
 
+  /** Stops reading from the socket, as a client that hangs would; the server's frames pile up for it. */
+  stopReading(): void {
+    this.socket.pause();
+  }
+
+  resumeReading(): void {
+    this.socket.resume();
+  }
+
+  /** Sends a frame without waiting for its reply (for floods). */
+  fire(method: string, args: Record<string, unknown> = {}): void {
+    this.socket.send(JSON.stringify({ rid: this.nextRid++, method, args }));
+  }
+
   get isOpen(): boolean {
     return this.socket.readyState === WebSocket.OPEN;
   }
@@ -156,8 +170,8 @@ export async function uploadImMedia(backend: TestBackend, token: string, name: s
 }
 
 /** A fresh backend on loopback with two users signed in to IM on it, as most IM tests start. */
-export async function startImPair(first: string, second: string) {
-  const backend = await startTestBackend();
+export async function startImPair(first: string, second: string, overrides: TestOverrides = {}) {
+  const backend = await startTestBackend(overrides);
   const url = await backend.listen();
   const [a, b] = await Promise.all([signInIm(backend, url, first), signInIm(backend, url, second)]);
   return { backend, url, a, b };

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { buildBackend, type Backend } from '../app.ts';
-import { readConfig, type ServerConfig } from '../config.ts';
+import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import { JMessageClient, type JMessageClientOptions } from '../../src/platform/jmessage/JMessageClient.ts';
 import { IM_PATH } from '../../src/platform/jmessage/protocol.ts';
 import { memorySeqStore } from '../../src/platform/jmessage/SeqStore.ts';
@@ -20,14 +20,21 @@ export class LiveBackend {
   private backend: Backend | undefined;
   private port = 0;
   private readonly root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-im-'));
-  private readonly config: ServerConfig = {
-    ...readConfig({}),
-    dbPath: path.join(this.root, 'corvane.db'),
-    uploadDir: path.join(this.root, 'uploads'),
-    mode: 'demo',
-    staticDir: null,
-    host: '127.0.0.1',
-  };
+  private readonly config: ServerConfig;
+
+  /** `limits` raises (or lowers) the service's limits, for the tests and benchmarks that send at full speed. */
+  constructor(limits: Partial<Limits> = {}) {
+    const defaults = readConfig({});
+    this.config = {
+      ...defaults,
+      dbPath: path.join(this.root, 'corvane.db'),
+      uploadDir: path.join(this.root, 'uploads'),
+      mode: 'demo',
+      staticDir: null,
+      host: '127.0.0.1',
+      limits: { ...defaults.limits, ...limits },
+    };
+  }
 
   get httpUrl(): string {
     return `http://127.0.0.1:${this.port}`;

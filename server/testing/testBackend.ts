@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildBackend } from '../app.ts';
-import { readConfig, type ServerConfig } from '../config.ts';
+import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
 
 export const DEMO_PASSWORD = 'corvane123';
@@ -24,17 +24,22 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/** What a test changes of the defaults; `limits` names only the limits it raises or lowers. */
+export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<Limits> };
+
 /** A demo-mode backend on its own temporary database and upload folder, both removed by close(). */
-export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
+export async function startTestBackend({ limits, ...overrides }: TestOverrides = {}): Promise<TestBackend> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
+  const defaults = readConfig({});
   const config: ServerConfig = {
-    ...readConfig({}),
+    ...defaults,
     dbPath: path.join(root, 'corvane.db'),
     uploadDir: path.join(root, 'uploads'),
     mode: 'demo',
     demoPassword: DEMO_PASSWORD,
     staticDir: null,
     ...overrides,
+    limits: { ...defaults.limits, ...limits },
   };
   const codes = new Map<string, string>();
   const build = () => buildBackend({ config, sms: { send: (mobile, code) => codes.set(mobile, code) } });

@@ -1,5 +1,6 @@
 import type { JMessageConversation } from '../../../src/platform/jmessage/records.ts';
 import type { ImMethods } from '../method.ts';
+import { withinReplyBudget } from '../replyBudget.ts';
 import { conversationOf, readConversationKey } from '../target.ts';
 
 const MAX_PAGE = 100;
@@ -21,7 +22,9 @@ export const conversationMethods: ImMethods = {
     const from = args.integer('from', 0);
     const limit = args.integer('limit', 1, MAX_PAGE);
     const isDescend = args.optionalBoolean('isDescend') ?? false;
-    const newestFirst = im.messages.history(me, key, from, limit).map((row) => records.message(row, me));
+    const page = im.messages.history(me, key, from, limit).map((row) => records.message(row, me));
+    // Cut from the oldest end: the client asks for the next page from the count it holds.
+    const { kept: newestFirst } = withinReplyBudget(page, im.config.limits.imReplyBudgetChars);
     return isDescend ? newestFirst : newestFirst.reverse();
   },
 

@@ -5,6 +5,7 @@ import { noGroupRight, notInGroup, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
 import type { ImMethods } from '../method.ts';
 import type { GroupType, MemberRow } from '../store/groupsStore.ts';
+import { withinLimit } from '../sizeLimits.ts';
 
 const GROUP_TYPES: readonly GroupType[] = ['private', 'public'];
 
@@ -44,8 +45,9 @@ function requireMembers(im: ImContext, groupId: number, usernames: string[]): Me
 
 export const groupMethods: ImMethods = {
   createGroup: ({ im, me, args }) => {
-    const name = args.nonEmptyString('name');
-    const description = args.optionalString('desc') ?? '';
+    const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
+    const name = withinLimit('name', args.nonEmptyString('name'), maxGroupNameChars);
+    const description = withinLimit('desc', args.optionalString('desc') ?? '', maxGroupDescChars);
     const type = args.has('groupType') ? args.oneOf('groupType', GROUP_TYPES) : 'private';
     const groupId = im.db.transaction(() => {
       const now = Date.now();
@@ -121,8 +123,9 @@ export const groupMethods: ImMethods = {
 
   updateGroupInfo: ({ im, me, args }) => {
     const groupId = args.id('id');
-    const newName = args.has('newName') ? args.nonEmptyString('newName') : undefined;
-    const newDesc = args.optionalString('newDesc');
+    const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
+    const newName = args.has('newName') ? withinLimit('newName', args.nonEmptyString('newName'), maxGroupNameChars) : undefined;
+    const newDesc = args.has('newDesc') ? withinLimit('newDesc', args.string('newDesc'), maxGroupDescChars) : undefined;
     const { group, member } = membership(im, groupId, me);
     if (member.role === 'ordinary') throw noGroupRight();
     im.groups.updateNameAndDescription(groupId, newName ?? group.name, newDesc ?? group.description);

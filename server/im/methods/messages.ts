@@ -7,6 +7,7 @@ import { membership } from '../groupAccess.ts';
 import type { ImCall, ImMethod, ImMethods } from '../method.ts';
 import type { MediaRow } from '../store/mediaStore.ts';
 import type { ConversationKey, MessageType } from '../store/messagesStore.ts';
+import { checkMessageSize } from '../sizeLimits.ts';
 import { conversationOf, readConversationKey } from '../target.ts';
 
 interface Content {
@@ -67,6 +68,7 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
     const extras = args.optionalObject('extras');
     const key = readConversationKey(args);
     const content = contentOf(args);
+    checkMessageSize(im.config.limits, content.body, extras);
 
     const earlier = im.messages.byClientId(me, clientMessageId);
     if (earlier) return { message: records.message(earlier, me), seq: earlier.sender_seq ?? 0 };

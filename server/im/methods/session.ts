@@ -5,6 +5,9 @@ import { badRequest, ImError, mediaNotFound } from '../errors.ts';
 import type { ImCall, ImMethods } from '../method.ts';
 import type { RecordBuilder } from '../records.ts';
 import type { EventRow } from '../store/eventsStore.ts';
+import { ownAvatarAt } from '../ownAvatar.ts';
+import { withinLimit } from '../sizeLimits.ts';
+import { withinReplyBudget } from '../replyBudget.ts';
 
 const SYNC_BATCH = 500;
 
@@ -26,7 +29,9 @@ export const sessionMethods: ImMethods = {
 
   updateMyInfo: (call) => {
     const nickname = call.args.optionalString('nickname');
-    if (nickname !== undefined) call.im.profiles.setNickname(call.me, nickname);
+    if (nickname !== undefined) {
+      call.im.profiles.setNickname(call.me, withinLimit('nickname', nickname.trim(), call.im.config.limits.maxNicknameChars));
+    }
     return announceMyInfo(call);
   },
 
@@ -40,7 +45,7 @@ export const sessionMethods: ImMethods = {
       im.profiles.setAvatar(me, { mediaId });
     } else if (url !== undefined) {
       if (!isWebAddress(url)) throw badRequest('url must be an http or https address');
-      im.profiles.setAvatar(me, { url });
+      im.profiles.setAvatar(me, ownAvatarAt(im, me, url));
     }
     return announceMyInfo(call);
   },
@@ -48,14 +53,11 @@ export const sessionMethods: ImMethods = {
   sync: ({ im, me, args, records }): SyncResult => {
     const since = args.optionalInteger('since', 0) ?? im.events.deliveredSeq(me);
     const rows = im.events.after(me, since, SYNC_BATCH + 1);
-    const batch = rows.slice(0, SYNC_BATCH);
-    const last = batch.at(-1);
-    if (last) im.events.markDelivered(me, last.seq);
-    return {
-      events: batch.map((row) => replayed(im, records, me, row)),
-      lastSeq: im.events.lastSeq(me),
-      more: rows.length > SYNC_BATCH,
-    };
+    const replays = rows.slice(0, SYNC_BATCH).map((row) => replayed(im, records, me, row));
+    const { kept, cut } = withinReplyBudget(replays, im.config.limits.imReplyBudgetChars);
+    const last = kept.at(-1)?.seq;
+    if (last !== undefined) im.events.markDelivered(me, last);
+    return { events: kept, lastSeq: im.events.lastSeq(me), more: cut || rows.length > SYNC_BATCH };
   },
 };
 

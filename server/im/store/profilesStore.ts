@@ -11,16 +11,24 @@ export interface ImProfile {
 }
 
 const MEDIA_AVATAR_PREFIX = 'media:';
+const UPLOAD_AVATAR_PREFIX = 'upload:';
 
-/** An IM avatar is either an uploaded media or a web address. */
-export type ImAvatar = { mediaId: string } | { url: string };
+/**
+ * An IM avatar is an uploaded media or a REST upload of the user's own. A web address ("url") is what older
+ * data may hold; it was never checked, so it is not shown.
+ */
+export type ImAvatar = { mediaId: string } | { upload: string } | { url: string };
 
-function storedAvatar(avatar: ImAvatar): string {
-  return 'mediaId' in avatar ? MEDIA_AVATAR_PREFIX + avatar.mediaId : avatar.url;
+export function storedAvatar(avatar: ImAvatar): string {
+  if ('mediaId' in avatar) return MEDIA_AVATAR_PREFIX + avatar.mediaId;
+  if ('upload' in avatar) return UPLOAD_AVATAR_PREFIX + avatar.upload;
+  return avatar.url;
 }
 
 export function parseStoredAvatar(stored: string): ImAvatar {
-  return stored.startsWith(MEDIA_AVATAR_PREFIX) ? { mediaId: stored.slice(MEDIA_AVATAR_PREFIX.length) } : { url: stored };
+  if (stored.startsWith(MEDIA_AVATAR_PREFIX)) return { mediaId: stored.slice(MEDIA_AVATAR_PREFIX.length) };
+  if (stored.startsWith(UPLOAD_AVATAR_PREFIX)) return { upload: stored.slice(UPLOAD_AVATAR_PREFIX.length) };
+  return { url: stored };
 }
 
 /** The IM users: the backend's users by user name, with the nickname and avatar set through the IM service. */
@@ -65,8 +73,9 @@ export class ProfilesStore {
     this.upsertNickname.run(username, nickname || null);
   }
 
-  setAvatar(username: string, avatar: ImAvatar): void {
-    this.upsertAvatar.run(username, storedAvatar(avatar));
+  /** null gives the user their directory picture back. */
+  setAvatar(username: string, avatar: ImAvatar | null): void {
+    this.upsertAvatar.run(username, avatar ? storedAvatar(avatar) : null);
   }
 
   /** Whether some user shows the media as their avatar (then everyone signed in may load it). */

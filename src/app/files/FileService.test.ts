@@ -70,7 +70,7 @@ describe('upload', () => {
 });
 
 describe('getOfficeViewUrl', () => {
-  it('asks the preview service with the file address and checkToken=false, without the login token', async () => {
+  it('asks the preview service with the file address and checkToken=false, with the login token on the own origin', async () => {
     const onSuccess = vi.fn();
     const done = service.getOfficeViewUrl('https://files.example.com/a b.docx', onSuccess);
     const xhr = FakeXhr.last();
@@ -84,7 +84,7 @@ describe('getOfficeViewUrl', () => {
       ['fileUrl', 'https://files.example.com/a b.docx'],
       ['checkToken', 'false'],
     ]);
-    expect(xhr.headers).not.toHaveProperty('X-Access-Token');
+    expect(xhr.headers).toHaveProperty('X-Access-Token', 'tok');
     expect(onSuccess).toHaveBeenCalledWith({ data: 'https://preview.example.com/v/1' });
   });
 });

@@ -39,12 +39,26 @@ describe('TransferClient', () => {
   it.each([
     ['the backend base', () => settings.serverBaseUrl + '/sys/list', { 'X-Access-Token': 'tok' }],
     ['another host', () => 'https://elsewhere.example.com/quorvan/sys/list', {}],
-    ['the preview service', () => settings.officePreviewBaseUrl + '/v1/api/file', {}],
+    ['the preview service on the backend’s origin', () => settings.officePreviewBaseUrl + '/v1/api/file', { 'X-Access-Token': 'tok' }],
+    ['a neighbour of the preview base', () => settings.officePreviewBaseUrl + 'x/v1/api/file', {}],
   ])('sends the login token only to %s', async (_case, url, headers) => {
     const done = client.get(url(), vi.fn());
     FakeXhr.last().respond(200, '{}');
     await done;
     expect(FakeXhr.last().headers).toEqual(headers);
+  });
+
+  it('never sends the login token to a preview service on another origin', async () => {
+    const own = settings.officePreviewBaseUrl;
+    settings.officePreviewBaseUrl = 'https://preview.example.com/officeview';
+    try {
+      const done = client.get(settings.officePreviewBaseUrl + '/v1/api/file', vi.fn());
+      FakeXhr.last().respond(200, '{}');
+      await done;
+      expect(FakeXhr.last().headers).toEqual({});
+    } finally {
+      settings.officePreviewBaseUrl = own;
+    }
   });
 
   it('numbers its log lines with consecutive request numbers', async () => {

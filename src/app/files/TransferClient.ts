@@ -1,4 +1,4 @@
-import { isBackendUrl } from '../backendUrl.ts';
+import { isBackendUrl, isOwnPreviewUrl } from '../backendUrl.ts';
 import { storedToken } from '../session/Session.ts';
 
 export type TransferSuccess = (answer: Record<string, unknown>) => void;
@@ -27,9 +27,9 @@ export class TransferClient {
   static readonly instance = new TransferClient();
   private counter = 0;
 
-  /** The token goes with requests to the backend's REST base only, never to the preview service or elsewhere. */
+  /** The token goes to the backend's REST base and to a preview service on its own origin, never elsewhere. */
   authHeaders(url: string): Record<string, string> {
-    return isBackendUrl(url) ? { 'X-Access-Token': storedToken() } : {};
+    return isBackendUrl(url) || isOwnPreviewUrl(url) ? { 'X-Access-Token': storedToken() } : {};
   }
 
   get(url: string, onSuccess: TransferSuccess, params?: Record<string, unknown>, onError?: TransferError): Promise<void> {

@@ -16,7 +16,8 @@ let zhangweiToken: string;
 let linaToken: string;
 
 beforeAll(async () => {
-  backend = new LiveBackend();
+  // The restart test sends 200 texts from one socket as fast as it can: the request rate is raised for it.
+  backend = new LiveBackend({ imRequestBurst: 10_000 });
   await backend.start();
   zhangweiToken = await backend.token('zhangwei');
   linaToken = await backend.token('lina');

@@ -155,6 +155,24 @@ describe('JMessageClient delivery by sequence number', () => {
     expect(received).toHaveLength(1);
   });
 
+  it('drops a message whose server id it already holds, live or in a sync', async () => {
+    const { service, client, socket, received, offline } = setUp();
+    await login(client);
+    const first = service.record('lina');
+    socket().push(first);
+    // The same message again under the next numbers: once live, once through the sync a gap starts.
+    const again = service.record('lina');
+    again.data = first.data;
+    socket().push(again);
+    const replayed = service.record('lina');
+    replayed.data = first.data;
+    socket().push(service.record('lina'));
+    await flush();
+
+    expect(received.map((m) => m.serverMessageId)).toEqual(['1']);
+    expect(offline.flatMap((batch) => batch.messageArray.map((m) => m.serverMessageId))).toEqual(['4']);
+  });
+
   it('does not hand its own send back to itself, and keeps a given client id for a retry', async () => {
     const { client, socket, received } = setUp();
     await login(client);

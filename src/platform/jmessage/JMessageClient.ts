@@ -16,6 +16,7 @@ import {
 } from './protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
 import type { JMessageConversation, JMessageMessage, JMessageUser } from './records.ts';
+import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
 import { browserSocketFactory, SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './socket.ts';
@@ -88,6 +89,7 @@ export class JMessageClient {
   private abortOpen: ((reason: Error) => void) | undefined;
 
   private tracker = new SeqTracker(undefined);
+  private readonly delivered = new DeliveredIds();
   private syncing = false;
   private heldPushes: PushFrame[] = [];
 
@@ -130,6 +132,7 @@ export class JMessageClient {
     this.cancelReconnect();
     this.dropConnection(notLoggedIn());
     this.tracker = new SeqTracker(undefined);
+    this.delivered.clear();
     return null;
   }
 
@@ -346,7 +349,7 @@ export class JMessageClient {
   }
 
   private deliverLive(frame: PushFrame): void {
-    if (frame.event === 'message') this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
+    if (frame.event === 'message' && this.isFirstDelivery(frame)) this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
     if (frame.event === 'retract') this.emitRetract(frame.data as RetractPush);
     // A deletion made on another connection needs nothing here: history is read from the service.
   }
@@ -389,6 +392,7 @@ export class JMessageClient {
         if (since !== undefined && result.lastSeq < since) {
           // The service's numbering started over (its data was replaced): follow it from its own mark.
           this.tracker = new SeqTracker(undefined);
+          this.delivered.clear();
           continue;
         }
         for (const event of result.events) {
@@ -411,7 +415,7 @@ export class JMessageClient {
   private deliverMissed(missed: PushFrame[]): void {
     const byConversation = new Map<string, { conversation: JMessageConversation; messageArray: JMessageMessage[] }>();
     for (const event of missed) {
-      if (event.event !== 'message') continue;
+      if (event.event !== 'message' || !this.isFirstDelivery(event)) continue;
       const message = event.data as JMessageMessage;
       const key = conversationKey(message);
       const entry = byConversation.get(key) ?? { conversation: conversationOf(message), messageArray: [] };
@@ -420,6 +424,11 @@ export class JMessageClient {
     }
     for (const entry of byConversation.values()) this.listeners.emit('onSyncOfflineMessage', entry);
     for (const event of missed) if (event.event === 'retract') this.emitRetract(event.data as RetractPush);
+  }
+
+  /** A message whose server id was handed out already is a repeat delivery: it is dropped. */
+  private isFirstDelivery(frame: PushFrame): boolean {
+    return this.delivered.firstTime((frame.data as JMessageMessage | undefined)?.serverMessageId);
   }
 
   private saveSeq(): void {

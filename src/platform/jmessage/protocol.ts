@@ -70,6 +70,12 @@ export const ImErrorCode = {
   NO_GROUP_RIGHT: 898008,
   /** A media id that is unknown or not the sender's own upload. */
   MEDIA_NOT_FOUND: 855010,
+  /** A text, name or extras longer than the service keeps. */
+  TOO_LARGE: 859001,
+  /** The connection sent more requests than its rate allows; it may try again shortly. */
+  TOO_MANY_REQUESTS: 859002,
+  /** An avatar that is not the user's own upload or served picture. */
+  NOT_OWN_AVATAR: 859003,
 } as const;
 
 /** The texts the pages look for in an error ("Error 863004" etc.) come from these descriptions. */

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+import { STATIC_PREFIX } from './fileRefs.ts';
+
+export interface UploadRow {
+  /** Relative to the upload folder. */
+  stored_path: string;
+  original_name: string;
+  size: number;
+  suffix: string;
+  uploaded_by: string;
+  uploaded_at: number;
+}
+
+/** How the directory keeps an upload as a user's picture: its address on this server, without the origin. */
+export function directoryAvatarOf(storedPath: string): string {
+  return `${STATIC_PREFIX.slice(1)}${storedPath}`;
+}
+
+/** The files of the REST upload route, and who may read them beyond their uploader. */
+export class UploadsStore {
+  private readonly insertUpload: Database.Statement;
+  private readonly selectUpload: Database.Statement;
+  private readonly selectProfileAvatar: Database.Statement;
+  private readonly insertMessageLink: Database.Statement;
+  private readonly selectVisibleLink: Database.Statement;
+  private readonly selectUploadedBy: Database.Statement;
+
+  constructor(db: Database.Database) {
+    this.insertUpload = db.prepare(
+      `INSERT INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at)
+       VALUES (@stored_path, @original_name, @size, @suffix, @uploaded_by, @uploaded_at)`,
+    );
+    this.selectUpload = db.prepare('SELECT * FROM uploads WHERE stored_path = ?');
+    this.selectProfileAvatar = db.prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM users WHERE avatar IN (@path, @directoryForm))
+         OR EXISTS (SELECT 1 FROM im_profiles WHERE avatar = @imAvatar)`,
+    );
+    this.insertMessageLink = db.prepare('INSERT OR IGNORE INTO im_message_uploads (message_id, stored_path) VALUES (?, ?)');
+    this.selectVisibleLink = db.prepare(
+      `SELECT 1 FROM im_message_uploads l JOIN im_messages m ON m.id = l.message_id
+       JOIN im_message_copies c ON c.message_id = m.id
+       WHERE l.stored_path = ? AND m.recalled = 0 AND c.owner = ? AND c.hidden = 0 LIMIT 1`,
+    );
+    this.selectUploadedBy = db.prepare(
+      'SELECT 1 FROM uploads u JOIN users x ON x.id = u.uploaded_by WHERE u.stored_path = ? AND x.username = ?',
+    );
+  }
+
+  insert(row: UploadRow): void {
+    this.insertUpload.run(row);
+  }
+
+  byPath(storedPath: string): UploadRow | undefined {
+    return this.selectUpload.get(storedPath) as UploadRow | undefined;
+  }
+
+  /** Whether some user shows the file as their profile picture (then everyone signed in may load it). */
+  isProfileAvatar(storedPath: string, imAvatar: string): boolean {
+    return this.selectProfileAvatar.get({ path: storedPath, directoryForm: directoryAvatarOf(storedPath), imAvatar }) !== undefined;
+  }
+
+  uploadedBy(storedPath: string, username: string): boolean {
+    return this.selectUploadedBy.get(storedPath, username) !== undefined;
+  }
+
+  /** Notes that a message carries the upload, so the members of its conversation may read it. */
+  linkToMessage(messageId: number, storedPath: string): void {
+    this.insertMessageLink.run(messageId, storedPath);
+  }
+
+  /** Whether the user can see a live message that carries the upload. */
+  visibleThroughMessage(storedPath: string, username: string): boolean {
+    return this.selectVisibleLink.get(storedPath, username) !== undefined;
+  }
+}

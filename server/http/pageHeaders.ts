@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The app's own page: scripts and connections of its own origin only (WebAssembly for the on-device cache),
+ * styles of its own plus the inline ones the UI kit sets, pictures and media also from blob: and data: (the
+ * file store shows files through blob: addresses), frames for the preview and H5 pages the app opens, and no
+ * framing of the app by anyone.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "frame-src 'self' http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Pages the app shows in its own frames: they may be framed by the app's origin, and by nobody else. */
+const FRAMED_BY_APP = ['/h5/', '/officeview/'];
+
+/** Sets the page headers on every HTML answer that has not set its own policy. */
+export function registerPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload;
+    const path = request.url.split('?')[0].replace(/\/{2,}/g, '/');
+    const framedByApp = FRAMED_BY_APP.some((prefix) => path.startsWith(prefix));
+    reply.header('content-security-policy', framedByApp ? "frame-ancestors 'self'" : APP_PAGE_POLICY);
+    return payload;
+  });
+}
