@@ -4,12 +4,16 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { buildBackend, type Backend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
+import { AppVersionStore } from '../server/db/appVersions.ts';
+import { NEWER_VERSION, publishVersion } from '../server/db/seedVersions.ts';
 
 export interface TestBackend {
   url: string;
   backend: Backend;
   /** The last SMS code sent to the number, as the demo gateway would have shown it. */
   lastCode(mobile: string): string | undefined;
+  /** Publishes the demo's 1.1.0 (forced or not) until the returned function withdraws it again. */
+  publishNewerVersion(force?: boolean): () => void;
 }
 
 /** Each worker runs its own backend on a fresh database, serving the built app, so tests never share state. */
@@ -25,10 +29,17 @@ export const test = base.extend<{ api: TestBackend }, { workerBackend: TestBacke
         staticDir: path.resolve('dist'),
       };
       const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
+      // The app's start-up check must find nothing newer, or every test would meet the update dialog.
+      const versions = new AppVersionStore(backend.context.db);
+      versions.withdraw(NEWER_VERSION.version_name);
+      const publishNewerVersion = (force = false) => {
+        publishVersion(versions, { ...NEWER_VERSION, force_update: force ? 1 : 0 });
+        return () => versions.withdraw(NEWER_VERSION.version_name);
+      };
       await backend.app.listen({ port: 0, host: '127.0.0.1' });
       const address = backend.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}/`, backend, lastCode: (mobile) => codes.get(mobile) });
+      await use({ url: `http://127.0.0.1:${port}/`, backend, lastCode: (mobile) => codes.get(mobile), publishNewerVersion });
       await backend.app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -854,7 +854,58 @@ const monthPictures: Picture[] = monthHues.map((hue, index) => ({
       fill="hsl(${hue} 60% 55%)" opacity=".5">${index + 1}</text>`,
 }));
 
+
+/** The account security page's banner: a shield on a blue wash. */
+const safeBanner: Picture = {
+  file: 'images/safe.jpg',
+  width: 750,
+  height: 360,
+  viewBox: '0 0 750 360',
+  body: `<defs><linearGradient id="safeSky" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#2F8CFF"/><stop offset="1" stop-color="#0066E0"/>
+    </linearGradient></defs>
+    <rect width="750" height="360" fill="url(#safeSky)"/>
+    <circle cx="660" cy="40" r="160" fill="#fff" opacity=".08"/><circle cx="80" cy="330" r="120" fill="#fff" opacity=".06"/>
+    <path d="M375 70l90 34v70c0 58-38 100-90 118-52-18-90-60-90-118v-70z" fill="#fff" opacity=".92"/>
+    <path d="M335 182l28 28 52-58" fill="none" stroke="${ACCENT}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
+/** The about page's logo: the app's speech bubbles on its blue tile. */
+const aboutLogo: Picture = {
+  file: 'images/about_logo.png',
+  width: 180,
+  height: 180,
+  viewBox: '0 0 132 132',
+  body: `<rect width="132" height="132" rx="30" fill="${ACCENT}"/>
+    <path d="M48 38h36a22 22 0 0 1 22 22v8a22 22 0 0 1-22 22H58l-18 12 3-15A22 22 0 0 1 26 68v-8a22 22 0 0 1 22-22z" fill="#fff"/>
+    <g fill="${ACCENT}"><circle cx="50" cy="64" r="5"/><circle cx="66" cy="64" r="5"/><circle cx="82" cy="64" r="5"/></g>`,
+};
+
+/** The bind-phone page's picture: a phone with a check mark. */
+const phoneBound: Picture = {
+  file: 'images/edit_telephone_sj.png',
+  width: 240,
+  height: 300,
+  viewBox: '0 0 80 100',
+  body: `<rect x="18" y="4" width="44" height="88" rx="8" fill="#E8F3FF" stroke="${ACCENT}" stroke-width="3"/>
+    <rect x="33" y="10" width="14" height="3" rx="1.5" fill="${ACCENT}"/><circle cx="40" cy="83" r="3.5" fill="${ACCENT}"/>
+    <path d="M29 46l8 8 15-16" fill="none" stroke="${ACCENT}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
+/** The add tile of a picture row: a grey plus. */
+const addPicture: Picture = {
+  file: 'images/im_add_image.png',
+  width: 90,
+  height: 90,
+  viewBox: '0 0 30 30',
+  body: `<path d="M15 6v18M6 15h18" stroke="#A8AEB8" stroke-width="2" stroke-linecap="round"/>`,
+};
+
 const pictures: Picture[] = [
+  safeBanner,
+  aboutLogo,
+  phoneBound,
+  addPicture,
   {
     // The upper left stays empty: the logo, the title and the form sit there.
     file: 'images/login-bj.jpg',

@@ -23,6 +23,7 @@ import { registerLoginRoutes } from './routes/login.ts';
 import { registerLogoutRoutes } from './routes/logout.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerVersionRoutes } from './routes/version.ts';
+import { registerFeedbackRoutes } from './routes/feedback.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerDirectoryRoutes } from './routes/directory.ts';
@@ -109,6 +110,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerLogoutRoutes(app, context);
   registerUserRoutes(app, context);
   registerVersionRoutes(app, context);
+  registerFeedbackRoutes(app, context);
   registerUploadRoutes(app, context);
   registerOfficePreviewRoutes(app, context);
   registerDirectoryRoutes(app, context);

@@ -18,3 +18,6 @@ interface ImportMetaEnv {
   /** "1" only in the build the browser tests run against. */
   readonly VITE_TEST_HOOKS?: string;
 }
+
+/** The app's version from package.json, put in at build time. */
+declare const __APP_VERSION__: string;

@@ -5,6 +5,8 @@ import { createRtcRoomSchema } from './rtcRooms.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
 import { createScheduleSchema } from './schedules.ts';
+import { createAppVersionSchema } from './appVersions.ts';
+import { createFeedbackSchema } from './feedback.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -73,16 +75,6 @@ export function createSchema(db: Database.Database): void {
       config_key TEXT PRIMARY KEY,
       config_value TEXT NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS app_versions (
-      platform TEXT NOT NULL,
-      version_code INTEGER NOT NULL,
-      version_name TEXT NOT NULL,
-      title TEXT NOT NULL,
-      contents TEXT NOT NULL,
-      download_url TEXT NOT NULL DEFAULT '',
-      force_update INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (platform, version_code)
-    );
     CREATE TABLE IF NOT EXISTS uploads (
       stored_path TEXT PRIMARY KEY,
       original_name TEXT NOT NULL,
@@ -98,6 +90,8 @@ export function createSchema(db: Database.Database): void {
   createFriendsSchema(db);
   createFollowsSchema(db);
   createScheduleSchema(db);
+  createAppVersionSchema(db);
+  createFeedbackSchema(db);
   uniquePhones(db);
 }
 

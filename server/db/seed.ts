@@ -3,6 +3,8 @@ import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedSchedules } from './seedSchedules.ts';
+import { AppVersionStore } from './appVersions.ts';
+import { seedVersions } from './seedVersions.ts';
 
 interface DemoDepartment {
   id: string;
@@ -113,6 +115,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   seedImHistory(db, Date.now());
   seedContacts(db);
   seedSchedules(db, uploadDir, new Date());
+  seedVersions(new AppVersionStore(db));
 }
 
 export const DEMO_ACCOUNTS = USERS.map((u) => ({ username: u.username, realname: u.realname, phone: u.phone }));

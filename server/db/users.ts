@@ -48,6 +48,11 @@ export class UserRepository {
     return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
 
+  /** The mobile number that signs the user in by SMS; callers check it first (`phoneRefusal`). */
+  setPhone(userId: string, phone: string): void {
+    this.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId);
+  }
+
   phoneTakenByOther(phone: string, userId: string): boolean {
     return this.db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, userId) !== undefined;
   }

@@ -24,10 +24,10 @@ async function imOf(token: string): Promise<ImTestClient> {
 }
 
 describe('an IM socket whose session ends', { timeout: 30_000 }, () => {
-  it('is closed when a password change revokes its token; the changing session’s socket stays', async () => {
+  it('is closed when a password change revokes its token, the changing session’s socket too', async () => {
     const [phone, laptop] = [await backend.login('lina'), await backend.login('lina')];
     const [onPhone, onLaptop] = [await imOf(phone), await imOf(laptop)];
-    const closed = onPhone.closed();
+    const [closed, laptopClosed] = [onPhone.closed(), onLaptop.closed()];
 
     const change = await backend.inject({
       method: 'POST',
@@ -38,7 +38,8 @@ describe('an IM socket whose session ends', { timeout: 30_000 }, () => {
     expect(change.json().success).toBe(true);
 
     expect(await closed).toBe(SESSION_ENDED);
-    await expect(onLaptop.call('ping')).resolves.toBe('pong');
+    // The user signs in again with the new password everywhere, so the changing session ends as well.
+    expect(await laptopClosed).toBe(SESSION_ENDED);
   });
 
   it('is closed once its token has expired', async () => {

@@ -100,12 +100,14 @@ describe('updatePassword', () => {
     await expect(backend.login('zhangwei')).rejects.toThrow(/refused/);
   });
 
-  it('ends the user’s other sessions but keeps the one that changed it', async () => {
+  it('ends every session of the user, the one that changed it too', async () => {
     const otherDevice = await backend.login('zhangwei');
+    const colleague = await backend.login('lina');
     await change({});
     const listWith = (t: string) => backend.inject({ url: '/quorvan//app/sys/user/appUserList?username=lina', headers: { 'x-access-token': t } });
     expect((await listWith(otherDevice)).statusCode).toBe(401);
-    expect((await listWith(token)).statusCode).toBe(200);
+    expect((await listWith(token)).statusCode).toBe(401);
+    expect((await listWith(colleague)).statusCode).toBe(200);
   });
 });
 
@@ -241,6 +243,21 @@ describe('the phone number', { timeout: 30_000 }, () => {
   ])('judges %s for a phone change', (_label, phone, telephone, refusal) => {
     const zhangwei = backend.context.users.byUsername('zhangwei')!;
     expect(phoneRefusal(backend.context.users, zhangwei.id, phone, telephone)).toBe(refusal);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the right password and a free number', { phone: '13912345678', password: 'corvane123' }, null],
+    ['a wrong password', { phone: '13912345678', password: 'wrong' }, '登录密码错误'],
+    ['an empty password', { phone: '13912345678', password: '' }, '登录密码错误'],
+    ['a colleague’s number', { phone: LINA_PHONE, password: 'corvane123' }, '该手机号已被其他账号使用'],
+    ['sixteen digits', { phone: '1380000000123456', password: 'corvane123' }, '请输入正确的手机号码'],
+  ])('with the login password: %s', async (_label, fields, refusal) => {
+    const response = (await postAs(token, 'editPersonInfo', { area: '北京', ...fields })).json();
+    expect(response.success).toBe(refusal === null);
+    if (refusal !== null) expect(response.message).toBe(refusal);
+    expect(phoneOf('zhangwei')).toBe(refusal === null ? '13912345678' : '13800000001');
+    // A refused change stores nothing of the edit either.
+    expect((await userList('username=zhangwei')).result.records[0].area).toBe(refusal === null ? '北京' : '上海');
   });
 
   it('keeps a number twice out of the database itself', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { profileEditOf } from '../http/profileFields.ts';
+import { phoneRefusal } from './profileRules.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { userJson, type UserRow } from '../db/users.ts';
 
@@ -66,8 +67,8 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
       if (password !== confirmpassword) return fail('两次输入的密码不一致');
       if (!(await verifySecret(oldpassword, me.password_hash))) return fail('旧密码输入错误');
       users.setPasswordHash(me.id, await hashSecret(password));
-      const token = request.headers['x-access-token'];
-      sessions.revokeAllOf(me.id, typeof token === 'string' ? token : undefined);
+      // Every session ends, this one too: the user signs in again with the new password everywhere.
+      sessions.revokeAllOf(me.id);
       return ok(null, '密码修改成功');
     },
   );
@@ -91,6 +92,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
             avatar: nullableText(),
             avatarUrl: nullableText(),
             sex: { type: ['integer', 'null'] },
+            password: { type: ['string', 'null'], maxLength: 128 },
           },
         },
       },
@@ -101,7 +103,19 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
       if (!me) return fail('用户不存在', 404);
       const checked = profileEditOf(db, me, request.body);
       if ('refused' in checked) return fail(checked.refused);
-      users.updateProfile(me.id, checked.edit);
+      // The number signs its owner in, so it changes only in a request that carries the login password; the
+      // app's other edits post the whole record with the number in it, which is then left as it is.
+      const { phone, password } = request.body;
+      const newPhone = typeof password === 'string' && typeof phone === 'string' && phone !== me.phone ? phone : null;
+      if (newPhone !== null) {
+        if (!(await verifySecret(String(password), me.password_hash))) return fail('登录密码错误');
+        const refusal = phoneRefusal(users, me.id, newPhone, me.telephone ?? '');
+        if (refusal) return fail(refusal);
+      }
+      db.transaction(() => {
+        users.updateProfile(me.id, checked.edit);
+        if (newPhone !== null) users.setPhone(me.id, newPhone);
+      })();
       return ok(null, '修改成功');
     },
   );

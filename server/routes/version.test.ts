@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppVersionStore, compareVersionNames } from '../db/appVersions.ts';
+import { DEMO_PACKAGE_PATH } from '../db/seedVersions.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 describe('updateVersion', () => {
@@ -7,6 +9,8 @@ describe('updateVersion', () => {
 
   beforeEach(async () => {
     backend = await startTestBackend();
+    // These cases publish their own releases over the seeded 0.9.0 and 1.0.0.
+    new AppVersionStore(backend.context.db).withdraw('1.1.0');
   });
 
   afterEach(() => backend.close());
@@ -44,5 +48,59 @@ describe('updateVersion', () => {
       apkDownloadUrl: 'https://dl.example.com/4.apk',
       force: true,
     });
+  });
+});
+
+describe('version names and the seeded versions', () => {
+  let backend: TestBackend;
+
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+
+  afterEach(() => backend.close());
+
+  it.each([
+    ['1.10.0', '1.9.2', 1],
+    ['1.0', '1.0.0', 0],
+    ['0.9.0', '1.0.0', -1],
+    ['2', '1.99.99', 1],
+  ])('compares %s with %s numerically', (a, b, sign) => {
+    expect(Math.sign(compareVersionNames(a, b))).toBe(sign);
+  });
+
+  it('offers 1.1.0 by name to any case of the platform, and nothing above it', async () => {
+    const ask = async (query: string) => (await backend.inject({ url: `/quorvan/app/updateVersion/update?${query}` })).json();
+    for (const platform of ['ANDROID', 'android', 'Pc', 'IOS']) {
+      const answer = await ask(`versionName=1.0.0&platform=${platform}`);
+      expect(answer.result).toMatchObject({ title: '发现新版本', contents: ['新增会议纪要', '消息搜索更快', '修复已知问题'], force: false });
+      expect(answer.result.apkDownloadUrl).toBe(DEMO_PACKAGE_PATH);
+    }
+    for (const query of ['versionName=1.1.0&platform=ANDROID', 'versionName=1.10&platform=ANDROID', 'versionName=1.0.0&platform=MAC']) {
+      expect(await ask(query)).toMatchObject({ success: false, code: 200 });
+    }
+  });
+
+  it('answers the record of a version with every value a text, to a signed-in user', async () => {
+    const url = `/quorvan/app/updateVersion/getVersion?versionName=${encodeURIComponent('1.0.0')}&platform=android`;
+    expect((await backend.inject({ url })).statusCode).toBe(401);
+    const token = await backend.login('zhangwei');
+    const answer = (await backend.inject({ url, headers: { 'x-access-token': token } })).json();
+    expect(answer.success).toBe(true);
+    expect(Object.keys(answer.result).sort()).toEqual(
+      ['content', 'createTime', 'description', 'id', 'name', 'packageName', 'path', 'platform', 'versionCode', 'versionName'],
+    );
+    expect(Object.values(answer.result).every((value) => typeof value === 'string')).toBe(true);
+    expect(answer.result).toMatchObject({ name: 'Corvane', versionName: '1.0.0', versionCode: '1' });
+    expect(answer.result.content).toContain('<li>');
+    const missing = await backend.inject({ url: url.replace('1.0.0', '3.0.0'), headers: { 'x-access-token': token } });
+    expect(missing.json().success).toBe(false);
+  });
+
+  it('serves the demo package and nothing else under its path', async () => {
+    const served = await backend.inject({ url: DEMO_PACKAGE_PATH });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-disposition']).toContain('attachment');
+    expect((await backend.inject({ url: DEMO_PACKAGE_PATH.replace('1.1.0', '9.9.9') })).statusCode).toBe(404);
   });
 });

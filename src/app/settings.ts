@@ -54,11 +54,11 @@ export const settings = {
   /** The picture a room tile shows while its member's video is off. */
   rtcDefaultAvatarUrl: env.VITE_RTC_DEFAULT_AVATAR_URL ?? `${origin}/assets/images/rtc_default_avatar.svg`,
   /** The app's identifier in the store, for the update dialog. */
-  storeId: env.VITE_STORE_ID ?? 'corvane',
+  appStoreId: env.VITE_STORE_ID ?? 'corvane',
   /** The location service's key. */
   locationKey: env.VITE_LOCATION_KEY ?? '',
-  /** The version this build reports to the update check. */
-  appVersionName: env.VITE_APP_VERSION_NAME ?? '1.0.0',
+  /** The version this build reports to the update check and shows on the about page (package.json's by default). */
+  appVersionName: env.VITE_APP_VERSION_NAME ?? __APP_VERSION__,
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
   /**

@@ -7,6 +7,8 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 export interface SaveOptions {
   /** The avatar change saves without a toast. */
   toast?: boolean;
+  /** Fields sent beside the record and never stored (the password that proves a phone change). */
+  extra?: Record<string, string>;
 }
 
 /**
@@ -15,12 +17,12 @@ export interface SaveOptions {
  * request "网络异常"; either way nothing is stored, so the app never shows a value the server does not hold.
  * Answers whether the edit was saved.
  */
-export async function saveProfile(user: UserInfo, { toast = true }: SaveOptions = {}): Promise<boolean> {
+export async function saveProfile(user: UserInfo, { toast = true, extra }: SaveOptions = {}): Promise<boolean> {
   const service = getDelegate(UserDelegate);
   if (!service) return false;
   let answer;
   try {
-    answer = await service.editPersonInfo(user);
+    answer = await service.editPersonInfo(user, extra);
   } catch (error) {
     console.log('profile edit not sent', error);
     ToastOverlay.error('网络异常');

@@ -5,6 +5,7 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalleryPage.tsx';
 import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
 import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
+import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 
@@ -60,6 +61,28 @@ const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then(
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
+const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
+  lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
+const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
+const NotificationSettingsPage = settingsPage('NotificationSettingsPage');
+const PrivacySettingsPage = settingsPage('PrivacySettingsPage');
+const OneClickCleanPage = settingsPage('OneClickCleanPage');
+const WorkStateSyncPage = settingsPage('WorkStateSyncPage');
+const AccountSecurityPage = lazy(() =>
+  import('../me/settings/AccountSecurityPage.tsx').then((m) => ({ default: m.AccountSecurityPage })),
+);
+const IdentityAuthPage = lazy(() => import('../me/settings/IdentityAuthPage.tsx').then((m) => ({ default: m.IdentityAuthPage })));
+
+const AboutPage = lazy(() => import('../me/about/AboutPage.tsx').then((m) => ({ default: m.AboutPage })));
+const NewFeaturesPage = lazy(() => import('../me/about/NewFeaturesPage.tsx').then((m) => ({ default: m.NewFeaturesPage })));
+
+const FeedbackPage = lazy(() => import('../me/feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })));
+
+const AccountSettingsPage = lazy(() => import('../me/account/AccountSettingsPage.tsx').then((m) => ({ default: m.AccountSettingsPage })));
+const BindPhonePage = lazy(() => import('../me/account/BindPhonePage.tsx').then((m) => ({ default: m.BindPhonePage })));
+const ChangePhonePage = lazy(() => import('../me/account/ChangePhonePage.tsx').then((m) => ({ default: m.ChangePhonePage })));
+const ChangePasswordPage = lazy(() => import('../me/account/ChangePasswordPage.tsx').then((m) => ({ default: m.ChangePasswordPage })));
+
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {
   AppRouter.register('/', () => <HomePage />);
@@ -103,4 +126,18 @@ export function registerRoutes(): void {
   AppRouter.register('/sch_info_page', (args) => <ScheduleDetailPage args={args} />);
   AppRouter.register('/select_users', (args) => <UserPickerPage args={args} />);
   AppRouter.register('/already_select_users', (args) => <ParticipantPickerPage args={args} />);
+  AppRouter.register('/currency', () => <GeneralSettingsPage />);
+  AppRouter.register('/notice', () => <NotificationSettingsPage />);
+  AppRouter.register('/privacy', () => <PrivacySettingsPage />);
+  AppRouter.register('/safe', () => <AccountSecurityPage />);
+  AppRouter.register('/oneclick_clean', () => <OneClickCleanPage />);
+  AppRouter.register('/work_state_synchro', () => <WorkStateSyncPage />);
+  AppRouter.register('/identity_authentication', () => <IdentityAuthPage />);
+  AppRouter.register('/about_app', () => <AboutPage />);
+  AppRouter.register('/new_features', () => <NewFeaturesPage />);
+  AppRouter.register('/feedback_page', () => <FeedbackPage />);
+  AppRouter.register('/account_setting', () => <AccountSettingsPage />);
+  AppRouter.register('/edit_telephone', () => <BindPhonePage />);
+  AppRouter.register('/change_telephone', (args) => <ChangePhonePage args={args as ChangePhoneArgs | undefined} />);
+  AppRouter.register('/edit_password', () => <ChangePasswordPage />);
 }

@@ -29,6 +29,15 @@ export class LoginService extends BaseDelegate {
     return this.send('/app/sys/sms', fields);
   }
 
+  /** Ends a session this phone does not keep (a password check's sign-in); failures are only printed. */
+  async revoke(token: string): Promise<void> {
+    try {
+      await fetch(ApiClient.fullUrl('/app/sys/logout'), { method: 'POST', headers: { 'X-Access-Token': token } });
+    } catch (error) {
+      console.log('token not revoked', error);
+    }
+  }
+
   private async send(path: string, fields: Record<string, string>): Promise<LoginAnswer> {
     const answer: LoginAnswer = { success: true, data: {}, error: '' };
     const fail = (error: unknown) => {

@@ -10,8 +10,8 @@ export interface UserDelegate {
   saveCurrentUser(user: UserInfo): void;
   getUserByUsername(username: string): Promise<UserInfo | undefined>;
   searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
-  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): void;
-  editPersonInfo(user: UserInfo): Promise<ApiAnswer | undefined>;
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): Promise<void>;
+  editPersonInfo(user: UserInfo, extra?: Record<string, string>): Promise<ApiAnswer | undefined>;
 }
 
 export const UserDelegate = new DelegateType<UserDelegate>('UserDelegate');

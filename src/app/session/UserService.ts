@@ -97,8 +97,9 @@ export class UserService extends BaseDelegate implements UserDelegate {
     return users;
   }
 
-  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): void {
-    void ApiClient.postForm('/app/sys/user/updatePassword', onSuccess, {
+  /** Ends when the request has; the answer reaches `onSuccess`, a failed request nobody. */
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): Promise<void> {
+    return ApiClient.postForm('/app/sys/user/updatePassword', onSuccess, {
       oldpassword: oldPassword,
       password,
       confirmpassword: confirm,
@@ -111,12 +112,12 @@ export class UserService extends BaseDelegate implements UserDelegate {
    * with undefined when the session had ended (the app is then back at the login page); rejects when the request
    * failed, so a caller never takes an unsent edit for a saved one.
    */
-  async editPersonInfo(user: UserInfo): Promise<ApiAnswer | undefined> {
+  async editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<ApiAnswer | undefined> {
     let answer: ApiAnswer | undefined;
     let failure: { error: unknown } | undefined;
     await ApiClient.postJson(
       '/app/sys/user/editPersonInfo',
-      JSON.stringify(user.toJson()),
+      JSON.stringify({ ...user.toJson(), ...extra }),
       (received) => {
         answer = received;
       },

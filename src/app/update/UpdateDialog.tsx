@@ -1,38 +1,51 @@
 import { Dialog } from 'antd-mobile';
+import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { UpdateInfo } from './checkAppInfo.ts';
+import { downloadPackage } from './downloadPackage.ts';
 
-/** Only a web address is offered as a link; anything else is left out. */
-function safeLink(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
+export interface UpdateCallbacks {
+  onCancel: () => void;
+  onProgress: (received: number, total: number) => void;
+  onStatus: (status: string, error?: unknown) => void;
 }
 
+/** What the pages hand the dialog: each progress report printed and shown, in place of the last one. */
+export const defaultUpdateCallbacks: UpdateCallbacks = {
+  onCancel: () => {},
+  onProgress: (received, total) => {
+    const text = `count:${received},total:${total}`;
+    console.log(text);
+    ToastOverlay.info(text);
+  },
+  onStatus: (status, error) => console.log(`status:${status},error:${error ?? ''}`),
+};
+
 /**
- * Tells the user about a new version and where to get it. Nothing is downloaded or installed by the app: the
- * user follows the link if they want the new version.
+ * Tells the user about a new version. "立即体验" gets the package (see downloadPackage): nothing is installed or
+ * run. A forced update offers only "立即体验" and stays until the user takes it.
  */
-export function showUpdateDialog(info: UpdateInfo): void {
-  const link = safeLink(info.downloadUrl);
-  Dialog.show({
+export function showUpdateDialog(info: UpdateInfo, callbacks: UpdateCallbacks = defaultUpdateCallbacks): void {
+  const handler = Dialog.show({
     title: info.title,
     content: (
       <div className="update-dialog">
         {info.contents.map((line, index) => (
           <p key={index}>{line}</p>
         ))}
-        {link && (
-          <a href={link} target="_blank" rel="noopener noreferrer">
-            前往下载新版本
-          </a>
-        )}
       </div>
     ),
-    closeOnAction: true,
     closeOnMaskClick: false,
-    actions: info.force ? [] : [{ key: 'later', text: '以后再说' }],
+    actions: [
+      ...(info.force ? [] : [{ key: 'later', text: '以后再说', onClick: () => (callbacks.onCancel(), handler.close()) }]),
+      {
+        key: 'update',
+        text: '立即体验',
+        bold: true,
+        onClick: () => {
+          if (!info.force) handler.close();
+          void downloadPackage(info.downloadUrl, callbacks);
+        },
+      },
+    ],
   });
 }

@@ -1,42 +1,75 @@
 import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
-import { answerResult, isSuccess } from '../answers.ts';
+import { answerMessage, answerResult, isSuccess } from '../answers.ts';
 import { settings } from '../settings.ts';
+import { versionQuery } from './versionQuery.ts';
 
 export interface UpdateInfo {
   title: string;
   contents: string[];
-  /** Where the new version can be had; shown as a link, never fetched or installed by the app. */
+  /** Where the new version can be had; only ever saved as a download or opened as a link, never installed. */
   downloadUrl: string;
   force: boolean;
 }
 
-/** "android" or "ios" on phones; the browser build is neither. */
-export const platformName = '';
+/** What a version check found: a newer version, none, a refusal with the server's message, or no usable answer. */
+export type UpdateCheck =
+  | { kind: 'newer'; info: UpdateInfo }
+  | { kind: 'upToDate' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
 
-/** Builds the update information from a version answer, or undefined when there is none to show. */
-export function updateInfoFrom(answer: ApiAnswer): UpdateInfo | undefined {
-  if (!isSuccess(answer)) return undefined;
-  const result = answerResult<Record<string, unknown>>(answer) ?? {};
-  const contents = result.contents;
+const isOptional = (value: unknown, type: string) => value === undefined || value === null || typeof value === type;
+
+/**
+ * Reads an update answer strictly: "up to date" is only the server's refusal with code 200; any other refusal
+ * carries its message; a newer version whose fields have the wrong kinds is no usable answer.
+ */
+export function describeUpdateAnswer(answer: ApiAnswer): UpdateCheck {
+  if (!isSuccess(answer)) {
+    const code = (answer as { code?: unknown } | null)?.code;
+    if (answer && typeof answer === 'object' && !Array.isArray(answer) && Number(code) === 200) return { kind: 'upToDate' };
+    return { kind: 'refused', message: answerMessage(answer) || '检查新版本失败' };
+  }
+  const result = answerResult<Record<string, unknown>>(answer);
+  if (!result || typeof result !== 'object') return { kind: 'failed' };
+  const { title, contents, apkDownloadUrl, force } = result;
+  const lines = Array.isArray(contents) ? contents : contents === undefined || contents === null ? [] : [contents];
+  if (!lines.every((line) => typeof line === 'string')) return { kind: 'failed' };
+  if (!isOptional(title, 'string') || !isOptional(apkDownloadUrl, 'string') || !isOptional(force, 'boolean')) return { kind: 'failed' };
   return {
-    title: typeof result.title === 'string' ? result.title : '',
-    contents: Array.isArray(contents) ? contents.map(String) : typeof contents === 'string' ? [contents] : [],
-    downloadUrl: typeof result.apkDownloadUrl === 'string' ? result.apkDownloadUrl : '',
-    force: result.force === true,
+    kind: 'newer',
+    info: { title: (title as string) ?? '', contents: lines as string[], downloadUrl: (apkDownloadUrl as string) ?? '', force: force === true },
   };
 }
 
+/** The about page's check: the installed version name and the platform code, nothing else. */
+export async function checkForUpdate(): Promise<UpdateCheck> {
+  console.log('_checkAppInfo...');
+  let check: UpdateCheck = { kind: 'failed' };
+  await ApiClient.get(
+    `/app/updateVersion/update${versionQuery()}`,
+    (answer) => {
+      console.log(answer);
+      check = describeUpdateAnswer(answer);
+    },
+    undefined,
+    (error) => console.log(error),
+  );
+  return check;
+}
+
+/** The start-up check: it also names the package and the version code, by which the server then compares. */
 export async function checkAppInfo(): Promise<UpdateInfo | undefined> {
   console.log('_checkAppInfo...');
-  const { appVersionName, appVersionCode, appPackageName } = settings;
-  console.log(appVersionName, appVersionCode, appPackageName);
+  const { appVersionCode, appPackageName } = settings;
   let info: UpdateInfo | undefined;
   try {
     await ApiClient.get(
-      `/app/updateVersion/update?platform=${platformName}&versionName=${appVersionName}&name=${appPackageName}&versionCode=${appVersionCode}`,
+      `/app/updateVersion/update${versionQuery()}&name=${encodeURIComponent(appPackageName)}&versionCode=${encodeURIComponent(appVersionCode)}`,
       (answer) => {
         console.log(answer);
-        info = updateInfoFrom(answer);
+        const check = describeUpdateAnswer(answer);
+        info = check.kind === 'newer' ? check.info : undefined;
       },
       undefined,
       (error) => console.log(error),

@@ -1,0 +1,27 @@
+import { filterNewPassword, passwordProblem } from './passwordRules.ts';
+
+describe('passwordProblem', () => {
+  it.each([
+    ['', '', '', '请填写旧密码'],
+    ['old', '', '', '请填写新密码'],
+    ['old', 'abc', '', '请填写确认密码'],
+    ['old', 'abc', 'ABC', '确认密码不对'],
+    ['', 'abc', 'abd', '请填写旧密码'],
+    ['old', 'abc', 'abc', undefined],
+  ])('(%j, %j, %j) → %s', (oldPassword, newPassword, confirm, problem) => {
+    expect(passwordProblem(oldPassword, newPassword, confirm)).toBe(problem);
+  });
+});
+
+describe('filterNewPassword', () => {
+  it.each([
+    ['Abc123', 'Abc123'],
+    ['a-b c', 'abc'],
+    ['./:;<=>?@[\\]^_', './:;<=>?@[\\]^_'],
+    ['a!#$%&*()+,~`{}|"\'', 'a'],
+    ['密码abc', 'abc'],
+    ['abcdefghijklmnopq', 'abcdefghijklmno'],
+  ])('%j → %j', (typed, kept) => {
+    expect(filterNewPassword(typed)).toBe(kept);
+  });
+});

@@ -1,0 +1,126 @@
+import { Popup, TextArea } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { ApiClient } from '../../app/ApiClient.ts';
+import { isSuccess } from '../../app/answers.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import type { Attachment } from '../../app/records/Attachment.ts';
+import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
+import { openImageCrop } from '../../app/views/ImageCropPage.tsx';
+import { openImageGallery } from '../../app/views/ImageGalleryPage.tsx';
+import { asset } from '../../app/views/asset.ts';
+import { isEmptyText, setSp, setWidth } from '../../app/views/screen.ts';
+import { MediaHelper } from '../../chat/MediaHelper.ts';
+import { currentPlatform } from '../../platform/device/platformCode.ts';
+import { EditorAppBar } from '../EditorAppBar.tsx';
+import { readCurrentUser } from '../useCurrentUser.ts';
+import { FeedbackRecord } from './FeedbackRecord.ts';
+import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
+import '../me.css';
+
+export const MAX_FEEDBACK_PICTURES = 3;
+
+function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void }) {
+  const { url } = useDisplayUrl(picture.link ?? picture.localPath);
+  const size = setWidth(60);
+  return (
+    <button type="button" className="feedback-thumb" onClick={onTap} style={{ width: size, height: size, margin: 5, borderRadius: 20 }}>
+      {url && <img src={url} alt="反馈图片" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+    </button>
+  );
+}
+
+/** "/feedback_page" (意见反馈): a text of up to 1000 characters and up to three cropped pictures. */
+export function FeedbackPage() {
+  const [user] = useState(readCurrentUser);
+  // The record follows the field without redrawing; only the pictures redraw the page.
+  const record = useRef(new FeedbackRecord({ info: '', createBy: user.username, platform: currentPlatform() ?? undefined }));
+  const [pictures, setPictures] = useState<Attachment[]>([]);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const sending = useRef(false);
+
+  const addPicture = async (path: string) => {
+    const picture = await uploadFeedbackPicture(path, user.username ?? '', (source) => openImageCrop(source, 200, 200));
+    if (picture) setPictures((old) => [...old, picture]);
+  };
+
+  const pick = async (source: () => Promise<string | undefined>) => {
+    const path = await source();
+    if (!path) return;
+    setSheetVisible(false);
+    console.log('imagepath ' + path);
+    void addPicture(MediaHelper.stripFileScheme(path));
+  };
+
+  // One post at a time: a second tap while one is on its way would send the same feedback twice.
+  const submit = async () => {
+    if (sending.current) return;
+    if (isEmptyText(record.current.info)) {
+      ToastOverlay.error('请填写反馈内容');
+      return;
+    }
+    record.current.filesList = pictures;
+    sending.current = true;
+    try {
+      await ApiClient.postJson('/app/feedback/add', JSON.stringify(record.current.toJson()), (answer) => {
+        if (!isSuccess(answer)) return;
+        ToastOverlay.success('添加成功');
+        AppRouter.pop();
+      });
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const openGallery = (index: number) =>
+    void openImageGallery({ images: pictures.map((p) => p.link ?? p.localPath ?? ''), index, hideCloseButton: true, fullScreen: false });
+
+  return (
+    <div className="page-body profile-page">
+      <EditorAppBar title="意见反馈" onDone={() => void submit()} />
+      <div className="scroll">
+        <div style={{ background: '#fff', textAlign: 'center', fontWeight: 600, padding: setWidth(12), fontSize: setSp(16) }}>我们倾听您的声音</div>
+        <div style={{ background: '#fff', height: setWidth(150), marginTop: setWidth(10), padding: `0 15px` }}>
+          <TextArea
+            placeholder="您的意见或建议是我们不断改进的动力，请留下您宝贵的意见或建议"
+            maxLength={1000}
+            showCount
+            rows={5}
+            style={{ '--font-size': `${setSp(12)}px` } as React.CSSProperties}
+            onChange={(value) => (record.current.info = value)}
+          />
+        </div>
+        <div className="feedback-pictures" style={{ background: '#fff' }}>
+          {pictures.map((picture, index) => (
+            <Thumbnail key={index} picture={picture} onTap={() => openGallery(index)} />
+          ))}
+          {pictures.length < MAX_FEEDBACK_PICTURES && (
+            <button
+              type="button"
+              aria-label="添加图片"
+              className="feedback-add"
+              onClick={() => setSheetVisible(true)}
+              style={{ width: setWidth(60), height: setWidth(60), borderRadius: 25, margin: 5 }}
+            >
+              <img src={asset('assets/images/im_add_image.png')} alt="" style={{ width: '50%' }} />
+            </button>
+          )}
+          <span style={{ color: 'var(--app-grey)', fontSize: setSp(13), marginLeft: 5 }}>可添加3张图片</span>
+        </div>
+      </div>
+      <Popup visible={sheetVisible} onMaskClick={() => setSheetVisible(false)} bodyStyle={{ background: '#f5f5f5' }}>
+        <button type="button" className="profile-sheet-entry" onClick={() => void pick(() => MediaHelper.shared.takePhoto())}>
+          拍摄
+        </button>
+        <div className="divider" />
+        <button type="button" className="profile-sheet-entry" onClick={() => void pick(async () => (await MediaHelper.shared.pickFile())?.path)}>
+          从相册选择
+        </button>
+        <div style={{ height: 10 }} />
+        <button type="button" className="profile-sheet-entry" onClick={() => setSheetVisible(false)}>
+          取消
+        </button>
+      </Popup>
+    </div>
+  );
+}
