@@ -1,3 +1,4 @@
+import { cardText } from '../../../app/card/businessCard.ts';
 import { UserInfo } from '../../../app/records/UserInfo.ts';
 import type { ScanResult } from '../../../platform/scanner/ScanResult.ts';
 import type { BridgeContext } from './BridgeContext.ts';
@@ -130,9 +131,12 @@ describe('the device, the scanner and the dialler', () => {
     expect(opened).toEqual([]);
   });
 
-  it('opens the person a card names and answers 0 "ok"', async () => {
+  it.each([
+    ['a plain card address', 'https://card.example/profile?cardToken=lina'],
+    ['an encrypted business card', cardText('lina')],
+  ])('opens the person %s names and answers 0 "ok"', async (_, text) => {
     const { replies, opened } = await repliesTo(request({ requestId: 'c1', command: 'biz.util.scanCard' }), {
-      scan: async () => ({ kind: 'code', text: 'https://card.example/profile?cardToken=lina', format: 'qr' }),
+      scan: async () => ({ kind: 'code', text, format: 'qr' }),
     });
     expect(opened).toEqual([['/infoDisplay', { userId: 'lina' }]]);
     expect(replies[0]).toMatchObject({ code: 0, message: 'ok', data: null });

@@ -3,6 +3,7 @@ import type { ScanResult } from '../../../platform/scanner/ScanResult.ts';
 import { BridgeHandler, type BridgeMethod } from './BridgeHandler.ts';
 import { BAD_PARAMETER, FAILED, MISSING_CORP_ID } from './BridgeResponse.ts';
 import type { BridgeRequest } from './BridgeRequest.ts';
+import { readCardUsername } from '../../../app/card/businessCard.ts';
 import { cardUserName } from './cardUserName.ts';
 
 const isEmpty = (value: string | undefined): value is undefined | '' => value === undefined || value === '';
@@ -45,7 +46,8 @@ export class BizUtilHandler extends BridgeHandler {
     },
     scanCard: async () => {
       const result = await this.scan(ALL_CODE_FORMATS);
-      const username = result.kind === 'code' && result.text !== undefined ? cardUserName(result.text) : undefined;
+      // Our own cards are encrypted; a plain card address names its user after the same mark.
+      const username = result.kind === 'code' && result.text !== undefined ? (readCardUsername(result.text) ?? cardUserName(result.text)) : undefined;
       if (username === undefined) return this.error(FAILED, '识别错误');
       this.context.openPage('/infoDisplay', { userId: username });
       return this.success(null);
