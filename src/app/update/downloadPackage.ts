@@ -1,3 +1,4 @@
+import { saveBlobAs } from '../../platform/files/saveBlobAs.ts';
 import { isBackendUrl } from '../backendUrl.ts';
 
 export interface DownloadCallbacks {
@@ -13,19 +14,6 @@ export function packageUrl(address: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** Hands the bytes to the browser as a file to save; nothing is opened, installed or run. */
-function saveAs(blob: Blob, name: string): void {
-  const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
 /**
@@ -57,7 +45,7 @@ export async function downloadPackage(address: string, { onProgress, onStatus }:
       received += value.length;
       onProgress(received, total);
     }
-    saveAs(new Blob(chunks as BlobPart[]), url.pathname.split('/').pop() || 'package');
+    saveBlobAs(new Blob(chunks as BlobPart[]), url.pathname.split('/').pop() || 'package');
     onStatus('done');
   } catch (error) {
     onStatus('failed', error);

@@ -1,4 +1,5 @@
 import { FileStore, type FileStoreApi } from '../files/FileStore.ts';
+import { saveBlobAs } from '../files/saveBlobAs.ts';
 
 /** Saves a picture where the user keeps their pictures. */
 export interface GallerySaver {
@@ -8,21 +9,8 @@ export interface GallerySaver {
 
 const FOLDER = 'gallery';
 
-/** Starts the browser's download of the picture, its stand-in for a phone's photo gallery. */
-function download(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** Keeps the picture in the app's file store, named "<name>.png", and hands the browser a download of it. */
-export function browserGallerySaver(files: FileStoreApi = FileStore, startDownload = download): GallerySaver {
+export function browserGallerySaver(files: FileStoreApi = FileStore, startDownload = saveBlobAs): GallerySaver {
   return {
     async saveImage(png, name) {
       const fileName = `${name}.png`;
