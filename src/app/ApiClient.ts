@@ -35,7 +35,7 @@ export class ApiClient {
   /** False for status 401, after clearing the session. */
   static checkAuthorized(response: Response): boolean {
     if (response.status !== 401) return true;
-    clearSession();
+    void clearSession();
     return false;
   }
 

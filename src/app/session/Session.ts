@@ -10,14 +10,15 @@ import {
 } from '../LocalStorage.ts';
 import { EventAuthed } from './EventAuthed.ts';
 
-/** Removes the six session keys and announces the sign-out; the privacy consent stays. */
-export function clearSession(): void {
-  void LocalStorage.remove(KMRV_USER);
-  void LocalStorage.remove(KMRV_DEPARTS);
-  void LocalStorage.remove(KMRV_USERNAME);
-  void LocalStorage.remove(KMRV_AUTHED);
-  void LocalStorage.remove(KMRV_TOKEN);
-  void LocalStorage.remove(KMRV_AUTHDATA);
+/** The six session keys, in the order a sign-out removes them. */
+const SESSION_KEYS = [KMRV_USER, KMRV_DEPARTS, KMRV_USERNAME, KMRV_AUTHED, KMRV_TOKEN, KMRV_AUTHDATA];
+
+/**
+ * Removes the six session keys, in order, and only then announces the sign-out, so the login page never sees a
+ * half-removed session; the privacy consent stays.
+ */
+export async function clearSession(): Promise<void> {
+  for (const key of SESSION_KEYS) await LocalStorage.remove(key);
   eventBus.fire(new EventAuthed(false));
 }
 

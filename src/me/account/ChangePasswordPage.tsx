@@ -3,11 +3,9 @@ import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { answerMessage, isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
-import { eventBus } from '../../app/EventBus.ts';
-import { KMRV_AUTHDATA, KMRV_AUTHED, KMRV_DEPARTS, KMRV_TOKEN, KMRV_USER, KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { EventAuthed } from '../../app/session/EventAuthed.ts';
+import { clearSession } from '../../app/session/Session.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
@@ -16,8 +14,6 @@ import { endImSession } from '../../im/imSession.ts';
 import { readCurrentUser } from '../useCurrentUser.ts';
 import { filterNewPassword, passwordProblem } from './passwordRules.ts';
 import '../me.css';
-
-const SESSION_KEYS = [KMRV_USER, KMRV_DEPARTS, KMRV_USERNAME, KMRV_AUTHED, KMRV_TOKEN, KMRV_AUTHDATA];
 
 function PasswordField(props: {
   label: string;
@@ -60,8 +56,7 @@ export function ChangePasswordPage() {
     ToastOverlay.success('修改成功');
     // The server has ended every session of the user; the IM link goes with them.
     endImSession();
-    for (const key of SESSION_KEYS) await LocalStorage.remove(key);
-    eventBus.fire(new EventAuthed(false));
+    await clearSession();
     AppRouter.pop(true);
   };
 
