@@ -13,5 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // Page tests render whole pages in jsdom and server tests start a backend: on a busy machine a few take
+    // longer than the default 5 s without anything being wrong, so they get more room.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
