@@ -40,6 +40,8 @@ export const test = base.extend<{ api: TestBackend }, { workerBackend: TestBacke
       const address = backend.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       await use({ url: `http://127.0.0.1:${port}/`, backend, lastCode: (mobile) => codes.get(mobile), publishNewerVersion });
+      // The worker's browsers are gone by now; a connection they left half-open must not hold the shutdown.
+      backend.app.server.closeAllConnections();
       await backend.app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

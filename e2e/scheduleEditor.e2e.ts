@@ -115,9 +115,10 @@ test('a schedule made with a participant and attachments is seen, opened, edited
   await expect(lina.getByTestId('image-gallery').locator('img')).toHaveAttribute('src', /^blob:/);
   await lina.goBack();
   await expect(lina.getByTestId('image-gallery')).toHaveCount(0);
-  const opened = lina.waitForEvent('console', (message) => message.text().includes('/office_preview_page'));
   await lina.getByRole('button', { name: '预算.xlsx' }).click();
-  await opened;
+  await expect(lina.locator('[data-route="/office_preview_page"]')).toHaveCount(1);
+  await lina.goBack();
+  await expect(lina.locator('[data-route="/office_preview_page"]')).toHaveCount(0);
 
   await lina.getByRole('button', { name: '删除' }).click();
   await expect(lina.getByText('是否删除日程？')).toBeVisible();

@@ -157,6 +157,16 @@ describe('adding a schedule', () => {
   });
 });
 
+describe('a schedule’s attachment', () => {
+  it('may be read by the schedule’s people and by nobody else', async () => {
+    const upload = (await backend.upload(tokens.zhangwei, { name: '议程.txt', content: '1. 开场', biz: 'profile/zhangwei' })).json();
+    expect((await add('zhangwei', {}, ['lina'], [{ path: upload.result.path }])).success).toBe(true);
+    const read = async (as: string) =>
+      (await backend.inject({ url: `/quorvan/sys/common/static/${upload.result.path}`, headers: { 'x-access-token': tokens[as] } })).statusCode;
+    expect([await read('zhangwei'), await read('lina'), await read('wangfang')]).toEqual([200, 200, 404]);
+  });
+});
+
 describe('changing a schedule', () => {
   it.each([
     ['edit', (id: string) => ({ schInfo: { ...base, id, title: '改了' }, participants: [], filesList: [] })],
