@@ -3,8 +3,9 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import { workStateIcon } from '../app/views/workStateIcon.ts';
 import type { ImConversation } from '../im/records/ImConversation.ts';
-import { timeLabel, workStateIcon } from './conversationLabels.ts';
+import { timeLabel } from './conversationLabels.ts';
 
 export interface ConversationRowProps {
   conversation: ImConversation;

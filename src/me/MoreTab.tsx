@@ -12,7 +12,7 @@ import { logout } from './logout.ts';
 import { openPage } from './openPage.ts';
 import { ProfilePicture } from './ProfilePicture.tsx';
 import { readCurrentUser } from './useCurrentUser.ts';
-import { workStateIcon } from './workStates.ts';
+import { workStateIcon } from '../app/views/workStateIcon.ts';
 import './me.css';
 
 const BUSINESS_CARD = '/qrcode_businesscard_page';

@@ -3,7 +3,8 @@ import { settings } from '../app/settings.ts';
 import { maskPhone } from './maskPhone.ts';
 import { profilePictureSource } from './profilePicture.ts';
 import { sexLabel } from './sexLabel.ts';
-import { workStateIcon, workStateValue } from './workStates.ts';
+import { workStateIcon } from '../app/views/workStateIcon.ts';
+import { workStateValue } from './workStates.ts';
 
 describe('maskPhone', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('work states', () => {
     [undefined, undefined, 7],
     ['摸鱼中', undefined, 7],
   ])('%j has the icon %j and ticks row %i', (workState, icon, value) => {
-    expect(workStateIcon(workState)).toBe(icon);
+    expect(workStateIcon(workState)).toBe(icon ?? '');
     expect(workStateValue(workState)).toBe(value);
   });
 });

@@ -15,6 +15,7 @@ describe('workStateIcon', () => {
     [' 会议中', ''],
     ['会议中 ', ''],
     ['toString', ''],
+    ['constructor', ''],
   ])('%j → %j', (state, icon) => {
     expect(workStateIcon(state)).toBe(icon);
   });
