@@ -1,24 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
-import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { CallScreen, HandsetGlyph, MuteGlyph } from './CallScreen.tsx';
 import { RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
+import { useCallPageState } from './useCallPageState.ts';
 
 /** "/rtc_call": the caller's ringing screen. */
 export function RtcCallPage({ args }: { args: RtcCallArgs }) {
-  const page = useOwnPage();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new RtcCallPageState({ redraw, close: page.close, replaceWith: page.replaceWith }));
-  useSystemBack(() => state.cancelCall());
-
-  useEffect(() => {
-    state.start(args);
-    redraw();
-    return () => state.dispose();
-    // The arguments are read once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const state = useCallPageState((host) => new RtcCallPageState(host), args, (s) => s.cancelCall());
   return (
     <CallScreen
       title={state.callKindText}

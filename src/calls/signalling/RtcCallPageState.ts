@@ -8,12 +8,12 @@ import {
   encodeCommand,
   errorText,
   isRepeatOf,
-  NO_ANSWER_MS,
   peerCallCommand,
   ROOM_ROUTE,
   type CallPageServices,
 } from './callExchange.ts';
 import { CALLING_RING } from './CallRing.ts';
+import { RingingCall } from './ringingCall.ts';
 
 /** The arguments of "/rtc_call". The older form names the kind by "message" ("VOICE_CALL"/"VIDEO_CALL"). */
 export interface RtcCallArgs {
@@ -74,16 +74,16 @@ export class RtcCallPageState {
   ringSwitch: 'ON' | 'OFF' = 'ON';
   private phase: Phase = 'ringing';
   private user = { username: '', realname: '' };
-  private ring: { play(): void; stop(): void } | undefined;
-  private unsubscribes: (() => void)[] = [];
-  private ownTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ringing: RingingCall;
   /** Whether the callee still rings unless told otherwise: only a user is called, and until they end the call. */
   private calleeRinging = false;
 
   constructor(
     private readonly host: CallPageHost,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    this.ringing = new RingingCall(services);
+  }
 
   start(args: RtcCallArgs): void {
     this.user = this.services.currentUser();
@@ -100,15 +100,15 @@ export class RtcCallPageState {
       this.finish();
       return;
     }
-    this.ring = this.services.ring(CALLING_RING);
-    this.ring.play();
     if (this.targetType === 'user') this.invite();
-    this.unsubscribes.push(this.services.listenCommands((event) => this.onCallReply(event)));
-    this.ownTimer = setTimeout(() => {
-      this.services.toast(NO_ANSWER_TEXT);
-      this.finish();
-    }, NO_ANSWER_MS);
-    RtcCallPageState.noAnswerTimer = this.ownTimer;
+    RtcCallPageState.noAnswerTimer = this.ringing.start(
+      CALLING_RING,
+      (event) => this.onCallReply(event),
+      () => {
+        this.services.toast(NO_ANSWER_TEXT);
+        this.finish();
+      },
+    );
   }
 
   /** 静音: silences the ring and the microphone of the room to come, or turns both on again. */
@@ -116,10 +116,10 @@ export class RtcCallPageState {
     if (this.phase === 'closed') return;
     if (this.ringSwitch === 'ON') {
       this.ringSwitch = 'OFF';
-      this.ring?.stop();
+      this.ringing.stopRing();
     } else {
       this.ringSwitch = 'ON';
-      this.ring?.play();
+      this.ringing.playRing();
     }
     this.host.redraw();
   }
@@ -170,7 +170,7 @@ export class RtcCallPageState {
       console.log('-> rtc_meeting enter: ' + meetId + ', ' + this.user.username);
       this.phase = 'closed';
       this.calleeRinging = false;
-      this.stopRing();
+      this.ringing.stopRing();
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, meetTitle, this.user, this.cmd, this.ringSwitch === 'ON'));
     } catch (error) {
       console.log('-> rtc_meeting err: ', error);
@@ -187,12 +187,8 @@ export class RtcCallPageState {
     if (this.calleeRinging) this.send(CANCEL);
     this.calleeRinging = false;
     this.phase = 'closed';
-    this.stopRing();
-    for (const unsubscribe of this.unsubscribes) unsubscribe();
-    this.unsubscribes = [];
-    clearTimeout(this.ownTimer);
-    if (RtcCallPageState.noAnswerTimer === this.ownTimer) RtcCallPageState.noAnswerTimer = undefined;
-    this.ownTimer = undefined;
+    const timer = this.ringing.release();
+    if (RtcCallPageState.noAnswerTimer === timer) RtcCallPageState.noAnswerTimer = undefined;
   }
 
   private invite(): void {
@@ -214,12 +210,8 @@ export class RtcCallPageState {
   private finish(): void {
     if (this.phase === 'closed') return;
     this.phase = 'closed';
-    this.stopRing();
+    this.ringing.stopRing();
     this.host.close();
-  }
-
-  private stopRing(): void {
-    this.ring?.stop();
   }
 
   private send(action: MESSAGE_ACTION, data?: Record<string, unknown>): void {

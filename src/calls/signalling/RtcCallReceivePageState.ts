@@ -7,12 +7,12 @@ import {
   callRoomArgs,
   encodeCommand,
   isRepeatOf,
-  NO_ANSWER_MS,
   peerCallCommand,
   ROOM_ROUTE,
   type CallPageServices,
 } from './callExchange.ts';
 import { INCOMING_RING } from './CallRing.ts';
+import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT, type CallPageHost } from './RtcCallPageState.ts';
 
 /** The arguments of "/rtc_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
@@ -64,9 +64,7 @@ export class RtcCallReceivePageState {
   senderNickname = '';
   senderAvatarUrl = '';
   private user = { username: '', realname: '' };
-  private ring: { play(): void; stop(): void } | undefined;
-  private unsubscribes: (() => void)[] = [];
-  private ownTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly ringing: RingingCall;
   /** Closing or replaced: nothing more happens. */
   private closed = false;
   private disposed = false;
@@ -74,7 +72,9 @@ export class RtcCallReceivePageState {
   constructor(
     private readonly host: CallPageHost,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    this.ringing = new RingingCall(services);
+  }
 
   start(args: RtcCallReceiveArgs): void {
     this.services.flags.rtcCallReceiveOpen = true;
@@ -84,14 +84,14 @@ export class RtcCallReceivePageState {
     this.senderUsername = args.senderUsername ?? '';
     this.senderNickname = args.senderNickname ?? '';
     this.senderAvatarUrl = args.senderAvatarUrl ?? '';
-    this.ring = this.services.ring(INCOMING_RING);
-    this.ring.play();
-    this.unsubscribes.push(this.services.listenCommands((event) => this.onCallCommand(event)));
-    this.ownTimer = setTimeout(() => {
-      this.services.toast(NO_ANSWER_TEXT);
-      this.finish();
-    }, NO_ANSWER_MS);
-    RtcCallReceivePageState.noAnswerTimer = this.ownTimer;
+    RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
+      INCOMING_RING,
+      (event) => this.onCallCommand(event),
+      () => {
+        this.services.toast(NO_ANSWER_TEXT);
+        this.finish();
+      },
+    );
   }
 
   /** 接受: the caller makes the room; this page rings on until the room id comes. */
@@ -152,7 +152,7 @@ export class RtcCallReceivePageState {
     }
     console.log('-> joinRoom ' + meetId);
     this.closed = true;
-    this.ring?.stop();
+    this.ringing.stopRing();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     try {
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, title, this.user, this.cmd, true));
@@ -168,18 +168,14 @@ export class RtcCallReceivePageState {
     this.closed = true;
     this.services.flags.rtcCallReceiveOpen = false;
     this.send(CANCEL);
-    this.ring?.stop();
-    for (const unsubscribe of this.unsubscribes) unsubscribe();
-    this.unsubscribes = [];
-    clearTimeout(this.ownTimer);
-    if (RtcCallReceivePageState.noAnswerTimer === this.ownTimer) RtcCallReceivePageState.noAnswerTimer = undefined;
-    this.ownTimer = undefined;
+    const timer = this.ringing.release();
+    if (RtcCallReceivePageState.noAnswerTimer === timer) RtcCallReceivePageState.noAnswerTimer = undefined;
   }
 
   private finish(): void {
     if (this.closed) return;
     this.closed = true;
-    this.ring?.stop();
+    this.ringing.stopRing();
     this.host.close();
   }
 

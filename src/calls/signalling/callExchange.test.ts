@@ -1,11 +1,10 @@
 import { GlobalCache } from '../../app/GlobalCache.ts';
-import { CommandMessage } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { dispatcherDeps, onTransCommand, type CallReceiveArguments } from '../../shell/home/onTransCommand.ts';
 import type { CallPageFlags } from '../callPageFlags.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
-import type { CallPageServices } from './callExchange.ts';
+import { encodeCommand, type CallPageServices } from './callExchange.ts';
 import { CALLING_RING, INCOMING_RING } from './CallRing.ts';
 import { GROUP_CALL_UNSUPPORTED, RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
 import { RtcCallReceivePageState } from './RtcCallReceivePageState.ts';
@@ -139,14 +138,7 @@ const realDispatcherDeps = { ...dispatcherDeps };
 /** Lets every delivery and unmount run; timers move only when a test advances them. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function command(cmd: MESSAGE_CMD, action: MESSAGE_ACTION, data?: Record<string, unknown>): string {
-  const sent = new CommandMessage();
-  sent.cmd = cmd;
-  sent.action = action;
-  sent.cmdData = data;
-  sent.encode();
-  return sent.message;
-}
+const command = encodeCommand;
 
 /** Lina's incoming-call page, once her dispatcher has opened it. */
 const linaPage = () => lina.pages.find((page) => page.state instanceof RtcCallReceivePageState);
