@@ -69,6 +69,31 @@ test.describe('one-to-one calls', () => {
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 
+  test('a voice call the other way: both enter the room, cameras off, and hear each other', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+
+    await lina.locator('.conversation-row', { hasText: '张伟' }).click();
+    await lina.getByRole('button', { name: '呼叫' }).click();
+    await lina.getByText('语音通话', { exact: true }).filter({ visible: true }).click();
+    await expect(calleePage(zhang)).toContainText('李娜');
+    await expect(calleePage(zhang)).toContainText('邀请你进行语音通话');
+    await calleePage(zhang).getByRole('button', { name: '接受' }).click();
+
+    for (const page of [zhang, lina]) {
+      await expect(roomPage(page).locator('.rtc-tile')).toHaveCount(2);
+      await expect(tile(page, 'lina')).toContainText('李娜');
+      await expect(tile(page, 'zhangwei')).toContainText('张伟');
+      await expect(roomPage(page).locator('video')).toHaveCount(0);
+      // The other's voice plays: one element for the one other member, its time moving on.
+      const voice = page.locator('audio[data-rtc-audio]');
+      await expect(voice).toHaveCount(1);
+      const first = await voice.evaluate((audio: HTMLAudioElement) => audio.currentTime);
+      await expect.poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 10_000 }).toBeGreaterThan(first);
+    }
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
   test('拒绝 closes the caller with "对方已拒绝"; both rang meanwhile', async ({ browser, api }) => {
     const zhang = await signedInPage(browser, api, 'zhangwei');
     const lina = await signedInPage(browser, api, 'lina');

@@ -284,6 +284,19 @@ describe('the call exchange', () => {
     expect(zhangwei.toasts).toEqual(['对方已接受', '对方已接受', '对方手机可能不在身边']);
   });
 
+  it('the same 接受 delivered twice while the caller is in a room is answered busy once', async () => {
+    zhangwei.call();
+    zhangwei.flags.rtcMeetingOpen = true;
+    await settle();
+    const accept = command(VIDEO, A.RTC_ACTION_CALL_ACCEPT);
+    await net.send({ username: 'lina', realname: '李娜' }, 'zhangwei', accept);
+    await net.send({ username: 'lina', realname: '李娜' }, 'zhangwei', accept);
+    await settle();
+
+    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN', 'RTC_ACTION_CALL_BUSY']);
+    expect(zhangwei.toasts).toEqual(['对方已接受']);
+  });
+
   it('a room that cannot be made: "通话失败:" for the caller, who stays until the callee, told "通话中断", closes', async () => {
     zhangwei.requestCallRoom.mockRejectedValueOnce(new Error('服务器忙'));
     const { page } = zhangwei.call();
