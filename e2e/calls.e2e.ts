@@ -94,6 +94,23 @@ test.describe('one-to-one calls', () => {
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 
+  test('a colleague\'s 视频电话 button rings the colleague with a video call', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await zhang.getByRole('tab', { name: '通讯录' }).click();
+    await zhang.getByText('组织架构').click();
+    const tree = zhang.locator('[data-route="/depUser"]').last();
+    await tree.getByPlaceholder('搜索').fill('李娜');
+    await tree.getByRole('button', { name: /李娜/ }).click();
+    await zhang.locator('[data-route="/infoDisplay"]').last().getByRole('button', { name: '视频电话' }).click();
+
+    await expect(callerPage(zhang)).toContainText('视频通话');
+    await expectRinging(lina, '视频通话');
+    await callerPage(zhang).getByRole('button', { name: '取消' }).click();
+    await expect(visibleText(lina, '对方已挂断')).toBeVisible();
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
   test('拒绝 closes the caller with "对方已拒绝"; both rang meanwhile', async ({ browser, api }) => {
     const zhang = await signedInPage(browser, api, 'zhangwei');
     const lina = await signedInPage(browser, api, 'lina');
