@@ -93,6 +93,16 @@ test.describe('the room’s controls on real media', () => {
     await lina.getByRole('switch', { name: '本地镜像' }).click();
     await expect.poll(previewStyle).toBe('none blur(0.72px)');
     await tapAbove(lina);
+
+    // The other camera takes the place of the first on the same connection, at the size chosen.
+    const previewTrack = () => ownPreview(lina, 'lina').evaluate((video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0]!.id);
+    const firstTrack = await previewTrack();
+    await room(lina).getByRole('button', { name: '切换摄像头' }).click();
+    await expect.poll(previewTrack).not.toBe(firstTrack);
+    await expect.poll(() => cameraSettings(lina, 'lina')).toBe('240x320');
+    await expectLiveVideo(zhang, 'lina');
+    await room(lina).getByRole('button', { name: '切换摄像头' }).click();
+
     await room(lina).getByRole('button', { name: '美颜' }).click();
     await lina.getByRole('button', { name: '美白' }).click();
     await lina.getByRole('slider', { name: '美颜程度' }).fill('4');
