@@ -106,7 +106,8 @@ export class RtcCloud implements RtcEngine {
   /** The microphone's gain stage, whose output is the 'audio' track sent. */
   private microphone: MicrophoneGain | null = null;
   private localView: number | undefined;
-  /** Counts preview starts and stops, so that a camera that opens after the preview was stopped is let go. */
+  /** Count starts and stops, so that a microphone or camera that opens after it was stopped is let go. */
+  private audioRequest = 0;
   private previewRequest = 0;
   private frontCamera = true;
   private audioRoute = 0;
@@ -199,10 +200,10 @@ export class RtcCloud implements RtcEngine {
 
   async startLocalAudio(_quality: number): Promise<void> {
     if (this.microphone) return;
+    const request = ++this.audioRequest;
     const track = await this.capture({ audio: true }, RTC_ERROR.microphone, '无法打开麦克风');
     if (!track) return;
-    if (this.microphone) {
-      // Started twice at once: the first microphone is the one sent.
+    if (request !== this.audioRequest || this.microphone) {
       track.stop();
       return;
     }
@@ -211,6 +212,7 @@ export class RtcCloud implements RtcEngine {
   }
 
   async stopLocalAudio(): Promise<void> {
+    this.audioRequest++;
     this.microphone?.stop();
     this.microphone = null;
     this.unpublish('audio');
