@@ -5,6 +5,7 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
 import type { RoomLocalUser, RoomView } from '../../app/rtc/RoomView.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { AUDIO_ROUTE } from '../../platform/rtc/audioRoute.ts';
 import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
 import {
   RTC_STREAM_TYPE,
@@ -35,8 +36,6 @@ const ANCHOR_ROLE = 20;
 const VIDEO_CALL_SCENE = 0;
 const PITU_STYLE = 2;
 const DEFAULT_BEAUTY_LEVEL = 6;
-const SPEAKER_ROUTE = 0;
-const EARPIECE_ROUTE = 1;
 
 type AvailableParam = { userId?: unknown; available?: unknown };
 
@@ -208,7 +207,7 @@ export class RtcMeetingPageState {
   // notifies the model; the member list shows names, which they do not change.
 
   toggleAudioRoute(): void {
-    void this.deviceManager?.setAudioRoute(this.speakerOn ? EARPIECE_ROUTE : SPEAKER_ROUTE);
+    void this.deviceManager?.setAudioRoute(this.speakerOn ? AUDIO_ROUTE.earpiece : AUDIO_ROUTE.speaker);
     this.speakerOn = !this.speakerOn;
     this.redraw();
   }
