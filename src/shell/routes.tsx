@@ -62,6 +62,8 @@ const RtcCallReceivePage = lazy(() =>
   import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
 );
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const RtcMemberListPage = lazy(() => import('../calls/room/RtcMemberListPage.tsx').then((m) => ({ default: m.RtcMemberListPage })));
+const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx').then((m) => ({ default: m.RtcSettingRoutePage })));
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
@@ -122,6 +124,8 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
   AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/rtc_member_list', () => <RtcMemberListPage />);
+  AppRouter.register('/rtc_setting', () => <RtcSettingRoutePage />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);
   AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);
