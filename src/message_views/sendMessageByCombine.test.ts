@@ -4,6 +4,7 @@ import { CombineMessage } from '../im/contents/CombineMessage.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
+import type { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import type { RecordServices } from './recordServices.ts';
@@ -24,7 +25,7 @@ type Said = [sender: string, content: MessageContent];
 const text = (sender: string, words: string): Said => [sender, TextMessage.create(words)];
 
 function selection(conversationType: number, said: Said[]): ImMessage[] {
-  return said.map(([senderUserId, content], i) => new ImMessage({ conversationType, senderUserId, content, sentTime: 1000 + i }));
+  return said.map(([senderUserId, content], i) => new ImMessage({ conversationType: conversationType as ConversationType, senderUserId, content, sentTime: 1000 + i }));
 }
 
 describe('sendMessageByCombine', () => {

@@ -1,0 +1,84 @@
+import { CombineMessage } from '../im/contents/CombineMessage.ts';
+import type { MessageContent } from '../im/contents/MessageContent.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImMessage } from '../im/records/ImMessage.ts';
+import { combineRecordCopy } from './combineRecordCopy.ts';
+import { sendMessageByCombine } from './sendMessageByCombine.ts';
+
+/** The pause before the first send and between two sends. */
+export const FORWARD_PAUSE_MS = 400;
+
+export interface ForwardTarget {
+  conversationType?: number;
+  targetId?: string;
+}
+
+export interface ForwardServices {
+  send(conversationType: number, targetId: string, content: MessageContent): Promise<unknown>;
+  /** A merged record needs its file to travel: a received one is fetched first. */
+  recordFile(message: ImMessage, content: CombineMessage): Promise<unknown>;
+  merge(messages: readonly ImMessage[]): Promise<CombineMessage | undefined>;
+  sleep(ms: number): Promise<void>;
+}
+
+export const appForwardServices: ForwardServices = {
+  send: (conversationType, targetId, content) => ImClient.sendMessage(conversationType, targetId, content),
+  recordFile: (message, content) => combineRecordCopy(message, content),
+  merge: (messages) => sendMessageByCombine(messages),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** "单聊：lina" or "群聊：12", as the target's row reads. */
+export function targetLabel(target: ForwardTarget): string {
+  return `${target.conversationType === ConversationType.PRIVATE ? '单聊：' : '群聊：'}${target.targetId ?? ''}`;
+}
+
+/**
+ * A copy of the content without sender and mentions: the forward goes out as the forwarder's own message, and
+ * the messages that the chat still shows keep theirs.
+ */
+function forwardedCopy(content: MessageContent): MessageContent {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(content) as object) as MessageContent, content);
+  copy.user = undefined;
+  copy.mentionedInfo = undefined;
+  return copy;
+}
+
+/**
+ * Sends each message to each target, one after another and 400 ms apart (the first 400 ms after the start), each
+ * send awaited so that they arrive in order. Answers the targets of the sends that failed, each once.
+ */
+export async function forwardMessages(
+  messages: readonly ImMessage[],
+  targets: readonly ForwardTarget[],
+  services: ForwardServices = appForwardServices,
+): Promise<ForwardTarget[]> {
+  const failed = new Set<ForwardTarget>();
+  await services.sleep(FORWARD_PAUSE_MS);
+  for (const message of messages) {
+    for (const target of targets) {
+      if (!message.content) continue;
+      const content = forwardedCopy(message.content);
+      try {
+        if (content instanceof CombineMessage) await services.recordFile(message, content);
+        await services.send(target.conversationType ?? ConversationType.PRIVATE, target.targetId ?? '', content);
+      } catch (error) {
+        console.log('forward to ' + targetLabel(target) + ' failed', error);
+        failed.add(target);
+      }
+      await services.sleep(FORWARD_PAUSE_MS);
+    }
+  }
+  return [...failed];
+}
+
+/** Merges the messages into one record and sends it like a one-by-one forward of that one message. */
+export async function forwardCombined(
+  messages: readonly ImMessage[],
+  targets: readonly ForwardTarget[],
+  services: ForwardServices = appForwardServices,
+): Promise<ForwardTarget[]> {
+  const content = await services.merge(messages);
+  return forwardMessages(content ? [new ImMessage({ content })] : [], targets, services);
+}
