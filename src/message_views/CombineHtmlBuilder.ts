@@ -23,6 +23,9 @@ export const NO_PORTRAIT_CLASS = 'rong-none-user';
 /** Template keys that stand for another object name. */
 const TEMPLATE_ALIASES: Record<string, string> = { 'RC:HQVCMsg': 'RC:VcMsg', 'RC:VSTMsg': 'RC:VCSummary' };
 
+/** How long a record waits for one of its pictures before it names the picture by its address instead. */
+const PICTURE_WAIT_MS = 10_000;
+
 /** Two records written in the same millisecond still get names of their own. */
 let writtenRecords = 0;
 
@@ -34,6 +37,17 @@ export function recordCopyPath(url: string): string {
 /** Where a picture of the record is kept, so that a later record embeds it without fetching it again. */
 export function pictureCachePath(url: string): string {
   return `${PICTURE_FOLDER}/${md5Hex(url)}.png`;
+}
+
+/** The promise's value, or undefined once the wait is over. */
+async function withinWait<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  try {
+    return await Promise.race([promise, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function fill(snippet: string, values: Record<string, string>): string {
@@ -156,7 +170,7 @@ export class CombineHtmlBuilder {
     try {
       const cached = await this.services.files.read(cachePath);
       if (cached) return await pngDataUri(cached.blob);
-      const fetched = await this.services.fetchBytes(url);
+      const fetched = await withinWait(this.services.fetchBytes(url), PICTURE_WAIT_MS);
       if (fetched) {
         await this.services.files.writeAt(cachePath, fetched);
         return await pngDataUri(fetched);

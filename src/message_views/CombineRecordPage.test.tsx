@@ -78,6 +78,13 @@ describe('CombineRecordPage', () => {
   it('acts on what its own frame posts and nothing else', async () => {
     const { frame } = await opened('张伟的聊天记录');
     const file = { type: 'RC:FileMsg', fileName: 'a.pdf', fileUrl: 'https://files.example/a.pdf', fileSize: '10' };
+    // The page listens once its effects have run, which may be after the frame is on the screen.
+    await waitFor(() => {
+      post(frame.contentWindow, { type: 'phone', phoneNum: 1 });
+      expect(dial).toHaveBeenCalled();
+    });
+    dial.mockClear();
+
     post(window, file);
     post(frame.contentWindow, { type: 'phone', phoneNum: '13800000002' });
     expect(pushNamed).not.toHaveBeenCalled();
