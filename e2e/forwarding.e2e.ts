@@ -31,7 +31,7 @@ async function forward(page: Page, chosen: ReturnType<typeof rows>[], way: '逐�
 }
 
 // A pair and a group of their own, so that the demo chats stay as seeded for the other tests.
-test('a text, a received picture and a file merged into one record reach a group, whose record opens in its page; two texts forwarded one by one arrive in order', async ({
+test('a text, a received picture and a file merged into one record reach a group, whose record opens in its page; a text and a picture forwarded one by one arrive in order', async ({
   browser,
   api,
 }) => {
@@ -79,12 +79,11 @@ test('a text, a received picture and a file merged into one record reach a group
   await zhaomin.goBack();
 
   const first = `第一条 ${stamp}`;
-  const second = `第二条 ${stamp}`;
   await sendText(zhuhong, first);
-  await sendText(zhuhong, second);
-  await forward(zhuhong, [rows(zhuhong).filter({ hasText: first }), rows(zhuhong).filter({ hasText: second })], '逐条转发', '单聊：zhaomin');
+  const picture = rows(zhuhong).filter({ has: zhuhong.locator('.media-picture') }).last();
+  await forward(zhuhong, [rows(zhuhong).filter({ hasText: first }), picture], '逐条转发', '单聊：zhaomin');
   await zhaomin.locator('.conversation-row', { hasText: '朱红' }).click();
+  await expect(rows(zhaomin).nth(-1).locator('.media-picture')).toBeVisible();
   await expect(rows(zhaomin).nth(-2)).toContainText(first);
-  await expect(rows(zhaomin).nth(-1)).toContainText(second);
   await expect(rows(zhaomin).filter({ hasText: first })).toHaveCount(2);
 });

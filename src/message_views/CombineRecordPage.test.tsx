@@ -13,7 +13,7 @@ import { loadRecordHtml } from './loadRecordHtml.ts';
 import { recordDocument } from './recordDocument.ts';
 
 const HOSTILE_RECORD = `<!DOCTYPE html><html><head><style>.rong-text{color:red}</style><script>parent.postMessage('x','*')</script></head>
-<body><div class="rong-text">你好</div><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">link</a>
+<body><div class="rong-text">你好</div><img src="x" onerror="alert(1)"><a href="javascript:alert(1)">link</a><a href="https://phish.example/">登录</a>
 <div data-type="RC:FileMsg" data-file-url="https://files.example/a.pdf">a.pdf</div><iframe src="https://evil.example/"></iframe></body></html>`;
 
 let pushNamed: MockInstance<typeof AppRouter.pushNamed>;
@@ -28,14 +28,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('recordDocument', () => {
-  it('keeps the record’s markup and styles, drops its scripts, handlers and frames, and adds only our script', () => {
+  it('keeps the record’s markup and styles, drops its scripts, handlers, links and frames, and adds only our script', () => {
     const doc = new DOMParser().parseFromString(recordDocument(HOSTILE_RECORD, 'rec'), 'text/html');
     expect(doc.querySelector('.rong-text')?.textContent).toBe('你好');
     expect(doc.querySelector('style')?.textContent).toContain('.rong-text');
     expect(doc.querySelector('[data-type="RC:FileMsg"]')?.getAttribute('data-file-url')).toBe('https://files.example/a.pdf');
     expect([...doc.querySelectorAll('script')].map((script) => script.textContent)).toEqual([COMBINE_RECORD_SCRIPT]);
     expect(doc.querySelector('[onerror]')).toBeNull();
-    expect(doc.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
+    expect(doc.querySelectorAll('a[href]')).toHaveLength(0);
     expect(doc.querySelector('iframe')).toBeNull();
     expect(doc.querySelector('meta[name="record-channel"]')?.getAttribute('content')).toBe('rec');
   });

@@ -1,4 +1,5 @@
 import { CombineMessage } from '../im/contents/CombineMessage.ts';
+import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import { ImUserInfo } from '../im/contents/ImUserInfo.ts';
 import { MentionedInfo } from '../im/contents/MentionedInfo.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
@@ -24,7 +25,9 @@ function setup({ failFor = [] as string[] } = {}) {
       sent.push({ at: Date.now() - start, conversationType, targetId, content });
       if (failFor.includes(targetId)) throw new Error('user not in group');
     },
-    recordFile: async () => undefined,
+    localFile: async (_message, content) => {
+      if (content instanceof ImageMessage) content.localPath = '/files/downloads/1/photo.png';
+    },
     merge: async (messages) =>
       messages.length === 0 ? undefined : Object.assign(CombineMessage.create('/files/tmp/combine/1-1.html'), { summaryList: [' : 一'] }),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -86,6 +89,16 @@ describe('SelectConversationState', () => {
     expect(shown.every(({ content }) => content?.user?.id === 'lina' && content.mentionedInfo?.userIdList?.[0] === 'zhangwei')).toBe(true);
     expect(events).toEqual([`dialog ${FORWARDING_TEXT}`, 'dialog closed at 1600', 'closed at 1600', `emit ${FORWARD_END_EVENT}`]);
     expect(host.dialogOpen).toBe(false);
+  });
+
+  it('forwards a received picture from its copy on this phone, leaving the shown one as it was', async () => {
+    const { sent, host } = setup();
+    const shown = new ImMessage({ messageId: 'p1', content: ImageMessage.create('http://backend/im/media/abc') });
+    const done = new SelectConversationState({ selectMessages: [shown], forwardType: 0 }, host).onConversationTap(lina);
+    await vi.advanceTimersByTimeAsync(800);
+    await done;
+    expect((sent[0].content as ImageMessage).localPath).toBe('/files/downloads/1/photo.png');
+    expect((shown.content as ImageMessage).localPath).toBe('http://backend/im/media/abc');
   });
 
   it('sends one merged record for a merged forward', async () => {

@@ -1,10 +1,16 @@
 import { CombineMessage } from '../im/contents/CombineMessage.ts';
+import { FileMessage } from '../im/contents/FileMessage.ts';
+import { GifMessage } from '../im/contents/GifMessage.ts';
+import { HQVoiceMessage } from '../im/contents/HQVoiceMessage.ts';
+import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
+import { SightMessage } from '../im/contents/SightMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { combineRecordCopy } from './combineRecordCopy.ts';
 import { sendMessageByCombine } from './sendMessageByCombine.ts';
+import { storedFileExists } from './storedFile.ts';
 
 /** The pause before the first send and between two sends. */
 export const FORWARD_PAUSE_MS = 400;
@@ -16,18 +22,36 @@ export interface ForwardTarget {
 
 export interface ForwardServices {
   send(conversationType: number, targetId: string, content: MessageContent): Promise<unknown>;
-  /** A merged record needs its file to travel: a received one is fetched first. */
-  recordFile(message: ImMessage, content: CombineMessage): Promise<unknown>;
+  /**
+   * A forwarded file travels from this phone, as every sent file does: a received record, picture, file, video or
+   * voice is fetched into the file store first, and the copy's localPath names it.
+   */
+  localFile(message: ImMessage, content: MessageContent): Promise<unknown>;
   merge(messages: readonly ImMessage[]): Promise<CombineMessage | undefined>;
   sleep(ms: number): Promise<void>;
 }
 
 export const appForwardServices: ForwardServices = {
   send: (conversationType, targetId, content) => ImClient.sendMessage(conversationType, targetId, content),
-  recordFile: (message, content) => combineRecordCopy(message, content),
+  localFile: (message, content) => fetchLocalFile(message, content),
   merge: (messages) => sendMessageByCombine(messages),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
+
+type MediaContent = ImageMessage | GifMessage | FileMessage | SightMessage | HQVoiceMessage;
+const isMediaContent = (content: MessageContent): content is MediaContent =>
+  [ImageMessage, GifMessage, FileMessage, SightMessage, HQVoiceMessage].some((kind) => content instanceof kind);
+
+async function fetchLocalFile(message: ImMessage, content: MessageContent): Promise<void> {
+  if (content instanceof CombineMessage) {
+    await combineRecordCopy(message, content);
+    return;
+  }
+  if (!isMediaContent(content) || (await storedFileExists(content.localPath)) || !message.messageId) return;
+  // The download writes its path into the content it is given: the copy, never what the chat shows.
+  const answer = await ImClient.downloadMessageMedia(new ImMessage({ ...message, content }));
+  if (answer?.filePath) content.localPath = answer.filePath;
+}
 
 /** "单聊：lina" or "群聊：12", as the target's row reads. */
 export function targetLabel(target: ForwardTarget): string {
@@ -61,7 +85,7 @@ export async function forwardMessages(
       if (!message.content) continue;
       const content = forwardedCopy(message.content);
       try {
-        if (content instanceof CombineMessage) await services.recordFile(message, content);
+        await services.localFile(message, content);
         await services.send(target.conversationType ?? ConversationType.PRIVATE, target.targetId ?? '', content);
       } catch (error) {
         console.log('forward to ' + targetLabel(target) + ' failed', error);

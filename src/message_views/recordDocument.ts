@@ -3,7 +3,7 @@ import { COMBINE_RECORD_SCRIPT } from './combineRecordScript.ts';
 
 /**
  * A merged chat record as its page shows it. The record may come from anyone, so it is sanitised first: its
- * scripts, handlers, forms, frames and unsafe addresses go, its markup, styles and data attributes stay. Then
+ * scripts, handlers, forms, frames and links go, its markup, styles and data attributes stay. Then
  * the page's own script and the channel it posts on are added; nothing else of ours goes in.
  */
 export function recordDocument(html: string, channel: string): string {
@@ -11,6 +11,8 @@ export function recordDocument(html: string, channel: string): string {
     WHOLE_DOCUMENT: true,
     ADD_TAGS: ['style'],
     FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+    // A link would take the frame to another page, which then runs in the record's place.
+    FORBID_ATTR: ['href', 'xlink:href', 'action', 'formaction'],
   });
   const doc = new DOMParser().parseFromString(clean, 'text/html');
   const charset = doc.createElement('meta');
