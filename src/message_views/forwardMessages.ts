@@ -8,6 +8,7 @@ import { SightMessage } from '../im/contents/SightMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
+import { FileStore } from '../platform/files/FileStore.ts';
 import { combineRecordCopy } from './combineRecordCopy.ts';
 import { sendMessageByCombine } from './sendMessageByCombine.ts';
 import { storedFileExists } from './storedFile.ts';
@@ -50,7 +51,12 @@ async function fetchLocalFile(message: ImMessage, content: MessageContent): Prom
   if (!isMediaContent(content) || (await storedFileExists(content.localPath)) || !message.messageId) return;
   // The download writes its path into the content it is given: the copy, never what the chat shows.
   const answer = await ImClient.downloadMessageMedia(new ImMessage({ ...message, content }));
-  if (answer?.filePath) content.localPath = answer.filePath;
+  if (!answer?.filePath) return;
+  content.localPath = answer.filePath;
+  // A voice's length travels with its file, as a recording's does; a downloaded file does not know it.
+  if (!(content instanceof HQVoiceMessage) || !content.duration) return;
+  const file = await FileStore.read(answer.filePath);
+  if (file) content.localPath = await FileStore.write(file.blob, { name: file.name, folder: 'downloads', meta: { duration: content.duration } });
 }
 
 /** "单聊：lina" or "群聊：12", as the target's row reads. */
