@@ -41,6 +41,7 @@ import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
 import { openRoute } from './openRoute.ts';
+import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
 export const ConversationStatus = {
@@ -104,17 +105,6 @@ export function messageMenuItems(message: ImMessage): Map<string, string> {
   return items;
 }
 
-/** The kinds that can be merged into one chat record when forwarded. */
-const MERGEABLE_OBJECT_NAMES: ReadonlySet<string> = new Set([
-  'RC:TxtMsg',
-  'RC:HQVCMsg',
-  'RC:ImgMsg',
-  'RC:SightMsg',
-  'RC:FileMsg',
-  'RC:ImgTextMsg',
-  'RC:CombineMsg',
-]);
-
 export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
 export const MERGE_REFUSED = '目前转发仅支持文本、语音、图片、Gif、视频、文件和图文消息，其他无法识别的消息类型暂不支持转发。';
 export const SELECT_CONVERSATION_ROUTE = '/select_conversation_page';
@@ -122,7 +112,7 @@ export const ForwardType = { OneByOne: 0, Merged: 1 } as const;
 
 function isMergeable(message: ImMessage | undefined): boolean {
   const objectName = message?.content?.objectName ?? message?.objectName;
-  return objectName !== undefined && MERGEABLE_OBJECT_NAMES.has(objectName);
+  return isSupportedKind(objectName);
 }
 
 /**

@@ -225,18 +225,28 @@ describe('ImManager sending', () => {
       extras: args.extras as Record<string, unknown> | undefined,
     } as JMessageMessage);
 
-  it('carries a merged record, so the receiver gets the same record back', async () => {
+  it('carries a merged record with its file as media, so the receiver gets the same record but not the path', async () => {
     const { manager, calls } = started();
-    const combine = Object.assign(CombineMessage.create('/c.html'), {
+    const combine = Object.assign(CombineMessage.create('/files/tmp/combine/1.html'), {
       title: '群聊的聊天记录',
       conversationType: 3,
       nameList: ['张伟', '李娜'],
       summaryList: ['张伟：好', '李娜：收到'],
-      remoteUrl: 'http://files/c.html',
+      remoteUrl: 'http://files/old.html',
     });
     await manager.sendMessage(1, 'lina', combine);
     expect(calls[0].method).toBe('sendCustomMessage');
-    expect(receivedFrom(calls[0].args, 'custom')?.encode()).toBe(combine.encode());
+    expect(calls[0].args.path).toBe('/files/tmp/combine/1.html');
+    const received = receivedFrom(calls[0].args, 'custom') as CombineMessage;
+    expect(received).toMatchObject({ title: combine.title, conversationType: 3, nameList: combine.nameList, summaryList: combine.summaryList });
+    expect(received.localPath).toBeUndefined();
+    expect(received.remoteUrl).toBeUndefined();
+  });
+
+  it('refuses a merged record that has no file', async () => {
+    const { manager, calls } = started();
+    await expect(manager.sendMessage(1, 'lina', CombineMessage.create(''))).rejects.toThrow('no file');
+    expect(calls).toEqual([]);
   });
 
   it('carries the burn time and mentions, and hands the receiver its extra without them', async () => {

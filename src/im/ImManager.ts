@@ -469,11 +469,13 @@ function sendCallOf(content: MessageContent): { method: string; keys: Args } | u
         },
       };
     }
-    case CombineMessage:
-      return {
-        method: 'sendCustomMessage',
-        keys: { customObject: { type: COMBINE_CUSTOM_TYPE, ...(content as CombineMessage).toJson() } },
-      };
+    case CombineMessage: {
+      // The record's file travels as the message's media, and the service names its address; the sender's own
+      // path stays on the sender's phone.
+      const { localPath, remoteUrl: _remoteUrl, ...fields } = (content as CombineMessage).toJson();
+      if (typeof localPath !== 'string' || localPath === '') throw new Error(ImManager.logPrefix + 'the merged record has no file');
+      return { method: 'sendCustomMessage', keys: { path: localPath, customObject: { type: COMBINE_CUSTOM_TYPE, ...fields } } };
+    }
     default:
       return undefined;
   }

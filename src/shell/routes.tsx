@@ -2,8 +2,10 @@ import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
+import type { CombineRecordArgs } from '../message_views/CombineRecordPage.tsx';
 import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalleryPage.tsx';
 import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
+import type { SelectConversationArgs } from '../message_views/SelectConversationState.ts';
 import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
@@ -45,6 +47,10 @@ const ImagePreviewPage = lazy(() => import('../message_views/ImagePreviewPage.ts
 const ImageMessageGalleryPage = lazy(() =>
   import('../message_views/ImageMessageGalleryPage.tsx').then((m) => ({ default: m.ImageMessageGalleryPage })),
 );
+const SelectConversationPage = lazy(() =>
+  import('../message_views/SelectConversationPage.tsx').then((m) => ({ default: m.SelectConversationPage })),
+);
+const CombineRecordPage = lazy(() => import('../message_views/CombineRecordPage.tsx').then((m) => ({ default: m.CombineRecordPage })));
 const OfficePreviewPage = lazy(() => import('../message_views/OfficePreviewPage.tsx').then((m) => ({ default: m.OfficePreviewPage })));
 const AudioPlayPage = lazy(() => import('../message_views/AudioPlayPage.tsx').then((m) => ({ default: m.AudioPlayPage })));
 const VideoPlayPage = lazy(() => import('../message_views/VideoPlayPage.tsx').then((m) => ({ default: m.VideoPlayPage })));
@@ -109,6 +115,11 @@ export function registerRoutes(): void {
   AppRouter.register('/file_preview', (args) => <FilePreviewPage message={args as ImMessage} />);
   AppRouter.register('/image_preview', (args) => <ImagePreviewPage args={args as ImagePreviewArgs | undefined} />);
   AppRouter.register('/image_message_gallery', (args) => <ImageMessageGalleryPage args={args as ImageMessageGalleryArgs} />);
+  AppRouter.register('/select_conversation_page', (args) => (
+    <SelectConversationPage args={args as Partial<SelectConversationArgs> | undefined} />
+  ));
+  // A merged chat record's page; never reached by an app link.
+  AppRouter.register('/webview', (args) => <CombineRecordPage args={args as Partial<CombineRecordArgs> | undefined} />);
   AppRouter.register('/office_preview_page', (args) => <OfficePreviewPage message={args as ImMessage} />);
   AppRouter.register('/audio_play', (args) => <AudioPlayPage message={args as ImMessage | undefined} />);
   AppRouter.register('/video_play', (args) => <VideoPlayPage message={args as ImMessage | undefined} />);
