@@ -61,6 +61,17 @@ const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then(
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
+type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
+const contactPicker = <Name extends keyof ContactPickers>(name: Name) =>
+  lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m[name] as ContactPickers[Name] })));
+const CommUserListPage = contactPicker('CommUserListPage');
+const TodoUserPickerPage = contactPicker('TodoUserPickerPage');
+const MeetingMemberPickerPage = contactPicker('MeetingMemberPickerPage');
+const AddGroupUserPage = contactPicker('AddGroupUserPage');
+const StartChatPage = contactPicker('StartChatPage');
+const CallContactPickerPage = contactPicker('CallContactPickerPage');
+const AddMeetingPersonPage = contactPicker('AddMeetingPersonPage');
+
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
@@ -120,6 +131,13 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
+  AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
+  AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
+  AppRouter.register('/add_group_user', (args) => <AddGroupUserPage args={args} />);
+  AppRouter.register('/selectUser', (args) => <StartChatPage args={args} />);
+  AppRouter.register('/chick_conversation_people', () => <CallContactPickerPage />);
+  AppRouter.register('/add_meeting_person', () => <AddMeetingPersonPage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);
