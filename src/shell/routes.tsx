@@ -72,6 +72,14 @@ const StartChatPage = contactPicker('StartChatPage');
 const CallContactPickerPage = contactPicker('CallContactPickerPage');
 const AddMeetingPersonPage = contactPicker('AddMeetingPersonPage');
 
+type GroupCreationPages = typeof import('../groups/groupCreationPages.ts');
+const groupCreationPage = <Name extends keyof GroupCreationPages>(name: Name) =>
+  lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m[name] as GroupCreationPages[Name] })));
+const StartGroupChatPage = groupCreationPage('StartGroupChatPage');
+const CreateGroupPage = groupCreationPage('CreateGroupPage');
+const AddGroupMemberPage = groupCreationPage('AddGroupMemberPage');
+const FaceToFaceGroupPage = groupCreationPage('FaceToFaceGroupPage');
+
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
@@ -138,6 +146,10 @@ export function registerRoutes(): void {
   AppRouter.register('/selectUser', (args) => <StartChatPage args={args} />);
   AppRouter.register('/chick_conversation_people', () => <CallContactPickerPage />);
   AppRouter.register('/add_meeting_person', () => <AddMeetingPersonPage />);
+  AppRouter.register('/select_group_user', () => <StartGroupChatPage />);
+  AppRouter.register('/create_group', (args) => <CreateGroupPage args={args} />);
+  AppRouter.register('/add_group_member', () => <AddGroupMemberPage />);
+  AppRouter.register('/face_to_face_create', () => <FaceToFaceGroupPage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);
