@@ -61,24 +61,18 @@ const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then(
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
-type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
-const contactPicker = <Name extends keyof ContactPickers>(name: Name) =>
-  lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m[name] as ContactPickers[Name] })));
-const CommUserListPage = contactPicker('CommUserListPage');
-const TodoUserPickerPage = contactPicker('TodoUserPickerPage');
-const MeetingMemberPickerPage = contactPicker('MeetingMemberPickerPage');
-const AddGroupUserPage = contactPicker('AddGroupUserPage');
-const StartChatPage = contactPicker('StartChatPage');
-const CallContactPickerPage = contactPicker('CallContactPickerPage');
-const AddMeetingPersonPage = contactPicker('AddMeetingPersonPage');
+const CommUserListPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CommUserListPage })));
+const TodoUserPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.TodoUserPickerPage })));
+const MeetingMemberPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.MeetingMemberPickerPage })));
+const AddGroupUserPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddGroupUserPage })));
+const StartChatPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.StartChatPage })));
+const CallContactPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CallContactPickerPage })));
+const AddMeetingPersonPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddMeetingPersonPage })));
 
-type GroupCreationPages = typeof import('../groups/groupCreationPages.ts');
-const groupCreationPage = <Name extends keyof GroupCreationPages>(name: Name) =>
-  lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m[name] as GroupCreationPages[Name] })));
-const StartGroupChatPage = groupCreationPage('StartGroupChatPage');
-const CreateGroupPage = groupCreationPage('CreateGroupPage');
-const AddGroupMemberPage = groupCreationPage('AddGroupMemberPage');
-const FaceToFaceGroupPage = groupCreationPage('FaceToFaceGroupPage');
+const StartGroupChatPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.StartGroupChatPage })));
+const CreateGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.CreateGroupPage })));
+const AddGroupMemberPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.AddGroupMemberPage })));
+const FaceToFaceGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.FaceToFaceGroupPage })));
 
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
