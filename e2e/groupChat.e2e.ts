@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
-import { chatPage, rows, signedInPage } from './chatUsers.ts';
+import { chatPage, imClientOf, openChatBetween, rows, signedInPage } from './chatUsers.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 
@@ -11,6 +11,21 @@ async function startGroupChat(page: Page, realnames: string[]) {
   for (const name of realnames) await picker.getByRole('checkbox', { name }).check();
   await picker.getByRole('button', { name: '确定' }).click();
 }
+
+const GROUP_NAME = '张伟,李娜,王芳,刘洋';
+
+/**
+ * The worker's backend serves the later tests too, whose rows of 张伟 and 李娜 must stay one each: the group goes
+ * again once the test is done with it.
+ */
+test.afterEach(async ({ api }) => {
+  const owner = await imClientOf(api, 'zhangwei');
+  for (const groupId of await owner.invoke<string[]>('getGroupIds')) {
+    const group = await owner.invoke<{ name: string }>('getGroupInfo', { id: groupId });
+    if (group.name === GROUP_NAME) await owner.invoke('dissolveGroup', { groupId });
+  }
+  await owner.invoke('logout');
+});
 
 test('发起群聊: one pick opens the chat with them; three make a group whose chat opens for every member', async ({ browser, api }) => {
   const zhangwei = await signedInPage(browser, api, 'zhangwei');
@@ -26,7 +41,7 @@ test('发起群聊: one pick opens the chat with them; three make a group whose 
   const creation = top(zhangwei, '/create_group');
   await expect(creation.getByText('创建群组')).toBeVisible();
   await creation.getByRole('button', { name: '完成创建' }).click();
-  const name = '张伟,李娜,王芳,刘洋';
+  const name = GROUP_NAME;
   await expect(chatPage(zhangwei).locator('.app-bar')).toContainText(name);
   await expect(zhangwei.locator('[data-route="/create_group"], [data-route="/select_group_user"]')).toHaveCount(0);
 
@@ -43,20 +58,16 @@ test('发起群聊: one pick opens the chat with them; three make a group whose 
 });
 
 test('名片 in a chat chooses a contact on 选择联系人 and the peer receives their card', async ({ browser, api }) => {
-  const zhangwei = await signedInPage(browser, api, 'zhangwei');
-  const lina = await signedInPage(browser, api, 'lina');
-  await zhangwei.locator('.conversation-row', { hasText: '李娜' }).click();
-  await chatPage(zhangwei).getByRole('button', { name: '更多' }).click();
-  await chatPage(zhangwei).getByRole('button', { name: '名片' }).click();
+  const { pageA: tangning, pageB: songjia } = await openChatBetween(browser, api, ['tangning', '唐宁'], ['songjia', '宋佳']);
+  await chatPage(tangning).getByRole('button', { name: '更多' }).click();
+  await chatPage(tangning).getByRole('button', { name: '名片' }).click();
 
-  const chooser = top(zhangwei, '/selectUser');
+  const chooser = top(tangning, '/selectUser');
   await expect(chooser.getByText('选择联系人')).toBeVisible();
   await chooser.getByRole('searchbox', { name: '搜索' }).fill('刘');
   await chooser.getByRole('button', { name: /刘洋/ }).click();
-  await expect(rows(zhangwei).last().locator('.card-bubble')).toContainText('刘洋');
-
-  await lina.locator('.conversation-row', { hasText: '张伟' }).click();
-  await expect(rows(lina).last().locator('.card-bubble')).toContainText('刘洋');
+  await expect(rows(tangning).last().locator('.card-bubble')).toContainText('刘洋');
+  await expect(rows(songjia).last().locator('.card-bubble')).toContainText('刘洋');
 });
 
 test('the meeting picker asks for the second page, 20 people, when scrolled to its end', async ({ browser, api }) => {
