@@ -785,14 +785,13 @@ const lineGlyph = (file: string, size: number, color: string, glyph: string): Pi
 
 const MAGNIFIER = `<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l4.5 4.5"/>`;
 
+// A person with a plus at the upper right: adding someone.
+const PERSON_PLUS = `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`;
+
 const contactGlyphs: Picture[] = [
-  // A person with a plus at the upper right: adding someone.
-  lineGlyph(
-    'addr_add_friend',
-    72,
-    '#333333',
-    `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`,
-  ),
+  lineGlyph('addr_add_friend', 72, '#333333', PERSON_PLUS),
+  // In white, for the 新的好友 row's blue square.
+  lineGlyph('addr_new_friend', 72, '#FFFFFF', PERSON_PLUS),
   lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
   // A chevron pointing right: the row opens something.
   lineGlyph('go', 48, '#BBBBBB', `<path d="M9 5.5l6.5 6.5L9 18.5"/>`),

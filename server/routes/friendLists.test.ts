@@ -149,7 +149,7 @@ describe('followed people', () => {
   });
 
   it("unfollows by the follow's id only for its follower", async () => {
-    const id = followId('lina', 'zhangwei');
+    const id = followId('lina', 'zhangwei')!;
     expect((await as('zhangwei').get('app/appFocusUser/delete', { id })).success).toBe(false);
     expect(followId('lina', 'zhangwei')).toBe(id);
     expect((await as('lina').get('app/appFocusUser/delete', { id })).success).toBe(true);

@@ -60,6 +60,20 @@ const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) =>
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
+const MyFriendsPage = lazy(() => import('../contacts/people/MyFriendsPage.tsx').then((m) => ({ default: m.MyFriendsPage })));
+const NewFriendsPage = lazy(() => import('../contacts/people/NewFriendsPage.tsx').then((m) => ({ default: m.NewFriendsPage })));
+const FocusPeoplePage = lazy(() => import('../contacts/people/FocusPeoplePage.tsx').then((m) => ({ default: m.FocusPeoplePage })));
+const AddFocusPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFocusPeoplePage })),
+);
+const AddFriendPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFriendPeoplePage })),
+);
+const UserSearchPage = lazy(() => import('../contacts/search/UserSearchPage.tsx').then((m) => ({ default: m.UserSearchPage })));
+const ContactSearchPage = lazy(() =>
+  import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
+);
+const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
@@ -120,6 +134,14 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/my_friend', () => <MyFriendsPage />);
+  AppRouter.register('/new_friend', () => <NewFriendsPage />);
+  AppRouter.register('/focusPeople', () => <FocusPeoplePage />);
+  AppRouter.register('/add_focus_people', () => <AddFocusPeoplePage />);
+  AppRouter.register('/add_friend_people', () => <AddFriendPeoplePage />);
+  AppRouter.register('/searchUser', () => <UserSearchPage />);
+  AppRouter.register('/search_contacts', () => <ContactSearchPage />);
+  AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

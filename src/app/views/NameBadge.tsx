@@ -8,12 +8,12 @@ export function badgeText(name: string | null | undefined): string {
   return characters.slice(-2).join('');
 }
 
-/** The blue 45-point square with a name's last two characters, for rows without a picture. */
-export function NameBadge({ name }: { name: string | null | undefined }) {
+/** The blue 45-point square with a name's last two characters (or all of it), for rows without a picture. */
+export function NameBadge({ name, whole = false }: { name: string | null | undefined; whole?: boolean }) {
   const side = setWidth(45);
   return (
     <div className="name-badge" style={{ width: side, height: side, fontSize: setSp(14) }} aria-hidden>
-      {badgeText(name)}
+      {whole ? (name ?? '') : badgeText(name)}
     </div>
   );
 }

@@ -23,8 +23,12 @@ export interface PersonPickerViewProps {
   /** A name that stays ticked (the signed-in user). */
   lockedUsername?: string;
   /** What stands between the search box and the rows: bands, labels. */
-  header: ReactNode;
-  /** "确定" with at least one person ticked: the ticked names, in the order they were ticked. */
+  header?: ReactNode;
+  /** The search box's hint; "搜索" unless given. */
+  hintText?: string;
+  /** Whether "确定" hands back an empty selection too, instead of warning that nobody is ticked. */
+  allowNone?: boolean;
+  /** "确定" with at least one person ticked (or none, where allowed): the ticked names, in the order they were ticked. */
   onConfirm: (usernames: string[]) => void;
 }
 
@@ -32,7 +36,8 @@ export interface PersonPickerViewProps {
  * The app's person picker: a searchable, paged list of people with a tick each. Nothing reaches the caller
  * until "确定"; the back arrow leaves the caller's list as it was.
  */
-export function PersonPickerView({ title, request, selectedUsernames, lockedUsername, header, onConfirm }: PersonPickerViewProps) {
+export function PersonPickerView(props: PersonPickerViewProps) {
+  const { title, request, selectedUsernames, lockedUsername, header, hintText = '搜索', allowNone = false, onConfirm } = props;
   const [selection] = useState(() => new PersonSelection(selectedUsernames, lockedUsername));
   const [, setRevision] = useState(0);
   const list = usePagedList(request, PAGE_SIZE);
@@ -43,7 +48,7 @@ export function PersonPickerView({ title, request, selectedUsernames, lockedUser
 
   const confirm = () => {
     const names = selection.usernames;
-    if (names.length === 0) {
+    if (names.length === 0 && !allowNone) {
       showToast(NOTHING_SELECTED);
       return;
     }
@@ -56,7 +61,7 @@ export function PersonPickerView({ title, request, selectedUsernames, lockedUser
         title={title}
         right={<RoundButton onTap={confirm} text="确定" width={60} height={30} margin={0} textStyle={{ color: '#fff', fontSize: setSp(14) }} />}
       />
-      <KeywordSearchBox hintText="搜索" onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText={hintText} onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
       {header}
       <div className="person-picker-divider" />
       <PagedListView
