@@ -13,6 +13,7 @@ import { openRoute } from '../../chat/openRoute.ts';
 import { removeRelation, recordsPage } from './peopleRequests.ts';
 import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { friendUserFromRecord } from './personRecords.ts';
+import '../contacts.css';
 import './people.css';
 
 export const DELETE_FRIEND_QUESTION = '是否删除好友？';
