@@ -75,6 +75,17 @@ const ContactSearchPage = lazy(() =>
 );
 const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
+type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
+const contactPicker = <Name extends keyof ContactPickers>(name: Name) =>
+  lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m[name] as ContactPickers[Name] })));
+const CommUserListPage = contactPicker('CommUserListPage');
+const TodoUserPickerPage = contactPicker('TodoUserPickerPage');
+const MeetingMemberPickerPage = contactPicker('MeetingMemberPickerPage');
+const AddGroupUserPage = contactPicker('AddGroupUserPage');
+const StartChatPage = contactPicker('StartChatPage');
+const CallContactPickerPage = contactPicker('CallContactPickerPage');
+const AddMeetingPersonPage = contactPicker('AddMeetingPersonPage');
+
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
@@ -142,6 +153,13 @@ export function registerRoutes(): void {
   AppRouter.register('/searchUser', () => <UserSearchPage />);
   AppRouter.register('/search_contacts', () => <ContactSearchPage />);
   AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
+  AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
+  AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
+  AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
+  AppRouter.register('/add_group_user', (args) => <AddGroupUserPage args={args} />);
+  AppRouter.register('/selectUser', (args) => <StartChatPage args={args} />);
+  AppRouter.register('/chick_conversation_people', () => <CallContactPickerPage />);
+  AppRouter.register('/add_meeting_person', () => <AddMeetingPersonPage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

@@ -32,6 +32,8 @@ export interface PagedListViewProps<Row> {
   header?: ReactNode;
   /** Given, a pull down at the top of the list runs it. */
   onRefresh?: () => void;
+  /** A list that loads once has no footer. */
+  showFooter?: boolean;
 }
 
 interface ListContext {
@@ -46,7 +48,7 @@ const Header = ({ context }: { context?: ListContext }) => <>{context?.header}</
 const Footer = ({ context }: { context?: ListContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
 
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ list, renderRow, busyText, header, onRefresh }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ list, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
   const rows = (
     <Virtuoso<Row, ListContext>
       className="paged-list"
@@ -55,7 +57,7 @@ export function PagedListView<Row>({ list, renderRow, busyText, header, onRefres
       context={{ busy: list.busy, busyText, header }}
       endReached={() => list.load()}
       itemContent={(index, row) => renderRow(row, index)}
-      components={{ Header, Footer }}
+      components={showFooter ? { Header, Footer } : { Header }}
     />
   );
   if (!onRefresh) return rows;

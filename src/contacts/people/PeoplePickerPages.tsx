@@ -22,7 +22,7 @@ function PeopleBatchPicker({ title, path }: { title: string; path: BatchPath }) 
       request={request}
       selectedUsernames={[]}
       allowNone
-      onConfirm={(usernames) => void confirm(usernames)}
+      onConfirm={confirm}
     />
   );
 }
