@@ -681,6 +681,23 @@ const workPictures: Picture[] = [
     viewBox: '0 0 24 24',
     body: `<path d="M5 5h14a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-7l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#999999" stroke-width="1.7" stroke-linejoin="round"/>`,
   },
+  {
+    // A green tick in a circle: a punch that is recorded.
+    file: 'images/work_dkcg_icon.png',
+    width: 48,
+    height: 48,
+    viewBox: '0 0 24 24',
+    body: `<circle cx="12" cy="12" r="10" fill="#20B07A"/><path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // Three people on a blue square: an attendance group.
+    file: 'images/work_kqz_icon.png',
+    width: 84,
+    height: 84,
+    viewBox: '0 0 24 24',
+    body: `<rect width="24" height="24" rx="6" fill="#3E8BFF"/><g fill="#fff"><circle cx="12" cy="9" r="2.6"/><path d="M7.5 17.5c0-2.7 2-4.4 4.5-4.4s4.5 1.7 4.5 4.4z"/>
+      <circle cx="6.5" cy="10.5" r="1.8" opacity="0.75"/><circle cx="17.5" cy="10.5" r="1.8" opacity="0.75"/></g>`,
+  },
 ];
 /** The short-video recorder's buttons: white line drawings that read on the camera picture. */
 const sightButtons: Picture[] = [

@@ -73,6 +73,7 @@ const UserSearchPage = lazy(() => import('../contacts/search/UserSearchPage.tsx'
 const ContactSearchPage = lazy(() =>
   import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
 );
+const AttendancePage = lazy(() => import('../work/attendance/AttendancePage.tsx').then((m) => ({ default: m.AttendancePage })));
 const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
 type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
@@ -153,6 +154,7 @@ export function registerRoutes(): void {
   AppRouter.register('/searchUser', () => <UserSearchPage />);
   AppRouter.register('/search_contacts', () => <ContactSearchPage />);
   AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
+  AppRouter.register('/checkin', () => <AttendancePage />);
   AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
   AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
   AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
