@@ -96,3 +96,42 @@ test('the tabs stop and restart the location; the browser back leaves 考勤打�
   await expect(page.locator('[data-route="/checkin"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '考勤打卡', exact: true })).toBeVisible();
 });
+
+test('新增考勤组 starts with one member, takes the picked people, keeps them when the picker is left by back', async ({ browser, api }) => {
+  const page = await signedInAtOffice(browser, api, 'machao');
+  const checkIn = await openCheckIn(page);
+  await checkIn.getByRole('tab', { name: '设置' }).click();
+  await checkIn.getByText('新增考勤组').click();
+  const group = top(page, '/checkin_addgroup');
+  const count = group.getByRole('button', { name: /参与考勤人员/ });
+  await expect(count).toContainText('1人');
+
+  await count.click();
+  let picker = top(page, '/checkin_all_users');
+  await picker.getByRole('checkbox', { name: '李娜' }).check();
+  await picker.getByRole('checkbox', { name: '王芳' }).check();
+  // Far down the list: found by name, ticked from the start and not to be unticked.
+  await picker.getByPlaceholder('搜索').fill('马');
+  await expect(picker.getByRole('checkbox', { name: '马超' })).toBeChecked();
+  await picker.getByRole('checkbox', { name: '马超' }).click();
+  await expect(picker.getByRole('checkbox', { name: '马超' })).toBeChecked();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(count).toContainText('3人');
+
+  await count.click();
+  picker = top(page, '/checkin_all_users');
+  for (const name of ['李娜', '王芳']) await expect(picker.getByRole('checkbox', { name })).toBeChecked();
+  await picker.getByRole('checkbox', { name: '刘洋' }).check();
+  await picker.getByPlaceholder('搜索').fill('马');
+  await expect(picker.getByRole('checkbox', { name: '马超' })).toBeChecked();
+  await page.goBack();
+  await expect(count).toContainText('3人');
+
+  await group.getByRole('button', { name: /考勤组名称/ }).click();
+  const name = top(page, '/checkin_edit_groupname');
+  await name.getByLabel('考勤组名称').fill('研发考勤');
+  await name.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('[data-route="/checkin_edit_groupname"]')).toHaveCount(0);
+  await expect(page.getByText('修改成功')).toHaveCount(0);
+  await expect(group.getByRole('button', { name: /考勤组名称/ })).toContainText('未设置');
+});

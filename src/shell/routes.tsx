@@ -74,6 +74,15 @@ const ContactSearchPage = lazy(() =>
   import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
 );
 const AttendancePage = lazy(() => import('../work/attendance/AttendancePage.tsx').then((m) => ({ default: m.AttendancePage })));
+const AttendanceMemberPickerPage = lazy(() =>
+  import('../work/attendance/AttendanceMemberPickerPage.tsx').then((m) => ({ default: m.AttendanceMemberPickerPage })),
+);
+const attendanceGroupPage = (name: keyof typeof import('../work/attendance/AttendanceGroupPages.tsx')) =>
+  lazy(() => import('../work/attendance/AttendanceGroupPages.tsx').then((m) => ({ default: m[name] })));
+const NewAttendanceGroupPage = attendanceGroupPage('NewAttendanceGroupPage');
+const EditAttendanceGroupPage = attendanceGroupPage('EditAttendanceGroupPage');
+const AttendanceGroupNamePage = attendanceGroupPage('AttendanceGroupNamePage');
+const AttendanceGroupListPage = attendanceGroupPage('AttendanceGroupListPage');
 const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
 type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
@@ -155,6 +164,11 @@ export function registerRoutes(): void {
   AppRouter.register('/search_contacts', () => <ContactSearchPage />);
   AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
   AppRouter.register('/checkin', () => <AttendancePage />);
+  AppRouter.register('/checkin_all_users', (args) => <AttendanceMemberPickerPage args={args} />);
+  AppRouter.register('/checkin_addgroup', () => <NewAttendanceGroupPage />);
+  AppRouter.register('/checkin_editgroup', () => <EditAttendanceGroupPage />);
+  AppRouter.register('/checkin_edit_groupname', () => <AttendanceGroupNamePage />);
+  AppRouter.register('/checkin_allgroup', () => <AttendanceGroupListPage />);
   AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
   AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
   AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
