@@ -13,7 +13,7 @@ import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { followedUserFromRecord } from './personRecords.ts';
 import './people.css';
 
-export const UNFOLLOW_QUESTION = '是否取消关注？';
+const UNFOLLOW_QUESTION = '是否取消关注？';
 
 /** "/focusPeople": the people the user follows, searchable by name; a long press unfollows one. */
 export function FocusPeoplePage() {

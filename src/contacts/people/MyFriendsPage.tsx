@@ -16,7 +16,7 @@ import { friendUserFromRecord } from './personRecords.ts';
 import '../contacts.css';
 import './people.css';
 
-export const DELETE_FRIEND_QUESTION = '是否删除好友？';
+const DELETE_FRIEND_QUESTION = '是否删除好友？';
 
 const currentUserOf = () => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
 

@@ -5,7 +5,7 @@ import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
-import { BrowserLocationClient, type LocationClient } from '../../platform/location/LocationClient.ts';
+import { BrowserLocationClient } from '../../platform/location/LocationClient.ts';
 import { backendReverseGeocoder, type Punch } from './attendanceRequests.ts';
 import { CheckInTabState } from './CheckInTabState.ts';
 import { hourMinuteOf } from './clockText.ts';
@@ -43,12 +43,12 @@ function PunchCard({ label, punch }: { label: string; punch: Punch | undefined }
 }
 
 /** 打卡: who is checking in, where, the time to the second, today's punches and the button that records one. */
-export function CheckInTab({ location }: { location?: () => LocationClient }) {
+export function CheckInTab() {
   const [, setRevision] = useState(0);
   const [state] = useState(
     () =>
       new CheckInTabState(() => setRevision((r) => r + 1), {
-        location: location?.() ?? new BrowserLocationClient(backendReverseGeocoder),
+        location: new BrowserLocationClient(backendReverseGeocoder),
         now: () => new Date(),
         showPunched,
         showFailure: (text) => void ToastOverlay.error(text),
