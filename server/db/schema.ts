@@ -4,6 +4,7 @@ import { createWorkSchema } from './workSchema.ts';
 import { createRtcRoomSchema } from './rtcRooms.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
+import { createAttendanceSchema } from './attendance.ts';
 import { createScheduleSchema } from './schedules.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
@@ -92,6 +93,7 @@ export function createSchema(db: Database.Database): void {
   createScheduleSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
+  createAttendanceSchema(db);
   uniquePhones(db);
 }
 

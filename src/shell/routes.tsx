@@ -74,6 +74,30 @@ const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) =>
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
+const MyFriendsPage = lazy(() => import('../contacts/people/MyFriendsPage.tsx').then((m) => ({ default: m.MyFriendsPage })));
+const NewFriendsPage = lazy(() => import('../contacts/people/NewFriendsPage.tsx').then((m) => ({ default: m.NewFriendsPage })));
+const FocusPeoplePage = lazy(() => import('../contacts/people/FocusPeoplePage.tsx').then((m) => ({ default: m.FocusPeoplePage })));
+const AddFocusPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFocusPeoplePage })),
+);
+const AddFriendPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFriendPeoplePage })),
+);
+const UserSearchPage = lazy(() => import('../contacts/search/UserSearchPage.tsx').then((m) => ({ default: m.UserSearchPage })));
+const ContactSearchPage = lazy(() =>
+  import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
+);
+const AttendancePage = lazy(() => import('../work/attendance/AttendancePage.tsx').then((m) => ({ default: m.AttendancePage })));
+const AttendanceMemberPickerPage = lazy(() =>
+  import('../work/attendance/AttendanceMemberPickerPage.tsx').then((m) => ({ default: m.AttendanceMemberPickerPage })),
+);
+const attendanceGroupPage = (name: keyof typeof import('../work/attendance/AttendanceGroupPages.tsx')) =>
+  lazy(() => import('../work/attendance/AttendanceGroupPages.tsx').then((m) => ({ default: m[name] })));
+const NewAttendanceGroupPage = attendanceGroupPage('NewAttendanceGroupPage');
+const EditAttendanceGroupPage = attendanceGroupPage('EditAttendanceGroupPage');
+const AttendanceGroupNamePage = attendanceGroupPage('AttendanceGroupNamePage');
+const AttendanceGroupListPage = attendanceGroupPage('AttendanceGroupListPage');
+const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
 const CommUserListPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CommUserListPage })));
 const TodoUserPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.TodoUserPickerPage })));
@@ -156,6 +180,20 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/my_friend', () => <MyFriendsPage />);
+  AppRouter.register('/new_friend', () => <NewFriendsPage />);
+  AppRouter.register('/focusPeople', () => <FocusPeoplePage />);
+  AppRouter.register('/add_focus_people', () => <AddFocusPeoplePage />);
+  AppRouter.register('/add_friend_people', () => <AddFriendPeoplePage />);
+  AppRouter.register('/searchUser', () => <UserSearchPage />);
+  AppRouter.register('/search_contacts', () => <ContactSearchPage />);
+  AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
+  AppRouter.register('/checkin', () => <AttendancePage />);
+  AppRouter.register('/checkin_all_users', (args) => <AttendanceMemberPickerPage args={args} />);
+  AppRouter.register('/checkin_addgroup', () => <NewAttendanceGroupPage />);
+  AppRouter.register('/checkin_editgroup', () => <EditAttendanceGroupPage />);
+  AppRouter.register('/checkin_edit_groupname', () => <AttendanceGroupNamePage />);
+  AppRouter.register('/checkin_allgroup', () => <AttendanceGroupListPage />);
   AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
   AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
   AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
