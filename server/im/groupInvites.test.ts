@@ -49,7 +49,7 @@ describe('joining a group by invite', () => {
   });
 
   const secret = () => backend.context.config.groupInviteSecret;
-  it.each([
+  it.each<[string, () => Promise<string | undefined>, number]>([
     ['no invite', async () => undefined, ImErrorCode.NOT_IN_GROUP],
     ['an expired invite', async () => signGroupInvite(secret(), Number(groupId), { inviter: MEMBER, expiresAt: Date.now() - 1 }), ImErrorCode.INVITE_INVALID],
     ['an invite for another group', async () => inviteFrom(owner, otherGroupId), ImErrorCode.INVITE_INVALID],
