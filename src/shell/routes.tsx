@@ -8,6 +8,7 @@ import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts'
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
+import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -59,6 +60,10 @@ const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').the
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const GroupInfoPage = lazy(() => import('../groups/GroupInfoPage.tsx').then((m) => ({ default: m.GroupInfoPage })));
+const GroupMemberPage = lazy(() => import('../groups/GroupMemberPage.tsx').then((m) => ({ default: m.GroupMemberPage })));
+const GroupQrCodePage = lazy(() => import('../groups/GroupQrCodePage.tsx').then((m) => ({ default: m.GroupQrCodePage })));
+const JoinGroupPage = lazy(() => import('../groups/JoinGroupPage.tsx').then((m) => ({ default: m.JoinGroupPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
@@ -120,6 +125,10 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/edit_group', (args) => <GroupInfoPage args={args} />);
+  AppRouter.register('/group_member', (args) => <GroupMemberPage args={args} />);
+  AppRouter.register('/group_qrcode', (args) => <GroupQrCodePage args={args as GroupQrCodeArgs} />);
+  AppRouter.register('/join_group', (args) => <JoinGroupPage args={args} />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

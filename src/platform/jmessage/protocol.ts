@@ -68,6 +68,8 @@ export const ImErrorCode = {
   NOT_IN_GROUP: 898007,
   /** A group change that the user's role does not allow. */
   NO_GROUP_RIGHT: 898008,
+  /** An addition that would take a group past its member limit. */
+  GROUP_FULL: 898009,
   /** A group invite that is missing, forged, expired, for another group, or from someone no longer in it. */
   INVITE_INVALID: 898010,
   /** A media id that is unknown or not the sender's own upload. */
