@@ -7,7 +7,7 @@ import { useLongPress } from '../app/views/useLongPress.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { confirmDialog } from './groupDialogs.tsx';
 import { GroupMemberPageState } from './GroupMemberPageState.ts';
-import './groups.css';
+import './groupSettings.css';
 import { useGroupPageState } from './useGroupPageState.ts';
 
 function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMemberPageState }) {

@@ -10,7 +10,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { groupJoinLink } from './groupJoinLink.ts';
-import './groups.css';
+import './groupSettings.css';
 
 export interface GroupQrCodeArgs {
   imGroupInfo: ImGroupInfo;

@@ -3,7 +3,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
-import './groups.css';
+import './groupSettings.css';
 
 /** The group's avatar grid (while there are people) over its name. */
 export function GroupHeader({ name, persons }: { name: string; persons: UserInfo[] }) {

@@ -87,7 +87,7 @@ export class JoinGroupPageState {
     try {
       await ImClient.joinGroup(this.groupId, this.me.username, this.invite);
     } catch (error) {
-      void ToastOverlay.error(isInvalidInvite(error) ? INVITE_EXPIRED : groupFailureText(error));
+      void ToastOverlay.error(groupFailureText(error));
       return;
     } finally {
       this.joining = false;

@@ -131,16 +131,16 @@ export class ImClient {
     return ImClient.m.joinGroup(groupId, username, invite);
   }
 
-  static addGroupMembers(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupMembers(groupId, usernames);
+  static async addGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupMembers(groupId, usernames);
   }
 
   static async removeGroupMembers(groupId: string, usernames: string[]): Promise<void> {
     return ImClient.m.removeGroupMembers(groupId, usernames);
   }
 
-  static addGroupAdmins(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupAdmins(groupId, usernames);
+  static async addGroupAdmins(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupAdmins(groupId, usernames);
   }
 
   static async updateGroupInfo(groupId: string, name?: string, desc?: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
 import type { ImContext } from '../context.ts';
 import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
-import { noGroupRight, notInGroup, userNotFound } from '../errors.ts';
+import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts';
 import { memberOrInvited, membership } from '../groupAccess.ts';
 import { changeGroupInfo } from '../groupInfoChange.ts';
 import { signGroupInvite } from '../groupInvites.ts';
@@ -83,8 +83,8 @@ export const groupMethods: ImMethods = {
   },
 
   /**
-   * Any member may add users; one unknown user name adds nobody. A non-member with a valid invite may add
-   * themself and nobody else.
+   * Any member may add users; one unknown user name, or one too many for the group's limit, adds nobody. A
+   * non-member with a valid invite may add themself and nobody else.
    */
   addGroupMembers: ({ im, me, args }) => {
     const groupId = args.id('id');
@@ -94,7 +94,10 @@ export const groupMethods: ImMethods = {
     if (usernames.some((username) => !im.profiles.exists(username))) throw userNotFound();
     const newcomers = usernames.filter((username) => !im.groups.member(groupId, username));
     if (newcomers.length === 0) return null;
+    const { maxGroupMembers } = im.config.limits;
     const notice = im.db.transaction(() => {
+      // Counted inside the transaction, so two additions at once cannot both slip under the limit.
+      if (im.groups.memberNames(groupId).length + newcomers.length > maxGroupMembers) throw groupFull(maxGroupMembers);
       const now = Date.now();
       for (const username of newcomers) im.groups.addMember(groupId, username, 'ordinary', now);
       return storeMemberEvent(im, me, groupId, 'group_member_added', newcomers);
