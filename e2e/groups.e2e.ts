@@ -37,14 +37,16 @@ test('the owner renames 产品研发群 for everyone; a member sees no 解散群
   await zhangwei.goBack();
   await expect(chatPage(zhangwei).locator('.app-bar')).toContainText('产品研发群（新）');
 
-  await chatPage(lina).getByRole('button', { name: '聊天信息' }).click();
-  await top(lina, '/edit_group').getByText('退出群聊').click();
+  await lina.goBack();
+  await expect(row(lina, '产品研发群（新）')).toBeVisible();
+  const renamed = await openGroupSettings(lina, '产品研发群（新）');
+  await renamed.getByText('退出群聊').click();
   await expect(lina.getByText('退出后将不会再接收此群消息')).toBeVisible();
   await lina.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(lina.getByText('已退群')).toBeVisible();
   await expect(chatPage(lina)).toHaveCount(0);
   await expect(row(lina, '产品研发群')).toHaveCount(0);
-  await expect(row(lina, '李娜').or(row(lina, '张伟')).first()).toBeVisible();
+  await expect(row(lina, '张伟')).toBeVisible();
 });
 
 test('wuxia joins by scanning the saved group card; a link without the invite adds nobody; the owner removes her', async ({
