@@ -810,6 +810,16 @@ const contactGlyphs: Picture[] = [
   // In white, for the 新的好友 row's blue square.
   lineGlyph('addr_new_friend', 72, '#FFFFFF', PERSON_PLUS),
   lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
+  // A plus: the add cell of a group's member grid.
+  lineGlyph('im_addGray_image', 45, '#999999', `<path d="M12 4v16M4 12h16"/>`),
+  // Three finder squares and a few modules: a group's QR card.
+  lineGlyph(
+    'ewm',
+    60,
+    '#999999',
+    `<rect x="3.5" y="3.5" width="6" height="6" rx="1"/><rect x="14.5" y="3.5" width="6" height="6" rx="1"/>
+     <rect x="3.5" y="14.5" width="6" height="6" rx="1"/><path d="M14.5 14.5h2.5v2.5M20.5 14.5v2M14.5 20.5h6M18 18h2.5"/>`,
+  ),
   // A chevron pointing right: the row opens something.
   lineGlyph('go', 48, '#BBBBBB', `<path d="M9 5.5l6.5 6.5L9 18.5"/>`),
   lineGlyph('addr_search_icon', 84, ACCENT, MAGNIFIER),

@@ -8,6 +8,7 @@ import { createAttendanceSchema } from './attendance.ts';
 import { createScheduleSchema } from './schedules.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
+import { createProjectSchema } from './projects.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -94,6 +95,7 @@ export function createSchema(db: Database.Database): void {
   createAppVersionSchema(db);
   createFeedbackSchema(db);
   createAttendanceSchema(db);
+  createProjectSchema(db);
   uniquePhones(db);
 }
 

@@ -3,6 +3,7 @@ import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedFriendRequests } from './seedFriends.ts';
 import { seedImHistory } from './seedIm.ts';
+import { seedGroups } from './seedGroups.ts';
 import { seedSchedules } from './seedSchedules.ts';
 import { seedStaff } from './seedStaff.ts';
 import { AppVersionStore } from './appVersions.ts';
@@ -116,6 +117,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   })();
   await seedStaff(db, password);
   seedImHistory(db, Date.now());
+  seedGroups(db, Date.now());
   seedContacts(db);
   seedFriendRequests(db);
   seedSchedules(db, uploadDir, new Date());

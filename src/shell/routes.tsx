@@ -12,6 +12,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
+import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -73,6 +74,10 @@ const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx'
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const GroupInfoPage = lazy(() => import('../groups/GroupInfoPage.tsx').then((m) => ({ default: m.GroupInfoPage })));
+const GroupMemberPage = lazy(() => import('../groups/GroupMemberPage.tsx').then((m) => ({ default: m.GroupMemberPage })));
+const GroupQrCodePage = lazy(() => import('../groups/GroupQrCodePage.tsx').then((m) => ({ default: m.GroupQrCodePage })));
+const JoinGroupPage = lazy(() => import('../groups/JoinGroupPage.tsx').then((m) => ({ default: m.JoinGroupPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 const MyFriendsPage = lazy(() => import('../contacts/people/MyFriendsPage.tsx').then((m) => ({ default: m.MyFriendsPage })));
 const NewFriendsPage = lazy(() => import('../contacts/people/NewFriendsPage.tsx').then((m) => ({ default: m.NewFriendsPage })));
@@ -205,6 +210,10 @@ export function registerRoutes(): void {
   AppRouter.register('/create_group', (args) => <CreateGroupPage args={args} />);
   AppRouter.register('/add_group_member', () => <AddGroupMemberPage />);
   AppRouter.register('/face_to_face_create', () => <FaceToFaceGroupPage />);
+  AppRouter.register('/edit_group', (args) => <GroupInfoPage args={args} />);
+  AppRouter.register('/group_member', (args) => <GroupMemberPage args={args} />);
+  AppRouter.register('/group_qrcode', (args) => <GroupQrCodePage args={args as GroupQrCodeArgs} />);
+  AppRouter.register('/join_group', (args) => <JoinGroupPage args={args} />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);
