@@ -8,6 +8,7 @@ import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts'
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
+import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -56,6 +57,9 @@ const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const MeetingMemberManagerPage = lazy(() =>
+  import('../calls/signalling/MeetingMemberManagerPage.tsx').then((m) => ({ default: m.MeetingMemberManagerPage })),
+);
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
@@ -114,6 +118,7 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);
   AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);
