@@ -9,6 +9,8 @@ import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
+import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
+import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -56,6 +58,10 @@ const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ de
 const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
+const RtcCallPage = lazy(() => import('../calls/signalling/RtcCallPage.tsx').then((m) => ({ default: m.RtcCallPage })));
+const RtcCallReceivePage = lazy(() =>
+  import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
+);
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
 const MeetingMemberManagerPage = lazy(() =>
   import('../calls/signalling/MeetingMemberManagerPage.tsx').then((m) => ({ default: m.MeetingMemberManagerPage })),
@@ -117,6 +123,8 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
+  AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
+  AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
   AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
