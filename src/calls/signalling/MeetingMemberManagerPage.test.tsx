@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
@@ -7,15 +7,24 @@ import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { MeetingMemberManagerPage } from './MeetingMemberManagerPage.tsx';
 import type { MeetingMemberManagerArgs } from './MeetingMemberManagerPageState.ts';
-import { meetingBus, resetMeetingBus } from './testing/meetingBus.ts';
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { eventBus } from '../../app/EventBus.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import { ImClient } from '../../im/ImClient.ts';
+import { encodeCommand } from './callExchange.ts';
 
 AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs} />);
 
-let bus: ReturnType<typeof meetingBus>;
+let sent: [string, string][];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bus = meetingBus({ username: 'zhangsan', realname: '张三' });
+  sent = [];
+  vi.spyOn(ImClient, 'sendTransCommand').mockImplementation(async (to, text) => void sent.push([to, JSON.parse(text).MESSAGE_ACTION]));
+  const me = new UserInfo({ username: 'zhangsan', realname: '张三' });
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => me } as unknown as UserDelegate);
   vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue({
     success: true,
     mtgInfo: new MeetingRecord({ id: 'm-1', roomId: 12345678, roomName: '周会', mtgType: 3 }),
@@ -29,7 +38,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => AppRouter.stack.clear());
-  resetMeetingBus();
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
 });
 
 async function openManager() {
@@ -46,10 +56,11 @@ describe('the member manager page', () => {
     fireEvent.click(screen.getByText('未入会(1)'));
     expect(await screen.findByText('参会人')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: '呼叫李四' }));
-    await waitFor(() => expect(bus.sent.map((c) => [c.to, c.action])).toEqual([['lisi', 'MEETING_ACTION_IN']]));
+    await waitFor(() => expect(sent).toEqual([['lisi', 'MEETING_ACTION_IN']]));
 
-    await act(() => bus.receive('lisi', MESSAGE_ACTION.MEETING_ACTION_ACCEPT));
-    expect(screen.getByText('已入会(2)')).toBeVisible();
+    const accept = encodeCommand(MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, MESSAGE_ACTION.MEETING_ACTION_ACCEPT);
+    act(() => eventBus.fire(new EventReceiveTransCommand(accept, 'lisi', '李四', '', 'zhangsan', 'user')));
+    expect(await screen.findByText('已入会(2)')).toBeVisible();
     expect(screen.getByText('未入会(0)')).toBeVisible();
   });
 
@@ -60,6 +71,6 @@ describe('the member manager page', () => {
     expect(dialog.querySelector('.meeting-share-text')?.textContent).toBe(
       '【Corvane云会议】\n张三邀请您参加会议 \n请登录CorvaneAPP参加会议 \n会议主题：周会 \n入会口令： 12345678',
     );
-    expect(screen.getByText('复制')).toBeVisible();
+    expect(within(dialog).getByText('复制')).toBeInTheDocument();
   });
 });

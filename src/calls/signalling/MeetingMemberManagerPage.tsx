@@ -1,6 +1,7 @@
 import { Button, Tabs } from 'antd-mobile';
 import { KeyOutline, PhoneFill, UserAddOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -12,7 +13,8 @@ import './MeetingMemberManagerPage.css';
 /** The organiser's page of a meeting: who has joined, who not yet, inviting, sharing the code, entering. */
 export function MeetingMemberManagerPage({ args }: { args: MeetingMemberManagerArgs | undefined }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new MeetingMemberManagerPageState(redraw));
+  const page = useOwnPage();
+  const [state] = useState(() => new MeetingMemberManagerPageState({ redraw, replaceWith: page.replaceWith }));
   const [tab, setTab] = useState('joined');
 
   useEffect(() => {

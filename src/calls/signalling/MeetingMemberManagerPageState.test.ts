@@ -5,7 +5,7 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { invitationText, MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
-import { meetingBus, resetMeetingBus, settle } from './testing/meetingBus.ts';
+import { meetingPhone, settle } from './testing/meetingBus.ts';
 
 const { MEETING_ACTION_ACCEPT, MEETING_ACTION_REJECT, MEETING_ACTION_CANCEL, MEETING_ACTION_BUSY, MEETING_ACTION_TIMEOUT } = MESSAGE_ACTION;
 
@@ -13,23 +13,31 @@ const meeting = new MeetingRecord({ id: 'm-1', roomId: 12345678, roomName: '周�
 const member = (userId: string, realname: string, isJoin: number, userType = 1) =>
   new MeetingUser({ mtgInfoId: 'm-1', roomId: 12345678, userId, realname, isJoin, userType });
 
-let bus: ReturnType<typeof meetingBus>;
+let bus: ReturnType<typeof meetingPhone>;
 let state: MeetingMemberManagerPageState;
+let rooms: [string, unknown][];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bus = meetingBus({ username: 'zhangsan', realname: '张三' });
+  bus = meetingPhone({ username: 'zhangsan', realname: '张三' });
+  rooms = [];
 });
 
 afterEach(() => {
   state?.dispose();
-  resetMeetingBus();
+  vi.restoreAllMocks();
 });
+
+const newManager = () =>
+  new MeetingMemberManagerPageState(
+    { redraw: () => undefined, replaceWith: async (route, args) => void rooms.push([route, args]) },
+    bus.services,
+  );
 
 /** The manager of 周会 with lisi already joined and wangwu not yet, as the service gives them. */
 async function openManager(members: MeetingUser[] = [member('lisi', '李四', 1), member('wangwu', '王五', 0)], args = {}) {
   vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue({ success: true, mtgInfo: meeting, mtgUsers: members, roomValid: true });
-  state = new MeetingMemberManagerPageState(() => undefined);
+  state = newManager();
   state.start({ mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, ...args });
   await settle();
   return state;
@@ -50,7 +58,7 @@ describe('loading the meeting', () => {
     ['there is no usable answer', undefined, []],
   ])('when %s keeps the lists empty', async (_label, answer, toasts) => {
     vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue(answer);
-    state = new MeetingMemberManagerPageState(() => undefined);
+    state = newManager();
     state.start({ mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL });
     await settle();
     expect([state.joinedMembers, state.waitingMembers, bus.toasts]).toEqual([[], [], toasts]);
@@ -133,7 +141,7 @@ describe('inviting', () => {
 
   it('says so when the invitee cannot be reached', async () => {
     await openManager();
-    bus.send.mockRejectedValueOnce(new Error('send failed: 857002 user not online'));
+    bus.failNextSend(new Error('send failed: 857002 user not online'));
     state.inviteMember('wangwu', '王五');
     await settle();
     expect(bus.toasts).toEqual(['呼叫王五', '对方不在线']);
@@ -160,19 +168,17 @@ describe('leaving', () => {
     meeting.mtgType = mtgType;
     await openManager(undefined, args);
     const enter = vi.spyOn(MeetingApi, 'enterMgtUser').mockResolvedValue(true);
-    const replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
     await state.enterMeeting();
     expect(enter.mock.calls[0][0].toJson()).toMatchObject({ mtgInfoId: 'm-1', roomId: 12345678, userId: 'zhangsan', realname: '张三', userType: 1 });
-    expect(replace).toHaveBeenCalledWith('/rtc_meeting', { meetId: 12345678, meetTitle: '周会', userId: 'zhangsan', name: '张三', quality: 1, ...media });
+    expect(rooms).toEqual([['/rtc_meeting', { meetId: 12345678, meetTitle: '周会', userId: 'zhangsan', name: '张三', quality: 1, ...media }]]);
     meeting.mtgType = 3;
   });
 
   it('stays with "入会失败" when the entry is refused, and enters once for a double tap', async () => {
     await openManager();
     const enter = vi.spyOn(MeetingApi, 'enterMgtUser').mockResolvedValue(false);
-    const replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
     await Promise.all([state.enterMeeting(), state.enterMeeting()]);
-    expect([enter.mock.calls.length, replace.mock.calls.length, bus.toasts]).toEqual([1, 0, ['入会失败']]);
+    expect([enter.mock.calls.length, rooms.length, bus.toasts]).toEqual([1, 0, ['入会失败']]);
   });
 });
 

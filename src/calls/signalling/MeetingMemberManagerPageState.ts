@@ -1,17 +1,15 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { eventBus, type Subscription } from '../../app/EventBus.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { LoadingOverlay } from '../../app/overlay/LoadingOverlay.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { MediaHelper } from '../../chat/MediaHelper.ts';
+import type { CommandData } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
-import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
-import { isRepeatedCommand, meetingCommandOf, sendMeetingCommand, sendMeetingCommandQuietly } from './meetingCommands.ts';
+import { appCallServices, encodeCommand, isRepeatOf, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import { meetingCommandOf } from './meetingCommands.ts';
 
 /** The arguments of "/meeting_member_manager". */
 export interface MeetingMemberManagerArgs {
@@ -22,6 +20,12 @@ export interface MeetingMemberManagerArgs {
   username?: string;
   /** False when the organiser muted the microphone before starting; the room then starts muted. */
   enabledMicrophone?: boolean;
+}
+
+/** What a meeting page may do to itself. */
+export interface MeetingPageHost {
+  redraw(): void;
+  replaceWith(route: string, args: unknown): Promise<unknown>;
 }
 
 /** The replies the repeat filter covers. */
@@ -61,30 +65,33 @@ export class MeetingMemberManagerPageState {
   joinedMembers: MeetingUser[] = [];
   waitingMembers: MeetingUser[] = [];
   joinedUsernames: string[] = [];
-  currentUser = new UserInfo();
+  currentUser = { username: '', realname: '' };
   /** Members invited during this visit who have not answered yet. */
   private readonly unanswered = new Set<string>();
-  private subscriptions: Subscription[] = [];
+  private unsubscribes: (() => void)[] = [];
   private entering = false;
   private disposed = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(
+    private readonly host: MeetingPageHost,
+    private readonly services: CallPageServices = appCallServices,
+  ) {}
 
   start(args: MeetingMemberManagerArgs | undefined): void {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.currentUser = this.services.currentUser();
     this.mtgId = args?.mtgId ?? '';
     this.commandKind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
     this.enabledMicrophone = args?.enabledMicrophone !== false;
     console.log('getRoomInfo..');
     void this.loadMeeting();
-    this.subscriptions.push(eventBus.on(EventReceiveTransCommand).listen((event) => this.onInviteReply(event)));
+    this.unsubscribes.push(this.services.listenCommands((event) => this.onInviteReply(event)));
   }
 
   async loadMeeting(): Promise<void> {
     const result = await MeetingApi.getRoomInfo(this.mtgId);
     if (this.disposed || !result) return;
     if (!result.success) {
-      LoadingOverlay.toast('会议进入失败');
+      this.services.toast('会议进入失败');
       return;
     }
     this.meeting = result.mtgInfo ?? new MeetingRecord();
@@ -97,7 +104,7 @@ export class MeetingMemberManagerPageState {
         this.waitingMembers.push(member);
       }
     }
-    this.redraw();
+    this.host.redraw();
   }
 
   get shareText(): string {
@@ -115,16 +122,16 @@ export class MeetingMemberManagerPageState {
       this.waitingMembers.push(meetingEntry(this.meeting, username, user.realname));
       this.inviteMember(username, user.realname);
     }
-    this.redraw();
+    this.host.redraw();
   }
 
   inviteMember(username: string, realname: string | undefined): void {
     this.unanswered.add(username);
-    sendMeetingCommand(username, this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN).catch((error: unknown) => {
+    this.services.sendTransCommand(username, encodeCommand(this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN)).catch((error: unknown) => {
       console.log(error);
-      if (String(error).includes('857002')) LoadingOverlay.toast('对方不在线');
+      if (String(error).includes('857002')) this.services.toast('对方不在线');
     });
-    LoadingOverlay.toast('呼叫' + (realname ?? ''));
+    this.services.toast('呼叫' + (realname ?? ''));
   }
 
   private isMember(username: string): boolean {
@@ -134,18 +141,18 @@ export class MeetingMemberManagerPageState {
   onInviteReply(event: EventReceiveTransCommand): void {
     const command = meetingCommandOf(event);
     if (!command || !this.isMember(command.senderUsername)) return;
-    if (command.action && FILTERED_REPLIES.includes(command.action) && isRepeatedCommand(command)) return;
+    if (isRepeatOf(command, FILTERED_REPLIES)) return;
     const sender = command.senderUsername;
     switch (command.action) {
       case MESSAGE_ACTION.MEETING_ACTION_REJECT:
       case MESSAGE_ACTION.MEETING_ACTION_CANCEL:
         this.unanswered.delete(sender);
-        LoadingOverlay.toast(command.senderNickname + '已拒绝');
+        this.services.toast(command.senderNickname + '已拒绝');
         return;
       case MESSAGE_ACTION.MEETING_ACTION_ACCEPT:
         this.unanswered.delete(sender);
-        LoadingOverlay.toast('对方已接受');
-        sendMeetingCommandQuietly(sender, this.commandKind, MESSAGE_ACTION.MEETING_ACTION_ENTER, {
+        this.services.toast('对方已接受');
+        this.send(sender, MESSAGE_ACTION.MEETING_ACTION_ENTER, {
           meetId: this.meeting.roomId,
           meetTitle: this.meeting.roomName,
           mtgId: this.meeting.id,
@@ -154,11 +161,11 @@ export class MeetingMemberManagerPageState {
         return;
       case MESSAGE_ACTION.MEETING_ACTION_BUSY:
         this.unanswered.delete(sender);
-        LoadingOverlay.toast('对方正在通话中，请稍候再试！');
+        this.services.toast('对方正在通话中，请稍候再试！');
         return;
       case MESSAGE_ACTION.MEETING_ACTION_TIMEOUT:
         this.unanswered.delete(sender);
-        LoadingOverlay.toast('对方手机可能不在身边');
+        this.services.toast('对方手机可能不在身边');
         return;
       default:
         return;
@@ -172,8 +179,8 @@ export class MeetingMemberManagerPageState {
     if (index < 0) return;
     const [member] = this.waitingMembers.splice(index, 1);
     this.joinedMembers.push(member);
-    LoadingOverlay.toast((member.realname ?? '') + '已入会');
-    this.redraw();
+    this.services.toast((member.realname ?? '') + '已入会');
+    this.host.redraw();
   }
 
   /** Records the organiser's own entry, then opens the room in place of this page. One entry at a time. */
@@ -184,7 +191,7 @@ export class MeetingMemberManagerPageState {
       const entered = await MeetingApi.enterMgtUser(meetingEntry(this.meeting, this.currentUser.username, this.currentUser.realname));
       if (this.disposed) return;
       if (!entered) {
-        LoadingOverlay.toast('入会失败');
+        this.services.toast('入会失败');
         return;
       }
       const room: RtcMeetingArgs = {
@@ -196,7 +203,7 @@ export class MeetingMemberManagerPageState {
         enabledMicrophone: this.enabledMicrophone,
         quality: 1,
       };
-      AppRouter.pushReplacementNamed('/rtc_meeting', room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
+      this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
     } finally {
       this.entering = false;
     }
@@ -204,12 +211,16 @@ export class MeetingMemberManagerPageState {
 
   dispose(): void {
     this.disposed = true;
-    for (const username of this.unanswered) {
-      sendMeetingCommandQuietly(username, this.commandKind, MESSAGE_ACTION.MEETING_ACTION_CANCEL);
-    }
+    for (const username of this.unanswered) this.send(username, MESSAGE_ACTION.MEETING_ACTION_CANCEL);
     this.unanswered.clear();
     void MediaHelper.shared.stopPlayer();
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+  }
+
+  private send(username: string, action: MESSAGE_ACTION, data?: CommandData): void {
+    this.services
+      .sendTransCommand(username, encodeCommand(this.commandKind, action, data))
+      .catch((error: unknown) => console.log('meeting command not sent', error));
   }
 }

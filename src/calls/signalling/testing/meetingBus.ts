@@ -1,13 +1,8 @@
-import { BaseDelegate } from '../../../app/BaseDelegate.ts';
-import { eventBus } from '../../../app/EventBus.ts';
-import { LoadingOverlay } from '../../../app/overlay/LoadingOverlay.ts';
-import { ToastOverlay } from '../../../app/overlay/ToastOverlay.ts';
-import { UserInfo } from '../../../app/records/UserInfo.ts';
-import { UserDelegate } from '../../../app/session/UserDelegate.ts';
 import { CommandMessage, type CommandData } from '../../../im/commands/CommandMessage.ts';
 import { MESSAGE_CMD, type MESSAGE_ACTION } from '../../../im/commands/commandEnums.ts';
 import { EventReceiveTransCommand } from '../../../im/events/ImEvents.ts';
-import { ImClient } from '../../../im/ImClient.ts';
+import type { CallPageFlags } from '../../callPageFlags.ts';
+import { encodeCommand, type CallPageServices } from '../callExchange.ts';
 
 export interface SentCommand {
   to: string;
@@ -16,48 +11,82 @@ export interface SentCommand {
   data: CommandData | undefined;
 }
 
+const bare = (name: unknown) => String(name).replace(/^MESSAGE_(ACTION|CMD)\./, '');
+
 /**
- * The IM side of the meeting pages in tests: the commands they send, decoded, the toasts they show, and
- * commands arriving from peers on the event bus as the IM layer would post them.
+ * One phone of a meeting page test: the services the page stands on, with the commands it sends decoded, the
+ * toasts it shows, its rings, and commands arriving from peers as the IM layer would deliver them.
  */
-export function meetingBus(me: { username: string; realname: string }) {
+export function meetingPhone(me: { username: string; realname: string }) {
   const sent: SentCommand[] = [];
   const toasts: string[] = [];
   const errors: string[] = [];
-  const send = vi.spyOn(ImClient, 'sendTransCommand').mockImplementation(async (to, text) => {
-    const command = CommandMessage.fromReceived({ message: text, senderUsername: '', senderNickname: '', senderAvatarUrl: '', receiverId: '', receiverType: '' });
-    sent.push({ to, action: String(command.action).replace('MESSAGE_ACTION.', ''), cmd: String(command.cmd).replace('MESSAGE_CMD.', ''), data: command.cmdData });
-  });
-  vi.spyOn(LoadingOverlay, 'toast').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(ToastOverlay, 'error').mockImplementation(async (text) => void errors.push(text));
-  const user = new UserInfo({ username: me.username, realname: me.realname });
-  BaseDelegate.registry.set(UserDelegate, { currentUser: () => user } as unknown as UserDelegate);
+  const listeners = new Set<(event: EventReceiveTransCommand) => void>();
+  const ring = { playing: false, plays: 0, path: '' };
+  const flags: CallPageFlags = { rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false };
+  /** Replaced by a test to make a send fail. */
+  let sendFailure: Error | undefined;
 
-  /** Posts a command from a peer and lets the subscribers run. */
+  const services: CallPageServices = {
+    sendTransCommand: async (to, text) => {
+      const command = CommandMessage.fromReceived({ message: text, senderUsername: '', senderNickname: '', senderAvatarUrl: '', receiverId: '', receiverType: '' });
+      sent.push({ to, action: bare(command.action), cmd: bare(command.cmd), data: command.cmdData });
+      const failure = sendFailure;
+      sendFailure = undefined;
+      if (failure) throw failure;
+    },
+    listenCommands: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    toast: (text) => void toasts.push(text),
+    errorToast: (text) => void errors.push(text),
+    currentUser: () => me,
+    requestCallRoom: async () => 0,
+    ring: (path) => {
+      ring.path = path;
+      return {
+        play: () => {
+          ring.playing = true;
+          ring.plays += 1;
+        },
+        stop: () => {
+          ring.playing = false;
+        },
+      };
+    },
+    flags,
+  };
+
+  /** A command from a peer, delivered to every listener as the event bus would. */
   async function receive(
     from: string,
     action: MESSAGE_ACTION,
     { cmd = MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, data, nickname = from, id }: { cmd?: MESSAGE_CMD; data?: CommandData; nickname?: string; id?: string } = {},
   ): Promise<void> {
-    const command = new CommandMessage();
-    command.cmd = cmd;
-    command.action = action;
-    command.cmdData = data;
-    command.encode();
-    const text = id ? command.message.replace(/"MESSAGE_ID":"[^"]+"/, `"MESSAGE_ID":"${id}"`) : command.message;
-    eventBus.fire(new EventReceiveTransCommand(text, from, nickname, '', me.username, 'user'));
+    const encoded = encodeCommand(cmd, action, data);
+    const text = id ? encoded.replace(/"MESSAGE_ID":"[^"]+"/, `"MESSAGE_ID":"${id}"`) : encoded;
+    const event = new EventReceiveTransCommand(text, from, nickname, '', me.username, 'user');
+    for (const listener of [...listeners]) listener(event);
     await settle();
   }
 
-  return { sent, toasts, errors, send, receive };
+  return {
+    services,
+    sent,
+    toasts,
+    errors,
+    ring,
+    flags,
+    receive,
+    failNextSend: (error: Error) => void (sendFailure = error),
+    get listening() {
+      return listeners.size;
+    },
+  };
 }
 
-/** Lets pending promises and bus deliveries run. */
+/** Lets pending promises run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-export function resetMeetingBus(): void {
-  BaseDelegate.registry.delete(UserDelegate);
-  vi.restoreAllMocks();
 }
