@@ -9,6 +9,7 @@ import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
+import type { MeetingCallReceiveArgs } from '../calls/signalling/MeetingCallReceivePageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
 
@@ -63,6 +64,9 @@ const RtcCallReceivePage = lazy(() =>
   import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
 );
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const MeetingCallReceivePage = lazy(() =>
+  import('../calls/signalling/MeetingCallReceivePage.tsx').then((m) => ({ default: m.MeetingCallReceivePage })),
+);
 const MeetingMemberManagerPage = lazy(() =>
   import('../calls/signalling/MeetingMemberManagerPage.tsx').then((m) => ({ default: m.MeetingMemberManagerPage })),
 );
@@ -126,6 +130,7 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
   AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as MeetingCallReceiveArgs} />);
   AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);
