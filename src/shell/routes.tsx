@@ -10,6 +10,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
 import type { MeetingCallReceiveArgs } from '../calls/signalling/MeetingCallReceivePageState.ts';
+import type { StartMeetingArgs } from '../calls/meetings/StartMeetingPageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
 
@@ -64,6 +65,7 @@ const RtcCallReceivePage = lazy(() =>
   import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
 );
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const StartMeetingPage = lazy(() => import('../calls/meetings/StartMeetingPage.tsx').then((m) => ({ default: m.StartMeetingPage })));
 const MeetingCallReceivePage = lazy(() =>
   import('../calls/signalling/MeetingCallReceivePage.tsx').then((m) => ({ default: m.MeetingCallReceivePage })),
 );
@@ -130,6 +132,7 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
   AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/start_meeting', (args) => <StartMeetingPage args={args as StartMeetingArgs | undefined} />);
   AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as MeetingCallReceiveArgs} />);
   AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
