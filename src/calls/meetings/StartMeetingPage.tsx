@@ -1,30 +1,21 @@
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useEffect, useRef, useState } from 'react';
+import { usePageState } from '../usePageState.ts';
 import { StartMeetingPageState, type StartMeetingArgs } from './StartMeetingPageState.ts';
 import './StartMeetingPage.css';
 
 /** "/start_meeting": name the meeting, see oneself, and start it. */
 export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined }) {
-  const page = useOwnPage();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new StartMeetingPageState({ redraw, close: page.close, replaceWith: page.replaceWith }));
+  const state = usePageState((host) => new StartMeetingPageState(host), args);
   const [name, setName] = useState('');
-
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The arguments are read once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <div className="start-meeting">
       {state.preview && <Preview stream={state.preview} />}
       <div className="start-meeting-layer">
         <div className="start-meeting-bar">
-          <button type="button" className="start-meeting-back" aria-label="返回" onClick={() => page.close()}>
+          <button type="button" className="start-meeting-back" aria-label="返回" onClick={() => state.close()}>
             <LeftOutline fontSize={24} />
           </button>
         </div>

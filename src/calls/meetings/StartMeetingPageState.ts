@@ -3,7 +3,7 @@ import { browserCameraPreview, type CameraPreviewApi } from '../../platform/medi
 import { appCallServices, errorText, type CallPageServices } from '../signalling/callExchange.ts';
 import { CALLING_RING } from '../signalling/CallRing.ts';
 import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
-import type { CallPageHost } from '../signalling/RtcCallPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 
@@ -41,7 +41,7 @@ export class StartMeetingPageState {
   private disposed = false;
 
   constructor(
-    private readonly host: CallPageHost,
+    private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
     private readonly camera: CameraPreviewApi = browserCameraPreview,
   ) {}
@@ -83,6 +83,11 @@ export class StartMeetingPageState {
     } catch (error) {
       this.services.toast('摄像头异常 ' + cameraErrorText(error));
     }
+  }
+
+  /** The back button. */
+  close(): void {
+    this.host.close();
   }
 
   setRoomName(text: string): void {

@@ -3,10 +3,10 @@ import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { meetingEntry } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
 import { appCallServices, encodeCommand, isRepeatOf, NO_ANSWER_MS, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
-import type { CallPageHost } from './RtcCallPageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
 
 /** The arguments of "/meeting_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
@@ -80,7 +80,7 @@ export class MeetingCallReceivePageState {
   private disposed = false;
 
   constructor(
-    private readonly host: CallPageHost,
+    private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
   ) {}
 

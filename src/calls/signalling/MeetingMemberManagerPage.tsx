@@ -1,28 +1,19 @@
 import { Button, Tabs } from 'antd-mobile';
 import { KeyOutline, PhoneFill, UserAddOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useState, type ReactNode } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import type { MeetingUser } from '../meetings/MeetingUser.ts';
 import { shareInvitation } from '../meetings/shareInvitation.tsx';
+import { usePageState } from '../usePageState.ts';
 import { MeetingMemberManagerPageState, roleLabel, type MeetingMemberManagerArgs } from './MeetingMemberManagerPageState.ts';
 import './MeetingMemberManagerPage.css';
 
 /** The organiser's page of a meeting: who has joined, who not yet, inviting, sharing the code, entering. */
 export function MeetingMemberManagerPage({ args }: { args: MeetingMemberManagerArgs | undefined }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const page = useOwnPage();
-  const [state] = useState(() => new MeetingMemberManagerPageState({ redraw, replaceWith: page.replaceWith }));
+  const state = usePageState((host) => new MeetingMemberManagerPageState(host), args);
   const [tab, setTab] = useState('joined');
-
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The arguments are read once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <div className="page meeting-manager">

@@ -8,6 +8,7 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
 import { appCallServices, encodeCommand, isRepeatOf, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
 import { meetingCommandOf } from './meetingCommands.ts';
 
@@ -20,12 +21,6 @@ export interface MeetingMemberManagerArgs {
   username?: string;
   /** False when the organiser muted the microphone before starting; the room then starts muted. */
   enabledMicrophone?: boolean;
-}
-
-/** What a meeting page may do to itself. */
-export interface MeetingPageHost {
-  redraw(): void;
-  replaceWith(route: string, args: unknown): Promise<unknown>;
 }
 
 /** The replies the repeat filter covers. */
@@ -73,7 +68,7 @@ export class MeetingMemberManagerPageState {
   private disposed = false;
 
   constructor(
-    private readonly host: MeetingPageHost,
+    private readonly host: Pick<PageStateHost, 'redraw' | 'replaceWith'>,
     private readonly services: CallPageServices = appCallServices,
   ) {}
 
