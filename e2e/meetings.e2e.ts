@@ -43,7 +43,7 @@ test.describe('meetings', () => {
 
     await expect(zhang.getByText('李娜已入会').filter({ visible: true })).toBeVisible();
     await expect(manager.getByText('已入会(1)')).toBeVisible();
-    await expect(manager.getByText('李娜')).toBeVisible();
+    await expect(manager.locator('.meeting-member-row', { hasText: '参会人' }).filter({ hasText: '李娜' })).toBeVisible();
     await expect(visible(lina, '/rtc_meeting')).toHaveCount(1);
 
     await manager.getByRole('button', { name: '进入会议' }).click();
