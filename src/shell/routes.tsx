@@ -65,6 +65,14 @@ const RtcCallReceivePage = lazy(() =>
   import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
 );
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const VideoConferencingPage = lazy(() =>
+  import('../calls/meetings/VideoConferencingPage.tsx').then((m) => ({ default: m.VideoConferencingPage })),
+);
+const JoinMeetingPage = lazy(() => import('../calls/meetings/JoinMeetingPage.tsx').then((m) => ({ default: m.JoinMeetingPage })));
+const ConversationDetailMeetingPage = lazy(() =>
+  import('../calls/meetings/ConversationDetailMeetingPage.tsx').then((m) => ({ default: m.ConversationDetailMeetingPage })),
+);
+const MeetingDetailsPage = lazy(() => import('../calls/meetings/MeetingDetailsPage.tsx').then((m) => ({ default: m.MeetingDetailsPage })));
 const StartMeetingPage = lazy(() => import('../calls/meetings/StartMeetingPage.tsx').then((m) => ({ default: m.StartMeetingPage })));
 const MeetingCallReceivePage = lazy(() =>
   import('../calls/signalling/MeetingCallReceivePage.tsx').then((m) => ({ default: m.MeetingCallReceivePage })),
@@ -145,6 +153,10 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
   AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/video_conferencing', () => <VideoConferencingPage />);
+  AppRouter.register('/join_meeting', () => <JoinMeetingPage />);
+  AppRouter.register('/conversation_detail_meeting', (args) => <ConversationDetailMeetingPage args={args as { mtgId?: string } | undefined} />);
+  AppRouter.register('/meeting_details_page', (args) => <MeetingDetailsPage args={args as { mtgId?: string } | undefined} />);
   AppRouter.register('/start_meeting', (args) => <StartMeetingPage args={args as StartMeetingArgs | undefined} />);
   AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as MeetingCallReceiveArgs} />);
   AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);

@@ -4,7 +4,8 @@ import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
-import { invitationText, MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
+import { invitationText } from '../meetings/invitationText.ts';
+import { MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
 import { meetingPhone, settle } from './testing/meetingBus.ts';
 
 const { MEETING_ACTION_ACCEPT, MEETING_ACTION_REJECT, MEETING_ACTION_CANCEL, MEETING_ACTION_BUSY, MEETING_ACTION_TIMEOUT } = MESSAGE_ACTION;

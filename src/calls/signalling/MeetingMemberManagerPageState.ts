@@ -5,6 +5,7 @@ import type { CommandData } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
+import { invitationText } from '../meetings/invitationText.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
@@ -31,18 +32,6 @@ const FILTERED_REPLIES: readonly MESSAGE_ACTION[] = [
   MESSAGE_ACTION.MEETING_ACTION_BUSY,
   MESSAGE_ACTION.MEETING_ACTION_TIMEOUT,
 ];
-
-/** The invitation text of a meeting: five lines, the room id (its join code) and nothing secret. */
-export function invitationText(inviterRealname: string | undefined, meeting: MeetingRecord): string {
-  return (
-    '【Corvane云会议】\n' +
-    (inviterRealname ?? '') +
-    '邀请您参加会议 \n请登录CorvaneAPP参加会议 \n会议主题：' +
-    (meeting.roomName ?? '') +
-    ' \n入会口令： ' +
-    (meeting.roomId === undefined ? '' : String(meeting.roomId))
-  );
-}
 
 export const roleLabel = (member: MeetingUser) => (member.userType === 0 ? '主持人' : '参会人');
 
