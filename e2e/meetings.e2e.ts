@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './backend.ts';
 import { signedInPage } from './chatUsers.ts';
-import { expectLiveVideo, tile } from './rtcRoom.ts';
+import { enterRoom, expectLiveVideo, tile } from './rtcRoom.ts';
 
 const visible = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -9,6 +9,20 @@ async function openStartPage(page: Page, title: string) {
   await page.waitForFunction(() => window.__corvaneTest !== undefined, undefined, { timeout: 5000 });
   // The meeting home that opens this page is not there yet; the test build's hook opens it.
   await page.evaluate((meetingTitle) => window.__corvaneTest!.push('/start_meeting', { title: meetingTitle, type: 'MESSAGE_CMD.MEETING_CMD_VIDEO_CALL' }), title);
+}
+
+async function tokenOf(api: { url: string }, username: string): Promise<string> {
+  const login = await fetch(new URL('quorvan//app/sys/login', api.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'corvane123' }),
+  }).then((r) => r.json());
+  return login.result.token as string;
+}
+
+async function openMeetingHome(page: Page) {
+  await page.getByRole('button', { name: '视频会议' }).click();
+  return visible(page, '/video_conferencing');
 }
 
 test.describe('meetings', () => {
@@ -59,15 +73,72 @@ test.describe('meetings', () => {
     await expect(tile(zhang, 'lina')).toContainText('李娜');
 
     // Both are recorded on the meeting, and zhangwei finds it first in his history.
-    const login = await fetch(new URL('quorvan//app/sys/login', api.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'zhangwei', password: 'corvane123' }),
-    }).then((r) => r.json());
     const history = await fetch(new URL('quorvan/app/meeting/getRoominfoByUserName?username=zhangwei&pageNo=1&pageSize=20', api.url), {
-      headers: { 'X-Access-Token': login.result.token },
+      headers: { 'X-Access-Token': await tokenOf(api, 'zhangwei') },
     }).then((r) => r.json());
     expect(history.result.records[0]).toMatchObject({ roomName: '产品例会', mtgType: 3, createUsername: 'zhangwei' });
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('the meeting home shows the history, opens a record’s detail and starts a meeting from the sheet', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const home = await openMeetingHome(zhang);
+    const row = (title: string) => home.locator('.meeting-record-row', { hasText: title });
+    await expect(row('产品周会')).toContainText('[视频会议]');
+    await expect(row('产品周会')).toContainText('呼出 45分12秒');
+    await expect(row('需求评审')).toContainText('呼入 28分40秒');
+    await expect(row('与李娜的视频通话')).toContainText('[视频]');
+    const missed = row('季度总结会').locator('.meeting-record-line');
+    await expect(missed).toContainText('呼入 未接通');
+    await expect(missed).toHaveCSS('color', 'rgb(245, 72, 59)');
+
+    await row('需求评审').click();
+    const detail = visible(zhang, '/conversation_detail_meeting');
+    await expect(detail.locator('.meeting-detail-organiser')).toContainText('李娜');
+    await expect(detail.locator('.meeting-detail-organiser')).toContainText('发起人');
+    await expect(detail.getByRole('button', { name: '进入会议' })).toBeVisible();
+    await expect(detail.locator('.meeting-detail-members')).toContainText('张伟');
+    await expect(detail.locator('.meeting-detail-time')).toContainText('呼入');
+    await zhang.goBack();
+
+    await home.getByText('发起会议').click();
+    await zhang.locator('.start-meeting-sheet-row', { hasText: '视频会议' }).click();
+    await expect(visible(zhang, '/start_meeting').getByLabel('会议名称')).toHaveAttribute('placeholder', '张伟发起的视频会议');
+    await zhang.context().close();
+  });
+
+  test('lina joins zhangwei’s meeting by its code and is then one of its members; a wrong code is refused', async ({ browser, api }) => {
+    test.setTimeout(120_000);
+    const token = await tokenOf(api, 'zhangwei');
+    const form = new URLSearchParams({ roomName: '口令会', mtgType: '3', verifyMode: '2', maxUserCount: '30', enableChairPwd: '0' });
+    const meeting = (
+      await fetch(new URL('quorvan//app/meeting/addRoom', api.url), {
+        method: 'POST',
+        headers: { 'X-Access-Token': token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      }).then((r) => r.json())
+    ).result as { id: string; roomId: number };
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    await enterRoom(zhang, 'zhangwei', meeting.roomId);
+
+    const lina = await signedInPage(browser, api, 'lina');
+    const home = await openMeetingHome(lina);
+    await home.getByText('口令加入').click();
+    const join = visible(lina, '/join_meeting');
+    await join.getByLabel('入会口令').fill('12ab');
+    await join.getByRole('button', { name: '进入会议' }).click();
+    await expect(lina.getByText('口令错误').filter({ visible: true })).toBeVisible();
+    await join.getByLabel('入会口令').fill(` ${meeting.roomId} `);
+    await join.getByRole('button', { name: '进入会议' }).click();
+
+    // lina comes in with her camera and microphone off, as joining by code does: she sees zhangwei live, he sees her tile.
+    await expectLiveVideo(lina, 'zhangwei');
+    await expect(tile(zhang, 'lina')).toContainText('李娜');
+    await expect(visible(lina, '/join_meeting')).toHaveCount(0);
+    const info = await fetch(new URL(`quorvan/app/meeting/getRoomInfo?id=${meeting.id}`, api.url), { headers: { 'X-Access-Token': token } }).then((r) =>
+      r.json(),
+    );
+    expect(info.result.mtgUsers.map((u: { userId: string; isJoin: number }) => [u.userId, u.isJoin])).toContainEqual(['lina', 1]);
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 });
