@@ -65,6 +65,19 @@ const RtcCallReceivePage = lazy(() =>
   import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
 );
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const bookingPage = (name: keyof typeof import('../calls/meetings/BookingPages.tsx')) =>
+  lazy(() => import('../calls/meetings/BookingPages.tsx').then((m) => ({ default: m[name] })));
+const ReservedConferencePage = bookingPage('ReservedConferencePage');
+const MeetingDescriptionPage = bookingPage('MeetingDescriptionPage');
+const MeetingNoticeEditPage = bookingPage('MeetingNoticeEditPage');
+const MeetingPersonDetailPage = bookingPage('MeetingPersonDetailPage');
+const ConversationDetailCallPage = bookingPage('ConversationDetailCallPage');
+const roomPage = (name: keyof typeof import('../calls/meeting_rooms/MeetingRoomPages.tsx')) =>
+  lazy(() => import('../calls/meeting_rooms/MeetingRoomPages.tsx').then((m) => ({ default: m[name] })));
+const MeetingRoomManagePage = roomPage('MeetingRoomManagePage');
+const MeetingRoomAddPage = roomPage('MeetingRoomAddPage');
+const MeetingRoomEditPage = roomPage('MeetingRoomEditPage');
+const ReservedMeetingRoomPage = roomPage('ReservedMeetingRoomPage');
 const VideoConferencingPage = lazy(() =>
   import('../calls/meetings/VideoConferencingPage.tsx').then((m) => ({ default: m.VideoConferencingPage })),
 );
@@ -153,6 +166,15 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
   AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/reserved_conference', () => <ReservedConferencePage />);
+  AppRouter.register('/meeting_description', () => <MeetingDescriptionPage />);
+  AppRouter.register('/meeting_notice_edit', () => <MeetingNoticeEditPage />);
+  AppRouter.register('/meeting_person_detail', () => <MeetingPersonDetailPage />);
+  AppRouter.register('/conversation_detail_call', () => <ConversationDetailCallPage />);
+  AppRouter.register('/meeting_room_manage', () => <MeetingRoomManagePage />);
+  AppRouter.register('/meeting_room_add', () => <MeetingRoomAddPage />);
+  AppRouter.register('/meeting_room_edit', () => <MeetingRoomEditPage />);
+  AppRouter.register('/reserved_meeting_room', () => <ReservedMeetingRoomPage />);
   AppRouter.register('/video_conferencing', () => <VideoConferencingPage />);
   AppRouter.register('/join_meeting', () => <JoinMeetingPage />);
   AppRouter.register('/conversation_detail_meeting', (args) => <ConversationDetailMeetingPage args={args as { mtgId?: string } | undefined} />);
