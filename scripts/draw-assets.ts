@@ -927,6 +927,52 @@ const addPicture: Picture = {
   body: `<path d="M15 6v18M6 15h18" stroke="#A8AEB8" stroke-width="2" stroke-linecap="round"/>`,
 };
 
+/** The meeting pages' pictures: a record's kind, the details page's two round actions, the booking glyphs. */
+const recordDisc = (name: string, color: string, glyph: string): Picture => ({
+  file: `images/im_video_conferencing_${name}.png`,
+  width: 135,
+  height: 135,
+  viewBox: '0 0 24 24',
+  body: `<circle cx="12" cy="12" r="12" fill="${color}"/>
+    <g fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" transform="translate(4.8 4.8) scale(.6)">${glyph}</g>`,
+});
+const detailAction = (file: string, color: string, glyph: string): Picture => ({
+  file: `images/${file}.jpg`,
+  width: 168,
+  height: 168,
+  viewBox: '0 0 24 24',
+  body: `<rect width="24" height="24" fill="#fff"/><circle cx="12" cy="12" r="11" fill="${color}"/>
+    <g fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" transform="translate(5 5) scale(.58)">${glyph}</g>`,
+});
+const meetingPictures: Picture[] = [
+  // A handset: a call, or a kind the app does not know.
+  recordDisc('unkown', '#A0A8B4', `<path d="M6.2 3.5h2.3a1 1 0 0 1 .95.7l1.1 3.4a1 1 0 0 1-.3 1.05L8.6 10a11.5 11.5 0 0 0 5.4 5.4l1.35-1.65a1 1 0 0 1 1.05-.3l3.4 1.1a1 1 0 0 1 .7.95v2.3a2.2 2.2 0 0 1-2.2 2.2C10.4 20 4 13.6 4 5.7a2.2 2.2 0 0 1 2.2-2.2z"/>`),
+  // A video camera: a video call.
+  recordDisc('huru', '#22B35E', `<rect x="2.75" y="6.5" width="12.5" height="11" rx="2.5"/><path d="M15.25 10.4l4.9-2.85a.75.75 0 0 1 1.1.65v7.6a.75.75 0 0 1-1.1.65l-4.9-2.85"/>`),
+  // A headset: a voice meeting.
+  recordDisc('huchu', ACCENT, `<path d="M4.5 12.5V11a7.5 7.5 0 0 1 15 0v1.5"/><rect x="3.25" y="11.5" width="4.25" height="6.5" rx="1.8"/><rect x="16.5" y="11.5" width="4.25" height="6.5" rx="1.8"/>`),
+  // A screen with two people: a video meeting.
+  recordDisc('wjt', '#FF9A2E', `<rect x="2.5" y="4" width="19" height="13" rx="2"/><path d="M8 21h8M12 17v4"/><circle cx="9" cy="9.5" r="1.8"/><circle cx="15" cy="9.5" r="1.8"/><path d="M6 14.5c.6-1.6 1.7-2.4 3-2.4s2.4.8 3 2.4M12 14.5c.6-1.6 1.7-2.4 3-2.4s2.4.8 3 2.4"/>`),
+  // A person with a plus: invite.
+  detailAction('meeting_detail_yqrh', ACCENT, `<circle cx="10" cy="8" r="4"/><path d="M3 20c.8-3.8 3.6-6 7-6s6.2 2.2 7 6"/><path d="M19 6v6M16 9h6"/>`),
+  // An arrow going through a door: enter.
+  detailAction('meeting_detail_jrhy', '#22B35E', `<path d="M14 3h5a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-5"/><path d="M3 12h12M11 8l4 4-4 4"/>`),
+  lineGlyph('im_alarmClock_image', 48, '#999999', `<circle cx="12" cy="13" r="7.5"/><path d="M12 9v4l2.5 2.5M4 5.5l3-2.5M20 5.5l-3-2.5"/>`),
+  lineGlyph('im_yuyue_huiyshi', 48, '#999999', `<rect x="3.5" y="5" width="17" height="15" rx="2"/><path d="M3.5 9.5h17M8 3v4M16 3v4M8 14h3"/>`),
+  {
+    // A meeting room: a table with chairs under a lamp.
+    file: 'images/meeting_room_manage_hys.png',
+    width: 240,
+    height: 160,
+    viewBox: '0 0 60 40',
+    body: `<rect width="60" height="40" rx="4" fill="#E8F1FF"/>
+      <path d="M30 4v6" stroke="#9BB8E8" stroke-width="1"/><path d="M25 10h10l-2 4h-6z" fill="#FFC65C"/>
+      <rect x="14" y="22" width="32" height="6" rx="2" fill="${ACCENT}"/>
+      <g fill="#7AA7F0"><rect x="16" y="16" width="6" height="5" rx="1.5"/><rect x="27" y="16" width="6" height="5" rx="1.5"/><rect x="38" y="16" width="6" height="5" rx="1.5"/>
+      <rect x="16" y="29" width="6" height="5" rx="1.5"/><rect x="27" y="29" width="6" height="5" rx="1.5"/><rect x="38" y="29" width="6" height="5" rx="1.5"/></g>`,
+  },
+];
+
 const pictures: Picture[] = [
   safeBanner,
   aboutLogo,
@@ -988,6 +1034,7 @@ const pictures: Picture[] = [
   ...contactGlyphs,
   ...contactTiles,
   ...monthPictures,
+  ...meetingPictures,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');

@@ -40,6 +40,7 @@ import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { imSocketOptions } from './im/socket.ts';
 import { registerRtc } from './rtc/registerRtc.ts';
+import { registerMeetingRoutes } from './routes/meetings.ts';
 import type { RtcSignalling } from './rtc/signalling.ts';
 
 export interface BuildOptions {
@@ -130,6 +131,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerNoticeRoutes(app, context);
   await registerH5Routes(app, context);
   const rtc = registerRtc(app, context);
+  registerMeetingRoutes(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await registerStaticAssets(app, config.staticDir);

@@ -47,9 +47,9 @@ const END_ID = 100_000_000;
 export class RtcRoomStore {
   constructor(private readonly db: Database.Database) {}
 
-  /** A call room that admits exactly the two user names. */
-  createCallRoom(caller: string, peer: string): RtcRoom {
-    return this.insert('call', null, [caller, peer]);
+  /** A call room that admits exactly the two user names; its record, when it has one, is the meeting named. */
+  createCallRoom(caller: string, peer: string, meetingId: string | null = null): RtcRoom {
+    return this.insert('call', meetingId, [caller, peer]);
   }
 
   /** A meeting room that admits any signed-in user. */

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
 import { createWorkSchema } from './workSchema.ts';
 import { createRtcRoomSchema } from './rtcRooms.ts';
+import { createMeetingSchema } from './meetings.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
 import { createAttendanceSchema } from './attendance.ts';
@@ -89,6 +90,7 @@ export function createSchema(db: Database.Database): void {
   createImSchema(db);
   createWorkSchema(db);
   createRtcRoomSchema(db);
+  createMeetingSchema(db);
   createFriendsSchema(db);
   createFollowsSchema(db);
   createScheduleSchema(db);

@@ -5,6 +5,7 @@ import { seedFriendRequests } from './seedFriends.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedGroups } from './seedGroups.ts';
 import { seedSchedules } from './seedSchedules.ts';
+import { seedMeetings } from './seedMeetings.ts';
 import { seedStaff } from './seedStaff.ts';
 import { AppVersionStore } from './appVersions.ts';
 import { seedVersions } from './seedVersions.ts';
@@ -121,6 +122,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   seedContacts(db);
   seedFriendRequests(db);
   seedSchedules(db, uploadDir, new Date());
+  seedMeetings(db, new Date());
   seedVersions(new AppVersionStore(db));
 }
 

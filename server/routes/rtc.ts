@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { RtcRoomStore } from '../db/rtcRooms.ts';
+import type { MeetingStore } from '../db/meetings.ts';
 import type { UserRepository } from '../db/users.ts';
 import { fail, ok } from '../http/answer.ts';
 import { genSig, type RtcSigningKey } from '../rtc/userSig.ts';
 
 export interface RtcRouteContext {
   users: UserRepository;
-  store: RtcRoomStore;
+  meetings: MeetingStore;
   key: RtcSigningKey;
 }
 
-export function registerRtcRoutes(app: FastifyInstance, { users, store, key }: RtcRouteContext): void {
+export function registerRtcRoutes(app: FastifyInstance, { users, meetings, key }: RtcRouteContext): void {
   // The key never leaves the server, and it signs only the token's own user: a user name in the query is ignored.
   app.get('/quorvan/app/rtc/userSig', async (request) => {
     const me = users.byId(request.userId);
@@ -34,9 +34,11 @@ export function registerRtcRoutes(app: FastifyInstance, { users, store, key }: R
       if (!me) return fail('用户不存在', 404);
       const { peer } = request.body;
       if (peer === me.username) return fail('不能呼叫自己');
-      if (!users.byUsername(peer)) return fail('对方不存在');
-      const room = store.createCallRoom(me.username, peer);
-      return ok({ roomId: room.roomId });
+      const peerUser = users.byUsername(peer);
+      if (!peerUser) return fail('对方不存在');
+      // The call is kept as a call entry of the meeting records, so that both see it in their history.
+      const { roomId } = meetings.createCall(me.username, peerUser);
+      return ok({ roomId });
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { MeetingStore } from '../db/meetings.ts';
 import { RtcRoomStore } from '../db/rtcRooms.ts';
 import type { BackendContext } from '../http/context.ts';
 import { digest } from '../http/secrets.ts';
@@ -15,7 +16,8 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
   const { db, config, sessions, users } = context;
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
-  const signalling = new RtcSignalling(store, key);
+  const meetings = new MeetingStore(db, store);
+  const signalling = new RtcSignalling(store, key, meetings);
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);
     return accountId && users.byId(accountId) ? accountId : null;
@@ -42,6 +44,6 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
   });
 
   app.addHook('preClose', async () => signalling.shutdown());
-  registerRtcRoutes(app, { users, store, key });
+  registerRtcRoutes(app, { users, meetings, key });
   return signalling;
 }

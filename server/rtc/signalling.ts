@@ -14,6 +14,8 @@ export class RtcConnection {
   roomId: number | null = null;
   /** The recorded entry of a meeting room, closed when the member leaves. */
   entryId: number | null = null;
+  /** The meeting record of the room the member is in, when it has one. */
+  meetingId: string | null = null;
   state: PublishedState = silentState();
 
   constructor(
@@ -59,6 +61,14 @@ function readFrame(text: string): ClientFrame | null {
   }
 }
 
+/** Where the rooms' comings and goings are written down, on the record of the meeting or call a room belongs to. */
+export interface RoomLedger {
+  recordJoin(meetingId: string, username: string): void;
+  recordSignOut(meetingId: string, username: string): void;
+  /** Time that two or more people spent in the room. */
+  addDuration(meetingId: string, ms: number): void;
+}
+
 /**
  * Room entry and relaying between the members of a room. Entry needs a valid signature of the socket's own
  * user and a room that admits that user; every frame passed on is stamped with its sender and goes only to
@@ -69,10 +79,14 @@ export class RtcSignalling {
   private readonly connections = new Set<RtcConnection>();
   /** The members of each live room, by user name. */
   private readonly rooms = new Map<number, Map<string, RtcConnection>>();
+  /** Since when each room has held two or more members. */
+  private readonly togetherSince = new Map<number, number>();
 
   constructor(
     private readonly store: RtcRoomStore,
     private readonly key: RtcSigningKey,
+    private readonly ledger: RoomLedger | null = null,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   open(connection: RtcConnection): void {
@@ -148,7 +162,11 @@ export class RtcSignalling {
     connection.roomId = roomId;
     connection.state = state;
     members.set(connection.username, connection);
+    if (members.size === 2) this.togetherSince.set(roomId, this.now());
     if (room.kind === 'meeting') connection.entryId = this.store.recordEntry(roomId, connection.username);
+    connection.meetingId = room.meetingId;
+    // Joining by code passes here too, so every way into a meeting leaves its entry.
+    if (room.meetingId !== null) this.ledger?.recordJoin(room.meetingId, connection.username);
     connection.send({ type: 'entered', roomId, members: present });
     this.broadcast(connection, { type: 'joined', member: { userId: connection.username, state } });
   }
@@ -160,12 +178,22 @@ export class RtcSignalling {
     if (members?.get(connection.username) === connection) {
       this.broadcast(connection, { type: 'left', userId: connection.username });
       members.delete(connection.username);
+      if (members.size < 2) this.endTogetherTime(roomId, connection.meetingId);
       if (members.size === 0) this.rooms.delete(roomId);
+      if (connection.meetingId !== null) this.ledger?.recordSignOut(connection.meetingId, connection.username);
     }
     if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
     connection.roomId = null;
     connection.entryId = null;
+    connection.meetingId = null;
     connection.state = silentState();
+  }
+
+  private endTogetherTime(roomId: number, meetingId: string | null): void {
+    const since = this.togetherSince.get(roomId);
+    if (since === undefined) return;
+    this.togetherSince.delete(roomId);
+    if (meetingId !== null) this.ledger?.addDuration(meetingId, this.now() - since);
   }
 
   private broadcast(sender: RtcConnection, frame: ServerFrame): void {

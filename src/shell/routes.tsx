@@ -10,6 +10,9 @@ import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts'
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
+import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
+import type { MeetingCallReceiveArgs } from '../calls/signalling/MeetingCallReceivePageState.ts';
+import type { StartMeetingArgs } from '../calls/meetings/StartMeetingPageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
 import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
@@ -71,6 +74,34 @@ const RtcCallReceivePage = lazy(() =>
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
 const RtcMemberListPage = lazy(() => import('../calls/room/RtcMemberListPage.tsx').then((m) => ({ default: m.RtcMemberListPage })));
 const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx').then((m) => ({ default: m.RtcSettingRoutePage })));
+const bookingPage = (name: keyof typeof import('../calls/meetings/BookingPages.tsx')) =>
+  lazy(() => import('../calls/meetings/BookingPages.tsx').then((m) => ({ default: m[name] })));
+const ReservedConferencePage = bookingPage('ReservedConferencePage');
+const MeetingDescriptionPage = bookingPage('MeetingDescriptionPage');
+const MeetingNoticeEditPage = bookingPage('MeetingNoticeEditPage');
+const MeetingPersonDetailPage = bookingPage('MeetingPersonDetailPage');
+const ConversationDetailCallPage = bookingPage('ConversationDetailCallPage');
+const roomPage = (name: keyof typeof import('../calls/meeting_rooms/MeetingRoomPages.tsx')) =>
+  lazy(() => import('../calls/meeting_rooms/MeetingRoomPages.tsx').then((m) => ({ default: m[name] })));
+const MeetingRoomManagePage = roomPage('MeetingRoomManagePage');
+const MeetingRoomAddPage = roomPage('MeetingRoomAddPage');
+const MeetingRoomEditPage = roomPage('MeetingRoomEditPage');
+const ReservedMeetingRoomPage = roomPage('ReservedMeetingRoomPage');
+const VideoConferencingPage = lazy(() =>
+  import('../calls/meetings/VideoConferencingPage.tsx').then((m) => ({ default: m.VideoConferencingPage })),
+);
+const JoinMeetingPage = lazy(() => import('../calls/meetings/JoinMeetingPage.tsx').then((m) => ({ default: m.JoinMeetingPage })));
+const ConversationDetailMeetingPage = lazy(() =>
+  import('../calls/meetings/ConversationDetailMeetingPage.tsx').then((m) => ({ default: m.ConversationDetailMeetingPage })),
+);
+const MeetingDetailsPage = lazy(() => import('../calls/meetings/MeetingDetailsPage.tsx').then((m) => ({ default: m.MeetingDetailsPage })));
+const StartMeetingPage = lazy(() => import('../calls/meetings/StartMeetingPage.tsx').then((m) => ({ default: m.StartMeetingPage })));
+const MeetingCallReceivePage = lazy(() =>
+  import('../calls/signalling/MeetingCallReceivePage.tsx').then((m) => ({ default: m.MeetingCallReceivePage })),
+);
+const MeetingMemberManagerPage = lazy(() =>
+  import('../calls/signalling/MeetingMemberManagerPage.tsx').then((m) => ({ default: m.MeetingMemberManagerPage })),
+);
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
@@ -179,6 +210,22 @@ export function registerRoutes(): void {
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
   AppRouter.register('/rtc_member_list', () => <RtcMemberListPage />);
   AppRouter.register('/rtc_setting', () => <RtcSettingRoutePage />);
+  AppRouter.register('/reserved_conference', () => <ReservedConferencePage />);
+  AppRouter.register('/meeting_description', () => <MeetingDescriptionPage />);
+  AppRouter.register('/meeting_notice_edit', () => <MeetingNoticeEditPage />);
+  AppRouter.register('/meeting_person_detail', () => <MeetingPersonDetailPage />);
+  AppRouter.register('/conversation_detail_call', () => <ConversationDetailCallPage />);
+  AppRouter.register('/meeting_room_manage', () => <MeetingRoomManagePage />);
+  AppRouter.register('/meeting_room_add', () => <MeetingRoomAddPage />);
+  AppRouter.register('/meeting_room_edit', () => <MeetingRoomEditPage />);
+  AppRouter.register('/reserved_meeting_room', () => <ReservedMeetingRoomPage />);
+  AppRouter.register('/video_conferencing', () => <VideoConferencingPage />);
+  AppRouter.register('/join_meeting', () => <JoinMeetingPage />);
+  AppRouter.register('/conversation_detail_meeting', (args) => <ConversationDetailMeetingPage args={args as { mtgId?: string } | undefined} />);
+  AppRouter.register('/meeting_details_page', (args) => <MeetingDetailsPage args={args as { mtgId?: string } | undefined} />);
+  AppRouter.register('/start_meeting', (args) => <StartMeetingPage args={args as StartMeetingArgs | undefined} />);
+  AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as MeetingCallReceiveArgs} />);
+  AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);
   AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);

@@ -1,0 +1,71 @@
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
+import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { enterMeetingRoom } from './enterMeetingRoom.ts';
+import { MeetingApi } from './MeetingApi.ts';
+import { MeetingRecord } from './MeetingRecord.ts';
+import { commandKindOfType } from './meetingRecordTexts.ts';
+import type { MeetingUser } from './MeetingUser.ts';
+
+/**
+ * One record of the user's meetings: its organiser, its members, when, and the way back in: the organiser to
+ * the member manager, anyone else into the room once the entry is recorded.
+ */
+export class ConversationDetailMeetingPageState {
+  mtgId = '';
+  meeting = new MeetingRecord();
+  members: MeetingUser[] = [];
+  direction = '';
+  actionText = '';
+  private user = { username: '', realname: '' };
+  private entering = false;
+  private disposed = false;
+
+  constructor(
+    private readonly host: PageStateHost,
+    private readonly services: CallPageServices = appCallServices,
+  ) {}
+
+  start(args: { mtgId?: string } | undefined): void {
+    this.mtgId = args?.mtgId ?? '';
+    this.user = this.services.currentUser();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const result = await MeetingApi.getRoomInfo(this.mtgId);
+    if (this.disposed || !result?.success) return;
+    this.meeting = result.mtgInfo ?? new MeetingRecord();
+    this.members = result.mtgUsers ?? [];
+    const created = this.user.username === this.meeting.createUsername;
+    this.direction = created ? '呼出' : '呼入';
+    this.actionText = created ? '发起会议' : '进入会议';
+    this.host.redraw();
+  }
+
+  async reenter(): Promise<void> {
+    const { meeting } = this;
+    if (this.direction === '呼出') {
+      const manager: MeetingMemberManagerArgs = {
+        mtgId: meeting.id,
+        meetingTitle: meeting.roomName,
+        username: this.user.username,
+        type: commandKindOfType(meeting.mtgType),
+      };
+      AppRouter.pushNamed('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
+      return;
+    }
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      await enterMeetingRoom(meeting, this.user, this.services, this.host);
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,62 @@
+import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { enterMeetingRoom } from './enterMeetingRoom.ts';
+import { invitationText } from './invitationText.ts';
+import { MeetingApi } from './MeetingApi.ts';
+import { MeetingRecord } from './MeetingRecord.ts';
+import { shareInvitation } from './shareInvitation.tsx';
+
+/**
+ * One meeting as the backend holds it: its times, organiser and join code (the room id alone: no page shows a
+ * password), its invitation to share, and the way into its room.
+ */
+export class MeetingDetailsPageState {
+  meeting = new MeetingRecord();
+  private user = { username: '', realname: '' };
+  private entering = false;
+  private disposed = false;
+
+  constructor(
+    private readonly host: PageStateHost,
+    private readonly services: CallPageServices = appCallServices,
+  ) {}
+
+  start(args: { mtgId?: string } | undefined): void {
+    this.user = this.services.currentUser();
+    void this.load(args?.mtgId ?? '');
+  }
+
+  async load(mtgId: string): Promise<void> {
+    const result = await MeetingApi.getRoomInfo(mtgId);
+    if (this.disposed || !result?.success || !result.mtgInfo) return;
+    this.meeting = result.mtgInfo;
+    this.host.redraw();
+  }
+
+  /** The title bar's close. */
+  close(): void {
+    this.host.close();
+  }
+
+  get joinCode(): string {
+    return this.meeting.roomId === undefined ? '' : String(this.meeting.roomId);
+  }
+
+  shareInvitation(): Promise<void> {
+    return shareInvitation(invitationText(this.user.realname, this.meeting));
+  }
+
+  async enterMeeting(): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      await enterMeetingRoom(this.meeting, this.user, this.services, this.host);
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

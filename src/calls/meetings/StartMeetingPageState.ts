@@ -1,0 +1,159 @@
+import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { browserCameraPreview, type CameraPreviewApi } from '../../platform/media/CameraPreview.ts';
+import { appCallServices, errorText, type CallPageServices } from '../signalling/callExchange.ts';
+import { CALLING_RING } from '../signalling/CallRing.ts';
+import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { MeetingApi } from './MeetingApi.ts';
+import { MeetingRecord } from './MeetingRecord.ts';
+
+/** The browser's description of a camera failure (a DOMException is not always an Error). */
+function cameraErrorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : errorText(error);
+}
+
+/** The arguments of "/start_meeting", as the start sheet builds them. */
+export interface StartMeetingArgs {
+  title?: string;
+  type?: MESSAGE_CMD;
+}
+
+export type SwitchState = 'ON' | 'OFF';
+
+/**
+ * The organiser names a new meeting and creates it; a video meeting shows the camera's picture meanwhile, and
+ * the calling tone plays until it is switched off. One meeting is created at a time: taps while one is being
+ * created do nothing. The microphone switch mutes the organiser in the room (ON: muted).
+ */
+export class StartMeetingPageState {
+  roomName = '';
+  titleHint = '';
+  microphoneSwitch: SwitchState = 'OFF';
+  ringSwitch: SwitchState = 'ON';
+  kind: MESSAGE_CMD = MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
+  mtgType = 3;
+  meeting = new MeetingRecord();
+  preview: MediaStream | undefined;
+  creating = false;
+  private user = { username: '', realname: '' };
+  private ring: { play(): void; stop(): void } | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly host: PageStateHost,
+    private readonly services: CallPageServices = appCallServices,
+    private readonly camera: CameraPreviewApi = browserCameraPreview,
+  ) {}
+
+  start(args: StartMeetingArgs | undefined): void {
+    this.user = this.services.currentUser();
+    this.roomName = args?.title ?? '';
+    this.titleHint = args?.title ?? '';
+    this.kind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
+    this.mtgType = this.kind === MESSAGE_CMD.MEETING_CMD_VOICE_CALL ? 2 : 3;
+    if (this.kind === MESSAGE_CMD.MEETING_CMD_VIDEO_CALL) void this.initCamera();
+    this.ring = this.services.ring(CALLING_RING);
+    this.host.redraw();
+    this.ring.play();
+  }
+
+  /** The second camera where there are several (the front one on a phone), else the only one. */
+  async initCamera(): Promise<void> {
+    try {
+      const cameras = await this.camera.cameras();
+      const chosen = cameras.length > 1 ? cameras[1] : cameras[0];
+      if (!chosen) {
+        this.services.toast('没有找到摄像头');
+        return;
+      }
+      this.closePreview();
+      const stream = await this.camera.open(chosen);
+      if (this.disposed) {
+        stream.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      this.preview = stream;
+      for (const track of stream.getVideoTracks()) {
+        track.addEventListener('ended', () => {
+          if (!this.disposed) this.services.toast('摄像头异常 ' + '摄像头已断开');
+        });
+      }
+      this.host.redraw();
+    } catch (error) {
+      this.services.toast('摄像头异常 ' + cameraErrorText(error));
+    }
+  }
+
+  /** The back button. */
+  close(): void {
+    this.host.close();
+  }
+
+  setRoomName(text: string): void {
+    this.roomName = text;
+  }
+
+  toggleMicrophone(): void {
+    this.microphoneSwitch = this.microphoneSwitch === 'ON' ? 'OFF' : 'ON';
+    this.host.redraw();
+  }
+
+  toggleRing(): void {
+    if (this.ringSwitch === 'ON') {
+      this.ringSwitch = 'OFF';
+      this.ring?.stop();
+    } else {
+      this.ringSwitch = 'ON';
+      this.ring?.play();
+    }
+    this.host.redraw();
+  }
+
+  async startMeeting(roomName: string): Promise<void> {
+    if (this.creating || this.disposed) return;
+    this.creating = true;
+    this.host.redraw();
+    try {
+      const result = await MeetingApi.createRoom(roomName, this.user.username, this.mtgType);
+      if (this.disposed) return;
+      if (!result) {
+        console.log('createRoom: no usable answer');
+        this.services.errorToast('开启会议失败:网络异常');
+        return;
+      }
+      if (!result.success || !result.meeting) {
+        this.services.errorToast('开启会议失败');
+        return;
+      }
+      this.meeting = result.meeting;
+      const manager: MeetingMemberManagerArgs = {
+        mtgId: this.meeting.id,
+        meetingTitle: roomName,
+        username: this.user.username,
+        type: this.kind,
+        enabledMicrophone: this.microphoneSwitch !== 'ON',
+      };
+      // In this page's place, so that the manager's back arrow returns to where the start page was opened.
+      this.host.replaceWith('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
+    } catch (error) {
+      console.log('startMeeting failed', error);
+      this.services.errorToast('开启会议失败:' + errorText(error));
+    } finally {
+      this.creating = false;
+      if (!this.disposed) this.host.redraw();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.closePreview();
+    this.ring?.stop();
+  }
+
+  private closePreview(): void {
+    this.preview?.getTracks().forEach((track) => track.stop());
+    this.preview = undefined;
+  }
+}

@@ -1,0 +1,91 @@
+import { Popup } from 'antd-mobile';
+import { AddOutline, KeyOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { AppBar } from '../../app/views/AppBar.tsx';
+import { asset } from '../../app/views/asset.ts';
+import { setWidth } from '../../app/views/screen.ts';
+import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { usePageState } from '../usePageState.ts';
+import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
+import './VideoConferencingPage.css';
+
+const open = (route: string, args?: unknown) => {
+  AppRouter.pushNamed(route, args).catch((error: unknown) => console.log(`push ${route} failed`, error));
+};
+
+/** "/video_conferencing": start or join a meeting, and the user's calls and meetings. */
+export function VideoConferencingPage() {
+  const state = usePageState((host) => new VideoConferencingPageState(host), undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const startKind = (kind: MESSAGE_CMD) => {
+    setSheetOpen(false);
+    open('/start_meeting', { title: state.startTitle(kind), type: kind });
+  };
+
+  return (
+    <div className="page video-conferencing">
+      <AppBar title="云会议" />
+      <div className="video-conferencing-list">
+        <div className="video-conferencing-actions">
+          <button type="button" className="video-conferencing-action" onClick={() => setSheetOpen(true)}>
+            <span className="video-conferencing-action-tile" style={{ background: '#13c2c2' }}>
+              <AddOutline />
+            </span>
+            发起会议
+          </button>
+          <button type="button" className="video-conferencing-action" onClick={() => open('/join_meeting')}>
+            <span className="video-conferencing-action-tile" style={{ background: '#fa8c16' }}>
+              <KeyOutline />
+            </span>
+            口令加入
+          </button>
+        </div>
+        <div className="video-conferencing-strip" />
+        {state.rows().map((row, index) => (
+          <button
+            key={`${row.id}-${index}`}
+            type="button"
+            className="meeting-record-row"
+            onClick={() => open('/conversation_detail_meeting', { mtgId: row.id })}
+          >
+            <img src={asset(row.picture)} alt="" width={setWidth(45)} height={setWidth(45)} />
+            <span className="meeting-record-text">
+              <div className="meeting-record-title">{row.title}</div>
+              <div className={row.missed ? 'meeting-record-line missed' : 'meeting-record-line'}>{row.line}</div>
+            </span>
+            <img src={asset('assets/images/go.png')} alt="" width={8} height={14} />
+          </button>
+        ))}
+      </div>
+      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
+        <StartMeetingSheet onKind={startKind} onCancel={() => setSheetOpen(false)} />
+      </Popup>
+    </div>
+  );
+}
+
+/** The bottom sheet of 发起会议: which kind of meeting to start. */
+function StartMeetingSheet({ onKind, onCancel }: { onKind: (kind: MESSAGE_CMD) => void; onCancel: () => void }) {
+  return (
+    <div className="start-meeting-sheet">
+      <div className="start-meeting-sheet-header">发起会议</div>
+      {[
+        { title: '视频会议', picture: 'assets/images/im_video_image.png', kind: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL },
+        { title: '语音会议', picture: 'assets/images/im_voice_meeting.png', kind: MESSAGE_CMD.MEETING_CMD_VOICE_CALL },
+      ].map((row) => (
+        <button key={row.title} type="button" className="start-meeting-sheet-row" onClick={() => onKind(row.kind)}>
+          <img src={asset(row.picture)} alt="" />
+          <span>
+            <div>{row.title}</div>
+            <div className="start-meeting-sheet-subtitle">安全加密</div>
+          </span>
+        </button>
+      ))}
+      <button type="button" className="start-meeting-sheet-cancel" onClick={onCancel}>
+        取消
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { MeetingApi } from './MeetingApi.ts';
+import type { MeetingRecord } from './MeetingRecord.ts';
+import { durationText, meetingKindLabel, NOT_CONNECTED, timeText } from './meetingRecordTexts.ts';
+
+/** One row of the meeting home, as it is drawn. */
+export interface MeetingRecordRow {
+  id: string;
+  picture: string;
+  title: string;
+  /** "[label] time 呼出/呼入 duration". */
+  line: string;
+  /** The line is red for a meeting that never connected. */
+  missed: boolean;
+}
+
+/** The user's first 20 calls and meetings, loaded once when the page opens. */
+export class VideoConferencingPageState {
+  records: MeetingRecord[] = [];
+  private user = { username: '', realname: '' };
+  private disposed = false;
+
+  constructor(
+    private readonly host: Pick<PageStateHost, 'redraw'>,
+    private readonly services: CallPageServices = appCallServices,
+  ) {}
+
+  start(): void {
+    this.user = this.services.currentUser();
+    void this.loadRoom();
+  }
+
+  async loadRoom(): Promise<void> {
+    console.log('loadRoom... ');
+    const result = await MeetingApi.getRoomInfoByUsername(this.user.username);
+    console.log('mtgInfoPageResult...', result);
+    if (this.disposed || !result?.success) return;
+    this.records = result.records ?? [];
+    this.host.redraw();
+  }
+
+  rows(now: Date = new Date()): MeetingRecordRow[] {
+    return this.records.map((record) => {
+      const { label, picture } = meetingKindLabel(record.mtgType);
+      const direction = record.createUsername === this.user.username ? '呼出' : '呼入';
+      const duration = durationText(record.mtgDuration);
+      return {
+        id: record.id ?? '',
+        picture,
+        title: record.roomName ?? '',
+        line: `[${label}] ${timeText(record.createTime, now)} ${direction} ${duration}`,
+        missed: duration === NOT_CONNECTED,
+      };
+    });
+  }
+
+  /** The sheet's title for the kind: the user's name and what they start. */
+  startTitle(kind: MESSAGE_CMD): string {
+    return this.user.realname + (kind === MESSAGE_CMD.MEETING_CMD_VOICE_CALL ? '发起的语音会议' : '发起的视频会议');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

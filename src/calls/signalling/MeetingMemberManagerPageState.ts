@@ -1,0 +1,210 @@
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { MediaHelper } from '../../chat/MediaHelper.ts';
+import type { CommandData } from '../../im/commands/CommandMessage.ts';
+import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import { MeetingApi } from '../meetings/MeetingApi.ts';
+import { invitationText } from '../meetings/invitationText.ts';
+import { MeetingRecord } from '../meetings/MeetingRecord.ts';
+import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
+import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { appCallServices, encodeCommand, isRepeatOf, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import { meetingCommandOf } from './meetingCommands.ts';
+
+/** The arguments of "/meeting_member_manager". */
+export interface MeetingMemberManagerArgs {
+  mtgId?: string;
+  type?: MESSAGE_CMD;
+  /** Passed by the openers; the page does not read them. */
+  meetingTitle?: string;
+  username?: string;
+  /** False when the organiser muted the microphone before starting; the room then starts muted. */
+  enabledMicrophone?: boolean;
+}
+
+/** The replies the repeat filter covers. */
+const FILTERED_REPLIES: readonly MESSAGE_ACTION[] = [
+  MESSAGE_ACTION.MEETING_ACTION_REJECT,
+  MESSAGE_ACTION.MEETING_ACTION_CANCEL,
+  MESSAGE_ACTION.MEETING_ACTION_ACCEPT,
+  MESSAGE_ACTION.MEETING_ACTION_BUSY,
+  MESSAGE_ACTION.MEETING_ACTION_TIMEOUT,
+];
+
+export const roleLabel = (member: MeetingUser) => (member.userType === 0 ? '主持人' : '参会人');
+
+/**
+ * The organiser's page of one meeting: loads it with its members, invites members one by one, answers every
+ * acceptance with the room to enter, and takes the organiser into the room. Invitations still unanswered when
+ * the page goes are withdrawn, so that nobody is left ringing for a meeting nobody will let them into.
+ */
+export class MeetingMemberManagerPageState {
+  mtgId = '';
+  commandKind: MESSAGE_CMD = MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
+  enabledMicrophone = true;
+  meeting = new MeetingRecord();
+  allMembers: MeetingUser[] = [];
+  joinedMembers: MeetingUser[] = [];
+  waitingMembers: MeetingUser[] = [];
+  joinedUsernames: string[] = [];
+  currentUser = { username: '', realname: '' };
+  /** Members invited during this visit who have not answered yet. */
+  private readonly unanswered = new Set<string>();
+  private unsubscribes: (() => void)[] = [];
+  private entering = false;
+  private disposed = false;
+
+  constructor(
+    private readonly host: Pick<PageStateHost, 'redraw' | 'replaceWith'>,
+    private readonly services: CallPageServices = appCallServices,
+  ) {}
+
+  start(args: MeetingMemberManagerArgs | undefined): void {
+    this.currentUser = this.services.currentUser();
+    this.mtgId = args?.mtgId ?? '';
+    this.commandKind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
+    this.enabledMicrophone = args?.enabledMicrophone !== false;
+    console.log('getRoomInfo..');
+    void this.loadMeeting();
+    this.unsubscribes.push(this.services.listenCommands((event) => this.onInviteReply(event)));
+  }
+
+  async loadMeeting(): Promise<void> {
+    const result = await MeetingApi.getRoomInfo(this.mtgId);
+    if (this.disposed || !result) return;
+    if (!result.success) {
+      this.services.toast('会议进入失败');
+      return;
+    }
+    this.meeting = result.mtgInfo ?? new MeetingRecord();
+    this.allMembers = result.mtgUsers ?? [];
+    for (const member of this.allMembers) {
+      if (member.joined) {
+        this.joinedMembers.push(member);
+        this.joinedUsernames.push(member.userId ?? '');
+      } else {
+        this.waitingMembers.push(member);
+      }
+    }
+    this.host.redraw();
+  }
+
+  get shareText(): string {
+    return invitationText(this.currentUser.realname, this.meeting);
+  }
+
+  /** Members from the picker: the joined and those already waiting are skipped; the call button re-invites. */
+  async addMembers(): Promise<void> {
+    const picked = await AppRouter.pushNamed<UserInfo[]>('/meeting_member_add', { mtgId: this.meeting.id });
+    if (this.disposed || !Array.isArray(picked) || picked.length === 0) return;
+    for (const user of picked) {
+      const username = user.username ?? '';
+      if (this.joinedUsernames.includes(username)) continue;
+      if (this.waitingMembers.some((member) => member.userId === username)) continue;
+      this.waitingMembers.push(meetingEntry(this.meeting, username, user.realname));
+      this.inviteMember(username, user.realname);
+    }
+    this.host.redraw();
+  }
+
+  inviteMember(username: string, realname: string | undefined): void {
+    this.unanswered.add(username);
+    this.services.sendTransCommand(username, encodeCommand(this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN)).catch((error: unknown) => {
+      console.log(error);
+      if (String(error).includes('857002')) this.services.toast('对方不在线');
+    });
+    this.services.toast('呼叫' + (realname ?? ''));
+  }
+
+  private isMember(username: string): boolean {
+    return [...this.joinedMembers, ...this.waitingMembers].some((member) => member.userId === username);
+  }
+
+  onInviteReply(event: EventReceiveTransCommand): void {
+    const command = meetingCommandOf(event);
+    if (!command || !this.isMember(command.senderUsername)) return;
+    if (isRepeatOf(command, FILTERED_REPLIES)) return;
+    const sender = command.senderUsername;
+    switch (command.action) {
+      case MESSAGE_ACTION.MEETING_ACTION_REJECT:
+      case MESSAGE_ACTION.MEETING_ACTION_CANCEL:
+        this.unanswered.delete(sender);
+        this.services.toast(command.senderNickname + '已拒绝');
+        return;
+      case MESSAGE_ACTION.MEETING_ACTION_ACCEPT:
+        this.unanswered.delete(sender);
+        this.services.toast('对方已接受');
+        this.send(sender, MESSAGE_ACTION.MEETING_ACTION_ENTER, {
+          meetId: this.meeting.roomId,
+          meetTitle: this.meeting.roomName,
+          mtgId: this.meeting.id,
+        });
+        this.markJoined(sender);
+        return;
+      case MESSAGE_ACTION.MEETING_ACTION_BUSY:
+        this.unanswered.delete(sender);
+        this.services.toast('对方正在通话中，请稍候再试！');
+        return;
+      case MESSAGE_ACTION.MEETING_ACTION_TIMEOUT:
+        this.unanswered.delete(sender);
+        this.services.toast('对方手机可能不在身边');
+        return;
+      default:
+        return;
+    }
+  }
+
+  markJoined(username: string): void {
+    if (this.joinedUsernames.includes(username)) return;
+    this.joinedUsernames.push(username);
+    const index = this.waitingMembers.findIndex((member) => member.userId === username);
+    if (index < 0) return;
+    const [member] = this.waitingMembers.splice(index, 1);
+    this.joinedMembers.push(member);
+    this.services.toast((member.realname ?? '') + '已入会');
+    this.host.redraw();
+  }
+
+  /** Records the organiser's own entry, then opens the room in place of this page. One entry at a time. */
+  async enterMeeting(): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      const entered = await MeetingApi.enterMgtUser(meetingEntry(this.meeting, this.currentUser.username, this.currentUser.realname));
+      if (this.disposed) return;
+      if (!entered) {
+        this.services.toast('入会失败');
+        return;
+      }
+      const room: RtcMeetingArgs = {
+        meetId: this.meeting.roomId ?? 0,
+        meetTitle: this.meeting.roomName ?? '',
+        userId: this.currentUser.username ?? '',
+        name: this.currentUser.realname ?? '',
+        enabledCamera: this.meeting.mtgType === 1 || this.meeting.mtgType === 3,
+        enabledMicrophone: this.enabledMicrophone,
+        quality: 1,
+      };
+      this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
+    } finally {
+      this.entering = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const username of this.unanswered) this.send(username, MESSAGE_ACTION.MEETING_ACTION_CANCEL);
+    this.unanswered.clear();
+    void MediaHelper.shared.stopPlayer();
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+  }
+
+  private send(username: string, action: MESSAGE_ACTION, data?: CommandData): void {
+    this.services
+      .sendTransCommand(username, encodeCommand(this.commandKind, action, data))
+      .catch((error: unknown) => console.log('meeting command not sent', error));
+  }
+}
