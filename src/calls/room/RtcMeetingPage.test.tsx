@@ -107,7 +107,13 @@ describe('the room page', () => {
     await act(async () => engine.emit('onError', { errCode: -3319, errMsg: '签名无效' }));
     expect(await screen.findByText('签名无效')).toBeVisible();
     expect(screen.getByText('提示')).toBeVisible();
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    // The dialog's mask can come a frame after its text on a busy machine.
+    const mask = await waitFor(() => {
+      const found = document.querySelector('.adm-mask');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.click(mask);
     expect(screen.getByText('签名无效')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByText('签名无效')).not.toBeInTheDocument());
