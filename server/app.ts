@@ -30,6 +30,7 @@ import { registerDirectoryRoutes } from './routes/directory.ts';
 import { registerFriendRoutes } from './routes/friends.ts';
 import { registerFollowRoutes } from './routes/follows.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
+import { registerTodoRoutes } from './routes/todo.ts';
 import { registerIm } from './im/registerIm.ts';
 import { registerH5Routes } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
@@ -117,6 +118,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerFriendRoutes(app, context);
   registerFollowRoutes(app, context);
   registerScheduleRoutes(app, context);
+  registerTodoRoutes(app, context);
   registerIm(app, context);
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);

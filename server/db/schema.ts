@@ -5,6 +5,7 @@ import { createRtcRoomSchema } from './rtcRooms.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
 import { createScheduleSchema } from './schedules.ts';
+import { createTodoSchema } from './todos.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
 
@@ -90,6 +91,7 @@ export function createSchema(db: Database.Database): void {
   createFriendsSchema(db);
   createFollowsSchema(db);
   createScheduleSchema(db);
+  createTodoSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
   uniquePhones(db);

@@ -3,6 +3,7 @@ import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedSchedules } from './seedSchedules.ts';
+import { seedTodos } from './seedTodos.ts';
 import { AppVersionStore } from './appVersions.ts';
 import { seedVersions } from './seedVersions.ts';
 
@@ -115,6 +116,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   seedImHistory(db, Date.now());
   seedContacts(db);
   seedSchedules(db, uploadDir, new Date());
+  seedTodos(db, uploadDir, new Date());
   seedVersions(new AppVersionStore(db));
 }
 
