@@ -1,10 +1,11 @@
 import { Dialog, Popover, Tabs } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
-import { PagedListView } from '../../app/views/PagedListView.tsx';
+import type { PagedList } from '../../app/views/PagedList.ts';
+import { PagedListFooter } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { IMAddAction } from '../../chat/IMAddAction.ts';
 import { participantNames } from './participantTexts.ts';
@@ -65,11 +66,12 @@ export function TodoListPage() {
             <span style={{ fontSize: setSp(14) }}>{TODO_TABS[state.tabIndex].empty}</span>
           </div>
         ) : (
-          <PagedListView
+          <TodoTabList
             key={state.tabIndex}
             list={list}
-            renderRow={(todo) => (
+            renderCard={(todo) => (
               <TodoCard
+                key={todo.id}
                 todo={todo}
                 names={participantNames(state.currentUser, todo.participantList)}
                 onComplete={() => confirmComplete(todo)}
@@ -85,10 +87,29 @@ export function TodoListPage() {
   );
 }
 
+/**
+ * One tab's cards and the loading footer. The next page is asked for at the end of the list, and also while
+ * the cards do not fill the screen, since a list that cannot scroll would never reach its end.
+ */
+function TodoTabList({ list, renderCard }: { list: PagedList<TodoInfo>; renderCard: (todo: TodoInfo) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const atEnd = () => {
+    const view = scroller.current;
+    if (view && view.clientHeight > 0 && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) list.load();
+  };
+  useEffect(atEnd, [list, list.rows.length]);
+  return (
+    <div className="scroll todo-scroll" ref={scroller} onScroll={atEnd}>
+      {list.rows.map(renderCard)}
+      <PagedListFooter busy={list.busy} />
+    </div>
+  );
+}
+
 function TodoCard({ todo, names, onComplete }: { todo: TodoInfo; names: string; onComplete: () => void }) {
   const open = () => void AppRouter.pushNamed('/edit_todo_page', { todoInfoId: todo.id }).catch(console.log);
   return (
-    <div className="todo-card" role="button" tabIndex={0} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
+    <div className="todo-card" data-todo-id={todo.id} role="button" tabIndex={0} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
       <div className="todo-card-people" style={{ fontSize: setSp(14) }}>
         <img src={asset('assets/images/im_canyuren.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
         <span className="todo-card-names" style={{ maxWidth: setWidth(300) }}>{`参与人：${names}`}</span>
