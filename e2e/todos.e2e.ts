@@ -9,8 +9,9 @@ const todoPage = (page: Page, route: string) => page.locator(`[data-route="${rou
 const cards = (page: Page) => todoPage(page, '/todo_list').locator('.todo-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
 
-async function signedIn(browser: Browser, backend: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+/** Signed in and on the todo list; on a touch screen where the test swipes. */
+async function signedIn(browser: Browser, backend: TestBackend, username: string, touch = false): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
   await context.clock.install({ time: NOW });
   const page = await context.newPage();
   await page.goto(backend.url);
@@ -25,6 +26,19 @@ async function signedIn(browser: Browser, backend: TestBackend, username: string
 
 async function openTab(page: Page, name: string) {
   await todoPage(page, '/todo_list').getByRole('tab', { name }).click();
+}
+
+/** A finger drawn from right to left across the element, as a phone reports it. */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await page.waitForTimeout(16);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - step * 0.09), y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Picks an hour and a minute on the wheels of the time picker, then confirms. */
@@ -99,13 +113,17 @@ test('a todo written with a participant and a photo is completed by her and edit
   expect(listPages).toEqual(['1', '2']);
   await scroller.evaluate((list) => list.scrollTo(0, 0));
 
-  const lina = await signedIn(browser, backend, 'lina');
+  const lina = await signedIn(browser, backend, 'lina', true);
   await expect(card(lina, '准备季度汇报材料')).toBeVisible();
   await card(lina, '准备季度汇报材料').getByRole('button', { name: '完成' }).click();
   await expect(lina.getByText('还有执行人未完成，仍要直接完成吗？')).toBeVisible();
   await lina.getByRole('button', { name: '确定完成' }).click();
   await expect(visible(lina, '操作成功')).toBeVisible();
   await expect(card(lina, '准备季度汇报材料')).toHaveCount(0);
+  // The toast gone, a swipe to the left shows the next tab, as its tab bar does.
+  await expect(lina.getByText('操作成功')).toHaveCount(0);
+  await swipeLeft(lina, todoPage(lina, '/todo_list').locator('.todo-swiper'));
+  await expect(todoPage(lina, '/todo_list').getByRole('tab', { name: '我发起的' })).toHaveAttribute('aria-selected', 'true');
   await openTab(lina, '我参与的');
   await expect(card(lina, '准备季度汇报材料')).toBeVisible();
   await expect(card(lina, '准备季度汇报材料').getByRole('button', { name: '完成' })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { Dialog, Popover, Tabs } from 'antd-mobile';
+import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -20,6 +20,12 @@ export function TodoListPage() {
   useEffect(() => state.start(), [state]);
 
   const list = state.tabs[state.tabIndex];
+  const swiper = useRef<SwiperRef>(null);
+  // The tab bar and a swipe both land here; moving the swiper to the tab it already shows changes nothing.
+  const selectTab = (index: number) => {
+    if (index !== state.tabIndex) state.showTab(index);
+    swiper.current?.swipeTo(index);
+  };
   const confirmComplete = (todo: TodoInfo) => {
     Dialog.show({
       content: <div style={{ fontSize: 16 }}>还有执行人未完成，仍要直接完成吗？</div>,
@@ -53,33 +59,33 @@ export function TodoListPage() {
           </Popover.Menu>
         }
       />
-      <Tabs activeKey={String(state.tabIndex)} onChange={(key) => state.showTab(Number(key))} className="todo-tabs">
+      <Tabs activeKey={String(state.tabIndex)} onChange={(key) => selectTab(Number(key))} className="todo-tabs">
         {TODO_TABS.map((tab, index) => (
           <Tabs.Tab key={String(index)} title={tab.text} />
         ))}
       </Tabs>
-      <div className="todo-tab-body">
-        {list.rows.length === 0 && !list.busy ? (
-          <div className="todo-empty">
-            <div className="divider" />
-            <img src={asset('assets/images/todo_list.png')} alt="" style={{ width: 100, height: 100 }} />
-            <span style={{ fontSize: setSp(14) }}>{TODO_TABS[state.tabIndex].empty}</span>
-          </div>
-        ) : (
-          <TodoTabList
-            key={state.tabIndex}
-            list={list}
-            renderCard={(todo) => (
-              <TodoCard
-                key={todo.id}
-                todo={todo}
-                names={participantNames(state.currentUser, todo.participantList)}
-                onComplete={() => confirmComplete(todo)}
-              />
-            )}
-          />
-        )}
-      </div>
+      <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={selectTab} className="todo-swiper">
+        {TODO_TABS.map((tab, index) => (
+          <Swiper.Item key={index}>
+            {/* Only the shown tab holds its cards: the others load afresh when they are shown. */}
+            {index === state.tabIndex &&
+              (list.rows.length === 0 && !list.busy ? (
+                <div className="todo-empty">
+                  <div className="divider" />
+                  <img src={asset('assets/images/todo_list.png')} alt="" style={{ width: 100, height: 100 }} />
+                  <span style={{ fontSize: setSp(14) }}>{tab.empty}</span>
+                </div>
+              ) : (
+                <TodoTabList
+                  list={list}
+                  renderCard={(todo) => (
+                    <TodoCard key={todo.id} todo={todo} names={participantNames(state.currentUser, todo.participantList)} onComplete={() => confirmComplete(todo)} />
+                  )}
+                />
+              ))}
+          </Swiper.Item>
+        ))}
+      </Swiper>
       <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void AppRouter.pushNamed('/new_todo_page').catch(console.log)}>
         <AddOutline fontSize={28} color="#fff" />
       </button>
