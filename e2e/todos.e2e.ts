@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type TestBackend } from './backend.ts';
 import { png } from './pictures.ts';
+import { apiAs, signInAt } from './signedIn.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
 
@@ -11,13 +12,7 @@ const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 
 /** Signed in and on the todo list; on a touch screen where the test swipes. */
 async function signedIn(browser: Browser, backend: TestBackend, username: string, touch = false): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
+  const page = await signInAt(browser, backend, username, NOW, touch);
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByRole('button', { name: '待办', exact: true }).click();
   await expect(todoPage(page, '/todo_list').getByRole('tab', { name: '待我处理' })).toBeVisible();
@@ -50,17 +45,6 @@ async function chooseTime(page: Page, hour: string, minute: string) {
     await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
   }
   await sheet.getByText('确定', { exact: true }).click();
-}
-
-async function todoOf(backend: TestBackend, username: string, id: string) {
-  const login = await fetch(new URL('quorvan/app/sys/login', backend.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'corvane123' }),
-  });
-  const token = ((await login.json()) as { result: { token: string } }).result.token;
-  const answer = await fetch(new URL(`quorvan/app/todo/queryInfoById?id=${encodeURIComponent(id)}`, backend.url), { headers: { 'x-access-token': token } });
-  return ((await answer.json()) as { result: { todoInfo: { info: string }; participantList: { createBy: string; isFinish: number }[] } }).result;
 }
 
 test('a todo written with a participant and a photo is completed by her and edited by him', async ({ browser, api: backend }) => {
@@ -141,7 +125,8 @@ test('a todo written with a participant and a photo is completed by her and edit
   await expect(visible(zhangwei, '修改成功')).toBeVisible();
 
   const id = await card(zhangwei, '准备季度汇报材料').getAttribute('data-todo-id');
-  const stored = await todoOf(backend, 'lina', id!);
+  const { result } = await apiAs(backend, 'lina', `/app/todo/queryInfoById?id=${encodeURIComponent(id!)}`);
+  const stored = result as { todoInfo: { info: string }; participantList: { createBy: string; isFinish: number }[] };
   expect(stored.todoInfo.info).toBe('准备季度汇报材料（终稿）');
   expect(stored.participantList.map((p) => [p.createBy, p.isFinish])).toEqual([
     ['zhangwei', 0],

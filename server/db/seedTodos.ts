@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { wallClockText } from '../http/wallClock.ts';
-import { DEMO_PICTURE, demoPdf } from './seedFiles.ts';
-import { TodoRepository, type NewTodoFile } from './todos.ts';
+import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from './seedFiles.ts';
+import { TodoRepository } from './todos.ts';
 
 interface DemoTodo {
   by: string;
@@ -14,7 +12,7 @@ interface DemoTodo {
   with: string[];
   /** Participants whose part is already done. */
   done?: string[];
-  files?: { name: string; content: string | Buffer }[];
+  files?: DemoFile[];
 }
 
 // Oldest first: each is written a minute after the one before, so the lists (newest first) show them in reverse.
@@ -44,22 +42,9 @@ const DEMO_TODOS: DemoTodo[] = [
 /** zhangwei's demo todos (two pages of his own) and three that lina gave him, one of them done on his side. */
 export function seedTodos(db: Database.Database, uploadDir: string, now: Date): void {
   const todos = new TodoRepository(db);
-  const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
 
   DEMO_TODOS.forEach((demo, index) => {
-    const files: NewTodoFile[] = [];
-    for (const file of demo.files ?? []) {
-      const stored = `profile/${demo.by}/seed_todo_${file.name}`;
-      const target = path.join(uploadDir, stored);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, file.content);
-      const size = Buffer.byteLength(file.content);
-      const suffix = path.extname(file.name).slice(1);
-      db.prepare(
-        'INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(stored, file.name, size, suffix, userId(demo.by), now.getTime());
-      files.push({ stored_path: stored, name: file.name, size, suffix, create_by: demo.by });
-    }
+    const files = (demo.files ?? []).map((file) => storeDemoUpload(db, uploadDir, `profile/${demo.by}/seed_todo_${file.name}`, file, demo.by, now));
     const created = wallClockText(new Date(now.getTime() - (DEMO_TODOS.length - index) * 60_000));
     const [day, hour] = demo.ends;
     const endTime = wallClockText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, 0, 0));
