@@ -14,6 +14,8 @@ export interface Limits {
   maxProfileFieldChars: number;
   maxGroupNameChars: number;
   maxGroupDescChars: number;
+  /** Members of one IM group, the owner included; the group records report it. */
+  maxGroupMembers: number;
   maxMessageTextChars: number;
   /** A message's extras and a custom message's object, as JSON text. */
   maxMessageJsonChars: number;
@@ -50,6 +52,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxProfileFieldChars: 200,
   maxGroupNameChars: 64,
   maxGroupDescChars: 500,
+  maxGroupMembers: 500,
   maxMessageTextChars: 5000,
   maxMessageJsonChars: 8192,
   maxAddressChars: 500,

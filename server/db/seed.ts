@@ -3,6 +3,7 @@ import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedSchedules } from './seedSchedules.ts';
+import { seedStaff } from './seedStaff.ts';
 import { seedTodos } from './seedTodos.ts';
 import { AppVersionStore } from './appVersions.ts';
 import { seedVersions } from './seedVersions.ts';
@@ -113,6 +114,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
     });
     for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
   })();
+  await seedStaff(db, password);
   seedImHistory(db, Date.now());
   seedContacts(db);
   seedSchedules(db, uploadDir, new Date());

@@ -123,16 +123,16 @@ export class ImClient {
     return ImClient.m.getGroupMembers(groupId);
   }
 
-  static addGroupMembers(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupMembers(groupId, usernames);
+  static async addGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupMembers(groupId, usernames);
   }
 
   static removeGroupMembers(groupId: string, usernames: string[]): void {
     ImClient.m.removeGroupMembers(groupId, usernames);
   }
 
-  static addGroupAdmins(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupAdmins(groupId, usernames);
+  static async addGroupAdmins(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupAdmins(groupId, usernames);
   }
 
   static async updateGroupInfo(groupId: string, name?: string, desc?: string): Promise<void> {

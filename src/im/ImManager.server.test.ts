@@ -144,8 +144,10 @@ describe('groups through the real service', () => {
     await owner.createGroup(group);
     expect(group.id).toMatch(/^\d+$/);
     const groupId = group.id!;
-    owner.addGroupMembers(groupId, ['lina', 'liuyang']);
-    await expect.poll(async () => (await owner.getGroupMembers(groupId)).length).toBe(3);
+    await owner.addGroupMembers(groupId, ['lina', 'liuyang']);
+    expect(await owner.getGroupMembers(groupId)).toHaveLength(3);
+    await expect(member.addGroupAdmins(groupId, ['liuyang'])).rejects.toThrow(/Error 898008/);
+    await expect(owner.addGroupMembers(groupId, ['nobody-here'])).rejects.toThrow(/Error 898002/);
 
     expect((await member.getGroups()).map((g) => g.id)).toContain(groupId);
     const members = await owner.getGroupMembers(groupId);

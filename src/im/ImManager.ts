@@ -319,8 +319,9 @@ export class ImManager {
     return members.map(ImGroupMember.fromRecord);
   }
 
-  addGroupMembers(groupId: string, usernames: string[]): void {
-    void this.im.invoke('addGroupMembers', { id: groupId, usernameArray: usernames }).catch(logFailure('addGroupMembers'));
+  /** Completes once the service has added them, and fails when it refuses (an unknown name, a full group). */
+  async addGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    await this.im.invoke('addGroupMembers', { id: groupId, usernameArray: usernames });
   }
 
   removeGroupMembers(groupId: string, usernames: string[]): void {
@@ -329,8 +330,9 @@ export class ImManager {
       .catch(logFailure('removeGroupMembers'));
   }
 
-  addGroupAdmins(groupId: string, usernames: string[]): void {
-    void this.im.invoke('addGroupAdmins', { groupId, usernames }).catch(logFailure('addGroupAdmins'));
+  /** Completes once the service has made them admins, and fails when it refuses (only the owner may). */
+  async addGroupAdmins(groupId: string, usernames: string[]): Promise<void> {
+    await this.im.invoke('addGroupAdmins', { groupId, usernames });
   }
 
   /** Renames the group or changes its description; fails when the user's role does not allow it. */

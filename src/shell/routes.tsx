@@ -64,6 +64,19 @@ const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then(
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
 
+const CommUserListPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CommUserListPage })));
+const TodoUserPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.TodoUserPickerPage })));
+const MeetingMemberPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.MeetingMemberPickerPage })));
+const AddGroupUserPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddGroupUserPage })));
+const StartChatPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.StartChatPage })));
+const CallContactPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CallContactPickerPage })));
+const AddMeetingPersonPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddMeetingPersonPage })));
+
+const StartGroupChatPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.StartGroupChatPage })));
+const CreateGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.CreateGroupPage })));
+const AddGroupMemberPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.AddGroupMemberPage })));
+const FaceToFaceGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.FaceToFaceGroupPage })));
+
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
@@ -126,6 +139,17 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
+  AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
+  AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
+  AppRouter.register('/add_group_user', (args) => <AddGroupUserPage args={args} />);
+  AppRouter.register('/selectUser', (args) => <StartChatPage args={args} />);
+  AppRouter.register('/chick_conversation_people', () => <CallContactPickerPage />);
+  AppRouter.register('/add_meeting_person', () => <AddMeetingPersonPage />);
+  AppRouter.register('/select_group_user', () => <StartGroupChatPage />);
+  AppRouter.register('/create_group', (args) => <CreateGroupPage args={args} />);
+  AppRouter.register('/add_group_member', () => <AddGroupMemberPage />);
+  AppRouter.register('/face_to_face_create', () => <FaceToFaceGroupPage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

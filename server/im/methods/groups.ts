@@ -1,7 +1,7 @@
 import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
 import type { ImContext } from '../context.ts';
 import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
-import { noGroupRight, notInGroup, userNotFound } from '../errors.ts';
+import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
 import type { ImMethods } from '../method.ts';
 import type { GroupType, MemberRow } from '../store/groupsStore.ts';
@@ -72,7 +72,7 @@ export const groupMethods: ImMethods = {
     return im.groups.members(groupId).map((member) => records.member(member));
   },
 
-  /** Any member may add users; one unknown user name adds nobody. */
+  /** Any member may add users; one unknown user name, or one too many for the group's limit, adds nobody. */
   addGroupMembers: ({ im, me, args }) => {
     const groupId = args.id('id');
     const usernames = args.usernames('usernameArray');
@@ -80,7 +80,10 @@ export const groupMethods: ImMethods = {
     if (usernames.some((username) => !im.profiles.exists(username))) throw userNotFound();
     const newcomers = usernames.filter((username) => !im.groups.member(groupId, username));
     if (newcomers.length === 0) return null;
+    const { maxGroupMembers } = im.config.limits;
     const notice = im.db.transaction(() => {
+      // Counted inside the transaction, so two additions at once cannot both slip under the limit.
+      if (im.groups.memberNames(groupId).length + newcomers.length > maxGroupMembers) throw groupFull(maxGroupMembers);
       const now = Date.now();
       for (const username of newcomers) im.groups.addMember(groupId, username, 'ordinary', now);
       return storeMemberEvent(im, me, groupId, 'group_member_added', newcomers);

@@ -68,6 +68,8 @@ export const ImErrorCode = {
   NOT_IN_GROUP: 898007,
   /** A group change that the user's role does not allow. */
   NO_GROUP_RIGHT: 898008,
+  /** An addition that would take a group past its member limit. */
+  GROUP_FULL: 898009,
   /** A media id that is unknown or not the sender's own upload. */
   MEDIA_NOT_FOUND: 855010,
   /** A text, name or extras longer than the service keeps. */
