@@ -18,7 +18,7 @@ import { TodoParticipant } from '../records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
-import { TodoInfo } from './TodoInfo.ts';
+import { mapsUnder, TodoInfo } from './TodoInfo.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -38,8 +38,6 @@ export interface TodoEditorView {
 function entryTime(now: Date): string {
   return `${DateUtil.format(now, END_TIME_PATTERN)}.${String(now.getMilliseconds()).padStart(3, '0')}`;
 }
-
-const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
 
 /** The state of "/new_todo_page" and "/edit_todo_page", which differ only where `mode` says. */
 export class TodoEditorState {
@@ -86,12 +84,12 @@ export class TodoEditorState {
   }
 
   private applyLoaded(answer: ApiAnswer): void {
-    const result = answerResult<{ todoInfo?: JsonMap; participantList?: unknown; filesList?: unknown }>(answer) ?? {};
+    const result = answerResult<JsonMap>(answer) ?? {};
     // A record that cannot be read throws here, and the request's failure handler takes it.
-    const todo = TodoInfo.fromJson(result.todoInfo ?? {});
+    const todo = TodoInfo.fromJson((result.todoInfo as JsonMap | undefined) ?? {});
     todo.id ??= this.todoInfoId;
-    const participants = maps(result.participantList).map(TodoParticipant.fromJson);
-    const filesList = maps(result.filesList).map(Attachment.fromJson);
+    const participants = mapsUnder(result, 'participantList').map(TodoParticipant.fromJson);
+    const filesList = mapsUnder(result, 'filesList').map(Attachment.fromJson);
     this.view.update((view) => ({ todo, participants, filesList, load: 'ready', loads: view.loads + 1 }));
   }
 
