@@ -21,7 +21,14 @@ export default defineConfig({
     launchOptions: {
       executablePath,
       headless: true,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+      // The call pages ring as soon as they open, before any tap; a phone plays its ring tone unasked, so may the browser.
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
     },
   },
 });

@@ -58,7 +58,8 @@ test('following 刘洋 lasts over a reload; one’s own page offers no pill, no 
   await card.getByRole('button', { name: '关注', exact: true }).click();
   await expect(page.getByText('已关注')).toBeVisible();
   await expect(card.getByRole('button', { name: '取消关注' })).toBeVisible();
-  await expect(card.getByText('添加好友')).toBeVisible();
+  // 刘洋 is 张伟's friend in the demo: no pill.
+  await expect(card.getByText('添加好友')).toHaveCount(0);
 
   await page.goBack();
   await page.goBack();

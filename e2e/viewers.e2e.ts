@@ -3,6 +3,7 @@ import { strToU8, zipSync } from 'fflate';
 import { toMessageContent } from '../src/im/conversions.ts';
 import type { JMessageMessage } from '../src/platform/jmessage/records.ts';
 import { expect, test } from './backend.ts';
+import { png, sendFile } from './chatMedia.ts';
 import { chatPage, imClientOf, openChatBetween, rows } from './chatUsers.ts';
 
 const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -10,29 +11,6 @@ const topPage = (page: Page, route: string) => page.locator(`[data-route="${rout
 function docx(text: string): Buffer {
   const xml = `<w:document xmlns:w="w"><w:body><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:body></w:document>`;
   return Buffer.from(zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'word/document.xml': strToU8(xml) }));
-}
-
-/** A small PNG of one colour, drawn by the page's own canvas. */
-async function png(page: Page, color: string): Promise<Buffer> {
-  const base64 = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 60;
-    canvas.height = 40;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 60, 40);
-    return canvas.toDataURL('image/png').split(',')[1];
-  }, color);
-  return Buffer.from(base64, 'base64');
-}
-
-async function sendFile(page: Page, name: string, mimeType: string, buffer: Buffer, button = '文件'): Promise<void> {
-  const pick = chatPage(page).getByRole('button', { name: button });
-  // The panel stays open after a send; "更多" would close it again.
-  if (!(await pick.isVisible())) await chatPage(page).getByRole('button', { name: '更多' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await chatPage(page).getByRole('button', { name: button }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
 // Pairs without a demo chat, so the demo chat's own tests see it as seeded.

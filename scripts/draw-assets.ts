@@ -706,6 +706,23 @@ const workPictures: Picture[] = [
     viewBox: '0 0 24 24',
     body: `<path d="M5 5h14a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-7l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#999999" stroke-width="1.7" stroke-linejoin="round"/>`,
   },
+  {
+    // A green tick in a circle: a punch that is recorded.
+    file: 'images/work_dkcg_icon.png',
+    width: 48,
+    height: 48,
+    viewBox: '0 0 24 24',
+    body: `<circle cx="12" cy="12" r="10" fill="#20B07A"/><path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // Three people on a blue square: an attendance group.
+    file: 'images/work_kqz_icon.png',
+    width: 84,
+    height: 84,
+    viewBox: '0 0 24 24',
+    body: `<rect width="24" height="24" rx="6" fill="#3E8BFF"/><g fill="#fff"><circle cx="12" cy="9" r="2.6"/><path d="M7.5 17.5c0-2.7 2-4.4 4.5-4.4s4.5 1.7 4.5 4.4z"/>
+      <circle cx="6.5" cy="10.5" r="1.8" opacity="0.75"/><circle cx="17.5" cy="10.5" r="1.8" opacity="0.75"/></g>`,
+  },
 ];
 /** The short-video recorder's buttons: white line drawings that read on the camera picture. */
 const sightButtons: Picture[] = [
@@ -810,15 +827,24 @@ const lineGlyph = (file: string, size: number, color: string, glyph: string): Pi
 
 const MAGNIFIER = `<circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l4.5 4.5"/>`;
 
+// A person with a plus at the upper right: adding someone.
+const PERSON_PLUS = `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`;
+
 const contactGlyphs: Picture[] = [
-  // A person with a plus at the upper right: adding someone.
-  lineGlyph(
-    'addr_add_friend',
-    72,
-    '#333333',
-    `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`,
-  ),
+  lineGlyph('addr_add_friend', 72, '#333333', PERSON_PLUS),
+  // In white, for the 新的好友 row's blue square.
+  lineGlyph('addr_new_friend', 72, '#FFFFFF', PERSON_PLUS),
   lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
+  // A plus: the add cell of a group's member grid.
+  lineGlyph('im_addGray_image', 45, '#999999', `<path d="M12 4v16M4 12h16"/>`),
+  // Three finder squares and a few modules: a group's QR card.
+  lineGlyph(
+    'ewm',
+    60,
+    '#999999',
+    `<rect x="3.5" y="3.5" width="6" height="6" rx="1"/><rect x="14.5" y="3.5" width="6" height="6" rx="1"/>
+     <rect x="3.5" y="14.5" width="6" height="6" rx="1"/><path d="M14.5 14.5h2.5v2.5M20.5 14.5v2M14.5 20.5h6M18 18h2.5"/>`,
+  ),
   // A chevron pointing right: the row opens something.
   lineGlyph('go', 48, '#BBBBBB', `<path d="M9 5.5l6.5 6.5L9 18.5"/>`),
   lineGlyph('addr_search_icon', 84, ACCENT, MAGNIFIER),

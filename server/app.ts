@@ -9,6 +9,7 @@ import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { seedWorkDemo } from './db/seedWork.ts';
+import { seedAttendancePlaces } from './db/seedAttendancePlaces.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
@@ -29,9 +30,12 @@ import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
 import { registerDirectoryRoutes } from './routes/directory.ts';
 import { registerFriendRoutes } from './routes/friends.ts';
 import { registerFollowRoutes } from './routes/follows.ts';
+import { registerAttendanceRoutes } from './routes/attendance.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerTodoRoutes } from './routes/todo.ts';
 import { registerIm } from './im/registerIm.ts';
+import { registerGroupInfoRoutes } from './routes/groupInfo.ts';
+import { registerProjectRoutes } from './routes/projects.ts';
 import { registerH5Routes } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerWorkAppRoutes } from './routes/workApps.ts';
@@ -60,6 +64,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   createSchema(db);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
   if (config.mode === 'demo') seedWorkDemo(db);
+  seedAttendancePlaces(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);
   const context: BackendContext = {
@@ -117,9 +122,12 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerDirectoryRoutes(app, context);
   registerFriendRoutes(app, context);
   registerFollowRoutes(app, context);
+  registerAttendanceRoutes(app, context);
   registerScheduleRoutes(app, context);
   registerTodoRoutes(app, context);
-  registerIm(app, context);
+  const im = registerIm(app, context);
+  registerGroupInfoRoutes(app, context, im);
+  registerProjectRoutes(app, context, im);
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
   await registerH5Routes(app, context);

@@ -62,9 +62,10 @@ export class DirectoryStore {
     return { departs, users };
   }
 
-  /** A page of everyone whose real name, user name or phone holds the keyword. */
+  /** A page of everyone whose real name, user name, nickname or phone holds the keyword. */
   searchUsers(keyword: string, pageNo: number, pageSize: number): { rows: UserRow[]; total: number } {
-    const where = `WHERE realname LIKE @p ESCAPE '\\' OR username LIKE @p ESCAPE '\\' OR phone LIKE @p ESCAPE '\\'`;
+    const where = `WHERE realname LIKE @p ESCAPE '\\' OR username LIKE @p ESCAPE '\\' OR nickname LIKE @p ESCAPE '\\'
+      OR phone LIKE @p ESCAPE '\\'`;
     const p = containsPattern(keyword);
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM users ${where}`).get({ p }) as { n: number }).n;
     const rows = this.db

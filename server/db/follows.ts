@@ -1,10 +1,20 @@
 import type Database from 'better-sqlite3';
+import { containsPattern } from './likePattern.ts';
 
 export interface FollowRow {
   id: number;
   user_id: string;
   focus_user_id: string;
   created_at: number;
+}
+
+/** A follow as the list shows it: the relation's id and the followed person. */
+export interface FollowListRow {
+  id: number;
+  username: string;
+  realname: string;
+  org_code: string;
+  work_state: string;
 }
 
 export function createFollowsSchema(db: Database.Database): void {
@@ -41,6 +51,26 @@ export class FollowStore {
       }
       return added;
     })();
+  }
+
+  /** A page of the people the user follows, in the order they were followed; the keyword as in every search. */
+  listOf(userId: string, keyword: string, pageNo: number, pageSize: number): { rows: FollowListRow[]; total: number } {
+    const from = `FROM app_focus_users f JOIN users u ON u.id = f.focus_user_id
+      WHERE f.user_id = @me AND (u.realname LIKE @p ESCAPE '\\' OR u.username LIKE @p ESCAPE '\\')`;
+    const params = { me: userId, p: containsPattern(keyword) };
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    const rows = this.db
+      .prepare(
+        `SELECT f.id, u.username, u.realname, u.org_code, u.work_state ${from}
+         ORDER BY f.created_at, f.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as FollowListRow[];
+    return { rows, total };
+  }
+
+  /** Removes a follow by its id, but only one of the user's own. Answers whether it did. */
+  deleteOwn(id: number, userId: string): boolean {
+    return this.db.prepare('DELETE FROM app_focus_users WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
   unfollow(userId: string, focusUserId: string): number {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { containsPattern } from './likePattern.ts';
 
 /** 0: asked and waiting, 1: friends, 2: refused. */
 export type FriendStatus = 0 | 1 | 2;
@@ -10,6 +11,25 @@ export interface FriendRow {
   status: FriendStatus;
   created_at: number;
   updated_at: number;
+}
+
+/** A relation as the lists show it: both people by name, and the other party's organisation data. */
+export interface FriendListRow {
+  id: number;
+  status: FriendStatus;
+  receiver_username: string;
+  receiver_realname: string;
+  sender_username: string;
+  sender_realname: string;
+  other_org_code: string;
+  other_work_state: string;
+}
+
+export interface FriendListQuery {
+  keyword: string;
+  status?: FriendStatus;
+  pageNo: number;
+  pageSize: number;
 }
 
 export function createFriendsSchema(db: Database.Database): void {
@@ -65,6 +85,48 @@ export class FriendStore {
       }
       return sent;
     })();
+  }
+
+  /**
+   * A page of the relations the user is either side of, newest change first; the keyword is looked for in the
+   * other party's names, its LIKE wildcards taken literally.
+   */
+  listFor(userId: string, { keyword, status, pageNo, pageSize }: FriendListQuery): { rows: FriendListRow[]; total: number } {
+    const from = `FROM app_friend_users f
+      JOIN users s ON s.id = f.sender_id
+      JOIN users r ON r.id = f.receiver_id
+      JOIN users o ON o.id = CASE WHEN f.sender_id = @me THEN f.receiver_id ELSE f.sender_id END
+      WHERE (f.sender_id = @me OR f.receiver_id = @me)
+        AND (@status IS NULL OR f.status = @status)
+        AND (o.realname LIKE @p ESCAPE '\\' OR o.username LIKE @p ESCAPE '\\')`;
+    const params = { me: userId, status: status ?? null, p: containsPattern(keyword) };
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    const rows = this.db
+      .prepare(
+        `SELECT f.id, f.status, r.username AS receiver_username, r.realname AS receiver_realname,
+           s.username AS sender_username, s.realname AS sender_realname,
+           o.org_code AS other_org_code, o.work_state AS other_work_state
+         ${from} ORDER BY f.updated_at DESC, f.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as FriendListRow[];
+    return { rows, total };
+  }
+
+  /** Ends a relation, but only for one of its two people. Answers whether it did. */
+  deleteAsParty(id: number, userId: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM app_friend_users WHERE id = ? AND (sender_id = ? OR receiver_id = ?)').run(id, userId, userId)
+        .changes > 0
+    );
+  }
+
+  /** Accepts (1) or refuses (2) a waiting request, which only the person asked may do. Answers whether it did. */
+  review(id: number, receiverId: string, status: 1 | 2, now = Date.now()): boolean {
+    return (
+      this.db
+        .prepare('UPDATE app_friend_users SET status = ?, updated_at = ? WHERE id = ? AND receiver_id = ? AND status = 0')
+        .run(status, now, id, receiverId).changes > 0
+    );
   }
 
   setStatus(id: number, status: FriendStatus, now = Date.now()): void {

@@ -4,10 +4,12 @@ import { createWorkSchema } from './workSchema.ts';
 import { createRtcRoomSchema } from './rtcRooms.ts';
 import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
+import { createAttendanceSchema } from './attendance.ts';
 import { createScheduleSchema } from './schedules.ts';
 import { createTodoSchema } from './todos.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
+import { createProjectSchema } from './projects.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -94,6 +96,8 @@ export function createSchema(db: Database.Database): void {
   createTodoSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
+  createAttendanceSchema(db);
+  createProjectSchema(db);
   uniquePhones(db);
 }
 

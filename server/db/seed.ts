@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
+import { seedFriendRequests } from './seedFriends.ts';
 import { seedImHistory } from './seedIm.ts';
+import { seedGroups } from './seedGroups.ts';
 import { seedSchedules } from './seedSchedules.ts';
 import { seedStaff } from './seedStaff.ts';
 import { seedTodos } from './seedTodos.ts';
@@ -116,7 +118,9 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   })();
   await seedStaff(db, password);
   seedImHistory(db, Date.now());
+  seedGroups(db, Date.now());
   seedContacts(db);
+  seedFriendRequests(db);
   seedSchedules(db, uploadDir, new Date());
   seedTodos(db, uploadDir, new Date());
   seedVersions(new AppVersionStore(db));

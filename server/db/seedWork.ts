@@ -77,6 +77,7 @@ export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
       { title: '公告', icon: '/h5/icons/announce.svg', url: '/work_notice_list', appType: '系统内部应用' },
       { title: '通知', icon: '/h5/icons/notice.svg', url: '/matters_notice_page', appType: '系统内部应用' },
       { title: '待办', icon: '/h5/icons/todo.svg', url: '/todo_list', appType: '系统内部应用' },
+      { title: '考勤打卡', icon: '/h5/icons/checkin.svg', url: '/checkin', appType: '系统内部应用' },
     ]);
     apps.addGroup('协同办公', [
       { title: '桥接演示', icon: '/h5/icons/bridge.svg', url: '/h5/bridge-demo/', appType: 'H5微应用' },

@@ -1,14 +1,20 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { COMBINE_RECORD_SCRIPT } from '../../src/message_views/combineRecordScript.ts';
+
+/** The one inline script the app's page allows: the script the merged-record page adds to a record's frame. */
+const RECORD_SCRIPT_HASH = `'sha256-${createHash('sha256').update(COMBINE_RECORD_SCRIPT, 'utf8').digest('base64')}'`;
 
 /**
  * The app's own page: scripts and connections of its own origin only (WebAssembly for the on-device cache),
  * styles of its own plus the inline ones the UI kit sets, pictures and media also from blob: and data: (the
  * file store shows files through blob: addresses), frames for the preview and H5 pages the app opens, and no
- * framing of the app by anyone.
+ * framing of the app by anyone. A merged record's frame (srcdoc) inherits this policy, so it runs only the
+ * script that its page adds, by that script's hash.
  */
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${RECORD_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "media-src 'self' blob: data:",

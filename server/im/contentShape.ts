@@ -14,13 +14,16 @@ const MENTION_KEYS = ['type', 'userIdList', 'mentionedContent'];
 type Json = Record<string, unknown>;
 type FieldKind = 'text' | 'integer' | 'texts' | 'user' | 'mentions';
 
+/** The custom object of a merged chat record, the one custom kind that carries a file. */
+export const COMBINE_CUSTOM_TYPE = 'CombineMessage';
+
 const CARD_FIELDS: Record<string, FieldKind> = { username: 'text', realname: 'text', avatarUrl: 'text' };
 
 /** The custom objects the app turns back into contents, by their "type", and the kind of each field it reads. */
 const CUSTOM_FIELDS: Record<string, Record<string, FieldKind>> = {
   ProfileCardMessage: CARD_FIELDS,
   MeetingMessage: { ...CARD_FIELDS, title: 'text', meetingTime: 'text', meetingStatus: 'text' },
-  CombineMessage: {
+  [COMBINE_CUSTOM_TYPE]: {
     title: 'text',
     name: 'text',
     localPath: 'text',

@@ -111,6 +111,33 @@ describe('the kinds that carry media', () => {
   });
 });
 
+describe('a merged chat record sent to B', () => {
+  const record = (extra: Record<string, unknown> = {}) => ({
+    type: 'CombineMessage',
+    title: '张伟的聊天记录',
+    conversationType: 1,
+    nameList: ['张伟'],
+    summaryList: [' : 好'],
+    ...extra,
+  });
+
+  it('carries its file as media at the address the service names, which B may read and a stranger may not', async () => {
+    const media = await upload(A, '1-1.html', '<p>record</p>');
+    await sendMedia(a, 'sendCustomMessage', media, { customObject: record({ remoteUrl: 'https://elsewhere.example/x.html' }) });
+    const { data } = await b.nextPush('message');
+    expect(data).toMatchObject({ type: 'custom', customObject: { ...record(), remoteUrl: `${url}${IM_MEDIA_PATH}/${media.mediaId}` } });
+    expect((await download(media.mediaId, tokens[B])).body).toBe('<p>record</p>');
+    expect((await download(media.mediaId, tokens[STRANGER])).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a card with media', async () => upload(A, 'card.html', 'x'), { type: 'ProfileCardMessage', username: 'x' }, ImErrorCode.BAD_REQUEST],
+    ['someone else’s record file', async () => upload(B, 'theirs.html', 'x'), record(), ImErrorCode.MEDIA_NOT_FOUND],
+  ])('refuses %s', async (_label, mediaOf: () => Promise<WireMedia>, customObject, code) => {
+    await expect(sendMedia(a, 'sendCustomMessage', await mediaOf(), { customObject })).rejects.toMatchObject({ code });
+  });
+});
+
 describe('the upload', () => {
   it('stores the file under a random name and keeps the client’s name as a safe text only', async () => {
     const media = await upload(A, '../../evil.sh', '#!/bin/sh');

@@ -9,6 +9,7 @@ import {
 } from '../../src/platform/jmessage/records.ts';
 import { publicUrlFor, requestOrigin } from '../http/context.ts';
 import type { PublicUrl } from '../db/users.ts';
+import { isPlainObject } from './args.ts';
 import { IM_MEDIA_PATH } from './mediaPath.ts';
 import type { ConversationRow } from './store/conversationsStore.ts';
 import type { MemberRow } from './store/groupsStore.ts';
@@ -117,6 +118,10 @@ export class RecordBuilder {
     if (row.media_id !== null) {
       if (row.type === 'image') record.thumbPath = this.mediaUrl(row.media_id);
       if (row.type === 'voice') record.path = this.mediaUrl(row.media_id);
+      // A merged record's file is read back where the service keeps it, whatever the sender claimed.
+      if (row.type === 'custom' && isPlainObject(record.customObject)) {
+        record.customObject = { ...record.customObject, remoteUrl: this.mediaUrl(row.media_id) };
+      }
     }
     return record as unknown as JMessageMessage;
   }

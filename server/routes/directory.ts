@@ -4,9 +4,8 @@ import { departJson } from '../db/users.ts';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { publicUserJson, userListJson } from './publicUser.ts';
+import { KEYWORD_MAX, pagedQuerySchema, type PagedQuery } from './pagedQuery.ts';
 import { USERNAME_MAX, usernameQuery } from './usernames.ts';
-
-const KEYWORD_MAX = 64;
 
 /** A person of the organisation tree: no avatar, the organisation fields, always synchronised with IM here. */
 function treeMemberJson(row: MemberRow) {
@@ -107,20 +106,9 @@ export function registerDirectoryRoutes(app: FastifyInstance, { db, users }: Bac
     },
   );
 
-  app.get<{ Querystring: { keyword?: string; pageNo: number; pageSize: number } }>(
+  app.get<{ Querystring: PagedQuery }>(
     '/quorvan/app/sys/user/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            keyword: { type: 'string', maxLength: KEYWORD_MAX },
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 50 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: pagedQuerySchema() } },
     async (request) => {
       const publicUrl = publicUrlFor(request);
       const { pageNo, pageSize } = request.query;

@@ -1,8 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { FollowStore } from '../db/follows.ts';
-import { ok } from '../http/answer.ts';
+import { FollowStore, type FollowListRow } from '../db/follows.ts';
+import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
+import { pagedQuerySchema, relationIdQuery, type PagedQuery } from './pagedQuery.ts';
 import { splitUsernames, usernameQuery, usernamesForm } from './usernames.ts';
+
+/** A followed person of the list; "id" is the follow's own id, which unfollowing names. */
+function followListJson(row: FollowListRow) {
+  return {
+    id: String(row.id),
+    username: row.username,
+    realname: row.realname,
+    orgCode: row.org_code,
+    workState: row.work_state,
+    imSync: 1,
+  };
+}
 
 /** Following people: the follower is always the token's user, whoever the form names. */
 export function registerFollowRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
@@ -38,5 +51,23 @@ export function registerFollowRoutes(app: FastifyInstance, { db, users }: Backen
       const removed = other ? follows.unfollow(request.userId, other.id) : 0;
       return ok({ removed }, '取消关注成功');
     },
+  );
+
+  app.get<{ Querystring: PagedQuery }>(
+    '/quorvan/app/appFocusUser/mylist',
+    { schema: { querystring: pagedQuerySchema() } },
+    async (request) => {
+      const { pageNo, pageSize } = request.query;
+      const { rows, total } = follows.listOf(request.userId, (request.query.keyword ?? '').trim(), pageNo, pageSize);
+      return ok(page(rows.map(followListJson), total, pageNo, pageSize));
+    },
+  );
+
+  // A follow id names a row; only the follower's own rows can be removed by it.
+  app.get<{ Querystring: { id: string } }>(
+    '/quorvan/app/appFocusUser/delete',
+    { schema: { querystring: relationIdQuery } },
+    async (request) =>
+      follows.deleteOwn(Number(request.query.id), request.userId) ? ok(null, '取消关注成功') : fail('关注不存在', 404),
   );
 }

@@ -1,10 +1,38 @@
 import type { FastifyInstance } from 'fastify';
-import { FriendStore } from '../db/friends.ts';
-import { ok } from '../http/answer.ts';
+import { FriendStore, type FriendListRow, type FriendStatus } from '../db/friends.ts';
+import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
+import { pagedQuerySchema, relationIdQuery, type PagedQuery } from './pagedQuery.ts';
 import { splitUsernames, usernameQuery, usernamesForm } from './usernames.ts';
 
-/** Friend requests and friendships, always between the token's user and the people named. */
+/**
+ * One relation of a list: "username"/"realname" name the person asked, "myUsername"/"myRealname" the one who
+ * asked; the organisation fields are the other party's, as the viewer sees them.
+ */
+function friendListJson(row: FriendListRow) {
+  return {
+    id: String(row.id),
+    username: row.receiver_username,
+    realname: row.receiver_realname,
+    myUsername: row.sender_username,
+    myRealname: row.sender_realname,
+    status: row.status,
+    orgCode: row.other_org_code,
+    workState: row.other_work_state,
+    imSync: 1,
+  };
+}
+
+const reviewForm = {
+  type: 'object',
+  required: ['id', 'status'],
+  properties: { ...relationIdQuery.properties, status: { type: 'string', enum: ['1', '2'] } },
+} as const;
+
+/**
+ * Friend requests and friendships, always between the token's user and the people named. A relation id from
+ * the app is only a name for a row: what may be done with it is decided by who the token's user is in it.
+ */
 export function registerFriendRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
   const friends = new FriendStore(db);
 
@@ -35,6 +63,34 @@ export function registerFriendRoutes(app: FastifyInstance, { db, users }: Backen
         .filter((id): id is string => id !== undefined);
       const sent = friends.request(request.userId, ids);
       return ok({ sent }, '已发送好友申请');
+    },
+  );
+
+  app.get<{ Querystring: PagedQuery & { status?: FriendStatus } }>(
+    '/quorvan/app/appFriendUser/mylist',
+    { schema: { querystring: pagedQuerySchema({ status: { type: 'integer', enum: [0, 1, 2] } }) } },
+    async (request) => {
+      const { pageNo, pageSize, status } = request.query;
+      const keyword = (request.query.keyword ?? '').trim();
+      const { rows, total } = friends.listFor(request.userId, { keyword, status, pageNo, pageSize });
+      return ok(page(rows.map(friendListJson), total, pageNo, pageSize));
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/quorvan/app/appFriendUser/delete',
+    { schema: { querystring: relationIdQuery } },
+    async (request) =>
+      friends.deleteAsParty(Number(request.query.id), request.userId) ? ok(null, '删除成功') : fail('好友关系不存在', 404),
+  );
+
+  // Only the person asked answers a request, and only while it waits.
+  app.put<{ Body: { id: string; status: '1' | '2' } }>(
+    '/quorvan/app/appFriendUser/review',
+    { schema: { body: reviewForm } },
+    async (request) => {
+      const status = request.body.status === '1' ? 1 : 2;
+      return friends.review(Number(request.body.id), request.userId, status) ? ok(null, '操作成功') : fail('没有待处理的好友申请', 404);
     },
   );
 }

@@ -221,6 +221,15 @@ describe('postForm', () => {
   });
 });
 
+describe('put', () => {
+  it('sends its form by PUT, with the token, to the one path it serves', async () => {
+    const onSuccess = vi.fn();
+    await ApiClient.put(onSuccess, undefined, { id: '12', status: '1' });
+    expect(backend.received).toEqual([{ method: 'PUT', url: '/quorvan//app/appFriendUser/review', token: TOKEN, body: 'id=12&status=1' }]);
+    expect(onSuccess).toHaveBeenCalledWith({ success: true, result: 'ok' });
+  });
+});
+
 describe('time-out', () => {
   it('gives up after 10 s on a server that never answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

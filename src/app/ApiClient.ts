@@ -8,6 +8,7 @@ export type OnSuccess = (answer: ApiAnswer) => void | Promise<void>;
 export type OnError = (error: unknown) => void;
 
 const TIMEOUT_MS = 10_000;
+export const FRIEND_REVIEW_PATH = '/app/appFriendUser/review';
 
 export class TimeoutError extends Error {
   constructor(url: string) {
@@ -72,8 +73,15 @@ export class ApiClient {
     });
   }
 
-  static put(path: string, onSuccess: OnSuccess | undefined, onError: OnError | undefined, fields: Record<string, string>): Promise<void> {
-    return ApiClient.send('PUT', path, { onSuccess, onError, timeout: true, body: new URLSearchParams(fields) });
+  /** The one PUT of the app: answering a friend request. */
+  static put(onSuccess: OnSuccess | undefined, onError: OnError | undefined, fields: Record<string, string>): Promise<void> {
+    return ApiClient.send('PUT', FRIEND_REVIEW_PATH, {
+      onSuccess,
+      onError,
+      timeout: true,
+      body: new URLSearchParams(fields),
+      afterAnswer: (text) => console.log('-------post---------\n' + text),
+    });
   }
 
   private static async send(method: string, path: string, options: SendOptions): Promise<void> {

@@ -68,6 +68,8 @@ export const settings = {
   h5AllowedOrigins: [origin, ...originList(env.VITE_H5_ALLOWED_ORIGINS, []).filter((entry) => entry !== origin)],
   /** The name of the H5 pages' bridge channel, as agreed with them. */
   h5BridgeChannel: env.VITE_H5_BRIDGE_CHANNEL ?? 'CorvaneBridge',
+  /** The name of the channel on which a merged chat record tells its page which entry was tapped. */
+  combineRecordChannel: env.VITE_COMBINE_RECORD_CHANNEL ?? 'CorvaneRecord',
   /** The business card's cipher key: 32 characters, the same in every build that makes or reads cards. */
   cardKey: env.VITE_CARD_KEY ?? 'qv7Kc2Lm9XpR4tWz8NbF3hJd6SgY1aEu',
 };

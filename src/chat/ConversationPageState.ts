@@ -17,6 +17,7 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
 import {
   EventClickMessageNotification,
+  EventGroupInfoChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -26,6 +27,8 @@ import {
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { isMissingGroup } from '../im/groupFailures.ts';
+import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
 import { BottomInputBarModel } from './BottomInputBar.tsx';
@@ -41,6 +44,7 @@ import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
 import { openRoute } from './openRoute.ts';
+import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
 export const ConversationStatus = {
@@ -104,17 +108,6 @@ export function messageMenuItems(message: ImMessage): Map<string, string> {
   return items;
 }
 
-/** The kinds that can be merged into one chat record when forwarded. */
-const MERGEABLE_OBJECT_NAMES: ReadonlySet<string> = new Set([
-  'RC:TxtMsg',
-  'RC:HQVCMsg',
-  'RC:ImgMsg',
-  'RC:SightMsg',
-  'RC:FileMsg',
-  'RC:ImgTextMsg',
-  'RC:CombineMsg',
-]);
-
 export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
 export const MERGE_REFUSED = '目前转发仅支持文本、语音、图片、Gif、视频、文件和图文消息，其他无法识别的消息类型暂不支持转发。';
 export const SELECT_CONVERSATION_ROUTE = '/select_conversation_page';
@@ -122,7 +115,7 @@ export const ForwardType = { OneByOne: 0, Merged: 1 } as const;
 
 function isMergeable(message: ImMessage | undefined): boolean {
   const objectName = message?.content?.objectName ?? message?.objectName;
-  return objectName !== undefined && MERGEABLE_OBJECT_NAMES.has(objectName);
+  return isSupportedKind(objectName);
 }
 
 /**
@@ -313,7 +306,16 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         UserInfoCache.putUserInfo(new CachedUserInfo({ userId: userInfo.id, name: userInfo.name, portraitUrl: userInfo.portrait }));
         this.refreshMessageList();
       }),
+      eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
     );
+  }
+
+  /** A group chat follows its group's name, whoever renamed it and wherever. */
+  private onGroupRenamed(group: ImGroupInfo | undefined): void {
+    if (this.conversationType !== ConversationType.GROUP || group?.id !== this.targetId || !group.name) return;
+    if (group.name === this.title) return;
+    this.title = group.name;
+    this.rebuild();
   }
 
   unsubscribeImEvents(): void {
@@ -823,9 +825,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     try {
       await ImClient.getGroupInfo(this.targetId);
     } catch (error) {
-      const text = errorText(error);
-      console.log('group info not read', text);
-      if (text.includes('group id invalid')) void ToastOverlay.error('群不存在');
+      console.log('group info not read', errorText(error));
+      if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
       return;
     }
     void openRoute('/edit_group', { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));

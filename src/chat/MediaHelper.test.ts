@@ -198,6 +198,17 @@ describe('MediaHelper playback', () => {
     expect(new Uint8Array((await replayed?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(ring);
   });
 
+  it('stays silent when the player is stopped while it reopens for a ring', async () => {
+    const onEnd = vi.fn();
+    const ring = helper.playBuffer(new Uint8Array([1]), onEnd);
+    await helper.stopPlayer();
+    await ring;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(FakeAudio.created.filter((audio) => !audio.paused)).toEqual([]);
+    expect(helper.isPlaying()).toBe(false);
+  });
+
   it('fetches a received voice with the access token and plays it from memory', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('remote voice'));
     const href = `${settings.imMediaUrl}/voice-1`;

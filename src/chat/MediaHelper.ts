@@ -157,7 +157,9 @@ export class MediaHelper {
 
   /** Plays sound data, ending any sound first; `onEnd` runs when it has played to its end. Does not wait for the start. */
   async playBuffer(bytes: SoundBytes, onEnd?: () => void): Promise<void> {
-    await this.reopenPlayer();
+    const turn = await this.reopenPlayer();
+    // A stop or another play while the player reopened wins: a ring stopped at that moment must stay silent.
+    if (turn !== this.playTurn) return;
     this.services.player.start({ bytes }, onEnd).catch((error: unknown) => console.log('sound not played', error));
   }
 

@@ -8,6 +8,7 @@ import { SightMessage } from '../im/contents/SightMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
+import { combineRecordCopy } from '../message_views/combineRecordCopy.ts';
 import { combineTitleOf } from '../message_views/combineTitle.ts';
 import { displaySourceOf } from '../app/media/displaySource.ts';
 import {
@@ -195,8 +196,10 @@ export class MessageTapHandler {
       this.openFile(message, content);
     } else if (content instanceof CombineMessage) {
       this.stopAllVoicePlayback();
-      // A merged record is shown by its own sandboxed page, never by the H5 page and its bridge.
-      void openRoute(COMBINE_RECORD_ROUTE, { url: content.localPath ?? '', title: combineTitleOf(content) });
+      // A merged record is shown by its own sandboxed page, never by the H5 page and its bridge: from its copy
+      // on this phone, else from its address at the IM service.
+      const copy = await combineRecordCopy(message, content);
+      void openRoute(COMBINE_RECORD_ROUTE, { url: copy ?? content.remoteUrl ?? content.localPath ?? '', title: combineTitleOf(content) });
     }
     // A text handles its own link taps; a location, a meeting card or a recall notice opens nothing.
   }

@@ -157,12 +157,11 @@ describe('groups through the real service', () => {
     expect((await member.getGroupInfo(groupId)).name).toBe('评审小组');
 
     await expect(member.updateGroupInfo(groupId, '我改的')).rejects.toThrow(/Error \d+/);
-    member.removeGroupMembers(groupId, ['liuyang']);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(member.removeGroupMembers(groupId, ['liuyang'])).rejects.toThrow(/Error \d+/);
     expect((await owner.getGroupMembers(groupId)).map((m) => m.username)).toContain('liuyang');
 
-    owner.removeGroupMembers(groupId, ['liuyang']);
-    await expect.poll(async () => (await owner.getGroupMembers(groupId)).map((m) => m.username)).toEqual(['zhangwei', 'lina']);
+    await owner.removeGroupMembers(groupId, ['liuyang']);
+    expect((await owner.getGroupMembers(groupId)).map((m) => m.username)).toEqual(['zhangwei', 'lina']);
 
     await expect(member.dissolveGroup(groupId)).rejects.toThrow(/Error \d+/);
     await member.exitGroup(groupId);

@@ -27,6 +27,7 @@ import { SightMessage } from './contents/SightMessage.ts';
 import { TextMessage } from './contents/TextMessage.ts';
 import {
   EventConversationUpdated,
+  EventGroupInfoChanged,
   EventImLogined,
   EventMessageRemoved,
   EventReceiveTransCommand,
@@ -74,7 +75,7 @@ afterEach(() => cancels.splice(0).forEach((cancel) => cancel()));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the fourteen listeners', () => {
+  it('starts the client once, in order, with the fifteen listeners', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -86,7 +87,7 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(14);
+    expect(fake.listeners.size).toBe(15);
     expect(manager.appKey).toBe('app-key');
   });
 
@@ -97,6 +98,34 @@ describe('ImManager set-up', () => {
     [2, undefined],
   ])('names conversation type %s by its target', (type, target) => {
     expect(started().manager.targetOf(type, 'lina')).toEqual(target);
+  });
+});
+
+describe('ImManager group changes', () => {
+  it('posts a group renamed on another client as a group change', async () => {
+    const { emit } = started();
+    const changes = posted(EventGroupInfoChanged);
+    emit('onGroupInfoUpdated', { id: '7', name: '新群名', desc: '', owner: 'lina', groupType: 'private' } as never);
+    await settle();
+    expect(changes.map((event) => [event.groupInfo?.id, event.groupInfo?.name])).toEqual([['7', '新群名']]);
+  });
+
+  it('asks for the group with the invite a non-member holds, and joins with it adding only the user', async () => {
+    const { manager, calls } = started({
+      getGroupInfo: () => ({ id: '7', name: '群', desc: '', owner: 'lina', groupType: 'private' }),
+      getGroupMembers: () => [],
+      createGroupInvite: () => ({ invite: 'a.1.b', expiresAt: 1 }),
+    });
+    await manager.getGroupInfo('7', 'a.1.b');
+    await manager.getGroupMembers('7');
+    await expect(manager.createGroupInvite('7')).resolves.toBe('a.1.b');
+    await manager.joinGroup('7', 'wuxia', 'a.1.b');
+    expect(calls).toEqual([
+      { method: 'getGroupInfo', args: { id: '7', invite: 'a.1.b' } },
+      { method: 'getGroupMembers', args: { id: '7' } },
+      { method: 'createGroupInvite', args: { id: '7' } },
+      { method: 'addGroupMembers', args: { id: '7', usernameArray: ['wuxia'], invite: 'a.1.b' } },
+    ]);
   });
 });
 
@@ -225,18 +254,28 @@ describe('ImManager sending', () => {
       extras: args.extras as Record<string, unknown> | undefined,
     } as JMessageMessage);
 
-  it('carries a merged record, so the receiver gets the same record back', async () => {
+  it('carries a merged record with its file as media, so the receiver gets the same record but not the path', async () => {
     const { manager, calls } = started();
-    const combine = Object.assign(CombineMessage.create('/c.html'), {
+    const combine = Object.assign(CombineMessage.create('/files/tmp/combine/1.html'), {
       title: '群聊的聊天记录',
       conversationType: 3,
       nameList: ['张伟', '李娜'],
       summaryList: ['张伟：好', '李娜：收到'],
-      remoteUrl: 'http://files/c.html',
+      remoteUrl: 'http://files/old.html',
     });
     await manager.sendMessage(1, 'lina', combine);
     expect(calls[0].method).toBe('sendCustomMessage');
-    expect(receivedFrom(calls[0].args, 'custom')?.encode()).toBe(combine.encode());
+    expect(calls[0].args.path).toBe('/files/tmp/combine/1.html');
+    const received = receivedFrom(calls[0].args, 'custom') as CombineMessage;
+    expect(received).toMatchObject({ title: combine.title, conversationType: 3, nameList: combine.nameList, summaryList: combine.summaryList });
+    expect(received.localPath).toBeUndefined();
+    expect(received.remoteUrl).toBeUndefined();
+  });
+
+  it('refuses a merged record that has no file', async () => {
+    const { manager, calls } = started();
+    await expect(manager.sendMessage(1, 'lina', CombineMessage.create(''))).rejects.toThrow('no file');
+    expect(calls).toEqual([]);
   });
 
   it('carries the burn time and mentions, and hands the receiver its extra without them', async () => {

@@ -7,6 +7,7 @@ const GROUP_FAILURES: readonly (readonly [pattern: string, text: string])[] = [
   [`Error ${ImErrorCode.NO_GROUP_RIGHT}`, '没有权限'],
   [`Error ${ImErrorCode.GROUP_FULL}`, '群成员已满'],
   [`Error ${ImErrorCode.USER_NOT_FOUND}`, '用户不存在'],
+  [`Error ${ImErrorCode.INVITE_INVALID}`, '二维码已失效'],
   [`Error ${ImErrorCode.CONNECTION_LOST}`, '网络异常'],
 ];
 

@@ -56,7 +56,7 @@ function buildBubble({ message, opened, onOpenLink }: MessageContentViewProps): 
     return <FileMessageBubble content={content} />;
   }
   if (content instanceof SightMessage) return <SightMessageBubble message={message} name={content.name} opened={opened} />;
-  if (content instanceof CombineMessage) return <CombineMessageBubble content={content} />;
+  if (content instanceof CombineMessage) return <CombineMessageBubble message={message} content={content} />;
   return <span className="unknown-bubble">{`无法识别消息 ${content.objectName}`}</span>;
 }
 

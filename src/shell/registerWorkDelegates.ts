@@ -1,3 +1,4 @@
+import { ProjectGroupService } from '../groups/ProjectGroupService.ts';
 import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { NoticeService } from '../work/notices/NoticeService.ts';
 import { TodoService } from '../work/todos/TodoService.ts';
@@ -7,4 +8,5 @@ export function registerWorkDelegates(): void {
   TodoService.register();
   ScheduleService.register();
   NoticeService.register();
+  ProjectGroupService.register();
 }

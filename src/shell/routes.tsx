@@ -2,12 +2,17 @@ import { lazy } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
+import type { CombineRecordArgs } from '../message_views/CombineRecordPage.tsx';
 import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalleryPage.tsx';
 import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
+import type { SelectConversationArgs } from '../message_views/SelectConversationState.ts';
 import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
+import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
+import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
+import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -46,6 +51,10 @@ const ImagePreviewPage = lazy(() => import('../message_views/ImagePreviewPage.ts
 const ImageMessageGalleryPage = lazy(() =>
   import('../message_views/ImageMessageGalleryPage.tsx').then((m) => ({ default: m.ImageMessageGalleryPage })),
 );
+const SelectConversationPage = lazy(() =>
+  import('../message_views/SelectConversationPage.tsx').then((m) => ({ default: m.SelectConversationPage })),
+);
+const CombineRecordPage = lazy(() => import('../message_views/CombineRecordPage.tsx').then((m) => ({ default: m.CombineRecordPage })));
 const OfficePreviewPage = lazy(() => import('../message_views/OfficePreviewPage.tsx').then((m) => ({ default: m.OfficePreviewPage })));
 const AudioPlayPage = lazy(() => import('../message_views/AudioPlayPage.tsx').then((m) => ({ default: m.AudioPlayPage })));
 const VideoPlayPage = lazy(() => import('../message_views/VideoPlayPage.tsx').then((m) => ({ default: m.VideoPlayPage })));
@@ -58,11 +67,45 @@ const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ de
 const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
 const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
 const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
+const RtcCallPage = lazy(() => import('../calls/signalling/RtcCallPage.tsx').then((m) => ({ default: m.RtcCallPage })));
+const RtcCallReceivePage = lazy(() =>
+  import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
+);
 const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
+const RtcMemberListPage = lazy(() => import('../calls/room/RtcMemberListPage.tsx').then((m) => ({ default: m.RtcMemberListPage })));
+const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx').then((m) => ({ default: m.RtcSettingRoutePage })));
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const GroupInfoPage = lazy(() => import('../groups/GroupInfoPage.tsx').then((m) => ({ default: m.GroupInfoPage })));
+const GroupMemberPage = lazy(() => import('../groups/GroupMemberPage.tsx').then((m) => ({ default: m.GroupMemberPage })));
+const GroupQrCodePage = lazy(() => import('../groups/GroupQrCodePage.tsx').then((m) => ({ default: m.GroupQrCodePage })));
+const JoinGroupPage = lazy(() => import('../groups/JoinGroupPage.tsx').then((m) => ({ default: m.JoinGroupPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
+const MyFriendsPage = lazy(() => import('../contacts/people/MyFriendsPage.tsx').then((m) => ({ default: m.MyFriendsPage })));
+const NewFriendsPage = lazy(() => import('../contacts/people/NewFriendsPage.tsx').then((m) => ({ default: m.NewFriendsPage })));
+const FocusPeoplePage = lazy(() => import('../contacts/people/FocusPeoplePage.tsx').then((m) => ({ default: m.FocusPeoplePage })));
+const AddFocusPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFocusPeoplePage })),
+);
+const AddFriendPeoplePage = lazy(() =>
+  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFriendPeoplePage })),
+);
+const UserSearchPage = lazy(() => import('../contacts/search/UserSearchPage.tsx').then((m) => ({ default: m.UserSearchPage })));
+const ContactSearchPage = lazy(() =>
+  import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
+);
+const AttendancePage = lazy(() => import('../work/attendance/AttendancePage.tsx').then((m) => ({ default: m.AttendancePage })));
+const AttendanceMemberPickerPage = lazy(() =>
+  import('../work/attendance/AttendanceMemberPickerPage.tsx').then((m) => ({ default: m.AttendanceMemberPickerPage })),
+);
+const attendanceGroupPage = (name: keyof typeof import('../work/attendance/AttendanceGroupPages.tsx')) =>
+  lazy(() => import('../work/attendance/AttendanceGroupPages.tsx').then((m) => ({ default: m[name] })));
+const NewAttendanceGroupPage = attendanceGroupPage('NewAttendanceGroupPage');
+const EditAttendanceGroupPage = attendanceGroupPage('EditAttendanceGroupPage');
+const AttendanceGroupNamePage = attendanceGroupPage('AttendanceGroupNamePage');
+const AttendanceGroupListPage = attendanceGroupPage('AttendanceGroupListPage');
+const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
 
 const CommUserListPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CommUserListPage })));
 const TodoUserPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.TodoUserPickerPage })));
@@ -120,6 +163,11 @@ export function registerRoutes(): void {
   AppRouter.register('/file_preview', (args) => <FilePreviewPage message={args as ImMessage} />);
   AppRouter.register('/image_preview', (args) => <ImagePreviewPage args={args as ImagePreviewArgs | undefined} />);
   AppRouter.register('/image_message_gallery', (args) => <ImageMessageGalleryPage args={args as ImageMessageGalleryArgs} />);
+  AppRouter.register('/select_conversation_page', (args) => (
+    <SelectConversationPage args={args as Partial<SelectConversationArgs> | undefined} />
+  ));
+  // A merged chat record's page; never reached by an app link.
+  AppRouter.register('/webview', (args) => <CombineRecordPage args={args as Partial<CombineRecordArgs> | undefined} />);
   AppRouter.register('/office_preview_page', (args) => <OfficePreviewPage message={args as ImMessage} />);
   AppRouter.register('/audio_play', (args) => <AudioPlayPage message={args as ImMessage | undefined} />);
   AppRouter.register('/video_play', (args) => <VideoPlayPage message={args as ImMessage | undefined} />);
@@ -132,13 +180,31 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_birthday', () => <EditBirthdayPage />);
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
+  AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
+  AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
+  AppRouter.register('/rtc_member_list', () => <RtcMemberListPage />);
+  AppRouter.register('/rtc_setting', () => <RtcSettingRoutePage />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);
   AppRouter.register('/infoDisplay', (args) => <MemberInfoPage args={args} />);
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/my_friend', () => <MyFriendsPage />);
+  AppRouter.register('/new_friend', () => <NewFriendsPage />);
+  AppRouter.register('/focusPeople', () => <FocusPeoplePage />);
+  AppRouter.register('/add_focus_people', () => <AddFocusPeoplePage />);
+  AppRouter.register('/add_friend_people', () => <AddFriendPeoplePage />);
+  AppRouter.register('/searchUser', () => <UserSearchPage />);
+  AppRouter.register('/search_contacts', () => <ContactSearchPage />);
+  AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
+  AppRouter.register('/checkin', () => <AttendancePage />);
+  AppRouter.register('/checkin_all_users', (args) => <AttendanceMemberPickerPage args={args} />);
+  AppRouter.register('/checkin_addgroup', () => <NewAttendanceGroupPage />);
+  AppRouter.register('/checkin_editgroup', () => <EditAttendanceGroupPage />);
+  AppRouter.register('/checkin_edit_groupname', () => <AttendanceGroupNamePage />);
+  AppRouter.register('/checkin_allgroup', () => <AttendanceGroupListPage />);
   AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
   AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
   AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
@@ -150,6 +216,10 @@ export function registerRoutes(): void {
   AppRouter.register('/create_group', (args) => <CreateGroupPage args={args} />);
   AppRouter.register('/add_group_member', () => <AddGroupMemberPage />);
   AppRouter.register('/face_to_face_create', () => <FaceToFaceGroupPage />);
+  AppRouter.register('/edit_group', (args) => <GroupInfoPage args={args} />);
+  AppRouter.register('/group_member', (args) => <GroupMemberPage args={args} />);
+  AppRouter.register('/group_qrcode', (args) => <GroupQrCodePage args={args as GroupQrCodeArgs} />);
+  AppRouter.register('/join_group', (args) => <JoinGroupPage args={args} />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

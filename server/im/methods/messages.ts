@@ -1,8 +1,8 @@
 import { ImErrorCode, ImErrorText, type SendResult, type WireMedia } from '../../../src/platform/jmessage/protocol.ts';
 import type { Args } from '../args.ts';
-import { checkContentShape } from '../contentShape.ts';
+import { checkContentShape, COMBINE_CUSTOM_TYPE } from '../contentShape.ts';
 import { deliverMessage, deliverRetract } from '../delivery.ts';
-import { ImError, mediaNotFound, messageNotFound, userNotFound } from '../errors.ts';
+import { badRequest, ImError, mediaNotFound, messageNotFound, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
 import type { ImCall, ImMethod, ImMethods } from '../method.ts';
 import type { MediaRow } from '../store/mediaStore.ts';
@@ -44,7 +44,13 @@ const CONTENTS: Record<string, (args: Args) => Content> = {
       address: args.optionalString('address'),
     }),
   }),
-  sendCustomMessage: (args) => ({ type: 'custom', body: { customObject: args.object('customObject') } }),
+  sendCustomMessage: (args) => {
+    const customObject = args.object('customObject');
+    if (!args.has('media')) return { type: 'custom', body: { customObject } };
+    // Of the custom kinds only a merged chat record carries a file: the record itself.
+    if (customObject.type !== COMBINE_CUSTOM_TYPE) throw badRequest('only a merged record carries media');
+    return { type: 'custom', body: { customObject }, mediaId: mediaIdOf(args) };
+  },
 };
 
 /** The recipients of a new message: the peer, or every member of the group the sender is in. */

@@ -43,6 +43,20 @@ export const AppRouter = {
     return stack.replaceTop(name, page) as Promise<R | undefined>;
   },
 
+  /** Puts the named page in the place of the page of the key (see `PageStack.replace`); fails when that page has gone. */
+  replacePageNamed<R = unknown>(key: number, name: string, args?: unknown): Promise<R | undefined> {
+    const page = AppRouter.onGenerateRoute(name, args);
+    if (!page) return Promise.reject(new UnknownRouteError(name));
+    const replaced = stack.replace(key, name, page);
+    if (!replaced) return Promise.reject(new Error(`the page to replace by ${name} has already closed`));
+    return replaced as Promise<R | undefined>;
+  },
+
+  /** Closes the page of the key wherever it stands; false when it has already closed. */
+  closePage(key: number, result?: unknown): boolean {
+    return stack.close(key, result);
+  },
+
   pop(result?: unknown, ownHistoryEntries = 0): void {
     stack.pop(result, ownHistoryEntries);
   },

@@ -111,6 +111,41 @@ describe('Navigator', () => {
     expect(screen.getByText('page A')).toBeVisible();
   });
 
+  it('closes a covered page by its key, once, leaving the pages over it and the history in step', async () => {
+    push('/a');
+    const covered = push('/b');
+    push('/c');
+    const [, b] = AppRouter.stack.pages.get();
+
+    await goingBack(() => expect(AppRouter.closePage(b!.key, 'gone')).toBe(true));
+    await expect(covered).resolves.toBe('gone');
+    expect(AppRouter.closePage(b!.key)).toBe(false);
+    expect(routeNames()).toEqual(['/a', '/c']);
+    expect(screen.getByText('page C')).toBeVisible();
+
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual(['/a']);
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('replaces a covered page in its place, once', async () => {
+    push('/a');
+    const replaced = push('/b');
+    push('/t');
+    const [, b] = AppRouter.stack.pages.get();
+
+    act(() => {
+      void AppRouter.replacePageNamed(b!.key, '/c');
+    });
+
+    await expect(replaced).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['/a', '/c', '/t']);
+    expect(screen.getByText('done')).toBeVisible();
+    await expect(AppRouter.replacePageNamed(b!.key, '/c')).rejects.toThrow('already closed');
+    expect(routeNames()).toEqual(['/a', '/c', '/t']);
+  });
+
   it('lets a page with a system-back handler answer the browser back, staying open until it closes itself', async () => {
     backPresses = 0;
     push('/a');

@@ -76,15 +76,43 @@ export class PageStack {
 
   /** Closes the top page (handing back nothing) and pushes the new one in its place. */
   replaceTop(name: string, element: ReactElement): Promise<unknown> {
-    const pages = this.pages.get();
-    const top = pages[pages.length - 1];
+    const top = this.pages.get().at(-1);
     if (!top) return this.push(name, element);
-    top.resolve(undefined);
+    return this.replace(top.key, name, element) ?? this.push(name, element);
+  }
+
+  /**
+   * Puts the new page in the place of the page of the key, wherever it stands, handing nothing to the old page's
+   * opener. Undefined when that page is no longer on the stack: a page that has gone cannot be replaced twice.
+   */
+  replace(key: number, name: string, element: ReactElement): Promise<unknown> | undefined {
+    const pages = this.pages.get();
+    const index = pages.findIndex((page) => page.key === key);
+    if (index < 0) return undefined;
+    pages[index]!.resolve(undefined);
     return new Promise((resolve) => {
       const entry = { key: this.nextKey++, name, element, resolve };
-      this.pages.set([...pages.slice(0, -1), entry]);
-      history.replaceState({ corvanePage: entry.key }, '');
+      this.pages.set(pages.map((page, i) => (i === index ? entry : page)));
+      if (index === pages.length - 1) history.replaceState({ corvanePage: entry.key }, '');
     });
+  }
+
+  /**
+   * Closes the page of the key, handing the result to its opener: the top page as `pop` does, a covered page
+   * without touching the pages over it. False when the page is no longer on the stack, so a page that closes
+   * itself twice never closes another.
+   */
+  close(key: number, result?: unknown): boolean {
+    const pages = this.pages.get();
+    const page = pages.find((candidate) => candidate.key === key);
+    if (!page) return false;
+    if (page === pages.at(-1)) return this.pop(result);
+    this.pages.set(pages.filter((candidate) => candidate !== page));
+    page.resolve(result);
+    // One history entry per page: stepping back one keeps the count, and the top page keeps its place.
+    this.ownBackSteps++;
+    history.back();
+    return true;
   }
 
   /** Closes every pushed page at once, handing back nothing, with one step back through history. */

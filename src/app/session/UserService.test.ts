@@ -2,7 +2,8 @@ import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
 import { Department } from '../records/Department.ts';
 import type { JsonMap } from '../records/json.ts';
-import { UserService } from './UserService.ts';
+import { ApiClient } from '../ApiClient.ts';
+import { searchUserPage, UserService } from './UserService.ts';
 
 const service = new UserService();
 
@@ -131,5 +132,23 @@ describe('searchUsers', () => {
   ])('answers an empty list for %s, never failing', async (_label, fetchOf) => {
     vi.stubGlobal('fetch', fetchOf());
     await expect(service.searchUsers('', 1, 15)).resolves.toEqual([]);
+  });
+});
+
+describe('searchUserPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (onSuccess: (answer: never) => void, onError: (error: unknown) => void) => void, string]>([
+    ['reads the page of a successful answer', (ok) => ok({ success: true, result: { records: [{ username: 'lina', realname: '李娜' }] } } as never), 'lina'],
+    ['answers undefined, not an empty page, for an unsuccessful one', (ok) => ok({ success: false, message: 'x' } as never), 'undefined'],
+    ['rejects when the request failed, so the page is asked for again', (_ok, fail) => fail(new Error('offline')), 'rejected'],
+  ])('%s', async (_, answer, expected) => {
+    vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess, _query, onError) => answer((a) => void onSuccess?.(a), (e) => onError?.(e)));
+    const outcome = await searchUserPage('li', 1, 15).then(
+      (users) => (users ? users.map((user) => user.username).join(',') : 'undefined'),
+      () => 'rejected',
+    );
+    expect(outcome).toBe(expected);
+    expect(await service.searchUsers('li', 1, 15)).toHaveLength(expected === 'lina' ? 1 : 0);
   });
 });

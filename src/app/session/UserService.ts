@@ -23,6 +23,26 @@ const asInt = (value: unknown) => {
   return Number.isNaN(n) ? undefined : n;
 };
 
+/**
+ * One page of the people search: undefined for an answer that is not successful (or a session that ended), a
+ * rejection when the request failed, so that a paged list can tell a failed page from an empty one.
+ */
+export async function searchUserPage(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[] | undefined> {
+  let users: UserInfo[] | undefined;
+  let failure: { error: unknown } | undefined;
+  await ApiClient.getQuery(
+    '/app/sys/user/appUserList',
+    (answer) => {
+      const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
+      if (isSuccess(answer) && Array.isArray(records)) users = records.map((row) => userFromRow(row));
+    },
+    { pageNo, pageSize, keyword },
+    (error) => (failure = { error }),
+  );
+  if (failure) throw failure.error;
+  return users;
+}
+
 /** A row of the user list, or the stored login's "userInfo", as a `UserInfo`. */
 export function userFromRow(row: JsonMap, fromLogin = false): UserInfo {
   const sex = typeof row.sex === 'number' ? row.sex : asInt(row.sex);
@@ -85,16 +105,11 @@ export class UserService extends BaseDelegate implements UserDelegate {
   }
 
   async searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
-    let users: UserInfo[] = [];
-    await ApiClient.getQuery(
-      '/app/sys/user/appUserList',
-      (answer) => {
-        const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
-        if (isSuccess(answer) && Array.isArray(records)) users = records.map((row) => userFromRow(row));
-      },
-      { pageNo, pageSize, keyword },
-    );
-    return users;
+    try {
+      return (await searchUserPage(keyword, pageNo, pageSize)) ?? [];
+    } catch {
+      return [];
+    }
   }
 
   /** Ends when the request has; the answer reaches `onSuccess`, a failed request nobody. */

@@ -59,6 +59,14 @@ export class PagedList<Row> {
     );
   }
 
+  /** Takes the rows the user removed (a deleted friend, say) off the list, without asking the server again. */
+  removeWhere(removed: (row: Row) => boolean): void {
+    const kept = this.rows.filter((row) => !removed(row));
+    if (kept.length === this.rows.length) return;
+    this.rows = kept;
+    this.onChange();
+  }
+
   reload(keyword: string): void {
     this.generation += 1;
     this.rows = [];

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { PagedList } from './PagedList.ts';
@@ -28,29 +28,42 @@ export interface PagedListViewProps<Row> {
   list: PagedList<Row>;
   renderRow: (row: Row, index: number) => ReactNode;
   busyText?: string;
+  /** What scrolls along above the rows: a search box, fixed rows. */
+  header?: ReactNode;
+  /** Given, a pull down at the top of the list runs it. */
+  onRefresh?: () => void;
   /** A list that loads once has no footer. */
   showFooter?: boolean;
 }
 
-interface FooterContext {
+interface ListContext {
   busy: boolean;
   busyText?: string;
+  header?: ReactNode;
 }
 
-// One component for the list's lifetime: the footer's state travels as the list's context, so it is not remounted.
-const Footer = ({ context }: { context?: FooterContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
+// One component each for the list's lifetime: their content travels as the list's context, so they are not
+// remounted (a search box in the header keeps its text and focus).
+const Header = ({ context }: { context?: ListContext }) => <>{context?.header}</>;
+const Footer = ({ context }: { context?: ListContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
 
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ list, renderRow, busyText, showFooter = true }: PagedListViewProps<Row>) {
-  return (
-    <Virtuoso<Row, FooterContext>
+export function PagedListView<Row>({ list, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
+  const rows = (
+    <Virtuoso<Row, ListContext>
       className="paged-list"
       style={{ flex: 1 }}
       data={list.rows}
-      context={{ busy: list.busy, busyText }}
+      context={{ busy: list.busy, busyText, header }}
       endReached={() => list.load()}
       itemContent={(index, row) => renderRow(row, index)}
-      components={showFooter ? { Footer } : {}}
+      components={showFooter ? { Header, Footer } : { Header }}
     />
+  );
+  if (!onRefresh) return rows;
+  return (
+    <div className="paged-list-refresh">
+      <PullToRefresh onRefresh={async () => onRefresh()}>{rows}</PullToRefresh>
+    </div>
   );
 }

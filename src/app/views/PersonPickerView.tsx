@@ -33,8 +33,11 @@ export interface PersonPickerViewProps {
   /** Names ticked again whenever the first page of a keyword arrives. */
   preselectOnFirstPage?: readonly string[];
   /** What stands between the search box and the rows: bands, labels. */
-  header: ReactNode;
+  header?: ReactNode;
+  /** The search box's hint; "搜索" unless given. */
   hintText?: string;
+  /** Whether "确定" hands back an empty selection too, instead of warning that nobody is ticked. */
+  allowNone?: boolean;
   pageSize?: number;
   busyText?: string;
   showFooter?: boolean;
@@ -42,7 +45,7 @@ export interface PersonPickerViewProps {
   /** The picture at the start of a row; the name badge unless told otherwise. */
   badge?: (user: UserInfo) => ReactNode;
   /**
-   * "确定" with at least one person ticked: the ticked names and the records known of them, in the order they
+   * "确定" with at least one person ticked (or none, where allowed): the ticked names and the records known of them, in the order they
    * were ticked. While a returned promise runs, further presses do nothing.
    */
   onConfirm?: (usernames: string[], users: UserInfo[]) => void | Promise<void>;
@@ -64,6 +67,7 @@ export function PersonPickerView({
   preselectOnFirstPage,
   header,
   hintText = '搜索',
+  allowNone = false,
   pageSize = PAGE_SIZE,
   busyText,
   showFooter,
@@ -89,7 +93,7 @@ export function PersonPickerView({
   const confirm = async () => {
     if (confirming.current) return;
     const names = selection.usernames;
-    if (names.length === 0) {
+    if (names.length === 0 && !allowNone) {
       showToast(NOTHING_SELECTED);
       return;
     }

@@ -1,71 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
-import { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
-import { MeetingRoomModelProvider } from '../../app/rtc/meetingRoomContext.tsx';
-import { UserInfo } from '../../app/records/UserInfo.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
-import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
-import { FakeRtcEngine } from '../../platform/rtc/testing/FakeRtcEngine.ts';
+import type { FakeRtcEngine } from '../../platform/rtc/testing/FakeRtcEngine.ts';
 import { callPageFlags } from '../callPageFlags.ts';
-import { RtcMeetingPage } from './RtcMeetingPage.tsx';
 import type { RtcMeetingArgs } from './RtcMeetingPageState.ts';
+import { openRoom as openRoomOf, roomArgs as args, tiles, setUpRoomKit } from './testing/roomTestKit.tsx';
 
 vi.mock('./UserSigService.ts', () => ({ fetchUserSig: async () => ({ userSig: 'sig-of-zhangwei', sdkAppId: 1400000001 }) }));
 
-const args: RtcMeetingArgs = {
-  meetId: 12345678,
-  meetTitle: '与李娜的视频通话',
-  userId: 'zhangwei',
-  name: '张伟',
-  enabledCamera: true,
-  enabledMicrophone: true,
-  quality: 1,
-};
-
-const realNames: Record<string, string> = { lina: '李娜', wangfang: '王芳' };
+const kit = setUpRoomKit();
 let engine: FakeRtcEngine;
-let model: MeetingRoomModel;
-let notified: number;
-
-AppRouter.register('/rtc_meeting', (a) => <RtcMeetingPage args={a as RtcMeetingArgs} />);
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  engine = new FakeRtcEngine();
-  RtcCloud.configure({ socketUrl: '', token: () => '', iceServers: [], create: () => engine });
-  model = new MeetingRoomModel();
-  notified = 0;
-  model.subscribe(() => notified++);
-  callPageFlags.rtcMeetingOpen = false;
-  const getUserByUsername = async (username: string) =>
-    realNames[username] ? new UserInfo({ username, realname: realNames[username] }) : undefined;
-  BaseDelegate.registry.set(UserDelegate, { getUserByUsername } as unknown as UserDelegate);
+  engine = kit.engine;
 });
 
-afterEach(() => {
-  act(() => AppRouter.stack.clear());
-  BaseDelegate.registry.delete(UserDelegate);
-  vi.restoreAllMocks();
-});
-
-async function openRoom(roomArgs: RtcMeetingArgs = args) {
-  render(
-    <MeetingRoomModelProvider model={model}>
-      <Navigator firstPage={<div>home</div>} />
-    </MeetingRoomModelProvider>,
-  );
-  act(() => void AppRouter.pushNamed('/rtc_meeting', roomArgs));
-  await waitFor(() => expect(engine.calls).toContain('enterRoom(params,0)'));
-  await waitFor(() => expect(engine.calls).toContain('setBeautyLevel(6)'));
-}
-
-const tiles = () =>
-  [...document.querySelectorAll<HTMLElement>('.rtc-tile')].map(
-    (tile) => `${tile.dataset.user}/${tile.dataset.type}/${tile.textContent}/${tile.querySelector('video') ? 'video' : 'avatar'}`,
-  );
+const openRoom = (roomArgs: RtcMeetingArgs = args) => openRoomOf(kit, roomArgs);
 
 describe('the room page', () => {
   it('starts the room in order, with its own camera tile first and the signed entry', async () => {
@@ -97,8 +46,8 @@ describe('the room page', () => {
       },
       0,
     ]);
-    expect(model.members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
-    expect(model.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 'sig-of-zhangwei' });
+    expect(kit.model.members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
+    expect(kit.model.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 'sig-of-zhangwei' });
     expect(tiles()).toEqual(['zhangwei/video/张伟/video']);
     expect(callPageFlags.rtcMeetingOpen).toBe(true);
   });
@@ -112,13 +61,13 @@ describe('the room page', () => {
   it('follows the client’s events: members, names, cameras and screen shares', async () => {
     await openRoom();
     const step = async (type: Parameters<FakeRtcEngine['emit']>[0], params: unknown) => {
-      const before = notified;
+      const before = kit.notified();
       await act(async () => engine.emit(type, params));
-      expect(notified).toBeGreaterThan(before);
+      expect(kit.notified()).toBeGreaterThan(before);
     };
     const lastCall = (name: string) => engine.calls.filter((call) => call.startsWith(name)).at(-1);
 
-    const list = model.members;
+    const list = kit.model.members;
     await step('onRemoteUserEnterRoom', 'lina');
     await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/avatar']));
     await step('onRemoteUserEnterRoom', 'guest');
@@ -129,7 +78,7 @@ describe('the room page', () => {
     await step('onUserSubStreamAvailable', { userId: 'lina', available: true });
     await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/video', 'guest/video/guest/avatar', 'lina/subStream/李娜/video']));
     expect(lastCall('startRemoteView')).toMatch(/^startRemoteView\(lina,2,\d+\)$/);
-    expect(model.members.map((view) => view.name)).toEqual(['张伟', '李娜', 'guest', '李娜']);
+    expect(kit.model.members.map((view) => view.name)).toEqual(['张伟', '李娜', 'guest', '李娜']);
 
     await step('onUserSubStreamAvailable', { userId: 'lina', available: false });
     expect(lastCall('stopRemoteView')).toBe('stopRemoteView(lina,2)');
@@ -142,7 +91,7 @@ describe('the room page', () => {
     await step('onRemoteUserLeaveRoom', { userId: 'lina', reason: 0 });
     expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'guest/video/guest/avatar']);
     // The model holds the page's own list throughout, not copies of it.
-    expect(model.members).toBe(list);
+    expect(kit.model.members).toBe(list);
   });
 
   it('toasts a successful entry and exit only, and shows errors in a dialog that stays until 确定', async () => {

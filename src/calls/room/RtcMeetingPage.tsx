@@ -5,11 +5,12 @@ import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
 import type { RoomView } from '../../app/rtc/RoomView.ts';
 import { settings } from '../../app/settings.ts';
 import { RtcVideoView } from '../../platform/rtc/RtcVideoView.tsx';
+import { BeautyPanel, RoomBottomBar, RoomTopBar } from './RoomControls.tsx';
 import { tileSize } from './roomLayout.ts';
 import { RtcMeetingPageState, type RtcMeetingArgs } from './RtcMeetingPageState.ts';
 import './RtcMeetingPage.css';
 
-/** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways. */
+/** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways, under its controls. */
 export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   const model = useMeetingRoomModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -36,6 +37,9 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
           </div>
         ))}
       </div>
+      <RoomTopBar state={state} />
+      {!state.beautyPanelHidden && <BeautyPanel state={state} />}
+      <RoomBottomBar state={state} />
     </div>
   );
 }

@@ -1,9 +1,11 @@
+import { Dialog } from 'antd-mobile';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
 import type { RoomLocalUser, RoomView } from '../../app/rtc/RoomView.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { AUDIO_ROUTE } from '../../platform/rtc/audioRoute.ts';
 import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
 import {
   RTC_STREAM_TYPE,
@@ -13,6 +15,7 @@ import {
   type RtcEventName,
 } from '../../platform/rtc/RtcTypes.ts';
 import { callPageFlags } from '../callPageFlags.ts';
+import { sendBeautyLevel, type BeautyItem, type BeautyStyle } from './beautyItems.ts';
 import { pagesOf } from './roomLayout.ts';
 import { rtcSharedInstance } from './rtcClient.ts';
 import { fetchUserSig } from './UserSigService.ts';
@@ -58,7 +61,7 @@ export class RtcMeetingPageState {
   frontCamera = true;
   speakerOn = true;
   beautyPanelHidden = true;
-  beautyStyle = 'pitu';
+  beautyStyle: BeautyStyle = 'pitu';
   beautyLevel = 6.0;
   localUser: RoomLocalUser = {};
   views: RoomView[] = [];
@@ -199,6 +202,74 @@ export class RtcMeetingPageState {
         return;
     }
   };
+
+  // The room's controls. Their calls are not awaited: a tap always flips its field and redraws. None of them
+  // notifies the model; the member list shows names, which they do not change.
+
+  toggleAudioRoute(): void {
+    void this.deviceManager?.setAudioRoute(this.speakerOn ? AUDIO_ROUTE.earpiece : AUDIO_ROUTE.speaker);
+    this.speakerOn = !this.speakerOn;
+    this.redraw();
+  }
+
+  switchCamera(): void {
+    void this.deviceManager?.switchCamera(!this.frontCamera);
+    this.frontCamera = !this.frontCamera;
+    this.redraw();
+  }
+
+  toggleMicrophone(): void {
+    if (this.enabledMicrophone) void this.engine?.stopLocalAudio();
+    else void this.engine?.startLocalAudio(this.quality);
+    this.enabledMicrophone = !this.enabledMicrophone;
+    this.redraw();
+  }
+
+  /** Off: the own tile shows the avatar. On: its video view comes back and starts the preview (front camera). */
+  toggleCamera(): void {
+    const own = this.views[0];
+    if (this.enabledCamera) {
+      if (own) own.visible = false;
+      void this.engine?.stopLocalPreview();
+    } else if (own) {
+      own.visible = true;
+    }
+    this.enabledCamera = !this.enabledCamera;
+    this.redraw();
+  }
+
+  toggleBeautyPanel(): void {
+    this.beautyPanelHidden = !this.beautyPanelHidden;
+    this.redraw();
+  }
+
+  /** The slider acts on what the selected item names. */
+  moveBeautySlider(value: number): void {
+    if (this.beautyManager) void sendBeautyLevel(this.beautyManager, this.beautyStyle, Math.round(value));
+    this.beautyLevel = value;
+    this.redraw();
+  }
+
+  selectBeautyItem(item: BeautyItem): void {
+    if (this.beautyManager) void item.select(this.beautyManager);
+    this.beautyStyle = item.style;
+    this.beautyLevel = item.level;
+    this.redraw();
+  }
+
+  /** "退出会议": leaves only on "确定"; "取消" or a tap beside the question keeps the room. */
+  async askToExit(): Promise<void> {
+    const yes = await Dialog.confirm({
+      title: '提示',
+      content: '确定退出会议?',
+      cancelText: '取消',
+      confirmText: '确定',
+      closeOnMaskClick: true,
+    });
+    if (!yes) return;
+    void this.engine?.exitRoom();
+    this.close();
+  }
 
   /** A tile's video view is ready: the own camera's preview, or a member's stream. */
   onViewCreated(view: RoomView, viewId: number): void {

@@ -1,12 +1,14 @@
 import { vi } from 'vitest';
-import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from '../../app/ApiClient.ts';
+import { ApiClient, FRIEND_REVIEW_PATH, type ApiAnswer, type OnError, type OnSuccess } from '../../app/ApiClient.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { Department } from '../../app/records/Department.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 
+type Method = 'GET' | 'POST' | 'PUT';
+
 export interface StubCall {
-  method: 'GET' | 'POST';
+  method: Method;
   path: string;
   params: Record<string, unknown>;
   /** Delivers the answer the way ApiClient does, and settles the request's promise. */
@@ -14,10 +16,10 @@ export interface StubCall {
   fail(error?: unknown): void;
 }
 
-/** ApiClient's GETs and form POST held until the test answers them, in whatever order it likes. */
+/** ApiClient's GETs, form POST and PUT held until the test answers them, in whatever order it likes. */
 export function stubApi(): StubCall[] {
   const calls: StubCall[] = [];
-  const hold = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, onSuccess?: OnSuccess, onError?: OnError) =>
+  const hold = (method: Method, path: string, params: Record<string, unknown>, onSuccess?: OnSuccess, onError?: OnError) =>
     new Promise<void>((settle) => {
       calls.push({
         method,
@@ -39,6 +41,7 @@ export function stubApi(): StubCall[] {
     });
   vi.spyOn(ApiClient, 'get').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query ?? {}, onSuccess, onError));
   vi.spyOn(ApiClient, 'getQuery').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query, onSuccess, onError));
+  vi.spyOn(ApiClient, 'put').mockImplementation((onSuccess, onError, fields) => hold('PUT', FRIEND_REVIEW_PATH, fields, onSuccess, onError));
   vi.spyOn(ApiClient, 'postForm').mockImplementation((path, onSuccess, fields, onError) => hold('POST', path, fields, onSuccess, onError));
   return calls;
 }

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { FileStore, safeFileName } from './FileStore.ts';
+import { FileStore, fixedStorePath, safeFileName } from './FileStore.ts';
 
 describe('FileStore', () => {
   it('keeps a file with its name and facts under a path of its own', async () => {
@@ -23,5 +23,20 @@ describe('FileStore', () => {
     ['报告.pdf', '报告.pdf'],
   ])('names %j safely as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+
+  it('writes a cache file at its chosen path, replacing what was there', async () => {
+    const path = await FileStore.writeAt('/files/tmp/combine/ab12.html', new Blob(['first']));
+    await FileStore.writeAt('/files/tmp/combine/ab12.html', new Blob(['second']));
+    expect(path).toBe('/files/tmp/combine/ab12.html');
+    expect(await (await FileStore.read(path))?.blob.text()).toBe('second');
+  });
+
+  it.each([
+    ['tmp/combine/x.html', '/files/tmp/combine/x.html'],
+    ['/files/tmp/../../x.html', '/files/tmp/_/_/x.html'],
+    ['/files/tmp/..\\x.html', '/files/tmp/__x.html'],
+  ])('keeps the chosen path %j inside the store as %j', (path, fixed) => {
+    expect(fixedStorePath(path)).toBe(fixed);
   });
 });

@@ -12,6 +12,11 @@ export interface StoredFile {
 
 export interface FileStoreApi {
   write(blob: Blob, options: { name: string; folder?: string; meta?: Record<string, unknown> }): Promise<string>;
+  /**
+   * Writes the file under a path of the caller's choosing ("/files/<folder>/…/<name>"), replacing what was there:
+   * for caches whose files are found again by a name made from what they hold.
+   */
+  writeAt(path: string, blob: Blob, meta?: Record<string, unknown>): Promise<string>;
   read(path: string): Promise<StoredFile | undefined>;
   /** Deletes the file at the path; a path that holds nothing is no error. */
   remove(path: string): Promise<void>;
@@ -46,6 +51,14 @@ export function safeFileName(name: string): string {
   return cleaned.slice(0, 120) || 'file';
 }
 
+/** A store path built from safe segments under "/files/", so a name made from outside input cannot climb out. */
+export function fixedStorePath(path: string): string {
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments[0] === 'files') segments.shift();
+  if (segments.length < 2) throw new Error(`not a file store path: ${path}`);
+  return `/files/${segments.map(safeFileName).join('/')}`;
+}
+
 class IndexedDbFileStore implements FileStoreApi {
   private opening: Promise<IDBDatabase> | undefined;
   private readonly urls = new Map<string, string>();
@@ -67,6 +80,18 @@ class IndexedDbFileStore implements FileStoreApi {
     const row: StoredRow = { path, name: safeName, type: blob.type, bytes: await blob.arrayBuffer(), meta };
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(row));
     return path;
+  }
+
+  async writeAt(path: string, blob: Blob, meta: Record<string, unknown> = {}): Promise<string> {
+    const fixed = fixedStorePath(path);
+    const name = fixed.slice(fixed.lastIndexOf('/') + 1);
+    const db = await this.database();
+    const row: StoredRow = { path: fixed, name, type: blob.type, bytes: await blob.arrayBuffer(), meta };
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(row));
+    const url = this.urls.get(fixed);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(fixed);
+    return fixed;
   }
 
   async read(path: string): Promise<StoredFile | undefined> {

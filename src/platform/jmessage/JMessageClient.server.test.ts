@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { eventBus } from '../../app/EventBus.ts';
 import { EventReceiveMessage } from '../../im/events/ImEvents.ts';
+import { CombineMessage } from '../../im/contents/CombineMessage.ts';
 import { ImManager } from '../../im/ImManager.ts';
+import { memoryFileStore } from '../files/memoryFileStore.ts';
+import { ImMedia } from './ImMedia.ts';
 import type { JMessageClient } from './JMessageClient.ts';
 import { IM_SUBPROTOCOL } from './protocol.ts';
 import type { JMessageMessage } from './records.ts';
@@ -118,6 +121,29 @@ describe('IM over the real service', () => {
     expect((await history(linaAgain, 'zhangwei')).map((m) => m.serverMessageId)).toContain(sent.serverMessageId);
     await again.invoke('logout');
     await linaAgain.invoke('logout');
+  });
+
+  it('sends a merged record with its file as media, which the receiver fetches from the address it gets', async () => {
+    const files = memoryFileStore();
+    const mediaUrl = `${backend.httpUrl}/im/media`;
+    const zhangwei = new ImManager(() => backend.client(zhangweiToken, { media: new ImMedia(mediaUrl, () => zhangweiToken, files) }));
+    zhangwei.init('app-key');
+    await zhangwei.loginUserAction('zhangwei', 'zhangwei');
+    const lina = await signedIn(linaToken, 'lina');
+    const box = inbox(lina);
+
+    const path = await files.writeAt('/files/tmp/combine/1-1.html', new Blob(['<p>记录</p>'], { type: 'text/html' }));
+    const record = Object.assign(CombineMessage.create(path), { title: '张伟的聊天记录', nameList: ['张伟'], summaryList: [' : 好'] });
+    await zhangwei.sendMessage(1, 'lina', record);
+    await until(() => box.live.length === 1, 'the record at lina');
+
+    const custom = (box.live[0] as { customObject?: Record<string, unknown> }).customObject ?? {};
+    expect(custom).toMatchObject({ title: '张伟的聊天记录', remoteUrl: expect.stringMatching(/\/im\/media\/[0-9a-f]{32}$/) });
+    expect(custom).not.toHaveProperty('localPath');
+    const fetched = await fetch(String(custom.remoteUrl), { headers: { 'X-Access-Token': linaToken } });
+    expect(await fetched.text()).toBe('<p>记录</p>');
+    zhangwei.logout();
+    await lina.invoke('logout');
   });
 
   it('hands what was sent while the peer was away to it as offline messages when it connects', async () => {

@@ -15,7 +15,7 @@ import {
   type WireMedia,
 } from './protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
-import type { JMessageConversation, JMessageMessage, JMessageUser } from './records.ts';
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
 import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
@@ -55,8 +55,12 @@ const SEND_CALLS = new Set([
   'sendCustomMessage',
 ]);
 
-/** Sends whose file is uploaded first; the message then names the upload instead of a local path. */
+/**
+ * Sends whose file is uploaded first; the message then names the upload instead of a local path. A custom message
+ * carries a file only when it names one (a merged chat record does).
+ */
 const MEDIA_SEND_CALLS = new Set(['sendVoiceMessage', 'sendImageMessage', 'sendFileMessage']);
+const carriesFile = (method: string, args: Args) => MEDIA_SEND_CALLS.has(method) || (method === 'sendCustomMessage' && 'path' in args);
 const DOWNLOAD_CALLS = new Set(['downloadVoiceFile', 'downloadOriginalImage', 'downloadFile']);
 
 const PING_INTERVAL_MS = 30_000;
@@ -123,7 +127,7 @@ export class JMessageClient {
     if (!this.credentials) throw notLoggedIn();
     if (!this.ready) throw connectionLost();
     if (DOWNLOAD_CALLS.has(method)) return (await this.download(args)) as T;
-    if (MEDIA_SEND_CALLS.has(method)) return (await this.send(method, await this.withUploadedFile(method, args))) as T;
+    if (carriesFile(method, args)) return (await this.send(method, await this.withUploadedFile(method, args))) as T;
     if (SEND_CALLS.has(method)) return (await this.send(method, args)) as T;
     if (method === 'updateMyAvatar') return (await this.request(method, await this.avatarArgs(args))) as T;
     return (await this.request(method, args)) as T;
@@ -372,6 +376,8 @@ export class JMessageClient {
         return this.listeners.emit('onReceiveMessageReceiptStatusChange', frame.data as ReceiptPush);
       case 'myInfoUpdated':
         return this.listeners.emit('onMyInfoUpdated', frame.data as JMessageUser);
+      case 'groupInfoUpdated':
+        return this.listeners.emit('onGroupInfoUpdated', frame.data as JMessageGroup);
     }
   }
 

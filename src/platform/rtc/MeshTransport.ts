@@ -1,4 +1,4 @@
-import type { LocalTrackKind, MediaTransport, TransportEvents } from './MediaTransport.ts';
+import type { LocalTrackKind, MediaTransport, TransportEvents, VideoSending } from './MediaTransport.ts';
 
 interface Negotiation {
   description?: RTCSessionDescriptionInit;
@@ -22,6 +22,8 @@ class PeerLink {
   /** Until the other member's first offer is applied, this side sends nothing of its own (see above). */
   private waitingForOffer: boolean;
   private pendingTracks: (() => void) | null = null;
+  /** Sender parameters are changed one after another: each change must start from the last one's result. */
+  private sendingQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly userId: string,
@@ -29,6 +31,8 @@ class PeerLink {
     iceServers: RTCIceServer[],
     private readonly events: TransportEvents,
     offerer: boolean,
+    /** The camera's sending parameters as the transport holds them now. */
+    private readonly videoSending: () => VideoSending | null,
   ) {
     this.waitingForOffer = !offerer;
     this.pc = new RTCPeerConnection({ iceServers });
@@ -48,6 +52,10 @@ class PeerLink {
       } finally {
         this.makingOffer = false;
       }
+    };
+    // A sender has its encodings only once negotiated, so the camera's parameters are applied again then.
+    this.pc.onsignalingstatechange = () => {
+      if (this.pc.signalingState === 'stable') this.applyVideoSending();
     };
     this.pc.onicecandidate = ({ candidate }) => this.send({ candidate: candidate?.toJSON() ?? null });
     this.pc.ontrack = ({ track, streams }) => {
@@ -70,6 +78,24 @@ class PeerLink {
       this.senders.delete(kind);
     }
     if (track) this.senders.set(kind, this.pc.addTrack(track, stream));
+    if (track && kind === 'video') this.applyVideoSending();
+  }
+
+  replaceTrack(kind: LocalTrackKind, track: MediaStreamTrack): void {
+    const sender = this.senders.get(kind);
+    if (!sender) return;
+    sender.replaceTrack(track).catch((error: unknown) => {
+      console.log('rtc track replacement failed', error instanceof Error ? error.message : error);
+    });
+  }
+
+  applyVideoSending(): void {
+    const sender = this.senders.get('video');
+    const sending = this.videoSending();
+    if (!sender || !sending) return;
+    this.sendingQueue = this.sendingQueue
+      .then(() => applySending(sender, sending))
+      .catch((error: unknown) => console.log('rtc sender parameters failed', error instanceof Error ? error.message : error));
   }
 
   receive(message: Negotiation): void {
@@ -111,11 +137,30 @@ class PeerLink {
   }
 }
 
+async function applySending(sender: RTCRtpSender, sending: VideoSending): Promise<void> {
+  const parameters = sender.getParameters();
+  if (parameters.encodings.length === 0) return;
+  for (const encoding of parameters.encodings) encoding.maxBitrate = sending.maxBitrate;
+  parameters.degradationPreference = sending.degradationPreference;
+  try {
+    await sender.setParameters(parameters);
+  } catch {
+    // A browser that cannot set the preference on the sender takes it as the track's content hint.
+    if (sender.track) sender.track.contentHint = sending.degradationPreference === 'maintain-resolution' ? 'detail' : '';
+    const fallback = sender.getParameters();
+    for (const encoding of fallback.encodings) encoding.maxBitrate = sending.maxBitrate;
+    await sender.setParameters(fallback).catch((error: unknown) => {
+      console.log('rtc sender parameters refused', error instanceof Error ? error.message : error);
+    });
+  }
+}
+
 export class MeshTransport implements MediaTransport {
   private readonly links = new Map<string, PeerLink>();
   private readonly tracks = new Map<LocalTrackKind, MediaStreamTrack>();
   private readonly cameraStream = new MediaStream();
   private readonly subStream = new MediaStream();
+  private videoSending: VideoSending | null = null;
 
   constructor(
     private readonly ownUserId: string,
@@ -133,9 +178,19 @@ export class MeshTransport implements MediaTransport {
     for (const link of this.links.values()) link.setTrack(kind, track, this.streamOf(kind));
   }
 
+  replaceLocalTrack(kind: LocalTrackKind, track: MediaStreamTrack): void {
+    this.tracks.set(kind, track);
+    for (const link of this.links.values()) link.replaceTrack(kind, track);
+  }
+
+  setVideoSending(sending: VideoSending): void {
+    this.videoSending = sending;
+    for (const link of this.links.values()) link.applyVideoSending();
+  }
+
   memberJoined(userId: string, weEnteredLast: boolean): void {
     if (this.links.has(userId)) return;
-    const link = new PeerLink(userId, this.ownUserId > userId, this.iceServers, this.events, weEnteredLast);
+    const link = new PeerLink(userId, this.ownUserId > userId, this.iceServers, this.events, weEnteredLast, () => this.videoSending);
     this.links.set(userId, link);
     link.whenReady(() => {
       for (const [kind, track] of this.tracks) link.setTrack(kind, track, this.streamOf(kind));

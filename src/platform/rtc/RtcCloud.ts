@@ -1,5 +1,8 @@
+import { routeAudioElement } from './audioRoute.ts';
+import { beautyFilter, isMirrored, MIRROR_TYPE, type BeautySettings } from './localVideoLook.ts';
 import { MeshTransport } from './MeshTransport.ts';
-import type { LocalTrackKind, MediaTransport } from './MediaTransport.ts';
+import type { LocalTrackKind, MediaTransport, VideoSending } from './MediaTransport.ts';
+import { MicrophoneGain } from './MicrophoneGain.ts';
 import { RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
 import {
   RTC_STREAM_TYPE,
@@ -13,7 +16,9 @@ import {
   type RtcStreamType,
   type RtcVideoEncParam,
 } from './RtcTypes.ts';
-import { showInView } from './videoViews.ts';
+import { RemoteAudioMutes } from './RemoteAudioMutes.ts';
+import { captureSize } from './videoResolutions.ts';
+import { showInView, videoViews } from './videoViews.ts';
 
 export interface RtcCloudOptions {
   /** The signalling socket, e.g. "ws://host/rtc". */
@@ -58,35 +63,6 @@ class RemoteMember {
   }
 }
 
-/** Control settings kept for the room-controls pages; they take effect once those controls are built. */
-class SettingsOnlyDeviceManager implements RtcDeviceManager {
-  audioRoute = 0;
-  frontCamera = true;
-  async setAudioRoute(route: number) {
-    this.audioRoute = route;
-  }
-  async switchCamera(isFrontCamera: boolean) {
-    this.frontCamera = isFrontCamera;
-  }
-}
-
-class SettingsOnlyBeautyManager implements RtcBeautyManager {
-  style = 0;
-  levels = { beauty: 0, whiteness: 0, ruddy: 0 };
-  async setBeautyStyle(style: number) {
-    this.style = style;
-  }
-  async setBeautyLevel(level: number) {
-    this.levels.beauty = level;
-  }
-  async setWhitenessLevel(level: number) {
-    this.levels.whiteness = level;
-  }
-  async setRuddyLevel(level: number) {
-    this.levels.ruddy = level;
-  }
-}
-
 let options: RtcCloudOptions | null = null;
 let shared: RtcEngine | null = null;
 
@@ -127,14 +103,34 @@ export class RtcCloud implements RtcEngine {
   private userId = '';
   private readonly members = new Map<string, RemoteMember>();
   private readonly local = new Map<LocalTrackKind, MediaStreamTrack>();
+  /** The microphone's gain stage, whose output is the 'audio' track sent. */
+  private microphone: MicrophoneGain | null = null;
   private localView: number | undefined;
-  private allMuted = false;
-  private readonly mutedUsers = new Set<string>();
-  private readonly deviceManager = new SettingsOnlyDeviceManager();
-  private readonly beautyManager = new SettingsOnlyBeautyManager();
-  encoderParam: RtcVideoEncParam | null = null;
-  renderParams: RtcRenderParams | null = null;
-  volumes = { capture: 100, playout: 100 };
+  /** Count starts and stops, so that a microphone or camera that opens after it was stopped is let go. */
+  private audioRequest = 0;
+  private previewRequest = 0;
+  private frontCamera = true;
+  private audioRoute = 0;
+  private readonly mutes = new RemoteAudioMutes();
+  private readonly beauty: BeautySettings = { style: 0, beauty: 0, whiteness: 0, ruddy: 0 };
+  private render: RtcRenderParams = { rotation: 0, fillMode: 0, mirrorType: MIRROR_TYPE.auto };
+  private encoderParam: RtcVideoEncParam | null = null;
+  private readonly volumes = { capture: 100, playout: 100 };
+
+  private readonly deviceManager: RtcDeviceManager = {
+    setAudioRoute: async (route) => {
+      this.audioRoute = route;
+      for (const member of this.members.values()) if (member.audio) void routeAudioElement(member.audio, route);
+    },
+    switchCamera: (isFrontCamera) => this.switchCamera(isFrontCamera),
+  };
+
+  private readonly beautyManager: RtcBeautyManager = {
+    setBeautyStyle: async (style) => this.setBeauty({ style }),
+    setBeautyLevel: async (level) => this.setBeauty({ beauty: level }),
+    setWhitenessLevel: async (level) => this.setBeauty({ whiteness: level }),
+    setRuddyLevel: async (level) => this.setBeauty({ ruddy: level }),
+  };
 
   constructor(private readonly settings: RtcCloudOptions) {}
 
@@ -165,6 +161,8 @@ export class RtcCloud implements RtcEngine {
     });
     this.transport = transport;
     for (const [kind, track] of this.local) transport.setLocalTrack(kind, track);
+    const sending = this.videoSending();
+    if (sending) transport.setVideoSending(sending);
 
     const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
     this.socket = socket;
@@ -193,37 +191,78 @@ export class RtcCloud implements RtcEngine {
   async exitRoom(): Promise<void> {
     const wasInRoom = this.socket !== null;
     this.leaveRoom();
+    this.microphone?.stop();
+    this.microphone = null;
     for (const track of this.local.values()) track.stop();
     this.local.clear();
     if (wasInRoom) this.emit('onExitRoom', 1);
   }
 
   async startLocalAudio(_quality: number): Promise<void> {
-    if (this.local.has('audio')) return;
+    if (this.microphone) return;
+    const request = ++this.audioRequest;
     const track = await this.capture({ audio: true }, RTC_ERROR.microphone, '无法打开麦克风');
-    if (track) this.publish('audio', track);
+    if (!track) return;
+    if (request !== this.audioRequest || this.microphone) {
+      track.stop();
+      return;
+    }
+    this.microphone = new MicrophoneGain(track, this.volumes.capture);
+    this.publish('audio', this.microphone.track);
   }
 
   async stopLocalAudio(): Promise<void> {
+    this.audioRequest++;
+    this.microphone?.stop();
+    this.microphone = null;
     this.unpublish('audio');
   }
 
   async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
     this.localView = viewId;
+    const request = ++this.previewRequest;
     let track = this.local.get('video');
     if (!track) {
-      const captured = await this.capture({ video: { facingMode: frontCamera ? 'user' : 'environment' } }, RTC_ERROR.camera, '无法打开摄像头');
+      const captured = await this.capture({ video: this.cameraConstraints(frontCamera) }, RTC_ERROR.camera, '无法打开摄像头');
       if (!captured) return;
+      if (request !== this.previewRequest) {
+        captured.stop();
+        return;
+      }
       track = captured;
+      this.frontCamera = frontCamera;
       this.publish('video', track);
     }
-    showInView(this.localView, new MediaStream([track]));
+    this.showLocal(track);
   }
 
   async stopLocalPreview(): Promise<void> {
+    this.previewRequest++;
     showInView(this.localView, null);
     this.localView = undefined;
     this.unpublish('video');
+  }
+
+  /** Opens the other camera and sends it in place of the one sent, so the others' connections stay as they are. */
+  private async switchCamera(isFrontCamera: boolean): Promise<void> {
+    const current = this.local.get('video');
+    if (!current) {
+      // No camera running: the next preview names its own camera.
+      this.frontCamera = isFrontCamera;
+      return;
+    }
+    const track = await this.capture({ video: this.cameraConstraints(isFrontCamera) }, RTC_ERROR.camera, '无法打开摄像头');
+    if (!track) return;
+    if (this.local.get('video') !== current) {
+      // The camera was turned off or switched again meanwhile.
+      track.stop();
+      return;
+    }
+    current.stop();
+    this.frontCamera = isFrontCamera;
+    this.local.set('video', track);
+    this.transport?.replaceLocalTrack('video', track);
+    this.showLocal(track);
   }
 
   async startRemoteView(userId: string, streamType: RtcStreamType, viewId: number): Promise<void> {
@@ -240,31 +279,49 @@ export class RtcCloud implements RtcEngine {
   }
 
   async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
-    if (mute) this.mutedUsers.add(userId);
-    else this.mutedUsers.delete(userId);
-    this.applyMute(this.members.get(userId), userId);
+    this.mutes.mute(userId, mute);
+    this.applyPlayback(this.members.get(userId), userId);
   }
 
   async muteAllRemoteAudio(mute: boolean): Promise<void> {
-    this.allMuted = mute;
-    if (!mute) this.mutedUsers.clear();
-    for (const [userId, member] of this.members) this.applyMute(member, userId);
+    this.mutes.muteAll(mute);
+    for (const [userId, member] of this.members) this.applyPlayback(member, userId);
   }
 
+  isRemoteAudioMuted(userId: string): boolean {
+    return this.mutes.isMuted(userId);
+  }
+
+  /**
+   * The camera's size and frame rate, and the bitrate ceiling of what is sent. WebRTC has no lower bound for the
+   * bitrate, so minVideoBitrate is taken and not applied.
+   */
   async setVideoEncoderParam(param: RtcVideoEncParam): Promise<void> {
     this.encoderParam = { ...param };
+    const track = this.local.get('video');
+    const size = captureSize(param.videoResolution, param.videoResolutionMode);
+    if (track) {
+      await track.applyConstraints({ ...size, frameRate: param.videoFps }).catch((error: unknown) => {
+        console.log('rtc camera settings refused', error instanceof Error ? error.name : error);
+      });
+    }
+    const sending = this.videoSending();
+    if (sending) this.transport?.setVideoSending(sending);
   }
 
   async setLocalRenderParams(param: RtcRenderParams): Promise<void> {
-    this.renderParams = { ...param };
+    this.render = { ...param };
+    this.applyLocalLook();
   }
 
   async setAudioCaptureVolume(volume: number): Promise<void> {
     this.volumes.capture = volume;
+    this.microphone?.setVolume(volume);
   }
 
   async setAudioPlayoutVolume(volume: number): Promise<void> {
     this.volumes.playout = volume;
+    for (const [userId, member] of this.members) this.applyPlayback(member, userId);
   }
 
   /** A sub stream (what a screen share would send); only the test build's hook publishes one. */
@@ -333,10 +390,13 @@ export class RtcCloud implements RtcEngine {
     const member = this.members.get(userId);
     if (!member) return;
     if (track.kind === 'audio') {
-      member.audio ??= createAudioElement();
+      if (!member.audio) {
+        member.audio = createAudioElement(userId);
+        void routeAudioElement(member.audio, this.audioRoute);
+      }
       member.audio.srcObject = new MediaStream([track]);
       member.audio.play().catch(() => undefined);
-      this.applyMute(member, userId);
+      this.applyPlayback(member, userId);
       return;
     }
     const isSub = streamId === member.state.subStreamId && streamId !== '';
@@ -375,8 +435,47 @@ export class RtcCloud implements RtcEngine {
     showInView(viewId, member.streamOf(track));
   }
 
-  private applyMute(member: RemoteMember | undefined, userId: string): void {
-    if (member?.audio) member.audio.muted = this.allMuted || this.mutedUsers.has(userId);
+  private applyPlayback(member: RemoteMember | undefined, userId: string): void {
+    if (!member?.audio) return;
+    member.audio.muted = this.mutes.isMuted(userId);
+    member.audio.volume = Math.min(100, Math.max(0, this.volumes.playout)) / 100;
+  }
+
+  private setBeauty(change: Partial<BeautySettings>): void {
+    Object.assign(this.beauty, change);
+    this.applyLocalLook();
+  }
+
+  private showLocal(track: MediaStreamTrack): void {
+    showInView(this.localView, new MediaStream([track]));
+    this.applyLocalLook();
+  }
+
+  /** Mirror, fill and beauty are drawn on the preview only; what the others receive is the camera as it is. */
+  private applyLocalLook(): void {
+    const element = this.localView === undefined ? undefined : videoViews.get(this.localView);
+    if (!element) return;
+    const mirrored = isMirrored(this.render.mirrorType, this.frontCamera);
+    element.style.transform = [this.render.rotation ? `rotate(${this.render.rotation * 90}deg)` : '', mirrored ? 'scaleX(-1)' : '']
+      .filter(Boolean)
+      .join(' ');
+    element.style.objectFit = this.render.fillMode === 1 ? 'contain' : 'cover';
+    element.style.filter = beautyFilter(this.beauty);
+  }
+
+  private cameraConstraints(frontCamera: boolean): MediaTrackConstraints {
+    // Ideal values, so that a device with one camera, or without the size asked for, still answers.
+    const constraints: MediaTrackConstraints = { facingMode: { ideal: frontCamera ? 'user' : 'environment' } };
+    const param = this.encoderParam;
+    if (!param) return constraints;
+    const size = captureSize(param.videoResolution, param.videoResolutionMode);
+    return { ...constraints, ...(size && { width: { ideal: size.width }, height: { ideal: size.height } }), frameRate: { ideal: param.videoFps } };
+  }
+
+  private videoSending(): VideoSending | null {
+    const param = this.encoderParam;
+    if (!param) return null;
+    return { maxBitrate: param.videoBitrate * 1000, degradationPreference: param.enableAdjustRes ? 'balanced' : 'maintain-resolution' };
   }
 
   private memberOf(userId: string): RemoteMember {
@@ -474,10 +573,11 @@ function parseFrame(data: unknown): ServerFrame | null {
   }
 }
 
-function createAudioElement(): HTMLAudioElement {
+function createAudioElement(userId: string): HTMLAudioElement {
   const audio = document.createElement('audio');
   audio.autoplay = true;
   audio.dataset.rtcAudio = '';
+  audio.dataset.user = userId;
   document.body.append(audio);
   return audio;
 }

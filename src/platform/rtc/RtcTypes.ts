@@ -78,6 +78,8 @@ export interface RtcEngine {
   stopRemoteView(userId: string, streamType: RtcStreamType): Promise<void>;
   muteRemoteAudio(userId: string, mute: boolean): Promise<void>;
   muteAllRemoteAudio(mute: boolean): Promise<void>;
+  /** Whether this phone does not play the member's sound, as the two calls above left it. */
+  isRemoteAudioMuted(userId: string): boolean;
   setVideoEncoderParam(param: RtcVideoEncParam): Promise<void>;
   setLocalRenderParams(param: RtcRenderParams): Promise<void>;
   setAudioCaptureVolume(volume: number): Promise<void>;

@@ -9,7 +9,7 @@ import { LocalNotifier } from '../../platform/notifications/LocalNotifier.ts';
 import { appLifecycle, type LifecycleState } from '../../app/lifecycle.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { GK_MSG_ID, GlobalCache } from './GlobalCache.ts';
+import { GK_MSG_ID, GlobalCache } from '../../app/GlobalCache.ts';
 
 /** What the incoming-call and meeting-invitation pages are opened with. */
 export interface CallReceiveArguments {

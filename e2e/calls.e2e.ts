@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './backend.ts';
+import { signedInPage } from './chatUsers.ts';
+import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';
+
+const callerPage = (page: Page) => page.locator('[data-route="/rtc_call"]');
+const calleePage = (page: Page) => page.locator('[data-route="/rtc_call_receive"]');
+const roomPage = (page: Page) => page.locator('[data-route="/rtc_meeting"]');
+const visibleText = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+
+/** zhangwei opens his chat with 李娜 and chooses a call from the chat's call sheet. */
+async function startCall(zhang: Page, kind: '语音通话' | '视频通话'): Promise<void> {
+  await zhang.locator('.conversation-row', { hasText: '李娜' }).click();
+  await zhang.getByRole('button', { name: '呼叫' }).click();
+  await zhang.getByText(kind, { exact: true }).filter({ visible: true }).click();
+}
+
+/** The call started, and zhangwei's page rings. */
+async function callLina(zhang: Page, kind: '语音通话' | '视频通话'): Promise<void> {
+  await startCall(zhang, kind);
+  await expect(callerPage(zhang)).toContainText('正在呼叫中...');
+  await expect(callerPage(zhang)).toContainText(kind);
+}
+
+/** lina's phone rings with 张伟's call. */
+async function expectRinging(lina: Page, kind: string): Promise<void> {
+  await expect(calleePage(lina)).toBeVisible();
+  await expect(calleePage(lina)).toContainText('张伟');
+  await expect(calleePage(lina)).toContainText('邀请你进行' + kind);
+}
+
+/** Counts the sounds that really start playing in the page from now on. */
+async function countPlayedSounds(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const played = { count: 0 };
+    Object.assign(window, { __playedSounds: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      if (this instanceof HTMLAudioElement) void started.then(() => (played.count += 1)).catch(() => undefined);
+      return started;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __playedSounds: { count: number } }).__playedSounds.count);
+}
+
+test.describe('one-to-one calls', () => {
+  test('a video call accepted: both are in one room and each sees the other live', async ({ browser, api }) => {
+    test.setTimeout(120_000);
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+
+    await callLina(zhang, '视频通话');
+    await expectRinging(lina, '视频通话');
+    await calleePage(lina).getByRole('button', { name: '接受' }).click();
+
+    for (const [page, self, other] of [
+      [zhang, 'zhangwei', 'lina'],
+      [lina, 'lina', 'zhangwei'],
+    ] as const) {
+      await expect(roomPage(page)).toBeVisible();
+      await expect(roomPage(page).locator('.rtc-tile')).toHaveCount(2);
+      await expectLiveVideo(page, self);
+      await expectLiveVideo(page, other);
+      // Replaced, not covered: neither call page is left under the room.
+      await expect(page.locator('[data-route="/rtc_call"], [data-route="/rtc_call_receive"]')).toHaveCount(0);
+    }
+    await expect(tile(zhang, 'lina')).toContainText('李娜');
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('a voice call the other way: both enter the room, cameras off, and hear each other', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+
+    await lina.locator('.conversation-row', { hasText: '张伟' }).click();
+    await lina.getByRole('button', { name: '呼叫' }).click();
+    await lina.getByText('语音通话', { exact: true }).filter({ visible: true }).click();
+    await expect(calleePage(zhang)).toContainText('李娜');
+    await expect(calleePage(zhang)).toContainText('邀请你进行语音通话');
+    await calleePage(zhang).getByRole('button', { name: '接受' }).click();
+
+    for (const page of [zhang, lina]) {
+      await expect(roomPage(page).locator('.rtc-tile')).toHaveCount(2);
+      await expect(tile(page, 'lina')).toContainText('李娜');
+      await expect(tile(page, 'zhangwei')).toContainText('张伟');
+      await expect(roomPage(page).locator('video')).toHaveCount(0);
+      // The other's voice plays: one element for the one other member, its time moving on.
+      const voice = page.locator('audio[data-rtc-audio]');
+      await expect(voice).toHaveCount(1);
+      const first = await voice.evaluate((audio: HTMLAudioElement) => audio.currentTime);
+      await expect.poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.currentTime), { timeout: 10_000 }).toBeGreaterThan(first);
+    }
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('a colleague\'s 视频电话 button rings the colleague with a video call', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await zhang.getByRole('tab', { name: '通讯录' }).click();
+    await zhang.getByText('组织架构').click();
+    const tree = zhang.locator('[data-route="/depUser"]').last();
+    await tree.getByPlaceholder('搜索').fill('李娜');
+    await tree.getByRole('button', { name: /李娜/ }).click();
+    await zhang.locator('[data-route="/infoDisplay"]').last().getByRole('button', { name: '视频电话' }).click();
+
+    await expect(callerPage(zhang)).toContainText('视频通话');
+    await expectRinging(lina, '视频通话');
+    await callerPage(zhang).getByRole('button', { name: '取消' }).click();
+    await expect(visibleText(lina, '对方已挂断')).toBeVisible();
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('拒绝 closes the caller with "对方已拒绝"; both rang meanwhile', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    const played = await Promise.all([zhang, lina].map(countPlayedSounds));
+
+    await callLina(zhang, '语音通话');
+    await expectRinging(lina, '语音通话');
+    // Each tone lasts 3 s and starts again when it ends.
+    for (const count of played) await expect.poll(count, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await calleePage(lina).getByRole('button', { name: '拒绝' }).click();
+
+    await expect(visibleText(zhang, '对方已拒绝')).toBeVisible();
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await expect(calleePage(lina)).toHaveCount(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('a callee already in a room: the caller is told "对方正在通话中，请稍候再试！"', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await enterRoom(lina, 'lina', makeRoom(api));
+    await expect(roomPage(lina)).toBeVisible();
+
+    // The busy answer may close the page before it is seen ringing.
+    await startCall(zhang, '视频通话');
+
+    await expect(visibleText(zhang, '对方正在通话中，请稍候再试！')).toBeVisible();
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await expect(calleePage(lina)).toHaveCount(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('the caller going back stops the callee ringing with "对方已挂断"', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+
+    await callLina(zhang, '语音通话');
+    await expectRinging(lina, '语音通话');
+    await callerPage(zhang).getByRole('button', { name: '返回' }).click();
+
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await expect(visibleText(lina, '对方已挂断')).toBeVisible();
+    await expect(calleePage(lina)).toHaveCount(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('an unanswered call gives up after 30 s on the caller, and the callee stops ringing with "对方已挂断"', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await zhang.clock.install();
+
+    await callLina(zhang, '视频通话');
+    await expectRinging(lina, '视频通话');
+    await zhang.clock.runFor(30_000);
+
+    await expect(visibleText(zhang, '对方手机可能不在身边')).toBeVisible();
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await expect(visibleText(lina, '对方已挂断')).toBeVisible();
+    await expect(calleePage(lina)).toHaveCount(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('a callee who has signed out: "对方不在线", and the caller rings on', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await lina.getByRole('tab', { name: '更多' }).click();
+    await lina.locator('.more-tab').getByRole('button', { name: '退出登录' }).click();
+    await expect(lina.getByRole('button', { name: '登录' }).first()).toBeVisible();
+
+    await callLina(zhang, '语音通话');
+
+    await expect(visibleText(zhang, '对方不在线')).toBeVisible();
+    await expect(callerPage(zhang)).toBeVisible();
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+});

@@ -1,0 +1,27 @@
+import { CallScreen, HandsetGlyph, MuteGlyph } from './CallScreen.tsx';
+import { RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
+import { useCallPageState } from './useCallPageState.ts';
+
+/** "/rtc_call": the caller's ringing screen. */
+export function RtcCallPage({ args }: { args: RtcCallArgs }) {
+  const state = useCallPageState((host) => new RtcCallPageState(host), args, (s) => s.cancelCall());
+  return (
+    <CallScreen
+      title={state.callKindText}
+      name={state.targetNickname}
+      avatarUrl={state.targetAvatarUrl}
+      status="正在呼叫中..."
+      onBack={() => state.cancelCall()}
+      buttons={[
+        {
+          label: '静音',
+          icon: <MuteGlyph />,
+          // Brighter while the ring and the microphone are off.
+          color: state.ringSwitch === 'OFF' ? 'rgba(255,255,255,0.45)' : 'rgba(255,255,255,0.15)',
+          onPress: () => state.toggleRing(),
+        },
+        { label: '取消', icon: <HandsetGlyph hangUp />, color: '#f5483b', onPress: () => state.cancelCall() },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,222 @@
+import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import {
+  appCallServices,
+  callKindOf,
+  callKindText,
+  callRoomArgs,
+  encodeCommand,
+  errorText,
+  isRepeatOf,
+  peerCallCommand,
+  ROOM_ROUTE,
+  type CallPageServices,
+} from './callExchange.ts';
+import { CALLING_RING } from './CallRing.ts';
+import { RingingCall } from './ringingCall.ts';
+
+/** The arguments of "/rtc_call". The older form names the kind by "message" ("VOICE_CALL"/"VIDEO_CALL"). */
+export interface RtcCallArgs {
+  cmd?: MESSAGE_CMD;
+  message?: string;
+  targetUsername: string;
+  targetNickname: string;
+  targetAvatarUrl?: string;
+  targetType: string;
+}
+
+/** What the page does to itself: it may be covered by another page when the answer comes. */
+export interface CallPageHost {
+  redraw(): void;
+  close(): void;
+  replaceWith(route: string, args: unknown): Promise<unknown>;
+}
+
+export const NO_ANSWER_TEXT = '对方手机可能不在身边';
+export const GROUP_CALL_UNSUPPORTED = '暂不支持群组通话';
+
+const {
+  RTC_ACTION_CALL_ACCEPT: ACCEPT,
+  RTC_ACTION_CALL_BUSY: BUSY,
+  RTC_ACTION_CALL_CANCEL: CANCEL,
+  RTC_ACTION_CALL_ENTER: ENTER,
+  RTC_ACTION_CALL_ERR: ERR,
+  RTC_ACTION_CALL_IN: IN,
+  RTC_ACTION_CALL_REJECT: REJECT,
+  RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
+} = MESSAGE_ACTION;
+
+/** The replies a repeat of which is dropped. */
+const FILTERED = [REJECT, CANCEL, ACCEPT, BUSY, TIMEOUT];
+
+/**
+ * "ringing": waiting for the answer. "entering": the callee accepted and the room is being made; every further
+ * reply is ignored, so a second 接受 makes no second room. "closed": closing or replaced; nothing more happens.
+ */
+type Phase = 'ringing' | 'entering' | 'closed';
+
+/**
+ * The caller's side of a one-to-one call: it invites the target, rings, waits at most 30 s, and on the answer
+ * closes or gets a room from the backend, tells the callee to enter it and puts the room page in its place.
+ */
+export class RtcCallPageState {
+  /** The one no-answer timer of the page, process-wide. */
+  static noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  cmd: MESSAGE_CMD = MESSAGE_CMD.RTC_CMD_VOICE_CALL;
+  callKind = 0;
+  callKindText = '';
+  targetUsername = '';
+  targetNickname = '';
+  targetAvatarUrl = '';
+  targetType = '';
+  /** "ON": the ring sounds and the room opens with the microphone on; "OFF": silent, microphone off. */
+  ringSwitch: 'ON' | 'OFF' = 'ON';
+  private phase: Phase = 'ringing';
+  private user = { username: '', realname: '' };
+  private readonly ringing: RingingCall;
+  /** Whether the callee still rings unless told otherwise: only a user is called, and until they end the call. */
+  private calleeRinging = false;
+
+  constructor(
+    private readonly host: CallPageHost,
+    private readonly services: CallPageServices = appCallServices,
+  ) {
+    this.ringing = new RingingCall(services);
+  }
+
+  start(args: RtcCallArgs): void {
+    this.user = this.services.currentUser();
+    this.cmd = callKindOf(args);
+    this.callKind = this.cmd === MESSAGE_CMD.RTC_CMD_VIDEO_CALL ? 1 : 0;
+    this.callKindText = callKindText(this.cmd);
+    this.targetUsername = args.targetUsername ?? '';
+    this.targetNickname = args.targetNickname ?? '';
+    this.targetAvatarUrl = args.targetAvatarUrl ?? '';
+    this.targetType = args.targetType ?? '';
+    if (this.targetType === 'group') {
+      // Nobody would be called: a group id is not a user who could answer.
+      this.services.toast(GROUP_CALL_UNSUPPORTED);
+      this.finish();
+      return;
+    }
+    if (this.targetType === 'user') this.invite();
+    RtcCallPageState.noAnswerTimer = this.ringing.start(
+      CALLING_RING,
+      (event) => this.onCallReply(event),
+      () => {
+        this.services.toast(NO_ANSWER_TEXT);
+        this.finish();
+      },
+    );
+  }
+
+  /** 静音: silences the ring and the microphone of the room to come, or turns both on again. */
+  toggleRing(): void {
+    if (this.phase === 'closed') return;
+    if (this.ringSwitch === 'ON') {
+      this.ringSwitch = 'OFF';
+      this.ringing.stopRing();
+    } else {
+      this.ringSwitch = 'ON';
+      this.ringing.playRing();
+    }
+    this.host.redraw();
+  }
+
+  /** 取消, the back arrow and the system back: the callee is told, so it stops ringing. */
+  cancelCall(): void {
+    this.finish();
+  }
+
+  onCallReply(event: EventReceiveTransCommand): void {
+    if (this.phase !== 'ringing') return;
+    const command = peerCallCommand(event, this.targetUsername);
+    if (!command || isRepeatOf(command, FILTERED)) return;
+    switch (command.action) {
+      case REJECT:
+      case CANCEL:
+        this.endedByCallee('对方已拒绝');
+        return;
+      case BUSY:
+        this.endedByCallee('对方正在通话中，请稍候再试！');
+        return;
+      case TIMEOUT:
+        this.endedByCallee(NO_ANSWER_TEXT);
+        return;
+      case ACCEPT:
+        this.services.toast('对方已接受');
+        void this.enterRoom('与' + this.targetNickname + '的' + this.callKindText);
+        return;
+      default:
+        return;
+    }
+  }
+
+  async enterRoom(meetTitle: string): Promise<void> {
+    if (this.services.flags.rtcMeetingOpen) {
+      // In a room already: the callee hears busy and this page rings on until its timer or the callee gives up.
+      this.send(BUSY);
+      return;
+    }
+    this.phase = 'entering';
+    try {
+      const meetId = await this.services.requestCallRoom(this.targetUsername);
+      // Cancelled while the room was being made: the callee has been told, the room stays empty.
+      if (this.phase !== 'entering') return;
+      console.log('-> rtc_meeting');
+      this.send(ENTER, { meetId, meetTitle });
+      console.log('-> rtc_meeting RTC_ACTION_CALL_ENTER');
+      console.log('-> rtc_meeting enter: ' + meetId + ', ' + this.user.username);
+      this.phase = 'closed';
+      this.calleeRinging = false;
+      this.ringing.stopRing();
+      await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, meetTitle, this.user, this.cmd, this.ringSwitch === 'ON'));
+    } catch (error) {
+      console.log('-> rtc_meeting err: ', error);
+      // Closed meanwhile (cancelled, or replaced after all): there is no page left to tell.
+      if (this.phase !== 'entering') return;
+      this.phase = 'ringing';
+      this.send(ERR);
+      this.services.errorToast('通话失败:' + errorText(error));
+    }
+  }
+
+  /** The page has gone, whatever closed it; a callee still ringing is told the call is off. */
+  dispose(): void {
+    if (this.calleeRinging) this.send(CANCEL);
+    this.calleeRinging = false;
+    this.phase = 'closed';
+    const timer = this.ringing.release();
+    if (RtcCallPageState.noAnswerTimer === timer) RtcCallPageState.noAnswerTimer = undefined;
+  }
+
+  private invite(): void {
+    this.calleeRinging = true;
+    this.services.sendTransCommand(this.targetUsername, encodeCommand(this.cmd, IN)).catch((error: unknown) => {
+      console.log('-------sendSingleTransCommand err---------');
+      console.log(error);
+      console.log('-------sendSingleTransCommand err---------');
+      if (errorText(error).includes('857002')) this.services.toast('对方不在线');
+    });
+  }
+
+  private endedByCallee(text: string): void {
+    this.calleeRinging = false;
+    this.services.toast(text);
+    this.finish();
+  }
+
+  private finish(): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'closed';
+    this.ringing.stopRing();
+    this.host.close();
+  }
+
+  private send(action: MESSAGE_ACTION, data?: Record<string, unknown>): void {
+    this.services
+      .sendTransCommand(this.targetUsername, encodeCommand(this.cmd, action, data))
+      .catch((error: unknown) => console.log('call command not sent', error));
+  }
+}

@@ -1,0 +1,21 @@
+import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
+import { RtcCallReceivePageState, type RtcCallReceiveArgs } from './RtcCallReceivePageState.ts';
+import { useCallPageState } from './useCallPageState.ts';
+
+/** "/rtc_call_receive": the callee's ringing screen. */
+export function RtcCallReceivePage({ args }: { args: RtcCallReceiveArgs }) {
+  const state = useCallPageState((host) => new RtcCallReceivePageState(host), args, (s) => s.back());
+  return (
+    <CallScreen
+      title={state.callKindText}
+      name={state.senderNickname}
+      avatarUrl={state.senderAvatarUrl}
+      status={'邀请你进行' + state.callKindText}
+      onBack={() => state.back()}
+      buttons={[
+        { label: '拒绝', icon: <HandsetGlyph hangUp />, color: '#f5483b', onPress: () => state.reject() },
+        { label: '接受', icon: <HandsetGlyph />, color: '#22b35e', onPress: () => state.accept() },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { PersonPickerView } from '../../app/views/PersonPickerView.tsx';
+import { recordsPage, sendToPeople } from './peopleRequests.ts';
+import { directoryUserFromRecord } from './personRecords.ts';
+
+type BatchPath = Parameters<typeof sendToPeople>[0];
+
+/**
+ * The directory with a tick per person; "确定" sends the ticked names (none too) in one request and closes on
+ * success, or stays open with the ticks so the user may try again.
+ */
+function PeopleBatchPicker({ title, path }: { title: string; path: BatchPath }) {
+  const [request] = useState(() => recordsPage('/app/sys/user/list', directoryUserFromRecord));
+  const confirm = async (usernames: string[]) => {
+    if (await sendToPeople(path, usernames)) AppRouter.pop();
+  };
+  return (
+    <PersonPickerView
+      title={title}
+      hintText="输入人员名称"
+      request={request}
+      selectedUsernames={[]}
+      allowNone
+      onConfirm={confirm}
+    />
+  );
+}
+
+/** "/add_focus_people": follows the ticked people. */
+export function AddFocusPeoplePage() {
+  return <PeopleBatchPicker title="选择关注人员" path="/focususer/appFocusUser/addBatch" />;
+}
+
+/** "/add_friend_people": asks each ticked person to be friends. */
+export function AddFriendPeoplePage() {
+  return <PeopleBatchPicker title="选择人员" path="/app/appFriendUser/addBatch" />;
+}

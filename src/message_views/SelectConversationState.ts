@@ -1,0 +1,100 @@
+import { Button } from 'antd-mobile';
+import { createElement } from 'react';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { NamedEventBus } from '../chat/NamedEventBus.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import type { ImConversation } from '../im/records/ImConversation.ts';
+import type { ImMessage } from '../im/records/ImMessage.ts';
+import { appForwardServices, forwardCombined, forwardMessages, targetLabel, type ForwardServices } from './forwardMessages.ts';
+
+/** The arguments of "/select_conversation_page". */
+export interface SelectConversationArgs {
+  selectMessages: ImMessage[];
+  /** 0 one by one; any other value merged. */
+  forwardType: number;
+}
+
+export const FORWARDING_TEXT = '消息转发中，请稍后...';
+export const FORWARD_END_EVENT = 'ForwardMessageEnd';
+/** One-to-one and group conversations; chat rooms are not forwarded to. */
+export const FORWARD_CONVERSATION_TYPES = [ConversationType.PRIVATE, ConversationType.GROUP];
+
+export interface SelectConversationHost {
+  forward: ForwardServices;
+  /** Shows the modal forwarding dialog; answers what closes it. */
+  showForwarding(): () => void;
+  showFailure(text: string): void;
+  close(): void;
+  emit(name: string): void;
+}
+
+export const appSelectConversationHost: SelectConversationHost = {
+  forward: appForwardServices,
+  showForwarding() {
+    let close = () => undefined as void;
+    // The dialog's one button has no label and does nothing: the dialog stays until the forward is done.
+    DialogUtil.showMessageDialog(FORWARDING_TEXT, '', (closeDialog) => {
+      close = closeDialog;
+      return createElement(Button, { block: true, fill: 'none', onClick: () => undefined }, '');
+    });
+    return () => close();
+  },
+  showFailure: (text) => void ToastOverlay.error(text),
+  close: () => AppRouter.pop(),
+  emit: (name) => NamedEventBus.shared.emit(name),
+};
+
+export function forwardFailureText(failed: readonly ImConversation[]): string {
+  return `转发失败：${failed.map(targetLabel).join('、')}`;
+}
+
+/**
+ * The forwarding page's logic: the chosen conversation gets the selected messages, one by one or merged; once
+ * every send has answered, the page names the targets that failed, closes, and tells the conversation page.
+ */
+export class SelectConversationState {
+  private readonly targets: ImConversation[] = [];
+  private busy = false;
+
+  constructor(
+    private readonly args: Partial<SelectConversationArgs> | undefined,
+    private readonly host: SelectConversationHost = appSelectConversationHost,
+  ) {}
+
+  get selectMessages(): ImMessage[] {
+    return Array.isArray(this.args?.selectMessages) ? this.args.selectMessages : [];
+  }
+
+  get merged(): boolean {
+    return this.args?.forwardType !== 0;
+  }
+
+  async loadConversations(): Promise<ImConversation[]> {
+    return (await ImClient.getConversations(FORWARD_CONVERSATION_TYPES)) ?? [];
+  }
+
+  async onConversationTap(conversation: ImConversation): Promise<void> {
+    // The modal dialog covers the list, but a second tap may land before it shows.
+    if (this.busy) return;
+    this.busy = true;
+    this.targets.push(conversation);
+    if (!this.merged) console.log('sendMessageOneByOne', this.selectMessages.length, '转发的会话个数：', this.targets.length);
+    const closeDialog = this.host.showForwarding();
+    let failed: ImConversation[] = [];
+    try {
+      const run = this.merged ? forwardCombined : forwardMessages;
+      failed = (await run(this.selectMessages, this.targets, this.host.forward)) as ImConversation[];
+    } catch (error) {
+      console.log('forward failed', error);
+      failed = [...this.targets];
+    }
+    this.targets.length = 0;
+    closeDialog();
+    if (failed.length > 0) this.host.showFailure(forwardFailureText(failed));
+    this.host.close();
+    this.host.emit(FORWARD_END_EVENT);
+  }
+}

@@ -1,0 +1,140 @@
+import gcoord from 'gcoord';
+
+/** The coordinate types a caller may ask for: Baidu's BD-09 ("bd09ll"), GCJ-02 or plain WGS-84. */
+export type CoordinateType = 'bd09ll' | 'gcj02' | 'wgs84';
+
+/**
+ * One fix, as a map: "latitude", "longitude" (in the asked coordinate type), "coorType", "accuracy" (metres),
+ * "time" (ms) and "address" (the reverse geocoder's text, "" when it has none); a failure carries "errorCode" and
+ * "errorInfo" instead.
+ */
+export type LocationResult = Record<string, unknown>;
+
+/** Turns a point (in the asked coordinate type) into an address text; the caller decides where it asks. */
+export type ReverseGeocoder = (point: { lng: number; lat: number; coorType: CoordinateType }) => Promise<string>;
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+export interface LocationClient {
+  requestPermission(): Promise<LocationPermission>;
+  /** Of an option map only the coordinate type ("coorType") and the fix interval ("scanspan", ms) mean anything here. */
+  setOptions(options: Record<string, unknown>): void;
+  /** Hears every fix until the returned function is called. */
+  onResult(listener: (result: LocationResult) => void): () => void;
+  start(): void;
+  stop(): void;
+}
+
+/** How far (metres) the position must move before its address is looked up again. */
+export const LOOKUP_DISTANCE_M = 50;
+
+/** A WGS-84 point in the coordinate type asked for. */
+export function convertFromWgs84(lng: number, lat: number, type: CoordinateType): { lng: number; lat: number } {
+  if (type === 'wgs84') return { lng, lat };
+  const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, type === 'bd09ll' ? gcoord.BD09 : gcoord.GCJ02);
+  return { lng: x, lat: y };
+}
+
+function metresBetween(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+  const rad = Math.PI / 180;
+  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  const y = (b.lat - a.lat) * rad;
+  return Math.hypot(x, y) * 6_371_000;
+}
+
+interface BrowserLocationDeps {
+  geolocation?: Geolocation;
+  permissions?: Pick<Permissions, 'query'>;
+}
+
+/** The browser's geolocation behind the location client: high-accuracy watching, converted and geocoded fixes. */
+export class BrowserLocationClient implements LocationClient {
+  private coorType: CoordinateType = 'bd09ll';
+  private intervalMs = 1000;
+  private watchId: number | undefined;
+  private listeners = new Set<(result: LocationResult) => void>();
+  private looked: { lng: number; lat: number; address: string } | undefined;
+  private readonly geolocation: Geolocation | undefined;
+  private readonly permissions: Pick<Permissions, 'query'> | undefined;
+
+  constructor(
+    private readonly reverseGeocode: ReverseGeocoder,
+    deps: BrowserLocationDeps = {
+      geolocation: typeof navigator === 'undefined' ? undefined : navigator.geolocation,
+      permissions: typeof navigator === 'undefined' ? undefined : navigator.permissions,
+    },
+  ) {
+    this.geolocation = deps.geolocation;
+    this.permissions = deps.permissions;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      const status = await this.permissions?.query({ name: 'geolocation' });
+      return status?.state ?? 'unknown';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  setOptions(options: Record<string, unknown>): void {
+    const type = options.coorType;
+    if (type === 'bd09ll' || type === 'gcj02' || type === 'wgs84') this.coorType = type;
+    if (typeof options.scanspan === 'number' && options.scanspan > 0) this.intervalMs = options.scanspan;
+  }
+
+  onResult(listener: (result: LocationResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(): void {
+    if (this.watchId !== undefined) return;
+    if (!this.geolocation) {
+      this.emit({ errorCode: 'unavailable', errorInfo: 'no geolocation in this browser' });
+      return;
+    }
+    this.watchId = this.geolocation.watchPosition(
+      (position) => void this.onFix(position),
+      (error) => this.emit({ errorCode: error.code, errorInfo: error.message }),
+      { enableHighAccuracy: true, maximumAge: this.intervalMs, timeout: 10_000 },
+    );
+  }
+
+  stop(): void {
+    if (this.watchId !== undefined) this.geolocation?.clearWatch(this.watchId);
+    this.watchId = undefined;
+  }
+
+  private async onFix(position: GeolocationPosition): Promise<void> {
+    const watchId = this.watchId;
+    const point = convertFromWgs84(position.coords.longitude, position.coords.latitude, this.coorType);
+    const address = await this.addressOf(point);
+    // A fix whose lookup ended after a stop belongs to a watch that is over.
+    if (watchId === undefined || watchId !== this.watchId) return;
+    this.emit({
+      latitude: point.lat,
+      longitude: point.lng,
+      coorType: this.coorType,
+      accuracy: position.coords.accuracy,
+      time: position.timestamp,
+      address,
+    });
+  }
+
+  /** Asks again only once the position has moved some way; a failed lookup leaves the address empty. */
+  private async addressOf(point: { lng: number; lat: number }): Promise<string> {
+    if (this.looked && metresBetween(this.looked, point) < LOOKUP_DISTANCE_M) return this.looked.address;
+    try {
+      const address = await this.reverseGeocode({ ...point, coorType: this.coorType });
+      this.looked = { ...point, address };
+      return address;
+    } catch {
+      return '';
+    }
+  }
+
+  private emit(result: LocationResult): void {
+    for (const listener of [...this.listeners]) listener(result);
+  }
+}

@@ -1,0 +1,115 @@
+import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
+import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
+import type { Punch } from './attendanceRequests.ts';
+import { CheckInTabState } from './CheckInTabState.ts';
+import { clockText } from './clockText.ts';
+
+describe('clockText', () => {
+  it.each([
+    ['2026-03-01T09:05:03', '09:05:03'],
+    ['2026-03-01T23:59:59', '23:59:59'],
+    ['2026-03-01T00:00:00', '00:00:00'],
+  ])('%s reads %s', (moment, text) => {
+    expect(clockText(new Date(moment))).toBe(text);
+    expect(text).toHaveLength(8);
+  });
+});
+
+function fakeLocation() {
+  let listener: ((result: LocationResult) => void) | undefined;
+  const client = {
+    requestPermission: vi.fn(async () => 'granted' as const),
+    setOptions: vi.fn(),
+    onResult: vi.fn((l: (result: LocationResult) => void) => {
+      listener = l;
+      return () => (listener = undefined);
+    }),
+    start: vi.fn(),
+    stop: vi.fn(),
+  } satisfies LocationClient;
+  return { client, send: (result: LocationResult) => listener?.(result), heard: () => listener };
+}
+
+const answer = (result: unknown, success = true, message = ''): ApiAnswer => ({ success, message, code: 200, result }) as ApiAnswer;
+const AT_OFFICE = { latitude: 31.2072, longitude: 121.6007, address: '科沃恩科技园 A 座' };
+
+let today: Punch[];
+let punchAnswer: (onSuccess: (a: ApiAnswer) => void, onError?: (e: unknown) => void) => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T09:05:03'));
+  today = [];
+  vi.spyOn(ApiClient, 'get').mockImplementation(async (path, onSuccess) => {
+    if (path === '/app/attendance/today') await onSuccess?.(answer(today));
+  });
+  vi.spyOn(ApiClient, 'postJson').mockImplementation(async (_path, _json, onSuccess, onError) => punchAnswer((a) => void onSuccess?.(a), onError));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function startTab() {
+  const location = fakeLocation();
+  const shown = { punched: [] as Punch[], failures: [] as string[] };
+  const onChange = vi.fn();
+  const state = new CheckInTabState(onChange, {
+    location: location.client,
+    now: () => new Date(),
+    showPunched: (punch) => shown.punched.push(punch),
+    showFailure: (text) => shown.failures.push(text),
+  });
+  state.start();
+  return { state, location, shown, onChange };
+}
+
+describe('CheckInTabState', () => {
+  it('ticks each second and shows the latest place while shown, and nothing after it is left', async () => {
+    const { state, location } = startTab();
+    expect(location.client.setOptions).toHaveBeenCalledWith(expect.objectContaining({ coorType: 'bd09ll', scanspan: 1000 }));
+    expect(location.client.start).toHaveBeenCalled();
+    expect(state.clockText).toBe('09:05:03');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.clockText).toBe('09:05:04');
+    location.send(AT_OFFICE);
+    location.send({ errorCode: 1, errorInfo: 'denied' });
+    expect(state.address).toBe('科沃恩科技园 A 座');
+
+    state.dispose();
+    expect(location.client.stop).toHaveBeenCalled();
+    expect(location.heard()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.clockText).toBe('09:05:04');
+  });
+
+  it('sends the position, shows the punch the server recorded, and reads the day anew', async () => {
+    const { state, location, shown } = startTab();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.buttonText).toBe('上班打卡');
+    location.send(AT_OFFICE);
+    const recorded = { type: '上班', time: '2026-03-01 09:05:03', address: '科沃恩科技园 A 座' };
+    punchAnswer = (onSuccess) => {
+      today = [recorded];
+      onSuccess(answer(recorded, true, '上班打卡成功'));
+    };
+    await state.punch();
+    expect(vi.mocked(ApiClient.postJson).mock.calls[0][1]).toBe(JSON.stringify({ lng: 121.6007, lat: 31.2072 }));
+    expect(shown.punched).toEqual([recorded]);
+    expect(state.onDuty).toEqual(recorded);
+    expect(state.buttonText).toBe('下班打卡');
+  });
+
+  it.each<[string, typeof punchAnswer, string]>([
+    ['the server’s message for a refusal', (onSuccess) => onSuccess(answer(null, false, '参数错误')), '参数错误'],
+    ['网络异常 for a failed request', (_, onError) => onError?.(new Error('offline')), '网络异常'],
+    ['网络异常 for an answer that is no punch', (onSuccess) => onSuccess(answer({ type: 1 })), '网络异常'],
+  ])('shows %s and no success', async (_, failing, text) => {
+    const { state, shown } = startTab();
+    punchAnswer = failing;
+    await state.punch();
+    expect(shown).toEqual({ punched: [], failures: [text] });
+    expect(state.buttonText).toBe('上班打卡');
+  });
+});

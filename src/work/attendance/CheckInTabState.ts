@@ -1,0 +1,132 @@
+import { getDelegate } from '../../app/BaseDelegate.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
+import { loadTodayPunches, sendPunch, type Punch } from './attendanceRequests.ts';
+import { clockText } from './clockText.ts';
+
+/** What the tab needs from outside: the location client, the clock, and how results are shown. */
+export interface CheckInServices {
+  location: LocationClient;
+  now: () => Date;
+  showPunched: (punch: Punch) => void;
+  showFailure: (text: string) => void;
+}
+
+/** The options the check-in asks of the location service: BD-09 fixes, one a second, with their address. */
+export const LOCATION_OPTIONS = {
+  coorType: 'bd09ll',
+  isNeedAddres: true,
+  isNeedAltitude: true,
+  isNeedLocationPoiList: false,
+  isNeedNewVersionRgc: false,
+  isNeedLocationDescribe: true,
+  openGps: true,
+  locationMode: 1,
+  scanspan: 1000,
+};
+
+const isFix = (result: LocationResult) => typeof result.longitude === 'number' && typeof result.latitude === 'number';
+
+/**
+ * The check-in tab while it is shown: the user, a clock ticking each second, the latest place, and today's
+ * punches. After `dispose` nothing that is still under way (a tick, a fix) changes it.
+ */
+export class CheckInTabState {
+  user = new UserInfo({ realname: '' });
+  clockText = '';
+  lastLocation: LocationResult | undefined;
+  punches: Punch[] = [];
+  private punching = false;
+  private live = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly onChange: () => void,
+    private readonly services: CheckInServices,
+  ) {}
+
+  start(): void {
+    this.live = true;
+    this.user = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo({ realname: '' });
+    this.onChange();
+    this.tickClock();
+    this.initLocation();
+    void this.loadPunches();
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.services.location.stop();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    clearTimeout(this.timer);
+  }
+
+  get address(): string {
+    const address = this.lastLocation?.address;
+    return typeof address === 'string' ? address : '';
+  }
+
+  /** The day's first punch is 上班; the latest of the later ones is the 下班 shown. */
+  get onDuty(): Punch | undefined {
+    return this.punches[0];
+  }
+
+  get offDuty(): Punch | undefined {
+    return this.punches.length > 1 ? this.punches[this.punches.length - 1] : undefined;
+  }
+
+  get buttonText(): string {
+    return this.punches.length === 0 ? '上班打卡' : '下班打卡';
+  }
+
+  tickClock(): void {
+    if (!this.live) return;
+    this.clockText = clockText(this.services.now());
+    this.onChange();
+    this.timer = setTimeout(() => this.tickClock(), 1000);
+  }
+
+  private initLocation(): void {
+    const { location } = this.services;
+    void location.requestPermission().then((answer) => console.log('location permission', answer));
+    this.unsubscribe = location.onResult((result) => {
+      if (!this.live) return;
+      if (!isFix(result)) {
+        console.log('location result without a position', result);
+        return;
+      }
+      this.lastLocation = result;
+      this.onChange();
+    });
+    location.setOptions(LOCATION_OPTIONS);
+    location.start();
+  }
+
+  private async loadPunches(): Promise<void> {
+    const punches = await loadTodayPunches();
+    if (!this.live) return;
+    this.punches = punches;
+    this.onChange();
+  }
+
+  /** Sends the punch from where the phone is; only a punch the server stored is reported as done. */
+  async punch(): Promise<void> {
+    if (this.punching) return;
+    this.punching = true;
+    const fix = this.lastLocation;
+    try {
+      const answer = await sendPunch(fix ? { lng: fix.longitude as number, lat: fix.latitude as number } : undefined);
+      if ('failure' in answer) {
+        this.services.showFailure(answer.failure);
+        return;
+      }
+      this.services.showPunched(answer.punch);
+      await this.loadPunches();
+    } finally {
+      this.punching = false;
+    }
+  }
+}
