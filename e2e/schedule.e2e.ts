@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type TestBackend } from './backend.ts';
+import { signInAt } from './signedIn.ts';
 
 // The app runs on 5 January 2021, 10:00 in Shanghai; the demo seed lies around the real day, far from it.
 const NOW = new Date('2021-01-05T10:00:00+08:00');
@@ -25,13 +26,7 @@ async function addSchedule(api: TestBackend, username: string, title: string, st
 
 /** A user signed in on the 我的 tab, in a context of their own whose clock and zone are the test's. */
 async function myTabOf(browser: Browser, api: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  await page.goto(api.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
+  const page = await signInAt(browser, api, username, NOW);
   await expect(myTab(page).getByText('我的日程')).toBeVisible();
   return page;
 }

@@ -1,38 +1,9 @@
-import zlib from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type TestBackend } from './backend.ts';
+import { png } from './pictures.ts';
+import { apiAs, signInAt } from './signedIn.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
-
-/** A small solid PNG, made here so the test carries no binary fixture. */
-function png(size = 32): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = ~0;
-    for (const b of bytes) c = crcTable[(c ^ b) & 255] ^ (c >>> 8);
-    return (~c) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc(size * (size * 3 + 1));
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rows.set([0x44, 0x8a, 0xff], y * (size * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const FILES = {
   png: { name: 'photo.png', mimeType: 'image/png', buffer: png() },
@@ -40,25 +11,8 @@ const FILES = {
   xlsx: { name: '预算.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from('PK\u0003\u0004 demo', 'latin1') },
 };
 
-async function api(backend: TestBackend, username: string, path: string, init: RequestInit = {}) {
-  const login = await fetch(new URL('quorvan/app/sys/login', backend.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'corvane123' }),
-  });
-  const token = ((await login.json()) as { result: { token: string } }).result.token;
-  const response = await fetch(new URL(`quorvan${path}`, backend.url), { ...init, headers: { ...init.headers, 'x-access-token': token } });
-  return (await response.json()) as { success: boolean; result: Record<string, unknown> & { records?: Record<string, unknown>[] } };
-}
-
 async function signedIn(browser: Browser, backend: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 } });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
+  const page = await signInAt(browser, backend, username, NOW);
   await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
   return page;
 }
@@ -133,7 +87,7 @@ test('a schedule made with a participant and attachments is seen, opened, edited
   await zhangwei.getByRole('button', { name: '完成' }).click();
   await expect(visible(zhangwei, '修改成功')).toBeVisible();
 
-  const list = await api(backend, 'lina', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2021-1-5%2000:00:00&timeEnd=2021-1-5%2023:59:59');
+  const list = await apiAs(backend, 'lina', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2021-1-5%2000:00:00&timeEnd=2021-1-5%2023:59:59');
   const stored = list.result.records!.find((record) => record.title === '季度复盘（改）');
   expect(stored).toMatchObject({ createBy: 'zhangwei', location: '5楼大会议室' });
   expect((stored!.filesList as { name: string }[]).map((file) => file.name)).toEqual(['cropped.png', '预算.xlsx']);
@@ -169,7 +123,7 @@ test('an upload refused for its size ends 发送中 and says so', async ({ brows
 
 test('the seeded team-building schedule opens by its id, as a chat link opens it, with its picture', async ({ browser, api: backend }) => {
   const page = await signedIn(browser, backend, 'zhangwei');
-  const list = await api(backend, 'zhangwei', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2000-1-1%2000:00:00&timeEnd=2099-12-31%2023:59:59');
+  const list = await apiAs(backend, 'zhangwei', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2000-1-1%2000:00:00&timeEnd=2099-12-31%2023:59:59');
   const team = list.result.records!.find((record) => record.title === '团队建设')!;
   await page.evaluate((id) => (window as unknown as { __corvaneTest: { push(r: string, a: unknown): void } }).__corvaneTest.push('/sch_info_page', { schInfoId: id }), team.id);
   await expect(visible(page, '日程详情')).toBeVisible();

@@ -498,6 +498,31 @@ const scheduleFormGlyphs: Picture[] = [
   formGlyph('images/im_arrow_forward_time.png', `<path d="M1.5 4l3.5 18.5-3.5 18.5" fill="none" stroke="#d0d0d0" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`, 12, 90, '0 0 6 45'),
 ];
 
+/** The todo pages' row glyphs and the picture of an empty todo tab. */
+const todoPictures: Picture[] = [
+  formGlyph(
+    'images/im_time.png',
+    `<g fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8" stroke-linecap="round"><circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3.2 2.2"/></g>`,
+  ),
+  formGlyph(
+    'images/im_beizhu.png',
+    `<g fill="none" stroke="${PEOPLE_GREY}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M5 19.5l1-4.2L15.8 5.5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L9.2 18.5z"/><path d="M13.8 7.5l3.2 3.2"/></g>`,
+  ),
+  formGlyph('images/im_canyuren.png', `<g fill="${PEOPLE_GREY}">${frontPerson}</g><circle cx="19" cy="6" r="3" fill="${ACCENT}"/>`, 40, 40),
+  {
+    // A clipboard with a ticked line, in the light blues of an empty page.
+    file: 'images/todo_list.png',
+    width: 200,
+    height: 200,
+    viewBox: '0 0 100 100',
+    body: `<circle cx="50" cy="54" r="40" fill="#eaf3ff"/>
+      <rect x="30" y="22" width="40" height="54" rx="5" fill="#fff" stroke="#9cc7ff" stroke-width="2.5"/>
+      <rect x="40" y="17" width="20" height="10" rx="3" fill="#9cc7ff"/>
+      <path d="M37 44l5 5 9-10" fill="none" stroke="${ACCENT}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M37 60h26M37 67h16" stroke="#c9dfff" stroke-width="3" stroke-linecap="round"/>`,
+  },
+];
+
 /** The tiles of the chat search page that open the department and chat-history searches. */
 const searchTiles: Picture[] = [
   {
@@ -974,6 +999,7 @@ const meetingPictures: Picture[] = [
 ];
 
 const pictures: Picture[] = [
+  ...todoPictures,
   safeBanner,
   aboutLogo,
   phoneBound,

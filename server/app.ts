@@ -32,6 +32,7 @@ import { registerFriendRoutes } from './routes/friends.ts';
 import { registerFollowRoutes } from './routes/follows.ts';
 import { registerAttendanceRoutes } from './routes/attendance.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
+import { registerTodoRoutes } from './routes/todo.ts';
 import { registerIm } from './im/registerIm.ts';
 import { registerGroupInfoRoutes } from './routes/groupInfo.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
@@ -124,6 +125,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerFollowRoutes(app, context);
   registerAttendanceRoutes(app, context);
   registerScheduleRoutes(app, context);
+  registerTodoRoutes(app, context);
   const im = registerIm(app, context);
   registerGroupInfoRoutes(app, context, im);
   registerProjectRoutes(app, context, im);

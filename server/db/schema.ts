@@ -7,6 +7,7 @@ import { createFollowsSchema } from './follows.ts';
 import { createFriendsSchema } from './friends.ts';
 import { createAttendanceSchema } from './attendance.ts';
 import { createScheduleSchema } from './schedules.ts';
+import { createTodoSchema } from './todos.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
 import { createProjectSchema } from './projects.ts';
@@ -94,6 +95,7 @@ export function createSchema(db: Database.Database): void {
   createFriendsSchema(db);
   createFollowsSchema(db);
   createScheduleSchema(db);
+  createTodoSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
   createAttendanceSchema(db);

@@ -7,6 +7,7 @@ import { seedGroups } from './seedGroups.ts';
 import { seedSchedules } from './seedSchedules.ts';
 import { seedMeetings } from './seedMeetings.ts';
 import { seedStaff } from './seedStaff.ts';
+import { seedTodos } from './seedTodos.ts';
 import { AppVersionStore } from './appVersions.ts';
 import { seedVersions } from './seedVersions.ts';
 
@@ -123,6 +124,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   seedFriendRequests(db);
   seedSchedules(db, uploadDir, new Date());
   seedMeetings(db, new Date());
+  seedTodos(db, uploadDir, new Date());
   seedVersions(new AppVersionStore(db));
 }
 

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+
 /** Small demo attachments, made in code so the seed needs no binary files in the tree. */
 
 /** A 16 × 16 blue-and-orange checkerboard. */
@@ -28,4 +32,28 @@ export function demoPdf(line: string): Buffer {
   body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+export interface DemoFile {
+  name: string;
+  content: string | Buffer;
+}
+
+/** A demo file written into the upload folder and recorded as the user's upload, as the upload route would. */
+export function storeDemoUpload(db: Database.Database, uploadDir: string, stored: string, file: DemoFile, username: string, now: Date) {
+  const target = path.join(uploadDir, stored);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, file.content);
+  const size = Buffer.byteLength(file.content);
+  const suffix = path.extname(file.name).slice(1);
+  const { id } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string };
+  db.prepare('INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    stored,
+    file.name,
+    size,
+    suffix,
+    id,
+    now.getTime(),
+  );
+  return { stored_path: stored, name: file.name, size, suffix, create_by: username };
 }

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { wallClockText } from '../http/wallClock.ts';
-import { DEMO_PICTURE, demoPdf } from './seedFiles.ts';
+import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from './seedFiles.ts';
 import { ScheduleRepository, type ScheduleFields } from './schedules.ts';
 
 interface DemoSchedule {
@@ -14,7 +12,7 @@ interface DemoSchedule {
   location?: string;
   info?: string;
   with: string[];
-  files?: { name: string; content: string | Buffer }[];
+  files?: DemoFile[];
 }
 
 const DEMO_SCHEDULES: DemoSchedule[] = [
@@ -44,23 +42,10 @@ export function seedSchedules(db: Database.Database, uploadDir: string, now: Dat
   const schedules = new ScheduleRepository(db);
   const at = ([day, hour, minute]: [number, number, number]) =>
     wallClockText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, 0));
-  const userId = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
   const created = wallClockText(now);
 
   for (const demo of DEMO_SCHEDULES) {
-    const files = [];
-    for (const file of demo.files ?? []) {
-      const stored = `profile/${demo.by}/seed_${file.name}`;
-      const target = path.join(uploadDir, stored);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, file.content);
-      const size = Buffer.byteLength(file.content);
-      const suffix = path.extname(file.name).slice(1);
-      db.prepare(
-        'INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(stored, file.name, size, suffix, userId(demo.by), now.getTime());
-      files.push({ stored_path: stored, name: file.name, size, suffix, create_by: demo.by });
-    }
+    const files = (demo.files ?? []).map((file) => storeDemoUpload(db, uploadDir, `profile/${demo.by}/seed_${file.name}`, file, demo.by, now));
     const fields: ScheduleFields = {
       title: demo.title,
       start_time: at(demo.start),

@@ -76,6 +76,7 @@ export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
     apps.addGroup('常用应用', [
       { title: '公告', icon: '/h5/icons/announce.svg', url: '/work_notice_list', appType: '系统内部应用' },
       { title: '通知', icon: '/h5/icons/notice.svg', url: '/matters_notice_page', appType: '系统内部应用' },
+      { title: '待办', icon: '/h5/icons/todo.svg', url: '/todo_list', appType: '系统内部应用' },
       { title: '考勤打卡', icon: '/h5/icons/checkin.svg', url: '/checkin', appType: '系统内部应用' },
     ]);
     apps.addGroup('协同办公', [

@@ -15,7 +15,7 @@ export interface ReadableFile {
 /**
  * Who may read a file of this backend, one rule for every route that hands files out (the file's own route and
  * the office preview alike): its uploader; a user who can see a live message carrying it; the creator and the
- * participants of a schedule that lists it; anyone signed in when
+ * participants of a schedule or a todo that lists it; anyone signed in when
  * it is someone's profile picture. A recalled message grants nothing, so its media stay with its sender.
  */
 export class FileAccess {
@@ -54,6 +54,7 @@ export class FileAccess {
         (upload.uploaded_by === userId ||
           this.uploads.visibleThroughMessage(upload.stored_path, username) ||
           this.uploads.visibleThroughSchedule(upload.stored_path, username) ||
+          this.uploads.visibleThroughTodo(upload.stored_path, username) ||
           this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })));
       return allowed ? this.onDisk(upload.stored_path, upload.original_name) : null;
     }

@@ -25,6 +25,7 @@ export class UploadsStore {
   private readonly selectVisibleLink: Database.Statement;
   private readonly selectUploadedBy: Database.Statement;
   private readonly selectScheduleLink: Database.Statement;
+  private readonly selectTodoLink: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insertUpload = db.prepare(
@@ -46,6 +47,12 @@ export class UploadsStore {
       `SELECT 1 FROM schedule_files f JOIN schedules s ON s.id = f.schedule_id
        WHERE f.stored_path = @path AND (s.create_by = @username
          OR EXISTS (SELECT 1 FROM schedule_participants p WHERE p.schedule_id = s.id AND p.username = @username))
+       LIMIT 1`,
+    );
+    this.selectTodoLink = db.prepare(
+      `SELECT 1 FROM todo_files f JOIN todos t ON t.id = f.todo_id
+       WHERE f.stored_path = @path AND (t.create_by = @username
+         OR EXISTS (SELECT 1 FROM todo_participants p WHERE p.todo_id = t.id AND p.username = @username))
        LIMIT 1`,
     );
     this.selectUploadedBy = db.prepare(
@@ -78,6 +85,11 @@ export class UploadsStore {
   /** Whether the user created or takes part in a schedule that lists the upload. */
   visibleThroughSchedule(storedPath: string, username: string): boolean {
     return this.selectScheduleLink.get({ path: storedPath, username }) !== undefined;
+  }
+
+  /** Whether the user created or takes part in a todo that lists the upload. */
+  visibleThroughTodo(storedPath: string, username: string): boolean {
+    return this.selectTodoLink.get({ path: storedPath, username }) !== undefined;
   }
 
   /** Whether the user can see a live message that carries the upload. */

@@ -93,7 +93,7 @@ describe('upload', () => {
       expect(response.statusCode).toBe(413);
       expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
       expect(storedFiles(small)).toEqual([]);
-      expect(small.context.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE uploaded_by = (SELECT id FROM users WHERE username = 'zhangwei')").get()).toEqual({ n: 0 });
+      expect(small.context.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE original_name = 'big.bin'").get()).toEqual({ n: 0 });
     } finally {
       await small.close();
     }

@@ -39,6 +39,9 @@ const ParticipantPickerPage = lazy(() =>
 );
 const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
 const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
+const TodoListPage = lazy(() => import('../work/todos/TodoListPage.tsx').then((m) => ({ default: m.TodoListPage })));
+const NewTodoPage = lazy(() => import('../work/todos/TodoEditorPage.tsx').then((m) => ({ default: m.NewTodoPage })));
+const EditTodoPage = lazy(() => import('../work/todos/TodoEditorPage.tsx').then((m) => ({ default: m.EditTodoPage })));
 const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
 const AnnouncementListPage = lazy(() =>
   import('../work/notices/AnnouncementListPage.tsx').then((m) => ({ default: m.AnnouncementListPage })),
@@ -183,6 +186,9 @@ export function registerRoutes(): void {
   AppRouter.register('/search_result', () => <SearchResultPage />);
   AppRouter.register('/h5_view', (args) => <H5Page args={args as Partial<H5PageArgs> | undefined} />);
   AppRouter.register('/matters_notice_page', () => <NoticeCenterPage />);
+  AppRouter.register('/todo_list', () => <TodoListPage />);
+  AppRouter.register('/new_todo_page', () => <NewTodoPage />);
+  AppRouter.register('/edit_todo_page', (args) => <EditTodoPage args={args} />);
   AppRouter.register('/work_notice_list', () => <AnnouncementListPage />);
   AppRouter.register('/work_notice_detail', (args) => <AnnouncementDetailPage args={args as { announce?: unknown } | undefined} />);
   AppRouter.register('/file_preview', (args) => <FilePreviewPage message={args as ImMessage} />);

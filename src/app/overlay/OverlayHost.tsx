@@ -49,7 +49,7 @@ export function OverlayHost() {
         </div>
       )}
       {plain && (
-        <div className="plain-toast" role="status" key={`p${plain.id}`}>
+        <div className={`plain-toast plain-toast-${plain.position}`} role="status" key={`p${plain.id}`}>
           {plain.text}
         </div>
       )}

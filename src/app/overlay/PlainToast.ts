@@ -1,8 +1,12 @@
 import { Store } from '../Store.ts';
 
+/** Where on the screen a plain toast stands; low by default. */
+export type ToastPosition = 'bottom' | 'center' | 'top';
+
 export interface PlainToastState {
   id: number;
   text: string;
+  position: ToastPosition;
 }
 
 /** A brief plain text toast; a new one replaces the one on screen. */
@@ -13,10 +17,10 @@ export class PlainToast {
 
   constructor(private readonly durationMs: number) {}
 
-  show(text: string): void {
+  show(text: string, position: ToastPosition = 'bottom'): void {
     if (this.timer) clearTimeout(this.timer);
     const id = this.nextId++;
-    this.current.set({ id, text });
+    this.current.set({ id, text, position });
     this.timer = setTimeout(() => {
       if (this.current.get()?.id === id) this.current.set(null);
     }, this.durationMs);
@@ -26,6 +30,6 @@ export class PlainToast {
 /** The platform's simple toast: shown for one second. */
 export const simpleToast = new PlainToast(1000);
 
-export function showToast(text: string): void {
-  simpleToast.show(text);
+export function showToast(text: string, position?: ToastPosition): void {
+  simpleToast.show(text, position);
 }

@@ -5,12 +5,12 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { AttachmentBlock } from '../attachments/AttachmentBlock.tsx';
-import { openAttachment } from '../attachments/attachmentOpening.ts';
+import { AttachmentBlock } from '../../message_views/attachments/AttachmentBlock.tsx';
+import { openAttachment } from '../../message_views/attachments/attachmentOpening.ts';
 import { schInfoIdOf } from './schInfoId.ts';
 import { ScheduleEditorState, type EditorMode } from './ScheduleEditorState.ts';
 import type { TimePrompts } from './scheduleTimes.ts';
-import { wheelTimePrompts } from './timePrompts.ts';
+import { wheelTimePrompts } from '../../app/views/timePrompts.ts';
 import './scheduleEditor.css';
 
 interface ScheduleEditorPageProps {

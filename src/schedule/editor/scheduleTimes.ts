@@ -1,4 +1,7 @@
 import { DateUtil } from '../../app/DateUtil.ts';
+import type { TimePrompts } from '../../app/views/timePrompts.ts';
+
+export type { TimePrompts };
 
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -31,12 +34,6 @@ export function checkTimes(startTime: string | undefined, endTime: string | unde
   const end = readMinute(endTime);
   if (!start || !end) return 'unreadable';
   return start.getTime() > end.getTime() ? 'startAfterEnd' : 'ok';
-}
-
-/** The date and the time picker of the form, as the page shows them; undefined when dismissed. */
-export interface TimePrompts {
-  pickDay(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
-  pickTimeOfDay(hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined>;
 }
 
 export type WhichTime = 1 | 2;

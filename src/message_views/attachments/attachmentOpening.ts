@@ -4,7 +4,7 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { CachedFileInfo } from '../../im/cache/CachedFileInfo.ts';
 import { FileMessage } from '../../im/contents/FileMessage.ts';
 import { ImMessage } from '../../im/records/ImMessage.ts';
-import { FileTypeUtil } from '../../message_views/FileTypeUtil.ts';
+import { FileTypeUtil } from '../FileTypeUtil.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
 
 const PICTURES = ['.bmp', '.cod', '.gif', '.ief', '.jpe', '.jpeg', '.jpg', '.jfif', '.svg', '.tif', '.tiff', '.ras', '.ico', '.pbm', '.pgm', '.png', '.pnm', '.ppm', '.xbm', '.xpm', '.xwd', '.rgb'];
@@ -54,7 +54,7 @@ export function viewerOf(attachment: Attachment, localFileHere: boolean): Attach
   return { kind: 'none' };
 }
 
-async function heldHere(path: string | undefined): Promise<boolean> {
+export async function heldHere(path: string | undefined): Promise<boolean> {
   if (!path?.startsWith('/files/')) return false;
   try {
     return (await FileStore.read(path)) !== undefined;
@@ -63,11 +63,22 @@ async function heldHere(path: string | undefined): Promise<boolean> {
   }
 }
 
+/**
+ * How a picture is shown: "titled" under a bar with the attachment's name (the forms that make a record), or
+ * "fullScreen" on black without a title (the todo edit page).
+ */
+export type GalleryForm = 'titled' | 'fullScreen';
+
 /** Opens an attachment in its viewer without waiting for it; a viewer the app lacks is printed. */
-export async function openAttachment(attachment: Attachment, isHere: (path: string | undefined) => Promise<boolean> = heldHere): Promise<void> {
+export async function openAttachment(
+  attachment: Attachment,
+  isHere: (path: string | undefined) => Promise<boolean> = heldHere,
+  galleryForm: GalleryForm = 'titled',
+): Promise<void> {
   const viewer = viewerOf(attachment, await isHere(attachment.localPath));
   if (viewer.kind === 'gallery') {
-    void openImageGallery({ images: [viewer.image], index: 0, name: viewer.name, hideCloseButton: true, fullScreen: false });
+    const shown = galleryForm === 'titled' ? { name: viewer.name, hideCloseButton: true, fullScreen: false } : { fullScreen: true };
+    void openImageGallery({ images: [viewer.image], index: 0, ...shown });
   } else if (viewer.kind === 'route') {
     AppRouter.pushNamed(viewer.route, viewer.message).catch((error: unknown) => console.log(`cannot open ${viewer.route}`, error));
   }

@@ -33,7 +33,8 @@ export function AttachmentRow({ attachment, onOpen, subtitle, onRemove }: { atta
 
 export interface AttachmentBlockProps {
   files: readonly Attachment[];
-  variant: 'new' | 'edit';
+  /** The schedule pages' two forms, and the todo pages' one: a tall header, "从手机相册选择". */
+  variant: 'new' | 'edit' | 'todo';
   /** A picked or cropped file of the file store, to upload. */
   onPicked: (path: string) => void;
   onOpen: (attachment: Attachment) => void;
@@ -66,7 +67,7 @@ export function AttachmentBlock({ files, variant, onPicked, onOpen, onRemove }: 
         type="button"
         className="attachment-header"
         onClick={() => setSheetOpen(true)}
-        style={{ height: setWidth(variant === 'new' ? 60 : 40), padding: `0 ${setWidth(15)}px`, fontSize: setSp(16) }}
+        style={{ height: setWidth(variant === 'edit' ? 40 : 60), padding: `0 ${setWidth(15)}px`, fontSize: setSp(16) }}
       >
         <img src={asset('assets/images/im_fileup_image.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
         <span className="attachment-header-label">附件</span>

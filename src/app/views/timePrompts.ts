@@ -1,5 +1,10 @@
 import { DatePicker, Picker } from 'antd-mobile';
-import type { TimePrompts } from './scheduleTimes.ts';
+
+/** The date and the time picker of a form, as the page shows them; undefined when dismissed. */
+export interface TimePrompts {
+  pickDay(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
+  pickTimeOfDay(hour: number, minute: number): Promise<{ hour: number; minute: number } | undefined>;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const range = (count: number) => Array.from({ length: count }, (_, n) => ({ label: pad(n), value: pad(n) }));

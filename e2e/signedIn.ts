@@ -1,0 +1,29 @@
+import type { Browser, Page } from '@playwright/test';
+import type { TestBackend } from './backend.ts';
+
+/**
+ * A demo user signing in on a phone-sized page of their own, whose clock starts at `now` in the app's zone;
+ * resolves once "登录" is tapped. A touch screen where a test swipes.
+ */
+export async function signInAt(browser: Browser, backend: TestBackend, username: string, now: Date, touch = false): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
+  await context.clock.install({ time: now });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  return page;
+}
+
+/** A backend answer as the user gets it, asked for outside the browsers. */
+export async function apiAs(backend: TestBackend, username: string, path: string, init: RequestInit = {}) {
+  const login = await fetch(new URL('quorvan/app/sys/login', backend.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'corvane123' }),
+  });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const response = await fetch(new URL(`quorvan${path}`, backend.url), { ...init, headers: { ...init.headers, 'x-access-token': token } });
+  return (await response.json()) as { success: boolean; result: Record<string, unknown> & { records?: Record<string, unknown>[] } };
+}

@@ -1,0 +1,147 @@
+import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { AppBar } from '../../app/views/AppBar.tsx';
+import { asset } from '../../app/views/asset.ts';
+import type { PagedList } from '../../app/views/PagedList.ts';
+import { PagedListFooter } from '../../app/views/PagedListView.tsx';
+import { setSp, setWidth } from '../../app/views/screen.ts';
+import { IMAddAction } from '../../chat/IMAddAction.ts';
+import { participantNames } from './participantTexts.ts';
+import type { TodoInfo } from './TodoInfo.ts';
+import { TODO_TABS, TodoListState } from './TodoListState.ts';
+import './todos.css';
+
+/** "/todo_list": the reader's todos in three tabs, five at a time. */
+export function TodoListPage() {
+  const [, setRevision] = useState(0);
+  const [state] = useState(() => new TodoListState(() => setRevision((r) => r + 1)));
+  useEffect(() => state.start(), [state]);
+
+  const list = state.tabs[state.tabIndex];
+  const swiper = useRef<SwiperRef>(null);
+  // The tab bar and a swipe both land here; moving the swiper to the tab it already shows changes nothing.
+  const selectTab = (index: number) => {
+    if (index !== state.tabIndex) state.showTab(index);
+    swiper.current?.swipeTo(index);
+  };
+  const confirmComplete = (todo: TodoInfo) => {
+    Dialog.show({
+      content: <div style={{ fontSize: 16 }}>还有执行人未完成，仍要直接完成吗？</div>,
+      closeOnMaskClick: false,
+      closeOnAction: true,
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'ok', text: '确定完成', onClick: () => void state.complete(todo) },
+        ],
+      ],
+    });
+  };
+
+  return (
+    <div className="page-body todo-list-page">
+      <AppBar
+        title="待办"
+        right={
+          <Popover.Menu
+            actions={[{ key: IMAddAction.finished, text: '已完成的', icon: <CheckCircleOutline /> }]}
+            onAction={(action) => {
+              if (action.key === IMAddAction.finished) state.leaveToHome();
+            }}
+            placement="bottom-end"
+            trigger="click"
+          >
+            <button type="button" className="todo-menu-button" aria-label="更多">
+              <MoreOutline fontSize={22} color="#34404c" />
+            </button>
+          </Popover.Menu>
+        }
+      />
+      <Tabs activeKey={String(state.tabIndex)} onChange={(key) => selectTab(Number(key))} className="todo-tabs">
+        {TODO_TABS.map((tab, index) => (
+          <Tabs.Tab key={String(index)} title={tab.text} />
+        ))}
+      </Tabs>
+      <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={selectTab} className="todo-swiper">
+        {TODO_TABS.map((tab, index) => (
+          <Swiper.Item key={index}>
+            {/* Only the shown tab holds its cards: the others load afresh when they are shown. */}
+            {index === state.tabIndex &&
+              (list.rows.length === 0 && !list.busy ? (
+                <div className="todo-empty">
+                  <div className="divider" />
+                  <img src={asset('assets/images/todo_list.png')} alt="" style={{ width: 100, height: 100 }} />
+                  <span style={{ fontSize: setSp(14) }}>{tab.empty}</span>
+                </div>
+              ) : (
+                <TodoTabList
+                  list={list}
+                  renderCard={(todo) => (
+                    <TodoCard key={todo.id} todo={todo} names={participantNames(state.currentUser, todo.participantList)} onComplete={() => confirmComplete(todo)} />
+                  )}
+                />
+              ))}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void AppRouter.pushNamed('/new_todo_page').catch(console.log)}>
+        <AddOutline fontSize={28} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One tab's cards and the loading footer. The next page is asked for at the end of the list, and also while
+ * the cards do not fill the screen, since a list that cannot scroll would never reach its end.
+ */
+function TodoTabList({ list, renderCard }: { list: PagedList<TodoInfo>; renderCard: (todo: TodoInfo) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const atEnd = () => {
+    const view = scroller.current;
+    if (view && view.clientHeight > 0 && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) list.load();
+  };
+  useEffect(atEnd, [list, list.rows.length]);
+  return (
+    <div className="scroll todo-scroll" ref={scroller} onScroll={atEnd}>
+      {list.rows.map(renderCard)}
+      <PagedListFooter busy={list.busy} />
+    </div>
+  );
+}
+
+function TodoCard({ todo, names, onComplete }: { todo: TodoInfo; names: string; onComplete: () => void }) {
+  const open = () => void AppRouter.pushNamed('/edit_todo_page', { todoInfoId: todo.id }).catch(console.log);
+  return (
+    <div className="todo-card" data-todo-id={todo.id} role="button" tabIndex={0} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
+      <div className="todo-card-people" style={{ fontSize: setSp(14) }}>
+        <img src={asset('assets/images/im_canyuren.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
+        <span className="todo-card-names" style={{ maxWidth: setWidth(300) }}>{`参与人：${names}`}</span>
+      </div>
+      <div className="divider" />
+      <div className="todo-card-info" style={{ fontSize: setSp(16) }}>
+        {todo.info ?? ''}
+      </div>
+      <div className="todo-card-foot" style={{ fontSize: setSp(14) }}>
+        <span>{`截止时间：${todo.endTime ?? ''}`}</span>
+        {todo.isFinish === 1 ? (
+          <span />
+        ) : (
+          <button
+            type="button"
+            className="todo-finish-button"
+            style={{ width: setWidth(60), height: setWidth(30) }}
+            onClick={(event) => {
+              event.stopPropagation();
+              onComplete();
+            }}
+          >
+            完成
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

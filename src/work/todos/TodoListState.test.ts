@@ -1,0 +1,109 @@
+import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from '../../app/ApiClient.ts';
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { TodoDelegate } from './TodoDelegate.ts';
+import { TodoListState } from './TodoListState.ts';
+
+interface HeldList {
+  query: Record<string, unknown>;
+  answer(answer: ApiAnswer): Promise<void>;
+  fail(): void;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const todos = (...ids: string[]) => ({ success: true, result: { records: ids.map((id) => ({ id, info: id, isFinish: id.endsWith('done') ? 1 : 0 })) } });
+const page = (prefix: string, count: number) => todos(...Array.from({ length: count }, (_, n) => `${prefix}${n}`));
+
+let requests: HeldList[];
+let service: Record<string, ReturnType<typeof vi.fn>>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  requests = [];
+  vi.spyOn(ApiClient, 'getQuery').mockImplementation(
+    (_path, onSuccess: OnSuccess | undefined, query, onError?: OnError) =>
+      new Promise<void>((settle) =>
+        requests.push({
+          query,
+          answer: async (answer) => (await onSuccess?.(answer), settle()),
+          fail: () => (onError?.(new Error('offline')), settle()),
+        }),
+      ),
+  );
+  service = { completeTodo: vi.fn(async (_p, callback) => callback({ success: true })) };
+  BaseDelegate.registry.set(TodoDelegate, service);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) });
+});
+
+afterEach(() => {
+  BaseDelegate.registry.delete(TodoDelegate);
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
+  ToastOverlay.dismiss();
+});
+
+const ids = (state: TodoListState, tab: number) => state.tabs[tab].rows.map((todo) => todo.id);
+
+describe('TodoListState', () => {
+  it('asks five of the user’s todos a page, and a failed page is asked for again', async () => {
+    const state = new TodoListState(() => undefined);
+    state.start();
+    expect(requests[0].query).toEqual({ pageNo: 1, pageSize: 5, userName: 'zhangwei', index: '0' });
+    await requests[0].answer(page('a', 5));
+    state.loadMore();
+    requests[1].fail();
+    await tick();
+    state.loadMore();
+    expect(requests.map((r) => r.query.pageNo)).toEqual([1, 2, 2]);
+    await requests[2].answer(page('b', 2));
+    expect(ids(state, 0)).toHaveLength(7);
+  });
+
+  it('loads a tab shown during another tab’s load at once, and the late answer stays in the tab that asked', async () => {
+    const state = new TodoListState(() => undefined);
+    state.start();
+    state.showTab(1);
+    expect(requests.map((r) => r.query.index)).toEqual(['0', '1']);
+    await requests[1].answer(todos('mine'));
+    await requests[0].answer(todos('open'));
+    expect([ids(state, 0), ids(state, 1)]).toEqual([['open'], ['mine']]);
+    expect(requests[1].query.pageNo).toBe(1);
+  });
+
+  it('after 操作成功 reloads the shown tab from its first page, so the finished card loses 完成', async () => {
+    const state = new TodoListState(() => undefined);
+    state.start();
+    await requests[0].answer(page('a', 5));
+    state.loadMore();
+    await requests[1].answer(todos('t5'));
+
+    await state.complete(state.tabs[0].rows[5]);
+    expect(service.completeTodo.mock.calls[0][0].toJson()).toMatchObject({ createBy: 'zhangwei', tableId: 't5', id: null, isCreate: null });
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'success', text: '操作成功' });
+    expect(requests[2].query).toMatchObject({ pageNo: 1, index: '0' });
+    expect(ids(state, 0)).toEqual([]);
+    await requests[2].answer(todos('a0', 't5done'));
+    expect(state.tabs[0].rows.map((todo) => todo.isFinish)).toEqual([0, 1]);
+  });
+
+  it('says why a completion was refused and leaves the list', async () => {
+    service.completeTodo.mockImplementation(async (_p, callback) => callback({ success: false, message: '您不是该待办的参与人' }));
+    const state = new TodoListState(() => undefined);
+    state.start();
+    await requests[0].answer(todos('a'));
+    await state.complete(state.tabs[0].rows[0]);
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '您不是该待办的参与人' });
+    expect([requests.length, ids(state, 0)]).toEqual([1, ['a']]);
+  });
+
+  it('“已完成的” goes back to the home page at the root', () => {
+    const popToRoot = vi.spyOn(AppRouter, 'popToRoot').mockImplementation(() => undefined);
+    const push = vi.spyOn(AppRouter, 'pushNamed');
+    new TodoListState(() => undefined).leaveToHome();
+    expect(popToRoot).toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+});

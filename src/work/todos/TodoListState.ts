@@ -1,0 +1,93 @@
+import { ApiClient } from '../../app/ApiClient.ts';
+import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { getDelegate } from '../../app/BaseDelegate.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import type { JsonMap } from '../../app/records/json.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { PagedList } from '../../app/views/PagedList.ts';
+import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoDelegate } from './TodoDelegate.ts';
+import { TodoInfo } from './TodoInfo.ts';
+
+export const TODO_PAGE_SIZE = 5;
+
+export const TODO_TABS = [
+  { text: '待我处理', empty: '轻松记任务，再也不忘事' },
+  { text: '我发起的', empty: '没有我指派给其他人的任务' },
+  { text: '我参与的', empty: '没有抄送我的任务' },
+] as const;
+
+/**
+ * The three tabs of "/todo_list", each paged on its own: an answer always lands in the tab that asked for it,
+ * a tab that is shown loads its first page at once even while another tab's page is on its way, and a
+ * completion reloads the shown tab from its first page so the finished card loses its button.
+ */
+export class TodoListState {
+  readonly currentUser: UserInfo;
+  readonly tabs: PagedList<TodoInfo>[];
+  tabIndex = 0;
+
+  constructor(onChange: () => void) {
+    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.tabs = TODO_TABS.map((_, index) => new PagedList<TodoInfo>((_keyword, pageNo, pageSize) => this.requestPage(index, pageNo, pageSize), TODO_PAGE_SIZE, onChange));
+  }
+
+  private requestPage(index: number, pageNo: number, pageSize: number): Promise<TodoInfo[] | undefined> {
+    return new Promise((resolve, reject) => {
+      void ApiClient.getQuery(
+        '/app/todo/list',
+        (answer) => {
+          if (!isSuccess(answer)) return resolve(undefined);
+          const records = answerResult<{ records?: unknown }>(answer)?.records;
+          resolve((Array.isArray(records) ? (records as JsonMap[]) : []).map(TodoInfo.fromJson));
+        },
+        { pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) },
+        (error) => {
+          console.log('err,', error);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  start(): void {
+    this.tabs[this.tabIndex].load();
+  }
+
+  /** A tab shown afresh starts from its first page. */
+  showTab(index: number): void {
+    this.tabIndex = index;
+    this.tabs[index].reload('');
+  }
+
+  loadMore(): void {
+    this.tabs[this.tabIndex].load();
+  }
+
+  /** "确定完成": the reader's own part of the todo; the server knows who the reader is. */
+  async complete(todo: TodoInfo): Promise<void> {
+    const service = getDelegate(TodoDelegate);
+    if (!service || !todo.id) return;
+    const own = new TodoParticipant({ createBy: this.currentUser.username, tableId: todo.id });
+    const tab = this.tabIndex;
+    await service.completeTodo(
+      own,
+      (answer) => {
+        if (!isSuccess(answer)) {
+          ToastOverlay.error(answerMessage(answer) || '操作失败');
+          return;
+        }
+        ToastOverlay.success('操作成功');
+        this.tabs[tab].reload('');
+      },
+      () => ToastOverlay.error('网络异常'),
+    );
+  }
+
+  /** "已完成的": back to the home page at the root, not a second one stacked on it. */
+  leaveToHome(): void {
+    AppRouter.popToRoot();
+  }
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ApiClient, type OnSuccess } from '../../app/ApiClient.ts';
+import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { TodoDelegate } from './TodoDelegate.ts';
+import { EditTodoPage } from './TodoEditorPage.tsx';
+import { TodoListPage } from './TodoListPage.tsx';
+
+let answers: OnSuccess[];
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  answers = [];
+  vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess) => void answers.push(onSuccess!));
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) });
+});
+
+afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
+  BaseDelegate.registry.delete(TodoDelegate);
+  vi.restoreAllMocks();
+});
+
+const answer = (records: unknown[]) => act(async () => void (await answers.at(-1)!({ success: true, result: { records } })));
+
+describe('TodoListPage', () => {
+  it('shows each tab’s empty text, and a card without 完成 once the reader’s part is done', async () => {
+    render(<TodoListPage />);
+    await answer([]);
+    expect(screen.getByText('轻松记任务，再也不忘事')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '我参与的' }));
+    await answer([]);
+    expect(screen.getByText('没有抄送我的任务')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('tab', { name: '我发起的' }));
+    await answer([
+      { id: 't1', info: '写周报', endTime: '2024-05-06 14:30:00', isFinish: 1, participantList: [{ createBy: 'zhangwei', realName: '张伟' }, { createBy: 'lina', realName: '李娜' }] },
+      { id: 't2', info: '开周会' },
+    ]);
+    const [done, open] = screen.getAllByRole('button', { name: /参与人：/ });
+    expect(done).toHaveTextContent('参与人：我>张伟,李娜');
+    expect(done).toHaveTextContent('截止时间：2024-05-06 14:30:00');
+    expect(within(done).queryByRole('button', { name: '完成' })).toBeNull();
+    expect(within(open).getByRole('button', { name: '完成' })).toBeInTheDocument();
+
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(done);
+    expect(push).toHaveBeenCalledWith('/edit_todo_page', { todoInfoId: 't1' });
+  });
+});
+
+describe('participant chips', () => {
+  it('draw a picture only from an http(s) address, letters otherwise', async () => {
+    const loaded = {
+      success: true,
+      result: {
+        todoInfo: { id: 't1', info: '写周报' },
+        participantList: [
+          { createBy: 'zhangwei', realName: '张伟', avatarUrl: 'https://h/zw.svg' },
+          { createBy: 'oyang', realName: '欧阳明日', avatarUrl: 'javascript:alert(1)' },
+          { createBy: 'lina', avatarUrl: '' },
+        ],
+        filesList: [],
+      },
+    };
+    BaseDelegate.registry.set(TodoDelegate, { queryTodoInfoById: vi.fn(async (_id, callback) => callback(loaded)) });
+    const { container } = render(<EditTodoPage args={{ todoInfoId: 't1' }} />);
+    expect(await screen.findByText('3人')).toBeInTheDocument();
+    const avatars = [...container.querySelectorAll('.todo-chip-avatar')];
+    expect(avatars.map((a) => [a.querySelector('img')?.getAttribute('src') ?? null, a.textContent])).toEqual([
+      ['https://h/zw.svg', ''],
+      [null, '明日'],
+      [null, 'na'],
+    ]);
+  });
+});
