@@ -794,6 +794,16 @@ const contactGlyphs: Picture[] = [
     `<circle cx="9.5" cy="8.5" r="3.6"/><path d="M3.5 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M18.5 6v6M15.5 9h6"/>`,
   ),
   lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
+  // A plus: the add cell of a group's member grid.
+  lineGlyph('im_addGray_image', 45, '#999999', `<path d="M12 4v16M4 12h16"/>`),
+  // Three finder squares and a few modules: a group's QR card.
+  lineGlyph(
+    'ewm',
+    60,
+    '#999999',
+    `<rect x="3.5" y="3.5" width="6" height="6" rx="1"/><rect x="14.5" y="3.5" width="6" height="6" rx="1"/>
+     <rect x="3.5" y="14.5" width="6" height="6" rx="1"/><path d="M14.5 14.5h2.5v2.5M20.5 14.5v2M14.5 20.5h6M18 18h2.5"/>`,
+  ),
   // A chevron pointing right: the row opens something.
   lineGlyph('go', 48, '#BBBBBB', `<path d="M9 5.5l6.5 6.5L9 18.5"/>`),
   lineGlyph('addr_search_icon', 84, ACCENT, MAGNIFIER),

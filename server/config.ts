@@ -14,6 +14,8 @@ export interface Limits {
   maxProfileFieldChars: number;
   maxGroupNameChars: number;
   maxGroupDescChars: number;
+  /** Members of one IM group, the owner included; the group records report it. */
+  maxGroupMembers: number;
   maxMessageTextChars: number;
   /** A message's extras and a custom message's object, as JSON text. */
   maxMessageJsonChars: number;
@@ -50,6 +52,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxProfileFieldChars: 200,
   maxGroupNameChars: 64,
   maxGroupDescChars: 500,
+  maxGroupMembers: 500,
   maxMessageTextChars: 5000,
   maxMessageJsonChars: 8192,
   maxAddressChars: 500,
@@ -92,6 +95,10 @@ export interface ServerConfig {
   rtcAppId: number;
   /** Signs the real-time room signatures: 64 lowercase hex digits, never sent to a client. */
   rtcSecretKey: string;
+  /** Signs the invites of the group QR cards; never sent to a client. */
+  groupInviteSecret: string;
+  /** How long a group invite lets others join. */
+  groupInviteLifetimeMs: number;
   staticDir: string | null;
   limits: Limits;
 }
@@ -121,6 +128,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
     rtcAppId: Number(env.CORVANE_RTC_APP_ID ?? DEFAULT_RTC_APP_ID),
     rtcSecretKey: rtcSecretKey(env.CORVANE_RTC_SECRET_KEY),
+    // Unset, a fresh key per start: the group cards shown before a restart then need showing again.
+    groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? randomSecret(),
+    groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
     limits: readLimits(env),
   };

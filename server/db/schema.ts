@@ -7,6 +7,7 @@ import { createFriendsSchema } from './friends.ts';
 import { createScheduleSchema } from './schedules.ts';
 import { createAppVersionSchema } from './appVersions.ts';
 import { createFeedbackSchema } from './feedback.ts';
+import { createProjectSchema } from './projects.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -92,6 +93,7 @@ export function createSchema(db: Database.Database): void {
   createScheduleSchema(db);
   createAppVersionSchema(db);
   createFeedbackSchema(db);
+  createProjectSchema(db);
   uniquePhones(db);
 }
 

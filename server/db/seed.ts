@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
+import { seedGroups } from './seedGroups.ts';
 import { seedSchedules } from './seedSchedules.ts';
+import { seedStaff } from './seedStaff.ts';
 import { AppVersionStore } from './appVersions.ts';
 import { seedVersions } from './seedVersions.ts';
 
@@ -112,7 +114,9 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
     });
     for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
   })();
+  await seedStaff(db, password);
   seedImHistory(db, Date.now());
+  seedGroups(db, Date.now());
   seedContacts(db);
   seedSchedules(db, uploadDir, new Date());
   seedVersions(new AppVersionStore(db));

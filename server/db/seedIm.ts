@@ -3,7 +3,7 @@ import { conversationKeyOf } from '../im/delivery.ts';
 import { openImStores, type ImStores } from '../im/store/imStores.ts';
 import type { ConversationKind, MessageRow, NewMessage } from '../im/store/messagesStore.ts';
 
-interface DemoLine {
+export interface DemoLine {
   from: string;
   text: string;
   /** Before the end of the demo history, which lies an hour before seeding. */
@@ -56,7 +56,7 @@ const GROUP_LINES: DemoLine[] = [
  * Stores a past message for its participants. What they have read follows from what they wrote: a message
  * counts as read by everyone who wrote something after it, and as unread by the others.
  */
-function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
+export function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
   const row = stores.messages.insert(message);
   for (const participant of participants) {
     const key = conversationKeyOf(row, participant);
@@ -69,7 +69,7 @@ function storeHistory(stores: ImStores, message: NewMessage, participants: strin
   return row;
 }
 
-function storeLines(
+export function storeLines(
   stores: ImStores,
   kind: ConversationKind,
   targetOf: (sender: string) => string,

@@ -27,6 +27,10 @@ export const notInGroup = () => new ImError(ImErrorCode.NOT_IN_GROUP, ImErrorTex
 
 export const noGroupRight = () => new ImError(ImErrorCode.NO_GROUP_RIGHT, 'no right to change the group');
 
+export const groupFull = (limit: number) => new ImError(ImErrorCode.GROUP_FULL, `group member limit ${limit} reached`);
+
+export const inviteInvalid = () => new ImError(ImErrorCode.INVITE_INVALID, ImErrorText.INVITE_INVALID);
+
 export const messageNotFound = () => new ImError(ImErrorCode.MESSAGE_NOT_FOUND, 'message not exist');
 
 export const mediaNotFound = () => new ImError(ImErrorCode.MEDIA_NOT_FOUND, 'media not exist');

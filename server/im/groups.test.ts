@@ -133,6 +133,24 @@ describe('membership rights', () => {
     expect(await membersOf(owner)).toHaveLength(3);
   });
 
+  it('refuses, whole, an addition past the 500 members a group holds', async () => {
+    const staff = Array.from({ length: 498 }, (_, i) => `staff${i}`);
+    const insert = backend.context.db.prepare("INSERT INTO users (id, username, realname, password_hash) VALUES (?, ?, ?, 'x')");
+    backend.context.db.transaction(() => staff.forEach((name) => insert.run(`t-${name}`, name, name)))();
+    await y.call('addGroupMembers', { id: groupId, usernameArray: staff.slice(0, 496) });
+    expect(await membersOf(owner)).toHaveLength(499);
+
+    await expect(y.call('addGroupMembers', { id: groupId, usernameArray: staff.slice(496) })).rejects.toMatchObject({
+      code: ImErrorCode.GROUP_FULL,
+    });
+    expect(await membersOf(owner)).toHaveLength(499);
+    await m.call('addGroupMembers', { id: groupId, usernameArray: [staff[496]] });
+    await expect(m.call('addGroupMembers', { id: groupId, usernameArray: [staff[497]] })).rejects.toMatchObject({
+      code: ImErrorCode.GROUP_FULL,
+    });
+    expect(await membersOf(owner)).toHaveLength(500);
+  });
+
   it('renames the group by the owner and refuses an ordinary member', async () => {
     await owner.call('updateGroupInfo', { id: groupId, newName: '新名字' });
     await expect(y.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: '新名字', desc: '用于测试' });

@@ -19,7 +19,6 @@ import type { Limits } from '../config.ts';
 import { clipped } from './sizeLimits.ts';
 import { parseStoredAvatar, type ImProfile } from './store/profilesStore.ts';
 
-const MAX_GROUP_MEMBERS = 500;
 const RECALL_PROMPT_TEXT = '撤回了一条消息';
 
 /** Where a client reached us: the addresses in its records start there. */
@@ -44,7 +43,7 @@ export class RecordBuilder {
     private readonly stores: ImStores,
     private readonly appKey: string,
     private readonly viewpoint: Viewpoint,
-    private readonly limits: Pick<Limits, 'maxNicknameChars' | 'maxRealnameChars' | 'maxGroupNameChars' | 'maxGroupDescChars'>,
+    private readonly limits: Pick<Limits, 'maxNicknameChars' | 'maxRealnameChars' | 'maxGroupNameChars' | 'maxGroupDescChars' | 'maxGroupMembers'>,
   ) {}
 
   private mediaUrl(mediaId: string): string {
@@ -76,7 +75,7 @@ export class RecordBuilder {
       level: 1,
       owner: this.stores.groups.owner(groupId) ?? '',
       ownerAppKey: this.appKey,
-      maxMemberCount: MAX_GROUP_MEMBERS,
+      maxMemberCount: this.limits.maxGroupMembers,
       isNoDisturb: false,
       isBlocked: false,
       groupType: row?.group_type ?? 'private',

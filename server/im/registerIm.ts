@@ -8,10 +8,12 @@ import { openImStores } from './store/imStores.ts';
 
 /**
  * The IM service on the backend's own port: the socket and the media routes. The websocket plugin must be
- * registered on the app before (see imSocketOptions); it also closes every open socket when the app closes.
+ * registered on the app before (see imSocketOptions); it also closes every open socket when the app closes. The
+ * service is handed back for the REST routes that change groups under its rules.
  */
-export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files }: BackendContext): void {
+export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files }: BackendContext): ImContext {
   const im: ImContext = { ...openImStores(db), config, sessions, sessionSockets, hub: new ImHub(), uploads: files.uploads };
   registerImSocket(app, im);
   registerImMediaRoutes(app, im, files);
+  return im;
 }

@@ -3,8 +3,9 @@ import type Database from 'better-sqlite3';
 /**
  * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
  * (im_message_copies) under the conversation as they see it, which carries their own deletion. Events are the
- * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_message_uploads names the
- * REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
+ * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_dissolved_groups keeps who owned a
+ * dissolved group (its member rows are gone), so that the backend's own records of it can still be checked
+ * against its owner. im_message_uploads names the REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
  * message's participants may then read.
  */
 export function createImSchema(db: Database.Database): void {
@@ -66,6 +67,11 @@ export function createImSchema(db: Database.Database): void {
       PRIMARY KEY (group_id, username)
     );
     CREATE INDEX IF NOT EXISTS im_group_members_user ON im_group_members(username);
+    CREATE TABLE IF NOT EXISTS im_dissolved_groups (
+      group_id INTEGER PRIMARY KEY REFERENCES im_groups(id),
+      owner TEXT NOT NULL,
+      dissolved_at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS im_profiles (
       username TEXT PRIMARY KEY,
       nickname TEXT,

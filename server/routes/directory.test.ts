@@ -90,7 +90,8 @@ describe('colleagues’ records', () => {
 
   it('pages the user list, 50 to a page when the query says nothing', async () => {
     const all = await get('app/sys/user/list');
-    expect(all.result).toMatchObject({ total: 14, current: 1, size: 50 });
+    expect(all.result).toMatchObject({ total: 35, current: 1, size: 50 });
+    expect(all.result.records).toHaveLength(35);
     const found = await get('app/sys/user/list', { keyword: '李', pageNo: '1', pageSize: '5' });
     expect(usernames(found.result.records)).toEqual(['lina']);
     expect(Object.keys(found.result.records[0]).sort()).toEqual(['avatar', 'id', 'nation', 'realname', 'telephone', 'username', 'workState']);

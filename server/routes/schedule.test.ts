@@ -227,7 +227,7 @@ describe('participant list', () => {
     expect((await search('zhang')).records.map((r: { username: string }) => r.username)).toEqual(['zhangwei']);
     expect((await search('13800000001')).records).toEqual([]);
     const second = await search('', 2, 5);
-    expect(second).toMatchObject({ total: 14, current: 2 });
+    expect(second).toMatchObject({ total: 35, current: 2 });
     expect(second.records).toHaveLength(5);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { phoneRefusal } from './profileRules.ts';
 
-const DEMO_STAFF = 14;
+const DEMO_STAFF = 35;
 
 let backend: TestBackend;
 let token: string;
@@ -43,9 +43,9 @@ describe('appUserList', () => {
   });
 
   it('pages the matches of a keyword', async () => {
-    const pages = await Promise.all([1, 2, 3].map((pageNo) => userList(`keyword=138000000&pageNo=${pageNo}&pageSize=5`)));
-    expect(pages[1].result).toMatchObject({ total: DEMO_STAFF, current: 2, size: 5, pages: 3 });
-    expect(pages.map((p) => p.result.records.length)).toEqual([5, 5, 4]);
+    const pages = await Promise.all([1, 2, 3].map((pageNo) => userList(`keyword=138000000&pageNo=${pageNo}&pageSize=15`)));
+    expect(pages[1].result).toMatchObject({ total: DEMO_STAFF, current: 2, size: 15, pages: 3 });
+    expect(pages.map((p) => p.result.records.length)).toEqual([15, 15, 5]);
     const ids = pages.flatMap((p) => p.result.records.map((r: { id: string }) => r.id));
     expect(new Set(ids).size).toBe(DEMO_STAFF);
   });

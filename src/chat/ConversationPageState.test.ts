@@ -14,6 +14,7 @@ import { ImUserInfo } from '../im/contents/ImUserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import {
   EventClickMessageNotification,
+  EventGroupInfoChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -24,6 +25,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
@@ -924,8 +926,17 @@ describe('the app bar', () => {
     expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
   });
 
+  it('takes the new name of its own group only, whoever renamed it', async () => {
+    const state = openPage(group);
+    eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'other', name: '别的群' })));
+    eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1', name: '改名后' })));
+    await settle();
+    expect(state.title).toBe('改名后');
+  });
+
   it.each<[string, string | undefined]>([
     ['Error 1: group id invalid', '群不存在'],
+    ['Error 898006: target group not exist', '群不存在'],
     ['Error 2: network down', undefined],
   ])('keeps the group settings closed when the group lookup fails with "%s"', async (reason, toast) => {
     vi.spyOn(ImClient, 'getGroupInfo').mockRejectedValue(new Error(reason));

@@ -17,6 +17,7 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
 import {
   EventClickMessageNotification,
+  EventGroupInfoChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -26,6 +27,8 @@ import {
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
+import { isMissingGroup } from '../im/groupFailures.ts';
+import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
 import { BottomInputBarModel } from './BottomInputBar.tsx';
@@ -313,7 +316,16 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         UserInfoCache.putUserInfo(new CachedUserInfo({ userId: userInfo.id, name: userInfo.name, portraitUrl: userInfo.portrait }));
         this.refreshMessageList();
       }),
+      eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
     );
+  }
+
+  /** A group chat follows its group's name, whoever renamed it and wherever. */
+  private onGroupRenamed(group: ImGroupInfo | undefined): void {
+    if (this.conversationType !== ConversationType.GROUP || group?.id !== this.targetId || !group.name) return;
+    if (group.name === this.title) return;
+    this.title = group.name;
+    this.rebuild();
   }
 
   unsubscribeImEvents(): void {
@@ -823,9 +835,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     try {
       await ImClient.getGroupInfo(this.targetId);
     } catch (error) {
-      const text = errorText(error);
-      console.log('group info not read', text);
-      if (text.includes('group id invalid')) void ToastOverlay.error('群不存在');
+      console.log('group info not read', errorText(error));
+      if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
       return;
     }
     void openRoute('/edit_group', { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));

@@ -1,55 +1,26 @@
 import { useRef, useState } from 'react';
 import { cardText } from '../app/card/businessCard.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
-import { showToast } from '../app/overlay/PlainToast.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { RoundButton } from '../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
-import { browserGallerySaver, type GallerySaver } from '../platform/gallery/GallerySaver.ts';
-import { htmlSnapshotter, type Snapshotter } from '../platform/gallery/snapshot.ts';
-import type { MediaPermissions } from '../platform/media/permissions.ts';
-import { switchablePermissions } from '../platform/media/permissionSwitch.ts';
+import { defaultCardPictureServices, saveCardPicture, type CardPictureServices } from '../app/card/saveCardPicture.ts';
 import './contacts.css';
-import { QrCodeView } from './QrCodeView.tsx';
+import { QrCodeView } from '../app/views/QrCodeView.tsx';
 
-export const SAVED_TO_ALBUM = '保存到相册';
-export const SAVE_FAILED = '保存失败';
-
-export interface BusinessCardServices {
-  permissions: MediaPermissions;
-  snapshotter: Snapshotter;
-  saver: GallerySaver;
-}
-
-const defaultServices = (): BusinessCardServices => ({
-  permissions: switchablePermissions,
-  snapshotter: htmlSnapshotter,
-  saver: browserGallerySaver(),
-});
+export type BusinessCardServices = CardPictureServices;
 
 /** The signed-in user's QR business card ("/qrcode_businesscard_page"), and saving it as a picture. */
 export function BusinessCardPage({ services }: { services?: BusinessCardServices }) {
   const [user] = useState(() => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo());
-  const [{ permissions, snapshotter, saver }] = useState(() => services ?? defaultServices());
+  const [cardServices] = useState(() => services ?? defaultCardPictureServices());
   const body = useRef<HTMLDivElement>(null);
   const shownName = user.realname || user.username || '';
 
-  /** The toast names the picture it saved, not whatever the saver answered. */
-  const saveToPhone = async () => {
-    const answers = await permissions.request(['photos', 'storage']);
-    if (answers.photos !== 'granted' || answers.storage !== 'granted' || !body.current) return;
-    let saved: string | undefined;
-    try {
-      const png = await snapshotter.capturePng(body.current, 3);
-      saved = await saver.saveImage(png, `${shownName}的名片`);
-    } catch (error) {
-      console.log('card picture not made', error);
-    }
-    showToast(saved ? `${SAVED_TO_ALBUM}：${saved}` : SAVE_FAILED);
-  };
+  const saveToPhone = () => saveCardPicture(cardServices, body.current, `${shownName}的名片`);
 
   return (
     <div className="page-body business-card-page">

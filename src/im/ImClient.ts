@@ -115,24 +115,32 @@ export class ImClient {
     return ImClient.m.getGroups();
   }
 
-  static async getGroupInfo(groupId: string): Promise<ImGroupInfo> {
-    return ImClient.m.getGroupInfo(groupId);
+  static async getGroupInfo(groupId: string, invite?: string): Promise<ImGroupInfo> {
+    return ImClient.m.getGroupInfo(groupId, invite);
   }
 
-  static async getGroupMembers(groupId: string): Promise<ImGroupMember[]> {
-    return ImClient.m.getGroupMembers(groupId);
+  static async getGroupMembers(groupId: string, invite?: string): Promise<ImGroupMember[]> {
+    return ImClient.m.getGroupMembers(groupId, invite);
   }
 
-  static addGroupMembers(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupMembers(groupId, usernames);
+  static async createGroupInvite(groupId: string): Promise<string> {
+    return ImClient.m.createGroupInvite(groupId);
   }
 
-  static removeGroupMembers(groupId: string, usernames: string[]): void {
-    ImClient.m.removeGroupMembers(groupId, usernames);
+  static async joinGroup(groupId: string, username: string, invite: string): Promise<void> {
+    return ImClient.m.joinGroup(groupId, username, invite);
   }
 
-  static addGroupAdmins(groupId: string, usernames: string[]): void {
-    ImClient.m.addGroupAdmins(groupId, usernames);
+  static async addGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupMembers(groupId, usernames);
+  }
+
+  static async removeGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.removeGroupMembers(groupId, usernames);
+  }
+
+  static async addGroupAdmins(groupId: string, usernames: string[]): Promise<void> {
+    return ImClient.m.addGroupAdmins(groupId, usernames);
   }
 
   static async updateGroupInfo(groupId: string, name?: string, desc?: string): Promise<void> {

@@ -6,8 +6,10 @@ import type { JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
 import { enumFromName } from './commands/enumNames.ts';
 import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCommands.ts';
 import { ImUserInfo } from './contents/ImUserInfo.ts';
+import { ImGroupInfo } from './records/ImGroupInfo.ts';
 import {
   EventClickMessageNotification,
+  EventGroupInfoChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -19,7 +21,7 @@ import { readableMessage, readableMessages } from './readableRecords.ts';
 
 const log = (...parts: unknown[]) => console.log('[IM]', ...parts);
 
-/** Registers the fourteen listeners of the IM client, in this order, once per client. */
+/** Registers the listeners of the IM client, in this order, once per client. */
 export function addImListeners(client: JMessageClient): void {
   log('add listener receive ReceiveMessage');
   client.addListener('onReceiveMessage', (message) => {
@@ -62,6 +64,11 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(
       new EventMyInfoUpdated(new ImUserInfo({ id: user.username, name: user.nickname, portrait: user.avatarThumbPath })),
     );
+  });
+  // A rename from anyone: the open chat takes the new title and the messages tab reloads its rows.
+  client.addListener('onGroupInfoUpdated', (group) => {
+    log('listener receive event - group info updated ', group.id);
+    eventBus.fire(new EventGroupInfoChanged(ImGroupInfo.fromRecord(group)));
   });
 }
 

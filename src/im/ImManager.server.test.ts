@@ -144,8 +144,10 @@ describe('groups through the real service', () => {
     await owner.createGroup(group);
     expect(group.id).toMatch(/^\d+$/);
     const groupId = group.id!;
-    owner.addGroupMembers(groupId, ['lina', 'liuyang']);
-    await expect.poll(async () => (await owner.getGroupMembers(groupId)).length).toBe(3);
+    await owner.addGroupMembers(groupId, ['lina', 'liuyang']);
+    expect(await owner.getGroupMembers(groupId)).toHaveLength(3);
+    await expect(member.addGroupAdmins(groupId, ['liuyang'])).rejects.toThrow(/Error 898008/);
+    await expect(owner.addGroupMembers(groupId, ['nobody-here'])).rejects.toThrow(/Error 898002/);
 
     expect((await member.getGroups()).map((g) => g.id)).toContain(groupId);
     const members = await owner.getGroupMembers(groupId);
@@ -155,12 +157,11 @@ describe('groups through the real service', () => {
     expect((await member.getGroupInfo(groupId)).name).toBe('评审小组');
 
     await expect(member.updateGroupInfo(groupId, '我改的')).rejects.toThrow(/Error \d+/);
-    member.removeGroupMembers(groupId, ['liuyang']);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(member.removeGroupMembers(groupId, ['liuyang'])).rejects.toThrow(/Error \d+/);
     expect((await owner.getGroupMembers(groupId)).map((m) => m.username)).toContain('liuyang');
 
-    owner.removeGroupMembers(groupId, ['liuyang']);
-    await expect.poll(async () => (await owner.getGroupMembers(groupId)).map((m) => m.username)).toEqual(['zhangwei', 'lina']);
+    await owner.removeGroupMembers(groupId, ['liuyang']);
+    expect((await owner.getGroupMembers(groupId)).map((m) => m.username)).toEqual(['zhangwei', 'lina']);
 
     await expect(member.dissolveGroup(groupId)).rejects.toThrow(/Error \d+/);
     await member.exitGroup(groupId);

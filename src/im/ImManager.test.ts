@@ -27,6 +27,7 @@ import { SightMessage } from './contents/SightMessage.ts';
 import { TextMessage } from './contents/TextMessage.ts';
 import {
   EventConversationUpdated,
+  EventGroupInfoChanged,
   EventImLogined,
   EventMessageRemoved,
   EventReceiveTransCommand,
@@ -74,7 +75,7 @@ afterEach(() => cancels.splice(0).forEach((cancel) => cancel()));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the fourteen listeners', () => {
+  it('starts the client once, in order, with the fifteen listeners', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -86,7 +87,7 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(14);
+    expect(fake.listeners.size).toBe(15);
     expect(manager.appKey).toBe('app-key');
   });
 
@@ -97,6 +98,34 @@ describe('ImManager set-up', () => {
     [2, undefined],
   ])('names conversation type %s by its target', (type, target) => {
     expect(started().manager.targetOf(type, 'lina')).toEqual(target);
+  });
+});
+
+describe('ImManager group changes', () => {
+  it('posts a group renamed on another client as a group change', async () => {
+    const { emit } = started();
+    const changes = posted(EventGroupInfoChanged);
+    emit('onGroupInfoUpdated', { id: '7', name: '新群名', desc: '', owner: 'lina', groupType: 'private' } as never);
+    await settle();
+    expect(changes.map((event) => [event.groupInfo?.id, event.groupInfo?.name])).toEqual([['7', '新群名']]);
+  });
+
+  it('asks for the group with the invite a non-member holds, and joins with it adding only the user', async () => {
+    const { manager, calls } = started({
+      getGroupInfo: () => ({ id: '7', name: '群', desc: '', owner: 'lina', groupType: 'private' }),
+      getGroupMembers: () => [],
+      createGroupInvite: () => ({ invite: 'a.1.b', expiresAt: 1 }),
+    });
+    await manager.getGroupInfo('7', 'a.1.b');
+    await manager.getGroupMembers('7');
+    await expect(manager.createGroupInvite('7')).resolves.toBe('a.1.b');
+    await manager.joinGroup('7', 'wuxia', 'a.1.b');
+    expect(calls).toEqual([
+      { method: 'getGroupInfo', args: { id: '7', invite: 'a.1.b' } },
+      { method: 'getGroupMembers', args: { id: '7' } },
+      { method: 'createGroupInvite', args: { id: '7' } },
+      { method: 'addGroupMembers', args: { id: '7', usernameArray: ['wuxia'], invite: 'a.1.b' } },
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { settings } from '../app/settings.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
 import { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import type { GroupInvite } from '../platform/jmessage/protocol.ts';
 import type {
   JMessageConversation,
   JMessageGroup,
@@ -49,6 +50,8 @@ import { ImGroupMember } from './records/ImGroupMember.ts';
 import type { ImMessage } from './records/ImMessage.ts';
 
 type Args = Record<string, unknown>;
+
+const withInvite = (args: Args, invite: string | undefined): Args => (invite === undefined ? args : { ...args, invite });
 
 /** Callback codes of the IM operations: 0 success, 1 failure. */
 export const ImCallbackCode = { SUCCESS: 0, FAILURE: 1 } as const;
@@ -310,27 +313,40 @@ export class ImManager {
     return groups;
   }
 
-  async getGroupInfo(groupId: string): Promise<ImGroupInfo> {
-    return ImGroupInfo.fromRecord(await this.im.invoke<JMessageGroup>('getGroupInfo', { id: groupId }));
+  /** A non-member reads a group only with an invite to it. */
+  async getGroupInfo(groupId: string, invite?: string): Promise<ImGroupInfo> {
+    return ImGroupInfo.fromRecord(await this.im.invoke<JMessageGroup>('getGroupInfo', withInvite({ id: groupId }, invite)));
   }
 
-  async getGroupMembers(groupId: string): Promise<ImGroupMember[]> {
-    const members = await this.im.invoke<JMessageGroupMember[]>('getGroupMembers', { id: groupId });
+  async getGroupMembers(groupId: string, invite?: string): Promise<ImGroupMember[]> {
+    const members = await this.im.invoke<JMessageGroupMember[]>('getGroupMembers', withInvite({ id: groupId }, invite));
     return members.map(ImGroupMember.fromRecord);
   }
 
-  addGroupMembers(groupId: string, usernames: string[]): void {
-    void this.im.invoke('addGroupMembers', { id: groupId, usernameArray: usernames }).catch(logFailure('addGroupMembers'));
+  /** A member's signed invite for others to join the group; the service fails it for a non-member. */
+  async createGroupInvite(groupId: string): Promise<string> {
+    const { invite } = await this.im.invoke<GroupInvite>('createGroupInvite', { id: groupId });
+    return invite;
   }
 
-  removeGroupMembers(groupId: string, usernames: string[]): void {
-    void this.im
-      .invoke('removeGroupMembers', { id: groupId, usernameArray: usernames })
-      .catch(logFailure('removeGroupMembers'));
+  /** Adds the user to the group by an invite; fails when the service refuses the invite. */
+  async joinGroup(groupId: string, username: string, invite: string): Promise<void> {
+    await this.im.invoke('addGroupMembers', { id: groupId, usernameArray: [username], invite });
   }
 
-  addGroupAdmins(groupId: string, usernames: string[]): void {
-    void this.im.invoke('addGroupAdmins', { groupId, usernames }).catch(logFailure('addGroupAdmins'));
+  /** Completes once the service has added them, and fails when it refuses (an unknown name, a full group). */
+  async addGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    await this.im.invoke('addGroupMembers', { id: groupId, usernameArray: usernames });
+  }
+
+  /** Completes once the service has removed them, and fails when the user's role does not allow it. */
+  async removeGroupMembers(groupId: string, usernames: string[]): Promise<void> {
+    await this.im.invoke('removeGroupMembers', { id: groupId, usernameArray: usernames });
+  }
+
+  /** Completes once the service has made them admins, and fails when it refuses (only the owner may). */
+  async addGroupAdmins(groupId: string, usernames: string[]): Promise<void> {
+    await this.im.invoke('addGroupAdmins', { groupId, usernames });
   }
 
   /** Renames the group or changes its description; fails when the user's role does not allow it. */

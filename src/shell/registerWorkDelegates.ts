@@ -1,3 +1,4 @@
+import { ProjectGroupService } from '../groups/ProjectGroupService.ts';
 import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { NoticeService } from '../work/notices/NoticeService.ts';
 
@@ -5,4 +6,5 @@ import { NoticeService } from '../work/notices/NoticeService.ts';
 export function registerWorkDelegates(): void {
   ScheduleService.register();
   NoticeService.register();
+  ProjectGroupService.register();
 }

@@ -10,6 +10,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
+import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
@@ -67,7 +68,30 @@ const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx'
 const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
 const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
 const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
+const GroupInfoPage = lazy(() => import('../groups/GroupInfoPage.tsx').then((m) => ({ default: m.GroupInfoPage })));
+const GroupMemberPage = lazy(() => import('../groups/GroupMemberPage.tsx').then((m) => ({ default: m.GroupMemberPage })));
+const GroupQrCodePage = lazy(() => import('../groups/GroupQrCodePage.tsx').then((m) => ({ default: m.GroupQrCodePage })));
+const JoinGroupPage = lazy(() => import('../groups/JoinGroupPage.tsx').then((m) => ({ default: m.JoinGroupPage })));
 const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
+
+type ContactPickers = typeof import('../contacts/pickers/pickerPages.ts');
+const contactPicker = <Name extends keyof ContactPickers>(name: Name) =>
+  lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m[name] as ContactPickers[Name] })));
+const CommUserListPage = contactPicker('CommUserListPage');
+const TodoUserPickerPage = contactPicker('TodoUserPickerPage');
+const MeetingMemberPickerPage = contactPicker('MeetingMemberPickerPage');
+const AddGroupUserPage = contactPicker('AddGroupUserPage');
+const StartChatPage = contactPicker('StartChatPage');
+const CallContactPickerPage = contactPicker('CallContactPickerPage');
+const AddMeetingPersonPage = contactPicker('AddMeetingPersonPage');
+
+type GroupCreationPages = typeof import('../groups/groupCreationPages.ts');
+const groupCreationPage = <Name extends keyof GroupCreationPages>(name: Name) =>
+  lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m[name] as GroupCreationPages[Name] })));
+const StartGroupChatPage = groupCreationPage('StartGroupChatPage');
+const CreateGroupPage = groupCreationPage('CreateGroupPage');
+const AddGroupMemberPage = groupCreationPage('AddGroupMemberPage');
+const FaceToFaceGroupPage = groupCreationPage('FaceToFaceGroupPage');
 
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
@@ -132,6 +156,21 @@ export function registerRoutes(): void {
   AppRouter.register('/qrcode_businesscard_page', () => <BusinessCardPage />);
   AppRouter.register('/add_friend', () => <AddPeoplePage kind="friend" />);
   AppRouter.register('/addUser', () => <AddPeoplePage kind="user" />);
+  AppRouter.register('/comm_user_list', (args) => <CommUserListPage args={args} />);
+  AppRouter.register('/select_todo_user', (args) => <TodoUserPickerPage args={args} />);
+  AppRouter.register('/meeting_member_add', () => <MeetingMemberPickerPage />);
+  AppRouter.register('/add_group_user', (args) => <AddGroupUserPage args={args} />);
+  AppRouter.register('/selectUser', (args) => <StartChatPage args={args} />);
+  AppRouter.register('/chick_conversation_people', () => <CallContactPickerPage />);
+  AppRouter.register('/add_meeting_person', () => <AddMeetingPersonPage />);
+  AppRouter.register('/select_group_user', () => <StartGroupChatPage />);
+  AppRouter.register('/create_group', (args) => <CreateGroupPage args={args} />);
+  AppRouter.register('/add_group_member', () => <AddGroupMemberPage />);
+  AppRouter.register('/face_to_face_create', () => <FaceToFaceGroupPage />);
+  AppRouter.register('/edit_group', (args) => <GroupInfoPage args={args} />);
+  AppRouter.register('/group_member', (args) => <GroupMemberPage args={args} />);
+  AppRouter.register('/group_qrcode', (args) => <GroupQrCodePage args={args as GroupQrCodeArgs} />);
+  AppRouter.register('/join_group', (args) => <JoinGroupPage args={args} />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

@@ -1,8 +1,10 @@
 import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
 import type { ImContext } from '../context.ts';
 import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
-import { noGroupRight, notInGroup, userNotFound } from '../errors.ts';
-import { membership } from '../groupAccess.ts';
+import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts';
+import { memberOrInvited, membership } from '../groupAccess.ts';
+import { changeGroupInfo } from '../groupInfoChange.ts';
+import { signGroupInvite } from '../groupInvites.ts';
 import type { ImMethods } from '../method.ts';
 import type { GroupType, MemberRow } from '../store/groupsStore.ts';
 import { withinLimit } from '../sizeLimits.ts';
@@ -29,9 +31,9 @@ function storeMemberEvent(
   );
 }
 
-/** Removes the group: its members and everyone's conversation row of it. */
-function dissolve(im: ImContext, groupId: number): void {
-  im.groups.dissolve(groupId);
+/** Removes the group: its members and everyone's conversation row of it; `owner` is who owned it last. */
+function dissolve(im: ImContext, groupId: number, owner: string): void {
+  im.groups.dissolve(groupId, owner, Date.now());
   im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) });
 }
 
@@ -60,27 +62,42 @@ export const groupMethods: ImMethods = {
 
   getGroupIds: ({ im, me }) => im.groups.groupIdsOf(me).map(String),
 
-  getGroupInfo: ({ im, me, args, records }) => {
+  createGroupInvite: ({ im, me, args }) => {
     const groupId = args.id('id');
     membership(im, groupId, me);
+    const expiresAt = Date.now() + im.config.groupInviteLifetimeMs;
+    return { invite: signGroupInvite(im.config.groupInviteSecret, groupId, { inviter: me, expiresAt }), expiresAt };
+  },
+
+  /** Members, and whoever holds a valid invite (to see what they are about to join). */
+  getGroupInfo: ({ im, me, args, records }) => {
+    const groupId = args.id('id');
+    memberOrInvited(im, groupId, me, args.optionalString('invite'));
     return records.group(groupId);
   },
 
   getGroupMembers: ({ im, me, args, records }) => {
     const groupId = args.id('id');
-    membership(im, groupId, me);
+    memberOrInvited(im, groupId, me, args.optionalString('invite'));
     return im.groups.members(groupId).map((member) => records.member(member));
   },
 
-  /** Any member may add users; one unknown user name adds nobody. */
+  /**
+   * Any member may add users; one unknown user name, or one too many for the group's limit, adds nobody. A
+   * non-member with a valid invite may add themself and nobody else.
+   */
   addGroupMembers: ({ im, me, args }) => {
     const groupId = args.id('id');
     const usernames = args.usernames('usernameArray');
-    membership(im, groupId, me);
+    const { member } = memberOrInvited(im, groupId, me, args.optionalString('invite'));
+    if (!member && usernames.some((username) => username !== me)) throw noGroupRight();
     if (usernames.some((username) => !im.profiles.exists(username))) throw userNotFound();
     const newcomers = usernames.filter((username) => !im.groups.member(groupId, username));
     if (newcomers.length === 0) return null;
+    const { maxGroupMembers } = im.config.limits;
     const notice = im.db.transaction(() => {
+      // Counted inside the transaction, so two additions at once cannot both slip under the limit.
+      if (im.groups.memberNames(groupId).length + newcomers.length > maxGroupMembers) throw groupFull(maxGroupMembers);
       const now = Date.now();
       for (const username of newcomers) im.groups.addMember(groupId, username, 'ordinary', now);
       return storeMemberEvent(im, me, groupId, 'group_member_added', newcomers);
@@ -123,12 +140,10 @@ export const groupMethods: ImMethods = {
 
   updateGroupInfo: ({ im, me, args }) => {
     const groupId = args.id('id');
-    const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
-    const newName = args.has('newName') ? withinLimit('newName', args.nonEmptyString('newName'), maxGroupNameChars) : undefined;
-    const newDesc = args.has('newDesc') ? withinLimit('newDesc', args.string('newDesc'), maxGroupDescChars) : undefined;
-    const { group, member } = membership(im, groupId, me);
-    if (member.role === 'ordinary') throw noGroupRight();
-    im.groups.updateNameAndDescription(groupId, newName ?? group.name, newDesc ?? group.description);
+    changeGroupInfo(im, me, groupId, {
+      name: args.optionalString('newName'),
+      desc: args.optionalString('newDesc'),
+    });
     return null;
   },
 
@@ -140,7 +155,8 @@ export const groupMethods: ImMethods = {
       im.groups.removeMember(groupId, me);
       const [heir] = im.groups.members(groupId);
       if (!heir) {
-        dissolve(im, groupId);
+        // The last one out owned the group by then: ownership passes on with every exit.
+        dissolve(im, groupId, me);
         return undefined;
       }
       if (member.role === 'owner') im.groups.setRole(groupId, heir.username, 'owner');
@@ -154,7 +170,7 @@ export const groupMethods: ImMethods = {
     const groupId = args.id('groupId');
     const { member } = membership(im, groupId, me);
     if (member.role !== 'owner') throw noGroupRight();
-    im.db.transaction(() => dissolve(im, groupId))();
+    im.db.transaction(() => dissolve(im, groupId, me))();
     return null;
   },
 };

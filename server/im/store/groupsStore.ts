@@ -32,6 +32,8 @@ export class GroupsStore {
   private readonly updateInfo: Database.Statement;
   private readonly updateDissolved: Database.Statement;
   private readonly deleteMembers: Database.Statement;
+  private readonly insertDissolved: Database.Statement;
+  private readonly selectDissolvedOwner: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insertGroup = db.prepare(
@@ -56,6 +58,8 @@ export class GroupsStore {
     this.updateInfo = db.prepare('UPDATE im_groups SET name = ?, description = ? WHERE id = ?');
     this.updateDissolved = db.prepare('UPDATE im_groups SET dissolved = 1 WHERE id = ?');
     this.deleteMembers = db.prepare('DELETE FROM im_group_members WHERE group_id = ?');
+    this.insertDissolved = db.prepare('INSERT OR REPLACE INTO im_dissolved_groups (group_id, owner, dissolved_at) VALUES (?, ?, ?)');
+    this.selectDissolvedOwner = db.prepare('SELECT owner AS username FROM im_dissolved_groups WHERE group_id = ?');
   }
 
   create(name: string, description: string, type: GroupType, createdAt: number): number {
@@ -75,6 +79,11 @@ export class GroupsStore {
 
   owner(groupId: number): string | undefined {
     return (this.selectOwner.get(groupId) as { username: string } | undefined)?.username;
+  }
+
+  /** The owner of a live group, or who owned it when it was dissolved. */
+  ownerEver(groupId: number): string | undefined {
+    return this.owner(groupId) ?? (this.selectDissolvedOwner.get(groupId) as { username: string } | undefined)?.username;
   }
 
   member(groupId: number, username: string): MemberRow | undefined {
@@ -110,7 +119,9 @@ export class GroupsStore {
     this.updateInfo.run(name, description, groupId);
   }
 
-  dissolve(groupId: number): void {
+  /** Ends the group; `owner` is who owned it last, kept after its member rows are gone. */
+  dissolve(groupId: number, owner: string, at: number): void {
+    this.insertDissolved.run(groupId, owner, at);
     this.updateDissolved.run(groupId);
     this.deleteMembers.run(groupId);
   }

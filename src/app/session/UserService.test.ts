@@ -99,3 +99,37 @@ describe('saveCurrentUser', () => {
     });
   });
 });
+
+describe('searchUsers', () => {
+  const answering = (status: number, body: unknown) =>
+    vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks the user list with the keyword and page, and reads each record in answer order', async () => {
+    const fetchMock = answering(200, {
+      success: true,
+      result: { records: [{ id: 9, username: 'lina', realname: '李娜', avatar: 'http://pic/l.png', workState: '会议中', sex: 2 }, { username: 'wangfang' }] },
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    const users = await service.searchUsers('李 娜&', 2, 15);
+    const url = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]));
+    expect(url.pathname).toMatch(/\/app\/sys\/user\/appUserList$/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ pageNo: '2', pageSize: '15', keyword: '李 娜&' });
+    expect(users.map((u) => [u.id, u.username, u.realname, u.avatarUrl, u.workState, u.sex])).toEqual([
+      ['9', 'lina', '李娜', 'http://pic/l.png', '会议中', 2],
+      [undefined, 'wangfang', undefined, undefined, undefined, undefined],
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => vi.fn(async () => Promise.reject(new TypeError('offline')))],
+    ['an answer that is not successful', () => answering(200, { success: false, message: '不行', result: { records: [{ username: 'x' }] } })],
+    ['an answer that is not JSON', () => answering(200, '<html>')],
+    ['a record that is not an object', () => answering(200, { success: true, result: { records: [null] } })],
+    ['a signed-out session', () => answering(401, {})],
+  ])('answers an empty list for %s, never failing', async (_label, fetchOf) => {
+    vi.stubGlobal('fetch', fetchOf());
+    await expect(service.searchUsers('', 1, 15)).resolves.toEqual([]);
+  });
+});

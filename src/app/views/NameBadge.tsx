@@ -1,3 +1,4 @@
+import { UserOutline } from 'antd-mobile-icons';
 import { setSp, setWidth } from './screen.ts';
 import './personViews.css';
 
@@ -8,12 +9,22 @@ export function badgeText(name: string | null | undefined): string {
   return characters.slice(-2).join('');
 }
 
-/** The blue 45-point square with a name's last two characters, for rows without a picture. */
-export function NameBadge({ name }: { name: string | null | undefined }) {
+/** The blue 45-point square with a name's last two characters (or the whole name), for rows without a picture. */
+export function NameBadge({ name, whole = false }: { name: string | null | undefined; whole?: boolean }) {
   const side = setWidth(45);
   return (
     <div className="name-badge" style={{ width: side, height: side, fontSize: setSp(14) }} aria-hidden>
-      {badgeText(name)}
+      {whole ? (name ?? '') : badgeText(name)}
+    </div>
+  );
+}
+
+/** The round light-blue person picture of rows that show no name. */
+export function PersonIconBadge() {
+  const side = setWidth(40);
+  return (
+    <div className="person-icon-badge" style={{ width: side, height: side }} aria-hidden>
+      <UserOutline fontSize={setWidth(22)} color="#fff" />
     </div>
   );
 }

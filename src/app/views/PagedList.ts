@@ -27,6 +27,8 @@ export class PagedList<Row> {
     private readonly request: PageRequest<Row>,
     private readonly pageSize: number,
     private readonly onChange: () => void,
+    /** A page of the current keyword has arrived, before the redraw that shows it. */
+    private readonly onPage?: (pageNo: number, rows: Row[]) => void,
   ) {}
 
   load(): void {
@@ -40,6 +42,7 @@ export class PagedList<Row> {
       (page) => {
         if (!current()) return;
         if (page) {
+          this.onPage?.(this.pageNo, page);
           this.rows = [...this.rows, ...page];
           this.pageNo += 1;
           this.ended = page.length < this.pageSize;

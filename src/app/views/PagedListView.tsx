@@ -28,6 +28,8 @@ export interface PagedListViewProps<Row> {
   list: PagedList<Row>;
   renderRow: (row: Row, index: number) => ReactNode;
   busyText?: string;
+  /** A list that loads once has no footer. */
+  showFooter?: boolean;
 }
 
 interface FooterContext {
@@ -39,7 +41,7 @@ interface FooterContext {
 const Footer = ({ context }: { context?: FooterContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
 
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ list, renderRow, busyText }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ list, renderRow, busyText, showFooter = true }: PagedListViewProps<Row>) {
   return (
     <Virtuoso<Row, FooterContext>
       className="paged-list"
@@ -48,7 +50,7 @@ export function PagedListView<Row>({ list, renderRow, busyText }: PagedListViewP
       context={{ busy: list.busy, busyText }}
       endReached={() => list.load()}
       itemContent={(index, row) => renderRow(row, index)}
-      components={{ Footer }}
+      components={showFooter ? { Footer } : {}}
     />
   );
 }

@@ -52,8 +52,10 @@ describe('PersonPickerView', () => {
     expect(callers).toEqual(['zhangwei']);
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(onConfirm).toHaveBeenCalledWith(['zhangwei', 'lina', 'wangfang', 'liuyang']);
-    expect(onConfirm.mock.calls[0][0]).not.toBe(callers);
+    const [names, users] = onConfirm.mock.calls[0] as [string[], UserInfo[]];
+    expect(names).toEqual(['zhangwei', 'lina', 'wangfang', 'liuyang']);
+    expect(users.map((user) => user.realname)).toEqual(['zhangwei名', 'lina名', 'wangfang名', 'liuyang名']);
+    expect(names).not.toBe(callers);
   });
 
   it('warns 没有选择人员 and hands back nothing when none is ticked', async () => {

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../overlay/PlainToast.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import { AppBar } from './AppBar.tsx';
@@ -14,70 +15,168 @@ import './PersonPickerView.css';
 
 export const NOTHING_SELECTED = '没有选择人员';
 
+/** Several people ticked and confirmed; one person tapped; or a list to look at only. */
+export type PickerChoice = 'several' | 'single' | 'none';
+
 export interface PersonPickerViewProps {
-  title: string;
+  title: ReactNode;
   /** The people, page by page, for a keyword. */
   request: PageRequest<UserInfo>;
   /** The caller's selection; the picker ticks a copy of it. */
-  selectedUsernames: readonly string[];
+  selectedUsernames?: readonly string[];
+  /** The records of the caller's selection, handed back with the others on "确定". */
+  selectedUsers?: readonly UserInfo[];
   /** A name that stays ticked (the signed-in user). */
   lockedUsername?: string;
+  /** More names that stay ticked once ticked. */
+  lockedUsernames?: readonly string[];
+  /** Names ticked again whenever the first page of a keyword arrives. */
+  preselectOnFirstPage?: readonly string[];
   /** What stands between the search box and the rows: bands, labels. */
   header: ReactNode;
-  /** "确定" with at least one person ticked: the ticked names, in the order they were ticked. */
-  onConfirm: (usernames: string[]) => void;
+  hintText?: string;
+  pageSize?: number;
+  busyText?: string;
+  showFooter?: boolean;
+  choice?: PickerChoice;
+  /** The picture at the start of a row; the name badge unless told otherwise. */
+  badge?: (user: UserInfo) => ReactNode;
+  /**
+   * "确定" with at least one person ticked: the ticked names and the records known of them, in the order they
+   * were ticked. While a returned promise runs, further presses do nothing.
+   */
+  onConfirm?: (usernames: string[], users: UserInfo[]) => void | Promise<void>;
+  /** Single choice: the tapped person. */
+  onPick?: (user: UserInfo) => void;
 }
 
 /**
- * The app's person picker: a searchable, paged list of people with a tick each. Nothing reaches the caller
- * until "确定"; the back arrow leaves the caller's list as it was.
+ * The app's person picker: a searchable, paged list of people with a tick each (or a tap, for single choice).
+ * Nothing reaches the caller until "确定"; the back arrow leaves the caller's list as it was.
  */
-export function PersonPickerView({ title, request, selectedUsernames, lockedUsername, header, onConfirm }: PersonPickerViewProps) {
-  const [selection] = useState(() => new PersonSelection(selectedUsernames, lockedUsername));
+export function PersonPickerView({
+  title,
+  request,
+  selectedUsernames = [],
+  selectedUsers = [],
+  lockedUsername,
+  lockedUsernames = [],
+  preselectOnFirstPage,
+  header,
+  hintText = '搜索',
+  pageSize = PAGE_SIZE,
+  busyText,
+  showFooter,
+  choice = 'several',
+  badge = (user) => <NameBadge name={user.realname} />,
+  onConfirm,
+  onPick,
+}: PersonPickerViewProps) {
+  const [selection] = useState(
+    () => new PersonSelection(selectedUsernames, [...(lockedUsername ? [lockedUsername] : []), ...lockedUsernames], selectedUsers),
+  );
   const [, setRevision] = useState(0);
-  const list = usePagedList(request, PAGE_SIZE);
+  const confirming = useRef(false);
+  const list = usePagedList(request, pageSize, (pageNo, rows) => {
+    selection.remember(rows);
+    if (pageNo === 1 && preselectOnFirstPage) selection.tickAll(preselectOnFirstPage);
+  });
 
   const toggle = (user: UserInfo, ticked: boolean) => {
-    if (selection.toggle(user.username, ticked)) setRevision((r) => r + 1);
+    if (selection.toggle(user.username, ticked, user)) setRevision((r) => r + 1);
   };
 
-  const confirm = () => {
+  const confirm = async () => {
+    if (confirming.current) return;
     const names = selection.usernames;
     if (names.length === 0) {
       showToast(NOTHING_SELECTED);
       return;
     }
-    onConfirm(names);
+    const running = onConfirm?.(names, selection.users);
+    if (!running) return;
+    confirming.current = true;
+    try {
+      await running;
+    } finally {
+      confirming.current = false;
+    }
   };
 
   return (
     <div className="page-body white person-picker">
       <AppBar
         title={title}
-        right={<RoundButton onTap={confirm} text="确定" width={60} height={30} margin={0} textStyle={{ color: '#fff', fontSize: setSp(14) }} />}
+        right={
+          choice === 'several' ? (
+            <RoundButton
+              onTap={() => void confirm()}
+              text="确定"
+              width={60}
+              height={30}
+              radius={15}
+              margin={0}
+              textStyle={{ color: '#fff', fontSize: setSp(14) }}
+            />
+          ) : null
+        }
       />
-      <KeywordSearchBox hintText="搜索" onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText={hintText} onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
       {header}
       <div className="person-picker-divider" />
       <PagedListView
         list={list}
-        renderRow={(user) => (
-          <PersonPickerRow user={user} ticked={selection.isSelected(user.username)} onToggle={(ticked) => toggle(user, ticked)} />
-        )}
+        busyText={busyText}
+        showFooter={showFooter}
+        renderRow={(user) =>
+          choice === 'several' ? (
+            <PersonPickerRow user={user} badge={badge(user)} ticked={selection.isSelected(user.username)} onToggle={(ticked) => toggle(user, ticked)} />
+          ) : (
+            <PersonPlainRow user={user} badge={badge(user)} onTap={choice === 'single' ? () => onPick?.(user) : undefined} />
+          )
+        }
       />
     </div>
   );
 }
 
-function PersonPickerRow({ user, ticked, onToggle }: { user: UserInfo; ticked: boolean; onToggle: (ticked: boolean) => void }) {
+interface RowProps {
+  user: UserInfo;
+  badge: ReactNode;
+}
+
+function PersonPickerRow({ user, badge, ticked, onToggle }: RowProps & { ticked: boolean; onToggle: (ticked: boolean) => void }) {
   return (
     <label className="person-picker-row" style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }}>
-      <NameBadge name={user.realname} />
+      {badge}
       <span className="person-picker-name" style={{ fontSize: setSp(18), marginLeft: setWidth(12) }}>
         {user.realname ?? ''}
       </span>
       <input type="checkbox" aria-label={user.realname ?? user.username ?? ''} checked={ticked} onChange={(event) => onToggle(event.currentTarget.checked)} />
     </label>
+  );
+}
+
+/** A row to tap (single choice), or only to read when there is nothing to do with it. */
+function PersonPlainRow({ user, badge, onTap }: RowProps & { onTap?: () => void }) {
+  const content = (
+    <>
+      {badge}
+      <span className="person-picker-name" style={{ fontSize: setSp(18), marginLeft: setWidth(12) }}>
+        {user.realname ?? ''}
+      </span>
+      {onTap && <RightOutline color="#bbb" fontSize={setWidth(14)} />}
+    </>
+  );
+  const style = { padding: `${setWidth(8)}px ${setWidth(15)}px` };
+  return onTap ? (
+    <button type="button" className="person-picker-row person-picker-tap" style={style} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="person-picker-row" style={style}>
+      {content}
+    </div>
   );
 }
 

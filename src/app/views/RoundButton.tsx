@@ -9,17 +9,21 @@ export interface RoundButtonProps {
   radius?: number;
   color?: string;
   margin?: number;
+  /** Greyed and deaf to taps, as while the action it starts runs. */
+  disabled?: boolean;
 }
 
 /** The app's standard filled button: blue accent unless a colour is given. */
-export function RoundButton({ onTap, textStyle, text, width, height = 50, radius = 10, color, margin = 15 }: RoundButtonProps) {
+export function RoundButton({ onTap, textStyle, text, width, height = 50, radius = 10, color, margin = 15, disabled = false }: RoundButtonProps) {
   return (
     <div className="round-button-margin" style={{ margin }}>
       <button
         type="button"
         className="round-button"
         onClick={onTap}
+        disabled={disabled}
         style={{
+          opacity: disabled ? 0.6 : 1,
           width: width ?? '100%',
           height,
           borderRadius: radius,

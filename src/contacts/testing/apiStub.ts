@@ -14,7 +14,7 @@ export interface StubCall {
   fail(error?: unknown): void;
 }
 
-/** ApiClient's GET and form POST held until the test answers them, in whatever order it likes. */
+/** ApiClient's GETs and form POST held until the test answers them, in whatever order it likes. */
 export function stubApi(): StubCall[] {
   const calls: StubCall[] = [];
   const hold = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>, onSuccess?: OnSuccess, onError?: OnError) =>
@@ -38,6 +38,7 @@ export function stubApi(): StubCall[] {
       });
     });
   vi.spyOn(ApiClient, 'get').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query ?? {}, onSuccess, onError));
+  vi.spyOn(ApiClient, 'getQuery').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query, onSuccess, onError));
   vi.spyOn(ApiClient, 'postForm').mockImplementation((path, onSuccess, fields, onError) => hold('POST', path, fields, onSuccess, onError));
   return calls;
 }

@@ -15,7 +15,7 @@ import {
   type WireMedia,
 } from './protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
-import type { JMessageConversation, JMessageMessage, JMessageUser } from './records.ts';
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
 import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
@@ -372,6 +372,8 @@ export class JMessageClient {
         return this.listeners.emit('onReceiveMessageReceiptStatusChange', frame.data as ReceiptPush);
       case 'myInfoUpdated':
         return this.listeners.emit('onMyInfoUpdated', frame.data as JMessageUser);
+      case 'groupInfoUpdated':
+        return this.listeners.emit('onGroupInfoUpdated', frame.data as JMessageGroup);
     }
   }
 

@@ -21,6 +21,8 @@ export interface JMessageListenerArgs {
   onReceiveGroupAdminApproval: Record<string, unknown>;
   onReceiveMessageReceiptStatusChange: { conversation: JMessageConversation; serverMessageIdList: string[] };
   onMyInfoUpdated: JMessageUser;
+  /** A group of the user was renamed or given a new description, by anyone on any client. */
+  onGroupInfoUpdated: JMessageGroup;
 }
 
 export type JMessageEventName = keyof JMessageListenerArgs;

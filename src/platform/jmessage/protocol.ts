@@ -68,6 +68,10 @@ export const ImErrorCode = {
   NOT_IN_GROUP: 898007,
   /** A group change that the user's role does not allow. */
   NO_GROUP_RIGHT: 898008,
+  /** An addition that would take a group past its member limit. */
+  GROUP_FULL: 898009,
+  /** A group invite that is missing, forged, expired, for another group, or from someone no longer in it. */
+  INVITE_INVALID: 898010,
   /** A media id that is unknown or not the sender's own upload. */
   MEDIA_NOT_FOUND: 855010,
   /** A text, name or extras longer than the service keeps. */
@@ -83,6 +87,7 @@ export const ImErrorText = {
   CONVERSATION_NOT_FOUND: "Can't get the conversation",
   NOT_IN_GROUP: 'user not in group',
   GROUP_NOT_FOUND: 'target group not exist',
+  INVITE_INVALID: 'group invite invalid',
 } as const;
 
 /** A target as the app names a conversation; "appKey" is accepted and not read. */
@@ -113,7 +118,9 @@ export type PushEvent =
   /** data: ReceiptPush, to the sender when a receiver reads a message. No seq. */
   | 'receiptStatusChange'
   /** data: JMessageUser of the connection's user, after a profile change on another connection. No seq. */
-  | 'myInfoUpdated';
+  | 'myInfoUpdated'
+  /** data: JMessageGroup, to every member after the group's name or description changed. No seq. */
+  | 'groupInfoUpdated';
 
 export interface RetractPush {
   /** The recalled message as this user sees it now: its recall prompt, with the same id, time and sender. */
@@ -197,9 +204,14 @@ export interface WireMethods {
 
   createGroup: { args: { groupType?: 'private' | 'public'; name: string; desc?: string }; result: string };
   getGroupIds: { args: Record<string, never>; result: string[] };
-  getGroupInfo: { args: { id: string }; result: JMessageGroup };
-  getGroupMembers: { args: { id: string }; result: WireGroupMember[] };
-  addGroupMembers: { args: { id: string; usernameArray: string[] }; result: null };
+  /**
+   * A member's invite for others to join, signed by the service and valid for a week. With it a non-member may
+   * read the group and its members and add themself (and only themself) to it.
+   */
+  createGroupInvite: { args: { id: string }; result: GroupInvite };
+  getGroupInfo: { args: { id: string; invite?: string }; result: JMessageGroup };
+  getGroupMembers: { args: { id: string; invite?: string }; result: WireGroupMember[] };
+  addGroupMembers: { args: { id: string; usernameArray: string[]; invite?: string }; result: null };
   removeGroupMembers: { args: { id: string; usernameArray: string[] }; result: null };
   addGroupAdmins: { args: { groupId: string; usernames: string[] }; result: null };
   updateGroupInfo: { args: { id: string; newName?: string; newDesc?: string }; result: null };
@@ -223,5 +235,12 @@ export interface SendResult {
 }
 
 export type WireGroupMember = JMessageGroupMember;
+
+export interface GroupInvite {
+  /** Text of URL-safe characters only, so that a link carries it unescaped. */
+  invite: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
 
 export type WireMethod = keyof WireMethods;

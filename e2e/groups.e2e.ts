@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './backend.ts';
+import { chatPage, imClientOf, signedInPage } from './chatUsers.ts';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+const row = (page: Page, title: string) => page.locator('.conversation-row', { hasText: title });
+
+async function openGroupSettings(page: Page, title: string) {
+  await row(page, title).click();
+  await expect(chatPage(page).locator('.app-bar')).toContainText(title);
+  await chatPage(page).getByRole('button', { name: '聊天信息' }).click();
+  const settings = top(page, '/edit_group');
+  await expect(settings.locator('.group-header-name')).toHaveText(title);
+  return settings;
+}
+
+test('the owner renames 产品研发群 for everyone; a member sees no 解散群聊 and leaves', async ({ browser, api }) => {
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  const lina = await signedInPage(browser, api, 'lina');
+  const linaSettings = await openGroupSettings(lina, '产品研发群');
+  await expect(linaSettings.getByText('5人')).toBeVisible();
+  await expect(linaSettings.getByText('退出群聊')).toBeVisible();
+  await expect(linaSettings.getByText('解散群聊')).toHaveCount(0);
+  await lina.goBack();
+
+  const settings = await openGroupSettings(zhangwei, '产品研发群');
+  await expect(settings.getByText('解散群聊')).toBeVisible();
+  await settings.getByText('群名称').click();
+  const dialog = zhangwei.getByRole('dialog');
+  await dialog.getByRole('textbox').fill('产品研发群（新）');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(zhangwei.getByText('修改成功')).toBeVisible();
+  await expect(settings.locator('.group-header-name')).toHaveText('产品研发群（新）');
+
+  // lina's open chat and her 消息 row follow without a reload.
+  await expect(chatPage(lina).locator('.app-bar')).toContainText('产品研发群（新）');
+  await zhangwei.goBack();
+  await expect(chatPage(zhangwei).locator('.app-bar')).toContainText('产品研发群（新）');
+
+  await chatPage(lina).getByRole('button', { name: '聊天信息' }).click();
+  await top(lina, '/edit_group').getByText('退出群聊').click();
+  await expect(lina.getByText('退出后将不会再接收此群消息')).toBeVisible();
+  await lina.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(lina.getByText('已退群')).toBeVisible();
+  await expect(chatPage(lina)).toHaveCount(0);
+  await expect(row(lina, '产品研发群')).toHaveCount(0);
+  await expect(row(lina, '李娜').or(row(lina, '张伟')).first()).toBeVisible();
+});
+
+test('wuxia joins by scanning the saved group card; a link without the invite adds nobody; the owner removes her', async ({
+  browser,
+  api,
+}, testInfo) => {
+  const name = `扫码群${Date.now() % 100000}`;
+  const ownerDevice = await imClientOf(api, 'zhangwei');
+  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
+  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
+  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '欢迎' });
+  await ownerDevice.invoke('logout');
+
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  const settings = await openGroupSettings(zhangwei, name);
+  await settings.getByText('二维码名片').click();
+  const card = top(zhangwei, '/group_qrcode');
+  await expect(card.getByText('扫一扫群二维码，立刻加入该群')).toBeVisible();
+  await expect(card.getByRole('img', { name: '二维码名片' })).toBeVisible();
+  const download = zhangwei.waitForEvent('download');
+  await card.getByRole('button', { name: '保存到手机' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe(`${name}的名片.png`);
+  const picture = testInfo.outputPath('group-card.png');
+  await saved.saveAs(picture);
+
+  const wuxia = await signedInPage(browser, api, 'wuxia');
+  // A link of the old kind, without the invite, shows the card as expired and offers no joining.
+  await wuxia.evaluate((id) => window.__corvaneTest?.push('/join_group', { groupId: id, _t: '1' }), groupId);
+  await expect(top(wuxia, '/join_group').getByText('二维码已失效')).toBeVisible();
+  await expect(top(wuxia, '/join_group').getByText('加入群聊')).toHaveCount(0);
+  await wuxia.goBack();
+
+  await wuxia.getByRole('button', { name: '添加' }).click();
+  await wuxia.getByRole('menuitem', { name: '扫一扫' }).click();
+  await wuxia.getByRole('dialog', { name: '扫码' }).locator('input[type=file]').setInputFiles(picture);
+  const join = top(wuxia, '/join_group');
+  await expect(join.locator('.group-header-name')).toHaveText(name);
+  await expect(join.getByText('2人')).toBeVisible();
+  await join.getByText('加入群聊').click();
+  await expect(chatPage(wuxia).locator('.app-bar')).toContainText(name);
+  await expect(top(wuxia, '/join_group')).toHaveCount(0);
+
+  await zhangwei.goBack();
+  await settings.getByText('群成员').click();
+  const members = top(zhangwei, '/group_member');
+  const wuxiaRow = members.locator('.group-member-row', { hasText: '吴霞' });
+  await expect(wuxiaRow).toBeVisible();
+  await wuxiaRow.click({ button: 'right' });
+  await expect(zhangwei.getByText('确定移出群？')).toBeVisible();
+  await zhangwei.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await expect(wuxiaRow).toHaveCount(0);
+  await expect(members.locator('.group-member-row')).toHaveCount(2);
+  await zhangwei.goBack();
+  await expect(settings.getByText('2人')).toBeVisible();
+});

@@ -1,0 +1,30 @@
+import type { ImContext } from './context.ts';
+import { badRequest, noGroupRight } from './errors.ts';
+import { membership } from './groupAccess.ts';
+import { recordsFor } from './context.ts';
+import { withinLimit } from './sizeLimits.ts';
+
+export interface GroupInfoChange {
+  /** Left out: the name stays. */
+  name?: string;
+  /** Left out: the description stays. */
+  desc?: string;
+}
+
+/**
+ * Renames the group or changes its description, by its owner or an admin, and tells every member's open
+ * clients, so that chat titles and conversation lists follow at once. The IM socket and the REST route both
+ * come here, so one rule holds for both.
+ */
+export function changeGroupInfo(im: ImContext, me: string, groupId: number, change: GroupInfoChange): void {
+  const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
+  if (change.name !== undefined && !change.name.trim()) throw badRequest('newName must not be empty');
+  const name = change.name === undefined ? undefined : withinLimit('newName', change.name, maxGroupNameChars);
+  const desc = change.desc === undefined ? undefined : withinLimit('newDesc', change.desc, maxGroupDescChars);
+  const { group, member } = membership(im, groupId, me);
+  if (member.role === 'ordinary') throw noGroupRight();
+  im.groups.updateNameAndDescription(groupId, name ?? group.name, desc ?? group.description);
+  for (const username of im.groups.memberNames(groupId)) {
+    im.hub.push(username, (connection) => ({ event: 'groupInfoUpdated', data: recordsFor(im, connection).group(groupId) }));
+  }
+}

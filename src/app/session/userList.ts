@@ -1,0 +1,69 @@
+import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
+import { answerResult, isSuccess } from '../answers.ts';
+import type { JsonMap } from '../records/json.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
+import type { PageRequest } from '../views/PagedList.ts';
+import type { UserDelegate } from './UserDelegate.ts';
+import { userFromRow } from './UserService.ts';
+
+const USER_LIST = '/app/sys/user/list';
+
+export interface UserListQuery {
+  keyword: string;
+  pageNo: number;
+  pageSize: number;
+}
+
+/**
+ * A page of the company's user list. Without a query the backend answers its first page at its default size.
+ * Resolves with undefined for an answer that is not successful; rejects when the request failed or a record
+ * could not be read, so that a half-read page is never shown.
+ */
+export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[] | undefined> {
+  let users: UserInfo[] | undefined;
+  let failure: { error: unknown } | undefined;
+  const onSuccess = (answer: ApiAnswer) => {
+    const records = answerResult<{ records?: unknown }>(answer)?.records;
+    if (isSuccess(answer) && Array.isArray(records)) users = records.map((record) => userFromRow(record as JsonMap));
+  };
+  const onError = (error: unknown) => {
+    console.log('err', error);
+    failure = { error };
+  };
+  if (query) await ApiClient.getQuery(USER_LIST, onSuccess, { ...query }, onError);
+  else await ApiClient.get(USER_LIST, onSuccess, undefined, onError);
+  if (failure) throw failure.error;
+  return users;
+}
+
+/** Whether a person's real name or user name holds the keyword; the empty keyword keeps everyone. */
+export function matchesKeyword(user: UserInfo, keyword: string): boolean {
+  const wanted = keyword.trim().toLowerCase();
+  if (wanted === '') return true;
+  return [user.realname, user.username].some((name) => (name ?? '').toLowerCase().includes(wanted));
+}
+
+/**
+ * The people of one load (the first page of the user list), as a paged source whose search row filters the
+ * loaded rows instead of asking the backend again. A load that failed is tried again by the next keyword.
+ */
+export function loadedOnceSource(load: () => Promise<UserInfo[] | undefined> = () => fetchUserList()): PageRequest<UserInfo> {
+  let loaded: Promise<UserInfo[] | undefined> | undefined;
+  return async (keyword, pageNo) => {
+    if (pageNo > 1) return [];
+    loaded ??= load();
+    try {
+      const users = await loaded;
+      if (!users) loaded = undefined;
+      return users?.filter((user) => matchesKeyword(user, keyword));
+    } catch (error) {
+      loaded = undefined;
+      throw error;
+    }
+  };
+}
+
+/** The paged people search of the user service, or nobody when there is no user service. */
+export function directorySearch(users: Pick<UserDelegate, 'searchUsers'> | undefined): PageRequest<UserInfo> {
+  return (keyword, pageNo, pageSize) => users?.searchUsers(keyword, pageNo, pageSize) ?? Promise.resolve([]);
+}

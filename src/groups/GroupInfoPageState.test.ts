@@ -1,0 +1,174 @@
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { simpleToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
+import { GroupInfoPageState } from './GroupInfoPageState.ts';
+import { ProjectGroupApi } from './ProjectGroupApi.ts';
+
+const ME = 'zhangwei';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const member = (username: string, memberType: IMGroupMemberType) => new ImGroupMember({ username, realname: username, memberType });
+
+let service: { [K in keyof ProjectGroupApi]: ReturnType<typeof vi.fn> };
+let pop: ReturnType<typeof vi.spyOn>;
+let members: ImGroupMember[];
+
+/** Answers every backend request of the page with the given answer. */
+const backendAnswers = (answer: unknown) => {
+  for (const fn of Object.values(service)) {
+    fn.mockImplementation(async (...args: unknown[]) => {
+      const callback = args.find((arg) => typeof arg === 'function') as (a: unknown) => void;
+      callback(answer);
+    });
+  }
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
+  service = { updateGroupInfo: vi.fn(), quitGroup: vi.fn(), deleteProject: vi.fn() };
+  BaseDelegate.registry.set(ProjectGroupApi, service);
+  backendAnswers({ success: true });
+  members = [member('lina', IMGroupMemberType.owner), member(ME, IMGroupMemberType.ordinary)];
+  vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '产品研发群', desc: '日常', owner: 'lina' }));
+  vi.spyOn(ImClient, 'getGroupMembers').mockImplementation(async () => members);
+  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  simpleToast.current.set(null);
+  ToastOverlay.dismiss();
+});
+
+afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
+  BaseDelegate.registry.delete(ProjectGroupApi);
+  vi.restoreAllMocks();
+});
+
+async function openPage(args: unknown = { groupId: 'g1' }) {
+  const state = new GroupInfoPageState(args, () => undefined);
+  state.start();
+  await settle();
+  return state;
+}
+
+describe('GroupInfoPageState', () => {
+  it.each([
+    [IMGroupMemberType.owner, false],
+    [IMGroupMemberType.admin, true],
+    [IMGroupMemberType.ordinary, true],
+  ])('as %s hides the dissolve row: %s', async (role, hidden) => {
+    members = [member(ME, role), member('lina', IMGroupMemberType.ordinary)];
+    const state = await openPage();
+    expect(state.dissolveHidden).toBe(hidden);
+    expect(state.persons.map((p) => [p.id, p.username])).toEqual([[ME, ME], ['lina', 'lina']]);
+  });
+
+  it('shows the members again after the members page closed', async () => {
+    vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+    const state = await openPage();
+    members = [member('lina', IMGroupMemberType.owner)];
+    await state.openMembers();
+    expect(state.members.map((m) => m.username)).toEqual(['lina']);
+  });
+
+  it('hands back the name "" when left before the group arrived, and closes with no result for an unknown group', async () => {
+    vi.mocked(ImClient.getGroupInfo).mockReturnValue(new Promise(() => undefined));
+    (await openPage()).back();
+    expect(pop).toHaveBeenLastCalledWith({ name: '', type: IMResultType.UPDATE_GROUP });
+
+    vi.mocked(ImClient.getGroupInfo).mockRejectedValue(new Error('Error 898006: target group not exist'));
+    await openPage();
+    expect(simpleToast.current.get()?.text).toBe('群不存在');
+    expect(pop).toHaveBeenLastCalledWith();
+  });
+
+  describe('saving', () => {
+    it('sends nothing for an empty name or description', async () => {
+      const state = await openPage();
+      expect(await state.rename('')).toBe(false);
+      expect(ToastOverlay.current.get()?.text).toBe('请输入群名称');
+      expect(await state.changeDescription('')).toBe(false);
+      expect(ToastOverlay.current.get()?.text).toBe('请输入群介绍');
+      expect(service.updateGroupInfo).not.toHaveBeenCalled();
+    });
+
+    it('shows and announces a new name once, after the backend took it', async () => {
+      const changes: ImGroupInfo[] = [];
+      const subscription = eventBus.on(EventGroupInfoChanged).listen((event) => event.groupInfo && changes.push(event.groupInfo));
+      const state = await openPage();
+      expect(await state.rename('新名字')).toBe(true);
+      await settle();
+      subscription.cancel();
+      expect((service.updateGroupInfo.mock.calls[0][0] as ImGroupInfo).name).toBe('新名字');
+      expect(state.group.name).toBe('新名字');
+      expect(changes.map((group) => group.name)).toEqual(['新名字']);
+      expect(simpleToast.current.get()?.text).toBe('修改成功');
+      state.back();
+      expect(pop).toHaveBeenLastCalledWith({ name: '新名字', type: IMResultType.UPDATE_GROUP });
+    });
+
+    it.each([
+      ['a refusal', () => backendAnswers({ success: false, message: '只有群主和管理员可以修改群信息' }), '只有群主和管理员可以修改群信息'],
+      ['a failed request', () => service.updateGroupInfo.mockImplementation(async (_g, _c, onError: () => void) => onError()), '网络异常'],
+    ])('keeps the saved description after %s, and says why', async (_case, arrange, toast) => {
+      arrange();
+      const state = await openPage();
+      expect(await state.changeDescription('新介绍')).toBe(false);
+      expect(state.group.desc).toBe('日常');
+      expect(ToastOverlay.current.get()?.text).toBe(toast);
+    });
+  });
+
+  describe('leaving and dissolving', () => {
+    const deletion = (outcome: { success: boolean; err?: unknown }) =>
+      vi.spyOn(ImClient, 'deleteGroupConversation').mockImplementation((_type, _id, callback) => callback?.(outcome));
+
+    it('leaves in order and closes the chat with the exit result', async () => {
+      const exit = vi.spyOn(ImClient, 'exitGroup').mockResolvedValue();
+      const deleted = deletion({ success: true });
+      const state = await openPage();
+      await state.leave();
+      expect(exit).toHaveBeenCalledWith('g1');
+      expect(deleted).toHaveBeenCalledWith(3, 'g1', expect.any(Function));
+      expect(service.quitGroup).toHaveBeenCalledWith('g1', ME, expect.any(Function), expect.any(Function));
+      expect(simpleToast.current.get()?.text).toBe('已退群');
+      expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
+    });
+
+    it.each([
+      ['the IM service refuses the exit', () => vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error('Error 898007: user not in group')), '您不是本群成员'],
+      ['the conversation is not deleted', () => {
+        vi.spyOn(ImClient, 'exitGroup').mockResolvedValue();
+        deletion({ success: false, err: new Error('Error 863004: connection lost') });
+      }, '网络异常'],
+    ])('stops, with no backend request, when %s', async (_case, arrange, toast) => {
+      arrange();
+      const state = await openPage();
+      await state.leave();
+      expect(service.quitGroup).not.toHaveBeenCalled();
+      expect(ToastOverlay.current.get()?.text).toBe(toast);
+      expect(pop).not.toHaveBeenCalled();
+    });
+
+    it('dissolves one group: the id of the arguments in every step', async () => {
+      members = [member(ME, IMGroupMemberType.owner)];
+      vi.mocked(ImClient.getGroupInfo).mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '群' }));
+      const dissolve = vi.spyOn(ImClient, 'dissolveGroup').mockResolvedValue();
+      const deleted = deletion({ success: true });
+      const state = await openPage();
+      await state.dissolve();
+      expect(dissolve).toHaveBeenCalledWith('g1');
+      expect(deleted).toHaveBeenCalledWith(3, 'g1', expect.any(Function));
+      expect(service.deleteProject).toHaveBeenCalledWith('g1', expect.any(Function), expect.any(Function));
+      expect(simpleToast.current.get()?.text).toBe('此群已解散');
+      expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
+    });
+  });
+});

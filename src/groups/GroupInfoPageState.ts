@@ -1,0 +1,217 @@
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { answerMessage, isSuccess } from '../app/answers.ts';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
+import { isMissingGroup } from '../im/groupFailures.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { groupFailureText } from '../im/imFailureText.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
+import { currentUser, personsOf, roleOf } from './groupPersons.ts';
+import { ProjectGroupApi } from './ProjectGroupApi.ts';
+
+const NETWORK_FAILED = '网络异常';
+
+const argText = (args: unknown, key: string): string => {
+  const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return value == null ? '' : String(value);
+};
+
+/** The IM conversation deletion as a promise: it reports through a callback. */
+function deleteGroupConversation(groupId: string): Promise<{ success: boolean; err?: unknown }> {
+  return new Promise((resolve) => ImClient.deleteGroupConversation(ConversationType.GROUP, groupId, resolve));
+}
+
+/** A backend request that reports its answer, or a toast when it fails or is refused. */
+async function backendStep(send: (callback: (answer: ApiAnswer) => void, onError: () => void) => Promise<void>): Promise<boolean> {
+  let answer: ApiAnswer | undefined;
+  let failed = false;
+  await send(
+    (received) => (answer = received),
+    () => (failed = true),
+  );
+  if (isSuccess(answer)) return true;
+  void ToastOverlay.error(failed ? NETWORK_FAILED : answerMessage(answer) || NETWORK_FAILED);
+  return false;
+}
+
+/**
+ * The settings of one ordinary group ("/edit_group" {"groupId"}): its members, name, description and QR card,
+ * leaving it and, for its owner, dissolving it. Edits are saved on a copy: the page shows a new name or
+ * description only once the backend has taken it, and the change is announced once, after the save.
+ */
+export class GroupInfoPageState {
+  readonly groupId: string;
+  group = new ImGroupInfo({ name: '' });
+  members: ImGroupMember[] = [];
+  persons: UserInfo[] = [];
+  readonly me: UserInfo = currentUser();
+  dissolveHidden = true;
+  /** A leave or dissolve under way: a second tap starts nothing. */
+  private leaving = false;
+  private disposed = false;
+
+  constructor(
+    args: unknown,
+    private readonly rebuild: () => void,
+  ) {
+    this.groupId = argText(args, 'groupId');
+  }
+
+  start(): void {
+    void this.getGroup();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private get service(): ProjectGroupApi | undefined {
+    return getDelegate(ProjectGroupApi);
+  }
+
+  async getGroup(): Promise<void> {
+    let group: ImGroupInfo;
+    try {
+      group = await ImClient.getGroupInfo(this.groupId);
+    } catch (error) {
+      this.onLookupFailed(error);
+      return;
+    }
+    if (this.disposed) return;
+    this.group = group;
+    console.log('--------->getGroup: ' + JSON.stringify(group.toJson()));
+    this.rebuild();
+    await this.loadMembers();
+  }
+
+  /** Every load shows what the IM service has now, also after members were added or removed. */
+  async loadMembers(): Promise<void> {
+    let members: ImGroupMember[];
+    try {
+      members = await ImClient.getGroupMembers(this.groupId);
+    } catch (error) {
+      this.onLookupFailed(error);
+      return;
+    }
+    if (this.disposed) return;
+    this.members = members;
+    this.dissolveHidden = roleOf(members, this.me.username) !== IMGroupMemberType.owner;
+    this.persons = personsOf(members);
+    this.rebuild();
+  }
+
+  private onLookupFailed(error: unknown): void {
+    if (!isMissingGroup(error)) {
+      console.log('group not read', error);
+      return;
+    }
+    showToast('群不存在');
+    if (!this.disposed) AppRouter.pop();
+  }
+
+  /** The back arrow hands the chat the group's current name. */
+  back(): void {
+    AppRouter.pop({ name: this.group.name ?? '', type: IMResultType.UPDATE_GROUP });
+  }
+
+  /** True when the dialog may close: the name was saved. */
+  async rename(text: string): Promise<boolean> {
+    if (text === '') {
+      void ToastOverlay.error('请输入群名称');
+      return false;
+    }
+    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name: text }));
+  }
+
+  async changeDescription(text: string): Promise<boolean> {
+    if (text === '') {
+      void ToastOverlay.error('请输入群介绍');
+      return false;
+    }
+    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, desc: text }));
+  }
+
+  private async saveGroupInfo(edited: ImGroupInfo): Promise<boolean> {
+    const service = this.service;
+    if (!service) return false;
+    console.log(JSON.stringify(edited.toJson()));
+    const saved = await backendStep((callback, onError) => service.updateGroupInfo(edited, callback, onError));
+    if (!saved) return false;
+    this.group = edited;
+    eventBus.fire(new EventGroupInfoChanged(edited));
+    showToast('修改成功');
+    if (!this.disposed) this.rebuild();
+    return true;
+  }
+
+  /** After the confirmation: out of the IM group, its conversation gone, then off the backend's record. */
+  async leave(): Promise<void> {
+    await this.endMembership(
+      () => ImClient.exitGroup(this.groupId),
+      (service, callback, onError) => service.quitGroup(this.groupId, this.me.username, callback, onError),
+      '已退群',
+    );
+  }
+
+  /** After the confirmation, by the owner: every step names the same group. */
+  async dissolve(): Promise<void> {
+    await this.endMembership(
+      () => ImClient.dissolveGroup(this.groupId),
+      (service, callback, onError) => service.deleteProject(this.groupId, callback, onError),
+      '此群已解散',
+    );
+  }
+
+  /** Each step starts only when the one before succeeded; a refusal is shown and stops the flow. */
+  private async endMembership(
+    imStep: () => Promise<void>,
+    backend: (service: ProjectGroupApi, callback: (answer: ApiAnswer) => void, onError: () => void) => Promise<void>,
+    doneText: string,
+  ): Promise<void> {
+    const service = this.service;
+    if (this.leaving || !service) return;
+    this.leaving = true;
+    try {
+      try {
+        await imStep();
+      } catch (error) {
+        void ToastOverlay.error(groupFailureText(error));
+        return;
+      }
+      const deletion = await deleteGroupConversation(this.groupId);
+      if (!deletion.success) {
+        void ToastOverlay.error(groupFailureText(deletion.err));
+        return;
+      }
+      if (!(await backendStep((callback, onError) => backend(service, callback, onError)))) return;
+      showToast(doneText);
+      AppRouter.pop(IMResultType.EXIT_GROUP);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** The members page may add or remove people: what it leaves is loaded again. */
+  async openMembers(): Promise<void> {
+    try {
+      await AppRouter.pushNamed('/group_member', { groupId: this.groupId, type: 'GROUP' });
+    } catch (error) {
+      console.log('cannot open /group_member', error);
+    }
+    await this.loadMembers();
+  }
+
+  openQrCode(): void {
+    AppRouter.pushNamed('/group_qrcode', { imGroupInfo: this.group, persons: this.persons }).catch((error: unknown) =>
+      console.log('cannot open /group_qrcode', error),
+    );
+  }
+}

@@ -1,0 +1,95 @@
+import { ApiClient } from '../app/ApiClient.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { simpleToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { GroupMemberPageState, PROJECT_SYNC_FAILED } from './GroupMemberPageState.ts';
+
+const ME = 'zhangwei';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const member = (username: string, memberType: IMGroupMemberType = IMGroupMemberType.ordinary) => new ImGroupMember({ username, realname: username, memberType });
+
+let members: ImGroupMember[];
+let pop: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
+  members = [member(ME, IMGroupMemberType.owner), member('lina', IMGroupMemberType.admin), member('wuxia')];
+  vi.spyOn(ImClient, 'getGroupMembers').mockImplementation(async () => members);
+  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  simpleToast.current.set(null);
+  ToastOverlay.dismiss();
+});
+
+afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
+});
+
+async function openPage(type = 'GROUP') {
+  const state = new GroupMemberPageState({ groupId: 'g1', type }, () => undefined);
+  state.start();
+  await settle();
+  return state;
+}
+
+describe('GroupMemberPageState', () => {
+  it.each([
+    [IMGroupMemberType.owner, ['lina', 'wuxia']],
+    [IMGroupMemberType.admin, ['wuxia']],
+    [IMGroupMemberType.ordinary, []],
+  ])('as %s offers removal of %j only', async (role, removable) => {
+    members = [member(ME, role), member('lina', IMGroupMemberType.admin), member('wuxia')];
+    const state = await openPage();
+    expect(state.members.filter((m) => state.canRemove(m)).map((m) => m.username)).toEqual(removable);
+  });
+
+  it('drops a removed member\'s row once the IM service removed them, and keeps it on a refusal', async () => {
+    const remove = vi.spyOn(ImClient, 'removeGroupMembers').mockImplementationOnce(async () => {
+      members = members.filter((m) => m.username !== 'wuxia');
+    });
+    const state = await openPage();
+    await state.remove(state.members[2]);
+    expect(remove).toHaveBeenCalledWith('g1', ['wuxia']);
+    expect(state.members.map((m) => m.username)).toEqual([ME, 'lina']);
+
+    remove.mockRejectedValueOnce(new Error('Error 898008: no right to change the group'));
+    await state.remove(state.members[1]);
+    expect(ToastOverlay.current.get()?.text).toBe('没有权限');
+    expect(state.members.map((m) => m.username)).toEqual([ME, 'lina']);
+  });
+
+  it('filters the loaded rows by the typed name', async () => {
+    const state = await openPage();
+    state.search('li');
+    expect(state.shownMembers.map((m) => m.username)).toEqual(['lina']);
+    state.search('');
+    expect(state.shownMembers).toHaveLength(3);
+  });
+
+  it.each<[string, string, unknown, boolean, string | undefined, boolean]>([
+    ['an ordinary group', 'GROUP', ['machao'], false, undefined, false],
+    ['a project group, picker left by its back arrow', 'PROJECT', undefined, false, undefined, false],
+    ['a project group, synced', 'PROJECT', ['machao', 'sunli'], true, undefined, true],
+    ['a project group, sync refused', 'PROJECT', ['machao'], true, PROJECT_SYNC_FAILED, false],
+  ])('after adding to %s: reloads, reports to the backend %#', async (_case, type, picked, reported, toast, closed) => {
+    vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(picked);
+    const get = vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess) => {
+      await onSuccess?.({ success: toast === undefined });
+    });
+    const state = await openPage(type);
+    members = [...members, member('machao')];
+    await state.add();
+    await settle();
+    expect(state.members.map((m) => m.username)).toContain('machao');
+    if (reported) expect(get).toHaveBeenCalledWith('/app/appProject/addMembers', expect.any(Function), { groupId: 'g1', usernames: (picked as string[]).join(',') }, expect.any(Function));
+    else expect(get).not.toHaveBeenCalled();
+    expect(simpleToast.current.get()?.text).toBe(toast);
+    expect(pop).toHaveBeenCalledTimes(closed ? 1 : 0);
+  });
+});

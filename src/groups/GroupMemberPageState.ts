@@ -1,0 +1,124 @@
+import { ApiClient } from '../app/ApiClient.ts';
+import { isSuccess } from '../app/answers.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { groupFailureText } from '../im/imFailureText.ts';
+import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
+
+export const PROJECT_SYNC_FAILED = '项目组成员同步失败：请联系管理员';
+
+const argText = (args: unknown, key: string): string => {
+  const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return value == null ? '' : String(value);
+};
+
+const isNameList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.length > 0 && value.every((name) => typeof name === 'string');
+
+/**
+ * The members of one group ("/group_member" {"groupId", "type": "GROUP" or "PROJECT"}): a member's card,
+ * removal where the viewer's role allows it, and adding through the add-to-group picker. The list follows
+ * every change, and a project group reports its new members to the backend.
+ */
+export class GroupMemberPageState {
+  readonly groupId: string;
+  readonly type: string;
+  members: ImGroupMember[] = [];
+  keyword = '';
+  readonly me: UserInfo = currentUser();
+  private disposed = false;
+
+  constructor(
+    args: unknown,
+    private readonly rebuild: () => void,
+  ) {
+    this.groupId = argText(args, 'groupId');
+    this.type = argText(args, 'type');
+  }
+
+  start(): void {
+    void this.loadMembers();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** A failed lookup leaves the list as it was. */
+  async loadMembers(): Promise<void> {
+    try {
+      const members = await ImClient.getGroupMembers(this.groupId);
+      if (this.disposed) return;
+      this.members = members;
+      this.rebuild();
+    } catch (error) {
+      console.log('members not read', error);
+    }
+  }
+
+  /** The rows the search field leaves: the loaded members whose name holds the typed text. */
+  get shownMembers(): ImGroupMember[] {
+    const keyword = this.keyword.trim();
+    if (!keyword) return this.members;
+    return this.members.filter((member) => (member.realname ?? '').includes(keyword) || (member.username ?? '').includes(keyword));
+  }
+
+  search(keyword: string): void {
+    this.keyword = keyword;
+    this.rebuild();
+  }
+
+  canRemove(member: ImGroupMember): boolean {
+    return mayRemove(roleOf(this.members, this.me.username), this.me.username, member);
+  }
+
+  openMember(member: ImGroupMember): void {
+    AppRouter.pushNamed('/infoDisplay', { userId: String(member.username ?? '') }).catch((error: unknown) =>
+      console.log('cannot open /infoDisplay', error),
+    );
+  }
+
+  /** After the confirmation; the row goes once the IM service has removed the member. */
+  async remove(member: ImGroupMember): Promise<void> {
+    if (!member.username) return;
+    try {
+      await ImClient.removeGroupMembers(this.groupId, [member.username]);
+    } catch (error) {
+      void ToastOverlay.error(groupFailureText(error));
+      return;
+    }
+    await this.loadMembers();
+  }
+
+  /** The picker adds the people itself and answers their user names; nothing when left by its back arrow. */
+  async add(): Promise<void> {
+    let added: unknown;
+    try {
+      added = await AppRouter.pushNamed('/add_group_user', { groupId: this.groupId });
+    } catch (error) {
+      console.log('cannot open /add_group_user', error);
+      return;
+    }
+    if (this.type === 'PROJECT' && isNameList(added)) void this.syncProjectMembers(added);
+    await this.loadMembers();
+  }
+
+  /** A project group's backend record learns the new members; once it has, the page closes. */
+  async syncProjectMembers(usernames: string[]): Promise<void> {
+    await ApiClient.get(
+      '/app/appProject/addMembers',
+      (answer) => {
+        if (answer === '' || answer === null) return;
+        if (isSuccess(answer)) {
+          if (!this.disposed) AppRouter.pop();
+        } else showToast(PROJECT_SYNC_FAILED);
+      },
+      { groupId: this.groupId, usernames: usernames.join(',') },
+      (error) => console.log('err', error),
+    );
+  }
+}

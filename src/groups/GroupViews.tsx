@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { asset } from '../app/views/asset.ts';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import './groupSettings.css';
+
+/** The group's avatar grid (while there are people) over its name. */
+export function GroupHeader({ name, persons }: { name: string; persons: UserInfo[] }) {
+  return (
+    <div className="group-header" style={{ padding: setWidth(15) }}>
+      {persons.length > 0 && <UserAvatar users={persons} size={setWidth(55)} />}
+      <div className="group-header-name" style={{ fontSize: setSp(18), marginTop: setWidth(8) }}>
+        {name}
+      </div>
+    </div>
+  );
+}
+
+/** One cell per person, and the add cell after them when there is an add action. */
+export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: () => void }) {
+  const cell = setWidth(56);
+  return (
+    <div className="group-member-grid" style={{ padding: `${setWidth(10)}px ${setWidth(15)}px`, gap: setWidth(8) }}>
+      {persons.map((person) => (
+        <div key={person.username} className="group-member-cell" style={{ width: cell }} title={person.realname}>
+          <UserAvatar users={[new UserInfo({ realname: person.realname, avatarUrl: person.avatarUrl })]} size={setWidth(55)} />
+        </div>
+      ))}
+      {onAdd && (
+        <button type="button" className="group-member-cell group-add-cell" style={{ width: cell }} onClick={onAdd} aria-label="添加成员">
+          <span className="group-add-circle" style={{ width: setWidth(50), height: setWidth(50) }}>
+            <img src={asset('assets/images/im_addGray_image.png')} alt="" style={{ width: setWidth(15), height: setWidth(15) }} />
+          </span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A white settings row: the label at the left, what it holds at the right, tappable when it has an action. */
+export function SettingRow({ label, value, onTap, below }: { label: string; value?: ReactNode; onTap?: () => void; below?: ReactNode }) {
+  const content = (
+    <>
+      <div className="group-row-line">
+        <span style={{ fontSize: setSp(16) }}>{label}</span>
+        <span className="group-row-value" style={{ fontSize: setSp(15) }}>
+          {value}
+        </span>
+      </div>
+      {below}
+    </>
+  );
+  const style = { padding: `${setWidth(14)}px ${setWidth(15)}px` };
+  return onTap ? (
+    <button type="button" className="group-row" style={style} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="group-row" style={style}>
+      {content}
+    </div>
+  );
+}
+
+export function RowArrow() {
+  return <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(8), height: setWidth(14), marginLeft: setWidth(8) }} />;
+}
+
+export function QrMark() {
+  return <img src={asset('assets/images/ewm.png')} alt="二维码" style={{ width: setWidth(20), height: setWidth(20) }} />;
+}
+
+/** A centred action across the page: leave, dissolve, join. */
+export function PageAction({ text, onTap, fontSize = 16, danger }: { text: string; onTap: () => void; fontSize?: number; danger?: boolean }) {
+  return (
+    <button type="button" className={danger ? 'group-action danger' : 'group-action'} style={{ fontSize: setSp(fontSize), height: setWidth(50) }} onClick={onTap}>
+      {text}
+    </button>
+  );
+}

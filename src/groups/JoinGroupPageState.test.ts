@@ -1,0 +1,74 @@
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { JoinGroupPageState } from './JoinGroupPageState.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const INVALID = new Error('Error 898010: group invite invalid');
+
+let replace: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'wuxia' }) });
+  vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: '7', name: '产品研发群' }));
+  vi.spyOn(ImClient, 'getGroupMembers').mockResolvedValue([new ImGroupMember({ username: 'zhangwei', realname: '张伟' })]);
+  replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
+  ToastOverlay.dismiss();
+});
+
+afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
+});
+
+async function openPage(args: Record<string, string>) {
+  const state = new JoinGroupPageState(args, () => undefined);
+  state.start();
+  await settle();
+  return state;
+}
+
+describe('JoinGroupPageState', () => {
+  it('shows a card without an invite as expired, asks nothing and adds nobody', async () => {
+    const join = vi.spyOn(ImClient, 'joinGroup');
+    const state = await openPage({ groupId: '7', _t: '12' });
+    await state.join();
+    expect(state.expired).toBe(true);
+    expect(ImClient.getGroupInfo).not.toHaveBeenCalled();
+    expect(join).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('shows the group by the invite and opens its chat in place of the page once joined', async () => {
+    const join = vi.spyOn(ImClient, 'joinGroup').mockResolvedValue();
+    const state = await openPage({ groupId: '7', _t: '12', invite: 'inv' });
+    expect(ImClient.getGroupInfo).toHaveBeenCalledWith('7', 'inv');
+    expect(state.persons.map((person) => person.realname)).toEqual(['张伟']);
+    await state.join();
+    expect(join).toHaveBeenCalledWith('7', 'wuxia', 'inv');
+    expect(replace).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '7', targetName: '产品研发群' });
+  });
+
+  it.each([
+    ['an invite the service refuses', INVALID, '二维码已失效'],
+    ['a full group', new Error('Error 898009: group member limit 500 reached'), '群成员已满'],
+  ])('stays, with a toast and no chat, on %s at joining', async (_case, error, toast) => {
+    vi.spyOn(ImClient, 'joinGroup').mockRejectedValue(error);
+    const state = await openPage({ groupId: '7', _t: '1', invite: 'inv' });
+    await state.join();
+    expect(ToastOverlay.current.get()?.text).toBe(toast);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('turns to the expired card when the service refuses the invite at the lookup', async () => {
+    vi.mocked(ImClient.getGroupInfo).mockRejectedValue(INVALID);
+    const state = await openPage({ groupId: '7', _t: '1', invite: 'old' });
+    expect(state.expired).toBe(true);
+  });
+});

@@ -1,0 +1,107 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { isInvalidInvite, isMissingGroup } from '../im/groupFailures.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { groupFailureText } from '../im/imFailureText.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { currentUser, personsOf } from './groupPersons.ts';
+
+export const INVITE_EXPIRED = '二维码已失效';
+
+const argText = (args: unknown, key: string): string | undefined => {
+  const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+/**
+ * Where a scanned group card leads ("/join_group" {"groupId", "_t", "invite"}): the group as the IM service
+ * shows it to the holder of a valid invite, and joining it. A card without a valid invite shows that it has
+ * expired and adds nobody; the chat opens only once the IM service has added the user.
+ */
+export class JoinGroupPageState {
+  readonly groupId: string;
+  readonly invite: string | undefined;
+  group = new ImGroupInfo({ name: '' });
+  members: ImGroupMember[] = [];
+  persons: UserInfo[] = [];
+  readonly me: UserInfo = currentUser();
+  /** The card no longer lets anyone in (or never did). */
+  expired: boolean;
+  private joining = false;
+  private disposed = false;
+
+  constructor(
+    args: unknown,
+    private readonly rebuild: () => void,
+  ) {
+    this.groupId = argText(args, 'groupId') ?? '';
+    this.invite = argText(args, 'invite');
+    this.expired = this.invite === undefined;
+  }
+
+  start(): void {
+    if (!this.expired) void this.getGroup();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async getGroup(): Promise<void> {
+    console.log('--------->getGroup: ' + this.groupId);
+    try {
+      this.group = await ImClient.getGroupInfo(this.groupId, this.invite);
+      if (this.disposed) return;
+      console.log('--------->getGroup: ' + JSON.stringify(this.group.toJson()));
+      this.rebuild();
+      const members = await ImClient.getGroupMembers(this.groupId, this.invite);
+      if (this.disposed) return;
+      this.members = members;
+      this.persons = personsOf(members);
+      this.rebuild();
+    } catch (error) {
+      this.onLookupFailed(error);
+    }
+  }
+
+  private onLookupFailed(error: unknown): void {
+    if (this.disposed) return;
+    if (isInvalidInvite(error)) {
+      this.expired = true;
+      this.rebuild();
+    } else if (isMissingGroup(error)) {
+      showToast('群不存在');
+      AppRouter.pop();
+    } else {
+      console.log('group not read', error);
+    }
+  }
+
+  async join(): Promise<void> {
+    if (this.joining || this.expired || this.invite === undefined || !this.me.username) return;
+    this.joining = true;
+    try {
+      await ImClient.joinGroup(this.groupId, this.me.username, this.invite);
+    } catch (error) {
+      void ToastOverlay.error(groupFailureText(error));
+      return;
+    } finally {
+      this.joining = false;
+    }
+    AppRouter.pushReplacementNamed('/conversation', {
+      coversationType: ConversationType.GROUP,
+      targetId: this.groupId,
+      targetName: this.group.name ?? '',
+    }).catch((error: unknown) => console.log('cannot open /conversation', error));
+  }
+
+  openQrCode(): void {
+    AppRouter.pushNamed('/group_qrcode', { imGroupInfo: this.group, persons: this.persons, invite: this.invite }).catch(
+      (error: unknown) => console.log('cannot open /group_qrcode', error),
+    );
+  }
+}

@@ -1,0 +1,25 @@
+import { ApiClient, type OnError } from '../app/ApiClient.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { ProjectGroupApi, type ProjectGroupAnswerHandler } from './ProjectGroupApi.ts';
+
+/** Saves a group's name and description, quits a group and deletes one on the backend; holds no state. */
+export class ProjectGroupService extends BaseDelegate implements ProjectGroupApi {
+  static register(): void {
+    new ProjectGroupService().register(ProjectGroupApi);
+  }
+
+  /** The whole group record, every key present: those the IM service did not fill go out as null. */
+  updateGroupInfo(group: ImGroupInfo, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
+    return ApiClient.postJson('/app/message/updateGroupInfo', JSON.stringify(group.toJson()), callback, onError);
+  }
+
+  /** Without a user name the form carries the group id alone. */
+  quitGroup(groupId: string, usernames: string | undefined, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
+    return ApiClient.postForm('/app/appProject/quitGroup', callback, { groupId, usernames }, onError);
+  }
+
+  deleteProject(groupId: string, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
+    return ApiClient.postForm('/app/appProject/delete', callback, { groupId }, onError);
+  }
+}

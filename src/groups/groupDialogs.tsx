@@ -1,0 +1,49 @@
+import { Dialog, Input, TextArea } from 'antd-mobile';
+
+export interface TextDialogOptions {
+  title: string;
+  initial: string;
+  placeholder?: string;
+  /** An outlined field of up to ten lines instead of one line. */
+  multiline?: boolean;
+  /** Runs on "确定"; the dialog closes only when it answers true. "取消" changes nothing. */
+  onConfirm: (text: string) => Promise<boolean>;
+}
+
+export function showTextDialog({ title, initial, placeholder, multiline, onConfirm }: TextDialogOptions): void {
+  let text = initial;
+  let saving = false;
+  const field = multiline ? (
+    <TextArea className="group-text-field" defaultValue={initial} placeholder={placeholder} rows={4} autoSize={{ minRows: 4, maxRows: 10 }} aria-label={title} onChange={(value) => (text = value)} />
+  ) : (
+    <Input className="group-text-field" defaultValue={initial} placeholder={placeholder} aria-label={title} onChange={(value) => (text = value)} />
+  );
+  const handler = Dialog.show({
+    title,
+    content: field,
+    closeOnMaskClick: false,
+    actions: [
+      [
+        { key: 'cancel', text: '取消', onClick: () => handler.close() },
+        {
+          key: 'ok',
+          text: '确定',
+          onClick: async () => {
+            if (saving) return;
+            saving = true;
+            try {
+              if (await onConfirm(text)) handler.close();
+            } finally {
+              saving = false;
+            }
+          },
+        },
+      ],
+    ],
+  });
+}
+
+/** A two-button question; true only from the confirming button. */
+export function confirmDialog(title: string, { confirmText = '确定', closeOnMaskClick = false } = {}): Promise<boolean> {
+  return Dialog.confirm({ title, cancelText: '取消', confirmText, closeOnMaskClick });
+}

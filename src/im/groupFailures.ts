@@ -1,0 +1,17 @@
+import { ImErrorCode, ImErrorText } from '../platform/jmessage/protocol.ts';
+
+const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Whether an IM failure says that the group does not exist (any more). The lookups report an unknown id as
+ * "group id invalid", the service as "target group not exist"; both mean the same to a page.
+ */
+export function isMissingGroup(error: unknown): boolean {
+  const text = textOf(error);
+  return text.includes('group id invalid') || text.includes(ImErrorText.GROUP_NOT_FOUND);
+}
+
+/** Whether the service refused a group invite: forged, expired, for another group, or its inviter has left. */
+export function isInvalidInvite(error: unknown): boolean {
+  return textOf(error).includes(`Error ${ImErrorCode.INVITE_INVALID}`);
+}
