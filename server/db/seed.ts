@@ -3,6 +3,7 @@ import { hashSecret } from '../http/secrets.ts';
 import { seedContacts } from './seedContacts.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedGroups } from './seedGroups.ts';
+import { seedProjects } from './seedProjects.ts';
 import { seedSchedules } from './seedSchedules.ts';
 import { seedStaff } from './seedStaff.ts';
 import { AppVersionStore } from './appVersions.ts';
@@ -117,6 +118,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   await seedStaff(db, password);
   seedImHistory(db, Date.now());
   seedGroups(db, Date.now());
+  seedProjects(db, Date.now());
   seedContacts(db);
   seedSchedules(db, uploadDir, new Date());
   seedVersions(new AppVersionStore(db));
