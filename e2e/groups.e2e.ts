@@ -5,6 +5,23 @@ import { chatPage, imClientOf, signedInPage } from './chatUsers.ts';
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const row = (page: Page, title: string) => page.locator('.conversation-row', { hasText: title });
 
+const PRODUCT_GROUP = '产品研发群';
+const scanGroupName = (workerIndex: number) => `扫码群${workerIndex}`;
+
+/** The worker's backend serves later tests too: the product group gets its name and lina back, the scan group goes. */
+test.afterEach(async ({ api }, testInfo) => {
+  const owner = await imClientOf(api, 'zhangwei');
+  for (const groupId of await owner.invoke<string[]>('getGroupIds')) {
+    const group = await owner.invoke<{ name: string }>('getGroupInfo', { id: groupId });
+    if (group.name.startsWith(PRODUCT_GROUP)) {
+      await owner.invoke('updateGroupInfo', { id: groupId, newName: PRODUCT_GROUP });
+      await owner.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
+    }
+    if (group.name === scanGroupName(testInfo.workerIndex)) await owner.invoke('dissolveGroup', { groupId });
+  }
+  await owner.invoke('logout');
+});
+
 async function openGroupSettings(page: Page, title: string) {
   await row(page, title).click();
   await expect(chatPage(page).locator('.app-bar')).toContainText(title);
@@ -37,21 +54,23 @@ test('the owner renames 产品研发群 for everyone; a member sees no 解散群
   await zhangwei.goBack();
   await expect(chatPage(zhangwei).locator('.app-bar')).toContainText('产品研发群（新）');
 
-  await chatPage(lina).getByRole('button', { name: '聊天信息' }).click();
-  await top(lina, '/edit_group').getByText('退出群聊').click();
+  await lina.goBack();
+  await expect(row(lina, '产品研发群（新）')).toBeVisible();
+  const renamed = await openGroupSettings(lina, '产品研发群（新）');
+  await renamed.getByText('退出群聊').click();
   await expect(lina.getByText('退出后将不会再接收此群消息')).toBeVisible();
   await lina.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(lina.getByText('已退群')).toBeVisible();
   await expect(chatPage(lina)).toHaveCount(0);
   await expect(row(lina, '产品研发群')).toHaveCount(0);
-  await expect(row(lina, '李娜').or(row(lina, '张伟')).first()).toBeVisible();
+  await expect(row(lina, '张伟')).toBeVisible();
 });
 
-test('wuxia joins by scanning the saved group card; a link without the invite adds nobody; the owner removes her', async ({
+test('wuxia joins by scanning the saved group card; a link without the invite adds nobody; the owner removes her and adds her again', async ({
   browser,
   api,
 }, testInfo) => {
-  const name = `扫码群${Date.now() % 100000}`;
+  const name = scanGroupName(testInfo.workerIndex);
   const ownerDevice = await imClientOf(api, 'zhangwei');
   const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
   await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
@@ -98,6 +117,13 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
   await zhangwei.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await expect(wuxiaRow).toHaveCount(0);
   await expect(members.locator('.group-member-row')).toHaveCount(2);
+
+  // Back through the add-to-group picker: the list shows her again.
+  await members.getByRole('button', { name: '添加' }).click();
+  const picker = top(zhangwei, '/add_group_user');
+  await picker.getByRole('checkbox', { name: '吴霞' }).check();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(members.locator('.group-member-row', { hasText: '吴霞' })).toBeVisible();
   await zhangwei.goBack();
-  await expect(settings.getByText('2人')).toBeVisible();
+  await expect(settings.getByText('3人')).toBeVisible();
 });

@@ -56,7 +56,7 @@ const GROUP_LINES: DemoLine[] = [
  * Stores a past message for its participants. What they have read follows from what they wrote: a message
  * counts as read by everyone who wrote something after it, and as unread by the others.
  */
-export function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
+function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
   const row = stores.messages.insert(message);
   for (const participant of participants) {
     const key = conversationKeyOf(row, participant);
@@ -69,7 +69,7 @@ export function storeHistory(stores: ImStores, message: NewMessage, participants
   return row;
 }
 
-export function storeLines(
+function storeLines(
   stores: ImStores,
   kind: ConversationKind,
   targetOf: (sender: string) => string,
@@ -95,6 +95,38 @@ export function storeLines(
   });
 }
 
+export interface DemoGroup {
+  name: string;
+  description: string;
+  owner: string;
+  /** Ordinary members, added a minute after the group was made. */
+  members: string[];
+  createdAt: number;
+  lines: DemoLine[];
+  /** When the history ends: the lines' times count back from it. */
+  end: number;
+}
+
+/** A group with its members, the notice of their addition and its lines; answers the group's id. Run it in a transaction. */
+export function seedGroupChat(stores: ImStores, group: DemoGroup): number {
+  const groupId = stores.groups.create(group.name, group.description, 'private', group.createdAt);
+  const added = group.createdAt + 60_000;
+  stores.groups.addMember(groupId, group.owner, 'owner', group.createdAt);
+  for (const member of group.members) stores.groups.addMember(groupId, member, 'ordinary', added);
+  const everyone = [group.owner, ...group.members];
+  const notice: NewMessage = {
+    sender: group.owner,
+    kind: 'group',
+    target: String(groupId),
+    type: 'event',
+    body: { eventType: 'group_member_added', usernames: group.members },
+    createdAt: added,
+  };
+  storeHistory(stores, notice, everyone, new Set());
+  storeLines(stores, 'group', () => String(groupId), everyone, group.lines, group.end);
+  return groupId;
+}
+
 /** The demo's IM history: a one-to-one chat of zhangwei and lina, and a project group. */
 export function seedImHistory(db: Database.Database, now: number): void {
   const stores = openImStores(db);
@@ -103,24 +135,14 @@ export function seedImHistory(db: Database.Database, now: number): void {
     const pair = ['zhangwei', 'lina'];
     storeLines(stores, 'single', (sender) => pair.find((user) => user !== sender) ?? sender, pair, ZHANGWEI_AND_LINA, end);
 
-    const created = end - GROUP_CREATED_MINUTES_BEFORE * 60_000;
-    const groupId = stores.groups.create(GROUP_NAME, '产品与研发的日常沟通', 'private', created);
-    stores.groups.addMember(groupId, GROUP_OWNER, 'owner', created);
-    for (const member of GROUP_MEMBERS) stores.groups.addMember(groupId, member, 'ordinary', created + 60_000);
-    const everyone = [GROUP_OWNER, ...GROUP_MEMBERS];
-    storeHistory(
-      stores,
-      {
-        sender: GROUP_OWNER,
-        kind: 'group',
-        target: String(groupId),
-        type: 'event',
-        body: { eventType: 'group_member_added', usernames: GROUP_MEMBERS },
-        createdAt: created + 60_000,
-      },
-      everyone,
-      new Set(),
-    );
-    storeLines(stores, 'group', () => String(groupId), everyone, GROUP_LINES, end);
+    seedGroupChat(stores, {
+      name: GROUP_NAME,
+      description: '产品与研发的日常沟通',
+      owner: GROUP_OWNER,
+      members: GROUP_MEMBERS,
+      createdAt: end - GROUP_CREATED_MINUTES_BEFORE * 60_000,
+      lines: GROUP_LINES,
+      end,
+    });
   })();
 }

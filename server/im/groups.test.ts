@@ -172,6 +172,17 @@ describe('membership rights', () => {
 });
 
 describe('leaving and dissolving', () => {
+  it('lets whoever left or saw the group dissolved clear its row from their own list', async () => {
+    await sendToGroup(y, 'before leaving');
+    await y.call('exitGroup', { id: groupId });
+    await y.call('deleteConversation', { type: 'group', groupId });
+    await owner.call('dissolveGroup', { groupId });
+    await owner.call('deleteConversation', { type: 'group', groupId });
+    const titles = async (client: ImTestClient) => (await client.call<{ title: string }[]>('getConversations')).map((c) => c.title);
+    expect(await titles(y)).not.toContain('测试群');
+    expect(await titles(owner)).not.toContain('测试群');
+  });
+
   it('hands the group to the earliest-joined member when the owner leaves', async () => {
     await owner.call('exitGroup', { id: groupId });
     await expect(y.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ owner: Y });

@@ -1,7 +1,8 @@
 import { Popup } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
+import { usePageState } from '../app/views/usePageState.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { BottomInputBar } from './BottomInputBar.tsx';
@@ -20,13 +21,7 @@ import { VoiceLevelOverlay } from './RecordingOverlay.tsx';
  * each rebuild it asks for draws the page again.
  */
 export function useConversationPageState<S extends BaseConversationPageState>(make: (rebuild: () => void) => S): S {
-  const [, setRevision] = useState(0);
-  const [state] = useState(() => make(() => setRevision((revision) => revision + 1)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return usePageState(make);
 }
 
 /** The area below the input bar that the extension grid, the emoji grid or the quick phrases take. */

@@ -1,13 +1,13 @@
+import { usePageState } from '../app/views/usePageState.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, RowArrow, SettingRow } from './GroupViews.tsx';
-import { useGroupPageState } from './useGroupPageState.ts';
 
 /** "/edit_group" {"groupId"}: an ordinary group's settings, opened from its chat. */
 export function GroupInfoPage({ args }: { args: unknown }) {
-  const state = useGroupPageState((rebuild) => new GroupInfoPageState(args, rebuild));
+  const state = usePageState((rebuild) => new GroupInfoPageState(args, rebuild));
   const { group, members, persons } = state;
 
   const editName = () =>

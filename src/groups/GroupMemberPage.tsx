@@ -1,3 +1,4 @@
+import { usePageState } from '../app/views/usePageState.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
@@ -8,7 +9,6 @@ import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { confirmDialog } from './groupDialogs.tsx';
 import { GroupMemberPageState } from './GroupMemberPageState.ts';
 import './groupSettings.css';
-import { useGroupPageState } from './useGroupPageState.ts';
 
 function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMemberPageState }) {
   const removable = state.canRemove(member);
@@ -37,7 +37,7 @@ function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMembe
 
 /** "/group_member": a group's members, their removal where the viewer may, and the add flow. */
 export function GroupMemberPage({ args }: { args: unknown }) {
-  const state = useGroupPageState((rebuild) => new GroupMemberPageState(args, rebuild));
+  const state = usePageState((rebuild) => new GroupMemberPageState(args, rebuild));
   return (
     <div className="page-body group-page">
       <AppBar

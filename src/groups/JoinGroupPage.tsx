@@ -1,12 +1,12 @@
+import { usePageState } from '../app/views/usePageState.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { INVITE_EXPIRED, JoinGroupPageState } from './JoinGroupPageState.ts';
-import { useGroupPageState } from './useGroupPageState.ts';
 
 /** "/join_group": the group of a scanned card, and 加入群聊. */
 export function JoinGroupPage({ args }: { args: unknown }) {
-  const state = useGroupPageState((rebuild) => new JoinGroupPageState(args, rebuild));
+  const state = usePageState((rebuild) => new JoinGroupPageState(args, rebuild));
   const { group, members, persons } = state;
 
   if (state.expired) {

@@ -35,8 +35,14 @@ export const conversationMethods: ImMethods = {
 
   getAllUnreadCount: ({ im, me }) => im.conversations.totalUnread(me),
 
+  /**
+   * One's own row only. Someone who has just left a group (or seen it dissolved) still clears its row, as the
+   * group pages do right after the exit; anyone else still needs to be in the group.
+   */
   deleteConversation: ({ im, me, args }) => {
-    im.conversations.hide(me, conversationOf(im, me, args));
+    const key = readConversationKey(args);
+    const leftOrDissolved = key.kind === 'group' && (im.conversations.get(me, key) !== undefined || im.groups.byId(Number(key.peer))?.dissolved === 1);
+    im.conversations.hide(me, leftOrDissolved ? key : conversationOf(im, me, args));
     return null;
   },
 };

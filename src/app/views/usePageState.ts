@@ -6,7 +6,7 @@ interface PageState {
 }
 
 /** A page's state, made once, started when the page appears and disposed when it goes; rebuilds redraw the page. */
-export function useGroupPageState<S extends PageState>(make: (rebuild: () => void) => S): S {
+export function usePageState<S extends PageState>(make: (rebuild: () => void) => S): S {
   const [, setRevision] = useState(0);
   const [state] = useState(() => make(() => setRevision((revision) => revision + 1)));
   useEffect(() => {
