@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { openImStores } from '../im/store/imStores.ts';
 import { ProjectStore } from './projects.ts';
-import { storeHistory, storeLines, type DemoLine } from './seedIm.ts';
+import { seedGroupChat, type DemoLine } from './seedIm.ts';
 
 interface DemoProject {
   name: string;
@@ -51,26 +51,17 @@ export function seedProjects(db: Database.Database, now: number): void {
   db.transaction(() => {
     for (const project of PROJECTS) {
       const created = end - project.hoursAgo * 60 * 60_000;
-      const groupId = stores.groups.create(project.name, '', 'private', created);
-      stores.groups.addMember(groupId, project.owner, 'owner', created);
-      for (const member of project.members) stores.groups.addMember(groupId, member, 'ordinary', created + 60_000);
-      const everyone = [project.owner, ...project.members];
-      storeHistory(
-        stores,
-        {
-          sender: project.owner,
-          kind: 'group',
-          target: String(groupId),
-          type: 'event',
-          body: { eventType: 'group_member_added', usernames: project.members },
-          createdAt: created + 60_000,
-        },
-        everyone,
-        new Set(),
-      );
-      storeLines(stores, 'group', () => String(groupId), everyone, project.lines, end);
+      const groupId = seedGroupChat(stores, {
+        name: project.name,
+        description: project.desc,
+        owner: project.owner,
+        members: project.members,
+        createdAt: created,
+        lines: project.lines,
+        end,
+      });
       projects.create(groupId, project.name, project.desc, project.owner, created);
-      projects.addMembers(groupId, everyone, created);
+      projects.addMembers(groupId, [project.owner, ...project.members], created);
     }
   })();
 }
