@@ -158,3 +158,23 @@ describe('listing my project groups', () => {
     expect(names(await list(MEMBER))).toEqual([]);
   });
 });
+
+describe('choosing a group picture', () => {
+  const record = (avatar: unknown) => ({ id: groupId, name: 'PROJECT_园区', desc: null, avatar, groupType: 'private' });
+
+  it.each([
+    ['a built-in picture', 'assets/images/change_headportrait_sctx3.png', true, 'assets/images/change_headportrait_sctx3.png'],
+    ['the first built-in picture', 'assets/images/change_headportrait_sctx.png', true, 'assets/images/change_headportrait_sctx.png'],
+    ['another address', 'https://elsewhere.example/a.png', false, ''],
+    ['a path out of the pictures', 'assets/images/../../x.png', false, ''],
+    ['none (a rename alone)', null, true, ''],
+  ])('%s: the member sees it only when it is allowed', async (_case, avatar, success, shown) => {
+    expect((await updateGroupInfo(OWNER, record(avatar))).success).toBe(success);
+    await expect(member.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: shown });
+  });
+
+  it('is refused to an ordinary member', async () => {
+    expect((await updateGroupInfo(MEMBER, record('assets/images/change_headportrait_sctx1.png'))).success).toBe(false);
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: '' });
+  });
+});
