@@ -824,8 +824,8 @@ const contactGlyphs: Picture[] = [
  * The built-in group avatars: three heads on a round tile, one colour each. The first (no number) is also the
  * picture a group shows before one is chosen.
  */
-const groupAvatars: Picture[] = ['#4A90E2', '#2BB673', '#F5A623', '#9B59B6', '#E8505B'].map((color, index) => ({
-  file: `images/change_headportrait_sctx${index === 0 ? '' : index}.png`,
+const groupAvatar = (file: string, color: string): Picture => ({
+  file: `images/${file}.png`,
   width: 200,
   height: 200,
   viewBox: '0 0 100 100',
@@ -833,7 +833,13 @@ const groupAvatars: Picture[] = ['#4A90E2', '#2BB673', '#F5A623', '#9B59B6', '#E
     <g fill="#FFFFFF"><circle cx="50" cy="38" r="11"/><path d="M30 74c0-12 9-20 20-20s20 8 20 20z"/></g>
     <g fill="#FFFFFF" opacity=".6"><circle cx="28" cy="46" r="8"/><path d="M14 74c0-9 6-15 14-15 3 0 5.5.8 7.5 2.2C31 64.5 29 69 29 74z"/>
       <circle cx="72" cy="46" r="8"/><path d="M86 74c0-9-6-15-14-15-3 0-5.5.8-7.5 2.2C69 64.5 71 69 71 74z"/></g>`,
-}));
+});
+const GROUP_AVATAR_COLORS = ['#4A90E2', '#2BB673', '#F5A623', '#9B59B6', '#E8505B'];
+// The first picture's thumbnail has a file of its own ("…sctx0"), the same drawing as the picture.
+const groupAvatars: Picture[] = [
+  ...GROUP_AVATAR_COLORS.map((color, index) => groupAvatar(`change_headportrait_sctx${index === 0 ? '' : index}`, color)),
+  groupAvatar('change_headportrait_sctx0', GROUP_AVATAR_COLORS[0]),
+];
 
 /** The contacts tab's shortcuts: a white line glyph on a rounded square of the shortcut's colour. */
 const contactTile = (file: string, color: string, glyph: string): Picture => ({

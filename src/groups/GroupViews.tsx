@@ -5,11 +5,26 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import './groupSettings.css';
 
-/** The group's avatar grid (while there are people) over its name. */
-export function GroupHeader({ name, persons }: { name: string; persons: UserInfo[] }) {
+/**
+ * The group's chosen picture, or its avatar grid (while there are people), over its name; a tap on the picture
+ * runs `onTap` where there is one.
+ */
+export function GroupHeader({ name, persons, picture, onTap }: { name: string; persons: UserInfo[]; picture?: string; onTap?: () => void }) {
+  const side = setWidth(55);
+  const avatar = picture ? (
+    <img className="group-header-picture" src={asset(picture)} alt="群头像" style={{ width: side, height: side }} />
+  ) : (
+    persons.length > 0 && <UserAvatar users={persons} size={side} />
+  );
   return (
     <div className="group-header" style={{ padding: setWidth(15) }}>
-      {persons.length > 0 && <UserAvatar users={persons} size={setWidth(55)} />}
+      {onTap ? (
+        <button type="button" className="group-header-avatar" aria-label="修改项目组头像" onClick={onTap}>
+          {avatar}
+        </button>
+      ) : (
+        avatar
+      )}
       <div className="group-header-name" style={{ fontSize: setSp(18), marginTop: setWidth(8) }}>
         {name}
       </div>

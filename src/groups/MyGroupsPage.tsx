@@ -1,5 +1,5 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { useEffect, useState } from 'react';
-import { openRoute } from '../chat/openRoute.ts';
 import { PagedListFooter } from '../app/views/PagedListView.tsx';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
@@ -27,12 +27,12 @@ export function MyGroupsPage() {
   useEffect(() => void loadGroups(), []);
 
   const openConversation = async (group: ImGroupInfo) => {
-    await openRoute('/conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });
+    await AppRouter.pushNamed('/conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });
     await loadGroups();
   };
 
   return (
-    <GroupListFrame title="我的群聊" onAdd={() => void openRoute('/select_group_user')} onSearch={setKeyword}>
+    <GroupListFrame title="我的群聊" onAdd={() => void AppRouter.pushNamed('/select_group_user')} onSearch={setKeyword}>
       <div className="group-list-scroll">
         {visibleGroups(groups, keyword).map((group) => (
           <GroupListRow key={group.id} group={group} onTap={() => void openConversation(group)} />

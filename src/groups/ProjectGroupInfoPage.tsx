@@ -1,3 +1,4 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { usePageState } from '../app/views/usePageState.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
@@ -11,6 +12,11 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
 
   const editName = () =>
     showTextDialog({ title: '修改项目组名称', initial: state.shortName, onConfirm: (text) => state.rename(text) });
+  const changeAvatar = async () => {
+    if (!(await confirmDialog('修改项目组头像'))) return;
+    const picture = await AppRouter.pushNamed<string>('/change_head_portrait');
+    if (typeof picture === 'string') await state.changeAvatar(picture);
+  };
   const clearHistory = async () => {
     if (await confirmDialog('是否清空聊天记录')) await state.clearHistory();
   };
@@ -25,7 +31,7 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
     <div className="page-body group-page">
       <AppBar title="" onBack={() => state.back()} />
       <div className="scroll">
-        <GroupHeader name={group.name ?? ''} persons={persons} />
+        <GroupHeader name={group.name ?? ''} persons={persons} picture={group.avatar} onTap={() => void changeAvatar()} />
         <div className="group-gap" />
         <SettingRow
           label="项目组成员"

@@ -44,6 +44,11 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
     return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name: PROJECT_PREFIX + text }));
   }
 
+  /** One of the built-in pictures, saved as the group's own; shown once the backend has taken it. */
+  async changeAvatar(picture: string): Promise<boolean> {
+    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, avatar: picture }));
+  }
+
   override async leave(): Promise<void> {
     await this.endMembership(
       () => ImClient.exitGroup(this.groupId),

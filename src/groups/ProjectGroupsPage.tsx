@@ -1,10 +1,10 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import type { PageRequest } from '../app/views/PagedList.ts';
 import { PagedListView } from '../app/views/PagedListView.tsx';
 import { usePagedList } from '../app/views/usePagedList.ts';
-import { openRoute } from '../chat/openRoute.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
@@ -41,12 +41,12 @@ export function ProjectGroupsPage() {
   const list = usePagedList(projectGroupPage, PROJECT_PAGE_SIZE);
 
   const openConversation = async (group: ImGroupInfo) => {
-    await openRoute('/project_conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });
+    await AppRouter.pushNamed('/project_conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });
     list.reload(list.keyword);
   };
 
   return (
-    <GroupListFrame title="项目组" onAdd={() => void openRoute('/select_project_user')} onSearch={(text) => list.reload(text)}>
+    <GroupListFrame title="项目组" onAdd={() => void AppRouter.pushNamed('/select_project_user')} onSearch={(text) => list.reload(text)}>
       <PagedListView list={list} renderRow={(group) => <GroupListRow group={group} onTap={() => void openConversation(group)} />} />
     </GroupListFrame>
   );

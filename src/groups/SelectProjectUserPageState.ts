@@ -20,6 +20,22 @@ export interface ProjectPickerResult {
 /** Opens the picker one department deeper, over this one, with the same selection. */
 export type OpenDepartment = (department: Department, selection: PersonSelection) => Promise<unknown>;
 
+const textOf = (entry: JsonMap, key: string) => (entry[key] === undefined || entry[key] === null ? undefined : String(entry[key]));
+
+/** A person of the department answer: the texts as texts, "imSync" as the whole number it writes. */
+function personOf(entry: JsonMap): UserInfo {
+  const imSync = Number.parseInt(textOf(entry, 'imSync') ?? '', 10);
+  return new UserInfo({
+    id: textOf(entry, 'id'),
+    username: textOf(entry, 'username'),
+    realname: textOf(entry, 'realname'),
+    orgCode: textOf(entry, 'orgCode'),
+    orgName: textOf(entry, 'orgName'),
+    workState: textOf(entry, 'workState'),
+    imSync: Number.isNaN(imSync) ? undefined : imSync,
+  });
+}
+
 const mapsOf = (value: unknown): JsonMap[] =>
   Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
 
@@ -67,7 +83,7 @@ export class SelectProjectUserPageState {
         const result = answerResult<JsonMap>(answer) ?? {};
         console.log(result);
         this.departments = mapsOf(result.departs).map((entry) => Department.fromAnswer(entry));
-        this.people = mapsOf((result.users as JsonMap | undefined)?.records).map((entry) => UserInfo.fromJson(entry));
+        this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
         this.selection.remember(this.people);
       }
       this.rebuild();
