@@ -53,6 +53,25 @@ export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: ()
   );
 }
 
+/** The members row with their number, and the grid below it; both open the members page. */
+export function MembersSection({ label, count, persons, onOpen }: { label: string; count: number; persons: UserInfo[]; onOpen: () => void }) {
+  return (
+    <>
+      <SettingRow
+        label={label}
+        value={
+          <>
+            {`${count}人`}
+            <RowArrow />
+          </>
+        }
+        onTap={onOpen}
+      />
+      <MemberGrid persons={persons} onAdd={onOpen} />
+    </>
+  );
+}
+
 /** A white settings row: the label at the left, what it holds at the right, tappable when it has an action. */
 export function SettingRow({ label, value, onTap, below }: { label: string; value?: ReactNode; onTap?: () => void; below?: ReactNode }) {
   const content = (

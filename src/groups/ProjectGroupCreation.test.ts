@@ -1,3 +1,4 @@
+import type { ApiAnswer } from '../app/ApiClient.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import type { ProjectGroupApi } from './ProjectGroupApi.ts';
@@ -18,7 +19,7 @@ function fakes(answers: unknown[]) {
   const addProjectAndUser = vi.fn<ProjectGroupApi['addProjectAndUser']>(async (_project, callback, onError) => {
     const answer = answers.shift();
     if (answer instanceof Error) onError?.(answer);
-    else callback(answer);
+    else callback(answer as ApiAnswer);
   });
   const service = { addProjectAndUser } as unknown as ProjectGroupApi;
   return { im: im as typeof im & ProjectIm, service, addProjectAndUser };

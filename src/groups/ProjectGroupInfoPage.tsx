@@ -2,7 +2,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { usePageState } from '../app/views/usePageState.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
-import { GroupHeader, MemberGrid, PageAction, QrMark, RowArrow, SettingRow } from './GroupViews.tsx';
+import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { ProjectGroupInfoPageState } from './ProjectGroupInfoPageState.ts';
 
 /** "/edit_project" {"groupId"}: a project group's settings, from its chat or a scanned app link. */
@@ -33,17 +33,7 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
       <div className="scroll">
         <GroupHeader name={group.name ?? ''} persons={persons} picture={group.avatar} onTap={() => void changeAvatar()} />
         <div className="group-gap" />
-        <SettingRow
-          label="项目组成员"
-          value={
-            <>
-              {`${members.length}人`}
-              <RowArrow />
-            </>
-          }
-          onTap={() => void state.openMembers()}
-        />
-        <MemberGrid persons={persons} onAdd={() => void state.openMembers()} />
+        <MembersSection label="项目组成员" count={members.length} persons={persons} onOpen={() => void state.openMembers()} />
         <div className="group-gap" />
         <SettingRow label="项目组名称" value={group.name ?? ''} onTap={editName} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />

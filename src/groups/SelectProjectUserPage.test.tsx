@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const top = new Department({ id: 'd1', departName: '研发中心' });
-const count = (scope = screen) => scope.getByRole('button', { name: /^确定\(\d+\)$/ }).textContent;
+const count = (scope: Pick<typeof screen, 'getByRole'> = screen) => scope.getByRole('button', { name: /^确定\(\d+\)$/ }).textContent;
 
 describe('the project member picker', () => {
   it('shares its ticks with the sub-department pages: two here, one deeper down, 确定(3) back here', async () => {
