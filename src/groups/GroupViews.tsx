@@ -33,7 +33,7 @@ export function GroupHeader({ name, persons, picture, onTap }: { name: string; p
 }
 
 /** One cell per person, and the add cell after them when there is an add action. */
-export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: () => void }) {
+export function MemberGrid({ persons, onAdd, addPicture }: { persons: UserInfo[]; onAdd?: () => void; addPicture?: string }) {
   const cell = setWidth(56);
   return (
     <div className="group-member-grid" style={{ padding: `${setWidth(10)}px ${setWidth(15)}px`, gap: setWidth(8) }}>
@@ -44,9 +44,13 @@ export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: ()
       ))}
       {onAdd && (
         <button type="button" className="group-member-cell group-add-cell" style={{ width: cell }} onClick={onAdd} aria-label="添加成员">
-          <span className="group-add-circle" style={{ width: setWidth(50), height: setWidth(50) }}>
-            <img src={asset('assets/images/im_addGray_image.png')} alt="" style={{ width: setWidth(15), height: setWidth(15) }} />
-          </span>
+          {addPicture ? (
+            <img className="group-header-picture" src={asset(addPicture)} alt="" style={{ width: setWidth(45), height: setWidth(45) }} />
+          ) : (
+            <span className="group-add-circle" style={{ width: setWidth(50), height: setWidth(50) }}>
+              <img src={asset('assets/images/im_addGray_image.png')} alt="" style={{ width: setWidth(15), height: setWidth(15) }} />
+            </span>
+          )}
         </button>
       )}
     </div>
@@ -54,7 +58,19 @@ export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: ()
 }
 
 /** The members row with their number, and the grid below it; both open the members page. */
-export function MembersSection({ label, count, persons, onOpen }: { label: string; count: number; persons: UserInfo[]; onOpen: () => void }) {
+export function MembersSection({
+  label,
+  count,
+  persons,
+  onOpen,
+  addPicture,
+}: {
+  label: string;
+  count: number;
+  persons: UserInfo[];
+  onOpen: () => void;
+  addPicture?: string;
+}) {
   return (
     <>
       <SettingRow
@@ -67,7 +83,7 @@ export function MembersSection({ label, count, persons, onOpen }: { label: strin
         }
         onTap={onOpen}
       />
-      <MemberGrid persons={persons} onAdd={onOpen} />
+      <MemberGrid persons={persons} onAdd={onOpen} addPicture={addPicture} />
     </>
   );
 }

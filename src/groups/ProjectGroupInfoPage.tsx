@@ -33,7 +33,13 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
       <div className="scroll">
         <GroupHeader name={group.name ?? ''} persons={persons} picture={group.avatar} onTap={() => void changeAvatar()} />
         <div className="group-gap" />
-        <MembersSection label="项目组成员" count={members.length} persons={persons} onOpen={() => void state.openMembers()} />
+        <MembersSection
+          label="项目组成员"
+          count={members.length}
+          persons={persons}
+          onOpen={() => void state.openMembers()}
+          addPicture="assets/images/add_group_member.png"
+        />
         <div className="group-gap" />
         <SettingRow label="项目组名称" value={group.name ?? ''} onTap={editName} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />
