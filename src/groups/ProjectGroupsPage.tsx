@@ -45,8 +45,14 @@ export function ProjectGroupsPage() {
     list.reload(list.keyword);
   };
 
+  // A project group made from the picker belongs on the list when the user comes back to it.
+  const addProject = async () => {
+    await AppRouter.pushNamed('/select_project_user');
+    list.reload(list.keyword);
+  };
+
   return (
-    <GroupListFrame title="项目组" onAdd={() => void AppRouter.pushNamed('/select_project_user')} onSearch={(text) => list.reload(text)}>
+    <GroupListFrame title="项目组" onAdd={() => void addProject()} onSearch={(text) => list.reload(text)}>
       <PagedListView list={list} renderRow={(group) => <GroupListRow group={group} onTap={() => void openConversation(group)} />} />
     </GroupListFrame>
   );
