@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiClient } from '../app/ApiClient.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { Department } from '../app/records/Department.ts';
@@ -87,11 +89,20 @@ describe('the project member picker', () => {
     expect(replace).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '88', targetName: 'PROJECT_研发' });
   });
 
-  it('searches its department with the whole text, which the request carries as one value', async () => {
-    render(<SelectProjectUserPage department={top} />);
+  it('searches its department with the whole text, encoded so that it stays one value of the request', async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    vi.mocked(ApiClient.get).mockRestore();
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ success: true, result: { departs: [], users: { records: [] } } })));
+    vi.stubGlobal('fetch', fetch);
+    render(<SelectProjectUserPage department={new Department({ id: 'd 1&x=2', departName: '研发中心' })} />);
     await flush();
     fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: '李&parentId=1' } });
     await flush();
-    expect(requests.at(-1)).toEqual({ parentId: 'd1', keyword: '李&parentId=1' });
+    const url = new URL(String((fetch.mock.calls.at(-1) as unknown as [string])[0]), 'http://localhost/');
+    expect(url.pathname).toMatch(/\/app\/sys\/sysDepart\/queryDepartAndUserByParent$/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ parentId: 'd 1&x=2', keyword: '李&parentId=1' });
+    vi.unstubAllGlobals();
   });
 });
