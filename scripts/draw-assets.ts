@@ -837,6 +837,8 @@ const contactGlyphs: Picture[] = [
   lineGlyph('sousuo', 48, '#999999', MAGNIFIER),
   // A plus: the add cell of a group's member grid.
   lineGlyph('im_addGray_image', 45, '#999999', `<path d="M12 4v16M4 12h16"/>`),
+  // A plus in a dashed circle: the add cell of a project group's member grid.
+  lineGlyph('add_group_member', 90, '#999999', `<circle cx="12" cy="12" r="10" stroke-dasharray="2.5 2"/><path d="M12 7.5v9M7.5 12h9"/>`),
   // Three finder squares and a few modules: a group's QR card.
   lineGlyph(
     'ewm',
@@ -857,6 +859,27 @@ const contactGlyphs: Picture[] = [
     ACCENT,
     `<rect x="4" y="4" width="6" height="6" rx="1"/><rect x="14" y="4" width="6" height="6" rx="1"/><rect x="4" y="14" width="6" height="6" rx="1"/><path d="M14 14h2.5v2.5M20 14v6h-3.5M14 19v1"/>`,
   ),
+];
+
+/**
+ * The built-in group avatars: three heads on a round tile, one colour each. The first (no number) is also the
+ * picture a group shows before one is chosen.
+ */
+const groupAvatar = (file: string, color: string): Picture => ({
+  file: `images/${file}.png`,
+  width: 200,
+  height: 200,
+  viewBox: '0 0 100 100',
+  body: `<circle cx="50" cy="50" r="50" fill="${color}"/>
+    <g fill="#FFFFFF"><circle cx="50" cy="38" r="11"/><path d="M30 74c0-12 9-20 20-20s20 8 20 20z"/></g>
+    <g fill="#FFFFFF" opacity=".6"><circle cx="28" cy="46" r="8"/><path d="M14 74c0-9 6-15 14-15 3 0 5.5.8 7.5 2.2C31 64.5 29 69 29 74z"/>
+      <circle cx="72" cy="46" r="8"/><path d="M86 74c0-9-6-15-14-15-3 0-5.5.8-7.5 2.2C69 64.5 71 69 71 74z"/></g>`,
+});
+const GROUP_AVATAR_COLORS = ['#4A90E2', '#2BB673', '#F5A623', '#9B59B6', '#E8505B'];
+// The first picture's thumbnail has a file of its own ("…sctx0"), the same drawing as the picture.
+const groupAvatars: Picture[] = [
+  ...GROUP_AVATAR_COLORS.map((color, index) => groupAvatar(`change_headportrait_sctx${index === 0 ? '' : index}`, color)),
+  groupAvatar('change_headportrait_sctx0', GROUP_AVATAR_COLORS[0]),
 ];
 
 /** The contacts tab's shortcuts: a white line glyph on a rounded square of the shortcut's colour. */
@@ -1061,6 +1084,7 @@ const pictures: Picture[] = [
   ...contactTiles,
   ...monthPictures,
   ...meetingPictures,
+  ...groupAvatars,
 ];
 
 const assetsDir = resolve(import.meta.dirname, '../public/assets');

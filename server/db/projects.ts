@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { containsPattern } from './likePattern.ts';
 
 export interface ProjectRow {
   group_id: number;
@@ -30,11 +31,43 @@ export function createProjectSchema(db: Database.Database): void {
   `);
 }
 
+/** A project as the app lists it: the name is the IM group's own, so a rename shows at once. */
+export interface ProjectListRow {
+  groupId: number;
+  projectName: string;
+  projectDesc: string;
+}
+
 export class ProjectStore {
   constructor(private readonly db: Database.Database) {}
 
   byGroup(groupId: number): ProjectRow | undefined {
     return this.db.prepare('SELECT * FROM projects WHERE group_id = ?').get(groupId) as ProjectRow | undefined;
+  }
+
+  create(groupId: number, name: string, desc: string, createdBy: string, now = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO projects (group_id, project_name, project_desc, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(groupId, name, desc, createdBy, now);
+  }
+
+  /**
+   * One page of the live project groups the user is a member of, newest first, whose name holds the keyword
+   * literally. Membership is the IM group's, not this table's reported members.
+   */
+  listFor(username: string, keyword: string, pageNo: number, pageSize: number): { rows: ProjectListRow[]; total: number } {
+    const from = `FROM projects p JOIN im_groups g ON g.id = p.group_id AND g.dissolved = 0
+      JOIN im_group_members m ON m.group_id = p.group_id AND m.username = ?
+      WHERE g.name LIKE ? ESCAPE '\\'`;
+    const pattern = containsPattern(keyword);
+    const { total } = this.db.prepare(`SELECT COUNT(*) AS total ${from}`).get(username, pattern) as { total: number };
+    const rows = this.db
+      .prepare(
+        `SELECT p.group_id AS groupId, g.name AS projectName, p.project_desc AS projectDesc ${from}
+         ORDER BY p.created_at DESC, p.group_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(username, pattern, pageSize, (pageNo - 1) * pageSize) as ProjectListRow[];
+    return { rows, total };
   }
 
   memberNames(groupId: number): string[] {

@@ -4,6 +4,7 @@ import { seedContacts } from './seedContacts.ts';
 import { seedFriendRequests } from './seedFriends.ts';
 import { seedImHistory } from './seedIm.ts';
 import { seedGroups } from './seedGroups.ts';
+import { seedProjects } from './seedProjects.ts';
 import { seedSchedules } from './seedSchedules.ts';
 import { seedMeetings } from './seedMeetings.ts';
 import { seedStaff } from './seedStaff.ts';
@@ -120,6 +121,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   await seedStaff(db, password);
   seedImHistory(db, Date.now());
   seedGroups(db, Date.now());
+  seedProjects(db, Date.now());
   seedContacts(db);
   seedFriendRequests(db);
   seedSchedules(db, uploadDir, new Date());

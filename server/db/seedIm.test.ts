@@ -19,12 +19,14 @@ afterEach(() => backend.close());
 const HOUR = 3600_000;
 
 describe('the demo IM history', () => {
-  it('lists the chat with lina first, then the project group and lina\'s badminton group, with texts as latest messages', async () => {
+  it('lists the chat with lina first, then the project group and lina\'s badminton group, then the two project groups, with texts as latest messages', async () => {
     const conversations = await zhangwei.call<JMessageConversation[]>('getConversations');
     expect(conversations.map((c) => [c.conversationType, c.title, c.unreadCount, c.latestMessage?.type])).toEqual([
       ['single', '李娜', 2, 'text'],
       ['group', '产品研发群', 2, 'text'],
       ['group', '周末羽毛球', 0, 'text'],
+      ['group', 'PROJECT_客户回访', 0, 'text'],
+      ['group', 'PROJECT_智慧园区', 0, 'text'],
     ]);
     const [chat] = conversations;
     expect(chat.latestMessage).toMatchObject({ isSend: false, from: { username: 'lina' }, text: expect.any(String) });

@@ -49,6 +49,7 @@ describe('a new group', () => {
       level: 1,
       isNoDisturb: false,
       isBlocked: false,
+      avatar: '',
     });
     expect(await membersOf(owner)).toEqual([
       [OWNER, 'owner'],

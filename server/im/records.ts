@@ -80,6 +80,7 @@ export class RecordBuilder {
       isNoDisturb: false,
       isBlocked: false,
       groupType: row?.group_type ?? 'private',
+      avatar: row?.avatar ?? '',
     };
     this.groups.set(groupId, group);
     return group;

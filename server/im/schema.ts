@@ -57,7 +57,8 @@ export function createImSchema(db: Database.Database): void {
       description TEXT NOT NULL DEFAULT '',
       group_type TEXT NOT NULL CHECK (group_type IN ('private', 'public')),
       created_at INTEGER NOT NULL,
-      dissolved INTEGER NOT NULL DEFAULT 0
+      dissolved INTEGER NOT NULL DEFAULT 0,
+      avatar TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE IF NOT EXISTS im_group_members (
       group_id INTEGER NOT NULL REFERENCES im_groups(id),
@@ -103,4 +104,7 @@ export function createImSchema(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
   `);
+  // A database made before groups had a chosen picture gains the column.
+  const groupColumns = new Set((db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name));
+  if (!groupColumns.has('avatar')) db.exec("ALTER TABLE im_groups ADD COLUMN avatar TEXT NOT NULL DEFAULT ''");
 }

@@ -112,3 +112,69 @@ describe('saving a group record', () => {
     await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: 'PROJECT_园区' });
   });
 });
+
+describe('registering a project group', () => {
+  const register = (as: string, fields: Record<string, string> = {}) =>
+    postForm(as, 'addProjectAndUser', { groupId, projectName: 'PROJECT_园区', projectDesc: '', usernames: `${MEMBER},${OWNER}`, ...fields });
+
+  it.each([
+    ['a member who does not own the group', MEMBER, {}, '只有群主可以创建项目组'],
+    ['a name without the project mark', OWNER, { projectName: '园区' }, '项目组名称须以 PROJECT_ 开头'],
+    ['the mark alone', OWNER, { projectName: 'PROJECT_' }, '项目组名称须以 PROJECT_ 开头'],
+    ['a name other than the group has', OWNER, { projectName: 'PROJECT_别的' }, '项目组名称与群名称不一致'],
+    ['someone outside the group', OWNER, { usernames: `${MEMBER},${OUTSIDER},${OWNER}` }, '项目成员须是本群成员'],
+    ['members without the caller', OWNER, { usernames: MEMBER }, '项目成员须包含创建人'],
+    ['a group that does not exist', OWNER, { groupId: '999999' }, '群不存在'],
+  ])('refuses %s and records nothing', async (_case, as, fields, message) => {
+    expect(await register(as, fields)).toMatchObject({ success: false, message });
+    expect(projects().byGroup(Number(groupId))).toBeUndefined();
+  });
+
+  it('records the owner’s project with its members once; a second registration is refused', async () => {
+    expect(await register(OWNER)).toMatchObject({ success: true });
+    expect(projects().byGroup(Number(groupId))).toMatchObject({ project_name: 'PROJECT_园区', created_by: OWNER });
+    expect(projects().memberNames(Number(groupId)).sort()).toEqual([OWNER, MEMBER].sort());
+    expect((await register(OWNER)).success).toBe(false);
+  });
+});
+
+describe('listing my project groups', () => {
+  const list = async (as: string, query: Record<string, string> = {}) =>
+    (await backend.inject({ url: `/quorvan//app/appProject/mylist?${new URLSearchParams({ pageNo: '1', pageSize: '15', ...query })}`, headers: headers(as) })).json();
+  const names = (answer: { result: { records: { projectName: string }[] } }) => answer.result.records.map((record) => record.projectName);
+
+  it('lists only the projects whose IM group the caller is in now, by the literal name', async () => {
+    makeProject();
+    const other = await owner.call<string>('createGroup', { name: 'PROJECT_100%_完成' });
+    backend.context.db
+      .prepare("INSERT INTO projects (group_id, project_name, created_by, created_at) VALUES (?, 'PROJECT_100%_完成', ?, 1)")
+      .run(Number(other), OWNER);
+    expect(names(await list(OWNER))).toEqual(['PROJECT_100%_完成', 'PROJECT_园区']);
+    expect(await list(MEMBER)).toMatchObject({ success: true, result: { records: [{ groupId, projectName: 'PROJECT_园区', projectDesc: '' }], total: 1 } });
+    expect(names(await list(OUTSIDER))).toEqual([]);
+    expect(names(await list(OWNER, { name: '%_' }))).toEqual(['PROJECT_100%_完成']);
+    expect(names(await list(OWNER, { pageNo: '2', pageSize: '1' }))).toEqual(['PROJECT_园区']);
+    await member.call('exitGroup', { id: groupId });
+    expect(names(await list(MEMBER))).toEqual([]);
+  });
+});
+
+describe('choosing a group picture', () => {
+  const record = (avatar: unknown) => ({ id: groupId, name: 'PROJECT_园区', desc: null, avatar, groupType: 'private' });
+
+  it.each([
+    ['a built-in picture', 'assets/images/change_headportrait_sctx3.png', true, 'assets/images/change_headportrait_sctx3.png'],
+    ['the first built-in picture', 'assets/images/change_headportrait_sctx.png', true, 'assets/images/change_headportrait_sctx.png'],
+    ['another address', 'https://elsewhere.example/a.png', false, ''],
+    ['a path out of the pictures', 'assets/images/../../x.png', false, ''],
+    ['none (a rename alone)', null, true, ''],
+  ])('%s: the member sees it only when it is allowed', async (_case, avatar, success, shown) => {
+    expect((await updateGroupInfo(OWNER, record(avatar))).success).toBe(success);
+    await expect(member.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: shown });
+  });
+
+  it('is refused to an ordinary member', async () => {
+    expect((await updateGroupInfo(MEMBER, record('assets/images/change_headportrait_sctx1.png'))).success).toBe(false);
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: '' });
+  });
+});

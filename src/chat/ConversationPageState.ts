@@ -820,6 +820,9 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     }
   }
 
+  /** The page of the group's settings; a project group has its own. */
+  protected readonly groupSettingsRoute: string = '/edit_group';
+
   /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
   async openGroupSettings(): Promise<void> {
     try {
@@ -829,7 +832,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
       return;
     }
-    void openRoute('/edit_group', { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));
+    void openRoute(this.groupSettingsRoute, { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));
   }
 
   /** Leaving the group closes the chat with the same answer, so that its opener can react. */
@@ -951,6 +954,7 @@ export class ConversationPageState extends BaseConversationPageState {
 /** "/project_conversation": project-group chats, the same page without the voice-level meter. */
 export class ProjectConversationPageState extends BaseConversationPageState {
   protected readonly tapHandler = new MessageTapHandler(this, 'project');
+  protected override readonly groupSettingsRoute = '/edit_project';
 
   override dispose(): void {
     super.dispose();

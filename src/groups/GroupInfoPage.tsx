@@ -3,7 +3,7 @@ import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
-import { GroupHeader, MemberGrid, PageAction, QrMark, RowArrow, SettingRow } from './GroupViews.tsx';
+import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 
 /** "/edit_group" {"groupId"}: an ordinary group's settings, opened from its chat. */
 export function GroupInfoPage({ args }: { args: unknown }) {
@@ -33,17 +33,7 @@ export function GroupInfoPage({ args }: { args: unknown }) {
       <div className="scroll">
         <GroupHeader name={group.name ?? ''} persons={persons} />
         <div className="group-gap" />
-        <SettingRow
-          label="群成员"
-          value={
-            <>
-              {`${members.length}人`}
-              <RowArrow />
-            </>
-          }
-          onTap={() => void state.openMembers()}
-        />
-        <MemberGrid persons={persons} onAdd={() => void state.openMembers()} />
+        <MembersSection label="群成员" count={members.length} persons={persons} onOpen={() => void state.openMembers()} />
         <div className="group-gap" />
         <SettingRow label="群名称" value={group.name ?? ''} onTap={editName} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />

@@ -34,7 +34,7 @@ const backendAnswers = (answer: unknown) => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
-  service = { updateGroupInfo: vi.fn(), quitGroup: vi.fn(), deleteProject: vi.fn() };
+  service = { updateGroupInfo: vi.fn(), quitGroup: vi.fn(), deleteProject: vi.fn(), myProjects: vi.fn(), addProjectAndUser: vi.fn() };
   BaseDelegate.registry.set(ProjectGroupApi, service);
   backendAnswers({ success: true });
   members = [member('lina', IMGroupMemberType.owner), member(ME, IMGroupMemberType.ordinary)];

@@ -54,6 +54,8 @@ export class GroupInfoPageState {
   persons: UserInfo[] = [];
   readonly me: UserInfo = currentUser();
   dissolveHidden = true;
+  /** How the members page treats the group: a project group reports added members to its project too. */
+  protected readonly memberPageType: 'GROUP' | 'PROJECT' = 'GROUP';
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
   private disposed = false;
@@ -139,7 +141,7 @@ export class GroupInfoPageState {
     return this.saveGroupInfo(new ImGroupInfo({ ...this.group, desc: text }));
   }
 
-  private async saveGroupInfo(edited: ImGroupInfo): Promise<boolean> {
+  protected async saveGroupInfo(edited: ImGroupInfo): Promise<boolean> {
     const service = this.service;
     if (!service) return false;
     console.log(JSON.stringify(edited.toJson()));
@@ -170,11 +172,15 @@ export class GroupInfoPageState {
     );
   }
 
-  /** Each step starts only when the one before succeeded; a refusal is shown and stops the flow. */
-  private async endMembership(
+  /**
+   * Each step starts only when the one before succeeded; a refusal is shown and stops the flow. A project group
+   * keeps its conversation, as its chat's history stays with the user.
+   */
+  protected async endMembership(
     imStep: () => Promise<void>,
     backend: (service: ProjectGroupApi, callback: (answer: ApiAnswer) => void, onError: () => void) => Promise<void>,
     doneText: string,
+    deleteConversation = true,
   ): Promise<void> {
     const service = this.service;
     if (this.leaving || !service) return;
@@ -186,10 +192,12 @@ export class GroupInfoPageState {
         void ToastOverlay.error(groupFailureText(error));
         return;
       }
-      const deletion = await deleteGroupConversation(this.groupId);
-      if (!deletion.success) {
-        void ToastOverlay.error(groupFailureText(deletion.err));
-        return;
+      if (deleteConversation) {
+        const deletion = await deleteGroupConversation(this.groupId);
+        if (!deletion.success) {
+          void ToastOverlay.error(groupFailureText(deletion.err));
+          return;
+        }
       }
       if (!(await backendStep((callback, onError) => backend(service, callback, onError)))) return;
       showToast(doneText);
@@ -202,7 +210,7 @@ export class GroupInfoPageState {
   /** The members page may add or remove people: what it leaves is loaded again. */
   async openMembers(): Promise<void> {
     try {
-      await AppRouter.pushNamed('/group_member', { groupId: this.groupId, type: 'GROUP' });
+      await AppRouter.pushNamed('/group_member', { groupId: this.groupId, type: this.memberPageType });
     } catch (error) {
       console.log('cannot open /group_member', error);
     }

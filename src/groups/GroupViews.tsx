@@ -5,11 +5,26 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import './groupSettings.css';
 
-/** The group's avatar grid (while there are people) over its name. */
-export function GroupHeader({ name, persons }: { name: string; persons: UserInfo[] }) {
+/**
+ * The group's chosen picture, or its avatar grid (while there are people), over its name; a tap on the picture
+ * runs `onTap` where there is one.
+ */
+export function GroupHeader({ name, persons, picture, onTap }: { name: string; persons: UserInfo[]; picture?: string; onTap?: () => void }) {
+  const side = setWidth(55);
+  const avatar = picture ? (
+    <img className="group-header-picture" src={asset(picture)} alt="群头像" style={{ width: side, height: side }} />
+  ) : (
+    persons.length > 0 && <UserAvatar users={persons} size={side} />
+  );
   return (
     <div className="group-header" style={{ padding: setWidth(15) }}>
-      {persons.length > 0 && <UserAvatar users={persons} size={setWidth(55)} />}
+      {onTap ? (
+        <button type="button" className="group-header-avatar" aria-label="修改项目组头像" onClick={onTap}>
+          {avatar}
+        </button>
+      ) : (
+        avatar
+      )}
       <div className="group-header-name" style={{ fontSize: setSp(18), marginTop: setWidth(8) }}>
         {name}
       </div>
@@ -18,7 +33,7 @@ export function GroupHeader({ name, persons }: { name: string; persons: UserInfo
 }
 
 /** One cell per person, and the add cell after them when there is an add action. */
-export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: () => void }) {
+export function MemberGrid({ persons, onAdd, addPicture }: { persons: UserInfo[]; onAdd?: () => void; addPicture?: string }) {
   const cell = setWidth(56);
   return (
     <div className="group-member-grid" style={{ padding: `${setWidth(10)}px ${setWidth(15)}px`, gap: setWidth(8) }}>
@@ -29,12 +44,47 @@ export function MemberGrid({ persons, onAdd }: { persons: UserInfo[]; onAdd?: ()
       ))}
       {onAdd && (
         <button type="button" className="group-member-cell group-add-cell" style={{ width: cell }} onClick={onAdd} aria-label="添加成员">
-          <span className="group-add-circle" style={{ width: setWidth(50), height: setWidth(50) }}>
-            <img src={asset('assets/images/im_addGray_image.png')} alt="" style={{ width: setWidth(15), height: setWidth(15) }} />
-          </span>
+          {addPicture ? (
+            <img className="group-header-picture" src={asset(addPicture)} alt="" style={{ width: setWidth(45), height: setWidth(45) }} />
+          ) : (
+            <span className="group-add-circle" style={{ width: setWidth(50), height: setWidth(50) }}>
+              <img src={asset('assets/images/im_addGray_image.png')} alt="" style={{ width: setWidth(15), height: setWidth(15) }} />
+            </span>
+          )}
         </button>
       )}
     </div>
+  );
+}
+
+/** The members row with their number, and the grid below it; both open the members page. */
+export function MembersSection({
+  label,
+  count,
+  persons,
+  onOpen,
+  addPicture,
+}: {
+  label: string;
+  count: number;
+  persons: UserInfo[];
+  onOpen: () => void;
+  addPicture?: string;
+}) {
+  return (
+    <>
+      <SettingRow
+        label={label}
+        value={
+          <>
+            {`${count}人`}
+            <RowArrow />
+          </>
+        }
+        onTap={onOpen}
+      />
+      <MemberGrid persons={persons} onAdd={onOpen} addPicture={addPicture} />
+    </>
   );
 }
 

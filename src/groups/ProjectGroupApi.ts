@@ -12,6 +12,23 @@ export interface ProjectGroupApi {
   updateGroupInfo(group: ImGroupInfo, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
   quitGroup(groupId: string, usernames: string | undefined, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
   deleteProject(groupId: string, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
+  /** One page of the signed-in user's project groups whose name holds the keyword. */
+  myProjects(query: ProjectListQuery, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
+  /** Registers a just-made IM group as a project; the usernames are joined by ",". */
+  addProjectAndUser(project: ProjectRecord, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
+}
+
+export interface ProjectListQuery {
+  pageNo: number;
+  pageSize: number;
+  name: string;
+}
+
+export interface ProjectRecord {
+  groupId: string;
+  projectName: string;
+  projectDesc: string;
+  usernames: string;
 }
 
 export const ProjectGroupApi = new DelegateType<ProjectGroupApi>('ProjectGroupApi');

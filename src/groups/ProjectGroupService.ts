@@ -1,9 +1,12 @@
 import { ApiClient, type OnError } from '../app/ApiClient.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import { ProjectGroupApi, type ProjectGroupAnswerHandler } from './ProjectGroupApi.ts';
+import { ProjectGroupApi, type ProjectGroupAnswerHandler, type ProjectListQuery, type ProjectRecord } from './ProjectGroupApi.ts';
 
-/** Saves a group's name and description, quits a group and deletes one on the backend; holds no state. */
+/**
+ * Saves a group's name and description, quits a group and deletes one on the backend, lists and registers
+ * project groups; holds no state.
+ */
 export class ProjectGroupService extends BaseDelegate implements ProjectGroupApi {
   static register(): void {
     new ProjectGroupService().register(ProjectGroupApi);
@@ -21,5 +24,13 @@ export class ProjectGroupService extends BaseDelegate implements ProjectGroupApi
 
   deleteProject(groupId: string, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
     return ApiClient.postForm('/app/appProject/delete', callback, { groupId }, onError);
+  }
+
+  myProjects(query: ProjectListQuery, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
+    return ApiClient.getQuery('/app/appProject/mylist', callback, { ...query }, onError);
+  }
+
+  addProjectAndUser(project: ProjectRecord, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
+    return ApiClient.postForm('/app/appProject/addProjectAndUser', callback, { ...project }, onError);
   }
 }

@@ -151,6 +151,16 @@ const CreateGroupPage = lazy(() => import('../groups/groupCreationPages.ts').the
 const AddGroupMemberPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.AddGroupMemberPage })));
 const FaceToFaceGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.FaceToFaceGroupPage })));
 
+type ProjectGroupPages = typeof import('../groups/projectGroupPages.ts');
+const projectGroupPage = <Name extends keyof ProjectGroupPages>(name: Name) =>
+  lazy(() => import('../groups/projectGroupPages.ts').then((m) => ({ default: m[name] as ProjectGroupPages[Name] })));
+const MyGroupsPage = projectGroupPage('MyGroupsPage');
+const ProjectGroupsPage = projectGroupPage('ProjectGroupsPage');
+const SelectProjectUserPage = projectGroupPage('SelectProjectUserPage');
+const CreateProjectGroupPage = projectGroupPage('CreateProjectGroupPage');
+const ProjectGroupInfoPage = projectGroupPage('ProjectGroupInfoPage');
+const AvatarChoicePage = projectGroupPage('AvatarChoicePage');
+
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
   lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
@@ -267,6 +277,13 @@ export function registerRoutes(): void {
   AppRouter.register('/group_member', (args) => <GroupMemberPage args={args} />);
   AppRouter.register('/group_qrcode', (args) => <GroupQrCodePage args={args as GroupQrCodeArgs} />);
   AppRouter.register('/join_group', (args) => <JoinGroupPage args={args} />);
+  AppRouter.register('/myGroup', () => <MyGroupsPage />);
+  AppRouter.register('/projectGroup', () => <ProjectGroupsPage />);
+  // By name the picker starts at the user's own department (the root for a user without one), with nothing ticked.
+  AppRouter.register('/select_project_user', () => <SelectProjectUserPage />);
+  AppRouter.register('/create_project', (args) => <CreateProjectGroupPage args={args} />);
+  AppRouter.register('/edit_project', (args) => <ProjectGroupInfoPage args={args} />);
+  AppRouter.register('/change_head_portrait', () => <AvatarChoicePage />);
   AppRouter.register('/calendar_page', () => <CalendarPage />);
   AppRouter.register('/new_sch_page', () => <NewSchedulePage />);
   AppRouter.register('/edit_sch_page', (args) => <EditSchedulePage args={args} />);

@@ -10,6 +10,8 @@ export interface GroupRow {
   group_type: GroupType;
   created_at: number;
   dissolved: number;
+  /** One of the app's built-in group pictures, or '' for none. */
+  avatar: string;
 }
 
 export interface MemberRow {
@@ -31,6 +33,7 @@ export class GroupsStore {
   private readonly updateRole: Database.Statement;
   private readonly updateInfo: Database.Statement;
   private readonly updateDissolved: Database.Statement;
+  private readonly updateAvatar: Database.Statement;
   private readonly deleteMembers: Database.Statement;
   private readonly insertDissolved: Database.Statement;
   private readonly selectDissolvedOwner: Database.Statement;
@@ -57,6 +60,7 @@ export class GroupsStore {
     this.updateRole = db.prepare('UPDATE im_group_members SET role = ? WHERE group_id = ? AND username = ?');
     this.updateInfo = db.prepare('UPDATE im_groups SET name = ?, description = ? WHERE id = ?');
     this.updateDissolved = db.prepare('UPDATE im_groups SET dissolved = 1 WHERE id = ?');
+    this.updateAvatar = db.prepare('UPDATE im_groups SET avatar = ? WHERE id = ?');
     this.deleteMembers = db.prepare('DELETE FROM im_group_members WHERE group_id = ?');
     this.insertDissolved = db.prepare('INSERT OR REPLACE INTO im_dissolved_groups (group_id, owner, dissolved_at) VALUES (?, ?, ?)');
     this.selectDissolvedOwner = db.prepare('SELECT owner AS username FROM im_dissolved_groups WHERE group_id = ?');
@@ -117,6 +121,10 @@ export class GroupsStore {
 
   updateNameAndDescription(groupId: number, name: string, description: string): void {
     this.updateInfo.run(name, description, groupId);
+  }
+
+  setAvatar(groupId: number, avatar: string): void {
+    this.updateAvatar.run(avatar, groupId);
   }
 
   /** Ends the group; `owner` is who owned it last, kept after its member rows are gone. */

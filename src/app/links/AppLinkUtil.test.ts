@@ -37,6 +37,7 @@ describe('AppLinkUtil.parseOpenable', () => {
   it.each([
     ['quorvan://page/join_group?groupId=7', '/join_group'],
     ['quorvan://page/infoDisplay?userId=u1', '/infoDisplay'],
+    ['quorvan://page/edit_project?groupId=7', '/edit_project'],
   ])('opens %s', (text, path) => {
     expect(AppLinkUtil.parseOpenable(text)?.path).toBe(path);
   });

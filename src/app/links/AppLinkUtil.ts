@@ -9,9 +9,10 @@ export interface AppLink {
 
 /**
  * The only routes a link from outside (a scanned code, a link in a message) may open; any other route named by
- * a link is refused, so a crafted code cannot reach the app's inner pages.
+ * a link is refused, so a crafted code cannot reach the app's inner pages. A project group's page shows only
+ * what the IM service shows the user, that is nothing of a group they are not in.
  */
-export const LINKABLE_ROUTES: ReadonlySet<string> = new Set(['/join_group', '/infoDisplay']);
+export const LINKABLE_ROUTES: ReadonlySet<string> = new Set(['/join_group', '/infoDisplay', '/edit_project']);
 
 export const AppLinkUtil = {
   isAppLink(text: string | null | undefined): boolean {

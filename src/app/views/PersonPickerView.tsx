@@ -149,7 +149,7 @@ interface RowProps {
   badge: ReactNode;
 }
 
-function PersonPickerRow({ user, badge, ticked, onToggle }: RowProps & { ticked: boolean; onToggle: (ticked: boolean) => void }) {
+export function PersonPickerRow({ user, badge, ticked, onToggle }: RowProps & { ticked: boolean; onToggle: (ticked: boolean) => void }) {
   return (
     <label className="person-picker-row" style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }}>
       {badge}
@@ -162,7 +162,7 @@ function PersonPickerRow({ user, badge, ticked, onToggle }: RowProps & { ticked:
 }
 
 /** A row to tap (single choice), or only to read when there is nothing to do with it. */
-function PersonPlainRow({ user, badge, onTap }: RowProps & { onTap?: () => void }) {
+export function PersonPlainRow({ user, badge, onTap }: RowProps & { onTap?: () => void }) {
   const content = (
     <>
       {badge}

@@ -56,6 +56,7 @@ export class ImGroupInfo {
       desc: record.desc,
       owner: record.owner,
       groupType: enumFromName(GROUP_TYPES, record.groupType),
+      avatar: record.avatar || undefined,
     });
   }
 }

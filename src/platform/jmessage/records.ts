@@ -33,6 +33,8 @@ export interface JMessageGroup {
   isNoDisturb?: boolean;
   isBlocked?: boolean;
   groupType?: string;
+  /** One of the app's built-in group pictures ("assets/images/…"), or '' for none. */
+  avatar?: string;
 }
 
 export interface JMessageGroupMember {

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ApiClient } from '../app/ApiClient.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { Department } from '../app/records/Department.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { PersonSelection } from '../app/views/PersonSelection.ts';
+import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { SelectProjectUserPage } from './SelectProjectUserPage.tsx';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const user = (username: string, realname: string) => ({ id: username, username, realname, orgCode: 'A01', imSync: '1' });
+
+/** Two levels of the organisation: the department "d1" with a sub-department "d2". */
+const TREE: Record<string, { departs: object[]; users: object[] }> = {
+  d1: {
+    departs: [{ id: 'd2', departName: '后端组', departOrder: '2', orgCategory: '3' }],
+    users: [user('me', '王一'), user('a', '李二'), user('b', '张三')],
+  },
+  d2: { departs: [], users: [user('c', '赵四')] },
+};
+
+let requests: Record<string, string>[];
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'me' }) } as unknown as UserDelegate);
+  requests = [];
+  vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess, query = {}) => {
+    requests.push(query);
+    const level = TREE[query.parentId] ?? { departs: [], users: [] };
+    onSuccess?.({ success: true, result: { departs: level.departs, users: { records: level.users } } });
+  });
+});
+afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
+  vi.restoreAllMocks();
+});
+
+const top = new Department({ id: 'd1', departName: '研发中心' });
+const count = (scope: Pick<typeof screen, 'getByRole'> = screen) => scope.getByRole('button', { name: /^确定\(\d+\)$/ }).textContent;
+
+describe('the project member picker', () => {
+  it('shares its ticks with the sub-department pages: two here, one deeper down, 确定(3) back here', async () => {
+    let closeSub!: () => void;
+    let sub!: ReturnType<typeof render>;
+    vi.spyOn(AppRouter.stack, 'push').mockImplementation((_name: string, element: ReactElement) => {
+      sub = render(element);
+      return new Promise((resolve) => (closeSub = () => resolve(undefined)));
+    });
+    const main = render(<SelectProjectUserPage department={top} selection={new PersonSelection()} />);
+    await flush();
+    const page = within(main.container);
+    expect(page.queryByRole('checkbox', { name: '王一' })).toBeNull(); // the signed-in user has no box
+    fireEvent.click(page.getByRole('checkbox', { name: '李二' }));
+    fireEvent.click(page.getByRole('checkbox', { name: '张三' }));
+    expect(count(page)).toBe('确定(2)');
+
+    fireEvent.click(page.getByRole('button', { name: /后端组/ }));
+    await flush();
+    const deeper = within(sub.container);
+    expect(count(deeper)).toBe('确定(2)');
+    fireEvent.click(deeper.getByRole('checkbox', { name: '赵四' }));
+    expect(count(deeper)).toBe('确定(3)');
+    closeSub();
+    await flush();
+
+    expect(count(page)).toBe('确定(3)');
+    expect(requests).toEqual([
+      { parentId: 'd1', keyword: '' },
+      { parentId: 'd2', keyword: '' },
+    ]);
+  });
+
+  it('hands the ticked people to 创建项目组 and gives its place to the new group’s chat; nothing ticked says so', async () => {
+    const pushNamed = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue({ id: '88', name: 'PROJECT_研发' } as ImGroupInfo);
+    const replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
+    render(<SelectProjectUserPage department={top} />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '确定(0)' }));
+    expect(pushNamed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('checkbox', { name: '张三' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定(1)' }));
+    await flush();
+    expect(pushNamed).toHaveBeenCalledWith('/create_project', { users: [expect.objectContaining({ username: 'b', realname: '张三' })] });
+    expect(replace).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '88', targetName: 'PROJECT_研发' });
+  });
+
+  it('searches its department with the whole text, encoded so that it stays one value of the request', async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    vi.mocked(ApiClient.get).mockRestore();
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ success: true, result: { departs: [], users: { records: [] } } })));
+    vi.stubGlobal('fetch', fetch);
+    render(<SelectProjectUserPage department={new Department({ id: 'd 1&x=2', departName: '研发中心' })} />);
+    await flush();
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: '李&parentId=1' } });
+    await flush();
+    const url = new URL(String((fetch.mock.calls.at(-1) as unknown as [string])[0]), 'http://localhost/');
+    expect(url.pathname).toMatch(/\/app\/sys\/sysDepart\/queryDepartAndUserByParent$/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ parentId: 'd 1&x=2', keyword: '李&parentId=1' });
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,104 @@
+import { SpinLoading } from 'antd-mobile';
+import { useLayoutEffect, useState } from 'react';
+import { getDelegate } from '../app/BaseDelegate.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { Department } from '../app/records/Department.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { AppBar } from '../app/views/AppBar.tsx';
+import { asset } from '../app/views/asset.ts';
+import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
+import { NameBadge } from '../app/views/NameBadge.tsx';
+import { PersonPickerRow, PersonPlainRow } from '../app/views/PersonPickerView.tsx';
+import { PersonSelection } from '../app/views/PersonSelection.ts';
+import { RoundButton } from '../app/views/RoundButton.tsx';
+import { setSp, setWidth } from '../app/views/screen.ts';
+import { SelectProjectUserPageState } from './SelectProjectUserPageState.ts';
+import './groupLists.css';
+
+const ROUTE = '/select_project_user';
+
+/** The picker one department deeper, stacked over the current one, working on the same selection. */
+function openDepartmentPage(department: Department, selection: PersonSelection): Promise<unknown> {
+  return AppRouter.stack.push(ROUTE, <SelectProjectUserPage department={department} selection={selection} />);
+}
+
+/**
+ * "/select_project_user" 新建项目组: walks the organisation from a department, ticking colleagues for a project
+ * group. Without a department it starts at the user's own, or the root for a user without one.
+ */
+export function SelectProjectUserPage({ department, selection }: { department?: Department; selection?: PersonSelection }) {
+  const [, setRevision] = useState(0);
+  const [state] = useState(
+    () =>
+      new SelectProjectUserPageState(
+        department ?? getDelegate(UserDelegate)?.currentDepartment(),
+        selection ?? new PersonSelection(),
+        () => setRevision((r) => r + 1),
+        openDepartmentPage,
+      ),
+  );
+  useLayoutEffect(() => state.start(), [state]);
+
+  const count = state.selection.usernames.length;
+  return (
+    <div className="page-body white project-picker">
+      <AppBar
+        title="新建项目组"
+        onBack={() => AppRouter.pop(state.result)}
+        right={
+          <RoundButton
+            onTap={() => void state.confirm()}
+            text={`确定(${count})`}
+            width={70}
+            height={30}
+            radius={15}
+            margin={0}
+            textStyle={{ color: '#fff', fontSize: setSp(14) }}
+          />
+        }
+      />
+      <div className="project-picker-body">
+        <div className="group-list-scroll">
+          <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => console.log('编辑结束')} />
+          <div className="project-picker-title" style={{ fontSize: setSp(17), padding: `${setWidth(10)}px ${setWidth(15)}px` }}>
+            {state.department?.departName ?? ''}
+          </div>
+          {state.departments.map((depart) => (
+            <button
+              key={depart.id}
+              type="button"
+              className="group-list-row"
+              style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }}
+              onClick={() => void state.openDepartment(depart)}
+            >
+              <NameBadge name={depart.departName} />
+              <span className="project-picker-depart" style={{ fontSize: setSp(16), marginLeft: setWidth(12) }}>
+                {depart.departName ?? ''}
+              </span>
+              <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(8) }} />
+            </button>
+          ))}
+          <div className="picker-band" style={{ height: setWidth(10) }} />
+          {state.people.map((person) =>
+            person.username === state.me.username ? (
+              <PersonPlainRow key={person.username} user={person} badge={<NameBadge name={person.realname} />} />
+            ) : (
+              <PersonPickerRow
+                key={person.username}
+                user={person}
+                badge={<NameBadge name={person.realname} />}
+                ticked={state.isSelected(person)}
+                onToggle={(ticked) => state.toggleUser(person, ticked)}
+              />
+            ),
+          )}
+        </div>
+        {state.loading && (
+          <div className="project-picker-loading" role="progressbar" aria-label="加载中">
+            <SpinLoading color="white" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { MyGroupsPage, visibleGroups } from './MyGroupsPage.tsx';
+import { ProjectGroupApi, type ProjectListQuery } from './ProjectGroupApi.ts';
+import { ProjectGroupsPage } from './ProjectGroupsPage.tsx';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const group = (id: string, name?: string) => new ImGroupInfo({ id, name });
+const rowNames = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => button.classList.contains('group-list-row'))
+    .map((row) => row.textContent);
+
+let closeChat: () => void;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(AppRouter, 'pushNamed').mockImplementation(() => new Promise((resolve) => (closeChat = () => resolve(undefined))));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('我的群聊', () => {
+  const groups = [group('1', '产品研发群'), group('2', 'PROJECT_智慧园区'), group('3', '周末羽毛球'), group('4'), group('5', '研')];
+
+  it.each([
+    ['no keyword: every group but the project groups, in order', '', ['1', '3', '4', '5']],
+    ['a keyword: the names that hold it', '研', ['1', '5']],
+    ['a keyword only a project group holds', '园区', []],
+  ])('%s', (_case, keyword, ids) => {
+    expect(visibleGroups(groups, keyword).map((shown) => shown.id)).toEqual(ids);
+  });
+
+  it('shows the name badges, filters as typed and reads the groups again when a chat opened from it closes', async () => {
+    const getGroups = vi.spyOn(ImClient, 'getGroups').mockResolvedValue(groups);
+    render(<MyGroupsPage />);
+    await flush();
+    expect(rowNames()).toEqual(['发群产品研发群', '毛球周末羽毛球', '', '研研']);
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: '羽毛' } });
+    expect(rowNames()).toEqual(['毛球周末羽毛球']);
+    fireEvent.click(screen.getByRole('button', { name: /周末羽毛球/ }));
+    expect(AppRouter.pushNamed).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '3', targetName: '周末羽毛球' });
+    expect(getGroups).toHaveBeenCalledOnce();
+    closeChat();
+    await flush();
+    expect(getGroups).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('项目组', () => {
+  let queries: ProjectListQuery[];
+  beforeEach(() => {
+    queries = [];
+    const myProjects = vi.fn(async (query: ProjectListQuery, callback: (answer: unknown) => void) => {
+      queries.push(query);
+      const records = query.name === '' ? [{ groupId: '9', projectName: 'PROJECT_智慧园区', projectDesc: '园区' }] : [];
+      callback({ success: true, result: { records, total: records.length, current: query.pageNo, size: query.pageSize } });
+    });
+    BaseDelegate.registry.set(ProjectGroupApi, { myProjects } as unknown as ProjectGroupApi);
+  });
+  afterEach(() => BaseDelegate.registry.delete(ProjectGroupApi));
+
+  const renderList = (page: ReactElement) =>
+    render(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>{page}</VirtuosoMockContext.Provider>);
+
+  it('lists the backend’s records as groups and opens their project chat', async () => {
+    renderList(<ProjectGroupsPage />);
+    await flush();
+    expect(queries).toEqual([{ pageNo: 1, pageSize: 15, name: '' }]);
+    fireEvent.click(screen.getByRole('button', { name: /PROJECT_智慧园区/ }));
+    expect(AppRouter.pushNamed).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '9', targetName: 'PROJECT_智慧园区' });
+  });
+
+  it('searches from page 1 for each edit, and starts again from page 1 with the keyword when the chat closes', async () => {
+    renderList(<ProjectGroupsPage />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /PROJECT_智慧园区/ }));
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: '回访' } });
+    await flush();
+    expect(screen.queryByRole('button', { name: /PROJECT_智慧园区/ })).toBeNull();
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
+    closeChat();
+    await flush();
+    expect(queries.map((query) => [query.pageNo, query.name])).toEqual([
+      [1, ''],
+      [1, '回访'],
+      [1, '回访'],
+    ]);
+  });
+});
