@@ -98,7 +98,9 @@ export function deliverMessage(
   recipients: readonly string[],
   options: { countsAsUnread: boolean; except?: ImConnection },
 ): MessageRow {
-  const stored = im.db.transaction(() => storeMessage(im, draft, recipients, options))();
+  // Inside a frame's batch the frame's own savepoint already takes back a failed store.
+  const store = () => storeMessage(im, draft, recipients, options);
+  const stored = im.db.inTransaction ? store() : im.db.transaction(store)();
   pushMessage(im, stored, options.except);
   return stored.message;
 }

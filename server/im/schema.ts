@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 
 /**
  * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
- * (im_message_copies) under the conversation as they see it, which carries their own deletion. Events are the
+ * (im_message_copies) under the conversation as they see it, which carries their own deletion; the copies are
+ * keyed in the order a conversation's history is read, so one key serves both the history and each copy. Events are the
  * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_message_uploads names the
  * REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
  * message's participants may then read.
@@ -31,10 +32,8 @@ export function createImSchema(db: Database.Database): void {
       kind TEXT NOT NULL,
       peer TEXT NOT NULL,
       hidden INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (owner, message_id)
+      PRIMARY KEY (owner, kind, peer, message_id)
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS im_copies_conversation ON im_message_copies(owner, kind, peer, message_id);
-    CREATE INDEX IF NOT EXISTS im_copies_message ON im_message_copies(message_id);
     CREATE TABLE IF NOT EXISTS im_conversations (
       owner TEXT NOT NULL,
       kind TEXT NOT NULL CHECK (kind IN ('single', 'group')),
@@ -97,4 +96,32 @@ export function createImSchema(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
   `);
+  keyCopiesByConversation(db);
+  db.exec('CREATE INDEX IF NOT EXISTS im_copies_message ON im_message_copies(message_id)');
+}
+
+/**
+ * A database made while the copies were keyed by owner and message, with a second index for the history, gets
+ * the copies under the history's key: every message then writes one index entry less per participant. The rows
+ * are kept as they were.
+ */
+function keyCopiesByConversation(db: Database.Database): void {
+  const keyedByOwner = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'im_copies_conversation'").get();
+  if (!keyedByOwner) return;
+  db.transaction(() =>
+    db.exec(`
+      CREATE TABLE im_message_copies_by_conversation (
+        owner TEXT NOT NULL,
+        message_id INTEGER NOT NULL REFERENCES im_messages(id),
+        kind TEXT NOT NULL,
+        peer TEXT NOT NULL,
+        hidden INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (owner, kind, peer, message_id)
+      ) WITHOUT ROWID;
+      INSERT INTO im_message_copies_by_conversation (owner, message_id, kind, peer, hidden)
+        SELECT owner, message_id, kind, peer, hidden FROM im_message_copies;
+      DROP TABLE im_message_copies;
+      ALTER TABLE im_message_copies_by_conversation RENAME TO im_message_copies;
+    `),
+  )();
 }

@@ -74,7 +74,9 @@ export class MessagesStore {
       `SELECT m.*, c.hidden AS hidden FROM im_message_copies c JOIN im_messages m ON m.id = c.message_id
        WHERE c.owner = ? AND c.message_id = ? AND c.kind = ? AND c.peer = ?`,
     );
-    this.updateHidden = db.prepare('UPDATE im_message_copies SET hidden = 1 WHERE owner = ? AND message_id = ? AND hidden = 0');
+    this.updateHidden = db.prepare(
+      'UPDATE im_message_copies SET hidden = 1 WHERE owner = ? AND kind = ? AND peer = ? AND message_id = ? AND hidden = 0',
+    );
     this.selectCopyOwners = db.prepare('SELECT owner FROM im_message_copies WHERE message_id = ? ORDER BY owner');
     this.selectHistory = db.prepare(
       `SELECT m.* FROM im_message_copies c JOIN im_messages m ON m.id = c.message_id
@@ -134,8 +136,8 @@ export class MessagesStore {
   }
 
   /** Hides the owner's copy; false when it was hidden already. */
-  hideCopy(owner: string, messageId: number): boolean {
-    return this.updateHidden.run(owner, messageId).changes > 0;
+  hideCopy(owner: string, messageId: number, conversation: ConversationKey): boolean {
+    return this.updateHidden.run(owner, conversation.kind, conversation.peer, messageId).changes > 0;
   }
 
   copyOwners(messageId: number): string[] {
