@@ -89,5 +89,4 @@ export class GroupCommit {
       else if (rid !== undefined) connection.send({ rid, error: INTERNAL_ERROR });
     }
   }
-
 }

@@ -1,10 +1,21 @@
 import type Database from 'better-sqlite3';
 
+/** The copies' table, also built under another name to move an older database's copies into. */
+const copiesTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
+    owner TEXT NOT NULL,
+    message_id INTEGER NOT NULL REFERENCES im_messages(id),
+    kind TEXT NOT NULL,
+    peer TEXT NOT NULL,
+    hidden INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (owner, kind, peer, message_id)
+  ) WITHOUT ROWID;`;
+
 /**
  * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
  * (im_message_copies) under the conversation as they see it, which carries their own deletion; the copies are
- * keyed in the order a conversation's history is read, so one key serves both the history and each copy. Events are the
- * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_message_uploads names the
+ * keyed in the order a conversation's history is read, so one key serves both the history and each copy. Events
+ * are the per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_message_uploads names the
  * REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
  * message's participants may then read.
  */
@@ -26,14 +37,7 @@ export function createImSchema(db: Database.Database): void {
       UNIQUE (sender, client_message_id)
     );
     CREATE INDEX IF NOT EXISTS im_messages_media ON im_messages(media_id) WHERE media_id IS NOT NULL;
-    CREATE TABLE IF NOT EXISTS im_message_copies (
-      owner TEXT NOT NULL,
-      message_id INTEGER NOT NULL REFERENCES im_messages(id),
-      kind TEXT NOT NULL,
-      peer TEXT NOT NULL,
-      hidden INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (owner, kind, peer, message_id)
-    ) WITHOUT ROWID;
+    ${copiesTable('im_message_copies')}
     CREATE TABLE IF NOT EXISTS im_conversations (
       owner TEXT NOT NULL,
       kind TEXT NOT NULL CHECK (kind IN ('single', 'group')),
@@ -110,14 +114,7 @@ function keyCopiesByConversation(db: Database.Database): void {
   if (!keyedByOwner) return;
   db.transaction(() =>
     db.exec(`
-      CREATE TABLE im_message_copies_by_conversation (
-        owner TEXT NOT NULL,
-        message_id INTEGER NOT NULL REFERENCES im_messages(id),
-        kind TEXT NOT NULL,
-        peer TEXT NOT NULL,
-        hidden INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (owner, kind, peer, message_id)
-      ) WITHOUT ROWID;
+      ${copiesTable('im_message_copies_by_conversation')}
       INSERT INTO im_message_copies_by_conversation (owner, message_id, kind, peer, hidden)
         SELECT owner, message_id, kind, peer, hidden FROM im_message_copies;
       DROP TABLE im_message_copies;
