@@ -17,6 +17,8 @@ export function createSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   // With WAL a commit survives a crash of the process; only a power loss can take the last ones back.
   db.pragma('synchronous = NORMAL');
+  // A checkpoint waits for the disk; one per some 40 MB written, not per 4 MB, keeps it off most commits.
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS departments (

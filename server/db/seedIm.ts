@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { conversationKeyOf } from '../im/delivery.ts';
+import { copiesOf } from '../im/delivery.ts';
 import { openImStores, type ImStores } from '../im/store/imStores.ts';
 import type { ConversationKind, MessageRow, NewMessage } from '../im/store/messagesStore.ts';
 
@@ -58,14 +58,12 @@ const GROUP_LINES: DemoLine[] = [
  */
 function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
   const row = stores.messages.insert(message);
-  for (const participant of participants) {
-    const key = conversationKeyOf(row, participant);
-    stores.messages.addCopy(participant, row.id, key);
-    const recipient = participant !== row.sender && row.type !== 'event';
-    const read = recipient && laterWriters.has(participant);
-    stores.conversations.touch(participant, key, row.created_at, recipient && !read ? 1 : 0);
-    if (read) stores.reads.mark(row.id, participant, row.created_at);
-  }
+  const copies = copiesOf(row, participants);
+  stores.messages.addCopies(row.id, copies);
+  const isRecipient = (participant: string) => participant !== row.sender && row.type !== 'event';
+  const hasRead = (participant: string) => isRecipient(participant) && laterWriters.has(participant);
+  stores.conversations.touchAll(copies, row.created_at, (participant) => isRecipient(participant) && !hasRead(participant));
+  for (const participant of participants.filter(hasRead)) stores.reads.mark(row.id, participant, row.created_at);
   return row;
 }
 

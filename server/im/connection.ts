@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import type { ServerFrame } from '../../src/platform/jmessage/protocol.ts';
 import type { Limits } from '../config.ts';
+import type { OutgoingFrame } from './groupCommit.ts';
 import type { Viewpoint } from './records.ts';
 import { TokenBucket } from './tokenBucket.ts';
 
@@ -50,10 +50,10 @@ export class ImConnection {
     this.socket.terminate();
   }
 
-  send(frame: ServerFrame): void {
+  send(frame: OutgoingFrame): void {
     if (this.socket.readyState !== WebSocket.OPEN) return;
     try {
-      this.socket.send(JSON.stringify(frame));
+      this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
     } catch (error) {
       console.error(`IM: a frame to ${this.username} could not be sent; the connection is closed`, error);
       this.socket.close(SEND_FAILED, 'frame not sent');

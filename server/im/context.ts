@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from '../http/sessions.ts';
 import type { SessionSockets } from '../http/sessionSockets.ts';
 import type { ImConnection } from './connection.ts';
+import type { GroupCommit } from './groupCommit.ts';
 import type { ImHub } from './hub.ts';
 import { RecordBuilder } from './records.ts';
 import type { ImStores } from './store/imStores.ts';
@@ -12,6 +13,7 @@ export interface ImContext extends ImStores {
   config: ServerConfig;
   sessions: SessionStore;
   hub: ImHub;
+  commits: GroupCommit;
   /** The REST uploads, for the avatars and chat files that name them. */
   uploads: UploadsStore;
   sessionSockets: SessionSockets;

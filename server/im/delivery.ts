@@ -1,7 +1,8 @@
 import type { ImConnection } from './connection.ts';
 import { recordsFor, type ImContext } from './context.ts';
 import { linkCarriedUploads } from './messageUploads.ts';
-import type { ConversationKey, MessageRow, NewMessage } from './store/messagesStore.ts';
+import type { RecordBuilder } from './records.ts';
+import type { ConversationKey, MessageCopy, MessageRow, NewMessage } from './store/messagesStore.ts';
 
 /** The conversation of a message as a participant sees it: the group, or the other party. */
 export function conversationKeyOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participant: string): ConversationKey {
@@ -15,9 +16,15 @@ export interface StoredMessage {
   seqs: Map<string, number>;
 }
 
+/** Each participant's copy of a message, under the conversation as they see it. */
+export function copiesOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participants: readonly string[]): MessageCopy[] {
+  return participants.map((owner) => ({ owner, conversation: conversationKeyOf(message, owner) }));
+}
+
 /**
- * Stores a new message for its sender and recipients: the copies, each one's replay event and conversation row,
- * and the recipients' unread counts. Run it inside a transaction; push the result once that has committed.
+ * Stores a new message for its sender and recipients: the message, each one's copy, replay event and conversation
+ * row, and the recipients' unread counts — a few statements whatever the number of participants. Run it inside a
+ * transaction; push the result once that has committed.
  */
 export function storeMessage(
   im: ImContext,
@@ -26,27 +33,56 @@ export function storeMessage(
   { countsAsUnread }: { countsAsUnread: boolean },
 ): StoredMessage {
   const participants = [...new Set([draft.sender, ...recipients])];
-  const seqs = new Map<string, number>();
-  const stored = im.messages.insert(draft);
+  const seqs = im.events.reserve(participants);
+  const stored = im.messages.insert(draft, seqs.get(draft.sender) ?? null);
+  im.events.record(seqs, 'message', stored.id);
   linkCarriedUploads(im, stored.id, stored.sender, draft.extras);
-  for (const participant of participants) {
-    const key = conversationKeyOf(stored, participant);
-    im.messages.addCopy(participant, stored.id, key);
-    seqs.set(participant, im.events.append(participant, 'message', stored.id));
-    const unread = countsAsUnread && participant !== stored.sender ? 1 : 0;
-    im.conversations.touch(participant, key, stored.created_at, unread);
-  }
-  const senderSeq = seqs.get(stored.sender) ?? 0;
-  im.messages.setSenderSeq(stored.id, senderSeq);
-  return { message: { ...stored, sender_seq: senderSeq }, seqs };
+  const copies = copiesOf(stored, participants);
+  im.messages.addCopies(stored.id, copies);
+  im.conversations.touchAll(copies, stored.created_at, (owner) => countsAsUnread && owner !== stored.sender);
+  return { message: stored, seqs };
 }
 
-/** Pushes a stored message to every connection of its participants but `except`. */
+/** Builds a push's JSON once for every connection that sees it alike: same address, same viewer. */
+class SharedPushes {
+  private readonly builders = new Map<string, RecordBuilder>();
+  private readonly texts = new Map<string, string>();
+
+  constructor(private readonly im: ImContext) {}
+
+  /** The JSON of `data` as the connection sees it; `viewer` names who it is built for, or '' for any member. */
+  dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): string {
+    const { origin } = connection.viewpoint;
+    const key = `${viewer}\n${origin}`;
+    const known = this.texts.get(key);
+    if (known !== undefined) return known;
+    let records = this.builders.get(origin);
+    if (!records) {
+      records = recordsFor(this.im, connection);
+      this.builders.set(origin, records);
+    }
+    const text = JSON.stringify(data(records));
+    this.texts.set(key, text);
+    return text;
+  }
+}
+
+/** A push frame's JSON around data already serialised. */
+function pushText(event: string, seq: number, dataJson: string): string {
+  return `{"event":${JSON.stringify(event)},"seq":${seq},"data":${dataJson}}`;
+}
+
+/**
+ * Pushes a stored message to every connection of its participants but `except`. Every member but the sender
+ * sees a group message alike, so a group's fan-out builds and serialises it once per address, not per member.
+ */
 export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, except?: ImConnection): void {
+  const shared = new SharedPushes(im);
   for (const [participant, seq] of seqs) {
+    const viewer = message.kind === 'group' && participant !== message.sender ? '' : participant;
     im.hub.push(
       participant,
-      (connection) => ({ event: 'message', seq, data: recordsFor(im, connection).message(message, participant) }),
+      (connection) => pushText('message', seq, shared.dataFor(connection, viewer, (records) => records.message(message, participant))),
       except,
     );
   }
@@ -62,7 +98,9 @@ export function deliverMessage(
   recipients: readonly string[],
   options: { countsAsUnread: boolean; except?: ImConnection },
 ): MessageRow {
-  const stored = im.db.transaction(() => storeMessage(im, draft, recipients, options))();
+  // Inside a frame's batch the frame's own savepoint already takes back a failed store.
+  const store = () => storeMessage(im, draft, recipients, options);
+  const stored = im.db.inTransaction ? store() : im.db.transaction(store)();
   pushMessage(im, stored, options.except);
   return stored.message;
 }
@@ -72,7 +110,7 @@ export function deliverRetract(im: ImContext, original: MessageRow, except: ImCo
   const message = { ...original, recalled: 1 };
   const seqs = im.db.transaction(() => {
     im.messages.markRecalled(message.id);
-    return im.messages.copyOwners(message.id).map((owner) => [owner, im.events.append(owner, 'retract', message.id)] as const);
+    return im.events.appendToAll(im.messages.copyOwners(message.id), 'retract', message.id);
   })();
   for (const [owner, seq] of seqs) {
     im.hub.push(

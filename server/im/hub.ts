@@ -1,9 +1,12 @@
 import type { PushFrame } from '../../src/platform/jmessage/protocol.ts';
 import type { ImConnection } from './connection.ts';
+import type { GroupCommit } from './groupCommit.ts';
 
-/** The open connections by user name. */
+/** The open connections by user name. Pushes go out through the group commit, after what they tell of is stored. */
 export class ImHub {
   private readonly byUser = new Map<string, Set<ImConnection>>();
+
+  constructor(private readonly commits: GroupCommit) {}
 
   add(connection: ImConnection): void {
     const connections = this.byUser.get(connection.username) ?? new Set();
@@ -28,9 +31,9 @@ export class ImHub {
   }
 
   /** Pushes to every logged-in connection of the user but `except`; the frame is built per connection. */
-  push(username: string, frameFor: (connection: ImConnection) => PushFrame, except?: ImConnection): void {
+  push(username: string, frameFor: (connection: ImConnection) => PushFrame | string, except?: ImConnection): void {
     for (const connection of this.online(username)) {
-      if (connection !== except) connection.send(frameFor(connection));
+      if (connection !== except) this.commits.send(connection, frameFor(connection));
     }
   }
 }

@@ -113,6 +113,10 @@ describe('a kill -9 of the server process during sends', () => {
     const lost = [...acknowledged].filter((text) => !texts.includes(text));
     expect(lost).toEqual([]);
     expect(new Set(received.map((m) => m.serverMessageId)).size).toBe(received.length);
+    // Stored in the order sent, the kill and the restart notwithstanding.
+    const sendOrder = (text: string) => text.match(/^run (\d) #(\d+)$/)!.slice(1).map(Number);
+    const order = texts.filter((text) => text.startsWith('run ')).map(sendOrder).map(([run, i]) => run * 1000 + i);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
     await killServer();
   });
 });

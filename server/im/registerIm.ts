@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../http/context.ts';
 import type { ImContext } from './context.ts';
+import { GroupCommit } from './groupCommit.ts';
 import { ImHub } from './hub.ts';
 import { registerImMediaRoutes } from './media.ts';
 import { registerImSocket } from './socket.ts';
@@ -12,7 +13,16 @@ import { openImStores } from './store/imStores.ts';
  * service is handed back for the REST routes that change groups under its rules.
  */
 export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files }: BackendContext): ImContext {
-  const im: ImContext = { ...openImStores(db), config, sessions, sessionSockets, hub: new ImHub(), uploads: files.uploads };
+  const commits = new GroupCommit(db);
+  const im: ImContext = {
+    ...openImStores(db),
+    config,
+    sessions,
+    sessionSockets,
+    commits,
+    hub: new ImHub(commits),
+    uploads: files.uploads,
+  };
   registerImSocket(app, im);
   registerImMediaRoutes(app, im, files);
   return im;

@@ -1,12 +1,24 @@
 import type Database from 'better-sqlite3';
 
+/** The copies' table, also built under another name to move an older database's copies into. */
+const copiesTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
+    owner TEXT NOT NULL,
+    message_id INTEGER NOT NULL REFERENCES im_messages(id),
+    kind TEXT NOT NULL,
+    peer TEXT NOT NULL,
+    hidden INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (owner, kind, peer, message_id)
+  ) WITHOUT ROWID;`;
+
 /**
  * The IM service's tables. A message is stored once (im_messages); every participant holds a copy row
- * (im_message_copies) under the conversation as they see it, which carries their own deletion. Events are the
- * per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_dissolved_groups keeps who owned a
- * dissolved group (its member rows are gone), so that the backend's own records of it can still be checked
- * against its owner. im_message_uploads names the REST uploads of its sender that a message carries in its extras (a chat file's "remotePath"), which the
- * message's participants may then read.
+ * (im_message_copies) under the conversation as they see it, which carries their own deletion; the copies are
+ * keyed in the order a conversation's history is read, so one key serves both the history and each copy. Events
+ * are the per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_dissolved_groups keeps
+ * who owned a dissolved group (its member rows are gone), so that the backend's own records of it can still be
+ * checked against its owner. im_message_uploads names the REST uploads of its sender that a message carries in its
+ * extras (a chat file's "remotePath"), which the message's participants may then read.
  */
 export function createImSchema(db: Database.Database): void {
   db.exec(`
@@ -26,16 +38,7 @@ export function createImSchema(db: Database.Database): void {
       UNIQUE (sender, client_message_id)
     );
     CREATE INDEX IF NOT EXISTS im_messages_media ON im_messages(media_id) WHERE media_id IS NOT NULL;
-    CREATE TABLE IF NOT EXISTS im_message_copies (
-      owner TEXT NOT NULL,
-      message_id INTEGER NOT NULL REFERENCES im_messages(id),
-      kind TEXT NOT NULL,
-      peer TEXT NOT NULL,
-      hidden INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (owner, message_id)
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS im_copies_conversation ON im_message_copies(owner, kind, peer, message_id);
-    CREATE INDEX IF NOT EXISTS im_copies_message ON im_message_copies(message_id);
+    ${copiesTable('im_message_copies')}
     CREATE TABLE IF NOT EXISTS im_conversations (
       owner TEXT NOT NULL,
       kind TEXT NOT NULL CHECK (kind IN ('single', 'group')),
@@ -107,4 +110,25 @@ export function createImSchema(db: Database.Database): void {
   // A database made before groups had a chosen picture gains the column.
   const groupColumns = new Set((db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name));
   if (!groupColumns.has('avatar')) db.exec("ALTER TABLE im_groups ADD COLUMN avatar TEXT NOT NULL DEFAULT ''");
+  keyCopiesByConversation(db);
+  db.exec('CREATE INDEX IF NOT EXISTS im_copies_message ON im_message_copies(message_id)');
+}
+
+/**
+ * A database made while the copies were keyed by owner and message, with a second index for the history, gets
+ * the copies under the history's key: every message then writes one index entry less per participant. The rows
+ * are kept as they were.
+ */
+function keyCopiesByConversation(db: Database.Database): void {
+  const keyedByOwner = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'im_copies_conversation'").get();
+  if (!keyedByOwner) return;
+  db.transaction(() =>
+    db.exec(`
+      ${copiesTable('im_message_copies_by_conversation')}
+      INSERT INTO im_message_copies_by_conversation (owner, message_id, kind, peer, hidden)
+        SELECT owner, message_id, kind, peer, hidden FROM im_message_copies;
+      DROP TABLE im_message_copies;
+      ALTER TABLE im_message_copies_by_conversation RENAME TO im_message_copies;
+    `),
+  )();
 }

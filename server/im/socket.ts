@@ -63,18 +63,23 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
     const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
     socket.on('message', (data, isBinary) => {
-      if (socket.readyState !== socket.OPEN) return;
-      try {
-        connection.send(answerFrame(im, connection, isBinary ? undefined : data.toString()));
-        if (connection.ignoresRefusals) {
-          console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
-          connection.cutOff();
-        }
-      } catch (error) {
-        // A fault in answering one connection ends that connection at most.
-        console.error(`IM: a frame of ${username} could not be answered`, error);
-        socket.terminate();
-      }
+      const text = isBinary ? undefined : data.toString();
+      im.commits.receive(
+        () => {
+          // The socket may have closed while the frame waited for its turn's batch.
+          if (socket.readyState !== socket.OPEN) return;
+          im.commits.send(connection, answerFrame(im, connection, text));
+          if (connection.ignoresRefusals) {
+            console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
+            connection.cutOff();
+          }
+        },
+        (error) => {
+          // A fault in answering one connection ends that connection at most.
+          console.error(`IM: a frame of ${username} could not be answered`, error);
+          socket.terminate();
+        },
+      );
     });
     socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
     socket.on('close', () => {

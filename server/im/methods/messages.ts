@@ -121,7 +121,7 @@ export const messageMethods: ImMethods = {
     if (!copy) return false;
     if (copy.hidden) return true;
     const seq = im.db.transaction(() => {
-      im.messages.hideCopy(me, messageId);
+      im.messages.hideCopy(me, messageId, key);
       return im.events.append(me, 'delete', messageId);
     })();
     im.hub.push(me, () => ({ event: 'delete', seq, data: { serverMessageId: String(messageId) } }), connection);

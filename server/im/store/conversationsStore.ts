@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { ConversationKey, ConversationKind } from './messagesStore.ts';
+import type { ConversationKey, ConversationKind, MessageCopy } from './messagesStore.ts';
 
 export interface ConversationRow {
   owner: string;
@@ -12,7 +12,7 @@ export interface ConversationRow {
 
 /** Each user's conversation list: one row per peer or group, with the unread count. */
 export class ConversationsStore {
-  private readonly upsert: Database.Statement;
+  private readonly upsertAll: Database.Statement;
   private readonly selectVisible: Database.Statement;
   private readonly selectOne: Database.Statement;
   private readonly updateUnreadZero: Database.Statement;
@@ -21,8 +21,10 @@ export class ConversationsStore {
   private readonly deleteOfPeer: Database.Statement;
 
   constructor(db: Database.Database) {
-    this.upsert = db.prepare(
-      `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity) VALUES (?, ?, ?, ?, 0, ?)
+    // Every participant's row in one statement; the list travels as JSON.
+    this.upsertAll = db.prepare(
+      `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity)
+       SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, 0, ? FROM json_each(?) WHERE true
        ON CONFLICT (owner, kind, peer) DO UPDATE SET unread = unread + excluded.unread, hidden = 0,
          last_activity = MAX(last_activity, excluded.last_activity)`,
     );
@@ -38,9 +40,13 @@ export class ConversationsStore {
     this.deleteOfPeer = db.prepare('DELETE FROM im_conversations WHERE kind = ? AND peer = ?');
   }
 
-  /** A message arrived in the conversation: the row shows again, and counts it when it is unread. */
-  touch(owner: string, conversation: ConversationKey, at: number, unread: number): void {
-    this.upsert.run(owner, conversation.kind, conversation.peer, unread, at);
+  /**
+   * A message arrived in each participant's conversation: the row shows again, and counts it for those who
+   * have it unread.
+   */
+  touchAll(copies: readonly MessageCopy[], at: number, isUnreadFor: (owner: string) => boolean): void {
+    const rows = copies.map(({ owner, conversation }) => [owner, conversation.kind, conversation.peer, isUnreadFor(owner) ? 1 : 0]);
+    this.upsertAll.run(at, JSON.stringify(rows));
   }
 
   visibleOf(owner: string): ConversationRow[] {

@@ -32,6 +32,12 @@ export interface NewMessage {
   clientMessageId?: string;
 }
 
+/** A participant's copy of a message, under the conversation as they see it. */
+export interface MessageCopy {
+  owner: string;
+  conversation: ConversationKey;
+}
+
 /** A conversation as one user sees it: the peer's user name, or the group id as text. */
 export interface ConversationKey {
   kind: ConversationKind;
@@ -41,11 +47,10 @@ export interface ConversationKey {
 /** Messages, and the copy each participant holds of them (which carries that participant's deletion). */
 export class MessagesStore {
   private readonly insertMessage: Database.Statement;
-  private readonly updateSenderSeq: Database.Statement;
   private readonly selectById: Database.Statement;
   private readonly selectByClientId: Database.Statement;
   private readonly updateRecalled: Database.Statement;
-  private readonly insertCopy: Database.Statement;
+  private readonly insertCopies: Database.Statement;
   private readonly selectCopy: Database.Statement;
   private readonly updateHidden: Database.Statement;
   private readonly selectCopyOwners: Database.Statement;
@@ -54,19 +59,24 @@ export class MessagesStore {
 
   constructor(db: Database.Database) {
     this.insertMessage = db.prepare(
-      `INSERT INTO im_messages (sender, kind, target, type, body, extras, media_id, created_at, client_message_id)
-       VALUES (@sender, @kind, @target, @type, @body, @extras, @mediaId, @createdAt, @clientMessageId) RETURNING *`,
+      `INSERT INTO im_messages (sender, kind, target, type, body, extras, media_id, created_at, client_message_id, sender_seq)
+       VALUES (@sender, @kind, @target, @type, @body, @extras, @mediaId, @createdAt, @clientMessageId, @senderSeq) RETURNING *`,
     );
-    this.updateSenderSeq = db.prepare('UPDATE im_messages SET sender_seq = ? WHERE id = ?');
     this.selectById = db.prepare('SELECT * FROM im_messages WHERE id = ?');
     this.selectByClientId = db.prepare('SELECT * FROM im_messages WHERE sender = ? AND client_message_id = ?');
     this.updateRecalled = db.prepare('UPDATE im_messages SET recalled = 1 WHERE id = ?');
-    this.insertCopy = db.prepare('INSERT INTO im_message_copies (owner, message_id, kind, peer) VALUES (?, ?, ?, ?)');
+    // Every participant's copy in one statement; the list travels as JSON.
+    this.insertCopies = db.prepare(
+      `INSERT INTO im_message_copies (owner, message_id, kind, peer)
+       SELECT value ->> 0, ?, value ->> 1, value ->> 2 FROM json_each(?)`,
+    );
     this.selectCopy = db.prepare(
       `SELECT m.*, c.hidden AS hidden FROM im_message_copies c JOIN im_messages m ON m.id = c.message_id
        WHERE c.owner = ? AND c.message_id = ? AND c.kind = ? AND c.peer = ?`,
     );
-    this.updateHidden = db.prepare('UPDATE im_message_copies SET hidden = 1 WHERE owner = ? AND message_id = ? AND hidden = 0');
+    this.updateHidden = db.prepare(
+      'UPDATE im_message_copies SET hidden = 1 WHERE owner = ? AND kind = ? AND peer = ? AND message_id = ? AND hidden = 0',
+    );
     this.selectCopyOwners = db.prepare('SELECT owner FROM im_message_copies WHERE message_id = ? ORDER BY owner');
     this.selectHistory = db.prepare(
       `SELECT m.* FROM im_message_copies c JOIN im_messages m ON m.id = c.message_id
@@ -79,7 +89,8 @@ export class MessagesStore {
     );
   }
 
-  insert(message: NewMessage): MessageRow {
+  /** `senderSeq`: the number of the sender's own event of the message, when it has one. */
+  insert(message: NewMessage, senderSeq: number | null = null): MessageRow {
     return this.insertMessage.get({
       sender: message.sender,
       kind: message.kind,
@@ -90,11 +101,8 @@ export class MessagesStore {
       mediaId: message.mediaId ?? null,
       createdAt: message.createdAt,
       clientMessageId: message.clientMessageId ?? null,
+      senderSeq,
     }) as MessageRow;
-  }
-
-  setSenderSeq(messageId: number, seq: number): void {
-    this.updateSenderSeq.run(seq, messageId);
   }
 
   byId(messageId: number): MessageRow | undefined {
@@ -109,8 +117,9 @@ export class MessagesStore {
     this.updateRecalled.run(messageId);
   }
 
-  addCopy(owner: string, messageId: number, conversation: ConversationKey): void {
-    this.insertCopy.run(owner, messageId, conversation.kind, conversation.peer);
+  addCopies(messageId: number, copies: readonly MessageCopy[]): void {
+    const rows = copies.map(({ owner, conversation }) => [owner, conversation.kind, conversation.peer]);
+    this.insertCopies.run(messageId, JSON.stringify(rows));
   }
 
   /** The owner's copy of a message in that conversation, deleted or not. */
@@ -127,8 +136,8 @@ export class MessagesStore {
   }
 
   /** Hides the owner's copy; false when it was hidden already. */
-  hideCopy(owner: string, messageId: number): boolean {
-    return this.updateHidden.run(owner, messageId).changes > 0;
+  hideCopy(owner: string, messageId: number, conversation: ConversationKey): boolean {
+    return this.updateHidden.run(owner, conversation.kind, conversation.peer, messageId).changes > 0;
   }
 
   copyOwners(messageId: number): string[] {
