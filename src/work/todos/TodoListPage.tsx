@@ -21,9 +21,13 @@ export function TodoListPage() {
 
   const list = state.tabs[state.tabIndex];
   const swiper = useRef<SwiperRef>(null);
-  // The tab bar and a swipe both land here; moving the swiper to the tab it already shows changes nothing.
-  const selectTab = (index: number) => {
+  // A swipe only shows its tab; the tab bar also moves the swiper. The swiper reports every move, its own too,
+  // so moving it from its own report would never end.
+  const showTab = (index: number) => {
     if (index !== state.tabIndex) state.showTab(index);
+  };
+  const selectTab = (index: number) => {
+    showTab(index);
     swiper.current?.swipeTo(index);
   };
   const confirmComplete = (todo: TodoInfo) => {
@@ -64,7 +68,7 @@ export function TodoListPage() {
           <Tabs.Tab key={String(index)} title={tab.text} />
         ))}
       </Tabs>
-      <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={selectTab} className="todo-swiper">
+      <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={showTab} className="todo-swiper">
         {TODO_TABS.map((tab, index) => (
           <Swiper.Item key={index}>
             {/* Only the shown tab holds its cards: the others load afresh when they are shown. */}
