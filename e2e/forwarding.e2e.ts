@@ -72,6 +72,8 @@ test('a text, a received picture and a file merged into one record reach a group
   await expect(frame.getByText(text)).toBeVisible();
   await expect(frame.locator('.rong-image img')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(frame.locator('.rong-name').first()).toHaveText('朱红');
+  // The demo portraits are SVG pictures; the record shows them drawn, not as broken pictures.
+  await expect.poll(() => frame.locator('.rong-portrait').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await frame.getByText(fileName).click();
   await expect(topPage(zhaomin, '/file_preview')).toContainText(fileName);
   await zhaomin.goBack();

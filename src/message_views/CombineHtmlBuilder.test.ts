@@ -15,6 +15,8 @@ import { headerTimeText, sendTimeText, spanOf } from './recordTimes.ts';
 const TEMPLATES = readFileSync(resolve(__dirname, '../../public/assets/combine.json'), 'utf8');
 const WORD_ICON = new Blob([new Uint8Array([1, 2, 3])]);
 const PICTURE = new Blob([new Uint8Array([9, 9])]);
+const DRAWN = new Blob([new Uint8Array([7])]);
+const SVG_TEXT = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
 
 const people: Record<string, CachedUserInfo> = {
   zhangwei: new CachedUserInfo({ userId: 'zhangwei', name: '张伟', portraitUrl: 'https://pics.example/zw.png' }),
@@ -33,6 +35,7 @@ function services(overrides: Partial<RecordServices> = {}) {
       fetched.push(url);
       return PICTURE;
     },
+    rasterizeSvg: async () => DRAWN,
     now: () => 1_700_000_000_000,
     ...overrides,
   };
@@ -125,6 +128,30 @@ describe('CombineHtmlBuilder', () => {
     expect(fetched).toEqual([url]);
     expect(files.files.has(pictureCachePath(url))).toBe(true);
     expect(entries(html)[0].querySelector('.rong-image img')?.getAttribute('src')).toBe(`data:image/png;base64,${btoa('\x09\x09')}`);
+  });
+
+  // A browser never shows SVG bytes under the record's "image/png" label: such a portrait was a broken picture.
+  it.each([
+    ['labelled', new Blob([SVG_TEXT], { type: 'image/svg+xml' }), 'image/svg+xml'],
+    ['unlabelled, after an XML line', new Blob([`<?xml version="1.0"?>\n${SVG_TEXT}`]), ''],
+  ])('draws an SVG portrait (%s) into a PNG before embedding and caching it', async (_case, svg, type) => {
+    const drawn: string[] = [];
+    const { all, files } = services({
+      fetchBytes: async () => svg,
+      rasterizeSvg: async (picture) => (drawn.push(picture.type), DRAWN),
+    });
+    const html = await new CombineHtmlBuilder(all).buildHtml([message('zhangwei', TextMessage.create('一'))]);
+    expect(entries(html)[0].querySelector('img')?.getAttribute('src')).toBe(`data:image/png;base64,${btoa('\x07')}`);
+    expect(drawn).toEqual([type]);
+    const cached = await files.read(pictureCachePath('https://pics.example/zw.png'));
+    expect(new Uint8Array(await cached!.blob.arrayBuffer())).toEqual(new Uint8Array([7]));
+  });
+
+  it('draws an SVG kept in the cache, and refers to it by its address when it cannot be drawn', async () => {
+    const { all, files } = services({ rasterizeSvg: async () => undefined });
+    await files.writeAt(pictureCachePath('https://pics.example/zw.png'), new Blob([SVG_TEXT]));
+    const html = await new CombineHtmlBuilder(all).buildHtml([message('zhangwei', TextMessage.create('一'))]);
+    expect(entries(html)[0].querySelector('img')?.getAttribute('src')).toBe('https://pics.example/zw.png');
   });
 
   it('refers to a picture by its address when it cannot be fetched', async () => {

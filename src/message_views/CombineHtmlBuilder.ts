@@ -50,6 +50,13 @@ async function withinWait<T>(promise: Promise<T>, ms: number): Promise<T | undef
   }
 }
 
+/** Whether the bytes are an SVG picture (markup) rather than a raster one. */
+async function isSvg(picture: Blob): Promise<boolean> {
+  if (/svg/i.test(picture.type)) return true;
+  const head = new TextDecoder().decode(await picture.slice(0, 256).arrayBuffer());
+  return /^\uFEFF?\s*</.test(head);
+}
+
 function fill(snippet: string, values: Record<string, string>): string {
   let filled = snippet;
   for (const [placeholder, value] of Object.entries(values)) filled = filled.split(`{%${placeholder}%}`).join(value);
@@ -169,16 +176,29 @@ export class CombineHtmlBuilder {
     const cachePath = pictureCachePath(url);
     try {
       const cached = await this.services.files.read(cachePath);
-      if (cached) return await pngDataUri(cached.blob);
-      const fetched = await withinWait(this.services.fetchBytes(url), PICTURE_WAIT_MS);
-      if (fetched) {
-        await this.services.files.writeAt(cachePath, fetched);
-        return await pngDataUri(fetched);
+      const picture = cached ? await this.embeddable(cached.blob) : await this.fetchPicture(url);
+      if (picture) {
+        if (picture !== cached?.blob) await this.services.files.writeAt(cachePath, picture);
+        return await pngDataUri(picture);
       }
     } catch (error) {
       console.log('record picture not cached: ' + url, error);
     }
     return url;
+  }
+
+  private async fetchPicture(url: string): Promise<Blob | undefined> {
+    const fetched = await withinWait(this.services.fetchBytes(url), PICTURE_WAIT_MS);
+    return fetched && this.embeddable(fetched);
+  }
+
+  /**
+   * The picture as bytes a browser shows under the record's "image/png" label: raster pictures are recognised
+   * whatever their label, an SVG (the demo portraits are) is not, so it is drawn into a PNG; undefined when
+   * that fails.
+   */
+  private async embeddable(picture: Blob): Promise<Blob | undefined> {
+    return (await isSvg(picture)) ? this.services.rasterizeSvg(picture) : picture;
   }
 
   private async loadTemplates(): Promise<Record<string, string>> {

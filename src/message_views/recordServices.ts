@@ -4,6 +4,7 @@ import { asset } from '../app/views/asset.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import type { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { FileStore, type FileStoreApi } from '../platform/files/FileStore.ts';
+import { rasterizeSvg } from './rasterizeSvg.ts';
 
 /** What rendering and fetching merged chat records needs from the app; tests hand in their own. */
 export interface RecordServices {
@@ -18,6 +19,8 @@ export interface RecordServices {
    * ours and need it), any other address as a plain request; undefined when there is nothing to fetch there.
    */
   fetchBytes(address: string): Promise<Blob | undefined>;
+  /** An SVG picture drawn into a PNG; undefined when it cannot be drawn. */
+  rasterizeSvg(svg: Blob): Promise<Blob | undefined>;
   now(): number;
 }
 
@@ -42,6 +45,7 @@ export const appRecordServices: RecordServices = {
   files: FileStore,
   userInfo: (userId) => UserInfoCache.getUserInfo(userId),
   fetchBytes: fetchWebBytes,
+  rasterizeSvg,
   now: () => Date.now(),
 };
 

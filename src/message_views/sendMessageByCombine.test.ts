@@ -18,6 +18,7 @@ const services: RecordServices = {
   files: memoryFileStore(),
   userInfo: async (id) => new CachedUserInfo({ userId: id, name: names[id ?? ''] }),
   fetchBytes: async () => undefined,
+  rasterizeSvg: async () => undefined,
   now: () => 1,
 };
 
