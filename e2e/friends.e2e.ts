@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
+import { FollowStore } from '../server/db/follows.ts';
 import { signedInPage } from './chatUsers.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
@@ -119,4 +120,33 @@ test('the user search asks for a keyword from page 1, pages through everyone and
   } finally {
     for (const name of extra) db.prepare('DELETE FROM users WHERE username = ?').run(name);
   }
+});
+
+test('on a touch screen a long press asks before unfollowing, and the lifting finger does not answer the question', async ({ browser, api }) => {
+  const db = api.backend.context.db;
+  const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+  new FollowStore(db).follow(idOf('huanglei'), [idOf('zhoujie')]);
+
+  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(api.url);
+  await page.locator('input[name=username]').fill('huanglei');
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().tap();
+  await page.getByRole('tab', { name: '通讯录' }).tap();
+  await page.locator('.contacts-tab').getByText('关注的人').tap();
+  const row = rowOf(page, '/focusPeople', '周杰');
+  const box = (await row.boundingBox())!;
+  const touch = await context.newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect(page.getByText('是否取消关注？')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('是否取消关注？')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(row).toHaveCount(0);
+  await context.close();
 });
