@@ -150,3 +150,26 @@ test('on a touch screen a long press asks before unfollowing, and the lifting fi
   await expect(row).toHaveCount(0);
   await context.close();
 });
+
+test('a name too long for its row ends in an ellipsis and leaves the work state in sight', async ({ browser, api }) => {
+  const db = api.backend.context.db;
+  db.prepare(`INSERT INTO users (id, username, realname, work_state, password_hash) VALUES ('zz-longname', 'longname', ?, '出差中', 'x')`).run(
+    '欧阳'.padEnd(30, '长'),
+  );
+  try {
+    const page = await signedInPage(browser, api, 'zhangwei');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('tab', { name: '通讯录' }).click();
+    await page.locator('.contacts-tab').getByText('搜索').click();
+    const search = top(page, '/searchUser');
+    await search.getByPlaceholder('搜索').fill('欧阳');
+    const row = rowOf(page, '/searchUser', '欧阳');
+    const state = row.locator('.work-state-text');
+    await expect(state).toHaveText('出差中');
+    const [rowBox, stateBox] = [(await row.boundingBox())!, (await state.boundingBox())!];
+    expect(stateBox.x + stateBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    expect(await row.locator('.contact-row-name').evaluate((name) => name.scrollWidth > name.clientWidth)).toBe(true);
+  } finally {
+    db.prepare(`DELETE FROM users WHERE id = 'zz-longname'`).run();
+  }
+});
