@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
+import { FollowStore } from '../server/db/follows.ts';
 import { signedInPage } from './chatUsers.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
@@ -118,5 +119,57 @@ test('the user search asks for a keyword from page 1, pages through everyone and
     expect(asked.map((query) => [query.get('keyword'), query.get('pageNo')])).toEqual([['王', '1']]);
   } finally {
     for (const name of extra) db.prepare('DELETE FROM users WHERE username = ?').run(name);
+  }
+});
+
+test('on a touch screen a long press asks before unfollowing, and the lifting finger does not answer the question', async ({ browser, api }) => {
+  const db = api.backend.context.db;
+  const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+  new FollowStore(db).follow(idOf('huanglei'), [idOf('zhoujie')]);
+
+  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(api.url);
+  await page.locator('input[name=username]').fill('huanglei');
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().tap();
+  await page.getByRole('tab', { name: '通讯录' }).tap();
+  await page.locator('.contacts-tab').getByText('关注的人').tap();
+  const row = rowOf(page, '/focusPeople', '周杰');
+  const box = (await row.boundingBox())!;
+  const touch = await context.newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect(page.getByText('是否取消关注？')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('是否取消关注？')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(row).toHaveCount(0);
+  await context.close();
+});
+
+test('a name too long for its row ends in an ellipsis and leaves the work state in sight', async ({ browser, api }) => {
+  const db = api.backend.context.db;
+  db.prepare(`INSERT INTO users (id, username, realname, work_state, password_hash) VALUES ('zz-longname', 'longname', ?, '出差中', 'x')`).run(
+    '欧阳'.padEnd(30, '长'),
+  );
+  try {
+    const page = await signedInPage(browser, api, 'zhangwei');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('tab', { name: '通讯录' }).click();
+    await page.locator('.contacts-tab').getByText('搜索').click();
+    const search = top(page, '/searchUser');
+    await search.getByPlaceholder('搜索').fill('欧阳');
+    const row = rowOf(page, '/searchUser', '欧阳');
+    const state = row.locator('.work-state-text');
+    await expect(state).toHaveText('出差中');
+    const [rowBox, stateBox] = [(await row.boundingBox())!, (await state.boundingBox())!];
+    expect(stateBox.x + stateBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    expect(await row.locator('.contact-row-name').evaluate((name) => name.scrollWidth > name.clientWidth)).toBe(true);
+  } finally {
+    db.prepare(`DELETE FROM users WHERE id = 'zz-longname'`).run();
   }
 });
