@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { closeOpenDialogs } from '../overlay/closeOpenDialogs.ts';
 import { LoadingOverlay } from '../overlay/LoadingOverlay.ts';
 import { PageStack } from './PageStack.ts';
 
@@ -14,6 +15,7 @@ export class UnknownRouteError extends Error {
 
 const routes = new Map<string, RouteBuilder>();
 const stack = new PageStack();
+stack.setDialogCloser(closeOpenDialogs);
 
 /** The named routes and the navigation operations of every page. */
 export const AppRouter = {

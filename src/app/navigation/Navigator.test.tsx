@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AppRouter, UnknownRouteError } from './AppRouter.ts';
@@ -91,6 +92,24 @@ describe('Navigator', () => {
     expect(routeNames()).toEqual(['/a']);
     expect(screen.queryByText('done')).not.toBeInTheDocument();
     expect(screen.getByText('page A')).toBeVisible();
+  });
+
+  it('closes an open dialog on the browser back before any page, as cancelled', async () => {
+    push('/a');
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = Dialog.confirm({ content: '是否删除好友？' });
+    });
+    expect(await screen.findByText('是否删除好友？')).toBeVisible();
+
+    await goingBack(() => window.history.back());
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByText('是否删除好友？')).not.toBeInTheDocument());
+    expect(routeNames()).toEqual(['/a']);
+
+    // The page's history entry came back: the next back closes the page itself.
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual([]);
   });
 
   it('replaces the top page and leaves the page below it', async () => {

@@ -19,6 +19,8 @@ export class PageStack {
   private ownBackSteps = 0;
   /** The system-back handlers of pages that decide for themselves what the back key does. */
   private readonly backHandlers = new Map<number, () => void>();
+  /** Closes the dialogs open over the pages; true when there was one. */
+  private closeOpenDialogs: () => boolean = () => false;
   private readonly onPopState = () => {
     if (this.ownBackSteps > 0) {
       this.ownBackSteps--;
@@ -26,6 +28,12 @@ export class PageStack {
     }
     const pages = this.pages.get();
     const top = pages[pages.length - 1];
+    // As a phone's back key does, the back closes an open dialog first: a question left over the page below
+    // would still act for the page that has gone.
+    if (top && this.closeOpenDialogs()) {
+      history.pushState({ corvanePage: top.key }, '');
+      return;
+    }
     const handler = top && this.backHandlers.get(top.key);
     if (!handler) {
       this.removeTop(undefined);
@@ -46,6 +54,11 @@ export class PageStack {
     return () => {
       if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
     };
+  }
+
+  /** Tells the stack how to close the dialogs that the system back closes before any page. */
+  setDialogCloser(closer: () => boolean): void {
+    this.closeOpenDialogs = closer;
   }
 
   attachToHistory(): () => void {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 /** Modal message dialogs and bottom action sheets. */
 export const DialogUtil = {
+
   /**
    * A message the user must read before going on: a tap outside does not close it. Without an action view it
    * has one button "确定" that closes it.
