@@ -127,3 +127,27 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
   await zhangwei.goBack();
   await expect(settings.getByText('3人')).toBeVisible();
 });
+
+test('the name dialog’s field fits inside the dialog, and a long name ends in an ellipsis on its row', async ({ browser, api }) => {
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  const settings = await openGroupSettings(zhangwei, PRODUCT_GROUP);
+  const longName = `${PRODUCT_GROUP}与设计及测试运维联合项目攻坚讨论第二期`;
+  await settings.getByText('群名称').click();
+  const dialog = zhangwei.locator('.adm-dialog-body');
+  const field = dialog.locator('.group-text-field');
+  const [fieldBox, dialogBox] = [await field.boundingBox(), await dialog.boundingBox()];
+  expect(fieldBox!.x + fieldBox!.width).toBeLessThanOrEqual(dialogBox!.x + dialogBox!.width);
+  await field.locator('input').fill(longName);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(settings.locator('.group-header-name')).toHaveText(longName);
+
+  const shown = await settings
+    .locator('.group-row', { hasText: '群名称' })
+    .getByText(longName)
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { ellipsis: style.textOverflow === 'ellipsis' && style.display !== 'flex', cut: el.scrollWidth > el.clientWidth };
+    });
+  expect(shown).toEqual({ ellipsis: true, cut: true });
+  await zhangwei.context().close();
+});

@@ -937,6 +937,7 @@ describe('the app bar', () => {
   it.each<[string, string | undefined]>([
     ['Error 1: group id invalid', '群不存在'],
     ['Error 898006: target group not exist', '群不存在'],
+    ['Error 898007: user not in group', '您不是本群成员'],
     ['Error 2: network down', undefined],
   ])('keeps the group settings closed when the group lookup fails with "%s"', async (reason, toast) => {
     vi.spyOn(ImClient, 'getGroupInfo').mockRejectedValue(new Error(reason));

@@ -27,7 +27,7 @@ import {
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
-import { isMissingGroup } from '../im/groupFailures.ts';
+import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
@@ -830,6 +830,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     } catch (error) {
       console.log('group info not read', errorText(error));
       if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
+      // A member who was removed or left still has the chat; the tap must say why nothing opens.
+      else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
       return;
     }
     void openRoute(this.groupSettingsRoute, { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));

@@ -95,7 +95,8 @@ export function SettingRow({ label, value, onTap, below }: { label: string; valu
       <div className="group-row-line">
         <span style={{ fontSize: setSp(16) }}>{label}</span>
         <span className="group-row-value" style={{ fontSize: setSp(15) }}>
-          {value}
+          {/* A text of its own box, or a long name would be cut off instead of ending in an ellipsis. */}
+          {typeof value === 'string' ? <span className="group-row-text">{value}</span> : value}
         </span>
       </div>
       {below}

@@ -11,6 +11,11 @@ export function isMissingGroup(error: unknown): boolean {
   return text.includes('group id invalid') || text.includes(ImErrorText.GROUP_NOT_FOUND);
 }
 
+/** Whether the IM service refused because the user is not (or no longer) a member of the group. */
+export function isNotInGroup(error: unknown): boolean {
+  return textOf(error).includes(ImErrorText.NOT_IN_GROUP);
+}
+
 /** Whether the service refused a group invite: forged, expired, for another group, or its inviter has left. */
 export function isInvalidInvite(error: unknown): boolean {
   return textOf(error).includes(`Error ${ImErrorCode.INVITE_INVALID}`);
