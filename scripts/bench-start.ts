@@ -64,7 +64,8 @@ const firstRow = () => document.querySelector('.conversation-row') !== null;
 const rowsReady = () => [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜'));
 
 const newContext = (storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
-  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState });
+  // The app's content policy forbids the string evaluation the timing probes use; the probes only read the page.
+  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState, bypassCSP: true });
 
 async function signedInState() {
   const context = await newContext();
