@@ -70,6 +70,8 @@ const newContext = (storageState?: Awaited<ReturnType<BrowserContext['storageSta
 async function signedInState() {
   const context = await newContext();
   const page = await context.newPage();
+  // The update offer's dialog, should it open first, would cover the sign-in button; this preparation is not timed.
+  await page.route('**/updateVersion/**', (route) => route.abort());
   await page.goto(appUrl);
   await page.locator('input[name=username]').fill('zhangwei');
   await page.locator('input[name=password]').fill('corvane123');

@@ -53,6 +53,10 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
+  // The other tabs are asked for once the home is on screen. Had they suspended in the same render, React would
+  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second.
+  const [othersAsked, setOthersAsked] = useState(false);
+  useEffect(() => setOthersAsked(true), []);
 
   useEffect(() => {
     const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
@@ -74,9 +78,11 @@ export function HomePage() {
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
         {TABS.map((tab) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            <Suspense fallback={null}>
-              <tab.Page />
-            </Suspense>
+            {(othersAsked || tab.Page === MessagesTab) && (
+              <Suspense fallback={null}>
+                <tab.Page />
+              </Suspense>
+            )}
           </Swiper.Item>
         ))}
       </Swiper>
