@@ -64,11 +64,14 @@ const firstRow = () => document.querySelector('.conversation-row') !== null;
 const rowsReady = () => [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜'));
 
 const newContext = (storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
-  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState });
+  // The app's content policy forbids the string evaluation the timing probes use; the probes only read the page.
+  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState, bypassCSP: true });
 
 async function signedInState() {
   const context = await newContext();
   const page = await context.newPage();
+  // The update offer's dialog, should it open first, would cover the sign-in button; this preparation is not timed.
+  await page.route('**/updateVersion/**', (route) => route.abort());
   await page.goto(appUrl);
   await page.locator('input[name=username]').fill('zhangwei');
   await page.locator('input[name=password]').fill('corvane123');

@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
-import { LocalStorage } from './app/LocalStorage.ts';
+import { KMRV_AUTHED, LocalStorage } from './app/LocalStorage.ts';
 import { registerDelegates } from './app/registerDelegates.ts';
 import { registerRoutes } from './shell/routes.tsx';
 import { registerWorkDelegates } from './shell/registerWorkDelegates.ts';
 import { installTestHooks } from './shell/testHooks.ts';
 import { AppRoot } from './shell/AppRoot.tsx';
+import { loadIm } from './shell/imLoader.ts';
 import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
 
 registerDelegates();
@@ -17,6 +18,8 @@ void lockPortrait().then(initApp);
 /** The root view is built only once the preferences store is open, so views may read it synchronously. */
 async function initApp(): Promise<void> {
   await LocalStorage.init();
+  // A signed-in start asks for the IM layer before the home's pages, so its download does not queue behind theirs.
+  if (LocalStorage.get(KMRV_AUTHED) === true) void loadIm();
   createRoot(document.getElementById('root')!).render(<AppRoot />);
   setStatusBarStyle('black');
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BarcodeScanner } from '../platform/scanner/BarcodeScanner.ts';
-import { cameraScanner } from '../platform/scanner/CameraScanner.tsx';
+import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import { MessagesTabState } from './MessagesTabState.ts';
 
 /** The tab's state, made, started and disposed once per mount of the tab; each change redraws the tab. */

@@ -3,7 +3,7 @@ import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { openRoute } from '../chat/openRoute.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
-import { cameraScanner } from '../platform/scanner/CameraScanner.tsx';
+import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import './contacts.css';
 import { handleAddPageScan } from './handleAddPageScan.ts';
 

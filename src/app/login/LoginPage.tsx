@@ -1,4 +1,3 @@
-import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { getDelegate } from '../BaseDelegate.ts';
@@ -11,41 +10,19 @@ import { saveLogin } from '../session/saveLogin.ts';
 import { asset } from '../views/asset.ts';
 import { handleLoginAnswer, isValidPhone, smsOutcome } from './loginRules.ts';
 import { LoginServiceType } from './LoginService.ts';
+import { LoginTabs } from './LoginTabs.tsx';
 
 const BLUE = '#0088FE';
 const COUNTDOWN_SECONDS = 60;
 
 /** Sign-in by user name and password, or by phone number and SMS code after consenting to the privacy policy. */
 export function LoginPage() {
-  const [tab, setTab] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
-  const selectTab = (index: number) => {
-    setTab(index);
-    swiper.current?.swipeTo(index);
-  };
   return (
     <div className="login-page" style={{ backgroundImage: `url(${asset('assets/images/login-bj.jpg')})` }}>
       <div className="login-content">
         <img className="login-logo" src={asset('assets/images/tong.png')} width={44} height={44} alt="Corvane" />
         <h1 className="login-title">欢迎使用Corvane</h1>
-        <Tabs
-          className="login-tabs"
-          activeKey={String(tab)}
-          onChange={(key) => selectTab(Number(key))}
-          activeLineMode="auto"
-          style={{ '--active-title-color': BLUE, '--active-line-color': BLUE, '--active-line-height': '2px', '--title-font-size': '17px' }}
-        >
-          <Tabs.Tab title="账号" key="0" />
-          <Tabs.Tab title="手机号" key="1" />
-        </Tabs>
-        <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={setTab} className="login-swiper">
-          <Swiper.Item>
-            <AccountForm />
-          </Swiper.Item>
-          <Swiper.Item>
-            <PhoneForm />
-          </Swiper.Item>
-        </Swiper>
+        <LoginTabs titles={['账号', '手机号']}>{[<AccountForm key="account" />, <PhoneForm key="phone" />]}</LoginTabs>
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { PageKeyContext } from './useSystemBack.ts';
-import { SpinLoading } from 'antd-mobile';
 import { useStore } from '../Store.ts';
 import { AppRouter } from './AppRouter.ts';
+import { Spinner } from '../views/Spinner.tsx';
 
 /**
  * The routed frame: the first page and the pages pushed over it. Covered pages stay mounted but hidden, so
@@ -30,7 +30,7 @@ export function Navigator({ firstPage }: { firstPage: ReactElement }) {
 function PageLoading() {
   return (
     <div className="page-loading">
-      <SpinLoading color="primary" />
+      <Spinner color="primary" />
     </div>
   );
 }

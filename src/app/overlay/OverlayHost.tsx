@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleFill, InformationCircleFill } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { useStore } from '../Store.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { simpleToast } from './PlainToast.ts';
 import { ToastOverlay, type ToastKind } from './ToastOverlay.ts';
+import { Spinner } from '../views/Spinner.tsx';
 
 const ICONS: Record<ToastKind, { icon: ReactElement; label: string }> = {
   success: { icon: <CheckCircleFill color="#4CAF50" fontSize={36} />, label: '成功' },
@@ -43,7 +43,7 @@ export function OverlayHost() {
       {loading !== null && (
         <div className="loading-layer">
           <div className="loading-card" role="status">
-            <SpinLoading color="white" style={{ '--size': '40px' }} />
+            <Spinner color="white" size={40} />
             <div className="loading-text">{loading}</div>
           </div>
         </div>

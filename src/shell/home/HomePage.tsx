@@ -1,10 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
-import { WorkbenchPage } from '../../work/workbench/WorkbenchPage.tsx';
-import { MoreTab } from '../../me/MoreTab.tsx';
-import { ContactsTab } from '../../contacts/ContactsTab.tsx';
-import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
@@ -13,19 +9,26 @@ import { asset } from '../../app/views/asset.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 
+// Only the 消息 tab comes with the home's own code. The others load beside it, each drawn when it arrives, so
+// that the list of conversations does not wait for their code (the calendar's lunar tables above all).
+const MySchedulePage = lazy(() => import('../../schedule/MySchedulePage.tsx').then((m) => ({ default: m.MySchedulePage })));
+const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
+const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
+const MoreTab = lazy(() => import('../../me/MoreTab.tsx').then((m) => ({ default: m.MoreTab })));
+
 interface Tab {
   label: string;
   key: string;
   icon: string;
-  page: ReactElement;
+  Page: ComponentType;
 }
 
 const TABS: Tab[] = [
-  { label: '我的', key: 'Mine', icon: 'tabs_user', page: <MySchedulePage /> },
-  { label: '消息', key: 'IM', icon: 'tabs_home', page: <MessagesTab /> },
-  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', page: <WorkbenchPage /> },
-  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', page: <ContactsTab /> },
-  { label: '更多', key: 'Discover', icon: 'tabs_more', page: <MoreTab /> },
+  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage },
+  { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab },
+  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage },
+  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab },
+  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab },
 ];
 
 const MESSAGES_TAB = 1;
@@ -50,6 +53,10 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
+  // The other tabs are asked for once the home is on screen. Had they suspended in the same render, React would
+  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second.
+  const [othersAsked, setOthersAsked] = useState(false);
+  useEffect(() => setOthersAsked(true), []);
 
   useEffect(() => {
     const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
@@ -71,7 +78,11 @@ export function HomePage() {
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
         {TABS.map((tab) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            {tab.page}
+            {(othersAsked || tab.Page === MessagesTab) && (
+              <Suspense fallback={null}>
+                <tab.Page />
+              </Suspense>
+            )}
           </Swiper.Item>
         ))}
       </Swiper>

@@ -5,7 +5,7 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
-import { cameraScanner } from '../../platform/scanner/CameraScanner.tsx';
+import { cameraScanner } from '../../platform/scanner/scannerOnDemand.ts';
 import type { BridgeContext } from './bridge/BridgeContext.ts';
 
 const SCAN_LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
