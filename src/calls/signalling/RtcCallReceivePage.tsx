@@ -1,10 +1,12 @@
+import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { usePageState } from '../usePageState.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
 import { RtcCallReceivePageState, type RtcCallReceiveArgs } from './RtcCallReceivePageState.ts';
-import { useCallPageState } from './useCallPageState.ts';
 
 /** "/rtc_call_receive": the callee's ringing screen. */
 export function RtcCallReceivePage({ args }: { args: RtcCallReceiveArgs }) {
-  const state = useCallPageState((host) => new RtcCallReceivePageState(host), args, (s) => s.back());
+  const state = usePageState((host) => new RtcCallReceivePageState(host), args);
+  useSystemBack(() => state.back());
   return (
     <CallScreen
       title={state.callKindText}
