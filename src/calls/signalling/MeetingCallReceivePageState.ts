@@ -11,23 +11,13 @@ import {
   NO_ANSWER_MS,
   ROOM_ROUTE,
   type CallPageServices,
+  type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
-
-/** The arguments of "/meeting_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
-export interface MeetingCallReceiveArgs {
-  cmd?: MESSAGE_CMD;
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
-  senderAvatarUrl?: string;
-  receiverId?: string;
-  receiverType?: string;
-}
 
 /** The call states the page goes through (the first so spelt). */
 export const IMRTC_CALL_STATE = {
@@ -94,7 +84,7 @@ export class MeetingCallReceivePageState {
     private readonly services: CallPageServices = appCallServices,
   ) {}
 
-  start(args: MeetingCallReceiveArgs): void {
+  start(args: CallReceiveArgs): void {
     this.services.flags.meetingCallReceiveOpen = true;
     this.user = this.services.currentUser();
     this.cmd = meetingKindOf(args);

@@ -10,6 +10,7 @@ import {
   peerCallCommand,
   ROOM_ROUTE,
   type CallPageServices,
+  type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
@@ -17,17 +18,6 @@ import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
-
-/** The arguments of "/rtc_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
-export interface RtcCallReceiveArgs {
-  cmd?: MESSAGE_CMD;
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
-  senderAvatarUrl?: string;
-  receiverId?: string;
-  receiverType?: string;
-}
 
 export const BAD_ROOM_TEXT = '参数异常，无法通话';
 
@@ -80,7 +70,7 @@ export class RtcCallReceivePageState {
     this.ringing = new RingingCall(services);
   }
 
-  start(args: RtcCallReceiveArgs): void {
+  start(args: CallReceiveArgs): void {
     this.services.flags.rtcCallReceiveOpen = true;
     this.user = this.services.currentUser();
     this.cmd = callKindOf(args);

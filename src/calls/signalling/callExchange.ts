@@ -12,6 +12,20 @@ import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { CallRing } from './CallRing.ts';
 import { requestCallRoom } from './callRoomService.ts';
 
+/**
+ * The arguments of an invitee's ringing page ("/rtc_call_receive", "/meeting_call_receive"), as the dispatcher
+ * builds them; a legacy invitation carries "message".
+ */
+export interface CallReceiveArgs {
+  cmd?: MESSAGE_CMD;
+  message?: string;
+  senderUsername: string;
+  senderNickname: string;
+  senderAvatarUrl?: string;
+  receiverId?: string;
+  receiverType?: string;
+}
+
 /** What a call page stands on; the exchange tests hand in a fake IM bus, fake rings and recorded toasts. */
 export interface CallPageServices {
   sendTransCommand(username: string, text: string): Promise<void>;

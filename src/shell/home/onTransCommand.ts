@@ -1,4 +1,5 @@
 import { callPageFlags, type CallPageFlags } from '../../calls/callPageFlags.ts';
+import type { CallReceiveArgs } from '../../calls/signalling/callExchange.ts';
 import { isRepeatedCommand } from '../../calls/signalling/commandRepeats.ts';
 import { CommandMessage } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
@@ -11,14 +12,11 @@ import { appLifecycle, type LifecycleState } from '../../app/lifecycle.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 
-/** What the incoming-call and meeting-invitation pages are opened with. */
-export interface CallReceiveArguments {
-  /** The decoded kind of a current-format invitation. */
-  cmd?: MESSAGE_CMD;
-  /** The bare text of a legacy invitation. */
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
+/**
+ * What the incoming-call and meeting-invitation pages are opened with: "cmd" is the decoded kind of a
+ * current-format invitation, "message" the bare text of a legacy one. The dispatcher always names the receiver.
+ */
+export interface CallReceiveArguments extends CallReceiveArgs {
   senderAvatarUrl: string;
   receiverId: string;
   receiverType: string;
