@@ -11,10 +11,9 @@ import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
-import type { MeetingCallReceiveArgs } from '../calls/signalling/MeetingCallReceivePageState.ts';
 import type { StartMeetingArgs } from '../calls/meetings/StartMeetingPageState.ts';
 import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
-import type { RtcCallReceiveArgs } from '../calls/signalling/RtcCallReceivePageState.ts';
+import type { CallReceiveArgs } from '../calls/signalling/callExchange.ts';
 import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
@@ -222,7 +221,7 @@ export function registerRoutes(): void {
   AppRouter.register('/edit_address', () => <EditRegionPage />);
   AppRouter.register('/edit_work_state', () => <EditWorkStatePage />);
   AppRouter.register('/rtc_call', (args) => <RtcCallPage args={args as RtcCallArgs} />);
-  AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as RtcCallReceiveArgs} />);
+  AppRouter.register('/rtc_call_receive', (args) => <RtcCallReceivePage args={args as CallReceiveArgs} />);
   AppRouter.register('/rtc_meeting', (args) => <RtcMeetingPage args={args as RtcMeetingArgs} />);
   AppRouter.register('/rtc_member_list', () => <RtcMemberListPage />);
   AppRouter.register('/rtc_setting', () => <RtcSettingRoutePage />);
@@ -240,7 +239,7 @@ export function registerRoutes(): void {
   AppRouter.register('/conversation_detail_meeting', (args) => <ConversationDetailMeetingPage args={args as { mtgId?: string } | undefined} />);
   AppRouter.register('/meeting_details_page', (args) => <MeetingDetailsPage args={args as { mtgId?: string } | undefined} />);
   AppRouter.register('/start_meeting', (args) => <StartMeetingPage args={args as StartMeetingArgs | undefined} />);
-  AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as MeetingCallReceiveArgs} />);
+  AppRouter.register('/meeting_call_receive', (args) => <MeetingCallReceivePage args={args as CallReceiveArgs} />);
   AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPage args={args as MeetingMemberManagerArgs | undefined} />);
   // Opened by name the organisation tree carries no department and shows the root.
   AppRouter.register('/depUser', () => <OrgTreePage />);

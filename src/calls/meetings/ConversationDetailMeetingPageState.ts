@@ -2,7 +2,7 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
 import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { enterMeetingRoom } from './enterMeetingRoom.ts';
+import { MeetingRoomEntry } from './enterMeetingRoom.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { commandKindOfType } from './meetingRecordTexts.ts';
@@ -19,13 +19,15 @@ export class ConversationDetailMeetingPageState {
   direction = '';
   actionText = '';
   private user = { username: '', realname: '' };
-  private entering = false;
+  private readonly roomEntry: MeetingRoomEntry;
   private disposed = false;
 
   constructor(
     private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    this.roomEntry = new MeetingRoomEntry(services, host);
+  }
 
   start(args: { mtgId?: string } | undefined): void {
     this.mtgId = args?.mtgId ?? '';
@@ -56,13 +58,7 @@ export class ConversationDetailMeetingPageState {
       AppRouter.pushNamed('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
       return;
     }
-    if (this.entering) return;
-    this.entering = true;
-    try {
-      await enterMeetingRoom(meeting, this.user, this.services, this.host);
-    } finally {
-      this.entering = false;
-    }
+    await this.roomEntry.enter(meeting, this.user);
   }
 
   dispose(): void {

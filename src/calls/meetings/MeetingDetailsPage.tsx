@@ -4,6 +4,7 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { usePageState } from '../usePageState.ts';
 import { MeetingDetailsPageState } from './MeetingDetailsPageState.ts';
+import '../iconLabelButton.css';
 import './MeetingDetailPages.css';
 
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
@@ -25,11 +26,11 @@ export function MeetingDetailsPage({ args }: { args: { mtgId?: string } | undefi
       />
       <div className="meeting-detail-list" style={{ background: '#f5f6f8' }}>
         <div className="meeting-details-actions">
-          <button type="button" className="meeting-details-action" onClick={() => void state.shareInvitation()}>
+          <button type="button" className="icon-label-button meeting-details-action" onClick={() => void state.shareInvitation()}>
             <img src={asset('assets/images/meeting_detail_yqrh.jpg')} alt="" />
             邀请入会
           </button>
-          <button type="button" className="meeting-details-action" onClick={() => void state.enterMeeting()}>
+          <button type="button" className="icon-label-button meeting-details-action" onClick={() => void state.enterMeeting()}>
             <img src={asset('assets/images/meeting_detail_jrhy.jpg')} alt="" />
             进入会议
           </button>

@@ -1,6 +1,6 @@
 import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { enterMeetingRoom } from './enterMeetingRoom.ts';
+import { MeetingRoomEntry } from './enterMeetingRoom.ts';
 import { invitationText } from './invitationText.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
@@ -13,13 +13,15 @@ import { shareInvitation } from './shareInvitation.tsx';
 export class MeetingDetailsPageState {
   meeting = new MeetingRecord();
   private user = { username: '', realname: '' };
-  private entering = false;
+  private readonly roomEntry: MeetingRoomEntry;
   private disposed = false;
 
   constructor(
     private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    this.roomEntry = new MeetingRoomEntry(services, host);
+  }
 
   start(args: { mtgId?: string } | undefined): void {
     this.user = this.services.currentUser();
@@ -47,13 +49,7 @@ export class MeetingDetailsPageState {
   }
 
   async enterMeeting(): Promise<void> {
-    if (this.entering) return;
-    this.entering = true;
-    try {
-      await enterMeetingRoom(this.meeting, this.user, this.services, this.host);
-    } finally {
-      this.entering = false;
-    }
+    await this.roomEntry.enter(this.meeting, this.user);
   }
 
   dispose(): void {

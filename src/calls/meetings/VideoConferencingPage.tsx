@@ -8,6 +8,7 @@ import { setWidth } from '../../app/views/screen.ts';
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { usePageState } from '../usePageState.ts';
 import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
+import '../iconLabelButton.css';
 import './VideoConferencingPage.css';
 
 const open = (route: string, args?: unknown) => {
@@ -29,13 +30,13 @@ export function VideoConferencingPage() {
       <AppBar title="云会议" />
       <div className="video-conferencing-list">
         <div className="video-conferencing-actions">
-          <button type="button" className="video-conferencing-action" onClick={() => setSheetOpen(true)}>
+          <button type="button" className="icon-label-button video-conferencing-action" onClick={() => setSheetOpen(true)}>
             <span className="video-conferencing-action-tile" style={{ background: '#13c2c2' }}>
               <AddOutline />
             </span>
             发起会议
           </button>
-          <button type="button" className="video-conferencing-action" onClick={() => open('/join_meeting')}>
+          <button type="button" className="icon-label-button video-conferencing-action" onClick={() => open('/join_meeting')}>
             <span className="video-conferencing-action-tile" style={{ background: '#fa8c16' }}>
               <KeyOutline />
             </span>

@@ -35,3 +35,23 @@ export async function enterMeetingRoom(
   };
   host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
 }
+
+/** A page's way into its meeting's room: a second tap while the entry is being recorded does nothing. */
+export class MeetingRoomEntry {
+  private entering = false;
+
+  constructor(
+    private readonly services: Pick<CallPageServices, 'errorToast'>,
+    private readonly host: Pick<PageStateHost, 'replaceWith'>,
+  ) {}
+
+  async enter(meeting: MeetingRecord, user: { username: string; realname: string }): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      await enterMeetingRoom(meeting, user, this.services, this.host);
+    } finally {
+      this.entering = false;
+    }
+  }
+}

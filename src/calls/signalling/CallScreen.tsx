@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
+import '../iconLabelButton.css';
 import './CallScreen.css';
 
 export interface CallButton {
@@ -46,7 +47,7 @@ export function CallScreen({ title, name, avatarUrl, status, buttons, onBack }: 
       </div>
       <div className="call-screen-buttons" style={{ paddingBottom: setWidth(60) }}>
         {buttons.map((button) => (
-          <button key={button.label} type="button" className="call-screen-button" onClick={button.onPress}>
+          <button key={button.label} type="button" className="icon-label-button call-screen-button" onClick={button.onPress}>
             <span className="call-screen-circle" style={{ background: button.color, width: setWidth(64), height: setWidth(64) }}>
               {button.icon}
             </span>

@@ -1,10 +1,11 @@
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { usePageState } from '../usePageState.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
-import { MeetingCallReceivePageState, type MeetingCallReceiveArgs } from './MeetingCallReceivePageState.ts';
+import type { CallReceiveArgs } from './callExchange.ts';
+import { MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
 
 /** "/meeting_call_receive": the invitee's ringing screen of a meeting invitation. */
-export function MeetingCallReceivePage({ args }: { args: MeetingCallReceiveArgs }) {
+export function MeetingCallReceivePage({ args }: { args: CallReceiveArgs }) {
   const state = usePageState((host) => new MeetingCallReceivePageState(host), args);
   useSystemBack(() => state.back());
 

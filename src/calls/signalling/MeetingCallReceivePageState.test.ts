@@ -5,7 +5,8 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { INCOMING_RING } from './CallRing.ts';
-import { IMRTC_CALL_STATE, MeetingCallReceivePageState, type MeetingCallReceiveArgs } from './MeetingCallReceivePageState.ts';
+import type { CallReceiveArgs } from './callExchange.ts';
+import { IMRTC_CALL_STATE, MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
 import { MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
 import { meetingPhone, settle } from './testing/meetingBus.ts';
 
@@ -32,7 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openInvitation(args: Partial<MeetingCallReceiveArgs> = {}, services = phone.services) {
+function openInvitation(args: Partial<CallReceiveArgs> = {}, services = phone.services) {
   const opened = { closes: 0, rooms: [] as [string, unknown][] } as typeof page;
   opened.state = new MeetingCallReceivePageState(
     {

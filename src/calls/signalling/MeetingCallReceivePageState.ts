@@ -4,21 +4,20 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { meetingEntry } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { appCallServices, encodeCommand, isRepeatOf, NO_ANSWER_MS, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import {
+  appCallServices,
+  encodeCommand,
+  invitationEndedText,
+  NO_ANSWER_MS,
+  ROOM_ROUTE,
+  type CallPageServices,
+  type CallReceiveArgs,
+  type InvitationEndings,
+} from './callExchange.ts';
+import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
-
-/** The arguments of "/meeting_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
-export interface MeetingCallReceiveArgs {
-  cmd?: MESSAGE_CMD;
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
-  senderAvatarUrl?: string;
-  receiverId?: string;
-  receiverType?: string;
-}
 
 /** The call states the page goes through (the first so spelt). */
 export const IMRTC_CALL_STATE = {
@@ -40,6 +39,7 @@ const {
 } = MESSAGE_ACTION;
 
 const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
+const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
 
 /**
  * The kind of meeting the page was opened for: its "cmd", or, in the older form that carries the bare text
@@ -84,7 +84,7 @@ export class MeetingCallReceivePageState {
     private readonly services: CallPageServices = appCallServices,
   ) {}
 
-  start(args: MeetingCallReceiveArgs): void {
+  start(args: CallReceiveArgs): void {
     this.services.flags.meetingCallReceiveOpen = true;
     this.user = this.services.currentUser();
     this.cmd = meetingKindOf(args);
@@ -132,29 +132,18 @@ export class MeetingCallReceivePageState {
     if (!command) return;
     console.log('MESSAGE_CMD...', command.action);
     if (isRepeatOf(command, FILTERED)) return;
-    switch (command.action) {
-      case CANCEL:
-        this.services.toast('对方已挂断');
-        this.finish();
-        return;
-      case TIMEOUT:
-        this.services.toast('已超时');
-        this.finish();
-        return;
-      case ERR:
-        this.services.toast('通话中断');
-        this.finish();
-        return;
-      case ENTER: {
-        console.log('MEETING_ACTION_CALL_ENTER...');
-        // The room opens the camera and microphone: only for a user who has said yes.
-        if (this.callState !== IMRTC_CALL_STATE.CONNECTING) return;
-        const data = command.cmdData ?? {};
-        this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
-        return;
-      }
-      default:
-        return;
+    const ended = invitationEndedText(command.action, ENDINGS);
+    if (ended !== undefined) {
+      this.services.toast(ended);
+      this.finish();
+      return;
+    }
+    if (command.action === ENTER) {
+      console.log('MEETING_ACTION_CALL_ENTER...');
+      // The room opens the camera and microphone: only for a user who has said yes.
+      if (this.callState !== IMRTC_CALL_STATE.CONNECTING) return;
+      const data = command.cmdData ?? {};
+      this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
     }
   }
 

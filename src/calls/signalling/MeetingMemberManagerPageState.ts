@@ -10,7 +10,8 @@ import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { appCallServices, encodeCommand, isRepeatOf, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import { appCallServices, encodeCommand, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import { isRepeatOf } from './commandRepeats.ts';
 import { meetingCommandOf } from './meetingCommands.ts';
 
 /** The arguments of "/meeting_member_manager". */

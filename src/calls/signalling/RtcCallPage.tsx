@@ -1,10 +1,12 @@
+import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { usePageState } from '../usePageState.ts';
 import { CallScreen, HandsetGlyph, MuteGlyph } from './CallScreen.tsx';
 import { RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
-import { useCallPageState } from './useCallPageState.ts';
 
 /** "/rtc_call": the caller's ringing screen. */
 export function RtcCallPage({ args }: { args: RtcCallArgs }) {
-  const state = useCallPageState((host) => new RtcCallPageState(host), args, (s) => s.cancelCall());
+  const state = usePageState((host) => new RtcCallPageState(host), args);
+  useSystemBack(() => state.cancelCall());
   return (
     <CallScreen
       title={state.callKindText}

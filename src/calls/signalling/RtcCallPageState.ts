@@ -7,11 +7,12 @@ import {
   callRoomArgs,
   encodeCommand,
   errorText,
-  isRepeatOf,
   peerCallCommand,
   ROOM_ROUTE,
   type CallPageServices,
 } from './callExchange.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { isRepeatOf } from './commandRepeats.ts';
 import { CALLING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 
@@ -23,13 +24,6 @@ export interface RtcCallArgs {
   targetNickname: string;
   targetAvatarUrl?: string;
   targetType: string;
-}
-
-/** What the page does to itself: it may be covered by another page when the answer comes. */
-export interface CallPageHost {
-  redraw(): void;
-  close(): void;
-  replaceWith(route: string, args: unknown): Promise<unknown>;
 }
 
 export const NO_ANSWER_TEXT = '对方手机可能不在身边';
@@ -79,7 +73,7 @@ export class RtcCallPageState {
   private calleeRinging = false;
 
   constructor(
-    private readonly host: CallPageHost,
+    private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
   ) {
     this.ringing = new RingingCall(services);

@@ -1,10 +1,13 @@
+import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { usePageState } from '../usePageState.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
-import { RtcCallReceivePageState, type RtcCallReceiveArgs } from './RtcCallReceivePageState.ts';
-import { useCallPageState } from './useCallPageState.ts';
+import type { CallReceiveArgs } from './callExchange.ts';
+import { RtcCallReceivePageState } from './RtcCallReceivePageState.ts';
 
 /** "/rtc_call_receive": the callee's ringing screen. */
-export function RtcCallReceivePage({ args }: { args: RtcCallReceiveArgs }) {
-  const state = useCallPageState((host) => new RtcCallReceivePageState(host), args, (s) => s.back());
+export function RtcCallReceivePage({ args }: { args: CallReceiveArgs }) {
+  const state = usePageState((host) => new RtcCallReceivePageState(host), args);
+  useSystemBack(() => state.back());
   return (
     <CallScreen
       title={state.callKindText}

@@ -6,25 +6,18 @@ import {
   callKindText,
   callRoomArgs,
   encodeCommand,
-  isRepeatOf,
+  invitationEndedText,
   peerCallCommand,
   ROOM_ROUTE,
   type CallPageServices,
+  type CallReceiveArgs,
+  type InvitationEndings,
 } from './callExchange.ts';
+import type { PageStateHost } from '../usePageState.ts';
+import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
-import { NO_ANSWER_TEXT, type CallPageHost } from './RtcCallPageState.ts';
-
-/** The arguments of "/rtc_call_receive", as the dispatcher builds them; a legacy invitation carries "message". */
-export interface RtcCallReceiveArgs {
-  cmd?: MESSAGE_CMD;
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
-  senderAvatarUrl?: string;
-  receiverId?: string;
-  receiverType?: string;
-}
+import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
 
 export const BAD_ROOM_TEXT = '参数异常，无法通话';
 
@@ -39,6 +32,7 @@ const {
 } = MESSAGE_ACTION;
 
 const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
+const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
 
 /** A room id the backend could have issued: a positive whole number. */
 function isRoomId(value: unknown): value is number {
@@ -70,13 +64,13 @@ export class RtcCallReceivePageState {
   private disposed = false;
 
   constructor(
-    private readonly host: CallPageHost,
+    private readonly host: PageStateHost,
     private readonly services: CallPageServices = appCallServices,
   ) {
     this.ringing = new RingingCall(services);
   }
 
-  start(args: RtcCallReceiveArgs): void {
+  start(args: CallReceiveArgs): void {
     this.services.flags.rtcCallReceiveOpen = true;
     this.user = this.services.currentUser();
     this.cmd = callKindOf(args);
@@ -117,25 +111,15 @@ export class RtcCallReceivePageState {
     if (!command) return;
     console.log('MESSAGE_CMD...', command.action);
     if (isRepeatOf(command, FILTERED)) return;
-    switch (command.action) {
-      case CANCEL:
-        this.services.toast('对方已挂断');
-        this.finish();
-        return;
-      case TIMEOUT:
-        this.services.toast('已超时');
-        this.finish();
-        return;
-      case ERR:
-        this.services.toast('通话中断');
-        this.finish();
-        return;
-      case ENTER:
-        console.log('RTC_ACTION_CALL_ENTER...');
-        void this.joinRoom(command.cmdData?.meetId, command.cmdData?.meetTitle);
-        return;
-      default:
-        return;
+    const ended = invitationEndedText(command.action, ENDINGS);
+    if (ended !== undefined) {
+      this.services.toast(ended);
+      this.finish();
+      return;
+    }
+    if (command.action === ENTER) {
+      console.log('RTC_ACTION_CALL_ENTER...');
+      void this.joinRoom(command.cmdData?.meetId, command.cmdData?.meetTitle);
     }
   }
 

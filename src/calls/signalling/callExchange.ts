@@ -1,5 +1,4 @@
 import { getDelegate } from '../../app/BaseDelegate.ts';
-import { GK_MSG_ID, GlobalCache } from '../../app/GlobalCache.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -12,6 +11,20 @@ import { callPageFlags, type CallPageFlags } from '../callPageFlags.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { CallRing } from './CallRing.ts';
 import { requestCallRoom } from './callRoomService.ts';
+
+/**
+ * The arguments of an invitee's ringing page ("/rtc_call_receive", "/meeting_call_receive"), as the dispatcher
+ * builds them; a legacy invitation carries "message".
+ */
+export interface CallReceiveArgs {
+  cmd?: MESSAGE_CMD;
+  message?: string;
+  senderUsername: string;
+  senderNickname: string;
+  senderAvatarUrl?: string;
+  receiverId?: string;
+  receiverType?: string;
+}
 
 /** What a call page stands on; the exchange tests hand in a fake IM bus, fake rings and recorded toasts. */
 export interface CallPageServices {
@@ -83,14 +96,6 @@ export function peerCallCommand(event: EventReceiveTransCommand, peer: string): 
   return isCallKind(command.cmd) ? command : undefined;
 }
 
-/** For the actions of `filtered`: whether the command's id was handled before; a new id is recorded. */
-export function isRepeatOf(command: CommandMessage, filtered: readonly MESSAGE_ACTION[]): boolean {
-  if (!command.messageId || command.action === undefined || !filtered.includes(command.action)) return false;
-  if (GlobalCache.setContains(GK_MSG_ID, command.messageId)) return true;
-  GlobalCache.addToSet(GK_MSG_ID, command.messageId);
-  return false;
-}
-
 /** The room page's arguments of a call. */
 export function callRoomArgs(
   meetId: number,
@@ -112,4 +117,25 @@ export function callRoomArgs(
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The inviter's commands that end an invitation on the invitee's ringing screen. */
+export interface InvitationEndings {
+  cancel: MESSAGE_ACTION;
+  timeout: MESSAGE_ACTION;
+  err: MESSAGE_ACTION;
+}
+
+/** What the invitee's ringing screen shows as it closes on the inviter's command; none for any other command. */
+export function invitationEndedText(action: MESSAGE_ACTION | undefined, endings: InvitationEndings): string | undefined {
+  switch (action) {
+    case endings.cancel:
+      return '对方已挂断';
+    case endings.timeout:
+      return '已超时';
+    case endings.err:
+      return '通话中断';
+    default:
+      return undefined;
+  }
 }

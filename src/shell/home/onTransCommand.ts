@@ -1,4 +1,6 @@
 import { callPageFlags, type CallPageFlags } from '../../calls/callPageFlags.ts';
+import type { CallReceiveArgs } from '../../calls/signalling/callExchange.ts';
+import { isRepeatedCommand } from '../../calls/signalling/commandRepeats.ts';
 import { CommandMessage } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { enumFromName, enumName } from '../../im/commands/enumNames.ts';
@@ -9,16 +11,12 @@ import { LocalNotifier } from '../../platform/notifications/LocalNotifier.ts';
 import { appLifecycle, type LifecycleState } from '../../app/lifecycle.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { GK_MSG_ID, GlobalCache } from '../../app/GlobalCache.ts';
 
-/** What the incoming-call and meeting-invitation pages are opened with. */
-export interface CallReceiveArguments {
-  /** The decoded kind of a current-format invitation. */
-  cmd?: MESSAGE_CMD;
-  /** The bare text of a legacy invitation. */
-  message?: string;
-  senderUsername: string;
-  senderNickname: string;
+/**
+ * What the incoming-call and meeting-invitation pages are opened with: "cmd" is the decoded kind of a
+ * current-format invitation, "message" the bare text of a legacy one. The dispatcher always names the receiver.
+ */
+export interface CallReceiveArguments extends CallReceiveArgs {
   senderAvatarUrl: string;
   receiverId: string;
   receiverType: string;
@@ -151,16 +149,9 @@ function onLegacyInvitation(event: EventReceiveTransCommand, invitation: LegacyI
   showBusyNotice(event.senderNickname + invitation.busyNoticeSuffix);
 }
 
-/** A repeat is dropped before the busy test, so a second copy of an invitation answered busy stays silent. */
-function isRepeat(command: CommandMessage): boolean {
-  if (!command.messageId) return false;
-  if (GlobalCache.setContains(GK_MSG_ID, command.messageId)) return true;
-  GlobalCache.addToSet(GK_MSG_ID, command.messageId);
-  return false;
-}
-
 function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, invitation: Invitation): void {
-  if (isRepeat(command)) return;
+  // A repeat is dropped before the busy test, so a second copy of an invitation answered busy stays silent.
+  if (isRepeatedCommand(command)) return;
   const { flags, lifecycle } = dispatcherDeps;
   if (!invitation.isReceivePageOpen(flags) && !flags.rtcMeetingOpen) {
     if (lifecycle.state !== 'resumed') {
