@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { createRecordFilesSchema, RecordFiles, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from './recordFiles.ts';
 
 export interface ScheduleRow {
   id: string;
@@ -30,29 +31,19 @@ export interface ScheduleParticipantRow {
   avatar: string | null;
 }
 
-export interface ScheduleFileRow {
-  id: string;
+export interface ScheduleFileRow extends RecordFileRow {
   schedule_id: string;
-  stored_path: string;
-  name: string;
-  size: number;
-  suffix: string;
-  create_by: string;
-  create_time: string;
 }
 
 /** The fields a schedule is written with; times are wall-clock texts "yyyy-MM-dd HH:mm:ss", stored as sent. */
 export type ScheduleFields = Omit<ScheduleRow, 'id' | 'create_by' | 'create_time' | 'update_by' | 'update_time'>;
 
-export interface NewScheduleFile {
-  /** Kept files carry their id; new ones get one. */
-  id?: string;
-  stored_path: string;
-  name: string;
-  size: number;
-  suffix: string;
-  create_by: string;
-}
+const SCHEDULE_FILES: RecordFilesTable = {
+  table: 'schedule_files',
+  recordColumn: 'schedule_id',
+  recordTable: 'schedules',
+  index: 'schedule_files_schedule',
+};
 
 export function createScheduleSchema(db: Database.Database): void {
   db.exec(`
@@ -84,24 +75,17 @@ export function createScheduleSchema(db: Database.Database): void {
       UNIQUE (schedule_id, username)
     );
     CREATE INDEX IF NOT EXISTS schedule_participants_user ON schedule_participants(username);
-    CREATE TABLE IF NOT EXISTS schedule_files (
-      id TEXT PRIMARY KEY,
-      schedule_id TEXT NOT NULL REFERENCES schedules(id) ON DELETE CASCADE,
-      stored_path TEXT NOT NULL,
-      name TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      suffix TEXT NOT NULL,
-      create_by TEXT NOT NULL,
-      create_time TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS schedule_files_schedule ON schedule_files(schedule_id);
   `);
+  createRecordFilesSchema(db, SCHEDULE_FILES);
 }
 
 /** Schedules, their participants and their files; every statement is parameterised. */
 export class ScheduleRepository {
-  constructor(private readonly db: Database.Database) {}
+  private readonly files: RecordFiles<ScheduleFileRow>;
+
+  constructor(private readonly db: Database.Database) {
+    this.files = new RecordFiles(db, SCHEDULE_FILES);
+  }
 
   byId(id: string): ScheduleRow | undefined {
     return this.db.prepare('SELECT * FROM schedules WHERE id = ?').get(id) as ScheduleRow | undefined;
@@ -136,10 +120,10 @@ export class ScheduleRepository {
   }
 
   filesOf(scheduleId: string): ScheduleFileRow[] {
-    return this.db.prepare('SELECT * FROM schedule_files WHERE schedule_id = ? ORDER BY sort, rowid').all(scheduleId) as ScheduleFileRow[];
+    return this.files.of(scheduleId);
   }
 
-  add(createBy: string, createTime: string, fields: ScheduleFields, participants: string[], files: NewScheduleFile[]): string {
+  add(createBy: string, createTime: string, fields: ScheduleFields, participants: string[], files: NewRecordFile[]): string {
     const id = randomUUID();
     this.db.transaction(() => {
       this.db
@@ -151,13 +135,13 @@ export class ScheduleRepository {
         )
         .run({ ...fields, id, create_by: createBy, create_time: createTime });
       this.replaceParticipants(id, participants, createTime);
-      this.replaceFiles(id, files, createTime);
+      this.files.replace(id, files, createTime);
     })();
     return id;
   }
 
   /** Writes the fields and replaces participants and files; the stored creator and creation time stay. */
-  edit(id: string, updateBy: string, updateTime: string, fields: ScheduleFields, participants: string[], files: NewScheduleFile[]): void {
+  edit(id: string, updateBy: string, updateTime: string, fields: ScheduleFields, participants: string[], files: NewRecordFile[]): void {
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -169,7 +153,7 @@ export class ScheduleRepository {
         )
         .run({ ...fields, id, update_by: updateBy, update_time: updateTime });
       this.replaceParticipants(id, participants, updateTime);
-      this.replaceFiles(id, files, updateTime);
+      this.files.replace(id, files, updateTime);
     })();
   }
 
@@ -186,25 +170,5 @@ export class ScheduleRepository {
       const old = kept.get(username);
       insert.run(old?.id ?? randomUUID(), scheduleId, username, old?.create_time ?? now);
     }
-  }
-
-  private replaceFiles(scheduleId: string, files: NewScheduleFile[], now: string): void {
-    const kept = new Map(this.filesOf(scheduleId).map((f) => [f.id, f]));
-    this.db.prepare('DELETE FROM schedule_files WHERE schedule_id = ?').run(scheduleId);
-    const insert = this.db.prepare(
-      `INSERT INTO schedule_files (id, schedule_id, stored_path, name, size, suffix, create_by, create_time, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    files.forEach((file, index) => {
-      const old = file.id ? kept.get(file.id) : undefined;
-      insert.run(old?.id ?? randomUUID(), scheduleId, file.stored_path, file.name, file.size, file.suffix, file.create_by, old?.create_time ?? now, index);
-    });
-  }
-
-  /** The user's own upload at a stored path, for attaching it. */
-  ownUpload(storedPath: string, userId: string): { stored_path: string; original_name: string; size: number; suffix: string } | undefined {
-    return this.db
-      .prepare('SELECT stored_path, original_name, size, suffix FROM uploads WHERE stored_path = ? AND uploaded_by = ?')
-      .get(storedPath, userId) as { stored_path: string; original_name: string; size: number; suffix: string } | undefined;
   }
 }

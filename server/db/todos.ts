@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { createRecordFilesSchema, RecordFiles, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from './recordFiles.ts';
 
 export interface TodoRow {
   id: string;
@@ -27,32 +28,22 @@ export interface TodoParticipantRow {
   avatar: string | null;
 }
 
-export interface TodoFileRow {
-  id: string;
+export interface TodoFileRow extends RecordFileRow {
   todo_id: string;
-  stored_path: string;
-  name: string;
-  size: number;
-  suffix: string;
-  create_by: string;
-  create_time: string;
 }
 
 /** The fields a todo is written with; the creator, the times and the finish state are the store's own. */
 export type TodoFields = Pick<TodoRow, 'info' | 'end_time' | 'remark' | 'file_path' | 'priority'>;
 
-export interface NewTodoFile {
-  /** Kept files carry their id; new ones get one. */
-  id?: string;
-  stored_path: string;
-  name: string;
-  size: number;
-  suffix: string;
-  create_by: string;
-}
-
 /** The three lists of the todo page: the user's open part, what they created, what others gave them. */
 export type TodoListKind = 'open' | 'created' | 'joined';
+
+const TODO_FILES: RecordFilesTable = {
+  table: 'todo_files',
+  recordColumn: 'todo_id',
+  recordTable: 'todos',
+  index: 'todo_files_todo',
+};
 
 export function createTodoSchema(db: Database.Database): void {
   db.exec(`
@@ -80,19 +71,8 @@ export function createTodoSchema(db: Database.Database): void {
       UNIQUE (todo_id, username)
     );
     CREATE INDEX IF NOT EXISTS todo_participants_user ON todo_participants(username);
-    CREATE TABLE IF NOT EXISTS todo_files (
-      id TEXT PRIMARY KEY,
-      todo_id TEXT NOT NULL REFERENCES todos(id) ON DELETE CASCADE,
-      stored_path TEXT NOT NULL,
-      name TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      suffix TEXT NOT NULL,
-      create_by TEXT NOT NULL,
-      create_time TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS todo_files_todo ON todo_files(todo_id);
   `);
+  createRecordFilesSchema(db, TODO_FILES);
 }
 
 const LIST_FILTERS: Record<TodoListKind, string> = {
@@ -103,7 +83,11 @@ const LIST_FILTERS: Record<TodoListKind, string> = {
 
 /** Todos, their participants and their files; every statement is parameterised. */
 export class TodoRepository {
-  constructor(private readonly db: Database.Database) {}
+  private readonly files: RecordFiles<TodoFileRow>;
+
+  constructor(private readonly db: Database.Database) {
+    this.files = new RecordFiles(db, TODO_FILES);
+  }
 
   byId(id: string): TodoRow | undefined {
     return this.db.prepare('SELECT * FROM todos WHERE id = ?').get(id) as TodoRow | undefined;
@@ -133,11 +117,11 @@ export class TodoRepository {
   }
 
   filesOf(todoId: string): TodoFileRow[] {
-    return this.db.prepare('SELECT * FROM todo_files WHERE todo_id = ? ORDER BY sort, rowid').all(todoId) as TodoFileRow[];
+    return this.files.of(todoId);
   }
 
   /** `participants` are user names, the creator first. */
-  add(createBy: string, createTime: string, fields: TodoFields, participants: string[], files: NewTodoFile[]): string {
+  add(createBy: string, createTime: string, fields: TodoFields, participants: string[], files: NewRecordFile[]): string {
     const id = randomUUID();
     this.db.transaction(() => {
       this.db
@@ -147,14 +131,14 @@ export class TodoRepository {
         )
         .run({ ...fields, id, create_by: createBy, create_time: createTime });
       this.replaceParticipants(id, createBy, participants, createTime);
-      this.replaceFiles(id, files, createTime);
+      this.files.replace(id, files, createTime);
       this.settleFinish(id);
     })();
     return id;
   }
 
   /** Writes the fields and replaces participants and files; the creator, the creation time and the parts of people who stay are kept. */
-  edit(id: string, updateBy: string, updateTime: string, fields: TodoFields, participants: string[], files: NewTodoFile[]): void {
+  edit(id: string, updateBy: string, updateTime: string, fields: TodoFields, participants: string[], files: NewRecordFile[]): void {
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -165,7 +149,7 @@ export class TodoRepository {
         .run({ ...fields, id, update_by: updateBy, update_time: updateTime });
       const creator = (this.byId(id) as TodoRow).create_by;
       this.replaceParticipants(id, creator, participants, updateTime);
-      this.replaceFiles(id, files, updateTime);
+      this.files.replace(id, files, updateTime);
       this.settleFinish(id);
     })();
   }
@@ -197,18 +181,5 @@ export class TodoRepository {
       const old = kept.get(username);
       insert.run(old?.id ?? randomUUID(), todoId, username, old?.create_time ?? now, old?.is_finish ?? 0, username === creator ? 1 : 0);
     }
-  }
-
-  private replaceFiles(todoId: string, files: NewTodoFile[], now: string): void {
-    const kept = new Map(this.filesOf(todoId).map((f) => [f.id, f]));
-    this.db.prepare('DELETE FROM todo_files WHERE todo_id = ?').run(todoId);
-    const insert = this.db.prepare(
-      `INSERT INTO todo_files (id, todo_id, stored_path, name, size, suffix, create_by, create_time, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    files.forEach((file, index) => {
-      const old = file.id ? kept.get(file.id) : undefined;
-      insert.run(old?.id ?? randomUUID(), todoId, file.stored_path, file.name, file.size, file.suffix, file.create_by, old?.create_time ?? now, index);
-    });
   }
 }

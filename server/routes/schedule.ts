@@ -3,15 +3,11 @@ import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, requestOrigin, type BackendContext } from '../http/context.ts';
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
 import { STATIC_PREFIX } from './upload.ts';
-import {
-  ScheduleRepository,
-  type NewScheduleFile,
-  type ScheduleFields,
-  type ScheduleFileRow,
-  type ScheduleParticipantRow,
-  type ScheduleRow,
-} from '../db/schedules.ts';
+import type { Checked } from '../http/checked.ts';
+import { ScheduleRepository, type ScheduleFields, type ScheduleFileRow, type ScheduleParticipantRow, type ScheduleRow } from '../db/schedules.ts';
 import { userJson, type UserRow } from '../db/users.ts';
+import { checkAttachedFiles, recordFileJson, type SentFile } from './recordAttachments.ts';
+import { checkParticipants } from './recordParticipants.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -68,21 +64,13 @@ interface SentSchedule {
   agentId?: string | null;
 }
 
-interface SentFile {
-  id?: string | null;
-  path?: string | null;
-  link?: string | null;
-}
-
 interface ScheduleBody {
   schInfo: SentSchedule;
   participants?: string[] | null;
   filesList?: SentFile[] | null;
 }
 
-type Checked<T> = { value: T } | { error: string };
-
-export function registerScheduleRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
+export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access }: BackendContext): void {
   const schedules = new ScheduleRepository(db);
   const me = (userId: string) => users.byId(userId) as UserRow;
 
@@ -98,19 +86,8 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
     avatarUrl: publicUrl(row.avatar ?? ''),
   });
 
-  const fileJson = (origin: string) => (row: ScheduleFileRow) => ({
-    id: row.id,
-    createBy: row.create_by,
-    createTime: row.create_time,
-    tableId: row.schedule_id,
-    tableName: 'schedule',
-    name: row.name,
-    path: row.stored_path,
-    localPath: null,
-    size: row.size,
-    suffix: row.suffix,
-    link: `${origin}${STATIC_PREFIX}${row.stored_path}`,
-  });
+  const fileJson = (origin: string) => (row: ScheduleFileRow) =>
+    recordFileJson(row, { tableId: row.schedule_id, tableName: 'schedule' }, origin);
 
   const scheduleJson = (row: ScheduleRow, publicUrl: (p: string) => string) => {
     const participants = schedules.participantsOf(row.id);
@@ -163,34 +140,15 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
     };
   };
 
-  /** Known user names only, each once, the creator always among them. */
-  const checkParticipants = (sent: string[] | null | undefined, creator: string): Checked<string[]> => {
-    const names = [creator, ...(sent ?? []).map((n) => n.trim()).filter(Boolean)];
-    const unique = [...new Set(names)];
-    const unknown = unique.filter((name) => !users.byUsername(name));
-    if (unknown.length) return { error: `参与人不存在：${unknown.join('、')}` };
-    return { value: unique };
-  };
-
   /**
    * Files already on the schedule are kept by their id; any other must be one of the user's own uploads, named
-   * by its stored path (or its link), and travels with the name, size and suffix the upload stored.
+   * by its stored path (or its link).
    */
-  const checkFiles = (sent: SentFile[] | null | undefined, user: UserRow, existing: ScheduleFileRow[]): Checked<NewScheduleFile[]> => {
-    const files: NewScheduleFile[] = [];
-    for (const file of sent ?? []) {
-      const kept = file.id ? existing.find((f) => f.id === file.id) : undefined;
-      if (kept) {
-        files.push(kept);
-        continue;
-      }
-      const stored = storedPathOf(file);
-      const upload = stored ? schedules.ownUpload(stored, user.id) : undefined;
-      if (!upload) return { error: '附件不存在或不是您上传的文件' };
-      files.push({ stored_path: upload.stored_path, name: upload.original_name, size: upload.size, suffix: upload.suffix, create_by: user.username });
-    }
-    return { value: files };
-  };
+  const checkFiles = (sent: SentFile[] | null | undefined, user: UserRow, existing: ScheduleFileRow[]) =>
+    checkAttachedFiles(sent, user, access.uploads, {
+      kept: (file) => (file.id ? existing.find((f) => f.id === file.id) : undefined),
+      storedPath: storedPathOf,
+    });
 
   app.get<{ Querystring: { pageNo: number; pageSize: number; timeStart: string; timeEnd: string } }>(
     '/quorvan/app/schedule/list',
@@ -243,7 +201,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
     const user = me(request.userId);
     const fields = checkFields(request.body.schInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(request.body.participants, user.username);
+    const participants = checkParticipants(users, request.body.participants ?? [], user.username);
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, []);
     if ('error' in files) return fail(files.error, 400);
@@ -259,7 +217,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users }: Back
     if (row.create_by !== user.username) return fail('只有创建人可以修改日程', 403);
     const fields = checkFields(request.body.schInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(request.body.participants, row.create_by);
+    const participants = checkParticipants(users, request.body.participants ?? [], row.create_by);
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, schedules.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);

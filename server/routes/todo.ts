@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, requestOrigin, type BackendContext } from '../http/context.ts';
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
-import { STATIC_PREFIX, uploadPathOf } from '../files/fileRefs.ts';
-import { TodoRepository, type NewTodoFile, type TodoFields, type TodoFileRow, type TodoListKind, type TodoParticipantRow, type TodoRow } from '../db/todos.ts';
+import type { Checked } from '../http/checked.ts';
+import { uploadPathOf } from '../files/fileRefs.ts';
+import { TodoRepository, type TodoFields, type TodoFileRow, type TodoListKind, type TodoParticipantRow, type TodoRow } from '../db/todos.ts';
 import type { UserRow } from '../db/users.ts';
+import { checkAttachedFiles, recordFileJson, type SentFile } from './recordAttachments.ts';
+import { checkParticipants } from './recordParticipants.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -47,19 +50,11 @@ interface SentTodo {
   priority?: string | null;
 }
 
-interface SentFile {
-  id?: string | null;
-  path?: string | null;
-  link?: string | null;
-}
-
 interface TodoBody {
   todoInfo: SentTodo;
   participantList?: { createBy?: string | null }[] | null;
   filesList?: SentFile[] | null;
 }
-
-type Checked<T> = { value: T } | { error: string };
 
 const LIST_KINDS: Record<string, TodoListKind> = { '0': 'open', '1': 'created', '2': 'joined' };
 
@@ -80,19 +75,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     avatarUrl: publicUrl(row.avatar ?? ''),
   });
 
-  const fileJson = (origin: string) => (row: TodoFileRow) => ({
-    id: row.id,
-    createBy: row.create_by,
-    createTime: row.create_time,
-    tableId: row.todo_id,
-    tableName: 'todo',
-    name: row.name,
-    path: row.stored_path,
-    localPath: null,
-    size: row.size,
-    suffix: row.suffix,
-    link: `${origin}${STATIC_PREFIX}${row.stored_path}`,
-  });
+  const fileJson = (origin: string) => (row: TodoFileRow) => recordFileJson(row, { tableId: row.todo_id, tableName: 'todo' }, origin);
 
   const todoJson = (row: TodoRow, isFinish: number) => ({
     id: row.id,
@@ -118,34 +101,17 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     return { value: { info: sent.info, end_time: endTime, remark: sent.remark ?? '', file_path: sent.filePath ?? null, priority: sent.priority ?? null } };
   };
 
-  /** Known user names only, each once, the creator always first among them. */
-  const checkParticipants = (sent: TodoBody['participantList'], creator: string): Checked<string[]> => {
-    const names = [creator, ...(sent ?? []).map((p) => (p.createBy ?? '').trim()).filter(Boolean)];
-    const unique = [...new Set(names)];
-    const unknown = unique.filter((name) => !users.byUsername(name));
-    if (unknown.length) return { error: `参与人不存在：${unknown.join('、')}` };
-    return { value: unique };
-  };
+  const participantNames = (sent: TodoBody['participantList']) => (sent ?? []).map((p) => p.createBy ?? '');
 
-  /**
-   * A file already on the todo is kept by its id or its stored path; any other must be one of the user's own
-   * uploads, and travels with the name, size and suffix the upload stored.
-   */
-  const checkFiles = (sent: SentFile[] | null | undefined, user: UserRow, existing: TodoFileRow[]): Checked<NewTodoFile[]> => {
-    const chosen: NewTodoFile[] = [];
-    for (const file of sent ?? []) {
-      const stored = (file.path && uploadPathOf(file.path)) || (file.link && uploadPathOf(file.link)) || undefined;
-      const kept = existing.find((f) => (file.id && f.id === file.id) || (stored && f.stored_path === stored));
-      if (kept) {
-        chosen.push(kept);
-        continue;
-      }
-      const upload = stored ? access.uploads.byPath(stored) : undefined;
-      if (!upload || upload.uploaded_by !== user.id) return { error: '附件不存在或不是您上传的文件' };
-      chosen.push({ stored_path: upload.stored_path, name: upload.original_name, size: upload.size, suffix: upload.suffix, create_by: user.username });
-    }
-    return { value: chosen };
-  };
+  /** A file already on the todo is kept by its id or its stored path; any other must be one of the user's own uploads. */
+  const checkFiles = (sent: SentFile[] | null | undefined, user: UserRow, existing: TodoFileRow[]) =>
+    checkAttachedFiles(sent, user, access.uploads, {
+      kept: (file) => {
+        const stored = storedPathOf(file);
+        return existing.find((f) => (file.id && f.id === file.id) || (stored && f.stored_path === stored));
+      },
+      storedPath: storedPathOf,
+    });
 
   app.get<{ Querystring: { pageNo: number; pageSize: number; userName?: string; index: string } }>(
     '/quorvan/app/todo/list',
@@ -206,7 +172,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     const user = me(request.userId);
     const fields = checkFields(request.body.todoInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(request.body.participantList, user.username);
+    const participants = checkParticipants(users, participantNames(request.body.participantList), user.username);
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, []);
     if ('error' in files) return fail(files.error, 400);
@@ -222,7 +188,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     if (row.create_by !== user.username) return fail('只有创建人可以修改待办', 403);
     const fields = checkFields(request.body.todoInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(request.body.participantList, row.create_by);
+    const participants = checkParticipants(users, participantNames(request.body.participantList), row.create_by);
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, todos.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);
@@ -243,4 +209,9 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
       return ok(null, '操作成功');
     },
   );
+}
+
+/** The stored path of a sent file: its "path" (relative, or an address), else its "link". */
+function storedPathOf(file: SentFile): string | undefined {
+  return (file.path && uploadPathOf(file.path)) || (file.link && uploadPathOf(file.link)) || undefined;
 }
