@@ -94,8 +94,9 @@ describe('Navigator', () => {
     expect(screen.getByText('page A')).toBeVisible();
   });
 
-  it('closes an open dialog on the browser back before any page, as cancelled', async () => {
+  it('closes the dialog of the page that the browser back closes, as cancelled', async () => {
     push('/a');
+    push('/b');
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = Dialog.confirm({ content: '是否删除好友？' });
@@ -106,10 +107,7 @@ describe('Navigator', () => {
     await expect(answer).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByText('是否删除好友？')).not.toBeInTheDocument());
     expect(routeNames()).toEqual(['/a']);
-
-    // The page's history entry came back: the next back closes the page itself.
-    await goingBack(() => window.history.back());
-    expect(routeNames()).toEqual([]);
+    expect(screen.getByText('page A')).toBeVisible();
   });
 
   it('replaces the top page and leaves the page below it', async () => {

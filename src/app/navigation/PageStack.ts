@@ -19,8 +19,8 @@ export class PageStack {
   private ownBackSteps = 0;
   /** The system-back handlers of pages that decide for themselves what the back key does. */
   private readonly backHandlers = new Map<number, () => void>();
-  /** Closes the dialogs open over the pages; true when there was one. */
-  private closeOpenDialogs: () => boolean = () => false;
+  /** Closes the dialogs open over the pages, as cancelled. */
+  private closeOpenDialogs: () => void = () => {};
   private readonly onPopState = () => {
     if (this.ownBackSteps > 0) {
       this.ownBackSteps--;
@@ -28,15 +28,11 @@ export class PageStack {
     }
     const pages = this.pages.get();
     const top = pages[pages.length - 1];
-    // As a phone's back key does, the back closes an open dialog first: a question left over the page below
-    // would still act for the page that has gone.
-    if (top && this.closeOpenDialogs()) {
-      history.pushState({ corvanePage: top.key }, '');
-      return;
-    }
     const handler = top && this.backHandlers.get(top.key);
     if (!handler) {
-      this.removeTop(undefined);
+      // A question the page had asked goes with it, as cancelled: left over the page below, it would still act
+      // for the page that has gone.
+      if (this.removeTop(undefined)) this.closeOpenDialogs();
       return;
     }
     // The browser has already stepped back: the page's entry comes back, so that a page that then closes
@@ -56,8 +52,8 @@ export class PageStack {
     };
   }
 
-  /** Tells the stack how to close the dialogs that the system back closes before any page. */
-  setDialogCloser(closer: () => boolean): void {
+  /** Tells the stack how to close the dialogs that go with a page the system back closes. */
+  setDialogCloser(closer: () => void): void {
     this.closeOpenDialogs = closer;
   }
 
