@@ -17,7 +17,7 @@ export interface TestBackend {
 }
 
 /** Each worker runs its own backend on a fresh database, serving the built app, so tests never share state. */
-export const test = base.extend<{ api: TestBackend }, { workerBackend: TestBackend }>({
+export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { workerBackend: TestBackend }>({
   workerBackend: [
     async ({}, use) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
@@ -48,6 +48,16 @@ export const test = base.extend<{ api: TestBackend }, { workerBackend: TestBacke
     { scope: 'worker' },
   ],
   api: async ({ workerBackend }, use) => use(workerBackend),
+  // The worker's browser outlives each test: a context a test opened and left open would stay signed in on the
+  // shared backend and answer the next test's calls (entering its call room, for one) as a second phone.
+  closeOwnContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(browser.contexts().filter((context) => !before.has(context)).map((context) => context.close()));
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';
