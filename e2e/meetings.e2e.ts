@@ -87,7 +87,8 @@ test.describe('meetings', () => {
     await expect(row('产品周会')).toContainText('[视频会议]');
     await expect(row('产品周会')).toContainText('呼出 45分12秒');
     await expect(row('需求评审')).toContainText('呼入 28分40秒');
-    await expect(row('与李娜的视频通话')).toContainText('[视频]');
+    // A call test on the same backend may have added a call of its own with lina: the seeded one is among them.
+    await expect(row('与李娜的视频通话').first()).toContainText('[视频]');
     const missed = row('季度总结会').locator('.meeting-record-line');
     await expect(missed).toContainText('呼入 未接通');
     await expect(missed).toHaveCSS('color', 'rgb(245, 72, 59)');
