@@ -1,4 +1,4 @@
-import { TodoParticipant } from '../work/records/TodoParticipant.ts';
+import { TodoParticipant } from '../app/records/TodoParticipant.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
 
 const FROM_BACKEND = {

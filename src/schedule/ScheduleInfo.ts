@@ -1,6 +1,6 @@
 import { Attachment } from '../app/records/Attachment.ts';
 import { integer, RecordFormatError, text, type JsonMap } from '../app/records/json.ts';
-import { TodoParticipant } from '../work/records/TodoParticipant.ts';
+import { TodoParticipant } from '../app/records/TodoParticipant.ts';
 
 /** One schedule entry, under the backend's key names. */
 export class ScheduleInfo {

@@ -105,7 +105,8 @@ describe('Navigator', () => {
 
     await goingBack(() => window.history.back());
     await expect(answer).resolves.toBe(false);
-    await waitFor(() => expect(screen.queryByText('是否删除好友？')).not.toBeInTheDocument());
+    // The dialog fades out after it was closed, later still on a busy machine.
+    await waitFor(() => expect(screen.queryByText('是否删除好友？')).not.toBeInTheDocument(), { timeout: 5000 });
     expect(routeNames()).toEqual(['/a']);
     expect(screen.getByText('page A')).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { ContactRow } from '../../app/views/ContactRow.ts';
-import { TodoParticipant } from '../../work/records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { CommUserListPage } from './CommUserListPage.tsx';
 import { fakeDirectory, flush, people, poppedNames, renderPicker, tickedNames, toastText } from './testing/pickerHarness.tsx';
 

@@ -5,7 +5,7 @@ import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { directorySearch } from '../../app/session/userList.ts';
 import { ContactRow } from '../../app/views/ContactRow.ts';
 import { PersonPickerView } from '../../app/views/PersonPickerView.tsx';
-import type { TodoParticipant } from '../../work/records/TodoParticipant.ts';
+import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { argOf } from './pickerArgs.ts';
 import { PickerHeader } from './pickerHeader.tsx';
 import { participantLocks } from './participantLocks.ts';

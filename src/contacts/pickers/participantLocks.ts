@@ -1,4 +1,4 @@
-import type { TodoParticipant } from '../../work/records/TodoParticipant.ts';
+import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 
 /**
  * Who takes part already, and who of them stays ticked: the todo's creator and those who have finished cannot

@@ -9,7 +9,7 @@ import { KeywordSearchBox } from '../../app/views/KeywordSearchBox.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openRoute } from '../../chat/openRoute.ts';
-import type { TodoParticipant } from '../records/TodoParticipant.ts';
+import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import './attendance.css';
 import { membersFromPicked, pickerArgsOf, selfAsMember } from './attendanceMembers.ts';
 

@@ -1,5 +1,5 @@
 import { UserInfo } from '../../app/records/UserInfo.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { localTimeText, membersFromPicked, pickerArgsOf, selfAsMember } from './attendanceMembers.ts';
 
 const me = new UserInfo({ username: 'zhangwei', realname: '张伟', avatarUrl: 'http://x/zw.png', avatar: 'stored/zw.png' });

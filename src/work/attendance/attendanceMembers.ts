@@ -1,5 +1,5 @@
 import { UserInfo } from '../../app/records/UserInfo.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

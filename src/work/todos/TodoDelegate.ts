@@ -1,7 +1,7 @@
 import type { ApiAnswer } from '../../app/ApiClient.ts';
 import { DelegateType } from '../../app/BaseDelegate.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
-import type { TodoParticipant } from '../records/TodoParticipant.ts';
+import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import type { TodoInfo } from './TodoInfo.ts';
 
 export type TodoAnswerHandler = (answer: ApiAnswer) => void;

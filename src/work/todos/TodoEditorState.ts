@@ -14,7 +14,7 @@ import type { TimePrompts } from '../../app/views/timePrompts.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { heldHere, openAttachment } from '../../message_views/attachments/attachmentOpening.ts';
 import { NETWORK_ERROR, uploadAttachment } from '../../message_views/attachments/attachmentUpload.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';

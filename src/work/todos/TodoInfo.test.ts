@@ -1,6 +1,6 @@
 import { Attachment } from '../../app/records/Attachment.ts';
 import { RecordFormatError } from '../../app/records/json.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { todoBody } from './TodoService.ts';
 

@@ -1,6 +1,6 @@
 import { Attachment } from '../../app/records/Attachment.ts';
 import { integer, text, RecordFormatError, type JsonMap } from '../../app/records/json.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 
 /** The maps of a list under the key; none for an absent key, a format error for anything but a list of maps. */
 export function mapsUnder(json: JsonMap, key: string): JsonMap[] {

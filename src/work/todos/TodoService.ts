@@ -1,7 +1,7 @@
 import { ApiClient } from '../../app/ApiClient.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
-import type { TodoParticipant } from '../records/TodoParticipant.ts';
+import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate, type TodoAnswerHandler, type TodoFailureHandler } from './TodoDelegate.ts';
 import type { TodoInfo } from './TodoInfo.ts';
 

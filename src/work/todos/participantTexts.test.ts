@@ -1,5 +1,5 @@
 import { UserInfo } from '../../app/records/UserInfo.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { avatarLetters, participantNames, participantsAfterPick } from './participantTexts.ts';
 
 const me = new UserInfo({ username: 'zhangsan', realname: '张三' });

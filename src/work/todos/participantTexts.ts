@@ -1,5 +1,5 @@
 import type { UserInfo } from '../../app/records/UserInfo.ts';
-import { TodoParticipant } from '../records/TodoParticipant.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 
 /** A card's people: "我>" and the reader's name, then every other participant by name (or user name). */
 export function participantNames(currentUser: UserInfo, participants: readonly TodoParticipant[]): string {

@@ -1,4 +1,4 @@
-import { integer, text, type JsonMap } from '../../app/records/json.ts';
+import { integer, text, type JsonMap } from './json.ts';
 
 /** One person's share in a todo or a schedule, or one attendance member; `createBy` is the person's user name. */
 export class TodoParticipant {
