@@ -101,7 +101,8 @@ describe('Navigator', () => {
     act(() => {
       answer = Dialog.confirm({ content: '是否删除好友？' });
     });
-    expect(await screen.findByText('是否删除好友？')).toBeVisible();
+    // The dialog fades in: it is visible once its opening has run.
+    await waitFor(() => expect(screen.getByText('是否删除好友？')).toBeVisible());
 
     await goingBack(() => window.history.back());
     await expect(answer).resolves.toBe(false);
