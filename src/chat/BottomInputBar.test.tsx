@@ -8,7 +8,7 @@ import { BrowserSoundRecorder } from '../platform/media/SoundRecorder.ts';
 import { installFakeMedia, type FakeMedia } from '../platform/media/testing/fakeMedia.ts';
 import { BottomInputBar, BottomInputBarModel, type InputBarRecorder } from './BottomInputBar.tsx';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 
 type FakeDelegate = { [K in keyof BottomInputBarDelegate]: ReturnType<typeof vi.fn<BottomInputBarDelegate[K]>> };
 

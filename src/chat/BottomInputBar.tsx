@@ -3,7 +3,7 @@ import { Store, useStore } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 import './BottomInputBar.css';
 
 /** A held finger this far above the point where the hold began is in the cancel zone (CSS pixels). */

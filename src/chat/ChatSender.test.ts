@@ -16,7 +16,7 @@ import {
   ConversationStatus,
   ProjectConversationPageState,
 } from './ConversationPageState.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 
 type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;
 

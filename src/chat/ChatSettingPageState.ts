@@ -1,5 +1,5 @@
 import { isNotEmptyText } from '../app/views/screen.ts';
-import { openRoute } from './openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 
 type PeerRecord = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
 import { ConversationLayout } from './ConversationPage.tsx';
 import { ConversationPageState } from './ConversationPageState.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 
 const args = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targetName: '李娜' };
 

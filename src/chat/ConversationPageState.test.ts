@@ -36,7 +36,7 @@ import { InputBarStatus } from './BottomInputBarDelegate.ts';
 import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { NamedEventBus } from './NamedEventBus.ts';
 
 const ME = 'zhangwei';

@@ -39,11 +39,11 @@ import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import { ExtensionActions } from './ExtensionActions.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
-import { openRoute } from './openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */

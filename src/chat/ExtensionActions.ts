@@ -9,13 +9,13 @@ import { GifMessage } from '../im/contents/GifMessage.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import { SightMessage } from '../im/contents/SightMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
-import { audioSuffixes, FileTypeUtil, pictureSuffixes, videoSuffixes } from '../message_views/FileTypeUtil.ts';
+import { audioSuffixes, FileTypeUtil, pictureSuffixes, videoSuffixes } from '../app/files/FileTypeUtil.ts';
 import { FileStore, type FileStoreApi } from '../platform/files/FileStore.ts';
 import type { PickedFile } from '../platform/media/FilePicker.ts';
 import { holdSendingOverlay, SEND_ERROR_TOASTS, type ChatSender } from './ChatSender.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
-import { MediaHelper } from './MediaHelper.ts';
-import { openRoute } from './openRoute.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 
 /** What an upload is for; it is stored as the file's type, and "image" also puts the picture in the gallery. */
 export type UploadKind = 'image' | 'video' | 'voice' | 'file';

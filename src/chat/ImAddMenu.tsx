@@ -3,7 +3,7 @@ import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react'
 import { createPortal } from 'react-dom';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
-import { IMAddAction } from './IMAddAction.ts';
+import { IMAddAction } from '../app/views/IMAddAction.ts';
 
 const ICON_COLOR = 'rgba(0,0,0,0.54)';
 

@@ -18,7 +18,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { BaseConversationPageState, ConversationPageState, ProjectConversationPageState } from './ConversationPageState.ts';
-import { MediaHelper } from './MediaHelper.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { IMAGE_MESSAGE_GALLERY_ROUTE } from './MessageTapHandler.ts';
 
 type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;

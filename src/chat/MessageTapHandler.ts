@@ -19,10 +19,10 @@ import {
   pptSuffixes,
   txtSuffixes,
   wordSuffixes,
-} from '../message_views/FileTypeUtil.ts';
+} from '../app/files/FileTypeUtil.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
-import { MediaHelper } from './MediaHelper.ts';
-import { openRoute } from './openRoute.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 
 /** The swipe gallery over a chat's pictures; its arguments are {"messages", "index"}. */
 export const IMAGE_MESSAGE_GALLERY_ROUTE = '/image_message_gallery';

@@ -26,7 +26,7 @@ import { ImMessage } from '../im/records/ImMessage.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import type { BarcodeScanner } from '../platform/scanner/BarcodeScanner.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
-import { IMAddAction } from './IMAddAction.ts';
+import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { LOGIN_CHECK_DELAY_MS, MessagesTabState } from './MessagesTabState.ts';
 
 const row = (targetId: string, fields: Partial<ImConversation> = {}) =>

@@ -22,9 +22,9 @@ import type { ImConversation } from '../im/records/ImConversation.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import type { JMessageUser } from '../platform/jmessage/records.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
-import { handleScanResult } from './handleScanResult.ts';
-import { IMAddAction } from './IMAddAction.ts';
-import { openRoute } from './openRoute.ts';
+import { handleScanResult } from '../app/links/handleScanResult.ts';
+import { IMAddAction } from '../app/views/IMAddAction.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 
 export const LOGIN_CHECK_DELAY_MS = 100;
 

@@ -1,7 +1,7 @@
 import { asset } from '../app/views/asset.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
 import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import './contacts.css';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { simpleToast } from '../app/overlay/PlainToast.ts';
 import type { MediaPermissions } from '../platform/media/permissions.ts';
 import { BusinessCardPage, type BusinessCardServices } from './BusinessCardPage.tsx';
-import { signInAs } from './testing/apiStub.ts';
+import { signInAs } from '../test/apiStub.ts';
 
 let signOut: () => void;
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { asset } from '../app/views/asset.ts';
 import { ContactRowView } from '../app/views/ContactRowView.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { ContactsTabState } from './ContactsTabState.ts';
 import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';

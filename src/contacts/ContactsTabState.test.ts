@@ -1,7 +1,7 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { ContactsTabState, NO_DEPARTMENT, REFRESHED } from './ContactsTabState.ts';
-import { department, ok, refused, signInAs, stubApi, type StubCall } from './testing/apiStub.ts';
+import { department, ok, refused, signInAs, stubApi, type StubCall } from '../test/apiStub.ts';
 
 let calls: StubCall[];
 let signOut: () => void;

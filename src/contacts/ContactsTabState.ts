@@ -5,7 +5,7 @@ import { Department } from '../app/records/Department.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { contactRowsOf, departmentOf, successfulResult } from './answerLists.ts';
 
 export const REFRESHED = '数据已刷新';

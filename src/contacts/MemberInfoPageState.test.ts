@@ -3,7 +3,7 @@ import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { dialer } from '../platform/device/dialer.ts';
 import { avatarUrlOf, FOLLOWED, FRIEND_REQUEST_SENT, MemberInfoPageState, UNFOLLOWED } from './MemberInfoPageState.ts';
-import { ok, refused, signInAs, stubApi, type StubCall } from './testing/apiStub.ts';
+import { ok, refused, signInAs, stubApi, type StubCall } from '../test/apiStub.ts';
 
 let calls: StubCall[];
 let signOut: () => void;

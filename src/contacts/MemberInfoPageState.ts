@@ -7,7 +7,7 @@ import type { JsonMap } from '../app/records/json.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 
 export const FOLLOWED = '已关注';
 export const UNFOLLOWED = '已取消';

@@ -1,5 +1,5 @@
 import { OrgTreePageState } from './OrgTreePageState.ts';
-import { department, ok, refused, stubApi, type StubCall } from './testing/apiStub.ts';
+import { department, ok, refused, stubApi, type StubCall } from '../test/apiStub.ts';
 
 let calls: StubCall[];
 

@@ -1,7 +1,7 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
 import type { Department } from '../app/records/Department.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { contactRowsOf, departmentOf, departmentsOf, successfulResult } from './answerLists.ts';
 
 /**

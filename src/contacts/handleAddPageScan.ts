@@ -1,8 +1,8 @@
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { settings } from '../app/settings.ts';
 import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
-import { openScannedCard } from '../chat/handleScanResult.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openScannedCard } from '../app/links/handleScanResult.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { isCardText } from '../app/card/businessCard.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 

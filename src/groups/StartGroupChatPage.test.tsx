@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import { ok, stubApi } from '../contacts/testing/apiStub.ts';
+import { ok, stubApi } from '../test/apiStub.ts';
 import { StartGroupChatPage } from './StartGroupChatPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { ImagePickHelper } from '../chat/ImagePickHelper.ts';
+import { ImagePickHelper } from '../app/media/ImagePickHelper.ts';
 
 /** The avatar's sheet: a camera photo or an album picture; a picker that answers nothing leaves the sheet open. */
 export function AvatarSheet({ visible, onClose, onPicked }: { visible: boolean; onClose: () => void; onPicked: (path: string) => void }) {

@@ -8,7 +8,7 @@ import { SightMessage } from '../im/contents/SightMessage.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { combineTitleOf } from './combineTitle.ts';
-import { FileTypeUtil } from './FileTypeUtil.ts';
+import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 import { appRecordServices, pngDataUri, type RecordServices } from './recordServices.ts';
 import { escapeHtml, isWebAddress, recordUrl } from './recordText.ts';
 import { headerTimeText, sendTimeText, spanOf, type RecordSpan } from './recordTimes.ts';

@@ -2,7 +2,7 @@ import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
 import type { FileMessage } from '../im/contents/FileMessage.ts';
-import { FileTypeUtil } from './FileTypeUtil.ts';
+import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 
 /**
  * The size the card shows. The IM service carries no size with a file message; the sender puts the file's

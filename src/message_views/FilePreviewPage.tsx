@@ -9,7 +9,7 @@ import { FileMessage } from '../im/contents/FileMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { openWithApp } from '../platform/files/openWithApp.ts';
 import { fetchMessageFile } from './fetchMessageFile.ts';
-import { FileTypeUtil } from './FileTypeUtil.ts';
+import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 import { storedFileExists } from './storedFile.ts';
 import './FilePreviewPage.css';
 

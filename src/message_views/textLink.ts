@@ -1,5 +1,5 @@
 import { h5PageArgsFor, isWebAddress } from '../app/links/h5PageArgs.ts';
-import { openRoute } from '../chat/openRoute.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 

@@ -1,5 +1,5 @@
 import { assetBytes } from '../../app/media/assetBytes.ts';
-import { MediaHelper } from '../../chat/MediaHelper.ts';
+import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import type { SoundBytes } from '../../platform/media/SoundPlayer.ts';
 
 /** The caller's ring while the other phone rings. */

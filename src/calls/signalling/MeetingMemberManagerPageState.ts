@@ -1,6 +1,6 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
-import { MediaHelper } from '../../chat/MediaHelper.ts';
+import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import type { CommandData } from '../../im/commands/CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';

@@ -1,7 +1,7 @@
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { openRoute } from '../openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 import { SearchBox } from './SearchBox.tsx';
 
 /** What the result page is opened for: 0 for typed text, else the tile that was tapped. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { ok, stubApi, type StubCall } from '../testing/apiStub.ts';
+import { ok, stubApi, type StubCall } from '../../test/apiStub.ts';
 import { FocusPeoplePage } from './FocusPeoplePage.tsx';
 
 let calls: StubCall[];

@@ -9,7 +9,7 @@ import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
-import { openRoute } from '../../chat/openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 import { removeRelation, recordsPage } from './peopleRequests.ts';
 import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { friendUserFromRecord } from './personRecords.ts';

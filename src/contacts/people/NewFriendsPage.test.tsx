@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { ok, refused, signInAs, stubApi, type StubCall } from '../testing/apiStub.ts';
+import { ok, refused, signInAs, stubApi, type StubCall } from '../../test/apiStub.ts';
 import { NewFriendsPage } from './NewFriendsPage.tsx';
 
 let calls: StubCall[];

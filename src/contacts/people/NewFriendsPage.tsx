@@ -8,7 +8,7 @@ import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
-import { openRoute } from '../../chat/openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 import { recordsPage, reviewFriendRequest } from './peopleRequests.ts';
 import { friendRowEnd, friendUserFromRecord } from './personRecords.ts';
 import './people.css';

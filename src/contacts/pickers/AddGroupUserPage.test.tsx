@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { ImClient } from '../../im/ImClient.ts';
-import { ok, stubApi } from '../testing/apiStub.ts';
+import { ok, stubApi } from '../../test/apiStub.ts';
 import { AddGroupUserPage } from './AddGroupUserPage.tsx';
 import { flush, renderPicker } from './testing/pickerHarness.tsx';
 

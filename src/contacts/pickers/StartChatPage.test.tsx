@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { ContactRow } from '../../app/views/ContactRow.ts';
-import { ok, stubApi } from '../testing/apiStub.ts';
+import { ok, stubApi } from '../../test/apiStub.ts';
 import { CallContactPickerPage } from './CallContactPickerPage.tsx';
 import { StartChatPage } from './StartChatPage.tsx';
 import { flush, renderPicker } from './testing/pickerHarness.tsx';

@@ -7,7 +7,7 @@ import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
-import { openRoute } from '../../chat/openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 import { recordsPage } from '../people/peopleRequests.ts';
 import { searchedUserFromRecord } from '../people/personRecords.ts';
 import './search.css';

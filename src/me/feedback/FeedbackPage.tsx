@@ -10,7 +10,7 @@ import { openImageCrop } from '../../app/views/ImageCropPage.tsx';
 import { openImageGallery } from '../../app/views/ImageGalleryPage.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { isEmptyText, setSp, setWidth } from '../../app/views/screen.ts';
-import { MediaHelper } from '../../chat/MediaHelper.ts';
+import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { currentPlatform } from '../../platform/device/platformCode.ts';
 import { EditorAppBar } from '../EditorAppBar.tsx';
 import { readCurrentUser } from '../useCurrentUser.ts';

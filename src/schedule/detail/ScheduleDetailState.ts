@@ -5,7 +5,7 @@ import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { Store } from '../../app/Store.ts';
-import { NETWORK_ERROR } from '../../message_views/attachments/attachmentUpload.ts';
+import { NETWORK_ERROR } from '../../app/views/attachments/attachmentUpload.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 

@@ -7,7 +7,7 @@ import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { Store } from '../../app/Store.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
-import { NETWORK_ERROR, uploadAttachment } from '../../message_views/attachments/attachmentUpload.ts';
+import { NETWORK_ERROR, uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';

@@ -8,7 +8,7 @@ import { asset } from '../../app/views/asset.ts';
 import { KeywordSearchBox } from '../../app/views/KeywordSearchBox.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { openRoute } from '../../chat/openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import './attendance.css';
 import { membersFromPicked, pickerArgsOf, selfAsMember } from './attendanceMembers.ts';

@@ -1,7 +1,7 @@
 import { AddOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { openRoute } from '../../chat/openRoute.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
 
 const MONTH_FIGURES: [value: string, label: string][] = [
   ['5', '平均工时（小时）'],

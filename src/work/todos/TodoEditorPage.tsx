@@ -7,7 +7,7 @@ import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { wheelTimePrompts, type TimePrompts } from '../../app/views/timePrompts.ts';
-import { AttachmentBlock } from '../../message_views/attachments/AttachmentBlock.tsx';
+import { AttachmentBlock } from '../../app/views/attachments/AttachmentBlock.tsx';
 import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { avatarLetters } from './participantTexts.ts';
 import { TodoEditorState, type TodoEditorMode } from './TodoEditorState.ts';

@@ -7,7 +7,7 @@ import { asset } from '../../app/views/asset.ts';
 import type { PagedList } from '../../app/views/PagedList.ts';
 import { PagedListFooter } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { IMAddAction } from '../../chat/IMAddAction.ts';
+import { IMAddAction } from '../../app/views/IMAddAction.ts';
 import { participantNames } from './participantTexts.ts';
 import type { TodoInfo } from './TodoInfo.ts';
 import { TODO_TABS, TodoListState } from './TodoListState.ts';

@@ -1,9 +1,9 @@
 import type { MockInstance } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { cardText } from '../app/card/businessCard.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
-import type { ScanResult } from '../platform/scanner/ScanResult.ts';
+import { cardText } from '../card/businessCard.ts';
+import { AppRouter } from '../navigation/AppRouter.ts';
+import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { handleScanResult } from './handleScanResult.ts';
 
 const ALLOWED = ['https://oa.example.com'];

@@ -1,4 +1,4 @@
-import { FileStore } from '../platform/files/FileStore.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
 
 /** File kinds by name suffix; every suffix is lower case with its dot. Other features sort files with these too. */
 export const pictureSuffixes: readonly string[] = [

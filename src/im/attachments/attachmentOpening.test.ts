@@ -1,6 +1,6 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
-import { FileMessage } from '../../im/contents/FileMessage.ts';
+import { FileMessage } from '../contents/FileMessage.ts';
 import { openAttachment, viewerOf } from './attachmentOpening.ts';
 
 const LINK = 'http://localhost/quorvan/sys/common/static/profile/zhangwei/ab_报告';

@@ -1,10 +1,10 @@
 import type { Attachment } from '../../app/records/Attachment.ts';
 import { openImageGallery } from '../../app/views/ImageGalleryPage.tsx';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { CachedFileInfo } from '../../im/cache/CachedFileInfo.ts';
-import { FileMessage } from '../../im/contents/FileMessage.ts';
-import { ImMessage } from '../../im/records/ImMessage.ts';
-import { FileTypeUtil } from '../FileTypeUtil.ts';
+import { CachedFileInfo } from '../cache/CachedFileInfo.ts';
+import { FileMessage } from '../contents/FileMessage.ts';
+import { ImMessage } from '../records/ImMessage.ts';
+import { FileTypeUtil } from '../../app/files/FileTypeUtil.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
 
 const PICTURES = ['.bmp', '.cod', '.gif', '.ief', '.jpe', '.jpeg', '.jpg', '.jfif', '.svg', '.tif', '.tiff', '.ras', '.ico', '.pbm', '.pgm', '.png', '.pnm', '.ppm', '.xbm', '.xpm', '.xwd', '.rgb'];

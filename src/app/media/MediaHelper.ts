@@ -1,18 +1,18 @@
-import { showToast } from '../app/overlay/PlainToast.ts';
-import { displaySourceOf } from '../app/media/displaySource.ts';
-import { fetchAuthorizedMedia } from '../app/media/authorizedMedia.ts';
-import { stripFileScheme } from '../app/media/fileScheme.ts';
-import { FileStore } from '../platform/files/FileStore.ts';
-import { browserCamera, type CameraCapture } from '../platform/media/CameraCapture.ts';
-import { browserFilePicker, type FilePicker, type PickedFile } from '../platform/media/FilePicker.ts';
-import { browserPermissions, type MediaPermissions } from '../platform/media/permissions.ts';
-import { HtmlSoundPlayer, type SoundBytes, type SoundPlayer, type SoundSource } from '../platform/media/SoundPlayer.ts';
+import { showToast } from '../overlay/PlainToast.ts';
+import { displaySourceOf } from './displaySource.ts';
+import { fetchAuthorizedMedia } from './authorizedMedia.ts';
+import { stripFileScheme } from './fileScheme.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
+import { browserCamera, type CameraCapture } from '../../platform/media/CameraCapture.ts';
+import { browserFilePicker, type FilePicker, type PickedFile } from '../../platform/media/FilePicker.ts';
+import { browserPermissions, type MediaPermissions } from '../../platform/media/permissions.ts';
+import { HtmlSoundPlayer, type SoundBytes, type SoundPlayer, type SoundSource } from '../../platform/media/SoundPlayer.ts';
 import {
   BrowserSoundRecorder,
   SILENCE_DB,
   type RecorderStatus,
   type SoundRecorder,
-} from '../platform/media/SoundRecorder.ts';
+} from '../../platform/media/SoundRecorder.ts';
 
 /** What the helper stands on; tests hand in fakes. */
 export interface MediaServices {

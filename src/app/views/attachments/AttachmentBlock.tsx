@@ -1,11 +1,11 @@
 import { Popup } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { Attachment } from '../../app/records/Attachment.ts';
-import { asset } from '../../app/views/asset.ts';
-import { openImageCrop } from '../../app/views/ImageCropPage.tsx';
-import { setSp, setWidth } from '../../app/views/screen.ts';
-import { MediaHelper } from '../../chat/MediaHelper.ts';
+import type { Attachment } from '../../records/Attachment.ts';
+import { asset } from '../asset.ts';
+import { openImageCrop } from '../ImageCropPage.tsx';
+import { setSp, setWidth } from '../screen.ts';
+import { MediaHelper } from '../../media/MediaHelper.ts';
 import './attachments.css';
 
 /** The file picture and name of one attachment; the detail page's rows are this alone. */

@@ -1,10 +1,10 @@
-import { isCardText, readCardUsername } from '../app/card/businessCard.ts';
-import { AppLinkUtil } from '../app/links/AppLinkUtil.ts';
-import { h5PageArgsFor } from '../app/links/h5PageArgs.ts';
-import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
-import { settings } from '../app/settings.ts';
-import type { ScanResult } from '../platform/scanner/ScanResult.ts';
-import { openRoute } from './openRoute.ts';
+import { isCardText, readCardUsername } from '../card/businessCard.ts';
+import { AppLinkUtil } from './AppLinkUtil.ts';
+import { h5PageArgsFor } from './h5PageArgs.ts';
+import { DialogUtil } from '../overlay/DialogUtil.tsx';
+import { settings } from '../settings.ts';
+import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
+import { openRoute } from '../navigation/openRoute.ts';
 
 /** A scanned business card opens its owner's member page; a card that does not read opens nothing. */
 export async function openScannedCard(text: string): Promise<void> {

@@ -1,9 +1,9 @@
 import userEvent from '@testing-library/user-event';
-import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
-import { browserCamera } from '../platform/media/CameraCapture.ts';
-import { browserFilePicker } from '../platform/media/FilePicker.ts';
-import { browserPermissions } from '../platform/media/permissions.ts';
-import { HtmlSoundPlayer } from '../platform/media/SoundPlayer.ts';
+import { memoryFileStore } from '../../platform/files/memoryFileStore.ts';
+import { browserCamera } from '../../platform/media/CameraCapture.ts';
+import { browserFilePicker } from '../../platform/media/FilePicker.ts';
+import { browserPermissions } from '../../platform/media/permissions.ts';
+import { HtmlSoundPlayer } from '../../platform/media/SoundPlayer.ts';
 import { ImagePickHelper } from './ImagePickHelper.ts';
 import { MediaHelper } from './MediaHelper.ts';
 

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { ApiClient, FRIEND_REVIEW_PATH, type ApiAnswer, type OnError, type OnSuccess } from '../../app/ApiClient.ts';
-import { BaseDelegate } from '../../app/BaseDelegate.ts';
-import { Department } from '../../app/records/Department.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { ApiClient, FRIEND_REVIEW_PATH, type ApiAnswer, type OnError, type OnSuccess } from '../app/ApiClient.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { Department } from '../app/records/Department.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
 
 type Method = 'GET' | 'POST' | 'PUT';
 

@@ -1,4 +1,4 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { AppRouter } from './AppRouter.ts';
 
 /**
  * Pushes a named page and resolves with what it pops. A route whose page is not in the app (yet) opens nothing:

@@ -1,10 +1,10 @@
-import { isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { FileServiceType } from '../../app/files/FileService.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { Attachment } from '../../app/records/Attachment.ts';
-import { FileStore } from '../../platform/files/FileStore.ts';
+import { isSuccess } from '../../answers.ts';
+import { getDelegate } from '../../BaseDelegate.ts';
+import { FileServiceType } from '../../files/FileService.ts';
+import { AppRouter } from '../../navigation/AppRouter.ts';
+import { ToastOverlay } from '../../overlay/ToastOverlay.ts';
+import { Attachment } from '../../records/Attachment.ts';
+import { FileStore } from '../../../platform/files/FileStore.ts';
 
 export const NETWORK_ERROR = '网络异常';
 

@@ -1,13 +1,13 @@
 import userEvent from '@testing-library/user-event';
-import { KMRV_TOKEN, LocalStorage } from '../app/LocalStorage.ts';
-import { settings } from '../app/settings.ts';
-import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
-import { browserCamera } from '../platform/media/CameraCapture.ts';
-import { browserFilePicker } from '../platform/media/FilePicker.ts';
-import { browserPermissions } from '../platform/media/permissions.ts';
-import { HtmlSoundPlayer } from '../platform/media/SoundPlayer.ts';
-import { BrowserSoundRecorder } from '../platform/media/SoundRecorder.ts';
-import { FakeAudio, installFakeMedia, type FakeMedia } from '../platform/media/testing/fakeMedia.ts';
+import { KMRV_TOKEN, LocalStorage } from '../LocalStorage.ts';
+import { settings } from '../settings.ts';
+import { memoryFileStore } from '../../platform/files/memoryFileStore.ts';
+import { browserCamera } from '../../platform/media/CameraCapture.ts';
+import { browserFilePicker } from '../../platform/media/FilePicker.ts';
+import { browserPermissions } from '../../platform/media/permissions.ts';
+import { HtmlSoundPlayer } from '../../platform/media/SoundPlayer.ts';
+import { BrowserSoundRecorder } from '../../platform/media/SoundRecorder.ts';
+import { FakeAudio, installFakeMedia, type FakeMedia } from '../../platform/media/testing/fakeMedia.ts';
 import { MediaHelper } from './MediaHelper.ts';
 
 const START = 1_700_000_000_000;

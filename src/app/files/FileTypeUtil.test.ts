@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { FileStore } from '../platform/files/FileStore.ts';
+import { FileStore } from '../../platform/files/FileStore.ts';
 import { audioSuffixes, FileTypeUtil, pictureSuffixes, videoSuffixes } from './FileTypeUtil.ts';
 
 const icon = (kind: string) => `assets/images/file_message_icon_${kind}.png`;
