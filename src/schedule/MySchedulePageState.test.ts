@@ -3,7 +3,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { ChatViewUtil } from '../chat/ChatViewUtil.tsx';
+import { PopupMenu } from '../app/overlay/PopupMenu.tsx';
 import { MySchedulePageState } from './MySchedulePageState.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
@@ -97,7 +97,7 @@ describe('MySchedulePageState', () => {
     ['DeleteKey', { success: false, message: '只有创建人可以删除日程' }, { kind: 'error', text: '只有创建人可以删除日程' }, 1],
     ['UndefinedKey', undefined, null, 1],
   ])('on %s answered %o shows %o and loads %i times', (key, answer, toast, loads) => {
-    vi.spyOn(ChatViewUtil, 'showPopupMenu').mockImplementation((_position, items, onSelected) => {
+    vi.spyOn(PopupMenu, 'show').mockImplementation((_position, items, onSelected) => {
       expect([...items]).toEqual([['DeleteKey', '删除']]);
       onSelected?.(key);
     });

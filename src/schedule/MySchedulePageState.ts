@@ -5,7 +5,7 @@ import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { Store } from '../app/Store.ts';
-import { ChatViewUtil, type ScreenPoint } from '../chat/ChatViewUtil.tsx';
+import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
 import { CalendarController, type MonthPaged } from './calendar/CalendarController.ts';
 import { todayDate, type CalendarDate } from './calendar/CalendarDate.ts';
 import { selectionOnMonthPage, selectionOnWeekPage } from './calendar/pagedSelection.ts';
@@ -120,7 +120,7 @@ export class MySchedulePageState {
    * so the user knows why the row stays.
    */
   deleteSchedule(schedule: ScheduleInfo): void {
-    ChatViewUtil.showPopupMenu(this.pressPosition, new Map([[DELETE_KEY, '删除']]), (key) => {
+    PopupMenu.show(this.pressPosition, new Map([[DELETE_KEY, '删除']]), (key) => {
       console.log(`当前选中的是 ${key}`);
       if (key !== DELETE_KEY || !schedule.id) return;
       getDelegate(ScheduleApi)?.deleteSchedule(schedule.id, this.currentUser.username ?? '', (answer) => {
