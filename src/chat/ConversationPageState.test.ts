@@ -2,6 +2,7 @@ import type { Mock, MockInstance } from 'vitest';
 import { ApiClient } from '../app/ApiClient.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
+import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
@@ -37,7 +38,6 @@ import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
-import { NamedEventBus } from './NamedEventBus.ts';
 
 const ME = 'zhangwei';
 const PEER = 'lina';
@@ -435,51 +435,48 @@ describe('messages that arrive while the page is open', () => {
     state.dispose();
 
     eventBus.fire(new EventReceiveMessage(chatMessage(100)));
-    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(101) });
     await settle();
 
     expect(state.messages).toEqual([]);
   });
 });
 
-describe('named events', () => {
-  it('owns its five names while open, leaves multi-select on "ForwardMessageEnd" and gives the names up when closed', async () => {
-    const state = openPage();
-    await settle();
+describe('the end of a forwarding', () => {
+  const inMultiSelect = (state: BaseConversationPageState) => {
     state.multiSelect = true;
     state.selectedIds.push('m1', 'm2');
-    const selection = state.selectedIds;
+    return state.selectedIds;
+  };
 
-    NamedEventBus.shared.emit('ForwardMessageEnd');
+  it('leaves multi-select and empties the selection, and is not heard once the page is closed', async () => {
+    const state = openPage();
+    await settle();
+    const selection = inMultiSelect(state);
+
+    eventBus.fire(new EventForwardMessageEnd());
+    await settle();
     expect(state.multiSelect).toBe(false);
     expect(selection).toEqual([]);
     expect(state.messageList.updates.get()?.multiSelect).toBe(false);
 
-    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(100) });
-    expect(heldIds(state)).toEqual(['m100']);
-
-    const disposed = vi.fn();
-    NamedEventBus.shared.on('ConversationPageDispose', disposed);
     state.dispose();
-    expect(disposed).toHaveBeenCalledTimes(1);
-    NamedEventBus.shared.off('ConversationPageDispose');
-    NamedEventBus.shared.emit('ReceiveMessage', { message: chatMessage(102) });
-    NamedEventBus.shared.emit('ForwardMessageEnd');
-    expect(heldIds(state)).toEqual(['m100']);
+    inMultiSelect(state);
+    eventBus.fire(new EventForwardMessageEnd());
+    await settle();
+    expect(state.multiSelect).toBe(true);
   });
 
-  it('reloads on a read receipt or receipt response for its target only', async () => {
-    const state = openPage();
+  it('reaches a covered conversation after another one was opened over it and closed again', async () => {
+    const covered = openPage();
+    const over = openPage({ coversationType: ConversationType.PRIVATE, targetId: 'wangfang', targetName: '王芳' });
     await settle();
-    getHistoryMessages.mockClear();
+    over.dispose();
+    inMultiSelect(covered);
 
-    NamedEventBus.shared.emit('ReceiveReadReceipt', { tId: 'wangfang' });
-    NamedEventBus.shared.emit('ReceiveReceiptResponse', { targetId: 'wangfang' });
-    expect(getHistoryMessages).not.toHaveBeenCalled();
-    NamedEventBus.shared.emit('ReceiveReadReceipt', { tId: PEER });
-    NamedEventBus.shared.emit('ReceiveReceiptResponse', { targetId: PEER });
-    expect(getHistoryMessages).toHaveBeenCalledTimes(2);
-    expect(state.isFirstLoad).toBe(false);
+    eventBus.fire(new EventForwardMessageEnd());
+    await settle();
+    expect(covered.multiSelect).toBe(false);
+    expect(covered.selectedIds).toEqual([]);
   });
 });
 
@@ -575,13 +572,12 @@ describe('read receipts', () => {
 
   it('answers a group receipt request for the held message it names, and for nothing else', async () => {
     useStore([chatMessage(1, { conversationType: ConversationType.GROUP, targetId: 'g1' })]);
-    openPage({ coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '群' });
+    const state = openPage({ coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '群' });
     await settle();
 
-    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g1', messageUId: 'u9' });
-    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g2', messageUId: 'u1' });
+    state.sendReadReceiptResponse('u9');
     expect(sendReadReceiptResponse).not.toHaveBeenCalled();
-    NamedEventBus.shared.emit('ReceiveReceiptRequest', { targetId: 'g1', messageUId: 'u1' });
+    state.sendReadReceiptResponse('u1');
     expect(sendReadReceiptResponse).toHaveBeenCalledExactlyOnceWith(3, 'g1', [expect.objectContaining({ messageId: 'm1' })], expect.any(Function));
   });
 });

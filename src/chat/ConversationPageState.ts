@@ -42,8 +42,8 @@ import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
-import { NamedEventBus, type NamedEventArgument } from './NamedEventBus.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
 import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
@@ -82,9 +82,6 @@ export const MAX_LOGIN_RETRIES = 4;
 
 /** Texts of a history failure that mean the IM client is no longer signed in. */
 const SIGNED_OUT_ERRORS = ['Error 863004', 'Error 871300', "Can't get the conversation"];
-
-/** The names this page takes on the named event bus while it is open. */
-const OWNED_EVENT_NAMES = ['ReceiveMessage', 'ReceiveReadReceipt', 'ReceiveReceiptRequest', 'ReceiveReceiptResponse', 'ForwardMessageEnd'];
 
 /** The code by which the IM layer's callbacks report success. */
 const IM_SUCCESS = 0;
@@ -245,36 +242,18 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   dispose(): void {
     this.tapHandler.dispose();
     this.unsubscribeImEvents();
-    NamedEventBus.shared.emit('ConversationPageDispose');
-    for (const name of OWNED_EVENT_NAMES) NamedEventBus.shared.off(name);
   }
 
   // ---- events ----
 
   subscribeNamedEvents(): void {
     this.subscribeImEvents();
-    const bus = NamedEventBus.shared;
-    bus.on('ReceiveMessage', (argument) => {
-      const message = argument?.message;
-      if (!(message instanceof ImMessage)) return;
-      if (message.targetId === this.targetId) this.upsertMessage(message);
-      void this.syncReadReceipts();
-    });
-    bus.on('ReceiveReadReceipt', (argument) => {
-      if (argument?.tId === this.targetId) void this.loadHistory();
-    });
-    bus.on('ReceiveReceiptRequest', (argument) => {
-      if (argument?.targetId !== this.targetId) return;
-      this.sendReadReceiptResponse(typeof argument.messageUId === 'string' ? argument.messageUId : undefined);
-    });
-    bus.on('ReceiveReceiptResponse', (argument: NamedEventArgument) => {
-      console.log('ReceiveReceiptResponse', argument?.targetId, this.targetId);
-      if (argument?.targetId === this.targetId) void this.loadHistory();
-    });
-    bus.on('ForwardMessageEnd', () => {
-      console.log('ForwardMessageEnd：' + this.targetId);
-      this.leaveMultiSelect();
-    });
+    this.imSubscriptions.push(
+      eventBus.on(EventForwardMessageEnd).listen(() => {
+        console.log('ForwardMessageEnd：' + this.targetId);
+        this.leaveMultiSelect();
+      }),
+    );
   }
 
   subscribeImEvents(): void {

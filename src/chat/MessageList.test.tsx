@@ -3,7 +3,6 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { MessageListModel, needsTimeLabel } from './MessageList.tsx';
 import type { MessageRowHandle } from './MessageRow.tsx';
-import { NamedEventBus } from './NamedEventBus.ts';
 
 // The drawing of the list needs a real layout; the browser tests cover it. Here: where labels go, and how the
 // list's handle treats the lists and messages the page hands it.
@@ -16,8 +15,6 @@ const message = (n: number, sentTime = T0 + n * MINUTE) =>
 
 /** Newest first, as the page holds them. */
 const newestFirst = (...ns: number[]) => ns.map((n) => message(n));
-
-afterEach(() => NamedEventBus.shared.off('BurnMessage'));
 
 describe('needsTimeLabel', () => {
   const times = [T0 + 20 * MINUTE + 1, T0 + 15 * MINUTE, T0 + 10 * MINUTE, T0 + 9 * MINUTE];
@@ -70,18 +67,5 @@ describe('MessageListModel', () => {
     model.updateMessage(message(1));
 
     expect(shown.updateMessage).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ messageId: 'm1' }));
-  });
-
-  it('takes the remaining seconds that "BurnMessage" reports for a row on screen', () => {
-    const model = new MessageListModel(new Map());
-    const countdown = new Store(10);
-    model.attachRow('m1', { handle: { updateMessage: vi.fn() }, burnCountdown: countdown });
-    model.listenForBurnCountdowns();
-
-    NamedEventBus.shared.emit('BurnMessage', { messageId: 'm2', remainDuration: 1 });
-    NamedEventBus.shared.emit('BurnMessage', { messageId: 'm1', remainDuration: '3' });
-    expect(countdown.get()).toBe(10);
-    NamedEventBus.shared.emit('BurnMessage', { messageId: 'm1', remainDuration: 3 });
-    expect(countdown.get()).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Store, useStore } from '../app/Store.ts';
 import { setWidth } from '../app/views/screen.ts';
@@ -7,7 +7,6 @@ import { ChatViewUtil } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import { MessageRow, type MessageRowHandle } from './MessageRow.tsx';
 import { MessageTimeUtil } from './MessageTimeUtil.ts';
-import { NamedEventBus } from './NamedEventBus.ts';
 
 /**
  * The virtual index of the oldest row at the start. Each page of older messages lowers it by the rows it adds,
@@ -83,16 +82,6 @@ export class MessageListModel {
     else this.shownRows.delete(messageId);
   }
 
-  /** Takes the remaining seconds that a burn-after-reading countdown reports for a row on screen. */
-  listenForBurnCountdowns(): void {
-    NamedEventBus.shared.on('BurnMessage', (argument) => {
-      const messageId = argument?.messageId;
-      const remainDuration = argument?.remainDuration;
-      if (typeof messageId !== 'string' || typeof remainDuration !== 'number') return;
-      this.shownRows.get(messageId)?.burnCountdown.set(remainDuration);
-    });
-  }
-
   /**
    * How many of the messages are older than the oldest one handed before: a page of history loaded above. A
    * list without that message is a new list altogether (a reload), which adds nothing above.
@@ -118,7 +107,6 @@ export interface MessageListProps {
  */
 export function MessageList({ model, delegate }: MessageListProps) {
   const record = useStore(model.updates);
-  useEffect(() => model.listenForBurnCountdowns(), [model]);
   if (!record) return ChatViewUtil.emptyBox();
 
   const { messages, multiSelect, selectedIds, firstRowIndex, newMessageAtBottom } = record;

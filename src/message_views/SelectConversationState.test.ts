@@ -7,7 +7,7 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImConversation } from '../im/records/ImConversation.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import type { ForwardServices } from './forwardMessages.ts';
-import { FORWARD_END_EVENT, FORWARDING_TEXT, SelectConversationState, type SelectConversationHost } from './SelectConversationState.ts';
+import { FORWARDING_TEXT, SelectConversationState, type SelectConversationHost } from './SelectConversationState.ts';
 
 interface Sent {
   at: number;
@@ -45,7 +45,7 @@ function setup({ failFor = [] as string[] } = {}) {
     },
     showFailure: (text) => void events.push(`toast ${text}`),
     close: () => void events.push(`closed at ${Date.now() - start}`),
-    emit: (name) => void events.push(`emit ${name}`),
+    forwardEnded: () => void events.push('forward ended'),
   };
   return { sent, events, host };
 }
@@ -87,7 +87,7 @@ describe('SelectConversationState', () => {
     expect(sent.every(({ content }) => content.user === undefined && content.mentionedInfo === undefined)).toBe(true);
     // The messages the chat still shows keep their sender and mentions.
     expect(shown.every(({ content }) => content?.user?.id === 'lina' && content.mentionedInfo?.userIdList?.[0] === 'zhangwei')).toBe(true);
-    expect(events).toEqual([`dialog ${FORWARDING_TEXT}`, 'dialog closed at 1600', 'closed at 1600', `emit ${FORWARD_END_EVENT}`]);
+    expect(events).toEqual([`dialog ${FORWARDING_TEXT}`, 'dialog closed at 1600', 'closed at 1600', 'forward ended']);
     expect(host.dialogOpen).toBe(false);
   });
 
@@ -118,7 +118,7 @@ describe('SelectConversationState', () => {
     const done = new SelectConversationState({ selectMessages: chosen, forwardType: 0 }, host).onConversationTap(group);
     await vi.advanceTimersByTimeAsync(800);
     await done;
-    expect(events.slice(1)).toEqual(['dialog closed at 800', 'toast 转发失败：群聊：7', 'closed at 800', `emit ${FORWARD_END_EVENT}`]);
+    expect(events.slice(1)).toEqual(['dialog closed at 800', 'toast 转发失败：群聊：7', 'closed at 800', 'forward ended']);
   });
 
   it('sends nothing for an empty merged selection, and still closes and ends', async () => {
@@ -127,6 +127,6 @@ describe('SelectConversationState', () => {
     await vi.advanceTimersByTimeAsync(400);
     await done;
     expect(sent).toEqual([]);
-    expect(events.at(-1)).toBe(`emit ${FORWARD_END_EVENT}`);
+    expect(events.at(-1)).toBe('forward ended');
   });
 });

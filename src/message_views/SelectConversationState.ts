@@ -3,11 +3,12 @@ import { createElement } from 'react';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
-import { NamedEventBus } from '../chat/NamedEventBus.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImConversation } from '../im/records/ImConversation.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
+import { EventForwardMessageEnd } from './EventForwardMessageEnd.ts';
 import { appForwardServices, forwardCombined, forwardMessages, targetLabel, type ForwardServices } from './forwardMessages.ts';
 
 /** The arguments of "/select_conversation_page". */
@@ -18,7 +19,6 @@ export interface SelectConversationArgs {
 }
 
 export const FORWARDING_TEXT = '消息转发中，请稍后...';
-export const FORWARD_END_EVENT = 'ForwardMessageEnd';
 /** One-to-one and group conversations; chat rooms are not forwarded to. */
 export const FORWARD_CONVERSATION_TYPES = [ConversationType.PRIVATE, ConversationType.GROUP];
 
@@ -28,7 +28,8 @@ export interface SelectConversationHost {
   showForwarding(): () => void;
   showFailure(text: string): void;
   close(): void;
-  emit(name: string): void;
+  /** Tells the conversation pages that the forwarding is over. */
+  forwardEnded(): void;
 }
 
 export const appSelectConversationHost: SelectConversationHost = {
@@ -44,7 +45,7 @@ export const appSelectConversationHost: SelectConversationHost = {
   },
   showFailure: (text) => void ToastOverlay.error(text),
   close: () => AppRouter.pop(),
-  emit: (name) => NamedEventBus.shared.emit(name),
+  forwardEnded: () => eventBus.fire(new EventForwardMessageEnd()),
 };
 
 export function forwardFailureText(failed: readonly ImConversation[]): string {
@@ -95,6 +96,6 @@ export class SelectConversationState {
     closeDialog();
     if (failed.length > 0) this.host.showFailure(forwardFailureText(failed));
     this.host.close();
-    this.host.emit(FORWARD_END_EVENT);
+    this.host.forwardEnded();
   }
 }
