@@ -15,6 +15,31 @@ function layerRule(files, folders, message) {
   };
 }
 
+/** Subsystems a subsystem may import: the chat draws its messages with the message views, never the other way. */
+const SIBLING_EXCEPTIONS = { chat: ['message_views'] };
+
+/**
+ * A subsystem imports no sibling subsystem, its tests neither: what two of them share lives in the app base or the
+ * IM layer, and a page of another subsystem is opened by its route name. Outside the tests the same entry also
+ * keeps the shell and the backend out, since a later entry's patterns replace an earlier one's for the same file.
+ */
+function subsystemRules() {
+  return SUBSYSTEMS.flatMap((name) => {
+    const allowed = SIBLING_EXCEPTIONS[name] ?? [];
+    const siblings = SUBSYSTEMS.filter((other) => other !== name && !allowed.includes(other));
+    const sibling = {
+      regex: `^(\\.\\./)+(${siblings.join('|')})/`,
+      message: `${name} imports no other subsystem: share through the app base or the IM layer, or open the page by its route name`,
+    };
+    const upward = { regex: '^(\\.\\./)+(shell|server)/', message: 'subsystems do not import the shell' };
+    const files = [`src/${name}/**`];
+    return [
+      { files, rules: { 'no-restricted-imports': ['error', { patterns: [sibling] }] } },
+      { files, ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: [sibling, upward] }] } },
+    ];
+  });
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -33,7 +58,7 @@ export default tseslint.config(
   layerRule('src/platform/**', ['app', 'im', 'shell', ...SUBSYSTEMS], 'platform layers import no app, IM or subsystem code'),
   layerRule('src/app/**', ['im', 'shell', ...SUBSYSTEMS], 'the app base imports no IM or subsystem code'),
   layerRule('src/im/**', ['shell', ...SUBSYSTEMS], 'the IM layer imports no subsystem'),
-  layerRule(SUBSYSTEMS.map((name) => `src/${name}/**`), ['shell'], 'subsystems do not import the shell'),
+  ...subsystemRules(),
   {
     // The demo H5 apps' scripts run in the browser as plain scripts, outside the app's bundle.
     files: ['server/h5/**/*.js'],

@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+
+// The import rules between the layers and between the subsystems, read from the project's own lint settings: a
+// trial import is linted as if it stood in the given file, which need not exist.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function refusals(file: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, { filePath: file });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
+}
+
+describe('the lint rules between the subsystems', () => {
+  it.each([
+    ['src/work/todos/TodoListPage.tsx', '../../chat/ChatViewUtil.tsx', 'work imports no other subsystem'],
+    ['src/message_views/SelectConversationState.ts', '../chat/ConversationPageState.ts', 'message_views imports no other subsystem'],
+    ['src/contacts/people/MyFriendsPage.tsx', '../../groups/GroupViews.tsx', 'contacts imports no other subsystem'],
+    ['src/schedule/MySchedulePageState.ts', '../message_views/FileTypeUtil.ts', 'schedule imports no other subsystem'],
+    ['src/groups/StartGroupChatPage.test.tsx', '../contacts/testing/apiStub.ts', 'groups imports no other subsystem'],
+    ['src/me/AvatarSheet.tsx', '../shell/AppRoot.tsx', 'subsystems do not import the shell'],
+    ['src/app/views/AppBar.tsx', '../../chat/openRoute.ts', 'the app base imports no IM or subsystem code'],
+  ])('refuses in %s an import of %s', async (file, from, reason) => {
+    expect((await refusals(file, from)).join('\n')).toContain(reason);
+  });
+
+  it.each([
+    ['the chat, the message views', 'src/chat/MessageRow.tsx', '../message_views/MessageContentView.tsx'],
+    ['a subsystem, the app base', 'src/work/todos/TodoListPage.tsx', '../../app/navigation/openRoute.ts'],
+    ['a subsystem, the IM layer', 'src/schedule/detail/ScheduleDetailPage.tsx', '../../im/attachments/attachmentOpening.ts'],
+    ['a subsystem, its own folder', 'src/contacts/people/MyFriendsPage.tsx', '../pickers/StartChatPage.tsx'],
+    ['the shell, a subsystem', 'src/shell/AppShell.tsx', '../chat/MessagesTab.tsx'],
+  ])('lets %s', async (_case, file, from) => {
+    expect(await refusals(file, from)).toEqual([]);
+  });
+});
