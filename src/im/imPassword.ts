@@ -1,4 +1,4 @@
-import MD5 from 'crypto-js/md5';
+import { md5Hex } from '../app/card/md5Hex.ts';
 import { settings } from '../app/settings.ts';
 
 /**
@@ -6,5 +6,5 @@ import { settings } from '../app/settings.ts';
  * from a user name, so the IM service does not take it as proof of identity: the socket's login token is.
  */
 export function imPassword(passwordText: string, salt: string = settings.imPasswordSalt): string {
-  return MD5(`${passwordText}:${salt}`).toString();
+  return md5Hex(`${passwordText}:${salt}`);
 }

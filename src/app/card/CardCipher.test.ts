@@ -51,6 +51,17 @@ describe('CardCipher', () => {
   });
 });
 
+describe('the texts that earlier builds made', () => {
+  // Written down from the build before the cipher library changed: cards already shared must still read.
+  it.each([
+    ['{"url":"http://x/quorvan//profile?cardToken=lina","_t":7}', 'DniyooVx9/JkC3X7mssKGY351WnTqPUTQuUqV79VQBrEmkAfVea/AWM5MYxnZwmmNHqOEZua8XAw0OsKbZ86rA=='],
+    ['张伟的名片', 'kOZnNFXMKkqImpEGR22iYA=='],
+  ])('a card of %j', (plain, cipherText) => {
+    expect(CardCipher.encrypt(plain, KEY)).toBe(cipherText);
+    expect(CardCipher.decrypt(cipherText, KEY)).toBe(plain);
+  });
+});
+
 describe('md5Hex', () => {
   it.each(['', 'abc', '张伟', 'zhangwei:0c9b8a7f'])('digests %j as Node does', (text) => {
     expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));

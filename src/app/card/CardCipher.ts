@@ -1,18 +1,8 @@
-import AES from 'crypto-js/aes';
-import CTR from 'crypto-js/mode-ctr';
-import NoPadding from 'crypto-js/pad-nopadding';
-import WordArray from 'crypto-js/lib-typedarrays';
+import { ctr as aesCtr } from '@noble/ciphers/aes.js';
 import { settings } from '../settings.ts';
 
 const BLOCK = 16;
-/** Built by hand: crypto-js recognises typed arrays by instanceof, which fails for arrays from another realm. */
-function wordsOf(bytes: Uint8Array): WordArray {
-  const words: number[] = [];
-  for (let i = 0; i < bytes.length; i++) words[i >>> 2] |= bytes[i] << (24 - (i % 4) * 8);
-  return WordArray.create(words, bytes.length);
-}
-
-const ZERO_IV = wordsOf(new Uint8Array(BLOCK));
+const ZERO_IV = new Uint8Array(BLOCK);
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export class CardCipherError extends Error {
@@ -22,16 +12,10 @@ export class CardCipherError extends Error {
   }
 }
 
-function bytesOf(words: WordArray): Uint8Array {
-  const bytes = new Uint8Array(words.sigBytes);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = (words.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
-  return bytes;
-}
-
-function keyOf(text: string): WordArray {
+function keyOf(text: string): Uint8Array {
   const bytes = new TextEncoder().encode(text);
   if (bytes.length !== 32) throw new Error('the card key must be 32 bytes of UTF-8');
-  return wordsOf(bytes);
+  return bytes;
 }
 
 function pad(bytes: Uint8Array): Uint8Array {
@@ -64,8 +48,7 @@ function fromBase64(text: string): Uint8Array {
 
 /** Counter mode is its own inverse: the same keystream encrypts and decrypts. */
 function ctr(bytes: Uint8Array, key: string): Uint8Array {
-  const encrypted = AES.encrypt(wordsOf(bytes), keyOf(key), { mode: CTR, iv: ZERO_IV, padding: NoPadding });
-  return bytesOf(encrypted.ciphertext);
+  return aesCtr(keyOf(key), ZERO_IV).encrypt(bytes);
 }
 
 /**
