@@ -1,14 +1,8 @@
-import { text, type JsonMap } from '../../app/records/json.ts';
-import { map } from './jsonFields.ts';
-import { MessageContent, orNull } from './MessageContent.ts';
+import { PersonCardContent } from './PersonCardContent.ts';
 
 /** A member's card. */
-export class CardMessage extends MessageContent {
+export class CardMessage extends PersonCardContent {
   static readonly objectName = 'RC:CardMsg';
-  username?: string;
-  realname?: string;
-  avatarUrl?: string;
-  extra?: JsonMap;
 
   static create(username: string, realname: string, avatarUrl: string): CardMessage {
     const message = new CardMessage();
@@ -24,23 +18,5 @@ export class CardMessage extends MessageContent {
 
   get digest(): string {
     return '名片';
-  }
-
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      username: orNull(this.username),
-      realname: orNull(this.realname),
-      avatarUrl: orNull(this.avatarUrl),
-      extra: orNull(this.extra),
-    };
-    this.writeCommonTail(json);
-    return json;
-  }
-
-  protected readJson(json: JsonMap): void {
-    this.username = text(json, 'username');
-    this.realname = text(json, 'realname');
-    this.avatarUrl = text(json, 'avatarUrl');
-    this.extra = map(json, 'extra');
   }
 }

@@ -1,17 +1,14 @@
-import { text, type JsonMap } from '../../app/records/json.ts';
-import { map } from './jsonFields.ts';
-import { MessageContent, orNull } from './MessageContent.ts';
+import { PersonCardContent } from './PersonCardContent.ts';
 
-/** A meeting card: an invitation to a video meeting. */
-export class MeetingMessage extends MessageContent {
+/**
+ * A meeting card: an invitation to a video meeting. The meeting's title, time and status travel in the IM client's
+ * custom object, not in the JSON form, which is the inviter's card.
+ */
+export class MeetingMessage extends PersonCardContent {
   static readonly objectName = 'RC:MeetingMsg';
   meetingStatus?: string;
   meetingTime?: string;
   title?: string;
-  username?: string;
-  realname?: string;
-  avatarUrl?: string;
-  extra?: JsonMap;
 
   static create(
     username: string,
@@ -37,24 +34,5 @@ export class MeetingMessage extends MessageContent {
 
   get digest(): string {
     return '视频会议';
-  }
-
-  // The meeting's title, time and status travel in the IM client's custom object, not in this form.
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      username: orNull(this.username),
-      realname: orNull(this.realname),
-      avatarUrl: orNull(this.avatarUrl),
-      extra: orNull(this.extra),
-    };
-    this.writeCommonTail(json);
-    return json;
-  }
-
-  protected readJson(json: JsonMap): void {
-    this.username = text(json, 'username');
-    this.realname = text(json, 'realname');
-    this.avatarUrl = text(json, 'avatarUrl');
-    this.extra = map(json, 'extra');
   }
 }
