@@ -56,6 +56,7 @@ describe('ScheduleInfo', () => {
   it('refuses a record whose keys hold the wrong kind of value', () => {
     expect(() => ScheduleInfo.fromJson({ remindType: '2' })).toThrow(/remindType/);
     expect(() => ScheduleInfo.fromJson({ participants: [1] })).toThrow(/participants/);
+    expect(() => ScheduleInfo.fromJson({ participantList: [['lina']] })).toThrow(/participantList/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Attachment } from '../app/records/Attachment.ts';
-import { integer, RecordFormatError, text, type JsonMap } from '../app/records/json.ts';
+import { integer, maps, RecordFormatError, text, type JsonMap } from '../app/records/json.ts';
 import { TodoParticipant } from '../app/records/TodoParticipant.ts';
 
 /** One schedule entry, under the backend's key names. */
@@ -50,9 +50,9 @@ export class ScheduleInfo {
       repeatType: integer(json, 'repeatType'),
       addType: integer(json, 'addType'),
       agentId: text(json, 'agentId'),
-      participantList: objects(json, 'participantList').map(TodoParticipant.fromJson),
+      participantList: maps(json, 'participantList').map(TodoParticipant.fromJson),
       participants: texts(json, 'participants'),
-      filesList: objects(json, 'filesList').map(Attachment.fromJson),
+      filesList: maps(json, 'filesList').map(Attachment.fromJson),
     });
   }
 
@@ -79,14 +79,6 @@ export class ScheduleInfo {
       participants: this.participants ?? null,
     };
   }
-}
-
-/** A list of objects, empty where the key is missing or null. */
-function objects(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((e) => !e || typeof e !== 'object')) throw new RecordFormatError(key, 'a list of objects', value);
-  return value as JsonMap[];
 }
 
 function texts(json: JsonMap, key: string): string[] | undefined {

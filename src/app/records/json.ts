@@ -32,6 +32,16 @@ export function truth(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
+/** The maps of a list under the key; none for an absent key, a format error for anything but a list of maps. */
+export function maps(json: JsonMap, key: string): JsonMap[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'object' || entry === null || Array.isArray(entry))) {
+    throw new RecordFormatError(key, 'a list of maps', value);
+  }
+  return value as JsonMap[];
+}
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**

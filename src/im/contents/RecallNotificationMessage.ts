@@ -1,5 +1,4 @@
-import { integer, text, type JsonMap } from '../../app/records/json.ts';
-import { truth } from './jsonFields.ts';
+import { integer, text, truth, type JsonMap } from '../../app/records/json.ts';
 import { MessageContent, orNull } from './MessageContent.ts';
 
 /** The notice that stands in for a recalled message; built by the recall, never by a factory. */

@@ -1,20 +1,14 @@
 import { RecordFormatError, type JsonMap } from '../../app/records/json.ts';
 
 /**
- * Readers for the kinds of value that content JSON holds besides texts and integers (those come from the
- * app's record readers). A value of the wrong kind fails the decode rather than leaving a half-filled content.
+ * Readers for the kinds of value that content JSON holds besides texts, integers and truth values (those come
+ * from the app's record readers). A value of the wrong kind fails the decode rather than leaving a half-filled
+ * content.
  */
 export function real(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') throw new RecordFormatError(key, 'a number', value);
-  return value;
-}
-
-export function truth(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new RecordFormatError(key, 'a truth value', value);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { text, type JsonMap } from '../../app/records/json.ts';
+import { maps, text, type JsonMap } from '../../app/records/json.ts';
 
 const orNull = (value: string | undefined) => value ?? null;
 
@@ -71,13 +71,6 @@ export class NoticeReply {
   }
 }
 
-function mapsOf(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" should be a list`);
-  return value as JsonMap[];
-}
-
 /** A notice as the backend sends it; the title's key is spelt "titile" there. */
 export class NoticeInfo {
   id?: string;
@@ -118,8 +111,8 @@ export class NoticeInfo {
       sendTime: text(json, 'sendTime'),
       apartSend: text(json, 'apartSend'),
       agentId: text(json, 'agentId'),
-      noticeSendList: mapsOf(json, 'noticeSendList').map(NoticeSend.fromJson),
-      noticeReplyList: mapsOf(json, 'noticeReplyList').map(NoticeReply.fromJson),
+      noticeSendList: maps(json, 'noticeSendList').map(NoticeSend.fromJson),
+      noticeReplyList: maps(json, 'noticeReplyList').map(NoticeReply.fromJson),
     });
   }
 

@@ -26,6 +26,8 @@ describe('NoticeInfo', () => {
   it.each([
     ['a number where a text belongs', { id: 1 }],
     ['a recipient with a numeric read flag', { id: 'n1', noticeSendList: [{ readFlag: 1 }] }],
+    ['a recipient that is not a map', { id: 'n1', noticeSendList: ['lina'] }],
+    ['replies that are not a list', { id: 'n1', noticeReplyList: { replyContent: '收到' } }],
   ])('refuses %s', (_, json) => {
     expect(() => NoticeInfo.fromJson(json)).toThrow(RecordFormatError);
   });

@@ -6,7 +6,7 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
-import type { JsonMap } from '../../app/records/json.ts';
+import { maps, type JsonMap } from '../../app/records/json.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { Store } from '../../app/Store.ts';
@@ -18,7 +18,7 @@ import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
-import { mapsUnder, TodoInfo } from './TodoInfo.ts';
+import { TodoInfo } from './TodoInfo.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -88,8 +88,8 @@ export class TodoEditorState {
     // A record that cannot be read throws here, and the request's failure handler takes it.
     const todo = TodoInfo.fromJson((result.todoInfo as JsonMap | undefined) ?? {});
     todo.id ??= this.todoInfoId;
-    const participants = mapsUnder(result, 'participantList').map(TodoParticipant.fromJson);
-    const filesList = mapsUnder(result, 'filesList').map(Attachment.fromJson);
+    const participants = maps(result, 'participantList').map(TodoParticipant.fromJson);
+    const filesList = maps(result, 'filesList').map(Attachment.fromJson);
     this.view.update((view) => ({ todo, participants, filesList, load: 'ready', loads: view.loads + 1 }));
   }
 

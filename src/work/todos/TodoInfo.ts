@@ -1,16 +1,6 @@
 import { Attachment } from '../../app/records/Attachment.ts';
-import { integer, text, RecordFormatError, type JsonMap } from '../../app/records/json.ts';
+import { integer, maps, text, type JsonMap } from '../../app/records/json.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
-
-/** The maps of a list under the key; none for an absent key, a format error for anything but a list of maps. */
-export function mapsUnder(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'object' || entry === null || Array.isArray(entry))) {
-    throw new RecordFormatError(key, 'a list of maps', value);
-  }
-  return value as JsonMap[];
-}
 
 /** One todo; its participants and files travel beside it when it is saved. */
 export class TodoInfo {
@@ -48,8 +38,8 @@ export class TodoInfo {
       filePath: text(json, 'filePath'),
       priority: text(json, 'priority'),
       isFinish: integer(json, 'isFinish'),
-      participantList: mapsUnder(json, 'participantList').map(TodoParticipant.fromJson),
-      filesList: mapsUnder(json, 'filesList').map(Attachment.fromJson),
+      participantList: maps(json, 'participantList').map(TodoParticipant.fromJson),
+      filesList: maps(json, 'filesList').map(Attachment.fromJson),
     });
   }
 
