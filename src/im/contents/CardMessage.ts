@@ -5,11 +5,7 @@ export class CardMessage extends PersonCardContent {
   static readonly objectName = 'RC:CardMsg';
 
   static create(username: string, realname: string, avatarUrl: string): CardMessage {
-    const message = new CardMessage();
-    message.username = username;
-    message.realname = realname;
-    message.avatarUrl = avatarUrl;
-    return message;
+    return new CardMessage().withPerson(username, realname, avatarUrl);
   }
 
   get objectName(): string {

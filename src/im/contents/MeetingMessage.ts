@@ -18,10 +18,7 @@ export class MeetingMessage extends PersonCardContent {
     meetingTime: string,
     meetingStatus: string,
   ): MeetingMessage {
-    const message = new MeetingMessage();
-    message.username = username;
-    message.realname = realname;
-    message.avatarUrl = avatarUrl;
+    const message = new MeetingMessage().withPerson(username, realname, avatarUrl);
     message.title = title;
     message.meetingTime = meetingTime;
     message.meetingStatus = meetingStatus;

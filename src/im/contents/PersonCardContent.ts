@@ -12,6 +12,14 @@ export abstract class PersonCardContent extends MessageContent {
   avatarUrl?: string;
   extra?: JsonMap;
 
+  /** Names the person; answers this content, for the kinds' `create`. */
+  protected withPerson(username: string, realname: string, avatarUrl: string): this {
+    this.username = username;
+    this.realname = realname;
+    this.avatarUrl = avatarUrl;
+    return this;
+  }
+
   toJson(): JsonMap {
     const json: JsonMap = {
       username: orNull(this.username),
