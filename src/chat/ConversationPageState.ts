@@ -246,6 +246,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   // ---- events ----
 
+  /** The IM events, and the one event of the app's own pages that a conversation hears: a forwarding's end. */
   subscribeNamedEvents(): void {
     this.subscribeImEvents();
     this.imSubscriptions.push(
