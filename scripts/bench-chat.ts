@@ -11,13 +11,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
 import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
 const MESSAGES = 10_000;
 const LANES = 50;
@@ -86,7 +86,8 @@ console.log(`seeded ${MESSAGES} messages in ${((performance.now() - seedStart) /
 
 // 2. the browser
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

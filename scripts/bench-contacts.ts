@@ -10,12 +10,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { hashSecret } from '../server/http/secrets.ts';
 import { BENCH_USER, seedBenchOrganisation, seedBenchStaff } from './benchContactsSeed.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
 const PASSWORD = 'bench-password';
 const FIRST_STAFF = 5_000;
@@ -49,7 +49,8 @@ const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? add
 
 // 1. the browser
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
 });
 const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage();

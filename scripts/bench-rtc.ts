@@ -12,11 +12,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { RtcRoomStore } from '../server/db/rtcRooms.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
 const USERS = [
   ['zhangwei', '张伟'],
@@ -40,7 +40,8 @@ const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? add
 const rooms = new RtcRoomStore(backend.context.db);
 
 const server = await chromium.launchServer({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking'],
 });
