@@ -63,8 +63,8 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
-  if (config.mode === 'demo') seedWorkDemo(db);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
+  if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
   seedAttendancePlaces(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);

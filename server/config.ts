@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { checkTimeZone } from './http/wallClock.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -100,8 +101,15 @@ export interface ServerConfig {
   /** How long a group invite lets others join. */
   groupInviteLifetimeMs: number;
   staticDir: string | null;
+  /**
+   * The company's zone (an IANA name): the local times the backend writes and reads ("yyyy-MM-dd HH:mm:ss" of
+   * punches, schedules, todos, meetings and calls) are its clock's, whatever the machine's own zone is.
+   */
+  timeZone: string;
   limits: Limits;
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
 /** The app ships the same default. */
@@ -132,6 +140,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? randomSecret(),
     groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
+    timeZone: checkTimeZone(env.CORVANE_TIME_ZONE || DEFAULT_TIME_ZONE),
     limits: readLimits(env),
   };
 }
