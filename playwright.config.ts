@@ -18,6 +18,8 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // The phones are the company's, in its zone, whatever the machine running the tests keeps.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath,
       env: testBrowserEnv(),

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { DemoUpdate } from './db/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
 
 /**
@@ -84,6 +85,8 @@ export interface ServerConfig {
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
   mode: 'demo' | 'production';
   demoPassword: string;
+  /** Whether the demo offers a newer version than the app's own at start (CORVANE_DEMO_UPDATE), to show the offer. */
+  demoUpdate: DemoUpdate;
   /** The key every SMS request must carry as "sendCode"; the app ships the same default. */
   smsRequestKey: string;
   tokenLifetimeMs: number;
@@ -129,6 +132,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
     mode,
     demoPassword: env.CORVANE_DEMO_PASSWORD ?? 'corvane123',
+    demoUpdate: demoUpdate(env.CORVANE_DEMO_UPDATE),
     smsRequestKey: env.CORVANE_SMS_REQUEST_KEY ?? DEFAULT_SMS_REQUEST_KEY,
     tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
     previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
@@ -153,6 +157,12 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     if (Number.isFinite(value) && value > 0) limits[key] = value;
   }
   return limits;
+}
+
+function demoUpdate(text: string | undefined): DemoUpdate {
+  if (!text) return 'none';
+  if (text === 'none' || text === 'offer' || text === 'force') return text;
+  throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
 }
 
 /** Unset, a fresh key per start: signatures then live as long as the process, which suits the demo. */
