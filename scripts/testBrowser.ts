@@ -4,7 +4,7 @@
  * A machine's own fonts decide how wide a line of Chinese is, so a test that checks an ellipsis, or a screenshot,
  * came out differently on a machine with a CJK font than on one without (where every glyph is a box). The
  * browser sees only the fonts the project brings: Noto Sans SC from the npm registry (in TrueType), which also draws Latin
- * text, and nothing of the system's. The font is handed to the browser through its own font configuration, so
+ * text, and Noto Emoji, and nothing of the system's. The font is handed to the browser through its own font configuration, so
  * the app's bundle is the same as in production.
  */
 import fs from 'node:fs';
@@ -15,15 +15,16 @@ import { createRequire } from 'node:module';
 import sparticuz from '@sparticuz/chromium';
 
 const require = createRequire(import.meta.url);
-const FONT_PACKAGE = '@expo-google-fonts/noto-sans-sc';
+const FONT_PACKAGES = ['@expo-google-fonts/noto-sans-sc', '@expo-google-fonts/noto-emoji'];
 
 /**
- * The folders of the font files the test browser draws with: the weights the app's styles ask for, in TrueType,
- * the form Chromium takes from a font configuration (it passes over web-font files there).
+ * The folders of the font files the test browser draws with, in TrueType, the form Chromium takes from a font
+ * configuration (it passes over web-font files there): the weights of Noto Sans SC that the app's styles ask
+ * for, and Noto Emoji for the emoji of the messages and the emoji panel.
  */
 export function testFontDirs(): string[] {
-  const root = path.dirname(require.resolve(`${FONT_PACKAGE}/package.json`));
-  return ['400Regular', '500Medium', '700Bold'].map((weight) => path.join(root, weight));
+  const [sans, emoji] = FONT_PACKAGES.map((name) => path.dirname(require.resolve(`${name}/package.json`)));
+  return [...['400Regular', '500Medium', '700Bold'].map((weight) => path.join(sans, weight)), path.join(emoji, '400Regular')];
 }
 
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -52,15 +53,15 @@ export function fontConfigText(fontDirs: string[], cacheDir: string): string {
 let fontConfigFile: string | undefined;
 
 /**
- * Written into the machine's temporary folder, in one folder per font package version and install place, so the
+ * Written into the machine's temporary folder, in one folder per font package versions and install place, so the
  * font cache that the first browser builds serves the later ones (a scan of the fonts takes a while).
  */
 function writeFontConfig(): string {
   if (fontConfigFile) return fontConfigFile;
   const dirs = testFontDirs();
-  const { version } = require(`${FONT_PACKAGE}/package.json`) as { version: string };
-  const place = createHash('sha256').update(dirs.join('\n')).digest('hex').slice(0, 12);
-  const dir = path.join(os.tmpdir(), `corvane-test-fonts-${version}-${place}`);
+  const versions = FONT_PACKAGES.map((name) => (require(`${name}/package.json`) as { version: string }).version);
+  const place = createHash('sha256').update([...versions, ...dirs].join('\n')).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `corvane-test-fonts-${place}`);
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'fonts.conf');
   const text = fontConfigText(dirs, path.join(dir, 'cache'));
