@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import sparticuz from '@sparticuz/chromium';
+import { testBrowserEnv, testBrowserPath } from './scripts/testBrowser.ts';
 
-// The Chromium that the npm package ships, so a fresh machine needs nothing else; CHROMIUM_PATH overrides it.
-const executablePath = process.env.CHROMIUM_PATH || (await sparticuz.executablePath());
+// The Chromium that the npm package ships, drawing with the font the project brings rather than the machine's.
+const executablePath = await testBrowserPath();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,8 +18,11 @@ export default defineConfig({
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // The phones are the company's, in its zone, whatever the machine running the tests keeps.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath,
+      env: testBrowserEnv(),
       headless: true,
       // The call pages ring as soon as they open, before any tap; a phone plays its ring tone unasked, so may the browser.
       args: [

@@ -12,7 +12,7 @@ export interface TestBackend {
   backend: Backend;
   /** The last SMS code sent to the number, as the demo gateway would have shown it. */
   lastCode(mobile: string): string | undefined;
-  /** Publishes the demo's 1.1.0 (forced or not) until the returned function withdraws it again. */
+  /** Publishes the demo's newer 1.1.0 (forced or not) until the returned function withdraws it again. */
   publishNewerVersion(force?: boolean): () => void;
 }
 
@@ -29,9 +29,8 @@ export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { 
         staticDir: path.resolve('dist'),
       };
       const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
-      // The app's start-up check must find nothing newer, or every test would meet the update dialog.
+      // The demo's newest version is the app's own, so no test meets the update dialog unless it publishes one.
       const versions = new AppVersionStore(backend.context.db);
-      versions.withdraw(NEWER_VERSION.version_name);
       const publishNewerVersion = (force = false) => {
         publishVersion(versions, { ...NEWER_VERSION, force_update: force ? 1 : 0 });
         return () => versions.withdraw(NEWER_VERSION.version_name);

@@ -7,21 +7,26 @@
  *      requestAnimationFrame), and the message rows in the DOM afterwards.
  *   4. JS heap after a garbage collection: before the chat is opened, and after the scrolling.
  * Run `npm run build` first (it serves dist/), then `npm run bench:chat`; it prints figures and asserts nothing.
+ * `--quick` (the test command's) seeds 300 texts and scrolls back through 100, and fails if a step does not get through.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
 import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { benchStep, QUICK, quickWatchdog, sized } from './benchMode.ts';
+import { allowCompiledFunctions } from './benchPage.ts';
 
-const MESSAGES = 10_000;
-const LANES = 50;
-const SCROLL_BACK = 2_000;
+quickWatchdog(90, 'bench-chat');
+
+const MESSAGES = sized(10_000, 300);
+const LANES = sized(50, 10);
+const SCROLL_BACK = sized(2_000, 100);
 const NEWEST_TEXT = `最后一条 ${MESSAGES}`;
 
 if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
@@ -62,6 +67,7 @@ async function imClientOf(username: string): Promise<JMessageClient> {
 }
 
 // 1. the history: lina and zhangwei take turns, many sends in flight
+benchStep(`seeding ${MESSAGES} messages`);
 const seedStart = performance.now();
 const zhangweiClient = await imClientOf('zhangwei');
 const linaClient = await imClientOf('lina');
@@ -85,11 +91,14 @@ await (await imClientOf('zhangwei')).invoke('logout');
 console.log(`seeded ${MESSAGES} messages in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
 // 2. the browser
+benchStep('signing in and opening the chat');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+await allowCompiledFunctions(context);
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
@@ -105,27 +114,34 @@ async function heapMb(): Promise<string> {
   return (usedSize / 1024 / 1024).toFixed(1);
 }
 
-// In-page code goes as text: tsx names the functions it compiles with a helper the page does not have.
+/** What the in-page probes leave on the window for the later calls to read. */
+interface BenchWindow {
+  chatTiming: { tap: number; shown: number };
+  scrollFrames: { last: number; deltas: number[]; running: boolean };
+}
 
 /** Taps the chat's row and answers the milliseconds until its newest message is on screen. */
 async function openChat(target: Page): Promise<number> {
-  await target.evaluate(`(() => {
+  await target.evaluate((newest) => {
     const timing = { tap: 0, shown: 0 };
-    window.chatTiming = timing;
+    (window as unknown as BenchWindow).chatTiming = timing;
     document.addEventListener('click', () => (timing.tap = performance.now()), { capture: true, once: true });
     const watch = () => {
       const rows = document.querySelectorAll('[data-route="/conversation"] .message-row');
       const last = rows[rows.length - 1];
       const box = last?.getBoundingClientRect();
-      if (last?.textContent?.includes(${JSON.stringify(NEWEST_TEXT)}) && box && box.bottom <= window.innerHeight && box.height > 0) {
+      if (last?.textContent?.includes(newest) && box && box.bottom <= window.innerHeight && box.height > 0) {
         timing.shown = performance.now();
       } else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  })()`);
+  }, NEWEST_TEXT);
   await target.locator('.conversation-row', { hasText: '李娜' }).click();
-  await target.waitForFunction('window.chatTiming.shown > 0');
-  return target.evaluate<number>('window.chatTiming.shown - window.chatTiming.tap');
+  await target.waitForFunction(() => (window as unknown as BenchWindow).chatTiming.shown > 0);
+  return target.evaluate(() => {
+    const timing = (window as unknown as BenchWindow).chatTiming;
+    return timing.shown - timing.tap;
+  });
 }
 
 await page.goto(baseUrl);
@@ -143,27 +159,34 @@ await page.locator('[data-route="/conversation"]').waitFor({ state: 'detached' }
 const secondOpen = await openChat(page);
 
 // 3. scrolling back
+benchStep(`scrolling back through ${SCROLL_BACK} messages`);
 const list = page.locator('[data-route="/conversation"] .message-list');
 const box = await list.boundingBox();
 if (!box) throw new Error('the message list is not on screen');
 await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-await page.evaluate(`(() => {
-  const frames = { last: 0, deltas: [], running: true };
-  window.scrollFrames = frames;
-  const tick = (now) => {
+await page.evaluate(() => {
+  const frames = { last: 0, deltas: [] as number[], running: true };
+  (window as unknown as BenchWindow).scrollFrames = frames;
+  const tick = (now: number) => {
     if (frames.last) frames.deltas.push(now - frames.last);
     frames.last = now;
     if (frames.running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-})()`);
+});
 const scrollStart = performance.now();
-while (loadedOffset < SCROLL_BACK && performance.now() - scrollStart < 120_000) {
+while (loadedOffset < SCROLL_BACK && performance.now() - scrollStart < sized(120_000, 30_000)) {
   await page.mouse.wheel(0, -600);
   await page.waitForTimeout(16);
 }
 const scrollSeconds = (performance.now() - scrollStart) / 1000;
-const deltas = await page.evaluate<number[]>('(window.scrollFrames.running = false, window.scrollFrames.deltas)');
+// A round that never loaded the older pages measured nothing of what it is for.
+if (QUICK && loadedOffset < SCROLL_BACK) throw new Error(`scrolling back loaded history only to offset ${loadedOffset}`);
+const deltas = await page.evaluate(() => {
+  const frames = (window as unknown as BenchWindow).scrollFrames;
+  frames.running = false;
+  return frames.deltas;
+});
 const rowsInDom = await page.locator('[data-route="/conversation"] .message-row').count();
 const heapAfter = await heapMb();
 

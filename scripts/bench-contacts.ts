@@ -6,21 +6,28 @@
  *   2. 5,000 more staff (10,000): keyword searches against the listening backend over HTTP, the organisation
  *      search from the root (the whole subtree) and the user list, p50 and p95 over many keywords.
  * Run `npm run build` first (it serves dist/), then `npm run bench:contacts`; it prints figures and asserts nothing.
+ * `--quick` (the test command's) does the same with 300 and 300 staff, a team of 50 and one round of searches.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { hashSecret } from '../server/http/secrets.ts';
 import { BENCH_USER, seedBenchOrganisation, seedBenchStaff } from './benchContactsSeed.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+import { allowCompiledFunctions } from './benchPage.ts';
+
+quickWatchdog(90, 'bench-contacts');
 
 const PASSWORD = 'bench-password';
-const FIRST_STAFF = 5_000;
-const MORE_STAFF = 5_000;
-const SEARCH_ROUNDS = 20;
+const FIRST_STAFF = sized(5_000, 300);
+const MORE_STAFF = sized(5_000, 300);
+const TEAM = sized(500, 50);
+const SEARCH_ROUNDS = sized(20, 1);
+const ALL_STAFF = (FIRST_STAFF + MORE_STAFF).toLocaleString('en');
 
 if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
   console.error('dist/ is missing: run `npm run build` first');
@@ -41,57 +48,77 @@ const backend = await buildBackend({ config });
 const hash = await hashSecret(PASSWORD);
 let seedStart = performance.now();
 seedBenchOrganisation(backend.context.db);
-seedBenchStaff(backend.context.db, 1, FIRST_STAFF, hash);
+seedBenchStaff(backend.context.db, 1, FIRST_STAFF, hash, TEAM);
 console.log(`seeded ${FIRST_STAFF} staff in 200 departments in ${(performance.now() - seedStart).toFixed(0)} ms`);
 await backend.app.listen({ port: 0, host: '127.0.0.1' });
 const address = backend.app.server.address();
 const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
 // 1. the browser
+benchStep('signing in and opening 通讯录');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
 });
-const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+await allowCompiledFunctions(context);
+const page = await context.newPage();
 await page.goto(baseUrl);
 await page.locator('input[name=username]').fill(BENCH_USER);
 await page.locator('input[name=password]').fill(PASSWORD);
 await page.getByRole('button', { name: '登录' }).first().click();
 await page.getByRole('tab', { name: '消息' }).waitFor();
 
-// In-page code goes as text: tsx names the functions it compiles with a helper the page does not have.
+/** What the in-page probe leaves on the window for the later calls to read. */
+interface BenchWindow {
+  rowTiming: { tap: number; shown: number };
+}
+
 /**
  * Milliseconds from a tap on the visible button holding `label` to the first of `selector` being on screen. The
  * tap is dispatched by the page itself: Playwright's own checks around a click walk the whole DOM and would be
  * counted too.
  */
 async function timeToRows(label: string, selector: string): Promise<number> {
-  await page.evaluate(`(() => {
-    const timing = { tap: 0, shown: 0 };
-    window.rowTiming = timing;
-    const watch = () => {
-      const row = [...document.querySelectorAll(${JSON.stringify(selector)})].find((element) => {
-        const box = element.getBoundingClientRect();
-        return box.height > 0 && box.top < window.innerHeight && box.bottom > 0 && element.checkVisibility();
-      });
-      if (row && timing.tap > 0) timing.shown = performance.now();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-    const target = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === ${JSON.stringify(label)} && b.checkVisibility());
-    timing.tap = performance.now();
-    target.click();
-  })()`);
-  await page.waitForFunction('window.rowTiming.shown > 0', undefined, { timeout: 30_000 });
-  return page.evaluate<number>('window.rowTiming.shown - window.rowTiming.tap');
+  await page.evaluate(
+    ([label, selector]) => {
+      const timing = { tap: 0, shown: 0 };
+      (window as unknown as BenchWindow).rowTiming = timing;
+      const watch = () => {
+        const row = [...document.querySelectorAll(selector)].find((element) => {
+          const box = element.getBoundingClientRect();
+          return box.height > 0 && box.top < window.innerHeight && box.bottom > 0 && element.checkVisibility();
+        });
+        if (row && timing.tap > 0) timing.shown = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      const target = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label && b.checkVisibility());
+      if (!target) throw new Error(`no visible button ${label}`);
+      timing.tap = performance.now();
+      target.click();
+    },
+    [label, selector] as const,
+  );
+  await page.waitForFunction(() => (window as unknown as BenchWindow).rowTiming.shown > 0, undefined, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const timing = (window as unknown as BenchWindow).rowTiming;
+    return timing.shown - timing.tap;
+  });
 }
 
 /** When the department's request went out and when its answer was in, in ms after the last tap. */
 const requestTiming = () =>
-  page.evaluate<string>(`(() => {
-    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('queryDepartAndUserByParent')).pop();
-    return entry ? 'request sent at ' + (entry.startTime - window.rowTiming.tap).toFixed(0) + ' ms, answered at ' + (entry.responseEnd - window.rowTiming.tap).toFixed(0) + ' ms' : 'no request';
-  })()`);
+  page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('queryDepartAndUserByParent')).pop() as
+      | PerformanceResourceTiming
+      | undefined;
+    const tap = (window as unknown as BenchWindow).rowTiming.tap;
+    return entry
+      ? `request sent at ${(entry.startTime - tap).toFixed(0)} ms, answered at ${(entry.responseEnd - tap).toFixed(0)} ms`
+      : 'no request';
+  });
 
 const tabMs = await timeToRows('通讯录', '.contacts-tab .contact-row');
 const tabRows = await page.locator('.contacts-tab .contact-row').count();
@@ -106,9 +133,10 @@ const treeAgainRequest = await requestTiming();
 await browser.close();
 
 // 2. the backend, over HTTP
+benchStep('searching over HTTP');
 seedStart = performance.now();
-seedBenchStaff(backend.context.db, FIRST_STAFF + 1, MORE_STAFF, hash);
-console.log(`seeded ${MORE_STAFF} more staff (10,000 in all) in ${(performance.now() - seedStart).toFixed(0)} ms`);
+seedBenchStaff(backend.context.db, FIRST_STAFF + 1, MORE_STAFF, hash, TEAM);
+console.log(`seeded ${MORE_STAFF} more staff (${ALL_STAFF} in all) in ${(performance.now() - seedStart).toFixed(0)} ms`);
 const login = await fetch(new URL('quorvan//app/sys/login', baseUrl), {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -134,7 +162,7 @@ async function timeSearches(label: string, url: (keyword: string) => string): Pr
   times.sort((a, b) => a - b);
   const at = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
   console.log(
-    `${label}: ${times.length} searches over 10,000 staff, p50 ${at(50).toFixed(1)} ms, p95 ${at(95).toFixed(1)} ms, ` +
+    `${label}: ${times.length} searches over ${ALL_STAFF} staff, p50 ${at(50).toFixed(1)} ms, p95 ${at(95).toFixed(1)} ms, ` +
       `max ${at(100).toFixed(1)} ms (aim p50 < 50 ms); ${rows} people found by the ${KEYWORDS.length} keywords`,
   );
 }
@@ -142,10 +170,10 @@ async function timeSearches(label: string, url: (keyword: string) => string): Pr
 await timeSearches('organisation search from the root', (k) => `quorvan//app/sys/sysDepart/queryDepartAndUserByParent?parentId=b-root&keyword=${encodeURIComponent(k)}`);
 await timeSearches('user list search, 50 a page', (k) => `quorvan//app/sys/user/list?keyword=${encodeURIComponent(k)}`);
 
-console.log(`通讯录 tab, team of 500: tap to first rows shown ${tabMs.toFixed(0)} ms (${tabRows} rows drawn)`);
+console.log(`通讯录 tab, team of ${TEAM}: tap to first rows shown ${tabMs.toFixed(0)} ms (${tabRows} rows drawn)`);
 console.log(
-  `我的部门 tree page, team of 500: tap to first rows shown ${treeMs.toFixed(0)} ms at the first open, ` +
-    `${treeAgainMs.toFixed(0)} ms at the second (aim < 200 ms); ${treeRows} of 500 rows in the DOM (virtualised)`,
+  `我的部门 tree page, team of ${TEAM}: tap to first rows shown ${treeMs.toFixed(0)} ms at the first open, ` +
+    `${treeAgainMs.toFixed(0)} ms at the second (aim < 200 ms); ${treeRows} of ${TEAM} rows in the DOM (virtualised)`,
 );
 console.log(`  first open: ${treeRequest}; second open: ${treeAgainRequest}`);
 console.log(`  load average while measuring: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);

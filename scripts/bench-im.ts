@@ -5,15 +5,19 @@
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
  * Run with `npm run bench:im`; it prints figures and the ratios to the relay, and asserts nothing.
+ * `--quick` runs one small round of each (a few seconds), as the test command does.
  */
 import { hashSecret } from '../server/http/secrets.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
 import { startRelay } from './benchRelay.ts';
+import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 
-const TEXTS = 2_000;
-const IN_FLIGHT = 100;
-const GROUP_SIZE = 50;
-const GROUP_TEXTS = 200;
+quickWatchdog(60, 'bench-im');
+
+const TEXTS = sized(2_000, 50);
+const IN_FLIGHT = sized(100, 10);
+const GROUP_SIZE = sized(50, 5);
+const GROUP_TEXTS = sized(200, 10);
 
 /** What a scenario needs of a transport: send and wait for the acknowledgement, and hear texts arrive. */
 export interface BenchEnd {
@@ -62,7 +66,7 @@ async function measure(transport: BenchTransport): Promise<Figures> {
   }
   latencies.sort((a, b) => a - b);
 
-  // 2. throughput, up to 100 in flight
+  // 2. throughput, up to IN_FLIGHT in flight
   arrived = 0;
   const started = performance.now();
   let next = 0;
@@ -73,7 +77,7 @@ async function measure(transport: BenchTransport): Promise<Figures> {
   while (arrived < TEXTS) await tick();
   const seconds = (performance.now() - started) / 1000;
 
-  // 3. a group of 50, fanned out
+  // 3. a group of GROUP_SIZE, fanned out
   const { owner, members } = await transport.group(GROUP_SIZE);
   let deliveries = 0;
   for (const member of members) member.onText((text) => text.startsWith('fan-') && deliveries++);
@@ -141,7 +145,9 @@ async function imTransport(): Promise<BenchTransport> {
   };
 }
 
+benchStep('the bare relay');
 const relay = await measure(await startRelay());
+benchStep('the IM service');
 const im = await measure(await imTransport());
 
 const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>

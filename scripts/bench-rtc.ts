@@ -7,16 +7,20 @@
  *      (requestVideoFrameCallback on the remote <video> elements);
  *   2. the room then runs steadily for 10 s: CPU time of the whole browser (all its processes), as a share of
  *      one core.
- * `npm run bench:rtc` builds with the test setting first; it prints figures and asserts nothing.
+ * `npm run bench:rtc` builds with the test setting first; it prints figures and asserts nothing. `--quick` (the
+ * test command's, on the test build it has made) measures a room of 2 for 2 s.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sparticuz from '@sparticuz/chromium';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { RtcRoomStore } from '../server/db/rtcRooms.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+
+quickWatchdog(90, 'bench-rtc');
 
 const USERS = [
   ['zhangwei', '张伟'],
@@ -24,7 +28,9 @@ const USERS = [
   ['wangfang', '王芳'],
   ['liuyang', '刘洋'],
 ] as const;
-const STEADY_MS = 10_000;
+const STEADY_MS = sized(10_000, 2_000);
+const SETTLE_MS = sized(2_000, 500);
+const ROOM_SIZES = sized([2, 3, 4], [2]);
 
 if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
   console.error('dist/ is missing: run `VITE_TEST_HOOKS=1 npm run build` first');
@@ -40,7 +46,8 @@ const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? add
 const rooms = new RtcRoomStore(backend.context.db);
 
 const server = await chromium.launchServer({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
   args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking'],
 });
@@ -134,8 +141,9 @@ async function openRoom(page: Page, username: string, name: string, roomId: numb
   );
 }
 
-console.log('participants | open → first remote frame | open → every remote frame | browser CPU, steady 10 s');
-for (const count of [2, 3, 4]) {
+console.log(`participants | open → first remote frame | open → every remote frame | browser CPU, steady ${STEADY_MS / 1000} s`);
+for (const count of ROOM_SIZES) {
+  benchStep(`a room of ${count}`);
   const roomId = rooms.createMeetingRoom(null).roomId;
   const pages: Page[] = [];
   let last = { first: 0, all: 0 };
@@ -154,7 +162,7 @@ for (const count of [2, 3, 4]) {
       last = await openRoom(page, username, name, roomId, i);
     }
   }
-  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const before = browserCpuSeconds();
   await new Promise((resolve) => setTimeout(resolve, STEADY_MS));
   const cpu = ((browserCpuSeconds() - before) / (STEADY_MS / 1000)) * 100;

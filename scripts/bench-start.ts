@@ -12,13 +12,13 @@ import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import sparticuz from '@sparticuz/chromium';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { registerStaticAssets } from '../server/http/staticAssets.ts';
 import { precompress } from './precompress.ts';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
 const RUNS = 10;
 const VIEWPORT = { width: 390, height: 844 };
@@ -46,7 +46,8 @@ const backend = await buildBackend({
 const appUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
 
 const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
+  executablePath: await testBrowserPath(),
+  env: testBrowserEnv(),
   headless: true,
   args: ['--disable-background-networking', '--disable-component-update'],
 });

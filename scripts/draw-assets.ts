@@ -2,9 +2,9 @@
 // run this after changing a drawing: node --import tsx scripts/draw-assets.ts
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, extname, resolve } from 'node:path';
-import chromium from '@sparticuz/chromium';
 import gifenc from 'gifenc';
 import { chromium as pw, type Page } from 'playwright-core';
+import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
 interface Picture {
   file: string;
@@ -1141,7 +1141,7 @@ const encodeGif = async (page: Page, picture: Picture): Promise<Uint8Array> => {
   return gif.bytes();
 };
 
-const browser = await pw.launch({ executablePath: await chromium.executablePath(), headless: true });
+const browser = await pw.launch({ executablePath: await testBrowserPath(), env: testBrowserEnv(), headless: true });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   // A file-name filter redraws only the matching pictures: node --import tsx scripts/draw-assets.ts images/1

@@ -9,6 +9,8 @@ import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { seedWorkDemo } from './db/seedWork.ts';
+import { AppVersionStore } from './db/appVersions.ts';
+import { applyDemoUpdate } from './db/seedVersions.ts';
 import { seedAttendancePlaces } from './db/seedAttendancePlaces.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
@@ -63,8 +65,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = new Database(config.dbPath);
   createSchema(db);
-  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
-  if (config.mode === 'demo') seedWorkDemo(db);
+  if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
+  if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
+  if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);

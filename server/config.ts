@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { DemoUpdate } from './db/seedVersions.ts';
+import { checkTimeZone } from './http/wallClock.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -83,6 +85,8 @@ export interface ServerConfig {
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
   mode: 'demo' | 'production';
   demoPassword: string;
+  /** Whether the demo offers a newer version than the app's own at start (CORVANE_DEMO_UPDATE), to show the offer. */
+  demoUpdate: DemoUpdate;
   /** The key every SMS request must carry as "sendCode"; the app ships the same default. */
   smsRequestKey: string;
   tokenLifetimeMs: number;
@@ -100,8 +104,15 @@ export interface ServerConfig {
   /** How long a group invite lets others join. */
   groupInviteLifetimeMs: number;
   staticDir: string | null;
+  /**
+   * The company's zone (an IANA name): the local times the backend writes and reads ("yyyy-MM-dd HH:mm:ss" of
+   * punches, schedules, todos, meetings and calls) are its clock's, whatever the machine's own zone is.
+   */
+  timeZone: string;
   limits: Limits;
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export const DEFAULT_SMS_REQUEST_KEY = '5b3c7e8d9a0f4e21b6c8d7e6f5a4b3c2';
 /** The app ships the same default. */
@@ -121,6 +132,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
     mode,
     demoPassword: env.CORVANE_DEMO_PASSWORD ?? 'corvane123',
+    demoUpdate: demoUpdate(env.CORVANE_DEMO_UPDATE),
     smsRequestKey: env.CORVANE_SMS_REQUEST_KEY ?? DEFAULT_SMS_REQUEST_KEY,
     tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
     previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
@@ -132,6 +144,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? randomSecret(),
     groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
+    timeZone: checkTimeZone(env.CORVANE_TIME_ZONE || DEFAULT_TIME_ZONE),
     limits: readLimits(env),
   };
 }
@@ -144,6 +157,12 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     if (Number.isFinite(value) && value > 0) limits[key] = value;
   }
   return limits;
+}
+
+function demoUpdate(text: string | undefined): DemoUpdate {
+  if (!text) return 'none';
+  if (text === 'none' || text === 'offer' || text === 'force') return text;
+  throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
 }
 
 /** Unset, a fresh key per start: signatures then live as long as the process, which suits the demo. */

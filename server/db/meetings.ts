@@ -91,6 +91,8 @@ export class MeetingStore {
   constructor(
     private readonly db: Database.Database,
     private readonly rooms: RtcRoomStore,
+    /** The company's zone, whose clock the stored times are read on. */
+    private readonly timeZone: string,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -188,14 +190,14 @@ export class MeetingStore {
         username,
         realname: realname ?? username,
         userType: meeting.creator_username === username ? HOST : PARTICIPANT,
-        at: wallClockText(at),
+        at: wallClockText(at, this.timeZone),
       });
   }
 
   recordSignOut(meetingId: string, username: string, at: Date = this.now()): void {
     this.db
       .prepare('UPDATE meeting_users SET sign_out_time = ? WHERE meeting_id = ? AND username = ?')
-      .run(wallClockText(at), meetingId, username);
+      .run(wallClockText(at, this.timeZone), meetingId, username);
   }
 
   /** Adds time that two or more people spent in the meeting's room. */
@@ -219,8 +221,8 @@ export class MeetingStore {
         entry.realname,
         meeting?.creator_username === entry.username ? HOST : PARTICIPANT,
         entry.isJoin ? 1 : 0,
-        entry.joinTime ? wallClockText(entry.joinTime) : null,
-        entry.signOutTime ? wallClockText(entry.signOutTime) : null,
+        entry.joinTime ? wallClockText(entry.joinTime, this.timeZone) : null,
+        entry.signOutTime ? wallClockText(entry.signOutTime, this.timeZone) : null,
       );
   }
 
@@ -232,7 +234,7 @@ export class MeetingStore {
          VALUES (@id, @roomId, @roomName, @mtgType, @verifyMode, @maxUserCount, @enableChairPwd,
            @passwordHash, @chairPasswordHash, @creatorUsername, 0, @createTime)`,
       )
-      .run({ ...meeting, id, roomId, createTime: wallClockText(createdAt) });
+      .run({ ...meeting, id, roomId, createTime: wallClockText(createdAt, this.timeZone) });
   }
 }
 

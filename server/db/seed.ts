@@ -82,7 +82,7 @@ export function isSeeded(db: Database.Database): boolean {
 }
 
 /** Fills an empty database with the demo company, so that a newcomer opens a living app. */
-export async function seedDemo(db: Database.Database, password: string, uploadDir: string): Promise<void> {
+export async function seedDemo(db: Database.Database, password: string, uploadDir: string, timeZone: string): Promise<void> {
   const hashes = await Promise.all(USERS.map(() => hashSecret(password)));
   const insertDepart = db.prepare(
     `INSERT INTO departments (id, parent_id, depart_code, depart_name, depart_order, org_category, mobile, address, description)
@@ -124,9 +124,9 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   seedProjects(db, Date.now());
   seedContacts(db);
   seedFriendRequests(db);
-  seedSchedules(db, uploadDir, new Date());
-  seedMeetings(db, new Date());
-  seedTodos(db, uploadDir, new Date());
+  seedSchedules(db, uploadDir, new Date(), timeZone);
+  seedMeetings(db, new Date(), timeZone);
+  seedTodos(db, uploadDir, new Date(), timeZone);
   seedVersions(new AppVersionStore(db));
 }
 

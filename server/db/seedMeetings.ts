@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { wallClockParts, zonedDate } from '../http/wallClock.ts';
 import { MeetingStore, MTG_TYPE } from './meetings.ts';
 import { RtcRoomStore } from './rtcRooms.ts';
 
@@ -20,8 +21,8 @@ const realnameOf = (db: Database.Database, username: string) =>
  * zhangwei's meeting history around the day the database is made: a video meeting he held yesterday, a voice
  * meeting lina held that he joined, a video call two hours ago, and a meeting last year that he missed.
  */
-export function seedMeetings(db: Database.Database, now: Date): void {
-  const meetings = new MeetingStore(db, new RtcRoomStore(db));
+export function seedMeetings(db: Database.Database, now: Date, timeZone: string): void {
+  const meetings = new MeetingStore(db, new RtcRoomStore(db), timeZone);
   const at = (msAgo: number) => new Date(now.getTime() - msAgo);
   const addEntries = (meetingId: string, start: Date, entries: DemoEntry[]) => {
     const after = (minutes: number | undefined) => (minutes === undefined ? null : new Date(start.getTime() + minutes * MINUTE));
@@ -71,6 +72,6 @@ export function seedMeetings(db: Database.Database, now: Date): void {
     meetings.recordJoin(call.meeting.id, username, twoHoursAgo);
     meetings.recordSignOut(call.meeting.id, username, new Date(twoHoursAgo.getTime() + 3 * MINUTE));
   }
-  const lastYear = new Date(now.getFullYear() - 1, 11, 28, 15, 0, 0);
+  const lastYear = zonedDate({ year: wallClockParts(now, timeZone).year - 1, month: 12, day: 28, hour: 15, minute: 0, second: 0 }, timeZone);
   meeting('liuyang', '季度总结会', MTG_TYPE.videoMeeting, lastYear, 0, [{ username: 'zhangwei' }]);
 }

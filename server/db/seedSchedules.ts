@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { wallClockText } from '../http/wallClock.ts';
+import { wallClockDayAt, wallClockText } from '../http/wallClock.ts';
 import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from './seedFiles.ts';
 import { ScheduleRepository, type ScheduleFields } from './schedules.ts';
 
@@ -37,12 +37,11 @@ const DEMO_SCHEDULES: DemoSchedule[] = [
   { by: 'lina', title: '设计稿走查', start: [1, 16, 0], end: [1, 17, 0], with: [] },
 ];
 
-/** The demo schedules around the day the database is made, in that day's wall-clock time. */
-export function seedSchedules(db: Database.Database, uploadDir: string, now: Date): void {
+/** The demo schedules around the day the database is made, in that day's wall-clock time in the company's zone. */
+export function seedSchedules(db: Database.Database, uploadDir: string, now: Date, timeZone: string): void {
   const schedules = new ScheduleRepository(db);
-  const at = ([day, hour, minute]: [number, number, number]) =>
-    wallClockText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, 0));
-  const created = wallClockText(now);
+  const at = ([day, hour, minute]: [number, number, number]) => wallClockDayAt(now, timeZone, day, hour, minute);
+  const created = wallClockText(now, timeZone);
 
   for (const demo of DEMO_SCHEDULES) {
     const files = (demo.files ?? []).map((file) => storeDemoUpload(db, uploadDir, `profile/${demo.by}/seed_${file.name}`, file, demo.by, now));

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { wallClockText } from '../http/wallClock.ts';
+import { wallClockDayAt, wallClockText } from '../http/wallClock.ts';
 import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from './seedFiles.ts';
 import { TodoRepository } from './todos.ts';
 
@@ -40,14 +40,14 @@ const DEMO_TODOS: DemoTodo[] = [
 ];
 
 /** zhangwei's demo todos (two pages of his own) and three that lina gave him, one of them done on his side. */
-export function seedTodos(db: Database.Database, uploadDir: string, now: Date): void {
+export function seedTodos(db: Database.Database, uploadDir: string, now: Date, timeZone: string): void {
   const todos = new TodoRepository(db);
 
   DEMO_TODOS.forEach((demo, index) => {
     const files = (demo.files ?? []).map((file) => storeDemoUpload(db, uploadDir, `profile/${demo.by}/seed_todo_${file.name}`, file, demo.by, now));
-    const created = wallClockText(new Date(now.getTime() - (DEMO_TODOS.length - index) * 60_000));
+    const created = wallClockText(new Date(now.getTime() - (DEMO_TODOS.length - index) * 60_000), timeZone);
     const [day, hour] = demo.ends;
-    const endTime = wallClockText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, 0, 0));
+    const endTime = wallClockDayAt(now, timeZone, day, hour);
     const fields = { info: demo.info, end_time: endTime, remark: demo.remark ?? '', file_path: null, priority: null };
     const id = todos.add(demo.by, created, fields, [demo.by, ...demo.with], files);
     for (const username of demo.done ?? []) todos.complete(id, username);

@@ -33,7 +33,10 @@ const versions: Omit<AppVersionRow, 'id' | 'platform'>[] = [
   },
 ];
 
-/** The version above the installed one, offered by the update check. */
+/**
+ * A version above the app's own, to show the update offer: the demo publishes it only when asked
+ * (CORVANE_DEMO_UPDATE), since a newcomer's first screen would otherwise offer features that do not exist.
+ */
 export const NEWER_VERSION: Omit<AppVersionRow, 'id' | 'platform'> = {
   ...base,
   version_code: 2,
@@ -51,6 +54,19 @@ export function publishVersion(store: AppVersionStore, version: Omit<AppVersionR
   }
 }
 
+/** The demo's releases up to the app's own version, the newest. */
 export function seedVersions(store: AppVersionStore): void {
-  for (const version of [...versions, NEWER_VERSION]) publishVersion(store, version);
+  for (const version of versions) publishVersion(store, version);
+}
+
+/** Whether the demo offers its newer version at start: not at all, as an update one may put off, or as a forced one. */
+export type DemoUpdate = 'none' | 'offer' | 'force';
+
+/**
+ * Publishes the demo's newer version as the setting asks, or withdraws it (a database made before it was left out
+ * of the seed still holds it), at every start of the demo.
+ */
+export function applyDemoUpdate(store: AppVersionStore, update: DemoUpdate): void {
+  if (update === 'none') store.withdraw(NEWER_VERSION.version_name);
+  else publishVersion(store, { ...NEWER_VERSION, force_update: update === 'force' ? 1 : 0 });
 }

@@ -3,6 +3,7 @@ import { AnnouncementStore, type AnnouncementRow } from './announcements.ts';
 import { NoticeStore, type NoticeRow } from './notices.ts';
 import { OaTokenStore } from './oaTokens.ts';
 import { WorkAppStore } from './workApps.ts';
+import { wallClockDayAt } from '../http/wallClock.ts';
 
 const ANNOUNCEMENT_TITLES = [
   '关于 2027 年元旦放假安排的通知',
@@ -40,14 +41,12 @@ function announcementBody(index: number, title: string): string {
   return parts.join('\n');
 }
 
-function dayText(daysBefore: number, now: number): string {
-  const d = new Date(now - daysBefore * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(9 + (daysBefore % 8))}:${pad((daysBefore * 7) % 60)}:00`;
+function dayText(daysBefore: number, now: number, timeZone: string): string {
+  return wallClockDayAt(new Date(now), timeZone, -daysBefore, 9 + (daysBefore % 8), (daysBefore * 7) % 60);
 }
 
-function notice(id: string, titile: string, createBy: string, content: string, daysBefore: number, now: number): NoticeRow {
-  const time = dayText(daysBefore, now);
+function notice(id: string, titile: string, createBy: string, content: string, daysBefore: number, now: number, timeZone: string): NoticeRow {
+  const time = dayText(daysBefore, now, timeZone);
   return {
     id,
     titile,
@@ -70,7 +69,7 @@ function notice(id: string, titile: string, createBy: string, content: string, d
  * The demo's work apps, office accounts, notices and announcements; each area is filled only while it is empty,
  * so a database from before these areas existed gets them too.
  */
-export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
+export function seedWorkDemo(db: Database.Database, timeZone: string, now = Date.now()): void {
   const apps = new WorkAppStore(db);
   if (apps.isEmpty()) {
     apps.addGroup('常用应用', [
@@ -94,17 +93,17 @@ export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
 
   const notices = new NoticeStore(db);
   if (notices.isEmpty()) {
-    notices.add(notice('n-001', '周五交互评审', 'lina', '周五下午三点在 3 楼会议室评审新版消息列表，请带上 demo。', 0, now), [
+    notices.add(notice('n-001', '周五交互评审', 'lina', '周五下午三点在 3 楼会议室评审新版消息列表，请带上 demo。', 0, now, timeZone), [
       { id: 'ns-001', notice_id: 'n-001', username: 'zhangwei', read_time: '', read_flag: '0', del_flag: '0' },
     ], []);
-    notices.add(notice('n-002', '服务器例行维护', 'liuyang', '本周六凌晨 2 点到 4 点测试环境停机维护。', 2, now), [
-      { id: 'ns-002', notice_id: 'n-002', username: 'zhangwei', read_time: dayText(1, now), read_flag: '1', del_flag: '0' },
+    notices.add(notice('n-002', '服务器例行维护', 'liuyang', '本周六凌晨 2 点到 4 点测试环境停机维护。', 2, now, timeZone), [
+      { id: 'ns-002', notice_id: 'n-002', username: 'zhangwei', read_time: dayText(1, now, timeZone), read_flag: '1', del_flag: '0' },
       { id: 'ns-003', notice_id: 'n-002', username: 'chenjing', read_time: '', read_flag: '0', del_flag: '0' },
     ], []);
-    notices.add(notice('n-003', '提测时间确认', 'zhangwei', '消息列表下周一提测，请确认测试排期。', 1, now), [
-      { id: 'ns-004', notice_id: 'n-003', username: 'lina', read_time: dayText(1, now), read_flag: '1', del_flag: '0' },
+    notices.add(notice('n-003', '提测时间确认', 'zhangwei', '消息列表下周一提测，请确认测试排期。', 1, now, timeZone), [
+      { id: 'ns-004', notice_id: 'n-003', username: 'lina', read_time: dayText(1, now, timeZone), read_flag: '1', del_flag: '0' },
       { id: 'ns-005', notice_id: 'n-003', username: 'wangfang', read_time: '', read_flag: '0', del_flag: '0' },
-    ], [{ id: 'nr-001', notice_id: 'n-003', username: 'lina', reply_content: '收到，周一上午我来对接。', reply_time: dayText(1, now) }]);
+    ], [{ id: 'nr-001', notice_id: 'n-003', username: 'lina', reply_content: '收到，周一上午我来对接。', reply_time: dayText(1, now, timeZone) }]);
   }
 
   const announcements = new AnnouncementStore(db);
@@ -114,9 +113,9 @@ export function seedWorkDemo(db: Database.Database, now = Date.now()): void {
         (title, index): AnnouncementRow => ({
           id: `a-${String(index + 1).padStart(3, '0')}`,
           create_by: 'wuxia',
-          create_time: dayText(index, now),
+          create_time: dayText(index, now, timeZone),
           update_by: 'wuxia',
-          update_time: dayText(index, now),
+          update_time: dayText(index, now, timeZone),
           info: `${title}。请各部门认真阅读，按要求执行；如有疑问，请联系行政人事部。`,
           title,
           res: announcementBody(index, title),

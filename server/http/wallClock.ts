@@ -1,13 +1,94 @@
-/** Wall-clock date-time texts "yyyy-MM-dd HH:mm:ss": the schedules travel and are stored in this form, with no zone. */
+/**
+ * Wall-clock date-time texts "yyyy-MM-dd HH:mm:ss": punches, schedules, todos, meetings and call records travel
+ * and are stored in this form, with no zone, read as the company's local time (the configured zone).
+ */
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The local time of a moment as a padded wall-clock text. */
-export function wallClockText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+/** The company's clock reading: what a wall clock in its zone shows at some moment. */
+export interface WallClockParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The zone's name when the platform knows it; otherwise an error that names the setting. */
+export function checkTimeZone(timeZone: string): string {
+  try {
+    formatterOf(timeZone);
+  } catch {
+    throw new Error(`CORVANE_TIME_ZONE: "${timeZone}" is no time zone this machine knows (e.g. Asia/Shanghai)`);
+  }
+  return timeZone;
+}
+
+/**
+ * What the zone's clocks show at a moment. The process's own zone (TZ) plays no part: the backend may run on a
+ * machine set to UTC while the company and its phones keep another time.
+ */
+export function wallClockParts(date: Date, timeZone: string): WallClockParts {
+  const parts: Record<string, number> = {};
+  for (const part of formatterOf(timeZone).formatToParts(date)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+}
+
+/**
+ * The moment at which the zone's clocks show the given reading. Fields past their range carry over as Date.UTC
+ * lets them (day 32 is the next month's first); a reading that a change of the clocks skips or shows twice comes
+ * out as a moment beside it.
+ */
+export function zonedDate(reading: WallClockParts, timeZone: string): Date {
+  const asUtc = Date.UTC(reading.year, reading.month - 1, reading.day, reading.hour, reading.minute, reading.second);
+  const offsetAt = (ms: number) => {
+    const shown = wallClockParts(new Date(ms), timeZone);
+    return Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute, shown.second) - ms;
+  };
+  const first = asUtc - offsetAt(asUtc);
+  const second = asUtc - offsetAt(first);
+  return new Date(Math.min(first, second));
+}
+
+const textOf = (r: WallClockParts) =>
+  `${pad(r.year, 4)}-${pad(r.month)}-${pad(r.day)} ${pad(r.hour)}:${pad(r.minute)}:${pad(r.second)}`;
+
+/** The zone's time of a moment as a padded wall-clock text. */
+export function wallClockText(date: Date, timeZone: string): string {
+  return textOf(wallClockParts(date, timeZone));
+}
+
+/**
+ * The wall-clock text of a day counted from the zone's today (0 today, 1 tomorrow, -1 yesterday) at a time of that
+ * day, as the demo data names "tomorrow at 10:00".
+ */
+export function wallClockDayAt(now: Date, timeZone: string, days: number, hour: number, minute = 0, second = 0): string {
+  const today = wallClockParts(now, timeZone);
+  const day = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
+  return textOf({ year: day.getUTCFullYear(), month: day.getUTCMonth() + 1, day: day.getUTCDate(), hour, minute, second });
 }
 
 /**

@@ -33,10 +33,10 @@ const get = async (name: string, url: string, query: Record<string, string> = {}
 
 describe('punching', () => {
   it("records the token user's punches with the server's time and its own address: 上班 first, then 下班", async () => {
-    const before = wallClockText(new Date());
+    const before = wallClockText(new Date(), 'Asia/Shanghai');
     const first = await punch('zhangwei', { ...nearOffice(), userId: 'u-002', time: '2000-01-01 00:00:00', address: '别处' });
     const second = await punch('zhangwei', nearOffice(170, 0));
-    const after = wallClockText(new Date());
+    const after = wallClockText(new Date(), 'Asia/Shanghai');
 
     expect(first).toMatchObject({ success: true, message: '上班打卡成功', result: { type: '上班', address: '上海市浦东新区科苑路 88 号 科沃恩科技园 A 座' } });
     expect(second.result).toMatchObject({ type: '下班', address: '上海市浦东新区科苑路 88 号 科沃恩科技园 B 座' });
@@ -65,7 +65,7 @@ describe('punching', () => {
   it("lists only one's own punches of today", async () => {
     await punch('lina', nearOffice());
     await punch('zhangwei', nearOffice());
-    const yesterday = wallClockText(new Date(Date.now() - 86_400_000));
+    const yesterday = wallClockText(new Date(Date.now() - 86_400_000), 'Asia/Shanghai');
     new AttendanceStore(backend.context.db).punch('u-001', yesterday, null, '');
     const today = await get('zhangwei', 'app/attendance/today');
     expect(today.result).toEqual([{ type: '上班', time: expect.any(String), address: '上海市浦东新区科苑路 88 号 科沃恩科技园 A 座' }]);

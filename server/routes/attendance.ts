@@ -26,7 +26,7 @@ const punchJson = (row: PunchRow) => ({ type: row.type, time: row.punched_at, ad
  * Check-in. The phone sends where it is, nothing more: whose punch it is comes from the token, when from the
  * server's clock and the address from the server's own place table.
  */
-export function registerAttendanceRoutes(app: FastifyInstance, { db }: BackendContext): void {
+export function registerAttendanceRoutes(app: FastifyInstance, { db, config }: BackendContext): void {
   const attendance = new AttendanceStore(db);
 
   app.post<{ Body: { lng?: number; lat?: number } | undefined }>(
@@ -36,13 +36,13 @@ export function registerAttendanceRoutes(app: FastifyInstance, { db }: BackendCo
       const { lng, lat } = request.body ?? {};
       const point = lng !== undefined && lat !== undefined ? { lng, lat } : null;
       const address = point ? attendance.addressAt(point) : '';
-      const row = attendance.punch(request.userId, wallClockText(new Date()), point, address);
+      const row = attendance.punch(request.userId, wallClockText(new Date(), config.timeZone), point, address);
       return ok(punchJson(row), `${row.type}打卡成功`);
     },
   );
 
   app.get('/quorvan/app/attendance/today', async (request) => {
-    const today = wallClockText(new Date()).slice(0, 10);
+    const today = wallClockText(new Date(), config.timeZone).slice(0, 10);
     return ok(attendance.punchesOf(request.userId, today).map(punchJson));
   });
 

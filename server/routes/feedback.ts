@@ -32,7 +32,7 @@ function storedPathOf(file: SentFile): string | undefined {
 }
 
 /** Feedback of the signed-in user with up to three of their own pictures; the sender is always the token's user. */
-export function registerFeedbackRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
+export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config }: BackendContext): void {
   const feedback = new FeedbackStore(db);
 
   app.post<{ Body: SentFeedback }>(
@@ -71,7 +71,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db, users }: Back
         if (!upload) return fail('图片不存在或不是您上传的文件', 400);
         files.push(upload);
       }
-      const id = feedback.add(user.username, info, platform, wallClockText(new Date()), files);
+      const id = feedback.add(user.username, info, platform, wallClockText(new Date(), config.timeZone), files);
       return ok({ id }, '添加成功');
     },
   );

@@ -59,9 +59,9 @@ const enterBody = {
 /** A secret that was given is kept only as its hash; an empty one is no secret. */
 const hashedOrNull = async (secret: string | undefined) => (secret ? hashSecret(secret) : null);
 
-export function registerMeetingRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
+export function registerMeetingRoutes(app: FastifyInstance, { db, users, config }: BackendContext): void {
   const rooms = new RtcRoomStore(db);
-  const meetings = new MeetingStore(db, rooms);
+  const meetings = new MeetingStore(db, rooms, config.timeZone);
   const me = (userId: string) => users.byId(userId);
 
   app.post<{ Body: AddRoomForm }>('/quorvan/app/meeting/addRoom', { schema: { body: addRoomForm } }, async (request) => {

@@ -233,5 +233,5 @@ describe('participant list', () => {
 });
 
 it('writes wall-clock texts padded', () => {
-  expect(wallClockText(new Date(2021, 0, 5, 9, 3, 7))).toBe('2021-01-05 09:03:07');
+  expect(wallClockText(new Date(2021, 0, 5, 9, 3, 7), 'Asia/Shanghai')).toBe('2021-01-05 09:03:07');
 });

@@ -70,7 +70,7 @@ interface ScheduleBody {
   filesList?: SentFile[] | null;
 }
 
-export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access }: BackendContext): void {
+export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const schedules = new ScheduleRepository(db);
   const me = (userId: string) => users.byId(userId) as UserRow;
 
@@ -205,7 +205,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, []);
     if ('error' in files) return fail(files.error, 400);
-    const id = schedules.add(user.username, wallClockText(new Date()), fields.value, participants.value, files.value);
+    const id = schedules.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
     return ok({ id }, '添加成功');
   });
 
@@ -221,7 +221,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, schedules.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);
-    schedules.edit(row.id, user.username, wallClockText(new Date()), fields.value, participants.value, files.value);
+    schedules.edit(row.id, user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
     return ok({ id: row.id }, '修改成功');
   });
 

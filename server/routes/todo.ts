@@ -58,7 +58,7 @@ interface TodoBody {
 
 const LIST_KINDS: Record<string, TodoListKind> = { '0': 'open', '1': 'created', '2': 'joined' };
 
-export function registerTodoRoutes(app: FastifyInstance, { db, users, files: access }: BackendContext): void {
+export function registerTodoRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const todos = new TodoRepository(db);
   const me = (userId: string) => users.byId(userId) as UserRow;
   const isMember = (row: TodoRow, username: string) => row.create_by === username || todos.participant(row.id, username) !== undefined;
@@ -176,7 +176,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, []);
     if ('error' in files) return fail(files.error, 400);
-    const id = todos.add(user.username, wallClockText(new Date()), fields.value, participants.value, files.value);
+    const id = todos.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
     return ok({ id }, '添加成功');
   });
 
@@ -192,7 +192,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, todos.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);
-    todos.edit(row.id, user.username, wallClockText(new Date()), fields.value, participants.value, files.value);
+    todos.edit(row.id, user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
     return ok({ id: row.id }, '修改成功');
   });
 

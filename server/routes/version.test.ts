@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppVersionStore, compareVersionNames } from '../db/appVersions.ts';
-import { DEMO_PACKAGE_PATH } from '../db/seedVersions.ts';
+import { DEMO_PACKAGE_PATH, NEWER_VERSION, publishVersion } from '../db/seedVersions.ts';
+import { readConfig } from '../config.ts';
+import pkg from '../../package.json' with { type: 'json' };
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 describe('updateVersion', () => {
   let backend: TestBackend;
 
   beforeEach(async () => {
-    backend = await startTestBackend();
     // These cases publish their own releases over the seeded 0.9.0 and 1.0.0.
-    new AppVersionStore(backend.context.db).withdraw('1.1.0');
+    backend = await startTestBackend();
   });
 
   afterEach(() => backend.close());
@@ -69,16 +70,41 @@ describe('version names and the seeded versions', () => {
     expect(Math.sign(compareVersionNames(a, b))).toBe(sign);
   });
 
-  it('offers 1.1.0 by name to any case of the platform, and nothing above it', async () => {
-    const ask = async (query: string) => (await backend.inject({ url: `/quorvan/app/updateVersion/update?${query}` })).json();
+  const ask = async (query: string) => (await backend.inject({ url: `/quorvan/app/updateVersion/update?${query}` })).json();
+
+  it('has the app’s own version as the newest: the app as built is up to date on every platform', async () => {
+    for (const platform of ['ANDROID', 'IOS', 'PC']) {
+      expect(await ask(`versionName=${pkg.version}&platform=${platform}&versionCode=1`)).toMatchObject({ success: false, code: 200, message: '已是最新版本' });
+    }
+    const names = backend.context.db.prepare("SELECT DISTINCT version_name FROM app_versions WHERE platform = 'ANDROID'").all() as { version_name: string }[];
+    expect(names.map((row) => row.version_name).sort(compareVersionNames).at(-1)).toBe(pkg.version);
+  });
+
+  it.each([
+    ['offer', false],
+    ['force', true],
+  ] as const)('with CORVANE_DEMO_UPDATE=%s offers 1.1.0 by name to any case of the platform, and nothing above it', async (update, force) => {
+    await backend.close();
+    backend = await startTestBackend({ demoUpdate: readConfig({ CORVANE_DEMO_UPDATE: update }).demoUpdate });
     for (const platform of ['ANDROID', 'android', 'Pc', 'IOS']) {
       const answer = await ask(`versionName=1.0.0&platform=${platform}`);
-      expect(answer.result).toMatchObject({ title: '发现新版本', contents: ['新增会议纪要', '消息搜索更快', '修复已知问题'], force: false });
+      expect(answer.result).toMatchObject({ title: '发现新版本', contents: ['新增会议纪要', '消息搜索更快', '修复已知问题'], force });
       expect(answer.result.apkDownloadUrl).toBe(DEMO_PACKAGE_PATH);
     }
     for (const query of ['versionName=1.1.0&platform=ANDROID', 'versionName=1.10&platform=ANDROID', 'versionName=1.0.0&platform=MAC']) {
       expect(await ask(query)).toMatchObject({ success: false, code: 200 });
     }
+  });
+
+  it('withdraws the newer version again at a start without the setting, from a database that held it', async () => {
+    publishVersion(new AppVersionStore(backend.context.db), NEWER_VERSION);
+    expect((await ask('versionName=1.0.0&platform=ANDROID')).success).toBe(true);
+    await backend.restart();
+    expect((await ask('versionName=1.0.0&platform=ANDROID')).success).toBe(false);
+  });
+
+  it('refuses a setting it does not know, naming it', () => {
+    expect(() => readConfig({ CORVANE_DEMO_UPDATE: 'yes' })).toThrow(/CORVANE_DEMO_UPDATE/);
   });
 
   it('answers the record of a version with every value a text, to a signed-in user', async () => {

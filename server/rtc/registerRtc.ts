@@ -16,7 +16,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
   const { db, config, sessions, users } = context;
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
-  const meetings = new MeetingStore(db, store);
+  const meetings = new MeetingStore(db, store, config.timeZone);
   const signalling = new RtcSignalling(store, key, meetings);
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);

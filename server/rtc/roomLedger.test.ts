@@ -26,7 +26,7 @@ beforeEach(() => {
   }
   rooms = new RtcRoomStore(db);
   clock = new Date(2026, 0, 5, 9, 0, 0).getTime();
-  meetings = new MeetingStore(db, rooms, () => new Date(clock));
+  meetings = new MeetingStore(db, rooms, 'Asia/Shanghai', () => new Date(clock));
   signalling = new RtcSignalling(rooms, key, meetings, () => clock);
 });
 
