@@ -51,6 +51,17 @@ describe('office preview', () => {
     expect(response.json()).toMatchObject({ code: 200, data: { wpsUrl: expect.stringMatching(/^http:\/\/localhost:80\/officeview\/view\?/) } });
   });
 
+  it('previews with every address form the upload answered, as the preview page hands them over', async () => {
+    const answer = (await backend.upload(token, { name: 'plan.txt', content: 'plan', biz: 'document/lina' })).json();
+    expect(answer.message).toMatch(/^document\/lina\/[0-9a-f]+_plan\.txt$/);
+    const forms = [answer.message, ` ${answer.message} `, answer.result.link, answer.result.domain, answer.result.path, new URL(answer.result.link).pathname];
+    for (const fileUrl of forms) {
+      const response = (await viewUrlOf(fileUrl)).json();
+      expect([fileUrl, response.code]).toEqual([fileUrl, 200]);
+      expect((await follow(response.data.wpsUrl)).body).toContain('plan');
+    }
+  });
+
   it('shows a text file’s content escaped', async () => {
     const page = await follow(await previewOf(await uploaded('note.txt', '<script>alert(1)</script> & more')));
     expect(page.statusCode).toBe(200);
@@ -177,6 +188,18 @@ describe('office preview of chat files', { timeout: 30_000 }, () => {
     for (const link of links) expect((await follow(link)).statusCode).toBe(403);
     const staticRead = await backend.inject({ url: new URL(uploadUrl).pathname, headers: { 'x-access-token': linaToken } });
     expect(staticRead.statusCode).toBe(404);
+  });
+
+  it('previews a chat file for its receiver by the stored path and by the IM media address without a host', async () => {
+    const { mediaUrl, uploadUrl } = await sendToLina();
+    const stored = new URL(uploadUrl).pathname.slice(STATIC_PREFIX.length);
+    for (const fileUrl of [stored, new URL(mediaUrl).pathname]) {
+      const answer = (await viewUrlOf(fileUrl, linaToken)).json();
+      expect([fileUrl, answer.code]).toEqual([fileUrl, 200]);
+      expect((await follow(answer.data.wpsUrl)).body).toContain('quarterly');
+    }
+    const stranger = await backend.login('machao');
+    expect((await viewUrlOf(stored, stranger)).json().code).toBe(404);
   });
 
   it('previews nothing for a colleague outside the conversation', async () => {

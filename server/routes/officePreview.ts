@@ -5,7 +5,7 @@ import { requestOrigin, type BackendContext } from '../http/context.ts';
 import { servingHeaders } from '../http/uploads.ts';
 import { renderPreview } from '../officeview/render.ts';
 import type { ReadableFile } from '../files/fileAccess.ts';
-import { fileRefOf, MEDIA_FOLDER } from '../files/fileRefs.ts';
+import { fileRefOf, fileRefOfAddress, MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { STATIC_PREFIX } from './upload.ts';
 
 const LINK_LIFETIME_MS = 60 * 60_000;
@@ -44,7 +44,7 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
       const token = request.headers['x-access-token'];
       const userId = sessions.resolve(typeof token === 'string' ? token : undefined);
       if (!userId) return reply.code(401).send({ code: 401, msg: '登录已失效，请重新登录', data: null });
-      const ref = fileRefOf(request.query.fileUrl ?? '');
+      const ref = fileRefOfAddress(request.query.fileUrl?.trim() ?? '');
       if (!ref || !files.readable(ref, userId)) return NOT_PREVIEWABLE;
       const file = ref.kind === 'media' ? `${MEDIA_FOLDER}/${ref.mediaId}` : ref.kind === 'upload' ? ref.storedPath : '';
       const expires = Date.now() + LINK_LIFETIME_MS;
