@@ -5,6 +5,7 @@ import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from './upload.ts';
+import { reportDocx } from '../testing/officeFiles.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -78,11 +79,25 @@ describe('office preview', () => {
     expect(raw.body).toBe('%PDF-1.4 test');
   });
 
-  it('runs no script in its pages', async () => {
-    const page = await follow(await previewOf(await uploaded('budget.xls', 'PK')));
-    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
-    expect(page.headers['content-security-policy']).not.toMatch(/script-src/);
-    expect(page.body).not.toContain('<script');
+  it('runs only its own script in its pages, in an origin of their own', async () => {
+    const policyOf = (header: unknown) =>
+      Object.fromEntries(String(header).split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    const unreadable = await follow(await previewOf(await uploaded('budget.xls', 'PK')));
+    const drawn = await follow(await previewOf(await uploaded('plan.docx', reportDocx(Buffer.from('picture')))));
+    for (const page of [unreadable, drawn]) {
+      expect(policyOf(page.headers['content-security-policy'])).toMatchObject({
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'img-src': "'self' data: blob:",
+        'connect-src': "'self'",
+        'worker-src': 'blob:',
+        'frame-ancestors': "'self'",
+        sandbox: 'allow-scripts',
+      });
+    }
+    expect(unreadable.body).not.toContain('<script');
+    const scripts = drawn.body.match(/<script[^>]*>/g);
+    expect(scripts).toEqual(['<script type="application/json" id="preview-data">', '<script type="module" src="/officeview/client/preview.js">']);
   });
 
   it.each([

@@ -4,21 +4,29 @@ import iconv from 'iconv-lite';
 
 /** Small office files made by the tests, each with what a user looks for in its preview. */
 
-/** A PDF of two pages, each with a coloured box, a picture (an RGB image of 2 × 2 pixels) and a line of text. */
-export function twoPagePdf(): Buffer {
+/**
+ * A PDF whose pages each show a coloured box, a picture (an RGB image of 2 × 2 pixels) and a line of text naming
+ * the page; its cross-reference table is computed.
+ */
+export function picturePdf(pages: number, [width, height] = [300, 200]): Buffer {
   const pixels = '\xff\x00\x00\x00\xff\x00\x00\x00\xff\xff\xff\x00';
-  const page = (number: number) =>
-    `0.9 0.3 0.1 rg 20 20 120 60 re f q 80 0 0 80 180 40 cm /Im1 Do Q BT /F1 16 Tf 20 150 Td (Quarterly report page ${number}) Tj ET`;
+  const content = (number: number) =>
+    `0.9 0.3 0.1 rg 20 20 120 60 re f q 80 0 0 80 180 40 cm /Im1 Do Q BT /F1 16 Tf 20 ${height - 50} Td (Quarterly report page ${number}) Tj ET`;
+  // 1 catalog, 2 pages, 3 font, 4 image, then a page and its content for each page.
+  const kids = Array.from({ length: pages }, (_, index) => `${5 + index * 2} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 5 0 R /Resources << /Font << /F1 7 0 R >> /XObject << /Im1 8 0 R >> >> >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 6 0 R /Resources << /Font << /F1 7 0 R >> /XObject << /Im1 8 0 R >> >> >>',
-    `<< /Length ${page(1).length} >>\nstream\n${page(1)}\nendstream`,
-    `<< /Length ${page(2).length} >>\nstream\n${page(2)}\nendstream`,
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
     `<< /Type /XObject /Subtype /Image /Width 2 /Height 2 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Length ${pixels.length} >>\nstream\n${pixels}\nendstream`,
   ];
+  for (let number = 1; number <= pages; number++) {
+    const stream = content(number);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Contents ${6 + (number - 1) * 2} 0 R /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 4 0 R >> >> >>`,
+      `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    );
+  }
   let out = '%PDF-1.4\n';
   const offsets = objects.map((body, index) => {
     const at = out.length;
@@ -30,6 +38,8 @@ export function twoPagePdf(): Buffer {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
 }
+
+export const twoPagePdf = () => picturePdf(2);
 
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
 const DRAWING =
