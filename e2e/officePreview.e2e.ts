@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { expect, test } from './backend.ts';
 import { png, sendFile } from './chatMedia.ts';
 import { openChatBetween, rows } from './chatUsers.ts';
@@ -154,4 +155,38 @@ test('a 100-page PDF shows its first page at once and keeps only the pages near 
   await expect(page.locator('.pdf-page[data-page="1"] canvas')).toHaveCount(0);
   expect(await drawn()).toBeLessThan(15);
   await expect(page.locator('.pdf-page[data-page="100"] .textLayer')).toContainText('Quarterly report page 100');
+});
+
+/** The Word report with a link out, a javascript: link and a picture that lives on another host. */
+function reportReachingOut(picture: Buffer, elsewhere: string): Buffer {
+  const parts = unzipSync(new Uint8Array(reportDocx(picture)));
+  const rels = strFromU8(parts['word/_rels/document.xml.rels']).replace(
+    '</Relationships>',
+    `<Relationship Id="rIdOut" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="${elsewhere}/leak" TargetMode="External"/>` +
+      '<Relationship Id="rIdScript" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="javascript:parent.postMessage(1,\'*\')" TargetMode="External"/>' +
+      `<Relationship Id="rIdRemote" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="${elsewhere}/remote.png" TargetMode="External"/></Relationships>`,
+  );
+  const document = strFromU8(parts['word/document.xml'])
+    .replace('<w:p><w:r><w:t>本季度收入稳步增长。</w:t></w:r></w:p>', '<w:p><w:hyperlink r:id="rIdOut"><w:r><w:t>外部链接</w:t></w:r></w:hyperlink> <w:hyperlink r:id="rIdScript"><w:r><w:t>脚本链接</w:t></w:r></w:hyperlink></w:p>')
+    .replace('<a:blip r:embed="rIdImage"/>', '<a:blip r:link="rIdRemote"/>');
+  parts['word/_rels/document.xml.rels'] = strToU8(rels);
+  parts['word/document.xml'] = strToU8(document);
+  return Buffer.from(zipSync(parts));
+}
+
+test('a document’s links, scripts and remote pictures neither load nor lead anywhere', async ({ browser, api }) => {
+  const elsewhere = 'http://127.0.0.2:9';
+  const link = await previewLinkOf(api.url, 'zhangwei', '外链.docx', reportReachingOut(await png(await browser.newPage(), '#3a3'), elsewhere));
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(link);
+  await expect(page.getByText('外部链接')).toBeVisible();
+  for (const text of ['外部链接', '脚本链接']) {
+    await expect(page.locator('a', { hasText: text })).not.toHaveAttribute('href');
+    await page.getByText(text).click();
+  }
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(link);
+  expect(requests.filter((url) => !url.startsWith(api.url) && !url.startsWith('blob:') && !url.startsWith('data:'))).toEqual([]);
 });

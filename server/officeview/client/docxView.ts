@@ -1,4 +1,22 @@
 import { renderAsync } from 'docx-preview';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+
+const PACKAGE_RELS = '_rels/.rels';
+
+/**
+ * The document with its package relationship, which names the main part and without which docx-preview finds
+ * nothing. Some producers leave it out; Word itself then opens "word/document.xml", and so does the preview.
+ */
+export function withPackageRelationship(bytes: ArrayBuffer): ArrayBuffer | Uint8Array {
+  const names: string[] = [];
+  unzipSync(new Uint8Array(bytes), { filter: (entry) => (names.push(entry.name), false) });
+  if (names.includes(PACKAGE_RELS) || !names.includes('word/document.xml')) return bytes;
+  const parts = unzipSync(new Uint8Array(bytes));
+  parts[PACKAGE_RELS] = strToU8(
+    '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+  );
+  return zipSync(parts);
+}
 
 /**
  * A Word document laid out by docx-preview (styles, headings, lists, tables with merged cells, pictures, headers,
@@ -9,7 +27,7 @@ export async function showDocx(root: HTMLElement, bytes: ArrayBuffer): Promise<v
   const fit = document.createElement('div');
   fit.className = 'docx-fit';
   const styles = document.createElement('div');
-  await renderAsync(new Blob([bytes]), fit, styles, {
+  await renderAsync(new Blob([withPackageRelationship(bytes) as BlobPart]), fit, styles, {
     className: 'docx',
     inWrapper: true,
     ignoreWidth: false,
