@@ -14,7 +14,6 @@ const ASSETS = new URL('../assets/', import.meta.url);
  * fails, pdf.js runs in the page itself, slower but the same.
  */
 async function startWorker(): Promise<void> {
-  if (GlobalWorkerOptions.workerPort) return;
   try {
     const code = await (await fetch(new URL('pdf.worker.js', ASSETS))).blob();
     const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
@@ -29,6 +28,11 @@ async function startWorker(): Promise<void> {
     await import('pdfjs-dist/build/pdf.worker.min.mjs');
   }
 }
+
+/** Started as soon as this module loads, while the file itself is still being read. */
+let workerStarted: Promise<void> | undefined;
+const workerReady = () => (workerStarted ??= startWorker());
+void workerReady();
 
 interface PageSlot {
   number: number;
@@ -46,7 +50,7 @@ interface PageSlot {
  * selectable. Pinch or double-tap zooms, and the pages are drawn again sharp at the new width.
  */
 export async function showPdf(root: HTMLElement, bytes: ArrayBuffer, maxPages: number): Promise<PDFDocumentProxy> {
-  await startWorker();
+  await workerReady();
   const pdf = await getDocument({
     data: new Uint8Array(bytes),
     isEvalSupported: false,

@@ -24,23 +24,21 @@ export async function fetchRaw(raw: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+/** The drawer of each kind read from the file itself, loaded while the file is read. */
+const DRAWERS = {
+  pdf: () => import('./pdfView.ts').then((module) => module.showPdf),
+  docx: () => import('./docxView.ts').then((module) => module.showDocx),
+  pptx: () => import('./slideView.ts').then((module) => module.showSlides),
+};
+
 async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
   if (data.kind === 'sheets') {
     const { showWorkbook } = await import('./sheetGrid.ts');
     showWorkbook(root, data);
     return;
   }
-  const bytes = await fetchRaw(data.raw);
-  if (data.kind === 'pdf') {
-    const { showPdf } = await import('./pdfView.ts');
-    await showPdf(root, bytes, data.maxPages);
-  } else if (data.kind === 'docx') {
-    const { showDocx } = await import('./docxView.ts');
-    await showDocx(root, bytes);
-  } else {
-    const { showSlides } = await import('./slideView.ts');
-    await showSlides(root, bytes, data.maxPages);
-  }
+  const [bytes, show] = await Promise.all([fetchRaw(data.raw), DRAWERS[data.kind]()]);
+  await show(root, bytes, data.maxPages);
   root.dataset.drawn = 'true';
 }
 
