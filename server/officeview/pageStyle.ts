@@ -5,7 +5,7 @@ h1{font-size:16px;margin:0;padding:12px 16px;background:#fff;border-bottom:1px s
 main{padding:0}.note{color:#999;font-size:12px;padding:0 16px}.loading{text-align:center;margin-top:40px;font-size:14px}
 .cannot{text-align:center;margin-top:40px;font-size:16px}
 pre.text{font-family:inherit;font-size:15px;line-height:1.7;white-space:pre-wrap;overflow-wrap:anywhere;background:#fff;margin:12px;padding:12px 14px;border-radius:6px}
-.pdf-pages{touch-action:pan-x pan-y;overflow:auto;padding:8px 0}.pdf-page{position:relative;margin:0 auto 8px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.15)}
+.pdf-pages{touch-action:pan-x pan-y;overflow:auto;padding:8px 0}.pdf-page{--scale-round-x:1px;--scale-round-y:1px;position:relative;margin:0 auto 8px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.15)}
 .pdf-page canvas{display:block;width:100%;height:100%}
 .textLayer{position:absolute;inset:0;overflow:clip;opacity:1;line-height:1;text-align:initial;-webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;caret-color:CanvasText;z-index:0}
 .textLayer{--min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size))}

@@ -62,6 +62,15 @@ describe('a workbook as the preview grid reads it', () => {
     expect(model.sheets[0].notes).toEqual([]);
   });
 
+  it('leaves out the sheets Excel hides', async () => {
+    const workbook = new ExcelJS.Workbook();
+    workbook.addWorksheet('公开').addRow(['a']);
+    workbook.addWorksheet('隐藏', { state: 'hidden' }).addRow(['b']);
+    workbook.addWorksheet('深藏', { state: 'veryHidden' }).addRow(['c']);
+    const model = await xlsxModel(written('hidden.xlsx', Buffer.from(await workbook.xlsx.writeBuffer())));
+    expect(model.sheets.map((sheet) => sheet.name)).toEqual(['公开']);
+  });
+
   it('reads a .csv saved as GBK', async () => {
     const model = await csvModel(written('members.csv', iconv.encode('姓名,部门\n李娜,财务部\n', 'gbk')));
     expect(cellsOf(model)).toEqual([

@@ -194,7 +194,8 @@ function workbookModel(worksheets: ExcelJS.Worksheet[]): WorkbookModel {
   const styles = new Styles();
   const budget = { cells: PREVIEW_CAPS.cells };
   const sheets = worksheets
-    .filter((sheet) => sheet.state !== 'veryHidden')
+    // Excel shows no tab for a hidden sheet, so neither does the preview.
+    .filter((sheet) => sheet.state !== 'hidden' && sheet.state !== 'veryHidden')
     .slice(0, PREVIEW_CAPS.sheets)
     .map((sheet) => sheetModel(sheet, styles, budget));
   const notes = worksheets.length > PREVIEW_CAPS.sheets ? [`只显示前 ${PREVIEW_CAPS.sheets} 个工作表`] : [];
