@@ -148,6 +148,20 @@ test('a 100-page PDF shows its first page at once and keeps only the pages near 
 
   const drawn = () => page.locator('canvas[data-drawn="true"]').count();
   expect(await drawn()).toBeLessThan(15);
+
+  // Two fingers moving apart zoom in: the page is laid out wider and drawn again at that width.
+  const before = (await page.locator('.pdf-page').first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = before.y + 200;
+  const fingers = (spread: number) => [
+    { x: 187 - spread, y, id: 1 },
+    { x: 187 + spread, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(40 + step * 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await page.locator('.pdf-page').first().boundingBox())!.width).toBeGreaterThan(before.width * 1.8);
+  await expect.poll(() => page.locator('.pdf-page[data-page="1"] canvas').evaluate((element: HTMLCanvasElement) => element.width)).toBeGreaterThan(before.width * 1.8);
   // Scrolled to the end page by page, as a reader would: the last page is drawn, the first ones let go.
   for (let step = 0; step < 40; step++) await page.mouse.wheel(0, 1_400);
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
