@@ -40,9 +40,17 @@ function mediaRef(id: string): FileRef | null {
   return MEDIA_ID.test(id) ? { kind: 'media', mediaId: id } : null;
 }
 
+/**
+ * The file that any address form the app hands back names: an upload's stored path as the upload answered it in
+ * "message" ("document/lina/…_plan.docx", relative), its "link", or an IM media address.
+ */
+export function fileRefOfAddress(value: string): FileRef | null {
+  return fileRefOf(value.includes('://') || value.startsWith('/') ? value : `${STATIC_PREFIX}${value}`);
+}
+
 /** A stored upload path as the app hands it back (a chat file's "remotePath"): relative, or an address. */
 export function uploadPathOf(value: string): string | null {
-  const ref = fileRefOf(value.includes('://') || value.startsWith('/') ? value : `${STATIC_PREFIX}${value}`);
+  const ref = fileRefOfAddress(value);
   return ref?.kind === 'upload' ? ref.storedPath : null;
 }
 

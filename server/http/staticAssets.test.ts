@@ -22,6 +22,8 @@ describe('the built app as served', () => {
     fs.writeFileSync(path.join(root, 'index.html'), PAGE);
     fs.writeFileSync(path.join(root, 'assets', 'index-AbC123_x.js'), SCRIPT);
     fs.writeFileSync(path.join(root, 'assets', 'images', 'logo.png'), Buffer.alloc(2048, 7));
+    fs.mkdirSync(path.join(root, 'officeview', 'client'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'officeview', 'client', 'preview.js'), SCRIPT);
     fs.writeFileSync(
       path.join(root, '.vite', 'manifest.json'),
       JSON.stringify({ 'index.html': { file: 'assets/index-AbC123_x.js', isEntry: true } }),
@@ -34,6 +36,16 @@ describe('the built app as served', () => {
   afterAll(async () => {
     await app.close();
     fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the office-preview script', '/officeview/client/preview.js', 'gzip, br', '*'],
+    ['the office-preview script uncompressed', '/officeview/client/preview.js', undefined, '*'],
+    ['the app’s script', '/assets/index-AbC123_x.js', 'gzip, br', undefined],
+  ])('lets a sandboxed page read %s across origins only where it is the preview’s', async (_label, url, accept, allowed) => {
+    const response = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   it('makes brotli and gzip copies of text files only', () => {

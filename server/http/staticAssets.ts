@@ -41,6 +41,9 @@ export async function registerStaticAssets(app: FastifyInstance, root: string): 
       // The path is that of the copy sent, "….js.br" when a compressed one was chosen.
       const served = path.relative(root, filePath).replace(/\.(br|gz)$/, '');
       reply.header('cache-control', hashed.has(served) ? IMMUTABLE : REVALIDATE);
+      // The office-preview pages run in a sandboxed origin of their own: their script, its chunks and pdf.js's
+      // data are read across origins (module scripts and workers ask with CORS). They hold nothing private.
+      if (served.split(path.sep)[0] === 'officeview') reply.header('access-control-allow-origin', '*');
     },
   });
 }

@@ -4,6 +4,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import type { PreviewData } from './render.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -26,7 +27,7 @@ function docx(paragraphs: string[]): Buffer {
 }
 
 function pptx(slides: string[][]): Buffer {
-  const files: Record<string, Uint8Array> = { '[Content_Types].xml': strToU8('<Types/>') };
+  const files: Record<string, Uint8Array> = { '[Content_Types].xml': strToU8('<Types/>'), 'ppt/presentation.xml': strToU8('<p:presentation xmlns:p="p"/>') };
   slides.forEach((lines, index) => {
     const paragraphs = lines.map((line) => `<a:p><a:r><a:t>${line}</a:t></a:r></a:p>`).join('');
     files[`ppt/slides/slide${index + 1}.xml`] = strToU8(
@@ -69,7 +70,13 @@ function pdf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-async function previewPage(name: string, content: string | Buffer): Promise<{ body: string; csp: string }> {
+interface Page {
+  body: string;
+  csp: string;
+  link: URL;
+}
+
+async function previewPage(name: string, content: string | Buffer): Promise<Page> {
   const { message } = (await backend.upload(token, { name, content, biz: 'document/lina' })).json();
   expect(message).toMatch(/^document\/lina\//);
   const answer = (
@@ -83,22 +90,58 @@ async function previewPage(name: string, content: string | Buffer): Promise<{ bo
   const link = new URL(answer.data.wpsUrl);
   const page = await backend.inject({ url: link.pathname + link.search });
   expect(page.statusCode).toBe(200);
-  return { body: page.body, csp: String(page.headers['content-security-policy']) };
+  return { body: page.body, csp: String(page.headers['content-security-policy']), link };
 }
+
+const DATA_BLOCK = /<script type="application\/json" id="preview-data">([\s\S]*?)<\/script>/;
+const OWN_SCRIPT = '<script type="module" src="/officeview/client/preview.js"></script>';
+
+/** The data the page hands its own script. */
+function dataOf(body: string): PreviewData {
+  const block = DATA_BLOCK.exec(body);
+  expect(block).not.toBeNull();
+  return JSON.parse(block![1]) as PreviewData;
+}
+
+/** The page's markup without its own script and its data block, which the browser never runs. */
+const withoutOwnScript = (body: string) => body.replace(DATA_BLOCK, '').replace(OWN_SCRIPT, '');
+
+const sheetTexts = (data: PreviewData) => (data.kind === 'sheets' ? data.sheets.flatMap((sheet) => [sheet.name, ...sheet.cells.map((cell) => cell[2])]) : []);
 
 describe('the office-preview stand-in', () => {
   it.each<[string, () => Promise<string | Buffer> | string | Buffer, string[]]>([
-    ['plan.docx', () => docx(['季度计划', '第二段 & 更多']), ['季度计划', '第二段 &#38; 更多']],
     ['budget.xlsx', xlsx, ['预算', '差旅', '1200', '人员', '市场部']],
-    ['members.csv', () => '姓名,部门\n李娜,财务部\n', ['姓名', '李娜', '财务部']],
-    ['review.pptx', () => pptx([['开场'], ['目标', '结论']]), ['第 1 页', '开场', '第 2 页', '目标', '结论']],
-    ['report.pdf', () => pdf('Quarterly report 2026'), ['Quarterly report 2026']],
-    ['notes.txt', () => '第一行\n第二行', ['第一行\n第二行']],
-  ])('renders %s with its text in the page', async (name, make, texts) => {
+    ['members.csv', () => '姓名,部门\n李娜,财务部\n', ['sheet1', '姓名', '李娜', '财务部']],
+  ])('hands the page’s script the cells of %s', async (name, make, texts) => {
     const { body, csp } = await previewPage(name, await make());
-    for (const text of texts) expect(body).toContain(text);
+    expect(body).toContain(OWN_SCRIPT);
+    expect(sheetTexts(dataOf(body))).toEqual(expect.arrayContaining(texts));
     expect(body).not.toContain('无法预览');
     expect(csp).toContain("default-src 'none'");
+  });
+
+  it('writes a text file’s text into the page itself, with no script', async () => {
+    const { body } = await previewPage('notes.txt', '第一行\n第二行');
+    expect(body).toContain('<pre class="text">第一行\n第二行</pre>');
+    expect(body).not.toContain('<script');
+  });
+
+  it.each<[string, () => string | Buffer]>([
+    ['plan.docx', () => docx(['季度计划'])],
+    ['review.pptx', () => pptx([['开场']])],
+    ['report.pdf', () => pdf('Quarterly report 2026')],
+  ])('lets the page’s script read %s itself, under the page’s own signed link', async (name, make) => {
+    const content = make();
+    const { body, link } = await previewPage(name, content);
+    const data = dataOf(body);
+    expect(data).toMatchObject({ kind: name.split('.')[1], raw: `/officeview/raw${link.search}` });
+    expect(body).toContain(OWN_SCRIPT);
+    expect(body).not.toContain('无法预览');
+    const raw = await backend.inject({ url: (data as { raw: string }).raw });
+    expect(raw.statusCode).toBe(200);
+    expect(raw.rawPayload.equals(Buffer.from(content))).toBe(true);
+    // The page's origin is its own (sandboxed), and nothing but the signed link grants the file.
+    expect(raw.headers['access-control-allow-origin']).toBe('*');
   });
 
   it.each(['old.doc', 'old.xls', 'old.ppt', 'letter.dot'])('shows "无法预览" for %s', async (name) => {
@@ -111,16 +154,33 @@ describe('the office-preview stand-in', () => {
     expect(body).toContain('无法预览');
   });
 
+  it.each<[string, string | Buffer]>([
+    ['a .pptx without its presentation part', Buffer.from(zipSync({ 'ppt/slides/slide1.xml': strToU8('<p:sld/>') }))],
+    ['a .docx that is a zip of something else', Buffer.from(zipSync({ 'readme.txt': strToU8('hello') }))],
+    ['a .pdf that is no PDF', 'hello'],
+  ])('shows "无法预览" at once for %s, with no script to run', async (label, content) => {
+    const name = `broken.${label.split(' ')[1].slice(1)}`;
+    const { body } = await previewPage(name, content);
+    expect(body).toContain('无法预览');
+    expect(body).not.toContain('<script');
+  });
+
   it.each<[string, () => Promise<string | Buffer> | string | Buffer]>([
     ['evil.docx', () => docx(['&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;img src=x onerror=alert(2)&gt;'])],
     ['evil.xlsx', xlsx],
     ['evil.csv', () => `a,b\n"${HOSTILE.replace(/"/g, '""')}",1\n`],
     ['evil.pptx', () => pptx([['&lt;script&gt;alert(1)&lt;/script&gt;']])],
     ['evil.txt', () => HOSTILE],
-  ])('shows the script a document holds as text (%s)', async (name, make) => {
+  ])('puts no markup of the document into the page (%s)', async (name, make) => {
     const { body } = await previewPage(name, await make());
-    expect(body).not.toMatch(/<script|<img/i);
-    expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(withoutOwnScript(body)).not.toMatch(/<script|<img/i);
+    // Word and PowerPoint files are read by the page's script alone: nothing of them is in the page.
+    if (name.endsWith('x') && !name.endsWith('.xlsx')) expect(body).not.toContain('alert');
+    const block = DATA_BLOCK.exec(body)?.[1] ?? '';
+    // Nothing in the data can end its block: every "<" is written as an escape.
+    expect(block).not.toContain('<');
+    if (name.endsWith('.txt')) expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    if (name.endsWith('.xlsx') || name.endsWith('.csv')) expect(sheetTexts(dataOf(body))).toContain(HOSTILE);
   });
 
   it('refuses an upload folder that climbs out of the upload root', async () => {

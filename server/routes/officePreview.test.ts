@@ -5,6 +5,7 @@ import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from './upload.ts';
+import { reportDocx } from '../testing/officeFiles.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -51,6 +52,17 @@ describe('office preview', () => {
     expect(response.json()).toMatchObject({ code: 200, data: { wpsUrl: expect.stringMatching(/^http:\/\/localhost:80\/officeview\/view\?/) } });
   });
 
+  it('previews with every address form the upload answered, as the preview page hands them over', async () => {
+    const answer = (await backend.upload(token, { name: 'plan.txt', content: 'plan', biz: 'document/lina' })).json();
+    expect(answer.message).toMatch(/^document\/lina\/[0-9a-f]+_plan\.txt$/);
+    const forms = [answer.message, ` ${answer.message} `, answer.result.link, answer.result.domain, answer.result.path, new URL(answer.result.link).pathname];
+    for (const fileUrl of forms) {
+      const response = (await viewUrlOf(fileUrl)).json();
+      expect([fileUrl, response.code]).toEqual([fileUrl, 200]);
+      expect((await follow(response.data.wpsUrl)).body).toContain('plan');
+    }
+  });
+
   it('shows a text file’s content escaped', async () => {
     const page = await follow(await previewOf(await uploaded('note.txt', '<script>alert(1)</script> & more')));
     expect(page.statusCode).toBe(200);
@@ -67,11 +79,25 @@ describe('office preview', () => {
     expect(raw.body).toBe('%PDF-1.4 test');
   });
 
-  it('runs no script in its pages', async () => {
-    const page = await follow(await previewOf(await uploaded('budget.xls', 'PK')));
-    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
-    expect(page.headers['content-security-policy']).not.toMatch(/script-src/);
-    expect(page.body).not.toContain('<script');
+  it('runs only its own script in its pages, in an origin of their own', async () => {
+    const policyOf = (header: unknown) =>
+      Object.fromEntries(String(header).split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    const unreadable = await follow(await previewOf(await uploaded('budget.xls', 'PK')));
+    const drawn = await follow(await previewOf(await uploaded('plan.docx', reportDocx(Buffer.from('picture')))));
+    for (const page of [unreadable, drawn]) {
+      expect(policyOf(page.headers['content-security-policy'])).toMatchObject({
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'img-src': "'self' data: blob:",
+        'connect-src': "'self'",
+        'worker-src': 'blob:',
+        'frame-ancestors': "'self'",
+        sandbox: 'allow-scripts',
+      });
+    }
+    expect(unreadable.body).not.toContain('<script');
+    const scripts = drawn.body.match(/<script[^>]*>/g);
+    expect(scripts).toEqual(['<script type="application/json" id="preview-data">', '<script type="module" src="/officeview/client/preview.js">']);
   });
 
   it.each([
@@ -177,6 +203,18 @@ describe('office preview of chat files', { timeout: 30_000 }, () => {
     for (const link of links) expect((await follow(link)).statusCode).toBe(403);
     const staticRead = await backend.inject({ url: new URL(uploadUrl).pathname, headers: { 'x-access-token': linaToken } });
     expect(staticRead.statusCode).toBe(404);
+  });
+
+  it('previews a chat file for its receiver by the stored path and by the IM media address without a host', async () => {
+    const { mediaUrl, uploadUrl } = await sendToLina();
+    const stored = new URL(uploadUrl).pathname.slice(STATIC_PREFIX.length);
+    for (const fileUrl of [stored, new URL(mediaUrl).pathname]) {
+      const answer = (await viewUrlOf(fileUrl, linaToken)).json();
+      expect([fileUrl, answer.code]).toEqual([fileUrl, 200]);
+      expect((await follow(answer.data.wpsUrl)).body).toContain('quarterly');
+    }
+    const stranger = await backend.login('machao');
+    expect((await viewUrlOf(stored, stranger)).json().code).toBe(404);
   });
 
   it('previews nothing for a colleague outside the conversation', async () => {

@@ -3,9 +3,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
 import { servingHeaders } from '../http/uploads.ts';
-import { renderPreview } from '../officeview/render.ts';
+import { escapeHtml, jsonForPage } from '../officeview/html.ts';
+import { PREVIEW_PAGE_STYLE } from '../officeview/pageStyle.ts';
+import { renderPreview, type RenderedPreview } from '../officeview/render.ts';
 import type { ReadableFile } from '../files/fileAccess.ts';
-import { fileRefOf, MEDIA_FOLDER } from '../files/fileRefs.ts';
+import { fileRefOf, fileRefOfAddress, MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { STATIC_PREFIX } from './upload.ts';
 
 const LINK_LIFETIME_MS = 60 * 60_000;
@@ -44,7 +46,7 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
       const token = request.headers['x-access-token'];
       const userId = sessions.resolve(typeof token === 'string' ? token : undefined);
       if (!userId) return reply.code(401).send({ code: 401, msg: '登录已失效，请重新登录', data: null });
-      const ref = fileRefOf(request.query.fileUrl ?? '');
+      const ref = fileRefOfAddress(request.query.fileUrl?.trim() ?? '');
       if (!ref || !files.readable(ref, userId)) return NOT_PREVIEWABLE;
       const file = ref.kind === 'media' ? `${MEDIA_FOLDER}/${ref.mediaId}` : ref.kind === 'upload' ? ref.storedPath : '';
       const expires = Date.now() + LINK_LIFETIME_MS;
@@ -57,31 +59,52 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
     const file = verified(request.query);
     if (!file) return reply.code(403).type('text/plain; charset=utf-8').send('链接无效或已过期');
     reply.headers(servingHeaders(file.name));
+    // The preview page runs in an origin of its own (its policy sandboxes it), so it reads the file across
+    // origins; the signed link is what grants the file, and no cookie or token goes with the request.
+    reply.header('access-control-allow-origin', '*');
     return reply.send(fs.createReadStream(file.full));
   });
 
   app.get<{ Querystring: LinkQuery }>('/officeview/view', async (request, reply) => {
     const file = verified(request.query);
-    // The page runs no script at all: every document is rendered here, as escaped text and tables.
-    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox");
-    if (!file) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', '<p>链接无效或已过期。</p>'));
-    const name = file.name;
-    const body = await renderPreview(file.full, name);
-    return reply.type('text/html; charset=utf-8').send(page(name, body));
+    reply.header('content-security-policy', PREVIEW_PAGE_POLICY);
+    if (!file) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', { body: '<p>链接无效或已过期。</p>' }));
+    const raw = `/officeview/raw?${new URLSearchParams(request.query as Record<string, string>)}`;
+    const rendered = await renderPreview(file.full, file.name, raw);
+    return reply.type('text/html; charset=utf-8').send(page(file.name, rendered));
   });
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+/**
+ * The preview pages run their own script and nothing else: no inline script, no eval, no plug-in, no frame, no
+ * form, no address of another origin for anything. Pictures and fonts come from the document itself (data: and
+ * blob: addresses the page makes) or the page's own origin, so a document's remote pictures and links never load.
+ * The sandbox gives the page an origin of its own even when opened outside the app's frame, so it can reach
+ * neither the app's storage nor its token.
+ */
+export const PREVIEW_PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src blob:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+  'sandbox allow-scripts',
+].join('; ');
 
-function page(title: string, body: string): string {
+/** The preview page's own script, built with the app (see vite.officeview.config.ts). */
+export const PREVIEW_SCRIPT = '/officeview/client/preview.js';
+
+function page(title: string, { body, data }: RenderedPreview): string {
+  const script = data
+    ? `<script type="application/json" id="preview-data">${jsonForPage(data)}</script><script type="module" src="${PREVIEW_SCRIPT}"></script>`
+    : '';
+  const content = data ? `<div id="preview" class="preview-${data.kind}"><p class="note loading">正在加载…</p></div>` : body;
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>
-body{margin:0;font-family:sans-serif;color:#2b2b2b;background:#f5f5f5}h1{font-size:16px;margin:0;padding:12px 16px;background:#fff;border-bottom:1px solid #e5e5e5;word-break:break-all}
-main{padding:12px 16px}pre{white-space:pre-wrap;word-break:break-all;background:#fff;padding:12px;border-radius:6px}
-table{border-collapse:collapse;background:#fff;font-size:13px}td{border:1px solid #ddd;padding:4px 6px;white-space:pre-wrap}
-.table{overflow-x:auto;margin-bottom:12px}h2{font-size:14px;margin:16px 0 8px}.note{color:#999;font-size:12px}.cannot{text-align:center;margin-top:40px;font-size:16px}
-.slide,.page,.doc{background:#fff;padding:12px;border-radius:6px;margin-bottom:12px}.doc p{margin:0 0 8px;line-height:1.6;word-break:break-all}</style></head>
-<body><h1>${escapeHtml(title)}</h1><main>${body}</main></body></html>`;
+<title>${escapeHtml(title)}</title><style>${PREVIEW_PAGE_STYLE}</style></head>
+<body><h1>${escapeHtml(title)}</h1><main>${content}</main>${script}</body></html>`;
 }

@@ -1,0 +1,75 @@
+/**
+ * The preview page's own script: it reads the data the server put into the page and draws the document. It runs
+ * in the page's sandboxed origin, under a policy that admits only this script and its chunks.
+ */
+import type { PreviewData } from '../render.ts';
+
+const CANNOT = '无法预览';
+
+export function showCannot(root: HTMLElement, why: string): void {
+  root.replaceChildren();
+  const title = document.createElement('p');
+  title.className = 'cannot';
+  title.textContent = CANNOT;
+  const note = document.createElement('p');
+  note.className = 'note';
+  note.textContent = why;
+  root.append(title, note);
+}
+
+/** The document's bytes, read under the page's own signed link. */
+export async function fetchRaw(raw: string): Promise<ArrayBuffer> {
+  const response = await fetch(new URL(raw, location.href), { credentials: 'omit' });
+  if (!response.ok) throw new Error(`raw file answered ${response.status}`);
+  return response.arrayBuffer();
+}
+
+/** The drawer of each kind read from the file itself, loaded while the file is read. */
+const DRAWERS = {
+  pdf: () => import('./pdfView.ts').then((module) => module.showPdf),
+  docx: () => import('./docxView.ts').then((module) => module.showDocx),
+  pptx: () => import('./slideView.ts').then((module) => module.showSlides),
+};
+
+async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
+  if (data.kind === 'sheets') {
+    const { showWorkbook } = await import('./sheetGrid.ts');
+    showWorkbook(root, data);
+    return;
+  }
+  const [bytes, show] = await Promise.all([fetchRaw(data.raw), DRAWERS[data.kind]()]);
+  await show(root, bytes, data.maxPages);
+  root.dataset.drawn = 'true';
+}
+
+/** A document's links lead nowhere: only a jump inside the page is followed. */
+function keepLinksInside(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (link && !link.getAttribute('href')?.startsWith('#')) event.preventDefault();
+    },
+    true,
+  );
+}
+
+function start(): void {
+  keepLinksInside();
+  const root = document.getElementById('preview');
+  const block = document.getElementById('preview-data');
+  if (!root || !block?.textContent) return;
+  let data: PreviewData;
+  try {
+    data = JSON.parse(block.textContent) as PreviewData;
+  } catch {
+    showCannot(root, '预览数据已损坏');
+    return;
+  }
+  draw(root, data).catch((error: unknown) => {
+    console.log('preview not drawn', error);
+    showCannot(root, '文件已损坏或格式不受支持');
+  });
+}
+
+if (typeof document !== 'undefined' && document.getElementById('preview-data')) start();

@@ -1,0 +1,72 @@
+const MIN = 1;
+const MAX = 4;
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * Pinch and double-tap zoom for a view whose content draws itself at a width: while the fingers move the content
+ * is only scaled (cheap), and when they lift the view is laid out at the new width and drawn sharp again, with the
+ * point under the fingers kept in place. A double tap goes between the screen's width and twice it.
+ */
+export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scale: number) => void): void {
+  let scale = 1;
+  let pinch: { distance: number; x: number; y: number } | null = null;
+  let live = 1;
+  let lastTap = 0;
+
+  const distance = (touches: TouchList) => Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+  const commit = (next: number, x: number, y: number) => {
+    const clamped = Math.min(MAX, Math.max(MIN, next));
+    const box = view.getBoundingClientRect();
+    const pointX = view.scrollLeft + x - box.left;
+    const pointY = view.scrollTop + y - box.top;
+    const factor = clamped / scale;
+    scale = clamped;
+    content.style.transform = '';
+    apply(scale);
+    view.scrollLeft = pointX * factor - (x - box.left);
+    view.scrollTop = pointY * factor - (y - box.top);
+  };
+
+  view.addEventListener(
+    'touchstart',
+    (event) => {
+      if (event.touches.length === 2) {
+        const [a, b] = [event.touches[0], event.touches[1]];
+        pinch = { distance: distance(event.touches), x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
+        live = 1;
+        content.style.transformOrigin = `${pinch.x - content.getBoundingClientRect().left}px ${pinch.y - content.getBoundingClientRect().top}px`;
+      }
+    },
+    { passive: true },
+  );
+  view.addEventListener(
+    'touchmove',
+    (event) => {
+      if (!pinch || event.touches.length !== 2) return;
+      event.preventDefault();
+      live = Math.min(MAX / scale, Math.max(MIN / scale, distance(event.touches) / pinch.distance));
+      content.style.transform = `scale(${live})`;
+    },
+    { passive: false },
+  );
+  view.addEventListener('touchend', (event) => {
+    if (pinch && event.touches.length < 2) {
+      const { x, y } = pinch;
+      pinch = null;
+      commit(scale * live, x, y);
+      return;
+    }
+    if (event.touches.length > 0 || event.changedTouches.length !== 1) return;
+    const now = Date.now();
+    if (now - lastTap < DOUBLE_TAP_MS) {
+      // No mouse double-click follows, which would zoom back at once.
+      event.preventDefault();
+      const touch = event.changedTouches[0];
+      commit(scale > 1 ? 1 : 2, touch.clientX, touch.clientY);
+      lastTap = 0;
+    } else {
+      lastTap = now;
+    }
+  });
+  view.addEventListener('dblclick', (event) => commit(scale > 1 ? 1 : 2, event.clientX, event.clientY));
+}
