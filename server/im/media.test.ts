@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImErrorCode, type WireMedia } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
+import type { JMessageCustomMessage, JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../routes/upload.ts';
@@ -194,7 +194,7 @@ describe('the files a merged record links to', () => {
     tokens[READER] = await backend.login(READER);
     const ownUpload = await restUpload(A, '预算.pdf');
     const inner = await sendRecord(a, A, B, [`${url}${STATIC_PREFIX}${ownUpload}`]);
-    const innerRecord = String(inner.message.customObject?.remoteUrl);
+    const innerRecord = String((inner.message as JMessageCustomMessage).customObject?.remoteUrl);
     await sendRecord(b, B, READER, [innerRecord]);
 
     expect((await backend.inject({ url: new URL(innerRecord).pathname, headers: { 'x-access-token': tokens[READER] } })).statusCode).toBe(200);
