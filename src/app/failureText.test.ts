@@ -1,8 +1,16 @@
 import { JMessageError } from '../platform/jmessage/JMessageError.ts';
-import { ImErrorCode } from '../platform/jmessage/protocol.ts';
-import { answerFailureText, failureText, inUserWords, toastText } from './failureText.ts';
+import { ImErrorCode, ImErrorText } from '../platform/jmessage/protocol.ts';
+import { answerFailureText, failureText, IM_FAILURE_TEXTS, IM_FAILURES, inUserWords, toastText } from './failureText.ts';
 import { simpleToast, showToast } from './overlay/PlainToast.ts';
 import { ToastOverlay } from './overlay/ToastOverlay.ts';
+
+describe('the IM failures', () => {
+  it('word every code and known text of the IM protocol', () => {
+    expect(Object.keys(IM_FAILURES).map(Number).sort()).toEqual(Object.values(ImErrorCode).sort());
+    const patterns = IM_FAILURE_TEXTS.map(([pattern]) => pattern);
+    expect(Object.values(ImErrorText).filter((text) => !patterns.includes(text))).toEqual([]);
+  });
+});
 
 describe('inUserWords', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { ImErrorCode, ImErrorText } from '../platform/jmessage/protocol.ts';
 import { answerMessage, type ApiAnswerMap } from './answers.ts';
 import type { ApiAnswer } from './ApiClient.ts';
 
@@ -11,33 +10,37 @@ import type { ApiAnswer } from './ApiClient.ts';
 export const NETWORK_FAILURE = '网络异常';
 export const GENERIC_FAILURE = '操作失败';
 
-/** The IM service's refusals by code. */
-const IM_FAILURES: Readonly<Record<number, string>> = {
-  [ImErrorCode.NOT_LOGGED_IN]: '即时通讯未登录，请稍后重试',
-  [ImErrorCode.CONNECTION_LOST]: NETWORK_FAILURE,
-  [ImErrorCode.TARGET_OFFLINE]: '对方不在线',
-  [ImErrorCode.LOGIN_REFUSED]: '即时通讯登录失败',
-  [ImErrorCode.BAD_REQUEST]: '请求内容有误',
-  [ImErrorCode.USER_NOT_FOUND]: '用户不存在',
-  [ImErrorCode.MESSAGE_NOT_FOUND]: '消息不存在',
-  [ImErrorCode.NOT_SENDER]: '只能撤回自己发送的消息',
-  [ImErrorCode.GROUP_NOT_FOUND]: '群不存在',
-  [ImErrorCode.NOT_IN_GROUP]: '您不是本群成员',
-  [ImErrorCode.NO_GROUP_RIGHT]: '没有权限',
-  [ImErrorCode.GROUP_FULL]: '群成员已满',
-  [ImErrorCode.INVITE_INVALID]: '二维码已失效',
-  [ImErrorCode.MEDIA_NOT_FOUND]: '文件不存在',
-  [ImErrorCode.TOO_LARGE]: '内容太长',
-  [ImErrorCode.TOO_MANY_REQUESTS]: '操作太频繁，请稍后再试',
-  [ImErrorCode.NOT_OWN_AVATAR]: '头像无效',
+/**
+ * The IM service's refusals by their code. The codes are written out rather than taken from the IM protocol, since
+ * the toasts, and so this table, load with the login page, which carries no IM code; a test holds the two alike.
+ */
+export const IM_FAILURES: Readonly<Record<number, string>> = {
+  871300: '即时通讯未登录，请稍后重试', // NOT_LOGGED_IN
+  863004: NETWORK_FAILURE, // CONNECTION_LOST
+  857002: '对方不在线', // TARGET_OFFLINE
+  801003: '即时通讯登录失败', // LOGIN_REFUSED
+  871101: '请求内容有误', // BAD_REQUEST
+  898002: '用户不存在', // USER_NOT_FOUND
+  855001: '消息不存在', // MESSAGE_NOT_FOUND
+  855002: '只能撤回自己发送的消息', // NOT_SENDER
+  898006: '群不存在', // GROUP_NOT_FOUND
+  898007: '您不是本群成员', // NOT_IN_GROUP
+  898008: '没有权限', // NO_GROUP_RIGHT
+  898009: '群成员已满', // GROUP_FULL
+  898010: '二维码已失效', // INVITE_INVALID
+  855010: '文件不存在', // MEDIA_NOT_FOUND
+  859001: '内容太长', // TOO_LARGE
+  859002: '操作太频繁，请稍后再试', // TOO_MANY_REQUESTS
+  859003: '头像无效', // NOT_OWN_AVATAR
 };
 
-/** Failures the IM client reports without a code of the service, by their text. */
-const IM_FAILURE_TEXTS: readonly (readonly [pattern: string, text: string])[] = [
-  [ImErrorText.CONVERSATION_NOT_FOUND, '无法获取消息，请重新登录'],
-  [ImErrorText.NOT_IN_GROUP, '您不是本群成员'],
-  [ImErrorText.GROUP_NOT_FOUND, '群不存在'],
+/** Failures the IM client reports without a code of the service, by their text (as the IM protocol words them). */
+export const IM_FAILURE_TEXTS: readonly (readonly [pattern: string, text: string])[] = [
+  ["Can't get the conversation", '无法获取消息，请重新登录'],
+  ['user not in group', '您不是本群成员'],
+  ['target group not exist', '群不存在'],
   ['group id invalid', '群不存在'],
+  ['group invite invalid', '二维码已失效'],
   ['Have not logged in', '即时通讯未登录，请稍后重试'],
 ];
 
