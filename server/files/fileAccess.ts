@@ -1,9 +1,12 @@
+import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { resolveStored } from '../http/uploads.ts';
-import { MediaStore } from '../im/store/mediaStore.ts';
+import { MediaStore, type MediaRow } from '../im/store/mediaStore.ts';
+import { MergedRecordFilesStore, type FileKey } from '../im/store/mergedRecordFilesStore.ts';
 import { MessagesStore } from '../im/store/messagesStore.ts';
 import { ProfilesStore, storedAvatar } from '../im/store/profilesStore.ts';
 import type { FileRef } from './fileRefs.ts';
+import { filesNamedByRecord } from './recordPageFiles.ts';
 import { UploadsStore } from './uploadsStore.ts';
 
 /** A file someone may read: where it lies and the name it is served under. */
@@ -13,15 +16,29 @@ export interface ReadableFile {
 }
 
 /**
+ * How many records deep a file may lie (a record merged into a record merged into …). A record can only name
+ * files that existed before it, so there are no cycles; the bound keeps a long chain from costing without end.
+ */
+const MAX_RECORD_DEPTH = 8;
+
+function fileKeyOf(ref: FileRef): FileKey | null {
+  if (ref.kind === 'media') return `media:${ref.mediaId}`;
+  if (ref.kind === 'upload') return `upload:${ref.storedPath}`;
+  return null;
+}
+
+/**
  * Who may read a file of this backend, one rule for every route that hands files out (the file's own route and
  * the office preview alike): its uploader; a user who can see a live message carrying it; the creator and the
- * participants of a schedule or a todo that lists it; anyone signed in when
- * it is someone's profile picture. A recalled message grants nothing, so its media stay with its sender.
+ * participants of a schedule or a todo that lists it; anyone signed in when it is someone's profile picture; and
+ * whoever may read a merged chat record that links to it, when the record's sender could read it on sending. A
+ * recalled message grants nothing, so its media (and what a recalled record carried) stay with its sender.
  */
 export class FileAccess {
   private readonly media: MediaStore;
   private readonly messages: MessagesStore;
   private readonly profiles: ProfilesStore;
+  private readonly recordFiles: MergedRecordFilesStore;
   readonly uploads: UploadsStore;
 
   constructor(
@@ -31,6 +48,7 @@ export class FileAccess {
     this.media = new MediaStore(db);
     this.messages = new MessagesStore(db);
     this.profiles = new ProfilesStore(db);
+    this.recordFiles = new MergedRecordFilesStore(db);
     this.uploads = new UploadsStore(db);
   }
 
@@ -38,27 +56,56 @@ export class FileAccess {
   readable(ref: FileRef | null, userId: string): ReadableFile | null {
     const username = this.profiles.usernameOfUserId(userId);
     if (!ref || !username) return null;
+    return this.readableBy(ref, username, 0);
+  }
+
+  /**
+   * Notes the files that a merged record's page links to and its sender may read, so that the record's readers
+   * may read them too; a file the sender could not read is left out and grants nothing.
+   */
+  noteRecordFiles(record: MediaRow, sender: string): void {
+    const full = resolveStored(this.uploadDir, record.stored_path);
+    if (!full) return;
+    const ownRecord = fileKeyOf({ kind: 'media', mediaId: record.id });
+    const carried = filesNamedByRecord(fs.readFileSync(full, 'utf8'))
+      .filter((ref) => this.readableBy(ref, sender, 0) !== null)
+      .map(fileKeyOf)
+      .filter((key): key is FileKey => key !== null && key !== ownRecord);
+    this.recordFiles.add(record.id, carried);
+  }
+
+  private readableBy(ref: FileRef, username: string, depth: number): ReadableFile | null {
     if (ref.kind === 'media') {
       const media = this.media.byId(ref.mediaId);
       const allowed =
         media !== undefined &&
         (media.uploader === username ||
           this.messages.mediaVisibleTo(media.id, username) ||
-          this.profiles.isAvatarMedia(media.id));
+          this.profiles.isAvatarMedia(media.id) ||
+          this.carriedByReadableRecord(ref, username, depth));
       return allowed ? this.onDisk(media.stored_path, media.file_name) : null;
     }
     if (ref.kind === 'upload') {
       const upload = this.uploads.byPath(ref.storedPath);
       const allowed =
         upload !== undefined &&
-        (upload.uploaded_by === userId ||
+        (this.uploads.uploadedBy(upload.stored_path, username) ||
           this.uploads.visibleThroughMessage(upload.stored_path, username) ||
           this.uploads.visibleThroughSchedule(upload.stored_path, username) ||
           this.uploads.visibleThroughTodo(upload.stored_path, username) ||
-          this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })));
+          this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })) ||
+          this.carriedByReadableRecord(ref, username, depth));
       return allowed ? this.onDisk(upload.stored_path, upload.original_name) : null;
     }
     return null;
+  }
+
+  private carriedByReadableRecord(ref: FileRef, username: string, depth: number): boolean {
+    const key = fileKeyOf(ref);
+    if (key === null || depth >= MAX_RECORD_DEPTH) return false;
+    return this.recordFiles
+      .recordsCarrying(key)
+      .some((mediaId) => this.readableBy({ kind: 'media', mediaId }, username, depth + 1) !== null);
   }
 
   private onDisk(storedPath: string, name: string): ReadableFile | null {

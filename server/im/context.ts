@@ -6,6 +6,7 @@ import type { GroupCommit } from './groupCommit.ts';
 import type { ImHub } from './hub.ts';
 import { RecordBuilder } from './records.ts';
 import type { ImStores } from './store/imStores.ts';
+import type { FileAccess } from '../files/fileAccess.ts';
 import type { UploadsStore } from '../files/uploadsStore.ts';
 
 /** What the IM methods work with. */
@@ -16,6 +17,8 @@ export interface ImContext extends ImStores {
   commits: GroupCommit;
   /** The REST uploads, for the avatars and chat files that name them. */
   uploads: UploadsStore;
+  /** The one rule of who may read a file, which a merged record's files are noted with. */
+  files: FileAccess;
   sessionSockets: SessionSockets;
 }
 

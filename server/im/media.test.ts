@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImErrorCode, type WireMedia } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
+import type { JMessageCustomMessage, JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../routes/upload.ts';
@@ -135,6 +135,71 @@ describe('a merged chat record sent to B', () => {
     ['someone else’s record file', async () => upload(B, 'theirs.html', 'x'), record(), ImErrorCode.MEDIA_NOT_FOUND],
   ])('refuses %s', async (_label, mediaOf: () => Promise<WireMedia>, customObject, code) => {
     await expect(sendMedia(a, 'sendCustomMessage', await mediaOf(), { customObject })).rejects.toMatchObject({ code });
+  });
+});
+
+describe('the files a merged record links to', () => {
+  const READER = 'liuyang';
+  const mediaAddress = (mediaId: string) => `${url}${IM_MEDIA_PATH}/${mediaId}`;
+  const restUpload = async (as: string, name: string) => (await backend.upload(tokens[as], { name, content: `${name} bytes` })).json().message as string;
+  const readUpload = (storedPath: string, as: string) =>
+    backend.inject({ url: `${STATIC_PREFIX}${storedPath}`, headers: { 'x-access-token': tokens[as] } });
+  /** A record page as the app writes it: files by data-file-url, pictures by src, attribute values escaped. */
+  const recordPage = (addresses: string[]) =>
+    addresses.map((address, i) => `<div class="rong-file" data-file-url="${address.replace(/&/g, '&amp;')}"><img src='${address}' alt="${i}"></div>`).join('');
+  const sendRecord = async (client: ImTestClient, as: string, to: string, addresses: string[]) => {
+    const media = await upload(as, `${as}.html`, recordPage(addresses));
+    return client.call<{ message: JMessageMessage }>('sendCustomMessage', {
+      type: 'single',
+      username: to,
+      media,
+      clientMessageId: `record-${media.mediaId}`,
+      customObject: { type: 'CombineMessage', title: '聊天记录', conversationType: 1 },
+    });
+  };
+
+  it('may be read by its readers as far as its sender could read them, and no longer once it is recalled', async () => {
+    const stranger = await connectIm(url, tokens[STRANGER]);
+    await stranger.call('login', { username: STRANGER, password: 'x' });
+    // A file the stranger sent to A, which A may read; A's own upload; and two files A never saw.
+    const sentToA = await upload(STRANGER, '方案.docx', 'docx bytes');
+    await stranger.call('sendFileMessage', { type: 'single', username: A, media: sentToA, clientMessageId: 'file-to-a' });
+    const ownUpload = await restUpload(A, '预算.pdf');
+    const unseenMedia = await upload(STRANGER, '私密.docx', 'secret');
+    const unseenUpload = await restUpload(STRANGER, '私密.pdf');
+    await stranger.close();
+
+    const readable = async () => ({
+      sentToA: (await download(sentToA.mediaId, tokens[B])).statusCode,
+      ownUpload: (await readUpload(ownUpload, B)).statusCode,
+      unseenMedia: (await download(unseenMedia.mediaId, tokens[B])).statusCode,
+      unseenUpload: (await readUpload(unseenUpload, B)).statusCode,
+    });
+    expect(await readable()).toEqual({ sentToA: 404, ownUpload: 404, unseenMedia: 404, unseenUpload: 404 });
+
+    const { message } = await sendRecord(a, A, B, [
+      mediaAddress(sentToA.mediaId),
+      `https://elsewhere.example${STATIC_PREFIX}${ownUpload}?v=1&x=2`,
+      mediaAddress(unseenMedia.mediaId),
+      `${url}${STATIC_PREFIX}${unseenUpload}`,
+    ]);
+    expect(await readable()).toEqual({ sentToA: 200, ownUpload: 200, unseenMedia: 404, unseenUpload: 404 });
+    expect((await download(sentToA.mediaId, tokens[B])).body).toBe('docx bytes');
+
+    await a.call('retractMessage', { type: 'single', username: B, messageId: message.id });
+    expect(await readable()).toEqual({ sentToA: 404, ownUpload: 404, unseenMedia: 404, unseenUpload: 404 });
+  });
+
+  it('reaches the readers of a record the first record was merged into, and nobody else', async () => {
+    tokens[READER] = await backend.login(READER);
+    const ownUpload = await restUpload(A, '预算.pdf');
+    const inner = await sendRecord(a, A, B, [`${url}${STATIC_PREFIX}${ownUpload}`]);
+    const innerRecord = String((inner.message as JMessageCustomMessage).customObject?.remoteUrl);
+    await sendRecord(b, B, READER, [innerRecord]);
+
+    expect((await backend.inject({ url: new URL(innerRecord).pathname, headers: { 'x-access-token': tokens[READER] } })).statusCode).toBe(200);
+    expect((await readUpload(ownUpload, READER)).statusCode).toBe(200);
+    expect((await readUpload(ownUpload, STRANGER)).statusCode).toBe(404);
   });
 });
 

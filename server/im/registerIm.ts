@@ -22,6 +22,7 @@ export function registerIm(app: FastifyInstance, { db, config, sessions, session
     commits,
     hub: new ImHub(commits),
     uploads: files.uploads,
+    files,
   };
   registerImSocket(app, im);
   registerImMediaRoutes(app, im, files);

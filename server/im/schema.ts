@@ -18,7 +18,9 @@ const copiesTable = (name: string) => `
  * are the per-user replay log for "sync", numbered 1, 2, 3 … per user in im_user_state. im_dissolved_groups keeps
  * who owned a dissolved group (its member rows are gone), so that the backend's own records of it can still be
  * checked against its owner. im_message_uploads names the REST uploads of its sender that a message carries in its
- * extras (a chat file's "remotePath"), which the message's participants may then read.
+ * extras (a chat file's "remotePath"), which the message's participants may then read. im_record_files names the
+ * files a merged chat record's page links to that its sender could read when sending it; whoever may read the record
+ * may read them (a file is "media:<id>" or "upload:<stored path>").
  */
 export function createImSchema(db: Database.Database): void {
   db.exec(`
@@ -97,6 +99,11 @@ export function createImSchema(db: Database.Database): void {
       message_id INTEGER NOT NULL REFERENCES im_messages(id),
       stored_path TEXT NOT NULL,
       PRIMARY KEY (stored_path, message_id)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS im_record_files (
+      record_media_id TEXT NOT NULL,
+      file TEXT NOT NULL,
+      PRIMARY KEY (file, record_media_id)
     ) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS im_media (
       id TEXT PRIMARY KEY,

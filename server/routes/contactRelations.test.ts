@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedContacts } from '../db/seedContacts.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { NOBODY_FOLLOWED } from './follows.ts';
+import { NOTHING_SENT } from './friends.ts';
 
 let backend: TestBackend;
 const tokens: Record<string, string> = {};
@@ -101,5 +103,18 @@ describe('friends', () => {
     expect(await status('zhangwei', 'lina')).toBe(1);
     expect(await status('lina', 'zhangwei')).toBe(1);
     expect((await as('zhangwei').get('app/appFriendUser/queryByUsername', 'liuyang')).result).toBeNull();
+  });
+});
+
+describe('an add that changed nothing', () => {
+  it.each([
+    ['a friend request to a friend', 'app/appFriendUser/addBatch', 'lina', { sent: 0 }, NOTHING_SENT],
+    ['a friend request to an unknown name', 'app/appFriendUser/addBatch', 'nobody', { sent: 0 }, NOTHING_SENT],
+    ['a friend request that went out', 'app/appFriendUser/addBatch', 'wangfang', { sent: 1 }, '已发送好友申请'],
+    ['a follow of someone followed already', 'focususer/appFocusUser/addBatch', 'lina', { added: 0 }, NOBODY_FOLLOWED],
+    ['a follow of an unknown name', 'focususer/appFocusUser/addBatch', 'nobody', { added: 0 }, NOBODY_FOLLOWED],
+    ['a new follow', 'focususer/appFocusUser/addBatch', 'wangfang', { added: 1 }, '关注成功'],
+  ])('says so: %s', async (_case, path, usernames, result, message) => {
+    expect(await as('zhangwei').post(path, { usernames })).toMatchObject({ success: true, result, message });
   });
 });

@@ -5,6 +5,9 @@ import type { BackendContext } from '../http/context.ts';
 import { pagedQuerySchema, relationIdQuery, type PagedQuery } from './pagedQuery.ts';
 import { splitUsernames, usernameQuery, usernamesForm } from './usernames.ts';
 
+/** What an add answers when it followed nobody new: oneself, unknown names, or people already followed. */
+export const NOBODY_FOLLOWED = '没有新增关注：已关注或用户不存在';
+
 /** A followed person of the list; "id" is the follow's own id, which unfollowing names. */
 function followListJson(row: FollowListRow) {
   return {
@@ -39,7 +42,9 @@ export function registerFollowRoutes(app: FastifyInstance, { db, users }: Backen
       const ids = splitUsernames(request.body.usernames)
         .map((name) => users.byUsername(name)?.id)
         .filter((id): id is string => id !== undefined);
-      return ok({ added: follows.follow(request.userId, ids) }, '关注成功');
+      const added = follows.follow(request.userId, ids);
+      // Still a success for the pickers, which send whole lists; the text says when nobody was added.
+      return ok({ added }, added > 0 ? '关注成功' : NOBODY_FOLLOWED);
     },
   );
 

@@ -5,6 +5,9 @@ import type { BackendContext } from '../http/context.ts';
 import { pagedQuerySchema, relationIdQuery, type PagedQuery } from './pagedQuery.ts';
 import { splitUsernames, usernameQuery, usernamesForm } from './usernames.ts';
 
+/** What an add answers when it sent no request: to oneself, to unknown names, to friends, or one already waiting. */
+export const NOTHING_SENT = '没有发出好友申请：已是好友、申请待处理或用户不存在';
+
 /**
  * One relation of a list: "username"/"realname" name the person asked, "myUsername"/"myRealname" the one who
  * asked; the organisation fields are the other party's, as the viewer sees them.
@@ -62,7 +65,8 @@ export function registerFriendRoutes(app: FastifyInstance, { db, users }: Backen
         .map((name) => users.byUsername(name)?.id)
         .filter((id): id is string => id !== undefined);
       const sent = friends.request(request.userId, ids);
-      return ok({ sent }, '已发送好友申请');
+      // Still a success for the pickers, which send whole lists; the text says when nothing went out.
+      return ok({ sent }, sent > 0 ? '已发送好友申请' : NOTHING_SENT);
     },
   );
 

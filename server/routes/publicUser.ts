@@ -1,16 +1,31 @@
 import type { PublicUrl, UserRow } from '../db/users.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import { directoryAvatarOf } from '../files/uploadsStore.ts';
+
+/**
+ * A stored avatar as a path under the file server's root, where the app looks for it: a demo picture, an address
+ * and the served form stay as they are; an upload kept by its stored path ("profile/…") is named at the path it
+ * is served at, since under the root alone it names nothing.
+ */
+export function rootRelativeAvatar(stored: string): string {
+  const path = stored.replace(/^\/+/, '');
+  if (path === '' || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('assets/') || path.startsWith(STATIC_PREFIX.slice(1))) {
+    return stored;
+  }
+  return directoryAvatarOf(path);
+}
 
 /**
  * A colleague as anyone signed in may see them. Private fields (identity number, birthday, home area, the
  * password hash) are left out here by construction, so no new list can leak them by forgetting a key.
- * The avatar stays in its stored form: the app puts it under the file server's root itself.
+ * The avatar is a path under the file server's root: the app puts it there itself.
  */
 export function publicUserJson(row: UserRow, orgName: string) {
   return {
     id: row.id,
     username: row.username,
     realname: row.realname,
-    avatar: row.avatar,
+    avatar: rootRelativeAvatar(row.avatar),
     phone: row.phone,
     telephone: row.telephone,
     nickname: row.nickname,

@@ -184,6 +184,20 @@ describe('editPersonInfo', () => {
     expect(rowOf('zhangwei')).toMatchObject({ avatar: uploaded.message });
   });
 
+  it('names an uploaded avatar on the member record at a path under the file server’s root, which a colleague may load', async () => {
+    const uploaded = (await backend.upload(token, { name: 'me.png', content: 'png', biz: 'profile/zhangwei' })).json();
+    // Saved by its stored path, as the app saves a new avatar, and by its served address, as it sends one back.
+    for (const avatarUrl of [uploaded.message, `http://localhost:80/quorvan/sys/common/static/${uploaded.message}`]) {
+      expect((await postAs(token, 'editPersonInfo', { avatarUrl })).json().success).toBe(true);
+      const linaToken = await backend.login('lina');
+      const record = await backend.inject({ url: '/quorvan/app/sys/user/queryByUsername?username=zhangwei', headers: { 'x-access-token': linaToken } });
+      const { avatar } = record.json().result;
+      expect(avatar).toBe(`quorvan/sys/common/static/${uploaded.message}`);
+      const picture = await backend.inject({ url: `/${avatar}`, headers: { 'x-access-token': linaToken } });
+      expect([picture.statusCode, picture.body]).toEqual([200, 'png']);
+    }
+  });
+
   it('refuses someone else’s upload as one’s avatar', async () => {
     const linaToken = await backend.login('lina');
     const theirs = (await backend.upload(linaToken, { name: 'lina.png', content: 'png', biz: 'profile/lina' })).json();

@@ -1,10 +1,11 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
 import { ApiClient } from './ApiClient.ts';
-import { answerMessage, isSuccess, type ApiAnswerMap } from './answers.ts';
+import { isSuccess, type ApiAnswerMap } from './answers.ts';
 import { ToastOverlay } from './overlay/ToastOverlay.ts';
 import { AppBar } from './views/AppBar.tsx';
 import { setWidth } from './views/screen.ts';
+import { answerFailureText } from './failureText.ts';
 
 export interface HtmlTextPageArgs {
   key?: string;
@@ -34,7 +35,7 @@ export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
         console.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setText(String((answer as ApiAnswerMap).result ?? ''));
-        else void ToastOverlay.error(answerMessage(answer));
+        else void ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
       undefined,
       (error) => console.log(error),

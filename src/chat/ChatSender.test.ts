@@ -231,7 +231,7 @@ describe('resending a failed message', () => {
 
     expect(heldIds(state)[0]).toBe('failed-1');
     expect(deleteMessages).not.toHaveBeenCalled();
-    expect(toast()).toEqual({ kind: 'error', text: '发送失败：Error 871300: connection to the IM service lost' });
+    expect(toast()).toEqual({ kind: 'error', text: '发送失败：即时通讯未登录，请稍后重试' });
   });
 
   it('when the service answers with the message under the same id, it takes the failed one\'s place and nothing is deleted', async () => {
@@ -252,10 +252,10 @@ describe('a failed send', () => {
     ['a user outside the group', () => Promise.reject(new Error('Error 880003: user not in group')), '您不是本群成员'],
     ['a dissolved group', () => Promise.reject(new Error('Error 880002: target group not exist')), '群不存在'],
     ['both group failures: the first row wins', () => Promise.reject(new Error('user not in group; target group not exist')), '您不是本群成员'],
-    ['an error that fits no row', () => Promise.reject(new Error('Error 871300: no answer to sendTextMessage')), '发送失败：Error 871300: no answer to sendTextMessage'],
+    ['an error that fits no row', () => Promise.reject(new Error('Error 871300: no answer to sendTextMessage')), '发送失败：即时通讯未登录，请稍后重试'],
     ['a failure before the send starts', () => {
       throw new Error('[IM] ImClient.init has not run');
-    }, '发送失败：[IM] ImClient.init has not run'],
+    }, '发送失败'],
   ])('%s hides the overlay, shows its error toast and keeps the text as a failed message', async (_case, failure, shown) => {
     const state = page(GROUP);
     state.upsertMessage(sentAs(3, 'g1', TextMessage.create('早')));

@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { failureText } from '../app/failureText.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { HQVoiceMessage } from '../im/contents/HQVoiceMessage.ts';
 import { MENTION_USERS, MentionedInfo } from '../im/contents/MentionedInfo.ts';
@@ -37,11 +38,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The error toast of a failed send: the table's words for a known failure, else the failure itself. */
+/** The error toast of a failed send: the table's words for a known failure, else the failure in the user's words. */
 export function sendFailureToast(error: unknown): string {
   const text = errorText(error);
   const known = SEND_ERROR_TOASTS.find(([pattern]) => text.includes(pattern));
-  return known ? known[1] : `发送失败：${text}`;
+  if (known) return known[1];
+  const words = failureText(error, '');
+  return words ? `发送失败：${words}` : '发送失败';
 }
 
 /**

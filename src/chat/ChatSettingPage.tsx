@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
+import { PersonPicture } from '../app/views/UserAvatar.tsx';
 import { ChatSettingPageState } from './ChatSettingPageState.ts';
 
 /** "/chat_setting": the chat information of a one-to-one conversation, the peer's card and two switches. */
@@ -24,6 +25,7 @@ export function ChatSettingPage({ args }: { args: unknown }) {
 
 function PeerCard({ state }: { state: ChatSettingPageState }) {
   const avatarUrl = state.avatarUrl;
+  const noPicture = <img src={asset('assets/images/tong.png')} alt="头像" style={{ width: setWidth(50), height: setWidth(50), display: 'block' }} />;
   return (
     <div
       role="button"
@@ -33,9 +35,9 @@ function PeerCard({ state }: { state: ChatSettingPageState }) {
       style={{ background: '#fff', padding: setWidth(15), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       {avatarUrl ? (
-        <img src={avatarUrl} alt="头像" style={{ width: setWidth(42), height: setWidth(42), objectFit: 'cover', display: 'block' }} />
+        <PersonPicture url={avatarUrl} alt="头像" width={setWidth(42)} height={setWidth(42)} fallback={noPicture} />
       ) : (
-        <img src={asset('assets/images/tong.png')} alt="头像" style={{ width: setWidth(50), height: setWidth(50), display: 'block' }} />
+        noPicture
       )}
       <div style={{ height: setWidth(5) }} />
       <span style={{ fontSize: setSp(15), color: 'var(--app-grey)' }}>{state.title}</span>

@@ -283,7 +283,7 @@ describe('a failed send after the upload', () => {
     ['Error 4: user not in group and target group not exist', '您不是本群成员'],
     ["Error 2: Can't get the conversation", '无法获取消息，请重新登录'],
     ['Error 3: target group not exist', '群不存在'],
-    ['Error 9: something else', '发送失败：Error 9: something else'],
+    ['Error 9: something else', '发送失败'],
   ])('ends "发送中" and shows nothing on the page for "%s"', async (reason, toast) => {
     sendMessage.mockRejectedValue(new Error(reason));
     media.pickFiles.mockResolvedValue([await pickedOf('a.txt')]);

@@ -16,6 +16,7 @@ import { holdSendingOverlay, SEND_ERROR_TOASTS, type ChatSender } from './ChatSe
 import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { inUserWords } from '../app/failureText.ts';
 
 /** What an upload is for; it is stored as the file's type, and "image" also puts the picture in the gallery. */
 export type UploadKind = 'image' | 'video' | 'voice' | 'file';
@@ -298,7 +299,7 @@ export class ExtensionActions {
 
   private onUploadFailed(message: string, endUpload: () => void): void {
     endUpload();
-    void ToastOverlay.error(message);
+    void ToastOverlay.error(inUserWords(message, '上传失败'));
   }
 
   /** A failure before anything was sent (a picker, the file store); the send step tells of its own failures. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
+import { PersonPicture } from '../app/views/UserAvatar.tsx';
 import { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { ImClient } from '../im/ImClient.ts';
@@ -55,6 +56,7 @@ export function MessageReadPage({ args }: { args: unknown }) {
 
 function MemberRow({ member }: { member: CachedUserInfo }) {
   const picture = { width: setWidth(36), height: setWidth(36), borderRadius: setWidth(5), flex: 'none' } as const;
+  const noPicture = <div className="message-read-member-picture" style={picture} />;
   return (
     <div
       role="listitem"
@@ -62,9 +64,9 @@ function MemberRow({ member }: { member: CachedUserInfo }) {
       style={{ display: 'flex', alignItems: 'center', height: setWidth(50), background: '#fff', padding: `0 ${setWidth(15)}px` }}
     >
       {member.portraitUrl ? (
-        <img src={member.portraitUrl} alt="" style={{ ...picture, objectFit: 'cover', display: 'block' }} />
+        <PersonPicture url={member.portraitUrl} width={picture.width} height={picture.height} style={picture} fallback={noPicture} />
       ) : (
-        <div className="message-read-member-picture" style={picture} />
+        noPicture
       )}
       <span style={{ marginLeft: setWidth(15), fontSize: setSp(16), color: '#333' }}>{member.userId}</span>
     </div>

@@ -44,7 +44,9 @@ export function MemberInfoPage({ args }: { args: unknown }) {
   };
 
   const realname = state.text('realname');
-  const callsEnabled = !state.isSelf;
+  // Nothing is offered for a person the backend has not answered: an unknown name must not look befriendable.
+  const loaded = state.loaded;
+  const callsEnabled = loaded && !state.isSelf;
   const iconSize = setWidth(22);
 
   return (
@@ -54,6 +56,11 @@ export function MemberInfoPage({ args }: { args: unknown }) {
         <div className="member-head" style={{ padding: `${setWidth(20)}px ${setWidth(15)}px ${setWidth(10)}px` }}>
           <div>
             <div className="member-name" style={{ fontSize: setSp(22) }}>{realname}</div>
+            {state.failure !== '' && (
+              <div role="alert" className="member-failure" style={{ fontSize: setSp(15), color: '#999' }}>
+                {state.failure}
+              </div>
+            )}
             <div style={{ fontSize: setSp(13), color: '#666', marginTop: setWidth(6), minHeight: setSp(16) }}>{state.departmentTitle}</div>
           </div>
           {realname !== '' && <UserAvatar users={[new UserInfo({ realname, avatarUrl: state.avatarUrl })]} size={setWidth(50)} />}
@@ -61,7 +68,7 @@ export function MemberInfoPage({ args }: { args: unknown }) {
         <div className="member-state" style={{ padding: `0 ${setWidth(15)}px ${setWidth(12)}px` }}>
           <WorkState state={state.text('workState')} iconSize={18} />
           <span className="member-state-actions">
-            {!state.isFriend && !state.isSelf && (
+            {loaded && !state.isFriend && !state.isSelf && (
               <button
                 type="button"
                 className="member-add-friend"
@@ -71,7 +78,7 @@ export function MemberInfoPage({ args }: { args: unknown }) {
                 添加好友
               </button>
             )}
-            {!state.isSelf && (
+            {loaded && !state.isSelf && (
               <button
                 type="button"
                 className="member-follow"
@@ -97,7 +104,7 @@ export function MemberInfoPage({ args }: { args: unknown }) {
         </div>
       </div>
       <div className="member-actions" style={{ height: setWidth(90) }}>
-        <Action label="发消息" icon={<MessageFill fontSize={iconSize} color="#fff" />} enabled onTap={() => state.openConversation()} />
+        <Action label="发消息" icon={<MessageFill fontSize={iconSize} color="#fff" />} enabled={loaded} onTap={() => state.openConversation()} />
         <Action label="普通电话" icon={<PhoneFill fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.dial()} />
         <Action label="语音电话" icon={<AudioFill fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.call('VOICE_CALL')} />
         <Action label="视频电话" icon={<VideoOutline fontSize={iconSize} color="#fff" />} enabled={callsEnabled} onTap={() => state.call('VIDEO_CALL')} />

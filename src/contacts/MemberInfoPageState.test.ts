@@ -1,8 +1,18 @@
+import type { ApiAnswer } from '../app/ApiClient.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { dialer } from '../platform/device/dialer.ts';
-import { avatarUrlOf, FOLLOWED, FRIEND_REQUEST_SENT, MemberInfoPageState, UNFOLLOWED } from './MemberInfoPageState.ts';
+import {
+  avatarUrlOf,
+  FOLLOWED,
+  FRIEND_REQUEST_NOT_SENT,
+  FRIEND_REQUEST_SENT,
+  MemberInfoPageState,
+  NOT_FOLLOWED,
+  UNFOLLOWED,
+  UNKNOWN_MEMBER,
+} from './MemberInfoPageState.ts';
 import { ok, refused, signInAs, stubApi, type StubCall } from '../test/apiStub.ts';
 
 let calls: StubCall[];
@@ -87,6 +97,43 @@ describe('MemberInfoPageState', () => {
     await request.answer(ok({ sent: 1 }));
     await adding;
     expect([state.isFriend, toast()]).toEqual([true, FRIEND_REQUEST_SENT]);
+  });
+
+  it.each<[string, 'addFriend' | 'toggleFollow', string, ApiAnswer, string, string]>([
+    ['a friend request the backend did not send', 'addFriend', '/app/appFriendUser/addBatch', ok({ sent: 0 }), FRIEND_REQUEST_NOT_SENT, '/app/appFriendUser/queryByUsername'],
+    ['a refused friend request', 'addFriend', '/app/appFriendUser/addBatch', refused, '不行', ''],
+    ['a follow that added nobody', 'toggleFollow', '/focususer/appFocusUser/addBatch', ok({ added: 0 }), NOT_FOLLOWED, '/focususer/appFocusUser/queryByUsername'],
+    ['a refused follow', 'toggleFollow', '/focususer/appFocusUser/addBatch', refused, '不行', ''],
+  ])('shows %s as what happened, never as a success', async (_case, action, path, answer, shown, askedAgain) => {
+    const state = await openPage('lina');
+    const before = calls.length;
+    const acting = state[action]();
+    await calls.find((c) => c.path === path)!.answer(answer);
+    await acting;
+    expect([state.isFriend, state.isFollowed]).toEqual([false, false]);
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: shown });
+    // The flag is asked for again, so the page shows whether the person is a friend or followed after all.
+    expect(calls.slice(before + 1).map((c) => c.path)).toEqual(askedAgain ? [askedAgain] : []);
+  });
+
+  it('offers nothing for a person the backend does not know, and says so', async () => {
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
+    const state = await openPage('nobody', { person: null });
+    const refusedPerson = new MemberInfoPageState({ userId: 'nobody' }, () => undefined);
+    refusedPerson.start();
+    await calls.filter((c) => c.path === '/app/sys/user/queryByUsername')[1].answer({ success: false, message: '用户不存在', code: 404, result: null });
+
+    for (const page of [state, refusedPerson]) {
+      expect([page.loaded, page.failure]).toEqual([false, UNKNOWN_MEMBER]);
+      const before = calls.length;
+      await page.addFriend();
+      await page.toggleFollow();
+      page.openConversation();
+      page.call('VOICE_CALL');
+      expect(calls.length).toBe(before);
+    }
+    expect(push).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()).toBeNull();
   });
 
   it('calls with the map the call page expects, the avatar as the backend gave it', async () => {

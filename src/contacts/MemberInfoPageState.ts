@@ -1,5 +1,6 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
+import { answerFailureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { dialNumber } from '../app/dialNumber.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -12,6 +13,21 @@ import { openRoute } from '../app/navigation/openRoute.ts';
 export const FOLLOWED = '已关注';
 export const UNFOLLOWED = '已取消';
 export const FRIEND_REQUEST_SENT = '已发送好友申请';
+export const FRIEND_REQUEST_NOT_SENT = '好友申请未发出：已是好友或申请待处理';
+export const FRIEND_REQUEST_FAILED = '好友申请发送失败';
+export const NOT_FOLLOWED = '未能关注：已关注或用户不存在';
+export const FOLLOW_FAILED = '关注失败';
+export const UNFOLLOW_FAILED = '取消关注失败';
+export const UNKNOWN_MEMBER = '用户不存在';
+
+/**
+ * Whether a successful add did add: the backend counts what it added ("sent", "added"), and an add of someone
+ * already a friend or followed, or of nobody it knows, adds nothing. An answer without the count is taken at its word.
+ */
+function added(answer: ApiAnswer, key: 'sent' | 'added'): boolean {
+  const count = answerResult<Record<string, unknown> | null>(answer)?.[key];
+  return typeof count !== 'number' || count > 0;
+}
 
 /** The picture address of a person's "avatar": as given when it is a web address, else under the file server's root. */
 export function avatarUrlOf(avatar: unknown, fileServerRoot: string = settings.fileServerRoot): string {
@@ -33,6 +49,8 @@ export class MemberInfoPageState {
   user: JsonMap = {};
   departments: JsonMap[] = [];
   firstDepartment: JsonMap = {};
+  /** Why the person could not be shown (unknown to the backend, or no answer); empty while none is known. */
+  failure = '';
   /** One follow request at a time: a second tap while one is out would send it twice. */
   private following = false;
 
@@ -71,12 +89,26 @@ export class MemberInfoPageState {
 
   loadUser(): void {
     const query = { username: this.username };
-    void ApiClient.get('/app/sys/user/queryByUsername', (answer) => {
-      const result = answerResult<unknown>(answer);
-      if (!isSuccess(answer) || !result || typeof result !== 'object') return;
-      this.user = result as JsonMap;
-      this.onChange();
-    }, query);
+    void ApiClient.get(
+      '/app/sys/user/queryByUsername',
+      (answer) => {
+        const result = answerResult<unknown>(answer);
+        if (!isSuccess(answer) || !result || typeof result !== 'object') {
+          // Nobody to befriend, follow, write to or call: the page says so instead of offering it.
+          this.failure = isSuccess(answer) ? UNKNOWN_MEMBER : answerFailureText(answer, UNKNOWN_MEMBER);
+        } else {
+          this.user = result as JsonMap;
+          this.failure = '';
+        }
+        this.onChange();
+      },
+      query,
+      () => {
+        if (this.loaded) return;
+        this.failure = NETWORK_FAILURE;
+        this.onChange();
+      },
+    );
     void ApiClient.get('/app/sys/user/userDepartList', (answer) => {
       const result = answerResult<unknown>(answer);
       if (!isSuccess(answer) || !Array.isArray(result)) return;
@@ -105,32 +137,62 @@ export class MemberInfoPageState {
     }, { username: this.username });
   }
 
+  /**
+   * Follows or unfollows. Only an answer that did it changes the flag and says so; a refusal says why, and a follow
+   * that added nobody says that and asks again whether the person is followed, so the star shows the truth.
+   */
   async toggleFollow(): Promise<void> {
-    if (this.following) return;
+    if (this.following || !this.loaded) return;
     this.following = true;
     const unfollow = this.isFollowed;
     const done = (answer: ApiAnswer) => {
-      if (!isSuccess(answer)) return;
+      if (!isSuccess(answer)) {
+        void ToastOverlay.error(answerFailureText(answer, unfollow ? UNFOLLOW_FAILED : FOLLOW_FAILED));
+        return;
+      }
+      if (!unfollow && !added(answer, 'added')) {
+        void ToastOverlay.error(NOT_FOLLOWED);
+        this.loadFollowedFlag();
+        return;
+      }
       this.isFollowed = !unfollow;
       void ToastOverlay.success(unfollow ? UNFOLLOWED : FOLLOWED);
       this.onChange();
     };
+    const failed = () => void ToastOverlay.error(NETWORK_FAILURE);
     try {
-      if (unfollow) await ApiClient.postForm('/app/appFocusUser/deleteByUsername', done, { username: this.username });
-      else await ApiClient.postForm('/focususer/appFocusUser/addBatch', done, { usernames: this.username });
+      if (unfollow) await ApiClient.postForm('/app/appFocusUser/deleteByUsername', done, { username: this.username }, failed);
+      else await ApiClient.postForm('/focususer/appFocusUser/addBatch', done, { usernames: this.username }, failed);
     } finally {
       this.following = false;
     }
   }
 
-  /** A request is not yet a friendship: the toast says it went out, and the pill goes away so it goes once. */
+  /**
+   * A request is not yet a friendship: the toast says it went out, and the pill goes away so it goes once. A
+   * request the backend did not send (a friend already, or one waiting) says so, and the friend check runs again.
+   */
   async addFriend(): Promise<void> {
-    await ApiClient.postForm('/app/appFriendUser/addBatch', (answer) => {
-      if (!isSuccess(answer)) return;
-      this.isFriend = true;
-      void ToastOverlay.success(FRIEND_REQUEST_SENT);
-      this.onChange();
-    }, { usernames: this.text('username') });
+    if (!this.loaded) return;
+    await ApiClient.postForm(
+      '/app/appFriendUser/addBatch',
+      (answer) => {
+        if (!isSuccess(answer)) {
+          void ToastOverlay.error(answerFailureText(answer, FRIEND_REQUEST_FAILED));
+          return;
+        }
+        if (!added(answer, 'sent')) {
+          void ToastOverlay.error(FRIEND_REQUEST_NOT_SENT);
+          this.loadFriendFlag();
+          return;
+        }
+        this.isFriend = true;
+        void ToastOverlay.success(FRIEND_REQUEST_SENT);
+        this.onChange();
+      },
+      { usernames: this.text('username') },
+      () => void ToastOverlay.error(NETWORK_FAILURE),
+    );
   }
 
   openConversation(): void {

@@ -61,4 +61,20 @@ describe('/create_group', () => {
     expect(createGroup).toHaveBeenCalledOnce();
     expect(pop).toHaveBeenCalledWith(expect.objectContaining({ id: '56' }));
   });
+
+  it.each<[string, string, Error | undefined, string, number]>([
+    ['a name of blanks only, before anything is sent', '   ', undefined, '创建失败：群名称不能只有空格', 0],
+    ['a refusal the IM service words in English', '周末', new Error('Error 871101: name must not be empty'), '创建失败：请求内容有误', 1],
+  ])('tells of %s in Chinese and stays', async (_case, typed, refusal, shown, sends) => {
+    const createGroup = vi.spyOn(ImClient, 'createGroup').mockImplementation(async () => {
+      if (refusal) throw refusal;
+    });
+    render(<CreateGroupPage args={{ users }} />);
+    fireEvent.change(screen.getByRole('textbox', { name: '群名称' }), { target: { value: typed } });
+    finish();
+    await flush();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: shown });
+    expect(createGroup).toHaveBeenCalledTimes(sends);
+    expect(pop).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,7 @@ import { GroupCreateForm, pickedOf } from './GroupCreateForm.tsx';
 import { currentUser } from './groupPersons.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { ProjectGroupCreation } from './ProjectGroupCreation.ts';
+import { inUserWords } from '../app/failureText.ts';
 
 /**
  * "/create_project" 创建项目组: a project name and the picked people; "完成创建" makes the IM group and registers it
@@ -21,7 +22,7 @@ export function CreateProjectGroupPage({ args }: { args: unknown }) {
 
   const create = async () => {
     if (creating || !creation) return;
-    if (name === '') {
+    if (name.trim() === '') {
       void ToastOverlay.error('请填写项目组名称');
       return;
     }
@@ -34,7 +35,7 @@ export function CreateProjectGroupPage({ args }: { args: unknown }) {
         AppRouter.pop(outcome.group);
         return;
       }
-      if (outcome.kind === 'refused') void ToastOverlay.info(outcome.message);
+      if (outcome.kind === 'refused') void ToastOverlay.info(inUserWords(outcome.message, '创建失败'));
       else console.log('err', outcome.error);
     } catch (error) {
       AppRouter.hideLoading();

@@ -1,6 +1,6 @@
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import { GroupCreation, type GroupIm } from './GroupCreation.ts';
+import { BLANK_GROUP_NAME, GroupCreation, type GroupIm } from './GroupCreation.ts';
 
 const person = (username: string, realname?: string) => new UserInfo({ username, realname });
 const me = person('wangyi', '王一');
@@ -22,7 +22,7 @@ describe('GroupCreation', () => {
   it.each([
     ['nothing typed', [picks[0], picks[1]], '', '王一,李二,张三'],
     ['a name typed', [picks[0], picks[1]], '周末小组', '周末小组'],
-    ['blanks only, kept as typed', [picks[0]], '  ', '  '],
+    ['blanks around a name, left out', [picks[0]], '  周末小组 ', '周末小组'],
     ['seven members: the first four names', picks, '', '王一,李二,张三,赵四'],
     ['the signed-in user among the picks, named once', [picks[0], me, picks[1]], '', '王一,李二,张三'],
     ['a member without a real name: the user name', [person('x'), picks[0]], '', '王一,x,李二'],
@@ -31,6 +31,12 @@ describe('GroupCreation', () => {
     const group = await new GroupCreation(me, picked, im).create(entered);
     expect(im.createGroup).toHaveBeenCalledOnce();
     expect(group).toMatchObject({ id: '100', name, desc: '', groupType: 'IMGroupType.private' });
+  });
+
+  it('refuses a name of blanks only in words of its own, before asking the IM service', async () => {
+    const im = fakeIm();
+    await expect(new GroupCreation(me, [picks[0]], im).create('   ')).rejects.toThrow(BLANK_GROUP_NAME);
+    expect(im.createGroup).not.toHaveBeenCalled();
   });
 
   it('makes the signed-in user admin and adds every other member once, in member order', async () => {

@@ -5,6 +5,9 @@ import { IMGroupType, ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 /** How many real names make a group's default name. */
 const NAMES_IN_DEFAULT = 4;
 
+/** A name typed of blanks only is no name; the IM service would refuse it, in English. */
+export const BLANK_GROUP_NAME = '群名称不能只有空格';
+
 /** Failures that mean the IM session is gone and a fresh sign-in may help. */
 const SIGNED_OUT_ERRORS = ['Have not logged in', 'Error 871300', 'Error 863004'];
 
@@ -47,9 +50,10 @@ export class GroupCreation {
       .join(',');
   }
 
-  /** The name typed, as typed; the default name when nothing is. */
+  /** The name typed without the blanks around it; the default name when nothing is. */
   groupName(entered: string): string {
-    return entered === '' ? this.defaultName() : entered;
+    const name = entered.trim();
+    return name === '' ? this.defaultName() : name;
   }
 
   /**
@@ -58,6 +62,7 @@ export class GroupCreation {
    * refusal, or a second one, fails the call.
    */
   async create(entered: string): Promise<ImGroupInfo> {
+    if (entered !== '' && entered.trim() === '') throw new Error(BLANK_GROUP_NAME);
     let signedInAgain = false;
     const step = async (run: () => Promise<void>) => {
       try {

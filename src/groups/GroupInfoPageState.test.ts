@@ -90,9 +90,12 @@ describe('GroupInfoPageState', () => {
   });
 
   describe('saving', () => {
-    it('sends nothing for an empty name or description', async () => {
+    it('sends nothing for an empty name, one of blanks only, or an empty description', async () => {
       const state = await openPage();
       expect(await state.rename('')).toBe(false);
+      expect(ToastOverlay.current.get()?.text).toBe('请输入群名称');
+      ToastOverlay.dismiss();
+      expect(await state.rename('   ')).toBe(false);
       expect(ToastOverlay.current.get()?.text).toBe('请输入群名称');
       expect(await state.changeDescription('')).toBe(false);
       expect(ToastOverlay.current.get()?.text).toBe('请输入群介绍');
@@ -103,7 +106,7 @@ describe('GroupInfoPageState', () => {
       const changes: ImGroupInfo[] = [];
       const subscription = eventBus.on(EventGroupInfoChanged).listen((event) => event.groupInfo && changes.push(event.groupInfo));
       const state = await openPage();
-      expect(await state.rename('新名字')).toBe(true);
+      expect(await state.rename('  新名字 ')).toBe(true);
       await settle();
       subscription.cancel();
       expect((service.updateGroupInfo.mock.calls[0][0] as ImGroupInfo).name).toBe('新名字');

@@ -1,5 +1,5 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
-import { answerMessage, isSuccess } from '../app/answers.ts';
+import { isSuccess } from '../app/answers.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
@@ -16,6 +16,7 @@ import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMemb
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { answerFailureText } from '../app/failureText.ts';
 
 const NETWORK_FAILED = '网络异常';
 
@@ -38,7 +39,7 @@ async function backendStep(send: (callback: (answer: ApiAnswer) => void, onError
     () => (failed = true),
   );
   if (isSuccess(answer)) return true;
-  void ToastOverlay.error(failed ? NETWORK_FAILED : answerMessage(answer) || NETWORK_FAILED);
+  void ToastOverlay.error(failed ? NETWORK_FAILED : answerFailureText(answer, NETWORK_FAILED));
   return false;
 }
 
@@ -126,11 +127,12 @@ export class GroupInfoPageState {
 
   /** True when the dialog may close: the name was saved. */
   async rename(text: string): Promise<boolean> {
-    if (text === '') {
+    const name = text.trim();
+    if (name === '') {
       void ToastOverlay.error('请输入群名称');
       return false;
     }
-    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name: text }));
+    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name }));
   }
 
   async changeDescription(text: string): Promise<boolean> {

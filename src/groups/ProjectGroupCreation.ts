@@ -10,7 +10,7 @@ import { PROJECT_PREFIX } from './projectGroupNames.ts';
 /** The IM group of a project is named by the project's name after the project mark; there is no default. */
 class ProjectImGroupCreation extends GroupCreation {
   override groupName(entered: string): string {
-    return PROJECT_PREFIX + entered;
+    return PROJECT_PREFIX + entered.trim();
   }
 }
 

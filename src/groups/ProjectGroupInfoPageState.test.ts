@@ -93,6 +93,7 @@ describe('ProjectGroupInfoPageState', () => {
 
   it.each([
     ['a new name, saved behind the project mark', '园区二期', 'PROJECT_园区二期'],
+    ['blanks around the name, left out', ' 园区二期  ', 'PROJECT_园区二期'],
     ['blanks only: nothing sent', '  ', undefined],
   ])('renames with %s', async (_case, typed, saved) => {
     const state = await openPage();

@@ -41,7 +41,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
       void ToastOverlay.error('请输入项目组名称');
       return false;
     }
-    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name: PROJECT_PREFIX + text }));
+    return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name: PROJECT_PREFIX + text.trim() }));
   }
 
   /** One of the built-in pictures, saved as the group's own; shown once the backend has taken it. */

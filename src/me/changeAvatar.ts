@@ -7,6 +7,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { saveProfile } from './saveProfile.ts';
 import { editedUser } from './useCurrentUser.ts';
+import { answerFailureText, inUserWords } from '../app/failureText.ts';
 
 /** Crops a stored picture and answers the cropped file's path, or nothing when the user gave up. */
 export type CropPicture = (path: string) => Promise<string | undefined>;
@@ -22,7 +23,7 @@ function upload(path: string, folder: string): Promise<Record<string, unknown> |
         return;
       }
       void service.upload(new File([stored.blob], stored.name, { type: stored.blob.type }), folder, resolve, undefined, (message) => {
-        ToastOverlay.error(message);
+        ToastOverlay.error(inUserWords(message, '上传失败'));
         resolve(undefined);
       });
     });
@@ -40,7 +41,7 @@ export async function changeAvatar(user: UserInfo, picturePath: string, crop: Cr
   const answer = await upload(cropped, `profile/${user.username ?? ''}`);
   if (!answer) return undefined;
   if (!isSuccess(answer)) {
-    ToastOverlay.error(answerMessage(answer) || '上传失败');
+    ToastOverlay.error(answerFailureText(answer, '上传失败'));
     return undefined;
   }
   const edited = editedUser(user, {

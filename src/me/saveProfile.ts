@@ -1,8 +1,9 @@
-import { answerMessage, isSuccess } from '../app/answers.ts';
+import { isSuccess } from '../app/answers.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { answerFailureText } from '../app/failureText.ts';
 
 export interface SaveOptions {
   /** The avatar change saves without a toast. */
@@ -31,7 +32,7 @@ export async function saveProfile(user: UserInfo, { toast = true, extra }: SaveO
   // No answer: the session had ended and the login page is showing.
   if (answer === undefined) return false;
   if (!isSuccess(answer)) {
-    ToastOverlay.error(answerMessage(answer) || '修改失败');
+    ToastOverlay.error(answerFailureText(answer, '修改失败'));
     return false;
   }
   service.saveCurrentUser(user);

@@ -1,4 +1,4 @@
-import { answerMessage, isSuccess } from '../app/answers.ts';
+import { isSuccess } from '../app/answers.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -12,6 +12,7 @@ import { selectionOnMonthPage, selectionOnWeekPage } from './calendar/pagedSelec
 import { endOfDayText, startOfDayText } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
+import { answerFailureText } from '../app/failureText.ts';
 
 export interface MyScheduleView {
   shownMonth: number;
@@ -128,7 +129,7 @@ export class MySchedulePageState {
           void ToastOverlay.success('删除成功');
           void this.loadSchedules();
         } else {
-          void ToastOverlay.error(answerMessage(answer) || '删除失败');
+          void ToastOverlay.error(answerFailureText(answer, '删除失败'));
         }
       });
     });

@@ -7,6 +7,7 @@ import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
 import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
 import { MeetingRoomModelProvider } from '../app/rtc/meetingRoomContext.tsx';
+import { failureText } from '../app/failureText.ts';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -37,7 +38,7 @@ export function AppShell() {
     });
     loadIm().catch((error: unknown) => {
       console.log(error);
-      showToast('即时通讯初始化异常：' + (error instanceof Error ? error.message : String(error)));
+      showToast('即时通讯初始化异常：' + failureText(error));
     });
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);

@@ -15,6 +15,8 @@ interface Content {
   body: Record<string, unknown>;
   /** The upload the message carries. Only its id is taken from the send; name and size come from the upload. */
   mediaId?: string;
+  /** A merged chat record, whose media is the record's page. */
+  mergedRecord?: boolean;
 }
 
 const mediaIdOf = (args: Args) => args.nested('media').string('mediaId');
@@ -49,7 +51,7 @@ const CONTENTS: Record<string, (args: Args) => Content> = {
     if (!args.has('media')) return { type: 'custom', body: { customObject } };
     // Of the custom kinds only a merged chat record carries a file: the record itself.
     if (customObject.type !== COMBINE_CUSTOM_TYPE) throw badRequest('only a merged record carries media');
-    return { type: 'custom', body: { customObject }, mediaId: mediaIdOf(args) };
+    return { type: 'custom', body: { customObject }, mediaId: mediaIdOf(args), mergedRecord: true };
   },
 };
 
@@ -84,6 +86,8 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
     const media = content.mediaId === undefined ? undefined : senderUpload(call, content.mediaId);
     // A file message names the file as its upload was stored, not as the client claims it.
     const body = content.type === 'file' && media ? { fileName: media.file_name } : content.body;
+    // Whoever may read the record may read the files it shows, as far as its sender could.
+    if (content.mergedRecord && media) im.files.noteRecordFiles(media, me);
     const message = deliverMessage(
       im,
       {

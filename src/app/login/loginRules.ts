@@ -2,6 +2,7 @@ import { LoadingOverlay } from '../overlay/LoadingOverlay.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { JsonMap } from '../records/json.ts';
 import type { LoginAnswer } from './LoginService.ts';
+import { inUserWords } from '../failureText.ts';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const PHONE_RULE = /^(1[3-9][0-9])\d{8}$/;
@@ -24,7 +25,7 @@ export function handleLoginAnswer(answer: LoginAnswer, saveLogin: (data: JsonMap
       saveLogin(data);
       return;
     }
-    if (answer.success === true) void ToastOverlay.error('登录失败：' + (data.message == null ? '未知错误' : String(data.message)));
+    if (answer.success === true) void ToastOverlay.error('登录失败：' + (data.message == null ? '未知错误' : inUserWords(String(data.message), '未知错误')));
   } finally {
     LoadingOverlay.hide();
   }
@@ -36,5 +37,5 @@ export function smsOutcome(answer: LoginAnswer): { toast: string | null; startCo
   const data = answer.data as JsonMap | undefined;
   if (!data) return { toast: null, startCountdown: false };
   if (data.success === true) return { toast: '已发送', startCountdown: true };
-  return { toast: data.message == null || data.message === '' ? '发送失败，请稍候再试' : String(data.message), startCountdown: false };
+  return { toast: data.message == null ? '发送失败，请稍候再试' : inUserWords(String(data.message), '发送失败，请稍候再试'), startCountdown: false };
 }

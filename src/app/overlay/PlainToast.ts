@@ -1,3 +1,4 @@
+import { toastText } from '../failureText.ts';
 import { Store } from '../Store.ts';
 
 /** Where on the screen a plain toast stands; low by default. */
@@ -20,7 +21,8 @@ export class PlainToast {
   show(text: string, position: ToastPosition = 'bottom'): void {
     if (this.timer) clearTimeout(this.timer);
     const id = this.nextId++;
-    this.current.set({ id, text, position });
+    // Whatever a page passes, an IM or network failure in it reaches the user in their own words.
+    this.current.set({ id, text: toastText(text), position });
     this.timer = setTimeout(() => {
       if (this.current.get()?.id === id) this.current.set(null);
     }, this.durationMs);

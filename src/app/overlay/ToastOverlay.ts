@@ -1,3 +1,4 @@
+import { toastText } from '../failureText.ts';
 import { Store } from '../Store.ts';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -37,7 +38,8 @@ export const ToastOverlay = {
 
   async show(text: string, options: ToastOptions, kind: ToastKind): Promise<void> {
     ToastOverlay.dismiss();
-    ToastOverlay.current.set({ id: nextId++, kind, text, options });
+    // Whatever a page passes, an IM or network failure in it reaches the user in their own words.
+    ToastOverlay.current.set({ id: nextId++, kind, text: toastText(text), options });
     dismissTimer = setTimeout(ToastOverlay.dismiss, DISMISS_AFTER_MS);
   },
 

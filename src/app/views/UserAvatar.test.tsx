@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { EventUserInfoChanged } from '../events/EventUserInfoChanged.ts';
 import { eventBus } from '../EventBus.ts';
+import { KMRV_TOKEN, LocalStorage } from '../LocalStorage.ts';
 import { UserInfo } from '../records/UserInfo.ts';
+import { settings } from '../settings.ts';
 import { UserAvatar } from './UserAvatar.tsx';
 
 const person = (id: string, realname: string, avatarUrl?: string) => new UserInfo({ id, realname, avatarUrl });
@@ -59,5 +61,44 @@ describe('UserAvatar', () => {
     await nextMacrotask();
 
     expect(users[0].realname).toBe('张三');
+  });
+
+  describe('with a picture the backend serves only with the token', () => {
+    const upload = `${settings.serverBaseUrl}sys/common/static/profile/zhangwei/ab12_me.png`;
+    const medium = `${settings.imMediaUrl}/${'a'.repeat(32)}`;
+    let token = 0;
+
+    beforeAll(async () => {
+      await LocalStorage.init();
+      Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => 'blob:picture' });
+      Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: () => undefined });
+    });
+
+    beforeEach(async () => {
+      // A sign-in of its own for each case, which forgets what the one before fetched.
+      await LocalStorage.set(KMRV_TOKEN, `token-${++token}`);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['an uploaded avatar as a member cell', upload, (url: string) => <UserAvatar users={[person('u1', '张伟', url)]} size={40} />],
+      ['an IM avatar as the picture of a url', medium, (url: string) => <UserAvatar url={url} users={[person('u1', '张伟')]} size={40} />],
+    ])('fetches %s with the token and draws what came', async (_case, url, avatar) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('png'));
+      const { container } = render(avatar(url));
+      await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', 'blob:picture'));
+      expect(fetchSpy).toHaveBeenCalledOnce();
+      expect(String(fetchSpy.mock.calls[0][0])).toBe(url);
+      expect(new Headers(fetchSpy.mock.calls[0][1]?.headers).get('X-Access-Token')).toBe(`token-${token}`);
+    });
+
+    it('draws the letters where the picture is refused, never a broken image', async () => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('', { status: 404 }));
+      const { container } = render(<UserAvatar users={[person('u1', '张伟', upload)]} size={40} />);
+      await waitFor(() => expect(cellTexts(container)).toEqual(['张伟']));
+      expect(container.querySelector('img')).toBeNull();
+    });
   });
 });

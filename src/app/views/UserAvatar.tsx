@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { eventBus } from '../EventBus.ts';
+import { useDisplayUrl } from '../media/useDisplayUrl.ts';
 import { EventUserInfoChanged } from '../events/EventUserInfoChanged.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import { AVATAR_COLORS, colorFor, initialText, isPictureAddress } from './avatarText.ts';
@@ -34,13 +35,31 @@ export function UserAvatar({ url, users, size }: UserAvatarProps) {
 
   return (
     <div className="user-avatar" style={{ width: size, height: size, borderRadius: 10 }} data-testid="user-avatar">
-      {url ? <Picture url={url} width={size} height={size} /> : buildGroupGrid(users, size)}
+      {url ? <PersonPicture url={url} width={size} height={size} fallback={buildGroupGrid(users, size)} /> : buildGroupGrid(users, size)}
     </div>
   );
 }
 
-function Picture({ url, width, height }: { url: string; width: number; height: number }) {
-  return <img src={url} alt="" style={{ width, height, objectFit: 'cover', display: 'block' }} />;
+export interface PersonPictureProps {
+  url: string;
+  width: number;
+  height: number;
+  /** Drawn when the picture cannot be loaded (none, refused, or answered with an error). */
+  fallback: ReactNode;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A person's picture from its address. An upload of the backend or a medium of the IM service needs the access
+ * token, which an <img> cannot send, so it is fetched and shown as a blob: URL; a picture that cannot be loaded
+ * gives way to the fallback instead of a broken image.
+ */
+export function PersonPicture({ url, width, height, fallback, alt = '', style }: PersonPictureProps) {
+  const shown = useDisplayUrl(url);
+  if (shown.status === 'none') return <>{fallback}</>;
+  if (!shown.url) return <div style={{ width, height, ...style }} />;
+  return <img src={shown.url} alt={alt} style={{ width, height, objectFit: 'cover', display: 'block', ...style }} />;
 }
 
 function buildGroupGrid(users: UserInfo[] | null | undefined, size: number): ReactElement {
@@ -94,8 +113,7 @@ function buildGroupGrid(users: UserInfo[] | null | undefined, size: number): Rea
 /** One member's cell: the picture when it has an http address, else the name's last characters on its colour. */
 function buildCell(person: UserInfo, size: number, trailing: number, textFactor = 1, heightFactor = 1): ReactElement {
   const height = size * heightFactor;
-  if (isPictureAddress(person.avatarUrl)) return <Picture url={person.avatarUrl} width={size} height={height} />;
-  return (
+  const letters = (
     <div
       className="avatar-cell"
       style={{ width: size, height, background: colorFor(person.realname), fontSize: 15 * textFactor }}
@@ -103,4 +121,6 @@ function buildCell(person: UserInfo, size: number, trailing: number, textFactor 
       {initialText(person.realname, trailing)}
     </div>
   );
+  if (!isPictureAddress(person.avatarUrl)) return letters;
+  return <PersonPicture url={person.avatarUrl} width={size} height={height} fallback={letters} />;
 }

@@ -6,6 +6,7 @@ import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManage
 import type { PageStateHost } from '../usePageState.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
+import { failureText } from '../../app/failureText.ts';
 
 /** The browser's description of a camera failure (a DOMException is not always an Error). */
 function cameraErrorText(error: unknown): string {
@@ -138,7 +139,7 @@ export class StartMeetingPageState {
       this.host.replaceWith('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
     } catch (error) {
       console.log('startMeeting failed', error);
-      this.services.errorToast('开启会议失败:' + errorText(error));
+      this.services.errorToast('开启会议失败:' + failureText(error));
     } finally {
       this.creating = false;
       if (!this.disposed) this.host.redraw();

@@ -15,6 +15,7 @@ import type { PageStateHost } from '../usePageState.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { CALLING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
+import { failureText } from '../../app/failureText.ts';
 
 /** The arguments of "/rtc_call". The older form names the kind by "message" ("VOICE_CALL"/"VIDEO_CALL"). */
 export interface RtcCallArgs {
@@ -172,7 +173,7 @@ export class RtcCallPageState {
       if (this.phase !== 'entering') return;
       this.phase = 'ringing';
       this.send(ERR);
-      this.services.errorToast('通话失败:' + errorText(error));
+      this.services.errorToast('通话失败:' + failureText(error));
     }
   }
 

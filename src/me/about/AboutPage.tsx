@@ -9,6 +9,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ProfileDivider, ProfileRow } from '../ProfileRow.tsx';
 import '../me.css';
+import { inUserWords } from '../../app/failureText.ts';
 
 /**
  * Every tap runs a check of its own. Only the server's "up to date" answer says so; another refusal shows its
@@ -17,7 +18,7 @@ import '../me.css';
 export async function offerUpdate(): Promise<void> {
   const check = await checkForUpdate();
   if (check.kind === 'upToDate') ToastOverlay.info('已经是最新版本');
-  else if (check.kind === 'refused') ToastOverlay.error(check.message);
+  else if (check.kind === 'refused') ToastOverlay.error(inUserWords(check.message, '检查更新失败'));
   else if (check.kind === 'newer' && check.info.title) showUpdateDialog(check.info, defaultUpdateCallbacks);
 }
 

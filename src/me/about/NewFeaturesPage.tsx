@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { ApiClient } from '../../app/ApiClient.ts';
-import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { answerResult, isSuccess } from '../../app/answers.ts';
 import { sanitizeServerHtml } from '../../app/HtmlTextPage.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { versionQuery } from '../../app/update/versionQuery.ts';
@@ -8,6 +8,7 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AppVersion } from './AppVersion.ts';
 import '../me.css';
+import { answerFailureText } from '../../app/failureText.ts';
 
 const emptyVersion = () => new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
 
@@ -31,7 +32,7 @@ export function NewFeaturesPage() {
         console.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setAppVersion(AppVersion.fromJson(answerResult(answer)));
-        else ToastOverlay.error(answerMessage(answer));
+        else ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
       undefined,
       (error) => console.log(error),

@@ -1,5 +1,5 @@
 import { Dialog, Input } from 'antd-mobile';
-import { isSuccess, answerMessage } from '../../app/answers.ts';
+import { isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { LoginServiceType } from '../../app/login/LoginService.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -10,6 +10,7 @@ import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { useCurrentUser } from '../useCurrentUser.ts';
 import '../me.css';
+import { answerFailureText } from '../../app/failureText.ts';
 
 /**
  * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
@@ -28,7 +29,7 @@ export async function verifyPassword(username: string, password: string): Promis
     return false;
   }
   if (!isSuccess(answer.data)) {
-    showToast('ERR:' + answerMessage(answer.data));
+    showToast('ERR:' + answerFailureText(answer.data, '登录失败'));
     return false;
   }
   const token = (answer.data.result as { token?: unknown } | undefined)?.token;

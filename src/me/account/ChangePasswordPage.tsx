@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
-import { answerMessage, isSuccess } from '../../app/answers.ts';
+import { isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -14,6 +14,7 @@ import { endImSession } from '../../im/imSession.ts';
 import { readCurrentUser } from '../useCurrentUser.ts';
 import { filterNewPassword, passwordProblem } from './passwordRules.ts';
 import '../me.css';
+import { answerFailureText } from '../../app/failureText.ts';
 
 function PasswordField(props: {
   label: string;
@@ -74,7 +75,7 @@ export function ChangePasswordPage() {
     void service
       .updatePassword(oldPassword, newPassword, confirmPassword, user.username ?? '', (answer) => {
         if (isSuccess(answer)) void signOutAfterChange();
-        else ToastOverlay.error(answerMessage(answer));
+        else ToastOverlay.error(answerFailureText(answer, '修改失败'));
       })
       .finally(() => (sending.current = false));
   };

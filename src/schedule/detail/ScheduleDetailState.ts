@@ -8,6 +8,7 @@ import { Store } from '../../app/Store.ts';
 import { NETWORK_ERROR } from '../../app/views/attachments/attachmentUpload.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
+import { inUserWords } from '../../app/failureText.ts';
 
 /** "/sch_info_page": one schedule, read-only, and its deletion. */
 export class ScheduleDetailState {
@@ -41,7 +42,7 @@ export class ScheduleDetailState {
             AppRouter.pop();
           } else {
             const message = answerMessage(answer);
-            if (message) ToastOverlay.error(message);
+            if (message) ToastOverlay.error(inUserWords(message, '删除失败'));
           }
         },
         () => ToastOverlay.error(NETWORK_ERROR),

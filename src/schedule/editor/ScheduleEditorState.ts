@@ -11,6 +11,7 @@ import { NETWORK_ERROR, uploadAttachment } from '../../app/views/attachments/att
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';
+import { inUserWords } from '../../app/failureText.ts';
 
 export type EditorMode = 'new' | 'edit';
 
@@ -150,7 +151,7 @@ export class ScheduleEditorState {
             AppRouter.pop();
           } else {
             const message = answerMessage(answer);
-            if (message) ToastOverlay.error(message);
+            if (message) ToastOverlay.error(inUserWords(message, '保存失败'));
           }
         },
         () => ToastOverlay.error(NETWORK_ERROR),

@@ -1,6 +1,7 @@
 import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import type { ReverseGeocoder } from '../../platform/location/LocationClient.ts';
+import { answerFailureText } from '../../app/failureText.ts';
 
 /** One recorded punch: "上班" or "下班", the server's time "yyyy-MM-dd HH:mm:ss" and the server's address. */
 export interface Punch {
@@ -27,7 +28,7 @@ export function sendPunch(point: { lng: number; lat: number } | undefined): Prom
   return new Promise((resolve) => {
     const onAnswer = (answer: ApiAnswer) => {
       const punch = isSuccess(answer) ? punchOf(answerResult(answer)) : undefined;
-      resolve(punch ? { punch } : { failure: answerMessage(answer) || NETWORK_FAILURE });
+      resolve(punch ? { punch } : { failure: answerFailureText(answer, NETWORK_FAILURE) });
     };
     void ApiClient.postJson('/app/attendance/punch', JSON.stringify(point ?? {}), onAnswer, () => resolve({ failure: NETWORK_FAILURE }), TIMEOUT_MS);
   });

@@ -19,6 +19,7 @@ import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
+import { answerFailureText, inUserWords } from '../../app/failureText.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -67,7 +68,7 @@ export class TodoEditorState {
     const service = getDelegate(TodoDelegate);
     if (!this.todoInfoId || !service) return;
     const failed = (message: string) => {
-      ToastOverlay.error(message);
+      ToastOverlay.error(inUserWords(message, '待办加载失败'));
       this.view.update((view) => ({ ...view, load: 'failed' }));
     };
     await service.queryTodoInfoById(
@@ -173,7 +174,7 @@ export class TodoEditorState {
             showToast(this.mode === 'new' ? '添加成功' : '修改成功');
             AppRouter.pop();
           } else {
-            ToastOverlay.error(answerMessage(answer) || '保存失败');
+            ToastOverlay.error(answerFailureText(answer, '保存失败'));
           }
         },
         () => ToastOverlay.error(NETWORK_ERROR),

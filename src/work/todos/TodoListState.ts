@@ -1,5 +1,5 @@
 import { ApiClient } from '../../app/ApiClient.ts';
-import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { answerResult, isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -10,6 +10,7 @@ import { PagedList } from '../../app/views/PagedList.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
+import { answerFailureText } from '../../app/failureText.ts';
 
 export const TODO_PAGE_SIZE = 5;
 
@@ -76,7 +77,7 @@ export class TodoListState {
       own,
       (answer) => {
         if (!isSuccess(answer)) {
-          ToastOverlay.error(answerMessage(answer) || '操作失败');
+          ToastOverlay.error(answerFailureText(answer, '操作失败'));
           return;
         }
         ToastOverlay.success('操作成功');

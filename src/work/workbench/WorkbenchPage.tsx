@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '../../app/ApiClient.ts';
-import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { answerResult, isSuccess } from '../../app/answers.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
@@ -13,6 +13,7 @@ import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openWorkApp, type WorkApp } from './openWorkApp.ts';
 import './WorkbenchPage.css';
+import { answerFailureText } from '../../app/failureText.ts';
 
 /** A group of apps as the backend lists it. */
 export interface WorkAppGroup {
@@ -50,7 +51,7 @@ export function WorkbenchPage() {
           setGroups(Array.isArray(result) ? (result as WorkAppGroup[]) : []);
           if (refresh) showToast('数据已刷新');
         } else {
-          showToast(answerMessage(answer));
+          showToast(answerFailureText(answer, '加载失败'));
         }
       },
       undefined,

@@ -2,6 +2,7 @@ import { ApiClient } from '../../app/ApiClient.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
+import { inUserWords } from '../../app/failureText.ts';
 
 const NO_ACCOUNT = 'has no account:';
 
@@ -15,7 +16,7 @@ export async function getSSOToken(onToken: (token: string) => void, onError: (te
       if (answer === null || answer === '') return;
       if (!isSuccess(answer)) {
         const message = answerMessage(answer);
-        showToast(message);
+        showToast(inUserWords(message, '获取登录凭证失败'));
         onError(message);
         return;
       }

@@ -47,7 +47,7 @@ describe('openWorkApp', () => {
 
   it('shows why an internal page the app lacks cannot open', async () => {
     openWorkApp({ appType: '系统内部应用', url: '/nowhere' });
-    await vi.waitFor(() => expect(toast()).toBe('no route named /nowhere'));
+    await vi.waitFor(() => expect(toast()).toBe('无法打开该应用'));
   });
 });
 
@@ -64,7 +64,7 @@ describe('openH5App with single sign-on', () => {
   it.each([
     ['a user without office account', { success: true, result: 'has no account:zhang wei' }, 'OA账户未同步[zhang wei]'],
     ['a refusal', { success: false, message: '只能获取自己的登录凭证' }, '只能获取自己的登录凭证'],
-    ['a failed request', new Error('network down'), 'network down'],
+    ['a failed request', new Error('network down'), '登录失败'],
   ])('stays closed for %s and says why', async (_, given, shown) => {
     answer = given;
     await openH5App(oa, OWN, [OWN]);

@@ -3,6 +3,7 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import { settings } from '../../app/settings.ts';
 import { getSSOToken } from './getSSOToken.ts';
 import { mayReceiveToken, signedAddress, takesToken } from './signedAddress.ts';
+import { failureText, inUserWords } from '../../app/failureText.ts';
 
 /** One work app as the backend lists it. */
 export interface WorkApp {
@@ -23,7 +24,7 @@ export function openWorkApp(app: WorkApp): void {
     if (typeof app.url !== 'string') return;
     AppRouter.pushNamed(app.url).catch((error: unknown) => {
       console.log(error);
-      showToast(error instanceof Error ? error.message : String(error));
+      showToast(failureText(error, '无法打开该应用'));
     });
     return;
   }
@@ -49,7 +50,7 @@ export async function openH5App(app: WorkApp, ownOrigin = location.origin, allow
     (token) => void open(signedAddress(url, token)),
     (message) => {
       console.log(message);
-      showToast(message);
+      showToast(inUserWords(message, '登录失败'));
     },
   );
 }

@@ -5,6 +5,7 @@ import { AppRouter } from '../../navigation/AppRouter.ts';
 import { ToastOverlay } from '../../overlay/ToastOverlay.ts';
 import { Attachment } from '../../records/Attachment.ts';
 import { FileStore } from '../../../platform/files/FileStore.ts';
+import { answerFailureText, inUserWords } from '../../failureText.ts';
 
 export const NETWORK_ERROR = '网络异常';
 
@@ -53,11 +54,11 @@ export async function uploadAttachment(path: string, options: UploadOptions): Pr
       const onAnswer = (answer: Record<string, unknown>) => {
         if (!options.showProgress) console.log('upload answer', answer);
         const attachment = attachmentFromAnswer(answer, options.username, options.keepLocalPath ? path : undefined);
-        if (!attachment) ToastOverlay.error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : '上传失败');
+        if (!attachment) ToastOverlay.error(answerFailureText(answer, '上传失败'));
         resolve(attachment);
       };
       const onFailure = (message: string) => {
-        ToastOverlay.error(message || NETWORK_ERROR);
+        ToastOverlay.error(inUserWords(message, NETWORK_ERROR));
         resolve(undefined);
       };
       void service.upload(file, `profile/${options.username}`, onAnswer, undefined, onFailure);
