@@ -109,6 +109,36 @@ describe('page headers and binding', () => {
     }
   });
 
+  it('sends nosniff on every kind of answer: page, script, style, JSON, refusals and 404s', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-page-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-1a2b3c.css'), 'body{}');
+    const withPage = await startTestBackend({ staticDir: dir });
+    try {
+      const token = await withPage.login('zhangwei');
+      const cases: [string, Parameters<TestBackend['inject']>[0], number][] = [
+        ['the app page', { url: '/' }, 200],
+        ['a script', { url: '/assets/index-1a2b3c.js' }, 200],
+        ['a style sheet', { url: '/assets/index-1a2b3c.css' }, 200],
+        ['a JSON answer', { url: PROTECTED, headers: { 'x-access-token': token } }, 200],
+        ['a refused token', { url: PROTECTED }, 401],
+        ['a bad request', { method: 'POST', url: '/quorvan//app/sys/login', payload: { username: 1 } }, 400],
+        ['an unknown path', { url: '/no/such/file.js' }, 404],
+        ['an unknown API path', { url: '/quorvan//app/no/such', headers: { 'x-access-token': token } }, 404],
+      ];
+      for (const [label, request, status] of cases) {
+        const response = await withPage.inject(request);
+        expect({ label, status: response.statusCode }).toEqual({ label, status });
+        expect({ label, header: response.headers['x-content-type-options'] }).toEqual({ label, header: 'nosniff' });
+      }
+    } finally {
+      await withPage.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('lets the preview pages be framed by the app’s origin only', async () => {
     const plain = await startTestBackend();
     try {

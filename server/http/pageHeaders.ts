@@ -31,8 +31,20 @@ export const APP_PAGE_POLICY = [
 /** Pages the app shows in its own frames: they may be framed by the app's origin, and by nobody else. */
 const FRAMED_BY_APP = ['/h5/', '/officeview/'];
 
-/** Sets the page headers on every HTML answer that has not set its own policy. */
+/**
+ * Every answer, whatever its kind (page, script, style, JSON, error, 404), is read only as the type it names: a
+ * browser that guessed could run an answer as script or style that was never meant as one.
+ */
+export function registerNoSniff(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+}
+
+/** Sets the page headers on every HTML answer that has not set its own policy, and nosniff on every answer. */
 export function registerPageHeaders(app: FastifyInstance): void {
+  registerNoSniff(app);
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload;
