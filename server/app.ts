@@ -13,6 +13,7 @@ import { seedAttendancePlaces } from './db/seedAttendancePlaces.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
+import { withKeptKeys } from './http/keptKeys.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
@@ -58,11 +59,12 @@ export interface Backend {
   rtc: RtcSignalling;
 }
 
-export async function buildBackend({ config, sms, logger = false }: BuildOptions): Promise<Backend> {
-  fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  const db = new Database(config.dbPath);
+export async function buildBackend({ config: settings, sms, logger = false }: BuildOptions): Promise<Backend> {
+  fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  const db = new Database(settings.dbPath);
   createSchema(db);
+  const config = withKeptKeys(db, settings);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir);
   if (config.mode === 'demo') seedWorkDemo(db);
   seedAttendancePlaces(db);

@@ -33,19 +33,22 @@ export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: P
 /** A demo-mode backend on its own temporary database and upload folder, both removed by close(). */
 export async function startTestBackend({ limits, ...overrides }: TestOverrides = {}): Promise<TestBackend> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
-  const defaults = readConfig({});
-  const config: ServerConfig = {
-    ...defaults,
-    dbPath: path.join(root, 'corvane.db'),
-    uploadDir: path.join(root, 'uploads'),
-    mode: 'demo',
-    demoPassword: DEMO_PASSWORD,
-    staticDir: null,
-    ...overrides,
-    limits: { ...defaults.limits, ...limits },
+  // Read afresh at every start, as a new process would: what the environment leaves unset is not carried over.
+  const configNow = (): ServerConfig => {
+    const defaults = readConfig({});
+    return {
+      ...defaults,
+      dbPath: path.join(root, 'corvane.db'),
+      uploadDir: path.join(root, 'uploads'),
+      mode: 'demo',
+      demoPassword: DEMO_PASSWORD,
+      staticDir: null,
+      ...overrides,
+      limits: { ...defaults.limits, ...limits },
+    };
   };
   const codes = new Map<string, string>();
-  const build = () => buildBackend({ config, sms: { send: (mobile, code) => codes.set(mobile, code) } });
+  const build = () => buildBackend({ config: configNow(), sms: { send: (mobile, code) => codes.set(mobile, code) } });
   let current = await build();
 
   const inject = (options: InjectOptions) => current.app.inject(options);
