@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -14,6 +14,7 @@ import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import { withKeptKeys } from './http/keptKeys.ts';
+import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
@@ -57,6 +58,8 @@ export interface Backend {
   context: BackendContext;
   /** The call signalling, whose sockets end with their session as the IM ones do. */
   rtc: RtcSignalling;
+  /** Every route registered, as Fastify was handed it, so a test can walk them all (later ones included). */
+  routes: RouteOptions[];
 }
 
 export async function buildBackend({ config: settings, sms, logger = false }: BuildOptions): Promise<Backend> {
@@ -82,6 +85,8 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
   const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 1024 * 1024 });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
   app.decorateRequest('userId', '');
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
@@ -112,6 +117,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   });
 
   registerPageHeaders(app);
+  registerFiniteNumbers(app);
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
 
   registerBaseConfigRoutes(app, context);
@@ -145,5 +151,5 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, context, rtc };
+  return { app, context, rtc, routes };
 }

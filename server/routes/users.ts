@@ -6,9 +6,7 @@ import { phoneRefusal } from './profileRules.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { userJson, type UserRow } from '../db/users.ts';
-
-/** Far beyond any real directory, and small enough that the page's offset stays a whole number for SQLite. */
-const MAX_PAGE_NO = 1_000_000;
+import { pageFields } from './pagedQuery.ts';
 
 export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
   const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
@@ -41,8 +39,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
           properties: {
             username: { type: 'string', maxLength: 64 },
             keyword: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
+            ...pageFields(10),
           },
         },
       },

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import { buildBackend } from '../app.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
@@ -20,6 +20,8 @@ export interface TestBackend {
   context: BackendContext;
   /** The call signalling service. */
   rtc: RtcSignalling;
+  /** Every route the backend registered. */
+  routes: RouteOptions[];
   /** Listens on 127.0.0.1 at a free port and answers the base URL, e.g. "http://127.0.0.1:40123". */
   listen(): Promise<string>;
   /** Closes the backend and builds a new one on the same database and upload folder; listen() again for sockets. */
@@ -60,6 +62,9 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
     },
     get rtc() {
       return current.rtc;
+    },
+    get routes() {
+      return current.routes;
     },
     lastCode: (mobile) => codes.get(mobile),
     listen: () => current.app.listen({ host: '127.0.0.1', port: 0 }),
