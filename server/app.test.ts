@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_LIMITS, readConfig } from './config.ts';
-import { APP_PAGE_POLICY } from './http/pageHeaders.ts';
+import { appPagePolicy } from './http/pageHeaders.ts';
 import { startTestBackend, type TestBackend } from './testing/testBackend.ts';
 
 const PROTECTED = '/quorvan//app/sys/user/appUserList?username=lina';
@@ -97,11 +97,14 @@ describe('page headers and binding', () => {
         const response = await withPage.inject({ url });
         expect(response.statusCode).toBe(200);
         const policy = String(response.headers['content-security-policy']);
-        expect(policy).toBe(APP_PAGE_POLICY);
+        expect(policy).toBe(appPagePolicy(`http://localhost:${withPage.context.config.h5Port}`));
         for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'", "frame-ancestors 'none'", "img-src 'self' blob: data:"]) {
           expect(policy).toContain(directive);
         }
         expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+        // Frames: the app's own previews, the H5 apps' origin and https sites, but no plain-http address at large.
+        expect(policy).toContain(`frame-src 'self' http://localhost:${withPage.context.config.h5Port} https:`);
+        expect(policy).not.toMatch(/frame-src[^;]* http:(\s|;|$)/);
       }
     } finally {
       await withPage.close();
@@ -132,6 +135,11 @@ describe('page headers and binding', () => {
         const response = await withPage.inject(request);
         expect({ label, status: response.statusCode }).toEqual({ label, status });
         expect({ label, header: response.headers['x-content-type-options'] }).toEqual({ label, header: 'nosniff' });
+      }
+      // The H5 apps' own listener likewise: its pages, scripts, answers and 404s.
+      for (const [url, status] of [['/h5/bridge-demo/', 200], ['/h5/bridge.js', 200], ['/h5/no-such.html', 404]] as const) {
+        const response = await withPage.h5.inject({ url });
+        expect({ url, status: response.statusCode, header: response.headers['x-content-type-options'] }).toEqual({ url, status, header: 'nosniff' });
       }
     } finally {
       await withPage.close();

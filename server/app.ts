@@ -14,6 +14,7 @@ import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import { withKeptKeys } from './http/keptKeys.ts';
+import { originOnPort, portOf } from './http/origins.ts';
 import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
@@ -38,7 +39,7 @@ import { registerTodoRoutes } from './routes/todo.ts';
 import { registerIm } from './im/registerIm.ts';
 import { registerGroupInfoRoutes } from './routes/groupInfo.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
-import { registerH5Routes } from './routes/h5.ts';
+import { buildH5Listener, registerH5Pictures } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { imSocketOptions } from './im/socket.ts';
@@ -58,8 +59,11 @@ export interface Backend {
   context: BackendContext;
   /** The call signalling, whose sockets end with their session as the IM ones do. */
   rtc: RtcSignalling;
-  /** Every route registered, as Fastify was handed it, so a test can walk them all (later ones included). */
+  /** The listener of the H5 apps, on a port (and so an origin) of its own; it closes with the app. */
+  h5: FastifyInstance;
+  /** Every route registered on each listener, as Fastify was handed it, so a test can walk them all (later ones included). */
   routes: RouteOptions[];
+  h5Routes: RouteOptions[];
 }
 
 export async function buildBackend({ config: settings, sms, logger = false }: BuildOptions): Promise<Backend> {
@@ -73,7 +77,11 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   seedAttendancePlaces(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);
+  // Both listeners' origins, from the host a request came to and the ports the listeners hold.
+  const listeners: { app?: FastifyInstance; h5?: FastifyInstance } = {};
   const context: BackendContext = {
+    h5Origin: (request) => originOnPort(request, listeners.h5 ? portOf(listeners.h5, config.h5Port) : config.h5Port),
+    appOrigin: (request) => originOnPort(request, listeners.app ? portOf(listeners.app, config.port) : config.port),
     db,
     config,
     sessions,
@@ -85,6 +93,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
   const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 1024 * 1024 });
+  listeners.app = app;
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routes.push(route));
   app.decorateRequest('userId', '');
@@ -116,7 +125,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 
-  registerPageHeaders(app);
+  registerPageHeaders(app, context.h5Origin);
   registerFiniteNumbers(app);
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
 
@@ -139,7 +148,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerProjectRoutes(app, context, im);
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
-  await registerH5Routes(app, context);
+  await registerH5Pictures(app);
   const rtc = registerRtc(app, context);
   registerMeetingRoutes(app, context);
 
@@ -147,9 +156,13 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     await registerStaticAssets(app, config.staticDir);
   }
 
+  const h5Routes: RouteOptions[] = [];
+  const h5 = await buildH5Listener(context, { logger, routes: h5Routes });
+  listeners.h5 = h5;
   app.addHook('onClose', async () => {
+    await h5.close();
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, context, rtc, routes };
+  return { app, h5, context, rtc, routes, h5Routes };
 }

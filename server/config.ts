@@ -75,6 +75,11 @@ export const DEFAULT_LIMITS: Limits = {
 /** Everything the backend reads from its environment, in one place. */
 export interface ServerConfig {
   port: number;
+  /**
+   * The port of the H5 apps' own listener: an origin apart from the app's, so that no H5 page shares the app's
+   * storage (where the token lives). The app looks for it at its own port plus one unless built otherwise.
+   */
+  h5Port: number;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
   dbPath: string;
@@ -115,6 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const mode = env.CORVANE_MODE === 'production' ? 'production' : 'demo';
   return {
     port: Number(env.PORT ?? 8848),
+    h5Port: Number(env.CORVANE_H5_PORT ?? Number(env.PORT ?? 8848) + 1),
     host: env.HOST ?? '127.0.0.1',
     dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),

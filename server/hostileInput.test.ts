@@ -141,14 +141,20 @@ function hostileRequests(route: RouteOptions): InjectOptions[] {
 
 describe('every registered route under hostile input', { timeout: 300_000 }, () => {
   it('answers with no 5xx and no stack or database text, for queries, paths and bodies alike', async () => {
-    const routes = backend.routes;
-    // The walk reads the routes Fastify holds, so a route added later is walked too; these are some of today's.
-    expect(routes.map((route) => route.url)).toEqual(expect.arrayContaining(['/quorvan/app/sys/user/list', '/quorvan/sys/common/upload', IM_MEDIA_PATH]));
+    // The walk reads the routes each listener holds, so a route added later is walked too; these are some of today's.
+    expect(backend.routes.map((route) => route.url)).toEqual(
+      expect.arrayContaining(['/quorvan/app/sys/user/list', '/quorvan/sys/common/upload', IM_MEDIA_PATH]),
+    );
+    expect(backend.h5Routes.map((route) => route.url)).toContain('/h5/oa/api/login');
+    const listeners = [
+      { routes: backend.routes, inject: (options: InjectOptions) => backend.inject(options) },
+      { routes: backend.h5Routes, inject: (options: InjectOptions) => backend.h5.inject(options) },
+    ];
     const faults: string[] = [];
     let sent = 0;
-    for (const route of routes) {
+    for (const { routes, inject } of listeners) for (const route of routes) {
       for (const request of hostileRequests(route)) {
-        const response = await backend.inject({ ...request, headers: { 'x-access-token': freshToken(), ...request.headers } });
+        const response = await inject({ ...request, headers: { 'x-access-token': freshToken(), ...request.headers } });
         sent++;
         if (response.statusCode >= 500 || LEAKS.test(response.body)) {
           const query = request.query ? `?${new URLSearchParams(request.query as Record<string, string>)}` : '';

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import { buildBackend } from '../app.ts';
+import { listenBackend } from '../listen.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { RtcSignalling } from '../rtc/signalling.ts';
@@ -24,6 +25,10 @@ export interface TestBackend {
   routes: RouteOptions[];
   /** Listens on 127.0.0.1 at a free port and answers the base URL, e.g. "http://127.0.0.1:40123". */
   listen(): Promise<string>;
+  /** The H5 apps' listener (at the app's port plus one once listening). */
+  h5: FastifyInstance;
+  /** Every route of the H5 apps' listener. */
+  h5Routes: RouteOptions[];
   /** Closes the backend and builds a new one on the same database and upload folder; listen() again for sockets. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -67,7 +72,13 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
       return current.routes;
     },
     lastCode: (mobile) => codes.get(mobile),
-    listen: () => current.app.listen({ host: '127.0.0.1', port: 0 }),
+    listen: () => listenBackend(current, '127.0.0.1', 0, 0).then(({ url }) => url.replace(/\/$/, '')),
+    get h5() {
+      return current.h5;
+    },
+    get h5Routes() {
+      return current.h5Routes;
+    },
     async restart() {
       await current.app.close();
       current = await build();
