@@ -80,6 +80,8 @@ export interface ServerConfig {
    * storage (where the token lives). The app looks for it at its own port plus one unless built otherwise.
    */
   h5Port: number;
+  /** The app's origin where a server in front serves its page instead of this one (the development server). */
+  devAppOrigin: string | null;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
   dbPath: string;
@@ -121,6 +123,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: Number(env.PORT ?? 8848),
     h5Port: Number(env.CORVANE_H5_PORT ?? Number(env.PORT ?? 8848) + 1),
+    devAppOrigin: env.CORVANE_DEV_APP_ORIGIN ?? null,
     host: env.HOST ?? '127.0.0.1',
     dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),

@@ -13,9 +13,9 @@ export const H5_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '
  * The demo H5 apps may be framed by the app's page and by nothing else; they load only their own scripts, and
  * never hand their address (which may carry a sign-on token) to another site as a referrer.
  */
-export function h5Headers(appOrigin: string): Record<string, string> {
+export function h5Headers(appOrigins: string): Record<string, string> {
   return {
-    'content-security-policy': `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors ${appOrigin}`,
+    'content-security-policy': `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors ${appOrigins}`,
     'referrer-policy': 'no-referrer',
     'cache-control': 'no-cache',
   };
@@ -44,18 +44,20 @@ export async function registerH5Pictures(app: FastifyInstance): Promise<void> {
 
 /**
  * The listener of the demo H5 apps ("/h5/…") and the demo office system's sign-on exchange, on a port of its own:
- * its pages get an origin apart from the app's, so they cannot read the app's storage or cookies, and reach the
- * app only through the bridge, which answers this origin alone.
+ * its pages get an origin apart from the app's, so they cannot read the app's storage (where its token lives), and
+ * reach the app only through the bridge, which answers this origin alone. (Browsers keep cookies per host, not per
+ * port; neither the app nor the backend sets any.)
  */
 export async function buildH5Listener(
-  { db, users, appOrigin }: BackendContext,
+  { db, users, appOrigin, config }: BackendContext,
   { logger = false, routes }: { logger?: boolean; routes?: RouteOptions[] } = {},
 ): Promise<FastifyInstance> {
   const oa = new OaTokenStore(db);
   const h5 = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 16 * 1024 });
   if (routes) h5.addHook('onRoute', (route) => void routes.push(route));
   registerNoSniff(h5);
-  const headersFor = (request: FastifyRequest) => h5Headers(appOrigin(request));
+  const framers = (request: FastifyRequest) => [appOrigin(request), ...(config.devAppOrigin ? [config.devAppOrigin] : [])].join(' ');
+  const headersFor = (request: FastifyRequest) => h5Headers(framers(request));
 
   h5.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
