@@ -3,12 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { buildBackend, type Backend } from '../server/app.ts';
+import { listenBackend } from '../server/listen.ts';
 import { readConfig } from '../server/config.ts';
 import { AppVersionStore } from '../server/db/appVersions.ts';
 import { NEWER_VERSION, publishVersion } from '../server/db/seedVersions.ts';
 
 export interface TestBackend {
   url: string;
+  /** The H5 apps' own origin, "http://127.0.0.1:<the app's port + 1>/". */
+  h5Url: string;
   backend: Backend;
   /** The last SMS code sent to the number, as the demo gateway would have shown it. */
   lastCode(mobile: string): string | undefined;
@@ -35,10 +38,9 @@ export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { 
         publishVersion(versions, { ...NEWER_VERSION, force_update: force ? 1 : 0 });
         return () => versions.withdraw(NEWER_VERSION.version_name);
       };
-      await backend.app.listen({ port: 0, host: '127.0.0.1' });
-      const address = backend.app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}/`, backend, lastCode: (mobile) => codes.get(mobile), publishNewerVersion });
+      // The app and, right above its port, the H5 apps' own listener, where the built app looks for them.
+      const { url, h5Url } = await listenBackend(backend, '127.0.0.1', 0, 0);
+      await use({ url, h5Url, backend, lastCode: (mobile) => codes.get(mobile), publishNewerVersion });
       // The worker's browsers are gone by now; a connection they left half-open must not hold the shutdown.
       backend.app.server.closeAllConnections();
       await backend.app.close();

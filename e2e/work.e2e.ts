@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { WorkAppStore } from '../server/db/workApps.ts';
-import { expect, test } from './backend.ts';
+import { expect, storedPrefs, test } from './backend.ts';
 import { chatPage, signedInPage } from './chatUsers.ts';
 
 const h5Page = (page: Page) => page.locator('[data-route="/h5_view"]');
@@ -107,17 +107,62 @@ test('the bridge demo answers the device, scan and call commands', async ({ brow
   expect(await latest()).toMatchObject({ code: 5000, message: '已取消', data: null });
 });
 
+test('the demo H5 page reads none of the app\'s storage, token or cookies, and still gets its getUserInfo answer', async ({ browser, api }) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  const token = String((await storedPrefs(page)).KMRV_TOKEN ?? '');
+  expect(token.length).toBeGreaterThan(20);
+  const frame = await openBridgeDemo(page);
+  const framed = page.frames().find((f) => f.url().startsWith(`${api.h5Url}h5/bridge-demo/`));
+  expect(framed, 'the demo is served from the H5 apps\' own origin').toBeDefined();
+  const seen = await framed!.evaluate(() => {
+    const own = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+    let parentStorage: string;
+    try {
+      parentStorage = JSON.stringify(Object.keys(window.parent.localStorage));
+    } catch {
+      parentStorage = 'refused';
+    }
+    return { own, cookie: document.cookie, parentStorage };
+  });
+  expect(seen).toEqual({ own: [], cookie: '', parentStorage: 'refused' });
+
+  await frame.getByRole('button', { name: 'getUserInfo' }).click();
+  const reply = JSON.parse((await replies(frame).first().textContent()) ?? '');
+  expect(reply).toMatchObject({ code: 0, data: { username: 'zhangwei' } });
+  expect(JSON.stringify(reply)).not.toContain(token);
+});
+
+test('the bridge answers no page of the app\'s own origin', async ({ browser, api }) => {
+  new WorkAppStore(api.backend.context.db).addGroup('自家页面', [
+    { title: '自家页面', icon: '/h5/icons/bridge.svg', url: `${api.url}h5/bridge-demo/`, appType: 'H5微应用' },
+  ]);
+  const page = await signedInPage(browser, api, 'zhangwei');
+  // The demo served on the app's own origin, as it once was: such a page could read the token itself, so the
+  // bridge does not answer it.
+  await page.context().route(`${api.url}h5/**`, async (route) => {
+    const response = await fetch(new URL(new URL(route.request().url()).pathname.slice(1), api.h5Url));
+    await route.fulfill({ status: response.status, body: Buffer.from(await response.arrayBuffer()), contentType: response.headers.get('content-type') ?? '' });
+  });
+  await openWorkbench(page);
+  await page.getByRole('button', { name: '自家页面' }).click();
+  const frame = h5Frame(page);
+  await expect(frame.getByRole('heading', { name: '桥接演示' })).toBeVisible();
+  await frame.getByRole('button', { name: 'getUserInfo' }).click();
+  await page.waitForTimeout(1000);
+  await expect(replies(frame)).toHaveCount(0);
+});
+
 test('a page of another origin gets no reply from the bridge', async ({ browser, api }) => {
-  const foreign = api.url.replace('127.0.0.1', 'localhost');
+  // Another https site (the app page frames no plain-http address but the H5 apps' own), serving the same demo.
+  const foreign = 'https://foreign.example/';
   new WorkAppStore(api.backend.context.db).addGroup('外部演示', [
     { title: '外站演示', icon: '/h5/icons/bridge.svg', url: `${foreign}h5/bridge-demo/`, appType: 'H5微应用' },
   ]);
   const page = await signedInPage(browser, api, 'zhangwei');
-  // Another site that lets anyone frame it, serving the same demo: our own /h5/ pages may be framed by the app's
-  // origin only.
+  // It lets anyone frame it: our own H5 pages may be framed by the app's origin only.
   await page.context().route(`${foreign}h5/**`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ status: response.status(), body: await response.body(), contentType: response.headers()['content-type'] });
+    const response = await fetch(new URL(new URL(route.request().url()).pathname.slice(1), api.h5Url));
+    await route.fulfill({ status: response.status, body: Buffer.from(await response.arrayBuffer()), contentType: response.headers.get('content-type') ?? '' });
   });
   await openWorkbench(page);
   await page.getByRole('button', { name: '外站演示' }).click();
@@ -143,7 +188,7 @@ test('OA办公 signs 张伟 in with a token that never shows in the log and work
   expect(lines.join('\n')).not.toContain(token);
   expect(lines.join('\n')).toContain('ssoToken=***');
 
-  const again = await fetch(new URL('h5/oa/api/login', api.url), {
+  const again = await fetch(new URL('h5/oa/api/login', api.h5Url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ssoToken: token }),

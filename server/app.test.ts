@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_LIMITS, readConfig } from './config.ts';
-import { APP_PAGE_POLICY } from './http/pageHeaders.ts';
+import { appPagePolicy } from './http/pageHeaders.ts';
 import { startTestBackend, type TestBackend } from './testing/testBackend.ts';
 
 const PROTECTED = '/quorvan//app/sys/user/appUserList?username=lina';
@@ -97,11 +97,49 @@ describe('page headers and binding', () => {
         const response = await withPage.inject({ url });
         expect(response.statusCode).toBe(200);
         const policy = String(response.headers['content-security-policy']);
-        expect(policy).toBe(APP_PAGE_POLICY);
+        expect(policy).toBe(appPagePolicy(`http://localhost:${withPage.context.config.h5Port}`));
         for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'", "frame-ancestors 'none'", "img-src 'self' blob: data:"]) {
           expect(policy).toContain(directive);
         }
         expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+        // Frames: the app's own previews, the H5 apps' origin and https sites, but no plain-http address at large.
+        expect(policy).toContain(`frame-src 'self' http://localhost:${withPage.context.config.h5Port} https:`);
+        expect(policy).not.toMatch(/frame-src[^;]* http:(\s|;|$)/);
+      }
+    } finally {
+      await withPage.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends nosniff on every kind of answer: page, script, style, JSON, refusals and 404s', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-page-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-1a2b3c.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-1a2b3c.css'), 'body{}');
+    const withPage = await startTestBackend({ staticDir: dir });
+    try {
+      const token = await withPage.login('zhangwei');
+      const cases: [string, Parameters<TestBackend['inject']>[0], number][] = [
+        ['the app page', { url: '/' }, 200],
+        ['a script', { url: '/assets/index-1a2b3c.js' }, 200],
+        ['a style sheet', { url: '/assets/index-1a2b3c.css' }, 200],
+        ['a JSON answer', { url: PROTECTED, headers: { 'x-access-token': token } }, 200],
+        ['a refused token', { url: PROTECTED }, 401],
+        ['a bad request', { method: 'POST', url: '/quorvan//app/sys/login', payload: { username: 1 } }, 400],
+        ['an unknown path', { url: '/no/such/file.js' }, 404],
+        ['an unknown API path', { url: '/quorvan//app/no/such', headers: { 'x-access-token': token } }, 404],
+      ];
+      for (const [label, request, status] of cases) {
+        const response = await withPage.inject(request);
+        expect({ label, status: response.statusCode }).toEqual({ label, status });
+        expect({ label, header: response.headers['x-content-type-options'] }).toEqual({ label, header: 'nosniff' });
+      }
+      // The H5 apps' own listener likewise: its pages, scripts, answers and 404s.
+      for (const [url, status] of [['/h5/bridge-demo/', 200], ['/h5/bridge.js', 200], ['/h5/no-such.html', 404]] as const) {
+        const response = await withPage.h5.inject({ url });
+        expect({ url, status: response.statusCode, header: response.headers['x-content-type-options'] }).toEqual({ url, status, header: 'nosniff' });
       }
     } finally {
       await withPage.close();

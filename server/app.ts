@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -15,6 +15,9 @@ import { seedAttendancePlaces } from './db/seedAttendancePlaces.ts';
 import { UserRepository } from './db/users.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
+import { withKeptKeys } from './http/keptKeys.ts';
+import { originOnPort, portOf } from './http/origins.ts';
+import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
@@ -38,7 +41,7 @@ import { registerTodoRoutes } from './routes/todo.ts';
 import { registerIm } from './im/registerIm.ts';
 import { registerGroupInfoRoutes } from './routes/groupInfo.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
-import { registerH5Routes } from './routes/h5.ts';
+import { buildH5Listener, registerH5Pictures } from './routes/h5.ts';
 import { registerNoticeRoutes } from './routes/notices.ts';
 import { registerWorkAppRoutes } from './routes/workApps.ts';
 import { imSocketOptions } from './im/socket.ts';
@@ -58,20 +61,30 @@ export interface Backend {
   context: BackendContext;
   /** The call signalling, whose sockets end with their session as the IM ones do. */
   rtc: RtcSignalling;
+  /** The listener of the H5 apps, on a port (and so an origin) of its own; it closes with the app. */
+  h5: FastifyInstance;
+  /** Every route registered on each listener, as Fastify was handed it, so a test can walk them all (later ones included). */
+  routes: RouteOptions[];
+  h5Routes: RouteOptions[];
 }
 
-export async function buildBackend({ config, sms, logger = false }: BuildOptions): Promise<Backend> {
-  fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  const db = new Database(config.dbPath);
+export async function buildBackend({ config: settings, sms, logger = false }: BuildOptions): Promise<Backend> {
+  fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  const db = new Database(settings.dbPath);
   createSchema(db);
+  const config = withKeptKeys(db, settings);
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
   if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 
   const sessions = new SessionStore(db, config.tokenLifetimeMs);
+  // Both listeners' origins, from the host a request came to and the ports the listeners hold.
+  const listeners: { app?: FastifyInstance; h5?: FastifyInstance } = {};
   const context: BackendContext = {
+    h5Origin: (request) => originOnPort(request, listeners.h5 ? portOf(listeners.h5, config.h5Port) : config.h5Port),
+    appOrigin: (request) => originOnPort(request, listeners.app ? portOf(listeners.app, config.port) : config.port),
     db,
     config,
     sessions,
@@ -83,6 +96,9 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
   const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 1024 * 1024 });
+  listeners.app = app;
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
   app.decorateRequest('userId', '');
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
@@ -112,7 +128,8 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 
-  registerPageHeaders(app);
+  registerPageHeaders(app, context.h5Origin);
+  registerFiniteNumbers(app);
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.method} ${request.url}`, 404)));
 
   registerBaseConfigRoutes(app, context);
@@ -134,7 +151,7 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
   registerProjectRoutes(app, context, im);
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
-  await registerH5Routes(app, context);
+  await registerH5Pictures(app);
   const rtc = registerRtc(app, context);
   registerMeetingRoutes(app, context);
 
@@ -142,9 +159,13 @@ export async function buildBackend({ config, sms, logger = false }: BuildOptions
     await registerStaticAssets(app, config.staticDir);
   }
 
+  const h5Routes: RouteOptions[] = [];
+  const h5 = await buildH5Listener(context, { logger, routes: h5Routes });
+  listeners.h5 = h5;
   app.addHook('onClose', async () => {
+    await h5.close();
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, context, rtc };
+  return { app, h5, context, rtc, routes, h5Routes };
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { DemoUpdate } from './db/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
@@ -78,6 +77,13 @@ export const DEFAULT_LIMITS: Limits = {
 /** Everything the backend reads from its environment, in one place. */
 export interface ServerConfig {
   port: number;
+  /**
+   * The port of the H5 apps' own listener: an origin apart from the app's, so that no H5 page shares the app's
+   * storage (where the token lives). The app looks for it at its own port plus one unless built otherwise.
+   */
+  h5Port: number;
+  /** The app's origin where a server in front serves its page instead of this one (the development server). */
+  devAppOrigin: string | null;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
   dbPath: string;
@@ -90,16 +96,16 @@ export interface ServerConfig {
   /** The key every SMS request must carry as "sendCode"; the app ships the same default. */
   smsRequestKey: string;
   tokenLifetimeMs: number;
-  /** Signs the links of the office-preview pages, so they work without the login token. */
+  /** Signs the links of the office-preview pages, so they work without the login token. Empty: the kept key. */
   previewSecret: string;
   maxUploadBytes: number;
   /** The application key the IM service names in its user and group records. */
   imAppKey: string;
   /** The real-time service's application id; the app ships the same default. */
   rtcAppId: number;
-  /** Signs the real-time room signatures: 64 lowercase hex digits, never sent to a client. */
+  /** Signs the real-time room signatures: 64 lowercase hex digits, never sent to a client. Empty: the kept key. */
   rtcSecretKey: string;
-  /** Signs the invites of the group QR cards; never sent to a client. */
+  /** Signs the invites of the group QR cards; never sent to a client. Empty: the kept key. */
   groupInviteSecret: string;
   /** How long a group invite lets others join. */
   groupInviteLifetimeMs: number;
@@ -127,6 +133,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const mode = env.CORVANE_MODE === 'production' ? 'production' : 'demo';
   return {
     port: Number(env.PORT ?? 8848),
+    h5Port: Number(env.CORVANE_H5_PORT ?? Number(env.PORT ?? 8848) + 1),
+    devAppOrigin: env.CORVANE_DEV_APP_ORIGIN ?? null,
     host: env.HOST ?? '127.0.0.1',
     dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
@@ -135,13 +143,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoUpdate: demoUpdate(env.CORVANE_DEMO_UPDATE),
     smsRequestKey: env.CORVANE_SMS_REQUEST_KEY ?? DEFAULT_SMS_REQUEST_KEY,
     tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
-    previewSecret: env.CORVANE_PREVIEW_SECRET ?? randomSecret(),
+    // The signing keys left unset are drawn once and kept in the database (server/http/keptKeys.ts).
+    previewSecret: env.CORVANE_PREVIEW_SECRET ?? '',
     maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
     imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
     rtcAppId: Number(env.CORVANE_RTC_APP_ID ?? DEFAULT_RTC_APP_ID),
     rtcSecretKey: rtcSecretKey(env.CORVANE_RTC_SECRET_KEY),
-    // Unset, a fresh key per start: the group cards shown before a restart then need showing again.
-    groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? randomSecret(),
+    groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? '',
     groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
     timeZone: checkTimeZone(env.CORVANE_TIME_ZONE || DEFAULT_TIME_ZONE),
@@ -165,13 +173,8 @@ function demoUpdate(text: string | undefined): DemoUpdate {
   throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
 }
 
-/** Unset, a fresh key per start: signatures then live as long as the process, which suits the demo. */
 function rtcSecretKey(text: string | undefined): string {
-  if (text === undefined) return randomBytes(32).toString('hex');
+  if (text === undefined) return '';
   if (!/^[0-9a-f]{64}$/.test(text)) throw new Error('CORVANE_RTC_SECRET_KEY must be 64 lowercase hexadecimal digits');
   return text;
-}
-
-function randomSecret(): string {
-  return crypto.randomUUID() + crypto.randomUUID();
 }

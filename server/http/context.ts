@@ -18,6 +18,10 @@ export interface BackendContext {
   files: FileAccess;
   /** The open sockets of each session, closed when it ends. */
   sessionSockets: SessionSockets;
+  /** The origin of the H5 apps' own listener, as seen from this request: the one origin the app trusts with its bridge. */
+  h5Origin(request: FastifyRequest): string;
+  /** The origin of the app itself, as seen from a request to either listener. */
+  appOrigin(request: FastifyRequest): string;
 }
 
 declare module 'fastify' {

@@ -16,6 +16,18 @@ export function safeFolder(biz: string): string | null {
  */
 export const hasFileName = (name: unknown): name is string => typeof name === 'string';
 
+export const MALFORMED_FORM = '上传的表单不完整或格式有误';
+const MALFORMED = /multipart|boundary|needle|unexpected end|terminated early|malformed|header/i;
+
+/**
+ * Whether an error met while reading a multipart form is the sender's: no boundary or an unusable one, a part cut
+ * off, a broken part header. The form parser raises these as plain errors; the errors of our own disk (they name
+ * their system call) and the parser's limits (they carry their status) are not among them.
+ */
+export function isMalformedForm(error: unknown): boolean {
+  return error instanceof Error && !('statusCode' in error) && !('syscall' in error) && MALFORMED.test(error.message);
+}
+
 /** A file name without any path, control character or character that a shell or URL would read specially. */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';

@@ -69,6 +69,17 @@ describe('joining a group by invite', () => {
     expect(await memberNames()).toEqual(before);
   });
 
+  it('joins by an invite made before a restart, with no key set', async () => {
+    const invite = await inviteFrom(member);
+    await backend.restart();
+    const url = await backend.listen();
+    const joiner = await signInIm(backend, url, OUTSIDER);
+    await joiner.call('addGroupMembers', { id: groupId, usernameArray: [OUTSIDER], invite });
+    const owner2 = await signInIm(backend, url, OWNER);
+    const names = (await owner2.call<JMessageGroupMember[]>('getGroupMembers', { id: groupId })).map((row) => row.user.username);
+    expect(names).toEqual([OWNER, MEMBER, OUTSIDER]);
+  });
+
   it('lets an invite add its holder only', async () => {
     const invite = await inviteFrom(member);
     await expect(

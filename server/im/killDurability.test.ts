@@ -28,6 +28,8 @@ async function startServer(): Promise<void> {
     env: {
       ...process.env,
       PORT: String(port),
+      // The H5 apps' listener takes any free port: this test does not need it where the app looks for it.
+      CORVANE_H5_PORT: '0',
       HOST: '127.0.0.1',
       CORVANE_DB: path.join(root, 'corvane.db'),
       CORVANE_UPLOADS: path.join(root, 'uploads'),

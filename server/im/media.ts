@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireMedia } from '../../src/platform/jmessage/protocol.ts';
 import { fail, ok } from '../http/answer.ts';
-import { hasFileName, safeFileName, servingHeaders } from '../http/uploads.ts';
+import { hasFileName, isMalformedForm, MALFORMED_FORM, safeFileName, servingHeaders } from '../http/uploads.ts';
 import type { FileAccess } from '../files/fileAccess.ts';
 import { MEDIA_FOLDER } from '../files/fileRefs.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
@@ -72,6 +72,10 @@ export function registerImMediaRoutes(app: FastifyInstance, im: ImContext, files
       });
       written.length = 0;
       return ok(media);
+    } catch (error) {
+      // A form cut off or without its boundary is bad input, and what was written of it goes below.
+      if (isMalformedForm(error)) return reply.code(400).send(fail(MALFORMED_FORM, 400));
+      throw error;
     } finally {
       for (const file of written) fs.rmSync(file, { force: true });
     }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { Attempts } from '../http/attempts.ts';
+import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { digest, verifySecret } from '../http/secrets.ts';
 import { SmsSends } from '../http/smsSends.ts';
 import { departJson, departmentRecordJson, userJson, type UserRow } from '../db/users.ts';
@@ -14,7 +15,6 @@ const HOUR_MS = 3600_000;
 const LOGIN_REFUSED = '用户名或密码错误';
 const CODE_REFUSED = '验证码错误或已过期';
 const TOO_MANY_GUESSES = '验证码错误次数过多，请稍后再试';
-const lockedAnswer = (ms: number) => `登录失败次数过多，请 ${Math.ceil(ms / 1000)} 秒后再试`;
 
 interface SmsCodeRow {
   code_hash: string;
@@ -27,31 +27,13 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
   const limits = config.limits;
   const attempts = new Attempts(db);
   const smsSends = new SmsSends(db);
-  // The keys of the counters: by the name or number tried (known or not, so locks tell nobody who exists),
-  // and by the address the tries come from.
-  const passwordKeys = (request: FastifyRequest, username: string) => ({
-    account: `password:${username.toLowerCase()}`,
-    address: `password-address:${request.ip}`,
-  });
+  const passwords = new PasswordGuard(db, limits);
+  // The keys of the code counters: by the number tried (with or without account), and by the address.
   const smsKeys = (request: FastifyRequest, mobile: string) => ({
     code: `sms-code:${mobile}`,
     number: `sms-number:${mobile}`,
     address: `sms-address:${request.ip}`,
   });
-
-  /** A wrong password: counted per account and per address; past the allowance the lock doubles with each miss. */
-  function passwordFailed(keys: { account: string; address: string }): void {
-    const now = Date.now();
-    for (const [key, allowed] of [
-      [keys.account, limits.passwordFailuresPerAccount],
-      [keys.address, limits.passwordFailuresPerAddress],
-    ] as const) {
-      const failures = attempts.fail(key, HOUR_MS, now);
-      if (failures < allowed) continue;
-      const lockMs = Math.min(limits.passwordMaxLockMs, limits.passwordLockMs * 2 ** (failures - allowed));
-      attempts.lock(key, now + lockMs);
-    }
-  }
 
   function loginAnswer(request: FastifyRequest, user: UserRow) {
     const departs = users.departmentsOf(user.id);
@@ -86,19 +68,18 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
     },
     async (request) => {
       const username = request.body.username.trim();
-      const keys = passwordKeys(request, username);
-      // While locked even the right password waits, so guessing gains nothing; the lock ends by itself.
-      const locked = Math.max(attempts.lockedFor(keys.account), attempts.lockedFor(keys.address));
+      const keys = passwords.keys(request.ip, username);
+      const locked = passwords.lockedFor(keys);
       if (locked > 0) return fail(lockedAnswer(locked), 429);
       const user = users.byUsername(username);
       // An unknown user costs the same hashing work and gets the same words as a wrong password.
       const stored = user?.password_hash ?? DUMMY_HASH;
       const matches = await verifySecret(request.body.password, stored);
       if (!user || !matches) {
-        passwordFailed(keys);
+        passwords.failed(keys);
         return fail(LOGIN_REFUSED);
       }
-      attempts.clear(keys.account);
+      passwords.succeeded(keys);
       return loginAnswer(request, user);
     },
   );

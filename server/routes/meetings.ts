@@ -4,6 +4,7 @@ import { RtcRoomStore } from '../db/rtcRooms.ts';
 import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { hashSecret } from '../http/secrets.ts';
+import { pageFields } from './pagedQuery.ts';
 
 const ROOM_NAME_MAX = 64;
 const SECRET_MAX = 64;
@@ -112,8 +113,7 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
           properties: {
             // The list is always the token's user's own; the name asked for is not used.
             username: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+            ...pageFields(20, 100),
           },
         },
       },

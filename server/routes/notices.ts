@@ -3,11 +3,9 @@ import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { AnnouncementStore, type AnnouncementRow } from '../db/announcements.ts';
 import { NoticeStore, type NoticeReplyRow, type NoticeRow, type NoticeSendRow, type NoticeTab } from '../db/notices.ts';
+import { pageFields } from './pagedQuery.ts';
 
-const paging = {
-  pageNo: { type: 'integer', minimum: 1, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-};
+const paging = pageFields(10, 100);
 
 /** The notice centre's lists and the announcements. */
 export function registerNoticeRoutes(app: FastifyInstance, { db, users }: BackendContext): void {

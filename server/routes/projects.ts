@@ -6,6 +6,7 @@ import type { ImContext } from '../im/context.ts';
 import { membership } from '../im/groupAccess.ts';
 import { actingUsername, GROUP_ID, refusalAnswer } from './groupRefusals.ts';
 import { splitUsernames, usernamesForm } from './usernames.ts';
+import { pageFields } from './pagedQuery.ts';
 
 const groupForm = { type: 'object', required: ['groupId'], properties: { groupId: GROUP_ID } } as const;
 const quitForm = {
@@ -18,8 +19,7 @@ const listQuery = {
   type: 'object',
   properties: {
     name: { type: 'string', maxLength: 64 },
-    pageNo: { type: 'integer', minimum: 1, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 15 },
+    ...pageFields(15, 100),
   },
 } as const;
 const projectForm = {

@@ -8,6 +8,7 @@ import { ScheduleRepository, type ScheduleFields, type ScheduleFileRow, type Sch
 import { userJson, type UserRow } from '../db/users.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from './recordAttachments.ts';
 import { checkParticipants } from './recordParticipants.ts';
+import { pageFields } from './pagedQuery.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -158,8 +159,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
           type: 'object',
           required: ['timeStart', 'timeEnd'],
           properties: {
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
+            ...pageFields(10),
             // The acting user is the token's; a user name in the query names nobody else's schedules.
             userName: { type: 'string', maxLength: 64 },
             timeStart: { type: 'string', maxLength: 32 },
@@ -254,8 +254,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
         querystring: {
           type: 'object',
           properties: {
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 15 },
+            ...pageFields(15),
             keyword: { type: 'string', maxLength: 64 },
           },
         },

@@ -8,6 +8,7 @@ import { TodoRepository, type TodoFields, type TodoFileRow, type TodoListKind, t
 import type { UserRow } from '../db/users.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from './recordAttachments.ts';
 import { checkParticipants } from './recordParticipants.ts';
+import { pageFields } from './pagedQuery.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -121,8 +122,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
           type: 'object',
           required: ['index'],
           properties: {
-            pageNo: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 5 },
+            ...pageFields(5, 100),
             userName: { type: 'string', maxLength: 64 },
             index: { type: 'string', enum: ['0', '1', '2'] },
           },

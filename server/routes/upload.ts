@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
-import { hasFileName, safeFileName, safeFolder, servingHeaders, suffixOf } from '../http/uploads.ts';
+import { hasFileName, isMalformedForm, MALFORMED_FORM, safeFileName, safeFolder, servingHeaders, suffixOf } from '../http/uploads.ts';
 import { fileRefOf, MEDIA_FOLDER, STATIC_PREFIX } from '../files/fileRefs.ts';
 
 export { STATIC_PREFIX };
@@ -66,6 +66,10 @@ export function registerUploadRoutes(app: FastifyInstance, { config, files }: Ba
       // "link" and "domain" both name the stored file itself, so a record that keeps either can open it.
       const link = `${requestOrigin(request)}${STATIC_PREFIX}${stored}`;
       return ok({ fileName: name, domain: link, link, size, suffix: suffixOf(name), path: stored }, stored);
+    } catch (error) {
+      // A form cut off or without its boundary is bad input, and what was written of it goes below.
+      if (isMalformedForm(error)) return reply.code(400).send(fail(MALFORMED_FORM, 400));
+      throw error;
     } finally {
       for (const file of written) fs.rmSync(file, { force: true });
     }

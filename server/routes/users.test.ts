@@ -308,3 +308,47 @@ describe('the picture of a profile edit', { timeout: 30_000 }, () => {
     expect(await avatarOf()).toBe('http://localhost:80/assets/avatars/zhangwei.svg');
   });
 });
+
+describe('password checks behind a token', { timeout: 30_000 }, () => {
+  const NEW_PHONE = '13912345678';
+  const checks: [string, (password: string) => Record<string, unknown>, string, () => string][] = [
+    [
+      'a new password',
+      (password) => ({ path: 'updatePassword', username: 'zhangwei', oldpassword: password, password: 'new-secret-1', confirmpassword: 'new-secret-1' }),
+      '旧密码输入错误',
+      () => backend.context.users.byUsername('zhangwei')!.password_hash,
+    ],
+    [
+      'a new number',
+      (password) => ({ path: 'editPersonInfo', phone: NEW_PHONE, password }),
+      '登录密码错误',
+      () => (backend.context.db.prepare("SELECT phone FROM users WHERE username = 'zhangwei'").get() as { phone: string }).phone,
+    ],
+  ];
+
+  it.each(checks)('count toward sign-in’s lock for %s: past the allowance the right password is refused too', async (_label, form, wrongWords, state) => {
+    const before = state();
+    const send = (password: string) => {
+      const { path, ...fields } = form(password);
+      return postAs(token, String(path), fields).then((response) => response.json());
+    };
+    const allowed = backend.context.config.limits.passwordFailuresPerAccount;
+    for (let i = 0; i < allowed; i++) expect((await send(`guess-${i}`)).message).toBe(wrongWords);
+    const right = await send(DEMO_PASSWORD);
+    expect(right).toMatchObject({ success: false, code: 429 });
+    expect(right.message).toMatch(/^登录失败次数过多，请 \d+ 秒后再试$/);
+    expect(state()).toBe(before);
+    // One lock for the account: sign-in waits as well.
+    await expect(backend.login('zhangwei')).rejects.toThrow(/登录失败次数过多/);
+  });
+
+  it('clears the count on the right password, as sign-in does', async () => {
+    const allowed = backend.context.config.limits.passwordFailuresPerAccount;
+    const edit = (password: string, phone = NEW_PHONE) =>
+      postAs(token, 'editPersonInfo', { phone, password }).then((response) => response.json());
+    for (let i = 0; i < allowed - 1; i++) await edit(`guess-${i}`);
+    expect((await edit(DEMO_PASSWORD)).success).toBe(true);
+    expect((await edit('guess-again', '13912345679')).message).toBe('登录密码错误');
+    expect((await edit(DEMO_PASSWORD, '13912345679')).success).toBe(true);
+  });
+});

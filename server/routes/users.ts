@@ -4,15 +4,31 @@ import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { profileEditOf } from '../http/profileFields.ts';
 import { phoneRefusal } from './profileRules.ts';
 import { hashSecret, verifySecret } from '../http/secrets.ts';
+import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { userJson, type UserRow } from '../db/users.ts';
-
-/** Far beyond any real directory, and small enough that the page's offset stays a whole number for SQLite. */
-const MAX_PAGE_NO = 1_000_000;
+import { pageFields } from './pagedQuery.ts';
 
 export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
   const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
   const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
+  const passwords = new PasswordGuard(db, config.limits);
+
+  /**
+   * Checks the signed-in user's password against sign-in's own lock: a wrong one counts as a failed sign-in, and
+   * while the account is locked even the right one is refused with sign-in's words. Answers the refusal, if any.
+   */
+  async function passwordRefusal(ip: string, me: UserRow, password: string, wrong: string): Promise<ReturnType<typeof fail> | null> {
+    const keys = passwords.keys(ip, me.username);
+    const locked = passwords.lockedFor(keys);
+    if (locked > 0) return fail(lockedAnswer(locked), 429);
+    if (!(await verifySecret(password, me.password_hash))) {
+      passwords.failed(keys);
+      return fail(wrong);
+    }
+    passwords.succeeded(keys);
+    return null;
+  }
 
   app.get<{ Querystring: { username?: string; keyword?: string; pageNo: number; pageSize: number } }>(
     '/quorvan/app/sys/user/appUserList',
@@ -23,8 +39,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
           properties: {
             username: { type: 'string', maxLength: 64 },
             keyword: { type: 'string', maxLength: 64 },
-            pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
+            ...pageFields(10),
           },
         },
       },
@@ -65,7 +80,8 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
       // The form names a user; only one's own password can be changed.
       if (!me || me.username !== username) return fail('只能修改自己的密码', 403);
       if (password !== confirmpassword) return fail('两次输入的密码不一致');
-      if (!(await verifySecret(oldpassword, me.password_hash))) return fail('旧密码输入错误');
+      const refusal = await passwordRefusal(request.ip, me, oldpassword, '旧密码输入错误');
+      if (refusal) return refusal;
       users.setPasswordHash(me.id, await hashSecret(password));
       // Every session ends, this one too: the user signs in again with the new password everywhere.
       sessions.revokeAllOf(me.id);
@@ -108,7 +124,8 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
       const { phone, password } = request.body;
       const newPhone = typeof password === 'string' && typeof phone === 'string' && phone !== me.phone ? phone : null;
       if (newPhone !== null) {
-        if (!(await verifySecret(String(password), me.password_hash))) return fail('登录密码错误');
+        const wrong = await passwordRefusal(request.ip, me, String(password), '登录密码错误');
+        if (wrong) return wrong;
         const refusal = phoneRefusal(users, me.id, newPhone, me.telephone ?? '');
         if (refusal) return fail(refusal);
       }

@@ -8,22 +8,23 @@ import { WorkAppStore } from '../db/workApps.ts';
 const OA_TOKEN_LIFETIME_MS = 5 * 60_000;
 
 /** The workbench's app list and the office system's single sign-on token. */
-export function registerWorkAppRoutes(app: FastifyInstance, { db, users }: BackendContext): void {
+export function registerWorkAppRoutes(app: FastifyInstance, { db, users, h5Origin }: BackendContext): void {
   const apps = new WorkAppStore(db);
   const oa = new OaTokenStore(db);
 
   app.get('/quorvan/app/workApp/list', async (request) => {
-    const origin = requestOrigin(request);
-    // Icons and our own H5 apps are stored as paths of this server ("/h5/…") and handed out as full addresses;
-    // full addresses and the route names of internal pages stay as they are.
-    const publicUrl = (stored: string) => (stored.startsWith('/') ? origin + stored : stored);
+    // Icons and our own H5 apps are stored as paths of this server ("/h5/…") and handed out as full addresses: the
+    // icons on the app's origin, the apps on the H5 apps' own. Full addresses and internal route names stay.
+    const absolute = (origin: string) => (stored: string) => (stored.startsWith('/') ? origin + stored : stored);
+    const publicUrl = absolute(requestOrigin(request));
+    const h5Url = absolute(h5Origin(request));
     return ok(
       apps.groups().map(({ group, apps: children }) => ({
         title: group.title,
         children: children.map((row) => ({
           icon: publicUrl(row.icon),
           title: row.title,
-          url: row.app_type === '系统内部应用' ? row.url : publicUrl(row.url),
+          url: row.app_type === '系统内部应用' ? row.url : h5Url(row.url),
           appType: row.app_type,
           authType: row.auth_type,
         })),

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import { buildBackend } from '../app.ts';
+import { listenBackend } from '../listen.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { RtcSignalling } from '../rtc/signalling.ts';
@@ -20,8 +21,14 @@ export interface TestBackend {
   context: BackendContext;
   /** The call signalling service. */
   rtc: RtcSignalling;
+  /** Every route the backend registered. */
+  routes: RouteOptions[];
   /** Listens on 127.0.0.1 at a free port and answers the base URL, e.g. "http://127.0.0.1:40123". */
   listen(): Promise<string>;
+  /** The H5 apps' listener (at the app's port plus one once listening). */
+  h5: FastifyInstance;
+  /** Every route of the H5 apps' listener. */
+  h5Routes: RouteOptions[];
   /** Closes the backend and builds a new one on the same database and upload folder; listen() again for sockets. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -33,19 +40,22 @@ export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: P
 /** A demo-mode backend on its own temporary database and upload folder, both removed by close(). */
 export async function startTestBackend({ limits, ...overrides }: TestOverrides = {}): Promise<TestBackend> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
-  const defaults = readConfig({});
-  const config: ServerConfig = {
-    ...defaults,
-    dbPath: path.join(root, 'corvane.db'),
-    uploadDir: path.join(root, 'uploads'),
-    mode: 'demo',
-    demoPassword: DEMO_PASSWORD,
-    staticDir: null,
-    ...overrides,
-    limits: { ...defaults.limits, ...limits },
+  // Read afresh at every start, as a new process would: what the environment leaves unset is not carried over.
+  const configNow = (): ServerConfig => {
+    const defaults = readConfig({});
+    return {
+      ...defaults,
+      dbPath: path.join(root, 'corvane.db'),
+      uploadDir: path.join(root, 'uploads'),
+      mode: 'demo',
+      demoPassword: DEMO_PASSWORD,
+      staticDir: null,
+      ...overrides,
+      limits: { ...defaults.limits, ...limits },
+    };
   };
   const codes = new Map<string, string>();
-  const build = () => buildBackend({ config, sms: { send: (mobile, code) => codes.set(mobile, code) } });
+  const build = () => buildBackend({ config: configNow(), sms: { send: (mobile, code) => codes.set(mobile, code) } });
   let current = await build();
 
   const inject = (options: InjectOptions) => current.app.inject(options);
@@ -58,8 +68,17 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
     get rtc() {
       return current.rtc;
     },
+    get routes() {
+      return current.routes;
+    },
     lastCode: (mobile) => codes.get(mobile),
-    listen: () => current.app.listen({ host: '127.0.0.1', port: 0 }),
+    listen: () => listenBackend(current, '127.0.0.1', 0, 0).then(({ url }) => url.replace(/\/$/, '')),
+    get h5() {
+      return current.h5;
+    },
+    get h5Routes() {
+      return current.h5Routes;
+    },
     async restart() {
       await current.app.close();
       current = await build();

@@ -25,6 +25,18 @@ function iceServers(text: string | undefined): RTCIceServer[] {
 }
 const serverBaseUrl: string = env.VITE_SERVER_BASE_URL ?? `${origin}/quorvan/`;
 
+/**
+ * The origin of the backend's H5 apps, set at build time or else the page's own host at the next port, where the
+ * backend opens their listener: an origin apart from the app's, so that no H5 page shares the app's storage.
+ */
+function h5OriginOf(text: string | undefined): string {
+  if (text) return new URL(text).origin;
+  if (typeof location === 'undefined') return 'http://localhost:8849';
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
+  return new URL(`${location.protocol}//${location.host.replace(/:\d+$/, '')}:${port + 1}`).origin;
+}
+const h5Origin = h5OriginOf(env.VITE_H5_ORIGIN);
+
 export const settings = {
   /** The backend's REST base; its path ends in "/quorvan/". */
   serverBaseUrl,
@@ -61,11 +73,16 @@ export const settings = {
   appVersionName: env.VITE_APP_VERSION_NAME ?? __APP_VERSION__,
   appVersionCode: Number(env.VITE_APP_VERSION_CODE ?? 1),
   appPackageName: env.VITE_APP_PACKAGE_NAME ?? 'com.corvane.app',
+  /** The backend's H5 apps' own origin (the demo apps live there under "/h5/"). */
+  h5Origin,
   /**
-   * Web pages that the H5 page may open with its JavaScript bridge: the app's own origin (where the demo apps
-   * live under "/h5/") and the origins named at build time; pages of any other origin open without it.
+   * Web pages that the H5 page may open with its JavaScript bridge: the H5 apps' origin and the origins named at
+   * build time; pages of any other origin open without it, and so does every page of the app's own origin, which
+   * shares the app's storage and token.
    */
-  h5AllowedOrigins: [origin, ...originList(env.VITE_H5_ALLOWED_ORIGINS, []).filter((entry) => entry !== origin)],
+  h5AllowedOrigins: [h5Origin, ...originList(env.VITE_H5_ALLOWED_ORIGINS, [])].filter(
+    (entry, index, all) => entry !== origin && all.indexOf(entry) === index,
+  ),
   /** The name of the H5 pages' bridge channel, as agreed with them. */
   h5BridgeChannel: env.VITE_H5_BRIDGE_CHANNEL ?? 'CorvaneBridge',
   /** The name of the channel on which a merged chat record tells its page which entry was tapped. */

@@ -3,7 +3,7 @@ import { acceptedRequest, replyEnvelope, type BridgeChannelRules } from './bridg
 
 /** What the page that shows a web frame may do with it; every call is safe before the first page has loaded. */
 export interface WebViewController {
-  /** Whether the frame can step back in its own history: only a page of our own origin lets us know. */
+  /** Whether the frame can step back in its own history: read from a page of our own origin, else counted. */
   canGoBack(): boolean;
   goBack(): void;
   reload(): void;
@@ -58,6 +58,7 @@ export function WebFrame({ url, title, bridge, onController, onLoadStart, onLoad
   useEffect(() => {
     let loads = 0;
     let entries = 0;
+    let historyLength = 0;
     let nextLoad: 'navigation' | 'back' | 'reload' = 'navigation';
     const element = frame.current;
     if (!element) return;
@@ -65,12 +66,16 @@ export function WebFrame({ url, title, bridge, onController, onLoadStart, onLoad
     const onLoad = () => {
       loads++;
       // A page of our own origin tells its place in the frame's history, also after the browser's own back
-      // and forward; for another site's pages the frame's loads are counted.
+      // and forward. For another origin's pages (the H5 apps among them) the frame's loads are counted: the
+      // browser's history grows by one for each new page the frame opens, and not when it steps back, also
+      // when the browser's own back button does it.
       const position = (readableWindow(element) as NavigableWindow | undefined)?.navigation?.currentEntry?.index;
+      const grown = history.length > historyLength;
+      historyLength = history.length;
       if (typeof position === 'number' && position >= 0) entries = position;
       else if (loads > 1) {
-        if (nextLoad === 'navigation') entries++;
-        else if (nextLoad === 'back') entries = Math.max(0, entries - 1);
+        if (nextLoad === 'back' || (nextLoad === 'navigation' && !grown)) entries = Math.max(0, entries - 1);
+        else if (nextLoad === 'navigation') entries++;
       }
       nextLoad = 'navigation';
       // A page of our own origin tells when it is left, so the loading mark shows again.
@@ -83,7 +88,7 @@ export function WebFrame({ url, title, bridge, onController, onLoadStart, onLoad
       const current = callbacks.current.bridge;
       if (!current) return;
       const framed = element.contentWindow;
-      const text = acceptedRequest(event, framed, current.rules, window.location.origin, () => readableWindow(element)?.location.pathname);
+      const text = acceptedRequest(event, framed, current.rules, window.location.origin);
       if (text === undefined) return;
       const origin = event.origin;
       // Addressed to the origin that asked: should the frame have moved on to another site, the browser drops it.
@@ -92,12 +97,12 @@ export function WebFrame({ url, title, bridge, onController, onLoadStart, onLoad
     window.addEventListener('message', onMessage);
 
     onController({
-      canGoBack: () => readableWindow(element) !== undefined && entries > 0,
+      canGoBack: () => entries > 0,
       goBack() {
-        const view = readableWindow(element);
-        if (!view) return;
         nextLoad = 'back';
-        view.history.back();
+        // Another origin's history is not ours to call; the browser's own steps back through the frame's
+        // entries first, which are the newest.
+        (readableWindow(element) ?? window).history.back();
       },
       reload() {
         nextLoad = 'reload';

@@ -6,10 +6,8 @@
 export interface BridgeChannelRules {
   /** The channel name agreed with the H5 pages. */
   name: string;
-  /** Origins whose pages may use the bridge. */
+  /** Origins whose pages may use the bridge; the app's own origin never does, whatever the list says. */
   allowedOrigins: readonly string[];
-  /** On the app's own origin, only pages under these paths may use it (the demo apps the backend serves). */
-  ownOriginPaths: readonly string[];
 }
 
 export interface IncomingMessage {
@@ -20,22 +18,12 @@ export interface IncomingMessage {
 
 /**
  * The request text of a message, or undefined when the message does not count: it must come from this frame's
- * window, from an allowed origin (a page of the app's own origin only under the allowed paths), on the channel.
- * `framePath` reads the framed page's path, which only a page of our own origin lets us see.
+ * window, from an allowed origin, on the channel. A page of the app's own origin is never answered: it could
+ * read the token from the app's storage itself, so nothing it asks can be trusted as a web page's request.
  */
-export function acceptedRequest(
-  event: IncomingMessage,
-  frameWindow: unknown,
-  rules: BridgeChannelRules,
-  ownOrigin: string,
-  framePath: () => string | undefined,
-): string | undefined {
+export function acceptedRequest(event: IncomingMessage, frameWindow: unknown, rules: BridgeChannelRules, ownOrigin: string): string | undefined {
   if (!frameWindow || event.source !== frameWindow) return undefined;
-  if (!rules.allowedOrigins.includes(event.origin)) return undefined;
-  if (event.origin === ownOrigin) {
-    const path = framePath();
-    if (path === undefined || !rules.ownOriginPaths.some((prefix) => path.startsWith(prefix))) return undefined;
-  }
+  if (event.origin === ownOrigin || !rules.allowedOrigins.includes(event.origin)) return undefined;
   const data = event.data as { channel?: unknown; message?: unknown } | null;
   if (!data || typeof data !== 'object' || data.channel !== rules.name || typeof data.message !== 'string') return undefined;
   return data.message;

@@ -16,10 +16,10 @@ import './H5Page.css';
 
 export const UNLOADABLE_ADDRESS = '无法打开该地址';
 
-/** The bridge for the page: only the demo apps of our own origin and the allowed sites ever reach it. */
+/** The bridge for the page: only the H5 apps' origin and the allowed sites ever reach it. */
 function bridgeFor(context: BridgeContext): WebFrameBridge {
   return {
-    rules: { name: settings.h5BridgeChannel, allowedOrigins: settings.h5AllowedOrigins, ownOriginPaths: ['/h5/'] },
+    rules: { name: settings.h5BridgeChannel, allowedOrigins: settings.h5AllowedOrigins },
     onRequest: (text, reply) => void handleCommand(text, context, reply),
   };
 }

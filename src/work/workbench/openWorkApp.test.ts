@@ -5,6 +5,7 @@ import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { openH5App, openWorkApp, UNTRUSTED_SIGN_ON } from './openWorkApp.ts';
 
 const OWN = 'http://127.0.0.1:8848';
+const H5 = 'http://127.0.0.1:8849';
 let pushes: [string, unknown][];
 let requested: string[];
 let answer: unknown;
@@ -52,12 +53,12 @@ describe('openWorkApp', () => {
 });
 
 describe('openH5App with single sign-on', () => {
-  const oa = { appType: 'H5微应用', authType: 'OA认证', title: 'OA办公', url: `${OWN}/h5/oa/#/home` };
+  const oa = { appType: 'H5微应用', authType: 'OA认证', title: 'OA办公', url: `${H5}/h5/oa/#/home` };
 
   it('asks a token for the user, URL-encoded, and opens the signed address', async () => {
-    await openH5App(oa, OWN, [OWN]);
+    await openH5App(oa, [OWN, H5], [H5]);
     expect(requested).toEqual(['/app/oa/getToken?username=zhang%20wei']);
-    expect(pushes).toEqual([['/h5_view', { title: 'OA办公', url: `${OWN}/h5/oa/?ssoToken=tok%2Ben%2F1#/home` }]]);
+    expect(pushes).toEqual([['/h5_view', { title: 'OA办公', url: `${H5}/h5/oa/?ssoToken=tok%2Ben%2F1#/home` }]]);
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).not.toContain('tok+en');
   });
 
@@ -67,13 +68,13 @@ describe('openH5App with single sign-on', () => {
     ['a failed request', new Error('network down'), '登录失败'],
   ])('stays closed for %s and says why', async (_, given, shown) => {
     answer = given;
-    await openH5App(oa, OWN, [OWN]);
+    await openH5App(oa, [OWN, H5], [H5]);
     expect(pushes).toEqual([]);
     expect(toast()).toBe(shown);
   });
 
   it.each([`http://evil.example/h5/oa/`, `http://oa.example.com/`])('sends no token to %s', async (url) => {
-    await openH5App({ ...oa, url }, OWN, [OWN, 'http://oa.example.com']);
+    await openH5App({ ...oa, url }, [OWN, H5], [H5, 'http://oa.example.com']);
     expect(requested).toEqual([]);
     expect(pushes).toEqual([]);
     expect(toast()).toBe(UNTRUSTED_SIGN_ON);

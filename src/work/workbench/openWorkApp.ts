@@ -33,7 +33,11 @@ export function openWorkApp(app: WorkApp): void {
 }
 
 /** Opens an H5 app in "/h5_view", signed in to the office system first where the app asks for it. */
-export async function openH5App(app: WorkApp, ownOrigin = location.origin, allowedOrigins = settings.h5AllowedOrigins): Promise<void> {
+export async function openH5App(
+  app: WorkApp,
+  ownOrigins: readonly string[] = [location.origin, settings.h5Origin],
+  allowedOrigins = settings.h5AllowedOrigins,
+): Promise<void> {
   if (typeof app.url !== 'string') return;
   const url = app.url;
   const title = text(app.title);
@@ -42,7 +46,7 @@ export async function openH5App(app: WorkApp, ownOrigin = location.origin, allow
     void open(url);
     return;
   }
-  if (takesToken(url) && !mayReceiveToken(url, ownOrigin, allowedOrigins)) {
+  if (takesToken(url) && !mayReceiveToken(url, ownOrigins, allowedOrigins)) {
     showToast(UNTRUSTED_SIGN_ON);
     return;
   }

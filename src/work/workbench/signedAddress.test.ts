@@ -19,10 +19,12 @@ describe('signedAddress', () => {
 });
 
 describe('mayReceiveToken', () => {
-  const own = 'http://127.0.0.1:8848';
-  const allowed = [own, 'https://oa.example.com', 'http://plain.example.com'];
+  const own = ['http://127.0.0.1:8848', 'http://127.0.0.1:8849'];
+  const allowed = ['http://127.0.0.1:8849', 'https://oa.example.com', 'http://plain.example.com'];
   it.each([
     ['our own origin', 'http://127.0.0.1:8848/h5/oa/#/home', true],
+    ['the H5 apps’ origin of our backend', 'http://127.0.0.1:8849/h5/oa/#/home', true],
+    ['another port of our host', 'http://127.0.0.1:8850/h5/oa/#/home', false],
     ['an allowed origin over https', 'https://oa.example.com/login', true],
     ['an allowed origin over plain http', 'http://plain.example.com/login', false],
     ['a foreign origin', 'https://evil.example/steal', false],

@@ -20,16 +20,16 @@ export function takesToken(url: string): boolean {
 }
 
 /**
- * A sign-on token signs the user in wherever it lands: it goes only to the app's own origin, or to an allowed
- * origin over https.
+ * A sign-on token signs the user in wherever it lands: it goes only to the backend's own origins (the app's and
+ * its H5 apps'), or to an allowed origin over https.
  */
-export function mayReceiveToken(url: string, ownOrigin: string, allowedOrigins: readonly string[]): boolean {
+export function mayReceiveToken(url: string, ownOrigins: readonly string[], allowedOrigins: readonly string[]): boolean {
   let address: URL;
   try {
     address = new URL(url);
   } catch {
     return false;
   }
-  if (address.origin === ownOrigin) return true;
+  if (ownOrigins.includes(address.origin)) return true;
   return address.protocol === 'https:' && allowedOrigins.includes(address.origin);
 }
