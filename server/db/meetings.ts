@@ -6,6 +6,10 @@ import type { RtcRoomStore } from './rtcRooms.ts';
 /** A meeting's type is the position of its command kind: 0 voice call, 1 video call, 2 voice and 3 video meeting. */
 export const MTG_TYPE = { voiceCall: 0, videoCall: 1, voiceMeeting: 2, videoMeeting: 3 } as const;
 
+export function callTitle(otherRealname: string, video: boolean): string {
+  return `与${otherRealname}的${video ? '视频通话' : '语音通话'}`;
+}
+
 /** userType of an entry: the meeting's creator hosts it, everyone else takes part. */
 const HOST = 0;
 const PARTICIPANT = 1;
@@ -98,17 +102,23 @@ export class MeetingStore {
   create(meeting: NewMeeting, createdAt: Date = this.now()): MeetingRow {
     const id = randomUUID();
     this.db.transaction(() => {
-      const room = this.rooms.createMeetingRoom(id);
+      const room = this.rooms.createMeetingRoom(id, createdAt.getTime());
       this.insert(id, room.roomId, meeting, createdAt);
     })();
     return this.byId(id)!;
   }
 
   /**
-   * A call room and its record, a video-call entry titled after the peer: the room admits only the two of them,
-   * and the record collects their entries and the time they spent together.
+   * A call room and its record, a voice- or video-call entry: the room admits only the two of them, and the record
+   * collects their entries and the time they spent together. Its stored name is the caller's view; each side
+   * reads it as naming the other (`callTitleFor`).
    */
-  createCall(caller: string, peer: { username: string; realname: string }, createdAt: Date = this.now()): { roomId: number; meeting: MeetingRow } {
+  createCall(
+    caller: string,
+    peer: { username: string; realname: string },
+    video: boolean,
+    createdAt: Date = this.now(),
+  ): { roomId: number; meeting: MeetingRow } {
     const id = randomUUID();
     let roomId = 0;
     this.db.transaction(() => {
@@ -117,8 +127,8 @@ export class MeetingStore {
         id,
         roomId,
         {
-          roomName: `与${peer.realname}的视频通话`,
-          mtgType: MTG_TYPE.videoCall,
+          roomName: callTitle(peer.realname, video),
+          mtgType: video ? MTG_TYPE.videoCall : MTG_TYPE.voiceCall,
           verifyMode: null,
           maxUserCount: 2,
           enableChairPwd: null,
@@ -132,6 +142,13 @@ export class MeetingStore {
       this.insertEntry(id, { username: peer.username, realname: peer.realname, isJoin: false, joinTime: null, signOutTime: null });
     })();
     return { roomId, meeting: this.byId(id)! };
+  }
+
+  /** A call's title as `viewer` reads it: after the other person. Meetings keep their own names. */
+  callTitleFor(row: MeetingRow, viewer: string): string {
+    if (row.mtg_type !== MTG_TYPE.voiceCall && row.mtg_type !== MTG_TYPE.videoCall) return row.room_name;
+    if (row.creator_username !== viewer) return callTitle(row.creator_realname ?? row.creator_username, row.mtg_type === MTG_TYPE.videoCall);
+    return row.room_name;
   }
 
   byId(id: string): MeetingRow | undefined {
@@ -153,6 +170,13 @@ export class MeetingStore {
   isPersonOf(meeting: MeetingRow, username: string): boolean {
     if (meeting.creator_username === username) return true;
     return this.db.prepare('SELECT 1 FROM meeting_users WHERE meeting_id = ? AND username = ?').get(meeting.id, username) !== undefined;
+  }
+
+  /** What room entry needs to know of a meeting for one user: its organiser, its member limit, whether the user is one of its people. */
+  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined {
+    const meeting = this.byId(meetingId);
+    if (!meeting) return undefined;
+    return { organiser: meeting.creator_username, maxUsers: meeting.max_user_count, isPerson: this.isPersonOf(meeting, username) };
   }
 
   /** The user's meetings, created or entered, newest first. */
