@@ -7,14 +7,13 @@ import type { PageStateHost } from '../usePageState.ts';
 import {
   appCallServices,
   encodeCommand,
-  invitationEndedText,
   NO_ANSWER_MS,
   ROOM_ROUTE,
   type CallPageServices,
   type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
-import { isRepeatOf } from './commandRepeats.ts';
+import { InvitationCommands, type InvitationKind } from './invitationCommands.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
@@ -38,8 +37,14 @@ const {
   MEETING_ACTION_TIMEOUT: TIMEOUT,
 } = MESSAGE_ACTION;
 
-const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
-const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
+const MEETING_INVITATION: InvitationKind = {
+  name: 'meeting_call_receive',
+  commandOf: meetingCommandOf,
+  accept: ACCEPT,
+  reject: REJECT,
+  enter: ENTER,
+  endings: { cancel: CANCEL, timeout: TIMEOUT, err: ERR } satisfies InvitationEndings,
+};
 
 /**
  * The kind of meeting the page was opened for: its "cmd", or, in the older form that carries the bare text
@@ -75,6 +80,7 @@ export class MeetingCallReceivePageState {
   private ring: { play(): void; stop(): void } | undefined;
   private unsubscribes: (() => void)[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private commands = new InvitationCommands(MEETING_INVITATION, '', '');
   /** Closing or replaced: nothing more happens. */
   private closed = false;
   private disposed = false;
@@ -92,6 +98,7 @@ export class MeetingCallReceivePageState {
     this.senderUsername = args.senderUsername ?? '';
     this.senderNickname = args.senderNickname ?? '';
     this.senderAvatarUrl = args.senderAvatarUrl ?? '';
+    this.commands = new InvitationCommands(MEETING_INVITATION, this.senderUsername, this.user.username);
     this.callState = IMRTC_CALL_STATE.INCOMING;
     this.ring = this.services.ring(INCOMING_RING);
     this.ring.play();
@@ -101,6 +108,7 @@ export class MeetingCallReceivePageState {
   /** 接受: the ring goes on until the inviter sends the room, or the wait runs out. */
   accept(): void {
     if (this.closed) return;
+    this.commands.markAccepted();
     this.callState = IMRTC_CALL_STATE.CONNECTING;
     this.host.redraw();
     this.send(ACCEPT);
@@ -127,23 +135,24 @@ export class MeetingCallReceivePageState {
   }
 
   onMeetingCommand(event: EventReceiveTransCommand): void {
-    if (this.closed || event.senderUsername !== this.senderUsername) return;
-    const command = meetingCommandOf(event);
-    if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
-    if (isRepeatOf(command, FILTERED)) return;
-    const ended = invitationEndedText(command.action, ENDINGS);
-    if (ended !== undefined) {
-      this.services.toast(ended);
-      this.finish();
-      return;
-    }
-    if (command.action === ENTER) {
-      console.log('MEETING_ACTION_CALL_ENTER...');
-      // The room opens the camera and microphone: only for a user who has said yes.
-      if (this.callState !== IMRTC_CALL_STATE.CONNECTING) return;
-      const data = command.cmdData ?? {};
-      this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
+    if (this.closed) return;
+    const next = this.commands.read(event);
+    switch (next.step) {
+      case 'ended':
+        this.services.toast(next.text);
+        this.finish();
+        return;
+      case 'answeredElsewhere':
+        // Answered on another phone, which speaks for the user: this one stops ringing and tells nobody.
+        this.callState = IMRTC_CALL_STATE.DISCONNECTING;
+        this.finish();
+        return;
+      case 'enter':
+        console.log('MEETING_ACTION_CALL_ENTER...');
+        this.joinRoom(next.data.meetId, next.data.meetTitle, next.data.mtgId);
+        return;
+      case 'none':
+        return;
     }
   }
 

@@ -6,15 +6,15 @@ import {
   callKindText,
   callRoomArgs,
   encodeCommand,
-  invitationEndedText,
-  peerCallCommand,
+  isCallKind,
   ROOM_ROUTE,
   type CallPageServices,
   type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { isRepeatOf } from './commandRepeats.ts';
+import { InvitationCommands, type InvitationKind } from './invitationCommands.ts';
+import { CommandMessage } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
@@ -31,8 +31,17 @@ const {
   RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
 } = MESSAGE_ACTION;
 
-const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
-const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
+const CALL_INVITATION: InvitationKind = {
+  name: 'rtc_call_receive',
+  commandOf: (event) => {
+    const command = CommandMessage.fromReceived(event);
+    return isCallKind(command.cmd) ? command : undefined;
+  },
+  accept: ACCEPT,
+  reject: REJECT,
+  enter: ENTER,
+  endings: { cancel: CANCEL, timeout: TIMEOUT, err: ERR } satisfies InvitationEndings,
+};
 
 /** A room id the backend could have issued: a positive whole number. */
 function isRoomId(value: unknown): value is number {
@@ -59,6 +68,9 @@ export class RtcCallReceivePageState {
   senderAvatarUrl = '';
   private user = { username: '', realname: '' };
   private readonly ringing: RingingCall;
+  private commands = new InvitationCommands(CALL_INVITATION, '', '');
+  /** Answered on another phone: this one closes without a word to the caller. */
+  private silent = false;
   /** Closing or replaced: nothing more happens. */
   private closed = false;
   private disposed = false;
@@ -78,6 +90,7 @@ export class RtcCallReceivePageState {
     this.senderUsername = args.senderUsername ?? '';
     this.senderNickname = args.senderNickname ?? '';
     this.senderAvatarUrl = args.senderAvatarUrl ?? '';
+    this.commands = new InvitationCommands(CALL_INVITATION, this.senderUsername, this.user.username);
     RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
       INCOMING_RING,
       (event) => this.onCallCommand(event),
@@ -90,7 +103,9 @@ export class RtcCallReceivePageState {
 
   /** 接受: the caller makes the room; this page rings on until the room id comes. */
   accept(): void {
-    if (!this.closed) this.send(ACCEPT);
+    if (this.closed) return;
+    this.commands.markAccepted();
+    this.send(ACCEPT);
   }
 
   /** 拒绝. */
@@ -107,19 +122,22 @@ export class RtcCallReceivePageState {
 
   onCallCommand(event: EventReceiveTransCommand): void {
     if (this.closed) return;
-    const command = peerCallCommand(event, this.senderUsername);
-    if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
-    if (isRepeatOf(command, FILTERED)) return;
-    const ended = invitationEndedText(command.action, ENDINGS);
-    if (ended !== undefined) {
-      this.services.toast(ended);
-      this.finish();
-      return;
-    }
-    if (command.action === ENTER) {
-      console.log('RTC_ACTION_CALL_ENTER...');
-      void this.joinRoom(command.cmdData?.meetId, command.cmdData?.meetTitle);
+    const next = this.commands.read(event);
+    switch (next.step) {
+      case 'ended':
+        this.services.toast(next.text);
+        this.finish();
+        return;
+      case 'answeredElsewhere':
+        this.silent = true;
+        this.finish();
+        return;
+      case 'enter':
+        console.log('RTC_ACTION_CALL_ENTER...');
+        void this.joinRoom(next.data.meetId, next.data.meetTitle);
+        return;
+      case 'none':
+        return;
     }
   }
 
@@ -145,13 +163,16 @@ export class RtcCallReceivePageState {
     }
   }
 
-  /** Whatever closed the page, replacement included, the caller is told the call is off here. */
+  /**
+   * Whatever closed the page, replacement included, the caller is told the call is off here; not when the user
+   * answered on another phone, which speaks for them.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.closed = true;
     this.services.flags.rtcCallReceiveOpen = false;
-    this.send(CANCEL);
+    if (!this.silent) this.send(CANCEL);
     const timer = this.ringing.release();
     if (RtcCallReceivePageState.noAnswerTimer === timer) RtcCallReceivePageState.noAnswerTimer = undefined;
   }
