@@ -28,6 +28,8 @@ export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { 
         uploadDir: path.join(dir, 'uploads'),
         staticDir: path.resolve('dist'),
       };
+      // One backend serves a worker's every test: its calls and room entries add up past a user's allowance.
+      Object.assign(config.limits, { callsPerMinute: 1000, callRoomsPerMinute: 1000, rtcEntryFailuresPerMinute: 1000 });
       const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
       // The app's start-up check must find nothing newer, or every test would meet the update dialog.
       const versions = new AppVersionStore(backend.context.db);
