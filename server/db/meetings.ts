@@ -285,8 +285,9 @@ export function meetingJson(row: MeetingRow) {
     departId: null,
     enableChairPwd: row.enable_chair_pwd,
     enableRecord: null,
-    hopeEndTime: null,
-    hopeStartTime: null,
+    // A meeting started in the app was planned for nothing else: it starts when made and, once held, ends after its time.
+    hopeEndTime: row.mtg_duration > 0 ? wallClockPlus(row.create_time, row.mtg_duration) : null,
+    hopeStartTime: row.create_time,
     maxUserCount: row.max_user_count,
     password: null,
     roomAppId: null,
@@ -307,6 +308,16 @@ export function meetingJson(row: MeetingRow) {
     endTime: null,
     createTime: row.create_time,
   };
+}
+
+/** A wall-clock text moved on by `ms`, reckoned on the clock's face (the zone's own times need no zone here). */
+function wallClockPlus(text: string, ms: number): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, day, hour, minute, second) + Math.round(ms / 1000) * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())} ${pad(moved.getUTCHours())}:${pad(moved.getUTCMinutes())}:${pad(moved.getUTCSeconds())}`;
 }
 
 /** One person's entry, under the ten keys of the app's record. */

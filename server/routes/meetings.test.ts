@@ -74,6 +74,8 @@ describe('creating a meeting', () => {
       chairPassword: null,
     });
     expect(meeting.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The details page's time band starts at the meeting's start; it has no end until it has been held.
+    expect([meeting.hopeStartTime, meeting.hopeEndTime]).toEqual([meeting.createTime, null]);
     expect(meeting.roomId).toBeGreaterThan(0);
     expect(meeting.roomId).toBeLessThanOrEqual(2 ** 31 - 1);
     expect(new RtcRoomStore(backend.context.db).byId(meeting.roomId)).toMatchObject({ kind: 'meeting', meetingId: meeting.id });
@@ -178,5 +180,14 @@ describe('recording an entry', () => {
     expect(record).toMatchObject({ roomName: '与张伟的视频通话', mtgType: 1, createUsername: 'zhangwei' });
     expect((await enter('wangfang', entryOf(record))).success).toBe(false);
     expect((await enter('lina', entryOf(record))).success).toBe(true);
+  });
+});
+
+describe('a held meeting’s times', () => {
+  it('end after the time it was held, across midnight too', async () => {
+    const meeting = (await addRoom('zhangwei', createForm('夜会', 3))).result;
+    backend.context.db.prepare("UPDATE meetings SET create_time = '2026-12-31 23:50:00', mtg_duration = ? WHERE id = ?").run(15 * 60_000 + 400, meeting.id);
+    const info = (await get('zhangwei', `/app/meeting/getRoomInfo?id=${meeting.id}`)).result.mtgInfo;
+    expect([info.hopeStartTime, info.hopeEndTime]).toEqual(['2026-12-31 23:50:00', '2027-01-01 00:05:00']);
   });
 });

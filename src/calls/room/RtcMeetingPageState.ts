@@ -164,6 +164,11 @@ export class RtcMeetingPageState {
       }
       case 'onEnterRoom':
         if (typeof params === 'number' && params > 0) showToast('进房成功');
+        // Refused (no such room, ended, full …): the refusal's dialog says why; an empty room page would not.
+        if (typeof params === 'number' && params < 0) {
+          void this.engine?.exitRoom();
+          this.close();
+        }
         return;
       case 'onExitRoom':
         if (typeof params === 'number' && params > 0) showToast('退房成功');
