@@ -5,7 +5,6 @@ import {
   callKindOf,
   callKindText,
   callRoomArgs,
-  encodeCommand,
   isCallKind,
   ROOM_ROUTE,
   type CallPageServices,
@@ -13,8 +12,8 @@ import {
   type InvitationEndings,
 } from './callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { InvitationCommands, type InvitationKind } from './invitationCommands.ts';
-import { CommandMessage } from '../../im/commands/CommandMessage.ts';
+import { InviteeRingingState, type RingingPageKind } from './invitationCommands.ts';
+import { CommandMessage, type CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
@@ -31,8 +30,9 @@ const {
   RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
 } = MESSAGE_ACTION;
 
-const CALL_INVITATION: InvitationKind = {
+const CALL_INVITATION: RingingPageKind = {
   name: 'rtc_call_receive',
+  openFlag: 'rtcCallReceiveOpen',
   commandOf: (event) => {
     const command = CommandMessage.fromReceived(event);
     return isCallKind(command.cmd) ? command : undefined;
@@ -52,7 +52,7 @@ function isRoomId(value: unknown): value is number {
  * The callee's side of a one-to-one call: it rings with the caller's name, answers 接受 or 拒绝, and on the
  * caller's room id puts the room page in its place. However it closes, it tells the caller (CANCEL).
  */
-export class RtcCallReceivePageState {
+export class RtcCallReceivePageState extends InviteeRingingState {
   /** The one no-answer timer of the page, process-wide. */
   static noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -61,36 +61,17 @@ export class RtcCallReceivePageState {
     return appCallServices.flags.rtcCallReceiveOpen;
   }
 
-  cmd: MESSAGE_CMD = MESSAGE_CMD.RTC_CMD_VOICE_CALL;
   callKindText = '';
-  senderUsername = '';
-  senderNickname = '';
-  senderAvatarUrl = '';
-  private user = { username: '', realname: '' };
   private readonly ringing: RingingCall;
-  private commands = new InvitationCommands(CALL_INVITATION, '', '');
-  /** Answered on another phone: this one closes without a word to the caller. */
-  private silent = false;
-  /** Closing or replaced: nothing more happens. */
-  private closed = false;
-  private disposed = false;
 
-  constructor(
-    private readonly host: PageStateHost,
-    private readonly services: CallPageServices = appCallServices,
-  ) {
+  constructor(host: PageStateHost, services: CallPageServices = appCallServices) {
+    super(host, services, CALL_INVITATION, MESSAGE_CMD.RTC_CMD_VOICE_CALL);
     this.ringing = new RingingCall(services);
   }
 
   start(args: CallReceiveArgs): void {
-    this.services.flags.rtcCallReceiveOpen = true;
-    this.user = this.services.currentUser();
-    this.cmd = callKindOf(args);
+    this.startRinging(args, callKindOf(args));
     this.callKindText = callKindText(this.cmd);
-    this.senderUsername = args.senderUsername ?? '';
-    this.senderNickname = args.senderNickname ?? '';
-    this.senderAvatarUrl = args.senderAvatarUrl ?? '';
-    this.commands = new InvitationCommands(CALL_INVITATION, this.senderUsername, this.user.username);
     RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
       INCOMING_RING,
       (event) => this.onCallCommand(event),
@@ -103,42 +84,16 @@ export class RtcCallReceivePageState {
 
   /** 接受: the caller makes the room; this page rings on until the room id comes. */
   accept(): void {
-    if (this.closed) return;
-    this.commands.markAccepted();
-    this.send(ACCEPT);
-  }
-
-  /** 拒绝. */
-  reject(): void {
-    if (this.closed) return;
-    this.send(REJECT);
-    this.finish();
-  }
-
-  /** The back arrow and the system back; closing tells the caller. */
-  back(): void {
-    this.finish();
+    this.answerYes();
   }
 
   onCallCommand(event: EventReceiveTransCommand): void {
-    if (this.closed) return;
-    const next = this.commands.read(event);
-    switch (next.step) {
-      case 'ended':
-        this.services.toast(next.text);
-        this.finish();
-        return;
-      case 'answeredElsewhere':
-        this.silent = true;
-        this.finish();
-        return;
-      case 'enter':
-        console.log('RTC_ACTION_CALL_ENTER...');
-        void this.joinRoom(next.data.meetId, next.data.meetTitle);
-        return;
-      case 'none':
-        return;
-    }
+    this.readCommand(event);
+  }
+
+  protected enterRoom(data: CommandData): void {
+    console.log('RTC_ACTION_CALL_ENTER...');
+    void this.joinRoom(data.meetId, data.meetTitle);
   }
 
   async joinRoom(meetId: unknown, meetTitle: unknown): Promise<void> {
@@ -153,8 +108,7 @@ export class RtcCallReceivePageState {
       return;
     }
     console.log('-> joinRoom ' + meetId);
-    this.closed = true;
-    this.ringing.stopRing();
+    this.leaveForRoom();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     try {
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, title, this.user, this.cmd, true));
@@ -163,30 +117,17 @@ export class RtcCallReceivePageState {
     }
   }
 
-  /**
-   * Whatever closed the page, replacement included, the caller is told the call is off here; not when the user
-   * answered on another phone, which speaks for them.
-   */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.closed = true;
-    this.services.flags.rtcCallReceiveOpen = false;
-    if (!this.silent) this.send(CANCEL);
+  protected stopRinging(): void {
+    this.ringing.stopRing();
+  }
+
+  /** Whatever closed the page, replacement included, the caller is told the call is off here. */
+  protected tellsInviterOnClose(): boolean {
+    return true;
+  }
+
+  protected release(): void {
     const timer = this.ringing.release();
     if (RtcCallReceivePageState.noAnswerTimer === timer) RtcCallReceivePageState.noAnswerTimer = undefined;
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.ringing.stopRing();
-    this.host.close();
-  }
-
-  private send(action: MESSAGE_ACTION): void {
-    this.services
-      .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log('call command not sent', error));
   }
 }
