@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './backend.ts';
-import { signedInPage } from './chatUsers.ts';
+import { imClientOf, signedInPage } from './chatUsers.ts';
 import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';
 
 const callerPage = (page: Page) => page.locator('[data-route="/rtc_call"]');
@@ -27,6 +27,34 @@ async function expectRinging(lina: Page, kind: string): Promise<void> {
   await expect(calleePage(lina)).toBeVisible();
   await expect(calleePage(lina)).toContainText('张伟');
   await expect(calleePage(lina)).toContainText('邀请你进行' + kind);
+}
+
+/** Keeps every camera and microphone track the page opens from now on, to tell whether one is live. */
+async function recordCapture(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { __capturedTracks: tracks });
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __capturedTracks: MediaStreamTrack[] }).__capturedTracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
+    );
+}
+
+/** A call command as the app encodes it. */
+const callCommand = (action: string, data: Record<string, unknown> | null = null) =>
+  JSON.stringify({ MESSAGE_ID: crypto.randomUUID(), MESSAGE_CMD: 'RTC_CMD_VIDEO_CALL', MESSAGE_ACTION: `RTC_ACTION_CALL_${action}`, MESSAGE_CMD_DATA: data });
+
+/** The call rows of the user's 云会议 home. */
+async function callRows(page: Page) {
+  await page.getByRole('button', { name: '视频会议' }).click();
+  return page.locator('[data-route="/video_conferencing"] .meeting-record-row');
 }
 
 /** Counts the sounds that really start playing in the page from now on. */
@@ -184,6 +212,85 @@ test.describe('one-to-one calls', () => {
 
     await expect(visibleText(zhang, '对方不在线')).toBeVisible();
     await expect(callerPage(zhang)).toBeVisible();
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
+  test('an ENTER before 接受 is ignored: the callee rings on and no camera or microphone opens', async ({ browser, api }) => {
+    const lina = await signedInPage(browser, api, 'lina');
+    const live = await recordCapture(lina);
+    // A caller who skips the answer: the invitation, then straight to a room that admits both of them.
+    const zhang = await imClientOf(api, 'zhangwei');
+    await zhang.invoke('sendMessageTransCommand', { type: 'single', username: 'lina', message: callCommand('IN') });
+    await expect(calleePage(lina)).toContainText('张伟');
+    await lina.waitForTimeout(2500);
+    const roomId = makeRoom(api, ['zhangwei', 'lina']);
+    await zhang.invoke('sendMessageTransCommand', { type: 'single', username: 'lina', message: callCommand('ENTER', { meetId: roomId, meetTitle: '与李娜的视频通话' }) });
+
+    await lina.waitForTimeout(2500);
+    await expect(calleePage(lina)).toBeVisible();
+    await expect(calleePage(lina)).toContainText('邀请你进行视频通话');
+    await expect(roomPage(lina)).toHaveCount(0);
+    expect(await live()).toEqual([]);
+    expect(api.backend.context.db.prepare('SELECT COUNT(*) AS n FROM rtc_room_entries WHERE room_id = ?').get(roomId)).toEqual({ n: 0 });
+    await zhang.invoke('logout');
+    await lina.context().close();
+  });
+
+  test('lina on two phones: only the phone that tapped 接受 enters; the other stops ringing and closes', async ({ browser, api }) => {
+    test.setTimeout(120_000);
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const [phone, tablet] = [await signedInPage(browser, api, 'lina'), await signedInPage(browser, api, 'lina')];
+    const tabletLive = await recordCapture(tablet);
+
+    await callLina(zhang, '视频通话');
+    await expectRinging(phone, '视频通话');
+    await expectRinging(tablet, '视频通话');
+    await calleePage(phone).getByRole('button', { name: '接受' }).click();
+
+    await expectLiveVideo(zhang, 'lina');
+    await expectLiveVideo(phone, 'zhangwei');
+    await expect(calleePage(tablet)).toHaveCount(0);
+    await expect(roomPage(tablet)).toHaveCount(0);
+    expect(await tabletLive()).toEqual([]);
+    // The tablet closed without a word: the call goes on.
+    await expect(roomPage(zhang)).toBeVisible();
+    await Promise.all([zhang, phone, tablet].map((page) => page.context().close()));
+  });
+
+  test('calls are kept as they were: a voice call as voice, each side naming the other, a refused call as 未接通 on both', async ({ browser, api }) => {
+    test.setTimeout(120_000);
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+
+    await callLina(zhang, '语音通话');
+    await expectRinging(lina, '语音通话');
+    await calleePage(lina).getByRole('button', { name: '接受' }).click();
+    await expect(tile(zhang, 'lina')).toBeVisible();
+    await expect(tile(lina, 'zhangwei')).toBeVisible();
+    await Promise.all([zhang, lina].map((page) => page.goBack()));
+    await Promise.all([zhang, lina].map((page) => expect(roomPage(page)).toHaveCount(0)));
+
+    // Again from the chat he is back in.
+    await zhang.getByRole('button', { name: '呼叫' }).click();
+    await zhang.getByText('视频通话', { exact: true }).filter({ visible: true }).click();
+    await expectRinging(lina, '视频通话');
+    await calleePage(lina).getByRole('button', { name: '拒绝' }).click();
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await zhang.goBack();
+
+    // Newest first: the refused video call, then the voice call.
+    for (const [page, other] of [
+      [zhang, '李娜'],
+      [lina, '张伟'],
+    ] as const) {
+      const rows = await callRows(page);
+      await expect(rows.nth(0)).toContainText(`与${other}的视频通话`);
+      await expect(rows.nth(0)).toContainText('[视频]');
+      await expect(rows.nth(0).locator('.meeting-record-line')).toContainText('未接通');
+      await expect(rows.nth(0).locator('.meeting-record-line')).toHaveCSS('color', 'rgb(245, 72, 59)');
+      await expect(rows.nth(1)).toContainText(`与${other}的语音通话`);
+      await expect(rows.nth(1)).toContainText('[语音]');
+    }
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 });

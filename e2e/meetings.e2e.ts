@@ -142,4 +142,17 @@ test.describe('meetings', () => {
     expect(info.result.mtgUsers.map((u: { userId: string; isJoin: number }) => [u.userId, u.isJoin])).toContainEqual(['lina', 1]);
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
+
+  test('a code that names no meeting leaves the room page at once with "房间不存在"', async ({ browser, api }) => {
+    const lina = await signedInPage(browser, api, 'lina');
+    const home = await openMeetingHome(lina);
+    await home.getByText('口令加入').click();
+    const join = visible(lina, '/join_meeting');
+    // Ids are drawn from 1 up: one past the largest a room can have names none.
+    await join.getByLabel('入会口令').fill(String(2 ** 31));
+    await join.getByRole('button', { name: '进入会议' }).click();
+    await expect(lina.getByText('房间不存在').filter({ visible: true })).toBeVisible();
+    await expect(visible(lina, '/rtc_meeting')).toHaveCount(0);
+    await lina.context().close();
+  });
 });

@@ -17,6 +17,25 @@ async function expectRoomOf(page: Page, self: Demo, others: Demo[]) {
   }
 }
 
+/** Keeps the page's signalling sockets, so that the test can drop the line as a network would. */
+async function recordRtcSockets(page: Page) {
+  await page.evaluate(() => {
+    const Original = window.WebSocket;
+    const sockets: WebSocket[] = [];
+    Object.assign(window, { __rtcSockets: sockets });
+    window.WebSocket = class extends Original {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        if (String(url).endsWith('/rtc')) sockets.push(this);
+      }
+    };
+  });
+  return {
+    drop: () => page.evaluate(() => (window as unknown as { __rtcSockets: WebSocket[] }).__rtcSockets.at(-1)!.close(4000, 'line dropped')),
+    count: () => page.evaluate(() => (window as unknown as { __rtcSockets: WebSocket[] }).__rtcSockets.length),
+  };
+}
+
 test.describe('the real-time room', () => {
   test('two, then three people see each other live; one leaves; a shared screen comes and goes', async ({ browser, api }) => {
     test.setTimeout(120_000);
@@ -85,10 +104,30 @@ test.describe('the real-time room', () => {
     await expect(wang.getByText('签名的用户不符')).toBeVisible();
     await wang.getByRole('button', { name: '确定' }).click();
     await wang.unroute(/app\/rtc\/userSig/);
-    await wang.goBack();
+    // A refused entry leaves the room page by itself.
+    await expect(wang.locator('[data-route="/rtc_meeting"]')).toHaveCount(0);
 
     await enterRoom(wang, 'wangfang', makeRoom(api, ['zhangwei', 'lina']));
     await expect(wang.getByText('您不是这次通话的成员')).toBeVisible();
     await expect(wang.getByText('进房成功')).toHaveCount(0);
+    await expect(wang.locator('[data-route="/rtc_meeting"]')).toHaveCount(0);
+  });
+
+  test('a dropped signalling line: the room is entered again and the three see each other live again', async ({ browser, api }) => {
+    test.setTimeout(150_000);
+    const roomId = makeRoom(api);
+    const pages = { zhangwei: await signedInPage(browser, api, 'zhangwei'), lina: await signedInPage(browser, api, 'lina'), wangfang: await signedInPage(browser, api, 'wangfang') };
+    const line = await recordRtcSockets(pages.zhangwei);
+    for (const [user, page] of Object.entries(pages)) await enterRoom(page, user, roomId);
+    await expectRoomOf(pages.zhangwei, 'zhangwei', ['lina', 'wangfang']);
+
+    await line.drop();
+    // The others see him go and come back; he gets them back, each live again.
+    await expect.poll(line.count, { timeout: 15_000 }).toBe(2);
+    await expectRoomOf(pages.zhangwei, 'zhangwei', ['lina', 'wangfang']);
+    await expectRoomOf(pages.lina, 'lina', ['zhangwei', 'wangfang']);
+    await expectRoomOf(pages.wangfang, 'wangfang', ['zhangwei', 'lina']);
+    await expect(pages.zhangwei.getByText('与房间的连接已断开', { exact: false })).toHaveCount(0);
+    await Promise.all(Object.values(pages).map((page) => page.context().close()));
   });
 });

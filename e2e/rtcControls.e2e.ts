@@ -138,4 +138,42 @@ test.describe('the room’s controls on real media', () => {
 
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
+
+  test('a hundred mutes and unmutes, and camera toggles, reuse the senders: their count and the description stay put', async ({ browser, api }) => {
+    test.setTimeout(180_000);
+    const roomId = makeRoom(api);
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    await recordPeerConnections(zhang);
+    await recordPeerConnections(lina);
+    await enterRoom(zhang, 'zhangwei', roomId);
+    await enterRoom(lina, 'lina', roomId);
+    await expectLiveVideo(zhang, 'lina');
+    await expectLiveVideo(lina, 'zhangwei');
+    const shape = () =>
+      lina.evaluate(() => {
+        const pc = window.__peerConnections!.find((candidate) => candidate.connectionState !== 'closed')!;
+        return { senders: pc.getSenders().length, transceivers: pc.getTransceivers().length, sdp: pc.localDescription?.sdp.length ?? 0 };
+      });
+    const before = await shape();
+
+    const toggle = async (off: string, on: string) => {
+      await room(lina).getByRole('button', { name: off }).click();
+      await room(lina).getByRole('button', { name: on }).click();
+    };
+    for (let i = 0; i < 100; i++) await toggle('关闭麦克风', '打开麦克风');
+    for (let i = 0; i < 10; i++) await toggle('关闭摄像头', '打开摄像头');
+    // Let any renegotiation a toggle might have started settle before measuring.
+    await lina.waitForTimeout(1500);
+    const after = await shape();
+    expect(after.senders).toBe(before.senders);
+    expect(after.transceivers).toBe(before.transceivers);
+    // Candidates gathered later may lengthen the description a little; a sender per toggle would add kilobytes.
+    expect(after.sdp).toBeLessThan(before.sdp * 1.2);
+
+    // And what is sent still arrives: the microphone is heard and the camera seen on the other side.
+    await expectLiveVideo(zhang, 'lina');
+    await expect.poll(() => receivedAudioEnergy(zhang), { timeout: 15_000 }).toBeGreaterThan(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
 });

@@ -45,6 +45,16 @@ export interface Limits {
   passwordMaxLockMs: number;
   /** How often open sockets are checked for a token that has expired. */
   sessionSweepMs: number;
+  /** A placed call that nobody answers is kept as 未接通 after this long (the phones give up after 30 s). */
+  callRingMs: number;
+  /** Calls one user may place, and call rooms they may ask for, in a minute. */
+  callsPerMinute: number;
+  callRoomsPerMinute: number;
+  /** Entries into unknown or closed rooms one user (or one signalling socket) may try before a lock of this long. */
+  rtcEntryFailuresPerMinute: number;
+  rtcEntryLockMs: number;
+  /** A meeting room empty for this long admits nobody new by its code. */
+  meetingIdleCloseMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -72,6 +82,12 @@ export const DEFAULT_LIMITS: Limits = {
   passwordLockMs: 60_000,
   passwordMaxLockMs: 15 * 60_000,
   sessionSweepMs: 30_000,
+  callRingMs: 35_000,
+  callsPerMinute: 10,
+  callRoomsPerMinute: 6,
+  rtcEntryFailuresPerMinute: 5,
+  rtcEntryLockMs: 5 * 60_000,
+  meetingIdleCloseMs: 4 * 3600_000,
 };
 
 /** Everything the backend reads from its environment, in one place. */

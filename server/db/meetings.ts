@@ -6,6 +6,10 @@ import type { RtcRoomStore } from './rtcRooms.ts';
 /** A meeting's type is the position of its command kind: 0 voice call, 1 video call, 2 voice and 3 video meeting. */
 export const MTG_TYPE = { voiceCall: 0, videoCall: 1, voiceMeeting: 2, videoMeeting: 3 } as const;
 
+export function callTitle(otherRealname: string, video: boolean): string {
+  return `与${otherRealname}的${video ? '视频通话' : '语音通话'}`;
+}
+
 /** userType of an entry: the meeting's creator hosts it, everyone else takes part. */
 const HOST = 0;
 const PARTICIPANT = 1;
@@ -100,17 +104,23 @@ export class MeetingStore {
   create(meeting: NewMeeting, createdAt: Date = this.now()): MeetingRow {
     const id = randomUUID();
     this.db.transaction(() => {
-      const room = this.rooms.createMeetingRoom(id);
+      const room = this.rooms.createMeetingRoom(id, createdAt.getTime());
       this.insert(id, room.roomId, meeting, createdAt);
     })();
     return this.byId(id)!;
   }
 
   /**
-   * A call room and its record, a video-call entry titled after the peer: the room admits only the two of them,
-   * and the record collects their entries and the time they spent together.
+   * A call room and its record, a voice- or video-call entry: the room admits only the two of them, and the record
+   * collects their entries and the time they spent together. Its stored name is the caller's view; each side
+   * reads it as naming the other (`callTitleFor`).
    */
-  createCall(caller: string, peer: { username: string; realname: string }, createdAt: Date = this.now()): { roomId: number; meeting: MeetingRow } {
+  createCall(
+    caller: string,
+    peer: { username: string; realname: string },
+    video: boolean,
+    createdAt: Date = this.now(),
+  ): { roomId: number; meeting: MeetingRow } {
     const id = randomUUID();
     let roomId = 0;
     this.db.transaction(() => {
@@ -119,8 +129,8 @@ export class MeetingStore {
         id,
         roomId,
         {
-          roomName: `与${peer.realname}的视频通话`,
-          mtgType: MTG_TYPE.videoCall,
+          roomName: callTitle(peer.realname, video),
+          mtgType: video ? MTG_TYPE.videoCall : MTG_TYPE.voiceCall,
           verifyMode: null,
           maxUserCount: 2,
           enableChairPwd: null,
@@ -134,6 +144,13 @@ export class MeetingStore {
       this.insertEntry(id, { username: peer.username, realname: peer.realname, isJoin: false, joinTime: null, signOutTime: null });
     })();
     return { roomId, meeting: this.byId(id)! };
+  }
+
+  /** A call's title as `viewer` reads it: after the other person. Meetings keep their own names. */
+  callTitleFor(row: MeetingRow, viewer: string): string {
+    if (row.mtg_type !== MTG_TYPE.voiceCall && row.mtg_type !== MTG_TYPE.videoCall) return row.room_name;
+    if (row.creator_username !== viewer) return callTitle(row.creator_realname ?? row.creator_username, row.mtg_type === MTG_TYPE.videoCall);
+    return row.room_name;
   }
 
   byId(id: string): MeetingRow | undefined {
@@ -155,6 +172,13 @@ export class MeetingStore {
   isPersonOf(meeting: MeetingRow, username: string): boolean {
     if (meeting.creator_username === username) return true;
     return this.db.prepare('SELECT 1 FROM meeting_users WHERE meeting_id = ? AND username = ?').get(meeting.id, username) !== undefined;
+  }
+
+  /** What room entry needs to know of a meeting for one user: its organiser, its member limit, whether the user is one of its people. */
+  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined {
+    const meeting = this.byId(meetingId);
+    if (!meeting) return undefined;
+    return { organiser: meeting.creator_username, maxUsers: meeting.max_user_count, isPerson: this.isPersonOf(meeting, username) };
   }
 
   /** The user's meetings, created or entered, newest first. */
@@ -263,8 +287,9 @@ export function meetingJson(row: MeetingRow) {
     departId: null,
     enableChairPwd: row.enable_chair_pwd,
     enableRecord: null,
-    hopeEndTime: null,
-    hopeStartTime: null,
+    // A meeting started in the app was planned for nothing else: it starts when made and, once held, ends after its time.
+    hopeEndTime: row.mtg_duration > 0 ? wallClockPlus(row.create_time, row.mtg_duration) : null,
+    hopeStartTime: row.create_time,
     maxUserCount: row.max_user_count,
     password: null,
     roomAppId: null,
@@ -285,6 +310,16 @@ export function meetingJson(row: MeetingRow) {
     endTime: null,
     createTime: row.create_time,
   };
+}
+
+/** A wall-clock text moved on by `ms`, reckoned on the clock's face (the zone's own times need no zone here). */
+function wallClockPlus(text: string, ms: number): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const moved = new Date(Date.UTC(year, month - 1, day, hour, minute, second) + Math.round(ms / 1000) * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())} ${pad(moved.getUTCHours())}:${pad(moved.getUTCMinutes())}:${pad(moved.getUTCSeconds())}`;
 }
 
 /** One person's entry, under the ten keys of the app's record. */

@@ -38,10 +38,14 @@ export function createRtcRoomSchema(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS rtc_room_entries_room ON rtc_room_entries(room_id, username);
   `);
+  // Databases made before meetings could end get the column on their next start.
+  const columns = db.prepare('PRAGMA table_info(rtc_rooms)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'ended_at')) db.exec('ALTER TABLE rtc_rooms ADD COLUMN ended_at INTEGER');
 }
 
-const FIRST_ID = 10_000_000;
-const END_ID = 100_000_000;
+/** Ids over the whole positive range of the room id's type (a 32-bit signed integer), so none is found by trying. */
+const FIRST_ID = 1;
+const END_ID = 2 ** 31;
 
 /** The rooms of the real-time service: who may enter them, and who entered a meeting room when. */
 export class RtcRoomStore {
@@ -52,9 +56,26 @@ export class RtcRoomStore {
     return this.insert('call', meetingId, [caller, peer]);
   }
 
-  /** A meeting room that admits any signed-in user. */
-  createMeetingRoom(meetingId: string | null): RtcRoom {
-    return this.insert('meeting', meetingId, null);
+  /** A meeting room that admits any signed-in user while the meeting is open. */
+  createMeetingRoom(meetingId: string | null, createdAt: number = Date.now()): RtcRoom {
+    return this.insert('meeting', meetingId, null, createdAt);
+  }
+
+  /** The organiser ended the meeting: its code lets nobody new in. */
+  markEnded(roomId: number, at: number = Date.now()): void {
+    this.db.prepare('UPDATE rtc_rooms SET ended_at = ? WHERE room_id = ? AND ended_at IS NULL').run(at, roomId);
+  }
+
+  /** Whether the room was ended, or stands empty with nobody come or gone since `idleMs` before `now`. */
+  isClosed(roomId: number, idleMs: number, now: number = Date.now(), occupied = false): boolean {
+    const row = this.db
+      .prepare(
+        `SELECT r.ended_at AS endedAt, MAX(r.created_at, COALESCE(MAX(MAX(e.entered_at, COALESCE(e.left_at, 0))), 0)) AS lastSeen
+         FROM rtc_rooms r LEFT JOIN rtc_room_entries e ON e.room_id = r.room_id WHERE r.room_id = ? GROUP BY r.room_id`,
+      )
+      .get(roomId) as { endedAt: number | null; lastSeen: number } | undefined;
+    if (!row) return true;
+    return row.endedAt !== null || (!occupied && now - row.lastSeen >= idleMs);
   }
 
   byId(roomId: number): RtcRoom | undefined {
@@ -86,14 +107,13 @@ export class RtcRoomStore {
       .all(roomId) as { username: string; enteredAt: number; leftAt: number | null }[];
   }
 
-  /** Random eight-digit ids, so that nobody finds a room by counting. */
-  private insert(kind: RtcRoomKind, meetingId: string | null, peers: [string, string] | null): RtcRoom {
+  private insert(kind: RtcRoomKind, meetingId: string | null, peers: [string, string] | null, createdAt = Date.now()): RtcRoom {
     const insert = this.db.prepare(
       'INSERT OR IGNORE INTO rtc_rooms (room_id, kind, meeting_id, peer_a, peer_b, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (;;) {
       const roomId = randomInt(FIRST_ID, END_ID);
-      if (insert.run(roomId, kind, meetingId, peers?.[0] ?? null, peers?.[1] ?? null, Date.now()).changes === 1) {
+      if (insert.run(roomId, kind, meetingId, peers?.[0] ?? null, peers?.[1] ?? null, createdAt).changes === 1) {
         return { roomId, kind, meetingId, peers };
       }
     }

@@ -66,7 +66,7 @@ export function seedMeetings(db: Database.Database, now: Date, timeZone: string)
     { username: 'zhangwei', joined: 1, left: 30 },
   ]);
   const twoHoursAgo = at(2 * HOUR);
-  const call = meetings.createCall('zhangwei', { username: 'lina', realname: realnameOf(db, 'lina') }, twoHoursAgo);
+  const call = meetings.createCall('zhangwei', { username: 'lina', realname: realnameOf(db, 'lina') }, true, twoHoursAgo);
   meetings.addDuration(call.meeting.id, 2 * MINUTE + 5_000);
   for (const username of ['zhangwei', 'lina']) {
     meetings.recordJoin(call.meeting.id, username, twoHoursAgo);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { answeredCall } from '../testing/answeredCall.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 let backend: TestBackend;
@@ -73,17 +74,23 @@ describe('creating a meeting', () => {
       chairPassword: null,
     });
     expect(meeting.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(String(meeting.roomId)).toMatch(/^[1-9]\d{7}$/);
+    // The details page's time band starts at the meeting's start; it has no end until it has been held.
+    expect([meeting.hopeStartTime, meeting.hopeEndTime]).toEqual([meeting.createTime, null]);
+    expect(meeting.roomId).toBeGreaterThan(0);
+    expect(meeting.roomId).toBeLessThanOrEqual(2 ** 31 - 1);
     expect(new RtcRoomStore(backend.context.db).byId(meeting.roomId)).toMatchObject({ kind: 'meeting', meetingId: meeting.id });
   });
 
-  it('keeps a given password only as a hash, and never answers it', async () => {
-    const answer = await addRoom('zhangwei', { ...createForm('保密会', 2), password: 'open-sesame', chairPassword: 'chair-42' });
-    const stored = backend.context.db.prepare('SELECT password_hash, chair_password_hash FROM meetings WHERE id = ?').get(answer.result.id);
-    expect(JSON.stringify(stored)).not.toMatch(/open-sesame|chair-42/);
-    expect(stored).toMatchObject({ password_hash: expect.stringMatching(/^scrypt\$/), chair_password_hash: expect.stringMatching(/^scrypt\$/) });
-    const info = await get('zhangwei', `/app/meeting/getRoomInfo?id=${answer.result.id}`);
-    expect(JSON.stringify([answer, info])).not.toMatch(/open-sesame|chair-42|scrypt/);
+  it.each([
+    ['a password', { password: 'open-sesame' }],
+    ['a chair password', { chairPassword: 'chair-42' }],
+  ])('refuses %s, which nothing would check at entry, and keeps nothing of it', async (_label, secret) => {
+    const count = () => backend.context.db.prepare('SELECT COUNT(*) AS n FROM meetings').get();
+    const before = count();
+    const answer = await addRoom('zhangwei', { ...createForm('保密会', 2), ...secret });
+    expect(answer).toMatchObject({ success: false, message: '暂不支持会议密码，请不填密码' });
+    expect(JSON.stringify(answer)).not.toMatch(/open-sesame|chair-42/);
+    expect(count()).toEqual(before);
   });
 
   it.each([
@@ -166,11 +173,21 @@ describe('recording an entry', () => {
   });
 
   it('keeps a call’s record to its two people', async () => {
+    answeredCall(backend, 'zhangwei', 'lina');
     const call = (await backend.inject({ method: 'POST', url: '/quorvan/app/rtc/callRoom', headers: { 'x-access-token': tokens.zhangwei }, payload: { peer: 'lina' } })).json();
     const list = (await get('lina', '/app/meeting/getRoominfoByUserName?username=lina&pageNo=1&pageSize=20')).result.records;
     const record = list.find((r: { roomId: number }) => r.roomId === call.result.roomId);
-    expect(record).toMatchObject({ roomName: '与李娜的视频通话', mtgType: 1, createUsername: 'zhangwei' });
+    expect(record).toMatchObject({ roomName: '与张伟的视频通话', mtgType: 1, createUsername: 'zhangwei' });
     expect((await enter('wangfang', entryOf(record))).success).toBe(false);
     expect((await enter('lina', entryOf(record))).success).toBe(true);
+  });
+});
+
+describe('a held meeting’s times', () => {
+  it('end after the time it was held, across midnight too', async () => {
+    const meeting = (await addRoom('zhangwei', createForm('夜会', 3))).result;
+    backend.context.db.prepare("UPDATE meetings SET create_time = '2026-12-31 23:50:00', mtg_duration = ? WHERE id = ?").run(15 * 60_000 + 400, meeting.id);
+    const info = (await get('zhangwei', `/app/meeting/getRoomInfo?id=${meeting.id}`)).result.mtgInfo;
+    expect([info.hopeStartTime, info.hopeEndTime]).toEqual(['2026-12-31 23:50:00', '2027-01-01 00:05:00']);
   });
 });

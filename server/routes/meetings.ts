@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MeetingStore, MTG_TYPE, meetingJson, meetingUserJson } from '../db/meetings.ts';
+import { MeetingStore, MTG_TYPE, meetingJson, meetingUserJson, type MeetingRow } from '../db/meetings.ts';
 import { RtcRoomStore } from '../db/rtcRooms.ts';
 import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
@@ -64,6 +64,8 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
   const rooms = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, rooms, config.timeZone);
   const me = (userId: string) => users.byId(userId);
+  // A call is named after the other person, on each side.
+  const seenBy = (row: MeetingRow, username: string): MeetingRow => ({ ...row, room_name: meetings.callTitleFor(row, username) });
 
   app.post<{ Body: AddRoomForm }>('/quorvan/app/meeting/addRoom', { schema: { body: addRoomForm } }, async (request) => {
     const user = me(request.userId);
@@ -71,6 +73,8 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
     const form = request.body;
     const roomName = form.roomName.trim();
     if (!roomName) return fail('会议名称不能为空');
+    // Nothing would ask for it at entry: a password that guards nothing is refused rather than kept.
+    if (form.password || form.chairPassword) return fail('暂不支持会议密码，请不填密码');
     const meeting = meetings.create({
       roomName,
       mtgType: form.mtgType,
@@ -97,7 +101,7 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
       // One answer for a meeting that is not there and one that is not the user's: ids are not to be probed.
       if (!user || !meeting || !meetings.isPersonOf(meeting, user.username)) return fail('会议不存在或您不是会议成员');
       return ok({
-        mtgInfo: meetingJson(meeting),
+        mtgInfo: meetingJson(seenBy(meeting, user.username)),
         mtgUsers: meetings.usersOf(meeting.id).map(meetingUserJson),
         roomValid: rooms.byId(meeting.room_id) !== undefined,
       });
@@ -123,7 +127,7 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
       if (!user) return fail('用户不存在', 404);
       const { pageNo, pageSize } = request.query;
       const { rows, total } = meetings.pageOf(user.username, pageNo, pageSize);
-      return ok(page(rows.map(meetingJson), total, pageNo, pageSize));
+      return ok(page(rows.map((row) => meetingJson(seenBy(row, user.username))), total, pageNo, pageSize));
     },
   );
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { MeetingStore } from '../db/meetings.ts';
+import type { CallLedger } from '../rtc/callLedger.ts';
 import type { UserRepository } from '../db/users.ts';
 import { fail, ok } from '../http/answer.ts';
 import { genSig, type RtcSigningKey } from '../rtc/userSig.ts';
 
 export interface RtcRouteContext {
   users: UserRepository;
-  meetings: MeetingStore;
+  calls: CallLedger;
   key: RtcSigningKey;
 }
 
-export function registerRtcRoutes(app: FastifyInstance, { users, meetings, key }: RtcRouteContext): void {
+export function registerRtcRoutes(app: FastifyInstance, { users, calls, key }: RtcRouteContext): void {
   // The key never leaves the server, and it signs only the token's own user: a user name in the query is ignored.
   app.get('/quorvan/app/rtc/userSig', async (request) => {
     const me = users.byId(request.userId);
@@ -36,9 +36,9 @@ export function registerRtcRoutes(app: FastifyInstance, { users, meetings, key }
       if (peer === me.username) return fail('不能呼叫自己');
       const peerUser = users.byUsername(peer);
       if (!peerUser) return fail('对方不存在');
-      // The call is kept as a call entry of the meeting records, so that both see it in their history.
-      const { roomId } = meetings.createCall(me.username, peerUser);
-      return ok({ roomId });
+      // Only a call the peer has answered gets its room, once; it is kept as a call entry both see in their history.
+      const grant = calls.grantRoom(me.username, peerUser.username);
+      return grant.ok ? ok({ roomId: grant.roomId }) : fail(grant.reason);
     },
   );
 }

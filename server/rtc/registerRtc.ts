@@ -4,9 +4,11 @@ import { MeetingStore } from '../db/meetings.ts';
 import { RtcRoomStore } from '../db/rtcRooms.ts';
 import type { BackendContext } from '../http/context.ts';
 import { digest } from '../http/secrets.ts';
+import { Attempts } from '../http/attempts.ts';
 import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
 import { registerRtcRoutes } from '../routes/rtc.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
+import { callLedgerFor } from './callLedger.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
@@ -17,7 +19,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, store, config.timeZone);
-  const signalling = new RtcSignalling(store, key, meetings);
+  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new Attempts(db));
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);
     return accountId && users.byId(accountId) ? accountId : null;
@@ -43,7 +45,11 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     });
   });
 
-  app.addHook('preClose', async () => signalling.shutdown());
-  registerRtcRoutes(app, { users, meetings, key });
+  const calls = callLedgerFor(db, config);
+  app.addHook('preClose', async () => {
+    signalling.shutdown();
+    calls.shutdown();
+  });
+  registerRtcRoutes(app, { users, calls, key });
   return signalling;
 }

@@ -104,7 +104,7 @@ describe('what the room records on the meeting', () => {
   });
 
   it('keeps a call as a video-call record of its two people, with the time they talked', () => {
-    const { roomId, meeting } = meetings.createCall('zhangwei', { username: 'lina', realname: '李娜' });
+    const { roomId, meeting } = meetings.createCall('zhangwei', { username: 'lina', realname: '李娜' }, true);
     expect(meeting).toMatchObject({ room_name: '与李娜的视频通话', mtg_type: 1, creator_username: 'zhangwei' });
     expect(entries(meeting.id)).toEqual([['lina', 0, null, null]]);
     const [zhang, lina] = ['zhangwei', 'lina'].map(member);

@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REFUSED, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
 import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { MeetingStore, type NewMeeting } from '../db/meetings.ts';
 import { enterFrame, openRtcSocket, rtcUser, type RtcUser } from '../testing/rtcTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { answeredCall } from '../testing/answeredCall.ts';
 import { genSig } from './userSig.ts';
 
 let backend: TestBackend;
@@ -37,13 +39,16 @@ describe('signatures and call rooms over REST', () => {
     expect(JSON.stringify(answer)).not.toContain(config.rtcSecretKey);
   });
 
-  it('issues a random eight-digit call room bound to the caller and the peer', async () => {
+  it('issues a random call room bound to the caller and the peer', async () => {
     const token = await backend.login('zhangwei');
     const post = (payload: Record<string, string>) =>
       backend.inject({ method: 'POST', url: '/quorvan/app/rtc/callRoom', headers: { 'x-access-token': token }, payload }).then((r) => r.json());
+    answeredCall(backend, 'zhangwei', 'lina');
     const first = await post({ peer: 'lina' });
+    answeredCall(backend, 'zhangwei', 'lina');
     const second = await post({ peer: 'lina' });
-    expect(String(first.result.roomId)).toMatch(/^[1-9]\d{7}$/);
+    expect(first.result.roomId).toBeGreaterThan(0);
+    expect(first.result.roomId).toBeLessThanOrEqual(2 ** 31 - 1);
     expect(second.result.roomId).not.toBe(first.result.roomId);
     expect(rooms.byId(first.result.roomId)).toMatchObject({ kind: 'call', peers: ['zhangwei', 'lina'] });
     expect((await post({ peer: 'nobody' })).success).toBe(false);
@@ -142,5 +147,69 @@ describe('the signalling socket', () => {
     backend.context.sessions.revokeAllOf(backend.context.users.byUsername('lina')!.id);
     expect(await lina.client.closed()).toBe(4001);
     expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+  });
+});
+
+describe('entering a meeting by its code', () => {
+  const meetings = () => new MeetingStore(backend.context.db, rooms, backend.context.config.timeZone);
+  const newMeeting = (organiser: string, extra: Partial<NewMeeting> = {}, createdAt?: Date) =>
+    meetings().create(
+      { roomName: '周会', mtgType: 3, verifyMode: 2, maxUserCount: 30, enableChairPwd: 0, passwordHash: null, chairPasswordHash: null, creatorUsername: organiser, ...extra },
+      createdAt,
+    );
+
+  it('draws room ids over the whole positive 32-bit range', () => {
+    const ids = Array.from({ length: 200 }, () => rooms.createMeetingRoom(null).roomId);
+    expect(ids.every((id) => Number.isSafeInteger(id) && id >= 1 && id <= 2 ** 31 - 1)).toBe(true);
+    // Eight digits would put every id below 10^8; drawn over the range, nearly all lie above it.
+    expect(ids.filter((id) => id >= 100_000_000).length).toBeGreaterThan(150);
+  });
+
+  it('refuses a user who tries too many codes that lead nowhere, on this socket and the next', async () => {
+    const guesser = await rtcUser(backend, url, 'zhenghao');
+    const real = newMeeting('zhangwei').room_id;
+    const wrong = [1, 2, 3, 4, 5].map((n) => (real + n) % 2 ** 31 || 7);
+    for (const code of wrong) {
+      guesser.client.send(enterFrame(guesser, code));
+      expect((await guesser.client.next('refused')).code).toBe(REFUSED.noSuchRoom);
+    }
+    guesser.client.send(enterFrame(guesser, real));
+    expect(await guesser.client.next('refused')).toMatchObject({ code: REFUSED.tooManyAttempts, reason: '尝试次数过多，请稍后再试' });
+    const again = await rtcUser(backend, url, 'zhenghao');
+    again.client.send(enterFrame(again, real));
+    expect((await again.client.next('refused')).code).toBe(REFUSED.tooManyAttempts);
+    // Somebody else is not held back by it.
+    expect(await enter(await rtcUser(backend, url, 'fengtao'), real)).toMatchObject({ roomId: real });
+  });
+
+  it.each([
+    ['its organiser has ended it', async (roomId: number) => {
+      const organiser = await rtcUser(backend, url, 'zhangwei');
+      await enter(organiser, roomId);
+      organiser.client.send({ type: 'leave' });
+      await expect.poll(() => rooms.entriesOf(roomId).every((e) => e.leftAt !== null)).toBe(true);
+    }, undefined],
+    ['it has stood empty for hours', async () => undefined, new Date(Date.now() - 5 * 3600_000)],
+  ])('admits nobody new once %s, but lets its own people back in', async (_label, close, createdAt?: Date) => {
+    const meeting = newMeeting('zhangwei', {}, createdAt);
+    meetings().insertEntry(meeting.id, { username: 'lina', realname: '李娜', isJoin: true, joinTime: null, signOutTime: null });
+    await close(meeting.room_id);
+    const stranger = await rtcUser(backend, url, 'zhenghao');
+    stranger.client.send(enterFrame(stranger, meeting.room_id));
+    expect(await stranger.client.next('refused')).toMatchObject({ code: REFUSED.closed, reason: '会议已结束' });
+    expect(meetings().isPersonOf(meeting, 'zhenghao')).toBe(false);
+    expect(await enter(await rtcUser(backend, url, 'lina'), meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+    expect(await enter(await rtcUser(backend, url, 'zhangwei'), meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+  });
+
+  it('keeps to the member limit at entry', async () => {
+    const meeting = newMeeting('zhangwei', { maxUserCount: 2 });
+    const [zhang, lina, wang] = await Promise.all(['zhangwei', 'lina', 'wangfang'].map((u) => rtcUser(backend, url, u)));
+    await enter(zhang, meeting.room_id);
+    await enter(lina, meeting.room_id);
+    wang.client.send(enterFrame(wang, meeting.room_id));
+    expect(await wang.client.next('refused')).toMatchObject({ code: REFUSED.full, reason: '会议人数已满' });
+    // Back in through another socket, lina takes her own place.
+    expect(await enter(await rtcUser(backend, url, 'lina'), meeting.room_id)).toMatchObject({ members: [{ userId: 'zhangwei' }] });
   });
 });

@@ -7,6 +7,8 @@ import {
   type ServerFrame,
 } from '../../src/platform/rtc/protocol.ts';
 import type { RtcRoomStore } from '../db/rtcRooms.ts';
+import { DEFAULT_LIMITS, type Limits } from '../config.ts';
+import type { Attempts } from '../http/attempts.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
 
 /** One open signalling socket, of one signed-in user, through one login token. */
@@ -17,6 +19,8 @@ export class RtcConnection {
   /** The meeting record of the room the member is in, when it has one. */
   meetingId: string | null = null;
   state: PublishedState = silentState();
+  /** This socket's recent entries into unknown or closed rooms. */
+  entryFailures: number[] = [];
 
   constructor(
     /** The account id of the token's user. */
@@ -67,7 +71,13 @@ export interface RoomLedger {
   recordSignOut(meetingId: string, username: string): void;
   /** Time that two or more people spent in the room. */
   addDuration(meetingId: string, ms: number): void;
+  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined;
 }
+
+/** The bounds of room entry, from the backend's limits. */
+export type EntryLimits = Pick<Limits, 'rtcEntryFailuresPerMinute' | 'rtcEntryLockMs' | 'meetingIdleCloseMs'>;
+
+const MINUTE_MS = 60_000;
 
 /**
  * Room entry and relaying between the members of a room. Entry needs a valid signature of the socket's own
@@ -87,6 +97,9 @@ export class RtcSignalling {
     private readonly key: RtcSigningKey,
     private readonly ledger: RoomLedger | null = null,
     private readonly now: () => number = () => Date.now(),
+    private readonly limits: EntryLimits = DEFAULT_LIMITS,
+    /** Failed entries per user, kept with the data so that a new socket or a restart starts no fresh count. */
+    private readonly attempts: Attempts | null = null,
   ) {}
 
   open(connection: RtcConnection): void {
@@ -142,13 +155,37 @@ export class RtcSignalling {
     if (frame.sdkAppId !== this.key.sdkAppId) return refuse(REFUSED.badSignature, '应用 ID 不符');
     const check = verifyUserSig(this.key, frame.userSig, connection.username);
     if (!check.ok) return refuse(REFUSED.badSignature, check.reason);
+    const attemptKey = `rtc-entry:${connection.username}`;
+    const now = this.now();
+    connection.entryFailures = connection.entryFailures.filter((t) => now - t < MINUTE_MS);
+    if ((this.attempts?.lockedFor(attemptKey, now) ?? 0) > 0 || connection.entryFailures.length >= this.limits.rtcEntryFailuresPerMinute) {
+      return refuse(REFUSED.tooManyAttempts, '尝试次数过多，请稍后再试');
+    }
+    // Guessing codes is what these count: each miss says a room is not there, or no longer open.
+    const missed = (code: number, reason: string) => {
+      connection.entryFailures.push(now);
+      const failures = this.attempts?.fail(attemptKey, MINUTE_MS, now) ?? 0;
+      if (failures >= this.limits.rtcEntryFailuresPerMinute) this.attempts?.lock(attemptKey, now + this.limits.rtcEntryLockMs);
+      refuse(code, reason);
+    };
     const room = this.store.byId(roomId);
-    if (!room) return refuse(REFUSED.noSuchRoom, '房间不存在');
+    if (!room) return missed(REFUSED.noSuchRoom, '房间不存在');
     if (room.kind === 'call' && !room.peers?.includes(connection.username)) {
       return refuse(REFUSED.notAdmitted, '您不是这次通话的成员');
     }
+    const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
+    if (room.kind === 'meeting' && room.meetingId !== null) {
+      const admission = this.ledger?.admissionOf(room.meetingId, connection.username);
+      // An ended or long-empty meeting still lets its own people back in; its code admits nobody new.
+      if (admission && !admission.isPerson && this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, now, members.size > 0)) {
+        return missed(REFUSED.closed, '会议已结束');
+      }
+      const full = admission?.maxUsers && members.size >= admission.maxUsers && !members.has(connection.username);
+      if (full) return refuse(REFUSED.full, '会议人数已满');
+    }
 
     this.leave(connection);
+    this.rooms.set(roomId, members);
     // A user is in one room at a time, through one connection: a second entry replaces the first.
     for (const other of this.connections) {
       if (other !== connection && other.username === connection.username && other.roomId !== null) {
@@ -156,8 +193,6 @@ export class RtcSignalling {
         other.send({ type: 'replaced' });
       }
     }
-    const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
-    this.rooms.set(roomId, members);
     const present: RoomMember[] = [...members.values()].map((m) => ({ userId: m.username, state: m.state }));
     connection.roomId = roomId;
     connection.state = state;
@@ -181,12 +216,21 @@ export class RtcSignalling {
       if (members.size < 2) this.endTogetherTime(roomId, connection.meetingId);
       if (members.size === 0) this.rooms.delete(roomId);
       if (connection.meetingId !== null) this.ledger?.recordSignOut(connection.meetingId, connection.username);
+      // The organiser leaving an empty room, or the last one out after the organiser left, ends the meeting.
+      if (members.size === 0 && connection.meetingId !== null && this.organiserWasIn(roomId, connection.meetingId)) {
+        this.store.markEnded(roomId, this.now());
+      }
     }
     if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
     connection.roomId = null;
     connection.entryId = null;
     connection.meetingId = null;
     connection.state = silentState();
+  }
+
+  private organiserWasIn(roomId: number, meetingId: string): boolean {
+    const organiser = this.ledger?.admissionOf(meetingId, '')?.organiser;
+    return organiser !== undefined && this.store.entriesOf(roomId).some((entry) => entry.username === organiser);
   }
 
   private endTogetherTime(roomId: number, meetingId: string | null): void {

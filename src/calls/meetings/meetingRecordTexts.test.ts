@@ -38,8 +38,9 @@ describe('the texts of a meeting record', () => {
   });
 
   it.each([
-    [0, MESSAGE_CMD.RTC_CMD_VOICE_CALL],
-    [1, MESSAGE_CMD.RTC_CMD_VIDEO_CALL],
+    // A call re-opened as a meeting: its invitations must be of a meeting kind, or no phone rings.
+    [0, MESSAGE_CMD.MEETING_CMD_VOICE_CALL],
+    [1, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL],
     [2, MESSAGE_CMD.MEETING_CMD_VOICE_CALL],
     [3, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL],
     [5, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL],

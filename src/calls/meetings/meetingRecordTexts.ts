@@ -1,5 +1,5 @@
 import { DateUtil } from '../../app/DateUtil.ts';
-import { MESSAGE_CMD, MESSAGE_CMD_VALUES } from '../../im/commands/commandEnums.ts';
+import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 
 const UNKNOWN_PICTURE = 'assets/images/im_video_conferencing_unkown.png';
 
@@ -39,12 +39,13 @@ export function timeText(date: Date | undefined, now: Date = new Date()): string
 }
 
 /**
- * The command kind of a meeting type for the member manager: the kind at that position, a type above 3 (or
- * none, or a negative one) as a video meeting.
+ * The command kind of a meeting type for the member manager, whose invitations are meeting invitations: a call
+ * record re-opened as a meeting invites with the meeting kind of the same media, since an invitee's phone rings
+ * only for a meeting kind. A type above 3 (or none, or a negative one) is a video meeting.
  */
 export function commandKindOfType(mtgType: number | undefined): MESSAGE_CMD {
-  if (mtgType === undefined || mtgType < 0 || mtgType > 3) return MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
-  return MESSAGE_CMD_VALUES[mtgType];
+  if (mtgType === 0 || mtgType === 2) return MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
+  return MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
 }
 
 /** Video calls and video meetings open the room with the camera on. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import type { FakeRtcEngine } from '../../platform/rtc/testing/FakeRtcEngine.ts';
@@ -101,7 +102,7 @@ describe('the room page', () => {
       await act(async () => engine.emit(type, value));
       return simpleToast.current.get()?.text;
     };
-    expect([await toastOf('onEnterRoom', 120), await toastOf('onEnterRoom', 0), await toastOf('onEnterRoom', -3319)]).toEqual(['进房成功', undefined, undefined]);
+    expect([await toastOf('onEnterRoom', 120), await toastOf('onEnterRoom', 0)]).toEqual(['进房成功', undefined]);
     expect([await toastOf('onExitRoom', 1), await toastOf('onExitRoom', 0)]).toEqual(['退房成功', undefined]);
 
     await act(async () => engine.emit('onError', { errCode: -3319, errMsg: '签名无效' }));
@@ -118,6 +119,21 @@ describe('the room page', () => {
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByText('签名无效')).not.toBeInTheDocument());
     expect(document.querySelector('[data-route="/rtc_meeting"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a refused entry', [['onError', { errCode: -3301, errMsg: '房间不存在' }], ['onEnterRoom', -3301]], '房间不存在'],
+    ['a line the client gave up entering again', [['onError', { errCode: -3308, errMsg: '与房间的连接已断开' }]], '与房间的连接已断开，已退出房间'],
+  ] as const)('leaves the room page at once on %s, saying why, and lets the room go', async (_label, events, shown) => {
+    await openRoom();
+    const popped = vi.spyOn(AppRouter, 'pop');
+    for (const [type, params] of events) await act(async () => engine.emit(type, params));
+    // Found, not measured: a dialog opened after an earlier test's dialog is still fading in under jsdom.
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(popped).toHaveBeenCalled();
+    await waitFor(() => expect(engine.calls).toContain('exitRoom'));
+    await waitFor(() => expect(callPageFlags.rtcMeetingOpen).toBe(false));
+    act(() => Dialog.clear());
   });
 
   it('closes a second room page at once, leaves the first running, and releases the room in order', async () => {

@@ -1,4 +1,4 @@
-import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
+import { AudioOutline, CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
@@ -30,9 +30,11 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
       <div className="rtc-meeting-pages">
         {state.viewPages.map((page, index) => (
           <div className="rtc-meeting-page" key={index}>
-            {page.map((view) => {
+            {page.map((view, index) => {
               const { width, height } = tileSize(size.width, size.height, total, page.length);
-              return <RoomTile key={view.userId + view.type} view={view} width={width} height={height} state={state} />;
+              const perRow = Math.max(1, Math.round(size.width / width));
+              const atBottom = (Math.floor(index / perRow) + 1) * height >= size.height - 1;
+              return <RoomTile key={view.userId + view.type} view={view} width={width} height={height} atBottom={atBottom} state={state} />;
             })}
           </div>
         ))}
@@ -44,7 +46,20 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   );
 }
 
-function RoomTile({ view, width, height, state }: { view: RoomView; width: number; height: number; state: RtcMeetingPageState }) {
+function RoomTile({
+  view,
+  width,
+  height,
+  atBottom,
+  state,
+}: {
+  view: RoomView;
+  width: number;
+  height: number;
+  /** The tile reaches the bottom of the screen, where the bottom bar would cover its name. */
+  atBottom: boolean;
+  state: RtcMeetingPageState;
+}) {
   return (
     <div className="rtc-tile" style={{ width, height }} data-user={view.userId} data-type={view.type}>
       {view.visible ? (
@@ -52,8 +67,9 @@ function RoomTile({ view, width, height, state }: { view: RoomView; width: numbe
       ) : (
         <img className="rtc-tile-avatar" src={settings.rtcDefaultAvatarUrl} alt="" />
       )}
-      <div className="rtc-tile-label">
-        {view.type === 'subStream' ? <PictureOutline /> : <CameraOutline />}
+      <div className={atBottom ? 'rtc-tile-label rtc-tile-label-above-bar' : 'rtc-tile-label'}>
+        {/* A camera only where a camera is shown: a voice member's tile carries a microphone. */}
+        {view.type === 'subStream' ? <PictureOutline /> : view.visible ? <CameraOutline /> : <AudioOutline />}
         <span>{view.name}</span>
       </div>
     </div>

@@ -6,7 +6,7 @@ import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
 import type { RoomLocalUser, RoomView } from '../../app/rtc/RoomView.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { AUDIO_ROUTE } from '../../platform/rtc/audioRoute.ts';
-import { RtcCloud } from '../../platform/rtc/RtcCloud.ts';
+import { RTC_ERROR, RtcCloud } from '../../platform/rtc/RtcCloud.ts';
 import {
   RTC_STREAM_TYPE,
   type RtcBeautyManager,
@@ -151,12 +151,24 @@ export class RtcMeetingPageState {
   readonly onEvent = (type: RtcEventName, params: unknown): void => {
     switch (type) {
       case 'onError': {
-        const message = (params as { errMsg?: unknown } | null)?.errMsg;
+        const { errMsg: message, errCode } = (params ?? {}) as { errMsg?: unknown; errCode?: unknown };
+        if (errCode === RTC_ERROR.connection) {
+          // The client has given up entering again: say so and leave, so camera and microphone are let go.
+          DialogUtil.showMessageDialog('与房间的连接已断开，已退出房间', '提示');
+          void this.engine?.exitRoom();
+          this.close();
+          return;
+        }
         DialogUtil.showMessageDialog(String(message ?? ''), '提示');
         return;
       }
       case 'onEnterRoom':
         if (typeof params === 'number' && params > 0) showToast('进房成功');
+        // Refused (no such room, ended, full …): the refusal's dialog says why; an empty room page would not.
+        if (typeof params === 'number' && params < 0) {
+          void this.engine?.exitRoom();
+          this.close();
+        }
         return;
       case 'onExitRoom':
         if (typeof params === 'number' && params > 0) showToast('退房成功');

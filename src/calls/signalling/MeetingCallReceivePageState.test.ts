@@ -5,7 +5,8 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { INCOMING_RING } from './CallRing.ts';
-import type { CallReceiveArgs } from './callExchange.ts';
+import { encodeCommand, type CallReceiveArgs } from './callExchange.ts';
+import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { IMRTC_CALL_STATE, MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
 import { MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
 import { meetingPhone, settle } from './testing/meetingBus.ts';
@@ -121,6 +122,18 @@ describe('the meeting invitation page', () => {
     page.state.accept();
     await phone.receive(from, ENTER, { cmd, data: ROOM });
     expect([page.rooms, page.closes]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['接受', MESSAGE_ACTION.MEETING_ACTION_ACCEPT],
+    ['拒绝', MESSAGE_ACTION.MEETING_ACTION_REJECT],
+  ])('stops ringing and closes, telling nobody, when the user answered %s on another phone', async (_label, action) => {
+    openInvitation();
+    const ownAnswer = new EventReceiveTransCommand(encodeCommand(VIDEO, action), 'lisi', '李四', '', 'zhangsan', 'user');
+    page.state.onMeetingCommand(ownAnswer);
+    await settle();
+    await phone.receive('zhangsan', ENTER, { data: ROOM });
+    expect([page.closes, page.rooms, phone.ring.playing, actionsSent()]).toEqual([1, [], false, []]);
   });
 
   it('does not take anyone into a room before they accept', async () => {

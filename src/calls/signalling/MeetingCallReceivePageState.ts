@@ -6,15 +6,14 @@ import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import type { PageStateHost } from '../usePageState.ts';
 import {
   appCallServices,
-  encodeCommand,
-  invitationEndedText,
   NO_ANSWER_MS,
   ROOM_ROUTE,
   type CallPageServices,
   type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
-import { isRepeatOf } from './commandRepeats.ts';
+import { InviteeRingingState, type RingingPageKind } from './invitationCommands.ts';
+import type { CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
@@ -38,8 +37,15 @@ const {
   MEETING_ACTION_TIMEOUT: TIMEOUT,
 } = MESSAGE_ACTION;
 
-const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
-const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
+const MEETING_INVITATION: RingingPageKind = {
+  name: 'meeting_call_receive',
+  openFlag: 'meetingCallReceiveOpen',
+  commandOf: meetingCommandOf,
+  accept: ACCEPT,
+  reject: REJECT,
+  enter: ENTER,
+  endings: { cancel: CANCEL, timeout: TIMEOUT, err: ERR } satisfies InvitationEndings,
+};
 
 /**
  * The kind of meeting the page was opened for: its "cmd", or, in the older form that carries the bare text
@@ -59,39 +65,25 @@ export function meetingKindText(cmd: MESSAGE_CMD): string {
  * the room (ENTER); only then does the page record the entry and put the room page in its place. A wait that
  * brings no room ends after 30 s. Closed before any answer, it tells the inviter (CANCEL).
  */
-export class MeetingCallReceivePageState {
+export class MeetingCallReceivePageState extends InviteeRingingState {
   /** A meeting invitation page is open: the dispatcher answers a further invitation busy. */
   static get isOpen(): boolean {
     return appCallServices.flags.meetingCallReceiveOpen;
   }
 
-  cmd: MESSAGE_CMD = MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
   meetingKindText = '';
-  senderUsername = '';
-  senderNickname = '';
-  senderAvatarUrl = '';
   callState: IMRTC_CALL_STATE = IMRTC_CALL_STATE.IDEL;
-  private user = { username: '', realname: '' };
   private ring: { play(): void; stop(): void } | undefined;
   private unsubscribes: (() => void)[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Closing or replaced: nothing more happens. */
-  private closed = false;
-  private disposed = false;
 
-  constructor(
-    private readonly host: PageStateHost,
-    private readonly services: CallPageServices = appCallServices,
-  ) {}
+  constructor(host: PageStateHost, services: CallPageServices = appCallServices) {
+    super(host, services, MEETING_INVITATION, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL);
+  }
 
   start(args: CallReceiveArgs): void {
-    this.services.flags.meetingCallReceiveOpen = true;
-    this.user = this.services.currentUser();
-    this.cmd = meetingKindOf(args);
+    this.startRinging(args, meetingKindOf(args));
     this.meetingKindText = meetingKindText(this.cmd);
-    this.senderUsername = args.senderUsername ?? '';
-    this.senderNickname = args.senderNickname ?? '';
-    this.senderAvatarUrl = args.senderAvatarUrl ?? '';
     this.callState = IMRTC_CALL_STATE.INCOMING;
     this.ring = this.services.ring(INCOMING_RING);
     this.ring.play();
@@ -100,10 +92,9 @@ export class MeetingCallReceivePageState {
 
   /** 接受: the ring goes on until the inviter sends the room, or the wait runs out. */
   accept(): void {
-    if (this.closed) return;
+    if (!this.answerYes()) return;
     this.callState = IMRTC_CALL_STATE.CONNECTING;
     this.host.redraw();
-    this.send(ACCEPT);
     // An inviter who has gone into the room, or left, sends nothing more: the page must not ring for ever.
     clearTimeout(this.waitTimer);
     this.waitTimer = setTimeout(() => {
@@ -112,39 +103,18 @@ export class MeetingCallReceivePageState {
     }, NO_ANSWER_MS);
   }
 
-  /** 拒绝. */
-  reject(): void {
-    if (this.closed) return;
+  protected override beforeRejecting(): void {
     this.callState = IMRTC_CALL_STATE.DISCONNECTING;
     this.host.redraw();
-    this.send(REJECT);
-    this.finish();
-  }
-
-  /** The back arrow and the system back. */
-  back(): void {
-    this.finish();
   }
 
   onMeetingCommand(event: EventReceiveTransCommand): void {
-    if (this.closed || event.senderUsername !== this.senderUsername) return;
-    const command = meetingCommandOf(event);
-    if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
-    if (isRepeatOf(command, FILTERED)) return;
-    const ended = invitationEndedText(command.action, ENDINGS);
-    if (ended !== undefined) {
-      this.services.toast(ended);
-      this.finish();
-      return;
-    }
-    if (command.action === ENTER) {
-      console.log('MEETING_ACTION_CALL_ENTER...');
-      // The room opens the camera and microphone: only for a user who has said yes.
-      if (this.callState !== IMRTC_CALL_STATE.CONNECTING) return;
-      const data = command.cmdData ?? {};
-      this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
-    }
+    this.readCommand(event);
+  }
+
+  protected enterRoom(data: CommandData): void {
+    console.log('MEETING_ACTION_CALL_ENTER...');
+    this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
   }
 
   joinRoom(meetId: unknown, meetTitle: unknown, mtgId: unknown): void {
@@ -162,9 +132,7 @@ export class MeetingCallReceivePageState {
       return;
     }
     console.log('-> joinRoom ' + meetId);
-    this.closed = true;
-    clearTimeout(this.waitTimer);
-    this.ring?.stop();
+    this.leaveForRoom();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     void MeetingApi.enterMgtUserFireAndForget(meetingEntry({ id: mtgId, roomId: meetId }, this.user.username, this.user.realname));
     const room: RtcMeetingArgs = {
@@ -179,31 +147,21 @@ export class MeetingCallReceivePageState {
     this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('-> joinRoom err: ', error));
   }
 
-  /** Whatever closed the page: the inviter hears of it only when nobody answered. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.closed = true;
-    this.services.flags.meetingCallReceiveOpen = false;
-    if (this.callState === IMRTC_CALL_STATE.INCOMING) this.send(CANCEL);
+  protected stopRinging(): void {
+    clearTimeout(this.waitTimer);
+    this.ring?.stop();
+  }
+
+  /** The inviter hears of the closing only when nobody answered. */
+  protected tellsInviterOnClose(): boolean {
+    return this.callState === IMRTC_CALL_STATE.INCOMING;
+  }
+
+  protected release(): void {
     this.ring?.stop();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
     clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    clearTimeout(this.waitTimer);
-    this.ring?.stop();
-    this.host.close();
-  }
-
-  private send(action: MESSAGE_ACTION): void {
-    this.services
-      .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log('meeting command not sent', error));
   }
 }

@@ -5,16 +5,15 @@ import {
   callKindOf,
   callKindText,
   callRoomArgs,
-  encodeCommand,
-  invitationEndedText,
-  peerCallCommand,
+  isCallKind,
   ROOM_ROUTE,
   type CallPageServices,
   type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
-import { isRepeatOf } from './commandRepeats.ts';
+import { InviteeRingingState, type RingingPageKind } from './invitationCommands.ts';
+import { CommandMessage, type CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
@@ -31,8 +30,18 @@ const {
   RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
 } = MESSAGE_ACTION;
 
-const FILTERED = [CANCEL, TIMEOUT, ENTER, ERR];
-const ENDINGS: InvitationEndings = { cancel: CANCEL, timeout: TIMEOUT, err: ERR };
+const CALL_INVITATION: RingingPageKind = {
+  name: 'rtc_call_receive',
+  openFlag: 'rtcCallReceiveOpen',
+  commandOf: (event) => {
+    const command = CommandMessage.fromReceived(event);
+    return isCallKind(command.cmd) ? command : undefined;
+  },
+  accept: ACCEPT,
+  reject: REJECT,
+  enter: ENTER,
+  endings: { cancel: CANCEL, timeout: TIMEOUT, err: ERR } satisfies InvitationEndings,
+};
 
 /** A room id the backend could have issued: a positive whole number. */
 function isRoomId(value: unknown): value is number {
@@ -43,7 +52,7 @@ function isRoomId(value: unknown): value is number {
  * The callee's side of a one-to-one call: it rings with the caller's name, answers 接受 or 拒绝, and on the
  * caller's room id puts the room page in its place. However it closes, it tells the caller (CANCEL).
  */
-export class RtcCallReceivePageState {
+export class RtcCallReceivePageState extends InviteeRingingState {
   /** The one no-answer timer of the page, process-wide. */
   static noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,32 +61,17 @@ export class RtcCallReceivePageState {
     return appCallServices.flags.rtcCallReceiveOpen;
   }
 
-  cmd: MESSAGE_CMD = MESSAGE_CMD.RTC_CMD_VOICE_CALL;
   callKindText = '';
-  senderUsername = '';
-  senderNickname = '';
-  senderAvatarUrl = '';
-  private user = { username: '', realname: '' };
   private readonly ringing: RingingCall;
-  /** Closing or replaced: nothing more happens. */
-  private closed = false;
-  private disposed = false;
 
-  constructor(
-    private readonly host: PageStateHost,
-    private readonly services: CallPageServices = appCallServices,
-  ) {
+  constructor(host: PageStateHost, services: CallPageServices = appCallServices) {
+    super(host, services, CALL_INVITATION, MESSAGE_CMD.RTC_CMD_VOICE_CALL);
     this.ringing = new RingingCall(services);
   }
 
   start(args: CallReceiveArgs): void {
-    this.services.flags.rtcCallReceiveOpen = true;
-    this.user = this.services.currentUser();
-    this.cmd = callKindOf(args);
+    this.startRinging(args, callKindOf(args));
     this.callKindText = callKindText(this.cmd);
-    this.senderUsername = args.senderUsername ?? '';
-    this.senderNickname = args.senderNickname ?? '';
-    this.senderAvatarUrl = args.senderAvatarUrl ?? '';
     RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
       INCOMING_RING,
       (event) => this.onCallCommand(event),
@@ -90,37 +84,16 @@ export class RtcCallReceivePageState {
 
   /** 接受: the caller makes the room; this page rings on until the room id comes. */
   accept(): void {
-    if (!this.closed) this.send(ACCEPT);
-  }
-
-  /** 拒绝. */
-  reject(): void {
-    if (this.closed) return;
-    this.send(REJECT);
-    this.finish();
-  }
-
-  /** The back arrow and the system back; closing tells the caller. */
-  back(): void {
-    this.finish();
+    this.answerYes();
   }
 
   onCallCommand(event: EventReceiveTransCommand): void {
-    if (this.closed) return;
-    const command = peerCallCommand(event, this.senderUsername);
-    if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
-    if (isRepeatOf(command, FILTERED)) return;
-    const ended = invitationEndedText(command.action, ENDINGS);
-    if (ended !== undefined) {
-      this.services.toast(ended);
-      this.finish();
-      return;
-    }
-    if (command.action === ENTER) {
-      console.log('RTC_ACTION_CALL_ENTER...');
-      void this.joinRoom(command.cmdData?.meetId, command.cmdData?.meetTitle);
-    }
+    this.readCommand(event);
+  }
+
+  protected enterRoom(data: CommandData): void {
+    console.log('RTC_ACTION_CALL_ENTER...');
+    void this.joinRoom(data.meetId, data.meetTitle);
   }
 
   async joinRoom(meetId: unknown, meetTitle: unknown): Promise<void> {
@@ -135,8 +108,7 @@ export class RtcCallReceivePageState {
       return;
     }
     console.log('-> joinRoom ' + meetId);
-    this.closed = true;
-    this.ringing.stopRing();
+    this.leaveForRoom();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     try {
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, title, this.user, this.cmd, true));
@@ -145,27 +117,17 @@ export class RtcCallReceivePageState {
     }
   }
 
+  protected stopRinging(): void {
+    this.ringing.stopRing();
+  }
+
   /** Whatever closed the page, replacement included, the caller is told the call is off here. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.closed = true;
-    this.services.flags.rtcCallReceiveOpen = false;
-    this.send(CANCEL);
+  protected tellsInviterOnClose(): boolean {
+    return true;
+  }
+
+  protected release(): void {
     const timer = this.ringing.release();
     if (RtcCallReceivePageState.noAnswerTimer === timer) RtcCallReceivePageState.noAnswerTimer = undefined;
-  }
-
-  private finish(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.ringing.stopRing();
-    this.host.close();
-  }
-
-  private send(action: MESSAGE_ACTION): void {
-    this.services
-      .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log('call command not sent', error));
   }
 }

@@ -486,6 +486,7 @@ describe('commands reaching the incoming-call page', () => {
     [undefined, 'missing'],
   ])('an ENTER with meetId %j (%s) is refused with "参数异常，无法通话" and the page rings on', async (meetId) => {
     const { caller, page, send } = await ringing();
+    (page.state as RtcCallReceivePageState).accept();
     const text = command(VIDEO, A.RTC_ACTION_CALL_ENTER, { meetId, meetTitle: 'x' });
     await send(caller, text);
     await send(caller, text);
@@ -498,10 +499,11 @@ describe('commands reaching the incoming-call page', () => {
 
   it('an ENTER while a room is open here answers busy and the page stays', async () => {
     const { caller, page, send } = await ringing();
+    (page.state as RtcCallReceivePageState).accept();
     lina.flags.rtcMeetingOpen = true;
     await send(caller, command(VIDEO, A.RTC_ACTION_CALL_ENTER, { meetId: ROOM_ID, meetTitle: 't' }));
 
-    expect(lina.sent).toEqual([['wangwu', 'RTC_ACTION_CALL_BUSY', null]]);
+    expect(lina.sent).toEqual([['wangwu', 'RTC_ACTION_CALL_ACCEPT', null], ['wangwu', 'RTC_ACTION_CALL_BUSY', null]]);
     expect(page.room).toBeUndefined();
     expect(page.closes).toBe(0);
   });
@@ -520,6 +522,36 @@ describe('commands reaching the incoming-call page', () => {
     expect(lina.toasts).toEqual([]);
     expect(page.closes).toBe(0);
     expect(page.room).toBeUndefined();
+  });
+
+  it('an ENTER before 接受 is ignored and the page rings on; after 接受 the next ENTER opens the room', async () => {
+    const { caller, page, send } = await ringing();
+    const enter = () => command(VIDEO, A.RTC_ACTION_CALL_ENTER, { meetId: ROOM_ID, meetTitle: '与王五的视频通话' });
+    await send(caller, enter());
+    expect(page.room).toBeUndefined();
+    expect([page.closes, lina.rings.get(INCOMING_RING)?.playing, lina.flags.rtcMeetingOpen]).toEqual([0, true, false]);
+    expect(console.log).toHaveBeenCalledWith('rtc_call_receive: ENTER before 接受 ignored');
+
+    (page.state as RtcCallReceivePageState).accept();
+    await send(caller, enter());
+    expect(page.room).toMatchObject({ meetId: ROOM_ID, enabledCamera: true, userId: 'lina' });
+  });
+
+  it('the user’s own answer from another phone stops the ringing and closes it, telling the caller nothing', async () => {
+    const { caller, page, send } = await ringing();
+    const otherPhone = { username: 'lina', realname: '李娜' };
+    // The IM service shows the user's phones what one of them sent: from lina, to the caller.
+    const ownAnswer = (action: MESSAGE_ACTION, to = caller.username) =>
+      new EventReceiveTransCommand(command(VIDEO, action), otherPhone.username, otherPhone.realname, '', to, 'user');
+    (page.state as RtcCallReceivePageState).onCallCommand(ownAnswer(A.RTC_ACTION_CALL_ACCEPT, 'mallory'));
+    expect(page.closes).toBe(0);
+    (page.state as RtcCallReceivePageState).onCallCommand(ownAnswer(A.RTC_ACTION_CALL_ACCEPT));
+    await send(caller, command(VIDEO, A.RTC_ACTION_CALL_ENTER, { meetId: ROOM_ID, meetTitle: 't' }));
+
+    expect(page.closes).toBe(1);
+    expect(page.room).toBeUndefined();
+    expect(lina.rings.get(INCOMING_RING)?.playing).toBe(false);
+    expect(lina.sent).toEqual([]);
   });
 
   it('rings until its own 30 s, also after 接受, then closes with "对方手机可能不在身边" and sends CANCEL', async () => {

@@ -56,6 +56,8 @@ export const ImErrorCode = {
   CONNECTION_LOST: 863004,
   /** A transparent command to a user who has no open connection. */
   TARGET_OFFLINE: 857002,
+  /** More calls placed in a minute than the service allows. */
+  TOO_MANY_CALLS: 857003,
   /** A login for a user name other than the token's user. */
   LOGIN_REFUSED: 801003,
   /** Missing or malformed arguments, unknown method. */

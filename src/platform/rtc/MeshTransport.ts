@@ -70,14 +70,21 @@ class PeerLink {
     else addTracks();
   }
 
+  /**
+   * The first track of a kind gets a sender; every later one, and none while muted or the camera is off, goes
+   * through that same sender. Removing and adding would leave a dead transceiver behind each time, so the
+   * description would grow with every toggle and each toggle would renegotiate.
+   */
   setTrack(kind: LocalTrackKind, track: MediaStreamTrack | null, stream: MediaStream): void {
     if (this.waitingForOffer) return;
     const sender = this.senders.get(kind);
     if (sender) {
-      this.pc.removeTrack(sender);
-      this.senders.delete(kind);
+      sender.replaceTrack(track).catch((error: unknown) => {
+        console.log('rtc track replacement failed', error instanceof Error ? error.message : error);
+      });
+    } else if (track) {
+      this.senders.set(kind, this.pc.addTrack(track, stream));
     }
-    if (track) this.senders.set(kind, this.pc.addTrack(track, stream));
     if (track && kind === 'video') this.applyVideoSending();
   }
 

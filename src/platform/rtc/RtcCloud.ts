@@ -26,12 +26,19 @@ export interface RtcCloudOptions {
   /** The backend login token; the signalling service knows the user by it. */
   token: () => string;
   iceServers: RTCIceServer[];
+  /** A fresh room signature of the user, for entering again after the line dropped; none when there is none. */
+  freshUserSig?: () => Promise<string | undefined>;
+  /** The waits before each new try after the line dropped; after the last one the room is given up. */
+  reconnectDelaysMs?: readonly number[];
   /** Tests hand in their own client. */
   create?: () => RtcEngine;
 }
 
 /** Error codes of onError, negative as the service's are. */
 export const RTC_ERROR = { camera: -1301, microphone: -1302, connection: -3308, replaced: -3309 } as const;
+
+/** Growing waits, as the IM socket's: about half a minute in all before the room is given up. */
+const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000, 8000, 15_000];
 
 /** What we receive of one other member, and what we show and play of it. */
 class RemoteMember {
@@ -112,6 +119,10 @@ export class RtcCloud implements RtcEngine {
   private frontCamera = true;
   private audioRoute = 0;
   private readonly mutes = new RemoteAudioMutes();
+  /** The room entered, kept for entering again when the line drops; none once left or given up. */
+  private entry: RtcEnterParams | null = null;
+  private reconnects = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly beauty: BeautySettings = { style: 0, beauty: 0, whiteness: 0, ruddy: 0 };
   private render: RtcRenderParams = { rotation: 0, fillMode: 0, mirrorType: MIRROR_TYPE.auto };
   private encoderParam: RtcVideoEncParam | null = null;
@@ -153,8 +164,9 @@ export class RtcCloud implements RtcEngine {
   /** Opens the signalling socket and asks to enter; the answer comes as onEnterRoom (and onError when refused). */
   async enterRoom(params: RtcEnterParams, _scene: number): Promise<void> {
     this.leaveRoom();
-    const startedAt = performance.now();
     this.userId = params.userId;
+    this.entry = { ...params };
+    this.reconnects = 0;
     const transport = new MeshTransport(params.userId, this.settings.iceServers, {
       sendSignal: (to, data) => this.send({ type: 'signal', to, data }),
       onRemoteTrack: (userId, streamId, track) => this.onRemoteTrack(userId, streamId, track),
@@ -163,16 +175,21 @@ export class RtcCloud implements RtcEngine {
     for (const [kind, track] of this.local) transport.setLocalTrack(kind, track);
     const sending = this.videoSending();
     if (sending) transport.setVideoSending(sending);
+    this.openSocket(performance.now());
+  }
 
+  private openSocket(startedAt: number): void {
+    const entry = this.entry;
+    if (!entry) return;
     const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
     this.socket = socket;
     socket.onopen = () =>
       this.send({
         type: 'enter',
-        roomId: params.roomId,
-        userId: params.userId,
-        userSig: params.userSig,
-        sdkAppId: params.sdkAppId,
+        roomId: entry.roomId,
+        userId: entry.userId,
+        userSig: entry.userSig,
+        sdkAppId: entry.sdkAppId,
         state: this.publishedState(),
       });
     socket.onmessage = (event) => {
@@ -183,13 +200,43 @@ export class RtcCloud implements RtcEngine {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      this.dropMembers();
-      this.emit('onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' });
+      // The others are gone with the line; entering again brings them back as members who are in the room.
+      for (const userId of [...this.members.keys()]) this.memberLeft(userId);
+      this.reconnectLater();
     };
   }
 
+  /** After a dropped line: try again after a growing wait, with a fresh signature; in the end, give up. */
+  private reconnectLater(): void {
+    const delays = this.settings.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
+    const entry = this.entry;
+    if (!entry || this.reconnects >= delays.length) {
+      this.giveUp();
+      return;
+    }
+    const delay = delays[this.reconnects++]!;
+    console.log('rtc line dropped; entering again in ' + delay + ' ms');
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void (async () => {
+        const userSig = await this.settings.freshUserSig?.().catch(() => undefined);
+        // Left meanwhile, or entering elsewhere: this try is not wanted any more.
+        if (this.entry !== entry || this.socket) return;
+        if (userSig) entry.userSig = userSig;
+        this.openSocket(performance.now());
+      })();
+    }, delay);
+  }
+
+  private giveUp(): void {
+    this.entry = null;
+    this.leaveRoom();
+    this.emit('onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' });
+  }
+
   async exitRoom(): Promise<void> {
-    const wasInRoom = this.socket !== null;
+    const wasInRoom = this.socket !== null || this.entry !== null;
+    this.entry = null;
     this.leaveRoom();
     this.microphone?.stop();
     this.microphone = null;
@@ -338,10 +385,12 @@ export class RtcCloud implements RtcEngine {
   private onFrame(frame: ServerFrame, startedAt: number): void {
     switch (frame.type) {
       case 'entered':
+        this.reconnects = 0;
         for (const member of frame.members) this.memberEntered(member.userId, member.state, true);
         this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
         return;
       case 'refused':
+        this.entry = null;
         this.leaveRoom();
         this.emit('onError', { errCode: frame.code, errMsg: frame.reason });
         this.emit('onEnterRoom', frame.code);
@@ -363,6 +412,7 @@ export class RtcCloud implements RtcEngine {
         this.transport?.signal(frame.from, frame.data);
         return;
       case 'replaced':
+        this.entry = null;
         this.leaveRoom();
         this.emit('onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' });
         return;
@@ -534,6 +584,8 @@ export class RtcCloud implements RtcEngine {
 
   /** Leaves the room on the wire and forgets its members; local capture stays as it is. */
   private leaveRoom(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
     const socket = this.socket;
     this.socket = null;
     if (socket) {

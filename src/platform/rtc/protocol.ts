@@ -49,4 +49,10 @@ export const REFUSED = {
   badSignature: -3319,
   noSuchRoom: -3301,
   notAdmitted: -3340,
+  /** Too many entries into rooms that are not there or no longer open; refused for a while. */
+  tooManyAttempts: -3341,
+  /** A meeting that has ended, or stood empty too long: its code admits nobody new. */
+  closed: -3342,
+  /** A meeting at its member limit. */
+  full: -3343,
 } as const;

@@ -1,0 +1,171 @@
+import type Database from 'better-sqlite3';
+import type { Limits, ServerConfig } from '../config.ts';
+import { MeetingStore } from '../db/meetings.ts';
+import { RtcRoomStore } from '../db/rtcRooms.ts';
+
+/** What the ledger reads of a call command's text; the app's other commands pass untouched. */
+interface CallCommand {
+  video: boolean;
+  action: string;
+}
+
+const CALL_KINDS: Record<string, boolean> = { RTC_CMD_VOICE_CALL: false, RTC_CMD_VIDEO_CALL: true };
+
+export function readCallCommand(text: string): CallCommand | null {
+  try {
+    const json = JSON.parse(text) as { MESSAGE_CMD?: unknown; MESSAGE_ACTION?: unknown };
+    if (!json || typeof json !== 'object' || typeof json.MESSAGE_CMD !== 'string' || typeof json.MESSAGE_ACTION !== 'string') return null;
+    const video = CALL_KINDS[json.MESSAGE_CMD];
+    return video === undefined ? null : { video, action: json.MESSAGE_ACTION };
+  } catch {
+    return null;
+  }
+}
+
+interface PlacedCall {
+  caller: string;
+  callee: string;
+  video: boolean;
+  placedAt: number;
+  /** Ringing until the callee's 接受; answered until the caller has its room; then nothing is left to do. */
+  phase: 'ringing' | 'answered';
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export type PlaceResult = 'placed' | 'too-many';
+export type RoomGrant = { ok: true; roomId: number } | { ok: false; reason: string };
+
+/** Room requests and calls per caller, in the minute that ends now. */
+class MinuteCounter {
+  private readonly times = new Map<string, number[]>();
+  constructor(private readonly now: () => number) {}
+
+  /** Counts one more for the key, unless `max` are already in the minute; answers whether it was counted. */
+  take(key: string, max: number): boolean {
+    const since = this.now() - 60_000;
+    const recent = (this.times.get(key) ?? []).filter((t) => t > since);
+    if (recent.length >= max) {
+      this.times.set(key, recent);
+      return false;
+    }
+    recent.push(this.now());
+    this.times.set(key, recent);
+    return true;
+  }
+}
+
+/**
+ * The one-to-one calls the IM service has carried: a call is placed by its invitation, answered by the callee's
+ * 接受 and ends unanswered by a refusal, a cancel or silence. Only an answered call gets a room (so nobody writes
+ * records into another's history without calling them), and an unanswered one is kept as a record both see as
+ * 未接通. A caller rings one callee at a time.
+ */
+export class CallLedger {
+  private readonly calls = new Map<string, PlacedCall>();
+  private readonly placings: MinuteCounter;
+  private readonly roomRequests: MinuteCounter;
+
+  constructor(
+    private readonly meetings: MeetingStore,
+    private readonly realnameOf: (username: string) => string | undefined,
+    private readonly limits: Pick<Limits, 'callRingMs' | 'callsPerMinute' | 'callRoomsPerMinute'>,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.placings = new MinuteCounter(now);
+    this.roomRequests = new MinuteCounter(now);
+  }
+
+  /**
+   * A call command the IM service is about to pass from `sender` to `target`. An invitation past the caller's
+   * allowance is refused (and not passed on); every other command only moves the call it belongs to.
+   */
+  onCommand(sender: string, target: string, text: string): PlaceResult | null {
+    const command = readCallCommand(text);
+    if (!command) return null;
+    switch (command.action) {
+      case 'RTC_ACTION_CALL_IN':
+        if (!this.placings.take(sender, this.limits.callsPerMinute)) return 'too-many';
+        this.endUnanswered(sender);
+        this.place(sender, target, command.video);
+        return 'placed';
+      case 'RTC_ACTION_CALL_ACCEPT': {
+        const call = this.ringingFrom(target, sender);
+        if (call) call.phase = 'answered';
+        return null;
+      }
+      case 'RTC_ACTION_CALL_REJECT':
+      case 'RTC_ACTION_CALL_BUSY':
+      case 'RTC_ACTION_CALL_TIMEOUT':
+      case 'RTC_ACTION_CALL_CANCEL':
+        // The callee ends a call only while it rings: a second phone's 拒绝 after the first one's 接受 ends nothing.
+        if (this.ringingFrom(target, sender)) this.endUnanswered(target);
+        // The caller may call it off until it has its room.
+        else if (command.action === 'RTC_ACTION_CALL_CANCEL' && this.calls.get(sender)?.callee === target) this.endUnanswered(sender);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** The room of the caller's answered call to `peer`, made once, with its record of the right kind. */
+  grantRoom(caller: string, peer: string): RoomGrant {
+    if (!this.roomRequests.take(caller, this.limits.callRoomsPerMinute)) return { ok: false, reason: '请求过于频繁，请稍后再试' };
+    const call = this.calls.get(caller);
+    if (!call || call.callee !== peer || call.phase !== 'answered') return { ok: false, reason: '对方尚未接听' };
+    this.forget(call);
+    const { roomId } = this.meetings.createCall(caller, { username: peer, realname: this.realnameOf(peer) ?? peer }, call.video, new Date(call.placedAt));
+    return { ok: true, roomId };
+  }
+
+  /** Before the backend stops: calls still ringing are kept as unanswered. */
+  shutdown(): void {
+    for (const caller of [...this.calls.keys()]) this.endUnanswered(caller);
+  }
+
+  private ringingFrom(caller: string, callee: string): PlacedCall | undefined {
+    const call = this.calls.get(caller);
+    return call?.callee === callee && call.phase === 'ringing' ? call : undefined;
+  }
+
+  private place(caller: string, callee: string, video: boolean): void {
+    const call: PlacedCall = {
+      caller,
+      callee,
+      video,
+      placedAt: this.now(),
+      phase: 'ringing',
+      // Both phones give up after their own 30 s; a little more here, for a late 接受 on its way.
+      timer: setTimeout(() => this.endUnanswered(caller), this.limits.callRingMs),
+    };
+    call.timer.unref?.();
+    this.calls.set(caller, call);
+  }
+
+  private endUnanswered(caller: string): void {
+    const call = this.calls.get(caller);
+    if (!call) return;
+    this.forget(call);
+    // Its room is never entered; the record with nobody joined and no time is what both see as 未接通.
+    const peer = { username: call.callee, realname: this.realnameOf(call.callee) ?? call.callee };
+    this.meetings.createCall(call.caller, peer, call.video, new Date(call.placedAt));
+  }
+
+  private forget(call: PlacedCall): void {
+    clearTimeout(call.timer);
+    if (this.calls.get(call.caller) === call) this.calls.delete(call.caller);
+  }
+}
+
+const ledgers = new WeakMap<Database.Database, CallLedger>();
+
+/** The backend's one ledger, which the IM service feeds and the call-room route reads. */
+export function callLedgerFor(db: Database.Database, { limits, timeZone }: Pick<ServerConfig, 'limits' | 'timeZone'>): CallLedger {
+  let ledger = ledgers.get(db);
+  if (!ledger) {
+    const meetings = new MeetingStore(db, new RtcRoomStore(db), timeZone);
+    const realname = db.prepare('SELECT realname FROM users WHERE username = ?');
+    ledger = new CallLedger(meetings, (username) => (realname.get(username) as { realname: string } | undefined)?.realname, limits);
+    ledgers.set(db, ledger);
+  }
+  return ledger;
+}

@@ -1,0 +1,150 @@
+import { RTC_ERROR, RtcCloud } from './RtcCloud.ts';
+import type { ClientFrame, ServerFrame } from './protocol.ts';
+import type { RtcEnterParams } from './RtcTypes.ts';
+
+/** A signalling socket the test opens, answers and drops by hand. */
+class FakeSocket {
+  static readonly OPEN = 1;
+  static made: FakeSocket[] = [];
+  readonly OPEN = 1;
+  readyState = 0;
+  readonly sent: ClientFrame[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor() {
+    FakeSocket.made.push(this);
+  }
+
+  send(text: string) {
+    this.sent.push(JSON.parse(text) as ClientFrame);
+  }
+
+  close() {
+    this.readyState = 3;
+  }
+
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+
+  answer(frame: ServerFrame) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+
+  /** The line drops: the socket closes without the client having asked. */
+  drop() {
+    this.readyState = 3;
+    this.onclose?.();
+  }
+}
+
+const params: RtcEnterParams = {
+  sdkAppId: 1400000001,
+  userId: 'lina',
+  userSig: 'sig-1',
+  roomId: 12345678,
+  strRoomId: '',
+  role: 20,
+  streamId: '',
+  userDefineRecordId: '',
+  privateMapKey: '',
+  businessInfo: '',
+};
+
+let events: [string, unknown][];
+let signatures: number;
+
+function client() {
+  const cloud = new RtcCloud({
+    socketUrl: 'ws://test/rtc',
+    token: () => 'token',
+    iceServers: [],
+    freshUserSig: async () => `sig-${++signatures}`,
+    reconnectDelaysMs: [100, 200, 400],
+  });
+  cloud.registerListener((type, value) => void events.push([type, value]));
+  return cloud;
+}
+
+const enterFrames = () => FakeSocket.made.map((socket) => socket.sent.find((frame) => frame.type === 'enter'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  FakeSocket.made = [];
+  events = [];
+  signatures = 1;
+  vi.stubGlobal('WebSocket', FakeSocket);
+  vi.stubGlobal('MediaStream', class {
+    readonly id = crypto.randomUUID();
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a dropped signalling line', () => {
+  it('is entered again after a growing wait, with a fresh signature, and the try count starts over once in', async () => {
+    await client().enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    FakeSocket.made[0]!.answer({ type: 'entered', roomId: params.roomId, members: [] });
+
+    FakeSocket.made[0]!.drop();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(FakeSocket.made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    FakeSocket.made[1]!.drop();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(FakeSocket.made).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    FakeSocket.made[2]!.open();
+    FakeSocket.made[2]!.answer({ type: 'entered', roomId: params.roomId, members: [] });
+    expect(enterFrames().map((frame) => frame && 'userSig' in frame && [frame.roomId, frame.userSig])).toEqual([
+      [params.roomId, 'sig-1'],
+      undefined,
+      [params.roomId, 'sig-3'],
+    ]);
+
+    // In again: the next drop waits the first wait again.
+    FakeSocket.made[2]!.drop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.made).toHaveLength(4);
+    expect(events.filter(([type]) => type === 'onError')).toEqual([]);
+  });
+
+  it('is given up after the last wait: the page hears of it once, and nothing more is tried', async () => {
+    await client().enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    FakeSocket.made[0]!.drop();
+    for (const wait of [100, 200, 400]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      FakeSocket.made.at(-1)!.drop();
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.made).toHaveLength(4);
+    expect(events.filter(([type]) => type === 'onError')).toEqual([['onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' }]]);
+  });
+
+  it('is not entered again once the user left, or when the room refused the entry', async () => {
+    const cloud = client();
+    await cloud.enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    FakeSocket.made[0]!.drop();
+    await cloud.exitRoom();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.made).toHaveLength(1);
+
+    await cloud.enterRoom(params, 0);
+    FakeSocket.made[1]!.open();
+    FakeSocket.made[1]!.answer({ type: 'refused', code: -3342, reason: '会议已结束' });
+    FakeSocket.made[1]!.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+});
