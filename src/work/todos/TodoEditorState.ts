@@ -18,6 +18,7 @@ import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
+import { TODO_SAVED } from './todoSaved.ts';
 import { mapsUnder, TodoInfo } from './TodoInfo.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
@@ -171,7 +172,8 @@ export class TodoEditorState {
         (answer) => {
           if (isSuccess(answer)) {
             showToast(this.mode === 'new' ? '添加成功' : '修改成功');
-            AppRouter.pop();
+            // The list under this page reloads on this word; a back arrow pops with nothing and changes nothing.
+            AppRouter.pop(TODO_SAVED);
           } else {
             ToastOverlay.error(answerMessage(answer) || '保存失败');
           }
