@@ -104,7 +104,7 @@ describe('TodoListState', () => {
     ['/edit_todo_page', { todoInfoId: 'a0' }, 'saved', true],
     ['/new_todo_page', undefined, undefined, false],
     ['/edit_todo_page', { todoInfoId: 'a0' }, undefined, false],
-  ] as const)('reloads the shown tab from page 1 when %s pops with %s only after a save', async (route, args, popped, reloads) => {
+  ] as const)('after %s %o pops with %s, reloads the shown tab from page 1: %s', async (route, args, popped, reloads) => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(popped);
     const state = new TodoListState(() => undefined);
     state.start();
