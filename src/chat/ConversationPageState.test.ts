@@ -16,6 +16,7 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventMessageRemoved,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -928,6 +929,23 @@ describe('the app bar', () => {
     eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1', name: '改名后' })));
     await settle();
     expect(state.title).toBe('改名后');
+  });
+
+  it('empties itself when its messages are deleted from elsewhere (清空聊天信息), and not for another chat’s', async () => {
+    const store = useStore([chatMessage(1), chatMessage(2), chatMessage(3)]);
+    const state = openPage();
+    await settle();
+    expect(heldIds(state)).toEqual(['m3', 'm2', 'm1']);
+    store.page = () => [];
+
+    eventBus.fire(new EventMessageRemoved(undefined, { conversationType: ConversationType.GROUP, targetId: PEER }));
+    eventBus.fire(new EventMessageRemoved(undefined, { conversationType: ConversationType.PRIVATE, targetId: 'wuxia' }));
+    await settle();
+    expect(heldIds(state)).toEqual(['m3', 'm2', 'm1']);
+
+    eventBus.fire(new EventMessageRemoved(undefined, { conversationType: ConversationType.PRIVATE, targetId: PEER }));
+    await settle();
+    expect([heldIds(state), shownIds(state)]).toEqual([[], []]);
   });
 
   it.each<[string, string | undefined]>([

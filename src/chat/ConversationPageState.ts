@@ -18,6 +18,7 @@ import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventMessageRemoved,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -287,6 +288,10 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         this.refreshMessageList();
       }),
       eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
+      // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
+      eventBus.on(EventMessageRemoved).listen(({ deletedFrom }) => {
+        if (deletedFrom?.conversationType === this.conversationType && deletedFrom.targetId === this.targetId) void this.loadHistory();
+      }),
     );
   }
 

@@ -35,11 +35,11 @@ export function GroupInfoPage({ args }: { args: unknown }) {
         <div className="group-gap" />
         <MembersSection label="群成员" count={members.length} persons={persons} onOpen={() => void state.openMembers()} />
         <div className="group-gap" />
-        <SettingRow label="群名称" value={group.name ?? ''} onTap={editName} />
+        <SettingRow label="群名称" value={group.name ?? ''} onTap={state.mayEditInfo ? editName : undefined} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />
         <SettingRow
           label="群介绍"
-          onTap={editDescription}
+          onTap={state.mayEditInfo ? editDescription : undefined}
           below={
             <div className="group-row-below" style={{ fontSize: setSp(14) }}>
               {group.desc ?? ''}

@@ -5,7 +5,11 @@ import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT } from '../im/conversions.ts';
+import { EventGroupInfoChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImMessage } from '../im/records/ImMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -173,5 +177,36 @@ describe('GroupInfoPageState', () => {
       expect(simpleToast.current.get()?.text).toBe('此群已解散');
       expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
     });
+  });
+
+  it.each([
+    [IMGroupMemberType.owner, true],
+    [IMGroupMemberType.admin, true],
+    [IMGroupMemberType.ordinary, false],
+  ])('as %s is offered the name and description editors: %s', async (role, offered) => {
+    members = [member(ME, role), member('lina', IMGroupMemberType.owner)];
+    expect((await openPage()).mayEditInfo).toBe(offered);
+  });
+
+  it('counts the members again when a join or a leave is posted in its chat, and not for other chats or texts', async () => {
+    const state = await openPage();
+    expect(state.members).toHaveLength(2);
+    const notice = (targetId: string, text: string) =>
+      new EventReceiveMessage(new ImMessage({ conversationType: ConversationType.GROUP, targetId, content: TextMessage.create(text) }));
+
+    members = [...members, member('wuxia', IMGroupMemberType.ordinary)];
+    eventBus.fire(notice('g2', MEMBER_ADDED_TEXT));
+    eventBus.fire(notice('g1', '大家好'));
+    await settle();
+    expect(state.members).toHaveLength(2);
+    eventBus.fire(notice('g1', MEMBER_ADDED_TEXT));
+    await settle();
+    expect(state.members.map((m) => m.username)).toEqual(['lina', ME, 'wuxia']);
+
+    members = members.slice(0, 2);
+    eventBus.fire(notice('g1', MEMBER_EXIT_TEXT));
+    await settle();
+    expect(state.members).toHaveLength(2);
+    state.dispose();
   });
 });

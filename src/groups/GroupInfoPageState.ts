@@ -6,12 +6,15 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT } from '../im/conversions.ts';
+import { EventGroupInfoChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { isMissingGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import type { ImMessage } from '../im/records/ImMessage.ts';
 import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
@@ -28,6 +31,13 @@ const argText = (args: unknown, key: string): string => {
 /** The IM conversation deletion as a promise: it reports through a callback. */
 function deleteGroupConversation(groupId: string): Promise<{ success: boolean; err?: unknown }> {
   return new Promise((resolve) => ImClient.deleteGroupConversation(ConversationType.GROUP, groupId, resolve));
+}
+
+/** The notice the IM service posts in a group's chat when someone joins or leaves it. */
+function isMemberChangeOf(message: ImMessage, groupId: string): boolean {
+  if (message.conversationType !== ConversationType.GROUP || message.targetId !== groupId) return false;
+  const content = message.content;
+  return content instanceof TextMessage && (content.content === MEMBER_ADDED_TEXT || content.content === MEMBER_EXIT_TEXT);
 }
 
 /** A backend request that reports its answer, or a toast when it fails or is refused. */
@@ -60,6 +70,7 @@ export class GroupInfoPageState {
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
   private disposed = false;
+  private memberEvents: { cancel(): void } | undefined;
 
   constructor(
     args: unknown,
@@ -70,10 +81,23 @@ export class GroupInfoPageState {
 
   start(): void {
     void this.getGroup();
+    // Someone joining or leaving while the page is open: the member count and avatars follow.
+    this.memberEvents?.cancel();
+    this.memberEvents = eventBus.on(EventReceiveMessage).listen(({ message }) => {
+      if (isMemberChangeOf(message, this.groupId)) void this.loadMembers();
+    });
   }
 
   dispose(): void {
     this.disposed = true;
+    this.memberEvents?.cancel();
+    this.memberEvents = undefined;
+  }
+
+  /** Only the owner and the admins may rename the group or change its description; the IM service holds to it too. */
+  get mayEditInfo(): boolean {
+    const role = roleOf(this.members, this.me.username);
+    return role === IMGroupMemberType.owner || role === IMGroupMemberType.admin;
   }
 
   private get service(): ProjectGroupApi | undefined {

@@ -41,7 +41,7 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
           addPicture="assets/images/add_group_member.png"
         />
         <div className="group-gap" />
-        <SettingRow label="项目组名称" value={group.name ?? ''} onTap={editName} />
+        <SettingRow label="项目组名称" value={group.name ?? ''} onTap={state.mayEditInfo ? editName : undefined} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />
         <SettingRow label="项目组类型" value="普通项目组" />
         <div className="group-gap" />

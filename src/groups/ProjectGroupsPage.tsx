@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
@@ -5,6 +7,7 @@ import { getDelegate } from '../app/BaseDelegate.ts';
 import type { PageRequest } from '../app/views/PagedList.ts';
 import { PagedListView } from '../app/views/PagedListView.tsx';
 import { usePagedList } from '../app/views/usePagedList.ts';
+import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
@@ -39,6 +42,14 @@ export const projectGroupPage: PageRequest<ImGroupInfo> = async (keyword, pageNo
  */
 export function ProjectGroupsPage() {
   const list = usePagedList(projectGroupPage, PROJECT_PAGE_SIZE);
+  // A project renamed while the list is open, by this user elsewhere or by another member, shows its new name,
+  // and its row opens the chat under that name.
+  useEffect(() => {
+    const subscription = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => {
+      if (groupInfo?.id) list.reload(list.keyword);
+    });
+    return () => subscription.cancel();
+  }, [list]);
 
   const openConversation = async (group: ImGroupInfo) => {
     await AppRouter.pushNamed('/project_conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });

@@ -115,6 +115,10 @@ export class ImClient {
     return ImClient.m.getGroups();
   }
 
+  static async getGroupIds(): Promise<string[]> {
+    return ImClient.m.getGroupIds();
+  }
+
   static async getGroupInfo(groupId: string, invite?: string): Promise<ImGroupInfo> {
     return ImClient.m.getGroupInfo(groupId, invite);
   }

@@ -242,7 +242,7 @@ export class ImManager {
       messageIds.map((messageId) => this.im.invoke<boolean>('deleteMessageById', { ...target, messageId })),
     );
     const allDeleted = outcomes.every((outcome) => outcome.status === 'fulfilled' && outcome.value === true);
-    eventBus.fire(new EventMessageRemoved());
+    eventBus.fire(new EventMessageRemoved(undefined, { conversationType, targetId }));
     callback?.(allDeleted ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE);
   }
 
@@ -305,9 +305,14 @@ export class ImManager {
     group.id = id;
   }
 
+  /** The ids of the groups the user is a member of now. */
+  async getGroupIds(): Promise<string[]> {
+    return this.im.invoke<string[]>('getGroupIds');
+  }
+
   /** The user's groups, asked for one after another. */
   async getGroups(): Promise<ImGroupInfo[]> {
-    const ids = await this.im.invoke<string[]>('getGroupIds');
+    const ids = await this.getGroupIds();
     const groups: ImGroupInfo[] = [];
     for (const id of ids) groups.push(await this.getGroupInfo(id));
     return groups;

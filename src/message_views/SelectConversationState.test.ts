@@ -4,6 +4,8 @@ import { ImUserInfo } from '../im/contents/ImUserInfo.ts';
 import { MentionedInfo } from '../im/contents/MentionedInfo.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImConversation } from '../im/records/ImConversation.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import type { ForwardServices } from './forwardMessages.ts';
@@ -128,5 +130,21 @@ describe('SelectConversationState', () => {
     await done;
     expect(sent).toEqual([]);
     expect(events.at(-1)).toBe('forward ended');
+  });
+});
+
+describe('SelectConversationState.loadConversations', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const groupRow = (targetId: string) => new ImConversation({ conversationType: ConversationType.GROUP, targetId });
+
+  it.each([
+    ['offers no group the user has left', async () => ['g1'], ['lina', 'g1']],
+    ['offers every conversation when the user’s groups cannot be read', async () => Promise.reject(new Error('offline')), ['lina', 'g1', 'left']],
+  ] as const)('%s', async (_name, groupIds, offered) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(ImClient, 'getConversations').mockResolvedValue([lina, groupRow('g1'), groupRow('left')]);
+    vi.spyOn(ImClient, 'getGroupIds').mockImplementation(groupIds);
+    const rows = await new SelectConversationState({ selectMessages: [], forwardType: 0 }, setup().host).loadConversations();
+    expect(rows.map((row) => row.targetId)).toEqual(offered);
   });
 });

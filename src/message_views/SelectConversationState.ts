@@ -73,8 +73,22 @@ export class SelectConversationState {
     return this.args?.forwardType !== 0;
   }
 
+  /**
+   * The conversations that can be sent to. A group the user has left keeps its conversation (a project group's
+   * history stays after leaving), but a send to it would fail, so it is not offered; when the user's groups
+   * cannot be read, every conversation stays and a send to a left group still names its failure.
+   */
   async loadConversations(): Promise<ImConversation[]> {
-    return (await ImClient.getConversations(FORWARD_CONVERSATION_TYPES)) ?? [];
+    const conversations = (await ImClient.getConversations(FORWARD_CONVERSATION_TYPES)) ?? [];
+    if (!conversations.some((row) => row.conversationType === ConversationType.GROUP)) return conversations;
+    let groupIds: Set<string>;
+    try {
+      groupIds = new Set(await ImClient.getGroupIds());
+    } catch (error) {
+      console.log('groups not read', error);
+      return conversations;
+    }
+    return conversations.filter((row) => row.conversationType !== ConversationType.GROUP || groupIds.has(row.targetId ?? ''));
   }
 
   async onConversationTap(conversation: ImConversation): Promise<void> {

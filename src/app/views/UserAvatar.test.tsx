@@ -37,6 +37,17 @@ describe('UserAvatar', () => {
     expect(cellTexts(container)).toEqual(['李四']);
   });
 
+  it('draws two members as two unscaled columns of the full height, a picture cut to its column, not squashed', () => {
+    const { container } = render(<UserAvatar users={[person('u1', '张三', 'https://example.com/z.png'), person('u2', '李小四')]} size={41} />);
+    const picture = container.querySelector('img')!;
+    const letters = container.querySelector<HTMLElement>('.avatar-cell')!;
+    for (const cell of [picture, letters]) expect([cell.style.width, cell.style.height]).toEqual(['20px', '41px']);
+    expect(picture.style.objectFit).toBe('cover');
+    expect(letters.textContent).toBe('小四');
+    const scaled = [...container.querySelectorAll<HTMLElement>('[style]')].filter((el) => el.style.transform !== '');
+    expect(scaled).toEqual([]);
+  });
+
   it('redraws the cell of a member whose info changed and puts the new info into the given list', async () => {
     const users = [person('u1', '张小明'), person('u2', '李四'), person('u3', '王五')];
     const { container } = render(<UserAvatar users={users} size={40} />);

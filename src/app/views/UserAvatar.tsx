@@ -77,13 +77,15 @@ function buildGroupGrid(users: UserInfo[] | null | undefined, size: number): Rea
     </div>
   );
   if (users.length === 2) {
-    return scaled(
-      <div style={{ display: 'flex', gap: GAP }}>
-        {buildCell(users[0], size, 2, 1, 2)}
-        {buildCell(users[1], size, 2, 1, 2)}
-      </div>,
-      0.5,
-      1,
+    // Two half-width columns of the full height, drawn at their own size: scaling a grid by half across only
+    // squashed both faces. A picture is cut to its column; the letters shrink to fit it.
+    const column = (size - GAP) / 2;
+    const textFactor = Math.min(1, (column - 2) / 30);
+    return (
+      <div style={{ display: 'flex', gap: GAP, width: size, height: size }}>
+        {buildCell(users[0], column, 2, textFactor, size / column)}
+        {buildCell(users[1], column, 2, textFactor, size / column)}
+      </div>
     );
   }
   if (users.length === 3) {

@@ -51,9 +51,15 @@ export class EventMessageRecalled {
   constructor(readonly message: ImMessage) {}
 }
 
-/** A recall (with the message) or a deletion (without one). */
+/**
+ * A recall (with the message) or a deletion (without one, naming the conversation whose messages this user
+ * deleted, so that a page showing it can drop them).
+ */
 export class EventMessageRemoved {
-  constructor(readonly message?: ImMessage) {}
+  constructor(
+    readonly message?: ImMessage,
+    readonly deletedFrom?: { conversationType: number; targetId: string },
+  ) {}
 }
 
 export class EventUnreadCountReset {}

@@ -1,4 +1,4 @@
-import { BLACK, BLUE, CalendarDayPainter, cellSelected, GREY, LABEL_GREY, WHITE, type PainterVariant } from './CalendarDayPainter.ts';
+import { BLACK, BLUE, CalendarDayPainter, cellSelected, fitLabel, GREY, LABEL_GREY, WHITE, type PainterVariant } from './CalendarDayPainter.ts';
 import type { CalendarDate } from './CalendarDate.ts';
 import type { DayModel } from './DayModel.ts';
 
@@ -47,6 +47,22 @@ describe('CalendarDayPainter texts', () => {
     ['the page whitens a selected day', 'page', day({ year: 2021, month: 2, day: 6 }, false), true, TODAY, [WHITE, WHITE]],
   ] as const)('colours %s', (_case, variant, d, selected, today, expected) => {
     expect(colours(plan(variant, d, selected, today))).toEqual(expected);
+  });
+
+  it.each([
+    ['小学生安全教育日', 53.6, '小学生…'],
+    ['全民国防教育日', 53.6, '全民国…'],
+    ['消费者权益日', 53.6, '消费者…'],
+    ['植树节', 53.6, '植树节'],
+  ])('keeps the label %s inside a cell %s wide: %s', (lunar, w, shown) => {
+    const [, label] = new CalendarDayPainter({ ...day({ year: 2027, month: 3, day: 30 }), lunar }, 'tab', TODAY).paint(false, w, H).texts;
+    expect(label.text).toBe(shown);
+    // Twelve points a character, the ellipsis too, and two points kept free at either side.
+    expect([...label.text].length * 12).toBeLessThanOrEqual(w - 4);
+  });
+
+  it('cuts nothing that fits, Latin or Chinese', () => {
+    expect([fitLabel('初一', 30, 12), fitLabel('Day 12', 44, 12)]).toEqual(['初一', 'Day 12']);
   });
 
   it('gives the page’s selected label the font’s own line height', () => {

@@ -27,6 +27,30 @@ export interface TextLine {
   color: string;
 }
 
+/** Room kept free at the cell's sides, so that two neighbouring labels never touch. */
+const LABEL_MARGIN = 4;
+
+/**
+ * A full-width character (Chinese, and the ellipsis in a Chinese font) takes the font size; a narrow one, as
+ * digits and Latin letters, about 0.6 of it.
+ */
+function textWidth(text: string, fontSize: number): number {
+  let width = 0;
+  for (const char of text) width += char === '…' || char.charCodeAt(0) >= 0x2e80 ? fontSize : fontSize * 0.6;
+  return width;
+}
+
+/**
+ * A label that fits the width as it is, or its start and "…" that do: a long festival name ("小学生安全教育日")
+ * would otherwise run across the neighbouring days.
+ */
+export function fitLabel(text: string, width: number, fontSize: number): string {
+  if (textWidth(text, fontSize) <= width) return text;
+  const chars = [...text];
+  while (chars.length > 0 && textWidth(chars.join('') + '…', fontSize) > width) chars.pop();
+  return chars.join('') + '…';
+}
+
 /** What one cell draws, in order: the discs, then the texts. */
 export interface PaintPlan {
   discs: Disc[];
@@ -47,19 +71,19 @@ export class CalendarDayPainter {
 
   paintNormal(w: number, h: number): PaintPlan {
     const discs = this.isToday ? [this.todayDisc(w, h)] : [];
-    return { discs, texts: this.texts(h) };
+    return { discs, texts: this.texts(w, h) };
   }
 
   paintSelected(w: number, h: number): PaintPlan {
     if (this.variant === 'page') {
-      return { discs: [this.todayDisc(w, h)], texts: this.texts(h, WHITE) };
+      return { discs: [this.todayDisc(w, h)], texts: this.texts(w, h, WHITE) };
     }
     if (this.isToday) return this.paintNormal(w, h);
     const ring = [
       { cx: w / 2, cy: h / 2 + 4, r: w / 2, color: BLUE },
       { cx: w / 2, cy: h / 2 + 4, r: (w - 2) / 2, color: WHITE },
     ];
-    return { discs: ring, texts: this.texts(h) };
+    return { discs: ring, texts: this.texts(w, h) };
   }
 
   private get isToday(): boolean {
@@ -72,13 +96,13 @@ export class CalendarDayPainter {
       : { cx: w / 2, cy: h / 2, r: (w - 8) / 2, color: BLUE };
   }
 
-  private texts(h: number, forced?: string): TextLine[] {
+  private texts(w: number, h: number, forced?: string): TextLine[] {
     const [number, label] = forced ? [forced, forced] : this.colours();
     // Only the calendar page's selected cell leaves the label at the font's own line height.
     const lineHeight = forced && this.variant === 'page' ? undefined : 1.8;
     return [
       { text: String(this.day.date.day), top: 10, fontSize: 16, color: number },
-      { text: this.day.lunar, top: h / 2, fontSize: 12, lineHeight, color: label },
+      { text: fitLabel(this.day.lunar, w - LABEL_MARGIN, 12), top: h / 2, fontSize: 12, lineHeight, color: label },
     ];
   }
 

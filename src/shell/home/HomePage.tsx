@@ -1,5 +1,5 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type UIEvent } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -68,13 +68,24 @@ export function HomePage() {
     return () => subscription.cancel();
   }, []);
 
+  // The swiper moves its pages with a transform; its own box never scrolls. Focus reaching a page off screen (the
+  // keyboard's Tab, an input focused from code) makes the browser scroll that box to show it, and the home then
+  // sits between two tabs while the tab bar names one. Any such scroll is undone, so the named tab stays in view.
+  const onScrollCapture = (event: UIEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.classList.contains('adm-swiper') || target.classList.contains('adm-swiper-track')) {
+      if (target.scrollLeft !== 0) target.scrollLeft = 0;
+      if (target.scrollTop !== 0) target.scrollTop = 0;
+    }
+  };
+
   const onTabTapped = (index: number) => {
     setSelected(index);
     pages.current?.swipeTo(index);
   };
 
   return (
-    <div className="home-page">
+    <div className="home-page" onScrollCapture={onScrollCapture}>
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
         {TABS.map((tab) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>

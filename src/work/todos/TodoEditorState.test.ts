@@ -121,7 +121,7 @@ describe('TodoEditorState', () => {
     answer({ success: true });
     await tick();
     expect(simpleToast.current.get()).toMatchObject({ text: '添加成功' });
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop.mock.calls).toEqual([['saved']]);
   });
 
   it('keeps the answer’s link on a new upload and removes one of two rows naming the same file', async () => {

@@ -20,6 +20,7 @@ import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { answerFailureText, inUserWords } from '../../app/failureText.ts';
+import { TODO_SAVED } from './todoSaved.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -172,7 +173,8 @@ export class TodoEditorState {
         (answer) => {
           if (isSuccess(answer)) {
             showToast(this.mode === 'new' ? '添加成功' : '修改成功');
-            AppRouter.pop();
+            // The list under this page reloads on this word; a back arrow pops with nothing and changes nothing.
+            AppRouter.pop(TODO_SAVED);
           } else {
             ToastOverlay.error(answerFailureText(answer, '保存失败'));
           }

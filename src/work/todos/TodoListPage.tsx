@@ -1,7 +1,6 @@
 import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import type { PagedList } from '../../app/views/PagedList.ts';
@@ -83,14 +82,20 @@ export function TodoListPage() {
                 <TodoTabList
                   list={list}
                   renderCard={(todo) => (
-                    <TodoCard key={todo.id} todo={todo} names={participantNames(state.currentUser, todo.participantList)} onComplete={() => confirmComplete(todo)} />
+                    <TodoCard
+                      key={todo.id}
+                      todo={todo}
+                      names={participantNames(state.currentUser, todo.participantList)}
+                      onOpen={() => void state.openEditor('/edit_todo_page', { todoInfoId: todo.id })}
+                      onComplete={() => confirmComplete(todo)}
+                    />
                   )}
                 />
               ))}
           </Swiper.Item>
         ))}
       </Swiper>
-      <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void AppRouter.pushNamed('/new_todo_page').catch(console.log)}>
+      <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void state.openEditor('/new_todo_page')}>
         <AddOutline fontSize={28} color="#fff" />
       </button>
     </div>
@@ -116,8 +121,7 @@ function TodoTabList({ list, renderCard }: { list: PagedList<TodoInfo>; renderCa
   );
 }
 
-function TodoCard({ todo, names, onComplete }: { todo: TodoInfo; names: string; onComplete: () => void }) {
-  const open = () => void AppRouter.pushNamed('/edit_todo_page', { todoInfoId: todo.id }).catch(console.log);
+function TodoCard({ todo, names, onOpen: open, onComplete }: { todo: TodoInfo; names: string; onOpen: () => void; onComplete: () => void }) {
   return (
     <div className="todo-card" data-todo-id={todo.id} role="button" tabIndex={0} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
       <div className="todo-card-people" style={{ fontSize: setSp(14) }}>

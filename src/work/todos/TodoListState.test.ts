@@ -99,6 +99,24 @@ describe('TodoListState', () => {
     expect([requests.length, ids(state, 0)]).toEqual([1, ['a']]);
   });
 
+  it.each([
+    ['/new_todo_page', undefined, 'saved', true],
+    ['/edit_todo_page', { todoInfoId: 'a0' }, 'saved', true],
+    ['/new_todo_page', undefined, undefined, false],
+    ['/edit_todo_page', { todoInfoId: 'a0' }, undefined, false],
+  ] as const)('after %s %o pops with %s, reloads the shown tab from page 1: %s', async (route, args, popped, reloads) => {
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(popped);
+    const state = new TodoListState(() => undefined);
+    state.start();
+    await requests[0].answer(todos('a0'));
+    state.showTab(2);
+    await requests[1].answer(todos('c0'));
+
+    await state.openEditor(route, args);
+    expect(push).toHaveBeenCalledWith(route, args);
+    expect(requests.slice(2).map((r) => r.query)).toEqual(reloads ? [{ pageNo: 1, pageSize: 5, userName: 'zhangwei', index: '2' }] : []);
+  });
+
   it('“已完成的” goes back to the home page at the root', () => {
     const popToRoot = vi.spyOn(AppRouter, 'popToRoot').mockImplementation(() => undefined);
     const push = vi.spyOn(AppRouter, 'pushNamed');

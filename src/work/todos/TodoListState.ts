@@ -11,6 +11,7 @@ import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { answerFailureText } from '../../app/failureText.ts';
+import { TODO_SAVED } from './todoSaved.ts';
 
 export const TODO_PAGE_SIZE = 5;
 
@@ -85,6 +86,21 @@ export class TodoListState {
       },
       () => ToastOverlay.error('网络异常'),
     );
+  }
+
+  /**
+   * Opens the new or the edit page over the list; once it reports a save, the shown tab reloads from its first
+   * page, so the todo just added or changed is there when the list shows again.
+   */
+  async openEditor(route: '/new_todo_page' | '/edit_todo_page', args?: Record<string, unknown>): Promise<void> {
+    let result: unknown;
+    try {
+      result = await AppRouter.pushNamed(route, args);
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    if (result === TODO_SAVED) this.tabs[this.tabIndex].reload('');
   }
 
   /** "已完成的": back to the home page at the root, not a second one stacked on it. */

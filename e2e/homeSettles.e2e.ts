@@ -1,0 +1,92 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, type TestBackend } from './backend.ts';
+import { png } from './pictures.ts';
+
+const NOW = new Date('2021-01-05T10:00:00+08:00');
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** A phone of the size the layout is drawn for, signed in on its 我的 tab. */
+async function phone(browser: Browser, backend: TestBackend, username: string): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 375, height: 740 } });
+  await context.clock.install({ time: NOW });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
+  return page;
+}
+
+async function chooseHour(page: Page, value: string) {
+  const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
+  const wheel = sheet.locator('.adm-picker-view-column').first();
+  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).click();
+  await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
+  await sheet.getByText('确定', { exact: true }).click();
+}
+
+async function pickTime(page: Page, field: '开始时间' | '结束时间', hour: string) {
+  await page.getByRole('button', { name: field }).click();
+  await page.locator('.adm-popup-body', { hasText: '选择日期' }).filter({ visible: true }).getByText('确定', { exact: true }).click();
+  await chooseHour(page, hour);
+}
+
+/** Where the named tab's page sits against the home's left edge, and how far the swiper's box is scrolled. */
+async function homeOffsets(page: Page, key: string) {
+  return page.evaluate((pageKey) => {
+    const swiper = document.querySelector('.home-pages') as HTMLElement;
+    const item = document.querySelector(`[data-page-key="${pageKey}"]`) as HTMLElement;
+    return { left: Math.round(item.getBoundingClientRect().left - swiper.getBoundingClientRect().left), scrolled: swiper.scrollLeft };
+  }, key);
+}
+
+/** Keyboard focus walks on (Tab) until it sits inside the 消息 tab, which is off screen beside 我的. */
+async function tabIntoMessages(page: Page) {
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(() => !!document.activeElement?.closest('[data-page-key="IM"]'))) return;
+  }
+  throw new Error('focus never reached the 消息 tab');
+}
+
+test('the home settles on 我的 after the schedule editor flow, run after run, whatever took the focus', async ({ browser, api: backend }) => {
+  test.setTimeout(240_000);
+  const zhangwei = await phone(browser, backend, 'zhangwei');
+  for (let run = 1; run <= 3; run++) {
+    await tabIntoMessages(zhangwei);
+    await expect.poll(() => homeOffsets(zhangwei, 'Mine'), { message: `run ${run}, focus in 消息` }).toEqual({ left: 0, scrolled: 0 });
+
+    await zhangwei.getByRole('button', { name: '新建日程' }).click();
+    await zhangwei.getByRole('button', { name: '完成' }).click();
+    await expect(visible(zhangwei, '请填写标题')).toBeVisible();
+    await zhangwei.getByPlaceholder('添加日程、会议、活动等标题').fill(`周会${run}`);
+    await pickTime(zhangwei, '开始时间', '13');
+    await zhangwei.getByRole('button', { name: '完成' }).click();
+    await expect(visible(zhangwei, '开始时间必须小于结束时间')).toBeVisible();
+    await pickTime(zhangwei, '结束时间', '14');
+    await visible(zhangwei, '添加参与人').click();
+    await zhangwei.getByRole('checkbox', { name: '李娜' }).check();
+    await zhangwei.getByRole('button', { name: '确定' }).click();
+    await zhangwei.getByPlaceholder('输入日程地点').fill('5楼大会议室');
+    await zhangwei.getByPlaceholder('输入描述').fill('带上周报');
+    await visible(zhangwei, '附件').click();
+    const chooser = zhangwei.waitForEvent('filechooser');
+    await zhangwei.getByRole('button', { name: '从手机选择' }).click();
+    await (await chooser).setFiles({ name: `周报${run}.png`, mimeType: 'image/png', buffer: png() });
+    await expect(zhangwei.getByText('已上传')).toHaveCount(1);
+    await zhangwei.getByRole('button', { name: '完成' }).click();
+    await expect(visible(zhangwei, '添加成功')).toBeVisible();
+
+    await expect(zhangwei.getByRole('tab', { selected: true })).toHaveText('我的');
+    await expect.poll(() => homeOffsets(zhangwei, 'Mine'), { message: `run ${run}, after 添加成功` }).toEqual({ left: 0, scrolled: 0 });
+    await expect(zhangwei.locator('.my-schedule-page .schedule-row', { hasText: `周会${run}` })).toBeVisible();
+  }
+  await zhangwei.screenshot({ path: test.info().outputPath('home-after-editor.png') });
+
+  // The participant's phone shows the three schedules on its own settled 我的 tab.
+  const lina = await phone(browser, backend, 'lina');
+  await tabIntoMessages(lina);
+  for (const title of ['周会1', '周会2', '周会3']) await expect(lina.locator('.my-schedule-page .schedule-row', { hasText: title })).toBeVisible();
+  await expect.poll(() => homeOffsets(lina, 'Mine')).toEqual({ left: 0, scrolled: 0 });
+});
