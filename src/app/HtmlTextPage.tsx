@@ -5,6 +5,7 @@ import { answerMessage, isSuccess, type ApiAnswerMap } from './answers.ts';
 import { ToastOverlay } from './overlay/ToastOverlay.ts';
 import { AppBar } from './views/AppBar.tsx';
 import { setWidth } from './views/screen.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface HtmlTextPageArgs {
   key?: string;
@@ -31,13 +32,13 @@ export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
     void ApiClient.get(
       `/app/baseConfig/queryByKey?key=${key}`,
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setText(String((answer as ApiAnswerMap).result ?? ''));
         else void ToastOverlay.error(answerMessage(answer));
       },
       undefined,
-      (error) => console.log(error),
+      (error) => logger.log(error),
     );
     return () => {
       live = false;

@@ -38,6 +38,12 @@ import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const ME = 'zhangwei';
 const PEER = 'lina';

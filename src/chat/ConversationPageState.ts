@@ -45,6 +45,7 @@ import { MessageTapHandler } from './MessageTapHandler.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
 import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** Whether a voice message is being recorded, which shows the recording overlay. */
 export const ConversationStatus = {
@@ -251,7 +252,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.subscribeImEvents();
     this.imSubscriptions.push(
       eventBus.on(EventForwardMessageEnd).listen(() => {
-        console.log('ForwardMessageEnd：' + this.targetId);
+        logger.log('ForwardMessageEnd：' + this.targetId);
         this.leaveMultiSelect();
       }),
     );
@@ -370,7 +371,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   /** Asked when a chat opens, so that recording, the camera and the pickers are ready when the user needs them. */
   requestMediaPermissions(): void {
-    MediaHelper.shared.requestPermissions().catch((error: unknown) => console.log('media permissions not asked', error));
+    MediaHelper.shared.requestPermissions().catch((error: unknown) => logger.log('media permissions not asked', error));
   }
 
   clearUnreadCount(): void {
@@ -388,7 +389,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         this.rebuild();
       },
       { username },
-      (error) => console.log('err', error),
+      (error) => logger.log('err', error),
     );
   }
 
@@ -396,7 +397,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   /** Replaces the held messages by the newest page. */
   async loadHistory(): Promise<void> {
-    console.log(`get history message ${this.conversationType} ${this.targetId}`);
+    logger.log(`get history message ${this.conversationType} ${this.targetId}`);
     const generation = ++this.historyGeneration;
     let page: ImMessage[] | null | undefined;
     try {
@@ -420,7 +421,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     if (this.loadingMore) return;
     this.loadingMore = true;
     const generation = this.historyGeneration;
-    console.log(`get more history message ${offset} `);
+    logger.log(`get more history message ${offset} `);
     try {
       const page = await ImClient.getHistoryMessages(this.conversationType, this.targetId, offset, HISTORY_PAGE_SIZE);
       if (!page || page.length === 0 || generation !== this.historyGeneration) return;
@@ -431,7 +432,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       if (page.length < HISTORY_PAGE_SIZE) this.loadRemoteHistory();
       this.refreshMessageList();
     } catch (error) {
-      console.log('get more history message failed', error);
+      logger.log('get more history message failed', error);
     } finally {
       this.loadingMore = false;
     }
@@ -439,7 +440,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   /** The place for history that the IM client's own store lacks; there is no such source. */
   loadRemoteHistory(): void {
-    console.log('get Remote history message');
+    logger.log('get Remote history message');
   }
 
   async onScrollToEnd(): Promise<void> {
@@ -457,8 +458,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
    */
   private onHistoryFailure(error: unknown): void {
     const text = errorText(error);
-    console.log('消息失败！');
-    console.log(text);
+    logger.log('消息失败！');
+    logger.log(text);
     if (!SIGNED_OUT_ERRORS.some((signedOut) => text.includes(signedOut))) return;
     this.loginRetryCount += 1;
     if (this.loginRetryCount > MAX_LOGIN_RETRIES) return;
@@ -466,10 +467,10 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     const username = this.currentUser.username ?? '';
     ImClient.login(username, username).then(
       (answer) => {
-        console.log('即时消息登陆成功 ', answer);
+        logger.log('即时消息登陆成功 ', answer);
         return this.loadHistory();
       },
-      (loginError: unknown) => console.log('IM sign-in failed', loginError),
+      (loginError: unknown) => logger.log('IM sign-in failed', loginError),
     );
   }
 
@@ -498,19 +499,19 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     const found = messageUId === undefined ? [] : this.messages.filter((message) => message.messageUId === messageUId);
     if (found.length === 0) return;
     ImClient.sendReadReceiptResponse(this.conversationType, this.targetId, found, (code) => {
-      if (code === IM_SUCCESS) console.log('sendReadReceiptResponseSuccess');
-      else console.log('sendReadReceiptResponseFailed:code = + ' + code);
+      if (code === IM_SUCCESS) logger.log('sendReadReceiptResponseSuccess');
+      else logger.log('sendReadReceiptResponseFailed:code = + ' + code);
     });
   }
 
   didSendMessageRequest(message: ImMessage): void {
-    console.log('didSendMessageRequest ');
+    logger.log('didSendMessageRequest ');
     ImClient.sendReadReceiptRequest(message, (code) => {
       if (code !== IM_SUCCESS) {
-        console.log('sendReadReceiptRequest error');
+        logger.log('sendReadReceiptRequest error');
         return;
       }
-      console.log('sendReadReceiptRequest success');
+      logger.log('sendReadReceiptRequest success');
       void this.loadHistory();
     });
   }
@@ -526,24 +527,24 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
         if (message.messageDirection === MessageDirection.RECEIVE) {
           ImClient.setMessageHaveRead(this.conversationType, this.targetId, message.messageId ?? '', (code) => {
             if (code !== IM_SUCCESS) {
-              console.log('sendReadReceiptMessageFailed:code = + ' + code);
+              logger.log('sendReadReceiptMessageFailed:code = + ' + code);
               return;
             }
             this.setHeldStatus(message, SentStatus.RECEIVED);
-            console.log('sendReadReceiptMessageSuccess');
+            logger.log('sendReadReceiptMessageSuccess');
           });
         } else if (message.messageDirection === MessageDirection.SEND && message.sentStatus !== SentStatus.READ) {
           const read = await ImClient.getMessageHaveReadStatus(this.conversationType, this.targetId, message.messageId ?? '');
           if (!read) {
-            console.log('getMessageHaveReadStatus:fail = + ' + read);
+            logger.log('getMessageHaveReadStatus:fail = + ' + read);
             continue;
           }
           this.setHeldStatus(message, SentStatus.READ);
-          console.log('getMessageHaveReadStatus');
+          logger.log('getMessageHaveReadStatus');
         }
       }
     } catch (error) {
-      console.log('getMessageHaveReadStatus failed', error);
+      logger.log('getMessageHaveReadStatus failed', error);
     }
   }
 
@@ -602,7 +603,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     try {
       ImClient.sendTypingStatus(this.conversationType, this.targetId, objectName);
     } catch (error) {
-      console.log('typing status not sent', error);
+      logger.log('typing status not sent', error);
     }
   }
 
@@ -617,14 +618,14 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     else if (key === PopupKey.Recall) void this.recallMessage(message);
     else if (key === PopupKey.Copy) void this.copyText(message);
     else if (key === PopupKey.MultiSelect) this.startMultiSelect();
-    console.log('当前选中的是 ' + key);
+    logger.log('当前选中的是 ' + key);
   }
 
   /** The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. */
   deleteMessage(message: ImMessage): void {
     if (message.messageId === undefined) return;
     ImClient.deleteMessages(this.conversationType, this.targetId, [message.messageId], () => void this.loadHistory()).catch(
-      (error: unknown) => console.log('message not deleted', error),
+      (error: unknown) => logger.log('message not deleted', error),
     );
   }
 
@@ -634,7 +635,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     try {
       notice = await ImClient.recallMessage(message);
     } catch (error) {
-      console.log('recall failed', error);
+      logger.log('recall failed', error);
     }
     if (!notice) {
       void ToastOverlay.error('撤回失败');
@@ -660,7 +661,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       await navigator.clipboard.writeText(message.content.content ?? '');
     } catch (error) {
       // Browsers refuse the clipboard without a permission or a secure page; saying "copied" then would be false.
-      console.log('text not copied', error);
+      logger.log('text not copied', error);
       void ToastOverlay.error('复制失败');
       return;
     }
@@ -708,7 +709,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       this.rebuild();
     };
     ImClient.deleteMessages(this.conversationType, this.targetId, chosen, (code) => void done(code)).catch((error: unknown) => {
-      console.log('messages not deleted', error);
+      logger.log('messages not deleted', error);
       void done(-1);
     });
   }
@@ -725,7 +726,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
       try {
         message = await ImClient.getMessageById(this.conversationType, this.targetId, messageId);
       } catch (error) {
-        console.log('message to forward not found', messageId, error);
+        logger.log('message to forward not found', messageId, error);
       }
       if (!isMergeable(message)) mergeable = false;
       if (!isForwardable(message)) {
@@ -808,7 +809,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     try {
       await ImClient.getGroupInfo(this.targetId);
     } catch (error) {
-      console.log('group info not read', errorText(error));
+      logger.log('group info not read', errorText(error));
       if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
       // A member who was removed or left still has the chat; the tap must say why nothing opens.
       else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
@@ -864,7 +865,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
 /** A voice message of a closed chat must not go on playing. */
 function stopPlayback(): void {
-  MediaHelper.shared.stopPlayer().catch((error: unknown) => console.log('player not stopped', error));
+  MediaHelper.shared.stopPlayer().catch((error: unknown) => logger.log('player not stopped', error));
 }
 
 /** How often the recorder's level is read while a voice message is recorded. */
@@ -921,7 +922,7 @@ export class ConversationPageState extends BaseConversationPageState {
           }
           this.setConversationStatus(ConversationStatus.VoiceRecorder);
         },
-        (error: unknown) => console.log('recorder status not read', error),
+        (error: unknown) => logger.log('recorder status not read', error),
       );
     }, RECORDER_POLL_MS);
     this.recorderPollTimer = timer;

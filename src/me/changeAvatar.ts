@@ -7,6 +7,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { saveProfile } from './saveProfile.ts';
 import { editedUser } from './useCurrentUser.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** Crops a stored picture and answers the cropped file's path, or nothing when the user gave up. */
 export type CropPicture = (path: string) => Promise<string | undefined>;
@@ -17,7 +18,7 @@ function upload(path: string, folder: string): Promise<Record<string, unknown> |
     void FileStore.read(path).then((stored) => {
       const service = getDelegate(FileServiceType);
       if (!stored || !service) {
-        console.log(`picture ${path} not found`);
+        logger.log(`picture ${path} not found`);
         resolve(undefined);
         return;
       }

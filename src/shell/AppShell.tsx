@@ -7,6 +7,7 @@ import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
 import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
 import { MeetingRoomModelProvider } from '../app/rtc/meetingRoomContext.tsx';
+import { logger } from '../platform/log/logger.ts';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -14,12 +15,12 @@ export function onLifecycleChanged(state: LifecycleState): void {
   try {
     LocalNotifier.cancelAll();
   } catch (error) {
-    console.log(error);
+    logger.log(error);
   }
 }
 
 export function onSelectNotification(payload?: string): void {
-  if (payload) console.log('notification payload: ' + payload);
+  if (payload) logger.log('notification payload: ' + payload);
 }
 
 /**
@@ -36,7 +37,7 @@ export function AppShell() {
       if (info?.title) void import('../app/update/UpdateDialog.tsx').then(({ showUpdateDialog }) => showUpdateDialog(info));
     });
     loadIm().catch((error: unknown) => {
-      console.log(error);
+      logger.log(error);
       showToast('即时通讯初始化异常：' + (error instanceof Error ? error.message : String(error)));
     });
     return () => document.removeEventListener('visibilitychange', onVisibility);

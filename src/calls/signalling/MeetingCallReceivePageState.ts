@@ -18,6 +18,7 @@ import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The call states the page goes through (the first so spelt). */
 export const IMRTC_CALL_STATE = {
@@ -130,7 +131,7 @@ export class MeetingCallReceivePageState {
     if (this.closed || event.senderUsername !== this.senderUsername) return;
     const command = meetingCommandOf(event);
     if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
+    logger.log('MESSAGE_CMD...', command.action);
     if (isRepeatOf(command, FILTERED)) return;
     const ended = invitationEndedText(command.action, ENDINGS);
     if (ended !== undefined) {
@@ -139,7 +140,7 @@ export class MeetingCallReceivePageState {
       return;
     }
     if (command.action === ENTER) {
-      console.log('MEETING_ACTION_CALL_ENTER...');
+      logger.log('MEETING_ACTION_CALL_ENTER...');
       // The room opens the camera and microphone: only for a user who has said yes.
       if (this.callState !== IMRTC_CALL_STATE.CONNECTING) return;
       const data = command.cmdData ?? {};
@@ -157,11 +158,11 @@ export class MeetingCallReceivePageState {
       return;
     }
     if (typeof meetId !== 'number' || !Number.isSafeInteger(meetId) || meetId <= 0 || typeof mtgId !== 'string') {
-      console.log('meeting_call_receive: refused room', meetId, mtgId);
+      logger.log('meeting_call_receive: refused room', meetId, mtgId);
       this.services.toast(BAD_ROOM_TEXT);
       return;
     }
-    console.log('-> joinRoom ' + meetId);
+    logger.log('-> joinRoom ' + meetId);
     this.closed = true;
     clearTimeout(this.waitTimer);
     this.ring?.stop();
@@ -176,7 +177,7 @@ export class MeetingCallReceivePageState {
       enabledMicrophone: true,
       quality: 1,
     };
-    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('-> joinRoom err: ', error));
+    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('-> joinRoom err: ', error));
   }
 
   /** Whatever closed the page: the inviter hears of it only when nobody answered. */
@@ -204,6 +205,6 @@ export class MeetingCallReceivePageState {
   private send(action: MESSAGE_ACTION): void {
     this.services
       .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log('meeting command not sent', error));
+      .catch((error: unknown) => logger.log('meeting command not sent', error));
   }
 }

@@ -18,6 +18,7 @@ import { isRepeatOf } from './commandRepeats.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const BAD_ROOM_TEXT = '参数异常，无法通话';
 
@@ -109,7 +110,7 @@ export class RtcCallReceivePageState {
     if (this.closed) return;
     const command = peerCallCommand(event, this.senderUsername);
     if (!command) return;
-    console.log('MESSAGE_CMD...', command.action);
+    logger.log('MESSAGE_CMD...', command.action);
     if (isRepeatOf(command, FILTERED)) return;
     const ended = invitationEndedText(command.action, ENDINGS);
     if (ended !== undefined) {
@@ -118,7 +119,7 @@ export class RtcCallReceivePageState {
       return;
     }
     if (command.action === ENTER) {
-      console.log('RTC_ACTION_CALL_ENTER...');
+      logger.log('RTC_ACTION_CALL_ENTER...');
       void this.joinRoom(command.cmdData?.meetId, command.cmdData?.meetTitle);
     }
   }
@@ -130,18 +131,18 @@ export class RtcCallReceivePageState {
     }
     if (!isRoomId(meetId)) {
       // Room ids are the backend's positive whole numbers; anything else cannot lead into the caller's room.
-      console.log('rtc_call_receive: refused room id', meetId);
+      logger.log('rtc_call_receive: refused room id', meetId);
       this.services.toast(BAD_ROOM_TEXT);
       return;
     }
-    console.log('-> joinRoom ' + meetId);
+    logger.log('-> joinRoom ' + meetId);
     this.closed = true;
     this.ringing.stopRing();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     try {
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, title, this.user, this.cmd, true));
     } catch (error) {
-      console.log('-> joinRoom err: ', error);
+      logger.log('-> joinRoom err: ', error);
     }
   }
 
@@ -166,6 +167,6 @@ export class RtcCallReceivePageState {
   private send(action: MESSAGE_ACTION): void {
     this.services
       .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log('call command not sent', error));
+      .catch((error: unknown) => logger.log('call command not sent', error));
   }
 }

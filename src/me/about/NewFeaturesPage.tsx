@@ -8,6 +8,7 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AppVersion } from './AppVersion.ts';
 import '../me.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const emptyVersion = () => new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
 
@@ -28,13 +29,13 @@ export function NewFeaturesPage() {
     void ApiClient.get(
       `/app/updateVersion/getVersion${versionQuery()}`,
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setAppVersion(AppVersion.fromJson(answerResult(answer)));
         else ToastOverlay.error(answerMessage(answer));
       },
       undefined,
-      (error) => console.log(error),
+      (error) => logger.log(error),
     );
     return () => {
       live = false;

@@ -19,6 +19,7 @@ import {
 import { RemoteAudioMutes } from './RemoteAudioMutes.ts';
 import { captureSize } from './videoResolutions.ts';
 import { showInView, videoViews } from './videoViews.ts';
+import { logger } from '../log/logger.ts';
 
 export interface RtcCloudOptions {
   /** The signalling socket, e.g. "ws://host/rtc". */
@@ -302,7 +303,7 @@ export class RtcCloud implements RtcEngine {
     const size = captureSize(param.videoResolution, param.videoResolutionMode);
     if (track) {
       await track.applyConstraints({ ...size, frameRate: param.videoFps }).catch((error: unknown) => {
-        console.log('rtc camera settings refused', error instanceof Error ? error.name : error);
+        logger.log('rtc camera settings refused', error instanceof Error ? error.name : error);
       });
     }
     const sending = this.videoSending();
@@ -492,7 +493,7 @@ export class RtcCloud implements RtcEngine {
       const stream = await navigator.mediaDevices.getUserMedia(constraints);
       return stream.getTracks()[0] ?? null;
     } catch (error) {
-      console.log('rtc capture failed', error instanceof Error ? error.name : error);
+      logger.log('rtc capture failed', error instanceof Error ? error.name : error);
       this.emit('onError', { errCode, errMsg });
       return null;
     }
@@ -558,7 +559,7 @@ export class RtcCloud implements RtcEngine {
       try {
         listener(type, params);
       } catch (error) {
-        console.log('rtc listener failed', error);
+        logger.log('rtc listener failed', error);
       }
     }
   }

@@ -19,6 +19,7 @@ import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -77,7 +78,7 @@ export class TodoEditorState {
         this.applyLoaded(answer);
       },
       (error) => {
-        console.log('todo not loaded', error);
+        logger.log('todo not loaded', error);
         failed(NETWORK_ERROR);
       },
     );
@@ -110,7 +111,7 @@ export class TodoEditorState {
 
   pickEndTime(): Promise<void> {
     return pickEndTime(this.mode === 'edit', this.view.get().todo.endTime, this.prompts, (text) => {
-      if (this.mode === 'new') console.log(text);
+      if (this.mode === 'new') logger.log(text);
       this.change((todo) => (todo.endTime = text));
     });
   }
@@ -126,7 +127,7 @@ export class TodoEditorState {
       if (!Array.isArray(chosen)) return;
       this.view.update((view) => ({ ...view, participants: participantsAfterPick(chosen, view.participants, this.currentUser.username) }));
     } catch (error) {
-      console.log('cannot open /select_todo_user', error);
+      logger.log('cannot open /select_todo_user', error);
     }
   }
 

@@ -12,6 +12,7 @@ import { participantNames } from './participantTexts.ts';
 import type { TodoInfo } from './TodoInfo.ts';
 import { TODO_TABS, TodoListState } from './TodoListState.ts';
 import './todos.css';
+import { logger } from '../../platform/log/logger.ts';
 
 /** "/todo_list": the reader's todos in three tabs, five at a time. */
 export function TodoListPage() {
@@ -90,7 +91,7 @@ export function TodoListPage() {
           </Swiper.Item>
         ))}
       </Swiper>
-      <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void AppRouter.pushNamed('/new_todo_page').catch(console.log)}>
+      <button type="button" className="todo-add-button" aria-label="新建待办" onClick={() => void AppRouter.pushNamed('/new_todo_page').catch(logger.log)}>
         <AddOutline fontSize={28} color="#fff" />
       </button>
     </div>
@@ -117,7 +118,7 @@ function TodoTabList({ list, renderCard }: { list: PagedList<TodoInfo>; renderCa
 }
 
 function TodoCard({ todo, names, onComplete }: { todo: TodoInfo; names: string; onComplete: () => void }) {
-  const open = () => void AppRouter.pushNamed('/edit_todo_page', { todoInfoId: todo.id }).catch(console.log);
+  const open = () => void AppRouter.pushNamed('/edit_todo_page', { todoInfoId: todo.id }).catch(logger.log);
   return (
     <div className="todo-card" data-todo-id={todo.id} role="button" tabIndex={0} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
       <div className="todo-card-people" style={{ fontSize: setSp(14) }}>

@@ -10,6 +10,7 @@ import { PagedList } from '../../app/views/PagedList.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const TODO_PAGE_SIZE = 5;
 
@@ -45,7 +46,7 @@ export class TodoListState {
         },
         { pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) },
         (error) => {
-          console.log('err,', error);
+          logger.log('err,', error);
           reject(error);
         },
       );

@@ -13,6 +13,7 @@ import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openWorkApp, type WorkApp } from './openWorkApp.ts';
 import './WorkbenchPage.css';
+import { logger } from '../../platform/log/logger.ts';
 
 /** A group of apps as the backend lists it. */
 export interface WorkAppGroup {
@@ -26,7 +27,7 @@ function storedTopDepartment(): Department | undefined {
     const top = login.topDepart;
     return top && typeof top === 'object' ? Department.fromJson(top as JsonMap) : undefined;
   } catch (error) {
-    console.log(error);
+    logger.log(error);
     return undefined;
   }
 }
@@ -43,7 +44,7 @@ export function WorkbenchPage() {
     void ApiClient.get(
       '/app/workApp/list',
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (answer === null || answer === '') return;
         if (isSuccess(answer)) {
           const result = answerResult<unknown>(answer);
@@ -54,7 +55,7 @@ export function WorkbenchPage() {
         }
       },
       undefined,
-      (error) => console.log('err', error),
+      (error) => logger.log('err', error),
     );
   }, []);
 
@@ -84,7 +85,7 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
   return (
     <>
       <img className="workbench-banner" src={asset('assets/images/work_top_banner.png')} alt="" style={{ height: setWidth(125) }} />
-      <button type="button" className="workbench-notice-line" onClick={() => AppRouter.pushNamed('/work_notice_list').catch(console.log)}>
+      <button type="button" className="workbench-notice-line" onClick={() => AppRouter.pushNamed('/work_notice_list').catch(logger.log)}>
         <img src={asset('assets/images/work_laba.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
         <span className="workbench-notice-text" style={{ fontSize: setSp(14) }}>
           最新通知公告的
@@ -113,7 +114,7 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
 function WorkAppTile({ app }: { app: WorkApp }) {
   const title = typeof app.title === 'string' ? app.title : '';
   const onTap = () => {
-    console.log(app);
+    logger.log(app);
     openWorkApp(app);
   };
   return (

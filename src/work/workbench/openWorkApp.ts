@@ -3,6 +3,7 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import { settings } from '../../app/settings.ts';
 import { getSSOToken } from './getSSOToken.ts';
 import { mayReceiveToken, signedAddress, takesToken } from './signedAddress.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** One work app as the backend lists it. */
 export interface WorkApp {
@@ -22,7 +23,7 @@ export function openWorkApp(app: WorkApp): void {
   if (app.appType === '系统内部应用') {
     if (typeof app.url !== 'string') return;
     AppRouter.pushNamed(app.url).catch((error: unknown) => {
-      console.log(error);
+      logger.log(error);
       showToast(error instanceof Error ? error.message : String(error));
     });
     return;
@@ -36,7 +37,7 @@ export async function openH5App(app: WorkApp, ownOrigin = location.origin, allow
   if (typeof app.url !== 'string') return;
   const url = app.url;
   const title = text(app.title);
-  const open = (address: string) => AppRouter.pushNamed('/h5_view', { title, url: address }).catch((error: unknown) => console.log(error));
+  const open = (address: string) => AppRouter.pushNamed('/h5_view', { title, url: address }).catch((error: unknown) => logger.log(error));
   if (app.authType !== 'OA认证') {
     void open(url);
     return;
@@ -48,7 +49,7 @@ export async function openH5App(app: WorkApp, ownOrigin = location.origin, allow
   await getSSOToken(
     (token) => void open(signedAddress(url, token)),
     (message) => {
-      console.log(message);
+      logger.log(message);
       showToast(message);
     },
   );
