@@ -928,6 +928,17 @@ describe('the app bar', () => {
     expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
   });
 
+  it.each<[string, typeof ConversationPageState | typeof ProjectConversationPageState, string]>([
+    ['a group chat', ConversationPageState, '/edit_group'],
+    ['a project group chat', ProjectConversationPageState, '/edit_project'],
+  ])('opens from %s the settings page %s', async (_case, Page, route) => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue({} as Awaited<ReturnType<typeof ImClient.getGroupInfo>>);
+    const state = openPage(group, Page);
+    state.openChatSetting();
+    await settle();
+    expect(push).toHaveBeenCalledExactlyOnceWith(route, { groupId: 'g1' });
+  });
+
   it('takes the new name of its own group only, whoever renamed it', async () => {
     const state = openPage(group);
     eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'other', name: '别的群' })));
