@@ -3,7 +3,8 @@
  * and a test run should not fill up with them, so what gets through depends on the build:
  * - development (`npm run dev`): every line;
  * - production builds: only warnings and errors;
- * - unit tests: nothing, unless a test asks for the lines (`setLogLevel('all')`) to check one of them.
+ * - unit tests: nothing, unless a test asks for the lines (`setLogLevel('all')`) to check one of them;
+ * - plain Node (the backend, which loads some of these modules): as production.
  * `VITE_LOG_LEVEL` ("all", "errors" or "off") at build or test time overrides the default.
  */
 export type LogLevel = 'all' | 'errors' | 'off';
@@ -11,8 +12,10 @@ export type LogLevel = 'all' | 'errors' | 'off';
 const LEVELS: readonly LogLevel[] = ['all', 'errors', 'off'];
 
 function defaultLevel(): LogLevel {
-  const env = import.meta.env;
-  const asked = env.VITE_LOG_LEVEL as string | undefined;
+  // The backend and the browser tests' helpers also load some of these modules in plain Node, which has no build
+  // environment: there they count as a production build.
+  const env: Partial<ImportMetaEnv> = import.meta.env ?? { PROD: true };
+  const asked = env.VITE_LOG_LEVEL;
   if (asked && (LEVELS as readonly string[]).includes(asked)) return asked as LogLevel;
   if (env.MODE === 'test') return 'off';
   return env.PROD ? 'errors' : 'all';
