@@ -60,6 +60,12 @@ export default tseslint.config(
   layerRule('src/im/**', ['shell', ...SUBSYSTEMS], 'the IM layer imports no subsystem'),
   ...subsystemRules(),
   {
+    // Lines go through the one logger, which keeps production builds and test runs quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log/logger.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The demo H5 apps' scripts run in the browser as plain scripts, outside the app's bundle.
     files: ['server/h5/**/*.js'],
     languageOptions: { sourceType: 'script', globals: globals.browser },

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
+  /** What the console gets: "all", "errors" or "off" (see src/platform/log/logger.ts). */
+  readonly VITE_LOG_LEVEL?: string;
   readonly VITE_OFFICE_PREVIEW_BASE_URL?: string;
   readonly VITE_IM_APP_KEY?: string;
   readonly VITE_IM_PASSWORD_SALT?: string;

@@ -103,7 +103,6 @@ beforeEach(async () => {
   resetPrefsInstanceForTests();
   await LocalStorage.init();
   await LocalStorage.set(KMRV_TOKEN, TOKEN);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

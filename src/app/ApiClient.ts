@@ -1,6 +1,7 @@
 import { isBackendUrl } from './backendUrl.ts';
 import { settings } from './settings.ts';
 import { clearSession, storedToken } from './session/Session.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The backend's answer: {success, message, code, result}; an empty body arrives as "". */
 export type ApiAnswer = Record<string, unknown> | unknown[] | string | number | boolean | null;
@@ -57,7 +58,7 @@ export class ApiClient {
       onError,
       timeout: true,
       body,
-      afterAnswer: (text) => console.log('-------post---------\n' + text),
+      afterAnswer: (text) => logger.log('-------post---------\n' + text),
     });
   }
 
@@ -80,7 +81,7 @@ export class ApiClient {
       onError,
       timeout: true,
       body: new URLSearchParams(fields),
-      afterAnswer: (text) => console.log('-------post---------\n' + text),
+      afterAnswer: (text) => logger.log('-------post---------\n' + text),
     });
   }
 
@@ -111,7 +112,7 @@ export class ApiClient {
       if (!options.onSuccess) return;
       await options.onSuccess(text ? (JSON.parse(text) as ApiAnswer) : '');
     } catch (error) {
-      if (options.printFailure) console.log(error);
+      if (options.printFailure) logger.log(error);
       options.onError?.(error);
     } finally {
       if (timer) clearTimeout(timer);

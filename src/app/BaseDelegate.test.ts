@@ -1,4 +1,10 @@
 import { BaseDelegate, DelegateType, getDelegate } from './BaseDelegate.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 interface Greeter {
   greet(): string;

@@ -1,3 +1,4 @@
+import { logger } from '../platform/log/logger.ts';
 /**
  * The process-wide service registry. TypeScript interfaces vanish at run time, so each interface type is named
  * by a `DelegateType` token that carries its name and, for the compiler, its type.
@@ -17,8 +18,8 @@ export abstract class BaseDelegate {
 
   /** Stores this service under the type unless the type has one already: the first registration wins. */
   register<T>(this: T & BaseDelegate, type: DelegateType<T>): T {
-    console.log('=========BaseDelegate register==========');
-    console.log(type.name);
+    logger.log('=========BaseDelegate register==========');
+    logger.log(type.name);
     if (!BaseDelegate.registry.has(type)) BaseDelegate.registry.set(type, this);
     return this;
   }
@@ -26,8 +27,8 @@ export abstract class BaseDelegate {
 
 /** The service registered under the type, or undefined; a missing one is logged the way callers expect. */
 export function getDelegate<T>(type: DelegateType<T>): T | undefined {
-  console.log(type.name);
+  logger.log(type.name);
   const service = BaseDelegate.registry.get(type) as T | undefined;
-  if (!service) console.log(`没有实现 ${type.name}`);
+  if (!service) logger.log(`没有实现 ${type.name}`);
   return service;
 }

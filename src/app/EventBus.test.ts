@@ -53,7 +53,6 @@ describe('EventBus', () => {
   });
 
   it('goes on to the other subscribers when one throws', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bus = new EventBus();
     const seen: number[] = [];
     bus.on(EventA).listen(() => {

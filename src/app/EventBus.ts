@@ -1,3 +1,4 @@
+import { logger } from '../platform/log/logger.ts';
 /** Any event class: events are plain objects whose class tells their type. */
 export type EventType<E> = abstract new (...args: never[]) => E;
 
@@ -42,7 +43,7 @@ export class EventBus {
         try {
           receiver(event);
         } catch (error) {
-          console.error('event subscriber failed', error);
+          logger.error('event subscriber failed', error);
         }
       }
     });

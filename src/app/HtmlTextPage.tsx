@@ -6,6 +6,7 @@ import { ToastOverlay } from './overlay/ToastOverlay.ts';
 import { AppBar } from './views/AppBar.tsx';
 import { setWidth } from './views/screen.ts';
 import { answerFailureText } from './failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface HtmlTextPageArgs {
   key?: string;
@@ -32,13 +33,13 @@ export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
     void ApiClient.get(
       `/app/baseConfig/queryByKey?key=${key}`,
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setText(String((answer as ApiAnswerMap).result ?? ''));
         else void ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
       undefined,
-      (error) => console.log(error),
+      (error) => logger.log(error),
     );
     return () => {
       live = false;

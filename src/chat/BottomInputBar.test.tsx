@@ -9,6 +9,12 @@ import { installFakeMedia, type FakeMedia } from '../platform/media/testing/fake
 import { BottomInputBar, BottomInputBarModel, type InputBarRecorder } from './BottomInputBar.tsx';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 type FakeDelegate = { [K in keyof BottomInputBarDelegate]: ReturnType<typeof vi.fn<BottomInputBarDelegate[K]>> };
 

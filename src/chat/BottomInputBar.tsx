@@ -5,6 +5,7 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import './BottomInputBar.css';
+import { logger } from '../platform/log/logger.ts';
 
 /** A held finger this far above the point where the hold began is in the cancel zone (CSS pixels). */
 export const CANCEL_DISTANCE_PX = 70;
@@ -61,10 +62,10 @@ export class BottomInputBarModel {
   submitText(): void {
     const text = this.text;
     if (text === '') {
-      console.log('不能为空');
+      logger.log('不能为空');
       return;
     }
-    this.report((delegate) => delegate.sendText(text).catch((error: unknown) => console.log('text not sent', error)));
+    this.report((delegate) => delegate.sendText(text).catch((error: unknown) => logger.log('text not sent', error)));
     this.text = '';
     this.redraw();
     this.report((delegate) => delegate.onTextChanged(''));
@@ -77,12 +78,12 @@ export class BottomInputBarModel {
   }
 
   switchVoice(): void {
-    console.log('switchVoice');
+    logger.log('switchVoice');
     this.setStatus(this.status === InputBarStatus.Voice ? InputBarStatus.Normal : InputBarStatus.Voice);
   }
 
   switchEmoji(): void {
-    console.log('switchEmoji');
+    logger.log('switchEmoji');
     if (this.status === InputBarStatus.Emoji) {
       this.setStatus(InputBarStatus.Normal);
       return;
@@ -92,7 +93,7 @@ export class BottomInputBarModel {
   }
 
   switchExtention(): void {
-    console.log('switchExtention');
+    logger.log('switchExtention');
     this.dropFocus();
     this.report((delegate) => delegate.onSwitchExtention());
     this.setStatus(this.status === InputBarStatus.Extention ? InputBarStatus.Normal : InputBarStatus.Extention);
@@ -114,10 +115,10 @@ export class BottomInputBarModel {
     this.isHolding = true;
     this.holdStartY = screenY;
     this.redraw();
-    console.log('_onVoiceGesLongPress');
+    logger.log('_onVoiceGesLongPress');
     this.recorder()
       .startRecording()
-      .catch((error: unknown) => console.log('recording not started', error));
+      .catch((error: unknown) => logger.log('recording not started', error));
     this.report((delegate) => delegate.onStartRecordVoice());
   }
 
@@ -132,19 +133,19 @@ export class BottomInputBarModel {
     if (!this.isHolding) return;
     this.isHolding = false;
     this.redraw();
-    console.log('_onVoiceGesLongPressEnd');
+    logger.log('_onVoiceGesLongPressEnd');
     // As it was at the release: a new hold may start before the recording is stored.
     const cancelled = this.willCancel;
     this.report((delegate) => delegate.onStopRecordVoice());
     this.recorder()
       .stopRecording((path, seconds) => {
         if (!this.delegate || path === '') {
-          console.log('没有实现 BottomInputBarDelegate || 录音路径为空');
+          logger.log('没有实现 BottomInputBarDelegate || 录音路径为空');
           return;
         }
-        this.delegate.sendVoice(path, seconds, cancelled).catch((error: unknown) => console.log('voice not sent', error));
+        this.delegate.sendVoice(path, seconds, cancelled).catch((error: unknown) => logger.log('voice not sent', error));
       })
-      .catch((error: unknown) => console.log('recording not stopped', error));
+      .catch((error: unknown) => logger.log('recording not stopped', error));
   }
 
   private dropFocus(): void {
@@ -153,7 +154,7 @@ export class BottomInputBarModel {
 
   private report(action: (delegate: BottomInputBarDelegate) => void): void {
     if (!this.delegate) {
-      console.log(NO_DELEGATE);
+      logger.log(NO_DELEGATE);
       return;
     }
     action(this.delegate);
@@ -255,7 +256,7 @@ function SendOrAdd({ model }: { model: BottomInputBarModel }) {
       label="更多"
       image="assets/images/im_commentsAdd_image.png"
       onTap={() => {
-        console.log('添加  点击事件 !!!');
+        logger.log('添加  点击事件 !!!');
         model.switchExtention();
       }}
     />
@@ -274,7 +275,7 @@ export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
           label={voice ? '键盘' : '语音'}
           image={voice ? 'assets/images/im_keyboard_image.png' : 'assets/images/im_voice_image.png'}
           onTap={() => {
-            console.log('语音点击时间!!!  ');
+            logger.log('语音点击时间!!!  ');
             model.switchVoice();
           }}
         />
@@ -283,7 +284,7 @@ export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
           label="表情"
           image="assets/images/im_commentsIcon_image.png"
           onTap={() => {
-            console.log('图标  点击事件 !!!');
+            logger.log('图标  点击事件 !!!');
             model.switchEmoji();
           }}
         />

@@ -1,5 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { BottomToolBar, BottomToolBarView } from './BottomToolBar.tsx';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 describe('BottomToolBar', () => {
   afterEach(() => vi.restoreAllMocks());

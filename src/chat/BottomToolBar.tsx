@@ -1,6 +1,7 @@
 import { DeleteOutline, SendOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { setWidth } from '../app/views/screen.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What the multi-select tool bar reports to its conversation page. */
 export interface BottomToolBarDelegate {
@@ -16,7 +17,7 @@ export class BottomToolBar {
 
   onDelete(): void {
     if (!this.delegate) {
-      console.log(NO_DELEGATE);
+      logger.log(NO_DELEGATE);
       return;
     }
     this.delegate.deleteSelectedMessages();
@@ -24,10 +25,10 @@ export class BottomToolBar {
 
   onForward(): void {
     if (!this.delegate) {
-      console.log(NO_DELEGATE);
+      logger.log(NO_DELEGATE);
       return;
     }
-    this.delegate.forwardSelectedMessages().catch((error: unknown) => console.log('messages not forwarded', error));
+    this.delegate.forwardSelectedMessages().catch((error: unknown) => logger.log('messages not forwarded', error));
   }
 }
 

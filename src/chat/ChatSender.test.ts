@@ -17,6 +17,12 @@ import {
   ProjectConversationPageState,
 } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;
 

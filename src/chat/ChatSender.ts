@@ -9,6 +9,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The conversation page as its sends see it. */
 export interface ChatSenderPage {
@@ -137,7 +138,7 @@ export class ChatSender {
    */
   async resendMessage(failed: ImMessage): Promise<void> {
     if (!failed.content) {
-      console.log('resend: the message has no content', failed.messageId);
+      logger.log('resend: the message has no content', failed.messageId);
       return;
     }
     const failedId = failed.messageId;
@@ -168,7 +169,7 @@ export class ChatSender {
       sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
       sendEnded();
-      console.log('发送失败', error);
+      logger.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
       // Nothing the user wrote is lost: the message stays in the page, marked failed, to be resent from there.
       this.page.upsertMessage(this.failedMessage(id, content));
@@ -197,7 +198,7 @@ export class ChatSender {
     const index = this.page.messages.findIndex((message) => message.messageId === messageId);
     if (index >= 0) this.page.messages = this.page.messages.filter((_, at) => at !== index);
     ImClient.deleteMessages(this.page.conversationType, this.page.targetId, [messageId], (code) =>
-      console.log(`failed message ${messageId} deleted: ${code}`),
-    ).catch((error: unknown) => console.log(`failed message ${messageId} not deleted`, error));
+      logger.log(`failed message ${messageId} deleted: ${code}`),
+    ).catch((error: unknown) => logger.log(`failed message ${messageId} not deleted`, error));
   }
 }

@@ -20,7 +20,6 @@ function renderPage() {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(ImClient, 'getHistoryMessages').mockResolvedValue([]);
   vi.spyOn(ImClient, 'clearUnreadCount').mockImplementation(() => undefined);
   vi.spyOn(ApiClient, 'get').mockResolvedValue(undefined);

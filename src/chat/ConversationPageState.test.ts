@@ -39,6 +39,12 @@ import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const ME = 'zhangwei';
 const PEER = 'lina';
@@ -921,6 +927,17 @@ describe('the app bar', () => {
     await state.openGroupSettings();
     await settle();
     expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
+  });
+
+  it.each<[string, typeof ConversationPageState | typeof ProjectConversationPageState, string]>([
+    ['a group chat', ConversationPageState, '/edit_group'],
+    ['a project group chat', ProjectConversationPageState, '/edit_project'],
+  ])('opens from %s the settings page %s', async (_case, Page, route) => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue({} as Awaited<ReturnType<typeof ImClient.getGroupInfo>>);
+    const state = openPage(group, Page);
+    state.openChatSetting();
+    await settle();
+    expect(push).toHaveBeenCalledExactlyOnceWith(route, { groupId: 'g1' });
   });
 
   it('takes the new name of its own group only, whoever renamed it', async () => {

@@ -1,20 +1,10 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
-import { dialNumber } from '../app/dialNumber.ts';
 import { eventBus, type Subscription } from '../app/EventBus.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
-import { showToast } from '../app/overlay/PlainToast.ts';
-import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
-import { GifMessage } from '../im/contents/GifMessage.ts';
-import { ImageMessage } from '../im/contents/ImageMessage.ts';
-import { RecallNotificationMessage } from '../im/contents/RecallNotificationMessage.ts';
-import { TextMessage } from '../im/contents/TextMessage.ts';
-import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
@@ -27,33 +17,34 @@ import {
 } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
-import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
-import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import { IMResultType } from '../im/records/IMResultType.ts';
-import { SentStatus } from '../im/records/SentStatus.ts';
+import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
+import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
+import { logger } from '../platform/log/logger.ts';
 import { BottomInputBarModel } from './BottomInputBar.tsx';
-import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
+import type { BottomInputBarDelegate, InputBarStatus } from './BottomInputBarDelegate.ts';
 import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.tsx';
 import { ChatSender } from './ChatSender.ts';
-import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
+import type { ScreenPoint } from './ChatViewUtil.tsx';
+import { ConversationAppBar, type AppBarAction } from './ConversationAppBar.ts';
+import { ConversationHistory, picturesOf } from './ConversationHistory.ts';
+import { ConversationInputReports } from './ConversationInputReports.ts';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
+import { ConversationMessageMenu } from './ConversationMessageMenu.ts';
+import { ConversationMultiSelect } from './ConversationMultiSelect.ts';
+import { ConversationReadReceipts } from './ConversationReadReceipts.ts';
+import { ConversationStatus } from './ConversationStatus.ts';
 import { ExtensionActions } from './ExtensionActions.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
-import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { MessageListModel } from './MessageList.tsx';
 import { MessageTapHandler } from './MessageTapHandler.ts';
-import { openRoute } from '../app/navigation/openRoute.ts';
-import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
-import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 
-/** Whether a voice message is being recorded, which shows the recording overlay. */
-export const ConversationStatus = {
-  Normal: 0,
-  VoiceRecorder: 1,
-} as const;
-
-export type ConversationStatus = (typeof ConversationStatus)[keyof typeof ConversationStatus];
+// What the page's collaborators define, still reached through the page's own module by its callers.
+export { ConversationStatus } from './ConversationStatus.ts';
+export type { AppBarAction } from './ConversationAppBar.ts';
+export { HISTORY_PAGE_SIZE, MAX_LOGIN_RETRIES } from './ConversationHistory.ts';
+export { PopupKey, messageMenuItems } from './ConversationMessageMenu.ts';
+export { FORWARD_REFUSED, ForwardType, MERGE_REFUSED, SELECT_CONVERSATION_ROUTE } from './ConversationMultiSelect.ts';
 
 /** The route arguments of both conversation pages ("coversationType" is spelt so by every opener). */
 export interface ConversationPageArgs {
@@ -76,94 +67,14 @@ export function conversationPageArgs(args: unknown): ConversationPageArgs {
   };
 }
 
-export const HISTORY_PAGE_SIZE = 20;
-
-/** A page signs in to IM again at most this often in its life, however many reloads fail. */
-export const MAX_LOGIN_RETRIES = 4;
-
-/** Texts of a history failure that mean the IM client is no longer signed in. */
-const SIGNED_OUT_ERRORS = ['Error 863004', 'Error 871300', "Can't get the conversation"];
-
-/** The code by which the IM layer's callbacks report success. */
-const IM_SUCCESS = 0;
-
-/** The keys of a message's long-press menu. */
-export const PopupKey = {
-  Delete: 'DeleteKey',
-  MultiSelect: 'MutiSelectMessage',
-  Copy: 'CopyKey',
-  Recall: 'RecallMessage',
-} as const;
-
-/** The long-press menu of a message, in the order shown: copying only for a text, recall only for one's own. */
-export function messageMenuItems(message: ImMessage): Map<string, string> {
-  const items = new Map<string, string>([
-    [PopupKey.Delete, '删除'],
-    [PopupKey.MultiSelect, '多选'],
-  ]);
-  if (message.content instanceof TextMessage) items.set(PopupKey.Copy, '复制');
-  if (message.messageDirection === MessageDirection.SEND) items.set(PopupKey.Recall, '撤回消息');
-  return items;
-}
-
-export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
-export const MERGE_REFUSED = '目前转发仅支持文本、语音、图片、Gif、视频、文件和图文消息，其他无法识别的消息类型暂不支持转发。';
-export const SELECT_CONVERSATION_ROUTE = '/select_conversation_page';
-export const ForwardType = { OneByOne: 0, Merged: 1 } as const;
-
-function isMergeable(message: ImMessage | undefined): boolean {
-  const objectName = message?.content?.objectName ?? message?.objectName;
-  return isSupportedKind(objectName);
-}
-
 /**
- * A message that could not be found (deleted meanwhile) is refused like one without content: forwarding
- * fewer messages than the user chose would pass unnoticed.
- */
-function isForwardable(message: ImMessage | undefined): message is ImMessage {
-  if (!message?.content || message.content.burnDuration > 0) return false;
-  return message.sentStatus !== SentStatus.SENDING && message.sentStatus !== SentStatus.FAILED;
-}
-
-/** The notice that takes a recalled message's place on its row. */
-function recalledCopy(message: ImMessage, notice: RecallNotificationMessage): ImMessage {
-  return new ImMessage({ ...message, objectName: RecallNotificationMessage.objectName, content: notice });
-}
-
-/** The app-bar actions right of the title; the page draws each by its kind. */
-export interface AppBarAction {
-  kind: 'cancelMultiSelect' | 'call' | 'chatInfo';
-  run: () => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Newest first; messages sent at the same time keep the order the IM client gave them. */
-function newestFirst(messages: readonly ImMessage[]): ImMessage[] {
-  return [...messages].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
-}
-
-function picturesOf(messages: readonly ImMessage[]): ImMessage[] {
-  return messages.filter((message) => message.content instanceof ImageMessage || message.content instanceof GifMessage);
-}
-
-function firstRecordOf(answer: ApiAnswer): Record<string, unknown> | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || answer.success !== true) return undefined;
-  const result = answer.result as { records?: unknown } | null | undefined;
-  const first: unknown = Array.isArray(result?.records) ? result.records[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined;
-}
-
-/**
- * What both conversation pages share: the held messages (newest first), their loading and paging, read
- * receipts, the IM events of the conversation and the page's named events. No React: the page hands in
+ * What both conversation pages share: the held messages (newest first) and the IM events of the conversation.
+ * The rest is done by collaborators, one concept each: the history and the IM sign-in it may need, read receipts,
+ * the input bar's reports, the message menu and recall, multi-select and forwarding, and the app bar with its
+ * calls. The page keeps its named operations, which hand the work to them. No React: the page hands in
  * `rebuild`, which draws it again.
  */
 export abstract class BaseConversationPageState implements ConversationItemDelegate, BottomInputBarDelegate, BottomToolBarDelegate {
-  /** IM sign-ins made by history loading; never reset. */
-  loginRetryCount = 0;
   readonly arguments: ConversationPageArgs;
   readonly conversationType: number;
   readonly targetId: string;
@@ -181,13 +92,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   readonly messageList: MessageListModel;
   /** The peer's user record (one-to-one chats only). */
   userInfo: Record<string, unknown> = {};
-  multiSelect = false;
-  /** The rows read this very list, so it is changed in place. */
-  readonly selectedIds: string[] = [];
   /** Remaining burn-after-reading seconds per messageId, handed to the list. */
   readonly burnCountdowns = new Map<string, number>();
-  /** True until a history load has completed. */
-  isFirstLoad = true;
   imSubscriptions: Subscription[] = [];
   /** The pictures and GIFs of `messages`, in the same order. */
   imageMessages: ImMessage[] = [];
@@ -200,18 +106,17 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   extensionActions: ExtensionActions | undefined;
   /** The extension panel's tiles, made once when the page starts. */
   extensionItems: ExtensionItem[] = [];
-  /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
-  callSheetVisible = false;
   /** What taps on the rows do; the two pages differ in how they play voice messages. */
   protected abstract readonly tapHandler: MessageTapHandler;
+  /** The page of the group's settings; a project group has its own. */
+  protected readonly groupSettingsRoute: string = '/edit_group';
 
-  /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
-  private loadingMore = false;
-  /**
-   * Counts the reloads started. Only the answer of the latest reload is shown, and a page of older history
-   * that was asked for before a reload is dropped, since its offset no longer fits the list.
-   */
-  private historyGeneration = 0;
+  readonly history = new ConversationHistory(this);
+  readonly readReceipts = new ConversationReadReceipts(this);
+  readonly inputReports = new ConversationInputReports(this);
+  readonly messageMenu = new ConversationMessageMenu(this);
+  readonly selection = new ConversationMultiSelect(this);
+  readonly appBar = new ConversationAppBar(this, () => this.groupSettingsRoute);
 
   constructor(
     args: unknown,
@@ -224,6 +129,34 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.isSecretChat = this.arguments.isSecretChat;
     this.title = this.targetName;
     this.messageList = new MessageListModel(this.burnCountdowns);
+  }
+
+  /** IM sign-ins made by history loading; never reset. */
+  get loginRetryCount(): number {
+    return this.history.loginRetryCount;
+  }
+
+  /** True until a history load has completed. */
+  get isFirstLoad(): boolean {
+    return this.history.isFirstLoad;
+  }
+
+  get multiSelect(): boolean {
+    return this.selection.active;
+  }
+
+  set multiSelect(on: boolean) {
+    this.selection.active = on;
+  }
+
+  /** The rows read this very list, so it is changed in place. */
+  get selectedIds(): string[] {
+    return this.selection.selectedIds;
+  }
+
+  /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
+  get callSheetVisible(): boolean {
+    return this.appBar.callSheetVisible;
   }
 
   start(): void {
@@ -252,7 +185,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.subscribeImEvents();
     this.imSubscriptions.push(
       eventBus.on(EventForwardMessageEnd).listen(() => {
-        console.log('ForwardMessageEnd：' + this.targetId);
+        logger.log('ForwardMessageEnd：' + this.targetId);
         this.leaveMultiSelect();
       }),
     );
@@ -375,76 +308,32 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
   /** Asked when a chat opens, so that recording, the camera and the pickers are ready when the user needs them. */
   requestMediaPermissions(): void {
-    MediaHelper.shared.requestPermissions().catch((error: unknown) => console.log('media permissions not asked', error));
+    MediaHelper.shared.requestPermissions().catch((error: unknown) => logger.log('media permissions not asked', error));
   }
 
   clearUnreadCount(): void {
     ImClient.clearUnreadCount(this.conversationType, this.targetId);
   }
 
+  // ---- the collaborators' operations, as the page names them ----
+
   /** The peer's user record, for the call sheet, the call pages and the chat settings. */
   loadTargetUser(username: string): void {
-    void ApiClient.get(
-      '/app/sys/user/appUserList',
-      (answer) => {
-        const record = firstRecordOf(answer);
-        if (!record) return;
-        this.userInfo = record;
-        this.rebuild();
-      },
-      { username },
-      (error) => console.log('err', error),
-    );
+    this.appBar.loadTargetUser(username);
   }
 
-  // ---- history ----
-
   /** Replaces the held messages by the newest page. */
-  async loadHistory(): Promise<void> {
-    console.log(`get history message ${this.conversationType} ${this.targetId}`);
-    const generation = ++this.historyGeneration;
-    let page: ImMessage[] | null | undefined;
-    try {
-      page = await ImClient.getHistoryMessages(this.conversationType, this.targetId, 0, HISTORY_PAGE_SIZE);
-    } catch (error) {
-      this.onHistoryFailure(error);
-      return;
-    }
-    if (generation !== this.historyGeneration) return;
-    if (page) {
-      this.messages = this.keepingReadMarks(newestFirst(page));
-      this.imageMessages = picturesOf(this.messages);
-    }
-    if (this.isFirstLoad) void this.syncReadReceipts();
-    this.refreshMessageList();
-    this.isFirstLoad = false;
+  loadHistory(): Promise<void> {
+    return this.history.load();
   }
 
   /** Appends the page of older messages that starts at `offset`; a message already held is not added again. */
-  async loadMoreHistory(offset: number): Promise<void> {
-    if (this.loadingMore) return;
-    this.loadingMore = true;
-    const generation = this.historyGeneration;
-    console.log(`get more history message ${offset} `);
-    try {
-      const page = await ImClient.getHistoryMessages(this.conversationType, this.targetId, offset, HISTORY_PAGE_SIZE);
-      if (!page || page.length === 0 || generation !== this.historyGeneration) return;
-      const held = new Set(this.messages.map((message) => message.messageId));
-      const older = newestFirst(page).filter((message) => message.messageId === undefined || !held.has(message.messageId));
-      this.messages = [...this.messages, ...older];
-      this.imageMessages = [...this.imageMessages, ...picturesOf(older)];
-      if (page.length < HISTORY_PAGE_SIZE) this.loadRemoteHistory();
-      this.refreshMessageList();
-    } catch (error) {
-      console.log('get more history message failed', error);
-    } finally {
-      this.loadingMore = false;
-    }
+  loadMoreHistory(offset: number): Promise<void> {
+    return this.history.loadMore(offset);
   }
 
-  /** The place for history that the IM client's own store lacks; there is no such source. */
   loadRemoteHistory(): void {
-    console.log('get Remote history message');
+    this.history.loadRemote();
   }
 
   async onScrollToEnd(): Promise<void> {
@@ -456,396 +345,128 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     void this.onScrollToEnd();
   }
 
-  /**
-   * A failure that means the IM client is signed out leads to a sign-in and a fresh load, at most
-   * MAX_LOGIN_RETRIES times in the page's life; anything else leaves the list as it is.
-   */
-  private onHistoryFailure(error: unknown): void {
-    const text = errorText(error);
-    console.log('消息失败！');
-    console.log(text);
-    if (!SIGNED_OUT_ERRORS.some((signedOut) => text.includes(signedOut))) return;
-    this.loginRetryCount += 1;
-    if (this.loginRetryCount > MAX_LOGIN_RETRIES) return;
-    // The IM password text is the user name, as at every IM sign-in of the app.
-    const username = this.currentUser.username ?? '';
-    ImClient.login(username, username).then(
-      (answer) => {
-        console.log('即时消息登陆成功 ', answer);
-        return this.loadHistory();
-      },
-      (loginError: unknown) => console.log('IM sign-in failed', loginError),
-    );
-  }
-
-  /**
-   * The IM store does not keep whether the peer has read a message, so a reloaded message starts unread again;
-   * one this page has already seen read stays read instead of losing its mark until the next receipt sync.
-   */
-  private keepingReadMarks(fresh: ImMessage[]): ImMessage[] {
-    const read = new Set(this.messages.filter((held) => held.sentStatus === SentStatus.READ).map((held) => held.messageId));
-    for (const message of fresh) {
-      if (message.messageDirection === MessageDirection.SEND && read.has(message.messageId)) message.sentStatus = SentStatus.READ;
-    }
-    return fresh;
-  }
-
-  // ---- read receipts ----
-
   /** Tells the peer which of their messages the user has read, and asks which of the user's they have read. */
-  async syncReadReceipts(): Promise<void> {
-    if (this.conversationType === ConversationType.PRIVATE) await this.syncOneToOneReadReceipts();
-    else if (this.conversationType === ConversationType.GROUP) this.sendReadReceiptResponse(undefined);
+  syncReadReceipts(): Promise<void> {
+    return this.readReceipts.sync();
   }
 
-  /** Answers a group's read-receipt request for the held messages with that messageUId. */
   sendReadReceiptResponse(messageUId: string | undefined): void {
-    const found = messageUId === undefined ? [] : this.messages.filter((message) => message.messageUId === messageUId);
-    if (found.length === 0) return;
-    ImClient.sendReadReceiptResponse(this.conversationType, this.targetId, found, (code) => {
-      if (code === IM_SUCCESS) console.log('sendReadReceiptResponseSuccess');
-      else console.log('sendReadReceiptResponseFailed:code = + ' + code);
-    });
+    this.readReceipts.sendResponse(messageUId);
   }
 
   didSendMessageRequest(message: ImMessage): void {
-    console.log('didSendMessageRequest ');
-    ImClient.sendReadReceiptRequest(message, (code) => {
-      if (code !== IM_SUCCESS) {
-        console.log('sendReadReceiptRequest error');
-        return;
-      }
-      console.log('sendReadReceiptRequest success');
-      void this.loadHistory();
-    });
+    this.readReceipts.didSendMessageRequest(message);
   }
-
-  /**
-   * Walks the held messages from the newest, reading the list again at every step, since it may be replaced
-   * while a question is out. The read-status questions go one at a time; an error ends the walk.
-   */
-  private async syncOneToOneReadReceipts(): Promise<void> {
-    try {
-      for (let index = 0; index < this.messages.length; index++) {
-        const message = this.messages[index];
-        if (message.messageDirection === MessageDirection.RECEIVE) {
-          ImClient.setMessageHaveRead(this.conversationType, this.targetId, message.messageId ?? '', (code) => {
-            if (code !== IM_SUCCESS) {
-              console.log('sendReadReceiptMessageFailed:code = + ' + code);
-              return;
-            }
-            this.setHeldStatus(message, SentStatus.RECEIVED);
-            console.log('sendReadReceiptMessageSuccess');
-          });
-        } else if (message.messageDirection === MessageDirection.SEND && message.sentStatus !== SentStatus.READ) {
-          const read = await ImClient.getMessageHaveReadStatus(this.conversationType, this.targetId, message.messageId ?? '');
-          if (!read) {
-            console.log('getMessageHaveReadStatus:fail = + ' + read);
-            continue;
-          }
-          this.setHeldStatus(message, SentStatus.READ);
-          console.log('getMessageHaveReadStatus');
-        }
-      }
-    } catch (error) {
-      console.log('getMessageHaveReadStatus failed', error);
-    }
-  }
-
-  /**
-   * Sets the status of a message a receipt answered for, and shows it on the page's copy while the page holds
-   * one. An answer that comes after a reload dropped the message must not bring it back as the newest. The row
-   * gets a new record, since it draws again only for a message other than the one it shows.
-   */
-  private setHeldStatus(message: ImMessage, status: SentStatus): void {
-    message.sentStatus = status;
-    const held = this.messages.find((candidate) => candidate.messageId === message.messageId);
-    if (held) this.upsertMessage(new ImMessage({ ...held, sentStatus: status }));
-  }
-
-  // ---- sending, and the reports of the input bar ----
 
   sendText(text: string): Promise<void> {
-    return this.sender.sendText(text);
+    return this.inputReports.sendText(text);
   }
 
   sendVoice(path: string, seconds: number, cancelled: boolean): Promise<void> {
-    return this.sender.sendVoice(path, seconds, cancelled);
+    return this.inputReports.sendVoice(path, seconds, cancelled);
   }
 
-  /** Only the page's copy of the status goes back to Normal; the panel follows at the next rebuild. */
   sendPhrase(phrase: string): Promise<void> {
-    this.inputBarStatus = InputBarStatus.Normal;
-    return this.sender.sendPhrase(phrase);
+    return this.inputReports.sendPhrase(phrase);
   }
 
   onStartRecordVoice(): void {
-    this.setConversationStatus(ConversationStatus.VoiceRecorder);
-    this.sendTypingStatus('RC:VcMsg');
+    this.inputReports.onStartRecordVoice();
   }
 
   onStopRecordVoice(): void {
-    this.setConversationStatus(ConversationStatus.Normal);
+    this.inputReports.onStopRecordVoice();
   }
 
   onTextChanged(text: string): void {
-    this.draftText = text;
-    this.sendTypingStatus('RC:TxtMsg');
+    this.inputReports.onTextChanged(text);
   }
 
   onInputBarStatusChanged(status: InputBarStatus): void {
-    this.inputBarStatus = status;
-    this.inputBar.refresh();
-    this.rebuild();
+    this.inputReports.onInputBarStatusChanged(status);
   }
 
   /** The page has nothing to do before the bar opens or closes its extension panel. */
   onSwitchExtention(): void {}
 
-  /** A typing notice has no effect the page could see, a failed one included. */
-  private sendTypingStatus(objectName: string): void {
-    try {
-      ImClient.sendTypingStatus(this.conversationType, this.targetId, objectName);
-    } catch (error) {
-      console.log('typing status not sent', error);
-    }
-  }
-
-  // ---- the message menu ----
-
   didLongPressMessage(message: ImMessage, position: ScreenPoint): void {
-    ChatViewUtil.showPopupMenu(position, messageMenuItems(message), (key) => this.onMessageMenuChoice(key, message));
+    this.messageMenu.didLongPressMessage(message, position);
   }
 
   onMessageMenuChoice(key: string, message: ImMessage): void {
-    if (key === PopupKey.Delete) this.deleteMessage(message);
-    else if (key === PopupKey.Recall) void this.recallMessage(message);
-    else if (key === PopupKey.Copy) void this.copyText(message);
-    else if (key === PopupKey.MultiSelect) this.startMultiSelect();
-    console.log('当前选中的是 ' + key);
+    this.messageMenu.onChoice(key, message);
   }
 
-  /** The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. */
   deleteMessage(message: ImMessage): void {
-    if (message.messageId === undefined) return;
-    ImClient.deleteMessages(this.conversationType, this.targetId, [message.messageId], () => void this.loadHistory()).catch(
-      (error: unknown) => console.log('message not deleted', error),
-    );
+    this.messageMenu.deleteMessage(message);
   }
 
-  /** The page sets no age limit: only the IM service may refuse a recall. */
-  async recallMessage(message: ImMessage): Promise<void> {
-    let notice: RecallNotificationMessage | undefined;
-    try {
-      notice = await ImClient.recallMessage(message);
-    } catch (error) {
-      console.log('recall failed', error);
-    }
-    if (!notice) {
-      void ToastOverlay.error('撤回失败');
-      return;
-    }
-    this.upsertMessage(recalledCopy(message, notice));
+  recallMessage(message: ImMessage): Promise<void> {
+    return this.messageMenu.recallMessage(message);
   }
 
-  /** A recall made elsewhere (by the peer, or on another of the user's devices) of a message this page shows. */
   showRecalledByOthers(message: ImMessage): void {
-    if (!this.isOwnConversationMessage(message)) return;
-    const held = this.messages.find((candidate) => candidate.messageId !== undefined && candidate.messageId === message.messageId);
-    if (!held || held.content instanceof RecallNotificationMessage) return;
-    const notice = new RecallNotificationMessage();
-    notice.operatorId = message.senderUserId;
-    notice.recallTime = message.sentTime;
-    this.upsertMessage(recalledCopy(held, notice));
+    this.messageMenu.showRecalledByOthers(message);
   }
 
-  async copyText(message: ImMessage): Promise<void> {
-    if (!(message.content instanceof TextMessage)) return;
-    try {
-      await navigator.clipboard.writeText(message.content.content ?? '');
-    } catch (error) {
-      // Browsers refuse the clipboard without a permission or a secure page; saying "copied" then would be false.
-      console.log('text not copied', error);
-      void ToastOverlay.error('复制失败');
-      return;
-    }
-    void ToastOverlay.info('已复制');
+  copyText(message: ImMessage): Promise<void> {
+    return this.messageMenu.copyText(message);
   }
 
-  // ---- multi-select ----
-
-  /** The long-pressed message is not chosen by this: the user taps the rows to choose. */
   startMultiSelect(): void {
-    this.multiSelect = true;
-    this.inputBarStatus = InputBarStatus.Normal;
-    this.refreshMessageList();
-    this.rebuild();
+    this.selection.start();
   }
 
   leaveMultiSelect(): void {
-    this.multiSelect = false;
-    this.selectedIds.length = 0;
-    this.refreshMessageList();
-    this.rebuild();
+    this.selection.leave();
   }
 
-  /** Toggles the message in the selection, which keeps the order of choosing; the row redraws its own box. */
   didChangeSelection(message: ImMessage): void {
-    if (!this.multiSelect || message.messageId === undefined) return;
-    const index = this.selectedIds.indexOf(message.messageId);
-    if (index >= 0) this.selectedIds.splice(index, 1);
-    else this.selectedIds.push(message.messageId);
+    this.selection.didChangeSelection(message);
   }
 
-  // ---- reports of the tool bar ----
-
-  /**
-   * The tool bar stays until the IM store answers. The newest page is then loaded again whatever the answer:
-   * after a failure some of the messages may be gone and others not, and the list must show which.
-   */
   deleteSelectedMessages(): void {
-    const chosen = [...this.selectedIds];
-    this.multiSelect = false;
-    this.selectedIds.length = 0;
-    const done = async (code: number) => {
-      if (code !== IM_SUCCESS) void ToastOverlay.error('删除失败');
-      await this.loadHistory();
-      this.rebuild();
-    };
-    ImClient.deleteMessages(this.conversationType, this.targetId, chosen, (code) => void done(code)).catch((error: unknown) => {
-      console.log('messages not deleted', error);
-      void done(-1);
-    });
+    this.selection.deleteSelected();
   }
 
-  /**
-   * Checks each chosen message, in the order chosen, before offering the two ways of forwarding; the first that
-   * cannot be forwarded stops it with a dialog, and multi-select stays on.
-   */
-  async forwardSelectedMessages(): Promise<void> {
-    const chosen: ImMessage[] = [];
-    let mergeable = true;
-    for (const messageId of [...this.selectedIds]) {
-      let message: ImMessage | undefined;
-      try {
-        message = await ImClient.getMessageById(this.conversationType, this.targetId, messageId);
-      } catch (error) {
-        console.log('message to forward not found', messageId, error);
-      }
-      if (!isMergeable(message)) mergeable = false;
-      if (!isForwardable(message)) {
-        DialogUtil.showMessageDialog(FORWARD_REFUSED);
-        return;
-      }
-      chosen.push(message);
-    }
-    this.stopAllVoicePlayback?.();
-    const forward = (forwardType: number) => void openRoute(SELECT_CONVERSATION_ROUTE, { selectMessages: chosen, forwardType });
-    DialogUtil.showActionSheet(
-      new Map<string, () => void>([
-        ['逐条转发', () => forward(ForwardType.OneByOne)],
-        ['合并转发', () => (mergeable ? forward(ForwardType.Merged) : DialogUtil.showMessageDialog(MERGE_REFUSED))],
-        ['取消', () => undefined],
-      ]),
-    );
+  forwardSelectedMessages(): Promise<void> {
+    return this.selection.forwardSelected();
   }
-
-  // ---- the app bar ----
 
   buildAppBarActions(): AppBarAction[] {
-    if (this.multiSelect) return [{ kind: 'cancelMultiSelect', run: () => this.leaveMultiSelect() }];
-    const chatInfo: AppBarAction = { kind: 'chatInfo', run: () => this.openChatSetting() };
-    if (this.conversationType === ConversationType.PRIVATE) return [{ kind: 'call', run: () => this.showCallSheet() }, chatInfo];
-    return [chatInfo];
+    return this.appBar.actions();
   }
 
-  /** Opening the sheet leaves a playing voice message playing; choosing a call stops it. */
   showCallSheet(): void {
-    this.callSheetVisible = true;
-    this.rebuild();
+    this.appBar.showCallSheet();
   }
 
   closeCallSheet(): void {
-    if (!this.callSheetVisible) return;
-    this.callSheetVisible = false;
-    this.rebuild();
+    this.appBar.closeCallSheet();
   }
 
   startVoiceCall(): void {
-    this.startCall(MESSAGE_CMD.RTC_CMD_VOICE_CALL);
+    this.appBar.startVoiceCall();
   }
 
   startVideoCall(): void {
-    this.startCall(MESSAGE_CMD.RTC_CMD_VIDEO_CALL);
+    this.appBar.startVideoCall();
   }
 
-  /** The number is the one in the peer record the page loaded; nothing is asked of the server here. */
   callPhone(): void {
-    this.closeCallSheet();
-    this.stopAllVoicePlayback?.();
-    const phone = this.userInfo.phone;
-    if (typeof phone !== 'string' || phone === '') {
-      showToast('没有设置手机号');
-      return;
-    }
-    dialNumber('tel:' + phone);
+    this.appBar.callPhone();
   }
 
   openChatSetting(): void {
-    this.stopAllVoicePlayback?.();
-    if (this.conversationType === ConversationType.PRIVATE) {
-      void openRoute('/chat_setting', {
-        coversationType: ConversationType.PRIVATE,
-        targetId: this.targetId,
-        userInfo: this.userInfo,
-        titleContent: this.title,
-      });
-    } else if (this.conversationType === ConversationType.GROUP) {
-      void this.openGroupSettings();
-    }
+    this.appBar.openChatSetting();
   }
 
-  /** The page of the group's settings; a project group has its own. */
-  protected readonly groupSettingsRoute: string = '/edit_group';
-
-  /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
-  async openGroupSettings(): Promise<void> {
-    try {
-      await ImClient.getGroupInfo(this.targetId);
-    } catch (error) {
-      console.log('group info not read', errorText(error));
-      if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
-      // A member who was removed or left still has the chat; the tap must say why nothing opens.
-      else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
-      return;
-    }
-    void openRoute(this.groupSettingsRoute, { groupId: this.targetId }).then((result) => this.onGroupSettingsClosed(result));
+  openGroupSettings(): Promise<void> {
+    return this.appBar.openGroupSettings();
   }
 
-  /** Leaving the group closes the chat with the same answer, so that its opener can react. */
   onGroupSettingsClosed(result: unknown): void {
-    if (result === IMResultType.EXIT_GROUP) {
-      AppRouter.pop(IMResultType.EXIT_GROUP);
-      return;
-    }
-    if (typeof result !== 'object' || result === null) return;
-    const { type, name } = result as Record<string, unknown>;
-    if (type !== IMResultType.UPDATE_GROUP || typeof name !== 'string') return;
-    this.title = name;
-    this.rebuild();
-  }
-
-  private startCall(cmd: string): void {
-    this.closeCallSheet();
-    this.stopAllVoicePlayback?.();
-    const avatar = this.userInfo.avatar;
-    void openRoute('/rtc_call', {
-      cmd,
-      targetUsername: this.targetId,
-      targetNickname: this.targetName,
-      targetAvatarUrl: typeof avatar === 'string' ? avatar : undefined,
-      targetType: 'user',
-    });
+    this.appBar.onGroupSettingsClosed(result);
   }
 
   // ---- reports of the message rows ----
@@ -869,7 +490,7 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
 
 /** A voice message of a closed chat must not go on playing. */
 function stopPlayback(): void {
-  MediaHelper.shared.stopPlayer().catch((error: unknown) => console.log('player not stopped', error));
+  MediaHelper.shared.stopPlayer().catch((error: unknown) => logger.log('player not stopped', error));
 }
 
 /** How often the recorder's level is read while a voice message is recorded. */
@@ -926,7 +547,7 @@ export class ConversationPageState extends BaseConversationPageState {
           }
           this.setConversationStatus(ConversationStatus.VoiceRecorder);
         },
-        (error: unknown) => console.log('recorder status not read', error),
+        (error: unknown) => logger.log('recorder status not read', error),
       );
     }, RECORDER_POLL_MS);
     this.recorderPollTimer = timer;

@@ -61,7 +61,6 @@ const loadingText = () => LoadingOverlay.status.get();
 const toastText = () => ToastOverlay.current.get()?.text;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(UserInfoCacheDb.instance, 'putFile').mockResolvedValue(undefined);
   vi.spyOn(UserInfoCacheDb.instance, 'queryFiles').mockResolvedValue([]);
   uploads = [];

@@ -17,6 +17,7 @@ import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { inUserWords } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What an upload is for; it is stored as the file's type, and "image" also puts the picture in the gallery. */
 export type UploadKind = 'image' | 'video' | 'voice' | 'file';
@@ -128,7 +129,7 @@ export class ExtensionActions {
     try {
       const path = await this.services.media.pickImage();
       if (!path) return;
-      console.log('imagepath ' + path);
+      logger.log('imagepath ' + path);
       // Only a lower-case "gif" ending is sent as an animation.
       const content = path.endsWith('gif') ? GifMessage.create(path) : ImageMessage.create(path);
       await this.uploadAndSend(lastSegment(path), path, content, 'image');
@@ -142,7 +143,7 @@ export class ExtensionActions {
       this.host.stopAllVoicePlayback?.();
       const path = await this.services.media.takePhoto();
       if (!path) return;
-      console.log('imagepath ' + path);
+      logger.log('imagepath ' + path);
       // Kept before the upload, so the photo survives a failed send; the send must then not keep it a second time.
       void this.saveImage(MediaHelper.stripFileScheme(path));
       await this.uploadAndSend(lastSegment(path), path, ImageMessage.create(path), 'image', { inGallery: true });
@@ -154,7 +155,7 @@ export class ExtensionActions {
   /** Opens the video recorder; only a recorded short video is sent, whatever else the recorder closes with. */
   async sendRecordedVideo(): Promise<void> {
     try {
-      console.log('push to video record page');
+      logger.log('push to video record page');
       this.host.stopAllVoicePlayback?.();
       const { conversationType, targetId, isSecretChat } = this.host;
       const recorded = await openRoute('/video_record', { coversationType: conversationType, targetId, isSecretChat });
@@ -237,9 +238,9 @@ export class ExtensionActions {
   async saveImage(path: string): Promise<void> {
     try {
       const answer = await this.services.gallery.save(path);
-      console.log('save image result: ' + JSON.stringify(answer));
+      logger.log('save image result: ' + JSON.stringify(answer));
     } catch (error) {
-      console.log('save image failed', error);
+      logger.log('save image failed', error);
     }
   }
 
@@ -283,7 +284,7 @@ export class ExtensionActions {
       }
     } catch (error) {
       // The message is sent: what could not be kept about it must not keep it off the page.
-      console.log('sent file not kept', error);
+      logger.log('sent file not kept', error);
     }
     this.host.upsertMessage(message);
   }
@@ -293,7 +294,7 @@ export class ExtensionActions {
     try {
       await this.services.gallery.save(MediaHelper.stripFileScheme(path));
     } catch (error) {
-      console.log('save image failed', error);
+      logger.log('save image failed', error);
     }
   }
 
@@ -304,7 +305,7 @@ export class ExtensionActions {
 
   /** A failure before anything was sent (a picker, the file store); the send step tells of its own failures. */
   private reportFailure(error: unknown): void {
-    console.log(error);
+    logger.log(error);
     const text = String(error);
     const toast = SEND_ERROR_TOASTS.find(([pattern]) => text.includes(pattern));
     if (toast) void ToastOverlay.error(toast[1]);

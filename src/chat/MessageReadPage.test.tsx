@@ -16,7 +16,6 @@ const people: Record<string, CachedUserInfo> = {
 let getMessageReaders: MockInstance<typeof ImClient.getMessageReaders>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   getMessageReaders = vi.spyOn(ImClient, 'getMessageReaders');
   vi.spyOn(UserInfoCache, 'getUserInfo').mockImplementation(async (userId) => people[userId ?? ''] ?? CachedUserInfo.empty());
 });

@@ -6,6 +6,7 @@ import { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The people who have read a message of the user's own, in the order the IM service names them. */
 export async function loadReadMembers(message: ImMessage): Promise<CachedUserInfo[]> {
@@ -16,7 +17,7 @@ export async function loadReadMembers(message: ImMessage): Promise<CachedUserInf
 /** A reader whom the people cache cannot name is still listed, under the username the service gave. */
 async function readerInfo(username: string): Promise<CachedUserInfo> {
   const cached = await UserInfoCache.getUserInfo(username).catch((error: unknown) => {
-    console.log(`reader ${username} not looked up`, error);
+    logger.log(`reader ${username} not looked up`, error);
     return CachedUserInfo.empty();
   });
   return cached.userId ? cached : new CachedUserInfo({ userId: username });
@@ -35,7 +36,7 @@ export function MessageReadPage({ args }: { args: unknown }) {
         if (open) setRows(members);
       },
       // The list stays empty; the page has nothing else to say about a failed load.
-      (error: unknown) => console.log('readers not loaded', error),
+      (error: unknown) => logger.log('readers not loaded', error),
     );
     return () => {
       open = false;

@@ -9,6 +9,12 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import { MessageRow, type MessageRowHandle, type MessageRowProps } from './MessageRow.tsx';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 // The bubble is drawn by the message views; here it only shows whether the row lets it open.
 vi.mock('../message_views/MessageContentView.tsx', () => ({

@@ -24,6 +24,7 @@ import { MessageContentView } from '../message_views/MessageContentView.tsx';
 import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import './MessageRow.css';
+import { logger } from '../platform/log/logger.ts';
 
 export interface MessageRowProps {
   /** Receives the row's reports; without one every gesture is logged and dropped. */
@@ -74,7 +75,7 @@ export const MessageRow = forwardRef<MessageRowHandle, MessageRowProps>(function
 
   const report = (action: (target: ConversationItemDelegate) => void) => {
     if (!delegate) {
-      console.log(NO_DELEGATE);
+      logger.log(NO_DELEGATE);
       return;
     }
     action(delegate);
@@ -248,7 +249,7 @@ function useSender(userId: string | undefined): CachedUserInfo | undefined {
         // An empty record means nobody knows this person: the row keeps its letter avatar.
         if (shown && info.userId !== '') setLookedUp({ userId, info });
       },
-      (error: unknown) => console.error(`message row: could not look up user "${userId}"`, error),
+      (error: unknown) => logger.error(`message row: could not look up user "${userId}"`, error),
     );
     return () => {
       shown = false;

@@ -20,6 +20,12 @@ import { FileStore } from '../platform/files/FileStore.ts';
 import { BaseConversationPageState, ConversationPageState, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { IMAGE_MESSAGE_GALLERY_ROUTE } from './MessageTapHandler.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;
 

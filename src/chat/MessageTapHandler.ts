@@ -23,6 +23,7 @@ import {
 import { FileStore } from '../platform/files/FileStore.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The swipe gallery over a chat's pictures; its arguments are {"messages", "index"}. */
 export const IMAGE_MESSAGE_GALLERY_ROUTE = '/image_message_gallery';
@@ -55,7 +56,7 @@ export interface MessageTapPage {
 export type MessageTapVariant = 'conversation' | 'project';
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(what, error);
+  return (error: unknown) => logger.log(what, error);
 }
 
 /**
@@ -70,7 +71,7 @@ async function hasLocalCopy(localPath: string | undefined): Promise<boolean> {
   try {
     return (await FileStore.read(source.path)) !== undefined;
   } catch (error) {
-    console.log(`voice file ${source.path} not readable`, error);
+    logger.log(`voice file ${source.path} not readable`, error);
     return false;
   }
 }
@@ -113,7 +114,7 @@ class VoicePlayback {
           if (turn === this.turn) this.pollUntilEnd(voice, turn);
         },
         (error: unknown) => {
-          console.log('voice not played', error);
+          logger.log('voice not played', error);
           if (turn !== this.turn) return;
           voice.playState = 'play';
           this.page.refreshMessageList();
@@ -206,7 +207,7 @@ export class MessageTapHandler {
 
   didTapUserPortrait(userId: string): void {
     this.stopAllVoicePlayback();
-    console.log('点击了用户头像 ' + userId);
+    logger.log('点击了用户头像 ' + userId);
     void openRoute('/infoDisplay', { userId });
   }
 
@@ -216,7 +217,7 @@ export class MessageTapHandler {
       this.page.inputBar.insertText(`@${userId} `);
       this.page.mentionIds.push(userId);
     }
-    console.log('长按头像');
+    logger.log('长按头像');
   }
 
   /** Every voice message back to "play" and the player stopped ("/conversation" only). */
@@ -241,7 +242,7 @@ export class MessageTapHandler {
   private openGallery(message: ImMessage): void {
     const index = this.page.imageMessages.findIndex((picture) => picture.messageId === message.messageId);
     if (index < 0) {
-      console.log(`picture ${message.messageId} is not among the page's pictures`);
+      logger.log(`picture ${message.messageId} is not among the page's pictures`);
       return;
     }
     void openRoute(IMAGE_MESSAGE_GALLERY_ROUTE, { messages: [...this.page.imageMessages], index });

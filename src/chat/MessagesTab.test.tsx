@@ -27,7 +27,6 @@ const rowOf = (title: string) => screen.getByText(title, { selector: '.conversat
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangsan' }) });
   vi.spyOn(ImClient, 'getMyInfo').mockResolvedValue({ username: 'zhangsan' });
   getConversations = vi.spyOn(ImClient, 'getConversations');

@@ -28,6 +28,12 @@ import type { BarcodeScanner } from '../platform/scanner/BarcodeScanner.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { LOGIN_CHECK_DELAY_MS, MessagesTabState } from './MessagesTabState.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const row = (targetId: string, fields: Partial<ImConversation> = {}) =>
   new ImConversation({ conversationType: 1, targetId, title: targetId, ...fields });

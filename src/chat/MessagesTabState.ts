@@ -25,6 +25,7 @@ import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScan
 import { handleScanResult } from '../app/links/handleScanResult.ts';
 import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const LOGIN_CHECK_DELAY_MS = 100;
 
@@ -99,7 +100,7 @@ export class MessagesTabState {
     } catch (error) {
       const text = errorText(error);
       if (SIGNED_OUT_ERRORS.some((code) => text.includes(code))) this.signInAgain();
-      else console.log('IM sign-in check failed', error);
+      else logger.log('IM sign-in check failed', error);
       return;
     }
     if (!this.myImInfo) this.signInAgain();
@@ -110,7 +111,7 @@ export class MessagesTabState {
     const username = this.currentUser.username ?? '';
     ImClient.login(username, username).then(
       () => this.loadConversations(),
-      (error: unknown) => console.log('IM sign-in failed', error),
+      (error: unknown) => logger.log('IM sign-in failed', error),
     );
   }
 
@@ -123,7 +124,7 @@ export class MessagesTabState {
     try {
       conversations = await ImClient.getConversations(LISTED_TYPES);
     } catch (error) {
-      console.log('loading the conversations failed', error);
+      logger.log('loading the conversations failed', error);
       return;
     }
     eventBus.fire(new EventUnreadCountChanged());

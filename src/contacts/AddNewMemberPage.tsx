@@ -13,8 +13,8 @@ export function entryDateBounds(now: Date): { min: Date; max: Date } {
 
 async function pickEntryDate(): Promise<void> {
   const now = new Date();
-  const chosen = await DatePicker.prompt({ defaultValue: now, ...entryDateBounds(now) });
-  console.log('入职日期', chosen);
+  // The form keeps no entry date: the choice is dropped and the row stays empty.
+  await DatePicker.prompt({ defaultValue: now, ...entryDateBounds(now) });
 }
 
 function Label({ text }: { text: string }) {

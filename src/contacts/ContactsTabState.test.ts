@@ -23,7 +23,6 @@ beforeEach(() => {
   signOut = signInAs('a&b', '张伟', department('d-011', '前端组'));
   simpleToast.current.set(null);
   opened.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -22,7 +22,6 @@ beforeEach(() => {
   calls = stubApi();
   signOut = signInAs('zhangwei', '张伟');
   ToastOverlay.dismiss();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

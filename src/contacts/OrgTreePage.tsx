@@ -12,6 +12,7 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';
 import { OrgTreePageState } from './OrgTreePageState.ts';
+import { logger } from '../platform/log/logger.ts';
 
 type Item =
   | { kind: 'line' }
@@ -79,7 +80,7 @@ export function OrgTreePage({ department }: { department?: Department }) {
   return (
     <div className="page-body org-tree-page">
       <AppBar title="通讯录" />
-      <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => logger.log('编辑结束')} />
       <div className="org-tree-body">
         <Virtuoso
           className="org-tree-list"

@@ -5,7 +5,6 @@ let calls: StubCall[];
 
 beforeEach(() => {
   calls = stubApi();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

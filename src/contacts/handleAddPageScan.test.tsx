@@ -10,7 +10,6 @@ const code = (text: string): ScanResult => ({ kind: 'code', text });
 
 beforeEach(() => {
   vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

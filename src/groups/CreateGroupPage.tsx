@@ -7,6 +7,7 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { GroupCreateForm, pickedOf } from './GroupCreateForm.tsx';
 import { GroupCreation } from './GroupCreation.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /**
  * "/create_group" 创建群组: the picked people, an optional name, and "完成创建", which pops with the new group
@@ -24,7 +25,7 @@ export function CreateGroupPage({ args }: { args: unknown }) {
       const group = await creation.create(name);
       AppRouter.pop(group);
     } catch (error) {
-      console.log('createGroup failed', error);
+      logger.log('createGroup failed', error);
       void ToastOverlay.error(`创建失败：${groupFailureText(error)}`);
       setCreating(false);
     }

@@ -17,7 +17,6 @@ let addProjectAndUser: ReturnType<typeof vi.fn>;
 let pop: ReturnType<typeof vi.spyOn>;
 let createGroup: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) } as unknown as UserDelegate);
   addProjectAndUser = vi.fn(async (_project: unknown, callback: (a: unknown) => void) => callback(answer));
   BaseDelegate.registry.set(ProjectGroupApi, { addProjectAndUser } as unknown as ProjectGroupApi);

@@ -9,6 +9,7 @@ import { currentUser } from './groupPersons.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { ProjectGroupCreation } from './ProjectGroupCreation.ts';
 import { inUserWords } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /**
  * "/create_project" 创建项目组: a project name and the picked people; "完成创建" makes the IM group and registers it
@@ -36,10 +37,10 @@ export function CreateProjectGroupPage({ args }: { args: unknown }) {
         return;
       }
       if (outcome.kind === 'refused') void ToastOverlay.info(inUserWords(outcome.message, '创建失败'));
-      else console.log('err', outcome.error);
+      else logger.log('err', outcome.error);
     } catch (error) {
       AppRouter.hideLoading();
-      console.log('createProject failed', error);
+      logger.log('createProject failed', error);
       void ToastOverlay.error(`创建失败：${groupFailureText(error)}`);
     }
     setCreating(false);

@@ -1,6 +1,7 @@
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { IMGroupType, ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** How many real names make a group's default name. */
 const NAMES_IN_DEFAULT = 4;
@@ -72,7 +73,7 @@ export class GroupCreation {
         signedInAgain = true;
         // The IM sign-in is proved by the session's token; the user name is only what it is asked for.
         const username = this.currentUser.username ?? '';
-        console.log('即时消息登陆成功', await this.im.login(username, username));
+        logger.log('即时消息登陆成功', await this.im.login(username, username));
         await run();
       }
     };

@@ -36,7 +36,6 @@ const backendAnswers = (answer: unknown) => {
 };
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
   service = { updateGroupInfo: vi.fn(), quitGroup: vi.fn(), deleteProject: vi.fn(), myProjects: vi.fn(), addProjectAndUser: vi.fn() };
   BaseDelegate.registry.set(ProjectGroupApi, service);

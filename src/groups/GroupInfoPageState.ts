@@ -20,6 +20,7 @@ import { IMResultType } from '../im/records/IMResultType.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { answerFailureText } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 const NETWORK_FAILED = '网络异常';
 
@@ -114,7 +115,6 @@ export class GroupInfoPageState {
     }
     if (this.disposed) return;
     this.group = group;
-    console.log('--------->getGroup: ' + JSON.stringify(group.toJson()));
     this.rebuild();
     await this.loadMembers();
   }
@@ -137,7 +137,7 @@ export class GroupInfoPageState {
 
   private onLookupFailed(error: unknown): void {
     if (!isMissingGroup(error)) {
-      console.log('group not read', error);
+      logger.log('group not read', error);
       return;
     }
     showToast('群不存在');
@@ -170,7 +170,6 @@ export class GroupInfoPageState {
   protected async saveGroupInfo(edited: ImGroupInfo): Promise<boolean> {
     const service = this.service;
     if (!service) return false;
-    console.log(JSON.stringify(edited.toJson()));
     const saved = await backendStep((callback, onError) => service.updateGroupInfo(edited, callback, onError));
     if (!saved) return false;
     this.group = edited;
@@ -238,14 +237,14 @@ export class GroupInfoPageState {
     try {
       await AppRouter.pushNamed('/group_member', { groupId: this.groupId, type: this.memberPageType });
     } catch (error) {
-      console.log('cannot open /group_member', error);
+      logger.log('cannot open /group_member', error);
     }
     await this.loadMembers();
   }
 
   openQrCode(): void {
     AppRouter.pushNamed('/group_qrcode', { imGroupInfo: this.group, persons: this.persons }).catch((error: unknown) =>
-      console.log('cannot open /group_qrcode', error),
+      logger.log('cannot open /group_qrcode', error),
     );
   }
 }

@@ -17,7 +17,6 @@ let members: ImGroupMember[];
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
   members = [member(ME, IMGroupMemberType.owner), member('lina', IMGroupMemberType.admin), member('wuxia')];
   vi.spyOn(ImClient, 'getGroupMembers').mockImplementation(async () => members);

@@ -8,6 +8,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const PROJECT_SYNC_FAILED = '项目组成员同步失败：请联系管理员';
 
@@ -56,7 +57,7 @@ export class GroupMemberPageState {
       this.members = members;
       this.rebuild();
     } catch (error) {
-      console.log('members not read', error);
+      logger.log('members not read', error);
     }
   }
 
@@ -78,7 +79,7 @@ export class GroupMemberPageState {
 
   openMember(member: ImGroupMember): void {
     AppRouter.pushNamed('/infoDisplay', { userId: String(member.username ?? '') }).catch((error: unknown) =>
-      console.log('cannot open /infoDisplay', error),
+      logger.log('cannot open /infoDisplay', error),
     );
   }
 
@@ -100,7 +101,7 @@ export class GroupMemberPageState {
     try {
       added = await AppRouter.pushNamed('/add_group_user', { groupId: this.groupId });
     } catch (error) {
-      console.log('cannot open /add_group_user', error);
+      logger.log('cannot open /add_group_user', error);
       return;
     }
     if (this.type === 'PROJECT' && isNameList(added)) void this.syncProjectMembers(added);
@@ -118,7 +119,7 @@ export class GroupMemberPageState {
         } else showToast(PROJECT_SYNC_FAILED);
       },
       { groupId: this.groupId, usernames: usernames.join(',') },
-      (error) => console.log('err', error),
+      (error) => logger.log('err', error),
     );
   }
 }

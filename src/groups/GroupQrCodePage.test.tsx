@@ -17,7 +17,6 @@ const services = (): CardPictureServices => ({
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   simpleToast.current.set(null);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -14,7 +14,6 @@ const INVALID = new Error('Error 898010: group invite invalid');
 let replace: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'wuxia' }) });
   vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: '7', name: '产品研发群' }));
   vi.spyOn(ImClient, 'getGroupMembers').mockResolvedValue([new ImGroupMember({ username: 'zhangwei', realname: '张伟' })]);

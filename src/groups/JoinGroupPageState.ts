@@ -9,6 +9,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { currentUser, personsOf } from './groupPersons.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const INVITE_EXPIRED = '二维码已失效';
 
@@ -52,11 +53,9 @@ export class JoinGroupPageState {
   }
 
   async getGroup(): Promise<void> {
-    console.log('--------->getGroup: ' + this.groupId);
     try {
       this.group = await ImClient.getGroupInfo(this.groupId, this.invite);
       if (this.disposed) return;
-      console.log('--------->getGroup: ' + JSON.stringify(this.group.toJson()));
       this.rebuild();
       const members = await ImClient.getGroupMembers(this.groupId, this.invite);
       if (this.disposed) return;
@@ -77,7 +76,7 @@ export class JoinGroupPageState {
       showToast('群不存在');
       AppRouter.pop();
     } else {
-      console.log('group not read', error);
+      logger.log('group not read', error);
     }
   }
 
@@ -96,12 +95,12 @@ export class JoinGroupPageState {
       coversationType: ConversationType.GROUP,
       targetId: this.groupId,
       targetName: this.group.name ?? '',
-    }).catch((error: unknown) => console.log('cannot open /conversation', error));
+    }).catch((error: unknown) => logger.log('cannot open /conversation', error));
   }
 
   openQrCode(): void {
     AppRouter.pushNamed('/group_qrcode', { imGroupInfo: this.group, persons: this.persons, invite: this.invite }).catch(
-      (error: unknown) => console.log('cannot open /group_qrcode', error),
+      (error: unknown) => logger.log('cannot open /group_qrcode', error),
     );
   }
 }

@@ -6,6 +6,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
 import { isProjectGroupName } from './projectGroupNames.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The user's groups other than project groups, in the IM service's order, those whose name holds the keyword. */
 export function visibleGroups(groups: readonly ImGroupInfo[], keyword: string): ImGroupInfo[] {
@@ -21,7 +22,7 @@ export function MyGroupsPage() {
     try {
       setGroups(await ImClient.getGroups());
     } catch (error) {
-      console.log('groups not read', error);
+      logger.log('groups not read', error);
     }
   };
   useEffect(() => void loadGroups(), []);

@@ -25,7 +25,6 @@ function fakes(answers: unknown[]) {
   return { im: im as typeof im & ProjectIm, service, addProjectAndUser };
 }
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('ProjectGroupCreation', () => {

@@ -6,6 +6,7 @@ import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupCreation, type GroupIm } from './GroupCreation.ts';
 import type { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { PROJECT_PREFIX } from './projectGroupNames.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The IM group of a project is named by the project's name after the project mark; there is no default. */
 class ProjectImGroupCreation extends GroupCreation {
@@ -71,7 +72,7 @@ export class ProjectGroupCreation {
     try {
       await this.im.dissolveGroup(group.id ?? '');
     } catch (error) {
-      console.log('refused project group not dissolved', error);
+      logger.log('refused project group not dissolved', error);
     }
     return { kind: 'refused', message: answerMessage(answer) };
   }

@@ -20,7 +20,6 @@ let pop: ReturnType<typeof vi.spyOn>;
 let backendAnswer: unknown;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) } as unknown as UserDelegate);
   const answering = () => vi.fn(async (...args: unknown[]) => (args.find((arg) => typeof arg === 'function') as (a: unknown) => void)(backendAnswer));
   service = { updateGroupInfo: answering(), quitGroup: answering(), deleteProject: answering() };

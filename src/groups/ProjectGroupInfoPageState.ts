@@ -8,6 +8,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
 import { PROJECT_PREFIX } from './projectGroupNames.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** How many messages one clearing round reads; the IM client answers up to this many at a time. */
 const CLEAR_BATCH = 20;
@@ -84,7 +85,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
         for (const id of ids) deleted.add(id);
       }
     } catch (error) {
-      console.log('history not cleared', error);
+      logger.log('history not cleared', error);
       void ToastOverlay.error('清空失败');
       return;
     }

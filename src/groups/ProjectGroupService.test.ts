@@ -10,7 +10,6 @@ const sent = (fetch: ReturnType<typeof answerWith>) => {
 };
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();

@@ -12,6 +12,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const PROJECT_PAGE_SIZE = 15;
 
@@ -29,7 +30,7 @@ export const projectGroupPage: PageRequest<ImGroupInfo> = async (keyword, pageNo
     (error) => (failure = error ?? new Error('request failed')),
   );
   if (failure) throw failure;
-  console.log(answer);
+  logger.log(answer);
   if (!isSuccess(answer)) return undefined;
   const records = answerResult<{ records?: unknown }>(answer)?.records;
   if (!Array.isArray(records)) return undefined;

@@ -26,7 +26,6 @@ const TREE: Record<string, { departs: object[]; users: object[] }> = {
 
 let requests: Record<string, string>[];
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'me' }) } as unknown as UserDelegate);
   requests = [];
   vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess, query = {}) => {

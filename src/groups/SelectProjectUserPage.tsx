@@ -14,6 +14,7 @@ import { RoundButton } from '../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { SelectProjectUserPageState } from './SelectProjectUserPageState.ts';
 import './groupLists.css';
+import { logger } from '../platform/log/logger.ts';
 
 const ROUTE = '/select_project_user';
 
@@ -59,7 +60,7 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
       />
       <div className="project-picker-body">
         <div className="group-list-scroll">
-          <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => console.log('编辑结束')} />
+          <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => logger.log('编辑结束')} />
           <div className="project-picker-title" style={{ fontSize: setSp(17), padding: `${setWidth(10)}px ${setWidth(15)}px` }}>
             {state.department?.departName ?? ''}
           </div>

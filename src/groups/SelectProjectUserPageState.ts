@@ -10,6 +10,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { currentUser } from './groupPersons.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What the back arrow hands to the page beneath: the shared selection's people and their user names. */
 export interface ProjectPickerResult {
@@ -69,7 +70,7 @@ export class SelectProjectUserPageState {
   }
 
   search(keyword: string): void {
-    console.log(keyword);
+    logger.log(keyword);
     this.departments = [];
     this.loadDepartment(keyword);
   }
@@ -81,7 +82,7 @@ export class SelectProjectUserPageState {
       this.loading = false;
       if (isSuccess(answer)) {
         const result = answerResult<JsonMap>(answer) ?? {};
-        console.log(result);
+        logger.log(result);
         this.departments = mapsOf(result.departs).map((entry) => Department.fromAnswer(entry));
         this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
         this.selection.remember(this.people);
@@ -94,7 +95,7 @@ export class SelectProjectUserPageState {
       done,
       { parentId: this.department?.id ?? '', keyword },
       (error) => {
-        console.log('err', error);
+        logger.log('err', error);
         done();
       },
     );

@@ -6,6 +6,7 @@ import { NameBadge } from '../app/views/NameBadge.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import './groupLists.css';
+import { logger } from '../platform/log/logger.ts';
 
 /** The frame of the group lists: title with an add button, the search box, then the rows and their footer. */
 export function GroupListFrame({
@@ -29,7 +30,7 @@ export function GroupListFrame({
           </button>
         }
       />
-      <KeywordSearchBox hintText="搜索" onChanged={onSearch} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText="搜索" onChanged={onSearch} onEditingComplete={() => logger.log('编辑结束')} />
       <div style={{ height: setWidth(10) }} />
       {children}
     </div>

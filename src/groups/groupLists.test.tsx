@@ -19,7 +19,6 @@ const rowNames = () =>
 
 let closeChat: () => void;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(AppRouter, 'pushNamed').mockImplementation(() => new Promise((resolve) => (closeChat = () => resolve(undefined))));
 });
 afterEach(() => vi.restoreAllMocks());

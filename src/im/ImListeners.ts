@@ -18,8 +18,9 @@ import {
   EventSyncOfflineMessage,
 } from './events/ImEvents.ts';
 import { readableMessage, readableMessages } from './readableRecords.ts';
+import { logger } from '../platform/log/logger.ts';
 
-const log = (...parts: unknown[]) => console.log('[IM]', ...parts);
+const log = (...parts: unknown[]) => logger.log('[IM]', ...parts);
 
 /** Registers the listeners of the IM client, in this order, once per client. */
 export function addImListeners(client: JMessageClient): void {
@@ -102,6 +103,6 @@ function onTransCommand({ message, sender, receiver, receiverType }: TransComman
       ),
     );
   } catch (error) {
-    console.error('[IM] trans command failed', error);
+    logger.error('[IM] trans command failed', error);
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, beforeEach } from 'vitest';
 import { storeMessage } from '../../server/im/delivery.ts';
 import type { ImContext } from '../../server/im/context.ts';
 import { openImStores } from '../../server/im/store/imStores.ts';
@@ -18,6 +18,12 @@ import { digestOf } from './conversions.ts';
 import { ImManager } from './ImManager.ts';
 import { ImGroupInfo, IMGroupType } from './records/ImGroupInfo.ts';
 import { IMGroupMemberType } from './records/ImGroupMember.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 let backend: LiveBackend;
 const files = memoryFileStore();

@@ -48,6 +48,7 @@ import type { ImConversation } from './records/ImConversation.ts';
 import { ImGroupInfo } from './records/ImGroupInfo.ts';
 import { ImGroupMember } from './records/ImGroupMember.ts';
 import type { ImMessage } from './records/ImMessage.ts';
+import { logger } from '../platform/log/logger.ts';
 
 type Args = Record<string, unknown>;
 
@@ -100,12 +101,12 @@ export class ImManager {
 
   async loginUserAction(username: string, passwordText: string): Promise<ImUserInfo | undefined> {
     if (!this.initialised) {
-      console.log(ImManager.logPrefix + ' have not init ');
+      logger.log(ImManager.logPrefix + ' have not init ');
       return undefined;
     }
     const me = await this.im.invoke<JMessageUser | null>('login', { username, password: imPassword(passwordText) });
     if (!me) return undefined;
-    console.log(ImManager.logPrefix + 'loginUserAction : ' + username + ' logined');
+    logger.log(ImManager.logPrefix + 'loginUserAction : ' + username + ' logined');
     const info = new ImUserInfo({ id: me.username, name: me.nickname, portrait: me.avatarThumbPath });
     eventBus.fire(new EventImLogined());
     return info;
@@ -251,7 +252,7 @@ export class ImManager {
   clearUnreadCount(conversationType: number, targetId: string): void {
     const target = this.targetOf(conversationType, targetId);
     if (!target) {
-      console.log(ImManager.logPrefix + '不支持的类型：' + conversationType);
+      logger.log(ImManager.logPrefix + '不支持的类型：' + conversationType);
       return;
     }
     void this.im.invoke('resetUnreadMessageCount', target).catch(logFailure('resetUnreadMessageCount'));
@@ -518,5 +519,5 @@ function downloadCallOf(content: MessageContent | undefined): string | undefined
 }
 
 function logFailure(call: string) {
-  return (error: unknown) => console.log(ImManager.logPrefix + call + ' failed', error);
+  return (error: unknown) => logger.log(ImManager.logPrefix + call + ' failed', error);
 }

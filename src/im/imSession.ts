@@ -4,6 +4,7 @@ import { setupImUserInfoProvider, warmUpUserInfoCache } from './cache/setupUserI
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { ImClient } from './ImClient.ts';
 import { ImManager } from './ImManager.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** Once per process: the one manager, the IM client's start-up and the user-info provider. */
 export function setUpIm(): void {
@@ -16,8 +17,8 @@ export function setUpIm(): void {
 export function signInToIm(username: string, step: string): void {
   warmUpUserInfoCache();
   ImClient.login(username, username).then(
-    (info) => console.log(info, step),
-    (error: unknown) => console.log('im login failed', error),
+    (info) => logger.log(info, step),
+    (error: unknown) => logger.log('im login failed', error),
   );
 }
 

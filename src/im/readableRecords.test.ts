@@ -8,6 +8,12 @@ import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { TextMessage } from './contents/TextMessage.ts';
 import { EventMessageRecalled, EventReceiveMessage, EventSyncOfflineMessage } from './events/ImEvents.ts';
 import { ImManager } from './ImManager.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const lisi = { username: 'lisi', nickname: '李四' };
 

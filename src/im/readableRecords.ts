@@ -2,6 +2,7 @@ import type { JMessageConversation, JMessageMessage } from '../platform/jmessage
 import { toImConversation, toImMessage } from './conversions.ts';
 import type { ImConversation } from './records/ImConversation.ts';
 import type { ImMessage } from './records/ImMessage.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /*
  * Any peer can put what it likes into a message's extras and custom object, so a record may not convert. One
@@ -10,7 +11,7 @@ import type { ImMessage } from './records/ImMessage.ts';
  */
 
 function printSkipped(what: string, id: unknown, error: unknown): void {
-  console.error(`[IM] unreadable ${what} ${String(id)} skipped:`, error instanceof Error ? error.message : error);
+  logger.error(`[IM] unreadable ${what} ${String(id)} skipped:`, error instanceof Error ? error.message : error);
 }
 
 /** The message, or none when its record does not convert. */

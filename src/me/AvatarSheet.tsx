@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { ImagePickHelper } from '../app/media/ImagePickHelper.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The avatar's sheet: a camera photo or an album picture; a picker that answers nothing leaves the sheet open. */
 export function AvatarSheet({ visible, onClose, onPicked }: { visible: boolean; onClose: () => void; onPicked: (path: string) => void }) {
@@ -7,7 +8,7 @@ export function AvatarSheet({ visible, onClose, onPicked }: { visible: boolean; 
     const path = await source();
     if (!path) return;
     onClose();
-    console.log('imagepath ' + path);
+    logger.log('imagepath ' + path);
     onPicked(ImagePickHelper.stripFileScheme(path));
   };
   return (

@@ -7,6 +7,7 @@ import { initialRegion, REGION_OPTIONS, regionText } from './regions.ts';
 import { saveProfile } from './saveProfile.ts';
 import { editedUser, useCurrentUser } from './useCurrentUser.ts';
 import './me.css';
+import { logger } from '../platform/log/logger.ts';
 
 /** "/edit_address" (设置地区): province, city and district from three linked wheels, saved by "完成". */
 export function EditRegionPage() {
@@ -50,7 +51,7 @@ export function EditRegionPage() {
           value={picked}
           onChange={(value) => {
             const names = value.map((name) => String(name ?? ''));
-            console.log([names[0], names[1], names[2], user.area ?? ''].join('\n'));
+            logger.log([names[0], names[1], names[2], user.area ?? ''].join('\n'));
             setPicked(names);
           }}
         />

@@ -14,6 +14,7 @@ import { ProfilePicture } from './ProfilePicture.tsx';
 import { readCurrentUser } from './useCurrentUser.ts';
 import { workStateIcon } from '../app/views/workStateIcon.ts';
 import './me.css';
+import { logger } from '../platform/log/logger.ts';
 
 const BUSINESS_CARD = '/qrcode_businesscard_page';
 
@@ -25,7 +26,7 @@ export function MoreTab() {
   const loadUser = useCallback(() => {
     const user = readCurrentUser();
     const text = LocalStorage.get(KMRV_DEPARTS);
-    console.log(text);
+    logger.log(text);
     setShown((before) => ({ user, departments: decodeDepartments(text, before.departments) }));
   }, []);
 
@@ -35,7 +36,7 @@ export function MoreTab() {
       loadUser();
       then?.();
     } catch (error) {
-      console.log('user not loaded', error);
+      logger.log('user not loaded', error);
     }
   }, [loadUser]);
 

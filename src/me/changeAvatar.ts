@@ -8,6 +8,7 @@ import { FileStore } from '../platform/files/FileStore.ts';
 import { saveProfile } from './saveProfile.ts';
 import { editedUser } from './useCurrentUser.ts';
 import { answerFailureText, inUserWords } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** Crops a stored picture and answers the cropped file's path, or nothing when the user gave up. */
 export type CropPicture = (path: string) => Promise<string | undefined>;
@@ -18,7 +19,7 @@ function upload(path: string, folder: string): Promise<Record<string, unknown> |
     void FileStore.read(path).then((stored) => {
       const service = getDelegate(FileServiceType);
       if (!stored || !service) {
-        console.log(`picture ${path} not found`);
+        logger.log(`picture ${path} not found`);
         resolve(undefined);
         return;
       }

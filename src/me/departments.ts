@@ -1,4 +1,5 @@
 import type { JsonMap } from '../app/records/json.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /**
  * The departments stored at sign-in, decoded: no text keeps what was shown before, a text that is not a JSON
@@ -9,9 +10,9 @@ export function decodeDepartments(text: unknown, previous: JsonMap[]): JsonMap[]
   try {
     const decoded: unknown = JSON.parse(text);
     if (Array.isArray(decoded)) return decoded as JsonMap[];
-    console.log('departments are not a list', text);
+    logger.log('departments are not a list', text);
   } catch (error) {
-    console.log('departments not readable', error);
+    logger.log('departments not readable', error);
   }
   return [];
 }

@@ -1,6 +1,7 @@
 import { ApiClient } from '../app/ApiClient.ts';
 import { clearSession } from '../app/session/Session.ts';
 import { endImSession } from '../im/imSession.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** How long signing out waits for the server before it goes on offline. */
 const REVOKE_TIMEOUT_MS = 5000;
@@ -16,7 +17,7 @@ export async function logout(): Promise<void> {
     '/app/sys/logout',
     '{}',
     undefined,
-    (error) => console.log('token not revoked on the server', error),
+    (error) => logger.log('token not revoked on the server', error),
     REVOKE_TIMEOUT_MS,
   );
   await clearSession();

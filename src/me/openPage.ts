@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /**
  * Pushes a named page and resolves with what it pops. A page that is not in the app opens nothing: the failure
@@ -8,7 +9,7 @@ export async function openPage<R = unknown>(name: string): Promise<R | undefined
   try {
     return await AppRouter.pushNamed<R>(name);
   } catch (error) {
-    console.log(`cannot open ${name}`, error);
+    logger.log(`cannot open ${name}`, error);
     return undefined;
   }
 }

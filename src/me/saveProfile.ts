@@ -4,6 +4,7 @@ import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { answerFailureText } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface SaveOptions {
   /** The avatar change saves without a toast. */
@@ -25,7 +26,7 @@ export async function saveProfile(user: UserInfo, { toast = true, extra }: SaveO
   try {
     answer = await service.editPersonInfo(user, extra);
   } catch (error) {
-    console.log('profile edit not sent', error);
+    logger.log('profile edit not sent', error);
     ToastOverlay.error('网络异常');
     return false;
   }

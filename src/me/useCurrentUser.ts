@@ -2,13 +2,14 @@ import { useCallback, useState } from 'react';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** A fresh copy of the signed-in user as the stored login result holds it; an empty record when there is none. */
 export function readCurrentUser(): UserInfo {
   try {
     return getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
   } catch (error) {
-    console.log('no signed-in user', error);
+    logger.log('no signed-in user', error);
     return new UserInfo();
   }
 }

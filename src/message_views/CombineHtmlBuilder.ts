@@ -12,6 +12,7 @@ import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 import { appRecordServices, pngDataUri, type RecordServices } from './recordServices.ts';
 import { escapeHtml, isWebAddress, recordUrl } from './recordText.ts';
 import { headerTimeText, sendTimeText, spanOf, type RecordSpan } from './recordTimes.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The folder of rendered and fetched records in the app's file store, and that of their pictures. */
 export const RECORD_FOLDER = '/files/tmp/combine';
@@ -114,7 +115,7 @@ export class CombineHtmlBuilder {
       const name = `${this.services.now()}-${++writtenRecords}.html`;
       return await this.services.files.writeAt(`${RECORD_FOLDER}/${name}`, new Blob([html], { type: 'text/html;charset=utf-8' }));
     } catch (error) {
-      console.log('merged record not written', error);
+      logger.log('merged record not written', error);
       return '';
     }
   }
@@ -138,19 +139,19 @@ export class CombineHtmlBuilder {
     this.templates ??= await this.loadTemplates();
     const snippet = this.templates[TEMPLATE_ALIASES[key] ?? key];
     if (typeof snippet === 'string' && snippet !== '') return snippet;
-    console.log('getHtmlFromType html is null, type: ' + key);
+    logger.log('getHtmlFromType html is null, type: ' + key);
     return '';
   }
 
   async getHtmlFromMessageContent(message: ImMessage, content: MessageContent | undefined): Promise<string> {
     const objectName = content?.objectName ?? '';
     if (!content || !objectName.startsWith('RC:')) {
-      console.log('getHtmlFromMessageContent tag is UnKnown, content: ' + (content?.encode() ?? ''));
+      logger.log('getHtmlFromMessageContent tag is UnKnown, content: ' + (content?.encode() ?? ''));
       return '';
     }
     const snippet = await this.fillUserHeader(await this.getHtmlFromType(objectName), message);
     const values = await this.contentValues(objectName, content);
-    if (!values) console.log('getHtmlFromMessageContent UnKnown type:' + objectName);
+    if (!values) logger.log('getHtmlFromMessageContent UnKnown type:' + objectName);
     return fill(snippet, values ?? {});
   }
 
@@ -159,7 +160,7 @@ export class CombineHtmlBuilder {
     try {
       return await pngDataUri(await this.services.assetBytes(FileTypeUtil.iconOf(name)));
     } catch (error) {
-      console.log('file icon not read', error);
+      logger.log('file icon not read', error);
       return '';
     }
   }
@@ -182,7 +183,7 @@ export class CombineHtmlBuilder {
         return await pngDataUri(picture);
       }
     } catch (error) {
-      console.log('record picture not cached: ' + url, error);
+      logger.log('record picture not cached: ' + url, error);
     }
     return url;
   }
@@ -207,7 +208,7 @@ export class CombineHtmlBuilder {
       if (!parsed || typeof parsed !== 'object') return {};
       return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
     } catch (error) {
-      console.log('record templates not read', error);
+      logger.log('record templates not read', error);
       return {};
     }
   }
@@ -219,7 +220,7 @@ export class CombineHtmlBuilder {
     if (portraitUrl && portraitUrl !== this.lastPortraitUrl) {
       this.lastPortraitUrl = portraitUrl;
     } else {
-      console.log('getUserPortrait is same uri:' + portraitUrl);
+      logger.log('getUserPortrait is same uri:' + portraitUrl);
       portraitUrl = '';
     }
     const portrait = recordUrl(await this.getUserPortrait(portraitUrl));

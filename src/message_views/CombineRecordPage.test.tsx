@@ -22,7 +22,6 @@ let dial: MockInstance<typeof dialer.open>;
 beforeEach(() => {
   pushNamed = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
   dial = vi.spyOn(dialer, 'open').mockReturnValue(true);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -10,6 +10,7 @@ import { loadRecordHtml } from './loadRecordHtml.ts';
 import { recordAction } from './recordAction.ts';
 import { recordDocument } from './recordDocument.ts';
 import './CombineRecordPage.css';
+import { logger } from '../platform/log/logger.ts';
 
 export interface CombineRecordArgs {
   /** The record's file in the app's store, or its address at our IM service. */
@@ -22,7 +23,7 @@ type Shown = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'fa
 /** Runs what a tap in the record asks for: a file opens the file preview, a phone number the dialler. */
 export function onRecordMessage(text: string): void {
   const action = recordAction(text);
-  if (action?.kind === 'openFile') void AppRouter.pushNamed('/file_preview', action.message).catch((error: unknown) => console.log('file preview not opened', error));
+  if (action?.kind === 'openFile') void AppRouter.pushNamed('/file_preview', action.message).catch((error: unknown) => logger.log('file preview not opened', error));
   else if (action?.kind === 'dial') dialNumber(action.uri);
 }
 
@@ -38,7 +39,7 @@ export function CombineRecordPage({ args }: { args?: Partial<CombineRecordArgs> 
     loadRecordHtml(url).then(
       (html) => current && setShown({ kind: 'shown', html: recordDocument(html, settings.combineRecordChannel) }),
       (error: unknown) => {
-        console.log('merged record not opened', error);
+        logger.log('merged record not opened', error);
         if (current) setShown({ kind: 'failed' });
       },
     );

@@ -49,7 +49,6 @@ describe('FilePreviewPage', () => {
   it('goes back to "开始下载" with a toast when the download fails', async () => {
     vi.spyOn(FileInfoCache, 'getFileInfo').mockResolvedValue(undefined);
     vi.spyOn(ImClient, 'downloadMessageMedia').mockRejectedValue(new Error('media_not_found'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<FilePreviewPage message={zipMessage()} />);
     await userEvent.click(await screen.findByRole('button', { name: '开始下载' }));
     expect(await screen.findByRole('button', { name: '开始下载' })).toBeVisible();

@@ -12,6 +12,7 @@ import { fetchMessageFile } from './fetchMessageFile.ts';
 import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 import { storedFileExists } from './storedFile.ts';
 import './FilePreviewPage.css';
+import { logger } from '../platform/log/logger.ts';
 
 type DownloadState = 'idle' | 'downloading' | 'finished';
 
@@ -35,7 +36,7 @@ export function FilePreviewPage({ message }: { message: ImMessage }) {
         if (info.remotePath) file.fileUrl = info.remotePath;
         if (info.localPath) setFilePath(info.localPath);
       },
-      (error: unknown) => console.log('file info not read', error),
+      (error: unknown) => logger.log('file info not read', error),
     );
     return () => {
       live.current = false;
@@ -56,12 +57,12 @@ export function FilePreviewPage({ message }: { message: ImMessage }) {
     setState('downloading');
     try {
       const path = await fetchMessageFile(message, file.name ?? 'file', file.fileUrl);
-      console.log('downloaded', message.toString());
+      logger.log('downloaded', message.toString());
       if (!live.current) return;
       setFilePath(path);
       setState('finished');
     } catch (error) {
-      console.log('file not downloaded', error);
+      logger.log('file not downloaded', error);
       if (!live.current) return;
       setState('idle');
       showToast('下载失败');
@@ -72,12 +73,12 @@ export function FilePreviewPage({ message }: { message: ImMessage }) {
     if (state === 'downloading') return;
     if (downloaded) {
       openWithApp(filePath).catch((error: unknown) => {
-        console.log('file not opened', error);
+        logger.log('file not opened', error);
         showToast('文件无法打开');
       });
       return;
     }
-    console.log('startdownload...');
+    logger.log('startdownload...');
     void download();
   };
 

@@ -6,6 +6,7 @@ import { BurnCover } from './BurnCover.tsx';
 import { MediaPicture } from './MediaPicture.tsx';
 import { screenWidth } from './screenWidth.ts';
 import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface GifMessageBubbleProps {
   message: ImMessage;
@@ -32,7 +33,7 @@ function ShownGif({ message, content }: { message: ImMessage; content: GifMessag
   const nothing = isEmptyText(content.localPath) && isEmptyText(content.remoteUrl);
 
   useEffect(() => {
-    if (nothing) console.log('GifMessage localPath && remoteUrl is null');
+    if (nothing) logger.log('GifMessage localPath && remoteUrl is null');
   }, [nothing]);
 
   if (nothing) return <div className="gif-empty" />;

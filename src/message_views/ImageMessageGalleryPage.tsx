@@ -7,6 +7,7 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 import { downloadMessageMediaOnce } from './messageMediaDownload.ts';
 import { gallerySourceOfMessage, picturePathsOf } from './pictureSource.ts';
 import '../app/views/ImageGalleryPage.css';
+import { logger } from '../platform/log/logger.ts';
 
 export interface ImageMessageGalleryArgs {
   messages: readonly ImMessage[];
@@ -41,9 +42,9 @@ export function ImageMessageGalleryPage({ args }: { args: ImageMessageGalleryArg
     const message = messages[current];
     const paths = message && picturePathsOf(message.content);
     if (!message || !paths || paths.remoteUrl) return;
-    console.log('downloadImage');
+    logger.log('downloadImage');
     void downloadMessageMediaOnce(message).then((filePath) => {
-      console.log('downloadImage', message.messageId, filePath);
+      logger.log('downloadImage', message.messageId, filePath);
       if (live && filePath) setFullSize((known) => ({ ...known, [current]: filePath }));
     });
     return () => {

@@ -21,6 +21,12 @@ import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { MessageContentView, type MessageContentViewProps } from './MessageContentView.tsx';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 let nextId = 1;
 const received = (content: MessageContent | undefined, fields: Partial<ImMessage> = {}) =>

@@ -9,6 +9,7 @@ import { FileStore } from '../platform/files/FileStore.ts';
 import { fetchMessageFile } from './fetchMessageFile.ts';
 import { acceptedPreviewUrl, uploadPercent } from './officePreview.ts';
 import { storedFileExists } from './storedFile.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What the loader reports to its page. */
 export type OfficePreviewStatus =
@@ -86,14 +87,14 @@ export class OfficePreviewLoader {
         try {
           info = await this.services.getFileInfo(this.message.messageId);
         } catch (error) {
-          console.log('file info not read', error);
+          logger.log('file info not read', error);
         }
       } else {
         info = new CachedFileInfo({ localPath: file.localPath, remotePath: file.fileUrl, name: file.name, size: file.size, suffix: file.type });
       }
       await this.resolve(file, info);
     } catch (error) {
-      console.log('文档预览失败', error);
+      logger.log('文档预览失败', error);
       this.show({ kind: 'failed' });
     }
   }
@@ -106,7 +107,7 @@ export class OfficePreviewLoader {
     if (this.downloading) return;
     let localCopy = file.localPath ?? '';
     if (!(await this.services.exists(localCopy))) {
-      console.log('startdownload...');
+      logger.log('startdownload...');
       this.downloading = true;
       try {
         localCopy = await this.services.download(this.message, file);
@@ -142,7 +143,7 @@ export class OfficePreviewLoader {
     const answer = await this.services.viewUrl(backendFileUrl(remotePath));
     const url = answer.code === 200 ? acceptedPreviewUrl(mapOf(answer.data).wpsUrl) : undefined;
     if (!url) throw new Error(`no preview: ${JSON.stringify(answer)}`);
-    console.log('previewUrl: ' + url);
+    logger.log('previewUrl: ' + url);
     this.show({ kind: 'ready', url });
   }
 

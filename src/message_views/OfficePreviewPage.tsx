@@ -7,6 +7,7 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 import { DocumentFrame } from '../platform/webview/DocumentFrame.tsx';
 import { OfficePreviewLoader, type OfficePreviewStatus } from './OfficePreviewLoader.ts';
 import './OfficePreviewPage.css';
+import { logger } from '../platform/log/logger.ts';
 
 /** A Word, Excel, PowerPoint, text or PDF file, as the office-preview service renders it. */
 export function OfficePreviewPage({ message }: { message: ImMessage }) {
@@ -37,7 +38,7 @@ export function OfficePreviewPage({ message }: { message: ImMessage }) {
       </div>
     );
   }
-  console.log('Page started loading: ' + status.url);
+  logger.log('Page started loading: ' + status.url);
   return (
     <div className="office-preview-page">
       <AppBar title="" />

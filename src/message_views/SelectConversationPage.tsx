@@ -5,6 +5,7 @@ import type { ImConversation } from '../im/records/ImConversation.ts';
 import { targetLabel } from './forwardMessages.ts';
 import { SelectConversationState, type SelectConversationArgs } from './SelectConversationState.ts';
 import './SelectConversationPage.css';
+import { logger } from '../platform/log/logger.ts';
 
 /** "选择会话": the user's one-to-one and group conversations; a tap forwards the selected messages there. */
 export function SelectConversationPage({ args }: { args?: Partial<SelectConversationArgs> }) {
@@ -15,7 +16,7 @@ export function SelectConversationPage({ args }: { args?: Partial<SelectConversa
     let current = true;
     state.loadConversations().then(
       (loaded) => current && setConversations(loaded),
-      (error: unknown) => console.log('conversations to forward to not loaded', error),
+      (error: unknown) => logger.log('conversations to forward to not loaded', error),
     );
     return () => {
       current = false;

@@ -64,7 +64,6 @@ const group = new ImConversation({ conversationType: 3, targetId: '7' });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import type { ImConversation } from '../im/records/ImConversation.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { EventForwardMessageEnd } from './EventForwardMessageEnd.ts';
 import { appForwardServices, forwardCombined, forwardMessages, targetLabel, type ForwardServices } from './forwardMessages.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The arguments of "/select_conversation_page". */
 export interface SelectConversationArgs {
@@ -85,7 +86,7 @@ export class SelectConversationState {
     try {
       groupIds = new Set(await ImClient.getGroupIds());
     } catch (error) {
-      console.log('groups not read', error);
+      logger.log('groups not read', error);
       return conversations;
     }
     return conversations.filter((row) => row.conversationType !== ConversationType.GROUP || groupIds.has(row.targetId ?? ''));
@@ -96,14 +97,14 @@ export class SelectConversationState {
     if (this.busy) return;
     this.busy = true;
     this.targets.push(conversation);
-    if (!this.merged) console.log('sendMessageOneByOne', this.selectMessages.length, '转发的会话个数：', this.targets.length);
+    if (!this.merged) logger.log('sendMessageOneByOne', this.selectMessages.length, '转发的会话个数：', this.targets.length);
     const closeDialog = this.host.showForwarding();
     let failed: ImConversation[] = [];
     try {
       const run = this.merged ? forwardCombined : forwardMessages;
       failed = (await run(this.selectMessages, this.targets, this.host.forward)) as ImConversation[];
     } catch (error) {
-      console.log('forward failed', error);
+      logger.log('forward failed', error);
       failed = [...this.targets];
     }
     this.targets.length = 0;

@@ -51,7 +51,6 @@ async function hold(controller: VideoRecordController, ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

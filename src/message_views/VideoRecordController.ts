@@ -2,6 +2,7 @@ import { SightMessage } from '../im/contents/SightMessage.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { FileStoreApi } from '../platform/files/FileStore.ts';
 import type { VideoCamera, VideoCaptureApi, VideoCaptureSession } from '../platform/media/VideoCapture.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const RecordState = {
   Normal: 'Normal',
@@ -78,30 +79,30 @@ export class VideoRecordController {
       this.cameras = await this.services.capture.cameras();
       await this.openCamera(this.cameras[0]);
     } catch (error) {
-      console.log('camera not opened', error);
+      logger.log('camera not opened', error);
     }
   }
 
   onLongPressCamera(): void {
-    console.log('onLongPressCamera');
+    logger.log('onLongPressCamera');
     if (this.state === RecordState.Recording) return;
     void this.discardRecording();
     this.setState(RecordState.Recording);
     const session = this.session;
     if (!session) {
-      console.log('Error: select a camera first.');
+      logger.log('Error: select a camera first.');
     } else if (!session.isRecording()) {
       try {
         session.startRecording();
       } catch (error) {
-        console.log('recording not started', error);
+        logger.log('recording not started', error);
       }
     }
     this.seconds = 0;
     this.stopTicker();
     this.ticker = setInterval(() => {
       this.seconds += 1;
-      console.log('!!!!timer + ' + this.seconds);
+      logger.log('!!!!timer + ' + this.seconds);
       if (this.seconds > MAX_RECORD_SECONDS - 1) void this.onLongPressEndCamera();
     }, TICK_MS);
   }
@@ -109,7 +110,7 @@ export class VideoRecordController {
   async onLongPressEndCamera(): Promise<void> {
     const wasRecording = this.state === RecordState.Recording;
     this.setState(RecordState.Preview);
-    console.log('onLongPressEndCamera');
+    logger.log('onLongPressEndCamera');
     this.stopTicker();
     const session = this.session;
     if (!wasRecording || !session?.isRecording()) return;
@@ -126,27 +127,27 @@ export class VideoRecordController {
       this.videoPath = path;
       this.size = blob.size;
       this.suffix = suffix;
-      console.log('Video recorded to: ' + path);
+      logger.log('Video recorded to: ' + path);
       this.changed();
     } catch (error) {
-      console.log('recording not stopped', error);
+      logger.log('recording not stopped', error);
     }
   }
 
   onCancelEvent(): void {
-    console.log('onCancelEvent');
+    logger.log('onCancelEvent');
     this.setState(RecordState.Normal);
     void this.discardRecording();
   }
 
   onFinishEvent(): void {
-    console.log('onFinishEvent');
+    logger.log('onFinishEvent');
     const path = this.videoPath;
     if (!path) {
-      console.log('onFinishEvent videoPath is null');
+      logger.log('onFinishEvent videoPath is null');
       return;
     }
-    console.log(`onFinishEvent con ${this.conversationType} targetId ${this.targetId}`);
+    logger.log(`onFinishEvent con ${this.conversationType} targetId ${this.targetId}`);
     const message = SightMessage.create(path, this.seconds);
     message.burnDuration = 0;
     if (this.conversationType === ConversationType.PRIVATE && this.isSecretChat) message.burnDuration = this.seconds + 30;
@@ -157,13 +158,13 @@ export class VideoRecordController {
   }
 
   onPop(result: unknown): void {
-    console.log('onPop');
+    logger.log('onPop');
     if (!this.sent) void this.discardRecording();
     this.services.pop(result);
   }
 
   async onSwitchCamera(): Promise<void> {
-    console.log('onSwitchCamera');
+    logger.log('onSwitchCamera');
     if (this.state !== RecordState.Normal) return;
     const [first, second] = this.cameras;
     const next = first && second && first.label === this.session?.camera.label ? second : first;
@@ -174,7 +175,7 @@ export class VideoRecordController {
     try {
       await this.openCamera(next);
     } catch (error) {
-      console.log('camera not switched', error);
+      logger.log('camera not switched', error);
     }
   }
 
@@ -206,7 +207,7 @@ export class VideoRecordController {
     try {
       await this.services.files.remove(path);
     } catch (error) {
-      console.log('recording not deleted', error);
+      logger.log('recording not deleted', error);
     }
   }
 

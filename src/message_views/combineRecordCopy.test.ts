@@ -23,9 +23,6 @@ function received(remoteUrl: string) {
   return { message: new ImMessage({ messageId: `r${nextId++}`, content }), content };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => vi.restoreAllMocks());
 

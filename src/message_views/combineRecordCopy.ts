@@ -6,6 +6,7 @@ import type { CombineMessage } from '../im/contents/CombineMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { recordCopyPath } from './CombineHtmlBuilder.ts';
 import { appRecordServices, type RecordServices } from './recordServices.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface RecordCopyServices extends Pick<RecordServices, 'files' | 'fetchBytes'> {
   knownCopy(messageId: string | undefined): Promise<string | undefined>;
@@ -28,7 +29,7 @@ async function storedPath(path: string | undefined, services: RecordCopyServices
   try {
     return (await services.files.read(candidate)) ? candidate : undefined;
   } catch (error) {
-    console.log('record copy not readable: ' + candidate, error);
+    logger.log('record copy not readable: ' + candidate, error);
     return undefined;
   }
 }
@@ -57,7 +58,7 @@ export async function combineRecordCopy(
   if (own) return own;
   const source = displaySourceOf(content.remoteUrl);
   if (source.kind !== 'media') {
-    console.log('downLoadHtml url is null');
+    logger.log('downLoadHtml url is null');
     return undefined;
   }
   const known = await storedPath(await services.knownCopy(message.messageId).catch(() => undefined), services);
@@ -69,7 +70,7 @@ export async function combineRecordCopy(
   let started = fetches.get(key);
   if (!started) {
     started = fetchCopy(message, source.href, services).catch((error: unknown) => {
-      console.log('merged record not fetched: ' + source.href, error);
+      logger.log('merged record not fetched: ' + source.href, error);
       return undefined;
     });
     fetches.set(key, started);

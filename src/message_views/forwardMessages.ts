@@ -12,6 +12,7 @@ import { FileStore } from '../platform/files/FileStore.ts';
 import { combineRecordCopy } from './combineRecordCopy.ts';
 import { sendMessageByCombine } from './sendMessageByCombine.ts';
 import { storedFileExists } from './storedFile.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** The pause before the first send and between two sends. */
 export const FORWARD_PAUSE_MS = 400;
@@ -94,7 +95,7 @@ export async function forwardMessages(
         await services.localFile(message, content);
         await services.send(target.conversationType ?? ConversationType.PRIVATE, target.targetId ?? '', content);
       } catch (error) {
-        console.log('forward to ' + targetLabel(target) + ' failed', error);
+        logger.log('forward to ' + targetLabel(target) + ' failed', error);
         failed.add(target);
       }
       await services.sleep(FORWARD_PAUSE_MS);

@@ -1,5 +1,6 @@
 import { ImClient } from '../im/ImClient.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
+import { logger } from '../platform/log/logger.ts';
 
 const downloads = new Map<string, Promise<string | undefined>>();
 
@@ -16,7 +17,7 @@ export function downloadMessageMediaOnce(message: ImMessage): Promise<string | u
   const started = ImClient.downloadMessageMedia(message).then(
     (answer) => answer?.filePath,
     (error: unknown) => {
-      console.log(`media of message ${id} not downloaded`, error);
+      logger.log(`media of message ${id} not downloaded`, error);
       downloads.delete(id);
       return undefined;
     },

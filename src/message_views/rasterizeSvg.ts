@@ -1,3 +1,4 @@
+import { logger } from '../platform/log/logger.ts';
 /** The side of the PNG when the SVG names no size of its own. */
 const FALLBACK_SIDE = 120;
 
@@ -16,7 +17,7 @@ export async function rasterizeSvg(svg: Blob): Promise<Blob | undefined> {
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob | undefined>((resolve) => canvas.toBlob((png) => resolve(png ?? undefined), 'image/png'));
   } catch (error) {
-    console.log('svg picture not drawn', error);
+    logger.log('svg picture not drawn', error);
     return undefined;
   } finally {
     URL.revokeObjectURL(url);

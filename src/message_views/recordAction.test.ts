@@ -4,9 +4,6 @@ import { recordAction } from './recordAction.ts';
 const file = (fields: Record<string, unknown>) =>
   JSON.stringify({ type: 'RC:FileMsg', fileName: 'report.docx', fileUrl: 'https://files.example/r.docx', fileSize: '2048', ...fields });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('recordAction', () => {
   it('opens a file entry in the preview with a message that has no id', () => {

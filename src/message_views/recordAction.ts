@@ -1,6 +1,7 @@
 import { FileMessage } from '../im/contents/FileMessage.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { isWebAddress } from './recordText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What a tap in a merged record asks of its page. */
 export type RecordAction =
@@ -40,7 +41,7 @@ export function recordAction(text: string | null | undefined): RecordAction | un
   if (!message) return undefined;
   switch (message.type) {
     case 'RC:FileMsg':
-      console.log('FileMessage click coming');
+      logger.log('FileMessage click coming');
       return fileAction(message);
     case 'phone': {
       const number = message.phoneNum;

@@ -3,6 +3,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { CombineHtmlBuilder } from './CombineHtmlBuilder.ts';
 import { appRecordServices, type RecordServices } from './recordServices.ts';
+import { logger } from '../platform/log/logger.ts';
 
 const MAX_NAMES = 2;
 const MAX_SUMMARY_LINES = 4;
@@ -64,7 +65,7 @@ export async function sendMessageByCombine(
   services: RecordServices = appRecordServices,
 ): Promise<CombineMessage | undefined> {
   if (!messages || messages.length === 0) {
-    console.log('sendMessageByCombine param is null');
+    logger.log('sendMessageByCombine param is null');
     return undefined;
   }
   const path = await new CombineHtmlBuilder(services).writeHtmlFile(messages);

@@ -1,5 +1,6 @@
 import { stripFileScheme } from '../app/media/fileScheme.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
+import { logger } from '../platform/log/logger.ts';
 
 const STORED_PREFIX = '/files/';
 
@@ -13,7 +14,7 @@ export async function storedFileExists(path: string | null | undefined): Promise
   try {
     return (await FileStore.read(candidate)) !== undefined;
   } catch (error) {
-    console.log(`stored file ${candidate} not readable`, error);
+    logger.log(`stored file ${candidate} not readable`, error);
     return false;
   }
 }

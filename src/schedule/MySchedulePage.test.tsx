@@ -12,7 +12,6 @@ const listSchedules = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2021, 0, 5, 10, 0) });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   listSchedules.mockReset();
   BaseDelegate.registry.set(ScheduleApi, { listSchedules });
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });

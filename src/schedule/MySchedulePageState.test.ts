@@ -7,6 +7,12 @@ import { PopupMenu } from '../app/overlay/PopupMenu.tsx';
 import { MySchedulePageState } from './MySchedulePageState.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
+import { setLogLevel } from '../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const TODAY = { year: 2021, month: 1, day: 31 };
 

@@ -13,6 +13,7 @@ import { endOfDayText, startOfDayText } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
 import { answerFailureText } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export interface MyScheduleView {
   shownMonth: number;
@@ -28,7 +29,7 @@ async function pushAndWait(name: string, args?: unknown): Promise<void> {
   try {
     await AppRouter.pushNamed(name, args);
   } catch (error) {
-    console.log(`cannot open ${name}`, error);
+    logger.log(`cannot open ${name}`, error);
   }
 }
 
@@ -122,7 +123,7 @@ export class MySchedulePageState {
    */
   deleteSchedule(schedule: ScheduleInfo): void {
     PopupMenu.show(this.pressPosition, new Map([[DELETE_KEY, '删除']]), (key) => {
-      console.log(`当前选中的是 ${key}`);
+      logger.log(`当前选中的是 ${key}`);
       if (key !== DELETE_KEY || !schedule.id) return;
       getDelegate(ScheduleApi)?.deleteSchedule(schedule.id, this.currentUser.username ?? '', (answer) => {
         if (isSuccess(answer)) {

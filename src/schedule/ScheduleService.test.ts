@@ -5,7 +5,6 @@ import { ScheduleService } from './ScheduleService.ts';
 const answerWith = (body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();

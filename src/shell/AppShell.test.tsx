@@ -8,7 +8,6 @@ import { AppShell } from './AppShell.tsx';
 vi.mock('./imLoader.ts', () => ({ loadIm: () => new Promise(() => undefined) }));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();

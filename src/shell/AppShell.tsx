@@ -8,6 +8,7 @@ import { checkAppInfo } from '../app/update/checkAppInfo.ts';
 import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
 import { MeetingRoomModelProvider } from '../app/rtc/meetingRoomContext.tsx';
 import { failureText } from '../app/failureText.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export function onLifecycleChanged(state: LifecycleState): void {
   appLifecycle.state = state;
@@ -15,12 +16,12 @@ export function onLifecycleChanged(state: LifecycleState): void {
   try {
     LocalNotifier.cancelAll();
   } catch (error) {
-    console.log(error);
+    logger.log(error);
   }
 }
 
 export function onSelectNotification(payload?: string): void {
-  if (payload) console.log('notification payload: ' + payload);
+  if (payload) logger.log('notification payload: ' + payload);
 }
 
 /**
@@ -37,7 +38,7 @@ export function AppShell() {
       if (info?.title) void import('../app/update/UpdateDialog.tsx').then(({ showUpdateDialog }) => showUpdateDialog(info));
     });
     loadIm().catch((error: unknown) => {
-      console.log(error);
+      logger.log(error);
       showToast('即时通讯初始化异常：' + failureText(error));
     });
     return () => document.removeEventListener('visibilitychange', onVisibility);

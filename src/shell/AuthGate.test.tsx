@@ -20,7 +20,6 @@ let logout: ReturnType<typeof vi.spyOn>;
 beforeAll(() => loadIm(), 60_000);
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();

@@ -7,6 +7,7 @@ import { Navigator } from '../app/navigation/Navigator.tsx';
 import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { loadIm } from './imLoader.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /**
  * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
@@ -15,18 +16,18 @@ import { loadIm } from './imLoader.ts';
 export function AuthGate() {
   const [authed, setAuthed] = useState(() => {
     const value = LocalStorage.get(KMRV_AUTHED) === true;
-    console.log('authed ' + value);
+    logger.log('authed ' + value);
     return value;
   });
 
   useEffect(() => {
     if (LocalStorage.get(KMRV_AUTHED) === true) {
       const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
-      console.log(username);
+      logger.log(username);
       void loadIm().then((im) => im.signInToIm(username, 'im login 1'));
     }
     const subscription = eventBus.on(EventAuthed).listen((event) => {
-      console.log(event, 'auth ' + event.authed);
+      logger.log(event, 'auth ' + event.authed);
       if (event.authed) {
         const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
         void loadIm().then((im) => im.signInToIm(username, 'im login 2'));

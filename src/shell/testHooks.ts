@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { logger, setLogLevel } from '../platform/log/logger.ts';
 
 declare global {
   interface Window {
@@ -17,9 +18,11 @@ declare global {
  */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  // The browser tests watch some of the app's console lines (and check that secrets never reach them).
+  setLogLevel('all');
   window.__corvaneTest = {
     push: (route, args) => {
-      AppRouter.pushNamed(route, args).catch((error: unknown) => console.log(`cannot open ${route}`, error));
+      AppRouter.pushNamed(route, args).catch((error: unknown) => logger.log(`cannot open ${route}`, error));
     },
     startSubStream: () => import('./rtcTestHook.ts').then((m) => m.startSubStream()),
     stopSubStream: () => import('./rtcTestHook.ts').then((m) => m.stopSubStream()),

@@ -33,3 +33,20 @@ describe('the lint rules between the subsystems', () => {
     expect(await refusals(file, from)).toEqual([]);
   });
 });
+
+describe('the lint rule on console lines', () => {
+  async function consoleRefusals(file: string): Promise<number> {
+    const [result] = await eslint.lintText(`console.log('here');\nexport {};\n`, { filePath: file });
+    return result.messages.filter((message) => message.ruleId === 'no-console').length;
+  }
+
+  it.each([
+    ['a page of a subsystem', 'src/chat/BottomInputBar.tsx', 1],
+    ['the app base', 'src/app/ApiClient.ts', 1],
+    ['a platform layer', 'src/platform/rtc/RtcCloud.ts', 1],
+    ['the logger itself', 'src/platform/log/logger.ts', 0],
+    ['a test', 'src/chat/BottomInputBar.test.tsx', 0],
+  ])('in %s finds %i bare console line(s)', async (_case, file, count) => {
+    expect(await consoleRefusals(file)).toBe(count);
+  });
+});

@@ -30,7 +30,6 @@ describe('the business card', () => {
     ['a rest that is not Base64', 'profile://%%%', undefined],
     ['another scheme', 'https://example.com/profile?cardToken=lina', undefined],
   ])('reads %s', (_case, text, username) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(readCardUsername(text)).toBe(username);
   });
 });

@@ -1,5 +1,6 @@
 import { settings } from '../settings.ts';
 import { CardCipher } from './CardCipher.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const CARD_SCHEME = 'profile://';
 const TOKEN_MARK = 'profile?cardToken=';
@@ -36,7 +37,7 @@ export function readCardUsername(text: string): string | undefined {
   try {
     payload = JSON.parse(CardCipher.decrypt(text.slice(CARD_SCHEME.length)));
   } catch (error) {
-    console.log('unreadable card', error);
+    logger.log('unreadable card', error);
     return undefined;
   }
   const url = (payload as { url?: unknown } | null)?.url;

@@ -3,6 +3,7 @@ import { browserGallerySaver, type GallerySaver } from '../../platform/gallery/G
 import { htmlSnapshotter, type Snapshotter } from '../../platform/gallery/snapshot.ts';
 import type { MediaPermissions } from '../../platform/media/permissions.ts';
 import { switchablePermissions } from '../../platform/media/permissionSwitch.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const SAVED_TO_ALBUM = '保存到相册';
 export const SAVE_FAILED = '保存失败';
@@ -32,7 +33,7 @@ export async function saveCardPicture({ permissions, snapshotter, saver }: CardP
     const png = await snapshotter.capturePng(area, 3);
     saved = await saver.saveImage(png, name);
   } catch (error) {
-    console.log('card picture not made', error);
+    logger.log('card picture not made', error);
   }
   showToast(saved ? `${SAVED_TO_ALBUM}：${saved}` : SAVE_FAILED);
 }

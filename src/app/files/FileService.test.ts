@@ -14,7 +14,6 @@ beforeEach(async () => {
   await LocalStorage.set(KMRV_TOKEN, 'tok');
   FakeXhr.sent = [];
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

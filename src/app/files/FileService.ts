@@ -1,6 +1,7 @@
 import { BaseDelegate, DelegateType } from '../BaseDelegate.ts';
 import { settings } from '../settings.ts';
 import { TransferClient, type TransferError, type TransferProgress, type TransferSuccess } from './TransferClient.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** What an upload that did not succeed tells its caller: the server's message, or "网络异常". */
 export type UploadFailure = (message: string) => void;
@@ -16,7 +17,7 @@ export class FileService extends BaseDelegate {
     form.append('file', file, file.name.split('/').pop() ?? file.name);
     form.append('biz', biz);
     const onError: TransferError = (message, code, serverMessage) => {
-      console.log(`upload err ${code} , ${message}`);
+      logger.log(`upload err ${code} , ${message}`);
       onFailure?.(serverMessage || '网络异常');
     };
     return TransferClient.instance.post(
@@ -30,7 +31,7 @@ export class FileService extends BaseDelegate {
 
   getOfficeViewUrl(fileUrl: string, onSuccess: TransferSuccess, onError?: TransferError): Promise<void> {
     const url = settings.officePreviewBaseUrl + '/v1/api/file/getViewUrlWebPath';
-    console.log(url);
+    logger.log(url);
     return TransferClient.instance.get(url, onSuccess, { fileUrl, checkToken: 'false' }, onError);
   }
 }

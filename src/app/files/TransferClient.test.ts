@@ -3,6 +3,12 @@ import { FakeXhr } from '../../test/FakeXhr.ts';
 import { KMRV_TOKEN, LocalStorage } from '../LocalStorage.ts';
 import { settings } from '../settings.ts';
 import { NETWORK_REQUEST_ERROR, TransferClient } from './TransferClient.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const client = TransferClient.instance;
 

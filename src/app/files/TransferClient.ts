@@ -1,5 +1,6 @@
 import { isBackendUrl, isOwnPreviewUrl } from '../backendUrl.ts';
 import { storedToken } from '../session/Session.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export type TransferSuccess = (answer: Record<string, unknown>) => void;
 /** The failure's text, the status code when a 2xx answer had arrived, and the server's own message if it sent one. */
@@ -59,7 +60,7 @@ export class TransferClient {
       };
       const failed = (error: unknown, code: number | undefined, serverMessage?: string) => {
         if (timer) clearTimeout(timer);
-        console.log(error);
+        logger.log(error);
         this.onError(req.onError, code, serverMessage);
         resolve();
       };
@@ -94,9 +95,9 @@ export class TransferClient {
         }
         try {
           req.onSuccess(body as Record<string, unknown>);
-          console.log(`HTTP_REQUEST_URL::[${number}]::${url}`);
-          console.log(`HTTP_REQUEST_BODY::[${number}]::${entries.length ? JSON.stringify(req.params) : ' no'}`);
-          console.log(`HTTP_RESPONSE_BODY::[${number}]::${xhr.responseText}`);
+          logger.log(`HTTP_REQUEST_URL::[${number}]::${url}`);
+          logger.log(`HTTP_REQUEST_BODY::[${number}]::${entries.length ? JSON.stringify(req.params) : ' no'}`);
+          logger.log(`HTTP_RESPONSE_BODY::[${number}]::${xhr.responseText}`);
           resolve();
         } catch (error) {
           failed(error, status);
@@ -119,6 +120,6 @@ export class TransferClient {
 
   onError(onError: TransferError | undefined, code: number | undefined, serverMessage?: string): void {
     onError?.(NETWORK_REQUEST_ERROR, code, serverMessage);
-    console.log(`HTTP_RESPONSE_ERROR::${NETWORK_REQUEST_ERROR} code:${code}`);
+    logger.log(`HTTP_RESPONSE_ERROR::${NETWORK_REQUEST_ERROR} code:${code}`);
   }
 }

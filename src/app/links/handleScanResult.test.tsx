@@ -5,6 +5,12 @@ import { cardText } from '../card/businessCard.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { handleScanResult } from './handleScanResult.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const ALLOWED = ['https://oa.example.com'];
 const code = (text: string): ScanResult => ({ kind: 'code', text });

@@ -13,7 +13,6 @@ beforeEach(async () => {
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
 import { BaseDelegate, DelegateType } from '../BaseDelegate.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** One answer shape for the three sign-in requests. */
 export interface LoginAnswer {
@@ -34,7 +35,7 @@ export class LoginService extends BaseDelegate {
     try {
       await fetch(ApiClient.fullUrl('/app/sys/logout'), { method: 'POST', headers: { 'X-Access-Token': token } });
     } catch (error) {
-      console.log('token not revoked', error);
+      logger.log('token not revoked', error);
     }
   }
 
@@ -43,7 +44,7 @@ export class LoginService extends BaseDelegate {
     const fail = (error: unknown) => {
       answer.success = false;
       answer.error = error instanceof Error ? error.message : String(error);
-      console.log('err,' + answer.error);
+      logger.log('err,' + answer.error);
     };
     await ApiClient.postJson(
       path,

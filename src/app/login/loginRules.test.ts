@@ -6,7 +6,6 @@ import { handleLoginAnswer, isValidPhone, smsOutcome } from './loginRules.ts';
 const answer = (success: boolean, data: Record<string, unknown> = {}, error = ''): LoginAnswer => ({ success, data, error });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ToastOverlay.dismiss();
   LoadingOverlay.show('登录中...');
 });

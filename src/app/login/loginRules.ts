@@ -3,6 +3,7 @@ import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { JsonMap } from '../records/json.ts';
 import type { LoginAnswer } from './LoginService.ts';
 import { inUserWords } from '../failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const PHONE_RULE = /^(1[3-9][0-9])\d{8}$/;
@@ -17,7 +18,7 @@ export function handleLoginAnswer(answer: LoginAnswer, saveLogin: (data: JsonMap
     LoadingOverlay.hide();
     if (answer.success !== true) {
       void ToastOverlay.error('网络异常');
-      console.log('网络异常');
+      logger.log('网络异常');
     }
     const data = answer.data as JsonMap | undefined;
     if (!data) return;

@@ -39,7 +39,6 @@ beforeEach(() => {
     toast,
     now: () => clock,
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

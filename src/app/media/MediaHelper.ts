@@ -13,6 +13,7 @@ import {
   type RecorderStatus,
   type SoundRecorder,
 } from '../../platform/media/SoundRecorder.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** What the helper stands on; tests hand in fakes. */
 export interface MediaServices {
@@ -98,19 +99,19 @@ export class MediaHelper {
 
   startRecording(): Promise<void> {
     return this.inRecordingTurn(async () => {
-      console.log('debug 准备录音并检查权限');
+      logger.log('debug 准备录音并检查权限');
       const { microphone } = await this.services.permissions.request(['microphone']);
       if (microphone !== 'granted') {
         this.services.toast('录音权限未开启');
         return;
       }
-      console.log('debug 录音权限已开启');
+      logger.log('debug 录音权限已开启');
       // A recording that was never stopped would keep the microphone open behind the new one.
       await this.recorder?.cancel();
       const recorder = this.services.createRecorder(this.services.now());
       this.recorder = recorder;
       await recorder.start();
-      console.log('debug 开始录音');
+      logger.log('debug 开始录音');
     });
   }
 
@@ -124,14 +125,14 @@ export class MediaHelper {
       const recorder = this.recorder;
       if (recorder?.status().state !== 'recording') return;
       const { durationMs } = await recorder.stop();
-      console.log(`Stop recording: ${durationMs} ms`);
+      logger.log(`Stop recording: ${durationMs} ms`);
       const seconds = Math.floor(durationMs / 1000);
       if (seconds < 1) {
         this.services.toast('说话时间太短');
         return;
       }
       const path = await recorder.save();
-      console.log(`Stop recording: ${path}`);
+      logger.log(`Stop recording: ${path}`);
       onRecorded(path, seconds);
     });
   }
@@ -160,7 +161,7 @@ export class MediaHelper {
     const turn = await this.reopenPlayer();
     // A stop or another play while the player reopened wins: a ring stopped at that moment must stay silent.
     if (turn !== this.playTurn) return;
-    this.services.player.start({ bytes }, onEnd).catch((error: unknown) => console.log('sound not played', error));
+    this.services.player.start({ bytes }, onEnd).catch((error: unknown) => logger.log('sound not played', error));
   }
 
   async stopPlayer(): Promise<void> {

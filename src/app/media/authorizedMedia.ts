@@ -1,5 +1,6 @@
 import { storedToken } from '../session/Session.ts';
 import { readWithProgress, type ProgressListener } from './readWithProgress.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** One medium being fetched or fetched: its blob: URL once there, and its progress on the way. */
 export interface MediaFetch {
@@ -16,7 +17,7 @@ class Fetching implements MediaFetch {
 
   constructor(href: string, token: string, onFailure: () => void) {
     this.result = this.load(href, token).catch((error: unknown) => {
-      console.log(`media ${href} not loaded`, error);
+      logger.log(`media ${href} not loaded`, error);
       onFailure();
       return undefined;
     });

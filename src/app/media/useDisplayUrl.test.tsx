@@ -29,7 +29,6 @@ beforeEach(async () => {
   // A fresh sign-in for every case, which also empties the cache of fetched media.
   await LocalStorage.set(KMRV_TOKEN, `token-${++token}`);
   fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('picture'));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

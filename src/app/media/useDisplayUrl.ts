@@ -3,6 +3,7 @@ import { FileStore } from '../../platform/files/FileStore.ts';
 import { fetchAuthorizedMedia, peekAuthorizedMedia } from './authorizedMedia.ts';
 import { displaySourceOf, type DisplaySource } from './displaySource.ts';
 import type { TransferProgress } from './readWithProgress.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export interface DisplayUrl {
   /** What an <img>, <video> or <audio> may load; undefined while loading and when there is nothing to show. */
@@ -55,7 +56,7 @@ export function useDisplayUrl(source: string | null | undefined): DisplayUrl {
           show(url ? ready(url) : NOTHING);
         },
         (error: unknown) => {
-          console.log(`stored file ${target.path} not read`, error);
+          logger.log(`stored file ${target.path} not read`, error);
           show(NOTHING);
         },
       );

@@ -1,4 +1,5 @@
 import { AppRouter } from './AppRouter.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Pushes a named page and resolves with what it pops. A route whose page is not in the app (yet) opens nothing:
@@ -8,7 +9,7 @@ export async function openRoute<R = unknown>(name: string, args?: unknown): Prom
   try {
     return await AppRouter.pushNamed<R>(name, args);
   } catch (error) {
-    console.log(`cannot open ${name}`, error);
+    logger.log(`cannot open ${name}`, error);
     return undefined;
   }
 }

@@ -5,6 +5,7 @@ import type { UserInfo } from '../records/UserInfo.ts';
 import type { PageRequest } from '../views/PagedList.ts';
 import type { UserDelegate } from './UserDelegate.ts';
 import { userFromRow } from './UserService.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 const USER_LIST = '/app/sys/user/list';
 
@@ -27,7 +28,7 @@ export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[] |
     if (isSuccess(answer) && Array.isArray(records)) users = records.map((record) => userFromRow(record as JsonMap));
   };
   const onError = (error: unknown) => {
-    console.log('err', error);
+    logger.log('err', error);
     failure = { error };
   };
   if (query) await ApiClient.getQuery(USER_LIST, onSuccess, { ...query }, onError);

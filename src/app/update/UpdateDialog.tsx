@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { UpdateInfo } from './checkAppInfo.ts';
 import { downloadPackage } from './downloadPackage.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export interface UpdateCallbacks {
   onCancel: () => void;
@@ -14,10 +15,10 @@ export const defaultUpdateCallbacks: UpdateCallbacks = {
   onCancel: () => {},
   onProgress: (received, total) => {
     const text = `count:${received},total:${total}`;
-    console.log(text);
+    logger.log(text);
     ToastOverlay.info(text);
   },
-  onStatus: (status, error) => console.log(`status:${status},error:${error ?? ''}`),
+  onStatus: (status, error) => logger.log(`status:${status},error:${error ?? ''}`),
 };
 
 /**

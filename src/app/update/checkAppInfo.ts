@@ -2,6 +2,7 @@ import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
 import { answerMessage, answerResult, isSuccess } from '../answers.ts';
 import { settings } from '../settings.ts';
 import { versionQuery } from './versionQuery.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export interface UpdateInfo {
   title: string;
@@ -44,38 +45,38 @@ export function describeUpdateAnswer(answer: ApiAnswer): UpdateCheck {
 
 /** The about page's check: the installed version name and the platform code, nothing else. */
 export async function checkForUpdate(): Promise<UpdateCheck> {
-  console.log('_checkAppInfo...');
+  logger.log('_checkAppInfo...');
   let check: UpdateCheck = { kind: 'failed' };
   await ApiClient.get(
     `/app/updateVersion/update${versionQuery()}`,
     (answer) => {
-      console.log(answer);
+      logger.log(answer);
       check = describeUpdateAnswer(answer);
     },
     undefined,
-    (error) => console.log(error),
+    (error) => logger.log(error),
   );
   return check;
 }
 
 /** The start-up check: it also names the package and the version code, by which the server then compares. */
 export async function checkAppInfo(): Promise<UpdateInfo | undefined> {
-  console.log('_checkAppInfo...');
+  logger.log('_checkAppInfo...');
   const { appVersionCode, appPackageName } = settings;
   let info: UpdateInfo | undefined;
   try {
     await ApiClient.get(
       `/app/updateVersion/update${versionQuery()}&name=${encodeURIComponent(appPackageName)}&versionCode=${encodeURIComponent(appVersionCode)}`,
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         const check = describeUpdateAnswer(answer);
         info = check.kind === 'newer' ? check.info : undefined;
       },
       undefined,
-      (error) => console.log(error),
+      (error) => logger.log(error),
     );
   } catch (error) {
-    console.log(error);
+    logger.log(error);
   }
   return info;
 }

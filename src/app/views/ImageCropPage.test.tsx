@@ -1,11 +1,17 @@
 import 'fake-indexeddb/auto';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest';
 import { FileStore } from '../../platform/files/FileStore.ts';
 import { Navigator } from '../navigation/Navigator.tsx';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { openImageCrop } from './ImageCropPage.tsx';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 afterEach(() => {
   act(() => AppRouter.stack.pages.set([]));

@@ -6,6 +6,7 @@ import { useDisplayUrl } from '../media/useDisplayUrl.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { setSp } from './screen.ts';
 import './ImageCropPage.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const CROP_FAILED = '裁剪不成功';
 const CROPPED_FOLDER = 'cropped';
@@ -46,7 +47,7 @@ export function ImageCropPage({ path, maxWidth, maxHeight }: ImageCropPageProps)
     if (busy.current || closed.current) return;
     const selected = area.current;
     if (!selected || !picture.url) {
-      console.log(CROP_FAILED);
+      logger.log(CROP_FAILED);
       close(undefined);
       return;
     }
@@ -56,7 +57,7 @@ export function ImageCropPage({ path, maxWidth, maxHeight }: ImageCropPageProps)
       const decoded = await decodePicture(picture.url);
       png = await canvasToPng(drawCropped(decoded, selected, maxWidth, maxHeight, document.createElement('canvas')) as HTMLCanvasElement);
     } catch (error) {
-      console.log(error, CROP_FAILED);
+      logger.log(error, CROP_FAILED);
       close(undefined);
       return;
     }
@@ -64,7 +65,7 @@ export function ImageCropPage({ path, maxWidth, maxHeight }: ImageCropPageProps)
       close(await FileStore.write(png, { name: 'cropped.png', folder: CROPPED_FOLDER }));
     } catch (error) {
       // The cut is there but could not be kept: the user may press again or leave.
-      console.log(error, CROP_FAILED);
+      logger.log(error, CROP_FAILED);
       busy.current = false;
     }
   };

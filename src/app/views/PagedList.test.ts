@@ -57,7 +57,6 @@ describe('PagedList', () => {
     ['an unsuccessful answer', (call) => call.answer(undefined)],
     ['a failed request', (call) => call.fail(new Error('offline'))],
   ])('after %s clears busy and keeps the rows, so the next scroll asks again', async (_case, finish) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { list, calls } = pagedList();
     list.load();
     calls[0].answer(['a', 'b']);

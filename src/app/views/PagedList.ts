@@ -1,3 +1,4 @@
+import { logger } from '../../platform/log/logger.ts';
 /**
  * One page of rows, or undefined when the answer was not successful. A failed request rejects; a record that
  * cannot be converted into a row should reject too, so that a half-read page is never shown.
@@ -51,7 +52,7 @@ export class PagedList<Row> {
         this.onChange();
       },
       (error: unknown) => {
-        console.log('page request failed', error);
+        logger.log('page request failed', error);
         if (!current()) return;
         this.busy = false;
         this.onChange();

@@ -12,6 +12,7 @@ import { RoundButton } from './RoundButton.tsx';
 import { setSp, setWidth } from './screen.ts';
 import { usePagedList } from './usePagedList.ts';
 import './PersonPickerView.css';
+import { logger } from '../../platform/log/logger.ts';
 
 export const NOTHING_SELECTED = '没有选择人员';
 
@@ -125,7 +126,7 @@ export function PersonPickerView({
           ) : null
         }
       />
-      <KeywordSearchBox hintText={hintText} onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText={hintText} onChanged={(text) => list.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />
       {header}
       <div className="person-picker-divider" />
       <PagedListView

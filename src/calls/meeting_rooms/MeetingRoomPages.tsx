@@ -8,9 +8,10 @@ import { FinishButton, TitleBarButton } from '../meetings/TitleBarButton.tsx';
 import { Action, askDeleteRoom } from './askDeleteRoom.ts';
 import { digitsOnly } from './digitsOnly.ts';
 import './meetingRooms.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const open = (route: string) => {
-  AppRouter.pushNamed(route).catch((error: unknown) => console.log(`push ${route} failed`, error));
+  AppRouter.pushNamed(route).catch((error: unknown) => logger.log(`push ${route} failed`, error));
 };
 
 const ROOM_PICTURE = 'assets/images/meeting_room_manage_hys.png';

@@ -15,7 +15,6 @@ AppRouter.register('/meeting_room_edit', () => <MeetingRoomEditPage />);
 AppRouter.register('/reserved_conference', () => <ReservedConferencePage />);
 AppRouter.register('/meeting_notice_edit', () => <MeetingNoticeEditPage />);
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   Dialog.clear();
   act(() => AppRouter.stack.clear());

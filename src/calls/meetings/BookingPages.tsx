@@ -5,11 +5,12 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { FinishButton, TitleBarButton } from './TitleBarButton.tsx';
 import './bookingPages.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
 const open = (route: string) => {
-  AppRouter.pushNamed(route).catch((error: unknown) => console.log(`push ${route} failed`, error));
+  AppRouter.pushNamed(route).catch((error: unknown) => logger.log(`push ${route} failed`, error));
 };
 
 function Row({ glyph, text, grey = false, onTap }: { glyph: string; text: string; grey?: boolean; onTap?: () => void }) {
@@ -61,7 +62,7 @@ export function ReservedConferencePage() {
         defaultValue={bounds.today}
         precision="day"
         onClose={() => setPickerOpen(false)}
-        onConfirm={(date) => console.log('picked', date)}
+        onConfirm={(date) => logger.log('picked', date)}
       />
     </div>
   );

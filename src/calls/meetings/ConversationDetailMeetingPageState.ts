@@ -7,6 +7,7 @@ import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { commandKindOfType } from './meetingRecordTexts.ts';
 import type { MeetingUser } from './MeetingUser.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * One record of the user's meetings: its organiser, its members, when, and the way back in: the organiser to
@@ -55,7 +56,7 @@ export class ConversationDetailMeetingPageState {
         username: this.user.username,
         type: commandKindOfType(meeting.mtgType),
       };
-      AppRouter.pushNamed('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
+      AppRouter.pushNamed('/meeting_member_manager', manager).catch((error: unknown) => logger.log('push /meeting_member_manager failed', error));
       return;
     }
     await this.roomEntry.enter(meeting, this.user);

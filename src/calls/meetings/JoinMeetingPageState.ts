@@ -1,6 +1,7 @@
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { appCallServices, ROOM_ROUTE, type CallPageServices } from '../signalling/callExchange.ts';
 import type { PageStateHost } from '../usePageState.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The room id a code names: digits only, blanks around them ignored; none for anything else or 0. */
 export function roomIdOfCode(code: string): number | undefined {
@@ -47,7 +48,7 @@ export class JoinMeetingPageState {
       enabledMicrophone: false,
       quality: 1,
     };
-    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
+    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('push /rtc_meeting failed', error));
   }
 
   dispose(): void {}

@@ -27,7 +27,6 @@ beforeEach(async () => {
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

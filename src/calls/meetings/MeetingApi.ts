@@ -4,6 +4,7 @@ import { integer, RecordFormatError, truth, type JsonMap } from '../../app/recor
 import type { MeetingAddRoomResult, MtgInfoPageResult, RoomInfoResult } from './meetingResults.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { MeetingUser } from './MeetingUser.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** Recording an entry is waited for before the room opens, so it may not hang for as long as the server takes. */
 const ENTER_TIMEOUT_MS = 10_000;
@@ -35,7 +36,7 @@ function request<T>(send: (onAnswer: (answer: ApiAnswer) => void, onError: (erro
       (answer) => settle(convert(answer)),
       () => settle(undefined),
     )
-      .catch((error: unknown) => console.log('meeting request failed', error))
+      .catch((error: unknown) => logger.log('meeting request failed', error))
       .finally(() => {
         if (!settled) resolve(undefined);
       });
@@ -73,7 +74,7 @@ export class MeetingApi {
     return request(
       (onAnswer, onError) =>
         ApiClient.postForm('/app/meeting/addRoom', onAnswer, form, (error) => {
-          console.log('addRoom failed', error);
+          logger.log('addRoom failed', error);
           onError(error);
         }),
       (answer): MeetingAddRoomResult => {
@@ -89,18 +90,18 @@ export class MeetingApi {
   }
 
   static getRoomInfoByUsername(username: string, pageNo = 1, pageSize = 20): Promise<MtgInfoPageResult | undefined> {
-    console.log('getRoomInfoByUsername>>>');
+    logger.log('getRoomInfoByUsername>>>');
     const path = `/app/meeting/getRoominfoByUserName?username=${encodeURIComponent(username)}&pageNo=${pageNo}&pageSize=${pageSize}`;
     return request(
       (onAnswer, onError) => ApiClient.get(path, onAnswer, undefined, onError),
       (answer): MtgInfoPageResult => {
-        console.log(answer);
+        logger.log(answer);
         if (!isSuccess(answer)) return refusal(answer);
         const result = objectOf(answerResult(answer), 'result');
         for (const key of ['total', 'current', 'size']) integer(result, key);
         const records = listOf(result.records, 'records').map((json) => MeetingRecord.fromJson(json));
         const converted = { success: true, records };
-        console.log(converted);
+        logger.log(converted);
         return converted;
       },
     );
@@ -110,7 +111,7 @@ export class MeetingApi {
     return request(
       (onAnswer, onError) => ApiClient.get(`/app/meeting/getRoomInfo?id=${encodeURIComponent(mtgId)}`, onAnswer, undefined, onError),
       (answer): RoomInfoResult => {
-        console.log(answer);
+        logger.log(answer);
         if (!isSuccess(answer)) return refusal(answer);
         const result = objectOf(answerResult(answer), 'result');
         return {

@@ -17,7 +17,6 @@ let state: StartMeetingPageState;
 let stopped: string[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   phone = meetingPhone({ username: 'zhangsan', realname: '张三' });
   opened = [];
   replaced = [];

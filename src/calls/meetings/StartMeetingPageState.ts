@@ -7,6 +7,7 @@ import type { PageStateHost } from '../usePageState.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { failureText } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The browser's description of a camera failure (a DOMException is not always an Error). */
 function cameraErrorText(error: unknown): string {
@@ -119,7 +120,7 @@ export class StartMeetingPageState {
       const result = await MeetingApi.createRoom(roomName, this.user.username, this.mtgType);
       if (this.disposed) return;
       if (!result) {
-        console.log('createRoom: no usable answer');
+        logger.log('createRoom: no usable answer');
         this.services.errorToast('开启会议失败:网络异常');
         return;
       }
@@ -136,9 +137,9 @@ export class StartMeetingPageState {
         enabledMicrophone: this.microphoneSwitch !== 'ON',
       };
       // In this page's place, so that the manager's back arrow returns to where the start page was opened.
-      this.host.replaceWith('/meeting_member_manager', manager).catch((error: unknown) => console.log('push /meeting_member_manager failed', error));
+      this.host.replaceWith('/meeting_member_manager', manager).catch((error: unknown) => logger.log('push /meeting_member_manager failed', error));
     } catch (error) {
-      console.log('startMeeting failed', error);
+      logger.log('startMeeting failed', error);
       this.services.errorToast('开启会议失败:' + failureText(error));
     } finally {
       this.creating = false;

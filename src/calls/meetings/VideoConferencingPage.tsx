@@ -10,9 +10,10 @@ import { usePageState } from '../usePageState.ts';
 import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
 import '../iconLabelButton.css';
 import './VideoConferencingPage.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const open = (route: string, args?: unknown) => {
-  AppRouter.pushNamed(route, args).catch((error: unknown) => console.log(`push ${route} failed`, error));
+  AppRouter.pushNamed(route, args).catch((error: unknown) => logger.log(`push ${route} failed`, error));
 };
 
 /** "/video_conferencing": start or join a meeting, and the user's calls and meetings. */

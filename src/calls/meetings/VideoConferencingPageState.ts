@@ -4,6 +4,7 @@ import type { PageStateHost } from '../usePageState.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import { durationText, meetingKindLabel, NOT_CONNECTED, timeText } from './meetingRecordTexts.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** One row of the meeting home, as it is drawn. */
 export interface MeetingRecordRow {
@@ -33,9 +34,9 @@ export class VideoConferencingPageState {
   }
 
   async loadRoom(): Promise<void> {
-    console.log('loadRoom... ');
+    logger.log('loadRoom... ');
     const result = await MeetingApi.getRoomInfoByUsername(this.user.username);
-    console.log('mtgInfoPageResult...', result);
+    logger.log('mtgInfoPageResult...', result);
     if (this.disposed || !result?.success) return;
     this.records = result.records ?? [];
     this.host.redraw();

@@ -5,6 +5,7 @@ import { MeetingApi } from './MeetingApi.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import { isVideoType } from './meetingRecordTexts.ts';
 import { meetingEntry } from './MeetingUser.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Takes the user back into a meeting from one of its pages: the entry is recorded first (and must be taken),
@@ -33,7 +34,7 @@ export async function enterMeetingRoom(
     enabledMicrophone: true,
     quality: 1,
   };
-  host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
+  host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('push /rtc_meeting failed', error));
 }
 
 /** A page's way into its meeting's room: a second tap while the entry is being recorded does nothing. */

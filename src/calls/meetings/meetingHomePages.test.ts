@@ -15,7 +15,6 @@ let replaced: [string, unknown][];
 const host = () => ({ redraw: () => undefined, close: () => undefined, replaceWith: async (route: string, args: unknown) => void replaced.push([route, args]) });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   phone = meetingPhone({ username: 'zhangsan', realname: '张三' });
   replaced = [];
 });

@@ -19,6 +19,7 @@ import { sendBeautyLevel, type BeautyItem, type BeautyStyle } from './beautyItem
 import { pagesOf } from './roomLayout.ts';
 import { rtcSharedInstance } from './rtcClient.ts';
 import { fetchUserSig } from './UserSigService.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The route arguments of "/rtc_meeting"; every opener passes all seven. */
 export interface RtcMeetingArgs {
@@ -96,11 +97,11 @@ export class RtcMeetingPageState {
     this.enabledMicrophone = args.enabledMicrophone;
     this.quality = args.quality;
     this.model = model;
-    void this.initRoom().catch((error: unknown) => console.log('rtc_meeting initRoom failed', error));
+    void this.initRoom().catch((error: unknown) => logger.log('rtc_meeting initRoom failed', error));
   }
 
   async initRoom(): Promise<void> {
-    console.log('rtc_meeting initRoom: ' + this.meetId);
+    logger.log('rtc_meeting initRoom: ' + this.meetId);
     const engine = await rtcSharedInstance();
     if (this.disposed) {
       // Closed while the client was being made: nobody else owns it.
@@ -313,7 +314,7 @@ export class RtcMeetingPageState {
       for (const view of this.views) if (view.userId === userId) view.name = user.realname ?? view.name;
       this.refresh();
     } catch (error) {
-      console.log('rtc_meeting name lookup failed', error);
+      logger.log('rtc_meeting name lookup failed', error);
     }
   }
 

@@ -7,6 +7,7 @@ import { useMeetingRoomMembers } from '../../app/rtc/meetingRoomContext.tsx';
 import type { RtcEngine } from '../../platform/rtc/RtcTypes.ts';
 import { rtcSharedInstance } from './rtcClient.ts';
 import './RtcMeetingPage.css';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * The people of the current room, and muting them on this phone only. The marks are the client's own mute
@@ -21,7 +22,7 @@ export function RtcMemberListPage() {
     let live = true;
     rtcSharedInstance()
       .then((instance) => live && setEngine(instance))
-      .catch((error: unknown) => console.log('rtc_member_list no client', error));
+      .catch((error: unknown) => logger.log('rtc_member_list no client', error));
     return () => {
       live = false;
     };

@@ -2,6 +2,7 @@ import { MIRROR_TYPE } from '../../platform/rtc/localVideoLook.ts';
 import type { RtcEngine } from '../../platform/rtc/RtcTypes.ts';
 import { PORTRAIT_MODE } from '../../platform/rtc/videoResolutions.ts';
 import { rtcSharedInstance } from './rtcClient.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** A resolution row: the client's resolution number, the portrait size shown, and its bitrates in kbps. */
 export interface ResolutionRow {
@@ -56,7 +57,7 @@ export class RtcSettingPageState {
       .then((engine) => {
         this.engine = engine;
       })
-      .catch((error: unknown) => console.log('rtc_setting no client', error));
+      .catch((error: unknown) => logger.log('rtc_setting no client', error));
   }
 
   pickResolution(row: ResolutionRow): void {

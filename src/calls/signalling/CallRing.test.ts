@@ -1,5 +1,11 @@
 import type { SoundBytes } from '../../platform/media/SoundPlayer.ts';
 import { CallRing, type RingServices } from './CallRing.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const TONE = new Uint8Array([1, 2, 3]);
 

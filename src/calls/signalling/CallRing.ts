@@ -1,6 +1,7 @@
 import { assetBytes } from '../../app/media/assetBytes.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import type { SoundBytes } from '../../platform/media/SoundPlayer.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The caller's ring while the other phone rings. */
 export const CALLING_RING = 'assets/voice/calling_suf.mp3';
@@ -59,7 +60,7 @@ export class CallRing {
     this.services
       .player()
       .stopPlayer()
-      .catch((error: unknown) => console.log('ring not stopped', this.path, error));
+      .catch((error: unknown) => logger.log('ring not stopped', this.path, error));
   }
 
   private async playOnce(turn: number): Promise<void> {
@@ -73,7 +74,7 @@ export class CallRing {
     } catch (error) {
       // The next play tries the file again.
       this.bytes = undefined;
-      console.log('ring not played', this.path, error);
+      logger.log('ring not played', this.path, error);
     }
   }
 }

@@ -21,7 +21,6 @@ let page: { state: MeetingCallReceivePageState; closes: number; rooms: [string, 
 let entries: MeetingUser[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   GlobalCache.resetForTests();
   phone = meetingPhone({ username: 'lisi', realname: '李四' });
   entries = [];

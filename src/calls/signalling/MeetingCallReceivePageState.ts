@@ -17,6 +17,7 @@ import type { CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The call states the page goes through (the first so spelt). */
 export const IMRTC_CALL_STATE = {
@@ -113,7 +114,7 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
   }
 
   protected enterRoom(data: CommandData): void {
-    console.log('MEETING_ACTION_CALL_ENTER...');
+    logger.log('MEETING_ACTION_CALL_ENTER...');
     this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
   }
 
@@ -127,11 +128,11 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
       return;
     }
     if (typeof meetId !== 'number' || !Number.isSafeInteger(meetId) || meetId <= 0 || typeof mtgId !== 'string') {
-      console.log('meeting_call_receive: refused room', meetId, mtgId);
+      logger.log('meeting_call_receive: refused room', meetId, mtgId);
       this.services.toast(BAD_ROOM_TEXT);
       return;
     }
-    console.log('-> joinRoom ' + meetId);
+    logger.log('-> joinRoom ' + meetId);
     this.leaveForRoom();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     void MeetingApi.enterMgtUserFireAndForget(meetingEntry({ id: mtgId, roomId: meetId }, this.user.username, this.user.realname));
@@ -144,7 +145,7 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
       enabledMicrophone: true,
       quality: 1,
     };
-    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('-> joinRoom err: ', error));
+    this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('-> joinRoom err: ', error));
   }
 
   protected stopRinging(): void {

@@ -20,7 +20,6 @@ AppRouter.register('/meeting_member_manager', (args) => <MeetingMemberManagerPag
 let sent: [string, string][];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   sent = [];
   vi.spyOn(ImClient, 'sendTransCommand').mockImplementation(async (to, text) => void sent.push([to, JSON.parse(text).MESSAGE_ACTION]));
   const me = new UserInfo({ username: 'zhangsan', realname: '张三' });

@@ -19,7 +19,6 @@ let state: MeetingMemberManagerPageState;
 let rooms: [string, unknown][];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   bus = meetingPhone({ username: 'zhangsan', realname: '张三' });
   rooms = [];
 });

@@ -13,6 +13,7 @@ import type { PageStateHost } from '../usePageState.ts';
 import { appCallServices, encodeCommand, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { meetingCommandOf } from './meetingCommands.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The arguments of "/meeting_member_manager". */
 export interface MeetingMemberManagerArgs {
@@ -67,7 +68,7 @@ export class MeetingMemberManagerPageState {
     this.mtgId = args?.mtgId ?? '';
     this.commandKind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
     this.enabledMicrophone = args?.enabledMicrophone !== false;
-    console.log('getRoomInfo..');
+    logger.log('getRoomInfo..');
     void this.loadMeeting();
     this.unsubscribes.push(this.services.listenCommands((event) => this.onInviteReply(event)));
   }
@@ -113,7 +114,7 @@ export class MeetingMemberManagerPageState {
   inviteMember(username: string, realname: string | undefined): void {
     this.unanswered.add(username);
     this.services.sendTransCommand(username, encodeCommand(this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN)).catch((error: unknown) => {
-      console.log(error);
+      logger.log(error);
       if (String(error).includes('857002')) this.services.toast('对方不在线');
     });
     this.services.toast('呼叫' + (realname ?? ''));
@@ -188,7 +189,7 @@ export class MeetingMemberManagerPageState {
         enabledMicrophone: this.enabledMicrophone,
         quality: 1,
       };
-      this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => console.log('push /rtc_meeting failed', error));
+      this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('push /rtc_meeting failed', error));
     } finally {
       this.entering = false;
     }
@@ -206,6 +207,6 @@ export class MeetingMemberManagerPageState {
   private send(username: string, action: MESSAGE_ACTION, data?: CommandData): void {
     this.services
       .sendTransCommand(username, encodeCommand(this.commandKind, action, data))
-      .catch((error: unknown) => console.log('meeting command not sent', error));
+      .catch((error: unknown) => logger.log('meeting command not sent', error));
   }
 }

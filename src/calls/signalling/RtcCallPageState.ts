@@ -16,6 +16,7 @@ import { isRepeatOf } from './commandRepeats.ts';
 import { CALLING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { failureText } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The arguments of "/rtc_call". The older form names the kind by "message" ("VOICE_CALL"/"VIDEO_CALL"). */
 export interface RtcCallArgs {
@@ -159,16 +160,16 @@ export class RtcCallPageState {
       const meetId = await this.services.requestCallRoom(this.targetUsername);
       // Cancelled while the room was being made: the callee has been told, the room stays empty.
       if (this.phase !== 'entering') return;
-      console.log('-> rtc_meeting');
+      logger.log('-> rtc_meeting');
       this.send(ENTER, { meetId, meetTitle });
-      console.log('-> rtc_meeting RTC_ACTION_CALL_ENTER');
-      console.log('-> rtc_meeting enter: ' + meetId + ', ' + this.user.username);
+      logger.log('-> rtc_meeting RTC_ACTION_CALL_ENTER');
+      logger.log('-> rtc_meeting enter: ' + meetId + ', ' + this.user.username);
       this.phase = 'closed';
       this.calleeRinging = false;
       this.ringing.stopRing();
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, meetTitle, this.user, this.cmd, this.ringSwitch === 'ON'));
     } catch (error) {
-      console.log('-> rtc_meeting err: ', error);
+      logger.log('-> rtc_meeting err: ', error);
       // Closed meanwhile (cancelled, or replaced after all): there is no page left to tell.
       if (this.phase !== 'entering') return;
       this.phase = 'ringing';
@@ -189,9 +190,9 @@ export class RtcCallPageState {
   private invite(): void {
     this.calleeRinging = true;
     this.services.sendTransCommand(this.targetUsername, encodeCommand(this.cmd, IN)).catch((error: unknown) => {
-      console.log('-------sendSingleTransCommand err---------');
-      console.log(error);
-      console.log('-------sendSingleTransCommand err---------');
+      logger.log('-------sendSingleTransCommand err---------');
+      logger.log(error);
+      logger.log('-------sendSingleTransCommand err---------');
       if (errorText(error).includes('857002')) this.services.toast('对方不在线');
     });
   }
@@ -212,6 +213,6 @@ export class RtcCallPageState {
   private send(action: MESSAGE_ACTION, data?: Record<string, unknown>): void {
     this.services
       .sendTransCommand(this.targetUsername, encodeCommand(this.cmd, action, data))
-      .catch((error: unknown) => console.log('call command not sent', error));
+      .catch((error: unknown) => logger.log('call command not sent', error));
   }
 }

@@ -17,6 +17,7 @@ import { CommandMessage, type CommandData } from '../../im/commands/CommandMessa
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
 import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const BAD_ROOM_TEXT = '参数异常，无法通话';
 
@@ -92,7 +93,7 @@ export class RtcCallReceivePageState extends InviteeRingingState {
   }
 
   protected enterRoom(data: CommandData): void {
-    console.log('RTC_ACTION_CALL_ENTER...');
+    logger.log('RTC_ACTION_CALL_ENTER...');
     void this.joinRoom(data.meetId, data.meetTitle);
   }
 
@@ -103,17 +104,17 @@ export class RtcCallReceivePageState extends InviteeRingingState {
     }
     if (!isRoomId(meetId)) {
       // Room ids are the backend's positive whole numbers; anything else cannot lead into the caller's room.
-      console.log('rtc_call_receive: refused room id', meetId);
+      logger.log('rtc_call_receive: refused room id', meetId);
       this.services.toast(BAD_ROOM_TEXT);
       return;
     }
-    console.log('-> joinRoom ' + meetId);
+    logger.log('-> joinRoom ' + meetId);
     this.leaveForRoom();
     const title = typeof meetTitle === 'string' ? meetTitle : '';
     try {
       await this.host.replaceWith(ROOM_ROUTE, callRoomArgs(meetId, title, this.user, this.cmd, true));
     } catch (error) {
-      console.log('-> joinRoom err: ', error);
+      logger.log('-> joinRoom err: ', error);
     }
   }
 

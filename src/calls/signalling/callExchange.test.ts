@@ -145,7 +145,6 @@ const linaPage = () => lina.pages.find((page) => page.state instanceof RtcCallRe
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   GlobalCache.resetForTests();
   net = new Net();
   zhangwei = net.add(new Phone('zhangwei', '张伟'));

@@ -10,6 +10,7 @@ import {
   type InvitationEndings,
 } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** The commands of one kind of invitation (a call, a meeting), as the invitee's ringing page reads them. */
 export interface InvitationKind {
@@ -62,19 +63,19 @@ export class InvitationCommands {
   read(event: EventReceiveTransCommand): InvitationStep {
     if (event.senderUsername === this.ownUsername && this.ownUsername !== '') return this.readOwnAnswer(event);
     if (event.senderUsername !== this.inviter) {
-      console.log(`${this.kind.name}: command ignored, not from the inviter`, event.senderUsername);
+      logger.log(`${this.kind.name}: command ignored, not from the inviter`, event.senderUsername);
       return NONE;
     }
     const command = this.kind.commandOf(event);
     if (!command) return NONE;
-    console.log('MESSAGE_CMD...', command.action);
+    logger.log('MESSAGE_CMD...', command.action);
     const { endings, enter } = this.kind;
     if (isRepeatOf(command, [endings.cancel, endings.timeout, enter, endings.err])) return NONE;
     const ended = invitationEndedText(command.action, endings);
     if (ended !== undefined) return { step: 'ended', text: ended };
     if (command.action !== enter) return NONE;
     if (!this.accepted) {
-      console.log(`${this.kind.name}: ENTER before 接受 ignored`);
+      logger.log(`${this.kind.name}: ENTER before 接受 ignored`);
       return NONE;
     }
     return { step: 'enter', data: command.cmdData ?? {} };
@@ -84,7 +85,7 @@ export class InvitationCommands {
     if (this.accepted || event.receiverId !== this.inviter) return NONE;
     const command = this.kind.commandOf(event);
     if (command?.action !== this.kind.accept && command?.action !== this.kind.reject) return NONE;
-    console.log(`${this.kind.name}: answered on another phone`);
+    logger.log(`${this.kind.name}: answered on another phone`);
     return { step: 'answeredElsewhere' };
   }
 }
@@ -207,6 +208,6 @@ export abstract class InviteeRingingState {
   protected send(action: MESSAGE_ACTION): void {
     this.services
       .sendTransCommand(this.senderUsername, encodeCommand(this.cmd, action))
-      .catch((error: unknown) => console.log(`${this.kind.name}: command not sent`, error));
+      .catch((error: unknown) => logger.log(`${this.kind.name}: command not sent`, error));
   }
 }

@@ -4,6 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { asset } from '../../app/views/asset.ts';
 import { SearchMessagePage } from './SearchMessagePage.tsx';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 let pushNamed: MockInstance<typeof AppRouter.pushNamed>;
 let log: MockInstance<typeof console.log>;

@@ -3,6 +3,7 @@ import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { SearchBox } from './SearchBox.tsx';
+import { logger } from '../../platform/log/logger.ts';
 
 /** What the result page is opened for: 0 for typed text, else the tile that was tapped. */
 const TILES = [
@@ -31,10 +32,10 @@ export function SearchMessagePage() {
           <SearchBox
             hint="搜索"
             onChanged={(text) => {
-              console.log(text);
+              logger.log(text);
               openResults(TYPED_SEARCH);
             }}
-            onEditingComplete={() => console.log('编辑结束')}
+            onEditingComplete={() => logger.log('编辑结束')}
           />
         }
       />

@@ -3,6 +3,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { SearchResultPage } from './SearchResultPage.tsx';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 let log: MockInstance<typeof console.log>;
 

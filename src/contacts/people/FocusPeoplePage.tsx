@@ -12,6 +12,7 @@ import { recordsPage, removeRelation } from './peopleRequests.ts';
 import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { followedUserFromRecord } from './personRecords.ts';
 import './people.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const UNFOLLOW_QUESTION = '是否取消关注？';
 
@@ -38,7 +39,7 @@ export function FocusPeoplePage() {
       />
       <PagedListView
         list={list}
-        header={<KeywordSearchBox hintText="输入人员姓名" onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />}
+        header={<KeywordSearchBox hintText="输入人员姓名" onChanged={(text) => list.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />}
         renderRow={(user) => (
           <PersonListRow
             user={user}

@@ -15,6 +15,7 @@ import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { friendUserFromRecord } from './personRecords.ts';
 import '../contacts.css';
 import './people.css';
+import { logger } from '../../platform/log/logger.ts';
 
 const DELETE_FRIEND_QUESTION = '是否删除好友？';
 
@@ -44,7 +45,7 @@ export function MyFriendsPage() {
   const side = setWidth(45);
   const header = (
     <>
-      <KeywordSearchBox hintText="输入好友名称" onChanged={(text) => list.reload(text)} onEditingComplete={() => console.log('编辑结束')} />
+      <KeywordSearchBox hintText="输入好友名称" onChanged={(text) => list.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />
       <button type="button" className="people-entry-row" onClick={() => void openNewFriends()} style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }}>
         <span className="people-entry-icon" style={{ width: side, height: side }}>
           <img src={asset('assets/images/addr_new_friend.png')} alt="" style={{ width: setWidth(26), height: setWidth(26) }} />

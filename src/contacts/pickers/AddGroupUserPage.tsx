@@ -7,6 +7,7 @@ import { ImClient } from '../../im/ImClient.ts';
 import { groupFailureText } from '../../im/imFailureText.ts';
 import { argOf } from './pickerArgs.ts';
 import { PickerHeader } from './pickerHeader.tsx';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * "/add_group_user": adds the ticked people to an IM group itself, then hands back their user names in the order
@@ -26,7 +27,7 @@ export function AddGroupUserPage({ args }: { args: unknown }) {
         try {
           await ImClient.addGroupMembers(groupId, names);
         } catch (error) {
-          console.log('addGroupMembers failed', error);
+          logger.log('addGroupMembers failed', error);
           void ToastOverlay.error(groupFailureText(error));
           return;
         }

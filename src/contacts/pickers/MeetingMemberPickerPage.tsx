@@ -7,6 +7,7 @@ import { PersonPickerView } from '../../app/views/PersonPickerView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { PickerHeader } from './pickerHeader.tsx';
+import { logger } from '../../platform/log/logger.ts';
 
 export const MEETING_PAGE_SIZE = 20;
 
@@ -21,7 +22,7 @@ export function MeetingMemberPickerPage() {
       header={<PickerHeader />}
       badge={(user) => <UserAvatar users={[new UserInfo({ realname: user.realname, avatarUrl: user.avatarUrl })]} size={setWidth(43)} />}
       onConfirm={(_names, people) => {
-        console.log(people);
+        logger.log(people);
         AppRouter.pop(people);
       }}
     />

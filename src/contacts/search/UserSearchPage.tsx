@@ -11,6 +11,7 @@ import { openRoute } from '../../app/navigation/openRoute.ts';
 import { recordsPage } from '../people/peopleRequests.ts';
 import { searchedUserFromRecord } from '../people/personRecords.ts';
 import './search.css';
+import { logger } from '../../platform/log/logger.ts';
 
 /** "/searchUser": the company's user directory page by page, searched by keyword. */
 export function UserSearchPage() {
@@ -18,7 +19,7 @@ export function UserSearchPage() {
   const list = usePagedList(request, PAGE_SIZE);
 
   const search = (text: string) => {
-    console.log(text);
+    logger.log(text);
     list.reload(text);
   };
 
@@ -30,7 +31,7 @@ export function UserSearchPage() {
         busyText="正在加载"
         header={
           <>
-            <KeywordSearchBox hintText="搜索" onChanged={search} onEditingComplete={() => console.log('编辑结束')} />
+            <KeywordSearchBox hintText="搜索" onChanged={search} onEditingComplete={() => logger.log('编辑结束')} />
             <div style={{ height: setWidth(5) }} />
             <div className="user-search-band" style={{ height: setWidth(10) }} />
             <div style={{ height: setWidth(5) }} />

@@ -2,6 +2,12 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
 import { FileMessage } from '../contents/FileMessage.ts';
 import { openAttachment, viewerOf } from './attachmentOpening.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const LINK = 'http://localhost/quorvan/sys/common/static/profile/zhangwei/ab_报告';
 const file = (name: string, fields: Partial<Attachment> = {}) =>

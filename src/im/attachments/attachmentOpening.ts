@@ -6,6 +6,7 @@ import { FileMessage } from '../contents/FileMessage.ts';
 import { ImMessage } from '../records/ImMessage.ts';
 import { FileTypeUtil } from '../../app/files/FileTypeUtil.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 const PICTURES = ['.bmp', '.cod', '.gif', '.ief', '.jpe', '.jpeg', '.jpg', '.jfif', '.svg', '.tif', '.tiff', '.ras', '.ico', '.pbm', '.pgm', '.png', '.pnm', '.ppm', '.xbm', '.xpm', '.xwd', '.rgb'];
 const VIDEOS = ['.rmvb', '.avi', '.mp4', '.mp2', '.mpa', '.mpe', '.mpeg', '.mpg', '.mpv2', '.mov', '.qt', '.lsf', '.lsx', '.asf', '.asr', '.asx', '.movie', '.wmv'];
@@ -80,6 +81,6 @@ export async function openAttachment(
     const shown = galleryForm === 'titled' ? { name: viewer.name, hideCloseButton: true, fullScreen: false } : { fullScreen: true };
     void openImageGallery({ images: [viewer.image], index: 0, ...shown });
   } else if (viewer.kind === 'route') {
-    AppRouter.pushNamed(viewer.route, viewer.message).catch((error: unknown) => console.log(`cannot open ${viewer.route}`, error));
+    AppRouter.pushNamed(viewer.route, viewer.message).catch((error: unknown) => logger.log(`cannot open ${viewer.route}`, error));
   }
 }

@@ -5,6 +5,12 @@ import { setSqlJsLoader } from '../../platform/sqlite/sqlJsLoader.ts';
 import { CachedFileInfo } from './CachedFileInfo.ts';
 import { FileInfoCache } from './FileInfoCache.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const plan = new CachedFileInfo({
   fileId: 'f1',

@@ -1,5 +1,6 @@
 import type { CachedFileInfo } from './CachedFileInfo.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** Chat files by file id: memory first, then the device's table. */
 export class FileInfoCache {
@@ -19,7 +20,7 @@ export class FileInfoCache {
       FileInfoCache.memory.set(stored.fileId, stored);
       return stored;
     }
-    console.log(`file info cache: no file "${fileId}"; in memory:`, JSON.stringify(Object.fromEntries(FileInfoCache.memory)));
+    logger.log(`file info cache: no file "${fileId}"; in memory:`, JSON.stringify(Object.fromEntries(FileInfoCache.memory)));
     return undefined;
   }
 
@@ -28,7 +29,7 @@ export class FileInfoCache {
     if (!info) return;
     FileInfoCache.memory.set(info.fileId, info);
     UserInfoCacheDb.instance.putFile(info).catch((error: unknown) => {
-      console.error(`file info cache: could not store file "${info.fileId}"`, error);
+      logger.error(`file info cache: could not store file "${info.fileId}"`, error);
     });
   }
 

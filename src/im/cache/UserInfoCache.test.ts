@@ -6,6 +6,12 @@ import { CachedUserInfo } from './CachedUserInfo.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import { UserInfoProvider } from './UserInfoProvider.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const alice = new CachedUserInfo({ userId: 'alice', name: 'Alice', portraitUrl: 'https://img.example/alice.png' });
 const bob = new CachedUserInfo({ userId: 'bob', name: 'Bob' });

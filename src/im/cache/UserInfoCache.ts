@@ -1,6 +1,7 @@
 import { CachedUserInfo } from './CachedUserInfo.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import type { UserInfoProvider } from './UserInfoProvider.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** People by IM user id: memory first, then the device's table, then the provider. */
 export class UserInfoCache {
@@ -50,7 +51,7 @@ export class UserInfoCache {
 
   private static store(info: CachedUserInfo): void {
     UserInfoCacheDb.instance.putUser(info).catch((error: unknown) => {
-      console.error(`user info cache: could not store user "${info.userId}"`, error);
+      logger.error(`user info cache: could not store user "${info.userId}"`, error);
     });
   }
 }

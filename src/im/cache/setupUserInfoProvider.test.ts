@@ -5,6 +5,12 @@ import { CachedUserInfo } from './CachedUserInfo.ts';
 import { setupImUserInfoProvider, warmUpUserInfoCache } from './setupUserInfoProvider.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const backendUsers = [new UserInfo({ id: '17', username: 'alice', realname: 'Alice Smith', avatarUrl: 'https://img.example/a.png' })];
 

@@ -4,6 +4,7 @@ import { CachedUserInfo } from './CachedUserInfo.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import { UserInfoProvider } from './UserInfoProvider.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Lets the cache ask the backend about people it does not know: an IM user id is the backend user name. The
@@ -20,6 +21,6 @@ export function setupImUserInfoProvider(): void {
 /** Starts opening the cache's database without waiting, at sign-in, so the first rows' names need not wait for it. */
 export function warmUpUserInfoCache(): void {
   UserInfoCacheDb.instance.open().catch((error: unknown) => {
-    console.error('user info cache: could not open the database', error);
+    logger.error('user info cache: could not open the database', error);
   });
 }

@@ -1,6 +1,12 @@
 import { CommandMessage } from './CommandMessage.ts';
 import { MESSAGE_ACTION, MESSAGE_ACTION_VALUES, MESSAGE_CMD } from './commandEnums.ts';
 import { enumFromName } from './enumNames.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

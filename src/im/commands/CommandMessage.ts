@@ -1,6 +1,7 @@
 import { MESSAGE_ACTION_VALUES, MESSAGE_CMD_VALUES, type MESSAGE_ACTION, type MESSAGE_CMD } from './commandEnums.ts';
 import { enumFromName, enumName } from './enumNames.ts';
 import { uuidGenerator } from './uuidGenerator.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export type CommandData = Record<string, unknown>;
 
@@ -76,7 +77,7 @@ export class CommandMessage {
       this.messageId = messageId;
       this.message = message;
     } catch (error) {
-      console.log('CommandMessage encode failed', error);
+      logger.log('CommandMessage encode failed', error);
     }
   }
 
@@ -91,7 +92,7 @@ export class CommandMessage {
       this.action = enumFromName(MESSAGE_ACTION_VALUES, optionalText(json, 'MESSAGE_ACTION'));
       this.cmdData = optionalData(json, 'MESSAGE_CMD_DATA');
     } catch (error) {
-      console.log('CommandMessage decode failed', this.message, error);
+      logger.log('CommandMessage decode failed', this.message, error);
     }
   }
 

@@ -13,6 +13,12 @@ import type { MessageContent } from './MessageContent.ts';
 import { RecallNotificationMessage } from './RecallNotificationMessage.ts';
 import { SightMessage } from './SightMessage.ts';
 import { TextMessage } from './TextMessage.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 /** Gives a content the shared fields, so each case shows where the kind puts (or drops) them. */
 function shared<T extends MessageContent>(content: T, burnDuration = 10): T {

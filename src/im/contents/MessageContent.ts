@@ -2,6 +2,7 @@ import { integer, text, type JsonMap } from '../../app/records/json.ts';
 import { ImUserInfo } from './ImUserInfo.ts';
 import { isJsonMap, map, textList } from './jsonFields.ts';
 import { MENTION_USERS, MentionedInfo } from './MentionedInfo.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * The body of a message. Each kind writes its own JSON form; the key order is part of that form, because logs
@@ -26,12 +27,12 @@ export abstract class MessageContent {
   /** Fills this content from its JSON form; an empty or non-object text leaves it unchanged. */
   decode(source: string | undefined): void {
     if (!source) {
-      console.error(`${this.objectName} decode: no content`);
+      logger.error(`${this.objectName} decode: no content`);
       return;
     }
     const json: unknown = JSON.parse(source);
     if (!isJsonMap(json)) {
-      console.error(`${this.objectName} decode: content is not an object`);
+      logger.error(`${this.objectName} decode: content is not an object`);
       return;
     }
     this.readJson(json);

@@ -10,6 +10,7 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ProfileDivider, ProfileRow } from '../ProfileRow.tsx';
 import '../me.css';
 import { inUserWords } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Every tap runs a check of its own. Only the server's "up to date" answer says so; another refusal shows its
@@ -22,7 +23,7 @@ export async function offerUpdate(): Promise<void> {
   else if (check.kind === 'newer' && check.info.title) showUpdateDialog(check.info, defaultUpdateCallbacks);
 }
 
-const push = (route: string, args?: unknown) => void AppRouter.pushNamed(route, args).catch((error) => console.log(error));
+const push = (route: string, args?: unknown) => void AppRouter.pushNamed(route, args).catch((error) => logger.log(error));
 
 /** "/about_app" (关于Corvane): the installed version, the update check, the notes and the two server texts. */
 export function AboutPage() {

@@ -9,6 +9,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AppVersion } from './AppVersion.ts';
 import '../me.css';
 import { answerFailureText } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 const emptyVersion = () => new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
 
@@ -29,13 +30,13 @@ export function NewFeaturesPage() {
     void ApiClient.get(
       `/app/updateVersion/getVersion${versionQuery()}`,
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setAppVersion(AppVersion.fromJson(answerResult(answer)));
         else ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
       undefined,
-      (error) => console.log(error),
+      (error) => logger.log(error),
     );
     return () => {
       live = false;

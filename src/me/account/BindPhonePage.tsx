@@ -11,6 +11,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { useCurrentUser } from '../useCurrentUser.ts';
 import '../me.css';
 import { answerFailureText } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
@@ -63,7 +64,7 @@ export function BindPhonePage() {
               if (!(await verifyPassword(user.username ?? '', password))) return;
               handler.close();
               // The proved password travels to the change page in memory only, to prove the change to the server.
-              await AppRouter.pushNamed('/change_telephone', { password }).catch((error) => console.log(error));
+              await AppRouter.pushNamed('/change_telephone', { password }).catch((error) => logger.log(error));
               reload();
             },
           },

@@ -17,6 +17,7 @@ import { readCurrentUser } from '../useCurrentUser.ts';
 import { FeedbackRecord } from './FeedbackRecord.ts';
 import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
 import '../me.css';
+import { logger } from '../../platform/log/logger.ts';
 
 export const MAX_FEEDBACK_PICTURES = 3;
 
@@ -48,7 +49,7 @@ export function FeedbackPage() {
     const path = await source();
     if (!path) return;
     setSheetVisible(false);
-    console.log('imagepath ' + path);
+    logger.log('imagepath ' + path);
     void addPicture(MediaHelper.stripFileScheme(path));
   };
 

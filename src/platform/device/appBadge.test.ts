@@ -1,4 +1,10 @@
 import { AppBadge } from './appBadge.ts';
+import { setLogLevel } from '../log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 type BadgeApi = Pick<Navigator, 'setAppBadge' | 'clearAppBadge'>;
 

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /**
  * The number on the app's icon. Only installed web apps in some browsers have one (the Badging API); elsewhere
  * these calls do nothing.
@@ -16,5 +17,5 @@ export const AppBadge = {
 
 // A browser may refuse the badge (no permission, not installed); the count on the tab bar still shows.
 function logRefusal(error: unknown): void {
-  console.log('app badge refused', error);
+  logger.log('app badge refused', error);
 }

@@ -1,9 +1,6 @@
 import { Dialer } from './dialer.ts';
 
 describe('the dialler', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 const TEL_SCHEME = 'tel:';
 
 /** Digits, "+", "-" and blanks, with at least one digit: a number as people write it, and nothing else. */
@@ -22,7 +23,7 @@ export class Dialer {
   open(uri: string): boolean {
     const number = dialableNumber(uri);
     if (number === undefined) {
-      console.log('not a dialable link', JSON.stringify(uri));
+      logger.log('not a dialable link', JSON.stringify(uri));
       return false;
     }
     this.navigate(TEL_SCHEME + number);

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** The device as the H5 bridge reports it; texts are empty where the browser does not tell. */
 export interface PhoneInfo {
   screenWidth: number;
@@ -85,7 +86,7 @@ export async function getPhoneInfo(source: DeviceSource = browserDeviceSource())
     if (hints?.platformVersion && platform !== 'Linux') version = hints.platformVersion;
     if (hints?.platform) platform = hints.platform;
   } catch (error) {
-    console.log('client hints unavailable', error);
+    logger.log('client hints unavailable', error);
   }
   const brand = model ? makerOf(model) : platform === 'iOS' || platform === 'macOS' ? 'Apple' : '';
   if (!model) model = platform ?? '';

@@ -15,7 +15,6 @@ describe('browserGallerySaver', () => {
   });
 
   it('answers nothing and downloads nothing when the store refuses', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const files = { ...memoryFileStore(), write: () => Promise.reject(new Error('quota')) };
     const downloads: string[] = [];
     const saver = browserGallerySaver(files, (_blob, name) => downloads.push(name));

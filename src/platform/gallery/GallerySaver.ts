@@ -1,5 +1,6 @@
 import { FileStore, type FileStoreApi } from '../files/FileStore.ts';
 import { saveBlobAs } from '../files/saveBlobAs.ts';
+import { logger } from '../log/logger.ts';
 
 /** Saves a picture where the user keeps their pictures. */
 export interface GallerySaver {
@@ -17,7 +18,7 @@ export function browserGallerySaver(files: FileStoreApi = FileStore, startDownlo
       try {
         await files.write(png, { name: fileName, folder: FOLDER });
       } catch (error) {
-        console.log('picture not saved', error);
+        logger.log('picture not saved', error);
         return undefined;
       }
       startDownload(png, fileName);

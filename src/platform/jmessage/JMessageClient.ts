@@ -20,6 +20,7 @@ import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
 import { browserSocketFactory, SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './socket.ts';
+import { logger } from '../log/logger.ts';
 
 export interface JMessageClientOptions {
   /** The WebSocket address of the IM service. */
@@ -329,7 +330,7 @@ export class JMessageClient {
     try {
       frame = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerFrame;
     } catch {
-      console.error('IM: unreadable frame from the service');
+      logger.error('IM: unreadable frame from the service');
       return;
     }
     if ('rid' in frame && typeof frame.rid === 'number') this.onReply(frame);

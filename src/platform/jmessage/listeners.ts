@@ -1,4 +1,5 @@
 import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
+import { logger } from '../log/logger.ts';
 
 /** What each of the IM client's events hands its listeners. */
 export interface JMessageListenerArgs {
@@ -43,7 +44,7 @@ export class ListenerRegistry {
       try {
         (listener as JMessageListener<N>)(args);
       } catch (error) {
-        console.error(`IM listener ${name} failed`, error);
+        logger.error(`IM listener ${name} failed`, error);
       }
     }
   }

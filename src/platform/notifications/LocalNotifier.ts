@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** A notification channel, as phones group notices; created on first use. */
 export interface NoticeChannel {
   id: string;
@@ -80,7 +81,7 @@ export class LocalNotifier {
         };
         LocalNotifier.open.set(id, notice);
       } catch (error) {
-        console.log(error);
+        logger.log(error);
       }
     }
     return shown;

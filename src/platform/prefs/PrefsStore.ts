@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** The kinds of value the preferences store keeps, each read back in its own kind. */
 export type PrefValue = number | boolean | string | string[];
 type Kind = 'int' | 'double' | 'bool' | 'string' | 'list';
@@ -64,7 +65,7 @@ export class PrefsStore {
     try {
       write();
     } catch (error) {
-      console.warn('prefs: could not persist', error);
+      logger.warn('prefs: could not persist', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { LocalTrackKind, MediaTransport, TransportEvents, VideoSending } from './MediaTransport.ts';
+import { logger } from '../log/logger.ts';
 
 interface Negotiation {
   description?: RTCSessionDescriptionInit;
@@ -48,7 +49,7 @@ class PeerLink {
         await this.pc.setLocalDescription();
         this.send({ description: this.pc.localDescription?.toJSON() });
       } catch (error) {
-        console.log('rtc negotiation failed', error instanceof Error ? error.message : error);
+        logger.log('rtc negotiation failed', error instanceof Error ? error.message : error);
       } finally {
         this.makingOffer = false;
       }
@@ -80,7 +81,7 @@ class PeerLink {
     const sender = this.senders.get(kind);
     if (sender) {
       sender.replaceTrack(track).catch((error: unknown) => {
-        console.log('rtc track replacement failed', error instanceof Error ? error.message : error);
+        logger.log('rtc track replacement failed', error instanceof Error ? error.message : error);
       });
     } else if (track) {
       this.senders.set(kind, this.pc.addTrack(track, stream));
@@ -92,7 +93,7 @@ class PeerLink {
     const sender = this.senders.get(kind);
     if (!sender) return;
     sender.replaceTrack(track).catch((error: unknown) => {
-      console.log('rtc track replacement failed', error instanceof Error ? error.message : error);
+      logger.log('rtc track replacement failed', error instanceof Error ? error.message : error);
     });
   }
 
@@ -102,12 +103,12 @@ class PeerLink {
     if (!sender || !sending) return;
     this.sendingQueue = this.sendingQueue
       .then(() => applySending(sender, sending))
-      .catch((error: unknown) => console.log('rtc sender parameters failed', error instanceof Error ? error.message : error));
+      .catch((error: unknown) => logger.log('rtc sender parameters failed', error instanceof Error ? error.message : error));
   }
 
   receive(message: Negotiation): void {
     this.queue = this.queue.then(() => this.apply(message)).catch((error: unknown) => {
-      console.log('rtc negotiation failed', error instanceof Error ? error.message : error);
+      logger.log('rtc negotiation failed', error instanceof Error ? error.message : error);
     });
   }
 
@@ -157,7 +158,7 @@ async function applySending(sender: RTCRtpSender, sending: VideoSending): Promis
     const fallback = sender.getParameters();
     for (const encoding of fallback.encodings) encoding.maxBitrate = sending.maxBitrate;
     await sender.setParameters(fallback).catch((error: unknown) => {
-      console.log('rtc sender parameters refused', error instanceof Error ? error.message : error);
+      logger.log('rtc sender parameters refused', error instanceof Error ? error.message : error);
     });
   }
 }

@@ -19,6 +19,7 @@ import {
 import { RemoteAudioMutes } from './RemoteAudioMutes.ts';
 import { captureSize } from './videoResolutions.ts';
 import { showInView, videoViews } from './videoViews.ts';
+import { logger } from '../log/logger.ts';
 
 export interface RtcCloudOptions {
   /** The signalling socket, e.g. "ws://host/rtc". */
@@ -215,7 +216,7 @@ export class RtcCloud implements RtcEngine {
       return;
     }
     const delay = delays[this.reconnects++]!;
-    console.log('rtc line dropped; entering again in ' + delay + ' ms');
+    logger.log('rtc line dropped; entering again in ' + delay + ' ms');
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       void (async () => {
@@ -349,7 +350,7 @@ export class RtcCloud implements RtcEngine {
     const size = captureSize(param.videoResolution, param.videoResolutionMode);
     if (track) {
       await track.applyConstraints({ ...size, frameRate: param.videoFps }).catch((error: unknown) => {
-        console.log('rtc camera settings refused', error instanceof Error ? error.name : error);
+        logger.log('rtc camera settings refused', error instanceof Error ? error.name : error);
       });
     }
     const sending = this.videoSending();
@@ -542,7 +543,7 @@ export class RtcCloud implements RtcEngine {
       const stream = await navigator.mediaDevices.getUserMedia(constraints);
       return stream.getTracks()[0] ?? null;
     } catch (error) {
-      console.log('rtc capture failed', error instanceof Error ? error.name : error);
+      logger.log('rtc capture failed', error instanceof Error ? error.name : error);
       this.emit('onError', { errCode, errMsg });
       return null;
     }
@@ -610,7 +611,7 @@ export class RtcCloud implements RtcEngine {
       try {
         listener(type, params);
       } catch (error) {
-        console.log('rtc listener failed', error);
+        logger.log('rtc listener failed', error);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** Audio routes of the device manager. */
 export const AUDIO_ROUTE = { speaker: 0, earpiece: 1 } as const;
 
@@ -19,6 +20,6 @@ export async function routeAudioElement(audio: HTMLAudioElement, route: number):
     const sinkId = await sinkIdFor(route);
     if (audio.sinkId !== sinkId) await audio.setSinkId(sinkId);
   } catch (error) {
-    console.log('rtc audio route not applied', error instanceof Error ? error.name : error);
+    logger.log('rtc audio route not applied', error instanceof Error ? error.name : error);
   }
 }

@@ -3,6 +3,7 @@ import type { BarcodeScanner } from './BarcodeScanner.ts';
 import { browserScannerDevices, type ScannerDevices } from './ScannerDevices.ts';
 import { ScannerOverlay } from './ScannerOverlay.tsx';
 import type { ScanResult } from './ScanResult.ts';
+import { logger } from '../log/logger.ts';
 
 /** The scanner over the whole page, on its own root so that any page can open it without hosting it. */
 export function createCameraScanner(devices: ScannerDevices = browserScannerDevices): BarcodeScanner {
@@ -24,7 +25,7 @@ export function createCameraScanner(devices: ScannerDevices = browserScannerDevi
           root = createRoot(host);
           root.render(<ScannerOverlay labels={labels} formats={formats} devices={devices} onResult={close} />);
         } catch (error) {
-          console.log('scanner failed to open', error);
+          logger.log('scanner failed to open', error);
           close({ kind: 'failed' });
         }
       });

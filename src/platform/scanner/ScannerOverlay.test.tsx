@@ -37,9 +37,6 @@ function renderOverlay(fake: ScannerDevices) {
   return onResult;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   vi.useRealTimers();

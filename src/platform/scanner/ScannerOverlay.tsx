@@ -5,6 +5,7 @@ import { decodeQr, type Pixels } from './decodeQr.ts';
 import type { ScannerDevices } from './ScannerDevices.ts';
 import type { ScanResult } from './ScanResult.ts';
 import './ScannerOverlay.css';
+import { logger } from '../log/logger.ts';
 
 export const PICK_FROM_ALBUM = '从相册选择';
 export const CAMERA_UNAVAILABLE = '无法打开相机';
@@ -81,7 +82,7 @@ export function ScannerOverlay({ labels, formats, devices, onResult }: ScannerOv
         readFrame();
       },
       (error: unknown) => {
-        console.log('camera unavailable', error);
+        logger.log('camera unavailable', error);
         if (!stopped) setNote(CAMERA_UNAVAILABLE);
       },
     );
@@ -97,7 +98,7 @@ export function ScannerOverlay({ labels, formats, devices, onResult }: ScannerOv
     const next = !torchOn;
     track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] }).then(
       () => setTorchOn(next),
-      (error: unknown) => console.log('torch refused', error),
+      (error: unknown) => logger.log('torch refused', error),
     );
   };
 
@@ -112,7 +113,7 @@ export function ScannerOverlay({ labels, formats, devices, onResult }: ScannerOv
       .then(
         (code) => (code === null ? setNote(NO_CODE_FOUND) : finish({ kind: 'code', text: code.text, format: code.format })),
         (error: unknown) => {
-          console.log('picture unreadable', error);
+          logger.log('picture unreadable', error);
           setNote(NO_CODE_FOUND);
         },
       );

@@ -1,4 +1,5 @@
 import type { BarcodeScanner } from './BarcodeScanner.ts';
+import { logger } from '../log/logger.ts';
 
 /**
  * The camera scanner, whose decoders are the largest code of the app, downloaded when a scan opens rather than
@@ -9,7 +10,7 @@ export const cameraScanner: BarcodeScanner = {
     return import('./CameraScanner.tsx').then(
       (scanner) => scanner.cameraScanner.scan(labels, formats),
       (error: unknown) => {
-        console.log('scanner failed to load', error);
+        logger.log('scanner failed to load', error);
         return { kind: 'failed' };
       },
     );

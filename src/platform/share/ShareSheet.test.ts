@@ -17,14 +17,12 @@ describe('ShareSheet', () => {
     ['a sheet that refuses', { share: vi.fn(async () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'))) }, 'unavailable'],
     ['a sheet that cannot share text', { share: vi.fn(async () => undefined), canShare: () => false }, 'unavailable'],
   ])('with %s', async (_label, fields, outcome) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     setNavigator(fields);
     expect(await ShareSheet.shareText('入会口令： 12345678')).toBe(outcome);
     if (outcome !== 'unavailable') expect(fields.share).toHaveBeenCalledWith({ text: '入会口令： 12345678' });
   });
 
   it('copies to the clipboard and says when it could not', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const writeText = vi.fn(async () => undefined);
     setNavigator({ clipboard: { writeText } as unknown as Clipboard });
     expect(await ShareSheet.copyText('口令')).toBe(true);

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** What became of a share: the system sheet took it, the user closed the sheet, or there is no sheet to use. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
@@ -14,7 +15,7 @@ export const ShareSheet = {
       return 'shared';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      console.log('share sheet refused', error);
+      logger.log('share sheet refused', error);
       return 'unavailable';
     }
   },
@@ -25,7 +26,7 @@ export const ShareSheet = {
       await navigator.clipboard.writeText(text);
       return true;
     } catch (error) {
-      console.log('text not copied', error);
+      logger.log('text not copied', error);
       return false;
     }
   },

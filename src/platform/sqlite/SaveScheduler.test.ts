@@ -1,4 +1,10 @@
 import { SAVE_DELAY_MS, SaveScheduler } from './SaveScheduler.ts';
+import { setLogLevel } from '../log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const schedulers: SaveScheduler[] = [];
 function scheduler(save: () => Promise<void>) {

@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /** How long after a write the file is saved; the writes of one burst share that one save. */
 export const SAVE_DELAY_MS = 200;
 
@@ -40,7 +41,7 @@ export class SaveScheduler {
       this.requested = false;
       this.lastSave = this.lastSave.then(() => this.save()).catch((error: unknown) => {
         this.requested = true;
-        console.error(`sqlite: could not save ${this.describe}`, error);
+        logger.error(`sqlite: could not save ${this.describe}`, error);
       });
     }
     return this.lastSave;

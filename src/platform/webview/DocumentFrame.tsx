@@ -1,3 +1,4 @@
+import { logger } from '../log/logger.ts';
 /**
  * A web page shown in a sandboxed frame without same-origin: its scripts run in an origin of their own, so they
  * reach neither the app's storage nor its token, and it has no bridge to the app.
@@ -10,7 +11,7 @@ export function DocumentFrame({ url, title }: { url: string; title: string }) {
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
-      onLoad={() => console.log('Page finished loading: ' + url)}
+      onLoad={() => logger.log('Page finished loading: ' + url)}
     />
   );
 }

@@ -20,7 +20,6 @@ let service: Record<string, ReturnType<typeof vi.fn>>;
 let upload: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   service = { addSchedule: vi.fn(async () => undefined), editSchedule: vi.fn(async () => undefined), queryScheduleInfoById: vi.fn() };
   upload = vi.fn();
   BaseDelegate.registry.set(ScheduleApi, service);

@@ -12,6 +12,7 @@ import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';
 import { inUserWords } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export type EditorMode = 'new' | 'edit';
 
@@ -87,7 +88,7 @@ export class ScheduleEditorState {
         if (which === 1) record.startTime = text;
         else record.endTime = text;
       });
-      if (this.mode === 'new') console.log(which === 1 ? 'schInfo.startTime======' : 'schInfo.endTime=======', text);
+      if (this.mode === 'new') logger.log(which === 1 ? 'schInfo.startTime======' : 'schInfo.endTime=======', text);
     });
   }
 
@@ -98,7 +99,7 @@ export class ScheduleEditorState {
       const chosen = await AppRouter.pushNamed<string[]>('/select_users', { selectedUsernames });
       if (Array.isArray(chosen)) this.view.update((view) => ({ ...view, selectedUsernames: [...chosen] }));
     } catch (error) {
-      console.log('cannot open /select_users', error);
+      logger.log('cannot open /select_users', error);
     }
   }
 

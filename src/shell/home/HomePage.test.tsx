@@ -10,7 +10,6 @@ const realPushNamed = dispatcherDeps.pushNamed;
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();

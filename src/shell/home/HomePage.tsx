@@ -8,6 +8,7 @@ import { eventBus } from '../../app/EventBus.ts';
 import { asset } from '../../app/views/asset.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
+import { logger } from '../../platform/log/logger.ts';
 
 // Only the 消息 tab comes with the home's own code. The others load beside it, each drawn when it arrives, so
 // that the list of conversations does not wait for their code (the calendar's lunar tables above all).
@@ -39,7 +40,7 @@ async function refreshUnreadCount(store: (count: number) => void): Promise<void>
   try {
     count = await ImClient.getAllUnreadCount();
   } catch (error) {
-    console.log('unread count failed', error);
+    logger.log('unread count failed', error);
     return;
   }
   store(count);

@@ -5,6 +5,12 @@ import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { UnknownRouteError } from '../../app/navigation/AppRouter.ts';
 import type { LifecycleState } from '../../app/lifecycle.ts';
 import { dispatcherDeps, onTransCommand, type DispatcherDeps } from './onTransCommand.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const ME = 'zhangsan';
 const PEER = { senderUsername: 'lisi', senderNickname: '李四', senderAvatarUrl: 'https://example.com/lisi.png' };

@@ -11,6 +11,7 @@ import { LocalNotifier } from '../../platform/notifications/LocalNotifier.ts';
 import { appLifecycle, type LifecycleState } from '../../app/lifecycle.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /**
  * What the incoming-call and meeting-invitation pages are opened with: "cmd" is the decoded kind of a
@@ -119,11 +120,11 @@ function senderAndReceiver(event: EventReceiveTransCommand) {
 
 /** Pushes without waiting for the page's result; a push that cannot be made is printed, never left unhandled. */
 function openPage(route: string, args: CallReceiveArguments): void {
-  dispatcherDeps.pushNamed(route, args).catch((error: unknown) => console.log(`push ${route} failed`, error));
+  dispatcherDeps.pushNamed(route, args).catch((error: unknown) => logger.log(`push ${route} failed`, error));
 }
 
 function sendReply(username: string, text: string): void {
-  dispatcherDeps.sendTransCommand(username, text).catch((error: unknown) => console.log('trans command reply failed', error));
+  dispatcherDeps.sendTransCommand(username, text).catch((error: unknown) => logger.log('trans command reply failed', error));
 }
 
 function showBusyNotice(title: string): void {
@@ -178,9 +179,9 @@ function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, 
  * command is left to the call pages, which listen for the same event.
  */
 export function onTransCommand(event: EventReceiveTransCommand): void {
-  console.log('----------home eventBus.on<EventReceiveTransCommand>()-------------');
+  logger.log('----------home eventBus.on<EventReceiveTransCommand>()-------------');
   if (!isForSignedInUser(event)) {
-    console.log('trans command dropped: not for the signed-in user', event.senderUsername, event.receiverType, event.receiverId);
+    logger.log('trans command dropped: not for the signed-in user', event.senderUsername, event.receiverType, event.receiverId);
     return;
   }
   // A legacy invitation is the whole text; "VIDEO_CALL##…" is not one and goes on to the decoder.
@@ -194,6 +195,6 @@ export function onTransCommand(event: EventReceiveTransCommand): void {
     const invitation = INVITATIONS.find((candidate) => command.cmd !== undefined && candidate.kinds.includes(command.cmd));
     if (invitation && command.action === invitation.inviteAction) onInvitation(event, command, invitation);
   } catch (error) {
-    console.log('trans command dropped', error);
+    logger.log('trans command dropped', error);
   }
 }

@@ -12,6 +12,7 @@ import { openRoute } from '../../app/navigation/openRoute.ts';
 import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import './attendance.css';
 import { membersFromPicked, pickerArgsOf, selfAsMember } from './attendanceMembers.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 function Row({ label, value, arrow = true, onTap }: { label: string; value?: ReactNode; arrow?: boolean; onTap?: () => void }) {
   return (
@@ -110,7 +111,7 @@ export function AttendanceGroupListPage() {
       <AppBar title="考勤组" />
       <div className="scroll">
         <div style={{ background: '#fff', padding: `${setWidth(6)}px 0` }}>
-          <KeywordSearchBox hintText="搜索考勤组或人员" onChanged={(text) => console.log(text)} onEditingComplete={() => console.log('编辑结束')} />
+          <KeywordSearchBox hintText="搜索考勤组或人员" onChanged={(text) => logger.log(text)} onEditingComplete={() => logger.log('编辑结束')} />
         </div>
         <div className="attendance-tiles" style={{ padding: setWidth(12) }}>
           {FIGURES.map(([value, caption]) => (

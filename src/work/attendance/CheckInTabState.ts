@@ -4,6 +4,7 @@ import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
 import { loadTodayPunches, sendPunch, type Punch } from './attendanceRequests.ts';
 import { clockText } from './clockText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** What the tab needs from outside: the location client, the clock, and how results are shown. */
 export interface CheckInServices {
@@ -91,11 +92,11 @@ export class CheckInTabState {
 
   private initLocation(): void {
     const { location } = this.services;
-    void location.requestPermission().then((answer) => console.log('location permission', answer));
+    void location.requestPermission().then((answer) => logger.log('location permission', answer));
     this.unsubscribe = location.onResult((result) => {
       if (!this.live) return;
       if (!isFix(result)) {
-        console.log('location result without a position', result);
+        logger.log('location result without a position', result);
         return;
       }
       this.lastLocation = result;

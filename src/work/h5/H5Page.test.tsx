@@ -1,5 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { H5Page, UNLOADABLE_ADDRESS } from './H5Page.tsx';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

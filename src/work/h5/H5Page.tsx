@@ -13,6 +13,7 @@ import { loadableUrl, redactedUrl } from './h5Url.ts';
 import { pageBridgeContext } from './pageBridgeContext.ts';
 import type { BridgeContext } from './bridge/BridgeContext.ts';
 import './H5Page.css';
+import { logger } from '../../platform/log/logger.ts';
 
 export const UNLOADABLE_ADDRESS = '无法打开该地址';
 
@@ -52,7 +53,7 @@ export function H5Page({ args, context = pageBridgeContext }: { args?: Partial<H
   const onLoaded = useCallback(() => setLoading(false), []);
 
   useEffect(() => {
-    if (address) console.log('visit ' + redactedUrl(address));
+    if (address) logger.log('visit ' + redactedUrl(address));
   }, [address]);
 
   return (

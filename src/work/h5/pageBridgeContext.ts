@@ -7,6 +7,7 @@ import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
 import { cameraScanner } from '../../platform/scanner/scannerOnDemand.ts';
 import type { BridgeContext } from './bridge/BridgeContext.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 const SCAN_LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
 
@@ -15,7 +16,7 @@ export const pageBridgeContext: BridgeContext = {
   currentUser: () => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo(),
   getUserByUsername: async (username) => getDelegate(UserDelegate)?.getUserByUsername(username),
   openPage(name, args) {
-    AppRouter.pushNamed(name, args).catch((error: unknown) => console.log(`cannot open ${name}`, error));
+    AppRouter.pushNamed(name, args).catch((error: unknown) => logger.log(`cannot open ${name}`, error));
   },
   phoneInfo: () => getPhoneInfo(),
   scan: (formats) => cameraScanner.scan(SCAN_LABELS, formats),

@@ -7,6 +7,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import type { Announcement } from './Announcement.ts';
 import { AnnouncementPager } from './AnnouncementPager.ts';
 import './notices.css';
+import { logger } from '../../platform/log/logger.ts';
 
 /** "/work_notice_list": the announcements, 15 at a time, the next page at the end of the list, pull to refresh. */
 export function AnnouncementListPage({ pager: given }: { pager?: AnnouncementPager }) {
@@ -48,7 +49,7 @@ export function AnnouncementListPage({ pager: given }: { pager?: AnnouncementPag
 }
 
 function AnnouncementRow({ announcement }: { announcement: Announcement }) {
-  const open = () => AppRouter.pushNamed('/work_notice_detail', { announce: announcement }).catch(console.log);
+  const open = () => AppRouter.pushNamed('/work_notice_detail', { announce: announcement }).catch(logger.log);
   return (
     <>
       <button type="button" className="announcement-row" onClick={open}>

@@ -26,9 +26,6 @@ const page = (pageNo: number, count = PAGE_SIZE): ApiAnswer => ({
 });
 const ids = (pager: AnnouncementPager) => pager.state.get().announcements.map((a) => a.id);
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,6 +3,7 @@ import { answerResult, isSuccess } from '../../app/answers.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { Store } from '../../app/Store.ts';
 import { Announcement } from './Announcement.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const PAGE_SIZE = 15;
 
@@ -42,7 +43,7 @@ export class AnnouncementPager {
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
-        console.log('err', error);
+        logger.log('err', error);
         this.stopLoading();
       },
     );
@@ -57,7 +58,7 @@ export class AnnouncementPager {
   }
 
   private onAnswer(answer: ApiAnswer): void {
-    console.log(answer);
+    logger.log(answer);
     if (!isSuccess(answer)) {
       this.stopLoading();
       return;
@@ -67,7 +68,7 @@ export class AnnouncementPager {
       const records = answerResult<{ records?: unknown }>(answer)?.records;
       page = (Array.isArray(records) ? (records as JsonMap[]) : []).map(Announcement.fromJson);
     } catch (error) {
-      console.log('err', error);
+      logger.log('err', error);
       this.stopLoading();
       return;
     }

@@ -28,7 +28,6 @@ beforeAll(() => {
 beforeEach(() => {
   queries.length = 0;
   answers = {};
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

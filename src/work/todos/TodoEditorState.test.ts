@@ -20,7 +20,6 @@ let service: Record<string, ReturnType<typeof vi.fn>>;
 let upload: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   service = { addTodo: vi.fn(async () => undefined), editTodo: vi.fn(async () => undefined), queryTodoInfoById: vi.fn(async () => undefined) };
   upload = vi.fn();
   BaseDelegate.registry.set(TodoDelegate, service);

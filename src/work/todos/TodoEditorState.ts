@@ -21,6 +21,7 @@ import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { answerFailureText, inUserWords } from '../../app/failureText.ts';
 import { TODO_SAVED } from './todoSaved.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export type TodoEditorMode = 'new' | 'edit';
 
@@ -79,7 +80,7 @@ export class TodoEditorState {
         this.applyLoaded(answer);
       },
       (error) => {
-        console.log('todo not loaded', error);
+        logger.log('todo not loaded', error);
         failed(NETWORK_ERROR);
       },
     );
@@ -112,7 +113,7 @@ export class TodoEditorState {
 
   pickEndTime(): Promise<void> {
     return pickEndTime(this.mode === 'edit', this.view.get().todo.endTime, this.prompts, (text) => {
-      if (this.mode === 'new') console.log(text);
+      if (this.mode === 'new') logger.log(text);
       this.change((todo) => (todo.endTime = text));
     });
   }
@@ -128,7 +129,7 @@ export class TodoEditorState {
       if (!Array.isArray(chosen)) return;
       this.view.update((view) => ({ ...view, participants: participantsAfterPick(chosen, view.participants, this.currentUser.username) }));
     } catch (error) {
-      console.log('cannot open /select_todo_user', error);
+      logger.log('cannot open /select_todo_user', error);
     }
   }
 

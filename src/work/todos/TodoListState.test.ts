@@ -21,7 +21,6 @@ let requests: HeldList[];
 let service: Record<string, ReturnType<typeof vi.fn>>;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   requests = [];
   vi.spyOn(ApiClient, 'getQuery').mockImplementation(
     (_path, onSuccess: OnSuccess | undefined, query, onError?: OnError) =>

@@ -12,6 +12,7 @@ import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { answerFailureText } from '../../app/failureText.ts';
 import { TODO_SAVED } from './todoSaved.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 export const TODO_PAGE_SIZE = 5;
 
@@ -47,7 +48,7 @@ export class TodoListState {
         },
         { pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) },
         (error) => {
-          console.log('err,', error);
+          logger.log('err,', error);
           reject(error);
         },
       );
@@ -97,7 +98,7 @@ export class TodoListState {
     try {
       result = await AppRouter.pushNamed(route, args);
     } catch (error) {
-      console.log(error);
+      logger.log(error);
       return;
     }
     if (result === TODO_SAVED) this.tabs[this.tabIndex].reload('');

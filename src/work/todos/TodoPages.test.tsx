@@ -11,7 +11,6 @@ import { TodoListPage } from './TodoListPage.tsx';
 let answers: OnSuccess[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   answers = [];
   vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess) => void answers.push(onSuccess!));
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) });

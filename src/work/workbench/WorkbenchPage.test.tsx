@@ -12,7 +12,6 @@ beforeAll(() => LocalStorage.init());
 
 beforeEach(async () => {
   await LocalStorage.set(KMRV_AUTHDATA, JSON.stringify({ topDepart: { id: 'd-001', departName: '科沃恩科技有限公司' } }));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(ApiClient, 'get').mockImplementation(async (_path: string, onSuccess?: OnSuccess) => {
     pending = onSuccess;
   });

@@ -14,6 +14,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openWorkApp, type WorkApp } from './openWorkApp.ts';
 import './WorkbenchPage.css';
 import { answerFailureText } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** A group of apps as the backend lists it. */
 export interface WorkAppGroup {
@@ -27,7 +28,7 @@ function storedTopDepartment(): Department | undefined {
     const top = login.topDepart;
     return top && typeof top === 'object' ? Department.fromJson(top as JsonMap) : undefined;
   } catch (error) {
-    console.log(error);
+    logger.log(error);
     return undefined;
   }
 }
@@ -44,7 +45,7 @@ export function WorkbenchPage() {
     void ApiClient.get(
       '/app/workApp/list',
       (answer) => {
-        console.log(answer);
+        logger.log(answer);
         if (answer === null || answer === '') return;
         if (isSuccess(answer)) {
           const result = answerResult<unknown>(answer);
@@ -55,7 +56,7 @@ export function WorkbenchPage() {
         }
       },
       undefined,
-      (error) => console.log('err', error),
+      (error) => logger.log('err', error),
     );
   }, []);
 
@@ -85,7 +86,7 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
   return (
     <>
       <img className="workbench-banner" src={asset('assets/images/work_top_banner.png')} alt="" style={{ height: setWidth(125) }} />
-      <button type="button" className="workbench-notice-line" onClick={() => AppRouter.pushNamed('/work_notice_list').catch(console.log)}>
+      <button type="button" className="workbench-notice-line" onClick={() => AppRouter.pushNamed('/work_notice_list').catch(logger.log)}>
         <img src={asset('assets/images/work_laba.png')} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />
         <span className="workbench-notice-text" style={{ fontSize: setSp(14) }}>
           最新通知公告的
@@ -114,7 +115,7 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
 function WorkAppTile({ app }: { app: WorkApp }) {
   const title = typeof app.title === 'string' ? app.title : '';
   const onTap = () => {
-    console.log(app);
+    logger.log(app);
     openWorkApp(app);
   };
   return (

@@ -3,13 +3,14 @@ import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { inUserWords } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 const NO_ACCOUNT = 'has no account:';
 
 /** Asks the backend for a single-use sign-on token of the office system for the signed-in user; never prints it. */
 export async function getSSOToken(onToken: (token: string) => void, onError: (text: string) => void): Promise<void> {
   const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
-  console.log('getSSOToken...' + username);
+  logger.log('getSSOToken...' + username);
   await ApiClient.get(
     '/app/oa/getToken?username=' + encodeURIComponent(username),
     (answer) => {
@@ -31,7 +32,7 @@ export async function getSSOToken(onToken: (token: string) => void, onError: (te
     },
     undefined,
     (error) => {
-      console.log('>>>>>>>>>>>>>>>>>>err', error);
+      logger.log('>>>>>>>>>>>>>>>>>>err', error);
       onError(error instanceof Error ? error.message : String(error));
     },
   );

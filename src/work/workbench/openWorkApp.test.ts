@@ -3,6 +3,12 @@ import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter, UnknownRouteError } from '../../app/navigation/AppRouter.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { openH5App, openWorkApp, UNTRUSTED_SIGN_ON } from './openWorkApp.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const OWN = 'http://127.0.0.1:8848';
 const H5 = 'http://127.0.0.1:8849';

@@ -4,6 +4,7 @@ import { settings } from '../../app/settings.ts';
 import { getSSOToken } from './getSSOToken.ts';
 import { mayReceiveToken, signedAddress, takesToken } from './signedAddress.ts';
 import { failureText, inUserWords } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** One work app as the backend lists it. */
 export interface WorkApp {
@@ -23,7 +24,7 @@ export function openWorkApp(app: WorkApp): void {
   if (app.appType === '系统内部应用') {
     if (typeof app.url !== 'string') return;
     AppRouter.pushNamed(app.url).catch((error: unknown) => {
-      console.log(error);
+      logger.log(error);
       showToast(failureText(error, '无法打开该应用'));
     });
     return;
@@ -41,7 +42,7 @@ export async function openH5App(
   if (typeof app.url !== 'string') return;
   const url = app.url;
   const title = text(app.title);
-  const open = (address: string) => AppRouter.pushNamed('/h5_view', { title, url: address }).catch((error: unknown) => console.log(error));
+  const open = (address: string) => AppRouter.pushNamed('/h5_view', { title, url: address }).catch((error: unknown) => logger.log(error));
   if (app.authType !== 'OA认证') {
     void open(url);
     return;
@@ -53,7 +54,7 @@ export async function openH5App(
   await getSSOToken(
     (token) => void open(signedAddress(url, token)),
     (message) => {
-      console.log(message);
+      logger.log(message);
       showToast(inUserWords(message, '登录失败'));
     },
   );

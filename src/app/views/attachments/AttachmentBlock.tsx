@@ -7,6 +7,7 @@ import { openImageCrop } from '../ImageCropPage.tsx';
 import { setSp, setWidth } from '../screen.ts';
 import { MediaHelper } from '../../media/MediaHelper.ts';
 import './attachments.css';
+import { logger } from '../../../platform/log/logger.ts';
 
 /** The file picture and name of one attachment; the detail page's rows are this alone. */
 export function AttachmentRow({ attachment, onOpen, subtitle, onRemove }: { attachment: Attachment; onOpen: () => void; subtitle?: string; onRemove?: () => void }) {
@@ -49,7 +50,7 @@ export function AttachmentBlock({ files, variant, onPicked, onOpen, onRemove }: 
     const path = await MediaHelper.shared.takePhoto();
     if (!path) return;
     setSheetOpen(false);
-    console.log(`imagepath ${path}`);
+    logger.log(`imagepath ${path}`);
     const cropped = await openImageCrop(path.replaceAll('file://', ''), 200, 200);
     if (cropped) onPicked(cropped);
   };

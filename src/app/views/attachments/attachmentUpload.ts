@@ -6,6 +6,7 @@ import { ToastOverlay } from '../../overlay/ToastOverlay.ts';
 import { Attachment } from '../../records/Attachment.ts';
 import { FileStore } from '../../../platform/files/FileStore.ts';
 import { answerFailureText, inUserWords } from '../../failureText.ts';
+import { logger } from '../../../platform/log/logger.ts';
 
 export const NETWORK_ERROR = '网络异常';
 
@@ -52,7 +53,7 @@ export async function uploadAttachment(path: string, options: UploadOptions): Pr
     return await new Promise<Attachment | undefined>((resolve) => {
       const file = new File([stored.blob], stored.name, { type: stored.blob.type });
       const onAnswer = (answer: Record<string, unknown>) => {
-        if (!options.showProgress) console.log('upload answer', answer);
+        if (!options.showProgress) logger.log('upload answer', answer);
         const attachment = attachmentFromAnswer(answer, options.username, options.keepLocalPath ? path : undefined);
         if (!attachment) ToastOverlay.error(answerFailureText(answer, '上传失败'));
         resolve(attachment);

@@ -44,7 +44,6 @@ export function setUpRoomKit(): RoomKit {
   let notified = 0;
   const kit = { notified: () => notified } as RoomKit;
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     kit.engine = new FakeRtcEngine();
     RtcCloud.configure({ socketUrl: '', token: () => '', iceServers: [], create: () => kit.engine });
     kit.model = new MeetingRoomModel();

@@ -3,6 +3,12 @@ import { UserInfo } from '../../../app/records/UserInfo.ts';
 import type { ScanResult } from '../../../platform/scanner/ScanResult.ts';
 import type { BridgeContext } from './BridgeContext.ts';
 import { handleCommand } from './handleCommand.ts';
+import { setLogLevel } from '../../../platform/log/logger.ts';
+
+// These tests read lines the code prints, so the logger lets them through.
+beforeEach(() => {
+  setLogLevel('all');
+});
 
 const ME = new UserInfo({ id: 'u-001', username: 'zhangwei', realname: '张伟', idno: '310101199005120011', avatarUrl: 'http://x/a.svg', sex: 1 });
 

@@ -3,6 +3,7 @@ import type { BridgeContext } from './BridgeContext.ts';
 import { getHandler } from './BridgeHandlerRegistry.ts';
 import { BridgeRequest } from './BridgeRequest.ts';
 import { BridgeResponse, FAILED, INCOMPLETE_REQUEST, NOT_FOUND } from './BridgeResponse.ts';
+import { logger } from '../../../platform/log/logger.ts';
 
 /** A received id that the page can match its reply by; anything else is answered under null. */
 function echoedId(value: unknown): unknown {
@@ -34,7 +35,7 @@ async function answer(text: string, context: BridgeContext): Promise<Outcome> {
   try {
     response = await handler.handle(new BridgeRequest(requestId, command, map));
   } catch (error) {
-    console.log('bridge command failed', command, error);
+    logger.log('bridge command failed', command, error);
     response = new BridgeResponse(null, FAILED, '处理失败');
   }
   response.requestId = requestId;
@@ -49,6 +50,6 @@ async function answer(text: string, context: BridgeContext): Promise<Outcome> {
 export async function handleCommand(text: string | null | undefined, context: BridgeContext, reply: (response: string) => void): Promise<void> {
   if (text === null || text === undefined || text === '') return;
   const { response, command } = await answer(text, context);
-  console.log(`bridge requestId=${JSON.stringify(response.requestId)} command=${JSON.stringify(command)} code=${response.code}`);
+  logger.log(`bridge requestId=${JSON.stringify(response.requestId)} command=${JSON.stringify(command)} code=${response.code}`);
   reply(response.toReply());
 }

@@ -5,6 +5,7 @@ import { BAD_PARAMETER, FAILED, MISSING_CORP_ID } from './BridgeResponse.ts';
 import type { BridgeRequest } from './BridgeRequest.ts';
 import { readCardUsername } from '../../../app/card/businessCard.ts';
 import { cardUserName } from './cardUserName.ts';
+import { logger } from '../../../platform/log/logger.ts';
 
 const isEmpty = (value: string | undefined): value is undefined | '' => value === undefined || value === '';
 
@@ -58,10 +59,10 @@ export class BizUtilHandler extends BridgeHandler {
   private async scan(formats: readonly CodeFormat[]): Promise<ScanResult> {
     try {
       const result = await this.context.scan(formats);
-      console.log('扫码结果2：' + (result.format ?? '') + ',' + result.kind);
+      logger.log('扫码结果2：' + (result.format ?? '') + ',' + result.kind);
       return result;
     } catch (error) {
-      console.log('scanner failed', error);
+      logger.log('scanner failed', error);
       return { kind: 'failed' };
     }
   }

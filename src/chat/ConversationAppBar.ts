@@ -1,0 +1,155 @@
+import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import { dialNumber } from '../app/dialNumber.ts';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { openRoute } from '../app/navigation/openRoute.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
+import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { IMResultType } from '../im/records/IMResultType.ts';
+import { logger } from '../platform/log/logger.ts';
+import { errorText } from './ConversationHistory.ts';
+import type { BaseConversationPageState } from './ConversationPageState.ts';
+
+/** The app-bar actions right of the title; the page draws each by its kind. */
+export interface AppBarAction {
+  kind: 'cancelMultiSelect' | 'call' | 'chatInfo';
+  run: () => void;
+}
+
+function firstRecordOf(answer: ApiAnswer): Record<string, unknown> | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || answer.success !== true) return undefined;
+  const result = answer.result as { records?: unknown } | null | undefined;
+  const first: unknown = Array.isArray(result?.records) ? result.records[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined;
+}
+
+/**
+ * The app bar of a conversation and what it opens: the call sheet and its calls (one-to-one chats, with the
+ * peer's record it loads), the chat settings, and the group's settings page with what it closes with.
+ */
+export class ConversationAppBar {
+  /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
+  callSheetVisible = false;
+
+  constructor(
+    private readonly page: BaseConversationPageState,
+    /** The page of the group's settings; a project group has its own, so it is asked when the page opens. */
+    private readonly groupSettingsRoute: () => string,
+  ) {}
+
+  actions(): AppBarAction[] {
+    const page = this.page;
+    if (page.multiSelect) return [{ kind: 'cancelMultiSelect', run: () => page.leaveMultiSelect() }];
+    const chatInfo: AppBarAction = { kind: 'chatInfo', run: () => page.openChatSetting() };
+    if (page.conversationType === ConversationType.PRIVATE) return [{ kind: 'call', run: () => page.showCallSheet() }, chatInfo];
+    return [chatInfo];
+  }
+
+  /** The peer's user record, for the call sheet, the call pages and the chat settings. */
+  loadTargetUser(username: string): void {
+    void ApiClient.get(
+      '/app/sys/user/appUserList',
+      (answer) => {
+        const record = firstRecordOf(answer);
+        if (!record) return;
+        this.page.userInfo = record;
+        this.page.rebuild();
+      },
+      { username },
+      (error) => logger.log('err', error),
+    );
+  }
+
+  /** Opening the sheet leaves a playing voice message playing; choosing a call stops it. */
+  showCallSheet(): void {
+    this.callSheetVisible = true;
+    this.page.rebuild();
+  }
+
+  closeCallSheet(): void {
+    if (!this.callSheetVisible) return;
+    this.callSheetVisible = false;
+    this.page.rebuild();
+  }
+
+  /** The number is the one in the peer record the page loaded; nothing is asked of the server here. */
+  callPhone(): void {
+    this.closeCallSheet();
+    this.page.stopAllVoicePlayback?.();
+    const phone = this.page.userInfo.phone;
+    if (typeof phone !== 'string' || phone === '') {
+      showToast('没有设置手机号');
+      return;
+    }
+    dialNumber('tel:' + phone);
+  }
+
+  openChatSetting(): void {
+    const page = this.page;
+    page.stopAllVoicePlayback?.();
+    if (page.conversationType === ConversationType.PRIVATE) {
+      void openRoute('/chat_setting', {
+        coversationType: ConversationType.PRIVATE,
+        targetId: page.targetId,
+        userInfo: page.userInfo,
+        titleContent: page.title,
+      });
+    } else if (page.conversationType === ConversationType.GROUP) {
+      void page.openGroupSettings();
+    }
+  }
+
+  /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
+  async openGroupSettings(): Promise<void> {
+    const page = this.page;
+    try {
+      await ImClient.getGroupInfo(page.targetId);
+    } catch (error) {
+      logger.log('group info not read', errorText(error));
+      if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
+      // A member who was removed or left still has the chat; the tap must say why nothing opens.
+      else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
+      return;
+    }
+    void openRoute(this.groupSettingsRoute(), { groupId: page.targetId }).then((result) => page.onGroupSettingsClosed(result));
+  }
+
+  /** Leaving the group closes the chat with the same answer, so that its opener can react. */
+  onGroupSettingsClosed(result: unknown): void {
+    if (result === IMResultType.EXIT_GROUP) {
+      AppRouter.pop(IMResultType.EXIT_GROUP);
+      return;
+    }
+    if (typeof result !== 'object' || result === null) return;
+    const { type, name } = result as Record<string, unknown>;
+    if (type !== IMResultType.UPDATE_GROUP || typeof name !== 'string') return;
+    this.page.title = name;
+    this.page.rebuild();
+  }
+
+  /** A call of the given kind to the peer. */
+  startCall(cmd: string): void {
+    const page = this.page;
+    this.closeCallSheet();
+    page.stopAllVoicePlayback?.();
+    const avatar = page.userInfo.avatar;
+    void openRoute('/rtc_call', {
+      cmd,
+      targetUsername: page.targetId,
+      targetNickname: page.targetName,
+      targetAvatarUrl: typeof avatar === 'string' ? avatar : undefined,
+      targetType: 'user',
+    });
+  }
+
+  startVoiceCall(): void {
+    this.startCall(MESSAGE_CMD.RTC_CMD_VOICE_CALL);
+  }
+
+  startVideoCall(): void {
+    this.startCall(MESSAGE_CMD.RTC_CMD_VIDEO_CALL);
+  }
+}

@@ -1,0 +1,131 @@
+import { ImClient } from '../im/ImClient.ts';
+import { ImageMessage } from '../im/contents/ImageMessage.ts';
+import { GifMessage } from '../im/contents/GifMessage.ts';
+import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
+import { SentStatus } from '../im/records/SentStatus.ts';
+import { logger } from '../platform/log/logger.ts';
+import type { BaseConversationPageState } from './ConversationPageState.ts';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+/** IM sign-ins that history loading may make in the life of one page. */
+export const MAX_LOGIN_RETRIES = 4;
+
+/** Failure texts of a history load that mean the IM client is signed out. */
+const SIGNED_OUT_ERRORS = ['Error 863004', 'Error 871300', "Can't get the conversation"];
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function newestFirst(messages: readonly ImMessage[]): ImMessage[] {
+  return [...messages].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+}
+
+export function picturesOf(messages: readonly ImMessage[]): ImMessage[] {
+  return messages.filter((message) => message.content instanceof ImageMessage || message.content instanceof GifMessage);
+}
+
+/**
+ * The conversation's history: the newest page, older pages as the user scrolls up, and a fresh IM sign-in when a
+ * load finds the IM client signed out. The messages it loads are the page's.
+ */
+export class ConversationHistory {
+  /** IM sign-ins made by history loading; never reset. */
+  loginRetryCount = 0;
+  /** True until a history load has completed. */
+  isFirstLoad = true;
+  /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
+  private loadingMore = false;
+  /**
+   * Counts the reloads started. Only the answer of the latest reload is shown, and a page of older history
+   * that was asked for before a reload is dropped, since its offset no longer fits the list.
+   */
+  private generation = 0;
+
+  constructor(private readonly page: BaseConversationPageState) {}
+
+  /** Replaces the held messages by the newest page. */
+  async load(): Promise<void> {
+    const page = this.page;
+    logger.log(`get history message ${page.conversationType} ${page.targetId}`);
+    const generation = ++this.generation;
+    let loaded: ImMessage[] | null | undefined;
+    try {
+      loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, 0, HISTORY_PAGE_SIZE);
+    } catch (error) {
+      this.onFailure(error);
+      return;
+    }
+    if (generation !== this.generation) return;
+    if (loaded) {
+      page.messages = this.keepingReadMarks(newestFirst(loaded));
+      page.imageMessages = picturesOf(page.messages);
+    }
+    if (this.isFirstLoad) void page.syncReadReceipts();
+    page.refreshMessageList();
+    this.isFirstLoad = false;
+  }
+
+  /** Appends the page of older messages that starts at `offset`; a message already held is not added again. */
+  async loadMore(offset: number): Promise<void> {
+    if (this.loadingMore) return;
+    this.loadingMore = true;
+    const page = this.page;
+    const generation = this.generation;
+    logger.log(`get more history message ${offset} `);
+    try {
+      const loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, offset, HISTORY_PAGE_SIZE);
+      if (!loaded || loaded.length === 0 || generation !== this.generation) return;
+      const held = new Set(page.messages.map((message) => message.messageId));
+      const older = newestFirst(loaded).filter((message) => message.messageId === undefined || !held.has(message.messageId));
+      page.messages = [...page.messages, ...older];
+      page.imageMessages = [...page.imageMessages, ...picturesOf(older)];
+      if (loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
+      page.refreshMessageList();
+    } catch (error) {
+      logger.log('get more history message failed', error);
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  /** The place for history that the IM client's own store lacks; there is no such source. */
+  loadRemote(): void {
+    logger.log('get Remote history message');
+  }
+
+  /**
+   * A failure that means the IM client is signed out leads to a sign-in and a fresh load, at most
+   * MAX_LOGIN_RETRIES times in the page's life; anything else leaves the list as it is.
+   */
+  private onFailure(error: unknown): void {
+    const text = errorText(error);
+    logger.log('消息失败！');
+    logger.log(text);
+    if (!SIGNED_OUT_ERRORS.some((signedOut) => text.includes(signedOut))) return;
+    this.loginRetryCount += 1;
+    if (this.loginRetryCount > MAX_LOGIN_RETRIES) return;
+    // The IM password text is the user name, as at every IM sign-in of the app.
+    const username = this.page.currentUser.username ?? '';
+    ImClient.login(username, username).then(
+      (answer) => {
+        logger.log('即时消息登陆成功 ', answer);
+        return this.page.loadHistory();
+      },
+      (loginError: unknown) => logger.log('IM sign-in failed', loginError),
+    );
+  }
+
+  /**
+   * The IM store does not keep whether the peer has read a message, so a reloaded message starts unread again;
+   * one this page has already seen read stays read instead of losing its mark until the next receipt sync.
+   */
+  private keepingReadMarks(fresh: ImMessage[]): ImMessage[] {
+    const read = new Set(this.page.messages.filter((held) => held.sentStatus === SentStatus.READ).map((held) => held.messageId));
+    for (const message of fresh) {
+      if (message.messageDirection === MessageDirection.SEND && read.has(message.messageId)) message.sentStatus = SentStatus.READ;
+    }
+    return fresh;
+  }
+}
