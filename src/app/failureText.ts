@@ -18,6 +18,7 @@ export const IM_FAILURES: Readonly<Record<number, string>> = {
   871300: '即时通讯未登录，请稍后重试', // NOT_LOGGED_IN
   863004: NETWORK_FAILURE, // CONNECTION_LOST
   857002: '对方不在线', // TARGET_OFFLINE
+  857003: '呼叫太频繁，请稍后再试', // TOO_MANY_CALLS
   801003: '即时通讯登录失败', // LOGIN_REFUSED
   871101: '请求内容有误', // BAD_REQUEST
   898002: '用户不存在', // USER_NOT_FOUND
