@@ -1,4 +1,5 @@
 import { GlobalCache } from '../../app/GlobalCache.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { dispatcherDeps, onTransCommand, type CallReceiveArguments } from '../../shell/home/onTransCommand.ts';
@@ -526,10 +527,13 @@ describe('commands reaching the incoming-call page', () => {
   it('an ENTER before 接受 is ignored and the page rings on; after 接受 the next ENTER opens the room', async () => {
     const { caller, page, send } = await ringing();
     const enter = () => command(VIDEO, A.RTC_ACTION_CALL_ENTER, { meetId: ROOM_ID, meetTitle: '与王五的视频通话' });
+    setLogLevel('all');
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
     await send(caller, enter());
     expect(page.room).toBeUndefined();
     expect([page.closes, lina.rings.get(INCOMING_RING)?.playing, lina.flags.rtcMeetingOpen]).toEqual([0, true, false]);
-    expect(console.log).toHaveBeenCalledWith('rtc_call_receive: ENTER before 接受 ignored');
+    expect(printed).toHaveBeenCalledWith('rtc_call_receive: ENTER before 接受 ignored');
+    printed.mockRestore();
 
     (page.state as RtcCallReceivePageState).accept();
     await send(caller, enter());
