@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
+import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
@@ -9,9 +10,8 @@ import { asset } from '../../app/views/asset.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 
-// Only the 消息 tab comes with the home's own code. The others load beside it, each drawn when it arrives, so
-// that the list of conversations does not wait for their code (the calendar's lunar tables above all).
-const MySchedulePage = lazy(() => import('../../schedule/MySchedulePage.tsx').then((m) => ({ default: m.MySchedulePage })));
+// The first tab (我的) and the 消息 tab come with the home's own code. The others, which nobody sees at start, load
+// once the home is drawn and the browser has a moment, or as soon as one of them is chosen.
 const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
 const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
 const MoreTab = lazy(() => import('../../me/MoreTab.tsx').then((m) => ({ default: m.MoreTab })));
@@ -21,17 +21,31 @@ interface Tab {
   key: string;
   icon: string;
   Page: ComponentType;
+  /** Drawn once the home is on screen and the browser is idle, or once chosen. */
+  later?: boolean;
 }
 
 const TABS: Tab[] = [
   { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage },
   { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab },
-  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage },
-  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab },
-  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab },
+  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage, later: true },
+  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab, later: true },
+  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab, later: true },
 ];
 
 const MESSAGES_TAB = 1;
+/** The longest the later tabs wait for an idle moment. */
+const LATER_TABS_WAIT_MS = 2000;
+
+/** Runs `run` once the browser is idle (soon, where it cannot tell); answers a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: LATER_TABS_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
 
 /** Recounts the unread messages for the tab badge, the IM client's badge and the app icon; a failed count changes nothing. */
 async function refreshUnreadCount(store: (count: number) => void): Promise<void> {
@@ -53,10 +67,11 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
-  // The other tabs are asked for once the home is on screen. Had they suspended in the same render, React would
-  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second.
+  // The later tabs are asked for after the home is on screen: had they suspended in the same render, React would
+  // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
+  // leaves the first tab's own requests and drawing to go first on a slow phone.
   const [othersAsked, setOthersAsked] = useState(false);
-  useEffect(() => setOthersAsked(true), []);
+  useEffect(() => whenIdle(() => setOthersAsked(true)), []);
 
   useEffect(() => {
     const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
@@ -78,7 +93,7 @@ export function HomePage() {
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
         {TABS.map((tab) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            {(othersAsked || tab.Page === MessagesTab) && (
+            {(othersAsked || !tab.later || TABS.indexOf(tab) === selected) && (
               <Suspense fallback={null}>
                 <tab.Page />
               </Suspense>
