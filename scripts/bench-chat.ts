@@ -89,7 +89,8 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || (await sparticuz.executablePath()),
   headless: true,
 });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+// The app's content policy forbids the string evaluation the timing probes use; the probes only read the page.
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', bypassCSP: true });
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
@@ -128,6 +129,8 @@ async function openChat(target: Page): Promise<number> {
   return target.evaluate<number>('window.chatTiming.shown - window.chatTiming.tap');
 }
 
+// The update offer's dialog, should it open first, would cover the sign-in button and the rows; it is not measured.
+await page.route('**/updateVersion/**', (route) => route.abort());
 await page.goto(baseUrl);
 await page.locator('input[name=username]').fill('zhangwei');
 await page.locator('input[name=password]').fill(config.demoPassword);
