@@ -50,14 +50,14 @@ describe('the files of a signed-in start', () => {
     'assets/signed-in-3.js': chunk('assets/signed-in-3.js', 'signed-in', ['assets/kit-4.js', 'assets/shared-2.js'], ['assets/signed-in-3.css']),
     'assets/kit-4.js': chunk('assets/kit-4.js', 'kit', ['assets/index-1.js'], ['assets/kit-4.css']),
     'assets/tabs-5.js': chunk('assets/tabs-5.js', 'tabs', ['assets/signed-in-3.js']),
+    'assets/mine-7.js': chunk('assets/mine-7.js', 'mine', ['assets/signed-in-3.js'], ['assets/mine-7.css']),
     'assets/sql-wasm-6.wasm': { type: 'asset', fileName: 'assets/sql-wasm-6.wasm' },
   } as unknown as OutputBundle;
 
-  it('are the home’s chunk and what it imports, less what the page names itself, and the engine’s WebAssembly', () => {
-    expect(signedInPreloads(bundle)).toEqual({
-      modules: ['/assets/signed-in-3.js', '/assets/kit-4.js'],
-      styles: ['/assets/signed-in-3.css', '/assets/kit-4.css'],
-      fetches: ['/assets/sql-wasm-6.wasm'],
-    });
+  it('are the home’s and its first tab’s chunks and what they import, less what the page names itself, and the engine’s WebAssembly', () => {
+    const preloads = signedInPreloads(bundle);
+    expect([...preloads.modules].sort()).toEqual(['/assets/kit-4.js', '/assets/mine-7.js', '/assets/signed-in-3.js']);
+    expect([...preloads.styles].sort()).toEqual(['/assets/kit-4.css', '/assets/mine-7.css', '/assets/signed-in-3.css']);
+    expect(preloads.fetches).toEqual(['/assets/sql-wasm-6.wasm']);
   });
 });

@@ -4,8 +4,8 @@ import { KMRV_AUTHED } from '../src/app/LocalStorage.ts';
 import { PREFS_PREFIX } from '../src/platform/prefs/PrefsStore.ts';
 import { START_PRELOAD_FILE } from '../server/http/staticAssets.ts';
 
-/** The chunk a signed-in start grows from (see startChunks.ts). */
-const SIGNED_IN_CHUNK = 'signed-in';
+/** The chunks a signed-in start grows from (see startChunks.ts): the home and its first tab. */
+const SIGNED_IN_CHUNKS = ['signed-in', 'mine'];
 /** The SQLite engine's WebAssembly, which the IM caches open at a signed-in start. */
 const WASM = /(^|\/)sql-wasm[^/]*\.wasm$/;
 
@@ -47,7 +47,7 @@ export function startPreloadScript({ modules, styles, fetches }: Preloads): stri
 `;
 }
 
-/** The files of a signed-in start that the page does not name itself: the home's chunks with what they import. */
+/** The files of a signed-in start that the page does not name itself: the home's and its first tab's chunks with what they import. */
 export function signedInPreloads(bundle: OutputBundle, base = '/'): Preloads {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -62,10 +62,13 @@ export function signedInPreloads(bundle: OutputBundle, base = '/'): Preloads {
     }
     return seen;
   };
-  const home = chunks.find((chunk) => chunk.name === SIGNED_IN_CHUNK);
-  if (!home) throw new Error(`start preload: the build has no "${SIGNED_IN_CHUNK}" chunk`);
+  const homes = SIGNED_IN_CHUNKS.map((name) => {
+    const chunk = chunks.find((c) => c.name === name);
+    if (!chunk) throw new Error(`start preload: the build has no "${name}" chunk`);
+    return chunk;
+  });
   const named = closure(chunks.filter((chunk) => chunk.isEntry));
-  const needed = [...closure([home])].filter((chunk) => !named.has(chunk));
+  const needed = [...closure(homes)].filter((chunk) => !named.has(chunk));
   const url = (file: string) => base + file;
   const wasm = Object.values(bundle).filter((o): o is OutputAsset => o.type === 'asset' && WASM.test(o.fileName));
   return {

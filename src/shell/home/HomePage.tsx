@@ -1,7 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
-import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { AppBadge } from '../../platform/device/appBadge.ts';
@@ -10,8 +9,10 @@ import { asset } from '../../app/views/asset.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 
-// The first tab (我的) and the 消息 tab come with the home's own code. The others, which nobody sees at start, load
-// once the home is drawn and the browser has a moment, or as soon as one of them is chosen.
+// Only the 消息 tab comes with the home's own code. The first tab (我的), whose calendar carries the lunar tables,
+// is asked for as soon as the home is on screen (a signed-in start has its chunk on the way already); the others,
+// which nobody sees at start, once the browser has a moment after that, or as soon as one of them is chosen.
+const MySchedulePage = lazy(() => import('../../schedule/MySchedulePage.tsx').then((m) => ({ default: m.MySchedulePage })));
 const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
 const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
 const MoreTab = lazy(() => import('../../me/MoreTab.tsx').then((m) => ({ default: m.MoreTab })));
@@ -21,16 +22,16 @@ interface Tab {
   key: string;
   icon: string;
   Page: ComponentType;
-  /** Drawn once the home is on screen and the browser is idle, or once chosen. */
-  later?: boolean;
+  /** Drawn with the home, once it is on screen, or once the browser is idle after that (or when chosen). */
+  when: 'home' | 'shown' | 'idle';
 }
 
 const TABS: Tab[] = [
-  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage },
-  { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab },
-  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage, later: true },
-  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab, later: true },
-  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab, later: true },
+  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage, when: 'shown' },
+  { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab, when: 'home' },
+  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage, when: 'idle' },
+  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab, when: 'idle' },
+  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab, when: 'idle' },
 ];
 
 const MESSAGES_TAB = 1;
@@ -67,11 +68,16 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
-  // The later tabs are asked for after the home is on screen: had they suspended in the same render, React would
-  // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
-  // leaves the first tab's own requests and drawing to go first on a slow phone.
-  const [othersAsked, setOthersAsked] = useState(false);
-  useEffect(() => whenIdle(() => setOthersAsked(true)), []);
+  // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
+  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second. Waiting for the
+  // browser to be idle leaves the first tab's own requests and drawing to go first on a slow phone.
+  const [asked, setAsked] = useState<Tab['when']>('home');
+  useEffect(() => {
+    setAsked('shown');
+    return whenIdle(() => setAsked('idle'));
+  }, []);
+  const drawn = (tab: Tab, index: number) =>
+    tab.when === 'home' || index === selected || asked === 'idle' || (asked === 'shown' && tab.when === 'shown');
 
   useEffect(() => {
     const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
@@ -91,9 +97,9 @@ export function HomePage() {
   return (
     <div className="home-page">
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
-        {TABS.map((tab) => (
+        {TABS.map((tab, index) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            {(othersAsked || !tab.later || TABS.indexOf(tab) === selected) && (
+            {drawn(tab, index) && (
               <Suspense fallback={null}>
                 <tab.Page />
               </Suspense>
