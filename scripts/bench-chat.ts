@@ -144,6 +144,8 @@ async function openChat(target: Page): Promise<number> {
   });
 }
 
+// The update offer's dialog, should it open first, would cover the sign-in button and the rows; it is not measured.
+await page.route('**/updateVersion/**', (route) => route.abort());
 await page.goto(baseUrl);
 await page.locator('input[name=username]').fill('zhangwei');
 await page.locator('input[name=password]').fill(config.demoPassword);

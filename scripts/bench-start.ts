@@ -1,17 +1,26 @@
 /*
- * Start-up benchmark in headless Chromium (390×844), medians of 10:
+ * Start-up benchmark in headless Chromium (390×844), each start cold (a new browser context):
  *   - the floor page (React 18 + antd-mobile, one Button and two Inputs, the same Vite, served the same way);
- *   - the login page until 登录 is drawn, cold (a new browser profile) and warm (the same profile again);
- *   - the signed-in start until the 消息 tab's first row is drawn, and until 李娜's row shows her name, cold;
- *   - the bytes each of them downloads, compressed on the wire and raw, by kind.
- * Times are the page's own clock from the start of navigation. Run `npm run build` first, then
- * `npm run bench:start`; it prints figures and ratios and asserts nothing.
+ *   - three marks of the app: the login page until 登录 is drawn and enabled; a signed-in start until the first
+ *     tab (我的) has its calendar and the day's schedules drawn; and until the 消息 tab's rows are laid out with
+ *     the names the user lookups fill in;
+ *   - on loopback (medians of 10, the login page also warm) and on a phone profile (medians of 5): Chromium's own
+ *     emulation of a mid-range phone on 4G through the DevTools protocol, 70 ms round trips, 12 Mbit/s down,
+ *     6 Mbit/s up, the CPU four times slower;
+ *   - for each start on the phone profile, the requests it waited for and their depth in waves: a request is one
+ *     wave deeper than the deepest request that had arrived before it was sent, so a chain of imports of n files
+ *     is n waves, and files asked for together are one;
+ *   - the bytes each start downloads, compressed on the wire and raw, by kind.
+ * Floor and app run side by side in one run, so a busy machine slows both: read the ratios. Times are the page's
+ * own clock from the start of navigation. Run `npm run build` first, then `npm run bench:start`; it prints
+ * figures and ratios and asserts nothing but that every mark is reached. `--quick` runs one start of each on the
+ * phone profile and on loopback, in a few seconds, and exits non-zero if a mark is never reached.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { buildBackend } from '../server/app.ts';
@@ -20,9 +29,32 @@ import { registerStaticAssets } from '../server/http/staticAssets.ts';
 import { precompress } from './precompress.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 
-const RUNS = 10;
+const quick = process.argv.includes('--quick');
+const trace = process.argv.includes('--trace');
+const LOOPBACK_RUNS = quick ? 1 : 10;
+const PHONE_RUNS = quick ? 1 : 5;
+/** A mark not reached in this long is a broken start, not a slow one. */
+const MARK_TIMEOUT_MS = quick ? 20_000 : 60_000;
 const VIEWPORT = { width: 390, height: 844 };
+
+interface Profile {
+  name: string;
+  /** Round-trip time added to every request, in ms, and throughput in bytes per second. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  cpuSlowdown?: number;
+}
+const LOOPBACK: Profile = { name: 'loopback' };
+const PHONE: Profile = {
+  name: 'phone (4G, CPU 4× slower)',
+  network: { latency: 70, downloadThroughput: (12 * 1000 * 1000) / 8, uploadThroughput: (6 * 1000 * 1000) / 8 },
+  cpuSlowdown: 4,
+};
+
 const dist = path.resolve(process.env.BENCH_DIST ?? 'dist');
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  console.error(`no build in ${dist}: run \`npm run build\` first`);
+  process.exit(1);
+}
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-start-'));
 
 // The floor is built by the same Vite and served the way the app's build is: compressed when the app's is.
@@ -52,23 +84,24 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update'],
 });
 
-/** Navigates and answers the page's clock at the first frame where `ready` holds. */
-async function timeTo(page: Page, url: string, ready: () => boolean): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, undefined, { polling: 'raf' });
-  return (await handle.jsonValue()) as number;
-}
-
-const loginReady = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.replace(/\s/g, '') === '登录');
-const firstRow = () => document.querySelector('.conversation-row') !== null;
+const loginReady = () =>
+  [...document.querySelectorAll('button')].some((b) => b.textContent?.replace(/\s/g, '') === '登录' && !b.disabled);
+// The demo seeds a meeting of zhangwei's on the day the database is made, so the day's list is not the empty one
+// the tab draws before its schedules arrive.
+const mineReady = () =>
+  document.querySelector('.my-schedule-page .calendar-grid .calendar-week') !== null &&
+  document.querySelector('.my-schedule-page .schedule-list') !== null;
 // 李娜 has no IM nickname: her row shows her name once the user lookups have filled it.
-const rowsReady = () => [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜'));
+const rowsReady = () =>
+  [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜') && row.getBoundingClientRect().height > 0);
 
-const newContext = (storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) =>
+type State = Awaited<ReturnType<BrowserContext['storageState']>>;
+const newContext = (storageState?: State) =>
   // The app's content policy forbids the string evaluation the timing probes use; the probes only read the page.
-  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState, bypassCSP: true });
+  // The backend writes the company's wall-clock times, so the page reads "today" in the same zone.
+  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', storageState, bypassCSP: true });
 
-async function signedInState() {
+async function signedInState(): Promise<State> {
   const context = await newContext();
   const page = await context.newPage();
   // The update offer's dialog, should it open first, would cover the sign-in button; this preparation is not timed.
@@ -77,36 +110,118 @@ async function signedInState() {
   await page.locator('input[name=username]').fill('zhangwei');
   await page.locator('input[name=password]').fill('corvane123');
   await page.getByRole('button', { name: '登录' }).first().click();
-  await page.waitForFunction(`(${rowsReady.toString()})()`);
+  await page.waitForFunction(`(${rowsReady.toString()})()`, undefined, { timeout: MARK_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
 }
-const signedIn = await signedInState();
 
-async function cold(url: string, ready: () => boolean, state?: typeof signedIn): Promise<number> {
+interface Request {
+  url: string;
+  sent: number;
+  arrived?: number;
+}
+
+/** Records, through the DevTools protocol, when each request of the page was sent and when its answer was in. */
+async function watchRequests(cdp: CDPSession): Promise<Map<string, Request>> {
+  const requests = new Map<string, Request>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (/^(data|blob):/.test(event.request.url)) return;
+    requests.set(event.requestId, { url: event.request.url, sent: event.timestamp });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.arrived = event.timestamp;
+  });
+  cdp.on('Network.webSocketCreated', (event) => requests.set(event.requestId, { url: event.url, sent: performance.now() / 1000 }));
+  await cdp.send('Network.enable');
+  return requests;
+}
+
+/** The requests that had arrived, each with its wave: one deeper than the deepest one in before it was sent. */
+function waves(requests: Iterable<Request>): { request: Request; wave: number }[] {
+  const arrived = [...requests].filter((request) => request.arrived !== undefined).sort((a, b) => a.sent - b.sent);
+  const done: { request: Request; wave: number }[] = [];
+  for (const request of arrived) {
+    const before = done.filter((d) => d.request.arrived! <= request.sent).reduce((deepest, d) => Math.max(deepest, d.wave), 0);
+    done.push({ request, wave: before + 1 });
+  }
+  return done;
+}
+
+interface Start {
+  ms: number;
+  requests: number;
+  waves: number;
+  byWave: { request: Request; wave: number }[];
+}
+
+/** One cold start in a new context under the profile: the page's clock at the first frame where `ready` holds. */
+async function start(profile: Profile, url: string, ready: () => boolean, state?: State): Promise<Start> {
   const context = await newContext(state);
-  const ms = await timeTo(await context.newPage(), url, ready);
-  await context.close();
-  return ms;
+  try {
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const requests = await watchRequests(cdp);
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+    if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, undefined, {
+      polling: 'raf',
+      timeout: MARK_TIMEOUT_MS,
+    });
+    const ms = (await handle.jsonValue()) as number;
+    const byWave = waves(requests.values());
+    return { ms, requests: byWave.length, waves: Math.max(0, ...byWave.map((w) => w.wave)), byWave };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+interface Figures {
+  ms: number;
+  requests: number;
+  waves: number;
+  slowest: Start;
+}
+
+/** Runs the start `runs` times, floor and app alternating, and answers the medians of each. */
+async function sideBySide(profile: Profile, runs: number, ready: () => boolean, state?: State) {
+  const floor: Start[] = [];
+  const app: Start[] = [];
+  for (let i = 0; i < runs; i++) {
+    floor.push(await start(profile, floorUrl, loginReady));
+    app.push(await start(profile, appUrl, ready, state));
+  }
+  const figures = (starts: Start[]): Figures => ({
+    ms: median(starts.map((s) => s.ms)),
+    requests: median(starts.map((s) => s.requests)),
+    waves: median(starts.map((s) => s.waves)),
+    slowest: starts.reduce((a, b) => (b.ms > a.ms ? b : a)),
+  });
+  return { floor: figures(floor), app: figures(app) };
 }
 
 async function warm(url: string, ready: () => boolean): Promise<number> {
   const context = await newContext();
   const page = await context.newPage();
-  await timeTo(page, url, ready);
+  const timeTo = async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: MARK_TIMEOUT_MS });
+    return (await handle.jsonValue()) as number;
+  };
+  await timeTo();
   await page.waitForLoadState('networkidle');
-  const ms = await timeTo(page, url, ready);
+  const ms = await timeTo();
   await context.close();
   return ms;
-}
-
-async function median(run: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
 }
 
 interface Bytes {
@@ -116,12 +231,13 @@ interface Bytes {
 type Kind = 'js' | 'wasm' | 'css' | 'other';
 
 /** What a cold load downloads until the network is quiet, by kind, and whether every text file came compressed. */
-async function downloads(url: string, ready: () => boolean, state?: typeof signedIn) {
+async function downloads(url: string, ready: () => boolean, state?: State) {
   const context = await newContext(state);
   const page = await context.newPage();
   const responses: import('@playwright/test').Response[] = [];
   page.on('response', (response) => void responses.push(response));
-  await timeTo(page, url, ready);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(`(${ready.toString()})()`, undefined, { polling: 'raf', timeout: MARK_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
   const kinds: Record<Kind, Bytes> = { js: { wire: 0, raw: 0 }, wasm: { wire: 0, raw: 0 }, css: { wire: 0, raw: 0 }, other: { wire: 0, raw: 0 } };
   const plainText: string[] = [];
@@ -140,36 +256,67 @@ async function downloads(url: string, ready: () => boolean, state?: typeof signe
   return { kinds, plainText };
 }
 
-const floorCold = await median(() => cold(floorUrl, loginReady));
-const floorWarm = await median(() => warm(floorUrl, loginReady));
-const loginCold = await median(() => cold(appUrl, loginReady));
-const loginWarm = await median(() => warm(appUrl, loginReady));
-const firstRowCold = await median(() => cold(appUrl, firstRow, signedIn));
-const startCold = await median(() => cold(appUrl, rowsReady, signedIn));
+const MARKS = [
+  { what: 'login page: 登录 drawn and enabled', ready: loginReady, signedIn: false },
+  { what: 'signed-in start: 我的 with its calendar and the day’s schedules', ready: mineReady, signedIn: true },
+  { what: 'signed-in start: the 消息 tab’s rows laid out', ready: rowsReady, signedIn: true },
+] as const;
 
-console.log(`medians of ${RUNS}, headless Chromium ${VIEWPORT.width}×${VIEWPORT.height}, load average ${os.loadavg()[0].toFixed(1)}`);
-console.log('| what | ms | floor ms | ratio |');
-console.log('|---|---|---|---|');
-console.log(`| floor page, 登录 drawn, cold | ${floorCold.toFixed(0)} | | |`);
-console.log(`| login page, 登录 drawn, cold | ${loginCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(loginCold / floorCold).toFixed(2)}× |`);
-console.log(`| login page, 登录 drawn, warm | ${loginWarm.toFixed(0)} | ${floorWarm.toFixed(0)} | ${(loginWarm / floorWarm).toFixed(2)}× |`);
-console.log(`| signed-in start to the first 消息 row, cold | ${firstRowCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(firstRowCold / floorCold).toFixed(2)}× |`);
-console.log(`| signed-in start to the 消息 rows with names, cold | ${startCold.toFixed(0)} | ${floorCold.toFixed(0)} | ${(startCold / floorCold).toFixed(2)}× |`);
+async function main(): Promise<void> {
+  const signedIn = await signedInState();
+  const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}×`;
 
-const kb = (bytes: Bytes) => `${(bytes.wire / 1024).toFixed(1)} / ${(bytes.raw / 1024).toFixed(1)}`;
-console.log('\nKB downloaded, on the wire / raw');
-console.log('| route | JavaScript | WebAssembly | CSS | other | uncompressed text files |');
-console.log('|---|---|---|---|---|---|');
-for (const [name, url, ready, state] of [
-  ['floor page', floorUrl, loginReady, undefined],
-  ['login page', appUrl, loginReady, undefined],
-  ['signed-in start', appUrl, rowsReady, signedIn],
-] as const) {
-  const { kinds, plainText } = await downloads(url, ready, state);
-  console.log(`| ${name} | ${kb(kinds.js)} | ${kb(kinds.wasm)} | ${kb(kinds.css)} | ${kb(kinds.other)} | ${plainText.length ? plainText.join(' ') : 'none'} |`);
+  for (const [profile, runs] of [
+    [LOOPBACK, LOOPBACK_RUNS],
+    [PHONE, PHONE_RUNS],
+  ] as const) {
+    console.log(`\n${profile.name}: medians of ${runs}, cold, floor and app alternating; load average ${os.loadavg()[0].toFixed(1)}`);
+    console.log('| what | floor ms | app ms | ratio | requests | waves |');
+    console.log('|---|---|---|---|---|---|');
+    for (const mark of MARKS) {
+      const { floor, app } = await sideBySide(profile, runs, mark.ready, mark.signedIn ? signedIn : undefined);
+      console.log(`| ${mark.what} | ${floor.ms.toFixed(0)} | ${app.ms.toFixed(0)} | ${ratio(app.ms, floor.ms)} | ${app.requests} | ${app.waves} |`);
+      if (trace && profile === PHONE) {
+        const t0 = Math.min(...app.slowest.byWave.map((w) => w.request.sent));
+        for (const { request, wave } of app.slowest.byWave) {
+          const at = (s: number) => ((s - t0) * 1000).toFixed(0).padStart(5);
+          console.log(`    wave ${wave}  ${at(request.sent)} → ${at(request.arrived!)} ms  ${new URL(request.url).pathname}`);
+        }
+      }
+    }
+    if (profile === LOOPBACK && !quick) {
+      const floorWarm = await warm(floorUrl, loginReady);
+      const loginWarm = await warm(appUrl, loginReady);
+      console.log(`| login page, warm (one run) | ${floorWarm.toFixed(0)} | ${loginWarm.toFixed(0)} | ${ratio(loginWarm, floorWarm)} | | |`);
+    }
+  }
+
+  if (quick) return;
+  const kb = (bytes: Bytes) => `${(bytes.wire / 1024).toFixed(1)} / ${(bytes.raw / 1024).toFixed(1)}`;
+  console.log('\nKB downloaded, on the wire / raw');
+  console.log('| route | JavaScript | WebAssembly | CSS | other | uncompressed text files |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [name, url, ready, state] of [
+    ['floor page', floorUrl, loginReady, undefined],
+    ['login page', appUrl, loginReady, undefined],
+    ['signed-in start', appUrl, rowsReady, signedIn],
+  ] as const) {
+    const { kinds, plainText } = await downloads(url, ready, state);
+    console.log(`| ${name} | ${kb(kinds.js)} | ${kb(kinds.wasm)} | ${kb(kinds.css)} | ${kb(kinds.other)} | ${plainText.length ? plainText.join(' ') : 'none'} |`);
+  }
 }
 
-await browser.close();
-await backend.app.close();
-await floorServer.close();
-fs.rmSync(work, { recursive: true, force: true });
+let failed = false;
+try {
+  await main();
+} catch (error) {
+  // A mark that never shows is a start that is broken: the quick mode guards against exactly that.
+  console.error('start-up benchmark failed:', error instanceof Error ? error.message : error);
+  failed = true;
+} finally {
+  await browser.close();
+  await backend.app.close();
+  await floorServer.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

@@ -6,9 +6,12 @@ import { isLoginForbidden } from './loginForbidden.ts';
 
 /** The JavaScript the login page needs (the entry and what it imports statically) must stay under this. */
 const LOGIN_BUDGET_KB = 110;
+/** The files a signed-in start may ask for beyond the login page's. */
+const SIGNED_IN_MAX_FILES = 5;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   assets?: string[];
@@ -40,6 +43,25 @@ for (const file of files) {
 }
 const wasm = chunks.flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]).filter((file) => file.endsWith('.wasm'));
 if (wasm.length) problems.push(`the login page would load WebAssembly: ${wasm.join(', ')}`);
+
+// A signed-in start: the home's and its first tab's chunks and all they import. Each file more is a request that a phone's browser
+// queues behind six others on a slow line, so new home code joins the start's chunks rather than adding files.
+const signedIn = new Set<string>();
+const visitSignedIn = (key: string) => {
+  if (signedIn.has(key) || needed.has(key)) return;
+  signedIn.add(key);
+  for (const next of manifest[key]?.imports ?? []) visitSignedIn(next);
+};
+for (const name of ['signed-in', 'mine']) {
+  const home = Object.keys(manifest).find((key) => manifest[key].name === name);
+  if (!home) problems.push(`no "${name}" chunk: see scripts/startChunks.ts`);
+  else visitSignedIn(home);
+}
+const signedInFiles = [...signedIn].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+const signedInKb = signedInFiles.reduce((sum, file) => sum + gzipKb(file), 0);
+console.log(`signed-in start JavaScript beyond the login page's: ${signedInKb.toFixed(1)} KB gzipped in ${signedInFiles.length} file(s) (at most ${SIGNED_IN_MAX_FILES})`);
+if (signedInFiles.length > SIGNED_IN_MAX_FILES) problems.push(`the signed-in start asks for ${signedInFiles.join(', ')}: see scripts/startChunks.ts`);
+
 if (problems.length) {
   problems.forEach((problem) => console.error(problem));
   process.exit(1);

@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+// The kit's global styles (its colours and sizes), which the build no longer takes from the kit's index.
+import 'antd-mobile/es/global';
 import './app/app.css';
 import { KMRV_AUTHED, LocalStorage } from './app/LocalStorage.ts';
 import { registerDelegates } from './app/registerDelegates.ts';

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.ts';
-import { IMMUTABLE, REVALIDATE, registerStaticAssets } from './staticAssets.ts';
+import { IMMUTABLE, REVALIDATE, START_PRELOAD_FILE, registerStaticAssets } from './staticAssets.ts';
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];\n`;
 const PAGE = `<!doctype html><html><head><script type="module" src="/assets/index-AbC123_x.js"></script></head><body>${'<div></div>'.repeat(200)}</body></html>`;
@@ -28,6 +28,8 @@ describe('the built app as served', () => {
       path.join(root, '.vite', 'manifest.json'),
       JSON.stringify({ 'index.html': { file: 'assets/index-AbC123_x.js', isEntry: true } }),
     );
+    fs.writeFileSync(path.join(root, 'assets', 'start-Qw9Zt1Ab.js'), '(function () {})();\n');
+    fs.writeFileSync(path.join(root, START_PRELOAD_FILE), JSON.stringify({ script: 'assets/start-Qw9Zt1Ab.js' }));
     precompress(root);
     app = Fastify();
     await registerStaticAssets(app, root);
@@ -81,6 +83,12 @@ describe('the built app as served', () => {
     expect(response.headers['content-type']).toMatch(/text\/html/);
     expect(response.headers['cache-control']).toBe(REVALIDATE);
     expect(brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE);
+  });
+
+  it('caches the page’s start script for good, which the build names apart from its manifest', async () => {
+    const response = await app.inject({ url: '/assets/start-Qw9Zt1Ab.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(IMMUTABLE);
   });
 
   it('revalidates a file without a hash in its name', async () => {

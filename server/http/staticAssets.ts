@@ -14,6 +14,9 @@ interface ManifestChunk {
   assets?: string[];
 }
 
+/** Where the build names the page's start script, beside its manifest. */
+export const START_PRELOAD_FILE = '.vite/start-preload.json';
+
 /** The files of the build whose names carry a content hash, relative to the build folder, as the build lists them. */
 export function hashedFiles(root: string): Set<string> {
   const manifestPath = path.join(root, '.vite', 'manifest.json');
@@ -22,6 +25,12 @@ export function hashedFiles(root: string): Set<string> {
   const files = new Set<string>();
   for (const chunk of Object.values(manifest)) {
     for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(path.normalize(file));
+  }
+  // The page's start script is written after the manifest (scripts/startPreload.ts), under a hashed name too.
+  const startPath = path.join(root, START_PRELOAD_FILE);
+  if (fs.existsSync(startPath)) {
+    const { script } = JSON.parse(fs.readFileSync(startPath, 'utf8')) as { script?: string };
+    if (script) files.add(path.normalize(script));
   }
   return files;
 }

@@ -8,7 +8,9 @@ interface StoredPref {
   v: PrefValue;
 }
 
-const PREFIX = 'corvane.prefs.';
+/** Every key the store writes to localStorage starts with this (the page's start script reads the signed-in flag). */
+export const PREFS_PREFIX = 'corvane.prefs.';
+const PREFIX = PREFS_PREFIX;
 
 /**
  * Typed key-value pairs over the browser's localStorage: read once into memory, then answered synchronously;

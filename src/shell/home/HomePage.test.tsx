@@ -1,10 +1,15 @@
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { HomePage } from './HomePage.tsx';
 import { dispatcherDeps } from './onTransCommand.ts';
+
+vi.mock('../../schedule/MySchedulePage.tsx', () => ({ MySchedulePage: () => <p>我的 drawn</p> }));
+vi.mock('../../work/workbench/WorkbenchPage.tsx', () => ({ WorkbenchPage: () => <p>工作台 drawn</p> }));
+vi.mock('../../contacts/ContactsTab.tsx', () => ({ ContactsTab: () => <p>通讯录 drawn</p> }));
+vi.mock('../../me/MoreTab.tsx', () => ({ MoreTab: () => <p>更多 drawn</p> }));
 
 const realPushNamed = dispatcherDeps.pushNamed;
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -36,5 +41,29 @@ describe('HomePage', () => {
     fire();
     await nextMacrotask();
     expect(pushNamed).toHaveBeenCalledOnce();
+  });
+
+  it('draws the 消息 tab with the home, the first tab once the home is on screen, and the later tabs once the browser is idle or when one is chosen', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const page = render(<HomePage />);
+    try {
+      expect(page.container.querySelector('[data-page-key="IM"]')?.childElementCount).toBeGreaterThan(0);
+      expect(await screen.findByText('我的 drawn')).toBeInTheDocument();
+      await act(nextMacrotask);
+      expect(screen.queryByText('工作台 drawn')).toBeNull();
+
+      fireEvent.click(screen.getByRole('tab', { name: '通讯录' }));
+      expect(await screen.findByText('通讯录 drawn')).toBeInTheDocument();
+      expect(screen.queryByText('更多 drawn')).toBeNull();
+
+      act(() => idle.forEach((run) => run()));
+      expect(await screen.findByText('工作台 drawn')).toBeInTheDocument();
+      expect(await screen.findByText('更多 drawn')).toBeInTheDocument();
+    } finally {
+      page.unmount();
+      vi.unstubAllGlobals();
+    }
   });
 });

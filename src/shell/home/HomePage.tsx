@@ -10,8 +10,9 @@ import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
 import { logger } from '../../platform/log/logger.ts';
 
-// Only the 消息 tab comes with the home's own code. The others load beside it, each drawn when it arrives, so
-// that the list of conversations does not wait for their code (the calendar's lunar tables above all).
+// Only the 消息 tab comes with the home's own code. The first tab (我的), whose calendar carries the lunar tables,
+// is asked for as soon as the home is on screen (a signed-in start has its chunk on the way already); the others,
+// which nobody sees at start, once the browser has a moment after that, or as soon as one of them is chosen.
 const MySchedulePage = lazy(() => import('../../schedule/MySchedulePage.tsx').then((m) => ({ default: m.MySchedulePage })));
 const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
 const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
@@ -22,17 +23,31 @@ interface Tab {
   key: string;
   icon: string;
   Page: ComponentType;
+  /** Drawn with the home, once it is on screen, or once the browser is idle after that (or when chosen). */
+  when: 'home' | 'shown' | 'idle';
 }
 
 const TABS: Tab[] = [
-  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage },
-  { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab },
-  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage },
-  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab },
-  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab },
+  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage, when: 'shown' },
+  { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab, when: 'home' },
+  { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage, when: 'idle' },
+  { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab, when: 'idle' },
+  { label: '更多', key: 'Discover', icon: 'tabs_more', Page: MoreTab, when: 'idle' },
 ];
 
 const MESSAGES_TAB = 1;
+/** The longest the later tabs wait for an idle moment. */
+const LATER_TABS_WAIT_MS = 2000;
+
+/** Runs `run` once the browser is idle (soon, where it cannot tell); answers a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: LATER_TABS_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
 
 /** Recounts the unread messages for the tab badge, the IM client's badge and the app icon; a failed count changes nothing. */
 async function refreshUnreadCount(store: (count: number) => void): Promise<void> {
@@ -54,10 +69,16 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
   const pages = useRef<SwiperRef>(null);
-  // The other tabs are asked for once the home is on screen. Had they suspended in the same render, React would
-  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second.
-  const [othersAsked, setOthersAsked] = useState(false);
-  useEffect(() => setOthersAsked(true), []);
+  // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
+  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second. Waiting for the
+  // browser to be idle leaves the first tab's own requests and drawing to go first on a slow phone.
+  const [asked, setAsked] = useState<Tab['when']>('home');
+  useEffect(() => {
+    setAsked('shown');
+    return whenIdle(() => setAsked('idle'));
+  }, []);
+  const drawn = (tab: Tab, index: number) =>
+    tab.when === 'home' || index === selected || asked === 'idle' || (asked === 'shown' && tab.when === 'shown');
 
   useEffect(() => {
     const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
@@ -88,9 +109,9 @@ export function HomePage() {
   return (
     <div className="home-page" onScrollCapture={onScrollCapture}>
       <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
-        {TABS.map((tab) => (
+        {TABS.map((tab, index) => (
           <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            {(othersAsked || tab.Page === MessagesTab) && (
+            {drawn(tab, index) && (
               <Suspense fallback={null}>
                 <tab.Page />
               </Suspense>

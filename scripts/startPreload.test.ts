@@ -1,0 +1,63 @@
+import type { OutputBundle } from 'rollup';
+import { signedInPreloads, startPreloadScript } from './startPreload.ts';
+
+const PRELOADS = { modules: ['/assets/signed-in-1.js', '/assets/kit-2.js'], styles: ['/assets/kit-3.css'], fetches: ['/assets/sql-wasm-4.wasm'] };
+
+const asked = () =>
+  [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('crossorigin')]);
+
+describe('the page’s start script', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+
+  it('asks at once for the whole signed-in start: modules, styles and the WebAssembly', () => {
+    localStorage.setItem('corvane.prefs.KMRV_AUTHED', JSON.stringify({ k: 'bool', v: true }));
+    new Function(startPreloadScript(PRELOADS))();
+    expect(asked()).toEqual([
+      ['modulepreload', '/assets/signed-in-1.js', null, null],
+      ['modulepreload', '/assets/kit-2.js', null, null],
+      ['preload', '/assets/kit-3.css', 'style', null],
+      // As the engine fetches it (CORS mode, same-origin credentials), or the browser would fetch it twice.
+      ['preload', '/assets/sql-wasm-4.wasm', 'fetch', 'anonymous'],
+    ]);
+  });
+
+  it.each([
+    ['nobody has signed in', undefined],
+    ['the user signed out', JSON.stringify({ k: 'bool', v: false })],
+    ['the flag is not the app’s', 'yes'],
+  ])('asks for nothing when %s', (_when, stored) => {
+    if (stored !== undefined) localStorage.setItem('corvane.prefs.KMRV_AUTHED', stored);
+    new Function(startPreloadScript(PRELOADS))();
+    expect(asked()).toEqual([]);
+  });
+});
+
+describe('the files of a signed-in start', () => {
+  const chunk = (fileName: string, name: string, imports: string[], css: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    name,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  });
+  const bundle = {
+    'assets/index-1.js': chunk('assets/index-1.js', 'index', ['assets/shared-2.js'], ['assets/index-1.css'], true),
+    'assets/shared-2.js': chunk('assets/shared-2.js', 'shared', []),
+    'assets/signed-in-3.js': chunk('assets/signed-in-3.js', 'signed-in', ['assets/kit-4.js', 'assets/shared-2.js'], ['assets/signed-in-3.css']),
+    'assets/kit-4.js': chunk('assets/kit-4.js', 'kit', ['assets/index-1.js'], ['assets/kit-4.css']),
+    'assets/tabs-5.js': chunk('assets/tabs-5.js', 'tabs', ['assets/signed-in-3.js']),
+    'assets/mine-7.js': chunk('assets/mine-7.js', 'mine', ['assets/signed-in-3.js'], ['assets/mine-7.css']),
+    'assets/sql-wasm-6.wasm': { type: 'asset', fileName: 'assets/sql-wasm-6.wasm' },
+  } as unknown as OutputBundle;
+
+  it('are the home’s and its first tab’s chunks and what they import, less what the page names itself, and the engine’s WebAssembly', () => {
+    const preloads = signedInPreloads(bundle);
+    expect([...preloads.modules].sort()).toEqual(['/assets/kit-4.js', '/assets/mine-7.js', '/assets/signed-in-3.js']);
+    expect([...preloads.styles].sort()).toEqual(['/assets/kit-4.css', '/assets/mine-7.css', '/assets/signed-in-3.css']);
+    expect(preloads.fetches).toEqual(['/assets/sql-wasm-6.wasm']);
+  });
+});
