@@ -60,6 +60,26 @@ export default tseslint.config(
   layerRule('src/im/**', ['shell', ...SUBSYSTEMS], 'the IM layer imports no subsystem'),
   ...subsystemRules(),
   {
+    // Pages and views take their data from services and area clients; only those name REST paths and call the
+    // REST client. A separate rule from the layer rules above, so that neither replaces the other's patterns.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ApiClient(\\.ts)?$',
+              allowTypeImports: true,
+              message: 'pages and views do not call ApiClient: ask the area client (or the service over it)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Lines go through the one logger, which keeps production builds and test runs quiet.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log/logger.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
-import { ApiClient } from './ApiClient.ts';
+import { handleAnswer } from './apiCall.ts';
+import { baseConfigClient } from './baseConfigClient.ts';
 import { isSuccess, type ApiAnswerMap } from './answers.ts';
 import { ToastOverlay } from './overlay/ToastOverlay.ts';
 import { AppBar } from './views/AppBar.tsx';
@@ -30,15 +31,14 @@ export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
 
   useEffect(() => {
     let live = true;
-    void ApiClient.get(
-      `/app/baseConfig/queryByKey?key=${key}`,
+    void handleAnswer(
+      baseConfigClient.queryByKey(key),
       (answer) => {
         logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setText(String((answer as ApiAnswerMap).result ?? ''));
         else void ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
-      undefined,
       (error) => logger.log(error),
     );
     return () => {

@@ -1,7 +1,9 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
 import { dialNumber } from '../app/dialNumber.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { usersClient } from '../app/people/usersClient.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { MESSAGE_CMD } from '../im/commands/commandEnums.ts';
@@ -50,15 +52,14 @@ export class ConversationAppBar {
 
   /** The peer's user record, for the call sheet, the call pages and the chat settings. */
   loadTargetUser(username: string): void {
-    void ApiClient.get(
-      '/app/sys/user/appUserList',
+    void handleAnswer(
+      usersClient.byUsername(username),
       (answer) => {
         const record = firstRecordOf(answer);
         if (!record) return;
         this.page.userInfo = record;
         this.page.rebuild();
       },
-      { username },
       (error) => logger.log('err', error),
     );
   }

@@ -176,16 +176,15 @@ describe('opening a conversation page', () => {
     expect(clearUnreadCount).toHaveBeenCalledWith(3, 'g1');
   });
 
-  it('keeps the first record of a successful peer lookup and ignores an answer without one', async () => {
+  it.each([
+    ['a successful answer without a record', { success: true, result: { records: [] } }, {}],
+    ['a refusal that carries a record', { success: false, result: { records: [{ phone: '1' }] } }, {}],
+    ['a successful lookup', { success: true, result: { records: [{ username: PEER, phone: '13800000002' }] } }, { username: PEER, phone: '13800000002' }],
+  ])('keeps the first record of a successful peer lookup only: %s', async (_case, answer, peer) => {
     const state = openPage();
-    const onSuccess = apiGet.mock.calls[0][1]!;
-
-    await onSuccess({ success: true, result: { records: [] } });
-    expect(state.userInfo).toEqual({});
-    await onSuccess({ success: false, result: { records: [{ phone: '1' }] } });
-    expect(state.userInfo).toEqual({});
-    await onSuccess({ success: true, result: { records: [{ username: PEER, phone: '13800000002' }] } });
-    expect(state.userInfo).toEqual({ username: PEER, phone: '13800000002' });
+    await apiGet.mock.calls[0][1]!(answer);
+    await settle();
+    expect(state.userInfo).toEqual(peer);
   });
 
   it('an empty conversation shows an empty list after the first load', async () => {

@@ -1,4 +1,6 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
+import { orgClient } from '../app/people/orgClient.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { Department } from '../app/records/Department.ts';
@@ -31,9 +33,7 @@ export class ContactsTabState {
 
   /** The user name goes as an encoded query value, so a name with "&" or "#" asks for that very name. */
   loadContacts(): void {
-    void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', (answer) => this.apply(answer), {
-      username: this.currentUser.username ?? '',
-    });
+    void handleAnswer(orgClient.topAndMyDepartment(this.currentUser.username ?? ''), (answer) => this.apply(answer));
   }
 
   onRefresh(): Promise<void> {

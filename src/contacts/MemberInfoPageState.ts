@@ -1,4 +1,5 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { answerFailureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
@@ -9,6 +10,8 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { usersClient } from '../app/people/usersClient.ts';
+import { followsClient, friendsClient } from './people/friendsClient.ts';
 
 export const FOLLOWED = '已关注';
 export const UNFOLLOWED = '已取消';
@@ -88,9 +91,8 @@ export class MemberInfoPageState {
   }
 
   loadUser(): void {
-    const query = { username: this.username };
-    void ApiClient.get(
-      '/app/sys/user/queryByUsername',
+    void handleAnswer(
+      usersClient.queryByUsername(this.username),
       (answer) => {
         const result = answerResult<unknown>(answer);
         if (!isSuccess(answer) || !result || typeof result !== 'object') {
@@ -102,39 +104,38 @@ export class MemberInfoPageState {
         }
         this.onChange();
       },
-      query,
       () => {
         if (this.loaded) return;
         this.failure = NETWORK_FAILURE;
         this.onChange();
       },
     );
-    void ApiClient.get('/app/sys/user/userDepartList', (answer) => {
+    void handleAnswer(usersClient.departments(this.username), (answer) => {
       const result = answerResult<unknown>(answer);
       if (!isSuccess(answer) || !Array.isArray(result)) return;
       this.departments = result as JsonMap[];
       if (this.departments.length > 0) this.firstDepartment = this.departments[0];
       this.onChange();
-    }, query);
+    });
   }
 
   loadFriendFlag(): void {
-    void ApiClient.get('/app/appFriendUser/queryByUsername', (answer) => {
+    void handleAnswer(friendsClient.withUser(this.username), (answer) => {
       const result = answerResult<{ status?: unknown } | null>(answer);
       if (isSuccess(answer) && result && result.status === 1) {
         this.isFriend = true;
         this.onChange();
       }
-    }, { username: this.username });
+    });
   }
 
   loadFollowedFlag(): void {
-    void ApiClient.get('/focususer/appFocusUser/queryByUsername', (answer) => {
+    void handleAnswer(followsClient.ofUser(this.username), (answer) => {
       if (isSuccess(answer) && answerResult(answer) != null) {
         this.isFollowed = true;
         this.onChange();
       }
-    }, { username: this.username });
+    });
   }
 
   /**
@@ -161,8 +162,7 @@ export class MemberInfoPageState {
     };
     const failed = () => void ToastOverlay.error(NETWORK_FAILURE);
     try {
-      if (unfollow) await ApiClient.postForm('/app/appFocusUser/deleteByUsername', done, { username: this.username }, failed);
-      else await ApiClient.postForm('/focususer/appFocusUser/addBatch', done, { usernames: this.username }, failed);
+      await handleAnswer(unfollow ? followsClient.unfollow(this.username) : followsClient.follow(this.username), done, failed);
     } finally {
       this.following = false;
     }
@@ -174,8 +174,8 @@ export class MemberInfoPageState {
    */
   async addFriend(): Promise<void> {
     if (!this.loaded) return;
-    await ApiClient.postForm(
-      '/app/appFriendUser/addBatch',
+    await handleAnswer(
+      friendsClient.request(this.text('username')),
       (answer) => {
         if (!isSuccess(answer)) {
           void ToastOverlay.error(answerFailureText(answer, FRIEND_REQUEST_FAILED));
@@ -190,7 +190,6 @@ export class MemberInfoPageState {
         void ToastOverlay.success(FRIEND_REQUEST_SENT);
         this.onChange();
       },
-      { usernames: this.text('username') },
       () => void ToastOverlay.error(NETWORK_FAILURE),
     );
   }

@@ -1,4 +1,6 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
+import { orgClient } from '../app/people/orgClient.ts';
 import type { Department } from '../app/records/Department.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
@@ -35,8 +37,8 @@ export class OrgTreePageState {
     this.loading = true;
     this.onChange();
     const parentId = this.department?.id ?? '';
-    void ApiClient.get(
-      '/app/sys/sysDepart/queryDepartAndUserByParent',
+    void handleAnswer(
+      orgClient.departmentLevel(parentId, keyword),
       (answer) => {
         if (ticket !== this.latest) return;
         this.loading = false;
@@ -48,7 +50,6 @@ export class OrgTreePageState {
         }
         this.onChange();
       },
-      { parentId, keyword },
       () => {
         if (ticket !== this.latest) return;
         this.loading = false;
@@ -72,7 +73,7 @@ export class OrgTreePageState {
       this.loading = false;
       this.onChange();
     };
-    void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', done, {}, () => done());
+    void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
   }
 
   openMember(row: ContactRow): void {

@@ -1,4 +1,4 @@
-import { ApiClient } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
 import { isSuccess } from '../app/answers.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
@@ -8,6 +8,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
+import { projectsClient } from './projectsClient.ts';
 import { logger } from '../platform/log/logger.ts';
 
 export const PROJECT_SYNC_FAILED = '项目组成员同步失败：请联系管理员';
@@ -110,15 +111,14 @@ export class GroupMemberPageState {
 
   /** A project group's backend record learns the new members; once it has, the page closes. */
   async syncProjectMembers(usernames: string[]): Promise<void> {
-    await ApiClient.get(
-      '/app/appProject/addMembers',
+    await handleAnswer(
+      projectsClient.addMembers(this.groupId, usernames.join(',')),
       (answer) => {
         if (answer === '' || answer === null) return;
         if (isSuccess(answer)) {
           if (!this.disposed) AppRouter.pop();
         } else showToast(PROJECT_SYNC_FAILED);
       },
-      { groupId: this.groupId, usernames: usernames.join(',') },
       (error) => logger.log('err', error),
     );
   }

@@ -1,6 +1,8 @@
-import { ApiClient, type OnError } from '../app/ApiClient.ts';
+import type { OnError } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { projectsClient } from './projectsClient.ts';
 import { ProjectGroupApi, type ProjectGroupAnswerHandler, type ProjectListQuery, type ProjectRecord } from './ProjectGroupApi.ts';
 
 /**
@@ -14,23 +16,23 @@ export class ProjectGroupService extends BaseDelegate implements ProjectGroupApi
 
   /** The whole group record, every key present: those the IM service did not fill go out as null. */
   updateGroupInfo(group: ImGroupInfo, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
-    return ApiClient.postJson('/app/message/updateGroupInfo', JSON.stringify(group.toJson()), callback, onError);
+    return handleAnswer(projectsClient.updateGroupInfo(JSON.stringify(group.toJson())), callback, onError);
   }
 
   /** Without a user name the form carries the group id alone. */
   quitGroup(groupId: string, usernames: string | undefined, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
-    return ApiClient.postForm('/app/appProject/quitGroup', callback, { groupId, usernames }, onError);
+    return handleAnswer(projectsClient.quitGroup(groupId, usernames), callback, onError);
   }
 
   deleteProject(groupId: string, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
-    return ApiClient.postForm('/app/appProject/delete', callback, { groupId }, onError);
+    return handleAnswer(projectsClient.delete(groupId), callback, onError);
   }
 
   myProjects(query: ProjectListQuery, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
-    return ApiClient.getQuery('/app/appProject/mylist', callback, { ...query }, onError);
+    return handleAnswer(projectsClient.mine(query), callback, onError);
   }
 
   addProjectAndUser(project: ProjectRecord, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void> {
-    return ApiClient.postForm('/app/appProject/addProjectAndUser', callback, { ...project }, onError);
+    return handleAnswer(projectsClient.addProjectAndUser(project), callback, onError);
   }
 }

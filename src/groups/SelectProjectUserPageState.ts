@@ -1,4 +1,6 @@
-import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import type { ApiAnswer } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
+import { orgClient } from '../app/people/orgClient.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -90,10 +92,9 @@ export class SelectProjectUserPageState {
       this.rebuild();
     };
     // The query map encodes both values, so a keyword with "&" or "=" stays one keyword.
-    void ApiClient.get(
-      '/app/sys/sysDepart/queryDepartAndUserByParent',
+    void handleAnswer(
+      orgClient.departmentLevel(this.department?.id ?? '', keyword),
       done,
-      { parentId: this.department?.id ?? '', keyword },
       (error) => {
         logger.log('err', error);
         done();
@@ -114,7 +115,7 @@ export class SelectProjectUserPageState {
       this.loading = false;
       this.rebuild();
     };
-    void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', done, {}, () => done());
+    void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
   }
 
   private begin(): number {

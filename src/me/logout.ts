@@ -1,4 +1,4 @@
-import { ApiClient } from '../app/ApiClient.ts';
+import { loginClient } from '../app/login/loginClient.ts';
 import { clearSession } from '../app/session/Session.ts';
 import { endImSession } from '../im/imSession.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -13,12 +13,10 @@ const REVOKE_TIMEOUT_MS = 5000;
  */
 export async function logout(): Promise<void> {
   endImSession();
-  await ApiClient.postJson(
-    '/app/sys/logout',
-    '{}',
-    undefined,
-    (error) => logger.log('token not revoked on the server', error),
-    REVOKE_TIMEOUT_MS,
-  );
+  try {
+    await loginClient.logout(REVOKE_TIMEOUT_MS);
+  } catch (error) {
+    logger.log('token not revoked on the server', error);
+  }
   await clearSession();
 }

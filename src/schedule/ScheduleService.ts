@@ -1,4 +1,4 @@
-import { ApiClient } from '../app/ApiClient.ts';
+import { handleAnswer } from '../app/apiCall.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { Attachment } from '../app/records/Attachment.ts';
@@ -7,6 +7,7 @@ import type { UserInfo } from '../app/records/UserInfo.ts';
 import { userFromRow } from '../app/session/UserService.ts';
 import { ScheduleApi, type ScheduleAnswerHandler, type ScheduleFailureHandler } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
+import { schedulesClient } from './schedulesClient.ts';
 
 const records = (answer: unknown): JsonMap[] => {
   const list = answerResult<{ records?: unknown }>(answer as never)?.records;
@@ -21,32 +22,24 @@ export class ScheduleService extends BaseDelegate implements ScheduleApi {
 
   async listSchedules(query: Record<string, unknown>): Promise<ScheduleInfo[]> {
     let list: ScheduleInfo[] = [];
-    await ApiClient.getQuery(
-      '/app/schedule/list',
-      (answer) => {
-        if (isSuccess(answer)) list = records(answer).map(ScheduleInfo.fromJson);
-      },
-      query,
-    );
+    await handleAnswer(schedulesClient.list(query), (answer) => {
+      if (isSuccess(answer)) list = records(answer).map(ScheduleInfo.fromJson);
+    });
     return list;
   }
 
   async listParticipants(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
     let users: UserInfo[] = [];
-    await ApiClient.getQuery(
-      '/app/sys/schedule/participantlist',
-      (answer) => {
-        if (isSuccess(answer)) users = records(answer).map((row) => userFromRow(row));
-      },
-      { pageNo, pageSize, keyword },
-    );
+    await handleAnswer(schedulesClient.participants(keyword, pageNo, pageSize), (answer) => {
+      if (isSuccess(answer)) users = records(answer).map((row) => userFromRow(row));
+    });
     return users;
   }
 
   /** The record with its own files first, then those the answer carries beside it. */
   async queryScheduleInfoById(id: string): Promise<ScheduleInfo> {
     let record = new ScheduleInfo();
-    await ApiClient.get(`/app/schedule/queryInfoById?id=${encodeURIComponent(id)}`, (answer) => {
+    await handleAnswer(schedulesClient.queryInfoById(id), (answer) => {
       if (!isSuccess(answer)) return;
       const result = answerResult<{ schInfo?: JsonMap; filesList?: unknown }>(answer) ?? {};
       const read = ScheduleInfo.fromJson(result.schInfo ?? {});
@@ -59,15 +52,15 @@ export class ScheduleService extends BaseDelegate implements ScheduleApi {
 
   /** Each of the three resolves when its request has ended, so a page can send one at a time. */
   addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
-    return ApiClient.postJson('/app/schedule/add', scheduleBody(record, participants, files), callback, onError);
+    return handleAnswer(schedulesClient.add(scheduleBody(record, participants, files)), callback, onError);
   }
 
   editSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
-    return ApiClient.postJson('/app/schedule/edit', scheduleBody(record, participants, files), callback, onError);
+    return handleAnswer(schedulesClient.edit(scheduleBody(record, participants, files)), callback, onError);
   }
 
   deleteSchedule(id: string, username: string, callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void> {
-    return ApiClient.postForm('/app/schedule/delete', callback, { id, username }, onError);
+    return handleAnswer(schedulesClient.delete(id, username), callback, onError);
   }
 }
 

@@ -50,3 +50,21 @@ describe('the lint rule on console lines', () => {
     expect(await consoleRefusals(file)).toBe(count);
   });
 });
+
+describe('the lint rule on REST calls in pages and views', () => {
+  async function apiRefusals(file: string, line: string): Promise<number> {
+    const [result] = await eslint.lintText(`${line}\nexport const y = x;\n`, { filePath: file });
+    return result.messages.filter((message) => message.ruleId === '@typescript-eslint/no-restricted-imports').length;
+  }
+
+  it.each([
+    ['a page of a subsystem', 'src/me/feedback/FeedbackPage.tsx', "import { ApiClient as x } from '../../app/ApiClient.ts';", 1],
+    ['a view of the app base', 'src/app/HtmlTextPage.tsx', "import { ApiClient as x } from './ApiClient';", 1],
+    ['a page, for a type only', 'src/groups/ProjectGroupsPage.tsx', "import type { ApiAnswer as x } from '../app/ApiClient.ts';", 0],
+    ['a page, of an area client', 'src/work/workbench/WorkbenchPage.tsx', "import { workAppsClient as x } from './workAppsClient.ts';", 0],
+    ['a page state', 'src/work/todos/TodoListState.ts', "import { ApiClient as x } from '../../app/ApiClient.ts';", 0],
+    ['a page test', 'src/work/workbench/WorkbenchPage.test.tsx', "import { ApiClient as x } from '../../app/ApiClient.ts';", 0],
+  ])('in %s finds %i refusal(s)', async (_case, file, line, count) => {
+    expect(await apiRefusals(file, line)).toBe(count);
+  });
+});

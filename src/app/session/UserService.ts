@@ -1,4 +1,6 @@
-import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
+import type { ApiAnswer } from '../ApiClient.ts';
+import { handleAnswer } from '../apiCall.ts';
+import { usersClient } from '../people/usersClient.ts';
 import { answerResult, isSuccess } from '../answers.ts';
 import { BaseDelegate } from '../BaseDelegate.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
@@ -28,19 +30,9 @@ const asInt = (value: unknown) => {
  * rejection when the request failed, so that a paged list can tell a failed page from an empty one.
  */
 export async function searchUserPage(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[] | undefined> {
-  let users: UserInfo[] | undefined;
-  let failure: { error: unknown } | undefined;
-  await ApiClient.getQuery(
-    '/app/sys/user/appUserList',
-    (answer) => {
-      const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
-      if (isSuccess(answer) && Array.isArray(records)) users = records.map((row) => userFromRow(row));
-    },
-    { pageNo, pageSize, keyword },
-    (error) => (failure = { error }),
-  );
-  if (failure) throw failure.error;
-  return users;
+  const answer = await usersClient.search({ pageNo, pageSize, keyword });
+  const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
+  return isSuccess(answer) && Array.isArray(records) ? records.map((row) => userFromRow(row)) : undefined;
 }
 
 /** A row of the user list, or the stored login's "userInfo", as a `UserInfo`. */
@@ -97,7 +89,7 @@ export class UserService extends BaseDelegate implements UserDelegate {
 
   async getUserByUsername(username: string): Promise<UserInfo | undefined> {
     let found: UserInfo | undefined;
-    await ApiClient.get(`/app/sys/user/appUserList?username=${encodeURIComponent(username)}`, (answer) => {
+    await handleAnswer(usersClient.byUsername(username), (answer) => {
       const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
       if (isSuccess(answer) && Array.isArray(records) && records.length > 0) found = userFromRow(records[0]);
     });
@@ -114,12 +106,7 @@ export class UserService extends BaseDelegate implements UserDelegate {
 
   /** Ends when the request has; the answer reaches `onSuccess`, a failed request nobody. */
   updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): Promise<void> {
-    return ApiClient.postForm('/app/sys/user/updatePassword', onSuccess, {
-      oldpassword: oldPassword,
-      password,
-      confirmpassword: confirm,
-      username,
-    });
+    return handleAnswer(usersClient.updatePassword({ oldpassword: oldPassword, password, confirmpassword: confirm, username }), onSuccess);
   }
 
   /**
@@ -127,20 +114,7 @@ export class UserService extends BaseDelegate implements UserDelegate {
    * with undefined when the session had ended (the app is then back at the login page); rejects when the request
    * failed, so a caller never takes an unsent edit for a saved one.
    */
-  async editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<ApiAnswer | undefined> {
-    let answer: ApiAnswer | undefined;
-    let failure: { error: unknown } | undefined;
-    await ApiClient.postJson(
-      '/app/sys/user/editPersonInfo',
-      JSON.stringify({ ...user.toJson(), ...extra }),
-      (received) => {
-        answer = received;
-      },
-      (error) => {
-        failure = { error };
-      },
-    );
-    if (failure) throw failure.error;
-    return answer;
+  editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<ApiAnswer | undefined> {
+    return usersClient.editPersonInfo(JSON.stringify({ ...user.toJson(), ...extra }));
   }
 }

@@ -1,13 +1,11 @@
-import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
 import { answerResult, isSuccess } from '../answers.ts';
+import { usersClient } from '../people/usersClient.ts';
 import type { JsonMap } from '../records/json.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import type { PageRequest } from '../views/PagedList.ts';
 import type { UserDelegate } from './UserDelegate.ts';
 import { userFromRow } from './UserService.ts';
 import { logger } from '../../platform/log/logger.ts';
-
-const USER_LIST = '/app/sys/user/list';
 
 export interface UserListQuery {
   keyword: string;
@@ -21,20 +19,15 @@ export interface UserListQuery {
  * could not be read, so that a half-read page is never shown.
  */
 export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[] | undefined> {
-  let users: UserInfo[] | undefined;
-  let failure: { error: unknown } | undefined;
-  const onSuccess = (answer: ApiAnswer) => {
-    const records = answerResult<{ records?: unknown }>(answer)?.records;
-    if (isSuccess(answer) && Array.isArray(records)) users = records.map((record) => userFromRow(record as JsonMap));
-  };
-  const onError = (error: unknown) => {
+  let answer;
+  try {
+    answer = await usersClient.list(query);
+  } catch (error) {
     logger.log('err', error);
-    failure = { error };
-  };
-  if (query) await ApiClient.getQuery(USER_LIST, onSuccess, { ...query }, onError);
-  else await ApiClient.get(USER_LIST, onSuccess, undefined, onError);
-  if (failure) throw failure.error;
-  return users;
+    throw error;
+  }
+  const records = answerResult<{ records?: unknown }>(answer)?.records;
+  return isSuccess(answer) && Array.isArray(records) ? records.map((record) => userFromRow(record as JsonMap)) : undefined;
 }
 
 /** Whether a person's real name or user name holds the keyword; the empty keyword keeps everyone. */

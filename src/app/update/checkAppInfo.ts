@@ -1,7 +1,8 @@
-import { ApiClient, type ApiAnswer } from '../ApiClient.ts';
+import type { ApiAnswer } from '../ApiClient.ts';
+import { handleAnswer } from '../apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../answers.ts';
 import { settings } from '../settings.ts';
-import { versionQuery } from './versionQuery.ts';
+import { versionsClient } from './versionsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 export interface UpdateInfo {
@@ -47,13 +48,12 @@ export function describeUpdateAnswer(answer: ApiAnswer): UpdateCheck {
 export async function checkForUpdate(): Promise<UpdateCheck> {
   logger.log('_checkAppInfo...');
   let check: UpdateCheck = { kind: 'failed' };
-  await ApiClient.get(
-    `/app/updateVersion/update${versionQuery()}`,
+  await handleAnswer(
+    versionsClient.update(),
     (answer) => {
       logger.log(answer);
       check = describeUpdateAnswer(answer);
     },
-    undefined,
     (error) => logger.log(error),
   );
   return check;
@@ -65,14 +65,13 @@ export async function checkAppInfo(): Promise<UpdateInfo | undefined> {
   const { appVersionCode, appPackageName } = settings;
   let info: UpdateInfo | undefined;
   try {
-    await ApiClient.get(
-      `/app/updateVersion/update${versionQuery()}&name=${encodeURIComponent(appPackageName)}&versionCode=${encodeURIComponent(appVersionCode)}`,
+    await handleAnswer(
+      versionsClient.update({ name: appPackageName, versionCode: appVersionCode }),
       (answer) => {
         logger.log(answer);
         const check = describeUpdateAnswer(answer);
         info = check.kind === 'newer' ? check.info : undefined;
       },
-      undefined,
       (error) => logger.log(error),
     );
   } catch (error) {

@@ -1,13 +1,12 @@
-import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import type { AnswerPromise } from '../../app/apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import { integer, RecordFormatError, truth, type JsonMap } from '../../app/records/json.ts';
 import type { MeetingAddRoomResult, MtgInfoPageResult, RoomInfoResult } from './meetingResults.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { MeetingUser } from './MeetingUser.ts';
+import { meetingsClient, type AddRoomForm } from './meetingsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
-
-/** Recording an entry is waited for before the room opens, so it may not hang for as long as the server takes. */
-const ENTER_TIMEOUT_MS = 10_000;
 
 const isJsonMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -22,24 +21,16 @@ function listOf(value: unknown, key: string): JsonMap[] {
 }
 
 /**
- * Sends one request and converts its answer. Resolves to nothing when there is no usable answer: the request
- * failed, the body was not JSON, the session ended, or the conversion threw.
+ * Converts one request's answer. Resolves to nothing when there is no usable answer: the request failed, the
+ * body was not JSON, the session ended, or the conversion threw.
  */
-function request<T>(send: (onAnswer: (answer: ApiAnswer) => void, onError: (error: unknown) => void) => Promise<void>, convert: (answer: ApiAnswer) => T): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (value: T | undefined) => {
-      settled = true;
-      resolve(value);
-    };
-    send(
-      (answer) => settle(convert(answer)),
-      () => settle(undefined),
-    )
-      .catch((error: unknown) => logger.log('meeting request failed', error))
-      .finally(() => {
-        if (!settled) resolve(undefined);
-      });
+function request<T>(sent: AnswerPromise, convert: (answer: ApiAnswer) => T): Promise<T | undefined> {
+  return sent.then(
+    (answer) => (answer === undefined ? undefined : convert(answer)),
+    () => undefined,
+  ).catch((error: unknown) => {
+    logger.log('meeting request failed', error);
+    return undefined;
   });
 }
 
@@ -61,7 +52,7 @@ export class MeetingApi {
     username: string,
     mtgType: number,
   ): Promise<MeetingAddRoomResult | undefined> {
-    const form: Record<string, string | null | undefined> = {
+    const form: AddRoomForm = {
       roomName,
       verifyMode,
       password: password || null,
@@ -72,11 +63,10 @@ export class MeetingApi {
       mtgType: String(mtgType),
     };
     return request(
-      (onAnswer, onError) =>
-        ApiClient.postForm('/app/meeting/addRoom', onAnswer, form, (error) => {
-          logger.log('addRoom failed', error);
-          onError(error);
-        }),
+      meetingsClient.addRoom(form).catch((error: unknown) => {
+        logger.log('addRoom failed', error);
+        throw error;
+      }),
       (answer): MeetingAddRoomResult => {
         if (!isSuccess(answer)) return refusal(answer);
         return { success: true, meeting: MeetingRecord.fromJson(objectOf(answerResult(answer), 'result')) };
@@ -91,9 +81,8 @@ export class MeetingApi {
 
   static getRoomInfoByUsername(username: string, pageNo = 1, pageSize = 20): Promise<MtgInfoPageResult | undefined> {
     logger.log('getRoomInfoByUsername>>>');
-    const path = `/app/meeting/getRoominfoByUserName?username=${encodeURIComponent(username)}&pageNo=${pageNo}&pageSize=${pageSize}`;
     return request(
-      (onAnswer, onError) => ApiClient.get(path, onAnswer, undefined, onError),
+      meetingsClient.roomsOfUser(username, pageNo, pageSize),
       (answer): MtgInfoPageResult => {
         logger.log(answer);
         if (!isSuccess(answer)) return refusal(answer);
@@ -109,7 +98,7 @@ export class MeetingApi {
 
   static getRoomInfo(mtgId: string): Promise<RoomInfoResult | undefined> {
     return request(
-      (onAnswer, onError) => ApiClient.get(`/app/meeting/getRoomInfo?id=${encodeURIComponent(mtgId)}`, onAnswer, undefined, onError),
+      meetingsClient.roomInfo(mtgId),
       (answer): RoomInfoResult => {
         logger.log(answer);
         if (!isSuccess(answer)) return refusal(answer);
@@ -127,7 +116,7 @@ export class MeetingApi {
   /** True exactly when the service answers success, whatever its result holds. */
   static async enterMgtUser(user: MeetingUser): Promise<boolean> {
     const entered = await request(
-      (onAnswer, onError) => ApiClient.postJson('/app/meeting/enterMgtUser', JSON.stringify(user.toJson()), onAnswer, onError, ENTER_TIMEOUT_MS),
+      meetingsClient.enter(JSON.stringify(user.toJson())),
       isSuccess,
     );
     return entered === true;

@@ -1,6 +1,7 @@
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { settings } from '../../app/settings.ts';
+import { rtcClient } from '../rtcClient.ts';
 
 export interface UserSigAnswer {
   userSig: string;
@@ -13,7 +14,7 @@ export interface UserSigAnswer {
  */
 export async function fetchUserSig(): Promise<UserSigAnswer | undefined> {
   let answer: UserSigAnswer | undefined;
-  await ApiClient.get('/app/rtc/userSig', (body) => {
+  await handleAnswer(rtcClient.userSig(), (body) => {
     const result = isSuccess(body) ? answerResult<Partial<UserSigAnswer>>(body) : undefined;
     if (typeof result?.userSig === 'string') {
       answer = { userSig: result.userSig, sdkAppId: typeof result.sdkAppId === 'number' ? result.sdkAppId : settings.rtcAppId };

@@ -1,5 +1,6 @@
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { rtcClient } from '../rtcClient.ts';
 
 /**
  * A new call room for the signed-in user and the peer. The backend draws its id at random and admits only the two
@@ -9,9 +10,8 @@ export async function requestCallRoom(peer: string): Promise<number> {
   let roomId: number | undefined;
   let refusal = '无法创建通话房间';
   let failure: unknown;
-  await ApiClient.postJson(
-    '/app/rtc/callRoom',
-    JSON.stringify({ peer }),
+  await handleAnswer(
+    rtcClient.callRoom(peer),
     (answer) => {
       const id = answerResult<{ roomId?: unknown }>(answer)?.roomId;
       if (isSuccess(answer) && typeof id === 'number' && Number.isSafeInteger(id) && id > 0) roomId = id;
@@ -20,7 +20,6 @@ export async function requestCallRoom(peer: string): Promise<number> {
     (error) => {
       failure = error;
     },
-    10_000,
   );
   if (failure !== undefined) throw failure;
   if (roomId === undefined) throw new Error(refusal);

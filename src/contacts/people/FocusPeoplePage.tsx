@@ -8,6 +8,7 @@ import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { followsClient } from './friendsClient.ts';
 import { recordsPage, removeRelation } from './peopleRequests.ts';
 import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { followedUserFromRecord } from './personRecords.ts';
@@ -18,12 +19,12 @@ const UNFOLLOW_QUESTION = '是否取消关注？';
 
 /** "/focusPeople": the people the user follows, searchable by name; a long press unfollows one. */
 export function FocusPeoplePage() {
-  const [request] = useState(() => recordsPage('/app/appFocusUser/mylist', followedUserFromRecord));
+  const [request] = useState(() => recordsPage(followsClient.mine, followedUserFromRecord));
   const list = usePagedList(request, PAGE_SIZE);
 
   const unfollow = async (user: UserInfo) => {
     if (!(await confirmRemoval(UNFOLLOW_QUESTION))) return;
-    if (await removeRelation('/app/appFocusUser/delete', user.id)) list.removeWhere((row) => row.id === user.id);
+    if (await removeRelation(followsClient.remove, user.id)) list.removeWhere((row) => row.id === user.id);
   };
 
   return (

@@ -10,6 +10,7 @@ import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { friendsClient } from './friendsClient.ts';
 import { removeRelation, recordsPage } from './peopleRequests.ts';
 import { confirmRemoval, PersonListRow } from './PersonListRow.tsx';
 import { friendUserFromRecord } from './personRecords.ts';
@@ -25,7 +26,7 @@ const currentUserOf = () => getDelegate(UserDelegate)?.currentUser() ?? new User
 export function MyFriendsPage() {
   const [currentUser] = useState(currentUserOf);
   const [request] = useState(() =>
-    recordsPage('/app/appFriendUser/mylist', (record) => friendUserFromRecord(record, currentUser), { status: 1 }),
+    recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser), { status: 1 }),
   );
   const list = usePagedList(request, PAGE_SIZE);
 
@@ -37,7 +38,7 @@ export function MyFriendsPage() {
 
   const deleteFriend = async (friend: UserInfo) => {
     if (!(await confirmRemoval(DELETE_FRIEND_QUESTION))) return;
-    if (await removeRelation('/app/appFriendUser/delete', friend.appFriendUserId)) {
+    if (await removeRelation(friendsClient.remove, friend.appFriendUserId)) {
       list.removeWhere((row) => row.appFriendUserId === friend.appFriendUserId);
     }
   };

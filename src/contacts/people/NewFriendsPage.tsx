@@ -9,6 +9,7 @@ import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { friendsClient } from './friendsClient.ts';
 import { recordsPage, reviewFriendRequest } from './peopleRequests.ts';
 import { friendRowEnd, friendUserFromRecord } from './personRecords.ts';
 import './people.css';
@@ -17,7 +18,7 @@ import './people.css';
 export function NewFriendsPage() {
   const [request] = useState(() => {
     const currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
-    return recordsPage('/app/appFriendUser/mylist', (record) => friendUserFromRecord(record, currentUser));
+    return recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser));
   });
   const list = usePagedList(request, PAGE_SIZE);
 

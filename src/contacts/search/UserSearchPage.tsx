@@ -8,6 +8,7 @@ import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
 import { usePagedList } from '../../app/views/usePagedList.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { usersClient } from '../../app/people/usersClient.ts';
 import { recordsPage } from '../people/peopleRequests.ts';
 import { searchedUserFromRecord } from '../people/personRecords.ts';
 import './search.css';
@@ -15,7 +16,7 @@ import { logger } from '../../platform/log/logger.ts';
 
 /** "/searchUser": the company's user directory page by page, searched by keyword. */
 export function UserSearchPage() {
-  const [request] = useState(() => recordsPage('/app/sys/user/list', searchedUserFromRecord));
+  const [request] = useState(() => recordsPage(usersClient.list, searchedUserFromRecord));
   const list = usePagedList(request, PAGE_SIZE);
 
   const search = (text: string) => {

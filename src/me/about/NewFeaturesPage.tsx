@@ -1,9 +1,9 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { sanitizeServerHtml } from '../../app/HtmlTextPage.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { versionQuery } from '../../app/update/versionQuery.ts';
+import { versionsClient } from '../../app/update/versionsClient.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AppVersion } from './AppVersion.ts';
@@ -27,15 +27,14 @@ export function NewFeaturesPage() {
 
   useEffect(() => {
     let live = true;
-    void ApiClient.get(
-      `/app/updateVersion/getVersion${versionQuery()}`,
+    void handleAnswer(
+      versionsClient.installedVersion(),
       (answer) => {
         logger.log(answer);
         if (!live) return;
         if (isSuccess(answer)) setAppVersion(AppVersion.fromJson(answerResult(answer)));
         else ToastOverlay.error(answerFailureText(answer, '加载失败'));
       },
-      undefined,
       (error) => logger.log(error),
     );
     return () => {

@@ -1,6 +1,6 @@
 import { Popup, TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { isSuccess } from '../../app/answers.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -14,6 +14,7 @@ import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { currentPlatform } from '../../platform/device/platformCode.ts';
 import { EditorAppBar } from '../EditorAppBar.tsx';
 import { readCurrentUser } from '../useCurrentUser.ts';
+import { feedbackClient } from './feedbackClient.ts';
 import { FeedbackRecord } from './FeedbackRecord.ts';
 import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
 import '../me.css';
@@ -63,7 +64,7 @@ export function FeedbackPage() {
     record.current.filesList = pictures;
     sending.current = true;
     try {
-      await ApiClient.postJson('/app/feedback/add', JSON.stringify(record.current.toJson()), (answer) => {
+      await handleAnswer(feedbackClient.add(JSON.stringify(record.current.toJson())), (answer) => {
         if (!isSuccess(answer)) return;
         ToastOverlay.success('添加成功');
         AppRouter.pop();

@@ -1,7 +1,7 @@
 import type { Attachment } from '../../app/records/Attachment.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 
-/** One feedback as "/app/feedback/add" takes it; only ever written. */
+/** One feedback as the backend takes it; only ever written. */
 export class FeedbackRecord {
   id?: string;
   createBy?: string;

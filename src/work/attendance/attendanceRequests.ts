@@ -1,7 +1,9 @@
-import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import type { ReverseGeocoder } from '../../platform/location/LocationClient.ts';
 import { answerFailureText } from '../../app/failureText.ts';
+import { attendanceClient } from './attendanceClient.ts';
 
 /** One recorded punch: "上班" or "下班", the server's time "yyyy-MM-dd HH:mm:ss" and the server's address. */
 export interface Punch {
@@ -11,7 +13,6 @@ export interface Punch {
 }
 
 export const NETWORK_FAILURE = '网络异常';
-const TIMEOUT_MS = 10_000;
 
 function punchOf(value: unknown): Punch | undefined {
   if (!value || typeof value !== 'object') return undefined;
@@ -30,20 +31,19 @@ export function sendPunch(point: { lng: number; lat: number } | undefined): Prom
       const punch = isSuccess(answer) ? punchOf(answerResult(answer)) : undefined;
       resolve(punch ? { punch } : { failure: answerFailureText(answer, NETWORK_FAILURE) });
     };
-    void ApiClient.postJson('/app/attendance/punch', JSON.stringify(point ?? {}), onAnswer, () => resolve({ failure: NETWORK_FAILURE }), TIMEOUT_MS);
+    void handleAnswer(attendanceClient.punch(point), onAnswer, () => resolve({ failure: NETWORK_FAILURE }));
   });
 }
 
 /** Today's recorded punches of the user, oldest first; none when the request fails. */
 export function loadTodayPunches(): Promise<Punch[]> {
   return new Promise((resolve) => {
-    void ApiClient.get(
-      '/app/attendance/today',
+    void handleAnswer(
+      attendanceClient.today(),
       (answer) => {
         const list = answerResult<unknown>(answer);
         resolve(isSuccess(answer) && Array.isArray(list) ? list.map(punchOf).filter((punch): punch is Punch => !!punch) : []);
       },
-      undefined,
       () => resolve([]),
     ).then(() => resolve([]));
   });
@@ -52,14 +52,13 @@ export function loadTodayPunches(): Promise<Punch[]> {
 /** The backend's own place table as the location layer's reverse geocoder. */
 export const backendReverseGeocoder: ReverseGeocoder = ({ lng, lat }) =>
   new Promise((resolve, reject) => {
-    void ApiClient.get(
-      '/app/attendance/address',
+    void handleAnswer(
+      attendanceClient.address(lng, lat),
       (answer) => {
         const address = answerResult<unknown>(answer);
         if (isSuccess(answer) && typeof address === 'string') resolve(address);
         else reject(new Error(answerMessage(answer) || 'no address'));
       },
-      { lng: String(lng), lat: String(lat) },
       reject,
     ).then(() => reject(new Error('signed out')));
   });

@@ -1,8 +1,10 @@
-import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { Store } from '../../app/Store.ts';
 import { Announcement } from './Announcement.ts';
+import { noticesClient } from './noticesClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 export const PAGE_SIZE = 15;
@@ -17,7 +19,7 @@ export type PageRequest = (pageNo: number, pageSize: number) => Promise<ApiAnswe
 
 export const requestAnnouncementPage: PageRequest = (pageNo, pageSize) =>
   new Promise((resolve, reject) => {
-    void ApiClient.getQuery('/app/announce/list', (answer) => resolve(answer), { pageNo, pageSize }, reject);
+    void handleAnswer(noticesClient.announcements(pageNo, pageSize), (answer) => resolve(answer), reject);
   });
 
 /**

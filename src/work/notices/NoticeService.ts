@@ -1,5 +1,7 @@
-import { ApiClient, type OnSuccess } from '../../app/ApiClient.ts';
+import type { OnSuccess } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { BaseDelegate, DelegateType } from '../../app/BaseDelegate.ts';
+import { noticesClient } from './noticesClient.ts';
 
 /** The notice service's interface, under which pages find it. */
 export interface NoticeApi {
@@ -15,6 +17,6 @@ export class NoticeService extends BaseDelegate implements NoticeApi {
   }
 
   listNotices(query: Record<string, unknown>, onSuccess: OnSuccess): void {
-    void ApiClient.getQuery('/app/notice/list', onSuccess, query);
+    void handleAnswer(noticesClient.notices(query), onSuccess);
   }
 }

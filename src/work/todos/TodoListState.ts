@@ -1,4 +1,4 @@
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -10,6 +10,7 @@ import { PagedList } from '../../app/views/PagedList.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
+import { todosClient } from './todosClient.ts';
 import { answerFailureText } from '../../app/failureText.ts';
 import { TODO_SAVED } from './todoSaved.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -39,14 +40,13 @@ export class TodoListState {
 
   private requestPage(index: number, pageNo: number, pageSize: number): Promise<TodoInfo[] | undefined> {
     return new Promise((resolve, reject) => {
-      void ApiClient.getQuery(
-        '/app/todo/list',
+      void handleAnswer(
+        todosClient.list({ pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) }),
         (answer) => {
           if (!isSuccess(answer)) return resolve(undefined);
           const records = answerResult<{ records?: unknown }>(answer)?.records;
           resolve((Array.isArray(records) ? (records as JsonMap[]) : []).map(TodoInfo.fromJson));
         },
-        { pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) },
         (error) => {
           logger.log('err,', error);
           reject(error);

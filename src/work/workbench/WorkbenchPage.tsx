@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -12,6 +12,7 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openWorkApp, type WorkApp } from './openWorkApp.ts';
+import { workAppsClient } from './workAppsClient.ts';
 import './WorkbenchPage.css';
 import { answerFailureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -42,8 +43,8 @@ export function WorkbenchPage() {
   const loadWorkApps = useCallback((refresh = false) => {
     const top = storedTopDepartment();
     if (top) setTitle(top.departName ?? '');
-    void ApiClient.get(
-      '/app/workApp/list',
+    void handleAnswer(
+      workAppsClient.list(),
       (answer) => {
         logger.log(answer);
         if (answer === null || answer === '') return;
@@ -55,7 +56,6 @@ export function WorkbenchPage() {
           showToast(answerFailureText(answer, '加载失败'));
         }
       },
-      undefined,
       (error) => logger.log('err', error),
     );
   }, []);

@@ -1,9 +1,10 @@
-import { ApiClient } from '../../app/ApiClient.ts';
+import { handleAnswer } from '../../app/apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { inUserWords } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { workAppsClient } from './workAppsClient.ts';
 
 const NO_ACCOUNT = 'has no account:';
 
@@ -11,8 +12,8 @@ const NO_ACCOUNT = 'has no account:';
 export async function getSSOToken(onToken: (token: string) => void, onError: (text: string) => void): Promise<void> {
   const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
   logger.log('getSSOToken...' + username);
-  await ApiClient.get(
-    '/app/oa/getToken?username=' + encodeURIComponent(username),
+  await handleAnswer(
+    workAppsClient.ssoToken(username),
     (answer) => {
       if (answer === null || answer === '') return;
       if (!isSuccess(answer)) {
@@ -30,7 +31,6 @@ export async function getSSOToken(onToken: (token: string) => void, onError: (te
       }
       onToken(token);
     },
-    undefined,
     (error) => {
       logger.log('>>>>>>>>>>>>>>>>>>err', error);
       onError(error instanceof Error ? error.message : String(error));

@@ -1,0 +1,69 @@
+import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
+import { logger } from '../platform/log/logger.ts';
+
+/**
+ * What every request of an area client settles to: the backend's decoded answer, or undefined when the session
+ * has ended (a 401; the app is then on its way to the login page). It rejects when the request failed: no
+ * network, a time-out, a body that is not JSON.
+ */
+export type AnswerPromise = Promise<ApiAnswer | undefined>;
+
+type Send = (onSuccess: OnSuccess, onError: OnError) => Promise<void>;
+
+/** ApiClient reports by callbacks and calls neither after a 401; the area clients hand on one promise instead. */
+function answerOf(send: Send): AnswerPromise {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    send(
+      (answer) => {
+        settled = true;
+        resolve(answer);
+      },
+      (error) => {
+        settled = true;
+        reject(error);
+      },
+    ).then(() => {
+      if (!settled) resolve(undefined);
+    }, reject);
+  });
+}
+
+/**
+ * The request forms of ApiClient as promises. Only the area clients use these; each names its own paths, so a
+ * path is written in one place.
+ */
+export const api = {
+  get: (path: string, query?: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.get(path, ok, query, fail)),
+  /** The query values are percent-encoded as they are; "?" is appended even when the map is empty. */
+  getQuery: (path: string, query: Record<string, unknown>): AnswerPromise => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)),
+  /** Fields that are undefined or null are left out of the form. */
+  postForm: (path: string, fields: Record<string, string | null | undefined>): AnswerPromise =>
+    answerOf((ok, fail) => ApiClient.postForm(path, ok, fields, fail)),
+  /** Without a time-out the post waits as long as the server takes. */
+  postJson: (path: string, json: string, timeoutMs?: number): AnswerPromise =>
+    answerOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs)),
+  /** The one PUT of the app, answering a friend request. */
+  put: (fields: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.put(ok, fail, fields)),
+};
+
+/**
+ * Hands an area client's answer to callbacks as ApiClient would: the answer to `onSuccess`, a failed request or a
+ * throwing `onSuccess` to `onError`, an ended session to neither. Resolves once the callback has run.
+ */
+export async function handleAnswer(request: AnswerPromise, onSuccess?: OnSuccess, onError?: OnError): Promise<void> {
+  let answer: ApiAnswer | undefined;
+  try {
+    answer = await request;
+  } catch (error) {
+    onError?.(error);
+    return;
+  }
+  if (answer === undefined || !onSuccess) return;
+  try {
+    await onSuccess(answer);
+  } catch (error) {
+    logger.log(error);
+    onError?.(error);
+  }
+}

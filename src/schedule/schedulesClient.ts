@@ -1,0 +1,15 @@
+import { api, type AnswerPromise } from '../app/apiCall.ts';
+
+/** The schedules on the backend, and the people a schedule may be shared with. */
+export const schedulesClient = {
+  /** The caller's query parameters go as they are, in their order. */
+  list: (query: Record<string, unknown>): AnswerPromise => api.getQuery('/app/schedule/list', query),
+  participants: (keyword: string, pageNo: number, pageSize: number): AnswerPromise =>
+    api.getQuery('/app/sys/schedule/participantlist', { pageNo, pageSize, keyword }),
+  /** One schedule with its files. */
+  queryInfoById: (id: string): AnswerPromise => api.get(`/app/schedule/queryInfoById?id=${encodeURIComponent(id)}`),
+  /** The body holds "schInfo", "participants" and "filesList", in this order. */
+  add: (json: string): AnswerPromise => api.postJson('/app/schedule/add', json),
+  edit: (json: string): AnswerPromise => api.postJson('/app/schedule/edit', json),
+  delete: (id: string, username: string): AnswerPromise => api.postForm('/app/schedule/delete', { id, username }),
+};
