@@ -1,16 +1,16 @@
 import type Database from 'better-sqlite3';
 import { createImSchema } from '../im/schema.ts';
-import { createWorkSchema } from './workSchema.ts';
-import { createRtcRoomSchema } from './rtcRooms.ts';
-import { createMeetingSchema } from './meetings.ts';
-import { createFollowsSchema } from './follows.ts';
-import { createFriendsSchema } from './friends.ts';
-import { createAttendanceSchema } from './attendance.ts';
-import { createScheduleSchema } from './schedules.ts';
-import { createTodoSchema } from './todos.ts';
-import { createAppVersionSchema } from './appVersions.ts';
-import { createFeedbackSchema } from './feedback.ts';
-import { createProjectSchema } from './projects.ts';
+import { createWorkSchema } from '../workApps/workSchema.ts';
+import { createRtcRoomSchema } from '../rtc/rtcRoomStore.ts';
+import { createMeetingSchema } from '../meetings/meetingStore.ts';
+import { createFollowsSchema } from '../contacts/followStore.ts';
+import { createFriendsSchema } from '../contacts/friendStore.ts';
+import { createAttendanceSchema } from '../attendance/attendanceStore.ts';
+import { createScheduleSchema } from '../schedules/scheduleStore.ts';
+import { createTodoSchema } from '../todos/todoStore.ts';
+import { createAppVersionSchema } from '../versions/appVersionStore.ts';
+import { createFeedbackSchema } from '../feedback/feedbackStore.ts';
+import { createProjectSchema } from '../projects/projectStore.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {

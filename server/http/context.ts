@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessions.ts';
 import type { SessionSockets } from './sessionSockets.ts';
-import type { UserRepository } from '../db/users.ts';
+import type { UserRepository } from '../accounts/userStore.ts';
 import type { SmsGateway } from './sms.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import type { FileAccess } from '../files/fileAccess.ts';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { ProfileEdit, UserRow } from '../db/users.ts';
+import type { ProfileEdit, UserRow } from '../accounts/userStore.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 
 /** The work states a person can show; the empty text is none. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Limits, ServerConfig } from '../config.ts';
-import { MeetingStore } from '../db/meetings.ts';
-import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { MeetingStore } from '../meetings/meetingStore.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
 
 /** What the ledger reads of a call command's text; the app's other commands pass untouched. */
 interface CallCommand {

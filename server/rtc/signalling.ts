@@ -6,7 +6,7 @@ import {
   type RoomMember,
   type ServerFrame,
 } from '../../src/platform/rtc/protocol.ts';
-import type { RtcRoomStore } from '../db/rtcRooms.ts';
+import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
 import type { Attempts } from '../http/attempts.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
