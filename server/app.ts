@@ -21,7 +21,7 @@ import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
-import { SessionStore } from './http/sessions.ts';
+import { SessionStore } from './http/sessionStore.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
 import { registerBaseConfigRoutes } from './baseConfig/baseConfigRoutes.ts';

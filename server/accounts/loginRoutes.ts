@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
-import { Attempts } from '../http/attempts.ts';
+import { Attempts } from '../http/attemptStore.ts';
 import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { digest, verifySecret } from '../http/secrets.ts';
-import { SmsSends } from '../http/smsSends.ts';
+import { SmsSends } from '../http/smsSendStore.ts';
 import { departJson, departmentRecordJson, userJson, type UserRow } from './userStore.ts';
 
 export const PHONE_PATTERN = '^(1[3-9][0-9])\\d{8}$';

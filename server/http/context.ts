@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
-import type { SessionStore } from './sessions.ts';
+import type { SessionStore } from './sessionStore.ts';
 import type { SessionSockets } from './sessionSockets.ts';
 import type { UserRepository } from '../accounts/userStore.ts';
 import type { SmsGateway } from './sms.ts';

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Limits } from '../config.ts';
-import { Attempts } from './attempts.ts';
+import { Attempts } from './attemptStore.ts';
 
 /** The window of the counts of wrong passwords. */
 const HOUR_MS = 3600_000;

@@ -4,7 +4,7 @@ import { MeetingStore } from '../meetings/meetingStore.ts';
 import { RtcRoomStore } from './rtcRoomStore.ts';
 import type { BackendContext } from '../http/context.ts';
 import { digest } from '../http/secrets.ts';
-import { Attempts } from '../http/attempts.ts';
+import { Attempts } from '../http/attemptStore.ts';
 import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
 import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';

@@ -8,7 +8,7 @@ import {
 } from '../../src/platform/rtc/protocol.ts';
 import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
-import type { Attempts } from '../http/attempts.ts';
+import type { Attempts } from '../http/attemptStore.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
 
 /** One open signalling socket, of one signed-in user, through one login token. */
