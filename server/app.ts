@@ -12,7 +12,7 @@ import { seedWorkDemo } from './workApps/seedWork.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
 import { seedAttendancePlaces } from './attendance/seedAttendancePlaces.ts';
-import { UserRepository } from './accounts/userStore.ts';
+import { UserStore } from './accounts/userStore.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import { withKeptKeys } from './http/keptKeys.ts';
@@ -89,7 +89,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     config,
     sessions,
     sessionSockets: new SessionSockets(sessions, config.limits.sessionSweepMs),
-    users: new UserRepository(db),
+    users: new UserStore(db),
     sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
     files: new FileAccess(db, config.uploadDir),
   };

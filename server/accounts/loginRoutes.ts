@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
-import { Attempts } from '../http/attemptStore.ts';
+import { AttemptStore } from '../http/attemptStore.ts';
 import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { digest, verifySecret } from '../http/secrets.ts';
-import { SmsSends } from '../http/smsSendStore.ts';
+import { SmsSendStore } from '../http/smsSendStore.ts';
+import { SmsCodeStore } from './smsCodeStore.ts';
 import { departJson, departmentRecordJson, userJson, type UserRow } from './userStore.ts';
 
 export const PHONE_PATTERN = '^(1[3-9][0-9])\\d{8}$';
@@ -16,17 +17,12 @@ const LOGIN_REFUSED = '用户名或密码错误';
 const CODE_REFUSED = '验证码错误或已过期';
 const TOO_MANY_GUESSES = '验证码错误次数过多，请稍后再试';
 
-interface SmsCodeRow {
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-}
-
 export function registerLoginRoutes(app: FastifyInstance, context: BackendContext): void {
   const { db, users, sessions, config } = context;
   const limits = config.limits;
-  const attempts = new Attempts(db);
-  const smsSends = new SmsSends(db);
+  const attempts = new AttemptStore(db);
+  const smsSends = new SmsSendStore(db);
+  const smsCodes = new SmsCodeStore(db);
   const passwords = new PasswordGuard(db, limits);
   // The keys of the code counters: by the number tried (with or without account), and by the address.
   const smsKeys = (request: FastifyRequest, mobile: string) => ({
@@ -116,10 +112,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
       } catch (error) {
         return fail(error instanceof Error ? error.message : '短信发送失败');
       }
-      db.prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
-      ).run(mobile, digest(code), now, now + CODE_LIFETIME_MS);
+      smsCodes.save(mobile, digest(code), now, now + CODE_LIFETIME_MS);
       attempts.clear(smsKeys(request, mobile).code);
       return ok(null, '已发送');
     },
@@ -150,17 +143,17 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
       ) {
         return fail(TOO_MANY_GUESSES, 429);
       }
-      const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as SmsCodeRow | undefined;
+      const row = smsCodes.of(mobile);
       const live = row !== undefined && row.expires_at > Date.now();
       if (!live || row.code_hash !== digest(captcha)) {
         attempts.fail(keys.number, HOUR_MS);
         attempts.fail(keys.address, HOUR_MS);
         if (live && attempts.fail(keys.code, CODE_LIFETIME_MS) >= limits.smsGuessesPerCode) {
-          db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+          smsCodes.remove(mobile);
         }
         return fail(CODE_REFUSED);
       }
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      smsCodes.remove(mobile);
       attempts.clear(keys.code);
       attempts.clear(keys.number);
       const user = users.byPhone(mobile);

@@ -33,7 +33,7 @@ export interface DepartmentRow {
 /** Turns a stored picture path into an address the phone can load from this server. */
 export type PublicUrl = (storedPath: string) => string;
 
-export class UserRepository {
+export class UserStore {
   constructor(private readonly db: Database.Database) {}
 
   byUsername(username: string): UserRow | undefined {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
+import { BaseConfigStore } from './baseConfigStore.ts';
 
 /** Texts the server keeps under a key: the privacy policy and the service agreement. */
 export function registerBaseConfigRoutes(app: FastifyInstance, { db }: BackendContext): void {
+  const texts = new BaseConfigStore(db);
   app.get<{ Querystring: { key: string } }>(
     '/quorvan/app/baseConfig/queryByKey',
     {
@@ -17,10 +19,8 @@ export function registerBaseConfigRoutes(app: FastifyInstance, { db }: BackendCo
       },
     },
     async (request) => {
-      const row = db
-        .prepare('SELECT config_value FROM base_config WHERE config_key = ?')
-        .get(request.query.key) as { config_value: string } | undefined;
-      return row ? ok(row.config_value) : fail(`未找到配置：${request.query.key}`);
+      const value = texts.valueOf(request.query.key);
+      return value !== undefined ? ok(value) : fail(`未找到配置：${request.query.key}`);
     },
   );
 }

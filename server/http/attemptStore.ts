@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Failed sign-in attempts by key ("password:<user name>", "sms-address:<ip>" …), counted in a window that starts
  * at the first failure, with an optional lock. Kept in the database, so a restart forgets none of them.
  */
-export class Attempts {
+export class AttemptStore {
   private readonly select: Database.Statement;
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;

@@ -6,7 +6,7 @@ const HOUR_MS = 3600_000;
  * Every code request per number, whether the number has an account or not and whatever happens to the code
  * afterwards, so the resend pause and the hourly count hold per number and answer alike for everyone.
  */
-export class SmsSends {
+export class SmsSendStore {
   private readonly insert: Database.Statement;
   private readonly selectRecent: Database.Statement;
   private readonly prune: Database.Statement;

@@ -52,7 +52,7 @@ export function createRecordFilesSchema(db: Database.Database, { table, recordCo
 }
 
 /** The files of one kind of record, in the order they were attached; every statement is parameterised. */
-export class RecordFiles<Row extends RecordFileRow> {
+export class RecordFilesStore<Row extends RecordFileRow> {
   constructor(
     private readonly db: Database.Database,
     private readonly where: RecordFilesTable,

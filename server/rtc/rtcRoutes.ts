@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { CallLedger } from './callLedger.ts';
-import type { UserRepository } from '../accounts/userStore.ts';
+import type { UserStore } from '../accounts/userStore.ts';
 import { fail, ok } from '../http/answer.ts';
 import { genSig, type RtcSigningKey } from './userSig.ts';
 
 export interface RtcRouteContext {
-  users: UserRepository;
+  users: UserStore;
   calls: CallLedger;
   key: RtcSigningKey;
 }

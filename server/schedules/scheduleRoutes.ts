@@ -4,7 +4,7 @@ import { publicUrlFor, requestOrigin, type BackendContext } from '../http/contex
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
 import { STATIC_PREFIX } from '../files/uploadRoutes.ts';
 import type { Checked } from '../http/checked.ts';
-import { ScheduleRepository, type ScheduleFields, type ScheduleFileRow, type ScheduleParticipantRow, type ScheduleRow } from './scheduleStore.ts';
+import { ScheduleStore, type ScheduleFields, type ScheduleFileRow, type ScheduleParticipantRow, type ScheduleRow } from './scheduleStore.ts';
 import { userJson, type UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
@@ -72,7 +72,7 @@ interface ScheduleBody {
 }
 
 export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
-  const schedules = new ScheduleRepository(db);
+  const schedules = new ScheduleStore(db);
   const me = (userId: string) => users.byId(userId) as UserRow;
 
   const participantJson = (schedule: ScheduleRow, publicUrl: (p: string) => string) => (row: ScheduleParticipantRow) => ({

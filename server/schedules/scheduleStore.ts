@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { createRecordFilesSchema, RecordFiles, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
+import { createRecordFilesSchema, RecordFilesStore, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
 
 export interface ScheduleRow {
   id: string;
@@ -80,11 +80,11 @@ export function createScheduleSchema(db: Database.Database): void {
 }
 
 /** Schedules, their participants and their files; every statement is parameterised. */
-export class ScheduleRepository {
-  private readonly files: RecordFiles<ScheduleFileRow>;
+export class ScheduleStore {
+  private readonly files: RecordFilesStore<ScheduleFileRow>;
 
   constructor(private readonly db: Database.Database) {
-    this.files = new RecordFiles(db, SCHEDULE_FILES);
+    this.files = new RecordFilesStore(db, SCHEDULE_FILES);
   }
 
   byId(id: string): ScheduleRow | undefined {

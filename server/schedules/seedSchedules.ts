@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { wallClockDayAt, wallClockText } from '../http/wallClock.ts';
 import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from '../records/seedFiles.ts';
-import { ScheduleRepository, type ScheduleFields } from './scheduleStore.ts';
+import { ScheduleStore, type ScheduleFields } from './scheduleStore.ts';
 
 interface DemoSchedule {
   by: string;
@@ -39,7 +39,7 @@ const DEMO_SCHEDULES: DemoSchedule[] = [
 
 /** The demo schedules around the day the database is made, in that day's wall-clock time in the company's zone. */
 export function seedSchedules(db: Database.Database, uploadDir: string, now: Date, timeZone: string): void {
-  const schedules = new ScheduleRepository(db);
+  const schedules = new ScheduleStore(db);
   const at = ([day, hour, minute]: [number, number, number]) => wallClockDayAt(now, timeZone, day, hour, minute);
   const created = wallClockText(now, timeZone);
 

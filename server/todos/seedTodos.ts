@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { wallClockDayAt, wallClockText } from '../http/wallClock.ts';
 import { DEMO_PICTURE, demoPdf, storeDemoUpload, type DemoFile } from '../records/seedFiles.ts';
-import { TodoRepository } from './todoStore.ts';
+import { TodoStore } from './todoStore.ts';
 
 interface DemoTodo {
   by: string;
@@ -41,7 +41,7 @@ const DEMO_TODOS: DemoTodo[] = [
 
 /** zhangwei's demo todos (two pages of his own) and three that lina gave him, one of them done on his side. */
 export function seedTodos(db: Database.Database, uploadDir: string, now: Date, timeZone: string): void {
-  const todos = new TodoRepository(db);
+  const todos = new TodoStore(db);
 
   DEMO_TODOS.forEach((demo, index) => {
     const files = (demo.files ?? []).map((file) => storeDemoUpload(db, uploadDir, `profile/${demo.by}/seed_todo_${file.name}`, file, demo.by, now));

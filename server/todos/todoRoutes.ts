@@ -4,7 +4,7 @@ import { publicUrlFor, requestOrigin, type BackendContext } from '../http/contex
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
 import type { Checked } from '../http/checked.ts';
 import { uploadPathOf } from '../files/fileRefs.ts';
-import { TodoRepository, type TodoFields, type TodoFileRow, type TodoListKind, type TodoParticipantRow, type TodoRow } from './todoStore.ts';
+import { TodoStore, type TodoFields, type TodoFileRow, type TodoListKind, type TodoParticipantRow, type TodoRow } from './todoStore.ts';
 import type { UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
@@ -60,7 +60,7 @@ interface TodoBody {
 const LIST_KINDS: Record<string, TodoListKind> = { '0': 'open', '1': 'created', '2': 'joined' };
 
 export function registerTodoRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
-  const todos = new TodoRepository(db);
+  const todos = new TodoStore(db);
   const me = (userId: string) => users.byId(userId) as UserRow;
   const isMember = (row: TodoRow, username: string) => row.create_by === username || todos.participant(row.id, username) !== undefined;
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { createRecordFilesSchema, RecordFiles, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
+import { createRecordFilesSchema, RecordFilesStore, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
 
 export interface TodoRow {
   id: string;
@@ -82,11 +82,11 @@ const LIST_FILTERS: Record<TodoListKind, string> = {
 };
 
 /** Todos, their participants and their files; every statement is parameterised. */
-export class TodoRepository {
-  private readonly files: RecordFiles<TodoFileRow>;
+export class TodoStore {
+  private readonly files: RecordFilesStore<TodoFileRow>;
 
   constructor(private readonly db: Database.Database) {
-    this.files = new RecordFiles(db, TODO_FILES);
+    this.files = new RecordFilesStore(db, TODO_FILES);
   }
 
   byId(id: string): TodoRow | undefined {
