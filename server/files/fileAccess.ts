@@ -9,6 +9,12 @@ import type { FileRef } from './fileRefs.ts';
 import { filesNamedByRecord } from './recordPageFiles.ts';
 import { UploadsStore } from './uploadsStore.ts';
 
+/**
+ * An area's own answer to whether a user (by user name) may read an upload, for a reason only that area knows
+ * (they take part in one of its records that lists the file, say). It grants; it never refuses what another rule grants.
+ */
+export type UploadReadRule = (storedPath: string, username: string) => boolean;
+
 /** A file someone may read: where it lies and the name it is served under. */
 export interface ReadableFile {
   full: string;
@@ -29,8 +35,9 @@ function fileKeyOf(ref: FileRef): FileKey | null {
 
 /**
  * Who may read a file of this backend, one rule for every route that hands files out (the file's own route and
- * the office preview alike): its uploader; a user who can see a live message carrying it; the creator and the
- * participants of a schedule or a todo that lists it; anyone signed in when it is someone's profile picture; and
+ * the office preview alike): its uploader; a user who can see a live message carrying it; whoever a rule that an
+ * area registered lets read it (the schedules and the todos each register theirs for the records that list the
+ * file); anyone signed in when it is someone's profile picture; and
  * whoever may read a merged chat record that links to it, when the record's sender could read it on sending. A
  * recalled message grants nothing, so its media (and what a recalled record carried) stay with its sender.
  */
@@ -40,6 +47,7 @@ export class FileAccess {
   private readonly profiles: ProfilesStore;
   private readonly recordFiles: MergedRecordFilesStore;
   readonly uploads: UploadsStore;
+  private readonly uploadReadRules: UploadReadRule[] = [];
 
   constructor(
     db: Database.Database,
@@ -50,6 +58,11 @@ export class FileAccess {
     this.profiles = new ProfilesStore(db);
     this.recordFiles = new MergedRecordFilesStore(db);
     this.uploads = new UploadsStore(db);
+  }
+
+  /** Adds an area's rule of who else may read an upload; an area registers it once, with its routes. */
+  allowUploadReaders(rule: UploadReadRule): void {
+    this.uploadReadRules.push(rule);
   }
 
   /** The file if the user may read it; a missing file and a refused one both answer null, so neither tells. */
@@ -91,8 +104,7 @@ export class FileAccess {
         upload !== undefined &&
         (this.uploads.uploadedBy(upload.stored_path, username) ||
           this.uploads.visibleThroughMessage(upload.stored_path, username) ||
-          this.uploads.visibleThroughSchedule(upload.stored_path, username) ||
-          this.uploads.visibleThroughTodo(upload.stored_path, username) ||
+          this.uploadReadRules.some((rule) => rule(upload.stored_path, username)) ||
           this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })) ||
           this.carriedByReadableRecord(ref, username, depth));
       return allowed ? this.onDisk(upload.stored_path, upload.original_name) : null;

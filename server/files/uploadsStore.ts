@@ -24,8 +24,6 @@ export class UploadsStore {
   private readonly insertMessageLink: Database.Statement;
   private readonly selectVisibleLink: Database.Statement;
   private readonly selectUploadedBy: Database.Statement;
-  private readonly selectScheduleLink: Database.Statement;
-  private readonly selectTodoLink: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insertUpload = db.prepare(
@@ -42,18 +40,6 @@ export class UploadsStore {
       `SELECT 1 FROM im_message_uploads l JOIN im_messages m ON m.id = l.message_id
        JOIN im_message_copies c ON c.message_id = m.id
        WHERE l.stored_path = ? AND m.recalled = 0 AND c.owner = ? AND c.hidden = 0 LIMIT 1`,
-    );
-    this.selectScheduleLink = db.prepare(
-      `SELECT 1 FROM schedule_files f JOIN schedules s ON s.id = f.schedule_id
-       WHERE f.stored_path = @path AND (s.create_by = @username
-         OR EXISTS (SELECT 1 FROM schedule_participants p WHERE p.schedule_id = s.id AND p.username = @username))
-       LIMIT 1`,
-    );
-    this.selectTodoLink = db.prepare(
-      `SELECT 1 FROM todo_files f JOIN todos t ON t.id = f.todo_id
-       WHERE f.stored_path = @path AND (t.create_by = @username
-         OR EXISTS (SELECT 1 FROM todo_participants p WHERE p.todo_id = t.id AND p.username = @username))
-       LIMIT 1`,
     );
     this.selectUploadedBy = db.prepare(
       'SELECT 1 FROM uploads u JOIN users x ON x.id = u.uploaded_by WHERE u.stored_path = ? AND x.username = ?',
@@ -80,16 +66,6 @@ export class UploadsStore {
   /** Notes that a message carries the upload, so the members of its conversation may read it. */
   linkToMessage(messageId: number, storedPath: string): void {
     this.insertMessageLink.run(messageId, storedPath);
-  }
-
-  /** Whether the user created or takes part in a schedule that lists the upload. */
-  visibleThroughSchedule(storedPath: string, username: string): boolean {
-    return this.selectScheduleLink.get({ path: storedPath, username }) !== undefined;
-  }
-
-  /** Whether the user created or takes part in a todo that lists the upload. */
-  visibleThroughTodo(storedPath: string, username: string): boolean {
-    return this.selectTodoLink.get({ path: storedPath, username }) !== undefined;
   }
 
   /** Whether the user can see a live message that carries the upload. */

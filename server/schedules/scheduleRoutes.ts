@@ -73,6 +73,8 @@ interface ScheduleBody {
 
 export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const schedules = new ScheduleStore(db);
+  // The people of a schedule may read the files it lists, wherever the file is asked for.
+  access.allowUploadReaders((storedPath, username) => schedules.listsUploadFor(storedPath, username));
   const me = (userId: string) => users.byId(userId) as UserRow;
 
   const participantJson = (schedule: ScheduleRow, publicUrl: (p: string) => string) => (row: ScheduleParticipantRow) => ({

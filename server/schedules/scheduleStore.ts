@@ -157,6 +157,20 @@ export class ScheduleStore {
     })();
   }
 
+  /** Whether the user created or takes part in a schedule that lists the upload (then they may read it). */
+  listsUploadFor(storedPath: string, username: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM schedule_files f JOIN schedules s ON s.id = f.schedule_id
+           WHERE f.stored_path = @path AND (s.create_by = @username
+             OR EXISTS (SELECT 1 FROM schedule_participants p WHERE p.schedule_id = s.id AND p.username = @username))
+           LIMIT 1`,
+        )
+        .get({ path: storedPath, username }) !== undefined
+    );
+  }
+
   /** The schedule and its links to people and files; the uploaded files themselves stay. */
   delete(id: string): void {
     this.db.prepare('DELETE FROM schedules WHERE id = ?').run(id);

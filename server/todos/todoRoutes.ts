@@ -61,6 +61,8 @@ const LIST_KINDS: Record<string, TodoListKind> = { '0': 'open', '1': 'created', 
 
 export function registerTodoRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const todos = new TodoStore(db);
+  // The people of a todo may read the files it lists, wherever the file is asked for.
+  access.allowUploadReaders((storedPath, username) => todos.listsUploadFor(storedPath, username));
   const me = (userId: string) => users.byId(userId) as UserRow;
   const isMember = (row: TodoRow, username: string) => row.create_by === username || todos.participant(row.id, username) !== undefined;
 

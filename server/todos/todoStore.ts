@@ -154,6 +154,20 @@ export class TodoStore {
     })();
   }
 
+  /** Whether the user created or takes part in a todo that lists the upload (then they may read it). */
+  listsUploadFor(storedPath: string, username: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM todo_files f JOIN todos t ON t.id = f.todo_id
+           WHERE f.stored_path = @path AND (t.create_by = @username
+             OR EXISTS (SELECT 1 FROM todo_participants p WHERE p.todo_id = t.id AND p.username = @username))
+           LIMIT 1`,
+        )
+        .get({ path: storedPath, username }) !== undefined
+    );
+  }
+
   /** Marks one person's part done; the todo is finished once every part is. */
   complete(todoId: string, username: string): void {
     this.db.transaction(() => {
