@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { RecordParticipantsStore, type RecordParticipantRow } from '../records/recordParticipantsStore.ts';
 import { createRecordFilesSchema, RecordFilesStore, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
 
 export interface ScheduleRow {
@@ -22,13 +23,8 @@ export interface ScheduleRow {
   agent_id: string | null;
 }
 
-export interface ScheduleParticipantRow {
-  id: string;
+export interface ScheduleParticipantRow extends RecordParticipantRow {
   schedule_id: string;
-  username: string;
-  create_time: string;
-  realname: string | null;
-  avatar: string | null;
 }
 
 export interface ScheduleFileRow extends RecordFileRow {
@@ -82,9 +78,11 @@ export function createScheduleSchema(db: Database.Database): void {
 /** Schedules, their participants and their files; every statement is parameterised. */
 export class ScheduleStore {
   private readonly files: RecordFilesStore<ScheduleFileRow>;
+  private readonly people: RecordParticipantsStore<ScheduleParticipantRow>;
 
   constructor(private readonly db: Database.Database) {
     this.files = new RecordFilesStore(db, SCHEDULE_FILES);
+    this.people = new RecordParticipantsStore(db, { table: 'schedule_participants', recordColumn: 'schedule_id' });
   }
 
   byId(id: string): ScheduleRow | undefined {
@@ -92,7 +90,7 @@ export class ScheduleStore {
   }
 
   isParticipant(scheduleId: string, username: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM schedule_participants WHERE schedule_id = ? AND username = ?').get(scheduleId, username);
+    return this.people.includes(scheduleId, username);
   }
 
   /**
@@ -101,7 +99,7 @@ export class ScheduleStore {
    */
   listFor(username: string, from: string, to: string, pageNo: number, pageSize: number): { rows: ScheduleRow[]; total: number } {
     const where = `WHERE s.start_time <= @to AND s.end_time >= @from
-      AND (s.create_by = @username OR EXISTS (SELECT 1 FROM schedule_participants p WHERE p.schedule_id = s.id AND p.username = @username))`;
+      AND ${this.people.createdOrJoinedBy('s', 'username')}`;
     const params = { username, from, to };
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM schedules s ${where}`).get(params) as { n: number }).n;
     const rows = this.db
@@ -111,12 +109,7 @@ export class ScheduleStore {
   }
 
   participantsOf(scheduleId: string): ScheduleParticipantRow[] {
-    return this.db
-      .prepare(
-        `SELECT p.*, u.realname, u.avatar FROM schedule_participants p LEFT JOIN users u ON u.username = p.username
-         WHERE p.schedule_id = ? ORDER BY p.rowid`,
-      )
-      .all(scheduleId) as ScheduleParticipantRow[];
+    return this.people.of(scheduleId);
   }
 
   filesOf(scheduleId: string): ScheduleFileRow[] {
@@ -134,7 +127,7 @@ export class ScheduleStore {
              @remind_time_type, @remind_type, @repeat_type, @add_type, @agent_id)`,
         )
         .run({ ...fields, id, create_by: createBy, create_time: createTime });
-      this.replaceParticipants(id, participants, createTime);
+      this.people.replace(id, participants, createTime);
       this.files.replace(id, files, createTime);
     })();
     return id;
@@ -152,7 +145,7 @@ export class ScheduleStore {
            WHERE id = @id`,
         )
         .run({ ...fields, id, update_by: updateBy, update_time: updateTime });
-      this.replaceParticipants(id, participants, updateTime);
+      this.people.replace(id, participants, updateTime);
       this.files.replace(id, files, updateTime);
     })();
   }
@@ -163,9 +156,7 @@ export class ScheduleStore {
       this.db
         .prepare(
           `SELECT 1 FROM schedule_files f JOIN schedules s ON s.id = f.schedule_id
-           WHERE f.stored_path = @path AND (s.create_by = @username
-             OR EXISTS (SELECT 1 FROM schedule_participants p WHERE p.schedule_id = s.id AND p.username = @username))
-           LIMIT 1`,
+           WHERE f.stored_path = @path AND ${this.people.createdOrJoinedBy('s', 'username')} LIMIT 1`,
         )
         .get({ path: storedPath, username }) !== undefined
     );
@@ -176,13 +167,4 @@ export class ScheduleStore {
     this.db.prepare('DELETE FROM schedules WHERE id = ?').run(id);
   }
 
-  private replaceParticipants(scheduleId: string, usernames: string[], now: string): void {
-    const kept = new Map(this.participantsOf(scheduleId).map((p) => [p.username, p]));
-    this.db.prepare('DELETE FROM schedule_participants WHERE schedule_id = ?').run(scheduleId);
-    const insert = this.db.prepare('INSERT INTO schedule_participants (id, schedule_id, username, create_time) VALUES (?, ?, ?, ?)');
-    for (const username of usernames) {
-      const old = kept.get(username);
-      insert.run(old?.id ?? randomUUID(), scheduleId, username, old?.create_time ?? now);
-    }
-  }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { RecordParticipantsStore, type RecordParticipantRow } from '../records/recordParticipantsStore.ts';
 import { createRecordFilesSchema, RecordFilesStore, type NewRecordFile, type RecordFileRow, type RecordFilesTable } from '../records/recordFilesStore.ts';
 
 export interface TodoRow {
@@ -17,15 +18,10 @@ export interface TodoRow {
   is_finish: number;
 }
 
-export interface TodoParticipantRow {
-  id: string;
+export interface TodoParticipantRow extends RecordParticipantRow {
   todo_id: string;
-  username: string;
-  create_time: string;
   is_finish: number;
   is_create: number;
-  realname: string | null;
-  avatar: string | null;
 }
 
 export interface TodoFileRow extends RecordFileRow {
@@ -84,9 +80,11 @@ const LIST_FILTERS: Record<TodoListKind, string> = {
 /** Todos, their participants and their files; every statement is parameterised. */
 export class TodoStore {
   private readonly files: RecordFilesStore<TodoFileRow>;
+  private readonly people: RecordParticipantsStore<TodoParticipantRow>;
 
   constructor(private readonly db: Database.Database) {
     this.files = new RecordFilesStore(db, TODO_FILES);
+    this.people = new RecordParticipantsStore(db, { table: 'todo_participants', recordColumn: 'todo_id' });
   }
 
   byId(id: string): TodoRow | undefined {
@@ -104,12 +102,7 @@ export class TodoStore {
   }
 
   participantsOf(todoId: string): TodoParticipantRow[] {
-    return this.db
-      .prepare(
-        `SELECT p.*, u.realname, u.avatar FROM todo_participants p LEFT JOIN users u ON u.username = p.username
-         WHERE p.todo_id = ? ORDER BY p.rowid`,
-      )
-      .all(todoId) as TodoParticipantRow[];
+    return this.people.of(todoId);
   }
 
   participant(todoId: string, username: string): TodoParticipantRow | undefined {
@@ -160,9 +153,7 @@ export class TodoStore {
       this.db
         .prepare(
           `SELECT 1 FROM todo_files f JOIN todos t ON t.id = f.todo_id
-           WHERE f.stored_path = @path AND (t.create_by = @username
-             OR EXISTS (SELECT 1 FROM todo_participants p WHERE p.todo_id = t.id AND p.username = @username))
-           LIMIT 1`,
+           WHERE f.stored_path = @path AND ${this.people.createdOrJoinedBy('t', 'username')} LIMIT 1`,
         )
         .get({ path: storedPath, username }) !== undefined
     );
@@ -185,15 +176,8 @@ export class TodoStore {
       .run({ id: todoId });
   }
 
+  /** Who stays keeps their own part's state; the creator's row is marked as the creator's. */
   private replaceParticipants(todoId: string, creator: string, usernames: string[], now: string): void {
-    const kept = new Map(this.participantsOf(todoId).map((p) => [p.username, p]));
-    this.db.prepare('DELETE FROM todo_participants WHERE todo_id = ?').run(todoId);
-    const insert = this.db.prepare(
-      'INSERT INTO todo_participants (id, todo_id, username, create_time, is_finish, is_create) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const username of usernames) {
-      const old = kept.get(username);
-      insert.run(old?.id ?? randomUUID(), todoId, username, old?.create_time ?? now, old?.is_finish ?? 0, username === creator ? 1 : 0);
-    }
+    this.people.replace(todoId, usernames, now, (username, old) => ({ is_finish: old?.is_finish ?? 0, is_create: username === creator ? 1 : 0 }));
   }
 }
