@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { resolveStored } from '../http/uploads.ts';
-import { MediaStore, type MediaRow } from '../im/store/mediaStore.ts';
 import { MergedRecordFilesStore, type FileKey } from '../im/store/mergedRecordFilesStore.ts';
 import { MessagesStore } from '../im/store/messagesStore.ts';
 import { ProfilesStore, storedAvatar } from '../im/store/profilesStore.ts';
 import type { FileRef } from './fileRefs.ts';
 import { filesNamedByRecord } from './recordPageFiles.ts';
-import { UploadsStore } from './uploadsStore.ts';
+import { UploadsStore, type MediaRow } from './uploadsStore.ts';
 
 /**
  * An area's own answer to whether a user (by user name) may read an upload, for a reason only that area knows
@@ -42,7 +41,6 @@ function fileKeyOf(ref: FileRef): FileKey | null {
  * recalled message grants nothing, so its media (and what a recalled record carried) stay with its sender.
  */
 export class FileAccess {
-  private readonly media: MediaStore;
   private readonly messages: MessagesStore;
   private readonly profiles: ProfilesStore;
   private readonly recordFiles: MergedRecordFilesStore;
@@ -53,7 +51,6 @@ export class FileAccess {
     db: Database.Database,
     private readonly uploadDir: string,
   ) {
-    this.media = new MediaStore(db);
     this.messages = new MessagesStore(db);
     this.profiles = new ProfilesStore(db);
     this.recordFiles = new MergedRecordFilesStore(db);
@@ -89,7 +86,7 @@ export class FileAccess {
 
   private readableBy(ref: FileRef, username: string, depth: number): ReadableFile | null {
     if (ref.kind === 'media') {
-      const media = this.media.byId(ref.mediaId);
+      const media = this.uploads.mediaById(ref.mediaId);
       const allowed =
         media !== undefined &&
         (media.uploader === username ||

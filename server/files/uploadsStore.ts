@@ -11,13 +11,29 @@ export interface UploadRow {
   uploaded_at: number;
 }
 
+export interface MediaRow {
+  id: string;
+  uploader: string;
+  /** The uploader's file name, made safe; metadata only, never a path. */
+  file_name: string;
+  size: number;
+  /** Relative to the upload folder. */
+  stored_path: string;
+  created_at: number;
+}
+
 /** How the directory keeps an upload as a user's picture: its address on this server, without the origin. */
 export function directoryAvatarOf(storedPath: string): string {
   return `${STATIC_PREFIX.slice(1)}${storedPath}`;
 }
 
-/** The files of the REST upload route, and who may read them beyond their uploader. */
+/**
+ * The stored files of this backend: the uploads of the REST route (by stored path) and the media of messages and
+ * avatars (by id, in a table of their own), and who may read an upload beyond its uploader.
+ */
 export class UploadsStore {
+  private readonly insertMediaRow: Database.Statement;
+  private readonly selectMedia: Database.Statement;
   private readonly insertUpload: Database.Statement;
   private readonly selectUpload: Database.Statement;
   private readonly selectProfileAvatar: Database.Statement;
@@ -31,6 +47,11 @@ export class UploadsStore {
        VALUES (@stored_path, @original_name, @size, @suffix, @uploaded_by, @uploaded_at)`,
     );
     this.selectUpload = db.prepare('SELECT * FROM uploads WHERE stored_path = ?');
+    this.insertMediaRow = db.prepare(
+      `INSERT INTO im_media (id, uploader, file_name, size, stored_path, created_at)
+       VALUES (@id, @uploader, @file_name, @size, @stored_path, @created_at)`,
+    );
+    this.selectMedia = db.prepare('SELECT * FROM im_media WHERE id = ?');
     this.selectProfileAvatar = db.prepare(
       `SELECT 1 WHERE EXISTS (SELECT 1 FROM users WHERE avatar IN (@path, @directoryForm))
          OR EXISTS (SELECT 1 FROM im_profiles WHERE avatar = @imAvatar)`,
@@ -52,6 +73,20 @@ export class UploadsStore {
 
   byPath(storedPath: string): UploadRow | undefined {
     return this.selectUpload.get(storedPath) as UploadRow | undefined;
+  }
+
+  insertMedia(media: MediaRow): void {
+    this.insertMediaRow.run(media);
+  }
+
+  mediaById(mediaId: string): MediaRow | undefined {
+    return this.selectMedia.get(mediaId) as MediaRow | undefined;
+  }
+
+  /** The sender's own media, or nothing: nobody sends a media that someone else uploaded. */
+  ownMedia(mediaId: string, uploader: string): MediaRow | undefined {
+    const media = this.mediaById(mediaId);
+    return media?.uploader === uploader ? media : undefined;
   }
 
   /** Whether some user shows the file as their profile picture (then everyone signed in may load it). */
