@@ -6,6 +6,18 @@ export interface SmsCodeRow {
   expires_at: number;
 }
 
+/** The sign-in codes sent by SMS. */
+export function createSmsCodeSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      mobile TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+  `);
+}
+
 /** The sign-in code last sent to each mobile number, kept as a digest; a new code replaces the old one. */
 export class SmsCodeStore {
   private readonly upsertCode: Database.Statement;

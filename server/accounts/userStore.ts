@@ -33,6 +33,46 @@ export interface DepartmentRow {
 /** Turns a stored picture path into an address the phone can load from this server. */
 export type PublicUrl = (storedPath: string) => string;
 
+/** The departments, the accounts and who belongs where. */
+export function createAccountSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS departments (
+      id TEXT PRIMARY KEY,
+      parent_id TEXT REFERENCES departments(id),
+      depart_code TEXT NOT NULL,
+      depart_name TEXT NOT NULL,
+      depart_order INTEGER NOT NULL DEFAULT 0,
+      org_category INTEGER NOT NULL DEFAULT 2,
+      mobile TEXT NOT NULL DEFAULT '',
+      address TEXT NOT NULL DEFAULT '',
+      description TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,
+      username TEXT NOT NULL UNIQUE,
+      realname TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      telephone TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT -1,
+      nation TEXT NOT NULL DEFAULT '',
+      nickname TEXT NOT NULL DEFAULT '',
+      idno TEXT NOT NULL DEFAULT '',
+      area TEXT NOT NULL DEFAULT '',
+      birthday TEXT NOT NULL DEFAULT '',
+      work_state TEXT NOT NULL DEFAULT '',
+      org_code TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX IF NOT EXISTS users_phone ON users(phone);
+    CREATE TABLE IF NOT EXISTS user_departs (
+      user_id TEXT NOT NULL REFERENCES users(id),
+      depart_id TEXT NOT NULL REFERENCES departments(id),
+      PRIMARY KEY (user_id, depart_id)
+    );
+  `);
+}
+
 export class UserStore {
   constructor(private readonly db: Database.Database) {}
 

@@ -27,6 +27,20 @@ export function directoryAvatarOf(storedPath: string): string {
   return `${STATIC_PREFIX.slice(1)}${storedPath}`;
 }
 
+/** The uploads of the REST route (the IM media have a table of the IM service). */
+export function createUploadsSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS uploads (
+      stored_path TEXT PRIMARY KEY,
+      original_name TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      suffix TEXT NOT NULL,
+      uploaded_by TEXT NOT NULL REFERENCES users(id),
+      uploaded_at INTEGER NOT NULL
+    );
+  `);
+}
+
 /**
  * The stored files of this backend: the uploads of the REST route (by stored path) and the media of messages and
  * avatars (by id, in a table of their own), and who may read an upload beyond its uploader.

@@ -1,5 +1,17 @@
 import type Database from 'better-sqlite3';
 
+/** The counts of failed guesses, by key. */
+export function createAttemptSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_attempts (
+      key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      window_start INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    ) WITHOUT ROWID;
+  `);
+}
+
 /**
  * Failed sign-in attempts by key ("password:<user name>", "sms-address:<ip>" …), counted in a window that starts
  * at the first failure, with an optional lock. Kept in the database, so a restart forgets none of them.

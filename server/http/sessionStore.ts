@@ -4,6 +4,17 @@ import { digest, randomToken } from './secrets.ts';
 /** Told the digests of the tokens that were just revoked. */
 export type RevokeListener = (tokenHashes: string[]) => void;
 
+/** The signed-in sessions, by the digest of their token. */
+export function createSessionSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id),
+      expires_at INTEGER NOT NULL
+    );
+  `);
+}
+
 /** Login tokens: random, stored as their digest, expiring after the configured lifetime. */
 export class SessionStore {
   private readonly revokeListeners: RevokeListener[] = [];

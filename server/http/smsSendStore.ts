@@ -2,6 +2,17 @@ import type Database from 'better-sqlite3';
 
 const HOUR_MS = 3600_000;
 
+/** When codes were sent to each number, for the pause and the hourly count. */
+export function createSmsSendSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      mobile TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+  `);
+}
+
 /**
  * Every code request per number, whether the number has an account or not and whatever happens to the code
  * afterwards, so the resend pause and the hourly count hold per number and answer alike for everyone.

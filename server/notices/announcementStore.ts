@@ -13,6 +13,24 @@ export interface AnnouncementRow {
   publish_flg: number;
 }
 
+/** The announcements of the work page. */
+export function createAnnouncementSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS announcements (
+      id TEXT PRIMARY KEY,
+      create_by TEXT NOT NULL,
+      create_time TEXT NOT NULL,
+      update_by TEXT NOT NULL DEFAULT '',
+      update_time TEXT NOT NULL,
+      info TEXT NOT NULL DEFAULT '',
+      title TEXT NOT NULL,
+      res TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0,
+      publish_flg INTEGER NOT NULL DEFAULT 1
+    );
+  `);
+}
+
 export class AnnouncementStore {
   constructor(private readonly db: Database.Database) {}
 

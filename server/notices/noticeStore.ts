@@ -45,6 +45,44 @@ const FILTERS: Record<NoticeTab, string> = {
   '3': `${SEEN} AND EXISTS (SELECT 1 FROM notice_replies r WHERE r.notice_id = n.id)`,
 };
 
+/** The notices, whom each was sent to and read by, and their replies. */
+export function createNoticeSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS notices (
+      id TEXT PRIMARY KEY,
+      titile TEXT NOT NULL,
+      create_by TEXT NOT NULL,
+      create_time TEXT NOT NULL,
+      update_time TEXT NOT NULL,
+      content TEXT NOT NULL,
+      notice_type TEXT NOT NULL DEFAULT '1',
+      send_status TEXT NOT NULL DEFAULT '1',
+      cancel_time TEXT NOT NULL DEFAULT '',
+      del_flag TEXT NOT NULL DEFAULT '0',
+      remind_minute TEXT NOT NULL DEFAULT '0',
+      send_time TEXT NOT NULL,
+      apart_send TEXT NOT NULL DEFAULT '0',
+      agent_id TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS notice_sends (
+      id TEXT PRIMARY KEY,
+      notice_id TEXT NOT NULL REFERENCES notices(id),
+      username TEXT NOT NULL,
+      read_time TEXT NOT NULL DEFAULT '',
+      read_flag TEXT NOT NULL DEFAULT '0',
+      del_flag TEXT NOT NULL DEFAULT '0'
+    );
+    CREATE INDEX IF NOT EXISTS notice_sends_user ON notice_sends(username);
+    CREATE TABLE IF NOT EXISTS notice_replies (
+      id TEXT PRIMARY KEY,
+      notice_id TEXT NOT NULL REFERENCES notices(id),
+      username TEXT NOT NULL,
+      reply_content TEXT NOT NULL,
+      reply_time TEXT NOT NULL
+    );
+  `);
+}
+
 export class NoticeStore {
   constructor(private readonly db: Database.Database) {}
 
