@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
 import { signedInPage } from './chatUsers.ts';
-import { FeedbackStore } from '../server/db/feedback.ts';
+import { FeedbackStore } from '../server/feedback/feedbackStore.ts';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);

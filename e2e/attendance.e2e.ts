@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_OFFICE_WGS84 } from '../server/db/seedAttendancePlaces.ts';
+import { DEMO_OFFICE_WGS84 } from '../server/attendance/seedAttendancePlaces.ts';
 import { expect, test, type TestBackend } from './backend.ts';
 
 const OFFICE = { latitude: DEMO_OFFICE_WGS84.lat, longitude: DEMO_OFFICE_WGS84.lng };

@@ -5,8 +5,8 @@ import { test as base } from '@playwright/test';
 import { buildBackend, type Backend } from '../server/app.ts';
 import { listenBackend } from '../server/listen.ts';
 import { readConfig } from '../server/config.ts';
-import { AppVersionStore } from '../server/db/appVersions.ts';
-import { NEWER_VERSION, publishVersion } from '../server/db/seedVersions.ts';
+import { AppVersionStore } from '../server/versions/appVersionStore.ts';
+import { NEWER_VERSION, publishVersion } from '../server/versions/seedVersions.ts';
 
 export interface TestBackend {
   url: string;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
-import { FollowStore } from '../server/db/follows.ts';
+import { FollowStore } from '../server/contacts/followStore.ts';
 import { signedInPage } from './chatUsers.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();

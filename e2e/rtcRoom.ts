@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RtcRoomStore } from '../server/db/rtcRooms.ts';
+import { RtcRoomStore } from '../server/rtc/rtcRoomStore.ts';
 import { expect, type TestBackend } from './backend.ts';
 
 const REAL_NAMES: Record<string, string> = { zhangwei: '张伟', lina: '李娜', wangfang: '王芳' };

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { WorkAppStore } from '../server/db/workApps.ts';
+import { WorkAppStore } from '../server/workApps/workAppStore.ts';
 import { expect, storedPrefs, test } from './backend.ts';
 import { chatPage, signedInPage } from './chatUsers.ts';
 

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
-import { RtcRoomStore } from '../server/db/rtcRooms.ts';
+import { RtcRoomStore } from '../server/rtc/rtcRoomStore.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 

@@ -8,11 +8,11 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
-import { seedWorkDemo } from './db/seedWork.ts';
-import { AppVersionStore } from './db/appVersions.ts';
-import { applyDemoUpdate } from './db/seedVersions.ts';
-import { seedAttendancePlaces } from './db/seedAttendancePlaces.ts';
-import { UserRepository } from './db/users.ts';
+import { seedWorkDemo } from './workApps/seedWork.ts';
+import { AppVersionStore } from './versions/appVersionStore.ts';
+import { applyDemoUpdate } from './versions/seedVersions.ts';
+import { seedAttendancePlaces } from './attendance/seedAttendancePlaces.ts';
+import { UserStore } from './accounts/userStore.ts';
 import { FileAccess } from './files/fileAccess.ts';
 import { fail } from './http/answer.ts';
 import { withKeptKeys } from './http/keptKeys.ts';
@@ -21,32 +21,32 @@ import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
-import { SessionStore } from './http/sessions.ts';
+import { SessionStore } from './http/sessionStore.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
 import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
-import { registerBaseConfigRoutes } from './routes/baseConfig.ts';
-import { registerLoginRoutes } from './routes/login.ts';
-import { registerLogoutRoutes } from './routes/logout.ts';
-import { registerUserRoutes } from './routes/users.ts';
-import { registerVersionRoutes } from './routes/version.ts';
-import { registerFeedbackRoutes } from './routes/feedback.ts';
-import { registerUploadRoutes } from './routes/upload.ts';
-import { registerOfficePreviewRoutes } from './routes/officePreview.ts';
-import { registerDirectoryRoutes } from './routes/directory.ts';
-import { registerFriendRoutes } from './routes/friends.ts';
-import { registerFollowRoutes } from './routes/follows.ts';
-import { registerAttendanceRoutes } from './routes/attendance.ts';
-import { registerScheduleRoutes } from './routes/schedule.ts';
-import { registerTodoRoutes } from './routes/todo.ts';
+import { registerBaseConfigRoutes } from './baseConfig/baseConfigRoutes.ts';
+import { registerLoginRoutes } from './accounts/loginRoutes.ts';
+import { registerLogoutRoutes } from './accounts/logoutRoutes.ts';
+import { registerUserRoutes } from './accounts/userRoutes.ts';
+import { registerVersionRoutes } from './versions/versionRoutes.ts';
+import { registerFeedbackRoutes } from './feedback/feedbackRoutes.ts';
+import { registerUploadRoutes } from './files/uploadRoutes.ts';
+import { registerOfficePreviewRoutes } from './officeview/officePreviewRoutes.ts';
+import { registerDirectoryRoutes } from './directory/directoryRoutes.ts';
+import { registerFriendRoutes } from './contacts/friendRoutes.ts';
+import { registerFollowRoutes } from './contacts/followRoutes.ts';
+import { registerAttendanceRoutes } from './attendance/attendanceRoutes.ts';
+import { registerScheduleRoutes } from './schedules/scheduleRoutes.ts';
+import { registerTodoRoutes } from './todos/todoRoutes.ts';
 import { registerIm } from './im/registerIm.ts';
-import { registerGroupInfoRoutes } from './routes/groupInfo.ts';
-import { registerProjectRoutes } from './routes/projects.ts';
-import { buildH5Listener, registerH5Pictures } from './routes/h5.ts';
-import { registerNoticeRoutes } from './routes/notices.ts';
-import { registerWorkAppRoutes } from './routes/workApps.ts';
+import { registerGroupInfoRoutes } from './groups/groupInfoRoutes.ts';
+import { registerProjectRoutes } from './projects/projectRoutes.ts';
+import { buildH5Listener, registerH5Pictures } from './workApps/h5Listener.ts';
+import { registerNoticeRoutes } from './notices/noticeRoutes.ts';
+import { registerWorkAppRoutes } from './workApps/workAppRoutes.ts';
 import { imSocketOptions } from './im/socket.ts';
 import { registerRtc } from './rtc/registerRtc.ts';
-import { registerMeetingRoutes } from './routes/meetings.ts';
+import { registerMeetingRoutes } from './meetings/meetingRoutes.ts';
 import type { RtcSignalling } from './rtc/signalling.ts';
 
 export interface BuildOptions {
@@ -89,7 +89,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     config,
     sessions,
     sessionSockets: new SessionSockets(sessions, config.limits.sessionSweepMs),
-    users: new UserRepository(db),
+    users: new UserStore(db),
     sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
     files: new FileAccess(db, config.uploadDir),
   };

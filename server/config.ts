@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { DemoUpdate } from './db/seedVersions.ts';
+import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
 
 /**

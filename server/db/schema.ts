@@ -1,16 +1,25 @@
 import type Database from 'better-sqlite3';
+import { createAccountSchema } from '../accounts/userStore.ts';
+import { createSessionSchema } from '../http/sessionStore.ts';
+import { createSmsCodeSchema } from '../accounts/smsCodeStore.ts';
+import { createSmsSendSchema } from '../http/smsSendStore.ts';
+import { createAttemptSchema } from '../http/attemptStore.ts';
+import { createBaseConfigSchema } from '../baseConfig/baseConfigStore.ts';
+import { createUploadsSchema } from '../files/uploadsStore.ts';
 import { createImSchema } from '../im/schema.ts';
-import { createWorkSchema } from './workSchema.ts';
-import { createRtcRoomSchema } from './rtcRooms.ts';
-import { createMeetingSchema } from './meetings.ts';
-import { createFollowsSchema } from './follows.ts';
-import { createFriendsSchema } from './friends.ts';
-import { createAttendanceSchema } from './attendance.ts';
-import { createScheduleSchema } from './schedules.ts';
-import { createTodoSchema } from './todos.ts';
-import { createAppVersionSchema } from './appVersions.ts';
-import { createFeedbackSchema } from './feedback.ts';
-import { createProjectSchema } from './projects.ts';
+import { createWorkSchema } from '../workApps/workSchema.ts';
+import { createNoticeSchema } from '../notices/noticeStore.ts';
+import { createAnnouncementSchema } from '../notices/announcementStore.ts';
+import { createRtcRoomSchema } from '../rtc/rtcRoomStore.ts';
+import { createMeetingSchema } from '../meetings/meetingStore.ts';
+import { createFollowsSchema } from '../contacts/followStore.ts';
+import { createFriendsSchema } from '../contacts/friendStore.ts';
+import { createAttendanceSchema } from '../attendance/attendanceStore.ts';
+import { createScheduleSchema } from '../schedules/scheduleStore.ts';
+import { createTodoSchema } from '../todos/todoStore.ts';
+import { createAppVersionSchema } from '../versions/appVersionStore.ts';
+import { createFeedbackSchema } from '../feedback/feedbackStore.ts';
+import { createProjectSchema } from '../projects/projectStore.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
 export function createSchema(db: Database.Database): void {
@@ -20,78 +29,17 @@ export function createSchema(db: Database.Database): void {
   // A checkpoint waits for the disk; one per some 40 MB written, not per 4 MB, keeps it off most commits.
   db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS departments (
-      id TEXT PRIMARY KEY,
-      parent_id TEXT REFERENCES departments(id),
-      depart_code TEXT NOT NULL,
-      depart_name TEXT NOT NULL,
-      depart_order INTEGER NOT NULL DEFAULT 0,
-      org_category INTEGER NOT NULL DEFAULT 2,
-      mobile TEXT NOT NULL DEFAULT '',
-      address TEXT NOT NULL DEFAULT '',
-      description TEXT NOT NULL DEFAULT ''
-    );
-    CREATE TABLE IF NOT EXISTS users (
-      id TEXT PRIMARY KEY,
-      username TEXT NOT NULL UNIQUE,
-      realname TEXT NOT NULL,
-      password_hash TEXT NOT NULL,
-      phone TEXT NOT NULL DEFAULT '',
-      telephone TEXT NOT NULL DEFAULT '',
-      avatar TEXT NOT NULL DEFAULT '',
-      sex INTEGER NOT NULL DEFAULT -1,
-      nation TEXT NOT NULL DEFAULT '',
-      nickname TEXT NOT NULL DEFAULT '',
-      idno TEXT NOT NULL DEFAULT '',
-      area TEXT NOT NULL DEFAULT '',
-      birthday TEXT NOT NULL DEFAULT '',
-      work_state TEXT NOT NULL DEFAULT '',
-      org_code TEXT NOT NULL DEFAULT ''
-    );
-    CREATE INDEX IF NOT EXISTS users_phone ON users(phone);
-    CREATE TABLE IF NOT EXISTS user_departs (
-      user_id TEXT NOT NULL REFERENCES users(id),
-      depart_id TEXT NOT NULL REFERENCES departments(id),
-      PRIMARY KEY (user_id, depart_id)
-    );
-    CREATE TABLE IF NOT EXISTS sessions (
-      token_hash TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL REFERENCES users(id),
-      expires_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS sms_codes (
-      mobile TEXT PRIMARY KEY,
-      code_hash TEXT NOT NULL,
-      sent_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS sms_sends (
-      mobile TEXT NOT NULL,
-      sent_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
-    CREATE TABLE IF NOT EXISTS auth_attempts (
-      key TEXT PRIMARY KEY,
-      failures INTEGER NOT NULL,
-      window_start INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL DEFAULT 0
-    ) WITHOUT ROWID;
-    CREATE TABLE IF NOT EXISTS base_config (
-      config_key TEXT PRIMARY KEY,
-      config_value TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS uploads (
-      stored_path TEXT PRIMARY KEY,
-      original_name TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      suffix TEXT NOT NULL,
-      uploaded_by TEXT NOT NULL REFERENCES users(id),
-      uploaded_at INTEGER NOT NULL
-    );
-  `);
+  createAccountSchema(db);
+  createSessionSchema(db);
+  createSmsCodeSchema(db);
+  createSmsSendSchema(db);
+  createAttemptSchema(db);
+  createBaseConfigSchema(db);
+  createUploadsSchema(db);
   createImSchema(db);
   createWorkSchema(db);
+  createNoticeSchema(db);
+  createAnnouncementSchema(db);
   createRtcRoomSchema(db);
   createMeetingSchema(db);
   createFriendsSchema(db);

@@ -1,16 +1,16 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
-import { seedContacts } from './seedContacts.ts';
-import { seedFriendRequests } from './seedFriends.ts';
-import { seedImHistory } from './seedIm.ts';
-import { seedGroups } from './seedGroups.ts';
-import { seedProjects } from './seedProjects.ts';
-import { seedSchedules } from './seedSchedules.ts';
-import { seedMeetings } from './seedMeetings.ts';
-import { seedStaff } from './seedStaff.ts';
-import { seedTodos } from './seedTodos.ts';
-import { AppVersionStore } from './appVersions.ts';
-import { seedVersions } from './seedVersions.ts';
+import { seedContacts } from '../contacts/seedContacts.ts';
+import { seedFriendRequests } from '../contacts/seedFriends.ts';
+import { seedImHistory } from '../im/seedIm.ts';
+import { seedGroups } from '../groups/seedGroups.ts';
+import { seedProjects } from '../projects/seedProjects.ts';
+import { seedSchedules } from '../schedules/seedSchedules.ts';
+import { seedMeetings } from '../meetings/seedMeetings.ts';
+import { seedStaff } from '../accounts/seedStaff.ts';
+import { seedTodos } from '../todos/seedTodos.ts';
+import { AppVersionStore } from '../versions/appVersionStore.ts';
+import { seedVersions } from '../versions/seedVersions.ts';
 
 interface DemoDepartment {
   id: string;

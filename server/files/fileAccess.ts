@@ -1,13 +1,18 @@
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { resolveStored } from '../http/uploads.ts';
-import { MediaStore, type MediaRow } from '../im/store/mediaStore.ts';
 import { MergedRecordFilesStore, type FileKey } from '../im/store/mergedRecordFilesStore.ts';
 import { MessagesStore } from '../im/store/messagesStore.ts';
 import { ProfilesStore, storedAvatar } from '../im/store/profilesStore.ts';
 import type { FileRef } from './fileRefs.ts';
 import { filesNamedByRecord } from './recordPageFiles.ts';
-import { UploadsStore } from './uploadsStore.ts';
+import { UploadsStore, type MediaRow } from './uploadsStore.ts';
+
+/**
+ * An area's own answer to whether a user (by user name) may read an upload, for a reason only that area knows
+ * (they take part in one of its records that lists the file, say). It grants; it never refuses what another rule grants.
+ */
+export type UploadReadRule = (storedPath: string, username: string) => boolean;
 
 /** A file someone may read: where it lies and the name it is served under. */
 export interface ReadableFile {
@@ -29,27 +34,32 @@ function fileKeyOf(ref: FileRef): FileKey | null {
 
 /**
  * Who may read a file of this backend, one rule for every route that hands files out (the file's own route and
- * the office preview alike): its uploader; a user who can see a live message carrying it; the creator and the
- * participants of a schedule or a todo that lists it; anyone signed in when it is someone's profile picture; and
+ * the office preview alike): its uploader; a user who can see a live message carrying it; whoever a rule that an
+ * area registered lets read it (the schedules and the todos each register theirs for the records that list the
+ * file); anyone signed in when it is someone's profile picture; and
  * whoever may read a merged chat record that links to it, when the record's sender could read it on sending. A
  * recalled message grants nothing, so its media (and what a recalled record carried) stay with its sender.
  */
 export class FileAccess {
-  private readonly media: MediaStore;
   private readonly messages: MessagesStore;
   private readonly profiles: ProfilesStore;
   private readonly recordFiles: MergedRecordFilesStore;
   readonly uploads: UploadsStore;
+  private readonly uploadReadRules: UploadReadRule[] = [];
 
   constructor(
     db: Database.Database,
     private readonly uploadDir: string,
   ) {
-    this.media = new MediaStore(db);
     this.messages = new MessagesStore(db);
     this.profiles = new ProfilesStore(db);
     this.recordFiles = new MergedRecordFilesStore(db);
     this.uploads = new UploadsStore(db);
+  }
+
+  /** Adds an area's rule of who else may read an upload; an area registers it once, with its routes. */
+  allowUploadReaders(rule: UploadReadRule): void {
+    this.uploadReadRules.push(rule);
   }
 
   /** The file if the user may read it; a missing file and a refused one both answer null, so neither tells. */
@@ -76,7 +86,7 @@ export class FileAccess {
 
   private readableBy(ref: FileRef, username: string, depth: number): ReadableFile | null {
     if (ref.kind === 'media') {
-      const media = this.media.byId(ref.mediaId);
+      const media = this.uploads.mediaById(ref.mediaId);
       const allowed =
         media !== undefined &&
         (media.uploader === username ||
@@ -91,8 +101,7 @@ export class FileAccess {
         upload !== undefined &&
         (this.uploads.uploadedBy(upload.stored_path, username) ||
           this.uploads.visibleThroughMessage(upload.stored_path, username) ||
-          this.uploads.visibleThroughSchedule(upload.stored_path, username) ||
-          this.uploads.visibleThroughTodo(upload.stored_path, username) ||
+          this.uploadReadRules.some((rule) => rule(upload.stored_path, username)) ||
           this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })) ||
           this.carriedByReadableRecord(ref, username, depth));
       return allowed ? this.onDisk(upload.stored_path, upload.original_name) : null;

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
-import type { SessionStore } from './sessions.ts';
+import type { SessionStore } from './sessionStore.ts';
 import type { SessionSockets } from './sessionSockets.ts';
-import type { UserRepository } from '../db/users.ts';
+import type { UserStore } from '../accounts/userStore.ts';
 import type { SmsGateway } from './sms.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import type { FileAccess } from '../files/fileAccess.ts';
@@ -13,7 +13,7 @@ export interface BackendContext {
   db: Database.Database;
   config: ServerConfig;
   sessions: SessionStore;
-  users: UserRepository;
+  users: UserStore;
   sms: SmsGateway;
   files: FileAccess;
   /** The open sockets of each session, closed when it ends. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Limits } from '../config.ts';
-import { Attempts } from './attempts.ts';
+import { AttemptStore } from './attemptStore.ts';
 
 /** The window of the counts of wrong passwords. */
 const HOUR_MS = 3600_000;
@@ -18,13 +18,13 @@ export interface PasswordKeys {
  * anyone guess the password faster than sign-in does.
  */
 export class PasswordGuard {
-  private readonly attempts: Attempts;
+  private readonly attempts: AttemptStore;
 
   constructor(
     db: Database.Database,
     private readonly limits: Limits,
   ) {
-    this.attempts = new Attempts(db);
+    this.attempts = new AttemptStore(db);
   }
 
   /** By the name tried (known or not, so locks tell nobody who exists), and by the address the tries come from. */

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { ProfileEdit, UserRow } from '../db/users.ts';
+import type { ProfileEdit, UserRow } from '../accounts/userStore.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import { UploadsStore } from '../files/uploadsStore.ts';
 
 /** The work states a person can show; the empty text is none. */
 export const WORK_STATES = ['请假中', '生病中', '出差中', '会议中', '外出中', '休息中'];
@@ -59,8 +60,7 @@ function ownAvatar(db: Database.Database, me: UserRow, value: string): string | 
   if (path === null) return null;
   // A demo picture only as one's own: another person's would let a user pass for them.
   if (DEMO_AVATAR.test(path)) return path === me.avatar ? path : null;
-  const upload = db.prepare('SELECT uploaded_by FROM uploads WHERE stored_path = ?').get(path) as { uploaded_by: string } | undefined;
-  return upload?.uploaded_by === me.id ? path : null;
+  return new UploadsStore(db).byPath(path)?.uploaded_by === me.id ? path : null;
 }
 
 function storedPathOf(value: string): string | null {

@@ -1,5 +1,5 @@
 import { digest } from './secrets.ts';
-import type { SessionStore } from './sessions.ts';
+import type { SessionStore } from './sessionStore.ts';
 
 /** What a socket of a session offers the registry: a way to end it. */
 export interface ClosableSocket {

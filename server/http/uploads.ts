@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './answer.ts';
 
 /** The folder texts callers may name: segments of letters, digits, "_", "-" and "." (never ".." or an absolute path). */
 export function safeFolder(biz: string): string | null {
@@ -94,4 +97,75 @@ export function servingHeaders(storedName: string): Record<string, string> {
     headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(path.basename(storedName))}`;
   }
   return headers;
+}
+
+/** The one file of a multipart form, written to disk, as the route that receives it gets it. */
+export interface ReceivedFile {
+  /** Where its bytes lie now. */
+  path: string;
+  /** The name the sender gave it, as sent. */
+  name: string;
+  /** The form's text fields, the last value of each. */
+  fields: Record<string, string>;
+  /** Removes `file` too when the request ends without its record stored. */
+  alsoRemove(file: string): void;
+  /** The record is stored: nothing written for this request is removed. */
+  kept(): void;
+}
+
+/**
+ * Receives a multipart form that carries one file in the field "file" (other file parts are read past), writes
+ * it to `placeFor()` and hands it to `store`, whose answer is the route's. A form without a named file, a file
+ * over the size limit and a form cut off or without its boundary are answered here; every file written is removed
+ * again unless `store` calls kept().
+ */
+export async function receiveOneFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  placeFor: () => string,
+  store: (file: ReceivedFile) => unknown,
+): Promise<unknown> {
+  if (!request.isMultipart()) return reply.code(400).send(fail('请以 multipart 表单上传文件', 400));
+  let unnamed = false;
+  const written: string[] = [];
+  const fields: Record<string, string> = {};
+  let received: { path: string; name: string; truncated: boolean } | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        fields[part.fieldname] = String(part.value ?? '');
+        continue;
+      }
+      if (part.fieldname !== 'file' || received || unnamed) {
+        part.file.resume();
+        continue;
+      }
+      if (!hasFileName(part.filename)) {
+        unnamed = true;
+        part.file.resume();
+        continue;
+      }
+      const target = placeFor();
+      written.push(target);
+      received = { path: target, name: part.filename, truncated: false };
+      await pipeline(part.file, fs.createWriteStream(target));
+      received.truncated = part.file.truncated;
+    }
+    if (unnamed) return reply.code(400).send(fail('文件缺少文件名', 400));
+    if (!received) return reply.code(400).send(fail('缺少文件', 400));
+    if (received.truncated) return reply.code(413).send(fail('文件太大', 413));
+    return await store({
+      path: received.path,
+      name: received.name,
+      fields,
+      alsoRemove: (file) => void written.push(file),
+      kept: () => void (written.length = 0),
+    });
+  } catch (error) {
+    // A form cut off or without its boundary is bad input, and what was written of it goes below.
+    if (isMalformedForm(error)) return reply.code(400).send(fail(MALFORMED_FORM, 400));
+    throw error;
+  } finally {
+    for (const file of written) fs.rmSync(file, { force: true });
+  }
 }

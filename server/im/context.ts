@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config.ts';
-import type { SessionStore } from '../http/sessions.ts';
+import type { SessionStore } from '../http/sessionStore.ts';
 import type { SessionSockets } from '../http/sessionSockets.ts';
 import type { ImConnection } from './connection.ts';
 import type { GroupCommit } from './groupCommit.ts';

@@ -6,7 +6,7 @@ import { ImErrorCode, type WireMedia } from '../../src/platform/jmessage/protoco
 import type { JMessageCustomMessage, JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
-import { STATIC_PREFIX } from '../routes/upload.ts';
+import { STATIC_PREFIX } from '../files/uploadRoutes.ts';
 import { IM_MEDIA_PATH } from './mediaPath.ts';
 
 const A = 'chenjing';

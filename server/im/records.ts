@@ -8,7 +8,7 @@ import {
   type JMessageUser,
 } from '../../src/platform/jmessage/records.ts';
 import { publicUrlFor, requestOrigin } from '../http/context.ts';
-import type { PublicUrl } from '../db/users.ts';
+import type { PublicUrl } from '../accounts/userStore.ts';
 import { isPlainObject } from './args.ts';
 import { IM_MEDIA_PATH } from './mediaPath.ts';
 import type { ConversationRow } from './store/conversationsStore.ts';

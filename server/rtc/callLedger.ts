@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Limits, ServerConfig } from '../config.ts';
-import { MeetingStore } from '../db/meetings.ts';
-import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { MeetingStore } from '../meetings/meetingStore.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
+import { UserStore } from '../accounts/userStore.ts';
 
 /** What the ledger reads of a call command's text; the app's other commands pass untouched. */
 interface CallCommand {
@@ -163,8 +164,8 @@ export function callLedgerFor(db: Database.Database, { limits, timeZone }: Pick<
   let ledger = ledgers.get(db);
   if (!ledger) {
     const meetings = new MeetingStore(db, new RtcRoomStore(db), timeZone);
-    const realname = db.prepare('SELECT realname FROM users WHERE username = ?');
-    ledger = new CallLedger(meetings, (username) => (realname.get(username) as { realname: string } | undefined)?.realname, limits);
+    const users = new UserStore(db);
+    ledger = new CallLedger(meetings, (username) => users.byUsername(username)?.realname, limits);
     ledgers.set(db, ledger);
   }
   return ledger;

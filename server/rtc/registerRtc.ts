@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
-import { MeetingStore } from '../db/meetings.ts';
-import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { MeetingStore } from '../meetings/meetingStore.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
 import type { BackendContext } from '../http/context.ts';
 import { digest } from '../http/secrets.ts';
-import { Attempts } from '../http/attempts.ts';
+import { AttemptStore } from '../http/attemptStore.ts';
 import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
-import { registerRtcRoutes } from '../routes/rtc.ts';
+import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
 
@@ -19,7 +19,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, store, config.timeZone);
-  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new Attempts(db));
+  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new AttemptStore(db));
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);
     return accountId && users.byId(accountId) ? accountId : null;

@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MeetingStore } from '../db/meetings.ts';
-import { RtcRoomStore } from '../db/rtcRooms.ts';
+import { MeetingStore } from '../meetings/meetingStore.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
 import { createSchema } from '../db/schema.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { genSig } from './userSig.ts';

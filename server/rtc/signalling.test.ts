@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REFUSED, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
-import { RtcRoomStore } from '../db/rtcRooms.ts';
-import { MeetingStore, type NewMeeting } from '../db/meetings.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
+import { MeetingStore, type NewMeeting } from '../meetings/meetingStore.ts';
 import { enterFrame, openRtcSocket, rtcUser, type RtcUser } from '../testing/rtcTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { answeredCall } from '../testing/answeredCall.ts';

@@ -6,9 +6,9 @@ import {
   type RoomMember,
   type ServerFrame,
 } from '../../src/platform/rtc/protocol.ts';
-import type { RtcRoomStore } from '../db/rtcRooms.ts';
+import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
-import type { Attempts } from '../http/attempts.ts';
+import type { AttemptStore } from '../http/attemptStore.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
 
 /** One open signalling socket, of one signed-in user, through one login token. */
@@ -99,7 +99,7 @@ export class RtcSignalling {
     private readonly now: () => number = () => Date.now(),
     private readonly limits: EntryLimits = DEFAULT_LIMITS,
     /** Failed entries per user, kept with the data so that a new socket or a restart starts no fresh count. */
-    private readonly attempts: Attempts | null = null,
+    private readonly attempts: AttemptStore | null = null,
   ) {}
 
   open(connection: RtcConnection): void {

@@ -2,7 +2,6 @@ import type Database from 'better-sqlite3';
 import { ConversationsStore } from './conversationsStore.ts';
 import { EventsStore } from './eventsStore.ts';
 import { GroupsStore } from './groupsStore.ts';
-import { MediaStore } from './mediaStore.ts';
 import { MessagesStore } from './messagesStore.ts';
 import { ProfilesStore } from './profilesStore.ts';
 import { ReadsStore } from './readsStore.ts';
@@ -16,7 +15,6 @@ export interface ImStores {
   groups: GroupsStore;
   profiles: ProfilesStore;
   reads: ReadsStore;
-  media: MediaStore;
 }
 
 export function openImStores(db: Database.Database): ImStores {
@@ -28,6 +26,5 @@ export function openImStores(db: Database.Database): ImStores {
     groups: new GroupsStore(db),
     profiles: new ProfilesStore(db),
     reads: new ReadsStore(db),
-    media: new MediaStore(db),
   };
 }

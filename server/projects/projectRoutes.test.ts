@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProjectStore } from './projectStore.ts';
+import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+
+const [OWNER, MEMBER, OUTSIDER] = ['chenjing', 'yangqiang', 'wuxia'];
+
+let backend: TestBackend;
+const tokens: Record<string, string> = {};
+let owner: ImTestClient;
+let member: ImTestClient;
+let groupId: string;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  const url = await backend.listen();
+  for (const name of [OWNER, MEMBER, OUTSIDER]) tokens[name] = await backend.login(name);
+  [owner, member] = await Promise.all([OWNER, MEMBER].map((name) => signInIm(backend, url, name)));
+  groupId = await owner.call<string>('createGroup', { name: 'PROJECT_园区' });
+  await owner.call('addGroupMembers', { id: groupId, usernameArray: [MEMBER] });
+});
+
+afterEach(() => backend.close());
+
+const headers = (as: string) => ({ 'x-access-token': tokens[as] });
+const postForm = async (as: string, path: string, form: Record<string, string>) =>
+  (
+    await backend.inject({
+      method: 'POST',
+      url: `/quorvan//app/appProject/${path}`,
+      headers: { ...headers(as), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form).toString(),
+    })
+  ).json();
+const addMembers = async (as: string, usernames: string) =>
+  (await backend.inject({ url: `/quorvan//app/appProject/addMembers?${new URLSearchParams({ groupId, usernames })}`, headers: headers(as) })).json();
+const updateGroupInfo = async (as: string, record: Record<string, unknown>) =>
+  (await backend.inject({ method: 'POST', url: '/quorvan//app/message/updateGroupInfo', headers: headers(as), payload: record })).json();
+
+const projects = () => new ProjectStore(backend.context.db);
+const makeProject = () =>
+  backend.context.db
+    .prepare("INSERT INTO projects (group_id, project_name, created_by, created_at) VALUES (?, 'PROJECT_园区', ?, 0)")
+    .run(Number(groupId), OWNER);
+
+describe('quitting a group on the backend', () => {
+  it.each([
+    ['no name, meaning the caller', undefined, true],
+    ['the caller', MEMBER, true],
+    ['someone else', OWNER, false],
+    ['the caller and someone else', `${MEMBER},${OWNER}`, false],
+  ])('naming %s (%s): success %s', async (_case, usernames, success) => {
+    makeProject();
+    projects().addMembers(Number(groupId), [OWNER, MEMBER]);
+    const answer = await postForm(MEMBER, 'quitGroup', usernames === undefined ? { groupId } : { groupId, usernames });
+    expect(answer.success).toBe(success);
+    expect(projects().memberNames(Number(groupId))).toEqual(success ? [OWNER] : [OWNER, MEMBER]);
+  });
+});
+
+describe('deleting a group on the backend', () => {
+  it('is refused to anyone but the owner, also after the IM group is dissolved', async () => {
+    makeProject();
+    expect((await postForm(MEMBER, 'delete', { groupId })).success).toBe(false);
+    await owner.call('dissolveGroup', { groupId });
+    expect((await postForm(MEMBER, 'delete', { groupId })).success).toBe(false);
+    expect(projects().byGroup(Number(groupId))).toBeDefined();
+    expect((await postForm(OWNER, 'delete', { groupId })).success).toBe(true);
+    expect(projects().byGroup(Number(groupId))).toBeUndefined();
+  });
+});
+
+describe('reporting added project members', () => {
+  it('takes members of the IM group from a member of a project group only', async () => {
+    expect((await addMembers(OWNER, MEMBER)).success).toBe(false); // not a project yet
+    makeProject();
+    expect((await addMembers(OUTSIDER, OUTSIDER)).success).toBe(false);
+    expect((await addMembers(OWNER, `${MEMBER},${OUTSIDER}`)).success).toBe(false);
+    expect(projects().memberNames(Number(groupId))).toEqual([]);
+    expect(await addMembers(MEMBER, `${OWNER},${MEMBER}`)).toMatchObject({ success: true });
+    expect(projects().memberNames(Number(groupId))).toEqual([OWNER, MEMBER]);
+  });
+});
+
+describe('saving a group record', () => {
+  const record = (fields: Record<string, unknown>) => ({
+    id: groupId, name: 'PROJECT_园区', desc: null, level: null, owner: OWNER, ownerAppKey: null, maxMemberCount: null,
+    isNoDisturb: null, isBlocked: null, avatar: null, groupType: 'private', ...fields,
+  });
+
+  it('renames by the owner, tells the members, and keeps a description sent as null', async () => {
+    await owner.call('updateGroupInfo', { id: groupId, newDesc: '园区项目' });
+    await member.nextPush('groupInfoUpdated');
+    expect(await updateGroupInfo(OWNER, record({ name: 'PROJECT_智慧园区' }))).toMatchObject({ success: true });
+    await expect.poll(() => member.received('groupInfoUpdated').at(-1)).toMatchObject({
+      data: { name: 'PROJECT_智慧园区', desc: '园区项目' },
+    });
+  });
+
+  it.each([
+    ['an ordinary member', MEMBER, { name: '改了' }, '只有群主和管理员可以修改群信息'],
+    ['a non-member', OUTSIDER, { name: '改了' }, '您不是本群成员'],
+    ['an empty name', OWNER, { name: '' }, undefined],
+    ['a blank name', OWNER, { name: '  ' }, undefined],
+    ['a name too long', OWNER, { name: 'x'.repeat(65) }, undefined],
+    ['an id that is not a number', OWNER, { id: '1 OR 1=1' }, undefined],
+  ])('refuses %s and changes nothing', async (_case, as, fields, message) => {
+    const answer = await updateGroupInfo(as, record(fields));
+    expect(answer.success).toBe(false);
+    if (message) expect(answer.message).toBe(message);
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: 'PROJECT_园区' });
+  });
+});
+
+describe('registering a project group', () => {
+  const register = (as: string, fields: Record<string, string> = {}) =>
+    postForm(as, 'addProjectAndUser', { groupId, projectName: 'PROJECT_园区', projectDesc: '', usernames: `${MEMBER},${OWNER}`, ...fields });
+
+  it.each([
+    ['a member who does not own the group', MEMBER, {}, '只有群主可以创建项目组'],
+    ['a name without the project mark', OWNER, { projectName: '园区' }, '项目组名称须以 PROJECT_ 开头'],
+    ['the mark alone', OWNER, { projectName: 'PROJECT_' }, '项目组名称须以 PROJECT_ 开头'],
+    ['a name other than the group has', OWNER, { projectName: 'PROJECT_别的' }, '项目组名称与群名称不一致'],
+    ['someone outside the group', OWNER, { usernames: `${MEMBER},${OUTSIDER},${OWNER}` }, '项目成员须是本群成员'],
+    ['members without the caller', OWNER, { usernames: MEMBER }, '项目成员须包含创建人'],
+    ['a group that does not exist', OWNER, { groupId: '999999' }, '群不存在'],
+  ])('refuses %s and records nothing', async (_case, as, fields, message) => {
+    expect(await register(as, fields)).toMatchObject({ success: false, message });
+    expect(projects().byGroup(Number(groupId))).toBeUndefined();
+  });
+
+  it('records the owner’s project with its members once; a second registration is refused', async () => {
+    expect(await register(OWNER)).toMatchObject({ success: true });
+    expect(projects().byGroup(Number(groupId))).toMatchObject({ project_name: 'PROJECT_园区', created_by: OWNER });
+    expect(projects().memberNames(Number(groupId)).sort()).toEqual([OWNER, MEMBER].sort());
+    expect((await register(OWNER)).success).toBe(false);
+  });
+});
+
+describe('listing my project groups', () => {
+  const list = async (as: string, query: Record<string, string> = {}) =>
+    (await backend.inject({ url: `/quorvan//app/appProject/mylist?${new URLSearchParams({ pageNo: '1', pageSize: '15', ...query })}`, headers: headers(as) })).json();
+  const names = (answer: { result: { records: { projectName: string }[] } }) => answer.result.records.map((record) => record.projectName);
+
+  it('lists only the projects whose IM group the caller is in now, by the literal name', async () => {
+    makeProject();
+    const other = await owner.call<string>('createGroup', { name: 'PROJECT_100%_完成' });
+    backend.context.db
+      .prepare("INSERT INTO projects (group_id, project_name, created_by, created_at) VALUES (?, 'PROJECT_100%_完成', ?, 1)")
+      .run(Number(other), OWNER);
+    expect(names(await list(OWNER))).toEqual(['PROJECT_100%_完成', 'PROJECT_园区']);
+    expect(await list(MEMBER)).toMatchObject({ success: true, result: { records: [{ groupId, projectName: 'PROJECT_园区', projectDesc: '' }], total: 1 } });
+    expect(names(await list(OUTSIDER))).toEqual([]);
+    expect(names(await list(OWNER, { name: '%_' }))).toEqual(['PROJECT_100%_完成']);
+    expect(names(await list(OWNER, { pageNo: '2', pageSize: '1' }))).toEqual(['PROJECT_园区']);
+    await member.call('exitGroup', { id: groupId });
+    expect(names(await list(MEMBER))).toEqual([]);
+  });
+});
+
+describe('choosing a group picture', () => {
+  const record = (avatar: unknown) => ({ id: groupId, name: 'PROJECT_园区', desc: null, avatar, groupType: 'private' });
+
+  it.each([
+    ['a built-in picture', 'assets/images/change_headportrait_sctx3.png', true, 'assets/images/change_headportrait_sctx3.png'],
+    ['the first built-in picture', 'assets/images/change_headportrait_sctx.png', true, 'assets/images/change_headportrait_sctx.png'],
+    ['another address', 'https://elsewhere.example/a.png', false, ''],
+    ['a path out of the pictures', 'assets/images/../../x.png', false, ''],
+    ['none (a rename alone)', null, true, ''],
+  ])('%s: the member sees it only when it is allowed', async (_case, avatar, success, shown) => {
+    expect((await updateGroupInfo(OWNER, record(avatar))).success).toBe(success);
+    await expect(member.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: shown });
+  });
+
+  it('is refused to an ordinary member', async () => {
+    expect((await updateGroupInfo(MEMBER, record('assets/images/change_headportrait_sctx1.png'))).success).toBe(false);
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: '' });
+  });
+});
