@@ -148,7 +148,10 @@ export async function receiveOneFile(
       const target = placeFor();
       written.push(target);
       received = { path: target, name: part.filename, truncated: false };
-      await pipeline(part.file, fs.createWriteStream(target));
+      // The file is opened before the first byte is piped: a stream that opens it itself does so later, and a form
+      // cut off at once would then create the file after the clean-up below had run.
+      const handle = await fs.promises.open(target, 'w');
+      await pipeline(part.file, handle.createWriteStream());
       received.truncated = part.file.truncated;
     }
     if (unnamed) return reply.code(400).send(fail('文件缺少文件名', 400));
