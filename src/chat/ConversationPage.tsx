@@ -7,7 +7,7 @@ import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { BottomInputBar } from './BottomInputBar.tsx';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
-import { BottomToolBarView } from './BottomToolBar.tsx';
+import { BottomToolBarView } from './BottomToolBarView.tsx';
 import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { ConversationPageState, ConversationStatus, type AppBarAction, type BaseConversationPageState } from './ConversationPageState.ts';
 import { EmojiGrid } from './EmojiGrid.tsx';

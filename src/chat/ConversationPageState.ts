@@ -21,9 +21,9 @@ import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
 import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
 import { logger } from '../platform/log/logger.ts';
-import { BottomInputBarModel } from './BottomInputBar.tsx';
+import { BottomInputBarModel } from './BottomInputBarModel.ts';
 import type { BottomInputBarDelegate, InputBarStatus } from './BottomInputBarDelegate.ts';
-import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.tsx';
+import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.ts';
 import { ChatSender } from './ChatSender.ts';
 import type { ScreenPoint } from './ChatViewUtil.tsx';
 import { ConversationAppBar, type AppBarAction } from './ConversationAppBar.ts';
@@ -36,7 +36,7 @@ import { ConversationReadReceipts } from './ConversationReadReceipts.ts';
 import { ConversationStatus } from './ConversationStatus.ts';
 import { ExtensionActions } from './ExtensionActions.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
-import { MessageListModel } from './MessageList.tsx';
+import { MessageListModel } from './MessageListModel.ts';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 
 // What the page's collaborators define, still reached through the page's own module by its callers.
