@@ -1,4 +1,5 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import { PageState } from '../app/PageState.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -40,12 +41,22 @@ function personOf(entry: JsonMap): UserInfo {
 const mapsOf = (value: unknown): JsonMap[] =>
   Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
 
+/** What the page draws. */
+export interface SelectProjectUserView {
+  department: Department | undefined;
+  departments: Department[];
+  people: UserInfo[];
+  loading: boolean;
+  /** Copied, since the pages of one walk tick into the one selection. */
+  selectedUsernames: string[];
+}
+
 /**
  * One department of the project member picker: its sub-departments and people, ticked into a selection that
  * every picker page of this walk shares, so that ticks made deeper down show here too. Only the answer to the
  * latest request is shown.
  */
-export class SelectProjectUserPageState {
+export class SelectProjectUserPageState extends PageState<SelectProjectUserView> {
   departments: Department[] = [];
   people: UserInfo[] = [];
   loading = false;
@@ -55,14 +66,25 @@ export class SelectProjectUserPageState {
   constructor(
     public department: Department | undefined,
     readonly selection: PersonSelection,
-    private readonly rebuild: () => void,
     private readonly openDepartmentPage: OpenDepartment,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Opened without a department (by its route name, or for a user without one) the page starts at the root. */
   start(): void {
     if (this.department?.id) this.loadDepartment('');
     else this.loadRoot();
+  }
+
+  protected snapshot(): SelectProjectUserView {
+    return {
+      department: this.department,
+      departments: this.departments,
+      people: this.people,
+      loading: this.loading,
+      selectedUsernames: [...this.selection.usernames],
+    };
   }
 
   get result(): ProjectPickerResult {
@@ -87,7 +109,7 @@ export class SelectProjectUserPageState {
         this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
         this.selection.remember(this.people);
       }
-      this.rebuild();
+      this.changed();
     };
     // The query map encodes both values, so a keyword with "&" or "=" stays one keyword.
     void ApiClient.get(
@@ -112,14 +134,14 @@ export class SelectProjectUserPageState {
         return;
       }
       this.loading = false;
-      this.rebuild();
+      this.changed();
     };
     void ApiClient.get('/app/sys/user/getTopDepartAndMyDepartUser', done, {}, () => done());
   }
 
   private begin(): number {
     this.loading = true;
-    this.rebuild();
+    this.changed();
     return ++this.latest;
   }
 
@@ -128,13 +150,13 @@ export class SelectProjectUserPageState {
   }
 
   toggleUser(user: UserInfo, ticked: boolean): void {
-    if (this.selection.toggle(user.username, ticked, user)) this.rebuild();
+    if (this.selection.toggle(user.username, ticked, user)) this.changed();
   }
 
   /** The page deeper down shares the selection; whatever way it closes, this page shows what it left. */
   async openDepartment(department: Department): Promise<void> {
     await this.openDepartmentPage(department, this.selection);
-    this.rebuild();
+    this.changed();
   }
 
   /** The ticked people go to the create page; the new group's chat then takes this page's place. */
