@@ -1,4 +1,5 @@
 import { ApiClient, type ApiAnswer } from '../app/ApiClient.ts';
+import { PageState } from '../app/PageState.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { answerFailureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
@@ -39,8 +40,23 @@ export function avatarUrlOf(avatar: unknown, fileServerRoot: string = settings.f
 
 const textOf = (map: JsonMap, key: string) => (map[key] === undefined || map[key] === null ? '' : String(map[key]));
 
+/** What the page draws. */
+export interface MemberInfoView {
+  realname: string;
+  workState: string;
+  orgName: string;
+  phone: string;
+  departmentTitle: string;
+  avatarUrl: string;
+  loaded: boolean;
+  isSelf: boolean;
+  isFriend: boolean;
+  isFollowed: boolean;
+  failure: string;
+}
+
 /** The card of one person, found by user name: who they are, and following, befriending, chatting and calling. */
-export class MemberInfoPageState {
+export class MemberInfoPageState extends PageState<MemberInfoView> {
   readonly username: string;
   currentUser = new UserInfo();
   isSelf = false;
@@ -54,10 +70,8 @@ export class MemberInfoPageState {
   /** One follow request at a time: a second tap while one is out would send it twice. */
   private following = false;
 
-  constructor(
-    args: unknown,
-    private readonly onChange: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     const userId = (args as { userId?: unknown } | null | undefined)?.userId;
     this.username = typeof userId === 'string' ? userId : '';
   }
@@ -68,6 +82,22 @@ export class MemberInfoPageState {
     this.loadUser();
     this.loadFriendFlag();
     this.loadFollowedFlag();
+  }
+
+  protected snapshot(): MemberInfoView {
+    return {
+      realname: this.text('realname'),
+      workState: this.text('workState'),
+      orgName: this.text('orgName'),
+      phone: this.text('phone'),
+      departmentTitle: this.departmentTitle,
+      avatarUrl: this.avatarUrl,
+      loaded: this.loaded,
+      isSelf: this.isSelf,
+      isFriend: this.isFriend,
+      isFollowed: this.isFollowed,
+      failure: this.failure,
+    };
   }
 
   text(key: string): string {
@@ -100,13 +130,13 @@ export class MemberInfoPageState {
           this.user = result as JsonMap;
           this.failure = '';
         }
-        this.onChange();
+        this.changed();
       },
       query,
       () => {
         if (this.loaded) return;
         this.failure = NETWORK_FAILURE;
-        this.onChange();
+        this.changed();
       },
     );
     void ApiClient.get('/app/sys/user/userDepartList', (answer) => {
@@ -114,7 +144,7 @@ export class MemberInfoPageState {
       if (!isSuccess(answer) || !Array.isArray(result)) return;
       this.departments = result as JsonMap[];
       if (this.departments.length > 0) this.firstDepartment = this.departments[0];
-      this.onChange();
+      this.changed();
     }, query);
   }
 
@@ -123,7 +153,7 @@ export class MemberInfoPageState {
       const result = answerResult<{ status?: unknown } | null>(answer);
       if (isSuccess(answer) && result && result.status === 1) {
         this.isFriend = true;
-        this.onChange();
+        this.changed();
       }
     }, { username: this.username });
   }
@@ -132,7 +162,7 @@ export class MemberInfoPageState {
     void ApiClient.get('/focususer/appFocusUser/queryByUsername', (answer) => {
       if (isSuccess(answer) && answerResult(answer) != null) {
         this.isFollowed = true;
-        this.onChange();
+        this.changed();
       }
     }, { username: this.username });
   }
@@ -157,7 +187,7 @@ export class MemberInfoPageState {
       }
       this.isFollowed = !unfollow;
       void ToastOverlay.success(unfollow ? UNFOLLOWED : FOLLOWED);
-      this.onChange();
+      this.changed();
     };
     const failed = () => void ToastOverlay.error(NETWORK_FAILURE);
     try {
@@ -188,7 +218,7 @@ export class MemberInfoPageState {
         }
         this.isFriend = true;
         void ToastOverlay.success(FRIEND_REQUEST_SENT);
-        this.onChange();
+        this.changed();
       },
       { usernames: this.text('username') },
       () => void ToastOverlay.error(NETWORK_FAILURE),
