@@ -20,9 +20,10 @@ export function TodoListPage() {
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const swiper = useRef<SwiperRef>(null);
   // A swipe only shows its tab; the tab bar also moves the swiper. The swiper reports every move, its own too,
-  // so moving it from its own report would never end.
+  // so moving it from its own report would never end. The state's own tab, not the one drawn: the swiper's
+  // report of a tab-bar tap comes before the page has drawn that tab.
   const showTab = (index: number) => {
-    if (index !== tabIndex) state.showTab(index);
+    if (index !== state.tabIndex) state.showTab(index);
   };
   const selectTab = (index: number) => {
     showTab(index);
