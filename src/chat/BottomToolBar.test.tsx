@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { BottomToolBar, BottomToolBarView } from './BottomToolBar.tsx';
+import { BottomToolBar } from './BottomToolBar.ts';
+import { BottomToolBarView } from './BottomToolBarView.tsx';
 import { setLogLevel } from '../platform/log/logger.ts';
 
 // These tests read lines the code prints, so the logger lets them through.

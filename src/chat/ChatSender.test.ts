@@ -24,7 +24,7 @@ beforeEach(() => {
   setLogLevel('all');
 });
 
-type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;
+type PageClass = new (args: unknown) => BaseConversationPageState;
 
 const ONE_TO_ONE = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targetName: '李娜' };
 const GROUP = { coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '产品研发群' };
@@ -70,7 +70,9 @@ const shownIds = (state: BaseConversationPageState) => state.messageList.updates
 const toast = () => ToastOverlay.current.get() && { kind: ToastOverlay.current.get()?.kind, text: ToastOverlay.current.get()?.text };
 
 function page(args: object = ONE_TO_ONE, Page: PageClass = ConversationPageState): BaseConversationPageState {
-  return new Page(args, rebuild);
+  const state = new Page(args);
+  state.view.subscribe(rebuild);
+  return state;
 }
 
 beforeEach(() => {

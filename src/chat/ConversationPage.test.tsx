@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiClient } from '../app/ApiClient.ts';
+import { useStore } from '../app/Store.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
@@ -11,10 +12,11 @@ const args = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targ
 
 /** A started page state whose rebuilds draw the layout again. */
 function renderPage() {
-  let redraw = () => undefined as void;
-  const state = new ConversationPageState(args, () => redraw());
-  const view = render(<ConversationLayout state={state} recordingOverlay={<div />} />);
-  redraw = () => view.rerender(<ConversationLayout state={state} recordingOverlay={<div />} />);
+  const state = new ConversationPageState(args);
+  function Page() {
+    return <ConversationLayout view={useStore(state.view)} state={state} recordingOverlay={<div />} />;
+  }
+  render(<Page />);
   act(() => state.start());
   return state;
 }

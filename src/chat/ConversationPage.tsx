@@ -1,34 +1,42 @@
 import { Popup } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
-import { usePageState } from '../app/views/usePageState.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { BottomInputBar } from './BottomInputBar.tsx';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
-import { BottomToolBarView } from './BottomToolBar.tsx';
+import { BottomToolBarView } from './BottomToolBarView.tsx';
 import { ChatViewUtil } from './ChatViewUtil.tsx';
-import { ConversationPageState, ConversationStatus, type AppBarAction, type BaseConversationPageState } from './ConversationPageState.ts';
+import {
+  ConversationPageState,
+  ConversationStatus,
+  type AppBarAction,
+  type BaseConversationPageState,
+  type ConversationView,
+} from './ConversationPageState.ts';
 import { EmojiGrid } from './EmojiGrid.tsx';
 import { ExtensionPanel } from './ExtensionPanel.tsx';
 import { MessageList } from './MessageList.tsx';
 import { QuickPhrases } from './QuickPhrases.tsx';
 import { VoiceLevelOverlay } from './RecordingOverlay.tsx';
 
-/**
- * A conversation page's state, made once per page, started when the page appears and disposed when it goes;
- * each rebuild it asks for draws the page again.
- */
-export function useConversationPageState<S extends BaseConversationPageState>(make: (rebuild: () => void) => S): S {
-  return usePageState(make);
+/** A conversation page's state, made once per page, started when the page appears and disposed when it goes. */
+export function useConversationPageState<S extends BaseConversationPageState>(make: () => S): { state: S; view: ConversationView } {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return { state, view: useStore(state.view) };
 }
 
 /** The area below the input bar that the extension grid, the emoji grid or the quick phrases take. */
-function BottomPanelArea({ state }: { state: BaseConversationPageState }) {
-  switch (state.inputBarStatus) {
+function BottomPanelArea({ view, state }: { view: ConversationView; state: BaseConversationPageState }) {
+  switch (view.inputBarStatus) {
     case InputBarStatus.Extention:
-      return <ExtensionPanel items={state.extensionItems} />;
+      return <ExtensionPanel items={view.extensionItems} />;
     case InputBarStatus.Emoji:
       return <EmojiGrid onEmoji={(emoji) => state.inputBar.insertText(emoji)} />;
     case InputBarStatus.Phrases:
@@ -92,12 +100,12 @@ function CallSheetEntry({ picture, label, secure, onTap }: { picture: string; la
 }
 
 /** The call kinds of a one-to-one chat; a tap outside or on 取消 closes it. */
-function CallSheet({ state }: { state: BaseConversationPageState }) {
+function CallSheet({ view, state }: { view: ConversationView; state: BaseConversationPageState }) {
   return (
-    <Popup visible={state.callSheetVisible} onMaskClick={() => state.closeCallSheet()} bodyStyle={{ background: '#f5f5f5' }}>
+    <Popup visible={view.callSheetVisible} onMaskClick={() => state.closeCallSheet()} bodyStyle={{ background: '#f5f5f5' }}>
       <div className="call-sheet" style={{ background: '#fff' }}>
         <div style={{ height: setWidth(45), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: setSp(14), color: '#999' }}>
-          {'呼叫 ' + state.targetName}
+          {'呼叫 ' + view.targetName}
         </div>
         {SHEET_DIVIDER}
         <CallSheetEntry picture="assets/images/im_voice_meeting.png" label="语音通话" secure onTap={() => state.startVoiceCall()} />
@@ -129,6 +137,8 @@ function CallSheet({ state }: { state: BaseConversationPageState }) {
 }
 
 export interface ConversationLayoutProps {
+  view: ConversationView;
+  /** What the layout's controls call, and the models of the message list and the bars. */
   state: BaseConversationPageState;
   /** Shown over the page while a voice message is recorded. */
   recordingOverlay: ReactElement;
@@ -139,27 +149,27 @@ export interface ConversationLayoutProps {
  * that is left, the bar area at the bottom (input bar, or tool bar in multi-select) and, over it all, the
  * recording overlay while a voice message is recorded.
  */
-export function ConversationLayout({ state, recordingOverlay }: ConversationLayoutProps) {
+export function ConversationLayout({ view, state, recordingOverlay }: ConversationLayoutProps) {
   return (
     <div className="page-body conversation-page">
-      <AppBar title={state.title} right={<AppBarActions actions={state.buildAppBarActions()} />} />
+      <AppBar title={view.title} right={<AppBarActions actions={view.appBarActions} />} />
       <div className="conversation-body" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div className="conversation-messages" style={{ flex: 1, minHeight: 0 }}>
           <MessageList model={state.messageList} delegate={state} />
         </div>
         <div className="conversation-bottom-bar" style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          {state.multiSelect ? <BottomToolBarView toolBar={state.toolBar} /> : <BottomInputBar model={state.inputBar} />}
-          {state.multiSelect ? ChatViewUtil.emptyBox() : <BottomPanelArea state={state} />}
+          {view.multiSelect ? <BottomToolBarView toolBar={state.toolBar} /> : <BottomInputBar model={state.inputBar} />}
+          {view.multiSelect ? ChatViewUtil.emptyBox() : <BottomPanelArea view={view} state={state} />}
         </div>
-        {state.conversationStatus === ConversationStatus.VoiceRecorder ? recordingOverlay : ChatViewUtil.emptyBox()}
+        {view.conversationStatus === ConversationStatus.VoiceRecorder ? recordingOverlay : ChatViewUtil.emptyBox()}
       </div>
-      <CallSheet state={state} />
+      <CallSheet view={view} state={state} />
     </div>
   );
 }
 
 /** "/conversation": a one-to-one or group chat. */
 export function ConversationPage({ args }: { args: unknown }) {
-  const state = useConversationPageState((rebuild) => new ConversationPageState(args, rebuild));
-  return <ConversationLayout state={state} recordingOverlay={<VoiceLevelOverlay level={state.voiceLevel} />} />;
+  const { state, view } = useConversationPageState(() => new ConversationPageState(args));
+  return <ConversationLayout view={view} state={state} recordingOverlay={<VoiceLevelOverlay level={view.voiceLevel} />} />;
 }

@@ -113,9 +113,10 @@ function useStore(messages: ImMessage[]) {
 
 function openPage(
   args: Record<string, unknown> = { coversationType: ConversationType.PRIVATE, targetId: PEER, targetName: '李娜' },
-  Page: new (args: unknown, rebuild: () => void) => BaseConversationPageState = ConversationPageState,
+  Page: new (args: unknown) => BaseConversationPageState = ConversationPageState,
 ) {
-  const state = new Page(args, rebuild);
+  const state = new Page(args);
+  state.view.subscribe(rebuild);
   states.push(state);
   state.start();
   return state;
@@ -757,7 +758,7 @@ describe('forwarding the chosen messages', () => {
     push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
   });
 
-  async function forward(stored: ImMessage[], Page: new (args: unknown, rebuild: () => void) => BaseConversationPageState = ConversationPageState) {
+  async function forward(stored: ImMessage[], Page: new (args: unknown) => BaseConversationPageState = ConversationPageState) {
     vi.spyOn(ImClient, 'getMessageById').mockImplementation(async (_type, _target, id) => stored.find((message) => message.messageId === id));
     const state = openPage(undefined, Page);
     state.startMultiSelect();

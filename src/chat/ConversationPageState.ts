@@ -1,4 +1,5 @@
 import { getDelegate } from '../app/BaseDelegate.ts';
+import { PageState } from '../app/PageState.ts';
 import { eventBus, type Subscription } from '../app/EventBus.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
@@ -21,9 +22,9 @@ import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
 import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
 import { logger } from '../platform/log/logger.ts';
-import { BottomInputBarModel } from './BottomInputBar.tsx';
+import { BottomInputBarModel } from './BottomInputBarModel.ts';
 import type { BottomInputBarDelegate, InputBarStatus } from './BottomInputBarDelegate.ts';
-import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.tsx';
+import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.ts';
 import { ChatSender } from './ChatSender.ts';
 import type { ScreenPoint } from './ChatViewUtil.tsx';
 import { ConversationAppBar, type AppBarAction } from './ConversationAppBar.ts';
@@ -36,7 +37,7 @@ import { ConversationReadReceipts } from './ConversationReadReceipts.ts';
 import { ConversationStatus } from './ConversationStatus.ts';
 import { ExtensionActions } from './ExtensionActions.ts';
 import type { ExtensionItem } from './ExtensionPanel.tsx';
-import { MessageListModel } from './MessageList.tsx';
+import { MessageListModel } from './MessageListModel.ts';
 import { MessageTapHandler } from './MessageTapHandler.ts';
 
 // What the page's collaborators define, still reached through the page's own module by its callers.
@@ -67,14 +68,29 @@ export function conversationPageArgs(args: unknown): ConversationPageArgs {
   };
 }
 
+/** What a conversation page draws; the message list and the bars draw from models of their own. */
+export interface ConversationView {
+  title: string;
+  targetName: string;
+  appBarActions: AppBarAction[];
+  multiSelect: boolean;
+  /** The status last reported by the input bar; it chooses the panel below the bar. */
+  inputBarStatus: InputBarStatus | undefined;
+  extensionItems: ExtensionItem[];
+  conversationStatus: ConversationStatus;
+  callSheetVisible: boolean;
+  /** The recorder's level for the recording overlay of "/conversation". */
+  voiceLevel: number;
+}
+
 /**
  * What both conversation pages share: the held messages (newest first) and the IM events of the conversation.
  * The rest is done by collaborators, one concept each: the history and the IM sign-in it may need, read receipts,
  * the input bar's reports, the message menu and recall, multi-select and forwarding, and the app bar with its
- * calls. The page keeps its named operations, which hand the work to them. No React: the page hands in
- * `rebuild`, which draws it again.
+ * calls. The page keeps its named operations, which hand the work to them. No React: the page reads `view`
+ * with useStore, and `rebuild` hands it a new one.
  */
-export abstract class BaseConversationPageState implements ConversationItemDelegate, BottomInputBarDelegate, BottomToolBarDelegate {
+export abstract class BaseConversationPageState extends PageState<ConversationView> implements ConversationItemDelegate, BottomInputBarDelegate, BottomToolBarDelegate {
   readonly arguments: ConversationPageArgs;
   readonly conversationType: number;
   readonly targetId: string;
@@ -118,10 +134,8 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
   readonly selection = new ConversationMultiSelect(this);
   readonly appBar = new ConversationAppBar(this, () => this.groupSettingsRoute);
 
-  constructor(
-    args: unknown,
-    readonly rebuild: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     this.arguments = conversationPageArgs(args);
     this.conversationType = this.arguments.coversationType;
     this.targetId = this.arguments.targetId;
@@ -129,6 +143,25 @@ export abstract class BaseConversationPageState implements ConversationItemDeleg
     this.isSecretChat = this.arguments.isSecretChat;
     this.title = this.targetName;
     this.messageList = new MessageListModel(this.burnCountdowns);
+  }
+
+  /** Draws the page again from what the state holds now; the collaborators call it after their changes. */
+  rebuild(): void {
+    this.changed();
+  }
+
+  protected snapshot(): ConversationView {
+    return {
+      title: this.title,
+      targetName: this.targetName,
+      appBarActions: this.buildAppBarActions(),
+      multiSelect: this.multiSelect,
+      inputBarStatus: this.inputBarStatus,
+      extensionItems: this.extensionItems,
+      conversationStatus: this.conversationStatus,
+      callSheetVisible: this.callSheetVisible,
+      voiceLevel: 0,
+    };
   }
 
   /** IM sign-ins made by history loading; never reset. */
@@ -502,6 +535,10 @@ export class ConversationPageState extends BaseConversationPageState {
   voiceLevel = 0;
   recorderPollTimer: ReturnType<typeof setInterval> | undefined;
   protected readonly tapHandler = new MessageTapHandler(this, 'conversation');
+
+  protected override snapshot(): ConversationView {
+    return { ...super.snapshot(), voiceLevel: this.voiceLevel };
+  }
 
   /** Every playing voice message back to "play" and the player stopped. */
   override stopAllVoicePlayback(): void {

@@ -1,7 +1,8 @@
 import { Store } from '../app/Store.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
-import { MessageListModel, needsTimeLabel } from './MessageList.tsx';
+import { needsTimeLabel } from './MessageList.tsx';
+import { MessageListModel } from './MessageListModel.ts';
 import type { MessageRowHandle } from './MessageRow.tsx';
 
 // The drawing of the list needs a real layout; the browser tests cover it. Here: where labels go, and how the

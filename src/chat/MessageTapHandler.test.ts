@@ -27,7 +27,7 @@ beforeEach(() => {
   setLogLevel('all');
 });
 
-type PageClass = new (args: unknown, rebuild: () => void) => BaseConversationPageState;
+type PageClass = new (args: unknown) => BaseConversationPageState;
 
 const ONE_TO_ONE = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targetName: '李娜' };
 const GROUP = { coversationType: ConversationType.GROUP, targetId: 'g1', targetName: '产品研发群' };
@@ -49,7 +49,7 @@ let downloadMessageMedia: MockInstance<typeof ImClient.downloadMessageMedia>;
 
 /** A page holding the messages, newest first, as a load would leave it. */
 function pageWith(messages: ImMessage[], args: object = ONE_TO_ONE, Page: PageClass = ConversationPageState) {
-  const state = new Page(args, () => undefined);
+  const state = new Page(args);
   for (const held of [...messages].reverse()) state.upsertMessage(held);
   return state;
 }

@@ -1,14 +1,22 @@
 import { NavBar } from 'antd-mobile';
 import { VideoOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
+import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import { ConversationRow } from './ConversationRow.tsx';
 import { ImAddMenu } from './ImAddMenu.tsx';
 import './MessagesTab.css';
-import { useMessagesTab } from './useMessagesTab.ts';
+import { MessagesTabState } from './MessagesTabState.ts';
 
 /** The 消息 tab of the home page: the user's conversations, newest activity as the IM service orders them. */
 export function MessagesTab() {
-  const state = useMessagesTab();
+  const [state] = useState(() => new MessagesTabState(cameraScanner));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { conversations } = useStore(state.view);
   return (
     <div className="page-body messages-tab">
       <NavBar
@@ -29,7 +37,7 @@ export function MessagesTab() {
       <div className="messages-band" style={{ height: setWidth(10) }} />
       <div className="messages-divider" style={{ height: setWidth(2) }} />
       <div className="scroll">
-        {state.conversations.map((conversation, index) => (
+        {conversations.map((conversation, index) => (
           <ConversationRow
             key={index}
             conversation={conversation}

@@ -59,7 +59,8 @@ let rebuild: Mock<() => void>;
 let state: MessagesTabState;
 
 function makeState(scanner: BarcodeScanner = scannerAnswering({ kind: 'cancelled' })): MessagesTabState {
-  state = new MessagesTabState(rebuild, scanner);
+  state = new MessagesTabState(scanner);
+  state.view.subscribe(rebuild);
   return state;
 }
 

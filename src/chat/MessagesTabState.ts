@@ -1,4 +1,5 @@
 import { getDelegate } from '../app/BaseDelegate.ts';
+import { PageState } from '../app/PageState.ts';
 import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -59,11 +60,16 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the tab draws. */
+export interface MessagesTabView {
+  conversations: ImConversation[];
+}
+
 /**
  * The messages tab's data: the conversation list, kept current from the IM events, and what the tab's rows and
  * menu do. One per home page; it outlives tab switches because the tab stays mounted.
  */
-export class MessagesTabState {
+export class MessagesTabState extends PageState<MessagesTabView> {
   conversations: ImConversation[] = [];
   currentUser = new UserInfo();
   myImInfo: JMessageUser | null = null;
@@ -71,10 +77,9 @@ export class MessagesTabState {
   /** From creation until the tab is disposed; a load that ends later must not store its answer. */
   private onScreen = true;
 
-  constructor(
-    private readonly rebuild: () => void,
-    private readonly scanner: BarcodeScanner,
-  ) {}
+  constructor(private readonly scanner: BarcodeScanner) {
+    super();
+  }
 
   /**
    * The first load runs at once and the sign-in check a moment later; neither is cancelled later. A load that
@@ -86,6 +91,12 @@ export class MessagesTabState {
     void this.loadConversations();
   }
 
+  protected snapshot(): MessagesTabView {
+    return {
+      conversations: this.conversations,
+    };
+  }
+
   dispose(): void {
     this.onScreen = false;
     this.unsubscribeEvents();
@@ -93,7 +104,7 @@ export class MessagesTabState {
 
   async ensureImLogin(): Promise<void> {
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
-    this.rebuild();
+    this.changed();
     if (this.myImInfo) return;
     try {
       this.myImInfo = await ImClient.getMyInfo();
@@ -130,7 +141,7 @@ export class MessagesTabState {
     eventBus.fire(new EventUnreadCountChanged());
     if (!this.onScreen) return;
     this.conversations = conversations;
-    this.rebuild();
+    this.changed();
   }
 
   subscribeEvents(): void {
@@ -142,7 +153,7 @@ export class MessagesTabState {
       eventBus.on(EventConversationUpdated).listen((event) => this.replaceConversation(event.conversation)),
       ...RELOAD_EVENTS.map((type) => eventBus.on(type).listen(reload)),
     );
-    this.rebuild();
+    this.changed();
   }
 
   unsubscribeEvents(): void {
@@ -159,7 +170,7 @@ export class MessagesTabState {
       );
       return updated;
     });
-    this.rebuild();
+    this.changed();
   }
 
   /** Opens the chat; a page that closes because the user left the group leaves a stale row, so the list reloads. */

@@ -4,6 +4,6 @@ import { RecordingGifOverlay } from './RecordingOverlay.tsx';
 
 /** "/project_conversation": a project group's chat, which shows a fixed recording picture instead of a level. */
 export function ProjectConversationPage({ args }: { args: unknown }) {
-  const state = useConversationPageState((rebuild) => new ProjectConversationPageState(args, rebuild));
-  return <ConversationLayout state={state} recordingOverlay={<RecordingGifOverlay />} />;
+  const { state, view } = useConversationPageState(() => new ProjectConversationPageState(args));
+  return <ConversationLayout view={view} state={state} recordingOverlay={<RecordingGifOverlay />} />;
 }

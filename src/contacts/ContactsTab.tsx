@@ -8,6 +8,7 @@ import { openRoute } from '../app/navigation/openRoute.ts';
 import { ContactsTabState } from './ContactsTabState.ts';
 import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';
+import { useStore } from '../app/Store.ts';
 
 const SHORTCUTS: { icon: string; label: string; route?: string }[] = [
   { icon: 'addr_bumen', label: '我的部门' },
@@ -19,11 +20,9 @@ const SHORTCUTS: { icon: string; label: string; route?: string }[] = [
 
 /** The 通讯录 tab: search, the shortcuts, the organisation and the people of the user's own department. */
 export function ContactsTab() {
-  const [, setRevision] = useState(0);
-  const [state] = useState(
-    () => new ContactsTabState(() => setRevision((r) => r + 1), (department) => void openOrgTree(department)),
-  );
+  const [state] = useState(() => new ContactsTabState((department) => void openOrgTree(department)));
   useEffect(() => state.start(), [state]);
+  const view = useStore(state.view);
 
   return (
     <div className="page-body contacts-tab">
@@ -61,7 +60,7 @@ export function ContactsTab() {
           </div>
           <div className="contacts-gap" style={{ height: setWidth(10) }} />
           <div className="contacts-root-row" style={{ padding: `0 ${setWidth(15)}px`, height: setWidth(48), fontSize: setSp(16) }}>
-            <b>{state.rootDepartment.departName ?? ''}</b>
+            <b>{view.rootDepartment.departName ?? ''}</b>
             <RightOutline color="#bbb" />
           </div>
           <div className="divider" />
@@ -72,9 +71,9 @@ export function ContactsTab() {
           </button>
           <div className="contacts-gap" style={{ height: setWidth(10) }} />
           <div className="contacts-header" style={{ padding: `${setWidth(8)}px ${setWidth(15)}px`, fontSize: setSp(13) }}>
-            {(state.currentDepartment.departName ?? '') + '部门联系人'}
+            {(view.currentDepartment.departName ?? '') + '部门联系人'}
           </div>
-          {state.members.map((member, index) => (
+          {view.members.map((member, index) => (
             <div key={member.username ?? index}>
               <ContactRowView contact={member} avatar="picture" onTap={(row) => state.openMember(row)} />
               <div className="divider" />

@@ -8,7 +8,7 @@ let signOut: () => void;
 const opened: string[] = [];
 
 function startTab() {
-  const state = new ContactsTabState(() => undefined, (d) => opened.push(d.departName ?? ''));
+  const state = new ContactsTabState((d) => opened.push(d.departName ?? ''));
   state.start();
   return state;
 }

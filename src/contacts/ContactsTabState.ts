@@ -1,6 +1,7 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
+import { PageState } from '../app/PageState.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { Department } from '../app/records/Department.ts';
@@ -14,21 +15,35 @@ export const REFRESHED = '数据已刷新';
 export const LOADING = '加载中..';
 export const NO_DEPARTMENT = '您当前没有加入组织机构';
 
+/** What the page draws. */
+export interface ContactsTabView {
+  rootDepartment: Department;
+  currentDepartment: Department;
+  members: ContactRow[];
+}
+
 /** The state of the 通讯录 tab: the organisation's root, the user's department and its people. */
-export class ContactsTabState {
+export class ContactsTabState extends PageState<ContactsTabView> {
   currentUser = new UserInfo();
   rootDepartment = new Department();
   currentDepartment = new Department();
   members: ContactRow[] = [];
 
-  constructor(
-    private readonly onChange: () => void,
-    private readonly openDepartmentPage: (department: Department) => void,
-  ) {}
+  constructor(private readonly openDepartmentPage: (department: Department) => void) {
+    super();
+  }
 
   start(): void {
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.loadContacts();
+  }
+
+  protected snapshot(): ContactsTabView {
+    return {
+      rootDepartment: this.rootDepartment,
+      currentDepartment: this.currentDepartment,
+      members: this.members,
+    };
   }
 
   /** The user name goes as an encoded query value, so a name with "&" or "#" asks for that very name. */
@@ -53,7 +68,7 @@ export class ContactsTabState {
     if (current) this.currentDepartment = current;
     this.members = members;
     showToast(REFRESHED);
-    this.onChange();
+    this.changed();
   }
 
   openMyDepartment(): void {

@@ -8,6 +8,7 @@ import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import { WorkState } from '../app/views/WorkState.tsx';
 import './contacts.css';
 import { MemberInfoPageState } from './MemberInfoPageState.ts';
+import { useStore } from '../app/Store.ts';
 
 const ACCENT = '#0088fe';
 const DISABLED = '#d0d3d8';
@@ -34,19 +35,19 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** The card of one person ("/infoDisplay" with {"userId": their user name}). */
 export function MemberInfoPage({ args }: { args: unknown }) {
-  const [, setRevision] = useState(0);
-  const [state] = useState(() => new MemberInfoPageState(args, () => setRevision((r) => r + 1)));
+  const [state] = useState(() => new MemberInfoPageState(args));
   useEffect(() => state.start(), [state]);
+  const view = useStore(state.view);
 
   const askToAddFriend = async () => {
     const confirmed = await Dialog.confirm({ content: '是否添加好友？', cancelText: '取消', confirmText: '确认' });
     if (confirmed) await state.addFriend();
   };
 
-  const realname = state.text('realname');
+  const { realname } = view;
   // Nothing is offered for a person the backend has not answered: an unknown name must not look befriendable.
-  const loaded = state.loaded;
-  const callsEnabled = loaded && !state.isSelf;
+  const loaded = view.loaded;
+  const callsEnabled = loaded && !view.isSelf;
   const iconSize = setWidth(22);
 
   return (
@@ -56,19 +57,19 @@ export function MemberInfoPage({ args }: { args: unknown }) {
         <div className="member-head" style={{ padding: `${setWidth(20)}px ${setWidth(15)}px ${setWidth(10)}px` }}>
           <div>
             <div className="member-name" style={{ fontSize: setSp(22) }}>{realname}</div>
-            {state.failure !== '' && (
+            {view.failure !== '' && (
               <div role="alert" className="member-failure" style={{ fontSize: setSp(15), color: '#999' }}>
-                {state.failure}
+                {view.failure}
               </div>
             )}
-            <div style={{ fontSize: setSp(13), color: '#666', marginTop: setWidth(6), minHeight: setSp(16) }}>{state.departmentTitle}</div>
+            <div style={{ fontSize: setSp(13), color: '#666', marginTop: setWidth(6), minHeight: setSp(16) }}>{view.departmentTitle}</div>
           </div>
-          {realname !== '' && <UserAvatar users={[new UserInfo({ realname, avatarUrl: state.avatarUrl })]} size={setWidth(50)} />}
+          {realname !== '' && <UserAvatar users={[new UserInfo({ realname, avatarUrl: view.avatarUrl })]} size={setWidth(50)} />}
         </div>
         <div className="member-state" style={{ padding: `0 ${setWidth(15)}px ${setWidth(12)}px` }}>
-          <WorkState state={state.text('workState')} iconSize={18} />
+          <WorkState state={view.workState} iconSize={18} />
           <span className="member-state-actions">
-            {loaded && !state.isFriend && !state.isSelf && (
+            {loaded && !view.isFriend && !view.isSelf && (
               <button
                 type="button"
                 className="member-add-friend"
@@ -78,15 +79,15 @@ export function MemberInfoPage({ args }: { args: unknown }) {
                 添加好友
               </button>
             )}
-            {loaded && !state.isSelf && (
+            {loaded && !view.isSelf && (
               <button
                 type="button"
                 className="member-follow"
-                aria-label={state.isFollowed ? '取消关注' : '关注'}
-                aria-pressed={state.isFollowed}
+                aria-label={view.isFollowed ? '取消关注' : '关注'}
+                aria-pressed={view.isFollowed}
                 onClick={() => void state.toggleFollow()}
               >
-                {state.isFollowed ? <StarFill fontSize={setWidth(24)} color={ACCENT} /> : <StarOutline fontSize={setWidth(24)} color="#555" />}
+                {view.isFollowed ? <StarFill fontSize={setWidth(24)} color={ACCENT} /> : <StarOutline fontSize={setWidth(24)} color="#555" />}
               </button>
             )}
           </span>
@@ -95,11 +96,11 @@ export function MemberInfoPage({ args }: { args: unknown }) {
         <div className="contacts-gap" style={{ height: setWidth(10) }} />
         <div className="member-section">
           <div style={{ padding: `${setWidth(12)}px ${setWidth(15)}px 0`, fontSize: setSp(16), fontWeight: 'bold' }}>成员信息</div>
-          <InfoRow label="企业/组织" value={state.text('orgName')} />
+          <InfoRow label="企业/组织" value={view.orgName} />
           <div className="divider" />
           <InfoRow label="姓名" value={realname} />
           <div className="divider" />
-          <InfoRow label="电话" value={state.text('phone')} />
+          <InfoRow label="电话" value={view.phone} />
           <div className="divider" />
         </div>
       </div>

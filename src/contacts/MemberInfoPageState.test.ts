@@ -33,7 +33,7 @@ const LINA = { username: 'lina', realname: '李娜', avatar: 'assets/avatars/lin
 
 /** The page of a person with its four start-up requests answered. */
 async function openPage(username: string, { friend = null as unknown, follow = null as unknown, person = LINA as unknown } = {}) {
-  const state = new MemberInfoPageState({ userId: username }, () => undefined);
+  const state = new MemberInfoPageState({ userId: username });
   state.start();
   const byPath = (path: string) => calls.find((c) => c.path === path)!;
   await byPath('/app/sys/user/queryByUsername').answer(ok(person));
@@ -118,7 +118,7 @@ describe('MemberInfoPageState', () => {
   it('offers nothing for a person the backend does not know, and says so', async () => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
     const state = await openPage('nobody', { person: null });
-    const refusedPerson = new MemberInfoPageState({ userId: 'nobody' }, () => undefined);
+    const refusedPerson = new MemberInfoPageState({ userId: 'nobody' });
     refusedPerson.start();
     await calls.filter((c) => c.path === '/app/sys/user/queryByUsername')[1].answer({ success: false, message: '用户不存在', code: 404, result: null });
 

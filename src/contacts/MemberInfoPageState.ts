@@ -1,5 +1,6 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { handleAnswer } from '../app/apiCall.ts';
+import { PageState } from '../app/PageState.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { answerFailureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
@@ -42,8 +43,23 @@ export function avatarUrlOf(avatar: unknown, fileServerRoot: string = settings.f
 
 const textOf = (map: JsonMap, key: string) => (map[key] === undefined || map[key] === null ? '' : String(map[key]));
 
+/** What the page draws. */
+export interface MemberInfoView {
+  realname: string;
+  workState: string;
+  orgName: string;
+  phone: string;
+  departmentTitle: string;
+  avatarUrl: string;
+  loaded: boolean;
+  isSelf: boolean;
+  isFriend: boolean;
+  isFollowed: boolean;
+  failure: string;
+}
+
 /** The card of one person, found by user name: who they are, and following, befriending, chatting and calling. */
-export class MemberInfoPageState {
+export class MemberInfoPageState extends PageState<MemberInfoView> {
   readonly username: string;
   currentUser = new UserInfo();
   isSelf = false;
@@ -57,10 +73,8 @@ export class MemberInfoPageState {
   /** One follow request at a time: a second tap while one is out would send it twice. */
   private following = false;
 
-  constructor(
-    args: unknown,
-    private readonly onChange: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     const userId = (args as { userId?: unknown } | null | undefined)?.userId;
     this.username = typeof userId === 'string' ? userId : '';
   }
@@ -71,6 +85,22 @@ export class MemberInfoPageState {
     this.loadUser();
     this.loadFriendFlag();
     this.loadFollowedFlag();
+  }
+
+  protected snapshot(): MemberInfoView {
+    return {
+      realname: this.text('realname'),
+      workState: this.text('workState'),
+      orgName: this.text('orgName'),
+      phone: this.text('phone'),
+      departmentTitle: this.departmentTitle,
+      avatarUrl: this.avatarUrl,
+      loaded: this.loaded,
+      isSelf: this.isSelf,
+      isFriend: this.isFriend,
+      isFollowed: this.isFollowed,
+      failure: this.failure,
+    };
   }
 
   text(key: string): string {
@@ -102,12 +132,12 @@ export class MemberInfoPageState {
           this.user = result as JsonMap;
           this.failure = '';
         }
-        this.onChange();
+        this.changed();
       },
       () => {
         if (this.loaded) return;
         this.failure = NETWORK_FAILURE;
-        this.onChange();
+        this.changed();
       },
     );
     void handleAnswer(usersClient.departments(this.username), (answer) => {
@@ -115,7 +145,7 @@ export class MemberInfoPageState {
       if (!isSuccess(answer) || !Array.isArray(result)) return;
       this.departments = result as JsonMap[];
       if (this.departments.length > 0) this.firstDepartment = this.departments[0];
-      this.onChange();
+      this.changed();
     });
   }
 
@@ -124,7 +154,7 @@ export class MemberInfoPageState {
       const result = answerResult<{ status?: unknown } | null>(answer);
       if (isSuccess(answer) && result && result.status === 1) {
         this.isFriend = true;
-        this.onChange();
+        this.changed();
       }
     });
   }
@@ -133,7 +163,7 @@ export class MemberInfoPageState {
     void handleAnswer(followsClient.ofUser(this.username), (answer) => {
       if (isSuccess(answer) && answerResult(answer) != null) {
         this.isFollowed = true;
-        this.onChange();
+        this.changed();
       }
     });
   }
@@ -158,7 +188,7 @@ export class MemberInfoPageState {
       }
       this.isFollowed = !unfollow;
       void ToastOverlay.success(unfollow ? UNFOLLOWED : FOLLOWED);
-      this.onChange();
+      this.changed();
     };
     const failed = () => void ToastOverlay.error(NETWORK_FAILURE);
     try {
@@ -188,7 +218,7 @@ export class MemberInfoPageState {
         }
         this.isFriend = true;
         void ToastOverlay.success(FRIEND_REQUEST_SENT);
-        this.onChange();
+        this.changed();
       },
       () => void ToastOverlay.error(NETWORK_FAILURE),
     );

@@ -13,6 +13,7 @@ import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';
 import { OrgTreePageState } from './OrgTreePageState.ts';
 import { logger } from '../platform/log/logger.ts';
+import { useStore } from '../app/Store.ts';
 
 type Item =
   | { kind: 'line' }
@@ -23,17 +24,17 @@ type Item =
 
 /** One department of the organisation; a sub-department opens one level deeper, stacked on top. */
 export function OrgTreePage({ department }: { department?: Department }) {
-  const [, setRevision] = useState(0);
-  const [state] = useState(() => new OrgTreePageState(department, () => setRevision((r) => r + 1)));
+  const [state] = useState(() => new OrgTreePageState(department));
   // Before the first paint, so that the request does not wait a frame.
   useLayoutEffect(() => state.start(), [state]);
+  const view = useStore(state.view);
 
   // The lists are virtualised: a department of hundreds draws only the rows on screen.
   const items: Item[] = [
     { kind: 'line' },
-    ...state.departments.map((d): Item => ({ kind: 'depart', department: d })),
+    ...view.departments.map((d): Item => ({ kind: 'depart', department: d })),
     { kind: 'header' },
-    ...state.members.map((m): Item => ({ kind: 'member', member: m })),
+    ...view.members.map((m): Item => ({ kind: 'member', member: m })),
     { kind: 'end' },
   ];
 
@@ -42,7 +43,7 @@ export function OrgTreePage({ department }: { department?: Department }) {
       case 'line':
         return (
           <div className="org-tree-line" style={{ height: setWidth(35), padding: `0 ${setWidth(15)}px`, fontSize: setSp(15) }}>
-            <b>{state.department?.departName ?? ''}</b>
+            <b>{view.department?.departName ?? ''}</b>
             {'  '}
             <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(14) }} />
           </div>
@@ -93,7 +94,7 @@ export function OrgTreePage({ department }: { department?: Department }) {
           }
           itemContent={(_index, item) => renderItem(item)}
         />
-        {state.loading && (
+        {view.loading && (
           <div className="org-tree-loading" role="progressbar" aria-label="加载中">
             <SpinLoading color="white" />
           </div>

@@ -19,7 +19,7 @@ const names = (state: OrgTreePageState) => [state.departments.map((d) => d.depar
 
 describe('OrgTreePageState', () => {
   it("loads the department's children with an empty keyword, the overlay up until the answer", async () => {
-    const state = new OrgTreePageState(department('d-010', '研发中心'), () => undefined);
+    const state = new OrgTreePageState(department('d-010', '研发中心'));
     state.start();
     expect(calls.map((c) => [c.path, c.params])).toEqual([['/app/sys/sysDepart/queryDepartAndUserByParent', { parentId: 'd-010', keyword: '' }]]);
     expect(state.loading).toBe(true);
@@ -30,7 +30,7 @@ describe('OrgTreePageState', () => {
   });
 
   it('shows the answer to the latest keyword, whatever order the answers come in', async () => {
-    const state = new OrgTreePageState(department('d-001', '科沃恩'), () => undefined);
+    const state = new OrgTreePageState(department('d-001', '科沃恩'));
     state.start();
     state.search('李');
     state.search('李娜');
@@ -47,7 +47,7 @@ describe('OrgTreePageState', () => {
     ['an unsuccessful answer', (call) => call.answer(refused)],
     ['a failed request', (call) => call.fail()],
   ])('after %s drops the overlay and keeps the lists, sub-departments emptied by the search', async (_case, finish) => {
-    const state = new OrgTreePageState(department('d-010', '研发中心'), () => undefined);
+    const state = new OrgTreePageState(department('d-010', '研发中心'));
     state.start();
     await calls[0].answer(level(['前端组'], ['xuming']));
     state.search('组');
@@ -58,7 +58,7 @@ describe('OrgTreePageState', () => {
   });
 
   it('opened by route name, finds the root first and then shows its children', async () => {
-    const state = new OrgTreePageState(undefined, () => undefined);
+    const state = new OrgTreePageState(undefined);
     state.start();
     expect(calls[0].path).toBe('/app/sys/user/getTopDepartAndMyDepartUser');
     await calls[0].answer(ok({ rootDepart: { id: 'd-001', departName: '科沃恩' }, users: { records: [] } }));

@@ -1,30 +1,47 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
+import { PageState } from '../app/PageState.ts';
 import type { Department } from '../app/records/Department.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { contactRowsOf, departmentOf, departmentsOf, successfulResult } from './answerLists.ts';
 
+/** What the page draws. */
+export interface OrgTreeView {
+  department: Department | undefined;
+  departments: Department[];
+  members: ContactRow[];
+  loading: boolean;
+}
+
 /**
  * One level of the organisation: its sub-departments and people, and a search over its subtree. Every edit of
  * the search sends a request at once; only the answer to the latest one is shown, whatever order they arrive in.
  */
-export class OrgTreePageState {
+export class OrgTreePageState extends PageState<OrgTreeView> {
   departments: Department[] = [];
   members: ContactRow[] = [];
   loading = false;
   private latest = 0;
 
-  constructor(
-    public department: Department | undefined,
-    private readonly onChange: () => void,
-  ) {}
+  constructor(public department: Department | undefined) {
+    super();
+  }
 
   /** Opened by route name the page carries no department: it shows the organisation's root. */
   start(): void {
     if (this.department?.id) this.loadChildren('');
     else this.loadRoot();
+  }
+
+  protected snapshot(): OrgTreeView {
+    return {
+      department: this.department,
+      departments: this.departments,
+      members: this.members,
+      loading: this.loading,
+    };
   }
 
   search(keyword: string): void {
@@ -35,7 +52,7 @@ export class OrgTreePageState {
   loadChildren(keyword: string): void {
     const ticket = ++this.latest;
     this.loading = true;
-    this.onChange();
+    this.changed();
     const parentId = this.department?.id ?? '';
     void handleAnswer(
       orgClient.departmentLevel(parentId, keyword),
@@ -48,12 +65,12 @@ export class OrgTreePageState {
           this.departments = departmentsOf(result.departs);
           this.members = members;
         }
-        this.onChange();
+        this.changed();
       },
       () => {
         if (ticket !== this.latest) return;
         this.loading = false;
-        this.onChange();
+        this.changed();
       },
     );
   }
@@ -61,7 +78,7 @@ export class OrgTreePageState {
   private loadRoot(): void {
     const ticket = ++this.latest;
     this.loading = true;
-    this.onChange();
+    this.changed();
     const done = (answer?: ApiAnswer) => {
       if (ticket !== this.latest) return;
       const root = departmentOf(successfulResult(answer)?.rootDepart);
@@ -71,7 +88,7 @@ export class OrgTreePageState {
         return;
       }
       this.loading = false;
-      this.onChange();
+      this.changed();
     };
     void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
   }

@@ -1,4 +1,5 @@
-import { usePageState } from '../app/views/usePageState.ts';
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
@@ -7,8 +8,12 @@ import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './G
 
 /** "/edit_group" {"groupId"}: an ordinary group's settings, opened from its chat. */
 export function GroupInfoPage({ args }: { args: unknown }) {
-  const state = usePageState((rebuild) => new GroupInfoPageState(args, rebuild));
-  const { group, members, persons } = state;
+  const [state] = useState(() => new GroupInfoPageState(args));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
 
   const editName = () =>
     showTextDialog({ title: '修改群名称', initial: group.name ?? '', onConfirm: (text) => state.rename(text) });
@@ -35,11 +40,11 @@ export function GroupInfoPage({ args }: { args: unknown }) {
         <div className="group-gap" />
         <MembersSection label="群成员" count={members.length} persons={persons} onOpen={() => void state.openMembers()} />
         <div className="group-gap" />
-        <SettingRow label="群名称" value={group.name ?? ''} onTap={state.mayEditInfo ? editName : undefined} />
+        <SettingRow label="群名称" value={group.name ?? ''} onTap={mayEditInfo ? editName : undefined} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />
         <SettingRow
           label="群介绍"
-          onTap={state.mayEditInfo ? editDescription : undefined}
+          onTap={mayEditInfo ? editDescription : undefined}
           below={
             <div className="group-row-below" style={{ fontSize: setSp(14) }}>
               {group.desc ?? ''}
@@ -48,7 +53,7 @@ export function GroupInfoPage({ args }: { args: unknown }) {
         />
         <SettingRow label="群类型" value="普通群" />
         <PageAction text="退出群聊" onTap={() => void leave()} />
-        {!state.dissolveHidden && <PageAction text="解散群聊" fontSize={17} danger onTap={() => void dissolve()} />}
+        {!dissolveHidden && <PageAction text="解散群聊" fontSize={17} danger onTap={() => void dissolve()} />}
       </div>
     </div>
   );

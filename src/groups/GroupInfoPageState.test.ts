@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 async function openPage(args: unknown = { groupId: 'g1' }) {
-  const state = new GroupInfoPageState(args, () => undefined);
+  const state = new GroupInfoPageState(args);
   state.start();
   await settle();
   return state;

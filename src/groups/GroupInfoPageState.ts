@@ -1,4 +1,5 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
+import { PageState } from '../app/PageState.ts';
 import { isSuccess } from '../app/answers.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
@@ -54,12 +55,21 @@ async function backendStep(send: (callback: (answer: ApiAnswer) => void, onError
   return false;
 }
 
+/** What the page draws. */
+export interface GroupInfoView {
+  group: ImGroupInfo;
+  members: ImGroupMember[];
+  persons: UserInfo[];
+  mayEditInfo: boolean;
+  dissolveHidden: boolean;
+}
+
 /**
  * The settings of one ordinary group ("/edit_group" {"groupId"}): its members, name, description and QR card,
  * leaving it and, for its owner, dissolving it. Edits are saved on a copy: the page shows a new name or
  * description only once the backend has taken it, and the change is announced once, after the save.
  */
-export class GroupInfoPageState {
+export class GroupInfoPageState extends PageState<GroupInfoView> {
   readonly groupId: string;
   group = new ImGroupInfo({ name: '' });
   members: ImGroupMember[] = [];
@@ -73,10 +83,8 @@ export class GroupInfoPageState {
   private disposed = false;
   private memberEvents: { cancel(): void } | undefined;
 
-  constructor(
-    args: unknown,
-    private readonly rebuild: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     this.groupId = argText(args, 'groupId');
   }
 
@@ -93,6 +101,10 @@ export class GroupInfoPageState {
     this.disposed = true;
     this.memberEvents?.cancel();
     this.memberEvents = undefined;
+  }
+
+  protected snapshot(): GroupInfoView {
+    return { group: this.group, members: this.members, persons: this.persons, mayEditInfo: this.mayEditInfo, dissolveHidden: this.dissolveHidden };
   }
 
   /** Only the owner and the admins may rename the group or change its description; the IM service holds to it too. */
@@ -115,7 +127,7 @@ export class GroupInfoPageState {
     }
     if (this.disposed) return;
     this.group = group;
-    this.rebuild();
+    this.changed();
     await this.loadMembers();
   }
 
@@ -132,7 +144,7 @@ export class GroupInfoPageState {
     this.members = members;
     this.dissolveHidden = roleOf(members, this.me.username) !== IMGroupMemberType.owner;
     this.persons = personsOf(members);
-    this.rebuild();
+    this.changed();
   }
 
   private onLookupFailed(error: unknown): void {
@@ -175,7 +187,7 @@ export class GroupInfoPageState {
     this.group = edited;
     eventBus.fire(new EventGroupInfoChanged(edited));
     showToast('修改成功');
-    if (!this.disposed) this.rebuild();
+    if (!this.disposed) this.changed();
     return true;
   }
 

@@ -1,4 +1,5 @@
-import { usePageState } from '../app/views/usePageState.ts';
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
@@ -37,7 +38,12 @@ function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMembe
 
 /** "/group_member": a group's members, their removal where the viewer may, and the add flow. */
 export function GroupMemberPage({ args }: { args: unknown }) {
-  const state = usePageState((rebuild) => new GroupMemberPageState(args, rebuild));
+  const [state] = useState(() => new GroupMemberPageState(args));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { shownMembers } = useStore(state.view);
   return (
     <div className="page-body group-page">
       <AppBar
@@ -51,7 +57,7 @@ export function GroupMemberPage({ args }: { args: unknown }) {
       <div className="scroll" style={{ background: '#fff' }}>
         <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => undefined} />
         <div style={{ height: setWidth(10) }} />
-        {state.shownMembers.map((member) => (
+        {shownMembers.map((member) => (
           <MemberRow key={member.username} member={member} state={state} />
         ))}
       </div>

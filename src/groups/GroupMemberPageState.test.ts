@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 async function openPage(type = 'GROUP') {
-  const state = new GroupMemberPageState({ groupId: 'g1', type }, () => undefined);
+  const state = new GroupMemberPageState({ groupId: 'g1', type });
   state.start();
   await settle();
   return state;

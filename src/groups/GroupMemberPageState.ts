@@ -1,4 +1,5 @@
 import { handleAnswer } from '../app/apiCall.ts';
+import { PageState } from '../app/PageState.ts';
 import { isSuccess } from '../app/answers.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
@@ -21,12 +22,17 @@ const argText = (args: unknown, key: string): string => {
 const isNameList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.length > 0 && value.every((name) => typeof name === 'string');
 
+/** What the page draws. */
+export interface GroupMemberView {
+  shownMembers: ImGroupMember[];
+}
+
 /**
  * The members of one group ("/group_member" {"groupId", "type": "GROUP" or "PROJECT"}): a member's card,
  * removal where the viewer's role allows it, and adding through the add-to-group picker. The list follows
  * every change, and a project group reports its new members to the backend.
  */
-export class GroupMemberPageState {
+export class GroupMemberPageState extends PageState<GroupMemberView> {
   readonly groupId: string;
   readonly type: string;
   members: ImGroupMember[] = [];
@@ -34,10 +40,8 @@ export class GroupMemberPageState {
   readonly me: UserInfo = currentUser();
   private disposed = false;
 
-  constructor(
-    args: unknown,
-    private readonly rebuild: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     this.groupId = argText(args, 'groupId');
     this.type = argText(args, 'type');
   }
@@ -50,13 +54,17 @@ export class GroupMemberPageState {
     this.disposed = true;
   }
 
+  protected snapshot(): GroupMemberView {
+    return { shownMembers: this.shownMembers };
+  }
+
   /** A failed lookup leaves the list as it was. */
   async loadMembers(): Promise<void> {
     try {
       const members = await ImClient.getGroupMembers(this.groupId);
       if (this.disposed) return;
       this.members = members;
-      this.rebuild();
+      this.changed();
     } catch (error) {
       logger.log('members not read', error);
     }
@@ -71,7 +79,7 @@ export class GroupMemberPageState {
 
   search(keyword: string): void {
     this.keyword = keyword;
-    this.rebuild();
+    this.changed();
   }
 
   canRemove(member: ImGroupMember): boolean {

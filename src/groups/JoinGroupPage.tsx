@@ -1,4 +1,5 @@
-import { usePageState } from '../app/views/usePageState.ts';
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
@@ -6,10 +7,14 @@ import { INVITE_EXPIRED, JoinGroupPageState } from './JoinGroupPageState.ts';
 
 /** "/join_group": the group of a scanned card, and 加入群聊. */
 export function JoinGroupPage({ args }: { args: unknown }) {
-  const state = usePageState((rebuild) => new JoinGroupPageState(args, rebuild));
-  const { group, members, persons } = state;
+  const [state] = useState(() => new JoinGroupPageState(args));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { group, members, persons, expired } = useStore(state.view);
 
-  if (state.expired) {
+  if (expired) {
     return (
       <div className="page-body group-page">
         <AppBar title="" />

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function openPage(args: Record<string, string>) {
-  const state = new JoinGroupPageState(args, () => undefined);
+  const state = new JoinGroupPageState(args);
   state.start();
   await settle();
   return state;

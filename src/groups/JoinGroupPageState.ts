@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { PageState } from '../app/PageState.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
@@ -18,12 +19,20 @@ const argText = (args: unknown, key: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
+/** What the page draws. */
+export interface JoinGroupView {
+  group: ImGroupInfo;
+  members: ImGroupMember[];
+  persons: UserInfo[];
+  expired: boolean;
+}
+
 /**
  * Where a scanned group card leads ("/join_group" {"groupId", "_t", "invite"}): the group as the IM service
  * shows it to the holder of a valid invite, and joining it. A card without a valid invite shows that it has
  * expired and adds nobody; the chat opens only once the IM service has added the user.
  */
-export class JoinGroupPageState {
+export class JoinGroupPageState extends PageState<JoinGroupView> {
   readonly groupId: string;
   readonly invite: string | undefined;
   group = new ImGroupInfo({ name: '' });
@@ -35,10 +44,8 @@ export class JoinGroupPageState {
   private joining = false;
   private disposed = false;
 
-  constructor(
-    args: unknown,
-    private readonly rebuild: () => void,
-  ) {
+  constructor(args: unknown) {
+    super();
     this.groupId = argText(args, 'groupId') ?? '';
     this.invite = argText(args, 'invite');
     this.expired = this.invite === undefined;
@@ -52,16 +59,20 @@ export class JoinGroupPageState {
     this.disposed = true;
   }
 
+  protected snapshot(): JoinGroupView {
+    return { group: this.group, members: this.members, persons: this.persons, expired: this.expired };
+  }
+
   async getGroup(): Promise<void> {
     try {
       this.group = await ImClient.getGroupInfo(this.groupId, this.invite);
       if (this.disposed) return;
-      this.rebuild();
+      this.changed();
       const members = await ImClient.getGroupMembers(this.groupId, this.invite);
       if (this.disposed) return;
       this.members = members;
       this.persons = personsOf(members);
-      this.rebuild();
+      this.changed();
     } catch (error) {
       this.onLookupFailed(error);
     }
@@ -71,7 +82,7 @@ export class JoinGroupPageState {
     if (this.disposed) return;
     if (isInvalidInvite(error)) {
       this.expired = true;
-      this.rebuild();
+      this.changed();
     } else if (isMissingGroup(error)) {
       showToast('群不存在');
       AppRouter.pop();

@@ -1,14 +1,19 @@
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
-import { usePageState } from '../app/views/usePageState.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { ProjectGroupInfoPageState } from './ProjectGroupInfoPageState.ts';
 
 /** "/edit_project" {"groupId"}: a project group's settings, from its chat or a scanned app link. */
 export function ProjectGroupInfoPage({ args }: { args: unknown }) {
-  const state = usePageState((rebuild) => new ProjectGroupInfoPageState(args, rebuild));
-  const { group, members, persons } = state;
+  const [state] = useState(() => new ProjectGroupInfoPageState(args));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
 
   const editName = () =>
     showTextDialog({ title: '修改项目组名称', initial: state.shortName, onConfirm: (text) => state.rename(text) });
@@ -41,13 +46,13 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
           addPicture="assets/images/add_group_member.png"
         />
         <div className="group-gap" />
-        <SettingRow label="项目组名称" value={group.name ?? ''} onTap={state.mayEditInfo ? editName : undefined} />
+        <SettingRow label="项目组名称" value={group.name ?? ''} onTap={mayEditInfo ? editName : undefined} />
         <SettingRow label="二维码名片" value={<QrMark />} onTap={() => state.openQrCode()} />
         <SettingRow label="项目组类型" value="普通项目组" />
         <div className="group-gap" />
         <SettingRow label="清空聊天信息" onTap={() => void clearHistory()} />
         <PageAction text="退出项目组" onTap={() => void leave()} />
-        {!state.dissolveHidden && <PageAction text="解散项目组" fontSize={17} danger onTap={() => void dissolve()} />}
+        {!dissolveHidden && <PageAction text="解散项目组" fontSize={17} danger onTap={() => void dissolve()} />}
       </div>
     </div>
   );

@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 async function openPage() {
-  const state = new ProjectGroupInfoPageState({ groupId: 'g7' }, () => undefined);
+  const state = new ProjectGroupInfoPageState({ groupId: 'g7' });
   expect(state.persons.map((person) => person.realname)).toEqual(['']); // the blank person until the members arrive
   state.start();
   await settle();

@@ -20,8 +20,8 @@ const CLEAR_BATCH = 20;
 export class ProjectGroupInfoPageState extends GroupInfoPageState {
   protected override readonly memberPageType = 'PROJECT' as const;
 
-  constructor(args: unknown, rebuild: () => void) {
-    super(args, rebuild);
+  constructor(args: unknown) {
+    super(args);
     // The header's grid is there from the start, a blank person until the members arrive.
     this.persons = [new UserInfo({ id: '', realname: '' })];
   }

@@ -42,7 +42,7 @@ export const projectGroupPage: PageRequest<ImGroupInfo> = async (keyword, pageNo
  * opened from here may have left or renamed its group, so the list starts again from its first page when it closes.
  */
 export function ProjectGroupsPage() {
-  const list = usePagedList(projectGroupPage, PROJECT_PAGE_SIZE);
+  const { list, view: listView } = usePagedList(projectGroupPage, PROJECT_PAGE_SIZE);
   // A project renamed while the list is open, by this user elsewhere or by another member, shows its new name,
   // and its row opens the chat under that name.
   useEffect(() => {
@@ -65,7 +65,8 @@ export function ProjectGroupsPage() {
 
   return (
     <GroupListFrame title="项目组" onAdd={() => void addProject()} onSearch={(text) => list.reload(text)}>
-      <PagedListView list={list} renderRow={(group) => <GroupListRow group={group} onTap={() => void openConversation(group)} />} />
+      <PagedListView view={listView}
+        onEndReached={() => list.load()} renderRow={(group) => <GroupListRow group={group} onTap={() => void openConversation(group)} />} />
     </GroupListFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useLayoutEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { Department } from '../app/records/Department.ts';
@@ -28,19 +29,18 @@ function openDepartmentPage(department: Department, selection: PersonSelection):
  * group. Without a department it starts at the user's own, or the root for a user without one.
  */
 export function SelectProjectUserPage({ department, selection }: { department?: Department; selection?: PersonSelection }) {
-  const [, setRevision] = useState(0);
   const [state] = useState(
     () =>
       new SelectProjectUserPageState(
         department ?? getDelegate(UserDelegate)?.currentDepartment(),
         selection ?? new PersonSelection(),
-        () => setRevision((r) => r + 1),
         openDepartmentPage,
       ),
   );
   useLayoutEffect(() => state.start(), [state]);
+  const { department: shown, departments, people, loading, selectedUsernames } = useStore(state.view);
 
-  const count = state.selection.usernames.length;
+  const count = selectedUsernames.length;
   return (
     <div className="page-body white project-picker">
       <AppBar
@@ -62,9 +62,9 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
         <div className="group-list-scroll">
           <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => logger.log('编辑结束')} />
           <div className="project-picker-title" style={{ fontSize: setSp(17), padding: `${setWidth(10)}px ${setWidth(15)}px` }}>
-            {state.department?.departName ?? ''}
+            {shown?.departName ?? ''}
           </div>
-          {state.departments.map((depart) => (
+          {departments.map((depart) => (
             <button
               key={depart.id}
               type="button"
@@ -80,7 +80,7 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
             </button>
           ))}
           <div className="picker-band" style={{ height: setWidth(10) }} />
-          {state.people.map((person) =>
+          {people.map((person) =>
             person.username === state.me.username ? (
               <PersonPlainRow key={person.username} user={person} badge={<NameBadge name={person.realname} />} />
             ) : (
@@ -88,13 +88,13 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
                 key={person.username}
                 user={person}
                 badge={<NameBadge name={person.realname} />}
-                ticked={state.isSelected(person)}
+                ticked={person.username !== undefined && selectedUsernames.includes(person.username)}
                 onToggle={(ticked) => state.toggleUser(person, ticked)}
               />
             ),
           )}
         </div>
-        {state.loading && (
+        {loading && (
           <div className="project-picker-loading" role="progressbar" aria-label="加载中">
             <SpinLoading color="white" />
           </div>

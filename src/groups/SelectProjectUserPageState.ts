@@ -1,6 +1,7 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
+import { PageState } from '../app/PageState.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -42,12 +43,22 @@ function personOf(entry: JsonMap): UserInfo {
 const mapsOf = (value: unknown): JsonMap[] =>
   Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
 
+/** What the page draws. */
+export interface SelectProjectUserView {
+  department: Department | undefined;
+  departments: Department[];
+  people: UserInfo[];
+  loading: boolean;
+  /** Copied, since the pages of one walk tick into the one selection. */
+  selectedUsernames: string[];
+}
+
 /**
  * One department of the project member picker: its sub-departments and people, ticked into a selection that
  * every picker page of this walk shares, so that ticks made deeper down show here too. Only the answer to the
  * latest request is shown.
  */
-export class SelectProjectUserPageState {
+export class SelectProjectUserPageState extends PageState<SelectProjectUserView> {
   departments: Department[] = [];
   people: UserInfo[] = [];
   loading = false;
@@ -57,14 +68,25 @@ export class SelectProjectUserPageState {
   constructor(
     public department: Department | undefined,
     readonly selection: PersonSelection,
-    private readonly rebuild: () => void,
     private readonly openDepartmentPage: OpenDepartment,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Opened without a department (by its route name, or for a user without one) the page starts at the root. */
   start(): void {
     if (this.department?.id) this.loadDepartment('');
     else this.loadRoot();
+  }
+
+  protected snapshot(): SelectProjectUserView {
+    return {
+      department: this.department,
+      departments: this.departments,
+      people: this.people,
+      loading: this.loading,
+      selectedUsernames: [...this.selection.usernames],
+    };
   }
 
   get result(): ProjectPickerResult {
@@ -89,7 +111,7 @@ export class SelectProjectUserPageState {
         this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
         this.selection.remember(this.people);
       }
-      this.rebuild();
+      this.changed();
     };
     // The query map encodes both values, so a keyword with "&" or "=" stays one keyword.
     void handleAnswer(
@@ -113,14 +135,14 @@ export class SelectProjectUserPageState {
         return;
       }
       this.loading = false;
-      this.rebuild();
+      this.changed();
     };
     void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
   }
 
   private begin(): number {
     this.loading = true;
-    this.rebuild();
+    this.changed();
     return ++this.latest;
   }
 
@@ -129,13 +151,13 @@ export class SelectProjectUserPageState {
   }
 
   toggleUser(user: UserInfo, ticked: boolean): void {
-    if (this.selection.toggle(user.username, ticked, user)) this.rebuild();
+    if (this.selection.toggle(user.username, ticked, user)) this.changed();
   }
 
   /** The page deeper down shares the selection; whatever way it closes, this page shows what it left. */
   async openDepartment(department: Department): Promise<void> {
     await this.openDepartmentPage(department, this.selection);
-    this.rebuild();
+    this.changed();
   }
 
   /** The ticked people go to the create page; the new group's chat then takes this page's place. */

@@ -5,7 +5,8 @@ import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import { MyGroupsPage, visibleGroups } from './MyGroupsPage.tsx';
+import { MyGroupsPage } from './MyGroupsPage.tsx';
+import { visibleGroups } from './MyGroupsPageState.ts';
 import { ProjectGroupApi, type ProjectListQuery } from './ProjectGroupApi.ts';
 import { ProjectGroupsPage } from './ProjectGroupsPage.tsx';
 

@@ -1,61 +1,30 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { KMRV_DEPARTS, LocalStorage } from '../app/LocalStorage.ts';
-import { showToast } from '../app/overlay/PlainToast.ts';
-import type { JsonMap } from '../app/records/json.ts';
+import { useEffect, useState } from 'react';
 import { UserInfo } from '../app/records/UserInfo.ts';
+import { useStore } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { isEmptyText, setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
-import { decodeDepartments, firstDepartName } from './departments.ts';
-import { logout } from './logout.ts';
+import { firstDepartName } from './departments.ts';
+import { MoreTabState } from './MoreTabState.ts';
 import { openPage } from './openPage.ts';
 import { ProfilePicture } from './ProfilePicture.tsx';
-import { readCurrentUser } from './useCurrentUser.ts';
 import { workStateIcon } from '../app/views/workStateIcon.ts';
 import './me.css';
-import { logger } from '../platform/log/logger.ts';
 
 const BUSINESS_CARD = '/qrcode_businesscard_page';
 
 /** The 更多 tab: the signed-in user's card, the way to their QR card, about, feedback and profile, and signing out. */
 export function MoreTab() {
-  const [shown, setShown] = useState<{ user: UserInfo; departments: JsonMap[] }>({ user: new UserInfo(), departments: [] });
-  const signingOut = useRef(false);
-
-  const loadUser = useCallback(() => {
-    const user = readCurrentUser();
-    const text = LocalStorage.get(KMRV_DEPARTS);
-    logger.log(text);
-    setShown((before) => ({ user, departments: decodeDepartments(text, before.departments) }));
-  }, []);
-
-  // Without a stored login the card stays empty; the tab works on.
-  const guardedLoad = useCallback((then?: () => void) => {
-    try {
-      loadUser();
-      then?.();
-    } catch (error) {
-      logger.log('user not loaded', error);
-    }
-  }, [loadUser]);
-
-  useEffect(() => guardedLoad(), [guardedLoad]);
-
-  const openAndReload = (name: string) => void openPage(name).then(() => guardedLoad());
-  const signOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void logout();
-  };
-
-  const { user, departments } = shown;
+  const [state] = useState(() => new MoreTabState());
+  useEffect(() => state.start(), [state]);
+  const { user, departments } = useStore(state.view);
   return (
     <div className="page-body more-tab">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div className="scroll">
         <PullToRefresh
-          onRefresh={async () => guardedLoad(() => showToast('数据已刷新'))}
+          onRefresh={() => state.refresh()}
         >
           <div className="more-header" style={{ padding: `${setWidth(30)}px ${setWidth(20)}px ${setWidth(15)}px` }}>
             <div className="more-header-text">
@@ -78,7 +47,7 @@ export function MoreTab() {
             <button
               type="button"
               className="work-state-band"
-              onClick={() => openAndReload('/edit_work_state')}
+              onClick={() => state.openAndReload('/edit_work_state')}
               style={{ height: setWidth(35), padding: `0 ${setWidth(12)}px` }}
             >
               <WorkStateLine workState={user.workState} />
@@ -89,9 +58,9 @@ export function MoreTab() {
           <EntryRow title="关于我们" picture="discover_aboutas" onTap={() => void openPage('/about_app')} />
           <EntryRow title="意见反馈" picture="discover_fankui" onTap={() => void openPage('/feedback_page')} />
           <div style={{ height: setWidth(21) }} />
-          <EntryRow title="设置" picture="discover_set" onTap={() => openAndReload('/personinfo')} />
+          <EntryRow title="设置" picture="discover_set" onTap={() => state.openAndReload('/personinfo')} />
           <div style={{ height: setWidth(21) }} />
-          <button type="button" className="logout-band" onClick={signOut} style={{ height: setWidth(50), fontSize: setSp(16) }}>
+          <button type="button" className="logout-band" onClick={() => state.signOut()} style={{ height: setWidth(50), fontSize: setSp(16) }}>
             退出登录
           </button>
           <div style={{ height: setWidth(21) }} />

@@ -1,27 +1,19 @@
 import { List } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
-import type { ImConversation } from '../im/records/ImConversation.ts';
 import { targetLabel } from './forwardMessages.ts';
 import { SelectConversationState, type SelectConversationArgs } from './SelectConversationState.ts';
 import './SelectConversationPage.css';
-import { logger } from '../platform/log/logger.ts';
 
 /** "选择会话": the user's one-to-one and group conversations; a tap forwards the selected messages there. */
 export function SelectConversationPage({ args }: { args?: Partial<SelectConversationArgs> }) {
-  const state = useMemo(() => new SelectConversationState(args), [args]);
-  const [conversations, setConversations] = useState<ImConversation[]>([]);
-
+  const [state] = useState(() => new SelectConversationState(args));
   useEffect(() => {
-    let current = true;
-    state.loadConversations().then(
-      (loaded) => current && setConversations(loaded),
-      (error: unknown) => logger.log('conversations to forward to not loaded', error),
-    );
-    return () => {
-      current = false;
-    };
+    state.start();
+    return () => state.dispose();
   }, [state]);
+  const { conversations } = useStore(state.view);
 
   return (
     <div className="select-conversation-page">

@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { PageState } from '../app/PageState.ts';
 import { createElement } from 'react';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { DialogUtil } from '../app/overlay/DialogUtil.tsx';
@@ -53,18 +54,49 @@ export function forwardFailureText(failed: readonly ImConversation[]): string {
   return `转发失败：${failed.map(targetLabel).join('、')}`;
 }
 
+/** What the page draws. */
+export interface SelectConversationView {
+  conversations: ImConversation[];
+}
+
 /**
  * The forwarding page's logic: the chosen conversation gets the selected messages, one by one or merged; once
  * every send has answered, the page names the targets that failed, closes, and tells the conversation page.
  */
-export class SelectConversationState {
+export class SelectConversationState extends PageState<SelectConversationView> {
+  /** The conversations offered, once loaded. */
+  conversations: ImConversation[] = [];
   private readonly targets: ImConversation[] = [];
   private busy = false;
+  private shown = false;
 
   constructor(
     private readonly args: Partial<SelectConversationArgs> | undefined,
     private readonly host: SelectConversationHost = appSelectConversationHost,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** Loads the list; an answer that comes after the page has gone is dropped. */
+  start(): void {
+    this.shown = true;
+    this.loadConversations().then(
+      (loaded) => {
+        if (!this.shown) return;
+        this.conversations = loaded;
+        this.changed();
+      },
+      (error: unknown) => logger.log('conversations to forward to not loaded', error),
+    );
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  protected snapshot(): SelectConversationView {
+    return { conversations: this.conversations };
+  }
 
   get selectMessages(): ImMessage[] {
     return Array.isArray(this.args?.selectMessages) ? this.args.selectMessages : [];

@@ -1,4 +1,5 @@
 import { logger } from '../../platform/log/logger.ts';
+import { Store } from '../Store.ts';
 /**
  * One page of rows, or undefined when the answer was not successful. A failed request rejects; a record that
  * cannot be converted into a row should reject too, so that a half-read page is never shown.
@@ -15,6 +16,13 @@ export const PAGE_SIZE = 15;
  * Each Reload opens a new generation: an answer to an earlier one is dropped, so a slow answer for an old
  * keyword never fills the list of the new one, and the new keyword is asked for at once rather than after it.
  */
+/** What a list view draws of a paged list. */
+export interface PagedRows<Row> {
+  rows: Row[];
+  busy: boolean;
+  ended: boolean;
+}
+
 export class PagedList<Row> {
   rows: Row[] = [];
   keyword = '';
@@ -23,11 +31,14 @@ export class PagedList<Row> {
   /** A page shorter than the page size was the last: scrolling to the end asks for nothing more. */
   ended = false;
   private generation = 0;
+  /** Read with useStore by the page that draws the list; a new value after every change. */
+  readonly view = new Store<PagedRows<Row>>({ rows: this.rows, busy: this.busy, ended: this.ended });
 
   constructor(
     private readonly request: PageRequest<Row>,
     private readonly pageSize: number,
-    private readonly onChange: () => void,
+    /** Told after each change, once the view holds it. */
+    private readonly onChange?: () => void,
     /** A page of the current keyword has arrived, before the redraw that shows it. */
     private readonly onPage?: (pageNo: number, rows: Row[]) => void,
   ) {}
@@ -36,7 +47,7 @@ export class PagedList<Row> {
     if (this.busy || this.ended) return;
     if (this.rows.length === 0) this.pageNo = 1;
     this.busy = true;
-    this.onChange();
+    this.changed();
     const generation = this.generation;
     const current = () => generation === this.generation;
     this.request(this.keyword, this.pageNo, this.pageSize).then(
@@ -49,13 +60,13 @@ export class PagedList<Row> {
           this.ended = page.length < this.pageSize;
         }
         this.busy = false;
-        this.onChange();
+        this.changed();
       },
       (error: unknown) => {
         logger.log('page request failed', error);
         if (!current()) return;
         this.busy = false;
-        this.onChange();
+        this.changed();
       },
     );
   }
@@ -65,7 +76,7 @@ export class PagedList<Row> {
     const kept = this.rows.filter((row) => !removed(row));
     if (kept.length === this.rows.length) return;
     this.rows = kept;
-    this.onChange();
+    this.changed();
   }
 
   reload(keyword: string): void {
@@ -76,5 +87,10 @@ export class PagedList<Row> {
     this.busy = false;
     this.ended = false;
     this.load();
+  }
+
+  private changed(): void {
+    this.view.set({ rows: this.rows, busy: this.busy, ended: this.ended });
+    this.onChange?.();
   }
 }

@@ -16,12 +16,12 @@ describe('PagedListFooter', () => {
 
 describe('PagedListView', () => {
   it('shows the footer of the list it is given, busy while a page loads', () => {
-    const list = new PagedList<string>(() => new Promise(() => undefined), 15, () => undefined);
-    const { rerender } = render(<PagedListView list={list} renderRow={(row) => <div>{row}</div>} />);
+    const list = new PagedList<string>(() => new Promise(() => undefined), 15);
+    const { rerender } = render(<PagedListView view={list.view.get()} onEndReached={() => list.load()} renderRow={(row) => <div>{row}</div>} />);
     expect(screen.getByText('加载完成')).toBeInTheDocument();
 
     list.load();
-    rerender(<PagedListView list={list} renderRow={(row) => <div>{row}</div>} busyText="正在加载" />);
+    rerender(<PagedListView view={list.view.get()} onEndReached={() => list.load()} renderRow={(row) => <div>{row}</div>} busyText="正在加载" />);
     expect(screen.getByText('正在加载').textContent).toBe('正在加载');
   });
 });

@@ -1,7 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { PagedList } from './PagedList.ts';
+import type { PagedRows } from './PagedList.ts';
 import { setSp, setWidth } from './screen.ts';
 import './personViews.css';
 
@@ -25,7 +25,10 @@ export function PagedListFooter({ busy, busyText = DEFAULT_BUSY_TEXT }: { busy: 
 }
 
 export interface PagedListViewProps<Row> {
-  list: PagedList<Row>;
+  /** What the paged list holds now, as its page reads it with useStore. */
+  view: PagedRows<Row>;
+  /** Scrolled to the end: the next page, which the paged list asks for only when there is one to ask. */
+  onEndReached: () => void;
   renderRow: (row: Row, index: number) => ReactNode;
   busyText?: string;
   /** What scrolls along above the rows: a search box, fixed rows. */
@@ -48,14 +51,14 @@ const Header = ({ context }: { context?: ListContext }) => <>{context?.header}</
 const Footer = ({ context }: { context?: ListContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
 
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ list, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ view, onEndReached, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
   const rows = (
     <Virtuoso<Row, ListContext>
       className="paged-list"
       style={{ flex: 1 }}
-      data={list.rows}
-      context={{ busy: list.busy, busyText, header }}
-      endReached={() => list.load()}
+      data={view.rows}
+      context={{ busy: view.busy, busyText, header }}
+      endReached={onEndReached}
       itemContent={(index, row) => renderRow(row, index)}
       components={showFooter ? { Header, Footer } : { Header }}
     />

@@ -82,7 +82,7 @@ export function PersonPickerView({
   );
   const [, setRevision] = useState(0);
   const confirming = useRef(false);
-  const list = usePagedList(request, pageSize, (pageNo, rows) => {
+  const { list, view: listView } = usePagedList(request, pageSize, (pageNo, rows) => {
     selection.remember(rows);
     if (pageNo === 1 && preselectOnFirstPage) selection.tickAll(preselectOnFirstPage);
   });
@@ -130,7 +130,8 @@ export function PersonPickerView({
       {header}
       <div className="person-picker-divider" />
       <PagedListView
-        list={list}
+        view={listView}
+        onEndReached={() => list.load()}
         busyText={busyText}
         showFooter={showFooter}
         renderRow={(user) =>

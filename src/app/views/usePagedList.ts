@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { PagedList, type PageRequest } from './PagedList.ts';
+import { useStore } from '../Store.ts';
+import { PagedList, type PagedRows, type PageRequest } from './PagedList.ts';
 
-/** A page's paged list, redrawn on every change; the first page is asked for when the page opens. */
+/**
+ * A page's paged list, made once, its first page asked for when the page opens. The page draws from the view
+ * returned beside it, and calls the list's load and reload.
+ */
 export function usePagedList<Row>(
   request: PageRequest<Row>,
   pageSize: number,
   onPage?: (pageNo: number, rows: Row[]) => void,
-): PagedList<Row> {
-  const [, setRevision] = useState(0);
+): { list: PagedList<Row>; view: PagedRows<Row> } {
   const latest = useRef({ request, onPage });
   latest.current = { request, onPage };
   const [list] = useState(
@@ -15,12 +18,12 @@ export function usePagedList<Row>(
       new PagedList<Row>(
         (...args) => latest.current.request(...args),
         pageSize,
-        () => setRevision((r) => r + 1),
+        undefined,
         (pageNo, rows) => latest.current.onPage?.(pageNo, rows),
       ),
   );
   useEffect(() => {
     list.load();
   }, [list]);
-  return list;
+  return { list, view: useStore(list.view) };
 }

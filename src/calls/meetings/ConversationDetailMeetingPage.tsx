@@ -3,14 +3,24 @@ import { DateUtil } from '../../app/DateUtil.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
-import { usePageState } from '../usePageState.ts';
 import { ConversationDetailMeetingPageState } from './ConversationDetailMeetingPageState.ts';
 import './MeetingDetailPages.css';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../app/Store.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/conversation_detail_meeting": one meeting record, and the way back into it. */
 export function ConversationDetailMeetingPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const state = usePageState((host) => new ConversationDetailMeetingPageState(host), args);
-  const { meeting } = state;
+  const page = useOwnPage();
+  const [state] = useState(() => new ConversationDetailMeetingPageState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
+  const { meeting } = view;
   return (
     <div className="page meeting-detail">
       <AppBar title="通话详情" />
@@ -22,11 +32,11 @@ export function ConversationDetailMeetingPage({ args }: { args: { mtgId?: string
             <div className="meeting-detail-subtitle">发起人</div>
           </div>
           <Button size="small" fill="outline" color="primary" onClick={() => void state.reenter()}>
-            {state.actionText}
+            {view.actionText}
           </Button>
         </div>
         <div className="meeting-detail-members">
-          {state.members.map((member, index) => (
+          {view.members.map((member, index) => (
             <div key={`${member.userId}-${index}`} className="meeting-detail-member">
               <UserAvatar users={[new UserInfo({ realname: member.realname })]} size={40} />
               <span>{member.realname}</span>
@@ -36,7 +46,7 @@ export function ConversationDetailMeetingPage({ args }: { args: { mtgId?: string
         <div className="meeting-detail-divider" />
         <div className="meeting-detail-time">
           <div>{DateUtil.format(meeting.createTime, 'MM月dd日')}</div>
-          <div className="meeting-detail-subtitle">{`${state.direction} ${DateUtil.format(meeting.createTime, 'HH:mm')}`}</div>
+          <div className="meeting-detail-subtitle">{`${view.direction} ${DateUtil.format(meeting.createTime, 'HH:mm')}`}</div>
         </div>
         <div className="meeting-detail-divider" />
       </div>

@@ -1,7 +1,8 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { PageState } from '../../app/PageState.ts';
 import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
 import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { MeetingRoomEntry } from './enterMeetingRoom.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
@@ -9,11 +10,19 @@ import { commandKindOfType } from './meetingRecordTexts.ts';
 import type { MeetingUser } from './MeetingUser.ts';
 import { logger } from '../../platform/log/logger.ts';
 
+/** What the page draws. */
+export interface ConversationDetailMeetingView {
+  meeting: MeetingRecord;
+  members: MeetingUser[];
+  direction: string;
+  actionText: string;
+}
+
 /**
  * One record of the user's meetings: its organiser, its members, when, and the way back in: the organiser to
  * the member manager, anyone else into the room once the entry is recorded.
  */
-export class ConversationDetailMeetingPageState {
+export class ConversationDetailMeetingPageState extends PageState<ConversationDetailMeetingView> {
   mtgId = '';
   meeting = new MeetingRecord();
   members: MeetingUser[] = [];
@@ -24,9 +33,10 @@ export class ConversationDetailMeetingPageState {
   private disposed = false;
 
   constructor(
-    private readonly host: PageStateHost,
+    host: Pick<OwnPage, 'replaceWith'>,
     private readonly services: CallPageServices = appCallServices,
   ) {
+    super();
     this.roomEntry = new MeetingRoomEntry(services, host);
   }
 
@@ -34,6 +44,10 @@ export class ConversationDetailMeetingPageState {
     this.mtgId = args?.mtgId ?? '';
     this.user = this.services.currentUser();
     void this.load();
+  }
+
+  protected snapshot(): ConversationDetailMeetingView {
+    return { meeting: this.meeting, members: this.members, direction: this.direction, actionText: this.actionText };
   }
 
   async load(): Promise<void> {
@@ -44,7 +58,7 @@ export class ConversationDetailMeetingPageState {
     const created = this.user.username === this.meeting.createUsername;
     this.direction = created ? '呼出' : '呼入';
     this.actionText = created ? '发起会议' : '进入会议';
-    this.host.redraw();
+    this.changed();
   }
 
   async reenter(): Promise<void> {

@@ -1,13 +1,18 @@
-import { useState } from 'react';
+import { useState, useEffect } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { usePageState } from '../usePageState.ts';
 import { JoinMeetingPageState } from './JoinMeetingPageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/join_meeting": enter a meeting by its code. */
 export function JoinMeetingPage() {
-  const state = usePageState((host) => new JoinMeetingPageState(host), undefined);
+  const page = useOwnPage();
+  const [state] = useState(() => new JoinMeetingPageState(page));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const [code, setCode] = useState('');
   return (
     <div className="page" style={{ background: '#f5f6f8', height: '100%' }}>

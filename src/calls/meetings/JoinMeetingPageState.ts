@@ -1,6 +1,6 @@
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { appCallServices, ROOM_ROUTE, type CallPageServices } from '../signalling/callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 /** The room id a code names: digits only, blanks around them ignored; none for anything else or 0. */
@@ -17,7 +17,7 @@ export class JoinMeetingPageState {
   private user = { username: '', realname: '' };
 
   constructor(
-    private readonly host: PageStateHost,
+    private readonly host: OwnPage,
     private readonly services: CallPageServices = appCallServices,
   ) {}
 

@@ -2,17 +2,27 @@ import { CalendarOutline, CloseOutline, EnvironmentOutline, FileOutline, KeyOutl
 import { DateUtil } from '../../app/DateUtil.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
-import { usePageState } from '../usePageState.ts';
 import { MeetingDetailsPageState } from './MeetingDetailsPageState.ts';
 import '../iconLabelButton.css';
 import './MeetingDetailPages.css';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../app/Store.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** "/meeting_details_page": one meeting's details, its invitation and the way in. */
 export function MeetingDetailsPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const state = usePageState((host) => new MeetingDetailsPageState(host), args);
-  const { meeting } = state;
+  const page = useOwnPage();
+  const [state] = useState(() => new MeetingDetailsPageState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
+  const { meeting } = view;
   return (
     <div className="page meeting-detail">
       <AppBar
@@ -69,7 +79,7 @@ export function MeetingDetailsPage({ args }: { args: { mtgId?: string } | undefi
         <div className="meeting-details-gap" />
         <div className="meeting-details-row">
           <KeyOutline />
-          <span>{'入会口令：' + state.joinCode}</span>
+          <span>{'入会口令：' + view.joinCode}</span>
         </div>
         <div className="meeting-details-gap" />
         <div className="meeting-details-row">

@@ -1,25 +1,33 @@
 import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import { PageState } from '../../app/PageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { MeetingRoomEntry } from './enterMeetingRoom.ts';
 import { invitationText } from './invitationText.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { shareInvitation } from './shareInvitation.tsx';
 
+/** What the page draws. */
+export interface MeetingDetailsView {
+  meeting: MeetingRecord;
+  joinCode: string;
+}
+
 /**
  * One meeting as the backend holds it: its times, organiser and join code (the room id alone: no page shows a
  * password), its invitation to share, and the way into its room.
  */
-export class MeetingDetailsPageState {
+export class MeetingDetailsPageState extends PageState<MeetingDetailsView> {
   meeting = new MeetingRecord();
   private user = { username: '', realname: '' };
   private readonly roomEntry: MeetingRoomEntry;
   private disposed = false;
 
   constructor(
-    private readonly host: PageStateHost,
+    private readonly host: OwnPage,
     private readonly services: CallPageServices = appCallServices,
   ) {
+    super();
     this.roomEntry = new MeetingRoomEntry(services, host);
   }
 
@@ -28,11 +36,15 @@ export class MeetingDetailsPageState {
     void this.load(args?.mtgId ?? '');
   }
 
+  protected snapshot(): MeetingDetailsView {
+    return { meeting: this.meeting, joinCode: this.joinCode };
+  }
+
   async load(mtgId: string): Promise<void> {
     const result = await MeetingApi.getRoomInfo(mtgId);
     if (this.disposed || !result?.success || !result.mtgInfo) return;
     this.meeting = result.mtgInfo;
-    this.host.redraw();
+    this.changed();
   }
 
   /** The title bar's close. */

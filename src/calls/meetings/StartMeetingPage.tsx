@@ -1,18 +1,27 @@
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { usePageState } from '../usePageState.ts';
 import { StartMeetingPageState, type StartMeetingArgs } from './StartMeetingPageState.ts';
 import './StartMeetingPage.css';
+import { useStore } from '../../app/Store.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/start_meeting": name the meeting, see oneself, and start it. */
 export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined }) {
-  const state = usePageState((host) => new StartMeetingPageState(host), args);
+  const page = useOwnPage();
+  const [state] = useState(() => new StartMeetingPageState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
   const [name, setName] = useState('');
 
   return (
     <div className="start-meeting">
-      {state.preview && <Preview stream={state.preview} />}
+      {view.preview && <Preview stream={view.preview} />}
       <div className="start-meeting-layer">
         <div className="start-meeting-bar">
           <button type="button" className="start-meeting-back" aria-label="返回" onClick={() => state.close()}>
@@ -23,7 +32,7 @@ export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined 
           className="start-meeting-name"
           aria-label="会议名称"
           value={name}
-          placeholder={state.titleHint}
+          placeholder={view.titleHint}
           onChange={(event) => {
             setName(event.target.value);
             state.setRoomName(event.target.value);
@@ -35,7 +44,7 @@ export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined 
             type="button"
             className="start-meeting-switch"
             aria-label="静音"
-            aria-pressed={state.microphoneSwitch === 'ON'}
+            aria-pressed={view.microphoneSwitch === 'ON'}
             onClick={() => state.toggleMicrophone()}
           >
             <AudioMutedOutline />
@@ -44,14 +53,14 @@ export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined 
             type="button"
             className="start-meeting-switch"
             aria-label="铃声"
-            aria-pressed={state.ringSwitch === 'ON'}
+            aria-pressed={view.ringSwitch === 'ON'}
             onClick={() => state.toggleRing()}
           >
             <SoundOutline />
           </button>
         </div>
         <div className="start-meeting-start">
-          <Button block color="primary" style={{ height: 45 }} loading={state.creating} onClick={() => void state.startMeeting(state.roomName)}>
+          <Button block color="primary" style={{ height: 45 }} loading={view.creating} onClick={() => void state.startMeeting(state.roomName)}>
             开始会议
           </Button>
         </div>

@@ -44,7 +44,7 @@ function fakeCameras(cameras: VideoCamera[], failure?: Error): CameraPreviewApi 
 
 async function openStart(args: StartMeetingArgs = { title: '周会', type: VIDEO }, cameras = fakeCameras([cameraNamed('back'), cameraNamed('front')])) {
   state = new StartMeetingPageState(
-    { redraw: () => undefined, close: () => undefined, replaceWith: async (route, routeArgs) => void replaced.push([route, routeArgs]) },
+    { close: () => undefined, replaceWith: async (route, routeArgs) => void replaced.push([route, routeArgs]) },
     phone.services,
     cameras,
   );

@@ -1,9 +1,10 @@
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { PageState } from '../../app/PageState.ts';
 import { browserCameraPreview, type CameraPreviewApi } from '../../platform/media/CameraPreview.ts';
 import { appCallServices, errorText, type CallPageServices } from '../signalling/callExchange.ts';
 import { CALLING_RING } from '../signalling/CallRing.ts';
 import type { MeetingMemberManagerArgs } from '../signalling/MeetingMemberManagerPageState.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { failureText } from '../../app/failureText.ts';
@@ -23,12 +24,22 @@ export interface StartMeetingArgs {
 
 export type SwitchState = 'ON' | 'OFF';
 
+/** What the page draws. */
+export interface StartMeetingView {
+  roomName: string;
+  titleHint: string;
+  microphoneSwitch: SwitchState;
+  ringSwitch: SwitchState;
+  preview: MediaStream | undefined;
+  creating: boolean;
+}
+
 /**
  * The organiser names a new meeting and creates it; a video meeting shows the camera's picture meanwhile, and
  * the calling tone plays until it is switched off. One meeting is created at a time: taps while one is being
  * created do nothing. The microphone switch mutes the organiser in the room (ON: muted).
  */
-export class StartMeetingPageState {
+export class StartMeetingPageState extends PageState<StartMeetingView> {
   roomName = '';
   titleHint = '';
   microphoneSwitch: SwitchState = 'OFF';
@@ -43,10 +54,12 @@ export class StartMeetingPageState {
   private disposed = false;
 
   constructor(
-    private readonly host: PageStateHost,
+    private readonly host: OwnPage,
     private readonly services: CallPageServices = appCallServices,
     private readonly camera: CameraPreviewApi = browserCameraPreview,
-  ) {}
+  ) {
+    super();
+  }
 
   start(args: StartMeetingArgs | undefined): void {
     this.user = this.services.currentUser();
@@ -56,8 +69,19 @@ export class StartMeetingPageState {
     this.mtgType = this.kind === MESSAGE_CMD.MEETING_CMD_VOICE_CALL ? 2 : 3;
     if (this.kind === MESSAGE_CMD.MEETING_CMD_VIDEO_CALL) void this.initCamera();
     this.ring = this.services.ring(CALLING_RING);
-    this.host.redraw();
+    this.changed();
     this.ring.play();
+  }
+
+  protected snapshot(): StartMeetingView {
+    return {
+      roomName: this.roomName,
+      titleHint: this.titleHint,
+      microphoneSwitch: this.microphoneSwitch,
+      ringSwitch: this.ringSwitch,
+      preview: this.preview,
+      creating: this.creating,
+    };
   }
 
   /** The second camera where there are several (the front one on a phone), else the only one. */
@@ -81,7 +105,7 @@ export class StartMeetingPageState {
           if (!this.disposed) this.services.toast('摄像头异常 ' + '摄像头已断开');
         });
       }
-      this.host.redraw();
+      this.changed();
     } catch (error) {
       this.services.toast('摄像头异常 ' + cameraErrorText(error));
     }
@@ -98,7 +122,7 @@ export class StartMeetingPageState {
 
   toggleMicrophone(): void {
     this.microphoneSwitch = this.microphoneSwitch === 'ON' ? 'OFF' : 'ON';
-    this.host.redraw();
+    this.changed();
   }
 
   toggleRing(): void {
@@ -109,13 +133,13 @@ export class StartMeetingPageState {
       this.ringSwitch = 'ON';
       this.ring?.play();
     }
-    this.host.redraw();
+    this.changed();
   }
 
   async startMeeting(roomName: string): Promise<void> {
     if (this.creating || this.disposed) return;
     this.creating = true;
-    this.host.redraw();
+    this.changed();
     try {
       const result = await MeetingApi.createRoom(roomName, this.user.username, this.mtgType);
       if (this.disposed) return;
@@ -143,7 +167,7 @@ export class StartMeetingPageState {
       this.services.errorToast('开启会议失败:' + failureText(error));
     } finally {
       this.creating = false;
-      if (!this.disposed) this.host.redraw();
+      if (!this.disposed) this.changed();
     }
   }
 

@@ -1,16 +1,16 @@
 import { Popup } from 'antd-mobile';
 import { AddOutline, KeyOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useState, useEffect } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setWidth } from '../../app/views/screen.ts';
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
-import { usePageState } from '../usePageState.ts';
 import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
 import '../iconLabelButton.css';
 import './VideoConferencingPage.css';
 import { logger } from '../../platform/log/logger.ts';
+import { useStore } from '../../app/Store.ts';
 
 const open = (route: string, args?: unknown) => {
   AppRouter.pushNamed(route, args).catch((error: unknown) => logger.log(`push ${route} failed`, error));
@@ -18,7 +18,12 @@ const open = (route: string, args?: unknown) => {
 
 /** "/video_conferencing": start or join a meeting, and the user's calls and meetings. */
 export function VideoConferencingPage() {
-  const state = usePageState((host) => new VideoConferencingPageState(host), undefined);
+  const [state] = useState(() => new VideoConferencingPageState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const view = useStore(state.view);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const startKind = (kind: MESSAGE_CMD) => {
@@ -45,7 +50,7 @@ export function VideoConferencingPage() {
           </button>
         </div>
         <div className="video-conferencing-strip" />
-        {state.rows().map((row, index) => (
+        {view.rows.map((row, index) => (
           <button
             key={`${row.id}-${index}`}
             type="button"

@@ -1,6 +1,6 @@
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { PageState } from '../../app/PageState.ts';
 import { appCallServices, type CallPageServices } from '../signalling/callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import { durationText, meetingKindLabel, NOT_CONNECTED, timeText } from './meetingRecordTexts.ts';
@@ -17,20 +17,28 @@ export interface MeetingRecordRow {
   missed: boolean;
 }
 
+/** What the page draws. */
+export interface VideoConferencingView {
+  rows: MeetingRecordRow[];
+}
+
 /** The user's first 20 calls and meetings, loaded once when the page opens. */
-export class VideoConferencingPageState {
+export class VideoConferencingPageState extends PageState<VideoConferencingView> {
   records: MeetingRecord[] = [];
   private user = { username: '', realname: '' };
   private disposed = false;
 
-  constructor(
-    private readonly host: Pick<PageStateHost, 'redraw'>,
-    private readonly services: CallPageServices = appCallServices,
-  ) {}
+  constructor(private readonly services: CallPageServices = appCallServices) {
+    super();
+  }
 
   start(): void {
     this.user = this.services.currentUser();
     void this.loadRoom();
+  }
+
+  protected snapshot(): VideoConferencingView {
+    return { rows: this.rows() };
   }
 
   async loadRoom(): Promise<void> {
@@ -39,7 +47,7 @@ export class VideoConferencingPageState {
     logger.log('mtgInfoPageResult...', result);
     if (this.disposed || !result?.success) return;
     this.records = result.records ?? [];
-    this.host.redraw();
+    this.changed();
   }
 
   rows(now: Date = new Date()): MeetingRecordRow[] {

@@ -1,6 +1,6 @@
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { ROOM_ROUTE, type CallPageServices } from '../signalling/callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { MeetingApi } from './MeetingApi.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import { isVideoType } from './meetingRecordTexts.ts';
@@ -15,7 +15,7 @@ export async function enterMeetingRoom(
   meeting: MeetingRecord,
   user: { username: string; realname: string },
   services: Pick<CallPageServices, 'errorToast'>,
-  host: Pick<PageStateHost, 'replaceWith'>,
+  host: Pick<OwnPage, 'replaceWith'>,
 ): Promise<void> {
   if (meeting.roomId === undefined || meeting.roomId < 1) {
     services.errorToast('没有口令无法入会');
@@ -43,7 +43,7 @@ export class MeetingRoomEntry {
 
   constructor(
     private readonly services: Pick<CallPageServices, 'errorToast'>,
-    private readonly host: Pick<PageStateHost, 'replaceWith'>,
+    private readonly host: Pick<OwnPage, 'replaceWith'>,
   ) {}
 
   async enter(meeting: MeetingRecord, user: { username: string; realname: string }): Promise<void> {

@@ -12,7 +12,7 @@ import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
 
 let phone: ReturnType<typeof meetingPhone>;
 let replaced: [string, unknown][];
-const host = () => ({ redraw: () => undefined, close: () => undefined, replaceWith: async (route: string, args: unknown) => void replaced.push([route, args]) });
+const host = () => ({ close: () => undefined, replaceWith: async (route: string, args: unknown) => void replaced.push([route, args]) });
 
 beforeEach(() => {
   phone = meetingPhone({ username: 'zhangsan', realname: '张三' });
@@ -37,7 +37,7 @@ describe('the meeting home', () => {
         meetingOf({ mtgType: 7, roomName: undefined, mtgDuration: undefined, createTime: new Date(2025, 0, 3, 9, 0, 0) }),
       ],
     });
-    const state = new VideoConferencingPageState(host(), phone.services);
+    const state = new VideoConferencingPageState(phone.services);
     state.start();
     await settle();
     expect(MeetingApi.getRoomInfoByUsername).toHaveBeenCalledWith('zhangsan');
@@ -52,7 +52,7 @@ describe('the meeting home', () => {
     ['a refusal', { success: false, message: 'x' }],
   ])('shows no records for %s', async (_label, answer) => {
     vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(answer);
-    const state = new VideoConferencingPageState(host(), phone.services);
+    const state = new VideoConferencingPageState(phone.services);
     state.start();
     await settle();
     expect([state.rows(now), phone.toasts, phone.errors]).toEqual([[], [], []]);
@@ -60,7 +60,7 @@ describe('the meeting home', () => {
 
   it('titles the start page with the user’s name and the kind', () => {
     vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(undefined);
-    const state = new VideoConferencingPageState(host(), phone.services);
+    const state = new VideoConferencingPageState(phone.services);
     state.start();
     expect([state.startTitle(MESSAGE_CMD.MEETING_CMD_VIDEO_CALL), state.startTitle(MESSAGE_CMD.MEETING_CMD_VOICE_CALL)]).toEqual([
       '张三发起的视频会议',

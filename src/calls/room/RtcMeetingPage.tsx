@@ -1,9 +1,10 @@
 import { AudioOutline, CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
 import type { RoomView } from '../../app/rtc/RoomView.ts';
 import { settings } from '../../app/settings.ts';
+import { useStore } from '../../app/Store.ts';
 import { RtcVideoView } from '../../platform/rtc/RtcVideoView.tsx';
 import { BeautyPanel, RoomBottomBar, RoomTopBar } from './RoomControls.tsx';
 import { tileSize } from './roomLayout.ts';
@@ -13,8 +14,8 @@ import './RtcMeetingPage.css';
 /** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways, under its controls. */
 export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   const model = useMeetingRoomModel();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new RtcMeetingPageState(redraw, () => AppRouter.pop()));
+  const [state] = useState(() => new RtcMeetingPageState(() => AppRouter.pop()));
+  const view = useStore(state.view);
   const size = useScreenSize();
 
   useEffect(() => {
@@ -24,24 +25,24 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const total = state.views.length;
+  const total = view.tileCount;
   return (
     <div className="rtc-meeting" ref={size.ref}>
       <div className="rtc-meeting-pages">
-        {state.viewPages.map((page, index) => (
+        {view.viewPages.map((page, index) => (
           <div className="rtc-meeting-page" key={index}>
-            {page.map((view, index) => {
+            {page.map((tile, index) => {
               const { width, height } = tileSize(size.width, size.height, total, page.length);
               const perRow = Math.max(1, Math.round(size.width / width));
               const atBottom = (Math.floor(index / perRow) + 1) * height >= size.height - 1;
-              return <RoomTile key={view.userId + view.type} view={view} width={width} height={height} atBottom={atBottom} state={state} />;
+              return <RoomTile key={tile.userId + tile.type} view={tile} width={width} height={height} atBottom={atBottom} state={state} />;
             })}
           </div>
         ))}
       </div>
-      <RoomTopBar state={state} />
-      {!state.beautyPanelHidden && <BeautyPanel state={state} />}
-      <RoomBottomBar state={state} />
+      <RoomTopBar view={view} state={state} />
+      {!view.beautyPanelHidden && <BeautyPanel view={view} state={state} />}
+      <RoomBottomBar view={view} state={state} />
     </div>
   );
 }

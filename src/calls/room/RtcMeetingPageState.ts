@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { getDelegate } from '../../app/BaseDelegate.ts';
+import { PageState } from '../../app/PageState.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
@@ -40,11 +41,25 @@ const DEFAULT_BEAUTY_LEVEL = 6;
 
 type AvailableParam = { userId?: unknown; available?: unknown };
 
+/** What the room page draws. */
+export interface RtcMeetingView {
+  meetTitle: string;
+  speakerOn: boolean;
+  enabledMicrophone: boolean;
+  enabledCamera: boolean;
+  beautyPanelHidden: boolean;
+  beautyStyle: BeautyStyle;
+  beautyLevel: number;
+  tileCount: number;
+  /** Copies of the tiles, four to a page: the state's own list changes in place, since the model holds it. */
+  viewPages: RoomView[][];
+}
+
 /**
  * The room page's state: it owns the A/V client from initRoom to dispose, keeps one tile per camera and
  * screen share, and hands the tiles to the app's `MeetingRoomModel`.
  */
-export class RtcMeetingPageState {
+export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   /** A room page is open; the call pages answer busy while it is. */
   static get isOpen(): boolean {
     return callPageFlags.rtcMeetingOpen;
@@ -66,7 +81,6 @@ export class RtcMeetingPageState {
   beautyLevel = 6.0;
   localUser: RoomLocalUser = {};
   views: RoomView[] = [];
-  viewPages: RoomView[][] = [];
   engine: RtcEngine | null = null;
   deviceManager: RtcDeviceManager | null = null;
   beautyManager: RtcBeautyManager | null = null;
@@ -76,11 +90,11 @@ export class RtcMeetingPageState {
   private disposed = false;
 
   constructor(
-    /** Draws the page again. */
-    private readonly redraw: () => void,
     /** Closes the page. */
     private readonly close: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Runs once, when the page is first built. A second room page closes at once and touches nothing. */
   start(args: RtcMeetingArgs, model: MeetingRoomModel): void {
@@ -100,6 +114,21 @@ export class RtcMeetingPageState {
     void this.initRoom().catch((error: unknown) => logger.log('rtc_meeting initRoom failed', error));
   }
 
+  protected snapshot(): RtcMeetingView {
+    const views = this.views.map((view) => ({ ...view }));
+    return {
+      meetTitle: this.meetTitle,
+      speakerOn: this.speakerOn,
+      enabledMicrophone: this.enabledMicrophone,
+      enabledCamera: this.enabledCamera,
+      beautyPanelHidden: this.beautyPanelHidden,
+      beautyStyle: this.beautyStyle,
+      beautyLevel: this.beautyLevel,
+      tileCount: views.length,
+      viewPages: pagesOf(views),
+    };
+  }
+
   async initRoom(): Promise<void> {
     logger.log('rtc_meeting initRoom: ' + this.meetId);
     const engine = await rtcSharedInstance();
@@ -115,9 +144,8 @@ export class RtcMeetingPageState {
     void this.enterRoom();
     this.views.push({ userId: this.localUser.userId ?? '', name: this.localUser.name ?? '', type: 'video', visible: this.enabledCamera });
     if (this.enabledMicrophone) await engine.startLocalAudio(this.quality);
-    this.viewPages = pagesOf(this.views);
     this.model?.setMembers(this.views);
-    this.redraw();
+    this.changed();
     void this.beautyManager.setBeautyStyle(PITU_STYLE);
     void this.beautyManager.setBeautyLevel(DEFAULT_BEAUTY_LEVEL);
   }
@@ -222,20 +250,20 @@ export class RtcMeetingPageState {
   toggleAudioRoute(): void {
     void this.deviceManager?.setAudioRoute(this.speakerOn ? AUDIO_ROUTE.earpiece : AUDIO_ROUTE.speaker);
     this.speakerOn = !this.speakerOn;
-    this.redraw();
+    this.changed();
   }
 
   switchCamera(): void {
     void this.deviceManager?.switchCamera(!this.frontCamera);
     this.frontCamera = !this.frontCamera;
-    this.redraw();
+    this.changed();
   }
 
   toggleMicrophone(): void {
     if (this.enabledMicrophone) void this.engine?.stopLocalAudio();
     else void this.engine?.startLocalAudio(this.quality);
     this.enabledMicrophone = !this.enabledMicrophone;
-    this.redraw();
+    this.changed();
   }
 
   /** Off: the own tile shows the avatar. On: its video view comes back and starts the preview (front camera). */
@@ -248,26 +276,26 @@ export class RtcMeetingPageState {
       own.visible = true;
     }
     this.enabledCamera = !this.enabledCamera;
-    this.redraw();
+    this.changed();
   }
 
   toggleBeautyPanel(): void {
     this.beautyPanelHidden = !this.beautyPanelHidden;
-    this.redraw();
+    this.changed();
   }
 
   /** The slider acts on what the selected item names. */
   moveBeautySlider(value: number): void {
     if (this.beautyManager) void sendBeautyLevel(this.beautyManager, this.beautyStyle, Math.round(value));
     this.beautyLevel = value;
-    this.redraw();
+    this.changed();
   }
 
   selectBeautyItem(item: BeautyItem): void {
     if (this.beautyManager) void item.select(this.beautyManager);
     this.beautyStyle = item.style;
     this.beautyLevel = item.level;
-    this.redraw();
+    this.changed();
   }
 
   /** "退出会议": leaves only on "确定"; "取消" or a tap beside the question keeps the room. */
@@ -324,8 +352,7 @@ export class RtcMeetingPageState {
   }
 
   private refresh(): void {
-    this.viewPages = pagesOf(this.views);
-    this.redraw();
+    this.changed();
     this.model?.setMembers(this.views);
   }
 }

@@ -1,46 +1,24 @@
 import { NavBar } from 'antd-mobile';
 import { AudioMutedOutline, AudioOutline, LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
 import { useMeetingRoomMembers } from '../../app/rtc/meetingRoomContext.tsx';
-import type { RtcEngine } from '../../platform/rtc/RtcTypes.ts';
-import { rtcSharedInstance } from './rtcClient.ts';
+import { useStore } from '../../app/Store.ts';
+import { RtcMemberListPageState } from './RtcMemberListPageState.ts';
 import './RtcMeetingPage.css';
-import { logger } from '../../platform/log/logger.ts';
 
-/**
- * The people of the current room, and muting them on this phone only. The marks are the client's own mute
- * state, so closing and opening the list again shows who is still muted.
- */
+/** The people of the current room, and muting them on this phone only. */
 export function RtcMemberListPage() {
   const model = useMeetingRoomMembers();
-  const [engine, setEngine] = useState<RtcEngine | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
+  const [state] = useState(() => new RtcMemberListPageState());
   useEffect(() => {
-    let live = true;
-    rtcSharedInstance()
-      .then((instance) => live && setEngine(instance))
-      .catch((error: unknown) => logger.log('rtc_member_list no client', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { isMuted } = useStore(state.view);
 
   const ownId = model.localUser.userId;
   const listed = model.members.filter((view) => view.type === 'video');
-  const isMuted = (userId: string) => engine?.isRemoteAudioMuted(userId) ?? false;
-
-  const toggle = (userId: string) => {
-    void engine?.muteRemoteAudio(userId, !isMuted(userId));
-    redraw();
-  };
-  const muteAll = (mute: boolean) => {
-    void engine?.muteAllRemoteAudio(mute);
-    showToast(mute ? '全体禁音' : '解除全体禁音');
-    redraw();
-  };
 
   return (
     <div className="rtc-member-list">
@@ -57,7 +35,7 @@ export function RtcMemberListPage() {
                   type="button"
                   className="rtc-icon-button"
                   aria-label={isMuted(view.userId) ? `取消禁音 ${view.name}` : `禁音 ${view.name}`}
-                  onClick={() => toggle(view.userId)}
+                  onClick={() => state.toggle(view.userId)}
                 >
                   {isMuted(view.userId) ? <AudioMutedOutline fontSize={36} /> : <AudioOutline fontSize={36} />}
                 </button>
@@ -67,10 +45,10 @@ export function RtcMemberListPage() {
         ))}
       </div>
       <div className="rtc-member-actions">
-        <button type="button" className="rtc-mute-all" onClick={() => muteAll(true)}>
+        <button type="button" className="rtc-mute-all" onClick={() => state.muteAll(true)}>
           全体禁音
         </button>
-        <button type="button" className="rtc-unmute-all" onClick={() => muteAll(false)}>
+        <button type="button" className="rtc-unmute-all" onClick={() => state.muteAll(false)}>
           解除全体禁音
         </button>
       </div>

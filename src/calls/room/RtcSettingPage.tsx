@@ -1,6 +1,7 @@
 import { Popup, Switch, Tabs } from 'antd-mobile';
 import { SetOutline } from 'antd-mobile-icons';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useStore } from '../../app/Store.ts';
 import { RangeInput } from './RangeInput.tsx';
 import { FPS_CHOICES, RESOLUTIONS, RtcSettingPageState } from './RtcSettingPageState.ts';
 import { WheelPicker } from './WheelPicker.tsx';
@@ -12,8 +13,8 @@ type Picker = 'resolution' | 'fps' | null;
  * so the values chosen stay for the room's life.
  */
 export function RtcSettingPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new RtcSettingPageState(redraw));
+  const [state] = useState(() => new RtcSettingPageState());
+  const view = useStore(state.view);
   const [open, setOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>(null);
 
@@ -30,36 +31,36 @@ export function RtcSettingPage() {
           <Tabs.Tab title="视频" key="video">
             <SettingRow label="分辨率">
               <button type="button" className="rtc-setting-value" onClick={() => setPicker('resolution')}>
-                {state.resolutionText}
+                {view.resolutionText}
               </button>
             </SettingRow>
             <SettingRow label="帧率">
               <button type="button" className="rtc-setting-value" onClick={() => setPicker('fps')}>
-                {state.fps}
+                {view.fps}
               </button>
             </SettingRow>
             <SettingRow label="码率">
               <RangeInput
                 label="码率"
-                min={state.bitrateMin}
-                max={state.bitrateMax}
-                value={state.bitrate}
+                min={view.bitrateMin}
+                max={view.bitrateMax}
+                value={view.bitrate}
                 onChange={(value) => state.moveBitrate(value)}
               />
-              <span className="rtc-setting-number">{Math.round(state.bitrate)}kbps</span>
+              <span className="rtc-setting-number">{Math.round(view.bitrate)}kbps</span>
             </SettingRow>
             <SettingRow label="本地镜像">
-              <Switch checked={state.mirror} onChange={(on) => state.switchMirror(on)} aria-label="本地镜像" />
+              <Switch checked={view.mirror} onChange={(on) => state.switchMirror(on)} aria-label="本地镜像" />
             </SettingRow>
           </Tabs.Tab>
           <Tabs.Tab title="音频" key="audio">
             <SettingRow label="采集音量">
-              <RangeInput label="采集音量" min={0} max={100} value={state.captureVolume} onChange={(value) => state.moveCaptureVolume(value)} />
-              <span className="rtc-setting-number">{Math.round(state.captureVolume)}</span>
+              <RangeInput label="采集音量" min={0} max={100} value={view.captureVolume} onChange={(value) => state.moveCaptureVolume(value)} />
+              <span className="rtc-setting-number">{Math.round(view.captureVolume)}</span>
             </SettingRow>
             <SettingRow label="播放音量">
-              <RangeInput label="播放音量" min={0} max={100} value={state.playoutVolume} onChange={(value) => state.movePlayoutVolume(value)} />
-              <span className="rtc-setting-number">{Math.round(state.playoutVolume)}</span>
+              <RangeInput label="播放音量" min={0} max={100} value={view.playoutVolume} onChange={(value) => state.movePlayoutVolume(value)} />
+              <span className="rtc-setting-number">{Math.round(view.playoutVolume)}</span>
             </SettingRow>
           </Tabs.Tab>
         </Tabs>

@@ -1,3 +1,4 @@
+import { PageState } from '../../app/PageState.ts';
 import { MIRROR_TYPE } from '../../platform/rtc/localVideoLook.ts';
 import type { RtcEngine } from '../../platform/rtc/RtcTypes.ts';
 import { PORTRAIT_MODE } from '../../platform/rtc/videoResolutions.ts';
@@ -30,11 +31,23 @@ export const FPS_CHOICES: readonly number[] = [15, 20];
 /** Every encoder change asks for portrait pictures, this lower bound, and no lowering of the resolution. */
 const MIN_VIDEO_BITRATE = 200;
 
+/** What the settings panel draws. */
+export interface RtcSettingView {
+  captureVolume: number;
+  playoutVolume: number;
+  mirror: boolean;
+  resolutionText: string;
+  fps: number;
+  bitrateMin: number;
+  bitrateMax: number;
+  bitrate: number;
+}
+
 /**
  * The room's settings panel: what the user chose, kept for the room's life. Nothing is sent until the user
  * changes something; until then the client keeps its own settings.
  */
-export class RtcSettingPageState {
+export class RtcSettingPageState extends PageState<RtcSettingView> {
   engine: RtcEngine | null = null;
   captureVolume = 100.0;
   playoutVolume = 100.0;
@@ -47,7 +60,18 @@ export class RtcSettingPageState {
   bitrate = 900.0;
   private fetching = false;
 
-  constructor(private readonly redraw: () => void) {}
+  protected snapshot(): RtcSettingView {
+    return {
+      captureVolume: this.captureVolume,
+      playoutVolume: this.playoutVolume,
+      mirror: this.mirror,
+      resolutionText: this.resolutionText,
+      fps: this.fps,
+      bitrateMin: this.bitrateMin,
+      bitrateMax: this.bitrateMax,
+      bitrate: this.bitrate,
+    };
+  }
 
   /** When the button first appears: the room's client, the one instance the room page holds. */
   fetchEngine(): void {
@@ -67,37 +91,37 @@ export class RtcSettingPageState {
     this.bitrateMin = row.minBitrate;
     this.bitrateMax = row.maxBitrate;
     this.bitrate = row.curBitrate;
-    this.redraw();
+    this.changed();
   }
 
   pickFps(fps: number): void {
     this.sendEncoder(this.resolution, fps, Math.round(this.bitrate));
     this.fps = fps;
-    this.redraw();
+    this.changed();
   }
 
   moveBitrate(value: number): void {
     this.sendEncoder(this.resolution, this.fps, Math.round(value));
     this.bitrate = value;
-    this.redraw();
+    this.changed();
   }
 
   switchMirror(on: boolean): void {
     this.mirror = on;
-    this.redraw();
+    this.changed();
     void this.engine?.setLocalRenderParams({ rotation: 0, fillMode: 0, mirrorType: on ? MIRROR_TYPE.enable : MIRROR_TYPE.disable });
   }
 
   moveCaptureVolume(value: number): void {
     void this.engine?.setAudioCaptureVolume(Math.round(value));
     this.captureVolume = value;
-    this.redraw();
+    this.changed();
   }
 
   movePlayoutVolume(value: number): void {
     void this.engine?.setAudioPlayoutVolume(Math.round(value));
     this.playoutVolume = value;
-    this.redraw();
+    this.changed();
   }
 
   private sendEncoder(videoResolution: number, videoFps: number, videoBitrate: number): void {

@@ -37,7 +37,6 @@ function openInvitation(args: Partial<CallReceiveArgs> = {}, services = phone.se
   const opened = { closes: 0, rooms: [] as [string, unknown][] } as typeof page;
   opened.state = new MeetingCallReceivePageState(
     {
-      redraw: () => undefined,
       close: () => {
         opened.closes += 1;
         queueMicrotask(() => opened.state.dispose());
@@ -188,7 +187,7 @@ describe('the invitation between the organiser and the invitee', () => {
       mtgUsers: [],
       roomValid: true,
     });
-    const manager = new MeetingMemberManagerPageState({ redraw: () => undefined, replaceWith: async () => undefined }, organiser.services);
+    const manager = new MeetingMemberManagerPageState({ replaceWith: async () => undefined }, organiser.services);
     manager.start({ mtgId: 'm-1', type: VIDEO });
     await settle();
     vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue([

@@ -3,7 +3,7 @@ import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { meetingEntry } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import {
   appCallServices,
   NO_ANSWER_MS,
@@ -78,13 +78,14 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
   private unsubscribes: (() => void)[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(host: PageStateHost, services: CallPageServices = appCallServices) {
+  constructor(host: OwnPage, services: CallPageServices = appCallServices) {
     super(host, services, MEETING_INVITATION, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL);
   }
 
   start(args: CallReceiveArgs): void {
     this.startRinging(args, meetingKindOf(args));
     this.meetingKindText = meetingKindText(this.cmd);
+    this.changed();
     this.callState = IMRTC_CALL_STATE.INCOMING;
     this.ring = this.services.ring(INCOMING_RING);
     this.ring.play();
@@ -95,7 +96,7 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
   accept(): void {
     if (!this.answerYes()) return;
     this.callState = IMRTC_CALL_STATE.CONNECTING;
-    this.host.redraw();
+    this.changed();
     // An inviter who has gone into the room, or left, sends nothing more: the page must not ring for ever.
     clearTimeout(this.waitTimer);
     this.waitTimer = setTimeout(() => {
@@ -106,11 +107,15 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
 
   protected override beforeRejecting(): void {
     this.callState = IMRTC_CALL_STATE.DISCONNECTING;
-    this.host.redraw();
+    this.changed();
   }
 
   onMeetingCommand(event: EventReceiveTransCommand): void {
     this.readCommand(event);
+  }
+
+  protected kindText(): string {
+    return this.meetingKindText;
   }
 
   protected enterRoom(data: CommandData): void {

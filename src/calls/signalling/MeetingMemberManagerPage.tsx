@@ -1,35 +1,44 @@
 import { Button, Tabs } from 'antd-mobile';
 import { KeyOutline, PhoneFill, UserAddOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, useEffect } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import type { MeetingUser } from '../meetings/MeetingUser.ts';
 import { shareInvitation } from '../meetings/shareInvitation.tsx';
-import { usePageState } from '../usePageState.ts';
 import { MeetingMemberManagerPageState, roleLabel, type MeetingMemberManagerArgs } from './MeetingMemberManagerPageState.ts';
 import './MeetingMemberManagerPage.css';
+import { useStore } from '../../app/Store.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** The organiser's page of a meeting: who has joined, who not yet, inviting, sharing the code, entering. */
 export function MeetingMemberManagerPage({ args }: { args: MeetingMemberManagerArgs | undefined }) {
-  const state = usePageState((host) => new MeetingMemberManagerPageState(host), args);
+  const page = useOwnPage();
+  const [state] = useState(() => new MeetingMemberManagerPageState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
   const [tab, setTab] = useState('joined');
 
   return (
     <div className="page meeting-manager">
-      <AppBar title={state.meeting.roomName ?? ''} />
+      <AppBar title={view.meeting.roomName ?? ''} />
       <div className="meeting-manager-tiles">
-        <Tile icon={<KeyOutline />} caption="入会口令" onClick={() => void shareInvitation(state.shareText)} />
+        <Tile icon={<KeyOutline />} caption="入会口令" onClick={() => void shareInvitation(view.shareText)} />
         <Tile icon={<UserAddOutline />} caption="添加参会人" onClick={() => void state.addMembers()} />
       </div>
       <Tabs className="meeting-manager-members" activeKey={tab} onChange={setTab}>
-        <Tabs.Tab key="joined" title={`已入会(${state.joinedMembers.length})`}>
-          {state.joinedMembers.map((member, index) => (
+        <Tabs.Tab key="joined" title={`已入会(${view.joinedMembers.length})`}>
+          {view.joinedMembers.map((member, index) => (
             <MemberRow key={`${member.userId}-${index}`} member={member} />
           ))}
         </Tabs.Tab>
-        <Tabs.Tab key="waiting" title={`未入会(${state.waitingMembers.length})`}>
-          {state.waitingMembers.map((member, index) => (
+        <Tabs.Tab key="waiting" title={`未入会(${view.waitingMembers.length})`}>
+          {view.waitingMembers.map((member, index) => (
             <MemberRow
               key={`${member.userId}-${index}`}
               member={member}

@@ -30,7 +30,7 @@ afterEach(() => {
 
 const newManager = () =>
   new MeetingMemberManagerPageState(
-    { redraw: () => undefined, replaceWith: async (route, args) => void rooms.push([route, args]) },
+    { replaceWith: async (route, args) => void rooms.push([route, args]) },
     bus.services,
   );
 

@@ -1,4 +1,5 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import type { CommandData } from '../../im/commands/CommandMessage.ts';
@@ -9,7 +10,7 @@ import { invitationText } from '../meetings/invitationText.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { appCallServices, encodeCommand, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { meetingCommandOf } from './meetingCommands.ts';
@@ -37,12 +38,20 @@ const FILTERED_REPLIES: readonly MESSAGE_ACTION[] = [
 
 export const roleLabel = (member: MeetingUser) => (member.userType === 0 ? '主持人' : '参会人');
 
+/** What the page draws. */
+export interface MeetingMemberManagerView {
+  meeting: MeetingRecord;
+  joinedMembers: MeetingUser[];
+  waitingMembers: MeetingUser[];
+  shareText: string;
+}
+
 /**
  * The organiser's page of one meeting: loads it with its members, invites members one by one, answers every
  * acceptance with the room to enter, and takes the organiser into the room. Invitations still unanswered when
  * the page goes are withdrawn, so that nobody is left ringing for a meeting nobody will let them into.
  */
-export class MeetingMemberManagerPageState {
+export class MeetingMemberManagerPageState extends PageState<MeetingMemberManagerView> {
   mtgId = '';
   commandKind: MESSAGE_CMD = MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
   enabledMicrophone = true;
@@ -59,9 +68,11 @@ export class MeetingMemberManagerPageState {
   private disposed = false;
 
   constructor(
-    private readonly host: Pick<PageStateHost, 'redraw' | 'replaceWith'>,
+    private readonly host: Pick<OwnPage, 'replaceWith'>,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    super();
+  }
 
   start(args: MeetingMemberManagerArgs | undefined): void {
     this.currentUser = this.services.currentUser();
@@ -71,6 +82,16 @@ export class MeetingMemberManagerPageState {
     logger.log('getRoomInfo..');
     void this.loadMeeting();
     this.unsubscribes.push(this.services.listenCommands((event) => this.onInviteReply(event)));
+  }
+
+  protected snapshot(): MeetingMemberManagerView {
+    return {
+      meeting: this.meeting,
+      // Copies: the lists grow in place as members are invited and answer.
+      joinedMembers: [...this.joinedMembers],
+      waitingMembers: [...this.waitingMembers],
+      shareText: this.shareText,
+    };
   }
 
   async loadMeeting(): Promise<void> {
@@ -90,7 +111,7 @@ export class MeetingMemberManagerPageState {
         this.waitingMembers.push(member);
       }
     }
-    this.host.redraw();
+    this.changed();
   }
 
   get shareText(): string {
@@ -108,7 +129,7 @@ export class MeetingMemberManagerPageState {
       this.waitingMembers.push(meetingEntry(this.meeting, username, user.realname));
       this.inviteMember(username, user.realname);
     }
-    this.host.redraw();
+    this.changed();
   }
 
   inviteMember(username: string, realname: string | undefined): void {
@@ -166,7 +187,7 @@ export class MeetingMemberManagerPageState {
     const [member] = this.waitingMembers.splice(index, 1);
     this.joinedMembers.push(member);
     this.services.toast((member.realname ?? '') + '已入会');
-    this.host.redraw();
+    this.changed();
   }
 
   /** Records the organiser's own entry, then opens the room in place of this page. One entry at a time. */

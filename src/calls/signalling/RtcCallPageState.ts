@@ -1,4 +1,5 @@
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { PageState } from '../../app/PageState.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import {
   appCallServices,
@@ -11,7 +12,7 @@ import {
   ROOM_ROUTE,
   type CallPageServices,
 } from './callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { CALLING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
@@ -51,11 +52,19 @@ const FILTERED = [REJECT, CANCEL, ACCEPT, BUSY, TIMEOUT];
  */
 type Phase = 'ringing' | 'entering' | 'closed';
 
+/** What the page draws. */
+export interface RtcCallView {
+  callKindText: string;
+  targetNickname: string;
+  targetAvatarUrl: string;
+  ringSwitch: 'ON' | 'OFF';
+}
+
 /**
  * The caller's side of a one-to-one call: it invites the target, rings, waits at most 30 s, and on the answer
  * closes or gets a room from the backend, tells the callee to enter it and puts the room page in its place.
  */
-export class RtcCallPageState {
+export class RtcCallPageState extends PageState<RtcCallView> {
   /** The one no-answer timer of the page, process-wide. */
   static noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -75,9 +84,10 @@ export class RtcCallPageState {
   private calleeRinging = false;
 
   constructor(
-    private readonly host: PageStateHost,
+    private readonly host: OwnPage,
     private readonly services: CallPageServices = appCallServices,
   ) {
+    super();
     this.ringing = new RingingCall(services);
   }
 
@@ -90,6 +100,7 @@ export class RtcCallPageState {
     this.targetNickname = args.targetNickname ?? '';
     this.targetAvatarUrl = args.targetAvatarUrl ?? '';
     this.targetType = args.targetType ?? '';
+    this.changed();
     if (this.targetType === 'group') {
       // Nobody would be called: a group id is not a user who could answer.
       this.services.toast(GROUP_CALL_UNSUPPORTED);
@@ -107,6 +118,10 @@ export class RtcCallPageState {
     );
   }
 
+  protected snapshot(): RtcCallView {
+    return { callKindText: this.callKindText, targetNickname: this.targetNickname, targetAvatarUrl: this.targetAvatarUrl, ringSwitch: this.ringSwitch };
+  }
+
   /** 静音: silences the ring and the microphone of the room to come, or turns both on again. */
   toggleRing(): void {
     if (this.phase === 'closed') return;
@@ -117,7 +132,7 @@ export class RtcCallPageState {
       this.ringSwitch = 'ON';
       this.ringing.playRing();
     }
-    this.host.redraw();
+    this.changed();
   }
 
   /** 取消, the back arrow and the system back: the callee is told, so it stops ringing. */

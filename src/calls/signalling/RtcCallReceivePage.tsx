@@ -1,19 +1,29 @@
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
-import { usePageState } from '../usePageState.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
 import type { CallReceiveArgs } from './callExchange.ts';
 import { RtcCallReceivePageState } from './RtcCallReceivePageState.ts';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../app/Store.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/rtc_call_receive": the callee's ringing screen. */
 export function RtcCallReceivePage({ args }: { args: CallReceiveArgs }) {
-  const state = usePageState((host) => new RtcCallReceivePageState(host), args);
+  const page = useOwnPage();
+  const [state] = useState(() => new RtcCallReceivePageState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
   useSystemBack(() => state.back());
   return (
     <CallScreen
-      title={state.callKindText}
-      name={state.senderNickname}
-      avatarUrl={state.senderAvatarUrl}
-      status={'邀请你进行' + state.callKindText}
+      title={view.kindText}
+      name={view.senderNickname}
+      avatarUrl={view.senderAvatarUrl}
+      status={'邀请你进行' + view.kindText}
       onBack={() => state.back()}
       buttons={[
         { label: '拒绝', icon: <HandsetGlyph hangUp />, color: '#f5483b', onPress: () => state.reject() },

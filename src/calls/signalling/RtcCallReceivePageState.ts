@@ -11,7 +11,7 @@ import {
   type CallReceiveArgs,
   type InvitationEndings,
 } from './callExchange.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { InviteeRingingState, type RingingPageKind } from './invitationCommands.ts';
 import { CommandMessage, type CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
@@ -65,7 +65,7 @@ export class RtcCallReceivePageState extends InviteeRingingState {
   callKindText = '';
   private readonly ringing: RingingCall;
 
-  constructor(host: PageStateHost, services: CallPageServices = appCallServices) {
+  constructor(host: OwnPage, services: CallPageServices = appCallServices) {
     super(host, services, CALL_INVITATION, MESSAGE_CMD.RTC_CMD_VOICE_CALL);
     this.ringing = new RingingCall(services);
   }
@@ -73,6 +73,7 @@ export class RtcCallReceivePageState extends InviteeRingingState {
   start(args: CallReceiveArgs): void {
     this.startRinging(args, callKindOf(args));
     this.callKindText = callKindText(this.cmd);
+    this.changed();
     RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
       INCOMING_RING,
       (event) => this.onCallCommand(event),
@@ -90,6 +91,10 @@ export class RtcCallReceivePageState extends InviteeRingingState {
 
   onCallCommand(event: EventReceiveTransCommand): void {
     this.readCommand(event);
+  }
+
+  protected kindText(): string {
+    return this.callKindText;
   }
 
   protected enterRoom(data: CommandData): void {

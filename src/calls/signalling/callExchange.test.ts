@@ -77,7 +77,6 @@ class Phone {
     const page = { closes: 0 } as Page;
     const unmount = () => queueMicrotask(() => page.state.dispose());
     const state = make({
-      redraw: () => undefined,
       close: () => {
         page.closes += 1;
         unmount();

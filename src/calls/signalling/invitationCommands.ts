@@ -1,7 +1,8 @@
 import type { CommandData, CommandMessage } from '../../im/commands/CommandMessage.ts';
+import { PageState } from '../../app/PageState.ts';
 import type { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
-import type { PageStateHost } from '../usePageState.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import {
   encodeCommand,
   invitationEndedText,
@@ -95,12 +96,20 @@ export interface RingingPageKind extends InvitationKind {
   openFlag: 'rtcCallReceiveOpen' | 'meetingCallReceiveOpen';
 }
 
+/** What a ringing page draws. */
+export interface RingingView {
+  /** The kind of call or meeting rung for. */
+  kindText: string;
+  senderNickname: string;
+  senderAvatarUrl: string;
+}
+
 /**
  * What the incoming-call and meeting-invitation pages have in common: the inviter, the open flag, the reading of
  * the inviter's commands, closing once, and the CANCEL that tells the inviter when the page closes unanswered.
  * A page adds its ring and timers, and what entering its room means.
  */
-export abstract class InviteeRingingState {
+export abstract class InviteeRingingState extends PageState<RingingView> {
   cmd: MESSAGE_CMD;
   senderUsername = '';
   senderNickname = '';
@@ -114,14 +123,22 @@ export abstract class InviteeRingingState {
   private commands: InvitationCommands;
 
   constructor(
-    protected readonly host: PageStateHost,
+    protected readonly host: OwnPage,
     protected readonly services: CallPageServices,
     private readonly kind: RingingPageKind,
     initialCmd: MESSAGE_CMD,
   ) {
+    super();
     this.cmd = initialCmd;
     this.commands = new InvitationCommands(kind, '', '');
   }
+
+  protected snapshot(): RingingView {
+    return { kindText: this.kindText(), senderNickname: this.senderNickname, senderAvatarUrl: this.senderAvatarUrl };
+  }
+
+  /** The kind of call or meeting the page rings for, as its title says it. */
+  protected abstract kindText(): string;
 
   /** The page's start: the flag the dispatcher reads, the inviter, and whose own answers count as the user's. */
   protected startRinging(args: CallReceiveArgs, cmd: MESSAGE_CMD): void {

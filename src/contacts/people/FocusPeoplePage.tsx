@@ -20,7 +20,7 @@ const UNFOLLOW_QUESTION = '是否取消关注？';
 /** "/focusPeople": the people the user follows, searchable by name; a long press unfollows one. */
 export function FocusPeoplePage() {
   const [request] = useState(() => recordsPage(followsClient.mine, followedUserFromRecord));
-  const list = usePagedList(request, PAGE_SIZE);
+  const { list, view: listView } = usePagedList(request, PAGE_SIZE);
 
   const unfollow = async (user: UserInfo) => {
     if (!(await confirmRemoval(UNFOLLOW_QUESTION))) return;
@@ -39,7 +39,8 @@ export function FocusPeoplePage() {
         }
       />
       <PagedListView
-        list={list}
+        view={listView}
+        onEndReached={() => list.load()}
         header={<KeywordSearchBox hintText="输入人员姓名" onChanged={(text) => list.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />}
         renderRow={(user) => (
           <PersonListRow

@@ -28,7 +28,7 @@ export function MyFriendsPage() {
   const [request] = useState(() =>
     recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser), { status: 1 }),
   );
-  const list = usePagedList(request, PAGE_SIZE);
+  const { list, view: listView } = usePagedList(request, PAGE_SIZE);
 
   // Only this page changes who is a friend; the member page and 添加好友 leave the list as it is.
   const openNewFriends = async () => {
@@ -69,7 +69,8 @@ export function MyFriendsPage() {
         }
       />
       <PagedListView
-        list={list}
+        view={listView}
+        onEndReached={() => list.load()}
         header={header}
         onRefresh={() => list.reload('')}
         renderRow={(friend) => (

@@ -20,7 +20,7 @@ export function NewFriendsPage() {
     const currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     return recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser));
   });
-  const list = usePagedList(request, PAGE_SIZE);
+  const { list, view: listView } = usePagedList(request, PAGE_SIZE);
 
   // The row comes back with the state the backend now holds.
   const answer = async (event: MouseEvent, user: UserInfo, status: '1' | '2') => {
@@ -37,7 +37,8 @@ export function NewFriendsPage() {
     <div className="page-body white">
       <AppBar title="新的好友" />
       <PagedListView
-        list={list}
+        view={listView}
+        onEndReached={() => list.load()}
         busyText="正在加载"
         header={<div className="people-gap" style={{ height: setWidth(10) }} />}
         onRefresh={() => list.reload('')}

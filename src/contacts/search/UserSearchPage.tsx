@@ -17,7 +17,7 @@ import { logger } from '../../platform/log/logger.ts';
 /** "/searchUser": the company's user directory page by page, searched by keyword. */
 export function UserSearchPage() {
   const [request] = useState(() => recordsPage(usersClient.list, searchedUserFromRecord));
-  const list = usePagedList(request, PAGE_SIZE);
+  const { list, view: listView } = usePagedList(request, PAGE_SIZE);
 
   const search = (text: string) => {
     logger.log(text);
@@ -28,7 +28,8 @@ export function UserSearchPage() {
     <div className="page-body white">
       <AppBar title="联系人" />
       <PagedListView
-        list={list}
+        view={listView}
+        onEndReached={() => list.load()}
         busyText="正在加载"
         header={
           <>

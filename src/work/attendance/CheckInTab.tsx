@@ -9,6 +9,7 @@ import { BrowserLocationClient } from '../../platform/location/LocationClient.ts
 import { backendReverseGeocoder, type Punch } from './attendanceRequests.ts';
 import { CheckInTabState } from './CheckInTabState.ts';
 import { hourMinuteOf } from './clockText.ts';
+import { useStore } from '../../app/Store.ts';
 
 /** The dialog of a punch the server recorded: its kind and its time. */
 function showPunched(punch: Punch): void {
@@ -44,10 +45,9 @@ function PunchCard({ label, punch }: { label: string; punch: Punch | undefined }
 
 /** 打卡: who is checking in, where, the time to the second, today's punches and the button that records one. */
 export function CheckInTab() {
-  const [, setRevision] = useState(0);
   const [state] = useState(
     () =>
-      new CheckInTabState(() => setRevision((r) => r + 1), {
+      new CheckInTabState({
         location: new BrowserLocationClient(backendReverseGeocoder),
         now: () => new Date(),
         showPunched,
@@ -58,31 +58,32 @@ export function CheckInTab() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  const view = useStore(state.view);
 
   const side = setWidth(150);
   return (
     <div className="check-in-tab" style={{ padding: setWidth(12) }}>
       <div className="attendance-card check-in-user" style={{ padding: setWidth(14) }}>
-        <UserAvatar users={[state.user]} size={setWidth(44)} />
+        <UserAvatar users={[view.user]} size={setWidth(44)} />
         <div style={{ marginLeft: setWidth(12) }}>
-          <div style={{ fontSize: setSp(16), color: '#333' }}>{state.user.realname ?? ''}</div>
+          <div style={{ fontSize: setSp(16), color: '#333' }}>{view.user.realname ?? ''}</div>
           <div style={{ fontSize: setSp(12), color: '#999', marginTop: setWidth(4) }}>未加入考勤组（查看规则）</div>
         </div>
       </div>
       <div className="attendance-card check-in-card" style={{ marginTop: setWidth(12), padding: setWidth(14) }}>
         <div className="punch-cards">
-          <PunchCard label="上班" punch={state.onDuty} />
-          <PunchCard label="下班" punch={state.offDuty} />
+          <PunchCard label="上班" punch={view.onDuty} />
+          <PunchCard label="下班" punch={view.offDuty} />
         </div>
         <button type="button" className="check-in-button" onClick={() => void state.punch()} style={{ width: side, height: side, marginTop: setWidth(40) }}>
-          <span style={{ fontSize: setSp(18) }}>{state.buttonText}</span>
+          <span style={{ fontSize: setSp(18) }}>{view.buttonText}</span>
           <span className="check-in-clock" style={{ fontSize: setSp(14), marginTop: setWidth(6) }}>
-            {state.clockText}
+            {view.clockText}
           </span>
         </button>
         <div className="check-in-address" style={{ marginTop: setWidth(24), fontSize: setSp(13) }}>
           <EnvironmentOutline color="#0088fe" fontSize={setWidth(16)} />
-          <span>{state.address}</span>
+          <span>{view.address}</span>
         </div>
       </div>
     </div>

@@ -55,12 +55,13 @@ function startTab() {
   const location = fakeLocation();
   const shown = { punched: [] as Punch[], failures: [] as string[] };
   const onChange = vi.fn();
-  const state = new CheckInTabState(onChange, {
+  const state = new CheckInTabState({
     location: location.client,
     now: () => new Date(),
     showPunched: (punch) => shown.punched.push(punch),
     showFailure: (text) => shown.failures.push(text),
   });
+  state.view.subscribe(onChange);
   state.start();
   return { state, location, shown, onChange };
 }

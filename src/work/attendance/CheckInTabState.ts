@@ -1,4 +1,5 @@
 import { getDelegate } from '../../app/BaseDelegate.ts';
+import { PageState } from '../../app/PageState.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
@@ -29,11 +30,21 @@ export const LOCATION_OPTIONS = {
 
 const isFix = (result: LocationResult) => typeof result.longitude === 'number' && typeof result.latitude === 'number';
 
+/** What the page draws. */
+export interface CheckInTabView {
+  user: UserInfo;
+  clockText: string;
+  address: string;
+  onDuty: Punch | undefined;
+  offDuty: Punch | undefined;
+  buttonText: string;
+}
+
 /**
  * The check-in tab while it is shown: the user, a clock ticking each second, the latest place, and today's
  * punches. After `dispose` nothing that is still under way (a tick, a fix) changes it.
  */
-export class CheckInTabState {
+export class CheckInTabState extends PageState<CheckInTabView> {
   user = new UserInfo({ realname: '' });
   clockText = '';
   lastLocation: LocationResult | undefined;
@@ -43,18 +54,28 @@ export class CheckInTabState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void) | undefined;
 
-  constructor(
-    private readonly onChange: () => void,
-    private readonly services: CheckInServices,
-  ) {}
+  constructor(private readonly services: CheckInServices) {
+    super();
+  }
 
   start(): void {
     this.live = true;
     this.user = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo({ realname: '' });
-    this.onChange();
+    this.changed();
     this.tickClock();
     this.initLocation();
     void this.loadPunches();
+  }
+
+  protected snapshot(): CheckInTabView {
+    return {
+      user: this.user,
+      clockText: this.clockText,
+      address: this.address,
+      onDuty: this.onDuty,
+      offDuty: this.offDuty,
+      buttonText: this.buttonText,
+    };
   }
 
   dispose(): void {
@@ -86,7 +107,7 @@ export class CheckInTabState {
   tickClock(): void {
     if (!this.live) return;
     this.clockText = clockText(this.services.now());
-    this.onChange();
+    this.changed();
     this.timer = setTimeout(() => this.tickClock(), 1000);
   }
 
@@ -100,7 +121,7 @@ export class CheckInTabState {
         return;
       }
       this.lastLocation = result;
-      this.onChange();
+      this.changed();
     });
     location.setOptions(LOCATION_OPTIONS);
     location.start();
@@ -110,7 +131,7 @@ export class CheckInTabState {
     const punches = await loadTodayPunches();
     if (!this.live) return;
     this.punches = punches;
-    this.onChange();
+    this.changed();
   }
 
   /** Sends the punch from where the phone is; only a punch the server stored is reported as done. */

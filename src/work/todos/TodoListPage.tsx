@@ -1,9 +1,9 @@
 import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
-import type { PagedList } from '../../app/views/PagedList.ts';
 import { PagedListFooter } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { IMAddAction } from '../../app/views/IMAddAction.ts';
@@ -14,14 +14,14 @@ import './todos.css';
 
 /** "/todo_list": the reader's todos in three tabs, five at a time. */
 export function TodoListPage() {
-  const [, setRevision] = useState(0);
-  const [state] = useState(() => new TodoListState(() => setRevision((r) => r + 1)));
+  const [state] = useState(() => new TodoListState());
   useEffect(() => state.start(), [state]);
-
-  const list = state.tabs[state.tabIndex];
+  const { tabIndex, rows, busy } = useStore(state.view);
+  const loadMore = useCallback(() => state.loadMore(), [state]);
   const swiper = useRef<SwiperRef>(null);
   // A swipe only shows its tab; the tab bar also moves the swiper. The swiper reports every move, its own too,
-  // so moving it from its own report would never end.
+  // so moving it from its own report would never end. The state's own tab, not the one drawn: the swiper's
+  // report of a tab-bar tap comes before the page has drawn that tab.
   const showTab = (index: number) => {
     if (index !== state.tabIndex) state.showTab(index);
   };
@@ -62,7 +62,7 @@ export function TodoListPage() {
           </Popover.Menu>
         }
       />
-      <Tabs activeKey={String(state.tabIndex)} onChange={(key) => selectTab(Number(key))} className="todo-tabs">
+      <Tabs activeKey={String(tabIndex)} onChange={(key) => selectTab(Number(key))} className="todo-tabs">
         {TODO_TABS.map((tab, index) => (
           <Tabs.Tab key={String(index)} title={tab.text} />
         ))}
@@ -71,8 +71,8 @@ export function TodoListPage() {
         {TODO_TABS.map((tab, index) => (
           <Swiper.Item key={index}>
             {/* Only the shown tab holds its cards: the others load afresh when they are shown. */}
-            {index === state.tabIndex &&
-              (list.rows.length === 0 && !list.busy ? (
+            {index === tabIndex &&
+              (rows.length === 0 && !busy ? (
                 <div className="todo-empty">
                   <div className="divider" />
                   <img src={asset('assets/images/todo_list.png')} alt="" style={{ width: 100, height: 100 }} />
@@ -80,7 +80,9 @@ export function TodoListPage() {
                 </div>
               ) : (
                 <TodoTabList
-                  list={list}
+                  rows={rows}
+                  busy={busy}
+                  onEnd={loadMore}
                   renderCard={(todo) => (
                     <TodoCard
                       key={todo.id}
@@ -106,17 +108,28 @@ export function TodoListPage() {
  * One tab's cards and the loading footer. The next page is asked for at the end of the list, and also while
  * the cards do not fill the screen, since a list that cannot scroll would never reach its end.
  */
-function TodoTabList({ list, renderCard }: { list: PagedList<TodoInfo>; renderCard: (todo: TodoInfo) => ReactNode }) {
+function TodoTabList({
+  rows,
+  busy,
+  onEnd,
+  renderCard,
+}: {
+  rows: readonly TodoInfo[];
+  busy: boolean;
+  /** Asks for the next page; the list itself skips the ask while a page is on its way or the last has come. */
+  onEnd: () => void;
+  renderCard: (todo: TodoInfo) => ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const atEnd = () => {
     const view = scroller.current;
-    if (view && view.clientHeight > 0 && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) list.load();
+    if (view && view.clientHeight > 0 && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) onEnd();
   };
-  useEffect(atEnd, [list, list.rows.length]);
+  useEffect(atEnd, [rows.length, onEnd]);
   return (
     <div className="scroll todo-scroll" ref={scroller} onScroll={atEnd}>
-      {list.rows.map(renderCard)}
-      <PagedListFooter busy={list.busy} />
+      {rows.map(renderCard)}
+      <PagedListFooter busy={busy} />
     </div>
   );
 }

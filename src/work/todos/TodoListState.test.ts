@@ -48,7 +48,7 @@ const ids = (state: TodoListState, tab: number) => state.tabs[tab].rows.map((tod
 
 describe('TodoListState', () => {
   it('asks five of the user’s todos a page, and a failed page is asked for again', async () => {
-    const state = new TodoListState(() => undefined);
+    const state = new TodoListState();
     state.start();
     expect(requests[0].query).toEqual({ pageNo: 1, pageSize: 5, userName: 'zhangwei', index: '0' });
     await requests[0].answer(page('a', 5));
@@ -62,7 +62,7 @@ describe('TodoListState', () => {
   });
 
   it('loads a tab shown during another tab’s load at once, and the late answer stays in the tab that asked', async () => {
-    const state = new TodoListState(() => undefined);
+    const state = new TodoListState();
     state.start();
     state.showTab(1);
     expect(requests.map((r) => r.query.index)).toEqual(['0', '1']);
@@ -73,7 +73,7 @@ describe('TodoListState', () => {
   });
 
   it('after 操作成功 reloads the shown tab from its first page, so the finished card loses 完成', async () => {
-    const state = new TodoListState(() => undefined);
+    const state = new TodoListState();
     state.start();
     await requests[0].answer(page('a', 5));
     state.loadMore();
@@ -90,7 +90,7 @@ describe('TodoListState', () => {
 
   it('says why a completion was refused and leaves the list', async () => {
     service.completeTodo.mockImplementation(async (_p, callback) => callback({ success: false, message: '您不是该待办的参与人' }));
-    const state = new TodoListState(() => undefined);
+    const state = new TodoListState();
     state.start();
     await requests[0].answer(todos('a'));
     await state.complete(state.tabs[0].rows[0]);
@@ -105,7 +105,7 @@ describe('TodoListState', () => {
     ['/edit_todo_page', { todoInfoId: 'a0' }, undefined, false],
   ] as const)('after %s %o pops with %s, reloads the shown tab from page 1: %s', async (route, args, popped, reloads) => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(popped);
-    const state = new TodoListState(() => undefined);
+    const state = new TodoListState();
     state.start();
     await requests[0].answer(todos('a0'));
     state.showTab(2);
@@ -119,7 +119,7 @@ describe('TodoListState', () => {
   it('“已完成的” goes back to the home page at the root', () => {
     const popToRoot = vi.spyOn(AppRouter, 'popToRoot').mockImplementation(() => undefined);
     const push = vi.spyOn(AppRouter, 'pushNamed');
-    new TodoListState(() => undefined).leaveToHome();
+    new TodoListState().leaveToHome();
     expect(popToRoot).toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });

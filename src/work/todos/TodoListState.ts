@@ -1,4 +1,5 @@
 import { handleAnswer } from '../../app/apiCall.ts';
+import { PageState } from '../../app/PageState.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -23,17 +24,26 @@ export const TODO_TABS = [
   { text: '我参与的', empty: '没有抄送我的任务' },
 ] as const;
 
+/** What the page draws: the shown tab and its cards. */
+export interface TodoListView {
+  tabIndex: number;
+  rows: TodoInfo[];
+  busy: boolean;
+}
+
 /**
  * The three tabs of "/todo_list", each paged on its own: an answer always lands in the tab that asked for it,
  * a tab that is shown loads its first page at once even while another tab's page is on its way, and a
  * completion reloads the shown tab from its first page so the finished card loses its button.
  */
-export class TodoListState {
+export class TodoListState extends PageState<TodoListView> {
   readonly currentUser: UserInfo;
   readonly tabs: PagedList<TodoInfo>[];
   tabIndex = 0;
 
-  constructor(onChange: () => void) {
+  constructor() {
+    super();
+    const onChange = () => this.changed();
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.tabs = TODO_TABS.map((_, index) => new PagedList<TodoInfo>((_keyword, pageNo, pageSize) => this.requestPage(index, pageNo, pageSize), TODO_PAGE_SIZE, onChange));
   }
@@ -57,6 +67,11 @@ export class TodoListState {
 
   start(): void {
     this.tabs[this.tabIndex].load();
+  }
+
+  protected snapshot(): TodoListView {
+    const { rows, busy } = this.tabs[this.tabIndex];
+    return { tabIndex: this.tabIndex, rows, busy };
   }
 
   /** A tab shown afresh starts from its first page. */

@@ -1,36 +1,7 @@
 import { DeleteOutline, SendOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { setWidth } from '../app/views/screen.ts';
-import { logger } from '../platform/log/logger.ts';
-
-/** What the multi-select tool bar reports to its conversation page. */
-export interface BottomToolBarDelegate {
-  forwardSelectedMessages(): Promise<void>;
-  deleteSelectedMessages(): void;
-}
-
-const NO_DELEGATE = '没有实现 BottomToolBarDelegate';
-
-/** The tool bar that stands in for the input bar in multi-select; made once by the page, its delegate. */
-export class BottomToolBar {
-  constructor(readonly delegate?: BottomToolBarDelegate) {}
-
-  onDelete(): void {
-    if (!this.delegate) {
-      logger.log(NO_DELEGATE);
-      return;
-    }
-    this.delegate.deleteSelectedMessages();
-  }
-
-  onForward(): void {
-    if (!this.delegate) {
-      logger.log(NO_DELEGATE);
-      return;
-    }
-    this.delegate.forwardSelectedMessages().catch((error: unknown) => logger.log('messages not forwarded', error));
-  }
-}
+import type { BottomToolBar } from './BottomToolBar.ts';
 
 const ICON_SIZE = 32;
 const ICON_MARGIN = 8;

@@ -1,0 +1,51 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { PageState } from '../app/PageState.ts';
+import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { logger } from '../platform/log/logger.ts';
+import { isProjectGroupName } from './projectGroupNames.ts';
+
+/** The user's groups other than project groups, in the IM service's order, those whose name holds the keyword. */
+export function visibleGroups(groups: readonly ImGroupInfo[], keyword: string): ImGroupInfo[] {
+  return groups.filter((group) => !isProjectGroupName(group.name) && (group.name ?? '').includes(keyword));
+}
+
+/** What the page draws. */
+export interface MyGroupsView {
+  shownGroups: ImGroupInfo[];
+}
+
+/** "/myGroup" 我的群聊: the IM groups the user is in, searched by name; read again when a chat opened from here closes. */
+export class MyGroupsPageState extends PageState<MyGroupsView> {
+  private groups: ImGroupInfo[] = [];
+  private keyword = '';
+
+  start(): void {
+    void this.loadGroups();
+  }
+
+  protected snapshot(): MyGroupsView {
+    return { shownGroups: visibleGroups(this.groups, this.keyword) };
+  }
+
+  /** A failed read leaves the list as it was. */
+  async loadGroups(): Promise<void> {
+    try {
+      this.groups = await ImClient.getGroups();
+      this.changed();
+    } catch (error) {
+      logger.log('groups not read', error);
+    }
+  }
+
+  search(keyword: string): void {
+    this.keyword = keyword;
+    this.changed();
+  }
+
+  async openConversation(group: ImGroupInfo): Promise<void> {
+    await AppRouter.pushNamed('/conversation', { coversationType: ConversationType.GROUP, targetId: group.id, targetName: group.name });
+    await this.loadGroups();
+  }
+}
