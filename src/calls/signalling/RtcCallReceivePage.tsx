@@ -1,34 +1,8 @@
-import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
-import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
 import type { CallReceiveArgs } from './callExchange.ts';
+import { InvitationRingingScreen } from './InvitationRingingScreen.tsx';
 import { RtcCallReceivePageState } from './RtcCallReceivePageState.ts';
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/rtc_call_receive": the callee's ringing screen. */
 export function RtcCallReceivePage({ args }: { args: CallReceiveArgs }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new RtcCallReceivePageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
-  useSystemBack(() => state.back());
-  return (
-    <CallScreen
-      title={view.kindText}
-      name={view.senderNickname}
-      avatarUrl={view.senderAvatarUrl}
-      status={'邀请你进行' + view.kindText}
-      onBack={() => state.back()}
-      buttons={[
-        { label: '拒绝', icon: <HandsetGlyph hangUp />, color: '#f5483b', onPress: () => state.reject() },
-        { label: '接受', icon: <HandsetGlyph />, color: '#22b35e', onPress: () => state.accept() },
-      ]}
-    />
-  );
+  return <InvitationRingingScreen args={args} makeState={(page) => new RtcCallReceivePageState(page)} />;
 }

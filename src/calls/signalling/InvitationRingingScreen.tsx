@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { useStore } from '../../app/Store.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
+import type { CallReceiveArgs } from './callExchange.ts';
+import type { InviteeRingingState } from './invitationCommands.ts';
+
+/** What the ringing screen asks of a page's state. */
+export type RingingPageState = Pick<InviteeRingingState, 'view' | 'back' | 'reject' | 'dispose'> & {
+  start(args: CallReceiveArgs): void;
+  accept(): void;
+};
+
+/** The invitee's ringing screen, alike for a call and a meeting invitation: what differs lives in the page's state. */
+export function InvitationRingingScreen({ args, makeState }: { args: CallReceiveArgs; makeState: (page: OwnPage) => RingingPageState }) {
+  const page = useOwnPage();
+  const [state] = useState(() => makeState(page));
+  useEffect(() => {
+    state.start(args);
+    return () => state.dispose();
+    // The route's arguments are read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const view = useStore(state.view);
+  useSystemBack(() => state.back());
+
+  return (
+    <CallScreen
+      title={view.kindText}
+      name={view.senderNickname}
+      avatarUrl={view.senderAvatarUrl}
+      status={'邀请你进行' + view.kindText}
+      onBack={() => state.back()}
+      buttons={[
+        { label: '拒绝', icon: <HandsetGlyph hangUp />, color: '#f5483b', onPress: () => state.reject() },
+        { label: '接受', icon: <HandsetGlyph />, color: '#22b35e', onPress: () => state.accept() },
+      ]}
+    />
+  );
+}
