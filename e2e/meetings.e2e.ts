@@ -108,6 +108,25 @@ test.describe('meetings', () => {
     await zhang.context().close();
   });
 
+  test('a call record re-opened by its caller: 发起会议 opens the manager, where each of the two is one row read once', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const home = await openMeetingHome(zhang);
+    // The seeded call, by its length: a call test on the same backend may have added calls with lina of its own.
+    await home.locator('.meeting-record-row', { hasText: '与李娜的视频通话' }).filter({ hasText: '2分5秒' }).click();
+    await visible(zhang, '/conversation_detail_meeting').getByRole('button', { name: '发起会议' }).click();
+    const manager = visible(zhang, '/meeting_member_manager');
+    await expect(manager.getByText('已入会(2)')).toBeVisible();
+    await expect(manager.locator('.meeting-member-row').filter({ visible: true })).toHaveCount(2);
+    // Read as a screen reader reads it: the letter avatars say the names a second time unless they are hidden from it.
+    await expect(manager.locator('.meeting-manager-members')).toMatchAriaSnapshot(`
+      - tablist:
+        - tab "已入会(2)" [selected]
+        - tab "未入会(0)"
+      - text: 李娜 参会人 张伟 主持人
+    `);
+    await zhang.context().close();
+  });
+
   test('lina joins zhangwei’s meeting by its code and is then one of its members; a wrong code is refused', async ({ browser, api }) => {
     test.setTimeout(120_000);
     const token = await tokenOf(api, 'zhangwei');

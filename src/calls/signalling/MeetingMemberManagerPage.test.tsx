@@ -63,6 +63,19 @@ describe('the member manager page', () => {
     expect(screen.getByText('未入会(0)')).toBeVisible();
   });
 
+  it('reads each member as one person, the name once and then the role, in both lists', async () => {
+    // What a screen reader or any reader of the page's text gets: the text outside what is hidden from them.
+    const spoken = (row: Element) => {
+      const copy = row.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    };
+    const rows = () => [...document.querySelectorAll('.adm-tabs-content .meeting-member-row')].map(spoken);
+    await openManager();
+    fireEvent.click(screen.getByText('未入会(1)'));
+    await waitFor(() => expect(rows()).toEqual(['张三主持人', '李四参会人']));
+  });
+
   it('shows the invitation to copy where the browser has no share sheet', async () => {
     await openManager();
     fireEvent.click(screen.getByText('入会口令'));

@@ -68,7 +68,10 @@ function Tile({ icon, caption, onClick }: { icon: ReactNode; caption: string; on
 function MemberRow({ member, onCall }: { member: MeetingUser; onCall?: () => void }) {
   return (
     <div className="meeting-member-row">
-      <UserAvatar users={[new UserInfo({ realname: member.realname })]} size={40} />
+      {/* The letter avatar repeats the name beside it: read aloud, the row would name the person twice. */}
+      <div className="meeting-member-avatar" aria-hidden="true">
+        <UserAvatar users={[new UserInfo({ realname: member.realname })]} size={40} />
+      </div>
       <div className="meeting-member-name">
         <span>{member.realname}</span>
         <span className="meeting-member-role">{roleLabel(member)}</span>
