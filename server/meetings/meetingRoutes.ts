@@ -140,9 +140,9 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
       const meeting = meetings.byId(request.body.mtgInfoId);
       // The room id is the join code: knowing it is what proves the invitation.
       if (!meeting || meeting.room_id !== request.body.roomId) return fail('会议不存在或入会口令不符');
-      // A call's record is the two callers' only.
+      // A call's record is the two callers' and their guests' only.
       const room = rooms.byId(meeting.room_id);
-      if (room?.kind === 'call' && !room.peers?.includes(user.username)) return fail('会议不存在或入会口令不符');
+      if (room?.kind === 'call' && !rooms.admitsToCall(room, user.username)) return fail('会议不存在或入会口令不符');
       meetings.recordJoin(meeting.id, user.username);
       return ok(null, '入会成功');
     },

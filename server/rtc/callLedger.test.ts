@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend, type TestOverrides } from '../testing/testBackend.ts';
+import { enterFrame, rtcUser } from '../testing/rtcTestClient.ts';
+import { REFUSED } from '../../src/platform/rtc/protocol.ts';
+import { RtcRoomStore } from './rtcRoomStore.ts';
 
 let backend: TestBackend;
 let url: string;
@@ -128,5 +131,56 @@ describe('call records', () => {
     await otherPhone.call('sendMessageTransCommand', { type: 'single', username: 'zhangwei', message: commandText('REJECT') });
     expect((await callRoom('zhangwei', 'lina')).success).toBe(true);
     expect(await newCalls('lina', linaBefore)).toHaveLength(1);
+  });
+});
+
+describe('a call record re-opened as a meeting', () => {
+  /** The organiser's answer to an invitee's 接受, as the app encodes it: it names the room to enter. */
+  const sendIntoRoom = (from: ImTestClient, to: string, meetId: number, mtgId: string) =>
+    from.call('sendMessageTransCommand', {
+      type: 'single',
+      username: to,
+      message: JSON.stringify({
+        MESSAGE_ID: crypto.randomUUID(),
+        MESSAGE_CMD: 'MEETING_CMD_VIDEO_CALL',
+        MESSAGE_ACTION: 'MEETING_ACTION_ENTER',
+        MESSAGE_CMD_DATA: { meetId, meetTitle: '与李娜的视频通话', mtgId },
+      }),
+    });
+
+  it.each([
+    ['invited by the caller', 'zhangwei', true],
+    ['invited by the callee', 'lina', false],
+    ['invited by a stranger', 'zhenghao', false],
+    ['not invited at all', null, false],
+  ])('lets a guest into the call’s room, and records her entry, only when its caller invited her: %s', async (_label, inviter, admitted) => {
+    await start();
+    im.zhenghao = await signInIm(backend, url, 'zhenghao');
+    await send('zhangwei', 'lina', 'IN', true);
+    await send('lina', 'zhangwei', 'ACCEPT', true);
+    const { roomId } = (await callRoom('zhangwei', 'lina')).result as { roomId: number };
+    const mtgId = new RtcRoomStore(backend.context.db).byId(roomId)!.meetingId!;
+    if (inviter) await sendIntoRoom(im[inviter], 'wangfang', roomId, mtgId);
+
+    const wang = await rtcUser(backend, url, 'wangfang');
+    wang.client.send(enterFrame(wang, roomId));
+    const entry = await backend.inject({
+      method: 'POST',
+      url: '/quorvan/app/meeting/enterMgtUser',
+      headers: { 'x-access-token': tokens.wangfang },
+      payload: { mtgInfoId: mtgId, roomId },
+    });
+    const info = (await backend.inject({ url: `/quorvan/app/meeting/getRoomInfo?id=${mtgId}`, headers: { 'x-access-token': tokens.zhangwei } })).json();
+    const entries = info.result.mtgUsers.map((u: { userId: string; isJoin: number; userType: number }) => [u.userId, u.isJoin, u.userType]);
+    if (admitted) {
+      await wang.client.next('entered');
+      expect(entry.json()).toMatchObject({ success: true });
+      expect(entries).toContainEqual(['wangfang', 1, 1]);
+    } else {
+      expect(await wang.client.next('refused')).toMatchObject({ code: REFUSED.notAdmitted, reason: '您不是这次通话的成员' });
+      expect(entry.json()).toMatchObject({ success: false });
+      expect(entries.map((e: unknown[]) => e[0])).not.toContain('wangfang');
+    }
+    await wang.client.close();
   });
 });

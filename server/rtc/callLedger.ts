@@ -23,6 +23,24 @@ export function readCallCommand(text: string): CallCommand | null {
   }
 }
 
+const MEETING_KINDS = ['MEETING_CMD_VOICE_CALL', 'MEETING_CMD_VIDEO_CALL'];
+
+/**
+ * The room a meeting command sends its invitee into (the organiser's answer to the invitee's 接受), or null for
+ * any other text.
+ */
+export function readMeetingEntry(text: string): { roomId: number } | null {
+  try {
+    const json = JSON.parse(text) as { MESSAGE_CMD?: unknown; MESSAGE_ACTION?: unknown; MESSAGE_CMD_DATA?: { meetId?: unknown } | null };
+    if (!json || typeof json !== 'object' || !MEETING_KINDS.includes(json.MESSAGE_CMD as string)) return null;
+    if (json.MESSAGE_ACTION !== 'MEETING_ACTION_ENTER') return null;
+    const roomId = json.MESSAGE_CMD_DATA?.meetId;
+    return typeof roomId === 'number' && Number.isSafeInteger(roomId) && roomId > 0 ? { roomId } : null;
+  } catch {
+    return null;
+  }
+}
+
 interface PlacedCall {
   caller: string;
   callee: string;
@@ -59,7 +77,8 @@ class MinuteCounter {
  * The one-to-one calls the IM service has carried: a call is placed by its invitation, answered by the callee's
  * 接受 and ends unanswered by a refusal, a cancel or silence. Only an answered call gets a room (so nobody writes
  * records into another's history without calling them), and an unanswered one is kept as a record both see as
- * 未接通. A caller rings one callee at a time.
+ * 未接通. A caller rings one callee at a time. A caller who re-opens the call's record as a meeting may send others
+ * into its room; they are admitted there as its guests.
  */
 export class CallLedger {
   private readonly calls = new Map<string, PlacedCall>();
@@ -68,6 +87,7 @@ export class CallLedger {
 
   constructor(
     private readonly meetings: MeetingStore,
+    private readonly rooms: RtcRoomStore,
     private readonly realnameOf: (username: string) => string | undefined,
     private readonly limits: Pick<Limits, 'callRingMs' | 'callsPerMinute' | 'callRoomsPerMinute'>,
     private readonly now: () => number = () => Date.now(),
@@ -81,6 +101,9 @@ export class CallLedger {
    * allowance is refused (and not passed on); every other command only moves the call it belongs to.
    */
   onCommand(sender: string, target: string, text: string): PlaceResult | null {
+    const entry = readMeetingEntry(text);
+    // A call record re-opened as a meeting: the people its caller sends into the call's room are let in there too.
+    if (entry) this.rooms.inviteToCall(sender, entry.roomId, target);
     const command = readCallCommand(text);
     if (!command) return null;
     switch (command.action) {
@@ -163,9 +186,10 @@ const ledgers = new WeakMap<Database.Database, CallLedger>();
 export function callLedgerFor(db: Database.Database, { limits, timeZone }: Pick<ServerConfig, 'limits' | 'timeZone'>): CallLedger {
   let ledger = ledgers.get(db);
   if (!ledger) {
-    const meetings = new MeetingStore(db, new RtcRoomStore(db), timeZone);
+    const rooms = new RtcRoomStore(db);
+    const meetings = new MeetingStore(db, rooms, timeZone);
     const users = new UserStore(db);
-    ledger = new CallLedger(meetings, (username) => users.byUsername(username)?.realname, limits);
+    ledger = new CallLedger(meetings, rooms, (username) => users.byUsername(username)?.realname, limits);
     ledgers.set(db, ledger);
   }
   return ledger;

@@ -37,6 +37,11 @@ export function createRtcRoomSchema(db: Database.Database): void {
       left_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS rtc_room_entries_room ON rtc_room_entries(room_id, username);
+    CREATE TABLE IF NOT EXISTS rtc_call_guests (
+      room_id INTEGER NOT NULL REFERENCES rtc_rooms(room_id),
+      username TEXT NOT NULL,
+      PRIMARY KEY (room_id, username)
+    );
   `);
   // Databases made before meetings could end get the column on their next start.
   const columns = db.prepare('PRAGMA table_info(rtc_rooms)').all() as { name: string }[];
@@ -54,6 +59,23 @@ export class RtcRoomStore {
   /** A call room that admits exactly the two user names; its record, when it has one, is the meeting named. */
   createCallRoom(caller: string, peer: string, meetingId: string | null = null): RtcRoom {
     return this.insert('call', meetingId, [caller, peer]);
+  }
+
+  /**
+   * The caller asks `guest` into the call's room (a call record re-opened as a meeting). Only the room's caller may:
+   * its callee or anyone else naming the room admits nobody. Answers whether the guest is now admitted.
+   */
+  inviteToCall(inviter: string, roomId: number, guest: string): boolean {
+    const room = this.byId(roomId);
+    if (room?.kind !== 'call' || room.peers?.[0] !== inviter) return false;
+    this.db.prepare('INSERT OR IGNORE INTO rtc_call_guests (room_id, username) VALUES (?, ?)').run(roomId, guest);
+    return true;
+  }
+
+  /** Whether a call room lets the user in: one of its two people, or someone its caller invited. */
+  admitsToCall(room: RtcRoom, username: string): boolean {
+    if (room.peers?.includes(username)) return true;
+    return this.db.prepare('SELECT 1 FROM rtc_call_guests WHERE room_id = ? AND username = ?').get(room.roomId, username) !== undefined;
   }
 
   /** A meeting room that admits any signed-in user while the meeting is open. */

@@ -170,7 +170,7 @@ export class RtcSignalling {
     };
     const room = this.store.byId(roomId);
     if (!room) return missed(REFUSED.noSuchRoom, '房间不存在');
-    if (room.kind === 'call' && !room.peers?.includes(connection.username)) {
+    if (room.kind === 'call' && !this.store.admitsToCall(room, connection.username)) {
       return refuse(REFUSED.notAdmitted, '您不是这次通话的成员');
     }
     const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
