@@ -108,7 +108,8 @@ test.describe('meetings', () => {
     await zhang.context().close();
   });
 
-  test('a call record re-opened by its caller: 发起会议 opens the manager, where each of the two is one row read once', async ({ browser, api }) => {
+  test('a call record re-opened by its caller: 发起会议 opens the manager, where each of the two is one row read once, and 王芳 invited from it gets in', async ({ browser, api }) => {
+    test.setTimeout(120_000);
     const zhang = await signedInPage(browser, api, 'zhangwei');
     const home = await openMeetingHome(zhang);
     // The seeded call, by its length: a call test on the same backend may have added calls with lina of its own.
@@ -124,7 +125,31 @@ test.describe('meetings', () => {
         - tab "未入会(0)"
       - text: 李娜 参会人 张伟 主持人
     `);
-    await zhang.context().close();
+
+    // The caller invites a third person into the call's room; she accepts and gets in, and the record keeps her entry.
+    const wang = await signedInPage(browser, api, 'wangfang');
+    await manager.getByText('添加参会人').click();
+    const picker = visible(zhang, '/meeting_member_add');
+    await picker.locator('input').first().fill('王芳');
+    await picker.getByRole('checkbox', { name: '王芳' }).click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await visible(wang, '/meeting_call_receive').getByRole('button', { name: '接受' }).click();
+    await expect(zhang.getByText('王芳已入会').filter({ visible: true })).toBeVisible();
+    await expect(visible(wang, '/rtc_meeting')).toHaveCount(1);
+    await expect(wang.locator('[data-route="/rtc_meeting"] .rtc-tile')).toHaveCount(1);
+    await expect(wang.getByText('您不是这次通话的成员')).toHaveCount(0);
+    const token = await tokenOf(api, 'zhangwei');
+    const history = await fetch(new URL('quorvan/app/meeting/getRoominfoByUserName?pageNo=1&pageSize=50', api.url), {
+      headers: { 'X-Access-Token': token },
+    }).then((r) => r.json());
+    const call = (history.result.records as { id: string; roomName: string; mtgDuration: number }[]).find(
+      (r) => r.roomName === '与李娜的视频通话' && r.mtgDuration === 125_000,
+    )!;
+    const info = await fetch(new URL(`quorvan/app/meeting/getRoomInfo?id=${call.id}`, api.url), { headers: { 'X-Access-Token': token } }).then((r) =>
+      r.json(),
+    );
+    expect(info.result.mtgUsers.map((u: { userId: string; isJoin: number }) => [u.userId, u.isJoin])).toContainEqual(['wangfang', 1]);
+    await Promise.all([zhang, wang].map((page) => page.context().close()));
   });
 
   test('lina joins zhangwei’s meeting by its code and is then one of its members; a wrong code is refused', async ({ browser, api }) => {
