@@ -1,22 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, test, type TestBackend } from './backend.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './backend.ts';
 import { png } from './pictures.ts';
+import { signInOnSmallPhone } from './signedIn.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** A phone of the size the layout is drawn for, signed in on its 我的 tab. */
-async function phone(browser: Browser, backend: TestBackend, username: string): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 375, height: 740 } });
-  await context.clock.install({ time: NOW });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
-  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
-  return page;
-}
 
 async function chooseHour(page: Page, value: string) {
   const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
@@ -52,7 +40,7 @@ async function tabIntoMessages(page: Page) {
 
 test('the home settles on 我的 after the schedule editor flow, run after run, whatever took the focus', async ({ browser, api: backend }) => {
   test.setTimeout(240_000);
-  const zhangwei = await phone(browser, backend, 'zhangwei');
+  const zhangwei = await signInOnSmallPhone(browser, backend, 'zhangwei', NOW);
   for (let run = 1; run <= 3; run++) {
     await tabIntoMessages(zhangwei);
     await expect.poll(() => homeOffsets(zhangwei, 'Mine'), { message: `run ${run}, focus in 消息` }).toEqual({ left: 0, scrolled: 0 });
@@ -85,7 +73,7 @@ test('the home settles on 我的 after the schedule editor flow, run after run, 
   await zhangwei.screenshot({ path: test.info().outputPath('home-after-editor.png') });
 
   // The participant's phone shows the three schedules on its own settled 我的 tab.
-  const lina = await phone(browser, backend, 'lina');
+  const lina = await signInOnSmallPhone(browser, backend, 'lina', NOW);
   await tabIntoMessages(lina);
   for (const title of ['周会1', '周会2', '周会3']) await expect(lina.locator('.my-schedule-page .schedule-row', { hasText: title })).toBeVisible();
   await expect.poll(() => homeOffsets(lina, 'Mine')).toEqual({ left: 0, scrolled: 0 });

@@ -1,21 +1,9 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, test, type TestBackend } from './backend.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './backend.ts';
+import { signInOnSmallPhone } from './signedIn.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** A phone of the size the layout is drawn for (375×740, one device pixel a point), signed in on 我的. */
-async function phone(browser: Browser, backend: TestBackend, username: string, now: Date): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 375, height: 740 }, deviceScaleFactor: 1 });
-  await context.clock.install({ time: now });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
-  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
-  return page;
-}
 
 interface Box {
   x: number;
@@ -49,7 +37,7 @@ test('the lunar labels of March and September 2027 stay inside their day cells',
     [new Date('2027-03-15T10:00:00+08:00'), '2027-03-30'],
     [new Date('2027-09-15T10:00:00+08:00'), '2027-09-18'],
   ] as const) {
-    const page = await phone(browser, api, 'zhangwei', now);
+    const page = await signInOnSmallPhone(browser, api, 'zhangwei', now);
     const spills = await page.locator('.my-schedule-page .day-cell').evaluateAll((cells) =>
       cells.flatMap((cell) => {
         const box = cell.getBoundingClientRect();
@@ -65,7 +53,7 @@ test('the lunar labels of March and September 2027 stay inside their day cells',
 });
 
 test('a todo card cuts its text at three lines with no fourth peeping out, and the last card’s 完成 lies clear of the round ＋', async ({ browser, api }) => {
-  const page = await phone(browser, api, 'wuxia', new Date('2021-01-05T10:00:00+08:00'));
+  const page = await signInOnSmallPhone(browser, api, 'wuxia', new Date('2021-01-05T10:00:00+08:00'));
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByRole('button', { name: '待办', exact: true }).click();
   const list = top(page, '/todo_list');
@@ -109,7 +97,7 @@ test('a todo card cuts its text at three lines with no fourth peeping out, and t
 });
 
 test('every thin divider between the contacts of a department is drawn, and the 安全中心 icons stand in one line', async ({ browser, api }) => {
-  const page = await phone(browser, api, 'zhangwei', new Date('2021-01-05T10:00:00+08:00'));
+  const page = await signInOnSmallPhone(browser, api, 'zhangwei', new Date('2021-01-05T10:00:00+08:00'));
   await page.getByRole('tab', { name: '通讯录' }).click();
   const tab = page.locator('.contacts-tab');
   await expect(tab.getByText('部门联系人', { exact: false })).toBeVisible();

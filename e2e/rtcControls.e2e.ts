@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './backend.ts';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type TestBackend } from './backend.ts';
 import { signedInPage } from './chatUsers.ts';
 import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';
 
@@ -65,18 +65,24 @@ const audioOf = (page: Page, userId: string) => page.locator(`audio[data-rtc-aud
 /** The panel's sheets close by a tap on the dimmed room above them. */
 const tapAbove = (page: Page) => page.mouse.click(195, 20);
 
+/** zhangwei and lina in a room of their own, each seeing the other's live video, their connections recorded. */
+async function bothInARoom(browser: Browser, api: TestBackend) {
+  const roomId = makeRoom(api);
+  const zhang = await signedInPage(browser, api, 'zhangwei');
+  const lina = await signedInPage(browser, api, 'lina');
+  await recordPeerConnections(zhang);
+  await recordPeerConnections(lina);
+  await enterRoom(zhang, 'zhangwei', roomId);
+  await enterRoom(lina, 'lina', roomId);
+  await expectLiveVideo(zhang, 'lina');
+  await expectLiveVideo(lina, 'zhangwei');
+  return { zhang, lina };
+}
+
 test.describe('the room’s controls on real media', () => {
   test('settings, beauty, muting, capture volume and the camera act on what is sent, shown and played', async ({ browser, api }) => {
     test.setTimeout(150_000);
-    const roomId = makeRoom(api);
-    const zhang = await signedInPage(browser, api, 'zhangwei');
-    const lina = await signedInPage(browser, api, 'lina');
-    await recordPeerConnections(zhang);
-    await recordPeerConnections(lina);
-    await enterRoom(zhang, 'zhangwei', roomId);
-    await enterRoom(lina, 'lina', roomId);
-    await expectLiveVideo(zhang, 'lina');
-    await expectLiveVideo(lina, 'zhangwei');
+    const { zhang, lina } = await bothInARoom(browser, api);
 
     // 240 * 320: the camera is taken at that size and sent at no more than 400 kbps.
     await room(lina).getByRole('button', { name: '设置' }).click();
@@ -141,15 +147,7 @@ test.describe('the room’s controls on real media', () => {
 
   test('a hundred mutes and unmutes, and camera toggles, reuse the senders: their count and the description stay put', async ({ browser, api }) => {
     test.setTimeout(180_000);
-    const roomId = makeRoom(api);
-    const zhang = await signedInPage(browser, api, 'zhangwei');
-    const lina = await signedInPage(browser, api, 'lina');
-    await recordPeerConnections(zhang);
-    await recordPeerConnections(lina);
-    await enterRoom(zhang, 'zhangwei', roomId);
-    await enterRoom(lina, 'lina', roomId);
-    await expectLiveVideo(zhang, 'lina');
-    await expectLiveVideo(lina, 'zhangwei');
+    const { zhang, lina } = await bothInARoom(browser, api);
     const shape = () =>
       lina.evaluate(() => {
         const pc = window.__peerConnections!.find((candidate) => candidate.connectionState !== 'closed')!;

@@ -1,18 +1,36 @@
 import type { Browser, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { TestBackend } from './backend.ts';
 
 /**
  * A demo user signing in on a phone-sized page of their own, whose clock starts at `now` in the app's zone;
  * resolves once "登录" is tapped. A touch screen where a test swipes.
  */
-export async function signInAt(browser: Browser, backend: TestBackend, username: string, now: Date, touch = false): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: touch, isMobile: touch });
+export async function signInAt(
+  browser: Browser,
+  backend: TestBackend,
+  username: string,
+  now: Date,
+  touch = false,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN', viewport, hasTouch: touch, isMobile: touch });
   await context.clock.install({ time: now });
   const page = await context.newPage();
   await page.goto(backend.url);
   await page.locator('input[name=username]').fill(username);
   await page.locator('input[name=password]').fill('corvane123');
   await page.getByRole('button', { name: '登录' }).first().click();
+  return page;
+}
+
+/** The small phone the layout is checked on: 375×740 points. */
+const SMALL_PHONE = { width: 375, height: 740 };
+
+/** A demo user signed in on the small phone the layout is checked on, once the home shows 我的 with its schedules. */
+export async function signInOnSmallPhone(browser: Browser, backend: TestBackend, username: string, now: Date): Promise<Page> {
+  const page = await signInAt(browser, backend, username, now, false, SMALL_PHONE);
+  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
   return page;
 }
 

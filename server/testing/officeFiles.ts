@@ -27,6 +27,11 @@ export function picturePdf(pages: number, [width, height] = [300, 200]): Buffer 
       `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
     );
   }
+  return pdfOf(objects);
+}
+
+/** A PDF file of the numbered objects given (the first is the catalogue), with its cross-reference table computed. */
+export function pdfOf(objects: string[]): Buffer {
   let out = '%PDF-1.4\n';
   const offsets = objects.map((body, index) => {
     const at = out.length;
