@@ -1,3 +1,4 @@
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { Button } from 'antd-mobile';
 import { DateUtil } from '../../app/DateUtil.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -5,21 +6,10 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { ConversationDetailMeetingPageState } from './ConversationDetailMeetingPageState.ts';
 import './MeetingDetailPages.css';
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/conversation_detail_meeting": one meeting record, and the way back into it. */
 export function ConversationDetailMeetingPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new ConversationDetailMeetingPageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState((page) => new ConversationDetailMeetingPageState(page), args);
   const { meeting } = view;
   return (
     <div className="page meeting-detail">

@@ -1,3 +1,4 @@
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { CalendarOutline, CloseOutline, EnvironmentOutline, FileOutline, KeyOutline, MoreOutline, UserOutline } from 'antd-mobile-icons';
 import { DateUtil } from '../../app/DateUtil.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
@@ -5,23 +6,12 @@ import { asset } from '../../app/views/asset.ts';
 import { MeetingDetailsPageState } from './MeetingDetailsPageState.ts';
 import '../iconLabelButton.css';
 import './MeetingDetailPages.css';
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** "/meeting_details_page": one meeting's details, its invitation and the way in. */
 export function MeetingDetailsPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new MeetingDetailsPageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState((page) => new MeetingDetailsPageState(page), args);
   const { meeting } = view;
   return (
     <div className="page meeting-detail">

@@ -1,22 +1,13 @@
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StartMeetingPageState, type StartMeetingArgs } from './StartMeetingPageState.ts';
 import './StartMeetingPage.css';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/start_meeting": name the meeting, see oneself, and start it. */
 export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new StartMeetingPageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState((page) => new StartMeetingPageState(page), args);
   const [name, setName] = useState('');
 
   return (

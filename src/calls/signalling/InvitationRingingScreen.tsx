@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
 import type { CallReceiveArgs } from './callExchange.ts';
@@ -15,15 +13,7 @@ export type RingingPageState = Pick<InviteeRingingState, 'view' | 'back' | 'reje
 
 /** The invitee's ringing screen, alike for a call and a meeting invitation: what differs lives in the page's state. */
 export function InvitationRingingScreen({ args, makeState }: { args: CallReceiveArgs; makeState: (page: OwnPage) => RingingPageState }) {
-  const page = useOwnPage();
-  const [state] = useState(() => makeState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState(makeState, args);
   useSystemBack(() => state.back());
 
   return (

@@ -1,6 +1,7 @@
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { Button, Tabs } from 'antd-mobile';
 import { KeyOutline, PhoneFill, UserAddOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode, useEffect } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -8,20 +9,10 @@ import type { MeetingUser } from '../meetings/MeetingUser.ts';
 import { shareInvitation } from '../meetings/shareInvitation.tsx';
 import { MeetingMemberManagerPageState, roleLabel, type MeetingMemberManagerArgs } from './MeetingMemberManagerPageState.ts';
 import './MeetingMemberManagerPage.css';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** The organiser's page of a meeting: who has joined, who not yet, inviting, sharing the code, entering. */
 export function MeetingMemberManagerPage({ args }: { args: MeetingMemberManagerArgs | undefined }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new MeetingMemberManagerPageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState((page) => new MeetingMemberManagerPageState(page), args);
   const [tab, setTab] = useState('joined');
 
   return (

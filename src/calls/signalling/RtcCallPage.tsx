@@ -1,21 +1,11 @@
+import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { CallScreen, HandsetGlyph, MuteGlyph } from './CallScreen.tsx';
 import { RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
-import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** "/rtc_call": the caller's ringing screen. */
 export function RtcCallPage({ args }: { args: RtcCallArgs }) {
-  const page = useOwnPage();
-  const [state] = useState(() => new RtcCallPageState(page));
-  useEffect(() => {
-    state.start(args);
-    return () => state.dispose();
-    // The route's arguments are read once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = useRoutePageState((page) => new RtcCallPageState(page), args);
   useSystemBack(() => state.cancelCall());
   return (
     <CallScreen
