@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
+import { chooseHour } from './timePicker.ts';
 import { png } from './pictures.ts';
 import { signInOnSmallPhone } from './signedIn.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function chooseHour(page: Page, value: string) {
-  const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
-  const wheel = sheet.locator('.adm-picker-view-column').first();
-  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).click();
-  await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
-  await sheet.getByText('确定', { exact: true }).click();
-}
 
 async function pickTime(page: Page, field: '开始时间' | '结束时间', hour: string) {
   await page.getByRole('button', { name: field }).click();

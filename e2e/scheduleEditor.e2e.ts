@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test, type TestBackend } from './backend.ts';
+import { chooseHour } from './timePicker.ts';
 import { png } from './pictures.ts';
 import { apiAs, signInAt } from './signedIn.ts';
 
@@ -133,15 +134,6 @@ test('the seeded team-building schedule opens by its id, as a chat link opens it
   await expect(page.getByTestId('image-gallery').locator('img')).toHaveAttribute('src', /^blob:/);
   await page.screenshot({ path: test.info().outputPath('seeded-picture.png') });
 });
-
-/** Chooses a value on a wheel of the time picker by tapping its row, then confirms. */
-async function chooseHour(page: Page, value: string) {
-  const sheet = page.locator('.adm-popup-body', { hasText: '选择时间' }).filter({ visible: true });
-  const wheel = sheet.locator('.adm-picker-view-column').first();
-  await wheel.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${value}$`) }).click();
-  await expect(wheel.locator('.adm-picker-view-column-item[data-selected=true]')).toHaveText(value);
-  await sheet.getByText('确定', { exact: true }).click();
-}
 
 test('a start picked after the end is refused, and an end picked after it saves', async ({ browser, api: backend }) => {
   const page = await signedIn(browser, backend, 'zhangwei');
