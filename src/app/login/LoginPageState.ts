@@ -1,0 +1,177 @@
+import { getDelegate } from '../BaseDelegate.ts';
+import { KEY_AGREE_PRIVACY, LocalStorage } from '../LocalStorage.ts';
+import { AppRouter } from '../navigation/AppRouter.ts';
+import { showToast } from '../overlay/PlainToast.ts';
+import { PageState } from '../PageState.ts';
+import type { JsonMap } from '../records/json.ts';
+import { settings } from '../settings.ts';
+import { saveLogin } from '../session/saveLogin.ts';
+import { handleLoginAnswer, isValidPhone, smsOutcome } from './loginRules.ts';
+import { LoginServiceType, type LoginService } from './LoginService.ts';
+
+export const COUNTDOWN_SECONDS = 60;
+export const SEND_CODE_TEXT = '发送验证码';
+export const NOT_AGREED = '您还未勾选同意隐私政策';
+
+/** What the login page draws of its two forms. */
+export interface LoginView {
+  username: string;
+  password: string;
+  accountErrors: { username: string; password: string };
+  mobile: string;
+  captcha: string;
+  agreed: boolean;
+  phoneErrors: { mobile: string; captcha: string };
+  /** The seconds left before another code may be asked for; the full wait while none is running. */
+  countdownSeconds: number;
+  canSendCode: boolean;
+  codeButtonText: string;
+}
+
+/**
+ * The login page's two forms: user name and password, or phone number and SMS code once the privacy policy is
+ * agreed to; and the minute the code button waits after a code went out.
+ */
+export class LoginPageState extends PageState<LoginView> {
+  private username = '';
+  private password = '';
+  private accountErrors = { username: '', password: '' };
+  private mobile = '';
+  private captcha = '';
+  private agreed = LocalStorage.getString(KEY_AGREE_PRIVACY) === 'agree';
+  private phoneErrors = { mobile: '', captcha: '' };
+  private seconds = COUNTDOWN_SECONDS;
+  private canSendCode = true;
+  private codeButtonText = SEND_CODE_TEXT;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly loginService: () => LoginService | undefined = () => getDelegate(LoginServiceType),
+    private readonly save: (data: JsonMap) => void = saveLogin,
+  ) {
+    super();
+  }
+
+  protected snapshot(): LoginView {
+    return {
+      username: this.username,
+      password: this.password,
+      accountErrors: this.accountErrors,
+      mobile: this.mobile,
+      captcha: this.captcha,
+      agreed: this.agreed,
+      phoneErrors: this.phoneErrors,
+      countdownSeconds: this.seconds,
+      canSendCode: this.canSendCode,
+      codeButtonText: this.codeButtonText,
+    };
+  }
+
+  dispose(): void {
+    this.stopCountdown();
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+    this.changed();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.changed();
+  }
+
+  setMobile(text: string): void {
+    this.mobile = text;
+    this.changed();
+  }
+
+  /** The code field keeps digits only, at most six of them. */
+  setCaptcha(text: string): void {
+    this.captcha = text.replace(/\D/g, '').slice(0, 6);
+    this.changed();
+  }
+
+  agree(): void {
+    void LocalStorage.set(KEY_AGREE_PRIVACY, 'agree');
+    this.agreed = true;
+    this.changed();
+  }
+
+  async loginByPassword(): Promise<void> {
+    this.accountErrors = {
+      username: this.username === '' ? '请输入用户名' : '',
+      password: this.password === '' ? '请输入密码' : '',
+    };
+    this.changed();
+    if (this.accountErrors.username || this.accountErrors.password) return;
+    AppRouter.showLoading('登录中..');
+    const service = this.loginService();
+    if (!service) return AppRouter.hideLoading();
+    handleLoginAnswer(await service.login({ username: this.username, password: this.password }), this.save);
+  }
+
+  /** The code button: ignored while the countdown runs, refused before the privacy policy is agreed to. */
+  requestCode(): void {
+    if (!this.canSendCode) return;
+    if (hasAgreed()) void this.sendCode();
+    else showToast(NOT_AGREED);
+  }
+
+  async loginByPhone(): Promise<void> {
+    if (!hasAgreed()) {
+      showToast(NOT_AGREED);
+      return;
+    }
+    if (!this.validatePhone(false)) return;
+    AppRouter.showLoading('登录中..');
+    const service = this.loginService();
+    if (!service) return AppRouter.hideLoading();
+    handleLoginAnswer(await service.phoneLogin({ mobile: this.mobile, captcha: this.captcha }), this.save);
+  }
+
+  /** Asking for a code needs only the number; signing in needs the code as well. */
+  private validatePhone(codeRequested: boolean): boolean {
+    this.phoneErrors = {
+      mobile: this.mobile !== '' && isValidPhone(this.mobile) ? '' : '请输入正确的手机号码',
+      captcha: codeRequested || this.captcha !== '' ? '' : '请输入验证码',
+    };
+    this.changed();
+    return !this.phoneErrors.mobile && !this.phoneErrors.captcha;
+  }
+
+  private async sendCode(): Promise<void> {
+    if (!this.validatePhone(true)) return;
+    const service = this.loginService();
+    if (!service) return;
+    const outcome = smsOutcome(await service.sendSms({ mobile: this.mobile, sendCode: settings.smsRequestKey }));
+    if (outcome.toast) showToast(outcome.toast);
+    if (!outcome.startCountdown) return;
+    this.canSendCode = false;
+    this.changed();
+    this.stopCountdown();
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.seconds -= 1;
+    if (this.seconds > 0) {
+      this.codeButtonText = `重新发送(${this.seconds})`;
+    } else {
+      this.stopCountdown();
+      this.seconds = COUNTDOWN_SECONDS;
+      this.canSendCode = true;
+      this.codeButtonText = SEND_CODE_TEXT;
+    }
+    this.changed();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}
+
+function hasAgreed(): boolean {
+  return LocalStorage.getString(KEY_AGREE_PRIVACY) === 'agree';
+}
