@@ -1,13 +1,9 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState } from 'react';
-import { handleAnswer } from './apiCall.ts';
-import { baseConfigClient } from './baseConfigClient.ts';
-import { isSuccess, type ApiAnswerMap } from './answers.ts';
-import { ToastOverlay } from './overlay/ToastOverlay.ts';
+import { HtmlTextPageState } from './HtmlTextPageState.ts';
+import { useStore } from './Store.ts';
 import { AppBar } from './views/AppBar.tsx';
 import { setWidth } from './views/screen.ts';
-import { answerFailureText } from './failureText.ts';
-import { logger } from '../platform/log/logger.ts';
 
 export interface HtmlTextPageArgs {
   key?: string;
@@ -27,24 +23,12 @@ export function sanitizeServerHtml(html: string): string {
 export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
   const key = args?.key ?? '';
   const title = args?.title ?? '';
-  const [text, setText] = useState('');
-
+  const [state] = useState(() => new HtmlTextPageState(key));
   useEffect(() => {
-    let live = true;
-    void handleAnswer(
-      baseConfigClient.queryByKey(key),
-      (answer) => {
-        logger.log(answer);
-        if (!live) return;
-        if (isSuccess(answer)) setText(String((answer as ApiAnswerMap).result ?? ''));
-        else void ToastOverlay.error(answerFailureText(answer, '加载失败'));
-      },
-      (error) => logger.log(error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [key]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { text } = useStore(state.view);
 
   return (
     <div className="page-body white">

@@ -1,17 +1,10 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { handleAnswer } from '../../app/apiCall.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
 import { sanitizeServerHtml } from '../../app/HtmlTextPage.tsx';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { versionsClient } from '../../app/update/versionsClient.ts';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { AppVersion } from './AppVersion.ts';
+import { NewFeaturesPageState } from './NewFeaturesPageState.ts';
 import '../me.css';
-import { answerFailureText } from '../../app/failureText.ts';
-import { logger } from '../../platform/log/logger.ts';
-
-const emptyVersion = () => new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
 
 /** A tapped link of the notes opens in a new tab when it is a web address; the app page itself never moves. */
 function openLink(event: MouseEvent) {
@@ -23,24 +16,12 @@ function openLink(event: MouseEvent) {
 
 /** "/new_features" (新功能介绍): the backend's notes on the installed version; its HTML is sanitised before it shows. */
 export function NewFeaturesPage() {
-  const [appVersion, setAppVersion] = useState(emptyVersion);
-
+  const [state] = useState(() => new NewFeaturesPageState());
   useEffect(() => {
-    let live = true;
-    void handleAnswer(
-      versionsClient.installedVersion(),
-      (answer) => {
-        logger.log(answer);
-        if (!live) return;
-        if (isSuccess(answer)) setAppVersion(AppVersion.fromJson(answerResult(answer)));
-        else ToastOverlay.error(answerFailureText(answer, '加载失败'));
-      },
-      (error) => logger.log(error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { appVersion } = useStore(state.view);
 
   return (
     <div className="page-body profile-page">
