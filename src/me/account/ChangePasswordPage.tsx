@@ -1,20 +1,12 @@
 import { Input } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
-import { isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { clearSession } from '../../app/session/Session.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { useState } from 'react';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { endImSession } from '../../im/imSession.ts';
-import { readCurrentUser } from '../useCurrentUser.ts';
-import { filterNewPassword, passwordProblem } from './passwordRules.ts';
+import { ChangePasswordPageState } from './ChangePasswordPageState.ts';
 import '../me.css';
-import { answerFailureText } from '../../app/failureText.ts';
 
 function PasswordField(props: {
   label: string;
@@ -45,40 +37,10 @@ function PasswordField(props: {
 
 /** "/edit_password" (修改密码): a changed password ends every session, so the app falls back to the login page. */
 export function ChangePasswordPage() {
-  const [user] = useState(readCurrentUser);
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const [state] = useState(() => new ChangePasswordPageState());
+  const { oldPassword, newPassword, confirmPassword } = useStore(state.view);
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
-  const sending = useRef(false);
-
-  const signOutAfterChange = async () => {
-    ToastOverlay.success('修改成功');
-    // The server has ended every session of the user; the IM link goes with them.
-    endImSession();
-    await clearSession();
-    AppRouter.pop(true);
-  };
-
-  // One request at a time: a second tap while the first is on its way is ignored.
-  const submit = () => {
-    if (sending.current) return;
-    const problem = passwordProblem(oldPassword, newPassword, confirmPassword);
-    if (problem) {
-      ToastOverlay.error(problem);
-      return;
-    }
-    const service = getDelegate(UserDelegate);
-    if (!service) return;
-    sending.current = true;
-    void service
-      .updatePassword(oldPassword, newPassword, confirmPassword, user.username ?? '', (answer) => {
-        if (isSuccess(answer)) void signOutAfterChange();
-        else ToastOverlay.error(answerFailureText(answer, '修改失败'));
-      })
-      .finally(() => (sending.current = false));
-  };
 
   return (
     <div className="page-body profile-page">
@@ -86,12 +48,12 @@ export function ChangePasswordPage() {
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div style={{ background: '#fff' }}>
-          <PasswordField label="旧密码:" placeholder="请填写旧密码" value={oldPassword} onChange={setOldPassword} hidden />
+          <PasswordField label="旧密码:" placeholder="请填写旧密码" value={oldPassword} onChange={(text) => state.setOldPassword(text)} hidden />
           <PasswordField
             label="新密码:"
             placeholder="请填写新密码"
             value={newPassword}
-            onChange={(text) => setNewPassword(filterNewPassword(text))}
+            onChange={(text) => state.setNewPassword(text)}
             hidden={newPasswordHidden}
             onFlip={() => setNewPasswordHidden((hidden) => !hidden)}
           />
@@ -99,13 +61,13 @@ export function ChangePasswordPage() {
             label="确认新密码:"
             placeholder="请确认新密码"
             value={confirmPassword}
-            onChange={(text) => setConfirmPassword(filterNewPassword(text))}
+            onChange={(text) => state.setConfirmPassword(text)}
             hidden={confirmPasswordHidden}
             onFlip={() => setConfirmPasswordHidden((hidden) => !hidden)}
           />
         </div>
         <div style={{ height: setWidth(30) }} />
-        <RoundButton onTap={submit} text="确定" textStyle={{ color: '#fff', fontSize: setSp(16) }} height={45} />
+        <RoundButton onTap={() => state.submit()} text="确定" textStyle={{ color: '#fff', fontSize: setSp(16) }} height={45} />
       </div>
     </div>
   );

@@ -1,13 +1,10 @@
 import { Input } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
+import { useState } from 'react';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { saveProfile } from '../saveProfile.ts';
-import { editedUser, useCurrentUser } from '../useCurrentUser.ts';
-import { isPhoneNumber } from './isPhoneNumber.ts';
+import { ChangePhonePageState } from './ChangePhonePageState.ts';
 import '../me.css';
 
 export interface ChangePhoneArgs {
@@ -17,24 +14,8 @@ export interface ChangePhoneArgs {
 
 /** "/change_telephone" (更换手机号): the new number is saved by the profile save rule, with the proved password. */
 export function ChangePhonePage({ args }: { args?: ChangePhoneArgs }) {
-  const [user] = useCurrentUser();
-  const [phoneNumber, setPhoneNumber] = useState('');
-  const saving = useRef(false);
-
-  const submit = async () => {
-    if (saving.current) return;
-    if (!isPhoneNumber(phoneNumber)) {
-      showToast('手机号码格式错误');
-      return;
-    }
-    saving.current = true;
-    try {
-      const saved = await saveProfile(editedUser(user, { phone: phoneNumber }), { extra: { password: args?.password ?? '' } });
-      if (saved) AppRouter.pop();
-    } finally {
-      saving.current = false;
-    }
-  };
+  const [state] = useState(() => new ChangePhonePageState(args?.password ?? ''));
+  const { phoneNumber } = useStore(state.view);
 
   return (
     <div className="page-body profile-page">
@@ -49,12 +30,12 @@ export function ChangePhonePage({ args }: { args?: ChangePhoneArgs }) {
             placeholder="请输入手机号码"
             inputMode="numeric"
             value={phoneNumber}
-            onChange={(value) => setPhoneNumber(value.replace(/[^0-9]/g, ''))}
+            onChange={(value) => state.setPhoneNumber(value)}
           />
         </div>
         <div className="divider" />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <RoundButton onTap={() => void submit()} text="确认修改手机号" textStyle={{ color: '#fff', fontSize: setSp(16) }} width={setWidth(320)} height={43} />
+          <RoundButton onTap={() => void state.submit()} text="确认修改手机号" textStyle={{ color: '#fff', fontSize: setSp(16) }} width={setWidth(320)} height={43} />
         </div>
         <div style={{ textAlign: 'center', color: 'var(--app-grey)', fontSize: setSp(12) }}>更换手机号后，企业通讯录号码改变</div>
       </div>
