@@ -1,26 +1,16 @@
 import { Popup, TextArea } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { handleAnswer } from '../../app/apiCall.ts';
-import { isSuccess } from '../../app/answers.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { useState } from 'react';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
+import { useStore } from '../../app/Store.ts';
 import { openImageCrop } from '../../app/views/ImageCropPage.tsx';
 import { openImageGallery } from '../../app/views/ImageGalleryPage.tsx';
 import { asset } from '../../app/views/asset.ts';
-import { isEmptyText, setSp, setWidth } from '../../app/views/screen.ts';
+import { setSp, setWidth } from '../../app/views/screen.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
-import { currentPlatform } from '../../platform/device/platformCode.ts';
 import { EditorAppBar } from '../EditorAppBar.tsx';
-import { readCurrentUser } from '../useCurrentUser.ts';
-import { feedbackClient } from './feedbackClient.ts';
-import { FeedbackRecord } from './FeedbackRecord.ts';
-import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
+import { FeedbackPageState, MAX_FEEDBACK_PICTURES } from './FeedbackPageState.ts';
 import '../me.css';
-import { logger } from '../../platform/log/logger.ts';
-
-export const MAX_FEEDBACK_PICTURES = 3;
 
 function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void }) {
   const { url } = useDisplayUrl(picture.link ?? picture.localPath);
@@ -34,44 +24,12 @@ function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void 
 
 /** "/feedback_page" (意见反馈): a text of up to 1000 characters and up to three cropped pictures. */
 export function FeedbackPage() {
-  const [user] = useState(readCurrentUser);
-  // The record follows the field without redrawing; only the pictures redraw the page.
-  const record = useRef(new FeedbackRecord({ info: '', createBy: user.username, platform: currentPlatform() ?? undefined }));
-  const [pictures, setPictures] = useState<Attachment[]>([]);
+  const [state] = useState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
+  const { pictures } = useStore(state.view);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const sending = useRef(false);
-
-  const addPicture = async (path: string) => {
-    const picture = await uploadFeedbackPicture(path, user.username ?? '', (source) => openImageCrop(source, 200, 200));
-    if (picture) setPictures((old) => [...old, picture]);
-  };
 
   const pick = async (source: () => Promise<string | undefined>) => {
-    const path = await source();
-    if (!path) return;
-    setSheetVisible(false);
-    logger.log('imagepath ' + path);
-    void addPicture(MediaHelper.stripFileScheme(path));
-  };
-
-  // One post at a time: a second tap while one is on its way would send the same feedback twice.
-  const submit = async () => {
-    if (sending.current) return;
-    if (isEmptyText(record.current.info)) {
-      ToastOverlay.error('请填写反馈内容');
-      return;
-    }
-    record.current.filesList = pictures;
-    sending.current = true;
-    try {
-      await handleAnswer(feedbackClient.add(JSON.stringify(record.current.toJson())), (answer) => {
-        if (!isSuccess(answer)) return;
-        ToastOverlay.success('添加成功');
-        AppRouter.pop();
-      });
-    } finally {
-      sending.current = false;
-    }
+    if (await state.pick(source)) setSheetVisible(false);
   };
 
   const openGallery = (index: number) =>
@@ -79,7 +37,7 @@ export function FeedbackPage() {
 
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title="意见反馈" onDone={() => void submit()} />
+      <EditorAppBar title="意见反馈" onDone={() => void state.submit()} />
       <div className="scroll">
         <div style={{ background: '#fff', textAlign: 'center', fontWeight: 600, padding: setWidth(12), fontSize: setSp(16) }}>我们倾听您的声音</div>
         <div style={{ background: '#fff', height: setWidth(150), marginTop: setWidth(10), padding: `0 15px` }}>
@@ -89,7 +47,7 @@ export function FeedbackPage() {
             showCount
             rows={5}
             style={{ '--font-size': `${setSp(12)}px` } as React.CSSProperties}
-            onChange={(value) => (record.current.info = value)}
+            onChange={(value) => state.setInfo(value)}
           />
         </div>
         <div className="feedback-pictures" style={{ background: '#fff' }}>

@@ -1,0 +1,83 @@
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { Attachment } from '../../app/records/Attachment.ts';
+import { UserInfo } from '../../app/records/UserInfo.ts';
+import { FeedbackPageState, type FeedbackServices } from './FeedbackPageState.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const crop = vi.fn(async (path: string) => path);
+const upload = vi.fn<FeedbackServices['upload']>();
+const add = vi.fn<FeedbackServices['add']>();
+let pop: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  upload.mockReset().mockImplementation(async (path) => new Attachment({ name: path.split('/').pop(), link: `https://files.example.com/${path}` }));
+  add.mockReset().mockResolvedValue({ success: true, message: '添加成功' });
+  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  ToastOverlay.dismiss();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const makeState = () => new FeedbackPageState(crop, new UserInfo({ username: 'zhangwei' }), { upload, add });
+const posted = (call = 0) => JSON.parse(add.mock.calls[call][0]) as { createBy: string; info: string; filesList: { name: string }[] };
+
+describe('FeedbackPageState', () => {
+  it('uploads a picked picture as the user with the page’s crop, and shows it once uploaded', async () => {
+    const state = makeState();
+    expect(await state.pick(async () => 'file:///pictures/a.png')).toBe(true);
+    expect(upload).toHaveBeenCalledWith('/pictures/a.png', 'zhangwei', crop);
+    await settle();
+    expect(state.view.get().pictures.map((picture) => picture.name)).toEqual(['a.png']);
+  });
+
+  it.each([
+    ['the source gave no picture', async () => undefined, false],
+    ['the crop was given up or the upload failed', async () => 'file:///pictures/b.png', true],
+  ])('adds nothing when %s', async (_case, source, picked) => {
+    upload.mockResolvedValue(undefined);
+    const state = makeState();
+    expect(await state.pick(source)).toBe(picked);
+    await settle();
+    expect(state.view.get().pictures).toEqual([]);
+    expect(upload).toHaveBeenCalledTimes(picked ? 1 : 0);
+  });
+
+  it('refuses an empty feedback text and posts nothing', async () => {
+    const state = makeState();
+    state.setInfo('希望');
+    state.setInfo('');
+    await state.submit();
+    expect(add).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '请填写反馈内容' });
+  });
+
+  it('posts the text with the pictures, then thanks and closes', async () => {
+    const state = makeState();
+    await state.pick(async () => 'file:///pictures/a.png');
+    await state.pick(async () => 'file:///pictures/b.png');
+    await settle();
+    state.setInfo('希望增加夜间模式');
+    await state.submit();
+    expect(posted()).toMatchObject({ createBy: 'zhangwei', info: '希望增加夜间模式', filesList: [{ name: 'a.png' }, { name: 'b.png' }] });
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'success', text: '添加成功' });
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('posts once when tapped again while the post is on its way, and stays open after a refusal', async () => {
+    let reply: (answer: ApiAnswer) => void = () => {};
+    add.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const state = makeState();
+    state.setInfo('希望增加夜间模式');
+    const first = state.submit();
+    await state.submit();
+    expect(add).toHaveBeenCalledOnce();
+    reply({ success: false, message: '内容过长' });
+    await first;
+    expect(pop).not.toHaveBeenCalled();
+    void state.submit();
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+});

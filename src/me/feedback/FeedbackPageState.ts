@@ -1,0 +1,94 @@
+import { handleAnswer, type AnswerPromise } from '../../app/apiCall.ts';
+import { isSuccess } from '../../app/answers.ts';
+import { MediaHelper } from '../../app/media/MediaHelper.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { PageState } from '../../app/PageState.ts';
+import type { Attachment } from '../../app/records/Attachment.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { isEmptyText } from '../../app/views/screen.ts';
+import { currentPlatform } from '../../platform/device/platformCode.ts';
+import { logger } from '../../platform/log/logger.ts';
+import type { CropPicture } from '../changeAvatar.ts';
+import { readCurrentUser } from '../useCurrentUser.ts';
+import { feedbackClient } from './feedbackClient.ts';
+import { FeedbackRecord } from './FeedbackRecord.ts';
+import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
+
+export const MAX_FEEDBACK_PICTURES = 3;
+
+/** What the page draws: the uploaded pictures (the text field keeps its own text). */
+export interface FeedbackView {
+  pictures: Attachment[];
+}
+
+export interface FeedbackServices {
+  upload: typeof uploadFeedbackPicture;
+  add: (json: string) => AnswerPromise;
+}
+
+const appFeedbackServices: FeedbackServices = { upload: uploadFeedbackPicture, add: feedbackClient.add };
+
+/** A feedback: a text of up to 1000 characters and up to three cropped pictures, posted once. */
+export class FeedbackPageState extends PageState<FeedbackView> {
+  private readonly record: FeedbackRecord;
+  private pictures: Attachment[] = [];
+  private sending = false;
+
+  constructor(
+    private readonly crop: CropPicture,
+    private readonly user: UserInfo = readCurrentUser(),
+    private readonly services: FeedbackServices = appFeedbackServices,
+  ) {
+    super();
+    this.record = new FeedbackRecord({ info: '', createBy: user.username, platform: currentPlatform() ?? undefined });
+  }
+
+  protected snapshot(): FeedbackView {
+    return { pictures: [...this.pictures] };
+  }
+
+  /** The record follows the field; nothing drawn changes, so the page does not redraw. */
+  setInfo(text: string): void {
+    this.record.info = text;
+  }
+
+  /**
+   * Takes a picture from a source (the camera, the album); answers whether one came, once it did, while the
+   * picture is still being cropped and uploaded.
+   */
+  async pick(source: () => Promise<string | undefined>): Promise<boolean> {
+    const path = await source();
+    if (!path) return false;
+    logger.log('imagepath ' + path);
+    void this.addPicture(MediaHelper.stripFileScheme(path));
+    return true;
+  }
+
+  private async addPicture(path: string): Promise<void> {
+    const picture = await this.services.upload(path, this.user.username ?? '', this.crop);
+    if (!picture) return;
+    this.pictures = [...this.pictures, picture];
+    this.changed();
+  }
+
+  /** One post at a time: a second tap while one is on its way would send the same feedback twice. */
+  async submit(): Promise<void> {
+    if (this.sending) return;
+    if (isEmptyText(this.record.info)) {
+      ToastOverlay.error('请填写反馈内容');
+      return;
+    }
+    this.record.filesList = this.pictures;
+    this.sending = true;
+    try {
+      await handleAnswer(this.services.add(JSON.stringify(this.record.toJson())), (answer) => {
+        if (!isSuccess(answer)) return;
+        ToastOverlay.success('添加成功');
+        AppRouter.pop();
+      });
+    } finally {
+      this.sending = false;
+    }
+  }
+}
