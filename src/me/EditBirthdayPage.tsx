@@ -1,11 +1,9 @@
 import { DatePicker } from 'antd-mobile';
 import { useState } from 'react';
-import { DateUtil } from '../app/DateUtil.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useStore } from '../app/Store.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
+import { EditBirthdayPageState } from './EditBirthdayPageState.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
-import { saveProfile } from './saveProfile.ts';
-import { editedUser, useCurrentUser } from './useCurrentUser.ts';
 import './me.css';
 
 const FIRST_DAY = new Date(1900, 0, 1);
@@ -13,17 +11,13 @@ const LAST_DAY = new Date(2050, 0, 1);
 
 /** "/edit_birthday" (设置出生日期): a day from 1900-01-01 to 2050-01-01, saved by "完成". */
 export function EditBirthdayPage() {
-  const [user, { update }] = useCurrentUser();
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [state] = useState(() => new EditBirthdayPageState());
+  const { birthday, selectedDate } = useStore(state.view);
   const [pickerVisible, setPickerVisible] = useState(false);
-
-  const done = async () => {
-    if (await saveProfile(user)) AppRouter.pop();
-  };
 
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title="设置出生日期" onDone={() => void done()} />
+      <EditorAppBar title="设置出生日期" onDone={() => void state.done()} />
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div
@@ -33,7 +27,7 @@ export function EditBirthdayPage() {
           onClick={() => setPickerVisible(true)}
           style={{ height: setWidth(60), padding: `0 ${setWidth(15)}px`, justifyContent: 'space-between' }}
         >
-          <span style={{ fontSize: setSp(16), color: '#333' }}>{user.birthday ?? ''}</span>
+          <span style={{ fontSize: setSp(16), color: '#333' }}>{birthday}</span>
           <span style={{ fontSize: setSp(15), color: 'var(--app-blue)' }}>选择日期</span>
         </div>
       </div>
@@ -44,10 +38,7 @@ export function EditBirthdayPage() {
         value={selectedDate}
         precision="day"
         onClose={() => setPickerVisible(false)}
-        onConfirm={(date) => {
-          setSelectedDate(date);
-          update(editedUser(user, { birthday: DateUtil.format(date, 'yyyy-MM-dd') }));
-        }}
+        onConfirm={(date) => state.confirm(date)}
       />
     </div>
   );

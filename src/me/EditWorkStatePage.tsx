@@ -1,26 +1,17 @@
 import { Radio } from 'antd-mobile';
 import { useState } from 'react';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
-import { saveProfile } from './saveProfile.ts';
-import { editedUser, useCurrentUser } from './useCurrentUser.ts';
-import { WORK_STATE_CHOICES, workStateValue, type WorkStateChoice } from './workStates.ts';
+import { EditWorkStatePageState } from './EditWorkStatePageState.ts';
+import { WORK_STATE_CHOICES } from './workStates.ts';
 import './me.css';
 
 /** "/edit_work_state" (工作状态): each pick is saved at once; a pick the server does not take is put back. */
 export function EditWorkStatePage() {
-  const [user, { update }] = useCurrentUser();
-  const [selectedValue, setSelectedValue] = useState(() => workStateValue(user.workState));
-
-  const saveWorkState = async (choice: WorkStateChoice) => {
-    if (choice.value === selectedValue) return;
-    const before = selectedValue;
-    const edited = editedUser(user, { workState: choice.workState });
-    setSelectedValue(choice.value);
-    if (await saveProfile(edited)) update(edited);
-    else setSelectedValue(before);
-  };
+  const [state] = useState(() => new EditWorkStatePageState());
+  const { selectedValue } = useStore(state.view);
 
   return (
     <div className="page-body profile-page">
@@ -33,7 +24,7 @@ export function EditWorkStatePage() {
               <span style={{ flex: 1, fontSize: setSp(16), color: '#333', whiteSpace: 'pre' }}>{`    ${choice.label}`}</span>
               {/* The kit's radio hides its input; the wrapper tells assistive technology what it is. */}
               <span role="radio" aria-checked={selectedValue === choice.value} aria-label={choice.label}>
-                <Radio checked={selectedValue === choice.value} onChange={() => void saveWorkState(choice)} />
+                <Radio checked={selectedValue === choice.value} onChange={() => void state.pick(choice)} />
               </span>
             </div>
             <div className="divider" />

@@ -1,0 +1,49 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { PageState } from '../app/PageState.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { logger } from '../platform/log/logger.ts';
+import { initialRegion, regionText } from './regions.ts';
+import { saveProfile } from './saveProfile.ts';
+import { editedUser, readCurrentUser } from './useCurrentUser.ts';
+
+/** What the page draws: the area as it will be saved, and what the wheels show. */
+export interface EditRegionView {
+  area: string;
+  picked: string[];
+}
+
+/** The region editor: the wheels' choice becomes the area on "确定", and "完成" saves it. */
+export class EditRegionPageState extends PageState<EditRegionView> {
+  // Kept across openings of the sheet, so "取消" then "确定" takes the last choice.
+  private picked: string[];
+
+  constructor(
+    private user: UserInfo = readCurrentUser(),
+    private readonly save: typeof saveProfile = saveProfile,
+  ) {
+    super();
+    this.picked = initialRegion(user.area);
+  }
+
+  protected snapshot(): EditRegionView {
+    return { area: this.user.area ?? '', picked: [...this.picked] };
+  }
+
+  /** The wheels moved; an empty wheel is the empty name. */
+  pick(value: readonly unknown[]): void {
+    const names = value.map((name) => String(name ?? ''));
+    logger.log([names[0], names[1], names[2], this.user.area ?? ''].join('\n'));
+    this.picked = names;
+    this.changed();
+  }
+
+  confirm(): void {
+    this.user = editedUser(this.user, { area: regionText(this.picked) });
+    this.changed();
+  }
+
+  /** The page closes once the server took the area; otherwise it stays with the choice. */
+  async done(): Promise<void> {
+    if (await this.save(this.user)) AppRouter.pop();
+  }
+}
