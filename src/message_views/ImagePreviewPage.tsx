@@ -1,30 +1,21 @@
 import { useEffect, useState } from 'react';
 import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
-import type { ImMessage } from '../im/records/ImMessage.ts';
+import { useStore } from '../app/Store.ts';
 import { MediaLoading } from './MediaLoading.tsx';
-import { picturePathsOf, previewSourceOf, type PicturePaths } from './pictureSource.ts';
+import { ImagePreviewPageState, type ImagePreviewArgs } from './ImagePreviewPageState.ts';
 import './ImagePreviewPage.css';
 
-export interface ImagePreviewArgs {
-  message?: ImMessage;
-  localPath?: string;
-  remoteUrl?: string;
-}
+export type { ImagePreviewArgs } from './ImagePreviewPageState.ts';
 
 /** One picture of an image or GIF message, or of a path and an address, full width in a vertical scroll. */
 export function ImagePreviewPage({ args }: { args?: ImagePreviewArgs }) {
-  const [source, setSource] = useState<string | undefined>();
+  const [state] = useState(() => new ImagePreviewPageState(args));
   useEffect(() => {
-    let live = true;
-    const paths: PicturePaths = picturePathsOf(args?.message?.content) ?? { localPath: args?.localPath, remoteUrl: args?.remoteUrl };
-    void previewSourceOf(paths).then((chosen) => {
-      if (live) setSource(chosen);
-    });
-    return () => {
-      live = false;
-    };
-  }, [args]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { source } = useStore(state.view);
   const picture = useDisplayUrl(source);
   return (
     <div className="image-preview-page">

@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { DocumentFrame } from '../platform/webview/DocumentFrame.tsx';
-import { OfficePreviewLoader, type OfficePreviewStatus } from './OfficePreviewLoader.ts';
+import { OfficePreviewPageState } from './OfficePreviewPageState.ts';
 import './OfficePreviewPage.css';
 import { logger } from '../platform/log/logger.ts';
 
 /** A Word, Excel, PowerPoint, text or PDF file, as the office-preview service renders it. */
 export function OfficePreviewPage({ message }: { message: ImMessage }) {
-  const [status, setStatus] = useState<OfficePreviewStatus>({ kind: 'loading', progress: 0 });
+  const [state] = useState(() => new OfficePreviewPageState(message));
   useEffect(() => {
-    const loader = new OfficePreviewLoader(message, setStatus);
-    void loader.start();
-    return () => loader.stop();
-  }, [message]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { status } = useStore(state.view);
 
   if (status.kind === 'loading') {
     return (

@@ -1,17 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { getDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { KeywordSearchBox } from '../../app/views/KeywordSearchBox.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
-import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
+import { AttendanceGroupPageState } from './AttendanceGroupPageState.ts';
 import './attendance.css';
-import { membersFromPicked, pickerArgsOf, selfAsMember } from './attendanceMembers.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 function Row({ label, value, arrow = true, onTap }: { label: string; value?: ReactNode; arrow?: boolean; onTap?: () => void }) {
@@ -32,20 +29,15 @@ const Divider = () => <div className="divider" />;
  * at first, then whoever the member picker hands back; the other rows and "保存" have nothing behind them yet.
  */
 function AttendanceGroupForm({ title, editing }: { title: string; editing: boolean }) {
-  const [currentUser] = useState(() => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo());
-  const [members, setMembers] = useState<TodoParticipant[]>(() => [selfAsMember(currentUser, new Date())]);
-
-  const pickMembers = async () => {
-    const picked = await openRoute<UserInfo[]>('/checkin_all_users', pickerArgsOf(members));
-    if (Array.isArray(picked)) setMembers(membersFromPicked(picked, currentUser.username));
-  };
+  const [state] = useState(() => new AttendanceGroupPageState());
+  const { members } = useStore(state.view);
 
   return (
     <div className="page-body attendance-page">
       <AppBar title={title} />
       <div className="scroll">
         <Gap />
-        <Row label="参与考勤人员" value={`${members.length}人`} onTap={() => void pickMembers()} />
+        <Row label="参与考勤人员" value={`${members.length}人`} onTap={() => void state.pickMembers()} />
         <Divider />
         <Row label="考勤组名称" value="未设置" onTap={() => void openRoute('/checkin_edit_groupname')} />
         <Gap />

@@ -1,42 +1,21 @@
 import { Tabs } from 'antd-mobile';
 import { AddOutline, MessageOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useState } from 'react';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import type { JsonMap } from '../../app/records/json.ts';
-import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
-import { NoticeInfo } from './NoticeInfo.ts';
-import { NoticeApi } from './NoticeService.ts';
+import { NOTICE_TABS, NoticeCenterPageState } from './NoticeCenterPageState.ts';
 import './notices.css';
-
-const TABS = [
-  { label: '全部', empty: '暂无内容' },
-  { label: '未读', empty: '非常棒！你已经读了所有的通知' },
-  { label: '已发出', empty: '暂无内容' },
-  { label: '新评论', empty: '暂无评论' },
-];
 
 /** "/matters_notice_page": the user's notices in four tabs, each reloaded whenever it is shown. */
 export function NoticeCenterPage() {
-  const [lists, setLists] = useState<NoticeInfo[][]>(() => TABS.map(() => []));
-  const [index, setIndex] = useState(0);
-
-  const loadNotices = useCallback((tab: number) => {
-    const username = getDelegate(UserDelegate)?.currentUser().username ?? '';
-    const query = { pageNo: 1, pageSize: 100, userName: username, index: String(tab) };
-    getDelegate(NoticeApi)?.listNotices(query, (answer) => {
-      if (!isSuccess(answer)) return;
-      const records = answerResult<{ records?: unknown }>(answer)?.records;
-      // A record that does not convert fails the whole answer, and the tab keeps what it showed.
-      const notices = (Array.isArray(records) ? (records as JsonMap[]) : []).map(NoticeInfo.fromJson);
-      setLists((current) => current.map((list, i) => (i === tab ? notices : list)));
-    });
-  }, []);
-
-  useEffect(() => loadNotices(index), [index, loadNotices]);
+  const [state] = useState(() => new NoticeCenterPageState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { tab: index, lists } = useStore(state.view);
 
   return (
     <div className="page-body notice-center">
@@ -49,8 +28,8 @@ export function NoticeCenterPage() {
           </button>
         }
       />
-      <Tabs activeKey={String(index)} onChange={(key) => setIndex(Number(key))} className="notice-tabs">
-        {TABS.map((tab, i) => (
+      <Tabs activeKey={String(index)} onChange={(key) => state.showTab(Number(key))} className="notice-tabs">
+        {NOTICE_TABS.map((tab, i) => (
           <Tabs.Tab key={String(i)} title={tab.label} />
         ))}
       </Tabs>
@@ -59,7 +38,7 @@ export function NoticeCenterPage() {
         {lists[index].length === 0 ? (
           <div className="notice-empty">
             <img src={asset('assets/images/matters_notice_tz.png')} alt="" />
-            <p>{TABS[index].empty}</p>
+            <p>{NOTICE_TABS[index].empty}</p>
           </div>
         ) : (
           lists[index].map((notice, i) => (

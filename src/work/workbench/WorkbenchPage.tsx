@@ -1,66 +1,24 @@
 import { PullToRefresh } from 'antd-mobile';
 import { AppstoreOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useState } from 'react';
-import { handleAnswer } from '../../app/apiCall.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { KMRV_AUTHDATA, LocalStorage } from '../../app/LocalStorage.ts';
+import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
-import { Department } from '../../app/records/Department.ts';
-import type { JsonMap } from '../../app/records/json.ts';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { openWorkApp, type WorkApp } from './openWorkApp.ts';
-import { workAppsClient } from './workAppsClient.ts';
+import { WorkbenchPageState, type WorkAppGroup } from './WorkbenchPageState.ts';
 import './WorkbenchPage.css';
-import { answerFailureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
-
-/** A group of apps as the backend lists it. */
-export interface WorkAppGroup {
-  title?: unknown;
-  children?: WorkApp[];
-}
-
-function storedTopDepartment(): Department | undefined {
-  try {
-    const login = JSON.parse(LocalStorage.getString(KMRV_AUTHDATA) ?? '') as JsonMap;
-    const top = login.topDepart;
-    return top && typeof top === 'object' ? Department.fromJson(top as JsonMap) : undefined;
-  } catch (error) {
-    logger.log(error);
-    return undefined;
-  }
-}
 
 /** The 工作台 tab: the company's work apps by group, under a banner and the line to the announcements. */
 export function WorkbenchPage() {
-  const [title, setTitle] = useState('');
-  // Nothing is shown, not even the banner, until the first list has arrived.
-  const [groups, setGroups] = useState<WorkAppGroup[] | null>(null);
-
-  const loadWorkApps = useCallback((refresh = false) => {
-    const top = storedTopDepartment();
-    if (top) setTitle(top.departName ?? '');
-    void handleAnswer(
-      workAppsClient.list(),
-      (answer) => {
-        logger.log(answer);
-        if (answer === null || answer === '') return;
-        if (isSuccess(answer)) {
-          const result = answerResult<unknown>(answer);
-          setGroups(Array.isArray(result) ? (result as WorkAppGroup[]) : []);
-          if (refresh) showToast('数据已刷新');
-        } else {
-          showToast(answerFailureText(answer, '加载失败'));
-        }
-      },
-      (error) => logger.log('err', error),
-    );
-  }, []);
-
-  useEffect(() => loadWorkApps(false), [loadWorkApps]);
+  const [state] = useState(() => new WorkbenchPageState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { title, groups } = useStore(state.view);
 
   return (
     <div className="page-body workbench">
@@ -74,7 +32,7 @@ export function WorkbenchPage() {
         }
       />
       <div className="scroll">
-        <PullToRefresh onRefresh={async () => loadWorkApps(true)}>
+        <PullToRefresh onRefresh={async () => state.load(true)}>
           {groups && <WorkbenchRows groups={groups} />}
         </PullToRefresh>
       </div>

@@ -1,0 +1,43 @@
+import type { ImMessage } from '../im/records/ImMessage.ts';
+import { PageState } from '../app/PageState.ts';
+import { picturePathsOf, previewSourceOf, type PicturePaths } from './pictureSource.ts';
+
+export interface ImagePreviewArgs {
+  message?: ImMessage;
+  localPath?: string;
+  remoteUrl?: string;
+}
+
+/** What the page draws: the path or address of the picture, once chosen. */
+export interface ImagePreviewView {
+  source: string | undefined;
+}
+
+/** Chooses the picture the single-picture page shows; a choice that comes after the page has gone is dropped. */
+export class ImagePreviewPageState extends PageState<ImagePreviewView> {
+  private source: string | undefined;
+  private live = false;
+
+  constructor(private readonly args: ImagePreviewArgs | undefined) {
+    super();
+  }
+
+  start(): void {
+    this.live = true;
+    const args = this.args;
+    const paths: PicturePaths = picturePathsOf(args?.message?.content) ?? { localPath: args?.localPath, remoteUrl: args?.remoteUrl };
+    void previewSourceOf(paths).then((chosen) => {
+      if (!this.live) return;
+      this.source = chosen;
+      this.changed();
+    });
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  protected snapshot(): ImagePreviewView {
+    return { source: this.source };
+  }
+}
