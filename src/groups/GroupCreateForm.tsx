@@ -1,19 +1,12 @@
 import { Switch } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { UserInfo } from '../app/records/UserInfo.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { RoundButton } from '../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import './groups.css';
-
-/** The people a creation page was opened with ({"users": [...]}), as records. */
-export function pickedOf(args: unknown): UserInfo[] {
-  const users = typeof args === 'object' && args !== null ? (args as { users?: unknown }).users : undefined;
-  if (!Array.isArray(users)) return [];
-  return users.filter((user) => typeof user === 'object' && user !== null).map((user) => new UserInfo({ ...(user as Partial<UserInfo>) }));
-}
 
 export interface GroupCreateFormProps {
   title: string;

@@ -1,50 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { defaultCardPictureServices, saveCardPicture, type CardPictureServices } from '../app/card/saveCardPicture.ts';
+import type { CardPictureServices } from '../app/card/saveCardPicture.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
-import type { UserInfo } from '../app/records/UserInfo.ts';
+import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import { QrCodeView } from '../app/views/QrCodeView.tsx';
-import { ImClient } from '../im/ImClient.ts';
-import { groupFailureText } from '../im/imFailureText.ts';
-import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { groupJoinLink } from './groupJoinLink.ts';
+import { GroupQrCodePageState, type GroupQrCodeArgs } from './GroupQrCodePageState.ts';
 import './groupSettings.css';
 
-export interface GroupQrCodeArgs {
-  imGroupInfo: ImGroupInfo;
-  persons: UserInfo[];
-  /** The invite the viewer holds already (a colleague's, on the join page); a member gets a fresh one. */
-  invite?: string;
-}
-
-type InviteState = { kind: 'loading' } | { kind: 'ready'; invite: string } | { kind: 'failed'; reason: string };
-
-/** The invite the card carries: the one handed in, else a member's own, asked for once. */
-function useInvite(groupId: string | undefined, given: string | undefined): InviteState {
-  const [state, setState] = useState<InviteState>(given ? { kind: 'ready', invite: given } : { kind: 'loading' });
-  useEffect(() => {
-    if (given || !groupId) return;
-    let live = true;
-    ImClient.createGroupInvite(groupId).then(
-      (invite) => live && setState({ kind: 'ready', invite }),
-      (error: unknown) => live && setState({ kind: 'failed', reason: groupFailureText(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [groupId, given]);
-  return state;
-}
+export type { GroupQrCodeArgs } from './GroupQrCodePageState.ts';
 
 /** "/group_qrcode" 群二维码: the group's card with the QR code of its join link, saved as a picture. */
 export function GroupQrCodePage({ args, services }: { args: GroupQrCodeArgs; services?: CardPictureServices }) {
-  const group = args.imGroupInfo ?? new ImGroupInfo();
-  const persons = args.persons ?? [];
-  const [cardServices] = useState(() => services ?? defaultCardPictureServices());
+  const [state] = useState(() => new GroupQrCodePageState(args, services));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const { group, persons, invite } = useStore(state.view);
   const card = useRef<HTMLDivElement>(null);
-  const invite = useInvite(group.id, args.invite);
   const name = group.name ?? '';
   const qrSize = setWidth(210);
 
@@ -72,7 +48,7 @@ export function GroupQrCodePage({ args, services }: { args: GroupQrCodeArgs; ser
               {invite.kind === 'failed' && <span style={{ fontSize: setSp(14), color: 'var(--app-grey)' }}>{invite.reason}</span>}
             </div>
             <div className="group-card-actions" style={{ fontSize: setSp(15) }}>
-              <button type="button" onClick={() => void saveCardPicture(cardServices, card.current, `${name}的名片`)}>
+              <button type="button" onClick={() => void state.saveCard(card.current)}>
                 保存到手机
               </button>
               <span className="group-card-separator" />

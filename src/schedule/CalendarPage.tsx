@@ -1,63 +1,32 @@
 import { useEffect, useState } from 'react';
 import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
-import { CalendarController } from './calendar/CalendarController.ts';
-import { sameDate, todayDate, type CalendarDate } from './calendar/CalendarDate.ts';
+import { sameDate, todayDate } from './calendar/CalendarDate.ts';
 import { CalendarView } from './calendar/CalendarView.tsx';
 import { MonthPicture } from './calendar/MonthPicture.tsx';
-import { selectionOnMonthPage, selectionOnWeekPage } from './calendar/pagedSelection.ts';
+import { CalendarPageState } from './CalendarPageState.ts';
 import { dateLabelText } from './dayTexts.ts';
 import './schedule.css';
 
 const AGENDA = ['开会', '报告', '工作', '交流', '休息'];
 
-interface CalendarPageView {
-  shownMonth: number;
-  selectedDate: CalendarDate;
-}
-
 /** "/calendar_page": the month or one week with lunar dates, the picked date, and a fixed agenda. */
 export function CalendarPage() {
-  const [calendarController] = useState(() => new CalendarController(todayDate(), true));
-  const [view, setView] = useState<CalendarPageView>(() => ({ shownMonth: todayDate().month, selectedDate: todayDate() }));
-  const { expanded: monthViewShown } = useStore(calendarController.view);
-
+  const [state] = useState(() => new CalendarPageState());
   useEffect(() => {
-    // Paging keeps the selection on the page shown (see pagedSelection).
-    const showPaged = (shownMonth: number, date: CalendarDate) => {
-      calendarController.selectDate(date);
-      setView({ shownMonth, selectedDate: date });
-    };
-    const subscriptions = [
-      calendarController.on('dateSelected', (date) =>
-        setView({ shownMonth: calendarController.view.get().pageStart.month, selectedDate: date }),
-      ),
-      calendarController.on('monthPaged', ({ year, month }) =>
-        showPaged(month, selectionOnMonthPage(calendarController.selectedDate, year, month)),
-      ),
-      calendarController.on('weekPaged', (monday) => showPaged(monday.month, selectionOnWeekPage(calendarController.selectedDate, monday))),
-    ];
-    return () => subscriptions.forEach((cancel) => cancel());
-  }, [calendarController]);
-
-  const backToToday = () => {
-    const today = todayDate();
-    calendarController.selectDate(today);
-    calendarController.moveTo(today);
-    setView({ shownMonth: today.month, selectedDate: today });
-  };
-
-  // The button of the view already shown leaves it as it is.
-  const showMonth = (month: boolean) => {
-    if (month !== calendarController.expanded) calendarController.toggleExpand();
-  };
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const view = useStore(state.view);
+  const { calendarController } = state;
+  const { expanded: monthViewShown } = useStore(calendarController.view);
 
   const viewSwitch = (
     <div className="view-switch">
-      <button type="button" aria-pressed={monthViewShown} onClick={() => showMonth(true)}>
+      <button type="button" aria-pressed={monthViewShown} onClick={() => state.showMonth(true)}>
         月
       </button>
-      <button type="button" aria-pressed={!monthViewShown} onClick={() => showMonth(false)}>
+      <button type="button" aria-pressed={!monthViewShown} onClick={() => state.showMonth(false)}>
         周
       </button>
     </div>
@@ -76,7 +45,7 @@ export function CalendarPage() {
           {sameDate(view.selectedDate, todayDate()) ? (
             <span />
           ) : (
-            <button type="button" className="today-button" onClick={backToToday}>
+            <button type="button" className="today-button" onClick={() => state.backToToday()}>
               今
             </button>
           )}

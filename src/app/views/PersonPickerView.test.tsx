@@ -39,6 +39,19 @@ describe('PersonSelection', () => {
     expect(selection.usernames).toEqual(['me', 'c']);
     expect(callers).toEqual(['me', 'b', 'b']);
   });
+
+  it('draws from a copy of the ticks that is new after a change and the same after a refused one', () => {
+    const selection = new PersonSelection(['me'], 'me');
+    const first = selection.view.get();
+    selection.toggle('me', false);
+    selection.toggle('me', true);
+    expect(selection.view.get()).toBe(first);
+    selection.tickAll(['a', 'me', 'b']);
+    const ticked = selection.view.get();
+    expect(ticked).toEqual(['me', 'a', 'b']);
+    selection.toggle('a', false);
+    expect([ticked, selection.view.get()]).toEqual([['me', 'a', 'b'], ['me', 'b']]);
+  });
 });
 
 describe('PersonPickerView', () => {

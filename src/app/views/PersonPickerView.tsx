@@ -2,6 +2,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../overlay/PlainToast.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
+import { useStore } from '../Store.ts';
 import { AppBar } from './AppBar.tsx';
 import { KeywordSearchBox } from './KeywordSearchBox.tsx';
 import { NameBadge } from './NameBadge.tsx';
@@ -80,16 +81,12 @@ export function PersonPickerView({
   const [selection] = useState(
     () => new PersonSelection(selectedUsernames, [...(lockedUsername ? [lockedUsername] : []), ...lockedUsernames], selectedUsers),
   );
-  const [, setRevision] = useState(0);
+  const ticked = useStore(selection.view);
   const confirming = useRef(false);
   const { list, view: listView } = usePagedList(request, pageSize, (pageNo, rows) => {
     selection.remember(rows);
     if (pageNo === 1 && preselectOnFirstPage) selection.tickAll(preselectOnFirstPage);
   });
-
-  const toggle = (user: UserInfo, ticked: boolean) => {
-    if (selection.toggle(user.username, ticked, user)) setRevision((r) => r + 1);
-  };
 
   const confirm = async () => {
     if (confirming.current) return;
@@ -136,7 +133,12 @@ export function PersonPickerView({
         showFooter={showFooter}
         renderRow={(user) =>
           choice === 'several' ? (
-            <PersonPickerRow user={user} badge={badge(user)} ticked={selection.isSelected(user.username)} onToggle={(ticked) => toggle(user, ticked)} />
+            <PersonPickerRow
+              user={user}
+              badge={badge(user)}
+              ticked={user.username !== undefined && ticked.includes(user.username)}
+              onToggle={(tick) => selection.toggle(user.username, tick, user)}
+            />
           ) : (
             <PersonPlainRow user={user} badge={badge(user)} onTap={choice === 'single' ? () => onPick?.(user) : undefined} />
           )

@@ -1,4 +1,5 @@
 import type { UserInfo } from '../records/UserInfo.ts';
+import { Store } from '../Store.ts';
 
 /**
  * The ticked people of a person picker, by user name, in the order they were ticked. It works on its own copy,
@@ -7,14 +8,18 @@ import type { UserInfo } from '../records/UserInfo.ts';
  *
  * Beside the names it remembers the record of every person it has seen, so that "确定" can hand back whole
  * records; a name ticked before its person was ever loaded has no record yet and is left out of `users`.
+ *
+ * `view` holds a copy of the ticked names, a new one after every change, for the views that draw the ticks.
  */
 export class PersonSelection {
   private names: string[];
   private readonly locked: ReadonlySet<string>;
   private readonly records = new Map<string, UserInfo>();
+  readonly view: Store<readonly string[]>;
 
   constructor(initial: readonly string[] = [], locked?: string | readonly string[], initialUsers: readonly UserInfo[] = []) {
     this.names = [...initial];
+    this.view = new Store<readonly string[]>([...this.names]);
     this.locked = new Set(typeof locked === 'string' ? [locked] : (locked ?? []));
     this.remember(initialUsers);
   }
@@ -57,10 +62,12 @@ export class PersonSelection {
     if (ticked) {
       if (this.isSelected(username)) return false;
       this.names.push(username);
+      this.view.set([...this.names]);
       return true;
     }
     if (!this.isSelected(username) || this.isLocked(username)) return false;
     this.names = this.names.filter((name) => name !== username);
+    this.view.set([...this.names]);
     return true;
   }
 }

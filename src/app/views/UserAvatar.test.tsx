@@ -63,6 +63,20 @@ describe('UserAvatar', () => {
     expect(users.map((u) => u.id)).toEqual(['u1', 'u2', 'u3']);
   });
 
+  it('draws the people its owner put into the same list when drawn again, and no one twice after a change', async () => {
+    const users = [person('u1', '张小明'), person('u2', '李四')];
+    const { container, rerender } = render(<UserAvatar users={users} size={40} />);
+    users.push(person('u3', '王五'));
+    rerender(<UserAvatar users={users} size={40} />);
+    expect(cellTexts(container)).toEqual(['小明', '四', '五']);
+
+    await act(async () => {
+      eventBus.fire(new EventUserInfoChanged(person('u1', '张大明')));
+      await nextMacrotask();
+    });
+    expect(cellTexts(container)).toEqual(['大明', '四', '五']);
+  });
+
   it('stops listening once it is gone', async () => {
     const users = [person('u1', '张三'), person('u2', '李四')];
     const { unmount } = render(<UserAvatar users={users} size={40} />);

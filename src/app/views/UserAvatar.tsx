@@ -1,9 +1,8 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { eventBus } from '../EventBus.ts';
+import { useMemo, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useDisplayUrl } from '../media/useDisplayUrl.ts';
-import { EventUserInfoChanged } from '../events/EventUserInfoChanged.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import { AVATAR_COLORS, colorFor, initialText, isPictureAddress } from './avatarText.ts';
+import { watchPeople } from './watchedPeople.ts';
 
 export interface UserAvatarProps {
   url?: string | null;
@@ -16,26 +15,12 @@ const GAP = 1;
 
 /** A person's picture, or a letter avatar, or a grid of up to four members for a group. */
 export function UserAvatar({ url, users, size }: UserAvatarProps) {
-  const [, setRevision] = useState(0);
-
-  useEffect(() => {
-    const subscription = eventBus.on(EventUserInfoChanged).listen((event) => {
-      if (!users) return;
-      let changed = false;
-      users.forEach((person, index) => {
-        if (person.id === event.userInfo.id) {
-          users[index] = event.userInfo;
-          changed = true;
-        }
-      });
-      if (changed) setRevision((r) => r + 1);
-    });
-    return () => subscription.cancel();
-  }, [users]);
+  const watched = useMemo(() => watchPeople(users), [users]);
+  const people = useSyncExternalStore(watched.subscribe, watched.get);
 
   return (
     <div className="user-avatar" style={{ width: size, height: size, borderRadius: 10 }} data-testid="user-avatar">
-      {url ? <PersonPicture url={url} width={size} height={size} fallback={buildGroupGrid(users, size)} /> : buildGroupGrid(users, size)}
+      {url ? <PersonPicture url={url} width={size} height={size} fallback={buildGroupGrid(people, size)} /> : buildGroupGrid(people, size)}
     </div>
   );
 }
@@ -62,7 +47,7 @@ export function PersonPicture({ url, width, height, fallback, alt = '', style }:
   return <img src={shown.url} alt={alt} style={{ width, height, objectFit: 'cover', display: 'block', ...style }} />;
 }
 
-function buildGroupGrid(users: UserInfo[] | null | undefined, size: number): ReactElement {
+function buildGroupGrid(users: readonly UserInfo[] | null | undefined, size: number): ReactElement {
   if (!users || users.length === 0) {
     return (
       <div className="avatar-cell" style={{ width: size, height: size, background: AVATAR_COLORS[0], fontSize: 15 }}>

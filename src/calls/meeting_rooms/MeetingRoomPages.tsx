@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp } from '../../app/views/screen.ts';
 import { FinishButton, TitleBarButton } from '../meetings/TitleBarButton.tsx';
-import { Action, askDeleteRoom } from './askDeleteRoom.ts';
-import { digitsOnly } from './digitsOnly.ts';
+import { MeetingRoomEditPageState, MeetingRoomFormState, NEW_ROOM, type RoomFields } from './MeetingRoomFormState.ts';
 import './meetingRooms.css';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -43,27 +42,17 @@ export function MeetingRoomManagePage() {
   );
 }
 
-interface RoomFields {
-  name: string;
-  place: string;
-  capacity: string;
-  equipment: string;
-}
-
-function RoomForm({ initial, hints, grey }: { initial: RoomFields; hints: boolean; grey: boolean }) {
-  const [fields, setFields] = useState(initial);
-  const field = (key: keyof RoomFields, label: string, hint?: string, filter?: (next: string, previous: string) => string) => (
+function RoomForm({ state, hints, grey }: { state: MeetingRoomFormState; hints: boolean; grey: boolean }) {
+  const fields = useStore(state.view);
+  const field = (key: keyof RoomFields, label: string, hint?: string, numeric = false) => (
     <div className={grey ? 'room-field grey' : 'room-field'}>
       <label>
         {label}
         <input
           value={fields[key]}
           placeholder={hints ? hint : undefined}
-          inputMode={filter ? 'numeric' : undefined}
-          onChange={(event) => {
-            const next = event.target.value;
-            setFields((current) => ({ ...current, [key]: filter ? filter(next, current[key]) : next }));
-          }}
+          inputMode={numeric ? 'numeric' : undefined}
+          onChange={(event) => state.setField(key, event.target.value)}
         />
       </label>
     </div>
@@ -72,7 +61,7 @@ function RoomForm({ initial, hints, grey }: { initial: RoomFields; hints: boolea
     <>
       {field('name', '名称', '请输入会议室名称（必填）')}
       {field('place', '地点')}
-      {field('capacity', '可容纳人数', '请输入具体数量', digitsOnly)}
+      {field('capacity', '可容纳人数', '请输入具体数量', true)}
       {field('equipment', '设备')}
     </>
   );
@@ -80,27 +69,24 @@ function RoomForm({ initial, hints, grey }: { initial: RoomFields; hints: boolea
 
 /** "/meeting_room_add" 新增会议室: the form as designed; rooms are not kept yet, so "完成" saves nothing. */
 export function MeetingRoomAddPage() {
+  const [state] = useState(() => new MeetingRoomFormState(NEW_ROOM));
   return (
     <div className="page room-page">
       <AppBar title="新增会议室" right={<FinishButton />} />
-      <RoomForm initial={{ name: '', place: '', capacity: '', equipment: '' }} hints grey={false} />
+      <RoomForm state={state} hints grey={false} />
     </div>
   );
 }
 
 /** "/meeting_room_edit" 会议室编辑: the sample room; it cannot be deleted, and the page says so before it closes. */
 export function MeetingRoomEditPage() {
-  const remove = async () => {
-    if ((await askDeleteRoom()) !== Action.Ok) return;
-    showToast('示例会议室不能删除');
-    AppRouter.pop();
-  };
+  const [state] = useState(() => new MeetingRoomEditPageState());
   return (
     <div className="page room-page">
       <AppBar title="会议室编辑" right={<FinishButton />} />
-      <RoomForm initial={{ name: '会议室名称', place: '地点名称', capacity: '10', equipment: '电脑、电视' }} hints={false} grey />
+      <RoomForm state={state} hints={false} grey />
       <div className="room-gap" />
-      <button type="button" className="room-delete" onClick={() => void remove()}>
+      <button type="button" className="room-delete" onClick={() => void state.remove()}>
         删除会议室
       </button>
     </div>

@@ -1,4 +1,5 @@
 import { useState, useEffect } from 'react';
+import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
@@ -13,7 +14,7 @@ export function JoinMeetingPage() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  const [code, setCode] = useState('');
+  const { code } = useStore(state.view);
   return (
     <div className="page" style={{ background: '#f5f6f8', height: '100%' }}>
       <AppBar title="进入会议" />
@@ -23,10 +24,7 @@ export function JoinMeetingPage() {
           placeholder="入会口令"
           inputMode="numeric"
           value={code}
-          onChange={(event) => {
-            setCode(event.target.value);
-            state.setCode(event.target.value);
-          }}
+          onChange={(event) => state.setCode(event.target.value)}
           style={{
             display: 'block',
             boxSizing: 'border-box',

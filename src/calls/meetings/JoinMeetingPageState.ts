@@ -1,6 +1,7 @@
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { appCallServices, ROOM_ROUTE, type CallPageServices } from '../signalling/callExchange.ts';
 import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
+import { PageState } from '../../app/PageState.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 /** The room id a code names: digits only, blanks around them ignored; none for anything else or 0. */
@@ -11,15 +12,26 @@ export function roomIdOfCode(code: string): number | undefined {
   return Number.isSafeInteger(roomId) && roomId > 0 ? roomId : undefined;
 }
 
+/** What the page draws: the code as typed. */
+export interface JoinMeetingView {
+  code: string;
+}
+
 /** Joining a meeting by its code (its room id): the room opens with camera and microphone off. */
-export class JoinMeetingPageState {
+export class JoinMeetingPageState extends PageState<JoinMeetingView> {
   code = '';
   private user = { username: '', realname: '' };
 
   constructor(
     private readonly host: OwnPage,
     private readonly services: CallPageServices = appCallServices,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected snapshot(): JoinMeetingView {
+    return { code: this.code };
+  }
 
   start(): void {
     this.user = this.services.currentUser();
@@ -27,6 +39,7 @@ export class JoinMeetingPageState {
 
   setCode(text: string): void {
     this.code = text;
+    this.changed();
   }
 
   joinByCode(): void {

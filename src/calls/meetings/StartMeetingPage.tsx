@@ -1,14 +1,13 @@
 import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StartMeetingPageState, type StartMeetingArgs } from './StartMeetingPageState.ts';
 import './StartMeetingPage.css';
 
 /** "/start_meeting": name the meeting, see oneself, and start it. */
 export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined }) {
   const [state, view] = useRoutePageState((page) => new StartMeetingPageState(page), args);
-  const [name, setName] = useState('');
 
   return (
     <div className="start-meeting">
@@ -22,12 +21,9 @@ export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined 
         <input
           className="start-meeting-name"
           aria-label="会议名称"
-          value={name}
+          value={view.typedName}
           placeholder={view.titleHint}
-          onChange={(event) => {
-            setName(event.target.value);
-            state.setRoomName(event.target.value);
-          }}
+          onChange={(event) => state.setRoomName(event.target.value)}
         />
         <div className="start-meeting-space" />
         <div className="start-meeting-switches">

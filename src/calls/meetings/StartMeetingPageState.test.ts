@@ -90,10 +90,11 @@ describe('the start meeting page', () => {
     ['left untouched, the title', undefined, '周会'],
     ['typed in', '产品评审', '产品评审'],
     ['cleared after typing, nothing', '', ''],
-  ])('sends the name %s', async (_label, typed, sentName) => {
+  ])('sends the name %s; the field shows only what was typed, the title being its hint', async (_label, typed, sentName) => {
     const create = created(success);
     await openStart();
     if (typed !== undefined) state.setRoomName(typed);
+    expect([state.view.get().typedName, state.view.get().titleHint]).toEqual([typed ?? '', '周会']);
     await state.startMeeting(state.roomName);
     expect(create.mock.calls[0][0]).toBe(sentName);
   });

@@ -27,6 +27,8 @@ export type SwitchState = 'ON' | 'OFF';
 /** What the page draws. */
 export interface StartMeetingView {
   roomName: string;
+  /** What the name field shows: what was typed; it starts empty, with the handed title as its hint. */
+  typedName: string;
   titleHint: string;
   microphoneSwitch: SwitchState;
   ringSwitch: SwitchState;
@@ -41,6 +43,7 @@ export interface StartMeetingView {
  */
 export class StartMeetingPageState extends PageState<StartMeetingView> {
   roomName = '';
+  typedName = '';
   titleHint = '';
   microphoneSwitch: SwitchState = 'OFF';
   ringSwitch: SwitchState = 'ON';
@@ -76,6 +79,7 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
   protected snapshot(): StartMeetingView {
     return {
       roomName: this.roomName,
+      typedName: this.typedName,
       titleHint: this.titleHint,
       microphoneSwitch: this.microphoneSwitch,
       ringSwitch: this.ringSwitch,
@@ -118,6 +122,8 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
 
   setRoomName(text: string): void {
     this.roomName = text;
+    this.typedName = text;
+    this.changed();
   }
 
   toggleMicrophone(): void {

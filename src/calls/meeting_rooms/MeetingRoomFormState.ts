@@ -1,0 +1,49 @@
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { showToast } from '../../app/overlay/PlainToast.ts';
+import { PageState } from '../../app/PageState.ts';
+import { Action, askDeleteRoom } from './askDeleteRoom.ts';
+import { digitsOnly } from './digitsOnly.ts';
+
+/** The fields of the meeting room form, as typed. */
+export interface RoomFields {
+  name: string;
+  place: string;
+  capacity: string;
+  equipment: string;
+}
+
+export const NEW_ROOM: RoomFields = { name: '', place: '', capacity: '', equipment: '' };
+export const SAMPLE_ROOM: RoomFields = { name: '会议室名称', place: '地点名称', capacity: '10', equipment: '电脑、电视' };
+
+/** The form of "/meeting_room_add" and "/meeting_room_edit". Rooms are not kept yet, so nothing is saved. */
+export class MeetingRoomFormState extends PageState<RoomFields> {
+  private fields: RoomFields;
+
+  constructor(initial: RoomFields) {
+    super();
+    this.fields = { ...initial };
+  }
+
+  protected snapshot(): RoomFields {
+    return { ...this.fields };
+  }
+
+  /** The capacity takes digits only; anything else leaves it as it was. */
+  setField(key: keyof RoomFields, text: string): void {
+    this.fields[key] = key === 'capacity' ? digitsOnly(text, this.fields.capacity) : text;
+    this.changed();
+  }
+}
+
+/** The sample room's form: it cannot be deleted, and the page says so before it closes. */
+export class MeetingRoomEditPageState extends MeetingRoomFormState {
+  constructor(private readonly ask: () => Promise<Action> = askDeleteRoom) {
+    super(SAMPLE_ROOM);
+  }
+
+  async remove(): Promise<void> {
+    if ((await this.ask()) !== Action.Ok) return;
+    showToast('示例会议室不能删除');
+    AppRouter.pop();
+  }
+}
