@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
+import { UserStore } from './userStore.ts';
 
 interface Colleague {
   username: string;
@@ -43,18 +44,24 @@ const FIRST_NUMBER = 15;
 /** Adds the colleagues after the first staff, each password hashed with a salt of its own. */
 export async function seedStaff(db: Database.Database, password: string): Promise<void> {
   const hashes = await Promise.all(COLLEAGUES.map(() => hashSecret(password)));
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, realname, password_hash, phone, telephone, sex, work_state, org_code)
-     VALUES (@id, @username, @realname, @hash, @phone, @phone, @sex, @workState,
-             (SELECT depart_code FROM departments WHERE id = @depart))`,
-  );
-  const insertMembership = db.prepare('INSERT INTO user_departs (user_id, depart_id) VALUES (?, ?)');
+  const users = new UserStore(db);
   db.transaction(() => {
     COLLEAGUES.forEach((colleague, index) => {
       const number = FIRST_NUMBER + index;
-      const id = `u-${String(number).padStart(3, '0')}`;
-      insertUser.run({ ...colleague, id, hash: hashes[index], phone: `138000000${String(number).padStart(2, '0')}` });
-      insertMembership.run(id, colleague.depart);
+      users.addMember({
+        id: `u-${String(number).padStart(3, '0')}`,
+        username: colleague.username,
+        realname: colleague.realname,
+        passwordHash: hashes[index],
+        phone: `138000000${String(number).padStart(2, '0')}`,
+        avatar: '',
+        sex: colleague.sex,
+        nickname: '',
+        area: '',
+        birthday: '',
+        workState: colleague.workState,
+        departId: colleague.depart,
+      });
     });
   })();
 }

@@ -73,8 +73,48 @@ export function createAccountSchema(db: Database.Database): void {
   `);
 }
 
+/** A new account, and the one department it belongs to (whose code becomes its organisation code). */
+export interface NewMember {
+  id: string;
+  username: string;
+  realname: string;
+  passwordHash: string;
+  /** Kept as both the mobile and the telephone number. */
+  phone: string;
+  avatar: string;
+  sex: number;
+  nickname: string;
+  area: string;
+  birthday: string;
+  workState: string;
+  departId: string;
+}
+
 export class UserStore {
   constructor(private readonly db: Database.Database) {}
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  }
+
+  /** Adds the account with its membership; the department must exist already. */
+  addMember(member: NewMember): void {
+    this.db
+      .prepare(
+        `INSERT INTO users (id, username, realname, password_hash, phone, telephone, avatar, sex, nickname, area, birthday, work_state, org_code)
+         VALUES (@id, @username, @realname, @passwordHash, @phone, @phone, @avatar, @sex, @nickname, @area, @birthday, @workState,
+                 (SELECT depart_code FROM departments WHERE id = @departId))`,
+      )
+      .run(member);
+    this.db.prepare('INSERT INTO user_departs (user_id, depart_id) VALUES (?, ?)').run(member.id, member.departId);
+  }
+
+  /** Every user name but the one given, in the order the database keeps them. */
+  usernamesExcept(username: string): string[] {
+    return (this.db.prepare('SELECT username FROM users WHERE username <> ?').all(username) as { username: string }[]).map(
+      (row) => row.username,
+    );
+  }
 
   byUsername(username: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;

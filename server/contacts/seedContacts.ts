@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { UserStore } from '../accounts/userStore.ts';
 import { FollowStore } from './followStore.ts';
 import { FriendStore } from './friendStore.ts';
 
@@ -11,7 +12,8 @@ const FOLLOWS: [string, string][] = [
 
 /** The demo's friendships and follows, so that a newcomer's contact pages are not empty. */
 export function seedContacts(db: Database.Database): void {
-  const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+  const users = new UserStore(db);
+  const idOf = (username: string) => users.byUsername(username)!.id;
   const friends = new FriendStore(db);
   const follows = new FollowStore(db);
   for (const [a, b] of FRIENDS) {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { UserStore } from '../accounts/userStore.ts';
 import { FollowStore } from './followStore.ts';
 import { FriendStore, type FriendStatus } from './friendStore.ts';
 
@@ -17,7 +18,8 @@ const FOLLOWS: [string, string][] = [['zhangwei', 'zhaomin']];
 
 /** Friend requests in every state for zhangwei, so that 新的好友 has something to answer. */
 export function seedFriendRequests(db: Database.Database, now = Date.now()): void {
-  const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string }).id;
+  const users = new UserStore(db);
+  const idOf = (username: string) => users.byUsername(username)!.id;
   const friends = new FriendStore(db);
   for (const { from, to, status, minutesAgo } of REQUESTS) {
     const at = now - minutesAgo * MINUTE;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createAccountSchema } from '../accounts/userStore.ts';
 import { createSessionSchema } from '../http/sessionStore.ts';
+import { createServerKeysSchema } from '../http/serverKeysStore.ts';
 import { createSmsCodeSchema } from '../accounts/smsCodeStore.ts';
 import { createSmsSendSchema } from '../http/smsSendStore.ts';
 import { createAttemptSchema } from '../http/attemptStore.ts';
@@ -31,6 +32,7 @@ export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   createAccountSchema(db);
   createSessionSchema(db);
+  createServerKeysSchema(db);
   createSmsCodeSchema(db);
   createSmsSendSchema(db);
   createAttemptSchema(db);

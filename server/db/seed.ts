@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
+import { UserStore } from '../accounts/userStore.ts';
+import { DirectoryStore } from '../directory/directoryStore.ts';
+import { BaseConfigStore } from '../baseConfig/baseConfigStore.ts';
 import { seedContacts } from '../contacts/seedContacts.ts';
 import { seedFriendRequests } from '../contacts/seedFriends.ts';
 import { seedImHistory } from '../im/seedIm.ts';
@@ -78,33 +81,36 @@ const TEXTS: Record<string, string> = {
 };
 
 export function isSeeded(db: Database.Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+  return new UserStore(db).count() > 0;
 }
 
 /** Fills an empty database with the demo company, so that a newcomer opens a living app. */
 export async function seedDemo(db: Database.Database, password: string, uploadDir: string, timeZone: string): Promise<void> {
   const hashes = await Promise.all(USERS.map(() => hashSecret(password)));
-  const insertDepart = db.prepare(
-    `INSERT INTO departments (id, parent_id, depart_code, depart_name, depart_order, org_category, mobile, address, description)
-     VALUES (@id, @parent, @code, @name, @order, @category, '021-60000000', '上海市浦东新区科苑路 88 号', '')`,
-  );
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, realname, password_hash, phone, telephone, avatar, sex, nickname, area, birthday, work_state, org_code)
-     VALUES (@id, @username, @realname, @hash, @phone, @phone, @avatar, @sex, @nickname, @area, @birthday, @workState, @orgCode)`,
-  );
-  const insertMembership = db.prepare('INSERT INTO user_departs (user_id, depart_id) VALUES (?, ?)');
-  const insertText = db.prepare('INSERT OR REPLACE INTO base_config (config_key, config_value) VALUES (?, ?)');
-  const departCode = new Map(DEPARTMENTS.map((d) => [d.id, d.code]));
+  const directory = new DirectoryStore(db);
+  const users = new UserStore(db);
+  const texts = new BaseConfigStore(db);
 
   db.transaction(() => {
-    for (const depart of DEPARTMENTS) insertDepart.run(depart);
+    for (const depart of DEPARTMENTS) {
+      directory.addDepartment({
+        id: depart.id,
+        parent_id: depart.parent,
+        depart_code: depart.code,
+        depart_name: depart.name,
+        depart_order: depart.order,
+        org_category: depart.category,
+        mobile: '021-60000000',
+        address: '上海市浦东新区科苑路 88 号',
+        description: '',
+      });
+    }
     USERS.forEach((user, index) => {
-      const id = `u-${String(index + 1).padStart(3, '0')}`;
-      insertUser.run({
-        id,
+      users.addMember({
+        id: `u-${String(index + 1).padStart(3, '0')}`,
         username: user.username,
         realname: user.realname,
-        hash: hashes[index],
+        passwordHash: hashes[index],
         phone: user.phone,
         avatar: user.avatar ? `assets/avatars/${user.username}.svg` : '',
         sex: user.sex,
@@ -112,11 +118,10 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
         area: user.area ?? '',
         birthday: user.birthday ?? '',
         workState: user.workState,
-        orgCode: departCode.get(user.depart) ?? '',
+        departId: user.depart,
       });
-      insertMembership.run(id, user.depart);
     });
-    for (const [key, value] of Object.entries(TEXTS)) insertText.run(key, value);
+    for (const [key, value] of Object.entries(TEXTS)) texts.setValue(key, value);
   })();
   await seedStaff(db, password);
   seedImHistory(db, Date.now());

@@ -15,6 +15,15 @@ const FIRST_DEPART_NAME = `(SELECT d.depart_name FROM departments d JOIN user_de
 export class DirectoryStore {
   constructor(private readonly db: Database.Database) {}
 
+  addDepartment(row: DepartmentRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO departments (id, parent_id, depart_code, depart_name, depart_order, org_category, mobile, address, description)
+         VALUES (@id, @parent_id, @depart_code, @depart_name, @depart_order, @org_category, @mobile, @address, @description)`,
+      )
+      .run(row);
+  }
+
   department(id: string): DepartmentRow | undefined {
     return this.db.prepare('SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
   }

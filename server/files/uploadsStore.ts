@@ -49,6 +49,7 @@ export class UploadsStore {
   private readonly insertMediaRow: Database.Statement;
   private readonly selectMedia: Database.Statement;
   private readonly insertUpload: Database.Statement;
+  private readonly replaceUpload: Database.Statement;
   private readonly selectUpload: Database.Statement;
   private readonly selectProfileAvatar: Database.Statement;
   private readonly insertMessageLink: Database.Statement;
@@ -58,6 +59,10 @@ export class UploadsStore {
   constructor(db: Database.Database) {
     this.insertUpload = db.prepare(
       `INSERT INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at)
+       VALUES (@stored_path, @original_name, @size, @suffix, @uploaded_by, @uploaded_at)`,
+    );
+    this.replaceUpload = db.prepare(
+      `INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at)
        VALUES (@stored_path, @original_name, @size, @suffix, @uploaded_by, @uploaded_at)`,
     );
     this.selectUpload = db.prepare('SELECT * FROM uploads WHERE stored_path = ?');
@@ -83,6 +88,11 @@ export class UploadsStore {
 
   insert(row: UploadRow): void {
     this.insertUpload.run(row);
+  }
+
+  /** Records the upload over any earlier record of the same path, as a file written to that path again replaces it. */
+  put(row: UploadRow): void {
+    this.replaceUpload.run(row);
   }
 
   byPath(storedPath: string): UploadRow | undefined {

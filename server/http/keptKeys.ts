@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from '../config.ts';
+import { ServerKeysStore } from './serverKeysStore.ts';
 
 /** The signing keys that may be left unset: each is then drawn once and kept with the data. */
 const KEPT_KEYS = ['previewSecret', 'rtcSecretKey', 'groupInviteSecret'] as const satisfies readonly (keyof ServerConfig)[];
@@ -16,16 +17,12 @@ const drawKey = () => randomBytes(32).toString('hex');
  * week, an open preview link, a room signature); a key set in the environment still wins and is never stored.
  */
 export function withKeptKeys(db: Database.Database, config: ServerConfig): ServerConfig {
-  db.exec('CREATE TABLE IF NOT EXISTS server_keys (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const insert = db.prepare('INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, ?)');
-  const select = db.prepare('SELECT value FROM server_keys WHERE name = ?');
+  const keys = new ServerKeysStore(db);
   const kept: Partial<Record<KeptKey, string>> = {};
   let stored = false;
   for (const name of KEPT_KEYS) {
     if (config[name] !== '') continue;
-    // Two processes starting on one database at once agree on the first key written.
-    insert.run(name, drawKey());
-    kept[name] = (select.get(name) as { value: string }).value;
+    kept[name] = keys.keep(name, drawKey());
     stored = true;
   }
   if (stored) keepToOwner(config.dbPath);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { wallClockParts, zonedDate } from '../http/wallClock.ts';
 import { MeetingStore, MTG_TYPE } from './meetingStore.ts';
 import { RtcRoomStore } from '../rtc/rtcRoomStore.ts';
+import { UserStore } from '../accounts/userStore.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -14,22 +15,21 @@ interface DemoEntry {
   left?: number;
 }
 
-const realnameOf = (db: Database.Database, username: string) =>
-  (db.prepare('SELECT realname FROM users WHERE username = ?').get(username) as { realname: string }).realname;
-
 /**
  * zhangwei's meeting history around the day the database is made: a video meeting he held yesterday, a voice
  * meeting lina held that he joined, a video call two hours ago, and a meeting last year that he missed.
  */
 export function seedMeetings(db: Database.Database, now: Date, timeZone: string): void {
   const meetings = new MeetingStore(db, new RtcRoomStore(db), timeZone);
+  const users = new UserStore(db);
+  const realnameOf = (username: string) => users.byUsername(username)!.realname;
   const at = (msAgo: number) => new Date(now.getTime() - msAgo);
   const addEntries = (meetingId: string, start: Date, entries: DemoEntry[]) => {
     const after = (minutes: number | undefined) => (minutes === undefined ? null : new Date(start.getTime() + minutes * MINUTE));
     for (const entry of entries) {
       meetings.insertEntry(meetingId, {
         username: entry.username,
-        realname: realnameOf(db, entry.username),
+        realname: realnameOf(entry.username),
         isJoin: entry.joined !== undefined,
         joinTime: after(entry.joined),
         signOutTime: after(entry.left),
@@ -66,7 +66,7 @@ export function seedMeetings(db: Database.Database, now: Date, timeZone: string)
     { username: 'zhangwei', joined: 1, left: 30 },
   ]);
   const twoHoursAgo = at(2 * HOUR);
-  const call = meetings.createCall('zhangwei', { username: 'lina', realname: realnameOf(db, 'lina') }, true, twoHoursAgo);
+  const call = meetings.createCall('zhangwei', { username: 'lina', realname: realnameOf('lina') }, true, twoHoursAgo);
   meetings.addDuration(call.meeting.id, 2 * MINUTE + 5_000);
   for (const username of ['zhangwei', 'lina']) {
     meetings.recordJoin(call.meeting.id, username, twoHoursAgo);

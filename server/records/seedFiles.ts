@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { UserStore } from '../accounts/userStore.ts';
+import { UploadsStore } from '../files/uploadsStore.ts';
 
 /** Small demo attachments, made in code so the seed needs no binary files in the tree. */
 
@@ -46,14 +48,13 @@ export function storeDemoUpload(db: Database.Database, uploadDir: string, stored
   fs.writeFileSync(target, file.content);
   const size = Buffer.byteLength(file.content);
   const suffix = path.extname(file.name).slice(1);
-  const { id } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string };
-  db.prepare('INSERT OR REPLACE INTO uploads (stored_path, original_name, size, suffix, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    stored,
-    file.name,
+  new UploadsStore(db).put({
+    stored_path: stored,
+    original_name: file.name,
     size,
     suffix,
-    id,
-    now.getTime(),
-  );
+    uploaded_by: new UserStore(db).byUsername(username)!.id,
+    uploaded_at: now.getTime(),
+  });
   return { stored_path: stored, name: file.name, size, suffix, create_by: username };
 }

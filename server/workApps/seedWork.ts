@@ -4,6 +4,7 @@ import { NoticeStore, type NoticeRow } from '../notices/noticeStore.ts';
 import { OaTokenStore } from './oaTokenStore.ts';
 import { WorkAppStore } from './workAppStore.ts';
 import { wallClockDayAt } from '../http/wallClock.ts';
+import { UserStore } from '../accounts/userStore.ts';
 
 const ANNOUNCEMENT_TITLES = [
   '关于 2027 年元旦放假安排的通知',
@@ -87,8 +88,7 @@ export function seedWorkDemo(db: Database.Database, timeZone: string, now = Date
   // Everyone but 孙丽 has an account in the office system.
   const oa = new OaTokenStore(db);
   if (oa.hasNoAccounts()) {
-    const names = db.prepare("SELECT username FROM users WHERE username <> 'sunli'").all() as { username: string }[];
-    oa.addAccounts(names.map((row) => row.username));
+    oa.addAccounts(new UserStore(db).usernamesExcept('sunli'));
   }
 
   const notices = new NoticeStore(db);

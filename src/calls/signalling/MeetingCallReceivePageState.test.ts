@@ -58,7 +58,7 @@ const actionsSent = () => phone.sent.map((c) => c.action);
 describe('the meeting invitation page', () => {
   it('rings with the inviter and the kind, and holds the open flag while it lives', async () => {
     openInvitation({ cmd: VOICE });
-    expect([page.state.meetingKindText, page.state.callState, phone.ring.path, phone.ring.playing, phone.flags.meetingCallReceiveOpen]).toEqual([
+    expect([page.state.kindText, page.state.callState, phone.ring.path, phone.ring.playing, phone.flags.meetingCallReceiveOpen]).toEqual([
       '语音会议',
       IMRTC_CALL_STATE.INCOMING,
       INCOMING_RING,

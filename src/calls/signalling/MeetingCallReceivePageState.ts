@@ -41,6 +41,8 @@ const {
 const MEETING_INVITATION: RingingPageKind = {
   name: 'meeting_call_receive',
   openFlag: 'meetingCallReceiveOpen',
+  textOf: meetingKindText,
+  enterLine: 'MEETING_ACTION_CALL_ENTER...',
   commandOf: meetingCommandOf,
   accept: ACCEPT,
   reject: REJECT,
@@ -72,7 +74,6 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
     return appCallServices.flags.meetingCallReceiveOpen;
   }
 
-  meetingKindText = '';
   callState: IMRTC_CALL_STATE = IMRTC_CALL_STATE.IDEL;
   private ring: { play(): void; stop(): void } | undefined;
   private unsubscribes: (() => void)[] = [];
@@ -84,8 +85,6 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
 
   start(args: CallReceiveArgs): void {
     this.startRinging(args, meetingKindOf(args));
-    this.meetingKindText = meetingKindText(this.cmd);
-    this.changed();
     this.callState = IMRTC_CALL_STATE.INCOMING;
     this.ring = this.services.ring(INCOMING_RING);
     this.ring.play();
@@ -110,16 +109,10 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
     this.changed();
   }
 
-  onMeetingCommand(event: EventReceiveTransCommand): void {
-    this.readCommand(event);
-  }
-
-  protected kindText(): string {
-    return this.meetingKindText;
-  }
+  /** Every transparent command the IM service hands the page. */
+  readonly onMeetingCommand = (event: EventReceiveTransCommand): void => this.readCommand(event);
 
   protected enterRoom(data: CommandData): void {
-    logger.log('MEETING_ACTION_CALL_ENTER...');
     this.joinRoom(data.meetId, data.meetTitle, data.mtgId);
   }
 

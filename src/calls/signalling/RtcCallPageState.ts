@@ -1,4 +1,4 @@
-import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { MESSAGE_CMD, type MESSAGE_ACTION } from '../../im/commands/commandEnums.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import {
@@ -15,7 +15,8 @@ import {
 import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { CALLING_RING } from './CallRing.ts';
-import { RingingCall } from './ringingCall.ts';
+import { NO_ANSWER_TEXT, RingingCall } from './ringingCall.ts';
+import { ACCEPT, BUSY, CANCEL, ENTER, ERR, IN, REJECT, TIMEOUT } from './callActions.ts';
 import { failureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -29,19 +30,7 @@ export interface RtcCallArgs {
   targetType: string;
 }
 
-export const NO_ANSWER_TEXT = '对方手机可能不在身边';
 export const GROUP_CALL_UNSUPPORTED = '暂不支持群组通话';
-
-const {
-  RTC_ACTION_CALL_ACCEPT: ACCEPT,
-  RTC_ACTION_CALL_BUSY: BUSY,
-  RTC_ACTION_CALL_CANCEL: CANCEL,
-  RTC_ACTION_CALL_ENTER: ENTER,
-  RTC_ACTION_CALL_ERR: ERR,
-  RTC_ACTION_CALL_IN: IN,
-  RTC_ACTION_CALL_REJECT: REJECT,
-  RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
-} = MESSAGE_ACTION;
 
 /** The replies a repeat of which is dropped. */
 const FILTERED = [REJECT, CANCEL, ACCEPT, BUSY, TIMEOUT];
@@ -108,14 +97,7 @@ export class RtcCallPageState extends PageState<RtcCallView> {
       return;
     }
     if (this.targetType === 'user') this.invite();
-    RtcCallPageState.noAnswerTimer = this.ringing.start(
-      CALLING_RING,
-      (event) => this.onCallReply(event),
-      () => {
-        this.services.toast(NO_ANSWER_TEXT);
-        this.finish();
-      },
-    );
+    RtcCallPageState.noAnswerTimer = this.ringing.start(CALLING_RING, (event) => this.onCallReply(event), () => this.finish());
   }
 
   protected snapshot(): RtcCallView {

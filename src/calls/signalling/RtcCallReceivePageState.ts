@@ -1,4 +1,4 @@
-import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import {
   appCallServices,
@@ -16,24 +16,16 @@ import { InviteeRingingState, type RingingPageKind } from './invitationCommands.
 import { CommandMessage, type CommandData } from '../../im/commands/CommandMessage.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { RingingCall } from './ringingCall.ts';
-import { NO_ANSWER_TEXT } from './RtcCallPageState.ts';
+import { ACCEPT, BUSY, CANCEL, ENTER, ERR, REJECT, TIMEOUT } from './callActions.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 export const BAD_ROOM_TEXT = '参数异常，无法通话';
 
-const {
-  RTC_ACTION_CALL_ACCEPT: ACCEPT,
-  RTC_ACTION_CALL_BUSY: BUSY,
-  RTC_ACTION_CALL_CANCEL: CANCEL,
-  RTC_ACTION_CALL_ENTER: ENTER,
-  RTC_ACTION_CALL_ERR: ERR,
-  RTC_ACTION_CALL_REJECT: REJECT,
-  RTC_ACTION_CALL_TIMEOUT: TIMEOUT,
-} = MESSAGE_ACTION;
-
 const CALL_INVITATION: RingingPageKind = {
   name: 'rtc_call_receive',
   openFlag: 'rtcCallReceiveOpen',
+  textOf: callKindText,
+  enterLine: 'RTC_ACTION_CALL_ENTER...',
   commandOf: (event) => {
     const command = CommandMessage.fromReceived(event);
     return isCallKind(command.cmd) ? command : undefined;
@@ -62,7 +54,6 @@ export class RtcCallReceivePageState extends InviteeRingingState {
     return appCallServices.flags.rtcCallReceiveOpen;
   }
 
-  callKindText = '';
   private readonly ringing: RingingCall;
 
   constructor(host: OwnPage, services: CallPageServices = appCallServices) {
@@ -72,16 +63,7 @@ export class RtcCallReceivePageState extends InviteeRingingState {
 
   start(args: CallReceiveArgs): void {
     this.startRinging(args, callKindOf(args));
-    this.callKindText = callKindText(this.cmd);
-    this.changed();
-    RtcCallReceivePageState.noAnswerTimer = this.ringing.start(
-      INCOMING_RING,
-      (event) => this.onCallCommand(event),
-      () => {
-        this.services.toast(NO_ANSWER_TEXT);
-        this.finish();
-      },
-    );
+    RtcCallReceivePageState.noAnswerTimer = this.ringing.start(INCOMING_RING, this.onCallCommand, () => this.finish());
   }
 
   /** 接受: the caller makes the room; this page rings on until the room id comes. */
@@ -89,16 +71,10 @@ export class RtcCallReceivePageState extends InviteeRingingState {
     this.answerYes();
   }
 
-  onCallCommand(event: EventReceiveTransCommand): void {
-    this.readCommand(event);
-  }
-
-  protected kindText(): string {
-    return this.callKindText;
-  }
+  /** Every transparent command the IM service hands the page. */
+  readonly onCallCommand = (event: EventReceiveTransCommand): void => this.readCommand(event);
 
   protected enterRoom(data: CommandData): void {
-    logger.log('RTC_ACTION_CALL_ENTER...');
     void this.joinRoom(data.meetId, data.meetTitle);
   }
 

@@ -179,7 +179,7 @@ describe('the call exchange', () => {
     expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN']);
     expect(zhangwei.rings.get(CALLING_RING)?.playing).toBe(true);
     const callee = linaPage()?.state as RtcCallReceivePageState;
-    expect(callee).toMatchObject({ cmd: VIDEO, callKindText: '视频通话', senderUsername: 'zhangwei', senderNickname: '张伟' });
+    expect(callee).toMatchObject({ cmd: VIDEO, kindText: '视频通话', senderUsername: 'zhangwei', senderNickname: '张伟' });
     expect(lina.rings.get(INCOMING_RING)?.playing).toBe(true);
     expect(lina.flags.rtcCallReceiveOpen).toBe(true);
   });
@@ -377,7 +377,7 @@ describe('the call exchange', () => {
     lina.listeners.add(onTransCommand);
     await net.send(mallory, 'lina', 'VOICE_CALL');
     await settle();
-    expect(lina.pages.at(-1)?.state).toMatchObject({ cmd: VOICE, callKindText: '语音通话', senderUsername: 'mallory' });
+    expect(lina.pages.at(-1)?.state).toMatchObject({ cmd: VOICE, kindText: '语音通话', senderUsername: 'mallory' });
   });
 
   it('a group target closes at once with a plain toast and sends nothing', async () => {

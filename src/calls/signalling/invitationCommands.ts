@@ -91,9 +91,13 @@ export class InvitationCommands {
   }
 }
 
-/** An invitation kind together with the open flag of its ringing page. */
+/** An invitation kind together with what its ringing page shows and logs of it. */
 export interface RingingPageKind extends InvitationKind {
   openFlag: 'rtcCallReceiveOpen' | 'meetingCallReceiveOpen';
+  /** The title for the kind the page was opened for ("cmd"). */
+  textOf(cmd: MESSAGE_CMD): string;
+  /** Logged as the inviter's room comes in. */
+  enterLine: string;
 }
 
 /** What a ringing page draws. */
@@ -111,6 +115,8 @@ export interface RingingView {
  */
 export abstract class InviteeRingingState extends PageState<RingingView> {
   cmd: MESSAGE_CMD;
+  /** The kind of call or meeting rung for, as the title says it. */
+  kindText = '';
   senderUsername = '';
   senderNickname = '';
   senderAvatarUrl = '';
@@ -134,21 +140,23 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
   }
 
   protected snapshot(): RingingView {
-    return { kindText: this.kindText(), senderNickname: this.senderNickname, senderAvatarUrl: this.senderAvatarUrl };
+    return { kindText: this.kindText, senderNickname: this.senderNickname, senderAvatarUrl: this.senderAvatarUrl };
   }
 
-  /** The kind of call or meeting the page rings for, as its title says it. */
-  protected abstract kindText(): string;
-
-  /** The page's start: the flag the dispatcher reads, the inviter, and whose own answers count as the user's. */
+  /**
+   * The page's start, drawn at once: the flag the dispatcher reads, the inviter and the kind, and whose own
+   * answers count as the user's.
+   */
   protected startRinging(args: CallReceiveArgs, cmd: MESSAGE_CMD): void {
     this.services.flags[this.kind.openFlag] = true;
     this.user = this.services.currentUser();
     this.cmd = cmd;
+    this.kindText = this.kind.textOf(cmd);
     this.senderUsername = args.senderUsername ?? '';
     this.senderNickname = args.senderNickname ?? '';
     this.senderAvatarUrl = args.senderAvatarUrl ?? '';
     this.commands = new InvitationCommands(this.kind, this.senderUsername, this.user.username);
+    this.changed();
   }
 
   /** 接受: from now on the inviter's room counts. Answers whether the page was still ringing. */
@@ -186,6 +194,7 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
       this.answeredElsewhere = true;
       this.finish();
     } else if (next.step === 'enter') {
+      logger.log(this.kind.enterLine);
       this.enterRoom(next.data);
     }
   }

@@ -1,6 +1,9 @@
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { NO_ANSWER_MS, type CallPageServices } from './callExchange.ts';
 
+/** Said on either side when the call rang out unanswered. */
+export const NO_ANSWER_TEXT = '对方手机可能不在身边';
+
 /**
  * What a ringing call page holds from its start to its dispose: its ring, its listening for the peer's commands
  * and its no-answer timer.
@@ -12,12 +15,15 @@ export class RingingCall {
 
   constructor(private readonly services: CallPageServices) {}
 
-  /** Starts all three; answers the timer. */
-  start(ringPath: string, onCommand: (event: EventReceiveTransCommand) => void, onNoAnswer: () => void): ReturnType<typeof setTimeout> {
+  /** Starts all three; answers the timer. Unanswered in time, it says so and closes the page. */
+  start(ringPath: string, onCommand: (event: EventReceiveTransCommand) => void, close: () => void): ReturnType<typeof setTimeout> {
     this.ring = this.services.ring(ringPath);
     this.ring.play();
     this.unsubscribe = this.services.listenCommands(onCommand);
-    this.timer = setTimeout(onNoAnswer, NO_ANSWER_MS);
+    this.timer = setTimeout(() => {
+      this.services.toast(NO_ANSWER_TEXT);
+      close();
+    }, NO_ANSWER_MS);
     return this.timer;
   }
 
