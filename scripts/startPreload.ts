@@ -37,7 +37,11 @@ export function startPreloadScript({ modules, styles, fetches }: Preloads): stri
     link.rel = rel;
     link.href = href;
     if (as) link.setAttribute('as', as);
-    if (as === 'fetch') link.setAttribute('crossorigin', 'anonymous');
+    if (as === 'fetch') {
+      link.setAttribute('crossorigin', 'anonymous');
+      // Behind the modules: the first tab is drawn from them, the engine serves the IM caches after it.
+      link.setAttribute('fetchpriority', 'low');
+    }
     document.head.appendChild(link);
   }
   ${JSON.stringify(modules)}.forEach(function (href) { ask('modulepreload', href); });

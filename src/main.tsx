@@ -8,7 +8,7 @@ import { registerRoutes } from './shell/routes.tsx';
 import { registerWorkDelegates } from './shell/registerWorkDelegates.ts';
 import { installTestHooks } from './shell/testHooks.ts';
 import { AppRoot } from './shell/AppRoot.tsx';
-import { loadIm } from './shell/imLoader.ts';
+import { beginSignedInStart } from './shell/signedInStart.ts';
 import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
 
 registerDelegates();
@@ -21,7 +21,7 @@ void lockPortrait().then(initApp);
 async function initApp(): Promise<void> {
   await LocalStorage.init();
   // A signed-in start asks for the IM layer before the home's pages, so its download does not queue behind theirs.
-  if (LocalStorage.get(KMRV_AUTHED) === true) void loadIm();
+  if (LocalStorage.get(KMRV_AUTHED) === true) await beginSignedInStart();
   createRoot(document.getElementById('root')!).render(<AppRoot />);
   setStatusBarStyle('black');
 }

@@ -1,5 +1,7 @@
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
-import { api, handleAnswer } from './apiCall.ts';
+import { api, getQueryAhead, handleAnswer } from './apiCall.ts';
+import { KMRV_TOKEN, LocalStorage } from './LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 
 type Outcome = 'answer' | 'signedOut' | 'failure';
 const ANSWER: ApiAnswer = { success: true, result: 'ok' };
@@ -47,5 +49,57 @@ describe('an area client request', () => {
       (error) => seen.push(['error', error instanceof Error && error !== OFFLINE ? error.message : error]),
     );
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('a GET asked for ahead', () => {
+  const QUERY = { pageNo: 1, userName: 'zhangwei' };
+  let sent: number;
+
+  /** Each request ApiClient sends answers with its number, or fails where `fail` says so. */
+  function stubGetQuery(fail: (n: number) => boolean = () => false) {
+    sent = 0;
+    vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess?: OnSuccess, _query?, onError?: OnError) => {
+      const n = ++sent;
+      if (fail(n)) onError?.(OFFLINE);
+      else await onSuccess?.({ success: true, result: n });
+    });
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    await LocalStorage.set(KMRV_TOKEN, 'token of this session');
+  });
+
+  it('is taken by the first request of the same path and query only; the others ask anew', async () => {
+    stubGetQuery();
+    getQueryAhead('/list', QUERY);
+    expect(await api.getQuery('/list', { ...QUERY })).toEqual({ success: true, result: 1 });
+    expect(await api.getQuery('/list', QUERY)).toEqual({ success: true, result: 2 });
+    expect(await api.getQuery('/list', { ...QUERY, pageNo: 2 })).toEqual({ success: true, result: 3 });
+    expect(sent).toBe(3);
+  });
+
+  it('that failed is asked for again by its taker', async () => {
+    stubGetQuery((n) => n === 1);
+    getQueryAhead('/list', QUERY);
+    expect(await api.getQuery('/list', QUERY)).toEqual({ success: true, result: 2 });
+  });
+
+  it.each([
+    ['after its time', async () => void vi.advanceTimersByTime(10_001)],
+    ['in the next session', () => LocalStorage.set(KMRV_TOKEN, 'token of the next session')],
+  ])('is not taken %s', async (_case, between) => {
+    stubGetQuery();
+    vi.useFakeTimers();
+    try {
+      getQueryAhead('/list', QUERY);
+      await between();
+      expect(await api.getQuery('/list', QUERY)).toEqual({ success: true, result: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
+import { storedToken } from './session/Session.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /**
@@ -29,6 +30,35 @@ function answerOf(send: Send): AnswerPromise {
   });
 }
 
+/** How long an answer asked for ahead stays on offer: the page that reads it is drawn within a second or two. */
+const EARLY_ANSWER_KEEP_MS = 10_000;
+
+/** GET answers asked for ahead of the page that reads them, by path and query, each taken once. */
+const earlyAnswers = new Map<string, { answer: AnswerPromise; askedAt: number; token: string }>();
+
+const queryKey = (path: string, query: Record<string, unknown>) => `${path}?${JSON.stringify(query)}`;
+
+/**
+ * Asks now for a GET the app will send in a moment, so that it travels while the page's code is still on its
+ * way: the first `api.getQuery` of the same path and query within a few seconds takes this answer instead of
+ * asking again. Later ones ask anew, so a reload never sees it.
+ */
+export function getQueryAhead(path: string, query: Record<string, unknown>): void {
+  const answer = answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail));
+  // Nobody may take a failed one; the taker then asks again.
+  answer.catch(() => undefined);
+  earlyAnswers.set(queryKey(path, query), { answer, askedAt: Date.now(), token: storedToken() });
+}
+
+function takeAnswerAhead(path: string, query: Record<string, unknown>): AnswerPromise | undefined {
+  const key = queryKey(path, query);
+  const early = earlyAnswers.get(key);
+  earlyAnswers.delete(key);
+  // An answer asked for in a session that has since ended is not this session's.
+  if (!early || Date.now() - early.askedAt > EARLY_ANSWER_KEEP_MS || early.token !== storedToken()) return undefined;
+  return early.answer.catch(() => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)));
+}
+
 /**
  * The request forms of ApiClient as promises. Only the area clients use these; each names its own paths, so a
  * path is written in one place.
@@ -36,7 +66,8 @@ function answerOf(send: Send): AnswerPromise {
 export const api = {
   get: (path: string, query?: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.get(path, ok, query, fail)),
   /** The query values are percent-encoded as they are; "?" is appended even when the map is empty. */
-  getQuery: (path: string, query: Record<string, unknown>): AnswerPromise => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)),
+  getQuery: (path: string, query: Record<string, unknown>): AnswerPromise =>
+    takeAnswerAhead(path, query) ?? answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)),
   /** Fields that are undefined or null are left out of the form. */
   postForm: (path: string, fields: Record<string, string | null | undefined>): AnswerPromise =>
     answerOf((ok, fail) => ApiClient.postForm(path, ok, fields, fail)),

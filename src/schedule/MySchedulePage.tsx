@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -19,6 +19,8 @@ export function MySchedulePage() {
   }, [state]);
   const { shownMonth, monthLabel, selectedDate, schedules } = useStore(state.view);
   const { expanded } = useStore(state.calendarController.view);
+  // The same picture element while the month stays, so the calendar does not redraw when the day's list comes.
+  const background = useMemo(() => (expanded ? undefined : <MonthPicture month={shownMonth} />), [expanded, shownMonth]);
 
   return (
     <div className="page-body white my-schedule-page">
@@ -29,7 +31,7 @@ export function MySchedulePage() {
           controller={state.calendarController}
           variant="tab"
           dragToCollapse
-          background={expanded ? undefined : <MonthPicture month={shownMonth} />}
+          background={background}
         />
         <div className="grey-band" />
         <div className="schedule-heading">我的日程</div>

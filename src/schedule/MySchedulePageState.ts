@@ -9,7 +9,7 @@ import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
 import { CalendarController, type MonthPaged } from './calendar/CalendarController.ts';
 import { todayDate, type CalendarDate } from './calendar/CalendarDate.ts';
 import { selectionOnMonthPage, selectionOnWeekPage } from './calendar/pagedSelection.ts';
-import { endOfDayText, startOfDayText } from './dayTexts.ts';
+import { dayScheduleQuery } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
 import { answerFailureText } from '../app/failureText.ts';
@@ -74,13 +74,7 @@ export class MySchedulePageState {
 
   async loadSchedules(): Promise<void> {
     const date = this.selectedDate;
-    this.query = {
-      pageNo: 1,
-      pageSize: 100,
-      userName: this.currentUser.username,
-      timeStart: startOfDayText(date),
-      timeEnd: endOfDayText(date),
-    };
+    this.query = dayScheduleQuery(this.currentUser.username, date);
     const number = ++this.loadCount;
     const service = getDelegate(ScheduleApi);
     if (!service) return;

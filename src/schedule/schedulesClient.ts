@@ -1,9 +1,11 @@
-import { api, type AnswerPromise } from '../app/apiCall.ts';
+import { api, getQueryAhead, type AnswerPromise } from '../app/apiCall.ts';
 
 /** The schedules on the backend, and the people a schedule may be shared with. */
 export const schedulesClient = {
   /** The caller's query parameters go as they are, in their order. */
   list: (query: Record<string, unknown>): AnswerPromise => api.getQuery('/app/schedule/list', query),
+  /** The same list asked for ahead: the first `list` of the same query takes its answer. */
+  listAhead: (query: Record<string, unknown>): void => getQueryAhead('/app/schedule/list', query),
   participants: (keyword: string, pageNo: number, pageSize: number): AnswerPromise =>
     api.getQuery('/app/sys/schedule/participantlist', { pageNo, pageSize, keyword }),
   /** One schedule with its files. */

@@ -9,6 +9,7 @@ import type { SelectConversationArgs } from '../message_views/SelectConversation
 import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { loadedHome, loadHome } from './homeLoader.ts';
 import type { RtcMeetingArgs } from '../calls/room/RtcMeetingPageState.ts';
 import type { MeetingMemberManagerArgs } from '../calls/signalling/MeetingMemberManagerPageState.ts';
 import type { StartMeetingArgs } from '../calls/meetings/StartMeetingPageState.ts';
@@ -18,7 +19,13 @@ import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
 // Pages load when first pushed, so the login page's JavaScript stays small.
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
-export const HomePage = lazy(() => import('./home/HomePage.tsx').then((m) => ({ default: m.HomePage })));
+const LazyHomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+
+/** The home, drawn at once when its code is in (a signed-in start waits for it), else when it comes. */
+export function HomePage() {
+  const Home = loadedHome() ?? LazyHomePage;
+  return <Home />;
+}
 const ConversationPage = lazy(() => import('../chat/ConversationPage.tsx').then((m) => ({ default: m.ConversationPage })));
 const ProjectConversationPage = lazy(() =>
   import('../chat/ProjectConversationPage.tsx').then((m) => ({ default: m.ProjectConversationPage })),

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useStore } from '../../app/Store.ts';
 import { setWidth } from '../../app/views/screen.ts';
 import { todayDate } from './CalendarDate.ts';
@@ -20,8 +20,11 @@ interface CalendarViewProps {
   background?: ReactNode;
 }
 
-/** The month grid (or one week of it), paged by a horizontal swipe. */
-export function CalendarView({ controller, variant, dragToCollapse = false, background }: CalendarViewProps) {
+/**
+ * The month grid (or one week of it), paged by a horizontal swipe. It draws from its controller's store, so a
+ * page around it that redraws for something else (its day's schedules) leaves its six weeks of cells alone.
+ */
+export const CalendarView = memo(function CalendarView({ controller, variant, dragToCollapse = false, background }: CalendarViewProps) {
   const { selected, expanded, pageStart } = useStore(controller.view);
   const weeks = useMemo(
     () => (expanded ? monthPage(pageStart.year, pageStart.month, selected) : weekPage(pageStart, selected)),
@@ -91,4 +94,4 @@ export function CalendarView({ controller, variant, dragToCollapse = false, back
       </div>
     </div>
   );
-}
+});

@@ -43,14 +43,14 @@ describe('HomePage', () => {
     expect(pushNamed).toHaveBeenCalledOnce();
   });
 
-  it('draws the 消息 tab with the home, the first tab once the home is on screen, and the later tabs once the browser is idle or when one is chosen', async () => {
+  it('draws the first tab and the 消息 tab in the home’s first render, and the later tabs once the browser is idle or when one is chosen', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     const page = render(<HomePage />);
     try {
       expect(page.container.querySelector('[data-page-key="IM"]')?.childElementCount).toBeGreaterThan(0);
-      expect(await screen.findByText('我的 drawn')).toBeInTheDocument();
+      expect(screen.getByText('我的 drawn')).toBeInTheDocument();
       await act(nextMacrotask);
       expect(screen.queryByText('工作台 drawn')).toBeNull();
 

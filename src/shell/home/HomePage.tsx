@@ -1,19 +1,18 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type UIEvent } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
-import { EventReceiveTransCommand, EventUnreadCountChanged } from '../../im/events/ImEvents.ts';
-import { ImClient } from '../../im/ImClient.ts';
-import { AppBadge } from '../../platform/device/appBadge.ts';
+import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
+import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { asset } from '../../app/views/asset.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { TabBadge } from './TabBadge.tsx';
-import { logger } from '../../platform/log/logger.ts';
+import { UnreadCount } from './UnreadCount.ts';
 
-// Only the 消息 tab comes with the home's own code. The first tab (我的), whose calendar carries the lunar tables,
-// is asked for as soon as the home is on screen (a signed-in start has its chunk on the way already); the others,
-// which nobody sees at start, once the browser has a moment after that, or as soon as one of them is chosen.
-const MySchedulePage = lazy(() => import('../../schedule/MySchedulePage.tsx').then((m) => ({ default: m.MySchedulePage })));
+// The first tab (我的) and the 消息 tab come with the home and are drawn in its first render: a tab that suspended
+// there would be revealed by a later render, which React may throw away and begin again as the IM layer's first
+// updates arrive. The others, which nobody sees at start, load once the browser has a moment after the home is on
+// screen, or as soon as one of them is chosen.
 const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
 const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
 const MoreTab = lazy(() => import('../../me/MoreTab.tsx').then((m) => ({ default: m.MoreTab })));
@@ -23,12 +22,12 @@ interface Tab {
   key: string;
   icon: string;
   Page: ComponentType;
-  /** Drawn with the home, once it is on screen, or once the browser is idle after that (or when chosen). */
-  when: 'home' | 'shown' | 'idle';
+  /** Drawn with the home, or once the browser is idle after it is on screen (or when chosen). */
+  when: 'home' | 'idle';
 }
 
 const TABS: Tab[] = [
-  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage, when: 'shown' },
+  { label: '我的', key: 'Mine', icon: 'tabs_user', Page: MySchedulePage, when: 'home' },
   { label: '消息', key: 'IM', icon: 'tabs_home', Page: MessagesTab, when: 'home' },
   { label: '工作台', key: 'Workspace', icon: 'tabs_workbench', Page: WorkbenchPage, when: 'idle' },
   { label: '通讯录', key: 'Address', icon: 'tabs_communicationList', Page: ContactsTab, when: 'idle' },
@@ -49,41 +48,21 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** Recounts the unread messages for the tab badge, the IM client's badge and the app icon; a failed count changes nothing. */
-async function refreshUnreadCount(store: (count: number) => void): Promise<void> {
-  let count: number;
-  try {
-    count = await ImClient.getAllUnreadCount();
-  } catch (error) {
-    logger.log('unread count failed', error);
-    return;
-  }
-  store(count);
-  ImClient.setBadge(count);
-  if (count > 0) AppBadge.set(count);
-  else AppBadge.remove();
-}
-
 /** The signed-in home: five tab pages in a swipeable view over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
-  const [unreadCount, setUnreadCount] = useState(0);
+  const [unreadCount] = useState(() => new UnreadCount());
   const pages = useRef<SwiperRef>(null);
   // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
-  // hold the whole home back, 消息 tab included, until its fallback had shown for half a second. Waiting for the
-  // browser to be idle leaves the first tab's own requests and drawing to go first on a slow phone.
-  const [asked, setAsked] = useState<Tab['when']>('home');
+  // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
+  // leaves the first tab's own requests and drawing to go first on a slow phone.
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    setAsked('shown');
-    return whenIdle(() => setAsked('idle'));
+    return whenIdle(() => setIdle(true));
   }, []);
-  const drawn = (tab: Tab, index: number) =>
-    tab.when === 'home' || index === selected || asked === 'idle' || (asked === 'shown' && tab.when === 'shown');
+  const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
 
-  useEffect(() => {
-    const subscription = eventBus.on(EventUnreadCountChanged).listen(() => void refreshUnreadCount(setUnreadCount));
-    return () => subscription.cancel();
-  }, []);
+  useEffect(() => unreadCount.start(), [unreadCount]);
 
   useEffect(() => {
     const subscription = eventBus.on(EventReceiveTransCommand).listen(onTransCommand);
@@ -133,7 +112,7 @@ export function HomePage() {
             >
               <span className="tab-icon">
                 <img src={asset(`assets/images/${tab.icon}_${active ? 'selectedIcon' : 'unSelectedIcon'}.png`)} alt="" />
-                {index === MESSAGES_TAB && <TabBadge count={unreadCount} />}
+                {index === MESSAGES_TAB && <TabBadge count={unreadCount.view} />}
               </span>
               <span className="tab-label">{tab.label}</span>
             </button>
