@@ -1,8 +1,7 @@
 import { DateUtil } from '../app/DateUtil.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { saveProfile } from './saveProfile.ts';
+import { ProfileEditorState } from './ProfileEditorState.ts';
+import type { saveProfile } from './saveProfile.ts';
 import { editedUser, readCurrentUser } from './useCurrentUser.ts';
 
 /** What the page draws: the birthday as it will be saved, and the day the picker shows. */
@@ -12,15 +11,11 @@ export interface EditBirthdayView {
 }
 
 /** The birthday editor: a confirmed day becomes the birthday, and "完成" saves it. */
-export class EditBirthdayPageState extends PageState<EditBirthdayView> {
+export class EditBirthdayPageState extends ProfileEditorState<EditBirthdayView> {
   private selectedDate: Date;
 
-  constructor(
-    private user: UserInfo = readCurrentUser(),
-    private readonly save: typeof saveProfile = saveProfile,
-    today: Date = new Date(),
-  ) {
-    super();
+  constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile, today: Date = new Date()) {
+    super(user, save);
     this.selectedDate = today;
   }
 
@@ -35,7 +30,7 @@ export class EditBirthdayPageState extends PageState<EditBirthdayView> {
   }
 
   /** The page closes once the server took the birthday; otherwise it stays with the choice. */
-  async done(): Promise<void> {
-    if (await this.save(this.user)) AppRouter.pop();
+  done(): Promise<void> {
+    return this.saveAndClose();
   }
 }

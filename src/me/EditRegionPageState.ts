@@ -1,9 +1,8 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { logger } from '../platform/log/logger.ts';
+import { ProfileEditorState } from './ProfileEditorState.ts';
 import { initialRegion, regionText } from './regions.ts';
-import { saveProfile } from './saveProfile.ts';
+import type { saveProfile } from './saveProfile.ts';
 import { editedUser, readCurrentUser } from './useCurrentUser.ts';
 
 /** What the page draws: the area as it will be saved, and what the wheels show. */
@@ -13,15 +12,12 @@ export interface EditRegionView {
 }
 
 /** The region editor: the wheels' choice becomes the area on "确定", and "完成" saves it. */
-export class EditRegionPageState extends PageState<EditRegionView> {
+export class EditRegionPageState extends ProfileEditorState<EditRegionView> {
   // Kept across openings of the sheet, so "取消" then "确定" takes the last choice.
   private picked: string[];
 
-  constructor(
-    private user: UserInfo = readCurrentUser(),
-    private readonly save: typeof saveProfile = saveProfile,
-  ) {
-    super();
+  constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {
+    super(user, save);
     this.picked = initialRegion(user.area);
   }
 
@@ -43,7 +39,7 @@ export class EditRegionPageState extends PageState<EditRegionView> {
   }
 
   /** The page closes once the server took the area; otherwise it stays with the choice. */
-  async done(): Promise<void> {
-    if (await this.save(this.user)) AppRouter.pop();
+  done(): Promise<void> {
+    return this.saveAndClose();
   }
 }

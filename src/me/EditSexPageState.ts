@@ -1,6 +1,6 @@
-import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { saveProfile } from './saveProfile.ts';
+import { ProfileEditorState } from './ProfileEditorState.ts';
+import type { saveProfile } from './saveProfile.ts';
 import { editedUser, readCurrentUser } from './useCurrentUser.ts';
 
 export const MALE = 1;
@@ -13,14 +13,11 @@ export interface EditSexView {
 }
 
 /** The sex editor: every tap saves at once; a tap the server does not take puts the boxes back. */
-export class EditSexPageState extends PageState<EditSexView> {
+export class EditSexPageState extends ProfileEditorState<EditSexView> {
   private sex: number | undefined;
 
-  constructor(
-    private user: UserInfo = readCurrentUser(),
-    private readonly save: typeof saveProfile = saveProfile,
-  ) {
-    super();
+  constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {
+    super(user, save);
     this.sex = user.sex;
   }
 
@@ -32,14 +29,10 @@ export class EditSexPageState extends PageState<EditSexView> {
   async tap(row: typeof MALE | typeof FEMALE, ticked: boolean): Promise<void> {
     const before = this.sex;
     const next = ticked ? row : UNSET;
-    const edited = editedUser(this.user, { sex: next });
-    this.sex = next;
-    this.changed();
-    if (await this.save(edited)) {
-      this.user = edited;
-    } else {
-      this.sex = before;
-      this.changed();
-    }
+    await this.saveAtOnce(
+      editedUser(this.user, { sex: next }),
+      () => (this.sex = next),
+      () => (this.sex = before),
+    );
   }
 }

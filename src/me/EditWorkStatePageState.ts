@@ -1,6 +1,6 @@
-import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { saveProfile } from './saveProfile.ts';
+import { ProfileEditorState } from './ProfileEditorState.ts';
+import type { saveProfile } from './saveProfile.ts';
 import { editedUser, readCurrentUser } from './useCurrentUser.ts';
 import { workStateValue, type WorkStateChoice } from './workStates.ts';
 
@@ -10,14 +10,11 @@ export interface EditWorkStateView {
 }
 
 /** The work-state editor: each pick is saved at once; a pick the server does not take is put back. */
-export class EditWorkStatePageState extends PageState<EditWorkStateView> {
+export class EditWorkStatePageState extends ProfileEditorState<EditWorkStateView> {
   private selectedValue: number;
 
-  constructor(
-    private user: UserInfo = readCurrentUser(),
-    private readonly save: typeof saveProfile = saveProfile,
-  ) {
-    super();
+  constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {
+    super(user, save);
     this.selectedValue = workStateValue(user.workState);
   }
 
@@ -29,14 +26,10 @@ export class EditWorkStatePageState extends PageState<EditWorkStateView> {
   async pick(choice: WorkStateChoice): Promise<void> {
     if (choice.value === this.selectedValue) return;
     const before = this.selectedValue;
-    const edited = editedUser(this.user, { workState: choice.workState });
-    this.selectedValue = choice.value;
-    this.changed();
-    if (await this.save(edited)) {
-      this.user = edited;
-    } else {
-      this.selectedValue = before;
-      this.changed();
-    }
+    await this.saveAtOnce(
+      editedUser(this.user, { workState: choice.workState }),
+      () => (this.selectedValue = choice.value),
+      () => (this.selectedValue = before),
+    );
   }
 }

@@ -1,0 +1,35 @@
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { PageState } from '../app/PageState.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { saveProfile } from './saveProfile.ts';
+import { readCurrentUser } from './useCurrentUser.ts';
+
+/**
+ * The state of a page that edits one field of the signed-in user's profile: its own copy of the user, read when
+ * the page opens, and the save the server answers.
+ */
+export abstract class ProfileEditorState<V> extends PageState<V> {
+  constructor(
+    protected user: UserInfo = readCurrentUser(),
+    protected readonly save: typeof saveProfile = saveProfile,
+  ) {
+    super();
+  }
+
+  /** A pick saved as it is made: `show` draws it at once, and a save the server does not take is undone by `putBack`. */
+  protected async saveAtOnce(edited: UserInfo, show: () => void, putBack: () => void): Promise<void> {
+    show();
+    this.changed();
+    if (await this.save(edited)) {
+      this.user = edited;
+    } else {
+      putBack();
+      this.changed();
+    }
+  }
+
+  /** The page closes once the server took the edited user; otherwise it stays with the choice. */
+  protected async saveAndClose(): Promise<void> {
+    if (await this.save(this.user)) AppRouter.pop();
+  }
+}
