@@ -1,4 +1,5 @@
 import net from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { Backend } from './app.ts';
 import { portOf } from './http/origins.ts';
 
@@ -8,25 +9,41 @@ export interface Listening {
   h5Url: string;
 }
 
-const isFree = (host: string, port: number) =>
-  new Promise<boolean>((resolve) => {
+/** A probe holding the port (0: any free one), or undefined when it is taken. */
+const hold = (host: string, port: number) =>
+  new Promise<net.Server | undefined>((resolve) => {
     const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.once('error', () => resolve(undefined));
+    probe.listen({ host, port, exclusive: true }, () => resolve(probe));
   });
 
-/** A free port whose next one is free too, for the app and its H5 apps side by side. */
-async function freePair(host: string): Promise<number> {
+const release = (probe: net.Server) => new Promise<void>((resolve) => probe.close(() => resolve()));
+
+const inUse = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
+/**
+ * The app and its H5 apps on two free ports side by side. Each port is held by a probe until just before its
+ * listener takes it, so that the other processes binding ports meanwhile (parallel tests) cannot slip in; should
+ * one still take the app's port first, another pair is tried.
+ */
+async function listenOnFreePair(app: FastifyInstance, h5: FastifyInstance, host: string): Promise<number> {
   for (let tries = 0; tries < 50; tries++) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const probe = net.createServer();
-      probe.once('error', reject);
-      probe.listen({ host, port: 0 }, () => {
-        const { port: taken } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(taken));
-      });
-    });
-    if (port < 65535 && (await isFree(host, port + 1))) return port;
+    const low = await hold(host, 0);
+    if (!low) continue;
+    const port = (low.address() as net.AddressInfo).port;
+    const high = port < 65535 ? await hold(host, port + 1) : undefined;
+    await release(low);
+    if (!high) continue;
+    try {
+      await app.listen({ host, port });
+    } catch (error) {
+      await release(high);
+      if (inUse(error)) continue;
+      throw error;
+    }
+    await release(high);
+    await h5.listen({ host, port: port + 1 });
+    return port;
   }
   throw new Error('no two free ports side by side');
 }
@@ -36,9 +53,13 @@ async function freePair(host: string): Promise<number> {
  * H5 port right above the app's, where the app looks for it unless it was built with an H5 origin of its own.
  */
 export async function listenBackend({ app, h5 }: Backend, host: string, port: number, h5Port: number): Promise<Listening> {
-  const appPort = port === 0 ? await freePair(host) : port;
-  await app.listen({ host, port: appPort });
-  await h5.listen({ host, port: port === 0 ? appPort + 1 : h5Port });
+  let appPort = port;
+  if (port === 0) {
+    appPort = await listenOnFreePair(app, h5, host);
+  } else {
+    await app.listen({ host, port });
+    await h5.listen({ host, port: h5Port });
+  }
   const shown = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shown}:${portOf(app, appPort)}/`, h5Url: `http://${shown}:${portOf(h5, h5Port)}/` };
 }
