@@ -2,7 +2,7 @@ import { DateUtil } from '../app/DateUtil.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ProfileEditorState } from './ProfileEditorState.ts';
 import type { saveProfile } from './saveProfile.ts';
-import { editedUser, readCurrentUser } from './useCurrentUser.ts';
+import { editedUser, readCurrentUser } from './currentUser.ts';
 
 /** What the page draws: the birthday as it will be saved, and the day the picker shows. */
 export interface EditBirthdayView {

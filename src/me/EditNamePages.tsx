@@ -1,16 +1,19 @@
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useStore } from '../app/Store.ts';
 import { setWidth } from '../app/views/screen.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
 import { saveProfile } from './saveProfile.ts';
-import { editedUser, useCurrentUser } from './useCurrentUser.ts';
+import { CurrentUserCopy, editedUser } from './currentUser.ts';
 import './me.css';
 
 type NameField = 'realname' | 'nickname';
 
 /** One text field of the user, saved by "完成"; the back arrow leaves it as stored. */
 function EditNamePage({ title, field }: { title: string; field: NameField }) {
-  const [user, { update }] = useCurrentUser();
+  const [copy] = useState(() => new CurrentUserCopy());
+  const user = useStore(copy.view);
   const done = async () => {
     if (await saveProfile(user)) AppRouter.pop();
   };
@@ -20,7 +23,7 @@ function EditNamePage({ title, field }: { title: string; field: NameField }) {
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div className="profile-field">
-          <Input aria-label={title} value={user[field] ?? ''} onChange={(text) => update(editedUser(user, { [field]: text }))} />
+          <Input aria-label={title} value={user[field] ?? ''} onChange={(text) => copy.update(editedUser(user, { [field]: text }))} />
         </div>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { logger } from '../platform/log/logger.ts';
 import { ProfileEditorState } from './ProfileEditorState.ts';
 import { initialRegion, regionText } from './regions.ts';
 import type { saveProfile } from './saveProfile.ts';
-import { editedUser, readCurrentUser } from './useCurrentUser.ts';
+import { editedUser, readCurrentUser } from './currentUser.ts';
 
 /** What the page draws: the area as it will be saved, and what the wheels show. */
 export interface EditRegionView {

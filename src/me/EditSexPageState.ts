@@ -1,7 +1,7 @@
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ProfileEditorState } from './ProfileEditorState.ts';
 import type { saveProfile } from './saveProfile.ts';
-import { editedUser, readCurrentUser } from './useCurrentUser.ts';
+import { editedUser, readCurrentUser } from './currentUser.ts';
 
 export const MALE = 1;
 export const FEMALE = 2;

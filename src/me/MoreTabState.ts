@@ -7,7 +7,7 @@ import { logger } from '../platform/log/logger.ts';
 import { decodeDepartments } from './departments.ts';
 import { logout } from './logout.ts';
 import { openPage } from './openPage.ts';
-import { readCurrentUser } from './useCurrentUser.ts';
+import { readCurrentUser } from './currentUser.ts';
 
 /** What the tab draws. */
 export interface MoreTabView {

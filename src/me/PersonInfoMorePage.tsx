@@ -1,15 +1,18 @@
+import { useState } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setWidth } from '../app/views/screen.ts';
 import { openPage } from './openPage.ts';
 import { ProfileDivider, ProfileRow } from './ProfileRow.tsx';
 import { sexLabel } from './sexLabel.ts';
-import { useCurrentUser } from './useCurrentUser.ts';
+import { CurrentUserCopy } from './currentUser.ts';
+import { useStore } from '../app/Store.ts';
 import './me.css';
 
 /** "/personinfo_more_page" (更多): sex, birthday and region, each opening its editor. */
 export function PersonInfoMorePage() {
-  const [user, { reload }] = useCurrentUser();
-  const edit = (route: string) => void openPage(route).then(reload);
+  const [copy] = useState(() => new CurrentUserCopy());
+  const user = useStore(copy.view);
+  const edit = (route: string) => void openPage(route).then(() => copy.reload());
   return (
     <div className="page-body profile-page">
       <AppBar title="更多" />

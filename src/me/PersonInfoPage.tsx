@@ -11,22 +11,24 @@ import { openPage } from './openPage.ts';
 import { ProfileDivider, ProfileRow } from './ProfileRow.tsx';
 import { ProfilePicture } from './ProfilePicture.tsx';
 import { sexLabel } from './sexLabel.ts';
-import { useCurrentUser } from './useCurrentUser.ts';
+import { CurrentUserCopy } from './currentUser.ts';
+import { useStore } from '../app/Store.ts';
 import './me.css';
 
 /** "/personinfo" (设置信息): the user's own profile as stored, the avatar change, and each field's editor. */
 export function PersonInfoPage() {
-  const [user, { reload, update }] = useCurrentUser();
+  const [copy] = useState(() => new CurrentUserCopy());
+  const user = useStore(copy.view);
   const [sheetVisible, setSheetVisible] = useState(false);
 
-  const edit = (route: string) => void openPage(route).then(reload);
+  const edit = (route: string) => void openPage(route).then(() => copy.reload());
   const changePassword = async () => {
     // A changed password signs the user out; this page goes with the rest.
     if ((await openPage<boolean>('/edit_password')) === true) AppRouter.pop();
   };
   const uploadAvatar = async (path: string) => {
     const edited = await changeAvatar(user, path, (picture) => openImageCrop(picture, 200, 200));
-    if (edited) update(edited);
+    if (edited) copy.update(edited);
   };
 
   return (

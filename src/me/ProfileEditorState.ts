@@ -2,7 +2,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { saveProfile } from './saveProfile.ts';
-import { readCurrentUser } from './useCurrentUser.ts';
+import { readCurrentUser } from './currentUser.ts';
 
 /**
  * The state of a page that edits one field of the signed-in user's profile: its own copy of the user, read when

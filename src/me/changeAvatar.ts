@@ -6,7 +6,7 @@ import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { saveProfile } from './saveProfile.ts';
-import { editedUser } from './useCurrentUser.ts';
+import { editedUser } from './currentUser.ts';
 import { answerFailureText, inUserWords } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 

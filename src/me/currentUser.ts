@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
 import { getDelegate } from '../app/BaseDelegate.ts';
+import { PageState } from '../app/PageState.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -15,13 +15,25 @@ export function readCurrentUser(): UserInfo {
 }
 
 /**
- * A page's own copy of the signed-in user, read when the page starts; `reload` reads it again (after an edit
- * page closed) and `update` replaces it with an edited copy.
+ * A page's own copy of the signed-in user, read when the page opens; `reload` reads it again (after an edit page
+ * closed) and `update` replaces it with an edited copy. Its view is the copy.
  */
-export function useCurrentUser(): [UserInfo, { reload: () => void; update: (user: UserInfo) => void }] {
-  const [user, setUser] = useState(readCurrentUser);
-  const reload = useCallback(() => setUser(readCurrentUser()), []);
-  return [user, { reload, update: setUser }];
+export class CurrentUserCopy extends PageState<UserInfo> {
+  private user = readCurrentUser();
+
+  protected snapshot(): UserInfo {
+    return this.user;
+  }
+
+  reload(): void {
+    this.user = readCurrentUser();
+    this.changed();
+  }
+
+  update(user: UserInfo): void {
+    this.user = user;
+    this.changed();
+  }
 }
 
 /** A copy of the user with some fields changed, so a page never edits the record it shows in place. */

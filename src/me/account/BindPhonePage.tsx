@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
 import { isSuccess } from '../../app/answers.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
@@ -8,10 +9,11 @@ import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { useCurrentUser } from '../useCurrentUser.ts';
+import { CurrentUserCopy } from '../currentUser.ts';
 import '../me.css';
 import { answerFailureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { useStore } from '../../app/Store.ts';
 
 /**
  * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
@@ -41,7 +43,8 @@ export async function verifyPassword(username: string, password: string): Promis
 
 /** "/edit_telephone" (绑定手机号): the stored number, and its change after the login password was proved. */
 export function BindPhonePage() {
-  const [user, { reload }] = useCurrentUser();
+  const [copy] = useState(() => new CurrentUserCopy());
+  const user = useStore(copy.view);
 
   const askPassword = () => {
     let password = '';
@@ -65,7 +68,7 @@ export function BindPhonePage() {
               handler.close();
               // The proved password travels to the change page in memory only, to prove the change to the server.
               await AppRouter.pushNamed('/change_telephone', { password }).catch((error) => logger.log(error));
-              reload();
+              copy.reload();
             },
           },
         ],

@@ -8,7 +8,7 @@ import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { clearSession } from '../../app/session/Session.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { endImSession } from '../../im/imSession.ts';
-import { readCurrentUser } from '../useCurrentUser.ts';
+import { readCurrentUser } from '../currentUser.ts';
 import { filterNewPassword, passwordProblem } from './passwordRules.ts';
 
 /** What the page draws: the three fields as typed (the new ones filtered). */

@@ -3,7 +3,7 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { saveProfile } from '../saveProfile.ts';
-import { editedUser, readCurrentUser } from '../useCurrentUser.ts';
+import { editedUser, readCurrentUser } from '../currentUser.ts';
 import { isPhoneNumber } from './isPhoneNumber.ts';
 
 /** What the page draws: the new number as typed, digits only. */

@@ -10,7 +10,7 @@ import { isEmptyText } from '../../app/views/screen.ts';
 import { currentPlatform } from '../../platform/device/platformCode.ts';
 import { logger } from '../../platform/log/logger.ts';
 import type { CropPicture } from '../changeAvatar.ts';
-import { readCurrentUser } from '../useCurrentUser.ts';
+import { readCurrentUser } from '../currentUser.ts';
 import { feedbackClient } from './feedbackClient.ts';
 import { FeedbackRecord } from './FeedbackRecord.ts';
 import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
