@@ -20,7 +20,7 @@ void lockPortrait().then(initApp);
 /** The root view is built only once the preferences store is open, so views may read it synchronously. */
 async function initApp(): Promise<void> {
   await LocalStorage.init();
-  // A signed-in start asks for the IM layer before the home's pages, so its download does not queue behind theirs.
+  // A signed-in start sets its first requests going and has the home's code in before the first render.
   if (LocalStorage.get(KMRV_AUTHED) === true) await beginSignedInStart();
   createRoot(document.getElementById('root')!).render(<AppRoot />);
   setStatusBarStyle('black');

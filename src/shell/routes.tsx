@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
@@ -21,9 +21,12 @@ import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
 const LazyHomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 
-/** The home, drawn at once when its code is in (a signed-in start waits for it), else when it comes. */
+/**
+ * The home, drawn at once when its code is in (a signed-in start waits for it), else when it comes. The choice is
+ * made once: a home that came lazily stays the same component, so a later redraw does not mount it anew.
+ */
 export function HomePage() {
-  const Home = loadedHome() ?? LazyHomePage;
+  const [Home] = useState(() => loadedHome() ?? LazyHomePage);
   return <Home />;
 }
 const ConversationPage = lazy(() => import('../chat/ConversationPage.tsx').then((m) => ({ default: m.ConversationPage })));
