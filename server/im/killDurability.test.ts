@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,9 +13,8 @@ import { DEMO_PASSWORD } from '../testing/testBackend.ts';
 const STARTUP_MS = 20_000;
 let server: ChildProcess | undefined;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-kill-'));
-// A random high port on loopback: other test runs on this machine use their own.
-const port = 40_000 + Math.floor(Math.random() * 20_000);
-const baseUrl = `http://127.0.0.1:${port}`;
+/** Where the server of the moment answers; each start takes a port free at that moment. */
+let baseUrl = '';
 
 afterEach(() => {
   server?.kill('SIGKILL');
@@ -22,9 +22,32 @@ afterEach(() => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-/** Starts the real server process on the test's database and waits until it answers. */
+/** A loopback port that nothing holds at the moment of asking. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/**
+ * Starts the real server process on the test's database and waits until it answers. Other tests bind ports all the
+ * while: a server that exits at once, its port taken in the meantime, is started again on another.
+ */
 async function startServer(): Promise<void> {
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (await startServerOn(await freePort())) return;
+  }
+  throw new Error('the server did not start');
+}
+
+/** True once the server answers on the port, false when it exited first. */
+async function startServerOn(port: number): Promise<boolean> {
+  baseUrl = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -39,17 +62,22 @@ async function startServer(): Promise<void> {
     },
     stdio: 'ignore',
   });
+  server = child;
+  let exited = false;
+  child.once('exit', () => (exited = true));
   const deadline = Date.now() + STARTUP_MS;
-  while (Date.now() < deadline) {
+  while (Date.now() < deadline && !exited) {
     try {
       const response = await fetch(`${baseUrl}/quorvan//app/baseConfig/queryByKey?key=PRIVACY_POLICY`);
-      if (response.ok) return;
+      if (response.ok) return true;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('the server did not start');
+  if (!exited) throw new Error('the server did not start');
+  server = undefined;
+  return false;
 }
 
 /** Kills the process outright, as a crash or a power switch on the process would, and waits for it to be gone. */
