@@ -1,5 +1,5 @@
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
-import { api, getQueryAhead, handleAnswer } from './apiCall.ts';
+import { answerAheadIfIn, api, getQueryAhead, handleAnswer } from './apiCall.ts';
 import { KMRV_TOKEN, LocalStorage } from './LocalStorage.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 
@@ -80,6 +80,22 @@ describe('a GET asked for ahead', () => {
     expect(await api.getQuery('/list', QUERY)).toEqual({ success: true, result: 2 });
     expect(await api.getQuery('/list', { ...QUERY, pageNo: 2 })).toEqual({ success: true, result: 3 });
     expect(sent).toBe(3);
+  });
+
+  it('is taken at once when it has come, and only then; a request after it asks anew', async () => {
+    stubGetQuery();
+    let answerLater: () => void = () => undefined;
+    vi.mocked(ApiClient.getQuery).mockImplementationOnce(async (_path, onSuccess?: OnSuccess) => {
+      await new Promise<void>((resolve) => (answerLater = resolve));
+      await onSuccess?.({ success: true, result: 'ahead' });
+    });
+    const arrived = getQueryAhead('/list', QUERY);
+    expect(answerAheadIfIn('/list', QUERY)).toBeUndefined();
+    answerLater();
+    await arrived;
+    expect(answerAheadIfIn('/list', QUERY)).toEqual({ success: true, result: 'ahead' });
+    expect(answerAheadIfIn('/list', QUERY)).toBeUndefined();
+    expect(await api.getQuery('/list', QUERY)).toEqual({ success: true, result: 1 });
   });
 
   it('that failed is asked for again by its taker', async () => {

@@ -33,30 +33,59 @@ function answerOf(send: Send): AnswerPromise {
 /** How long an answer asked for ahead stays on offer: the page that reads it is drawn within a second or two. */
 const EARLY_ANSWER_KEEP_MS = 10_000;
 
+interface EarlyAnswer {
+  answer: AnswerPromise;
+  askedAt: number;
+  /** The session it was asked in. */
+  token: string;
+  /** The answer once it has come. */
+  arrived?: ApiAnswer;
+}
+
 /** GET answers asked for ahead of the page that reads them, by path and query, each taken once. */
-const earlyAnswers = new Map<string, { answer: AnswerPromise; askedAt: number; token: string }>();
+const earlyAnswers = new Map<string, EarlyAnswer>();
 
 const queryKey = (path: string, query: Record<string, unknown>) => `${path}?${JSON.stringify(query)}`;
 
 /**
  * Asks now for a GET the app will send in a moment, so that it travels while the page's code is still on its
  * way: the first `api.getQuery` of the same path and query within a few seconds takes this answer instead of
- * asking again. Later ones ask anew, so a reload never sees it.
+ * asking again (or `answerAheadIfIn`, once it has come). Later ones ask anew, so a reload never sees it. Answers
+ * when the answer is in, whatever it is.
  */
-export function getQueryAhead(path: string, query: Record<string, unknown>): void {
+export function getQueryAhead(path: string, query: Record<string, unknown>): Promise<void> {
   const answer = answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail));
+  const early: EarlyAnswer = { answer, askedAt: Date.now(), token: storedToken() };
+  earlyAnswers.set(queryKey(path, query), early);
   // Nobody may take a failed one; the taker then asks again.
-  answer.catch(() => undefined);
-  earlyAnswers.set(queryKey(path, query), { answer, askedAt: Date.now(), token: storedToken() });
+  return answer.then(
+    (arrived) => void (early.arrived = arrived),
+    () => undefined,
+  );
 }
 
-function takeAnswerAhead(path: string, query: Record<string, unknown>): AnswerPromise | undefined {
+/** The entry asked ahead for this path and query, if it is still on offer; it is taken off. */
+function takeEarly(path: string, query: Record<string, unknown>): EarlyAnswer | undefined {
   const key = queryKey(path, query);
   const early = earlyAnswers.get(key);
   earlyAnswers.delete(key);
   // An answer asked for in a session that has since ended is not this session's.
   if (!early || Date.now() - early.askedAt > EARLY_ANSWER_KEEP_MS || early.token !== storedToken()) return undefined;
-  return early.answer.catch(() => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)));
+  return early;
+}
+
+function takeAnswerAhead(path: string, query: Record<string, unknown>): AnswerPromise | undefined {
+  const early = takeEarly(path, query);
+  return early?.answer.catch(() => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)));
+}
+
+/**
+ * The answer asked ahead for this path and query if it has already come, taken at once, so that a page can draw
+ * it in its first render; undefined (and still on offer to `api.getQuery`) while it is on its way.
+ */
+export function answerAheadIfIn(path: string, query: Record<string, unknown>): ApiAnswer | undefined {
+  if (!earlyAnswers.get(queryKey(path, query))?.arrived) return undefined;
+  return takeEarly(path, query)?.arrived;
 }
 
 /**

@@ -13,7 +13,7 @@ const listSchedules = vi.fn();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2021, 0, 5, 10, 0) });
   listSchedules.mockReset();
-  BaseDelegate.registry.set(ScheduleApi, { listSchedules });
+  BaseDelegate.registry.set(ScheduleApi, { listSchedules, listedSchedulesAhead: () => undefined });
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
 });
 

@@ -22,11 +22,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let service: { listSchedules: ReturnType<typeof vi.fn>; deleteSchedule: ReturnType<typeof vi.fn> };
+let service: { listSchedules: ReturnType<typeof vi.fn>; listedSchedulesAhead: () => undefined; deleteSchedule: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  service = { listSchedules: vi.fn(async () => []), deleteSchedule: vi.fn() };
+  service = { listSchedules: vi.fn(async () => []), listedSchedulesAhead: () => undefined, deleteSchedule: vi.fn() };
   BaseDelegate.registry.set(ScheduleApi, service);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
 });

@@ -42,12 +42,23 @@ export class MySchedulePageState {
   pressPosition: ScreenPoint = { x: 0, y: 0 };
   /** Loads are numbered, so an answer that comes after a later load was sent is dropped. */
   private loadCount = 0;
+  /** The day's list was at hand when the tab was made (a signed-in start asked for it ahead), so none is loaded at start. */
+  private readonly listedAhead: boolean;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(today: CalendarDate = todayDate()) {
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.calendarController = new CalendarController(today, true);
-    this.view = new Store<MyScheduleView>({ shownMonth: today.month, monthLabel: `${today.month}月`, selectedDate: today, schedules: [] });
+    const query = dayScheduleQuery(this.currentUser.username, today);
+    const schedules = getDelegate(ScheduleApi)?.listedSchedulesAhead(query);
+    this.listedAhead = schedules !== undefined;
+    if (schedules) this.query = query;
+    this.view = new Store<MyScheduleView>({
+      shownMonth: today.month,
+      monthLabel: `${today.month}月`,
+      selectedDate: today,
+      schedules: schedules ?? [],
+    });
   }
 
   start(): void {
@@ -57,7 +68,7 @@ export class MySchedulePageState {
       calendar.on('monthPaged', (page) => this.onMonthPaged(page)),
       calendar.on('weekPaged', (monday) => this.showPagedDate(monday.month, selectionOnWeekPage(this.selectedDate, monday))),
     );
-    void this.loadSchedules();
+    if (!this.listedAhead) void this.loadSchedules();
   }
 
   dispose(): void {

@@ -11,6 +11,8 @@ export type ScheduleFailureHandler = (error: unknown) => void;
 /** The schedule feature's one gateway to the backend, fetched from the registry. */
 export interface ScheduleApi {
   listSchedules(query: Record<string, unknown>): Promise<ScheduleInfo[]>;
+  /** The same list when a signed-in start asked for it ahead and it has come, to draw it in the first render. */
+  listedSchedulesAhead(query: Record<string, unknown>): ScheduleInfo[] | undefined;
   listParticipants(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
   queryScheduleInfoById(id: string): Promise<ScheduleInfo>;
   addSchedule(record: ScheduleInfo, participants: string[], files: Attachment[], callback: ScheduleAnswerHandler, onError?: ScheduleFailureHandler): Promise<void>;

@@ -28,6 +28,12 @@ export class ScheduleService extends BaseDelegate implements ScheduleApi {
     return list;
   }
 
+  /** The list a signed-in start asked for ahead, if it has come and reads; undefined while it has not. */
+  listedSchedulesAhead(query: Record<string, unknown>): ScheduleInfo[] | undefined {
+    const answer = schedulesClient.listedAhead(query);
+    return answer !== undefined && isSuccess(answer) ? records(answer).map(ScheduleInfo.fromJson) : undefined;
+  }
+
   async listParticipants(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
     let users: UserInfo[] = [];
     await handleAnswer(schedulesClient.participants(keyword, pageNo, pageSize), (answer) => {

@@ -13,6 +13,7 @@ vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(() => new Promise(() => undefine
 vi.mock('./homeLoader.ts', () => ({ loadHome: vi.fn(async () => ({})) }));
 
 const MEETING = { id: 's1', title: '周会', createBy: 'zhangwei', startTime: '2021-01-31 10:00:00', endTime: '2021-01-31 11:00:00' };
+const LIST = { success: true, result: { records: [MEETING] } };
 
 beforeEach(async () => {
   localStorage.clear();
@@ -27,20 +28,42 @@ afterEach(() => {
   BaseDelegate.registry.delete(UserDelegate);
   BaseDelegate.registry.delete(ScheduleApi);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
+const titles = (tab: MySchedulePageState) => tab.view.get().schedules.map((schedule) => schedule.title);
+
 describe('a signed-in start', () => {
-  it('asks for the first tab’s schedules before the tab is drawn, and the tab’s first load takes that answer', async () => {
+  it('asks for the first tab’s schedules before the tab is drawn, and the tab is made with them', async () => {
     const getQuery = vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess?: OnSuccess) => {
-      await onSuccess?.({ success: true, result: { records: [MEETING] } });
+      await onSuccess?.(LIST);
     });
     await beginSignedInStart();
-    expect(getQuery).toHaveBeenCalledOnce();
-    expect(getQuery.mock.calls[0][0]).toBe('/app/schedule/list');
+    expect(getQuery.mock.calls.map(([path]) => path)).toEqual(['/app/schedule/list']);
 
     const tab = new MySchedulePageState();
+    expect(titles(tab)).toEqual(['周会']);
     tab.start();
-    await vi.waitFor(() => expect(tab.view.get().schedules.map((s) => s.title)).toEqual(['周会']));
+    await Promise.resolve();
+    expect(getQuery).toHaveBeenCalledOnce();
+    tab.dispose();
+  });
+
+  it('does not wait long for a slow list, which the tab’s first load then takes', async () => {
+    vi.useFakeTimers();
+    let answer: (() => Promise<void>) | undefined;
+    const getQuery = vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess?: OnSuccess) => {
+      await new Promise<void>((resolve) => (answer = async () => void (await onSuccess?.(LIST), resolve())));
+    });
+    const started = beginSignedInStart();
+    await vi.advanceTimersByTimeAsync(200);
+    await started;
+
+    const tab = new MySchedulePageState();
+    expect(titles(tab)).toEqual([]);
+    tab.start();
+    await answer!();
+    await vi.waitFor(() => expect(titles(tab)).toEqual(['周会']));
     expect(getQuery).toHaveBeenCalledOnce();
     tab.dispose();
   });

@@ -6,17 +6,25 @@ import { schedulesClient } from '../schedule/schedulesClient.ts';
 import { loadHome } from './homeLoader.ts';
 import { loadIm } from './imLoader.ts';
 
+/** How much longer than the home's code the start waits for the first tab's list. */
+const FIRST_TAB_WAIT_MS = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * What a start with a stored session sets going before its first render, so that on a slow line the round trips
  * run while the home's code is still on its way: the first tab's schedules of the day (the tab's first load takes
- * the answer), the IM layer's code, and the home's code, which the first render waits for so it can draw the home
- * at once.
+ * the answer, or draws it at once if it has come), the IM layer's code, and the home's code, which the first render
+ * waits for so it can draw the home at once.
  */
 export async function beginSignedInStart(): Promise<void> {
   const user = getDelegate(UserDelegate)?.currentUser();
-  if (user?.username) schedulesClient.listAhead(dayScheduleQuery(user.username, todayDate()));
+  const schedules = user?.username ? schedulesClient.listAhead(dayScheduleQuery(user.username, todayDate())) : undefined;
   // The IM sign-in itself waits for the home's first render (AuthGate), which subscribes to what it announces.
   void loadIm();
   // A failed load leaves the home to load when drawn, which shows the failure where it belongs.
   await loadHome().catch(() => undefined);
+  // The first tab draws the day's list in the home's first paint when it is in; a slow answer comes in later.
+  if (schedules) await Promise.race([schedules, delay(FIRST_TAB_WAIT_MS)]);
 }
+
