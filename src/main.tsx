@@ -7,7 +7,7 @@ import { registerDelegates } from './app/registerDelegates.ts';
 import { registerRoutes } from './shell/routes.tsx';
 import { registerWorkDelegates } from './shell/registerWorkDelegates.ts';
 import { installTestHooks } from './shell/testHooks.ts';
-import { AppRoot } from './shell/AppRoot.tsx';
+import { AppRoot, measureScreenBeforeFirstRender } from './shell/AppRoot.tsx';
 import { beginSignedInStart } from './shell/signedInStart.ts';
 import { lockPortrait, setStatusBarStyle } from './platform/device/statusBar.ts';
 
@@ -22,6 +22,8 @@ async function initApp(): Promise<void> {
   await LocalStorage.init();
   // A signed-in start sets its first requests going and has the home's code in before the first render.
   if (LocalStorage.get(KMRV_AUTHED) === true) await beginSignedInStart();
-  createRoot(document.getElementById('root')!).render(<AppRoot />);
+  const root = document.getElementById('root')!;
+  measureScreenBeforeFirstRender(root);
+  createRoot(root).render(<AppRoot />);
   setStatusBarStyle('black');
 }
