@@ -4,6 +4,7 @@ import type { BackendContext } from '../http/context.ts';
 import { AnnouncementStore, type AnnouncementRow } from './announcementStore.ts';
 import { NoticeStore, type NoticeReplyRow, type NoticeRow, type NoticeSendRow, type NoticeTab } from './noticeStore.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import { recordAuditJson } from '../records/recordAudit.ts';
 
 const paging = pageFields(10, 100);
 
@@ -81,11 +82,7 @@ function replyJson(row: NoticeReplyRow) {
 
 function announcementJson(row: AnnouncementRow) {
   return {
-    id: row.id,
-    createBy: row.create_by,
-    createTime: row.create_time,
-    updateBy: row.update_by,
-    updateTime: row.update_time,
+    ...recordAuditJson(row),
     info: row.info,
     title: row.title,
     res: row.res,

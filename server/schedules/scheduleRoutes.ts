@@ -9,6 +9,7 @@ import { userJson, type UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import { recordAuditJson } from '../records/recordAudit.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -95,11 +96,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
   const scheduleJson = (row: ScheduleRow, publicUrl: (p: string) => string) => {
     const participants = schedules.participantsOf(row.id);
     return {
-      id: row.id,
-      createBy: row.create_by,
-      createTime: row.create_time,
-      updateBy: row.update_by,
-      updateTime: row.update_time,
+      ...recordAuditJson(row),
       title: row.title,
       startTime: row.start_time,
       endTime: row.end_time,

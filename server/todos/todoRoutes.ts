@@ -9,6 +9,7 @@ import type { UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import { recordAuditJson } from '../records/recordAudit.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 const nullableCode = { type: ['integer', 'null'] };
@@ -81,11 +82,7 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
   const fileJson = (origin: string) => (row: TodoFileRow) => recordFileJson(row, { tableId: row.todo_id, tableName: 'todo' }, origin);
 
   const todoJson = (row: TodoRow, isFinish: number) => ({
-    id: row.id,
-    createBy: row.create_by,
-    createTime: row.create_time,
-    updateBy: row.update_by,
-    updateTime: row.update_time,
+    ...recordAuditJson(row),
     info: row.info,
     endTime: row.end_time,
     remark: row.remark,
