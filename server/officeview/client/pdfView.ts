@@ -1,5 +1,6 @@
 import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import { attachZoom } from './zoom.ts';
+import { appendShownOnlyNote } from './shownOnlyNote.ts';
 
 /** Pages this far (in screen heights) from the view are drawn ahead; farther ones give their canvas back. */
 const DRAW_AHEAD = 1;
@@ -68,12 +69,7 @@ export async function showPdf(root: HTMLElement, bytes: ArrayBuffer, maxPages: n
   const pages = document.createElement('div');
   container.append(pages);
   root.replaceChildren(container);
-  if (pdf.numPages > maxPages) {
-    const note = document.createElement('p');
-    note.className = 'note';
-    note.textContent = `只显示前 ${maxPages} 页`;
-    root.append(note);
-  }
+  if (pdf.numPages > maxPages) appendShownOnlyNote(root, maxPages);
 
   let zoom = 1;
   const width = () => Math.floor(root.clientWidth * zoom) - (zoom === 1 ? 16 : 0);

@@ -1,4 +1,5 @@
 import { strFromU8, unzipSync, type Unzipped } from 'fflate';
+import { appendShownOnlyNote } from './shownOnlyNote.ts';
 
 const EMU_PER_PX = 12_700; // a slide is laid out in points, one CSS pixel each, then scaled to the screen
 const UNZIPPED_CAP = 60 * 1024 * 1024;
@@ -336,12 +337,7 @@ export async function showSlides(root: HTMLElement, bytes: ArrayBuffer, maxSlide
     frames.push(frame);
   }
   root.replaceChildren(list);
-  if (slides.length > maxSlides) {
-    const note = document.createElement('p');
-    note.className = 'note';
-    note.textContent = `只显示前 ${maxSlides} 页`;
-    root.append(note);
-  }
+  if (slides.length > maxSlides) appendShownOnlyNote(root, maxSlides);
   const fit = () => {
     const room = root.clientWidth - 16;
     const scale = room / slideWidth;
