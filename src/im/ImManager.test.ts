@@ -73,6 +73,8 @@ function posted<E>(type: EventType<E>) {
 const cancels: Array<() => void> = [];
 afterEach(() => cancels.splice(0).forEach((cancel) => cancel()));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the next frame, and the task after it. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('ImManager set-up', () => {
   it('starts the client once, in order, with the fifteen listeners', () => {
@@ -304,12 +306,12 @@ describe('ImManager conversation list', () => {
     vi.restoreAllMocks();
   });
 
-  it('keeps the asked types, answers at once, and fills one-to-one rows from the people lookups later', async () => {
+  it('keeps the asked types, answers at once, and fills one-to-one rows from the people lookups after the next frame', async () => {
     BaseDelegate.registry.set(UserDelegate, {
       getUserByUsername: async () => Object.assign(new UserInfo(), { username: 'lina', workState: '会议中' }),
     });
     let answerLookup: (info: CachedUserInfo) => void = () => undefined;
-    vi.spyOn(UserInfoCache, 'getUserInfo').mockReturnValue(new Promise((resolve) => (answerLookup = resolve)));
+    const lookup = vi.spyOn(UserInfoCache, 'getUserInfo').mockReturnValue(new Promise((resolve) => (answerLookup = resolve)));
     const { manager } = started({ getConversations: () => records });
     const updated = posted(EventConversationUpdated);
 
@@ -318,6 +320,11 @@ describe('ImManager conversation list', () => {
       [1, 'lina', '好的', 2],
       [3, 'g1', undefined, 0],
     ]);
+    // The rows are drawn before the people cache is read: its opening would hold them up.
+    await settle();
+    expect(lookup).not.toHaveBeenCalled();
+    await afterFrame();
+    expect(lookup).toHaveBeenCalledWith('lina');
     expect(rows[0].portraitUrl).toBeUndefined();
     answerLookup(new CachedUserInfo({ userId: 'lina', name: '李娜', portraitUrl: 'http://a/l.png' }));
     await settle();
@@ -333,7 +340,7 @@ describe('ImManager conversation list', () => {
     const updated = posted(EventConversationUpdated);
 
     await manager.getConversations([1]);
-    await settle();
+    await afterFrame();
     expect(updated).toEqual([]);
     answerUser(Object.assign(new UserInfo(), { username: 'lina', workState: '出差中' }));
     await settle();
@@ -345,7 +352,7 @@ describe('ImManager conversation list', () => {
     const { manager } = started({ getConversations: () => records });
     const updated = posted(EventConversationUpdated);
     const rows = await manager.getConversations([1, 3, 4]);
-    await settle();
+    await afterFrame();
     expect(rows).toHaveLength(3);
     expect(updated).toEqual([]);
   });

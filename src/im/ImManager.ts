@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../app/afterNextFrame.ts';
 import { getDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { storedToken } from '../app/session/Session.ts';
@@ -133,7 +134,10 @@ export class ImManager {
     const rows = readableConversations(records).filter(
       (row) => row.conversationType !== undefined && types.includes(row.conversationType),
     );
-    for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
+    // The lookups read the people cache, whose opening and queries are long on a slow phone: the rows are drawn first.
+    afterNextFrame(() => {
+      for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
+    });
     return rows;
   }
 

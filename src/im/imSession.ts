@@ -1,6 +1,6 @@
 import { settings } from '../app/settings.ts';
 import { FileInfoCache } from './cache/FileInfoCache.ts';
-import { setupImUserInfoProvider, warmUpUserInfoCache } from './cache/setupUserInfoProvider.ts';
+import { setupImUserInfoProvider } from './cache/setupUserInfoProvider.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { ImClient } from './ImClient.ts';
 import { ImManager } from './ImManager.ts';
@@ -13,9 +13,11 @@ export function setUpIm(): void {
   setupImUserInfoProvider();
 }
 
-/** Signs the app's user in to IM (the stored user name is both the user name and the password text) and starts opening the user-info cache. */
+/**
+ * Signs the app's user in to IM (the stored user name is both the user name and the password text). The user-info
+ * cache opens at its first lookup, after the first rows are drawn: its engine's start would hold them up.
+ */
 export function signInToIm(username: string, step: string): void {
-  warmUpUserInfoCache();
   ImClient.login(username, username).then(
     (info) => logger.log(info, step),
     (error: unknown) => logger.log('im login failed', error),

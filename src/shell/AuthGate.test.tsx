@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
-import { UserInfoCacheDb } from '../im/cache/UserInfoCacheDb.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { AuthGate } from './AuthGate.tsx';
@@ -25,26 +24,21 @@ beforeEach(async () => {
   await LocalStorage.init();
   login = vi.spyOn(ImClient, 'login').mockResolvedValue(undefined);
   logout = vi.spyOn(ImClient, 'logout').mockImplementation(() => undefined);
-  // The sign-in starts opening the user-info cache, whose engine jsdom cannot run.
-  vi.spyOn(UserInfoCacheDb.instance, 'open').mockImplementation(() => new Promise(() => undefined));
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('AuthGate and the IM session', () => {
-  it('signs a stored user in to IM at start, and again on every sign-in', async () => {
+  it('signs the user in to IM on every sign-in, and leaves a signed-in start’s sign-in to the start', async () => {
     await LocalStorage.set(KMRV_AUTHED, true);
     await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
     render(<AuthGate />);
-    await vi.waitFor(() => expect(login).toHaveBeenCalledWith('zhangwei', 'zhangwei'));
+    await settle();
+    expect(login).not.toHaveBeenCalled();
 
     await LocalStorage.set(KMRV_USERNAME, 'lina');
     eventBus.fire(new EventAuthed(true));
-    await settle();
-    expect(login.mock.calls).toEqual([
-      ['zhangwei', 'zhangwei'],
-      ['lina', 'lina'],
-    ]);
+    await vi.waitFor(() => expect(login.mock.calls).toEqual([['lina', 'lina']]));
   });
 
   it('makes no IM sign-in while signed out', async () => {

@@ -11,7 +11,8 @@ import { logger } from '../platform/log/logger.ts';
 
 /**
  * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
- * in to IM with the stored user name at start and on every sign-in.
+ * in to IM with the stored user name on every sign-in. A start that is already signed in has begun its IM
+ * sign-in before the first render (`beginSignedInStart`).
  */
 export function AuthGate() {
   const [authed, setAuthed] = useState(() => {
@@ -21,11 +22,6 @@ export function AuthGate() {
   });
 
   useEffect(() => {
-    if (LocalStorage.get(KMRV_AUTHED) === true) {
-      const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
-      logger.log(username);
-      void loadIm().then((im) => im.signInToIm(username, 'im login 1'));
-    }
     const subscription = eventBus.on(EventAuthed).listen((event) => {
       logger.log(event, 'auth ' + event.authed);
       if (event.authed) {

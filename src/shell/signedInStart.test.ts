@@ -1,6 +1,6 @@
 import { ApiClient, type OnSuccess } from '../app/ApiClient.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
-import { KMRV_TOKEN, LocalStorage } from '../app/LocalStorage.ts';
+import { KMRV_TOKEN, KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
@@ -9,7 +9,8 @@ import { ScheduleApi } from '../schedule/ScheduleApi.ts';
 import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { beginSignedInStart } from './signedInStart.ts';
 
-vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(() => new Promise(() => undefined)) }));
+const signInToIm = vi.hoisted(() => vi.fn());
+vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(async () => ({ signInToIm })) }));
 vi.mock('./homeLoader.ts', () => ({ loadHome: vi.fn(async () => ({})) }));
 
 const MEETING = { id: 's1', title: '周会', createBy: 'zhangwei', startTime: '2021-01-31 10:00:00', endTime: '2021-01-31 11:00:00' };
@@ -20,6 +21,8 @@ beforeEach(async () => {
   resetPrefsInstanceForTests();
   await LocalStorage.init();
   await LocalStorage.set(KMRV_TOKEN, 'token');
+  await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
+  signInToIm.mockClear();
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
   ScheduleService.register();
 });
@@ -40,6 +43,8 @@ describe('a signed-in start', () => {
     });
     await beginSignedInStart();
     expect(getQuery.mock.calls.map(([path]) => path)).toEqual(['/app/schedule/list']);
+    // The IM sign-in travels under the home's first render too.
+    expect(signInToIm).toHaveBeenCalledExactlyOnceWith('zhangwei', expect.any(String));
 
     const tab = new MySchedulePageState();
     expect(titles(tab)).toEqual(['周会']);

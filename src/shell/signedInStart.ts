@@ -1,4 +1,5 @@
 import { getDelegate } from '../app/BaseDelegate.ts';
+import { KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { todayDate } from '../schedule/calendar/CalendarDate.ts';
 import { dayScheduleQuery } from '../schedule/dayTexts.ts';
@@ -13,15 +14,16 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * What a start with a stored session sets going before its first render, so that on a slow line the round trips
- * run while the home's code is still on its way: the first tab's schedules of the day (the tab's first load takes
- * the answer, or draws it at once if it has come), the IM layer's code, and the home's code, which the first render
- * waits for so it can draw the home at once.
+ * run while the home's code is still on its way and while it is drawn: the first tab's schedules of the day (the
+ * tab's first load takes the answer, or draws it at once if it has come), the IM sign-in with the stored user name
+ * (the IM layer listens for the session before it signs in), and the home's code, which the first render waits
+ * for so it can draw the home at once.
  */
 export async function beginSignedInStart(): Promise<void> {
   const user = getDelegate(UserDelegate)?.currentUser();
   const schedules = user?.username ? schedulesClient.listAhead(dayScheduleQuery(user.username, todayDate())) : undefined;
-  // The IM sign-in itself waits for the home's first render (AuthGate), which subscribes to what it announces.
-  void loadIm();
+  const imUsername = LocalStorage.getString(KMRV_USERNAME) ?? '';
+  void loadIm().then((im) => im.signInToIm(imUsername, 'im login 1'));
   // A failed load leaves the home to load when drawn, which shows the failure where it belongs.
   await loadHome().catch(() => undefined);
   // The first tab draws the day's list in the home's first paint when it is in; a slow answer comes in later.

@@ -2,7 +2,7 @@ import { GlobalCache } from '../../app/GlobalCache.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
-import { dispatcherDeps, onTransCommand, type CallReceiveArguments } from '../../shell/home/onTransCommand.ts';
+import { dispatcherDeps, onTransCommand, type CallReceiveArguments } from '../../shell/session/onTransCommand.ts';
 import type { CallPageFlags } from '../callPageFlags.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import { encodeCommand, type CallPageServices } from './callExchange.ts';

@@ -2,7 +2,7 @@ import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { CachedUserInfo } from './CachedUserInfo.ts';
-import { setupImUserInfoProvider, warmUpUserInfoCache } from './setupUserInfoProvider.ts';
+import { setupImUserInfoProvider } from './setupUserInfoProvider.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
 import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
@@ -43,15 +43,10 @@ describe('setupImUserInfoProvider', () => {
     expect(getUserByUsername).toHaveBeenCalledWith(userId);
   });
 
-  it('leaves the database closed at set-up; the warm-up starts opening it without waiting, and prints a failed open', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const open = vi.spyOn(UserInfoCacheDb.instance, 'open').mockRejectedValue(new Error('no IndexedDB'));
-
+  it('leaves the database closed at set-up', () => {
+    const open = vi.spyOn(UserInfoCacheDb.instance, 'open');
     setupImUserInfoProvider();
     expect(open).not.toHaveBeenCalled();
     expect(UserInfoCache.provider).toBeDefined();
-    warmUpUserInfoCache();
-    expect(open).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('user info cache: could not open the database', expect.any(Error)));
   });
 });

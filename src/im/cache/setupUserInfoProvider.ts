@@ -2,9 +2,7 @@ import { getDelegate } from '../../app/BaseDelegate.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { CachedUserInfo } from './CachedUserInfo.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
-import { UserInfoCacheDb } from './UserInfoCacheDb.ts';
 import { UserInfoProvider } from './UserInfoProvider.ts';
-import { logger } from '../../platform/log/logger.ts';
 
 /**
  * Lets the cache ask the backend about people it does not know: an IM user id is the backend user name. The
@@ -15,12 +13,5 @@ export function setupImUserInfoProvider(): void {
     const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
     if (!user) return CachedUserInfo.empty();
     return new CachedUserInfo({ userId: user.username, name: user.realname, portraitUrl: user.avatarUrl });
-  });
-}
-
-/** Starts opening the cache's database without waiting, at sign-in, so the first rows' names need not wait for it. */
-export function warmUpUserInfoCache(): void {
-  UserInfoCacheDb.instance.open().catch((error: unknown) => {
-    logger.error('user info cache: could not open the database', error);
   });
 }

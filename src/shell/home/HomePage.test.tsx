@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
-import { eventBus } from '../../app/EventBus.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { HomePage } from './HomePage.tsx';
-import { dispatcherDeps } from './onTransCommand.ts';
 
 vi.mock('../../schedule/MySchedulePage.tsx', () => ({ MySchedulePage: () => <p>我的 drawn</p> }));
 vi.mock('../../work/workbench/WorkbenchPage.tsx', () => ({ WorkbenchPage: () => <p>工作台 drawn</p> }));
 vi.mock('../../contacts/ContactsTab.tsx', () => ({ ContactsTab: () => <p>通讯录 drawn</p> }));
 vi.mock('../../me/MoreTab.tsx', () => ({ MoreTab: () => <p>更多 drawn</p> }));
 
-const realPushNamed = dispatcherDeps.pushNamed;
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
@@ -22,27 +18,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  dispatcherDeps.pushNamed = realPushNamed;
   vi.restoreAllMocks();
 });
 
 describe('HomePage', () => {
-  it('hands transparent commands to the dispatcher while it is shown, and stops when it is gone', async () => {
-    const pushNamed = vi.fn(async () => undefined);
-    dispatcherDeps.pushNamed = pushNamed;
-    const fire = () => eventBus.fire(new EventReceiveTransCommand('VIDEO_CALL', 'lisi', '李四', '', 'zhangsan', 'user'));
-
-    const page = render(<HomePage />);
-    fire();
-    await nextMacrotask();
-    expect(pushNamed).toHaveBeenCalledWith('/rtc_call_receive', expect.objectContaining({ message: 'VIDEO_CALL' }));
-
-    page.unmount();
-    fire();
-    await nextMacrotask();
-    expect(pushNamed).toHaveBeenCalledOnce();
-  });
-
   it('draws the first tab and the 消息 tab in the home’s first render, and the later tabs once the browser is idle or when one is chosen', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));

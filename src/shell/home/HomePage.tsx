@@ -2,12 +2,9 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type UIEvent } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
-import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
-import { eventBus } from '../../app/EventBus.ts';
 import { asset } from '../../app/views/asset.ts';
-import { onTransCommand } from './onTransCommand.ts';
+import { unreadCount } from '../session/imSessionListeners.ts';
 import { TabBadge } from './TabBadge.tsx';
-import { UnreadCount } from './UnreadCount.ts';
 
 // The first tab (我的) and the 消息 tab come with the home and are drawn in its first render: a tab that suspended
 // there would be revealed by a later render, which React may throw away and begin again as the IM layer's first
@@ -51,7 +48,6 @@ function whenIdle(run: () => void): () => void {
 /** The signed-in home: five tab pages in a swipeable view over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
-  const [unreadCount] = useState(() => new UnreadCount());
   const pages = useRef<SwiperRef>(null);
   // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
   // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
@@ -61,13 +57,6 @@ export function HomePage() {
     return whenIdle(() => setIdle(true));
   }, []);
   const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
-
-  useEffect(() => unreadCount.start(), [unreadCount]);
-
-  useEffect(() => {
-    const subscription = eventBus.on(EventReceiveTransCommand).listen(onTransCommand);
-    return () => subscription.cancel();
-  }, []);
 
   // The swiper moves its pages with a transform; its own box never scrolls. Focus reaching a page off screen (the
   // keyboard's Tab, an input focused from code) makes the browser scroll that box to show it, and the home then

@@ -7,6 +7,7 @@ import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { listenToImSession, unreadCount } from '../session/imSessionListeners.ts';
 import { HomePage } from './HomePage.tsx';
 
 let getAllUnreadCount: MockInstance<typeof ImClient.getAllUnreadCount>;
@@ -14,6 +15,7 @@ let getConversations: MockInstance<typeof ImClient.getConversations>;
 let setBadge: MockInstance<typeof ImClient.setBadge>;
 let setAppBadge: MockInstance<typeof AppBadge.set>;
 let removeAppBadge: MockInstance<typeof AppBadge.remove>;
+let stopSession: () => void;
 
 const tabBadge = () => screen.queryByLabelText(/条未读$/);
 
@@ -34,10 +36,14 @@ beforeEach(() => {
   setBadge = vi.spyOn(ImClient, 'setBadge').mockImplementation(() => undefined);
   setAppBadge = vi.spyOn(AppBadge, 'set').mockImplementation(() => undefined);
   removeAppBadge = vi.spyOn(AppBadge, 'remove').mockImplementation(() => undefined);
+  // The count is the session's, which the IM layer's set-up starts listening for.
+  unreadCount.clear();
+  stopSession = listenToImSession();
   render(<HomePage />);
 });
 
 afterEach(() => {
+  stopSession();
   BaseDelegate.registry.delete(UserDelegate);
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -19,6 +19,11 @@ export class UnreadCount {
     return () => subscription.cancel();
   }
 
+  /** No count: the badge hides. */
+  clear(): void {
+    this.view.set(0);
+  }
+
   /** A failed count changes nothing. */
   async refresh(): Promise<void> {
     let count: number;
