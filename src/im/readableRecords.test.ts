@@ -69,6 +69,8 @@ function posted<E>(type: EventType<E>, into: E[]) {
 }
 const cancels: Array<() => void> = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Past the next frame, when a conversation list's people lookups run. */
+const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const texts = (messages: { content?: unknown }[]) => messages.map((m) => (m.content as TextMessage | undefined)?.content);
 
 beforeEach(() => {
@@ -130,6 +132,7 @@ describe.each(UNREADABLE)('a record with %s', (_case, fields) => {
       ['lisi', 1, undefined],
       ['g1', 0, '好的 1'],
     ]);
+    await afterFrame();
   });
 });
 

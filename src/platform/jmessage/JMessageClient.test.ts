@@ -27,13 +27,23 @@ function textFrom(from: string, seq: number, text = `m${seq}`): PushFrame {
 function fakeService() {
   const events: PushFrame[] = [];
   let lastSeq = 0;
+  let loggedIn = false;
   const answer = (request: RequestFrame) => {
     switch (request.method) {
       case 'login':
+        if (service.login === 'held') return undefined;
+        if (service.login === 'refused') {
+          loggedIn = false;
+          return { error: { code: 801003, description: 'wrong password' } };
+        }
+        loggedIn = true;
         return { result: ME };
       case 'ping':
         return service.answerPings ? { result: 'pong' } : undefined;
       case 'sync': {
+        // Frames are answered in order, so a sync right behind a login is answered as that login left things.
+        if (service.login === 'held') return undefined;
+        if (!loggedIn) return { error: { code: 871300, description: 'not logged in' } };
         const since = (request.args?.since as number | undefined) ?? service.deliveredMark;
         const after = events.filter((event) => (event.seq ?? 0) > since);
         return { result: { events: after, lastSeq, more: false } };
@@ -52,6 +62,8 @@ function fakeService() {
   };
   const service = {
     answerPings: true,
+    /** How the next logins are answered: at once, not yet (the test answers), or refused. */
+    login: 'answered' as 'answered' | 'held' | 'refused',
     deliveredMark: 0,
     /** A message stored for the user while the client may or may not be listening. */
     record(from: string): PushFrame {
@@ -110,6 +122,33 @@ describe('JMessageClient sign-in', () => {
     expect(socket().methods()).toEqual(['login', 'sync']);
     expect(socket().requests[1].args).toEqual({ since: 7 });
     expect(client.isConnected).toBe(true);
+  });
+
+  it('sends the first sync right behind the login, before the login is answered', async () => {
+    const { service, client, socket } = setUp();
+    service.login = 'held';
+    const signingIn = login(client);
+    await flush();
+    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(client.isConnected).toBe(false);
+
+    // The service answers the login, then the sync behind it, which it had held for the login.
+    const [loginRequest, syncRequest] = socket().requests;
+    const reply = (frame: object) => socket().push(frame as PushFrame);
+    reply({ rid: loginRequest.rid, result: ME });
+    reply({ rid: syncRequest.rid, result: { events: [], lastSeq: 0, more: false } });
+    await expect(signingIn).resolves.toEqual(ME);
+    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('reports a refused login as the login’s failure, not the sync’s behind it, and keeps no session', async () => {
+    const { service, client, socket } = setUp();
+    service.login = 'refused';
+    await expect(login(client)).rejects.toThrow('Error 801003');
+    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(client.isConnected).toBe(false);
+    await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
   });
 
   it('answers calls before a sign-in without the service', async () => {

@@ -185,9 +185,15 @@ export class JMessageClient {
     let me: JMessageUser;
     try {
       await this.open(generation);
-      me = (await this.request('login', credentials)) as JMessageUser;
+      // The first sync travels right behind the login, a round trip sooner: the service answers a connection's
+      // frames in order, so it is answered for the user just signed in. A refused login fails it too, and the
+      // login's failure is the one reported.
+      const login = this.request('login', credentials);
+      const firstSync = this.requestSync();
+      firstSync.catch(() => undefined);
+      me = (await login) as JMessageUser;
       this.checkCurrent(generation);
-      await this.sync(generation);
+      await this.sync(generation, firstSync);
       this.checkCurrent(generation);
     } catch (error) {
       if (generation === this.generation) this.dropConnection(error as Error);
@@ -397,14 +403,25 @@ export class JMessageClient {
     });
   }
 
-  /** Fetches what the user missed and hands it out as offline messages and recalls, oldest first. */
-  private async sync(generation: number): Promise<void> {
+  /** Asks for what came after the last event handled (everything, the first time). */
+  private requestSync(): Promise<SyncResult> {
+    const since = this.tracker.lastSeq;
+    return this.request('sync', since === undefined ? {} : { since }) as Promise<SyncResult>;
+  }
+
+  /**
+   * Fetches what the user missed and hands it out as offline messages and recalls, oldest first. `asked` is a
+   * first page already asked for, from the mark the tracker still holds.
+   */
+  private async sync(generation: number, asked?: Promise<SyncResult>): Promise<void> {
     this.syncing = true;
     const missed: PushFrame[] = [];
+    let page = asked;
     try {
       for (;;) {
         const since = this.tracker.lastSeq;
-        const result = (await this.request('sync', since === undefined ? {} : { since })) as SyncResult;
+        const result = await (page ?? this.requestSync());
+        page = undefined;
         this.checkCurrent(generation);
         if (since !== undefined && result.lastSeq < since) {
           // The service's numbering started over (its data was replaced): follow it from its own mark.
