@@ -12,13 +12,23 @@ describe('the page’s start script', () => {
     document.head.innerHTML = '';
   });
 
-  it('asks at once for the whole signed-in start: modules, styles and the WebAssembly', () => {
+  it('asks at once for the signed-in start’s modules and styles, and for the WebAssembly once every module is in', () => {
     localStorage.setItem('corvane.prefs.KMRV_AUTHED', JSON.stringify({ k: 'bool', v: true }));
     new Function(startPreloadScript(PRELOADS))();
-    expect(asked()).toEqual([
+    const modulesAndStyles = [
       ['modulepreload', '/assets/signed-in-1.js', null, null],
       ['modulepreload', '/assets/kit-2.js', null, null],
       ['preload', '/assets/kit-3.css', 'style', null],
+    ];
+    expect(asked()).toEqual(modulesAndStyles);
+
+    const [signedIn, kit] = document.head.querySelectorAll('link[rel="modulepreload"]');
+    signedIn.dispatchEvent(new Event('load'));
+    expect(asked()).toEqual(modulesAndStyles);
+    // A module that failed is in as far as the wait goes: the app reports its failure when it imports it.
+    kit.dispatchEvent(new Event('error'));
+    expect(asked()).toEqual([
+      ...modulesAndStyles,
       // As the engine fetches it (CORS mode, same-origin credentials), or the browser would fetch it twice.
       ['preload', '/assets/sql-wasm-4.wasm', 'fetch', 'anonymous'],
     ]);

@@ -17,8 +17,8 @@ interface Preloads {
 
 /**
  * The script the page runs before anything else: on a signed-in start (the flag the app keeps in the browser's
- * storage) it asks at once for the whole start, the home's modules and styles and the SQLite engine's
- * WebAssembly, which the app would otherwise find one import after another once its entry had run. The login
+ * storage) it asks at once for the home's modules and styles, and for the SQLite engine's WebAssembly once the
+ * modules are in, which the app would otherwise find one import after another once its entry had run. The login
  * page asks for none of it. It is a file of its own, since the page's content policy runs no inline script. It
  * is a plain script ahead of the entry, so it runs the moment it is in, before any module: it is small and comes
  * before the entry, which the page cannot run before it has read to its end anyway.
@@ -39,14 +39,28 @@ export function startPreloadScript({ modules, styles, fetches }: Preloads): stri
     if (as) link.setAttribute('as', as);
     if (as === 'fetch') {
       link.setAttribute('crossorigin', 'anonymous');
-      // Behind the modules: the first tab is drawn from them, the engine serves the IM caches after it.
       link.setAttribute('fetchpriority', 'low');
     }
     document.head.appendChild(link);
+    return link;
   }
-  ${JSON.stringify(modules)}.forEach(function (href) { ask('modulepreload', href); });
+  // The engine is asked for once the modules are in: over a slow line it would share the bandwidth with them,
+  // and the first screen is drawn from the modules, while the engine serves the IM caches only after it.
+  var modules = ${JSON.stringify(modules)};
+  var waiting = modules.length;
+  function askFetches() {
+    ${JSON.stringify(fetches)}.forEach(function (href) { ask('preload', href, 'fetch'); });
+  }
+  function moduleDone() {
+    if (--waiting === 0) askFetches();
+  }
+  modules.forEach(function (href) {
+    var link = ask('modulepreload', href);
+    link.onload = moduleDone;
+    link.onerror = moduleDone;
+  });
   ${JSON.stringify(styles)}.forEach(function (href) { ask('preload', href, 'style'); });
-  ${JSON.stringify(fetches)}.forEach(function (href) { ask('preload', href, 'fetch'); });
+  if (!waiting) askFetches();
 })();
 `;
 }
