@@ -28,7 +28,10 @@ function fakeService() {
   const events: PushFrame[] = [];
   let lastSeq = 0;
   let loggedIn = false;
+  let listsAnswered = 0;
   const answer = (request: RequestFrame) => {
+    // Frames are answered in order, so what a held login has behind it waits with it.
+    if (service.login === 'held' && request.method !== 'ping') return undefined;
     switch (request.method) {
       case 'login':
         if (service.login === 'held') return undefined;
@@ -41,8 +44,7 @@ function fakeService() {
       case 'ping':
         return service.answerPings ? { result: 'pong' } : undefined;
       case 'sync': {
-        // Frames are answered in order, so a sync right behind a login is answered as that login left things.
-        if (service.login === 'held') return undefined;
+        // A sync right behind a login is answered as that login left things.
         if (!loggedIn) return { error: { code: 871300, description: 'not logged in' } };
         const since = (request.args?.since as number | undefined) ?? service.deliveredMark;
         const after = events.filter((event) => (event.seq ?? 0) > since);
@@ -53,7 +55,10 @@ function fakeService() {
         return { result: { message: { id: 'own', text: request.args?.text }, seq: lastSeq } };
       }
       case 'getConversations':
-        return { result: [] };
+        if (!loggedIn) return { error: { code: 871300, description: 'not logged in' } };
+        // Each answer is told apart by its number.
+        listsAnswered += 1;
+        return { result: [{ conversationType: 'single', title: `list ${listsAnswered}` }] };
       case 'getMyInfo':
         return { result: ME };
       default:
@@ -101,6 +106,7 @@ function setUp(options: { seqStore?: SeqStore; token?: string } = {}) {
   return { service, client, sockets, socket, received, offline };
 }
 
+type Setup = ReturnType<typeof setUp>;
 const login = (client: JMessageClient) => client.invoke('login', { username: 'zhangwei', password: 'x' });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -119,7 +125,7 @@ describe('JMessageClient sign-in', () => {
     for (let i = 0; i < 7; i++) service.record('lina');
     await expect(login(client)).resolves.toEqual(ME);
     expect(socket().protocols).toEqual([IM_SUBPROTOCOL, 'token-1']);
-    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
     expect(socket().requests[1].args).toEqual({ since: 7 });
     expect(client.isConnected).toBe(true);
   });
@@ -129,7 +135,7 @@ describe('JMessageClient sign-in', () => {
     service.login = 'held';
     const signingIn = login(client);
     await flush();
-    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
     expect(client.isConnected).toBe(false);
 
     // The service answers the login, then the sync behind it, which it had held for the login.
@@ -138,7 +144,7 @@ describe('JMessageClient sign-in', () => {
     reply({ rid: loginRequest.rid, result: ME });
     reply({ rid: syncRequest.rid, result: { events: [], lastSeq: 0, more: false } });
     await expect(signingIn).resolves.toEqual(ME);
-    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
     expect(client.isConnected).toBe(true);
   });
 
@@ -146,9 +152,30 @@ describe('JMessageClient sign-in', () => {
     const { service, client, socket } = setUp();
     service.login = 'refused';
     await expect(login(client)).rejects.toThrow('Error 801003');
-    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
     expect(client.isConnected).toBe(false);
     await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
+  });
+
+  it('asks for the conversation list with the login, for the first question after it only', async () => {
+    const { client, socket } = setUp();
+    await login(client);
+    await expect(client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 1' }]);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
+    await expect(client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 2' }]);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations', 'getConversations']);
+  });
+
+  it.each([
+    ['the service pushed something', ({ socket }: Setup) => socket().push(textFrom('lina', 1))],
+    ['a call that changes something went out', ({ client }: Setup) => client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'x' })],
+    ['ten seconds have gone', () => vi.advanceTimersByTimeAsync(10_001)],
+  ])('asks anew for the list asked with the login once %s', async (_case, meanwhile: (setup: Setup) => unknown) => {
+    const setup = setUp();
+    await login(setup.client);
+    await meanwhile(setup);
+    await flush();
+    await expect(setup.client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 2' }]);
   });
 
   it('answers calls before a sign-in without the service', async () => {
@@ -164,7 +191,7 @@ describe('JMessageClient sign-in', () => {
     const second = login(client);
     await expect(first).rejects.toThrow('connection replaced');
     await expect(second).resolves.toEqual(ME);
-    await expect(client.invoke('getConversations')).resolves.toEqual([]);
+    await expect(client.invoke('getConversations')).resolves.toHaveLength(1);
     expect(client.isConnected).toBe(true);
   });
 

@@ -66,6 +66,11 @@ const DOWNLOAD_CALLS = new Set(['downloadVoiceFile', 'downloadOriginalImage', 'd
 
 const PING_INTERVAL_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 15_000;
+/** How long the conversation list asked with a login waits for the app's first question about it. */
+const CONVERSATIONS_AHEAD_MS = 10_000;
+
+/** Calls that only read: the list asked with a login still holds after them. */
+const isRead = (method: string) => method.startsWith('get');
 
 /**
  * Our IM client: the app calls it by name with argument maps (`invoke`) and registers listeners for its events.
@@ -99,6 +104,11 @@ export class JMessageClient {
   private readonly delivered = new DeliveredIds();
   private syncing = false;
   private heldPushes: PushFrame[] = [];
+  /**
+   * The conversation list asked for in a login's first flight, which the app asks for as soon as it is signed in:
+   * the first question takes it, unless something that could change the list came or was sent meanwhile.
+   */
+  private conversationsAhead: { answer: Promise<unknown>; askedAt: number } | undefined;
 
   appKey = '';
   badge = 0;
@@ -120,6 +130,7 @@ export class JMessageClient {
   async invoke<T = unknown>(method: string, rawArgs: Args = {}): Promise<T> {
     const args = withoutEmpty(rawArgs);
     if (LOCAL_CALLS.has(method)) return this.local(method, args) as T;
+    if (!isRead(method)) this.conversationsAhead = undefined;
     if (method === 'login') return (await this.login(String(args.username ?? ''), String(args.password ?? ''))) as T;
     if (method === 'logout') return this.logout() as T;
     // Asked while a login connects, the answer is that login's outcome, not a lost link that would start another.
@@ -127,6 +138,7 @@ export class JMessageClient {
     if (method === 'getMyInfo' && !this.credentials) return null as T;
     if (!this.credentials) throw notLoggedIn();
     if (!this.ready) throw connectionLost();
+    if (method === 'getConversations') return (await this.conversations(args)) as T;
     if (DOWNLOAD_CALLS.has(method)) return (await this.download(args)) as T;
     if (carriesFile(method, args)) return (await this.send(method, await this.withUploadedFile(method, args))) as T;
     if (SEND_CALLS.has(method)) return (await this.send(method, args)) as T;
@@ -159,7 +171,7 @@ export class JMessageClient {
     this.credentials = credentials;
     if (this.ready) return (await this.request('login', this.credentials)) as JMessageUser;
     this.cancelReconnect();
-    const attempt = this.connect();
+    const attempt = this.connect({ askConversations: true });
     this.loginUnderWay = attempt;
     try {
       const me = await attempt;
@@ -175,7 +187,7 @@ export class JMessageClient {
     }
   }
 
-  private async connect(): Promise<JMessageUser> {
+  private async connect({ askConversations = false } = {}): Promise<JMessageUser> {
     this.dropConnection(connectionLost('connection replaced'));
     const generation = ++this.generation;
     const credentials = this.credentials;
@@ -191,6 +203,7 @@ export class JMessageClient {
       const login = this.request('login', credentials);
       const firstSync = this.requestSync();
       firstSync.catch(() => undefined);
+      if (askConversations) this.askConversationsAhead();
       me = (await login) as JMessageUser;
       this.checkCurrent(generation);
       await this.sync(generation, firstSync);
@@ -255,6 +268,7 @@ export class JMessageClient {
   /** Closes the link without reporting it as a drop, and fails every call waiting on it. */
   private dropConnection(reason: Error): void {
     this.generation++;
+    this.conversationsAhead = undefined;
     this.ready = false;
     this.syncing = false;
     this.heldPushes = [];
@@ -280,6 +294,27 @@ export class JMessageClient {
     this.request('ping', {}).catch(() => {
       if (generation === this.generation) this.onDropped();
     });
+  }
+
+  /** Asked behind a login's first sync, the service answers it with what that sync handed out. */
+  private askConversationsAhead(): void {
+    const answer = this.request('getConversations', {});
+    answer.catch(() => undefined);
+    this.conversationsAhead = { answer, askedAt: Date.now() };
+  }
+
+  /** The list asked with the login, once and while fresh (a failed one is asked again), else a new question. */
+  private async conversations(args: Args): Promise<unknown> {
+    const ahead = this.conversationsAhead;
+    this.conversationsAhead = undefined;
+    if (ahead && Object.keys(args).length === 0 && Date.now() - ahead.askedAt <= CONVERSATIONS_AHEAD_MS) {
+      try {
+        return await ahead.answer;
+      } catch {
+        // Asked again below.
+      }
+    }
+    return this.request('getConversations', args);
   }
 
   private request(method: string, args: Args): Promise<unknown> {
@@ -353,6 +388,8 @@ export class JMessageClient {
   }
 
   private onPush(frame: PushFrame): void {
+    // Whatever the service tells may change the list, or come after it was answered.
+    this.conversationsAhead = undefined;
     if (frame.seq === undefined) return this.deliverTransient(frame);
     if (this.syncing) {
       this.heldPushes.push(frame);
