@@ -34,6 +34,68 @@ describe('the page’s start script', () => {
     ]);
   });
 
+  describe('the IM socket opened at the start', () => {
+    class RecordedSocket {
+      static made: RecordedSocket[] = [];
+      closed = false;
+      constructor(
+        readonly url: string,
+        readonly protocols: string[],
+      ) {
+        RecordedSocket.made.push(this);
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    const holder = () => (window as unknown as Record<string, { url: string; token: string; socket: RecordedSocket } | undefined>).corvaneImSocketAhead;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      RecordedSocket.made = [];
+      vi.stubGlobal('WebSocket', RecordedSocket);
+      localStorage.setItem('corvane.prefs.KMRV_AUTHED', JSON.stringify({ k: 'bool', v: true }));
+    });
+    afterEach(() => {
+      delete (window as unknown as Record<string, unknown>).corvaneImSocketAhead;
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it('is opened with the stored token for the IM client, and closed if the client has not taken it in 10 s', () => {
+      localStorage.setItem('corvane.prefs.KMRV_TOKEN', JSON.stringify({ k: 'string', v: 'token-1' }));
+      new Function(startPreloadScript(PRELOADS))();
+      const [socket] = RecordedSocket.made;
+      expect([socket.url, socket.protocols]).toEqual([`${location.origin.replace(/^http/, 'ws')}/im`, ['corvane-im', 'token-1']]);
+      expect(holder()).toEqual({ url: socket.url, token: 'token-1', socket });
+
+      vi.advanceTimersByTime(10_000);
+      expect(socket.closed).toBe(true);
+      expect(holder()).toBeUndefined();
+    });
+
+    it('is left open once the client has taken it, and goes to the address the build names', () => {
+      localStorage.setItem('corvane.prefs.KMRV_TOKEN', JSON.stringify({ k: 'string', v: 'token-1' }));
+      new Function(startPreloadScript(PRELOADS, 'wss://im.example/im'))();
+      const [socket] = RecordedSocket.made;
+      expect(socket.url).toBe('wss://im.example/im');
+      delete (window as unknown as Record<string, unknown>).corvaneImSocketAhead;
+      vi.advanceTimersByTime(10_000);
+      expect(socket.closed).toBe(false);
+    });
+
+    it.each([
+      ['no token is stored', undefined],
+      ['the stored token is empty', JSON.stringify({ k: 'string', v: '' })],
+      ['the stored token is not the app’s', 'token-1'],
+    ])('is not opened when %s', (_when, stored) => {
+      if (stored !== undefined) localStorage.setItem('corvane.prefs.KMRV_TOKEN', stored);
+      new Function(startPreloadScript(PRELOADS))();
+      expect(RecordedSocket.made).toEqual([]);
+      expect(holder()).toBeUndefined();
+    });
+  });
+
   it.each([
     ['nobody has signed in', undefined],
     ['the user signed out', JSON.stringify({ k: 'bool', v: false })],

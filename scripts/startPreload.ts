@@ -1,6 +1,8 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
-import { KMRV_AUTHED } from '../src/app/LocalStorage.ts';
+import { KMRV_AUTHED, KMRV_TOKEN } from '../src/app/LocalStorage.ts';
+import { IM_SUBPROTOCOL } from '../src/platform/jmessage/protocol.ts';
+import { SOCKET_AHEAD_GLOBAL } from '../src/platform/jmessage/socket.ts';
 import { PREFS_PREFIX } from '../src/platform/prefs/PrefsStore.ts';
 import { START_PRELOAD_FILE } from '../server/http/staticAssets.ts';
 
@@ -15,16 +17,25 @@ interface Preloads {
   fetches: string[];
 }
 
+/** How long the IM socket opened at the start waits for the IM client to take it before it is closed. */
+const SOCKET_AHEAD_MS = 10_000;
+
 /**
  * The script the page runs before anything else: on a signed-in start (the flag the app keeps in the browser's
  * storage) it asks at once for the home's modules and styles, and for the SQLite engine's WebAssembly once the
- * modules are in, which the app would otherwise find one import after another once its entry had run. The login
+ * modules are in, which the app would otherwise find one import after another once its entry had run. It also
+ * opens the IM service's socket with the stored token, the way the IM client would (`imSocketUrl` is the app's
+ * setting when the build sets it, else the page's own address), so that the connection is open by the time the
+ * client signs in: the client takes it (`SOCKET_AHEAD_GLOBAL`), and a socket it does not take is closed. The login
  * page asks for none of it. It is a file of its own, since the page's content policy runs no inline script. It
  * is a plain script ahead of the entry, so it runs the moment it is in, before any module: it is small and comes
  * before the entry, which the page cannot run before it has read to its end anyway.
  */
-export function startPreloadScript({ modules, styles, fetches }: Preloads): string {
+export function startPreloadScript({ modules, styles, fetches }: Preloads, imSocketUrl?: string): string {
   const key = JSON.stringify(PREFS_PREFIX + KMRV_AUTHED);
+  const tokenKey = JSON.stringify(PREFS_PREFIX + KMRV_TOKEN);
+  const socketUrl = imSocketUrl ? JSON.stringify(imSocketUrl) : `location.origin.replace(/^http/, 'ws') + '/im'`;
+  const holder = `window[${JSON.stringify(SOCKET_AHEAD_GLOBAL)}]`;
   return `(function () {
   try {
     var stored = JSON.parse(localStorage.getItem(${key}) || 'null');
@@ -61,6 +72,21 @@ export function startPreloadScript({ modules, styles, fetches }: Preloads): stri
   });
   ${JSON.stringify(styles)}.forEach(function (href) { ask('preload', href, 'style'); });
   if (!waiting) askFetches();
+  try {
+    var token = JSON.parse(localStorage.getItem(${tokenKey}) || 'null');
+    if (!token || typeof token.v !== 'string' || !token.v) return;
+    var url = ${socketUrl};
+    var socket = new WebSocket(url, [${JSON.stringify(IM_SUBPROTOCOL)}, token.v]);
+    ${holder} = { url: url, token: token.v, socket: socket };
+    setTimeout(function () {
+      if (${holder} && ${holder}.socket === socket) {
+        delete ${holder};
+        socket.close();
+      }
+    }, ${SOCKET_AHEAD_MS});
+  } catch (e) {
+    // The IM client opens its own.
+  }
 })();
 `;
 }
@@ -99,17 +125,19 @@ export function signedInPreloads(bundle: OutputBundle, base = '/'): Preloads {
 /** Writes the start script into the build and names it in the page's head, ahead of the entry. */
 export function startPreload(): Plugin {
   let base = '/';
+  let imSocketUrl: string | undefined;
   return {
     name: 'corvane-start-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
+      imSocketUrl = (config.env as Record<string, string | undefined>).VITE_IM_SOCKET_URL;
     },
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') return;
-      const reference = this.emitFile({ type: 'asset', name: 'start.js', source: startPreloadScript(signedInPreloads(bundle, base)) });
+      const reference = this.emitFile({ type: 'asset', name: 'start.js', source: startPreloadScript(signedInPreloads(bundle, base), imSocketUrl) });
       const script = this.getFileName(reference);
       // The server caches the script for good like the other files whose names carry their hash.
       this.emitFile({ type: 'asset', fileName: START_PRELOAD_FILE, source: JSON.stringify({ script }) });

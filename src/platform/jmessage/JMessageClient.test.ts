@@ -4,7 +4,7 @@ import type { JMessageListenerArgs } from './listeners.ts';
 import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from './protocol.ts';
 import type { JMessageMessage } from './records.ts';
 import { memorySeqStore, type SeqStore } from './SeqStore.ts';
-import { fakeSocketFactory, type FakeImSocket } from './testing/FakeImSocket.ts';
+import { fakeSocketFactory, FakeImSocket } from './testing/FakeImSocket.ts';
 
 const ME = { username: 'zhangwei', nickname: '张伟' };
 
@@ -176,6 +176,25 @@ describe('JMessageClient sign-in', () => {
     await meanwhile(setup);
     await flush();
     await expect(setup.client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 2' }]);
+  });
+
+  it('signs in on a socket that is open already, as one opened at the page’s start is', async () => {
+    const service = fakeService();
+    const sockets: FakeImSocket[] = [];
+    const client = new JMessageClient({
+      socketUrl: 'ws://im.test/im',
+      token: () => 'token-1',
+      createSocket: (url, protocols) => {
+        const socket = new FakeImSocket(url, protocols, service.answer);
+        socket.open();
+        sockets.push(socket);
+        return socket;
+      },
+      seqStore: memorySeqStore(),
+    });
+    await expect(login(client)).resolves.toEqual(ME);
+    expect(sockets[0].methods()).toEqual(['login', 'sync', 'getConversations']);
+    expect(client.isConnected).toBe(true);
   });
 
   it('answers calls before a sign-in without the service', async () => {

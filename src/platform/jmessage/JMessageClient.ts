@@ -238,6 +238,12 @@ export class JMessageClient {
         if (!opened) reject(connectionLost('the IM service refused the connection'));
         if (generation === this.generation) this.onDropped();
       };
+      // A socket opened ahead of the client (at the page's start) may be open already.
+      if (socket.readyState === SOCKET_OPEN) {
+        opened = true;
+        this.abortOpen = undefined;
+        resolve();
+      }
     });
   }
 
