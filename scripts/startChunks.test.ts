@@ -19,10 +19,18 @@ describe('imports of the kits’ indexes', () => {
     expect(transform(code)).toBe(expected);
   });
 
+  it('go straight to each icon from the UI kit’s own components', () => {
+    const code = `import { LeftOutline, CloseOutline } from 'antd-mobile-icons';`;
+    expect(transform(code, '/project/node_modules/antd-mobile/es/components/nav-bar/nav-bar.js')).toBe(
+      `import LeftOutline from "antd-mobile-icons/es/LeftOutline.js";\nimport CloseOutline from "antd-mobile-icons/es/CloseOutline.js";`,
+    );
+  });
+
   it.each([
     ['a name the index does not have', `import { NoSuchThing, Button } from "antd-mobile";`, '/project/src/a.ts'],
     ['another package', `import { Button } from "antd-mobile-extra";`, '/project/src/a.ts'],
     ['the kit’s own modules', `import { Button } from "antd-mobile";`, '/project/node_modules/antd-mobile/es/x.js'],
+    ['other packages’ modules', `import { AddOutline } from "antd-mobile-icons";`, '/project/node_modules/other-kit/es/x.js'],
   ])('are left as they are for %s', (_what, code, id) => {
     expect(transform(code, id)).toBe(code);
   });

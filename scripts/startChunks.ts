@@ -82,13 +82,15 @@ function rootsOf({ getModuleIds, getModuleInfo }: ManualChunkMeta): Map<string, 
 }
 
 /** Packages whose index only passes on each export: imports of them go straight to the export's own module. */
-const KIT_INDEXES = ['antd-mobile', 'antd-mobile-icons'];
+const ICONS = 'antd-mobile-icons';
+const KIT_INDEXES = ['antd-mobile', ICONS];
 
 /**
  * Imports of the kits' indexes go straight to each component's own module. Rollup puts a grouped module's
  * imports into its group, and through an index that reaches every component any page imports (the UI kit's
  * index is also declared to have side effects, its global styles), so the start's chunks could not stay small.
- * main.tsx imports the UI kit's global styles itself.
+ * main.tsx imports the UI kit's global styles itself. The UI kit's own components import their icons through the
+ * icons' index too: theirs go straight to each icon as well, or the kit's chunk would carry every icon of the app.
  */
 export function kitImportsByComponent(): Plugin {
   const exportsOf = new Map<string, Map<string, { file: string; name: string }>>();
@@ -102,9 +104,11 @@ export function kitImportsByComponent(): Plugin {
     apply: 'build',
     enforce: 'post',
     transform(code, id) {
-      if (!/\.[jt]sx?$/.test(id) || id.includes('/node_modules/') || !code.includes('antd-mobile')) return;
+      if (!/\.[jt]sx?$/.test(id) || !code.includes('antd-mobile')) return;
+      const ofUiKit = id.includes('/node_modules/antd-mobile/');
+      if (id.includes('/node_modules/') && !ofUiKit) return;
       const next = code.replace(/import\s*\{([^}]*)\}\s*from\s*["'](antd-mobile(?:-icons)?)["'];?/g, (whole, names: string, kit: string) => {
-        if (!KIT_INDEXES.includes(kit)) return whole;
+        if (!KIT_INDEXES.includes(kit) || (ofUiKit && kit !== ICONS)) return whole;
         const known = kitExportsOf(kit);
         const lines: string[] = [];
         for (const part of names.split(',').map((p) => p.trim()).filter(Boolean)) {
