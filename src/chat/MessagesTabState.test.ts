@@ -104,6 +104,18 @@ describe('MessagesTabState loading', () => {
     expect(getConversations).toHaveBeenCalledTimes(1);
   });
 
+  it('is made with the list read ahead at a signed-in start, and still reads it again when it starts', async () => {
+    const inHand = vi.spyOn(ImClient, 'conversationsInHand').mockReturnValue([row('a')]);
+    getConversations.mockResolvedValue([row('a', { unreadCount: 1 })]);
+    makeState();
+    expect(inHand).toHaveBeenCalledExactlyOnceWith([1, 3, 4]);
+    expect(state.view.get().conversations.map((c) => [c.targetId, c.unreadCount])).toEqual([['a', undefined]]);
+
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.view.get().conversations.map((c) => [c.targetId, c.unreadCount])).toEqual([['a', 1]]);
+  });
+
   it('draws the list once the IM sign-in ends when the first load came too early', async () => {
     getConversations.mockRejectedValueOnce(new Error('Error 863004: user not logged in')).mockResolvedValue([row('a')]);
     makeState().start();

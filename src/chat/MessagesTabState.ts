@@ -79,6 +79,8 @@ export class MessagesTabState extends PageState<MessagesTabView> {
 
   constructor(private readonly scanner: BarcodeScanner) {
     super();
+    // At a signed-in start the list may have been read while the home's code came: the first render draws it.
+    this.conversations = ImClient.conversationsInHand(LISTED_TYPES) ?? [];
   }
 
   /**

@@ -47,6 +47,15 @@ export class ImClient {
     return ImClient.m.getConversations(types);
   }
 
+  static async readConversationsAhead(): Promise<void> {
+    return ImClient.m.readConversationsAhead();
+  }
+
+  /** Nothing before `ImClient.init`, as when nothing was read ahead. */
+  static conversationsInHand(types: number[]): ImConversation[] | undefined {
+    return ImClient.manager?.conversationsInHand(types);
+  }
+
   static async getHistoryMessages(conversationType: number, targetId: string, from: number, count: number): Promise<ImMessage[]> {
     return ImClient.m.getHistoryMessages(conversationType, targetId, from, count);
   }

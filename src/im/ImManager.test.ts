@@ -356,6 +356,29 @@ describe('ImManager conversation list', () => {
     expect(rows).toHaveLength(3);
     expect(updated).toEqual([]);
   });
+
+  it('hands the list read ahead out once, within seconds of the read and not after a sign-out, as the asked types', async () => {
+    vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(new CachedUserInfo({ userId: 'lina', name: '李娜' }));
+    const { manager, calls } = started({ getConversations: () => records });
+    expect(manager.conversationsInHand([1])).toBeUndefined();
+
+    await manager.readConversationsAhead();
+    expect(manager.conversationsInHand([1, 3])?.map((row) => row.targetId)).toEqual(['lina', 'g1']);
+    expect(manager.conversationsInHand([1, 3])).toBeUndefined();
+
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    await manager.readConversationsAhead();
+    clock.mockReturnValue(now + 10_001);
+    expect(manager.conversationsInHand([1])).toBeUndefined();
+    clock.mockRestore();
+
+    await manager.readConversationsAhead();
+    manager.logout();
+    expect(manager.conversationsInHand([1])).toBeUndefined();
+    expect(calls.map((call) => call.method)).toEqual(['getConversations', 'getConversations', 'getConversations', 'logout']);
+    await afterFrame();
+  });
 });
 
 describe('ImManager recall, deletion and unread counts', () => {

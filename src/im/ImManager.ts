@@ -58,6 +58,9 @@ const withInvite = (args: Args, invite: string | undefined): Args => (invite ===
 /** Callback codes of the IM operations: 0 success, 1 failure. */
 export const ImCallbackCode = { SUCCESS: 0, FAILURE: 1 } as const;
 
+/** How long the conversation list read at a signed-in start's IM sign-in is good for the home's first render. */
+const IN_HAND_MS = 10_000;
+
 /** Every message goes out asking for read receipts; the other sending options stay unset. */
 const SENDING_OPTIONS = { needReadReceipt: true };
 
@@ -79,6 +82,8 @@ export class ImManager {
   client: JMessageClient | undefined;
   initialised = false;
   appKey = '';
+  /** The list read right after a signed-in start's IM sign-in, for the home's first render. */
+  private listedAhead: { records: JMessageConversation[]; at: number } | undefined;
 
   constructor(private readonly createClient: () => JMessageClient = createDefaultClient) {}
 
@@ -115,6 +120,7 @@ export class ImManager {
 
   /** Ends the IM session, so that a signed-out app neither receives nor sends as its last user. */
   logout(): void {
+    this.listedAhead = undefined;
     void this.client?.invoke('logout');
   }
 
@@ -130,7 +136,28 @@ export class ImManager {
   // ---- conversations and history ----
 
   async getConversations(types: number[]): Promise<ImConversation[]> {
+    return this.rowsOf(await this.im.invoke<JMessageConversation[]>('getConversations'), types);
+  }
+
+  /** Reads the list for `conversationsInHand`; a failed read leaves nothing in hand. */
+  async readConversationsAhead(): Promise<void> {
     const records = await this.im.invoke<JMessageConversation[]>('getConversations');
+    this.listedAhead = { records, at: Date.now() };
+  }
+
+  /**
+   * The list read ahead, so that a tab made before any answer could come draws its rows at once: handed out once,
+   * and only within a few seconds of the read. The tab still asks for the list when it starts, for whatever
+   * changed in between.
+   */
+  conversationsInHand(types: number[]): ImConversation[] | undefined {
+    const held = this.listedAhead;
+    this.listedAhead = undefined;
+    if (!held || Date.now() - held.at > IN_HAND_MS) return undefined;
+    return this.rowsOf(held.records, types);
+  }
+
+  private rowsOf(records: JMessageConversation[], types: number[]): ImConversation[] {
     const rows = readableConversations(records).filter(
       (row) => row.conversationType !== undefined && types.includes(row.conversationType),
     );

@@ -9,8 +9,8 @@ import { ScheduleApi } from '../schedule/ScheduleApi.ts';
 import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { beginSignedInStart } from './signedInStart.ts';
 
-const signInToIm = vi.hoisted(() => vi.fn());
-vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(async () => ({ signInToIm })) }));
+const signInToImAndListAhead = vi.hoisted(() => vi.fn<(username: string, step: string) => Promise<void>>());
+vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(async () => ({ signInToImAndListAhead })) }));
 vi.mock('./homeLoader.ts', () => ({ loadHome: vi.fn(async () => ({})) }));
 
 const MEETING = { id: 's1', title: '周会', createBy: 'zhangwei', startTime: '2021-01-31 10:00:00', endTime: '2021-01-31 11:00:00' };
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await LocalStorage.init();
   await LocalStorage.set(KMRV_TOKEN, 'token');
   await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
-  signInToIm.mockClear();
+  signInToImAndListAhead.mockReset().mockResolvedValue(undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
   ScheduleService.register();
 });
@@ -44,7 +44,7 @@ describe('a signed-in start', () => {
     await beginSignedInStart();
     expect(getQuery.mock.calls.map(([path]) => path)).toEqual(['/app/schedule/list']);
     // The IM sign-in travels under the home's first render too.
-    expect(signInToIm).toHaveBeenCalledExactlyOnceWith('zhangwei', expect.any(String));
+    expect(signInToImAndListAhead).toHaveBeenCalledExactlyOnceWith('zhangwei', expect.any(String));
 
     const tab = new MySchedulePageState();
     expect(titles(tab)).toEqual(['周会']);
@@ -71,5 +71,26 @@ describe('a signed-in start', () => {
     await vi.waitFor(() => expect(titles(tab)).toEqual(['周会']));
     expect(getQuery).toHaveBeenCalledOnce();
     tab.dispose();
+  });
+
+  it('waits for the IM sign-in and its conversation list as briefly as for the schedules', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess?: OnSuccess) => {
+      await onSuccess?.(LIST);
+    });
+    for (const [listedAfterMs, startedAfterMs] of [
+      [100, 100],
+      [1000, 150],
+    ]) {
+      signInToImAndListAhead.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, listedAfterMs)));
+      let ended = false;
+      const started = beginSignedInStart().then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(startedAfterMs - 1);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      await started;
+      await vi.advanceTimersByTimeAsync(listedAfterMs);
+    }
   });
 });
