@@ -366,10 +366,9 @@ describe('ImManager conversation list', () => {
     expect(manager.conversationsInHand([1, 3])?.map((row) => row.targetId)).toEqual(['lina', 'g1']);
     expect(manager.conversationsInHand([1, 3])).toBeUndefined();
 
-    const now = Date.now();
     const clock = vi.spyOn(Date, 'now');
     await manager.readConversationsAhead();
-    clock.mockReturnValue(now + 10_001);
+    clock.mockReturnValue(Date.now() + 10_001);
     expect(manager.conversationsInHand([1])).toBeUndefined();
     clock.mockRestore();
 
