@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
 import { chooseHour } from './timePicker.ts';
 import { png } from './pictures.ts';
-import { signInOnSmallPhone } from './signedIn.ts';
+import { signInAt, signInOnSmallPhone } from './signedIn.ts';
+import { swipe } from './swipe.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -70,4 +71,24 @@ test('the home settles on 我的 after the schedule editor flow, run after run, 
   await tabIntoMessages(lina);
   for (const title of ['周会1', '周会2', '周会3']) await expect(lina.locator('.my-schedule-page .schedule-row', { hasText: title })).toBeVisible();
   await expect.poll(() => homeOffsets(lina, 'Mine')).toEqual({ left: 0, scrolled: 0 });
+});
+
+test('a finger swipes the home from 我的 to 消息 and back, the tab bar following, and a tab tapped shows its page at once', async ({ browser, api: backend }) => {
+  const zhangwei = await signInAt(browser, backend, 'zhangwei', NOW, true);
+  // Below the calendar, whose own swipes page its months.
+  const list = zhangwei.locator('.my-schedule-page').getByText('我的日程');
+  await expect(list).toBeVisible();
+  const width = await zhangwei.evaluate(() => document.querySelector('.home-pages')!.clientWidth);
+  const selectedTab = zhangwei.getByRole('tab', { selected: true });
+
+  await swipe(zhangwei, list, 'left');
+  await expect(selectedTab).toContainText('消息');
+  await expect.poll(() => homeOffsets(zhangwei, 'IM')).toEqual({ left: 0, scrolled: width });
+  await swipe(zhangwei, zhangwei.locator('.messages-tab .scroll'), 'right');
+  await expect(selectedTab).toContainText('我的');
+  await expect.poll(() => homeOffsets(zhangwei, 'Mine')).toEqual({ left: 0, scrolled: 0 });
+
+  await zhangwei.getByRole('tab', { name: '更多' }).click();
+  await expect(selectedTab).toContainText('更多');
+  await expect.poll(() => homeOffsets(zhangwei, 'Discover')).toEqual({ left: 0, scrolled: width * 4 });
 });

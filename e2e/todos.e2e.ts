@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test, type TestBackend } from './backend.ts';
 import { png } from './pictures.ts';
 import { apiAs, signInAt } from './signedIn.ts';
+import { swipe } from './swipe.ts';
 
 const NOW = new Date('2021-01-05T10:00:00+08:00');
 
@@ -21,19 +22,6 @@ async function signedIn(browser: Browser, backend: TestBackend, username: string
 
 async function openTab(page: Page, name: string) {
   await todoPage(page, '/todo_list').getByRole('tab', { name }).click();
-}
-
-/** A finger drawn from right to left across the element, as a phone reports it. */
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await page.waitForTimeout(16);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - step * 0.09), y }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Picks an hour and a minute on the wheels of the time picker, then confirms. */
@@ -106,7 +94,7 @@ test('a todo written with a participant and a photo is completed by her and edit
   await expect(card(lina, '准备季度汇报材料')).toHaveCount(0);
   // The toast gone, a swipe to the left shows the next tab, as its tab bar does.
   await expect(lina.getByText('操作成功')).toHaveCount(0);
-  await swipeLeft(lina, todoPage(lina, '/todo_list').locator('.todo-swiper'));
+  await swipe(lina, todoPage(lina, '/todo_list').locator('.todo-swiper'));
   await expect(todoPage(lina, '/todo_list').getByRole('tab', { name: '我发起的' })).toHaveAttribute('aria-selected', 'true');
   await openTab(lina, '我参与的');
   await expect(card(lina, '准备季度汇报材料')).toBeVisible();

@@ -1,9 +1,9 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type UIEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { unreadCount } from '../session/imSessionListeners.ts';
+import { HomePages, type HomePagesHandle } from './HomePages.tsx';
 import { TabBadge } from './TabBadge.tsx';
 
 // The first tab (我的) and the 消息 tab come with the home and are drawn in its first render: a tab that suspended
@@ -45,10 +45,10 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** The signed-in home: five tab pages in a swipeable view over a fixed tab bar. */
+/** The signed-in home: five tab pages in a swipeable row over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
-  const pages = useRef<SwiperRef>(null);
+  const pages = useRef<HomePagesHandle>(null);
   // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
   // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
   // leaves the first tab's own requests and drawing to go first on a slow phone.
@@ -58,35 +58,22 @@ export function HomePage() {
   }, []);
   const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
 
-  // The swiper moves its pages with a transform; its own box never scrolls. Focus reaching a page off screen (the
-  // keyboard's Tab, an input focused from code) makes the browser scroll that box to show it, and the home then
-  // sits between two tabs while the tab bar names one. Any such scroll is undone, so the named tab stays in view.
-  const onScrollCapture = (event: UIEvent<HTMLDivElement>) => {
-    const target = event.target as HTMLElement;
-    if (target.classList.contains('adm-swiper') || target.classList.contains('adm-swiper-track')) {
-      if (target.scrollLeft !== 0) target.scrollLeft = 0;
-      if (target.scrollTop !== 0) target.scrollTop = 0;
-    }
-  };
-
   const onTabTapped = (index: number) => {
     setSelected(index);
-    pages.current?.swipeTo(index);
+    pages.current?.show(index);
   };
 
   return (
-    <div className="home-page" onScrollCapture={onScrollCapture}>
-      <Swiper ref={pages} className="home-pages" indicator={() => null} onIndexChange={setSelected} stuckAtBoundary>
-        {TABS.map((tab, index) => (
-          <Swiper.Item key={tab.key} data-page-key={tab.key}>
-            {drawn(tab, index) && (
-              <Suspense fallback={null}>
-                <tab.Page />
-              </Suspense>
-            )}
-          </Swiper.Item>
-        ))}
-      </Swiper>
+    <div className="home-page">
+      <HomePages ref={pages} keys={TABS.map((tab) => tab.key)} onSettled={setSelected}>
+        {TABS.map((tab, index) =>
+          drawn(tab, index) ? (
+            <Suspense key={tab.key} fallback={null}>
+              <tab.Page />
+            </Suspense>
+          ) : null,
+        )}
+      </HomePages>
       <nav className="tab-bar" role="tablist">
         {TABS.map((tab, index) => {
           const active = index === selected;
