@@ -206,7 +206,7 @@ test.describe('one-to-one calls', () => {
     const lina = await signedInPage(browser, api, 'lina');
     await lina.getByRole('tab', { name: '更多' }).click();
     await lina.locator('.more-tab').getByRole('button', { name: '退出登录' }).click();
-    await expect(lina.getByRole('button', { name: '登录' }).first()).toBeVisible();
+    await expect(lina.getByRole('button', { name: '登录', exact: true }).first()).toBeVisible();
 
     await callLina(zhang, '语音通话');
 

@@ -67,7 +67,7 @@ test('a 401 answer returns to the login page, the session gone and the consent k
     route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"登录已失效","code":401}' }),
   );
   await page.reload();
-  await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true }).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: '工作台' })).toHaveCount(0);
   const after = await storedPrefs(page);
   for (const key of SESSION_KEYS) expect(after, key).not.toHaveProperty(key);

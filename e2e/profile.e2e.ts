@@ -155,7 +155,7 @@ test('退出登录 ends the session everywhere: login page, keys gone, token ref
   const token = String((await storedPrefs(page)).KMRV_TOKEN);
 
   await tab.getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true }).first()).toBeVisible();
   const after = await storedPrefs(page);
   for (const key of SESSION_KEYS) expect(after, key).not.toHaveProperty(key);
   const refused = await fetch(new URL('quorvan//app/sys/user/appUserList?username=lina', api.url), { headers: { 'X-Access-Token': token } });
