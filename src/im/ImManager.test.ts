@@ -358,7 +358,7 @@ describe('ImManager conversation list', () => {
   });
 
   it('hands the list read ahead out once, within seconds of the read and not after a sign-out, as the asked types', async () => {
-    vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(new CachedUserInfo({ userId: 'lina', name: '李娜' }));
+    const lookup = vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(new CachedUserInfo({ userId: 'lina', name: '李娜' }));
     const { manager, calls } = started({ getConversations: () => records });
     expect(manager.conversationsInHand([1])).toBeUndefined();
 
@@ -376,7 +376,9 @@ describe('ImManager conversation list', () => {
     manager.logout();
     expect(manager.conversationsInHand([1])).toBeUndefined();
     expect(calls.map((call) => call.method)).toEqual(['getConversations', 'getConversations', 'getConversations', 'logout']);
+    // The tab reads the list again at once; its rows, not these, are the ones looked up.
     await afterFrame();
+    expect(lookup).not.toHaveBeenCalled();
   });
 });
 

@@ -136,7 +136,12 @@ export class ImManager {
   // ---- conversations and history ----
 
   async getConversations(types: number[]): Promise<ImConversation[]> {
-    return this.rowsOf(await this.im.invoke<JMessageConversation[]>('getConversations'), types);
+    const rows = this.rowsOf(await this.im.invoke<JMessageConversation[]>('getConversations'), types);
+    // The lookups read the people cache, whose opening and queries are long on a slow phone: the rows are drawn first.
+    afterNextFrame(() => {
+      for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
+    });
+    return rows;
   }
 
   /** Reads the list for `conversationsInHand`; a failed read leaves nothing in hand. */
@@ -148,7 +153,7 @@ export class ImManager {
   /**
    * The list read ahead, so that a tab made before any answer could come draws its rows at once: handed out once,
    * and only within a few seconds of the read. The tab still asks for the list when it starts, for whatever
-   * changed in between.
+   * changed in between, and the people of that list are the ones looked up: these rows are drawn as they came.
    */
   conversationsInHand(types: number[]): ImConversation[] | undefined {
     const held = this.listedAhead;
@@ -158,14 +163,7 @@ export class ImManager {
   }
 
   private rowsOf(records: JMessageConversation[], types: number[]): ImConversation[] {
-    const rows = readableConversations(records).filter(
-      (row) => row.conversationType !== undefined && types.includes(row.conversationType),
-    );
-    // The lookups read the people cache, whose opening and queries are long on a slow phone: the rows are drawn first.
-    afterNextFrame(() => {
-      for (const row of rows) if (row.conversationType === ConversationType.PRIVATE) this.fillPeer(row);
-    });
-    return rows;
+    return readableConversations(records).filter((row) => row.conversationType !== undefined && types.includes(row.conversationType));
   }
 
   /**
