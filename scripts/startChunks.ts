@@ -8,10 +8,11 @@ import type { Plugin } from 'vite';
  * unless an earlier one has it. The page's entry first (the login page's budget); then the library
  * code that what the login page may load lazily shares with the signed-in start (its roots are found below);
  * what the login page may load lazily, so that an update offer or the privacy page pulls none of the home's code
- * or styles in; the IM layer with the session's listeners to it, loaded right after the first paint of every start; the first tab (我的) with its
- * calendar, a chunk of its own so that it downloads beside the home's; the signed-in home with the 消息 tab and the
- * SQLite engine of the IM caches, which draws both tabs in its first render; and last the home's other tabs,
- * which it asks for when the browser is idle.
+ * or styles in; the IM layer with the session's listeners to it, loaded before the first render of a signed-in
+ * start and right after the login page's first paint; the first tab (我的) with its calendar, a chunk of its own so
+ * that it downloads beside the home's; the signed-in home with the 消息 tab and the SQLite engine of the IM caches,
+ * which draws both tabs in its first render; and last the home's other tabs, which it asks for when the browser is
+ * idle.
  */
 const LOGIN_LAZY = ['src/app/update/UpdateDialog.tsx', 'src/app/HtmlTextPage.tsx', 'node_modules/antd-mobile/es/components/spin-loading/index.js'];
 const SIGNED_IN = ['src/im/imSession.ts', 'src/shell/session/imSessionListeners.ts', 'src/shell/home/HomePage.tsx', 'src/schedule/MySchedulePage.tsx', 'src/work/workbench/WorkbenchPage.tsx', 'src/contacts/ContactsTab.tsx', 'src/me/MoreTab.tsx'];

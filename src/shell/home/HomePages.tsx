@@ -70,7 +70,10 @@ export const HomePages = forwardRef<HomePagesHandle, HomePagesProps>(function Ho
     if (!element) return;
     element.addEventListener('scrollend', settle);
     // A new width keeps the page shown in place.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => swiping.current || (element.scrollLeft = restingLeft(element)));
+    const keepPageInPlace = () => {
+      if (!swiping.current) element.scrollLeft = restingLeft(element);
+    };
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(keepPageInPlace);
     resized?.observe(element);
     return () => {
       element.removeEventListener('scrollend', settle);
