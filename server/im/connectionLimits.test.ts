@@ -105,6 +105,15 @@ describe('sizes', { timeout: 30_000 }, () => {
     await expect(b.call('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 10 })).resolves.toEqual([]);
   });
 
+  it('refuses a client message id longer than any id the service keeps, and takes one of 64 characters', async () => {
+    const { a, b } = await pair();
+    const send = (clientMessageId: string) => a.call('sendTextMessage', { type: 'single', username: B, text: 'hi', clientMessageId });
+    await expect(send('c'.repeat(100_000))).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
+    await expect(send('c'.repeat(65))).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
+    await expect(send('c'.repeat(64))).resolves.toMatchObject({ message: { text: 'hi' } });
+    await expect(b.call('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 10 })).resolves.toHaveLength(1);
+  });
+
   it.each([
     ['createGroup', { name: '群'.repeat(65) }],
     ['createGroup', { name: '群', desc: '述'.repeat(501) }],
