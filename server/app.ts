@@ -7,6 +7,7 @@ import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
+import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
@@ -115,6 +116,8 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     if (!userId) return reply.code(401).send(fail('登录已失效，请重新登录', 401));
     request.userId = userId;
   });
+
+  await registerRestRateLimit(app, config.limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));

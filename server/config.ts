@@ -55,6 +55,9 @@ export interface Limits {
   rtcEntryLockMs: number;
   /** A meeting room empty for this long admits nobody new by its code. */
   meetingIdleCloseMs: number;
+  /** API requests a minute per login token, and per address for requests without one (sign-in, SMS). */
+  restRequestsPerMinute: number;
+  restAnonymousRequestsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -88,6 +91,8 @@ export const DEFAULT_LIMITS: Limits = {
   rtcEntryFailuresPerMinute: 5,
   rtcEntryLockMs: 5 * 60_000,
   meetingIdleCloseMs: 4 * 3600_000,
+  restRequestsPerMinute: 600,
+  restAnonymousRequestsPerMinute: 600,
 };
 
 /** Everything the backend reads from its environment, in one place. */

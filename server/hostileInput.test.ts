@@ -10,7 +10,8 @@ let backend: TestBackend;
 let userId: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Thousands of requests from one address: the API's budget a minute would answer most of them before any route.
+  backend = await startTestBackend({ limits: { restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 } });
   userId = backend.context.users.byUsername('zhangwei')!.id;
 });
 

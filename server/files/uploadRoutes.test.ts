@@ -99,7 +99,7 @@ describe('upload', () => {
     }
   });
 
-  it.each([
+  it.each<[string, { fields?: number; file2?: boolean }, number, string]>([
     ['two files', { file2: true }, 400, '一次只能上传一个文件'],
     ['too many fields', { fields: 6 }, 400, '上传的表单字段过多'],
   ])('refuses a form with %s with its own message and keeps nothing', async (_label, shape, status, message) => {
