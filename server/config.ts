@@ -26,11 +26,28 @@ export interface Limits {
   imMaxFrameBytes: number;
   /** What one sync or history reply may hold; a longer one is cut and the client pages on. */
   imReplyBudgetChars: number;
-  /** What the server keeps queued for a client that does not read; past it the socket is closed. */
+  /**
+   * What the server may still hold for a client from earlier frames (it does not read, or reads too slowly);
+   * past it the socket is cut off. Kept above the reply budget's bytes, so one long reply never counts.
+   */
   imSendBufferBytes: number;
   /** The token bucket of each IM connection: requests per second, and the burst it allows. */
   imRequestsPerSecond: number;
   imRequestBurst: number;
+  /**
+   * The bucket all IM connections of one user share (never below one connection's own, so raising that raises
+   * this too), and how many connections a user may have open (a new one closes the oldest).
+   */
+  imUserRequestsPerSecond: number;
+  imUserRequestBurst: number;
+  imSocketsPerUser: number;
+  /** The same for the call signalling socket ("/rtc"): its buffer, its own bucket, its user's, and how many. */
+  rtcSendBufferBytes: number;
+  rtcRequestsPerSecond: number;
+  rtcRequestBurst: number;
+  rtcUserRequestsPerSecond: number;
+  rtcUserRequestBurst: number;
+  rtcSocketsPerUser: number;
   /** A new SMS code for a number no sooner than this after the last one, and at most so many an hour. */
   smsResendAfterMs: number;
   smsCodesPerHour: number;
@@ -71,10 +88,20 @@ export const DEFAULT_LIMITS: Limits = {
   maxMessageJsonChars: 8192,
   maxAddressChars: 500,
   imMaxFrameBytes: 256 * 1024,
-  imReplyBudgetChars: 2 * 1024 * 1024,
-  imSendBufferBytes: 8 * 1024 * 1024,
+  // At most three bytes a character: a reply within its budget fits the send buffer.
+  imReplyBudgetChars: 320 * 1024,
+  imSendBufferBytes: 1024 * 1024,
   imRequestsPerSecond: 20,
   imRequestBurst: 200,
+  imUserRequestsPerSecond: 40,
+  imUserRequestBurst: 400,
+  imSocketsPerUser: 8,
+  rtcSendBufferBytes: 1024 * 1024,
+  rtcRequestsPerSecond: 50,
+  rtcRequestBurst: 200,
+  rtcUserRequestsPerSecond: 100,
+  rtcUserRequestBurst: 400,
+  rtcSocketsPerUser: 4,
   smsResendAfterMs: 60_000,
   smsCodesPerHour: 5,
   smsGuessesPerCode: 5,
