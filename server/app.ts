@@ -9,6 +9,7 @@ import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
 import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
+import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
@@ -75,6 +76,16 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   const db = new Database(settings.dbPath);
   createSchema(db);
   const config = withKeptKeys(db, settings);
+  if (config.mode === 'production') {
+    let removed: number;
+    try {
+      removed = keepDemoOutOfProduction(db, config);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    if (removed > 0) console.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
+  }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
   if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
