@@ -9,6 +9,7 @@ import { buildBackend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { StartRefusal } from './envSettings.ts';
 import { checkBeforeStart } from './startCheck.ts';
+import { importConflicts } from './accounts/orgImport.ts';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -69,6 +70,9 @@ describe('production on a database the demo made', () => {
     try {
       expect(backend.context.users.count()).toBe(0);
       expect(await login(backend, 'zhangwei', 'corvane123')).toMatchObject({ success: false });
+      // The demo's chats stay as history, so its names are not handed to newcomers.
+      const newcomer = { where: '第 2 行', name: '张伟', username: 'zhangwei', phone: '13911110009', department: ['公司'], password: '' };
+      expect(importConflicts(backend.context.db, [newcomer])).toEqual(['第 2 行：用户名“zhangwei”仍留在已删除账号的聊天或群里，请换一个用户名']);
     } finally {
       await backend.app.close();
     }

@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { DirectoryStore } from '../directory/directoryStore.ts';
 import { hashSecret } from '../http/secrets.ts';
+import { openImStores } from '../im/store/imStores.ts';
 import type { StaffEntry } from './orgFile.ts';
 import { UserStore } from './userStore.ts';
 
@@ -17,11 +18,19 @@ export interface ImportResult {
   added: { username: string; drawnPassword?: string }[];
 }
 
-/** Why an import is refused as a whole: people the database already has. */
+/**
+ * Why an import is refused as a whole: people the database already has, and user names that chats and groups
+ * still name (those of removed demo accounts): a newcomer under such a name would read someone else's history.
+ */
 export function importConflicts(db: Database.Database, staff: readonly StaffEntry[]): string[] {
   const users = new UserStore(db);
+  const im = openImStores(db);
+  const leftBehind = (username: string) => im.conversations.visibleOf(username).length > 0 || im.groups.groupIdsOf(username).length > 0;
   return staff.flatMap((entry) => [
     ...(users.byUsername(entry.username) ? [`${entry.where}：用户名“${entry.username}”已存在`] : []),
+    ...(!users.byUsername(entry.username) && leftBehind(entry.username)
+      ? [`${entry.where}：用户名“${entry.username}”仍留在已删除账号的聊天或群里，请换一个用户名`]
+      : []),
     ...(users.byPhone(entry.phone) ? [`${entry.where}：手机号“${entry.phone}”已被其他账号使用`] : []),
   ]);
 }
