@@ -7,11 +7,8 @@ import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
 import { answerFrame } from './dispatch.ts';
 import { viewpointOf } from './records.ts';
-import type WebSocket from 'ws';
 import type { Limits } from '../config.ts';
-import { SlowReaderCuts } from '../http/slowReaderCuts.ts';
-import { SocketFlow } from '../http/socketFlow.ts';
-import { UserSockets } from '../http/userSockets.ts';
+import { ServiceSockets } from '../http/serviceSockets.ts';
 
 /** The services' own subprotocols; the one offered is chosen, the token offered beside it never is. */
 const SERVICE_SUBPROTOCOLS = [IM_SUBPROTOCOL, RTC_SUBPROTOCOL];
@@ -56,23 +53,14 @@ export function authenticateUpgrade(subprotocol: string, liveUser: (token: strin
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
   const onRequest = authenticateUpgrade(IM_SUBPROTOCOL, (token) => liveUserId(im, token));
-  const { limits } = im.config;
-  const flowLimits = { sendBufferBytes: limits.imSendBufferBytes, requestsPerSecond: limits.imRequestsPerSecond, requestBurst: limits.imRequestBurst };
-  const perUser = new UserSockets<WebSocket>({
-    socketsPerUser: limits.imSocketsPerUser,
-    requestsPerSecond: limits.imUserRequestsPerSecond,
-    requestBurst: limits.imUserRequestBurst,
-    socket: flowLimits,
-  });
-  const cuts = new SlowReaderCuts();
+  const sockets = new ServiceSockets('IM', im.config.limits, 'im');
   app.get(IM_PATH, { websocket: true, onRequest }, (socket, request) => {
     const username = im.profiles.usernameOfUserId(request.userId);
     if (!username) {
       socket.close(1008, 'unknown user');
       return;
     }
-    const flow = new SocketFlow(`IM: ${username}`, socket, flowLimits, perUser.open(username, socket), cuts);
-    const connection = new ImConnection(username, viewpointOf(request), flow);
+    const connection = new ImConnection(username, viewpointOf(request), sockets.open(username, socket));
     im.hub.add(connection);
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
     const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
@@ -98,7 +86,7 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
     socket.on('close', () => {
       unregister();
-      perUser.closed(username, socket);
+      sockets.closed(username, socket);
       im.hub.remove(connection);
     });
   });

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type WebSocket from 'ws';
 import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
 import { MeetingStore } from '../meetings/meetingStore.ts';
 import { RtcRoomStore } from './rtcRoomStore.ts';
@@ -10,9 +9,7 @@ import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
 import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
-import { SlowReaderCuts } from '../http/slowReaderCuts.ts';
-import { SocketFlow } from '../http/socketFlow.ts';
-import { UserSockets } from '../http/userSockets.ts';
+import { ServiceSockets } from '../http/serviceSockets.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
@@ -29,15 +26,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     return accountId && users.byId(accountId) ? accountId : null;
   };
 
-  const { limits } = config;
-  const flowLimits = { sendBufferBytes: limits.rtcSendBufferBytes, requestsPerSecond: limits.rtcRequestsPerSecond, requestBurst: limits.rtcRequestBurst };
-  const perUser = new UserSockets<WebSocket>({
-    socketsPerUser: limits.rtcSocketsPerUser,
-    requestsPerSecond: limits.rtcUserRequestsPerSecond,
-    requestBurst: limits.rtcUserRequestBurst,
-    socket: flowLimits,
-  });
-  const cuts = new SlowReaderCuts();
+  const sockets = new ServiceSockets('rtc', config.limits, 'rtc');
 
   app.get(RTC_PATH, { websocket: true, onRequest: authenticateUpgrade(RTC_SUBPROTOCOL, liveUser) }, (socket, request) => {
     const username = users.byId(request.userId)?.username;
@@ -46,7 +35,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
       socket.close(1008, 'unknown user');
       return;
     }
-    const flow = new SocketFlow(`rtc: ${username}`, socket, flowLimits, perUser.open(username, socket), cuts);
+    const flow = sockets.open(username, socket);
     const connection = new RtcConnection(request.userId, username, digest(token), flow);
     signalling.open(connection);
     // The session's end closes the signalling too, as it does the IM socket.
@@ -64,7 +53,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     });
     socket.on('close', () => {
       unregister();
-      perUser.closed(username, socket);
+      sockets.closed(username, socket);
       signalling.closed(connection);
     });
   });
