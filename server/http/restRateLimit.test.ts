@@ -19,8 +19,10 @@ describe('the API request budget', () => {
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200, 429]);
     expect(answers[5].json()).toMatchObject(TOO_MANY);
     expect((await list(other)).statusCode).toBe(200);
-    // The app's own files are not counted.
+    // The app's own files, and the uploads a page shows, are not counted.
     expect((await backend.inject({ url: '/assets/none.png' })).statusCode).not.toBe(429);
+    const picture = await backend.inject({ url: '/quorvan/sys/common/static/profile/none.png', headers: { 'x-access-token': mine } });
+    expect(picture.statusCode).toBe(404);
   });
 
   it('counts requests without a live token by address, whatever token they name', async () => {

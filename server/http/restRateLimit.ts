@@ -2,15 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Limits } from '../config.ts';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import { digest } from './secrets.ts';
 
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 
 const MINUTE_MS = 60_000;
 
-/** The routes a client calls as an API (REST and the IM media), not the app's own files and pages. */
+/**
+ * The routes a client calls as an API (REST and the IM media uploads), not the app's own files and pages, nor the
+ * reading of pictures and files, which a chat or a list of people asks for many at once.
+ */
 const isApi = (request: FastifyRequest) => {
   const route = request.routeOptions.url ?? '';
+  if (request.method === 'GET' && (route.startsWith(STATIC_PREFIX) || route.startsWith(`${IM_MEDIA_PATH}/`))) return false;
   return route.startsWith('/quorvan') || route.startsWith(IM_MEDIA_PATH);
 };
 
