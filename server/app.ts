@@ -7,7 +7,9 @@ import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
+import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
+import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
@@ -74,6 +76,16 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   const db = new Database(settings.dbPath);
   createSchema(db);
   const config = withKeptKeys(db, settings);
+  if (config.mode === 'production') {
+    let removed: number;
+    try {
+      removed = keepDemoOutOfProduction(db, config);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    if (removed > 0) console.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
+  }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
   if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
@@ -115,6 +127,8 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     if (!userId) return reply.code(401).send(fail('登录已失效，请重新登录', 401));
     request.userId = userId;
   });
+
+  await registerRestRateLimit(app, config.limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));

@@ -2,12 +2,28 @@ import { readConfig } from './config.ts';
 import { buildBackend } from './app.ts';
 import { listenBackend } from './listen.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { isStartError, listenRefusal } from './startCheck.ts';
 
-const config = readConfig();
-const backend = await buildBackend({ config });
+/** Ends the start with the message of a start error (a setting, a port, the database); any other error is thrown. */
+function stopWith(error: unknown): never {
+  if (!isStartError(error)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const config = (() => {
+  try {
+    return readConfig();
+  } catch (error) {
+    return stopWith(error);
+  }
+})();
+const backend = await buildBackend({ config }).catch(stopWith);
 const { app } = backend;
 // The H5 apps listen on a port of their own, so that their pages never share the app's origin and storage.
-const listening = await listenBackend(backend, config.host, config.port, config.h5Port);
+const listening = await listenBackend(backend, config.host, config.port, config.h5Port).catch((error: unknown) =>
+  stopWith(listenRefusal(error, config)),
+);
 const h5Port = new URL(listening.h5Url).port;
 
 const url = `http://localhost:${config.port}/`;
@@ -18,6 +34,8 @@ if (config.host !== '127.0.0.1' && config.host !== 'localhost' && config.host !=
 if (config.mode === 'demo') {
   console.log(`演示账号（密码均为 ${config.demoPassword}）：`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.realname}  ${account.phone}`);
+} else if (backend.context.users.count() === 0) {
+  console.log('还没有任何账号：用 npm run org -- import 文件 导入部门和人员。 / No accounts yet: import departments and staff with npm run org -- import FILE.');
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
