@@ -8,6 +8,7 @@ import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { loadIm } from './imLoader.ts';
 import { logger } from '../platform/log/logger.ts';
+import { PageErrorBoundary } from '../app/views/PageErrorBoundary.tsx';
 
 /**
  * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
@@ -41,11 +42,15 @@ export function AuthGate() {
     <Navigator
       firstPage={
         authed ? (
-          <Suspense fallback={null}>
-            <HomePage />
-          </Suspense>
+          <PageErrorBoundary key="home">
+            <Suspense fallback={null}>
+              <HomePage />
+            </Suspense>
+          </PageErrorBoundary>
         ) : (
-          <LoginPage />
+          <PageErrorBoundary key="login">
+            <LoginPage />
+          </PageErrorBoundary>
         )
       }
     />
