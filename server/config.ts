@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
@@ -102,6 +103,13 @@ export interface ServerConfig {
   devAppOrigin: string | null;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
+  /**
+   * The certificate and its key (PEM files) that both listeners serve HTTPS with (CORVANE_TLS_CERT and
+   * CORVANE_TLS_KEY, set together). Unset: plain HTTP on loopback, and beyond it a self-signed certificate that the
+   * backend makes once and keeps beside the database (server/http/tls.ts).
+   */
+  tlsCertPath: string | null;
+  tlsKeyPath: string | null;
   dbPath: string;
   uploadDir: string;
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
@@ -152,6 +160,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     h5Port: Number(env.CORVANE_H5_PORT ?? Number(env.PORT ?? 8848) + 1),
     devAppOrigin: env.CORVANE_DEV_APP_ORIGIN ?? null,
     host: env.HOST ?? '127.0.0.1',
+    ...tlsFiles(env),
     dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
     uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
     mode,
@@ -187,6 +196,19 @@ function demoUpdate(text: string | undefined): DemoUpdate {
   if (!text) return 'none';
   if (text === 'none' || text === 'offer' || text === 'force') return text;
   throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
+}
+
+function tlsFiles(env: NodeJS.ProcessEnv): Pick<ServerConfig, 'tlsCertPath' | 'tlsKeyPath'> {
+  const tlsCertPath = env.CORVANE_TLS_CERT || null;
+  const tlsKeyPath = env.CORVANE_TLS_KEY || null;
+  if (!tlsCertPath !== !tlsKeyPath) throw new Error('CORVANE_TLS_CERT and CORVANE_TLS_KEY must be set together: the certificate and its key');
+  for (const [name, file] of [
+    ['CORVANE_TLS_CERT', tlsCertPath],
+    ['CORVANE_TLS_KEY', tlsKeyPath],
+  ] as const) {
+    if (file && !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) throw new Error(`${name}: there is no file "${file}"`);
+  }
+  return { tlsCertPath, tlsKeyPath };
 }
 
 function rtcSecretKey(text: string | undefined): string {
