@@ -28,11 +28,11 @@ export function selfSignedPaths(dbPath: string): { certPath: string; keyPath: st
   return { certPath: path.join(dir, 'corvane-cert.pem'), keyPath: path.join(dir, 'corvane-key.pem') };
 }
 
-/** The machine's own addresses on its networks, which a phone opens the app at. */
+/** The machine's own addresses on its networks, which a phone opens the app at (link-local ones it cannot). */
 export function networkAddresses(): string[] {
   return Object.values(os.networkInterfaces())
     .flat()
-    .filter((entry): entry is os.NetworkInterfaceInfo => entry !== undefined && !entry.internal)
+    .filter((entry): entry is os.NetworkInterfaceInfo => entry !== undefined && !entry.internal && !/^fe80:/i.test(entry.address))
     .map((entry) => entry.address);
 }
 
