@@ -103,7 +103,7 @@ describe('what the backend serves', () => {
         request.end(JSON.stringify({ username: 'lina', password: config.demoPassword }));
       });
       const opened = await new Promise<string>((resolve) => {
-        const socket = new WebSocket(new URL('im', url.replace(/^https/, 'wss')), [IM_SUBPROTOCOL, token], { ca, servername: 'localhost' });
+        const socket = new WebSocket(new URL('im', url.replace(/^https/, 'wss')), [IM_SUBPROTOCOL, token], { ca });
         socket.on('open', () => {
           socket.close();
           resolve('open');
