@@ -8,6 +8,7 @@ import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { loadIm } from './imLoader.ts';
 import { logger } from '../platform/log/logger.ts';
+import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { PageErrorBoundary } from '../app/views/PageErrorBoundary.tsx';
 
 /**
@@ -37,6 +38,9 @@ export function AuthGate() {
     });
     return () => subscription.cancel();
   }, []);
+
+  // Notices are asked for at the first tap of a signed-in user, the moment the browser lets a page ask.
+  useEffect(() => (authed ? LocalNotifier.askOnFirstTap() : undefined), [authed]);
 
   return (
     <Navigator
