@@ -170,7 +170,6 @@ export class ChatSender {
     try {
       sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
-      endSending();
       logger.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
       // Nothing the user wrote is lost: the message stays in the page, marked failed, to be resent from there.

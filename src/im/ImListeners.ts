@@ -83,13 +83,16 @@ export function addImListeners(client: JMessageClient): void {
 function showMessageNotice(message: ImMessage, senderNickname: string | undefined): void {
   if (message.messageDirection !== MessageDirection.RECEIVE || !message.content) return;
   const sender = senderNickname || message.content.user?.name || message.senderUserId || '';
-  LocalNotifier.showNotice(MESSAGE_CHANNEL, MESSAGE_CHANNEL_NAME, sender, message.content.digest, () =>
+  // A message that burns after reading is read once, in the chat, not on the lock screen.
+  const body = message.content.burnDuration > 0 ? BURNING_BODY : message.content.digest;
+  LocalNotifier.showNotice(MESSAGE_CHANNEL, MESSAGE_CHANNEL_NAME, sender, body, () =>
     eventBus.fire(new EventClickMessageNotification(message)),
   );
 }
 
 const MESSAGE_CHANNEL = 'IM_MESSAGE';
 const MESSAGE_CHANNEL_NAME = '新消息通知';
+const BURNING_BODY = '[阅后即焚消息]';
 
 type TransCommand = JMessageListenerArgs['onReceiveTransCommand'];
 

@@ -57,6 +57,12 @@ describe('a message that arrives', () => {
     subscription.cancel();
   });
 
+  it('that burns after reading keeps its text off the notice', () => {
+    appLifecycle.state = 'paused';
+    receive(record({ extras: { corvaneContent: { burnDuration: 10 } } }));
+    expect(showNotice).toHaveBeenCalledExactlyOnceWith('IM_MESSAGE', '新消息通知', '李四', '[阅后即焚消息]', expect.any(Function));
+  });
+
   it.each<[string, () => void, Partial<Record<string, unknown>>]>([
     ['in front', () => (appLifecycle.state = 'resumed'), {}],
     ['from the user\u2019s own other phone', () => (appLifecycle.state = 'paused'), { isSend: true, state: 'send_succeed' }],

@@ -13,10 +13,14 @@ export class ChunkLoadError extends Error {
   }
 }
 
-/** The script a failed dynamic import names ("Failed to fetch dynamically imported module: http://…/x.js"). */
+/**
+ * The script of the app's own origin that a failed dynamic import names ("Failed to fetch dynamically imported
+ * module: http://…/x.js"), without any query it had.
+ */
 function failedScriptOf(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : '';
-  return /\b(https?:\/\/\S+?\.js)(?:\?\S*)?$/.exec(message)?.[1];
+  const script = /\b(https?:\/\/\S+?\.js)(?:\?\S*)?$/.exec(message)?.[1];
+  return script && new URL(script).origin === location.origin ? script : undefined;
 }
 
 let tries = 0;
