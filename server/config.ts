@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
@@ -135,6 +136,13 @@ export interface ServerConfig {
   devAppOrigin: string | null;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
+  /**
+   * The certificate and its key (PEM files) that both listeners serve HTTPS with (CORVANE_TLS_CERT and
+   * CORVANE_TLS_KEY, set together). Unset: plain HTTP on loopback, and beyond it a self-signed certificate that the
+   * backend makes once and keeps beside the database (server/http/tls.ts).
+   */
+  tlsCertPath: string | null;
+  tlsKeyPath: string | null;
   dbPath: string;
   uploadDir: string;
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
@@ -228,6 +236,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       settings.checked('CORVANE_DEV_APP_ORIGIN', '', isOrigin, { zh: '网址的源，如 http://localhost:5173', en: 'an origin such as http://localhost:5173' }, true) ||
       null,
     host: settings.text('HOST', '127.0.0.1'),
+    ...tlsFiles(settings),
     dbPath: settings.text('CORVANE_DB', path.join(dataDir, 'corvane.db')),
     uploadDir: settings.text('CORVANE_UPLOADS', path.join(dataDir, 'uploads')),
     mode,
@@ -263,4 +272,18 @@ function readLimits(settings: EnvSettings): Limits {
   const limits = { ...DEFAULT_LIMITS };
   for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = settings.positive(limitSettingName(key), limits[key]);
   return limits;
+}
+
+const TAKES_FILE: Takes = { zh: '一个存在的 PEM 文件的路径', en: 'the path of an existing PEM file' };
+
+/** The certificate and key to serve HTTPS with: both or neither, each a file that is there. */
+function tlsFiles(settings: EnvSettings): Pick<ServerConfig, 'tlsCertPath' | 'tlsKeyPath'> {
+  const isFile = (file: string) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  const tlsCertPath = settings.checked('CORVANE_TLS_CERT', '', isFile, TAKES_FILE, true) || null;
+  const tlsKeyPath = settings.checked('CORVANE_TLS_KEY', '', isFile, TAKES_FILE, true) || null;
+  if (!tlsCertPath !== !tlsKeyPath) {
+    const [missing, other] = tlsCertPath ? ['CORVANE_TLS_KEY', 'CORVANE_TLS_CERT'] : ['CORVANE_TLS_CERT', 'CORVANE_TLS_KEY'];
+    throw new SettingError(missing, '', { zh: `与 ${other} 一同给出的 PEM 文件（证书和它的私钥）`, en: `a PEM file given together with ${other} (the certificate and its key)` });
+  }
+  return { tlsCertPath, tlsKeyPath };
 }

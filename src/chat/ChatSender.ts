@@ -1,3 +1,4 @@
+import { v4 as newMessageId } from 'uuid';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { failureText } from '../app/failureText.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -161,21 +162,22 @@ export class ChatSender {
     clientMessageId?: string,
     place: (sent: ImMessage) => void = (sent) => this.page.upsertMessage(sent),
   ): Promise<ImMessage | undefined> {
-    sendStarted();
-    // Made here, so that the failed message kept below and its resend carry the same id to the IM service.
-    const id = clientMessageId ?? crypto.randomUUID();
+    // Made first, before anything that can fail, so that the failed message kept below and its resend carry the
+    // same id to the IM service. The uuid package draws from getRandomValues, which a plain http page has too.
+    const id = clientMessageId ?? newMessageId();
+    const endSending = holdSendingOverlay();
     let sent: ImMessage | undefined;
     try {
       sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
-      sendEnded();
       logger.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
       // Nothing the user wrote is lost: the message stays in the page, marked failed, to be resent from there.
       this.page.upsertMessage(this.failedMessage(id, content));
       return undefined;
+    } finally {
+      endSending();
     }
-    sendEnded();
     if (sent) place(sent);
     return sent;
   }
