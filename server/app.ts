@@ -135,7 +135,6 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerBaseConfigRoutes(app, context);
   registerLoginRoutes(app, context);
   registerLogoutRoutes(app, context);
-  registerUserRoutes(app, context);
   registerVersionRoutes(app, context);
   registerFeedbackRoutes(app, context);
   registerUploadRoutes(app, context);
@@ -147,6 +146,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerScheduleRoutes(app, context);
   registerTodoRoutes(app, context);
   const im = registerIm(app, context);
+  registerUserRoutes(app, context, im);
   registerGroupInfoRoutes(app, context, im);
   registerProjectRoutes(app, context, im);
   registerWorkAppRoutes(app, context);

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { FollowStore } from '../contacts/followStore.ts';
+import { FriendStore } from '../contacts/friendStore.ts';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { profileEditOf } from '../http/profileFields.ts';
@@ -7,12 +9,17 @@ import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { userJson, type UserRow } from './userStore.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import type { ImContext } from '../im/context.ts';
+import { announceUserInfoChange } from '../im/userInfoChange.ts';
 
-export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
+/** The IM service is handed in so that a new name or picture reaches the people who show it. */
+export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext, im: ImContext): void {
   const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
   const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
   const passwords = new PasswordGuard(db, config.limits);
+  const friends = new FriendStore(db);
+  const follows = new FollowStore(db);
 
   /**
    * Checks the signed-in user's password against sign-in's own lock: a wrong one counts as a failed sign-in, and
@@ -133,6 +140,9 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
         users.updateProfile(me.id, checked.edit);
         if (newPhone !== null) users.setPhone(me.id, newPhone);
       })();
+      if (checked.edit.realname !== me.realname || checked.edit.avatar !== me.avatar) {
+        announceUserInfoChange(im, me.username, [...friends.friendUsernamesOf(me.id), ...follows.followerUsernamesOf(me.id)]);
+      }
       return ok(null, '修改成功');
     },
   );
