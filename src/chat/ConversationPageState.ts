@@ -11,6 +11,7 @@ import {
   EventGroupInfoChanged,
   EventMessageRemoved,
   EventMessageRecalled,
+  EventCachedUserChanged,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -249,6 +250,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
       }),
       eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory()),
       eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
+      // The rows draw their senders from the cache, which has just taken someone's new name or picture.
+      eventBus.on(EventCachedUserChanged).listen(() => this.refreshMessageList()),
       eventBus.on(EventMyInfoUpdated).listen(({ userInfo }) => {
         UserInfoCache.putUserInfo(new CachedUserInfo({ userId: userInfo.id, name: userInfo.name, portraitUrl: userInfo.portrait }));
         this.refreshMessageList();

@@ -12,6 +12,7 @@ import {
   type ServerFrame,
   type SyncResult,
   type TransCommandPush,
+  type UserInfoPush,
   type WireMedia,
 } from './protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
@@ -428,6 +429,8 @@ export class JMessageClient {
         return this.listeners.emit('onMyInfoUpdated', frame.data as JMessageUser);
       case 'groupInfoUpdated':
         return this.listeners.emit('onGroupInfoUpdated', frame.data as JMessageGroup);
+      case 'userInfoUpdated':
+        return this.listeners.emit('onUserInfoUpdated', frame.data as UserInfoPush);
     }
   }
 
