@@ -4,6 +4,7 @@ import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { ImContext } from '../im/context.ts';
 import { membership } from '../im/groupAccess.ts';
+import { PROJECT_PREFIX } from '../im/groupInfoChange.ts';
 import { actingUsername, GROUP_ID, refusalAnswer } from '../groups/groupRefusals.ts';
 import { splitUsernames, usernamesForm } from '../accounts/usernames.ts';
 import { pageFields } from '../http/pagedQuery.ts';
@@ -14,7 +15,6 @@ const quitForm = {
   required: ['groupId'],
   properties: { groupId: GROUP_ID, usernames: usernamesForm.properties.usernames },
 } as const;
-const PROJECT_PREFIX = 'PROJECT_';
 const listQuery = {
   type: 'object',
   properties: {
@@ -45,6 +45,7 @@ const addMembersQuery = {
  */
 export function registerProjectRoutes(app: FastifyInstance, context: BackendContext, im: ImContext): void {
   const projects = new ProjectStore(context.db);
+  im.groupRenamed.push((groupId, name) => projects.rename(groupId, name));
 
   /** The caller's own project groups, those whose IM group they are in now. */
   app.get<{ Querystring: { name?: string; pageNo: number; pageSize: number } }>(
