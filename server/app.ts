@@ -20,6 +20,7 @@ import { originOnPort, portOf } from './http/origins.ts';
 import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
+import { validationText } from './http/validationText.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessionStore.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
@@ -117,7 +118,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));
+    if (error.validation) return reply.code(400).send(fail(validationText(error, request.routeOptions.schema), 400));
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send(fail('文件太大', 413));

@@ -44,7 +44,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config
           properties: {
             id: nullableText(64),
             createBy: nullableText(64),
-            info: nullableText(4000),
+            info: { ...nullableText(4000), title: '反馈内容' },
             platform: nullableText(20),
             filesList: {
               type: ['array', 'null'],

@@ -27,8 +27,8 @@ const projectForm = {
   required: ['groupId', 'projectName', 'usernames'],
   properties: {
     groupId: GROUP_ID,
-    projectName: { type: 'string', minLength: 1, maxLength: 64 },
-    projectDesc: { type: 'string', maxLength: 500 },
+    projectName: { type: 'string', minLength: 1, maxLength: 64, title: '项目组名称' },
+    projectDesc: { type: 'string', maxLength: 500, title: '项目组介绍' },
     usernames: usernamesForm.properties.usernames,
   },
 } as const;
