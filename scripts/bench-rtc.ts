@@ -32,13 +32,16 @@ const STEADY_MS = sized(10_000, 2_000);
 const SETTLE_MS = sized(2_000, 500);
 const ROOM_SIZES = sized([2, 3, 4], [2]);
 
-if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
-  console.error('dist/ is missing: run `VITE_TEST_HOOKS=1 npm run build` first');
+// `npm run bench:rtc` builds the app with its test hooks into a folder of its own, so that dist/ stays the build
+// `npm run serve` serves; the test command's quick round runs on the test build in dist/.
+const dist = path.resolve(process.env.BENCH_DIST ?? 'dist');
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  console.error(`no build in ${dist}: run \`npm run bench:rtc\`, or \`VITE_TEST_HOOKS=1 npm run build\` first`);
   process.exit(1);
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-rtc-'));
-const config = { ...readConfig({}), dbPath: path.join(root, 'bench.db'), uploadDir: path.join(root, 'uploads'), staticDir: path.resolve('dist') };
+const config = { ...readConfig({}), dbPath: path.join(root, 'bench.db'), uploadDir: path.join(root, 'uploads'), staticDir: dist };
 const backend = await buildBackend({ config });
 await backend.app.listen({ port: 0, host: '127.0.0.1' });
 const address = backend.app.server.address();
