@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './backend.ts';
+import { expect, test, type TestBackend } from './backend.ts';
 import { chatPage, imClientOf, signedInPage } from './chatUsers.ts';
 import { png } from './pictures.ts';
 import { setUploadedAvatar } from './signedIn.ts';
@@ -26,6 +26,16 @@ test.afterEach(async ({ api }, testInfo) => {
   }
   await owner.invoke('logout');
 });
+
+/** A group zhangwei makes on a phone of his own, with one line of history so that it has a row in 消息. */
+async function zhangweisGroup(api: TestBackend, name: string, members: string[]): Promise<string> {
+  const ownerDevice = await imClientOf(api, 'zhangwei');
+  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
+  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: members });
+  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '欢迎' });
+  await ownerDevice.invoke('logout');
+  return groupId;
+}
 
 async function openGroupSettings(page: Page, title: string) {
   await row(page, title).click();
@@ -76,11 +86,7 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
   api,
 }, testInfo) => {
   const name = scanGroupName(testInfo.workerIndex);
-  const ownerDevice = await imClientOf(api, 'zhangwei');
-  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
-  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
-  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '欢迎' });
-  await ownerDevice.invoke('logout');
+  const groupId = await zhangweisGroup(api, name, ['lina']);
 
   const zhangwei = await signedInPage(browser, api, 'zhangwei');
   const settings = await openGroupSettings(zhangwei, name);
@@ -136,11 +142,7 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
 test('a group card showing a member’s uploaded picture is saved to the phone', async ({ browser, api }, testInfo) => {
   await setUploadedAvatar(api, 'tangning', png(48));
   const name = cardGroupName(testInfo.workerIndex);
-  const ownerDevice = await imClientOf(api, 'zhangwei');
-  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
-  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: ['tangning'] });
-  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '名片' });
-  await ownerDevice.invoke('logout');
+  await zhangweisGroup(api, name, ['tangning']);
 
   const zhangwei = await signedInPage(browser, api, 'zhangwei');
   const settings = await openGroupSettings(zhangwei, name);
