@@ -43,10 +43,13 @@ test('about: the version, the offered update (forced or not), up to date, and th
     withdraw();
   }
 
-  // The notes hold a list and a link; an injected handler must not run.
+  // The notes hold a list, and here a link of the server's own; an injected handler must not run.
   api.backend.context.db
     .prepare("UPDATE app_versions SET content = content || ? WHERE version_name = '1.0.0'")
-    .run('<img src="x" onerror="window.__injected = true"><a href="javascript:window.__injected = true">x</a>');
+    .run(
+      `<p>详见 <a href="${api.url}">更新说明</a>。</p>` +
+        '<img src="x" onerror="window.__injected = true"><a href="javascript:window.__injected = true">x</a>',
+    );
   await openFromMoreTab(page, '关于我们');
   await topPage(page, '/about_app').getByRole('button', { name: '新功能介绍' }).click();
   const notes = topPage(page, '/new_features');

@@ -79,6 +79,34 @@ test('张伟 follows 王芳 and 刘洋 from the picker, sees them on reopening, 
   await expect(names.filter({ hasText: '王芳' })).toHaveCount(0);
 });
 
+test('a batch picker that sent nothing says so and stays open; one that sent says how many went out', async ({ browser, api }) => {
+  const liuyang = await signedInPage(browser, api, 'liuyang');
+  await openShortcut(liuyang, '我的好友');
+  await top(liuyang, '/my_friend').getByText('添加好友').click();
+  await top(liuyang, '/add_friend').getByText('搜索联系人').click();
+  const friendPicker = top(liuyang, '/add_friend_people');
+  // 张伟 is a friend already, and nobody befriends himself.
+  await friendPicker.getByRole('checkbox', { name: '张伟' }).check();
+  await friendPicker.getByRole('checkbox', { name: '刘洋' }).check();
+  await friendPicker.getByRole('button', { name: '确定' }).click();
+  await expect(liuyang.getByText('没有发出好友申请：已是好友、申请待处理或用户不存在')).toBeVisible();
+  await expect(friendPicker.getByRole('checkbox', { name: '张伟' })).toBeChecked();
+  await friendPicker.getByPlaceholder('输入人员名称').fill('曹');
+  await friendPicker.getByRole('checkbox', { name: '曹阳' }).check();
+  await friendPicker.getByRole('button', { name: '确定' }).click();
+  await expect(liuyang.getByText('已发送 1 个好友申请')).toBeVisible();
+  await expect(liuyang.locator('[data-route="/add_friend_people"]')).toHaveCount(0);
+
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  await openShortcut(zhangwei, '关注的人');
+  await top(zhangwei, '/focusPeople').getByRole('button', { name: '添加关注' }).click();
+  const followPicker = top(zhangwei, '/add_focus_people');
+  await followPicker.getByRole('checkbox', { name: '赵敏' }).check();
+  await followPicker.getByRole('button', { name: '确定' }).click();
+  await expect(zhangwei.getByText('没有新增关注：已关注或用户不存在')).toBeVisible();
+  await expect(followPicker.getByRole('checkbox', { name: '赵敏' })).toBeChecked();
+});
+
 test('the user search asks for a keyword from page 1, pages through everyone and ends with 加载完成', async ({ browser, api }) => {
   // Enough people for a second page, last by id and without departments so no other page shows them; gone at
   // the end.

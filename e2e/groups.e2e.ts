@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './backend.ts';
+import { expect, test, type TestBackend } from './backend.ts';
 import { chatPage, imClientOf, signedInPage } from './chatUsers.ts';
+import { png } from './pictures.ts';
+import { setUploadedAvatar } from './signedIn.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const row = (page: Page, title: string) => page.locator('.conversation-row', { hasText: title });
 
 const PRODUCT_GROUP = '产品研发群';
 const scanGroupName = (workerIndex: number) => `扫码群${workerIndex}`;
+const cardGroupName = (workerIndex: number) => `名片群${workerIndex}`;
 
 /** The worker's backend serves later tests too: the product group gets its name and lina back, the scan group goes. */
 test.afterEach(async ({ api }, testInfo) => {
@@ -17,10 +20,22 @@ test.afterEach(async ({ api }, testInfo) => {
       await owner.invoke('updateGroupInfo', { id: groupId, newName: PRODUCT_GROUP });
       await owner.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
     }
-    if (group.name === scanGroupName(testInfo.workerIndex)) await owner.invoke('dissolveGroup', { groupId });
+    if ([scanGroupName(testInfo.workerIndex), cardGroupName(testInfo.workerIndex)].includes(group.name)) {
+      await owner.invoke('dissolveGroup', { groupId });
+    }
   }
   await owner.invoke('logout');
 });
+
+/** A group zhangwei makes on a phone of his own, with one line of history so that it has a row in 消息. */
+async function zhangweisGroup(api: TestBackend, name: string, members: string[]): Promise<string> {
+  const ownerDevice = await imClientOf(api, 'zhangwei');
+  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
+  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: members });
+  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '欢迎' });
+  await ownerDevice.invoke('logout');
+  return groupId;
+}
 
 async function openGroupSettings(page: Page, title: string) {
   await row(page, title).click();
@@ -71,11 +86,7 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
   api,
 }, testInfo) => {
   const name = scanGroupName(testInfo.workerIndex);
-  const ownerDevice = await imClientOf(api, 'zhangwei');
-  const groupId = await ownerDevice.invoke<string>('createGroup', { name, desc: '' });
-  await ownerDevice.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
-  await ownerDevice.invoke('sendTextMessage', { type: 'group', groupId, text: '欢迎' });
-  await ownerDevice.invoke('logout');
+  const groupId = await zhangweisGroup(api, name, ['lina']);
 
   const zhangwei = await signedInPage(browser, api, 'zhangwei');
   const settings = await openGroupSettings(zhangwei, name);
@@ -126,6 +137,23 @@ test('wuxia joins by scanning the saved group card; a link without the invite ad
   await expect(members.locator('.group-member-row', { hasText: '吴霞' })).toBeVisible();
   await zhangwei.goBack();
   await expect(settings.getByText('3人')).toBeVisible();
+});
+
+test('a group card showing a member’s uploaded picture is saved to the phone', async ({ browser, api }, testInfo) => {
+  await setUploadedAvatar(api, 'tangning', png(48));
+  const name = cardGroupName(testInfo.workerIndex);
+  await zhangweisGroup(api, name, ['tangning']);
+
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  const settings = await openGroupSettings(zhangwei, name);
+  await settings.getByText('二维码名片').click();
+  const card = top(zhangwei, '/group_qrcode');
+  // The member's picture is fetched with the token and shown from a blob: address.
+  await expect(card.locator('.group-card-head img[src^="blob:"]')).toBeVisible();
+  const download = zhangwei.waitForEvent('download');
+  await card.getByRole('button', { name: '保存到手机' }).click();
+  expect((await download).suggestedFilename()).toBe(`${name}的名片.png`);
+  await expect(zhangwei.getByText(`保存到相册：${name}的名片.png`)).toBeVisible();
 });
 
 test('the name dialog’s field fits inside the dialog, and a long name ends in an ellipsis on its row', async ({ browser, api }) => {

@@ -23,21 +23,27 @@ async function homeOffsets(page: Page, key: string) {
   }, key);
 }
 
-/** Keyboard focus walks on (Tab) until it sits inside the 消息 tab, which is off screen beside 我的. */
-async function tabIntoMessages(page: Page) {
-  for (let i = 0; i < 60; i++) {
+/**
+ * Keyboard focus walks on (Tab) over every control it can reach; it never lands inside a tab page off screen,
+ * such as the 消息 tab beside 我的.
+ */
+async function tabAround(page: Page) {
+  for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
-    if (await page.evaluate(() => !!document.activeElement?.closest('[data-page-key="IM"]'))) return;
+    const inPage = await page.evaluate(() => document.activeElement?.closest('[data-page-key]')?.getAttribute('data-page-key') ?? null);
+    expect([null, 'Mine'], `focus after ${i + 1} Tab presses`).toContain(inPage);
   }
-  throw new Error('focus never reached the 消息 tab');
 }
 
-test('the home settles on 我的 after the schedule editor flow, run after run, whatever took the focus', async ({ browser, api: backend }) => {
+test('the home settles on 我的 after the schedule editor flow, run after run, and the keyboard never walks into a tab off screen', async ({
+  browser,
+  api: backend,
+}) => {
   test.setTimeout(240_000);
   const zhangwei = await signInOnSmallPhone(browser, backend, 'zhangwei', NOW);
   for (let run = 1; run <= 3; run++) {
-    await tabIntoMessages(zhangwei);
-    await expect.poll(() => homeOffsets(zhangwei, 'Mine'), { message: `run ${run}, focus in 消息` }).toEqual({ left: 0, scrolled: 0 });
+    await tabAround(zhangwei);
+    await expect.poll(() => homeOffsets(zhangwei, 'Mine'), { message: `run ${run}, after the Tab walk` }).toEqual({ left: 0, scrolled: 0 });
 
     await zhangwei.getByRole('button', { name: '新建日程' }).click();
     await zhangwei.getByRole('button', { name: '完成' }).click();
@@ -68,7 +74,7 @@ test('the home settles on 我的 after the schedule editor flow, run after run, 
 
   // The participant's phone shows the three schedules on its own settled 我的 tab.
   const lina = await signInOnSmallPhone(browser, backend, 'lina', NOW);
-  await tabIntoMessages(lina);
+  await tabAround(lina);
   for (const title of ['周会1', '周会2', '周会3']) await expect(lina.locator('.my-schedule-page .schedule-row', { hasText: title })).toBeVisible();
   await expect.poll(() => homeOffsets(lina, 'Mine')).toEqual({ left: 0, scrolled: 0 });
 });

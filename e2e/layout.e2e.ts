@@ -96,6 +96,28 @@ test('a todo card cuts its text at three lines with no fourth peeping out, and t
   await page.screenshot({ path: test.info().outputPath('todo-end.png') });
 });
 
+test('at first view no 完成 of 待我处理 lies under the round ＋, which keeps a band of its own under the list', async ({ browser, api }) => {
+  const page = await signInOnSmallPhone(browser, api, 'zhangwei', new Date('2021-01-05T10:00:00+08:00'));
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.getByRole('button', { name: '待办', exact: true }).click();
+  const list = top(page, '/todo_list');
+  await expect(list.locator('.todo-card')).toHaveCount(5);
+  await page.waitForTimeout(300);
+  const add = (await list.getByRole('button', { name: '新建待办' }).boundingBox())!;
+  const scroller = (await list.locator('.todo-scroll').boundingBox())!;
+  const finishes = await list.getByRole('button', { name: '完成', exact: true }).evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  const seen = finishes.filter((box) => box.y < scroller.y + scroller.height);
+  expect(seen.length).toBeGreaterThan(3);
+  expect(seen.filter((box) => overlaps(box, add)), `＋ at ${JSON.stringify(add)}`).toEqual([]);
+  expect(scroller.y + scroller.height).toBeLessThanOrEqual(add.y);
+  await page.screenshot({ path: test.info().outputPath('todo-first-view.png') });
+});
+
 test('every thin divider between the contacts of a department is drawn, and the 安全中心 icons stand in one line', async ({ browser, api }) => {
   const page = await signInOnSmallPhone(browser, api, 'zhangwei', new Date('2021-01-05T10:00:00+08:00'));
   await page.getByRole('tab', { name: '通讯录' }).click();

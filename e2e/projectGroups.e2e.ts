@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend.ts';
 import { imClientOf, signedInPage } from './chatUsers.ts';
+import { signInOnSmallPhone } from './signedIn.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const PROJECT = 'PROJECT_研发';
@@ -80,4 +81,68 @@ test('徐明 makes a project group of 张伟 and 刘洋; 张伟 finds it under �
   const members = top(xuming, '/group_member');
   await expect(members.getByRole('button', { name: '刘洋' })).toBeVisible();
   await expect(members.getByRole('button', { name: '张伟' })).toHaveCount(0);
+});
+
+test('a project chat opened from 消息 has the project group’s settings, and renaming it there keeps it a project group', async ({ browser, api }) => {
+  const seeded = 'PROJECT_智慧园区';
+  const renamed = 'PROJECT_智慧园区二期';
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  try {
+    await zhangwei.locator('.conversation-row', { hasText: seeded }).click();
+    await top(zhangwei, '/conversation').getByRole('button', { name: '聊天信息' }).click();
+    const settings = top(zhangwei, '/edit_project');
+    await expect(settings.getByText('清空聊天信息')).toBeVisible();
+    await expect(zhangwei.locator('[data-route="/edit_group"]')).toHaveCount(0);
+
+    await settings.getByText('项目组名称').click();
+    await zhangwei.getByRole('dialog').getByRole('textbox').fill(renamed.slice('PROJECT_'.length));
+    await zhangwei.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(settings.locator('.group-header-name')).toHaveText(renamed);
+    await zhangwei.goBack();
+    await zhangwei.goBack();
+    const projects = await openContactsEntry(zhangwei, '项目组');
+    await expect(projects.getByRole('button', { name: new RegExp(renamed) })).toBeVisible();
+    await zhangwei.goBack();
+    const groups = await openContactsEntry(zhangwei, '我的群聊');
+    await expect(groups.getByRole('button', { name: /产品研发群/ })).toBeVisible();
+    await expect(groups.getByText(renamed)).toHaveCount(0);
+  } finally {
+    const owner = await imClientOf(api, 'zhangwei');
+    for (const groupId of await owner.invoke<string[]>('getGroupIds')) {
+      const group = await owner.invoke<{ name: string }>('getGroupInfo', { id: groupId });
+      if (group.name === renamed) await owner.invoke('updateGroupInfo', { id: groupId, newName: seeded });
+    }
+    await owner.invoke('logout');
+  }
+});
+
+test('新建项目组 reaches the whole organisation from his own department, and a search finds colleagues anywhere in it', async ({
+  browser,
+  api,
+}, testInfo) => {
+  const zhangwei = await signInOnSmallPhone(browser, api, 'zhangwei', new Date('2021-01-05T10:00:00+08:00'));
+  const projects = await openContactsEntry(zhangwei, '项目组');
+  await projects.getByRole('button', { name: '添加' }).click();
+  const own = top(zhangwei, '/select_project_user');
+  await expect(own.locator('.project-picker-title')).toHaveText('前端组');
+  await own.getByRole('button', { name: /科沃恩科技有限公司/ }).click();
+  const whole = top(zhangwei, '/select_project_user');
+  await expect(whole.locator('.project-picker-title')).toHaveText('科沃恩科技有限公司');
+  await whole.getByRole('button', { name: /产品中心/ }).click();
+  await top(zhangwei, '/select_project_user').getByRole('button', { name: /产品设计部/ }).click();
+  await top(zhangwei, '/select_project_user').getByRole('checkbox', { name: '赵敏' }).check();
+  await zhangwei.goBack();
+  await zhangwei.goBack();
+  await zhangwei.goBack();
+
+  await expect(own.getByRole('button', { name: '确定(1)' })).toBeVisible();
+  await own.getByPlaceholder('搜索').fill('李娜');
+  await own.getByRole('checkbox', { name: '李娜' }).check();
+  await expect(own.getByRole('button', { name: '确定(2)' })).toBeVisible();
+  await own.getByPlaceholder('搜索').fill('查无此人');
+  await expect(own.getByText('未找到相关人员')).toBeVisible();
+  await zhangwei.screenshot({ path: testInfo.outputPath('project-picker-empty-search.png') });
+  await own.getByPlaceholder('搜索').fill('');
+  await expect(own.getByRole('checkbox', { name: '王芳' })).toBeVisible();
+  await zhangwei.screenshot({ path: testInfo.outputPath('project-picker.png') });
 });

@@ -45,3 +45,18 @@ export async function apiAs(backend: TestBackend, username: string, path: string
   const response = await fetch(new URL(`quorvan${path}`, backend.url), { ...init, headers: { ...init.headers, 'x-access-token': token } });
   return (await response.json()) as { success: boolean; result: Record<string, unknown> & { records?: Record<string, unknown>[] } };
 }
+
+/** Gives the user an uploaded picture of their own as avatar, through the backend as the app saves one. */
+export async function setUploadedAvatar(backend: TestBackend, username: string, picture: Buffer): Promise<void> {
+  const form = new FormData();
+  form.append('biz', `profile/${username}`);
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'avatar.png');
+  const upload = await apiAs(backend, username, '/sys/common/upload', { method: 'POST', body: form });
+  expect(upload.success).toBe(true);
+  const saved = await apiAs(backend, username, '/app/sys/user/editPersonInfo', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ avatarUrl: upload.result.path }),
+  });
+  expect(saved.success).toBe(true);
+}

@@ -35,8 +35,11 @@ const STEADY_MS = sized(10_000, 2_000);
 const SETTLE_MS = sized(2_000, 500);
 const ROOM_SIZES = sized([2, 3, 4], [2]);
 
-if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
-  console.error('dist/ is missing: run `VITE_TEST_HOOKS=1 npm run build` first');
+// `npm run bench:rtc` builds the app with its test hooks into a folder of its own, so that dist/ stays the build
+// `npm run serve` serves; the test command's quick round runs on the test build in dist/.
+const dist = path.resolve(process.env.BENCH_DIST ?? 'dist');
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  console.error(`no build in ${dist}: run \`npm run bench:rtc\`, or \`VITE_TEST_HOOKS=1 npm run build\` first`);
   process.exit(1);
 }
 
@@ -45,7 +48,7 @@ const config = {
   ...readConfig({}),
   dbPath: path.join(root, 'bench.db'),
   uploadDir: path.join(root, 'uploads'),
-  staticDir: path.resolve('dist'),
+  staticDir: dist,
   // Rooms opened again and again by the same signed-in phones: the API's budget a minute is lifted for them.
   limits: { ...readConfig({}).limits, restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 },
 };

@@ -23,6 +23,7 @@ import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
 import { httpsOptions, serverTls, type TlsFiles } from './http/tls.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
+import { validationText } from './http/validationText.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessionStore.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
@@ -140,7 +141,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   await registerRestRateLimit(app, config.limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));
+    if (error.validation) return reply.code(400).send(fail(validationText(error, request.routeOptions.schema), 400));
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send(fail('文件太大', 413));
@@ -158,7 +159,6 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerBaseConfigRoutes(app, context);
   registerLoginRoutes(app, context);
   registerLogoutRoutes(app, context);
-  registerUserRoutes(app, context);
   registerVersionRoutes(app, context);
   registerFeedbackRoutes(app, context);
   registerUploadRoutes(app, context);
@@ -170,6 +170,7 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerScheduleRoutes(app, context);
   registerTodoRoutes(app, context);
   const im = registerIm(app, context);
+  registerUserRoutes(app, context, im);
   registerGroupInfoRoutes(app, context, im);
   registerProjectRoutes(app, context, im);
   registerWorkAppRoutes(app, context);

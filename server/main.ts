@@ -28,7 +28,10 @@ const listening = await listenBackend(backend, config.host, config.port, config.
 const h5Port = new URL(listening.h5Url).port;
 
 const scheme = backend.tls ? 'https' : 'http';
-console.log(`Corvane 已启动：${scheme}://localhost:${config.port}/（H5 应用：${scheme}://localhost:${h5Port}/h5/）`);
+// The H5 apps open from the workbench; their folder has no page of its own, so the banner names one that exists.
+console.log(
+  `Corvane 已启动：${scheme}://localhost:${config.port}/（H5 应用在端口 ${h5Port}，由工作台打开，例如 ${scheme}://localhost:${h5Port}/h5/bridge-demo/）`,
+);
 if (!isLoopbackHost(config.host)) {
   const addresses = config.host === '0.0.0.0' || config.host === '::' ? networkAddresses() : [config.host];
   const shown = (address: string) => (address.includes(':') ? `[${address}]` : address);
@@ -45,6 +48,7 @@ if (!isLoopbackHost(config.host)) {
 if (config.mode === 'demo') {
   console.log(`演示账号（密码均为 ${config.demoPassword}）：`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.realname}  ${account.phone}`);
+  console.log(`  以上为其中 ${DEMO_ACCOUNTS.length} 位；演示公司共 ${backend.context.users.count()} 位同事，其余同事的手机号见通讯录，可用短信验证码登录`);
 } else if (backend.context.users.count() === 0) {
   console.log('还没有任何账号：用 npm run org -- import 文件 导入部门和人员。 / No accounts yet: import departments and staff with npm run org -- import FILE.');
 }

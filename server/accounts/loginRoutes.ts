@@ -56,8 +56,8 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
           type: 'object',
           required: ['username', 'password'],
           properties: {
-            username: { type: 'string', minLength: 1, maxLength: 64 },
-            password: { type: 'string', minLength: 1, maxLength: 128 },
+            username: { type: 'string', minLength: 1, maxLength: 64, title: '用户名' },
+            password: { type: 'string', minLength: 1, maxLength: 128, title: '密码' },
           },
         },
       },
@@ -127,8 +127,8 @@ export function registerLoginRoutes(app: FastifyInstance, context: BackendContex
           type: 'object',
           required: ['mobile', 'captcha'],
           properties: {
-            mobile: { type: 'string', pattern: PHONE_PATTERN },
-            captcha: { type: 'string', minLength: 1, maxLength: 6 },
+            mobile: { type: 'string', pattern: PHONE_PATTERN, title: '手机号' },
+            captcha: { type: 'string', minLength: 1, maxLength: 6, title: '验证码' },
           },
         },
       },

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { FollowStore } from '../contacts/followStore.ts';
+import { FriendStore } from '../contacts/friendStore.ts';
 import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, type BackendContext } from '../http/context.ts';
 import { profileEditOf } from '../http/profileFields.ts';
@@ -7,12 +9,18 @@ import { hashSecret, verifySecret } from '../http/secrets.ts';
 import { lockedAnswer, PasswordGuard } from '../http/passwordGuard.ts';
 import { userJson, type UserRow } from './userStore.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import type { ImContext } from '../im/context.ts';
+import { announceUserInfoChange } from '../im/userInfoChange.ts';
 
-export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext): void {
+/** The IM service is handed in so that a new name or picture reaches the people who show it. */
+export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, config }: BackendContext, im: ImContext): void {
   const { maxRealnameChars, maxNicknameChars, maxProfileFieldChars } = config.limits;
-  const nullableText = (maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength });
+  /** The title names the field in a refusal ("真实姓名最多 50 个字"). */
+  const nullableText = (title: string, maxLength = maxProfileFieldChars) => ({ type: ['string', 'null'], maxLength, title });
   const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
   const passwords = new PasswordGuard(db, config.limits);
+  const friends = new FriendStore(db);
+  const follows = new FollowStore(db);
 
   /**
    * Checks the signed-in user's password against sign-in's own lock: a wrong one counts as a failed sign-in, and
@@ -38,7 +46,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
           type: 'object',
           properties: {
             username: { type: 'string', maxLength: 64 },
-            keyword: { type: 'string', maxLength: 64 },
+            keyword: { type: 'string', maxLength: 64, title: '搜索内容' },
             ...pageFields(10),
           },
         },
@@ -66,9 +74,9 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
           type: 'object',
           required: ['oldpassword', 'password', 'confirmpassword', 'username'],
           properties: {
-            oldpassword: { type: 'string', minLength: 1, maxLength: 128 },
-            password: { type: 'string', minLength: 6, maxLength: 128 },
-            confirmpassword: { type: 'string', maxLength: 128 },
+            oldpassword: { type: 'string', minLength: 1, maxLength: 128, title: '旧密码' },
+            password: { type: 'string', minLength: 6, maxLength: 128, title: '新密码' },
+            confirmpassword: { type: 'string', maxLength: 128, title: '确认密码' },
             username: { type: 'string', maxLength: 64 },
           },
         },
@@ -96,19 +104,19 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
         body: {
           type: 'object',
           properties: {
-            realname: nullableText(maxRealnameChars),
-            telephone: nullableText(),
-            phone: nullableText(),
-            nickname: nullableText(maxNicknameChars),
-            nation: nullableText(),
-            birthday: nullableText(),
-            idno: nullableText(),
-            area: nullableText(),
-            workState: nullableText(),
-            avatar: nullableText(),
-            avatarUrl: nullableText(),
-            sex: { type: ['integer', 'null'] },
-            password: { type: ['string', 'null'], maxLength: 128 },
+            realname: nullableText('真实姓名', maxRealnameChars),
+            telephone: nullableText('电话'),
+            phone: nullableText('手机号'),
+            nickname: nullableText('昵称', maxNicknameChars),
+            nation: nullableText('民族'),
+            birthday: nullableText('生日'),
+            idno: nullableText('证件号码'),
+            area: nullableText('地区'),
+            workState: nullableText('工作状态'),
+            avatar: nullableText('头像'),
+            avatarUrl: nullableText('头像'),
+            sex: { type: ['integer', 'null'], title: '性别' },
+            password: { type: ['string', 'null'], maxLength: 128, title: '登录密码' },
           },
         },
       },
@@ -133,6 +141,9 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
         users.updateProfile(me.id, checked.edit);
         if (newPhone !== null) users.setPhone(me.id, newPhone);
       })();
+      if (checked.edit.realname !== me.realname || checked.edit.avatar !== me.avatar) {
+        announceUserInfoChange(im, me.username, [...friends.friendUsernamesOf(me.id), ...follows.followerUsernamesOf(me.id)]);
+      }
       return ok(null, '修改成功');
     },
   );

@@ -73,6 +73,14 @@ export class FollowStore {
     return this.db.prepare('DELETE FROM app_focus_users WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
+  /** The user names of those who follow the user. */
+  followerUsernamesOf(userId: string): string[] {
+    const rows = this.db
+      .prepare('SELECT u.username FROM app_focus_users f JOIN users u ON u.id = f.user_id WHERE f.focus_user_id = ?')
+      .all(userId) as { username: string }[];
+    return rows.map((row) => row.username);
+  }
+
   unfollow(userId: string, focusUserId: string): number {
     return this.db.prepare('DELETE FROM app_focus_users WHERE user_id = ? AND focus_user_id = ?').run(userId, focusUserId).changes;
   }

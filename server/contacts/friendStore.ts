@@ -129,6 +129,18 @@ export class FriendStore {
     );
   }
 
+  /** The user names of the user's friends, whichever of the two asked. */
+  friendUsernamesOf(userId: string): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT u.username FROM app_friend_users f
+         JOIN users u ON u.id = CASE WHEN f.sender_id = @me THEN f.receiver_id ELSE f.sender_id END
+         WHERE (f.sender_id = @me OR f.receiver_id = @me) AND f.status = 1`,
+      )
+      .all({ me: userId }) as { username: string }[];
+    return rows.map((row) => row.username);
+  }
+
   setStatus(id: number, status: FriendStatus, now = Date.now()): void {
     this.db.prepare('UPDATE app_friend_users SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
   }

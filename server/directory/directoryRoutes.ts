@@ -61,7 +61,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, { db, users }: Bac
           required: ['parentId'],
           properties: {
             parentId: { type: 'string', minLength: 1, maxLength: 64 },
-            keyword: { type: 'string', maxLength: KEYWORD_MAX },
+            keyword: { type: 'string', maxLength: KEYWORD_MAX, title: '搜索内容' },
           },
         },
       },

@@ -35,6 +35,7 @@ describe('feedback', () => {
 
   it.each([
     ['an empty text', { info: '' }],
+    ['blanks only', { info: '  \n　 ' }],
     ['no text', { info: null }],
     ['1001 characters', { info: '字'.repeat(1001) }],
     ['an unknown platform', { info: '好', platform: 'MAC' }],

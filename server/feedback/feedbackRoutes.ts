@@ -45,7 +45,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config
           properties: {
             id: nullableText(64),
             createBy: nullableText(64),
-            info: nullableText(4000),
+            info: { ...nullableText(4000), title: '反馈内容' },
             platform: nullableText(20),
             filesList: {
               type: ['array', 'null'],
@@ -60,9 +60,10 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config
       const user = users.byId(request.userId);
       if (!user) return fail('用户不存在', 404);
       const info = request.body.info ?? '';
+      // Blanks alone are no feedback, as a name of blanks is no name.
+      if (info.trim() === '') return fail('请填写反馈内容', 400);
       // Counted in characters as the app's field counts them, not in UTF-16 units.
-      const length = [...info].length;
-      if (length < 1 || length > 1000) return fail('反馈内容须为1到1000个字', 400);
+      if ([...info].length > 1000) return fail('反馈内容最多 1000 个字', 400);
       const platform = request.body.platform ?? null;
       if (platform !== null && !FEEDBACK_PLATFORMS.includes(platform)) return fail('平台无效', 400);
       const files: FeedbackFile[] = [];

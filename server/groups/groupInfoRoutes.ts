@@ -24,8 +24,8 @@ export function registerGroupInfoRoutes(app: FastifyInstance, context: BackendCo
     required: ['id', 'name'],
     properties: {
       id: GROUP_ID,
-      name: { type: 'string', minLength: 1, maxLength: maxGroupNameChars },
-      desc: { type: ['string', 'null'], maxLength: maxGroupDescChars },
+      name: { type: 'string', minLength: 1, maxLength: maxGroupNameChars, title: '群名称' },
+      desc: { type: ['string', 'null'], maxLength: maxGroupDescChars, title: '群介绍' },
       avatar: { type: ['string', 'null'], anyOf: [{ type: 'null' }, { const: '' }, { pattern: GROUP_AVATAR.source }] },
     },
   };

@@ -30,7 +30,7 @@ export function pagedQuerySchema(more: Record<string, object> = {}) {
   return {
     type: 'object',
     properties: {
-      keyword: { type: 'string', maxLength: KEYWORD_MAX },
+      keyword: { type: 'string', maxLength: KEYWORD_MAX, title: '搜索内容' },
       ...pageFields(50),
       ...more,
     },

@@ -20,6 +20,8 @@ export interface ImContext extends ImStores {
   /** The one rule of who may read a file, which a merged record's files are noted with. */
   files: FileAccess;
   sessionSockets: SessionSockets;
+  /** Told of a group's new name inside the rename's own transaction, by the areas that keep it beside the group. */
+  groupRenamed: ((groupId: number, name: string) => void)[];
 }
 
 export function recordsFor(im: ImContext, connection: ImConnection): RecordBuilder {

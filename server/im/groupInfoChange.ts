@@ -13,6 +13,17 @@ export interface GroupInfoChange {
   avatar?: string;
 }
 
+/** The mark of a project group's name, as the app writes it. */
+export const PROJECT_PREFIX = 'PROJECT_';
+
+/**
+ * A project group keeps its prefix whatever page renames it: a name without it, from the plain group settings
+ * or an older client, would turn it into a plain group while the project stays on record.
+ */
+function keptKind(current: string, name: string): string {
+  return current.startsWith(PROJECT_PREFIX) && !name.startsWith(PROJECT_PREFIX) ? PROJECT_PREFIX + name : name;
+}
+
 export const GROUP_AVATAR = /^assets\/images\/change_headportrait_sctx[1-4]?\.png$/;
 
 /**
@@ -23,13 +34,16 @@ export const GROUP_AVATAR = /^assets\/images\/change_headportrait_sctx[1-4]?\.pn
 export function changeGroupInfo(im: ImContext, me: string, groupId: number, change: GroupInfoChange): void {
   const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
   if (change.name !== undefined && !change.name.trim()) throw badRequest('newName must not be empty');
-  const name = change.name === undefined ? undefined : withinLimit('newName', change.name, maxGroupNameChars);
-  const desc = change.desc === undefined ? undefined : withinLimit('newDesc', change.desc, maxGroupDescChars);
+  const desc = change.desc === undefined ? undefined : withinLimit('群介绍', change.desc, maxGroupDescChars);
   if (change.avatar !== undefined && !GROUP_AVATAR.test(change.avatar)) throw badRequest('avatar must be a built-in group picture');
   const { group, member } = membership(im, groupId, me);
   if (member.role === 'ordinary') throw noGroupRight();
-  im.groups.updateNameAndDescription(groupId, name ?? group.name, desc ?? group.description);
-  if (change.avatar !== undefined) im.groups.setAvatar(groupId, change.avatar);
+  const name = change.name === undefined ? undefined : withinLimit('群名称', keptKind(group.name, change.name), maxGroupNameChars);
+  im.db.transaction(() => {
+    im.groups.updateNameAndDescription(groupId, name ?? group.name, desc ?? group.description);
+    if (change.avatar !== undefined) im.groups.setAvatar(groupId, change.avatar);
+    if (name !== undefined && name !== group.name) im.groupRenamed.forEach((follow) => follow(groupId, name));
+  })();
   for (const username of im.groups.memberNames(groupId)) {
     im.hub.push(username, (connection) => ({ event: 'groupInfoUpdated', data: recordsFor(im, connection).group(groupId) }));
   }

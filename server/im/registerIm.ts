@@ -23,6 +23,7 @@ export function registerIm(app: FastifyInstance, { db, config, sessions, session
     hub: new ImHub(commits),
     uploads: files.uploads,
     files,
+    groupRenamed: [],
   };
   registerImSocket(app, im);
   registerImMediaRoutes(app, im, files);

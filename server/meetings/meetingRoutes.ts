@@ -14,13 +14,13 @@ const addRoomForm = {
   type: 'object',
   required: ['roomName', 'mtgType'],
   properties: {
-    roomName: { type: 'string', minLength: 1, maxLength: ROOM_NAME_MAX },
+    roomName: { type: 'string', minLength: 1, maxLength: ROOM_NAME_MAX, title: '会议名称' },
     mtgType: { type: 'integer', enum: [MTG_TYPE.voiceMeeting, MTG_TYPE.videoMeeting] },
     verifyMode: smallInteger,
     maxUserCount: smallInteger,
     enableChairPwd: smallInteger,
-    password: { type: 'string', maxLength: SECRET_MAX },
-    chairPassword: { type: 'string', maxLength: SECRET_MAX },
+    password: { type: 'string', maxLength: SECRET_MAX, title: '会议密码' },
+    chairPassword: { type: 'string', maxLength: SECRET_MAX, title: '主持人密码' },
     // The app sends its user name; the creator is the token's user whatever it says.
     username: { type: 'string', maxLength: 64 },
   },

@@ -113,6 +113,26 @@ describe('saving a group record', () => {
   });
 });
 
+describe('renaming a project group', () => {
+  it.each<[string, (name: string) => Promise<unknown>]>([
+    ['through the group record', (name) => updateGroupInfo(OWNER, { id: groupId, name })],
+    ['through the IM service', (name) => owner.call('updateGroupInfo', { id: groupId, newName: name })],
+  ])('%s without the mark keeps it a project group, and the project’s name follows', async (_case, rename) => {
+    makeProject();
+    await rename('智慧园区');
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: 'PROJECT_智慧园区' });
+    expect(projects().byGroup(Number(groupId))).toMatchObject({ project_name: 'PROJECT_智慧园区' });
+  });
+
+  it('counts the mark into the length the group name may have', async () => {
+    const limit = backend.context.config.limits.maxGroupNameChars;
+    await expect(owner.call('updateGroupInfo', { id: groupId, newName: '名'.repeat(limit - 'PROJECT_'.length + 1) })).rejects.toMatchObject({
+      description: `群名称最多 ${limit} 个字`,
+    });
+    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: 'PROJECT_园区' });
+  });
+});
+
 describe('registering a project group', () => {
   const register = (as: string, fields: Record<string, string> = {}) =>
     postForm(as, 'addProjectAndUser', { groupId, projectName: 'PROJECT_园区', projectDesc: '', usernames: `${MEMBER},${OWNER}`, ...fields });

@@ -4,6 +4,7 @@ import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { ImContext } from '../im/context.ts';
 import { membership } from '../im/groupAccess.ts';
+import { PROJECT_PREFIX } from '../im/groupInfoChange.ts';
 import { actingUsername, GROUP_ID, refusalAnswer } from '../groups/groupRefusals.ts';
 import { splitUsernames, usernamesForm } from '../accounts/usernames.ts';
 import { pageFields } from '../http/pagedQuery.ts';
@@ -14,7 +15,6 @@ const quitForm = {
   required: ['groupId'],
   properties: { groupId: GROUP_ID, usernames: usernamesForm.properties.usernames },
 } as const;
-const PROJECT_PREFIX = 'PROJECT_';
 const listQuery = {
   type: 'object',
   properties: {
@@ -27,8 +27,8 @@ const projectForm = {
   required: ['groupId', 'projectName', 'usernames'],
   properties: {
     groupId: GROUP_ID,
-    projectName: { type: 'string', minLength: 1, maxLength: 64 },
-    projectDesc: { type: 'string', maxLength: 500 },
+    projectName: { type: 'string', minLength: 1, maxLength: 64, title: '项目组名称' },
+    projectDesc: { type: 'string', maxLength: 500, title: '项目组介绍' },
     usernames: usernamesForm.properties.usernames,
   },
 } as const;
@@ -45,6 +45,7 @@ const addMembersQuery = {
  */
 export function registerProjectRoutes(app: FastifyInstance, context: BackendContext, im: ImContext): void {
   const projects = new ProjectStore(context.db);
+  im.groupRenamed.push((groupId, name) => projects.rename(groupId, name));
 
   /** The caller's own project groups, those whose IM group they are in now. */
   app.get<{ Querystring: { name?: string; pageNo: number; pageSize: number } }>(

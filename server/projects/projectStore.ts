@@ -51,6 +51,11 @@ export class ProjectStore {
       .run(groupId, name, desc, createdBy, now);
   }
 
+  /** The project's name follows its IM group's. */
+  rename(groupId: number, name: string): void {
+    this.db.prepare('UPDATE projects SET project_name = ? WHERE group_id = ?').run(name, groupId);
+  }
+
   /**
    * One page of the live project groups the user is a member of, newest first, whose name holds the keyword
    * literally. Membership is the IM group's, not this table's reported members.

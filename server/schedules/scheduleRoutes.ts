@@ -25,11 +25,11 @@ const scheduleBody = {
       required: ['title', 'startTime', 'endTime'],
       properties: {
         id: nullableText(64),
-        title: { type: 'string', minLength: 1, maxLength: 1000 },
+        title: { type: 'string', minLength: 1, maxLength: 1000, title: '日程标题' },
         startTime: { type: 'string', pattern: DATE_TIME },
         endTime: { type: 'string', pattern: DATE_TIME },
-        info: nullableText(5000),
-        location: nullableText(500),
+        info: { ...nullableText(5000), title: '日程描述' },
+        location: { ...nullableText(500), title: '日程地点' },
         lgt: nullableText(64),
         lat: nullableText(64),
         remindTimeType: nullableCode,
@@ -255,7 +255,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
           type: 'object',
           properties: {
             ...pageFields(15),
-            keyword: { type: 'string', maxLength: 64 },
+            keyword: { type: 'string', maxLength: 64, title: '搜索内容' },
           },
         },
       },

@@ -23,9 +23,9 @@ const todoBody = {
       required: ['info'],
       properties: {
         id: nullableText(64),
-        info: { type: 'string', minLength: 1, maxLength: 1000 },
+        info: { type: 'string', minLength: 1, maxLength: 1000, title: '待办内容' },
         endTime: nullableText(32),
-        remark: nullableText(1000),
+        remark: { ...nullableText(1000), title: '备注' },
         filePath: nullableText(500),
         priority: nullableText(32),
       },

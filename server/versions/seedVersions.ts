@@ -27,9 +27,8 @@ const versions: Omit<AppVersionRow, 'id' | 'platform'>[] = [
     create_time: '2026-11-20 09:30:00',
     title: 'Corvane 1.0.0',
     contents: JSON.stringify(['正式版本']),
-    content:
-      '<p>Corvane 1.0.0 正式发布：</p><ul><li>日程与日历</li><li>待办与公告</li><li>个人资料与工作状态</li></ul>' +
-      '<p>详见 <a href="https://example.com/corvane/1.0.0">更新说明</a>。</p>',
+    // No link to further notes: the demo has no such page, and an address of nobody's would lead a newcomer nowhere.
+    content: '<p>Corvane 1.0.0 正式发布：</p><ul><li>日程与日历</li><li>待办与公告</li><li>个人资料与工作状态</li></ul>',
   },
 ];
 

@@ -17,6 +17,7 @@ describe('inUserWords', () => {
     ['an IM refusal by its code', 'Error 871101: name must not be empty', '请求内容有误'],
     ['an IM refusal known by its text', 'Error 898003: user not in group', '您不是本群成员'],
     ['an IM refusal of an unknown code', 'Error 123456: something new', '操作失败'],
+    ['an IM refusal the service words for the user', 'Error 859001: 群名称最多 64 个字', '群名称最多 64 个字'],
     ['the browser’s failed request', 'TypeError: Failed to fetch', '网络异常'],
     ['the REST client’s time-out', 'request timed out after 10000 ms: http://127.0.0.1/quorvan/x', '网络异常'],
     ['an unreadable answer', 'Unexpected token < in JSON at position 0', '网络异常'],
@@ -32,6 +33,7 @@ describe('inUserWords', () => {
 
   it('reads a failure of the IM client by its code and a backend answer by its message', () => {
     expect(failureText(new JMessageError({ code: ImErrorCode.GROUP_FULL, description: 'group is full' }))).toBe('群成员已满');
+    expect(failureText(new JMessageError({ code: ImErrorCode.TOO_LARGE, description: '群名称最多 64 个字' }))).toBe('群名称最多 64 个字');
     expect(failureText(new Error('Cannot read properties of undefined'), '创建失败')).toBe('创建失败');
     expect(answerFailureText({ success: false, message: 'Bad Request' }, '删除失败')).toBe('删除失败');
     expect(answerFailureText({ success: false, message: '只有创建人可以删除日程' }, '删除失败')).toBe('只有创建人可以删除日程');
@@ -43,6 +45,7 @@ describe('every toast', () => {
 
   it.each([
     ['an IM failure after the page’s words', '创建失败：Error 871101: name must not be empty', '创建失败：请求内容有误'],
+    ['a refused length after the page’s words', '创建失败：Error 859001: 群名称最多 64 个字', '创建失败：群名称最多 64 个字'],
     ['a network failure alone', 'Failed to fetch', '网络异常'],
     ['a file name that reads like a failure', '已保存到相册：/files/images/abort_load.png', '已保存到相册：/files/images/abort_load.png'],
     ['a group with an English name', '已加入 Dev Team', '已加入 Dev Team'],

@@ -65,7 +65,15 @@ const ENGLISH_WORD = /[A-Za-z]{2,}/;
 /** Two English words in a row: a sentence or a request line, not a name such as a user name or a file name. */
 const ENGLISH_PHRASE = /[A-Za-z]{2,}\s+\S*[A-Za-z]{2,}/;
 
+/** What the IM service wrote for the user itself after the code ("Error 859001: 群名称最多 64 个字"), if anything. */
+function imWordsOfItsOwn(text: string): string | undefined {
+  const words = /Error \d{6}:?\s*(.*)$/s.exec(text)?.[1]?.trim();
+  return words && HAN.test(words) ? words : undefined;
+}
+
 function technicalText(text: string): string | undefined {
+  const own = imWordsOfItsOwn(text);
+  if (own) return own;
   const im = IM_ERROR.exec(text);
   const byCode = im ? IM_FAILURES[Number(im[1])] : undefined;
   if (byCode) return byCode;
@@ -111,7 +119,9 @@ export function inUserWords(message: string, fallback: string = GENERIC_FAILURE)
 /** A caught failure (an IM error, a failed request, any Error) as the user may read it. */
 export function failureText(error: unknown, fallback: string = GENERIC_FAILURE): string {
   if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'number' && IM_FAILURES[error.code]) {
-    return IM_FAILURES[error.code];
+    // The service words a refused length for the user, naming the field and its limit.
+    const description = 'description' in error && typeof error.description === 'string' ? error.description : '';
+    return HAN.test(description) ? description : IM_FAILURES[error.code];
   }
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return inUserWords(text, fallback);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { useStore } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -52,6 +53,7 @@ function TextField({ model }: { model: BottomInputBarModel }) {
       rows={1}
       placeholder="随便说点什么吧"
       value={model.text}
+      maxLength={FIELD_LIMITS.messageText}
       style={{ fontSize: setSp(16), minHeight, maxHeight }}
       onChange={(event) => model.editText(event.target.value)}
       onFocus={() => model.fieldFocused()}

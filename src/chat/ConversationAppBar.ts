@@ -38,8 +38,8 @@ export class ConversationAppBar {
 
   constructor(
     private readonly page: BaseConversationPageState,
-    /** The page of the group's settings; a project group has its own, so it is asked when the page opens. */
-    private readonly groupSettingsRoute: () => string,
+    /** The page of the group's settings, by the group's name: a project group has its own. */
+    private readonly groupSettingsRoute: (groupName: string | undefined) => string,
   ) {}
 
   actions(): AppBarAction[] {
@@ -106,8 +106,9 @@ export class ConversationAppBar {
   /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
   async openGroupSettings(): Promise<void> {
     const page = this.page;
+    let groupName: string | undefined;
     try {
-      await ImClient.getGroupInfo(page.targetId);
+      groupName = (await ImClient.getGroupInfo(page.targetId)).name;
     } catch (error) {
       logger.log('group info not read', errorText(error));
       if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
@@ -115,7 +116,7 @@ export class ConversationAppBar {
       else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
       return;
     }
-    void openRoute(this.groupSettingsRoute(), { groupId: page.targetId }).then((result) => page.onGroupSettingsClosed(result));
+    void openRoute(this.groupSettingsRoute(groupName), { groupId: page.targetId }).then((result) => page.onGroupSettingsClosed(result));
   }
 
   /** Leaving the group closes the chat with the same answer, so that its opener can react. */

@@ -929,11 +929,12 @@ describe('the app bar', () => {
     expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
   });
 
-  it.each<[string, typeof ConversationPageState | typeof ProjectConversationPageState, string]>([
-    ['a group chat', ConversationPageState, '/edit_group'],
-    ['a project group chat', ProjectConversationPageState, '/edit_project'],
-  ])('opens from %s the settings page %s', async (_case, Page, route) => {
-    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue({} as Awaited<ReturnType<typeof ImClient.getGroupInfo>>);
+  it.each<[string, typeof ConversationPageState | typeof ProjectConversationPageState, string, string]>([
+    ['a group chat', ConversationPageState, '产品研发群', '/edit_group'],
+    ['a project group chat', ProjectConversationPageState, 'PROJECT_智慧园区', '/edit_project'],
+    ['a project group’s chat opened as a group chat (from 消息)', ConversationPageState, 'PROJECT_智慧园区', '/edit_project'],
+  ])('opens from %s of %s the settings page %s', async (_case, Page, name, route) => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: 'g1', name }));
     const state = openPage(group, Page);
     state.openChatSetting();
     await settle();

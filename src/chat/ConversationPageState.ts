@@ -11,6 +11,7 @@ import {
   EventGroupInfoChanged,
   EventMessageRemoved,
   EventMessageRecalled,
+  EventCachedUserChanged,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -18,6 +19,7 @@ import {
 } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
+import { isProjectGroupName } from '../im/records/projectGroupName.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
 import { EventForwardMessageEnd } from '../message_views/EventForwardMessageEnd.ts';
@@ -124,15 +126,20 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   extensionItems: ExtensionItem[] = [];
   /** What taps on the rows do; the two pages differ in how they play voice messages. */
   protected abstract readonly tapHandler: MessageTapHandler;
-  /** The page of the group's settings; a project group has its own. */
-  protected readonly groupSettingsRoute: string = '/edit_group';
+  /**
+   * The page of the group's settings. A project group has its own, wherever its chat was opened from (the 消息
+   * tab opens every group chat here): the plain page would rename it out of being a project group.
+   */
+  protected groupSettingsRoute(groupName: string | undefined): string {
+    return isProjectGroupName(groupName) ? '/edit_project' : '/edit_group';
+  }
 
   readonly history = new ConversationHistory(this);
   readonly readReceipts = new ConversationReadReceipts(this);
   readonly inputReports = new ConversationInputReports(this);
   readonly messageMenu = new ConversationMessageMenu(this);
   readonly selection = new ConversationMultiSelect(this);
-  readonly appBar = new ConversationAppBar(this, () => this.groupSettingsRoute);
+  readonly appBar = new ConversationAppBar(this, (groupName) => this.groupSettingsRoute(groupName));
 
   constructor(args: unknown) {
     super();
@@ -249,6 +256,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
       }),
       eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory()),
       eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
+      // The rows draw their senders from the cache, which has just taken someone's new name or picture.
+      eventBus.on(EventCachedUserChanged).listen(() => this.refreshMessageList()),
       eventBus.on(EventMyInfoUpdated).listen(({ userInfo }) => {
         UserInfoCache.putUserInfo(new CachedUserInfo({ userId: userInfo.id, name: userInfo.name, portraitUrl: userInfo.portrait }));
         this.refreshMessageList();
@@ -599,7 +608,9 @@ export class ConversationPageState extends BaseConversationPageState {
 /** "/project_conversation": project-group chats, the same page without the voice-level meter. */
 export class ProjectConversationPageState extends BaseConversationPageState {
   protected readonly tapHandler = new MessageTapHandler(this, 'project');
-  protected override readonly groupSettingsRoute = '/edit_project';
+  protected override groupSettingsRoute(): string {
+    return '/edit_project';
+  }
 
   override dispose(): void {
     super.dispose();

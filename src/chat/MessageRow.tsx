@@ -234,7 +234,8 @@ function SelectBox({ selected }: { selected: boolean }) {
 
 /**
  * The sender as the cache knows them. Memory is asked at every drawing, so a name or picture the page has just
- * put into the cache shows at the next redraw; a person memory lacks is looked up once and drawn when found.
+ * put into the cache shows at the next redraw; a person memory lacks is looked up once and drawn when found. A
+ * remembered person whose record has aged is asked of the backend behind the drawing.
  */
 function useSender(userId: string | undefined): CachedUserInfo | undefined {
   const remembered = userId ? UserInfoCache.peek(userId) : undefined;
@@ -242,6 +243,7 @@ function useSender(userId: string | undefined): CachedUserInfo | undefined {
   const found = lookedUp?.userId === userId ? lookedUp?.info : undefined;
 
   useEffect(() => {
+    if (userId && remembered) UserInfoCache.refreshIfOld(userId);
     if (!userId || remembered || found) return;
     let shown = true;
     UserInfoCache.getUserInfo(userId).then(

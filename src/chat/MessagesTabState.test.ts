@@ -6,6 +6,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { EventUserInfoChanged } from '../app/events/EventUserInfoChanged.ts';
 import {
+  EventCachedUserChanged,
   EventClickMessageNotification,
   EventConversationDeleted,
   EventConversationUpdated,
@@ -19,6 +20,7 @@ import {
   EventUnreadCountChanged,
   EventUnreadCountReset,
 } from '../im/events/ImEvents.ts';
+import { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImConversation } from '../im/records/ImConversation.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -177,11 +179,26 @@ describe('MessagesTabState events', () => {
     ['EventConversationDeleted', new EventConversationDeleted(), 0],
   ])('%s → %i loads', async (_name, event, loads) => {
     makeState().subscribeEvents();
-    expect(state.subscriptions).toHaveLength(10);
+    expect(state.subscriptions).toHaveLength(11);
 
     eventBus.fire(event);
     await settle();
 
+    expect(getConversations).toHaveBeenCalledTimes(loads);
+  });
+
+  it.each<[string, ImConversation[], number]>([
+    ['in a one-to-one row', [row('a'), row('b')], 1],
+    ['only as the id of a group', [row('a', { conversationType: 3 })], 0],
+    ['nowhere', [row('b')], 0],
+  ])('reads the list again for a person the cache has anew who is listed %s', async (_where, listed, loads) => {
+    getConversations.mockResolvedValue(listed);
+    makeState().subscribeEvents();
+    await state.loadConversations();
+    getConversations.mockClear();
+
+    eventBus.fire(new EventCachedUserChanged(new CachedUserInfo({ userId: 'a', name: '张三', portraitUrl: 'https://example.com/z.png' })));
+    await settle();
     expect(getConversations).toHaveBeenCalledTimes(loads);
   });
 

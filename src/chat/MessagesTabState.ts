@@ -5,6 +5,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { EventUserInfoChanged } from '../app/events/EventUserInfoChanged.ts';
 import {
+  EventCachedUserChanged,
   EventClickMessageNotification,
   EventConversationUpdated,
   EventGroupInfoChanged,
@@ -153,6 +154,10 @@ export class MessagesTabState extends PageState<MessagesTabView> {
         if (event.groupInfo) reload();
       }),
       eventBus.on(EventConversationUpdated).listen((event) => this.replaceConversation(event.conversation)),
+      // A one-to-one row takes its peer's name and picture from the cache when the list is read.
+      eventBus.on(EventCachedUserChanged).listen(({ userInfo }) => {
+        if (this.conversations.some((row) => row.conversationType === ConversationType.PRIVATE && row.targetId === userInfo.userId)) reload();
+      }),
       ...RELOAD_EVENTS.map((type) => eventBus.on(type).listen(reload)),
     );
     this.changed();

@@ -6,7 +6,8 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { RoundButton } from '../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
-import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import { PersonPicture, UserAvatar } from '../app/views/UserAvatar.tsx';
+import { profilePictureSource } from '../app/people/profilePicture.ts';
 import { defaultCardPictureServices, saveCardPicture, type CardPictureServices } from '../app/card/saveCardPicture.ts';
 import './contacts.css';
 import { QrCodeView } from '../app/views/QrCodeView.tsx';
@@ -30,7 +31,7 @@ export function BusinessCardPage({ services }: { services?: BusinessCardServices
           <div className="business-card" style={{ padding: setWidth(20), borderRadius: setWidth(10) }}>
             <div className="business-card-head">
               <span style={{ fontSize: setSp(22), fontWeight: 'bold' }}>{shownName}</span>
-              <UserAvatar users={[new UserInfo({ realname: user.nickname || user.realname, avatarUrl: user.avatarUrl })]} size={setWidth(50)} />
+              <OwnAvatar user={user} size={setWidth(50)} />
             </div>
             <div className="divider" style={{ margin: `${setWidth(15)}px 0` }} />
             <div className="business-card-hint" style={{ fontSize: setSp(13) }}>
@@ -45,6 +46,21 @@ export function BusinessCardPage({ services }: { services?: BusinessCardServices
           </div>
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The user's picture as 更多 draws it: the stored login keeps a picture just uploaded as its stored path, which
+ * the letter avatar would not take for a picture; the letters stand in while none can be loaded.
+ */
+function OwnAvatar({ user, size }: { user: UserInfo; size: number }) {
+  const letters = <UserAvatar users={[new UserInfo({ realname: user.nickname || user.realname })]} size={size} />;
+  const source = profilePictureSource(user.avatarUrl);
+  if (!source) return letters;
+  return (
+    <div className="user-avatar" style={{ width: size, height: size, borderRadius: 10 }}>
+      <PersonPicture url={source} width={size} height={size} fallback={letters} alt="头像" />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { useStore } from '../app/Store.ts';
 import { GroupCreateForm } from './GroupCreateForm.tsx';
 import { CreateGroupPageState } from './CreateGroupPageState.ts';
@@ -19,6 +20,7 @@ export function CreateGroupPage({ args }: { args: unknown }) {
       membersLabel="群成员"
       members={members}
       name={name}
+      nameMaxLength={FIELD_LIMITS.groupName}
       onNameChange={(text) => state.setName(text)}
       onCreate={() => void state.create()}
       creating={creating}

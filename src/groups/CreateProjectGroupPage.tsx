@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { useStore } from '../app/Store.ts';
 import { setSp } from '../app/views/screen.ts';
 import { GroupCreateForm } from './GroupCreateForm.tsx';
@@ -21,6 +22,7 @@ export function CreateProjectGroupPage({ args }: { args: unknown }) {
       membersValue={<span style={{ color: '#448aff', fontSize: setSp(15) }}>{`${members.length}人`}</span>}
       members={members}
       name={name}
+      nameMaxLength={FIELD_LIMITS.projectName}
       onNameChange={(text) => state.setName(text)}
       onCreate={() => void state.create()}
       creating={creating}

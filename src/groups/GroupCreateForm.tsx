@@ -17,6 +17,8 @@ export interface GroupCreateFormProps {
   membersValue?: ReactNode;
   members: readonly UserInfo[];
   name: string;
+  /** The longest name the backend keeps. */
+  nameMaxLength: number;
   onNameChange: (name: string) => void;
   onCreate: () => void;
   creating: boolean;
@@ -24,7 +26,7 @@ export interface GroupCreateFormProps {
 
 /** The creation page of a group: its avatar, a name, the members, and "完成创建", which is off while a creation runs. */
 export function GroupCreateForm(props: GroupCreateFormProps) {
-  const { title, nameLabel, namePlaceholder, membersLabel, membersValue, members, name, onNameChange, onCreate, creating } = props;
+  const { title, nameLabel, namePlaceholder, membersLabel, membersValue, members, name, nameMaxLength, onNameChange, onCreate, creating } = props;
   const [historyVisible, setHistoryVisible] = useState(true);
   return (
     <div className="page-body create-group">
@@ -39,6 +41,7 @@ export function GroupCreateForm(props: GroupCreateFormProps) {
             placeholder={namePlaceholder}
             aria-label={nameLabel}
             value={name}
+            maxLength={nameMaxLength}
             onChange={(event) => onNameChange(event.currentTarget.value)}
             style={{ fontSize: setSp(15) }}
           />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
@@ -16,13 +17,14 @@ export function GroupInfoPage({ args }: { args: unknown }) {
   const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
 
   const editName = () =>
-    showTextDialog({ title: '修改群名称', initial: group.name ?? '', onConfirm: (text) => state.rename(text) });
+    showTextDialog({ title: '修改群名称', initial: group.name ?? '', maxLength: FIELD_LIMITS.groupName, onConfirm: (text) => state.rename(text) });
   const editDescription = () =>
     showTextDialog({
       title: '群介绍',
       initial: group.desc ?? '',
       placeholder: '请输入群介绍',
       multiline: true,
+      maxLength: FIELD_LIMITS.groupDescription,
       onConfirm: (text) => state.changeDescription(text),
     });
   const leave = async () => {

@@ -105,6 +105,15 @@ describe('GroupInfoPageState', () => {
       expect(service.updateGroupInfo).not.toHaveBeenCalled();
     });
 
+    it('leaves a project group’s name to the project group’s own page', async () => {
+      vi.mocked(ImClient.getGroupInfo).mockResolvedValue(new ImGroupInfo({ id: 'g1', name: 'PROJECT_智慧园区', owner: 'lina' }));
+      const state = await openPage();
+      expect(await state.rename('智慧园区二期')).toBe(false);
+      expect(ToastOverlay.current.get()?.text).toBe('项目组请在项目组设置中修改名称');
+      expect(service.updateGroupInfo).not.toHaveBeenCalled();
+      expect(state.group.name).toBe('PROJECT_智慧园区');
+    });
+
     it('shows and announces a new name once, after the backend took it', async () => {
       const changes: ImGroupInfo[] = [];
       const subscription = eventBus.on(EventGroupInfoChanged).listen((event) => event.groupInfo && changes.push(event.groupInfo));

@@ -14,6 +14,7 @@ import { isMissingGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
+import { isProjectGroupName } from '../im/records/projectGroupName.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -161,11 +162,18 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     AppRouter.pop({ name: this.group.name ?? '', type: IMResultType.UPDATE_GROUP });
   }
 
-  /** True when the dialog may close: the name was saved. */
+  /**
+   * True when the dialog may close: the name was saved. A project group reached through this page is not
+   * renamed here: a name without its prefix would make it a plain group.
+   */
   async rename(text: string): Promise<boolean> {
     const name = text.trim();
     if (name === '') {
       void ToastOverlay.error('请输入群名称');
+      return false;
+    }
+    if (isProjectGroupName(this.group.name)) {
+      void ToastOverlay.error('项目组请在项目组设置中修改名称');
       return false;
     }
     return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name }));

@@ -4,7 +4,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { logger } from '../platform/log/logger.ts';
-import { isProjectGroupName } from './projectGroupNames.ts';
+import { isProjectGroupName } from '../im/records/projectGroupName.ts';
 
 /** The user's groups other than project groups, in the IM service's order, those whose name holds the keyword. */
 export function visibleGroups(groups: readonly ImGroupInfo[], keyword: string): ImGroupInfo[] {

@@ -5,7 +5,7 @@ import { ImClient } from '../im/ImClient.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupCreation, type GroupIm } from './GroupCreation.ts';
 import type { ProjectGroupApi } from './ProjectGroupApi.ts';
-import { PROJECT_PREFIX } from './projectGroupNames.ts';
+import { PROJECT_PREFIX } from '../im/records/projectGroupName.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /** The IM group of a project is named by the project's name after the project mark; there is no default. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { useStore } from '../app/Store.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
@@ -16,7 +17,7 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
   const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
 
   const editName = () =>
-    showTextDialog({ title: '修改项目组名称', initial: state.shortName, onConfirm: (text) => state.rename(text) });
+    showTextDialog({ title: '修改项目组名称', initial: state.shortName, maxLength: FIELD_LIMITS.projectName, onConfirm: (text) => state.rename(text) });
   const changeAvatar = async () => {
     if (!(await confirmDialog('修改项目组头像'))) return;
     const picture = await AppRouter.pushNamed<string>('/change_head_portrait');

@@ -7,7 +7,7 @@ import { ImCallbackCode } from '../im/ImManager.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
-import { PROJECT_PREFIX } from './projectGroupNames.ts';
+import { PROJECT_PREFIX } from '../im/records/projectGroupName.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /** How many messages one clearing round reads; the IM client answers up to this many at a time. */

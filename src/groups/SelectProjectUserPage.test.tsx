@@ -15,22 +15,30 @@ import { SelectProjectUserPage } from './SelectProjectUserPage.tsx';
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const user = (username: string, realname: string) => ({ id: username, username, realname, orgCode: 'A01', imSync: '1' });
 
-/** Two levels of the organisation: the department "d1" with a sub-department "d2". */
+/** Two levels of the organisation: the department "d1" with a sub-department "d2", under the root "d0". */
 const TREE: Record<string, { departs: object[]; users: object[] }> = {
+  d0: { departs: [{ id: 'd1', departName: '研发中心' }, { id: 'd3', departName: '产品中心' }], users: [] },
   d1: {
     departs: [{ id: 'd2', departName: '后端组', departOrder: '2', orgCategory: '3' }],
     users: [user('me', '王一'), user('a', '李二'), user('b', '张三')],
   },
   d2: { departs: [], users: [user('c', '赵四')] },
 };
+/** What a search from the root finds, by keyword. */
+const FOUND: Record<string, object[]> = { 李娜: [user('lina', '李娜')] };
+const ROOT = { id: 'd0', departName: '科沃恩科技' };
 
 let requests: Record<string, string>[];
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'me' }) } as unknown as UserDelegate);
   requests = [];
-  vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess, query = {}) => {
+  vi.spyOn(ApiClient, 'get').mockImplementation(async (path, onSuccess, query = {}) => {
+    if (path.endsWith('getTopDepartAndMyDepartUser')) {
+      onSuccess?.({ success: true, result: { rootDepart: ROOT } });
+      return;
+    }
     requests.push(query);
-    const level = TREE[query.parentId] ?? { departs: [], users: [] };
+    const level = query.keyword ? { departs: [], users: FOUND[query.keyword] ?? [] } : (TREE[query.parentId] ?? { departs: [], users: [] });
     onSuccess?.({ success: true, result: { departs: level.departs, users: { records: level.users } } });
   });
 });
@@ -86,6 +94,36 @@ describe('the project member picker', () => {
     await flush();
     expect(pushNamed).toHaveBeenCalledWith('/create_project', { users: [expect.objectContaining({ username: 'b', realname: '张三' })] });
     expect(replace).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '88', targetName: 'PROJECT_研发' });
+  });
+
+  it('offers the organisation’s root above its own department, and opens the walk from there', async () => {
+    const push = vi.spyOn(AppRouter.stack, 'push').mockImplementation((_name: string, element: ReactElement) => {
+      render(element);
+      return new Promise(() => undefined);
+    });
+    const main = render(<SelectProjectUserPage department={top} />);
+    await flush();
+    fireEvent.click(within(main.container).getByRole('button', { name: /科沃恩科技/ }));
+    await flush();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(requests.at(-1)).toEqual({ parentId: 'd0', keyword: '' });
+    // The root's own page offers itself no more.
+    expect(screen.getAllByRole('button', { name: /科沃恩科技/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /产品中心/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['finds a colleague of another department', '李娜', ['李娜'], false],
+    ['says so when it finds nobody', '查无此人', [], true],
+  ])('searches the whole organisation: %s', async (_case, keyword, found, nothing) => {
+    render(<SelectProjectUserPage department={top} />);
+    await flush();
+    fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: keyword } });
+    await flush();
+    expect(requests.at(-1)).toEqual({ parentId: 'd0', keyword });
+    expect(screen.queryAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual(found);
+    expect(screen.queryByText('未找到相关人员') !== null).toBe(nothing);
+    expect(screen.queryByRole('button', { name: /后端组/ })).toBeNull();
   });
 
   it('searches its department with the whole text, encoded so that it stays one value of the request', async () => {

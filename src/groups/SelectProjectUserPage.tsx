@@ -19,26 +19,35 @@ import { logger } from '../platform/log/logger.ts';
 
 const ROUTE = '/select_project_user';
 
-/** The picker one department deeper, stacked over the current one, working on the same selection. */
-function openDepartmentPage(department: Department, selection: PersonSelection): Promise<unknown> {
-  return AppRouter.stack.push(ROUTE, <SelectProjectUserPage department={department} selection={selection} />);
+/** The picker at another department, stacked over the current one, working on the same selection. */
+function openDepartmentPage(department: Department, selection: PersonSelection, root: Department | undefined): Promise<unknown> {
+  return AppRouter.stack.push(ROUTE, <SelectProjectUserPage department={department} selection={selection} root={root} />);
 }
 
 /**
  * "/select_project_user" 新建项目组: walks the organisation from a department, ticking colleagues for a project
  * group. Without a department it starts at the user's own, or the root for a user without one.
  */
-export function SelectProjectUserPage({ department, selection }: { department?: Department; selection?: PersonSelection }) {
+export function SelectProjectUserPage({
+  department,
+  selection,
+  root,
+}: {
+  department?: Department;
+  selection?: PersonSelection;
+  root?: Department;
+}) {
   const [state] = useState(
     () =>
       new SelectProjectUserPageState(
         department ?? getDelegate(UserDelegate)?.currentDepartment(),
         selection ?? new PersonSelection(),
         openDepartmentPage,
+        root,
       ),
   );
   useLayoutEffect(() => state.start(), [state]);
-  const { department: shown, departments, people, loading, selectedUsernames } = useStore(state.view);
+  const { department: shown, root: top, departments, people, loading, nothingFound, selectedUsernames } = useStore(state.view);
 
   const count = selectedUsernames.length;
   return (
@@ -61,25 +70,24 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
       <div className="project-picker-body">
         <div className="group-list-scroll">
           <KeywordSearchBox hintText="搜索" onChanged={(text) => state.search(text)} onEditingComplete={() => logger.log('编辑结束')} />
+          {top && (
+            <>
+              <DepartmentRow department={top} onOpen={() => void state.openDepartment(top)} />
+              <div className="picker-band" style={{ height: setWidth(10) }} />
+            </>
+          )}
           <div className="project-picker-title" style={{ fontSize: setSp(17), padding: `${setWidth(10)}px ${setWidth(15)}px` }}>
             {shown?.departName ?? ''}
           </div>
           {departments.map((depart) => (
-            <button
-              key={depart.id}
-              type="button"
-              className="group-list-row"
-              style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }}
-              onClick={() => void state.openDepartment(depart)}
-            >
-              <NameBadge name={depart.departName} />
-              <span className="project-picker-depart" style={{ fontSize: setSp(16), marginLeft: setWidth(12) }}>
-                {depart.departName ?? ''}
-              </span>
-              <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(8) }} />
-            </button>
+            <DepartmentRow key={depart.id} department={depart} onOpen={() => void state.openDepartment(depart)} />
           ))}
           <div className="picker-band" style={{ height: setWidth(10) }} />
+          {nothingFound && (
+            <div className="project-picker-none" style={{ fontSize: setSp(14), padding: setWidth(20) }}>
+              未找到相关人员
+            </div>
+          )}
           {people.map((person) =>
             person.username === state.me.username ? (
               <PersonPlainRow key={person.username} user={person} badge={<NameBadge name={person.realname} />} />
@@ -101,5 +109,17 @@ export function SelectProjectUserPage({ department, selection }: { department?: 
         )}
       </div>
     </div>
+  );
+}
+
+function DepartmentRow({ department, onOpen }: { department: Department; onOpen: () => void }) {
+  return (
+    <button type="button" className="group-list-row" style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }} onClick={onOpen}>
+      <NameBadge name={department.departName} />
+      <span className="project-picker-depart" style={{ fontSize: setSp(16), marginLeft: setWidth(12) }}>
+        {department.departName ?? ''}
+      </span>
+      <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(8) }} />
+    </button>
   );
 }

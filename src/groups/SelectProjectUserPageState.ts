@@ -21,8 +21,8 @@ export interface ProjectPickerResult {
   selectedUserId: string[];
 }
 
-/** Opens the picker one department deeper, over this one, with the same selection. */
-export type OpenDepartment = (department: Department, selection: PersonSelection) => Promise<unknown>;
+/** Opens the picker at another department, over this one, with the same selection and the organisation's root. */
+export type OpenDepartment = (department: Department, selection: PersonSelection, root: Department | undefined) => Promise<unknown>;
 
 const textOf = (entry: JsonMap, key: string) => (entry[key] === undefined || entry[key] === null ? undefined : String(entry[key]));
 
@@ -40,15 +40,25 @@ function personOf(entry: JsonMap): UserInfo {
   });
 }
 
+function rootOf(answer: ApiAnswer | undefined): Department | undefined {
+  const root = answerResult<JsonMap>(isSuccess(answer) ? answer : undefined)?.rootDepart;
+  return root && typeof root === 'object' ? Department.fromAnswer(root as JsonMap) : undefined;
+}
+
 const mapsOf = (value: unknown): JsonMap[] =>
   Array.isArray(value) ? value.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
 
 /** What the page draws. */
 export interface SelectProjectUserView {
+  /** The department the listed rows come from: the page's own, or the root for a search. */
   department: Department | undefined;
+  /** The organisation's root, offered above the page's own department so that the walk can start from the top. */
+  root: Department | undefined;
   departments: Department[];
   people: UserInfo[];
   loading: boolean;
+  /** A search found nobody and no department. */
+  nothingFound: boolean;
   /** Copied, since the pages of one walk tick into the one selection. */
   selectedUsernames: string[];
 }
@@ -56,7 +66,8 @@ export interface SelectProjectUserView {
 /**
  * One department of the project member picker: its sub-departments and people, ticked into a selection that
  * every picker page of this walk shares, so that ticks made deeper down show here too. Only the answer to the
- * latest request is shown.
+ * latest request is shown. The walk starts at the user's own department, but a project takes people from
+ * anywhere: the organisation's root is offered above it, and a search looks through the whole organisation.
  */
 export class SelectProjectUserPageState extends PageState<SelectProjectUserView> {
   departments: Department[] = [];
@@ -64,27 +75,38 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
   loading = false;
   readonly me: UserInfo = currentUser();
   private latest = 0;
+  /** Where the listed rows come from, and the keyword they were found by. */
+  private listedFrom: Department | undefined;
+  private listedKeyword = '';
 
   constructor(
     public department: Department | undefined,
     readonly selection: PersonSelection,
     private readonly openDepartmentPage: OpenDepartment,
+    public root: Department | undefined = undefined,
   ) {
     super();
   }
 
   /** Opened without a department (by its route name, or for a user without one) the page starts at the root. */
   start(): void {
-    if (this.department?.id) this.loadDepartment('');
-    else this.loadRoot();
+    if (!this.department?.id) {
+      this.loadRoot();
+      return;
+    }
+    this.loadDepartment('');
+    if (!this.root) this.learnRoot();
   }
 
   protected snapshot(): SelectProjectUserView {
+    const searched = this.listedKeyword.trim() !== '';
     return {
-      department: this.department,
+      department: this.listedFrom ?? this.department,
+      root: !searched && this.root?.id && this.root.id !== this.department?.id ? this.root : undefined,
       departments: this.departments,
       people: this.people,
       loading: this.loading,
+      nothingFound: searched && !this.loading && this.departments.length === 0 && this.people.length === 0,
       selectedUsernames: [...this.selection.usernames],
     };
   }
@@ -99,8 +121,10 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
     this.loadDepartment(keyword);
   }
 
+  /** The page's own department, or, for a keyword, the whole organisation from its root (once it is known). */
   loadDepartment(keyword: string): void {
     const ticket = this.begin();
+    const from = keyword.trim() !== '' && this.root?.id ? this.root : this.department;
     const done = (answer?: ApiAnswer) => {
       if (ticket !== this.latest) return;
       this.loading = false;
@@ -110,12 +134,14 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
         this.departments = mapsOf(result.departs).map((entry) => Department.fromAnswer(entry));
         this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
         this.selection.remember(this.people);
+        this.listedFrom = from;
+        this.listedKeyword = keyword;
       }
       this.changed();
     };
     // The query map encodes both values, so a keyword with "&" or "=" stays one keyword.
     void handleAnswer(
-      orgClient.departmentLevel(this.department?.id ?? '', keyword),
+      orgClient.departmentLevel(from?.id ?? '', keyword),
       done,
       (error) => {
         logger.log('err', error);
@@ -128,9 +154,10 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
     const ticket = this.begin();
     const done = (answer?: ApiAnswer) => {
       if (ticket !== this.latest) return;
-      const root = answerResult<JsonMap>(isSuccess(answer) ? answer : undefined)?.rootDepart;
-      if (root && typeof root === 'object') {
-        this.department = Department.fromAnswer(root as JsonMap);
+      const root = rootOf(answer);
+      if (root) {
+        this.department = root;
+        this.root = root;
         this.loadDepartment('');
         return;
       }
@@ -138,6 +165,18 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
       this.changed();
     };
     void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
+  }
+
+  /** The root, to offer above the page's department; the page works without it, so a failure only logs. */
+  private learnRoot(): void {
+    void handleAnswer(
+      orgClient.topAndMyDepartment(),
+      (answer) => {
+        this.root = rootOf(answer);
+        this.changed();
+      },
+      (error) => logger.log('root department not read', error),
+    );
   }
 
   private begin(): number {
@@ -154,9 +193,9 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
     if (this.selection.toggle(user.username, ticked, user)) this.changed();
   }
 
-  /** The page deeper down shares the selection; whatever way it closes, this page shows what it left. */
+  /** The page opened over this one shares the selection; whatever way it closes, this page shows what it left. */
   async openDepartment(department: Department): Promise<void> {
-    await this.openDepartmentPage(department, this.selection);
+    await this.openDepartmentPage(department, this.selection, this.root);
     this.changed();
   }
 

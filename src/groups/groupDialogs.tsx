@@ -6,17 +6,28 @@ export interface TextDialogOptions {
   placeholder?: string;
   /** An outlined field of up to ten lines instead of one line. */
   multiline?: boolean;
+  /** The longest text the backend keeps; the field takes no more. */
+  maxLength: number;
   /** Runs on "确定"; the dialog closes only when it answers true. "取消" changes nothing. */
   onConfirm: (text: string) => Promise<boolean>;
 }
 
-export function showTextDialog({ title, initial, placeholder, multiline, onConfirm }: TextDialogOptions): void {
+export function showTextDialog({ title, initial, placeholder, multiline, maxLength, onConfirm }: TextDialogOptions): void {
   let text = initial;
   let saving = false;
   const field = multiline ? (
-    <TextArea className="group-text-field" defaultValue={initial} placeholder={placeholder} rows={4} autoSize={{ minRows: 4, maxRows: 10 }} aria-label={title} onChange={(value) => (text = value)} />
+    <TextArea
+      className="group-text-field"
+      defaultValue={initial}
+      placeholder={placeholder}
+      rows={4}
+      autoSize={{ minRows: 4, maxRows: 10 }}
+      maxLength={maxLength}
+      aria-label={title}
+      onChange={(value) => (text = value)}
+    />
   ) : (
-    <Input className="group-text-field" defaultValue={initial} placeholder={placeholder} aria-label={title} onChange={(value) => (text = value)} />
+    <Input className="group-text-field" defaultValue={initial} placeholder={placeholder} maxLength={maxLength} aria-label={title} onChange={(value) => (text = value)} />
   );
   const handler = Dialog.show({
     title,

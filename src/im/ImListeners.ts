@@ -5,6 +5,7 @@ import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
 import type { JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
 import { enumFromName } from './commands/enumNames.ts';
 import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCommands.ts';
+import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { ImUserInfo } from './contents/ImUserInfo.ts';
 import { ImGroupInfo } from './records/ImGroupInfo.ts';
 import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
@@ -68,6 +69,11 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(
       new EventMyInfoUpdated(new ImUserInfo({ id: user.username, name: user.nickname, portrait: user.avatarThumbPath })),
     );
+  });
+  // The cache asks the directory again; what changed reaches the rows through the cache's own event.
+  client.addListener('onUserInfoUpdated', ({ username }) => {
+    log('listener receive event - user info updated ', username);
+    void UserInfoCache.refresh(username);
   });
   // A rename from anyone: the open chat takes the new title and the messages tab reloads its rows.
   client.addListener('onGroupInfoUpdated', (group) => {

@@ -77,7 +77,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the fifteen listeners', () => {
+  it('starts the client once, in order, with the sixteen listeners', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -89,7 +89,7 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(15);
+    expect(fake.listeners.size).toBe(16);
     expect(manager.appKey).toBe('app-key');
   });
 
@@ -110,6 +110,14 @@ describe('ImManager group changes', () => {
     emit('onGroupInfoUpdated', { id: '7', name: '新群名', desc: '', owner: 'lina', groupType: 'private' } as never);
     await settle();
     expect(changes.map((event) => [event.groupInfo?.id, event.groupInfo?.name])).toEqual([['7', '新群名']]);
+  });
+
+  it('has the people cache ask again about someone whose name or picture the service says changed', () => {
+    const { emit } = started();
+    const refresh = vi.spyOn(UserInfoCache, 'refresh').mockResolvedValue();
+    emit('onUserInfoUpdated', { username: 'lina' });
+    expect(refresh).toHaveBeenCalledWith('lina');
+    refresh.mockRestore();
   });
 
   it('asks for the group with the invite a non-member holds, and joins with it adding only the user', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Input } from 'antd-mobile';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { useStore } from '../app/Store.ts';
 import { setWidth } from '../app/views/screen.ts';
@@ -11,7 +12,7 @@ import './me.css';
 type NameField = 'realname' | 'nickname';
 
 /** One text field of the user, saved by "完成"; the back arrow leaves it as stored. */
-function EditNamePage({ title, field }: { title: string; field: NameField }) {
+function EditNamePage({ title, field, maxLength }: { title: string; field: NameField; maxLength: number }) {
   const [copy] = useState(() => new CurrentUserCopy());
   const user = useStore(copy.view);
   const done = async () => {
@@ -23,7 +24,12 @@ function EditNamePage({ title, field }: { title: string; field: NameField }) {
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div className="profile-field">
-          <Input aria-label={title} value={user[field] ?? ''} onChange={(text) => copy.update(editedUser(user, { [field]: text }))} />
+          <Input
+            aria-label={title}
+            value={user[field] ?? ''}
+            maxLength={maxLength}
+            onChange={(text) => copy.update(editedUser(user, { [field]: text }))}
+          />
         </div>
       </div>
     </div>
@@ -32,10 +38,10 @@ function EditNamePage({ title, field }: { title: string; field: NameField }) {
 
 /** "/edit_realname" (真实姓名). The IM profile keeps its name: it follows the real name only with a new avatar. */
 export function EditRealnamePage() {
-  return <EditNamePage title="真实姓名" field="realname" />;
+  return <EditNamePage title="真实姓名" field="realname" maxLength={FIELD_LIMITS.realname} />;
 }
 
 /** "/edit_nickname" (昵称). */
 export function EditNicknamePage() {
-  return <EditNamePage title="昵称" field="nickname" />;
+  return <EditNamePage title="昵称" field="nickname" maxLength={FIELD_LIMITS.nickname} />;
 }

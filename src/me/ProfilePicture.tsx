@@ -1,5 +1,5 @@
 import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
-import { profilePictureSource } from './profilePicture.ts';
+import { profilePictureSource } from '../app/people/profilePicture.ts';
 
 /** A person's picture from the address the profile holds (uploads are fetched with the token), scaled to cover. */
 export function ProfilePicture({ avatarUrl, size, radius = 0 }: { avatarUrl: string; size: number; radius?: number }) {

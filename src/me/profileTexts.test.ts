@@ -1,7 +1,5 @@
 import { decodeDepartments, firstDepartName } from './departments.ts';
-import { settings } from '../app/settings.ts';
 import { maskPhone } from './maskPhone.ts';
-import { profilePictureSource } from './profilePicture.ts';
 import { sexLabel } from './sexLabel.ts';
 import { workStateIcon } from '../app/views/workStateIcon.ts';
 import { workStateValue } from './workStates.ts';
@@ -62,18 +60,5 @@ describe('sexLabel', () => {
     [undefined, ''],
   ])('shows sex %j as %j', (sex, label) => {
     expect(sexLabel(sex)).toBe(label);
-  });
-});
-
-describe('profilePictureSource', () => {
-  it.each([
-    ['an upload just saved, by its stored path', 'profile/zhangwei/ab12_me.png', `${settings.serverBaseUrl}sys/common/static/profile/zhangwei/ab12_me.png`],
-    ['a served address', 'http://127.0.0.1:8848/quorvan/sys/common/static/p.png', 'http://127.0.0.1:8848/quorvan/sys/common/static/p.png'],
-    ['one of the app’s pictures', 'assets/avatars/lina.svg', 'assets/avatars/lina.svg'],
-    ['a stored file', '/files/images/1/a.png', '/files/images/1/a.png'],
-    ['a script address, left for the display to refuse', 'javascript:alert(1)', 'javascript:alert(1)'],
-    ['none', undefined, ''],
-  ])('%s', (_case, avatarUrl, source) => {
-    expect(profilePictureSource(avatarUrl)).toBe(source);
   });
 });

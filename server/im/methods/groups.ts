@@ -48,8 +48,8 @@ function requireMembers(im: ImContext, groupId: number, usernames: string[]): Me
 export const groupMethods: ImMethods = {
   createGroup: ({ im, me, args }) => {
     const { maxGroupNameChars, maxGroupDescChars } = im.config.limits;
-    const name = withinLimit('name', args.nonEmptyString('name'), maxGroupNameChars);
-    const description = withinLimit('desc', args.optionalString('desc') ?? '', maxGroupDescChars);
+    const name = withinLimit('群名称', args.nonEmptyString('name'), maxGroupNameChars);
+    const description = withinLimit('群介绍', args.optionalString('desc') ?? '', maxGroupDescChars);
     const type = args.has('groupType') ? args.oneOf('groupType', GROUP_TYPES) : 'private';
     const groupId = im.db.transaction(() => {
       const now = Date.now();

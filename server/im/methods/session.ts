@@ -30,7 +30,7 @@ export const sessionMethods: ImMethods = {
   updateMyInfo: (call) => {
     const nickname = call.args.optionalString('nickname');
     if (nickname !== undefined) {
-      call.im.profiles.setNickname(call.me, withinLimit('nickname', nickname.trim(), call.im.config.limits.maxNicknameChars));
+      call.im.profiles.setNickname(call.me, withinLimit('昵称', nickname.trim(), call.im.config.limits.maxNicknameChars));
     }
     return announceMyInfo(call);
   },

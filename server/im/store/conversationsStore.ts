@@ -19,6 +19,7 @@ export class ConversationsStore {
   private readonly updateHidden: Database.Statement;
   private readonly selectUnreadTotal: Database.Statement;
   private readonly deleteOfPeer: Database.Statement;
+  private readonly selectSinglePartners: Database.Statement;
 
   constructor(db: Database.Database) {
     // Every participant's row in one statement; the list travels as JSON.
@@ -38,6 +39,10 @@ export class ConversationsStore {
       'SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ? AND hidden = 0',
     );
     this.deleteOfPeer = db.prepare('DELETE FROM im_conversations WHERE kind = ? AND peer = ?');
+    this.selectSinglePartners = db.prepare(
+      `SELECT owner AS username FROM im_conversations WHERE kind = 'single' AND peer = @me
+       UNION SELECT peer FROM im_conversations WHERE kind = 'single' AND owner = @me`,
+    );
   }
 
   /**
@@ -68,6 +73,11 @@ export class ConversationsStore {
 
   totalUnread(owner: string): number {
     return (this.selectUnreadTotal.get(owner) as { n: number }).n;
+  }
+
+  /** Whoever has a one-to-one conversation with the user, or the user with them, shown or not. */
+  singlePartnersOf(username: string): string[] {
+    return (this.selectSinglePartners.all({ me: username }) as { username: string }[]).map((row) => row.username);
   }
 
   /** Every user's row of the conversation, e.g. of a group that no longer exists. */

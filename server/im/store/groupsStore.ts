@@ -37,6 +37,7 @@ export class GroupsStore {
   private readonly deleteMembers: Database.Statement;
   private readonly insertDissolved: Database.Statement;
   private readonly selectDissolvedOwner: Database.Statement;
+  private readonly selectFellowMembers: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insertGroup = db.prepare(
@@ -64,6 +65,12 @@ export class GroupsStore {
     this.deleteMembers = db.prepare('DELETE FROM im_group_members WHERE group_id = ?');
     this.insertDissolved = db.prepare('INSERT OR REPLACE INTO im_dissolved_groups (group_id, owner, dissolved_at) VALUES (?, ?, ?)');
     this.selectDissolvedOwner = db.prepare('SELECT owner AS username FROM im_dissolved_groups WHERE group_id = ?');
+    this.selectFellowMembers = db.prepare(
+      `SELECT DISTINCT other.username FROM im_group_members mine
+       JOIN im_groups g ON g.id = mine.group_id AND g.dissolved = 0
+       JOIN im_group_members other ON other.group_id = mine.group_id
+       WHERE mine.username = ?`,
+    );
   }
 
   create(name: string, description: string, type: GroupType, createdAt: number): number {
@@ -101,6 +108,11 @@ export class GroupsStore {
 
   memberNames(groupId: number): string[] {
     return this.members(groupId).map((member) => member.username);
+  }
+
+  /** Everyone who shares a live group with the user, the user among them. */
+  fellowMembersOf(username: string): string[] {
+    return (this.selectFellowMembers.all(username) as { username: string }[]).map((row) => row.username);
   }
 
   groupIdsOf(username: string): number[] {

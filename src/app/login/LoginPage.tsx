@@ -1,5 +1,6 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
+import { FIELD_LIMITS } from '../fieldLimits.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import { useStore } from '../Store.ts';
@@ -43,7 +44,13 @@ function AccountForm({ state, view }: FormProps) {
     <form className="login-form" onSubmit={(event) => (event.preventDefault(), void state.loginByPassword())}>
       <label className="login-field">
         <span className="login-label">用户名</span>
-        <input name="username" value={view.username} onChange={(e) => state.setUsername(e.target.value)} autoComplete="username" />
+        <input
+          name="username"
+          value={view.username}
+          maxLength={FIELD_LIMITS.loginName}
+          onChange={(e) => state.setUsername(e.target.value)}
+          autoComplete="username"
+        />
       </label>
       <FieldError text={view.accountErrors.username} />
       <label className="login-field">
@@ -52,6 +59,7 @@ function AccountForm({ state, view }: FormProps) {
           name="password"
           type={obscurePassword ? 'password' : 'text'}
           value={view.password}
+          maxLength={FIELD_LIMITS.password}
           onChange={(e) => state.setPassword(e.target.value)}
           autoComplete="current-password"
         />

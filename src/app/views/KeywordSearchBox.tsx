@@ -1,5 +1,6 @@
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { FIELD_LIMITS } from '../fieldLimits.ts';
 import { asset } from './asset.ts';
 import { setSp, setWidth } from './screen.ts';
 import './KeywordSearchBox.css';
@@ -48,6 +49,7 @@ export function KeywordSearchBox({ onChanged, onEditingComplete, hintText }: Key
         placeholder={hintText}
         aria-label={hintText}
         value={text}
+        maxLength={FIELD_LIMITS.searchKeyword}
         onChange={(event: FormEvent<HTMLInputElement>) => edit(event.currentTarget.value)}
         onKeyDown={onKeyDown}
         style={{ fontSize: setSp(16) }}

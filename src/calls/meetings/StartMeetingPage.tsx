@@ -2,6 +2,7 @@ import { useRoutePageState } from '../../app/useRoutePageState.ts';
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
+import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { StartMeetingPageState, type StartMeetingArgs } from './StartMeetingPageState.ts';
 import './StartMeetingPage.css';
 
@@ -23,6 +24,7 @@ export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined 
           aria-label="会议名称"
           value={view.typedName}
           placeholder={view.titleHint}
+          maxLength={FIELD_LIMITS.meetingName}
           onChange={(event) => state.setRoomName(event.target.value)}
         />
         <div className="start-meeting-space" />

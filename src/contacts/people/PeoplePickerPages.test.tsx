@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import type { ApiAnswer } from '../../app/ApiClient.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { ok, refused, stubApi, type StubCall } from '../../test/apiStub.ts';
 import { AddFocusPeoplePage, AddFriendPeoplePage } from './PeoplePickerPages.tsx';
 
@@ -98,5 +100,31 @@ describe.each([
     expect(sent()[1].path).toBe(path);
     await act(() => sent()[1].answer(ok(null)));
     expect(AppRouter.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what 确定 says', () => {
+  const answer = (result: unknown, message: string): ApiAnswer => ({ success: true, message, code: 200, result }) as ApiAnswer;
+  it.each<[string, () => JSX.Element, ApiAnswer, string, boolean]>([
+    ['a friend request that went out', () => <AddFriendPeoplePage />, answer({ sent: 1 }, '已发送好友申请'), '已发送 1 个好友申请', true],
+    [
+      'friend requests to friends and oneself only',
+      () => <AddFriendPeoplePage />,
+      answer({ sent: 0 }, '没有发出好友申请：已是好友、申请待处理或用户不存在'),
+      '没有发出好友申请：已是好友、申请待处理或用户不存在',
+      false,
+    ],
+    ['two new follows', () => <AddFocusPeoplePage />, answer({ added: 2 }, '关注成功'), '已关注 2 人', true],
+    ['follows of people followed already', () => <AddFocusPeoplePage />, answer({ added: 0 }, ''), '没有新增关注：已关注或用户不存在', false],
+    ['a refusal', () => <AddFocusPeoplePage />, refused, '不行', false],
+  ])('for %s: %j, closing: %s', async (_, page, backendAnswer, text, closes) => {
+    renderPicker(page());
+    await answerLists();
+    await run([['tick', '刘洋']]);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(() => sent()[0].answer(backendAnswer));
+    expect(ToastOverlay.current.get()?.text).toBe(text);
+    expect(AppRouter.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) expect(screen.getByRole('checkbox', { name: '刘洋' })).toBeChecked();
   });
 });

@@ -1,5 +1,6 @@
 import type { AnswerPromise } from '../../app/apiCall.ts';
-import { isSuccess } from '../../app/answers.ts';
+import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { answerFailureText, inUserWords, NETWORK_FAILURE } from '../../app/failureText.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import type { PageRequest } from '../../app/views/PagedList.ts';
 import { friendsClient, type RelationPageQuery } from './friendsClient.ts';
@@ -41,7 +42,43 @@ export function reviewFriendRequest(id: string | undefined, status: '1' | '2'): 
   return succeeded(friendsClient.review(id ?? '', status));
 }
 
-/** Follows, or asks to befriend, the people named, in the order given; whether the backend took it. */
-export function sendToPeople(send: (usernames: string) => AnswerPromise, usernames: readonly string[]): Promise<boolean> {
-  return succeeded(send(usernames.join(',')));
+/** How a batch's answer counts what it did ("sent", "added"), and the words for either outcome. */
+export interface BatchWords {
+  countKey: string;
+  done: (count: number) => string;
+  /** When nobody was reached and the backend gave no words of its own. */
+  nothing: string;
+}
+
+/**
+ * What a batch send did, and what to tell the user: someone was reached ("done"), nobody was, or the request
+ * failed. An answer without a count is taken at its word, as success alone once was.
+ */
+export interface BatchOutcome {
+  kind: 'done' | 'nothing' | 'failed';
+  text: string;
+}
+
+/**
+ * Follows, or asks to befriend, the people named, in the order given. The backend passes over the names it
+ * cannot take (oneself, friends, people already followed) and still succeeds, so the count says what happened.
+ */
+export async function sendToPeople(
+  send: (usernames: string) => AnswerPromise,
+  usernames: readonly string[],
+  words: BatchWords,
+): Promise<BatchOutcome | undefined> {
+  let answer;
+  try {
+    answer = await send(usernames.join(','));
+  } catch {
+    return { kind: 'failed', text: NETWORK_FAILURE };
+  }
+  // No answer: the session is over and the page goes with it.
+  if (answer === undefined) return undefined;
+  if (!isSuccess(answer)) return { kind: 'failed', text: answerFailureText(answer) };
+  const count = answerResult<Record<string, unknown> | null>(answer)?.[words.countKey];
+  if (typeof count !== 'number') return { kind: 'done', text: inUserWords(answerMessage(answer), '') };
+  if (count > 0) return { kind: 'done', text: words.done(count) };
+  return { kind: 'nothing', text: inUserWords(answerMessage(answer), words.nothing) };
 }

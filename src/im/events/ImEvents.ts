@@ -1,3 +1,4 @@
+import type { CachedUserInfo } from '../cache/CachedUserInfo.ts';
 import type { ImUserInfo } from '../contents/ImUserInfo.ts';
 import type { ImConversation } from '../records/ImConversation.ts';
 import type { ImGroupInfo } from '../records/ImGroupInfo.ts';
@@ -75,4 +76,9 @@ export class EventUnreadCountChanged {}
 /** Posted by the group pages after a change; the messages tab reloads when it carries a group. */
 export class EventGroupInfoChanged {
   constructor(readonly groupInfo?: ImGroupInfo) {}
+}
+
+/** The people cache found a newer name or picture of someone; the rows that show this person draw it. */
+export class EventCachedUserChanged {
+  constructor(readonly userInfo: CachedUserInfo) {}
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
 import { isSuccess } from '../../app/answers.ts';
+import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { getDelegate } from '../../app/BaseDelegate.ts';
 import { LoginServiceType } from '../../app/login/LoginService.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -53,7 +54,7 @@ export function BindPhonePage() {
       content: (
         <>
           <div style={{ marginBottom: 8 }}>修改手机号前需要验证你的登陆密码</div>
-          <Input type="password" aria-label="登录密码" onChange={(value) => (password = value)} />
+          <Input type="password" aria-label="登录密码" maxLength={FIELD_LIMITS.password} onChange={(value) => (password = value)} />
         </>
       ),
       closeOnMaskClick: false,

@@ -1,6 +1,7 @@
 import { Input } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
@@ -15,6 +16,7 @@ function PasswordField(props: {
   onChange: (value: string) => void;
   hidden: boolean;
   onFlip?: () => void;
+  maxLength?: number;
 }) {
   return (
     <div className="password-field" style={{ padding: `${setWidth(6)}px ${setWidth(15)}px` }}>
@@ -24,6 +26,7 @@ function PasswordField(props: {
         type={props.hidden ? 'password' : 'text'}
         placeholder={props.placeholder}
         value={props.value}
+        maxLength={props.maxLength}
         onChange={props.onChange}
       />
       {props.onFlip && (
@@ -48,7 +51,14 @@ export function ChangePasswordPage() {
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div style={{ background: '#fff' }}>
-          <PasswordField label="旧密码:" placeholder="请填写旧密码" value={oldPassword} onChange={(text) => state.setOldPassword(text)} hidden />
+          <PasswordField
+            label="旧密码:"
+            placeholder="请填写旧密码"
+            value={oldPassword}
+            onChange={(text) => state.setOldPassword(text)}
+            hidden
+            maxLength={FIELD_LIMITS.password}
+          />
           <PasswordField
             label="新密码:"
             placeholder="请填写新密码"

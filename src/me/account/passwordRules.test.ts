@@ -4,10 +4,12 @@ describe('passwordProblem', () => {
   it.each([
     ['', '', '', '请填写旧密码'],
     ['old', '', '', '请填写新密码'],
-    ['old', 'abc', '', '请填写确认密码'],
-    ['old', 'abc', 'ABC', '确认密码不对'],
+    ['old', 'a', 'a', '新密码至少 6 位'],
+    ['old', 'abcde', '', '新密码至少 6 位'],
+    ['old', 'abcdef', '', '请填写确认密码'],
+    ['old', 'abcdef', 'ABCDEF', '确认密码不对'],
     ['', 'abc', 'abd', '请填写旧密码'],
-    ['old', 'abc', 'abc', undefined],
+    ['old', 'abcdef', 'abcdef', undefined],
   ])('(%j, %j, %j) → %s', (oldPassword, newPassword, confirm, problem) => {
     expect(passwordProblem(oldPassword, newPassword, confirm)).toBe(problem);
   });

@@ -45,10 +45,10 @@ describe('FeedbackPageState', () => {
     expect(upload).toHaveBeenCalledTimes(picked ? 1 : 0);
   });
 
-  it('refuses an empty feedback text and posts nothing', async () => {
+  it.each([[''], ['  \n　 ']])('refuses the feedback text %j and posts nothing', async (text) => {
     const state = makeState();
     state.setInfo('希望');
-    state.setInfo('');
+    state.setInfo(text);
     await state.submit();
     expect(add).not.toHaveBeenCalled();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '请填写反馈内容' });

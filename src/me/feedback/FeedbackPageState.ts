@@ -75,7 +75,8 @@ export class FeedbackPageState extends PageState<FeedbackView> {
   /** One post at a time: a second tap while one is on its way would send the same feedback twice. */
   async submit(): Promise<void> {
     if (this.sending) return;
-    if (isEmptyText(this.record.info)) {
+    // Blanks alone say nothing, and are refused as a name of blanks is.
+    if (isEmptyText(this.record.info?.trim())) {
       ToastOverlay.error('请填写反馈内容');
       return;
     }

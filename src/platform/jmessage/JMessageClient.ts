@@ -13,6 +13,7 @@ import {
   type ServerFrame,
   type SyncResult,
   type TransCommandPush,
+  type UserInfoPush,
   type WireMedia,
 } from './protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
@@ -429,6 +430,8 @@ export class JMessageClient {
         return this.listeners.emit('onMyInfoUpdated', frame.data as JMessageUser);
       case 'groupInfoUpdated':
         return this.listeners.emit('onGroupInfoUpdated', frame.data as JMessageGroup);
+      case 'userInfoUpdated':
+        return this.listeners.emit('onUserInfoUpdated', frame.data as UserInfoPush);
     }
   }
 

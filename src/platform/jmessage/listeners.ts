@@ -1,3 +1,4 @@
+import type { UserInfoPush } from './protocol.ts';
 import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
 import { logger } from '../log/logger.ts';
 
@@ -24,6 +25,8 @@ export interface JMessageListenerArgs {
   onMyInfoUpdated: JMessageUser;
   /** A group of the user was renamed or given a new description, by anyone on any client. */
   onGroupInfoUpdated: JMessageGroup;
+  /** Someone whose name or picture this user may show has a new one in the directory. */
+  onUserInfoUpdated: UserInfoPush;
 }
 
 export type JMessageEventName = keyof JMessageListenerArgs;

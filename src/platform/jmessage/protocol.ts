@@ -122,7 +122,12 @@ export type PushEvent =
   /** data: JMessageUser of the connection's user, after a profile change on another connection. No seq. */
   | 'myInfoUpdated'
   /** data: JMessageGroup, to every member after the group's name or description changed. No seq. */
-  | 'groupInfoUpdated';
+  | 'groupInfoUpdated'
+  /**
+   * data: UserInfoPush, to the user's contacts and conversation partners (and the user) after the directory's
+   * name or picture of the user changed. No seq: a client that missed it finds out when its cached copy ages.
+   */
+  | 'userInfoUpdated';
 
 export interface RetractPush {
   /** The recalled message as this user sees it now: its recall prompt, with the same id, time and sender. */
@@ -140,6 +145,11 @@ export interface TransCommandPush {
   sender: JMessageUser;
   receiver: JMessageUser;
   receiverType: 'user';
+}
+
+export interface UserInfoPush {
+  /** Whose name or picture changed; the client asks the directory for what it is now. */
+  username: string;
 }
 
 export interface ReceiptPush {

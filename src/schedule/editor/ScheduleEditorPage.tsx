@@ -1,5 +1,6 @@
 import { Input, TextArea } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -68,12 +69,26 @@ export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts
         </button>
         <div className="form-block form-row" style={{ height: setWidth(60) }}>
           {icon('im_local_image.png')}
-          <Input key={`location-${loads}`} defaultValue={schInfo.location} placeholder="输入日程地点" onChange={(text) => state.setLocation(text)} style={{ '--font-size': `${setSp(16)}px` }} />
+          <Input
+            key={`location-${loads}`}
+            defaultValue={schInfo.location}
+            placeholder="输入日程地点"
+            maxLength={FIELD_LIMITS.scheduleLocation}
+            onChange={(text) => state.setLocation(text)}
+            style={{ '--font-size': `${setSp(16)}px` }}
+          />
           {icon('im_local_right_image.png')}
         </div>
         <div className="form-block form-row" style={{ height: setWidth(60) }}>
           {icon('im_describe_image.png')}
-          <Input key={`info-${loads}`} defaultValue={schInfo.info} placeholder="输入描述" onChange={(text) => state.setInfo(text)} style={{ '--font-size': `${setSp(16)}px` }} />
+          <Input
+            key={`info-${loads}`}
+            defaultValue={schInfo.info}
+            placeholder="输入描述"
+            maxLength={FIELD_LIMITS.scheduleInfo}
+            onChange={(text) => state.setInfo(text)}
+            style={{ '--font-size': `${setSp(16)}px` }}
+          />
         </div>
         <AttachmentBlock
           files={filesList}

@@ -28,6 +28,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the home’s tab pages', () => {
+  it('leave the pages off screen inert, the one shown by the tab bar or a swipe not', () => {
+    const { row, handle, scrollTo } = drawn();
+    const inert = () => [...row.children].map((page) => page.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    act(() => handle.current!.show(2));
+    expect(inert()).toEqual([true, true, false]);
+    fireEvent.pointerDown(row);
+    scrollTo(WIDTH);
+    fireEvent.pointerUp(row);
+    act(() => void vi.advanceTimersByTime(150));
+    expect(inert()).toEqual([true, false, true]);
+  });
+
   it('lie in a row, each page under its key', () => {
     const { row } = drawn();
     expect([...row.children].map((page) => [page.getAttribute('data-page-key'), page.textContent])).toEqual([

@@ -8,6 +8,15 @@ const SETTLE_MS = 150;
  */
 const SNAPPING = 'snapping';
 
+/**
+ * The pages off screen take no focus and no clicks: a keyboard's Tab walked into them, onto controls nobody could
+ * see. React 18 knows no `inert` property, so the attribute is set here.
+ */
+function markOffScreenInert(row: HTMLElement | null, shown: number): void {
+  const pages = row?.children ?? [];
+  for (let index = 0; index < pages.length; index++) pages[index].toggleAttribute('inert', index !== shown);
+}
+
 export interface HomePagesHandle {
   /** Shows the page at once: the switch the tab bar makes looks immediate. */
   show(index: number): void;
@@ -54,12 +63,14 @@ export const HomePages = forwardRef<HomePagesHandle, HomePagesProps>(function Ho
     element.scrollLeft = index * element.clientWidth;
     if (index === shown.current) return;
     shown.current = index;
+    markOffScreenInert(element, index);
     settledTo.current(index);
   };
 
   useImperativeHandle(ref, () => ({
     show(index: number) {
       shown.current = index;
+      markOffScreenInert(row.current, index);
       const element = row.current;
       if (element) element.scrollLeft = restingLeft(element);
     },
@@ -68,6 +79,7 @@ export const HomePages = forwardRef<HomePagesHandle, HomePagesProps>(function Ho
   useEffect(() => {
     const element = row.current;
     if (!element) return;
+    markOffScreenInert(element, shown.current);
     element.addEventListener('scrollend', settle);
     // A new width keeps the page shown in place.
     const keepPageInPlace = () => {

@@ -1,5 +1,6 @@
 import { Input, TextArea } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
 import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
@@ -60,7 +61,14 @@ export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }:
         </button>
         <div className="form-block form-row" style={{ height: setWidth(60), marginTop: setWidth(10) }}>
           {icon('im_beizhu.png')}
-          <Input key={`remark-${loads}`} defaultValue={todo.remark ?? ''} placeholder="添加备注" onChange={(text) => state.setRemark(text)} style={{ width: setWidth(243.75), '--font-size': `${setSp(16)}px` }} />
+          <Input
+            key={`remark-${loads}`}
+            defaultValue={todo.remark ?? ''}
+            placeholder="添加备注"
+            maxLength={FIELD_LIMITS.todoRemark}
+            onChange={(text) => state.setRemark(text)}
+            style={{ width: setWidth(243.75), '--font-size': `${setSp(16)}px` }}
+          />
         </div>
         <AttachmentBlock
           files={filesList}

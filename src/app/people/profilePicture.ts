@@ -1,4 +1,4 @@
-import { settings } from '../app/settings.ts';
+import { settings } from '../settings.ts';
 
 const UPLOAD_ROUTE = 'sys/common/static/';
 
