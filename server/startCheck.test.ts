@@ -38,8 +38,9 @@ describe('the check before the build of npm start', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`设置 ${setting} 的值“${value}”无效`);
     expect(run.stderr).toContain(`Setting ${setting}: "${value}" is not valid`);
-    // About half a second here, most of it the TypeScript loader; the margin is for a busy machine.
-    expect(ms).toBeLessThan(2000);
+    // About half a second on a quiet machine, most of it the TypeScript loader. What matters is that it comes before
+    // the build, which takes half a minute: the margin is for a CI machine busy with other tests.
+    expect(ms).toBeLessThan(10_000);
   });
 
   it.each(['PORT', 'CORVANE_H5_PORT'] as const)('refuses a port another program holds, named by %s', async (setting) => {

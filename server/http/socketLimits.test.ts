@@ -130,15 +130,15 @@ describe('slow readers', { timeout: 60_000 }, () => {
       zhang.client.send({ type: 'signal', to: 'lina', data: { sdp: signal, i } });
       if (i % 20 === 19) await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    // Held while the reader is still paused: a server that kept every signal for it would hold all 60 MB now.
-    expect(held() / before).toBeLessThan(1.1);
+    // Held while the reader is still paused: a server that kept every signal for it would hold all 60 MB, however
+    // long it is given. (On a busy machine the sender's own buffers take a moment to empty, hence a poll.)
+    await expect.poll(() => held() / before, { timeout: 10_000 }).toBeLessThan(1.1);
     lina.client.socket.resume();
     await cut;
     await new Promise((resolve) => setTimeout(resolve, 200));
     // What reached the reader's side before the cut (the network's own buffers) is this test's, not the server's.
     lina.client.frames.length = 0;
-    expect(held() / before).toBeLessThan(1.1);
+    await expect.poll(() => held() / before, { timeout: 10_000 }).toBeLessThan(1.1);
   });
 
   it('cuts twenty group members who stopped reading, frees what was held for them, and serves the rest meanwhile', async () => {
