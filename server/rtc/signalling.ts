@@ -71,7 +71,7 @@ export interface RoomLedger {
   recordSignOut(meetingId: string, username: string): void;
   /** Time that two or more people spent in the room. */
   addDuration(meetingId: string, ms: number): void;
-  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined;
+  admissionOf(meetingId: string, username: string): { maxUsers: number | null; isPerson: boolean } | undefined;
 }
 
 /** The bounds of room entry, from the backend's limits. */
@@ -91,6 +91,8 @@ export class RtcSignalling {
   private readonly rooms = new Map<number, Map<string, RtcConnection>>();
   /** Since when each room has held two or more members. */
   private readonly togetherSince = new Map<number, number>();
+  /** The empty meeting rooms, each with the timer that ends it once it has stood empty for the idle time. */
+  private readonly idleTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly store: RtcRoomStore,
@@ -114,6 +116,8 @@ export class RtcSignalling {
   /** Before the backend stops (and its database closes): everyone leaves, and later closes change nothing. */
   shutdown(): void {
     for (const connection of [...this.connections]) this.closed(connection);
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
+    this.idleTimers.clear();
   }
 
   membersOf(roomId: number): string[] {
@@ -177,8 +181,9 @@ export class RtcSignalling {
     if (room.kind === 'meeting' && room.meetingId !== null) {
       const admission = this.ledger?.admissionOf(room.meetingId, connection.username);
       // An ended or long-empty meeting still lets its own people back in; its code admits nobody new.
+      // Not a guess: the room is there, so the refusal counts against no allowance.
       if (admission && !admission.isPerson && this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, now, members.size > 0)) {
-        return missed(REFUSED.closed, '会议已结束');
+        return refuse(REFUSED.closed, '会议已结束');
       }
       const full = admission?.maxUsers && members.size >= admission.maxUsers && !members.has(connection.username);
       if (full) return refuse(REFUSED.full, '会议人数已满');
@@ -198,7 +203,13 @@ export class RtcSignalling {
     connection.state = state;
     members.set(connection.username, connection);
     if (members.size === 2) this.togetherSince.set(roomId, this.now());
-    if (room.kind === 'meeting') connection.entryId = this.store.recordEntry(roomId, connection.username);
+    if (room.kind === 'meeting') {
+      connection.entryId = this.store.recordEntry(roomId, connection.username);
+      // Someone is back in: the meeting goes on, however long it stood empty.
+      clearTimeout(this.idleTimers.get(roomId));
+      this.idleTimers.delete(roomId);
+      this.store.reopen(roomId);
+    }
     connection.meetingId = room.meetingId;
     // Joining by code passes here too, so every way into a meeting leaves its entry.
     if (room.meetingId !== null) this.ledger?.recordJoin(room.meetingId, connection.username);
@@ -216,10 +227,7 @@ export class RtcSignalling {
       if (members.size < 2) this.endTogetherTime(roomId, connection.meetingId);
       if (members.size === 0) this.rooms.delete(roomId);
       if (connection.meetingId !== null) this.ledger?.recordSignOut(connection.meetingId, connection.username);
-      // The organiser leaving an empty room, or the last one out after the organiser left, ends the meeting.
-      if (members.size === 0 && connection.meetingId !== null && this.organiserWasIn(roomId, connection.meetingId)) {
-        this.store.markEnded(roomId, this.now());
-      }
+      if (members.size === 0 && connection.entryId !== null) this.endWhenIdle(roomId);
     }
     if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
     connection.roomId = null;
@@ -228,9 +236,20 @@ export class RtcSignalling {
     connection.state = silentState();
   }
 
-  private organiserWasIn(roomId: number, meetingId: string): boolean {
-    const organiser = this.ledger?.admissionOf(meetingId, '')?.organiser;
-    return organiser !== undefined && this.store.entriesOf(roomId).some((entry) => entry.username === organiser);
+  /**
+   * An empty meeting room ends only once it has stood empty for the idle time: the organiser steps out to invite
+   * more people (the member manager is gone once he is in), and a line may drop and come back, and neither may
+   * stop the code from working.
+   */
+  private endWhenIdle(roomId: number): void {
+    clearTimeout(this.idleTimers.get(roomId));
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(roomId);
+      if (this.rooms.has(roomId)) return;
+      this.store.markEnded(roomId, this.now());
+    }, this.limits.meetingIdleCloseMs);
+    timer.unref?.();
+    this.idleTimers.set(roomId, timer);
   }
 
   private endTogetherTime(roomId: number, meetingId: string | null): void {
