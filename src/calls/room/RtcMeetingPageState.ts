@@ -181,9 +181,10 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     switch (type) {
       case 'onError': {
         const { errMsg: message, errCode } = (params ?? {}) as { errMsg?: unknown; errCode?: unknown };
-        if (errCode === RTC_ERROR.connection) {
-          // The client has given up entering again: say so and leave, so camera and microphone are let go.
-          DialogUtil.showMessageDialog('与房间的连接已断开，已退出房间', '提示');
+        if (errCode === RTC_ERROR.connection || errCode === RTC_ERROR.replaced) {
+          // Out of the room for good (the client gave up entering again, or the user entered elsewhere): say so
+          // and leave, so camera and microphone are let go and no page stays on a room it is not in.
+          DialogUtil.showMessageDialog(errCode === RTC_ERROR.connection ? '与房间的连接已断开，已退出房间' : String(message ?? ''), '提示');
           void this.engine?.exitRoom();
           this.close();
           return;

@@ -148,3 +148,32 @@ describe('a dropped signalling line', () => {
     expect(FakeSocket.made).toHaveLength(2);
   });
 });
+
+describe('an entry replaced by the same user entering elsewhere', () => {
+  it('lets every member go with a leave event, stops camera and microphone, and is not entered again', async () => {
+    const track = { kind: 'video', readyState: 'live', stop: vi.fn(function (this: { readyState: string }) { this.readyState = 'ended'; }) };
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [track] }) } });
+    vi.stubGlobal('RTCPeerConnection', class {
+      addTransceiver() {}
+      addTrack() {}
+      close() {}
+    });
+    const cloud = client();
+    await cloud.enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    const state = { video: true, subStream: false, videoStreamId: 'v', subStreamId: 's' };
+    FakeSocket.made[0]!.answer({ type: 'entered', roomId: params.roomId, members: [{ userId: 'zhangwei', state }, { userId: 'wangfang', state }] });
+    await cloud.startLocalPreview(true, 1);
+    events = [];
+
+    FakeSocket.made[0]!.answer({ type: 'replaced' });
+    expect(events).toEqual([
+      ['onRemoteUserLeaveRoom', { userId: 'zhangwei', reason: 0 }],
+      ['onRemoteUserLeaveRoom', { userId: 'wangfang', reason: 0 }],
+      ['onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' }],
+    ]);
+    expect(track.stop).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.made).toHaveLength(1);
+  });
+});

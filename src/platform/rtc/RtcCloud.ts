@@ -239,11 +239,18 @@ export class RtcCloud implements RtcEngine {
     const wasInRoom = this.socket !== null || this.entry !== null;
     this.entry = null;
     this.leaveRoom();
+    this.releaseCapture();
+    if (wasInRoom) this.emit('onExitRoom', 1);
+  }
+
+  /** Camera and microphone off, a capture still opening included: nothing of this phone stays live. */
+  private releaseCapture(): void {
+    this.audioRequest++;
+    this.previewRequest++;
     this.microphone?.stop();
     this.microphone = null;
     for (const track of this.local.values()) track.stop();
     this.local.clear();
-    if (wasInRoom) this.emit('onExitRoom', 1);
   }
 
   async startLocalAudio(_quality: number): Promise<void> {
@@ -413,8 +420,11 @@ export class RtcCloud implements RtcEngine {
         this.transport?.signal(frame.from, frame.data);
         return;
       case 'replaced':
+        // Out of the room for good: the phone that entered elsewhere has the room now, so this one lets its
+        // members go, and its camera and microphone, whatever its page does next.
         this.entry = null;
         this.leaveRoom();
+        this.releaseCapture();
         this.emit('onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' });
         return;
     }
@@ -583,7 +593,7 @@ export class RtcCloud implements RtcEngine {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 
-  /** Leaves the room on the wire and forgets its members; local capture stays as it is. */
+  /** Leaves the room on the wire and lets its members go, each with its leave event; local capture stays as it is. */
   private leaveRoom(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
@@ -593,17 +603,9 @@ export class RtcCloud implements RtcEngine {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'leave' } satisfies ClientFrame));
       socket.close();
     }
-    this.dropMembers();
+    for (const userId of [...this.members.keys()]) this.memberLeft(userId);
     this.transport?.close();
     this.transport = null;
-  }
-
-  private dropMembers(): void {
-    for (const member of this.members.values()) {
-      member.audio?.remove();
-      for (const viewId of member.views.values()) showInView(viewId, null);
-    }
-    this.members.clear();
   }
 
   private emit(type: RtcEventName, params: unknown): void {
