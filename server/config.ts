@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/platform/rtc/protocol.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -55,6 +56,9 @@ export interface Limits {
   rtcEntryLockMs: number;
   /** A meeting room empty for this long admits nobody new by its code. */
   meetingIdleCloseMs: number;
+  /** How often the signalling socket pings each phone, and how long a phone may stay silent before it is dropped. */
+  rtcPingMs: number;
+  rtcSilentDropMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -88,6 +92,8 @@ export const DEFAULT_LIMITS: Limits = {
   rtcEntryFailuresPerMinute: 5,
   rtcEntryLockMs: 5 * 60_000,
   meetingIdleCloseMs: 4 * 3600_000,
+  rtcPingMs: RTC_PING_MS,
+  rtcSilentDropMs: RTC_SILENT_DROP_MS,
 };
 
 /** Everything the backend reads from its environment, in one place. */

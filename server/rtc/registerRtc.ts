@@ -9,6 +9,7 @@ import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
 import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
+import { startHeartbeat } from './heartbeat.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
@@ -36,10 +37,13 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     signalling.open(connection);
     // The session's end closes the signalling too, as it does the IM socket.
     const unregister = context.sessionSockets.register(token, connection);
+    const heartbeat = startHeartbeat(config.limits, () => connection.send({ type: 'ping' }), () => socket.terminate());
     socket.on('message', (data, isBinary) => {
+      heartbeat.heard();
       if (!isBinary) signalling.handle(connection, data.toString());
     });
     socket.on('close', () => {
+      heartbeat.stop();
       unregister();
       signalling.closed(connection);
     });

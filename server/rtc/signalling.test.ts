@@ -138,6 +138,28 @@ describe('the signalling socket', () => {
     ]);
   });
 
+  it('pings every member and drops one that stays silent, so the others see her go; answers a member’s own ping', async () => {
+    await backend.close();
+    backend = await startTestBackend({ limits: { rtcPingMs: 100, rtcSilentDropMs: 400 } });
+    url = await backend.listen();
+    const room = new RtcRoomStore(backend.context.db).createMeetingRoom(null).roomId;
+    const [zhang, lina] = await Promise.all(['zhangwei', 'lina'].map((u) => rtcUser(backend, url, u)));
+    // zhangwei's phone answers every ping; lina's line dies without a close, so nothing of hers arrives any more.
+    zhang.client.socket.on('message', (data) => {
+      if (JSON.parse(data.toString()).type === 'ping') zhang.client.send({ type: 'pong' });
+    });
+    await enter(zhang, room);
+    await enter(lina, room);
+    expect(await lina.client.next('ping')).toEqual({ type: 'ping' });
+    zhang.client.send({ type: 'ping' });
+    expect(await zhang.client.next('pong')).toEqual({ type: 'pong' });
+
+    expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+    await lina.client.closed();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(backend.rtc.membersOf(room)).toEqual(['zhangwei']);
+  });
+
   it('closes the sockets of an ended session', async () => {
     const zhang = await rtcUser(backend, url, 'zhangwei');
     const lina = await rtcUser(backend, url, 'lina');

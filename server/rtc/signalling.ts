@@ -132,6 +132,8 @@ export class RtcSignalling {
         return this.enter(connection, frame);
       case 'leave':
         return this.leave(connection);
+      case 'ping':
+        return connection.send({ type: 'pong' });
       case 'state': {
         const state = readState(frame.state);
         if (!state || connection.roomId === null) return;

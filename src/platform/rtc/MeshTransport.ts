@@ -59,6 +59,11 @@ class PeerLink {
       if (this.pc.signalingState === 'stable') this.applyVideoSending();
     };
     this.pc.onicecandidate = ({ candidate }) => this.send({ candidate: candidate?.toJSON() ?? null });
+    // A path that broke (a network switched, a gap too long) gets new candidates; should the member be gone for
+    // good, the signalling drops her once her line stays silent, and the link with her.
+    this.pc.onconnectionstatechange = () => {
+      if (this.pc.connectionState === 'failed') this.pc.restartIce();
+    };
     this.pc.ontrack = ({ track, streams }) => {
       const stream = streams[0];
       if (stream) this.events.onRemoteTrack(this.userId, stream.id, track);

@@ -3,7 +3,7 @@ import { beautyFilter, isMirrored, MIRROR_TYPE, type BeautySettings } from './lo
 import { MeshTransport } from './MeshTransport.ts';
 import type { LocalTrackKind, MediaTransport, VideoSending } from './MediaTransport.ts';
 import { MicrophoneGain } from './MicrophoneGain.ts';
-import { RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS, RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
 import {
   RTC_STREAM_TYPE,
   type RtcBeautyManager,
@@ -124,6 +124,9 @@ export class RtcCloud implements RtcEngine {
   private entry: RtcEnterParams | null = null;
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The ping of the open line, and the time after which a silent line counts as dropped. */
+  private pinger: ReturnType<typeof setInterval> | undefined;
+  private silence: ReturnType<typeof setTimeout> | undefined;
   private readonly beauty: BeautySettings = { style: 0, beauty: 0, whiteness: 0, ruddy: 0 };
   private render: RtcRenderParams = { rotation: 0, fillMode: 0, mirrorType: MIRROR_TYPE.auto };
   private encoderParam: RtcVideoEncParam | null = null;
@@ -166,7 +169,7 @@ export class RtcCloud implements RtcEngine {
   async enterRoom(params: RtcEnterParams, _scene: number): Promise<void> {
     this.leaveRoom();
     this.userId = params.userId;
-    this.entry = { ...params };
+    this.setEntry({ ...params });
     this.reconnects = 0;
     const transport = new MeshTransport(params.userId, this.settings.iceServers, {
       sendSignal: (to, data) => this.send({ type: 'signal', to, data }),
@@ -184,7 +187,9 @@ export class RtcCloud implements RtcEngine {
     if (!entry) return;
     const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
     this.socket = socket;
-    socket.onopen = () =>
+    // Counted from now, so that a line that never opens is given up as well.
+    this.silence = setTimeout(() => this.lineDropped(socket), RTC_SILENT_DROP_MS);
+    socket.onopen = () => {
       this.send({
         type: 'enter',
         roomId: entry.roomId,
@@ -193,19 +198,54 @@ export class RtcCloud implements RtcEngine {
         sdkAppId: entry.sdkAppId,
         state: this.publishedState(),
       });
+      this.pinger = setInterval(() => this.send({ type: 'ping' }), RTC_PING_MS);
+    };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.silence?.refresh();
       const frame = parseFrame(event.data);
       if (frame) this.onFrame(frame, startedAt);
     };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      // The others are gone with the line; entering again brings them back as members who are in the room.
-      for (const userId of [...this.members.keys()]) this.memberLeft(userId);
-      this.reconnectLater();
-    };
+    socket.onclose = () => this.lineDropped(socket);
   }
+
+  /** The line closed, or stayed silent so long that it counts as dead (a network that dies closes nothing). */
+  private lineDropped(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.stopHeartbeat();
+    this.socket = null;
+    socket.close();
+    // The others are gone with the line; entering again brings them back as members who are in the room.
+    for (const userId of [...this.members.keys()]) this.memberLeft(userId);
+    this.reconnectLater();
+  }
+
+  private stopHeartbeat(): void {
+    clearInterval(this.pinger);
+    clearTimeout(this.silence);
+    this.pinger = undefined;
+    this.silence = undefined;
+  }
+
+  /** The room entered, or none; while there is one, a network back or a page shown again ends a wait to re-enter. */
+  private setEntry(entry: RtcEnterParams | null): void {
+    if (entry && !this.entry) {
+      window.addEventListener('online', this.retryNow);
+      document.addEventListener('visibilitychange', this.retryNow);
+    } else if (!entry && this.entry) {
+      window.removeEventListener('online', this.retryNow);
+      document.removeEventListener('visibilitychange', this.retryNow);
+    }
+    this.entry = entry;
+  }
+
+  /** Waiting to enter again: whatever kept the line down may be over, so the try goes now. */
+  private readonly retryNow = (): void => {
+    if (document.visibilityState === 'hidden' || this.reconnectTimer === undefined || !this.entry) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    void this.enterAgain(this.entry);
+  };
 
   /** After a dropped line: try again after a growing wait, with a fresh signature; in the end, give up. */
   private reconnectLater(): void {
@@ -219,25 +259,27 @@ export class RtcCloud implements RtcEngine {
     logger.log('rtc line dropped; entering again in ' + delay + ' ms');
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      void (async () => {
-        const userSig = await this.settings.freshUserSig?.().catch(() => undefined);
-        // Left meanwhile, or entering elsewhere: this try is not wanted any more.
-        if (this.entry !== entry || this.socket) return;
-        if (userSig) entry.userSig = userSig;
-        this.openSocket(performance.now());
-      })();
+      void this.enterAgain(entry);
     }, delay);
   }
 
+  private async enterAgain(entry: RtcEnterParams): Promise<void> {
+    const userSig = await this.settings.freshUserSig?.().catch(() => undefined);
+    // Left meanwhile, or entering elsewhere: this try is not wanted any more.
+    if (this.entry !== entry || this.socket) return;
+    if (userSig) entry.userSig = userSig;
+    this.openSocket(performance.now());
+  }
+
   private giveUp(): void {
-    this.entry = null;
+    this.setEntry(null);
     this.leaveRoom();
     this.emit('onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' });
   }
 
   async exitRoom(): Promise<void> {
     const wasInRoom = this.socket !== null || this.entry !== null;
-    this.entry = null;
+    this.setEntry(null);
     this.leaveRoom();
     this.releaseCapture();
     if (wasInRoom) this.emit('onExitRoom', 1);
@@ -398,7 +440,7 @@ export class RtcCloud implements RtcEngine {
         this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
         return;
       case 'refused':
-        this.entry = null;
+        this.setEntry(null);
         this.leaveRoom();
         this.emit('onError', { errCode: frame.code, errMsg: frame.reason });
         this.emit('onEnterRoom', frame.code);
@@ -419,10 +461,15 @@ export class RtcCloud implements RtcEngine {
       case 'signal':
         this.transport?.signal(frame.from, frame.data);
         return;
+      case 'ping':
+        this.send({ type: 'pong' });
+        return;
+      case 'pong':
+        return;
       case 'replaced':
         // Out of the room for good: the phone that entered elsewhere has the room now, so this one lets its
         // members go, and its camera and microphone, whatever its page does next.
-        this.entry = null;
+        this.setEntry(null);
         this.leaveRoom();
         this.releaseCapture();
         this.emit('onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' });
@@ -597,6 +644,7 @@ export class RtcCloud implements RtcEngine {
   private leaveRoom(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.stopHeartbeat();
     const socket = this.socket;
     this.socket = null;
     if (socket) {

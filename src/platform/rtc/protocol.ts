@@ -26,7 +26,16 @@ export type ClientFrame =
   | { type: 'leave' }
   | { type: 'state'; state: PublishedState }
   /** Opaque to the server: an offer, an answer or an ICE candidate for one other member. */
-  | { type: 'signal'; to: string; data: unknown };
+  | { type: 'signal'; to: string; data: unknown }
+  | Heartbeat;
+
+/**
+ * Both ends ping every RTC_PING_MS and answer the other's ping at once; an end that hears nothing from the other
+ * for RTC_SILENT_DROP_MS takes the line for dead, since a network that dies closes nothing.
+ */
+export type Heartbeat = { type: 'ping' } | { type: 'pong' };
+export const RTC_PING_MS = 10_000;
+export const RTC_SILENT_DROP_MS = 25_000;
 
 export interface RoomMember {
   userId: string;
@@ -41,7 +50,8 @@ export type ServerFrame =
   | { type: 'state'; from: string; state: PublishedState }
   | { type: 'signal'; from: string; data: unknown }
   /** The same user entered again elsewhere; this connection is out of the room. */
-  | { type: 'replaced' };
+  | { type: 'replaced' }
+  | Heartbeat;
 
 /** Refusal codes, negative like the service's failed entries. */
 export const REFUSED = {
