@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
 import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/platform/rtc/protocol.ts';
+import type { JanusSettings } from './rtc/janus/janusProcess.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -137,6 +138,8 @@ export interface ServerConfig {
    * punches, schedules, todos, meetings and calls) are its clock's, whatever the machine's own zone is.
    */
   timeZone: string;
+  /** The forwarding unit of the meetings, started by `npm start` where the `janus` program is installed. */
+  janus: JanusSettings;
   limits: Limits;
 }
 
@@ -175,6 +178,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
     timeZone: checkTimeZone(env.CORVANE_TIME_ZONE || DEFAULT_TIME_ZONE),
+    janus: readJanusSettings(env),
     limits: readLimits(env),
   };
 }
@@ -193,6 +197,21 @@ function demoUpdate(text: string | undefined): DemoUpdate {
   if (!text) return 'none';
   if (text === 'none' || text === 'offer' || text === 'force') return text;
   throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
+}
+
+function readJanusSettings(env: NodeJS.ProcessEnv): JanusSettings {
+  const mode = env.CORVANE_JANUS ?? 'on';
+  if (mode !== 'on' && mode !== 'off') throw new Error(`CORVANE_JANUS must be on or off, not "${mode}"`);
+  const wsPort = Number(env.CORVANE_JANUS_WS_PORT ?? 8188);
+  if (!Number.isInteger(wsPort) || wsPort < 1 || wsPort > 65535) throw new Error(`CORVANE_JANUS_WS_PORT must be a port number, not "${env.CORVANE_JANUS_WS_PORT}"`);
+  const rtpPorts = env.CORVANE_JANUS_RTP_PORTS ?? '20000-20999';
+  const range = /^(\d+)-(\d+)$/.exec(rtpPorts);
+  if (!range || Number(range[1]) < 1024 || Number(range[2]) > 65535 || Number(range[1]) >= Number(range[2])) {
+    throw new Error(`CORVANE_JANUS_RTP_PORTS must be a range of ports such as 20000-20999, not "${rtpPorts}"`);
+  }
+  const iceAddresses = env.CORVANE_JANUS_ICE_ADDRESSES ?? '';
+  if (!/^[\w.:,-]*$/.test(iceAddresses)) throw new Error(`CORVANE_JANUS_ICE_ADDRESSES must be addresses or interface names separated by commas, not "${iceAddresses}"`);
+  return { enabled: mode === 'on', wsPort, rtpPorts, iceAddresses };
 }
 
 function rtcSecretKey(text: string | undefined): string {

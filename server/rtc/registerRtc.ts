@@ -10,17 +10,19 @@ import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
 import { startHeartbeat } from './heartbeat.ts';
+import type { SfuRelay } from './janus/SfuRelay.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
- * upgrade the same way, and the REST routes for signatures and call rooms.
+ * upgrade the same way, and the REST routes for signatures and call rooms. With a relay to Janus, the meeting
+ * rooms' media go through it.
  */
-export function registerRtc(app: FastifyInstance, context: BackendContext): RtcSignalling {
+export function registerRtc(app: FastifyInstance, context: BackendContext, sfu: SfuRelay | null = null): RtcSignalling {
   const { db, config, sessions, users } = context;
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, store, config.timeZone);
-  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new AttemptStore(db));
+  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new AttemptStore(db), sfu);
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);
     return accountId && users.byId(accountId) ? accountId : null;

@@ -10,6 +10,7 @@ import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
 import type { AttemptStore } from '../http/attemptStore.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
+import type { SfuRelay } from './janus/SfuRelay.ts';
 
 /** One open signalling socket, of one signed-in user, through one login token. */
 export class RtcConnection {
@@ -21,6 +22,8 @@ export class RtcConnection {
   state: PublishedState = silentState();
   /** This socket's recent entries into unknown or closed rooms. */
   entryFailures: number[] = [];
+  /** The room's media go through the forwarding unit. */
+  sfu = false;
 
   constructor(
     /** The account id of the token's user. */
@@ -102,6 +105,8 @@ export class RtcSignalling {
     private readonly limits: EntryLimits = DEFAULT_LIMITS,
     /** Failed entries per user, kept with the data so that a new socket or a restart starts no fresh count. */
     private readonly attempts: AttemptStore | null = null,
+    /** Carries the meeting rooms' media where Janus runs; without it, every room is a mesh. */
+    private readonly sfu: Pick<SfuRelay, 'available' | 'joined' | 'left' | 'handle' | 'roomEnded'> | null = null,
   ) {}
 
   open(connection: RtcConnection): void {
@@ -134,6 +139,9 @@ export class RtcSignalling {
         return this.leave(connection);
       case 'ping':
         return connection.send({ type: 'pong' });
+      case 'sfu':
+        if (connection.sfu) this.sfu?.handle(connection, frame);
+        return;
       case 'state': {
         const state = readState(frame.state);
         if (!state || connection.roomId === null) return;
@@ -180,8 +188,8 @@ export class RtcSignalling {
       return refuse(REFUSED.notAdmitted, '您不是这次通话的成员');
     }
     const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
+    const admission = room.kind === 'meeting' && room.meetingId !== null ? this.ledger?.admissionOf(room.meetingId, connection.username) : undefined;
     if (room.kind === 'meeting' && room.meetingId !== null) {
-      const admission = this.ledger?.admissionOf(room.meetingId, connection.username);
       // An ended or long-empty meeting still lets its own people back in; its code admits nobody new.
       // Not a guess: the room is there, so the refusal counts against no allowance.
       if (admission && !admission.isPerson && this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, now, members.size > 0)) {
@@ -215,7 +223,10 @@ export class RtcSignalling {
     connection.meetingId = room.meetingId;
     // Joining by code passes here too, so every way into a meeting leaves its entry.
     if (room.meetingId !== null) this.ledger?.recordJoin(room.meetingId, connection.username);
-    connection.send({ type: 'entered', roomId, members: present });
+    // Meetings go through the forwarding unit where it runs; a call of two is best carried straight between them.
+    connection.sfu = room.kind === 'meeting' && this.sfu?.available === true;
+    connection.send({ type: 'entered', roomId, members: present, transport: connection.sfu ? 'sfu' : 'mesh' });
+    if (connection.sfu) this.sfu?.joined(connection, roomId, admission?.maxUsers ?? null);
     this.broadcast(connection, { type: 'joined', member: { userId: connection.username, state } });
   }
 
@@ -232,6 +243,8 @@ export class RtcSignalling {
       if (members.size === 0 && connection.entryId !== null) this.endWhenIdle(roomId);
     }
     if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
+    if (connection.sfu) this.sfu?.left(connection);
+    connection.sfu = false;
     connection.roomId = null;
     connection.entryId = null;
     connection.meetingId = null;
@@ -249,6 +262,7 @@ export class RtcSignalling {
       this.idleTimers.delete(roomId);
       if (this.rooms.has(roomId)) return;
       this.store.markEnded(roomId, this.now());
+      this.sfu?.roomEnded(roomId);
     }, this.limits.meetingIdleCloseMs);
     timer.unref?.();
     this.idleTimers.set(roomId, timer);
