@@ -1,9 +1,18 @@
 import { routeAudioElement } from './audioRoute.ts';
 import { beautyFilter, isMirrored, MIRROR_TYPE, type BeautySettings } from './localVideoLook.ts';
 import { MeshTransport } from './MeshTransport.ts';
+import { SfuTransport } from './SfuTransport.ts';
 import type { LocalTrackKind, MediaTransport, VideoSending } from './MediaTransport.ts';
 import { MicrophoneGain } from './MicrophoneGain.ts';
-import { RTC_PING_MS, RTC_SILENT_DROP_MS, RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
+import {
+  RTC_PING_MS,
+  RTC_SILENT_DROP_MS,
+  RTC_SUBPROTOCOL,
+  type ClientFrame,
+  type PublishedState,
+  type ServerFrame,
+  type SfuClientFrame,
+} from './protocol.ts';
 import {
   RTC_STREAM_TYPE,
   type RtcBeautyManager,
@@ -65,9 +74,15 @@ class RemoteMember {
   /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
   quiet = new WeakSet<MediaStreamTrack>();
 
-  available(kind: 'video' | 'subStream'): boolean {
+  /**
+   * Whether the member's camera or share can be shown. Over the mesh its track has come and flows. Through the
+   * forwarding unit a video comes only once shown, so what the member announces counts, unless a track that came
+   * has stopped.
+   */
+  available(kind: 'video' | 'subStream', onDemand: boolean): boolean {
     const track = kind === 'video' ? this.cameraVideo : this.subVideo;
-    return this.state[kind] && track !== null && track.readyState === 'live' && !this.quiet.has(track);
+    const flowing = track !== null && track.readyState === 'live' && !this.quiet.has(track);
+    return this.state[kind] && (flowing || (onDemand && track === null));
   }
 }
 
@@ -76,7 +91,8 @@ let shared: RtcEngine | null = null;
 
 /**
  * The A/V client on WebRTC: the signalling socket to the backend for entering a room and for negotiation,
- * the browser's camera and microphone, and the media carried by a transport (the mesh).
+ * the browser's camera and microphone, and the media carried by a transport: the mesh, or the server's
+ * forwarding unit for the meetings the server carries so.
  */
 export class RtcCloud implements RtcEngine {
   static configure(settings: RtcCloudOptions): void {
@@ -171,15 +187,24 @@ export class RtcCloud implements RtcEngine {
     this.userId = params.userId;
     this.setEntry({ ...params });
     this.reconnects = 0;
-    const transport = new MeshTransport(params.userId, this.settings.iceServers, {
-      sendSignal: (to, data) => this.send({ type: 'signal', to, data }),
-      onRemoteTrack: (userId, streamId, track) => this.onRemoteTrack(userId, streamId, track),
-    });
+    this.useTransport(new MeshTransport(params.userId, this.settings.iceServers, this.transportEvents));
+    this.openSocket(performance.now());
+  }
+
+  private readonly transportEvents = {
+    sendSignal: (to: string, data: unknown) => this.send({ type: 'signal', to, data }),
+    sendToServer: (frame: SfuClientFrame) => this.send(frame),
+    onRemoteTrack: (userId: string, streamId: string, track: MediaStreamTrack) => this.onRemoteTrack(userId, streamId, track),
+    onRemoteTrackGone: (userId: string, track: MediaStreamTrack) => this.onRemoteTrackGone(userId, track),
+  };
+
+  /** Sends what this phone has on the transport, in place of the one before. */
+  private useTransport(transport: MediaTransport): void {
+    this.transport?.close();
     this.transport = transport;
     for (const [kind, track] of this.local) transport.setLocalTrack(kind, track);
     const sending = this.videoSending();
     if (sending) transport.setVideoSending(sending);
-    this.openSocket(performance.now());
   }
 
   private openSocket(startedAt: number): void {
@@ -188,7 +213,7 @@ export class RtcCloud implements RtcEngine {
     const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
     this.socket = socket;
     // Counted from now, so that a line that never opens is given up as well.
-    this.silence = setTimeout(() => this.lineDropped(socket), RTC_SILENT_DROP_MS);
+    this.heardFrom(socket);
     socket.onopen = () => {
       this.send({
         type: 'enter',
@@ -202,7 +227,7 @@ export class RtcCloud implements RtcEngine {
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
-      this.silence?.refresh();
+      this.heardFrom(socket);
       const frame = parseFrame(event.data);
       if (frame) this.onFrame(frame, startedAt);
     };
@@ -218,6 +243,12 @@ export class RtcCloud implements RtcEngine {
     // The others are gone with the line; entering again brings them back as members who are in the room.
     for (const userId of [...this.members.keys()]) this.memberLeft(userId);
     this.reconnectLater();
+  }
+
+  /** The line is alive: the time it may stay silent starts again. */
+  private heardFrom(socket: WebSocket): void {
+    clearTimeout(this.silence);
+    this.silence = setTimeout(() => this.lineDropped(socket), RTC_SILENT_DROP_MS);
   }
 
   private stopHeartbeat(): void {
@@ -362,13 +393,17 @@ export class RtcCloud implements RtcEngine {
     this.showLocal(track);
   }
 
+  /** Shows a member's video in the view; through the forwarding unit, the video comes from now on. */
   async startRemoteView(userId: string, streamType: RtcStreamType, viewId: number): Promise<void> {
     const member = this.memberOf(userId);
     member.views.set(streamType, viewId);
+    this.transport?.watchVideo(userId, kindOfStream(streamType), true);
     this.showRemote(member, streamType);
   }
 
+  /** Clears the view; through the forwarding unit, the member's video stops coming to this phone. */
   async stopRemoteView(userId: string, streamType: RtcStreamType): Promise<void> {
+    this.transport?.watchVideo(userId, kindOfStream(streamType), false);
     const member = this.members.get(userId);
     if (!member) return;
     showInView(member.views.get(streamType), null);
@@ -436,6 +471,15 @@ export class RtcCloud implements RtcEngine {
     switch (frame.type) {
       case 'entered':
         this.reconnects = 0;
+        // A meeting through the forwarding unit: a fresh pair of connections for each entry, since the server
+        // forgot the last one's with the line. Otherwise the mesh, which makes a connection per member it meets.
+        if (frame.transport === 'sfu') {
+          this.useTransport(new SfuTransport(this.settings.iceServers, this.transportEvents));
+          this.announce();
+        } else if (!(this.transport instanceof MeshTransport)) {
+          this.useTransport(new MeshTransport(this.userId, this.settings.iceServers, this.transportEvents));
+          this.announce();
+        }
         for (const member of frame.members) this.memberEntered(member.userId, member.state, true);
         this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
         return;
@@ -461,6 +505,9 @@ export class RtcCloud implements RtcEngine {
       case 'signal':
         this.transport?.signal(frame.from, frame.data);
         return;
+      case 'sfu':
+        this.transport?.serverFrame(frame);
+        return;
       case 'ping':
         this.send({ type: 'pong' });
         return;
@@ -479,9 +526,12 @@ export class RtcCloud implements RtcEngine {
 
   private memberEntered(userId: string, state: PublishedState, weEnteredLast: boolean): void {
     if (userId === this.userId) return;
-    this.memberOf(userId).state = state;
+    const member = this.memberOf(userId);
+    member.state = state;
     this.transport?.memberJoined(userId, weEnteredLast);
     this.emit('onRemoteUserEnterRoom', userId);
+    // Through the forwarding unit a camera is there as soon as announced: its tile shows it, and so asks for it.
+    this.reportAvailability(userId, member);
   }
 
   private memberLeft(userId: string): void {
@@ -507,7 +557,7 @@ export class RtcCloud implements RtcEngine {
       this.applyPlayback(member, userId);
       return;
     }
-    const isSub = streamId === member.state.subStreamId && streamId !== '';
+    const isSub = this.transport?.receivesOnDemand ? streamId === 'subStream' : streamId === member.state.subStreamId && streamId !== '';
     if (isSub) member.subVideo = track;
     else member.cameraVideo = track;
     // A track that stops arriving is muted by the browser, and unmuted when it comes back. Its first state is
@@ -525,10 +575,27 @@ export class RtcCloud implements RtcEngine {
     this.reportAvailability(userId, member);
   }
 
+  /** The forwarding unit gave the track's m-line to another stream: it shows and plays nothing of this member now. */
+  private onRemoteTrackGone(userId: string, track: MediaStreamTrack): void {
+    const member = this.members.get(userId);
+    if (!member) return;
+    if (member.audio && (member.audio.srcObject as MediaStream | null)?.getTracks().includes(track)) {
+      member.audio.remove();
+      member.audio = null;
+    }
+    for (const kind of ['video', 'subStream'] as const) {
+      if ((kind === 'video' ? member.cameraVideo : member.subVideo) !== track) continue;
+      if (kind === 'video') member.cameraVideo = null;
+      else member.subVideo = null;
+      showInView(member.views.get(RTC_STREAM_TYPE[kind]), null);
+    }
+    this.reportAvailability(userId, member);
+  }
+
   private reportAvailability(userId: string, member: RemoteMember): void {
     if (this.members.get(userId) !== member) return;
     for (const kind of ['video', 'subStream'] as const) {
-      const available = member.available(kind);
+      const available = member.available(kind, this.transport?.receivesOnDemand === true);
       if (available) this.showRemote(member, RTC_STREAM_TYPE[kind]);
       if (available === member.reported[kind]) continue;
       member.reported[kind] = available;
@@ -666,6 +733,8 @@ export class RtcCloud implements RtcEngine {
     }
   }
 }
+
+const kindOfStream = (streamType: RtcStreamType) => (streamType === RTC_STREAM_TYPE.subStream ? 'subStream' : 'video');
 
 function parseFrame(data: unknown): ServerFrame | null {
   if (typeof data !== 'string') return null;
