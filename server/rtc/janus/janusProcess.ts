@@ -32,6 +32,8 @@ export interface JanusServer {
   url: string;
   /** The API secret and the VideoRoom's admin key: drawn at each start, known to the backend only. */
   secret: string;
+  /** Janus's process, for a benchmark to read its CPU time. */
+  pid: number;
   /** Resolves when Janus has gone, whatever ended it. */
   readonly exited: Promise<void>;
   stop(): Promise<void>;
@@ -133,6 +135,7 @@ export async function startJanus(settings: JanusSettings, log: (line: string) =>
   return {
     url: `ws://127.0.0.1:${settings.wsPort}`,
     secret,
+    pid: child.pid ?? 0,
     exited,
     async stop() {
       if (gone) return;
