@@ -202,7 +202,8 @@ function demoUpdate(text: string | undefined): DemoUpdate {
 function readJanusSettings(env: NodeJS.ProcessEnv): JanusSettings {
   const mode = env.CORVANE_JANUS ?? 'on';
   if (mode !== 'on' && mode !== 'off') throw new Error(`CORVANE_JANUS must be on or off, not "${mode}"`);
-  const wsPort = Number(env.CORVANE_JANUS_WS_PORT ?? 8188);
+  // Not Janus's usual 8188, where the package's own service may listen.
+  const wsPort = Number(env.CORVANE_JANUS_WS_PORT ?? 18188);
   if (!Number.isInteger(wsPort) || wsPort < 1 || wsPort > 65535) throw new Error(`CORVANE_JANUS_WS_PORT must be a port number, not "${env.CORVANE_JANUS_WS_PORT}"`);
   const rtpPorts = env.CORVANE_JANUS_RTP_PORTS ?? '20000-20999';
   const range = /^(\d+)-(\d+)$/.exec(rtpPorts);
