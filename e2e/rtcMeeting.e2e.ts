@@ -80,7 +80,7 @@ async function recordCapture(page: Page): Promise<() => Promise<string[]>> {
 
 const EIGHT = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing', 'yangqiang', 'zhaomin', 'huanglei'];
 
-test.describe('a meeting through the forwarding unit', () => {
+test.describe('meetings of many, and members who drop out', () => {
   test('eight members each see the four tiles of the page shown live and hear everyone; a ninth is refused at a limit of eight', async ({ browser, api }) => {
     test.skip(api.backend.meetingTransport !== 'sfu', 'no janus on this machine: meetings go over the mesh');
     test.setTimeout(300_000);
