@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestBackend } from './backend.ts';
 import { signedInPage } from './chatUsers.ts';
-import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';
+import { enterRoom, expectLiveVideo, makeRoom, recordCapture, tile } from './rtcRoom.ts';
 
 const roomPage = (page: Page) => page.locator('[data-route="/rtc_meeting"]');
 
@@ -58,24 +58,6 @@ async function expectHearing(page: Page, count: number) {
       return Object.entries(now).filter(([id, bytes]) => bytes > (first[id] ?? 0) && bytes > 0).length;
     }, { timeout: 15_000 })
     .toBe(count);
-}
-
-/** Keeps every camera and microphone track the page opens from now on, to tell whether one is live. */
-async function recordCapture(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { __capturedTracks: tracks });
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-  return () =>
-    page.evaluate(() =>
-      (window as unknown as { __capturedTracks: MediaStreamTrack[] }).__capturedTracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
-    );
 }
 
 const EIGHT = ['zhangwei', 'lina', 'wangfang', 'liuyang', 'chenjing', 'yangqiang', 'zhaomin', 'huanglei'];
