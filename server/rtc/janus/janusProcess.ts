@@ -41,9 +41,13 @@ export interface JanusServer {
 
 /** The `janus` program on the PATH, or null on a machine without it. */
 export function findJanus(pathVariable = process.env.PATH ?? ''): string | null {
+  return findProgram('janus', pathVariable);
+}
+
+function findProgram(name: string, pathVariable = process.env.PATH ?? ''): string | null {
   for (const folder of pathVariable.split(path.delimiter)) {
     if (!folder) continue;
-    const candidate = path.join(folder, 'janus');
+    const candidate = path.join(folder, name);
     try {
       fs.accessSync(candidate, fs.constants.X_OK);
       return candidate;
@@ -101,9 +105,15 @@ export async function startJanus(settings: JanusSettings, log: (line: string) =>
   if (await canConnect(settings.wsPort)) throw new Error(`janus: port ${settings.wsPort} is taken (CORVANE_JANUS_WS_PORT)`);
   const secret = randomBytes(24).toString('hex');
   const folder = writeConfig(settings, secret);
-  const child: ChildProcess = spawn(program, ['-F', folder, '-C', path.join(folder, 'janus.jcfg'), '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const args = ['-F', folder, '-C', path.join(folder, 'janus.jcfg'), '-o'];
+  // Killed with the backend even when the backend is killed outright, so no Janus is left holding its ports;
+  // util-linux's setpriv asks the kernel for that where it is there.
+  const setpriv = findProgram('setpriv');
+  const child: ChildProcess = setpriv
+    ? spawn(setpriv, ['--pdeathsig', 'KILL', '--', program, ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
+    : spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // Janus is ours: it goes when the backend goes, however the backend ends.
+  // Janus is ours: it goes when the backend exits.
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   let tail = '';
