@@ -9,6 +9,7 @@ import { AppVersionStore } from '../server/versions/appVersionStore.ts';
 import { NEWER_VERSION, publishVersion } from '../server/versions/seedVersions.ts';
 import { pairsOutside, type IcePair } from '../scripts/testNetns.ts';
 import { watchNewContexts } from './icePairs.ts';
+import { startTestJanus } from '../server/testing/testJanus.ts';
 
 export interface TestBackend {
   url: string;
@@ -27,7 +28,7 @@ export const test = base.extend<
   { workerBackend: TestBackend }
 >({
   workerBackend: [
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
       const codes = new Map<string, string>();
       const config = {
@@ -44,7 +45,9 @@ export const test = base.extend<
         restRequestsPerMinute: 1_000_000,
         restAnonymousRequestsPerMinute: 1_000_000,
       });
-      const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
+      // The worker's meetings go through a Janus of its own where one is installed, as `npm start` does.
+      const janus = await startTestJanus(workerInfo.parallelIndex);
+      const backend = await buildBackend({ config, janus, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
       // The demo's newest version is the app's own, so no test meets the update dialog unless it publishes one.
       const versions = new AppVersionStore(backend.context.db);
       const publishNewerVersion = (force = false) => {
@@ -57,6 +60,7 @@ export const test = base.extend<
       // The worker's browsers are gone by now; a connection they left half-open must not hold the shutdown.
       backend.app.server.closeAllConnections();
       await backend.app.close();
+      await janus?.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },

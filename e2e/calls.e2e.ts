@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './backend.ts';
 import { imClientOf, signedInPage } from './chatUsers.ts';
-import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';
+import { enterRoom, expectLiveVideo, makeRoom, recordCapture, tile } from './rtcRoom.ts';
 
 const callerPage = (page: Page) => page.locator('[data-route="/rtc_call"]');
 const calleePage = (page: Page) => page.locator('[data-route="/rtc_call_receive"]');
@@ -27,24 +27,6 @@ async function expectRinging(lina: Page, kind: string): Promise<void> {
   await expect(calleePage(lina)).toBeVisible();
   await expect(calleePage(lina)).toContainText('张伟');
   await expect(calleePage(lina)).toContainText('邀请你进行' + kind);
-}
-
-/** Keeps every camera and microphone track the page opens from now on, to tell whether one is live. */
-async function recordCapture(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { __capturedTracks: tracks });
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-  return () =>
-    page.evaluate(() =>
-      (window as unknown as { __capturedTracks: MediaStreamTrack[] }).__capturedTracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
-    );
 }
 
 /** A call command as the app encodes it. */

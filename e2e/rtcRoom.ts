@@ -41,3 +41,21 @@ export async function expectLiveVideo(page: Page, userId: string, type: 'video' 
   const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(first);
 }
+
+/** Keeps every camera and microphone track the page opens from now on, to tell whether one is live. */
+export async function recordCapture(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { __capturedTracks: tracks });
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __capturedTracks: MediaStreamTrack[] }).__capturedTracks.filter((t) => t.readyState === 'live').map((t) => t.kind),
+    );
+}

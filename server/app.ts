@@ -52,12 +52,16 @@ import { imSocketOptions } from './im/socket.ts';
 import { registerRtc } from './rtc/registerRtc.ts';
 import { registerMeetingRoutes } from './meetings/meetingRoutes.ts';
 import type { RtcSignalling } from './rtc/signalling.ts';
+import type { JanusServer } from './rtc/janus/janusProcess.ts';
+import { connectSfuRelay } from './rtc/janus/connectSfuRelay.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
   /** Tests pass their own gateway to read the codes. */
   sms?: SmsGateway;
   logger?: boolean;
+  /** The Janus the meetings' media go through; none: every room is a mesh. */
+  janus?: JanusServer | null;
 }
 
 export interface Backend {
@@ -65,6 +69,8 @@ export interface Backend {
   context: BackendContext;
   /** The call signalling, whose sockets end with their session as the IM ones do. */
   rtc: RtcSignalling;
+  /** How meetings carry their media: through Janus, or over the mesh where it does not run. */
+  meetingTransport: 'sfu' | 'mesh';
   /** The listener of the H5 apps, on a port (and so an origin) of its own; it closes with the app. */
   h5: FastifyInstance;
   /** What both listeners serve HTTPS with; none where they serve plain HTTP (on loopback). */
@@ -74,7 +80,7 @@ export interface Backend {
   h5Routes: RouteOptions[];
 }
 
-export async function buildBackend({ config: settings, sms, logger = false }: BuildOptions): Promise<Backend> {
+export async function buildBackend({ config: settings, sms, logger = false, janus = null }: BuildOptions): Promise<Backend> {
   fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const db = new Database(settings.dbPath);
@@ -176,7 +182,8 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
   await registerH5Pictures(app);
-  const rtc = registerRtc(app, context);
+  const sfu = janus ? await connectSfuRelay(janus, app.log) : null;
+  const rtc = registerRtc(app, context, sfu);
   registerMeetingRoutes(app, context);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
@@ -187,9 +194,10 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   const h5 = await buildH5Listener(context, { logger, routes: h5Routes, tls });
   listeners.h5 = h5;
   app.addHook('onClose', async () => {
+    sfu?.close();
     await h5.close();
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, h5, tls, context, rtc, routes, h5Routes };
+  return { app, h5, tls, context, rtc, meetingTransport: sfu ? 'sfu' : 'mesh', routes, h5Routes };
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
 import { EnvSettings, SettingError, UnknownSettingError, type Takes } from './envSettings.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/platform/rtc/protocol.ts';
+import type { JanusSettings } from './rtc/janus/janusProcess.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -77,6 +79,9 @@ export interface Limits {
   /** API requests a minute per login token, and per address for requests without one (sign-in, SMS). */
   restRequestsPerMinute: number;
   restAnonymousRequestsPerMinute: number;
+  /** How often the signalling socket pings each phone, and how long a phone may stay silent before it is dropped. */
+  rtcPingMs: number;
+  rtcSilentDropMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -122,6 +127,8 @@ export const DEFAULT_LIMITS: Limits = {
   meetingIdleCloseMs: 4 * 3600_000,
   restRequestsPerMinute: 600,
   restAnonymousRequestsPerMinute: 600,
+  rtcPingMs: RTC_PING_MS,
+  rtcSilentDropMs: RTC_SILENT_DROP_MS,
 };
 
 /** Everything the backend reads from its environment, in one place. */
@@ -174,6 +181,8 @@ export interface ServerConfig {
    * punches, schedules, todos, meetings and calls) are its clock's, whatever the machine's own zone is.
    */
   timeZone: string;
+  /** The forwarding unit of the meetings, started by `npm start` where the `janus` program is installed. */
+  janus: JanusSettings;
   limits: Limits;
 }
 
@@ -261,6 +270,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       { zh: '本机认识的时区名，如 Asia/Shanghai', en: 'a time zone this machine knows, such as Asia/Shanghai' },
       true,
     ),
+    janus: readJanusSettings(settings),
     limits: readLimits(settings),
   };
   const [unknown] = settings.unknown('CORVANE_');
@@ -286,4 +296,25 @@ function tlsFiles(settings: EnvSettings): Pick<ServerConfig, 'tlsCertPath' | 'tl
     throw new SettingError(missing, '', { zh: `与 ${other} 一同给出的 PEM 文件（证书和它的私钥）`, en: `a PEM file given together with ${other} (the certificate and its key)` });
   }
   return { tlsCertPath, tlsKeyPath };
+}
+
+const isPortRange = (text: string) => {
+  const range = /^(\d+)-(\d+)$/.exec(text);
+  return range !== null && Number(range[1]) >= 1024 && Number(range[2]) <= 65535 && Number(range[1]) < Number(range[2]);
+};
+
+/** Where meetings' Janus listens and sends from; on by default, used where the janus program is installed. */
+function readJanusSettings(settings: EnvSettings): JanusSettings {
+  const enabled = settings.oneOf('CORVANE_JANUS', ['on', 'off'], 'on', true) === 'on';
+  // Not Janus's usual 8188, where the package's own service may listen.
+  const wsPort = settings.integer('CORVANE_JANUS_WS_PORT', 18188, 1, 65535);
+  const rtpPorts = settings.checked('CORVANE_JANUS_RTP_PORTS', '20000-20999', isPortRange, {
+    zh: '1024 到 65535 之间的端口范围，如 20000-20999',
+    en: 'a range of ports from 1024 to 65535, such as 20000-20999',
+  });
+  const iceAddresses = settings.checked('CORVANE_JANUS_ICE_ADDRESSES', '', (text) => /^[\w.:,-]*$/.test(text), {
+    zh: '以逗号分隔的地址或网卡名',
+    en: 'addresses or interface names separated by commas',
+  });
+  return { enabled, wsPort, rtpPorts, iceAddresses };
 }

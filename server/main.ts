@@ -4,6 +4,7 @@ import { listenBackend } from './listen.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
 import { isStartError, listenRefusal } from './startCheck.ts';
 import { isLoopbackHost, networkAddresses } from './http/tls.ts';
+import { startJanus } from './rtc/janus/janusProcess.ts';
 
 /** Ends the start with the message of a start error (a setting, a port, the database); any other error is thrown. */
 function stopWith(error: unknown): never {
@@ -19,8 +20,11 @@ const config = (() => {
     return stopWith(error);
   }
 })();
-const backend = await buildBackend({ config }).catch(stopWith);
+// Meetings go through Janus where it is installed; it starts before the backend and stops with it.
+const janus = await startJanus(config.janus);
+const backend = await buildBackend({ config, janus }).catch(stopWith);
 const { app } = backend;
+app.addHook('onClose', async () => janus?.stop());
 // The H5 apps listen on a port of their own, so that their pages never share the app's origin and storage.
 const listening = await listenBackend(backend, config.host, config.port, config.h5Port).catch((error: unknown) =>
   stopWith(listenRefusal(error, config)),
@@ -44,6 +48,12 @@ if (!isLoopbackHost(config.host)) {
     console.log('  或者把这个证书文件传到手机上，在系统设置里安装并信任它，之后不再提示。');
     console.log('  也可以用 CORVANE_TLS_CERT 和 CORVANE_TLS_KEY 指定自己的证书和私钥（PEM 文件）。');
   }
+}
+if (backend.meetingTransport === 'sfu') {
+  console.log(`会议：媒体经 Janus（SFU）转发，每部手机只上传一路（Janus 端口 ${config.janus.wsPort}，媒体端口 ${config.janus.rtpPorts}）`);
+} else {
+  const why = config.janus.enabled ? '本机未安装 janus（apt-get install -y janus）' : 'CORVANE_JANUS=off';
+  console.log(`会议：${why}，媒体走手机之间的网状连接（mesh），适合四人左右；人更多时画面会卡顿`);
 }
 if (config.mode === 'demo') {
   console.log(`演示账号（密码均为 ${config.demoPassword}）：`);

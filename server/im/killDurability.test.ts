@@ -59,6 +59,8 @@ async function startServerOn(port: number): Promise<boolean> {
       CORVANE_MODE: 'demo',
       // The sender sends as fast as the service answers: its request rate is lifted for this test.
       CORVANE_IM_REQUEST_BURST: '100000',
+      // Meetings play no part here.
+      CORVANE_JANUS: 'off',
     },
     stdio: 'ignore',
   });

@@ -174,11 +174,11 @@ export class MeetingStore {
     return this.db.prepare('SELECT 1 FROM meeting_users WHERE meeting_id = ? AND username = ?').get(meeting.id, username) !== undefined;
   }
 
-  /** What room entry needs to know of a meeting for one user: its organiser, its member limit, whether the user is one of its people. */
-  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined {
+  /** What room entry needs to know of a meeting for one user: its member limit, whether the user is one of its people. */
+  admissionOf(meetingId: string, username: string): { maxUsers: number | null; isPerson: boolean } | undefined {
     const meeting = this.byId(meetingId);
     if (!meeting) return undefined;
-    return { organiser: meeting.creator_username, maxUsers: meeting.max_user_count, isPerson: this.isPersonOf(meeting, username) };
+    return { maxUsers: meeting.max_user_count, isPerson: this.isPersonOf(meeting, username) };
   }
 
   /** The user's meetings, created or entered, newest first. */

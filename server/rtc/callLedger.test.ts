@@ -119,6 +119,19 @@ describe('call records', () => {
     expect((await callRoom('zhangwei', 'lina')).success).toBe(false);
   });
 
+  it('count an invitation sent again under the same id once: one record, one call of the allowance', async () => {
+    await start({ limits: { callRingMs: 200, callsPerMinute: 2 } });
+    const linaBefore = await calls('lina');
+    const invitation = commandText('IN', true);
+    for (let i = 0; i < 3; i++) await im.zhangwei.call('sendMessageTransCommand', { type: 'single', username: 'lina', message: invitation });
+    await send('lina', 'zhangwei', 'REJECT', true);
+    // Delivered late, after the call ended: still the same invitation.
+    await im.zhangwei.call('sendMessageTransCommand', { type: 'single', username: 'lina', message: invitation });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await newCalls('lina', linaBefore)).toHaveLength(1);
+    await send('zhangwei', 'lina', 'IN', true);
+  });
+
   it('take a second phone’s 拒绝 after the first one’s 接受 for no refusal, and show both phones the answer', async () => {
     await start();
     const otherPhone = await signInIm(backend, url, 'lina');

@@ -8,16 +8,19 @@ import { UserStore } from '../accounts/userStore.ts';
 interface CallCommand {
   video: boolean;
   action: string;
+  /** The app's own id of the command; a command sent again keeps it. */
+  id: string;
 }
 
 const CALL_KINDS: Record<string, boolean> = { RTC_CMD_VOICE_CALL: false, RTC_CMD_VIDEO_CALL: true };
 
 export function readCallCommand(text: string): CallCommand | null {
   try {
-    const json = JSON.parse(text) as { MESSAGE_CMD?: unknown; MESSAGE_ACTION?: unknown };
+    const json = JSON.parse(text) as { MESSAGE_CMD?: unknown; MESSAGE_ACTION?: unknown; MESSAGE_ID?: unknown };
     if (!json || typeof json !== 'object' || typeof json.MESSAGE_CMD !== 'string' || typeof json.MESSAGE_ACTION !== 'string') return null;
     const video = CALL_KINDS[json.MESSAGE_CMD];
-    return video === undefined ? null : { video, action: json.MESSAGE_ACTION };
+    const id = typeof json.MESSAGE_ID === 'string' ? json.MESSAGE_ID : '';
+    return video === undefined ? null : { video, action: json.MESSAGE_ACTION, id };
   } catch {
     return null;
   }
@@ -73,6 +76,9 @@ class MinuteCounter {
   }
 }
 
+/** How many of a caller's latest invitation ids are remembered, to know an invitation sent again. */
+const REMEMBERED_INVITATIONS = 20;
+
 /**
  * The one-to-one calls the IM service has carried: a call is placed by its invitation, answered by the callee's
  * 接受 and ends unanswered by a refusal, a cancel or silence. Only an answered call gets a room (so nobody writes
@@ -84,6 +90,8 @@ export class CallLedger {
   private readonly calls = new Map<string, PlacedCall>();
   private readonly placings: MinuteCounter;
   private readonly roomRequests: MinuteCounter;
+  /** Each caller's latest invitation ids, oldest first. */
+  private readonly invitations = new Map<string, string[]>();
 
   constructor(
     private readonly meetings: MeetingStore,
@@ -108,7 +116,11 @@ export class CallLedger {
     if (!command) return null;
     switch (command.action) {
       case 'RTC_ACTION_CALL_IN':
+        // The app may send an invitation again (a retry after a lost answer); the callee's phone ignores the
+        // repeat, and so does the ledger, or each repeat would end the call and leave one more missed call.
+        if (this.isRepeat(sender, command.id)) return null;
         if (!this.placings.take(sender, this.limits.callsPerMinute)) return 'too-many';
+        this.remember(sender, command.id);
         this.endUnanswered(sender);
         this.place(sender, target, command.video);
         return 'placed';
@@ -144,6 +156,18 @@ export class CallLedger {
   /** Before the backend stops: calls still ringing are kept as unanswered. */
   shutdown(): void {
     for (const caller of [...this.calls.keys()]) this.endUnanswered(caller);
+  }
+
+  private isRepeat(caller: string, id: string): boolean {
+    return id !== '' && (this.invitations.get(caller)?.includes(id) ?? false);
+  }
+
+  private remember(caller: string, id: string): void {
+    if (id === '') return;
+    const ids = this.invitations.get(caller) ?? [];
+    ids.push(id);
+    if (ids.length > REMEMBERED_INVITATIONS) ids.shift();
+    this.invitations.set(caller, ids);
   }
 
   private ringingFrom(caller: string, callee: string): PlacedCall | undefined {

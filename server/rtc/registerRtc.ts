@@ -10,17 +10,20 @@ import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
 import { ServiceSockets } from '../http/serviceSockets.ts';
+import { startHeartbeat } from './heartbeat.ts';
+import type { SfuRelay } from './janus/SfuRelay.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
- * upgrade the same way, and the REST routes for signatures and call rooms.
+ * upgrade the same way, and the REST routes for signatures and call rooms. With a relay to Janus, the meeting
+ * rooms' media go through it.
  */
-export function registerRtc(app: FastifyInstance, context: BackendContext): RtcSignalling {
+export function registerRtc(app: FastifyInstance, context: BackendContext, sfu: SfuRelay | null = null): RtcSignalling {
   const { db, config, sessions, users } = context;
   const key = { sdkAppId: config.rtcAppId, secretKey: config.rtcSecretKey };
   const store = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, store, config.timeZone);
-  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new AttemptStore(db));
+  const signalling = new RtcSignalling(store, key, meetings, undefined, config.limits, new AttemptStore(db), sfu);
   const liveUser = (token: string | undefined) => {
     const accountId = sessions.resolve(token);
     return accountId && users.byId(accountId) ? accountId : null;
@@ -40,7 +43,9 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     signalling.open(connection);
     // The session's end closes the signalling too, as it does the IM socket.
     const unregister = context.sessionSockets.register(token, connection);
+    const heartbeat = startHeartbeat(config.limits, () => connection.send({ type: 'ping' }), () => socket.terminate());
     socket.on('message', (data, isBinary) => {
+      heartbeat.heard();
       // A frame over the budgets is dropped: nothing is answered on this socket but what the room sends.
       if (!flow.takeRequest()) {
         if (flow.ignoresRefusals) {
@@ -52,6 +57,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
       if (!isBinary) signalling.handle(connection, data.toString());
     });
     socket.on('close', () => {
+      heartbeat.stop();
       unregister();
       sockets.closed(username, socket);
       signalling.closed(connection);

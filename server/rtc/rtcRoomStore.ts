@@ -83,9 +83,19 @@ export class RtcRoomStore {
     return this.insert('meeting', meetingId, null, createdAt);
   }
 
-  /** The organiser ended the meeting: its code lets nobody new in. */
+  /** The meeting has ended: its code lets nobody new in. */
   markEnded(roomId: number, at: number = Date.now()): void {
     this.db.prepare('UPDATE rtc_rooms SET ended_at = ? WHERE room_id = ? AND ended_at IS NULL').run(at, roomId);
+  }
+
+  /** One of the meeting's own people came back in: the meeting goes on, and its code works again. */
+  reopen(roomId: number): void {
+    this.db.prepare('UPDATE rtc_rooms SET ended_at = NULL WHERE room_id = ?').run(roomId);
+  }
+
+  isEnded(roomId: number): boolean {
+    const row = this.db.prepare('SELECT ended_at AS endedAt FROM rtc_rooms WHERE room_id = ?').get(roomId) as { endedAt: number | null } | undefined;
+    return row?.endedAt != null;
   }
 
   /** Whether the room was ended, or stands empty with nobody come or gone since `idleMs` before `now`. */

@@ -151,6 +151,28 @@ describe('the signalling socket', () => {
     ]);
   });
 
+  it('pings every member and drops one that stays silent, so the others see her go; answers a member’s own ping', async () => {
+    await backend.close();
+    backend = await startTestBackend({ limits: { rtcPingMs: 100, rtcSilentDropMs: 400 } });
+    url = await backend.listen();
+    const room = new RtcRoomStore(backend.context.db).createMeetingRoom(null).roomId;
+    const [zhang, lina] = await Promise.all(['zhangwei', 'lina'].map((u) => rtcUser(backend, url, u)));
+    // zhangwei's phone answers every ping; lina's line dies without a close, so nothing of hers arrives any more.
+    zhang.client.socket.on('message', (data) => {
+      if (JSON.parse(data.toString()).type === 'ping') zhang.client.send({ type: 'pong' });
+    });
+    await enter(zhang, room);
+    await enter(lina, room);
+    expect(await lina.client.next('ping')).toEqual({ type: 'ping' });
+    zhang.client.send({ type: 'ping' });
+    expect(await zhang.client.next('pong')).toEqual({ type: 'pong' });
+
+    expect(await zhang.client.next('left')).toEqual({ type: 'left', userId: 'lina' });
+    await lina.client.closed();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(backend.rtc.membersOf(room)).toEqual(['zhangwei']);
+  });
+
   it('closes the sockets of an ended session', async () => {
     const zhang = await rtcUser(backend, url, 'zhangwei');
     const lina = await rtcUser(backend, url, 'lina');
@@ -195,24 +217,61 @@ describe('entering a meeting by its code', () => {
     expect(await enter(await rtcUser(backend, url, 'fengtao'), real)).toMatchObject({ roomId: real });
   });
 
-  it.each([
-    ['its organiser has ended it', async (roomId: number) => {
-      const organiser = await rtcUser(backend, url, 'zhangwei');
-      await enter(organiser, roomId);
-      organiser.client.send({ type: 'leave' });
-      await expect.poll(() => rooms.entriesOf(roomId).every((e) => e.leftAt !== null)).toBe(true);
-    }, undefined],
-    ['it has stood empty for hours', async () => undefined, new Date(Date.now() - 5 * 3600_000)],
-  ])('admits nobody new once %s, but lets its own people back in', async (_label, close, createdAt?: Date) => {
-    const meeting = newMeeting('zhangwei', {}, createdAt);
+  it('admits nobody new once it has stood empty for the idle time, but lets its own people back in, and then the code works again', async () => {
+    const meeting = newMeeting('zhangwei', {}, new Date(Date.now() - 5 * 3600_000));
     meetings().insertEntry(meeting.id, { username: 'lina', realname: '李娜', isJoin: true, joinTime: null, signOutTime: null });
-    await close(meeting.room_id);
     const stranger = await rtcUser(backend, url, 'zhenghao');
     stranger.client.send(enterFrame(stranger, meeting.room_id));
     expect(await stranger.client.next('refused')).toMatchObject({ code: REFUSED.closed, reason: '会议已结束' });
     expect(meetings().isPersonOf(meeting, 'zhenghao')).toBe(false);
     expect(await enter(await rtcUser(backend, url, 'lina'), meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
     expect(await enter(await rtcUser(backend, url, 'zhangwei'), meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+    expect(await enter(stranger, meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+  });
+
+  it('keeps the code working after its organiser, alone in the room, stepped out and back, or lost the line', async () => {
+    const meeting = newMeeting('zhangwei');
+    const organiser = await rtcUser(backend, url, 'zhangwei');
+    const allLeft = () => expect.poll(() => rooms.entriesOf(meeting.room_id).every((e) => e.leftAt !== null)).toBe(true);
+    await enter(organiser, meeting.room_id);
+    organiser.client.send({ type: 'leave' });
+    await allLeft();
+    const again = await rtcUser(backend, url, 'zhangwei');
+    await enter(again, meeting.room_id);
+    await again.client.close();
+    await allLeft();
+    expect(await enter(await rtcUser(backend, url, 'liuyang'), meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+  });
+
+  it('ends an empty meeting once the idle time has passed since the last one left; re-entering opens it again', async () => {
+    await backend.close();
+    backend = await startTestBackend({ limits: { meetingIdleCloseMs: 300 } });
+    url = await backend.listen();
+    rooms = new RtcRoomStore(backend.context.db);
+    const meeting = newMeeting('zhangwei');
+    const organiser = await rtcUser(backend, url, 'zhangwei');
+    await enter(organiser, meeting.room_id);
+    organiser.client.send({ type: 'leave' });
+    await expect.poll(() => rooms.isEnded(meeting.room_id), { timeout: 3000 }).toBe(true);
+    const stranger = await rtcUser(backend, url, 'liuyang');
+    stranger.client.send(enterFrame(stranger, meeting.room_id));
+    expect((await stranger.client.next('refused')).code).toBe(REFUSED.closed);
+    await enter(await rtcUser(backend, url, 'zhangwei'), meeting.room_id);
+    expect(rooms.isEnded(meeting.room_id)).toBe(false);
+    expect(await enter(stranger, meeting.room_id)).toMatchObject({ roomId: meeting.room_id });
+  });
+
+  it('counts no refusal for an ended or a full meeting as a failed guess', async () => {
+    const ended = newMeeting('zhangwei', {}, new Date(Date.now() - 5 * 3600_000)).room_id;
+    const full = newMeeting('zhangwei', { maxUserCount: 1 }).room_id;
+    await enter(await rtcUser(backend, url, 'zhangwei'), full);
+    const guesser = await rtcUser(backend, url, 'liuyang');
+    for (const [roomId, code] of [...Array(5).fill([ended, REFUSED.closed]), ...Array(5).fill([full, REFUSED.full])] as [number, number][]) {
+      guesser.client.send(enterFrame(guesser, roomId));
+      expect((await guesser.client.next('refused')).code).toBe(code);
+    }
+    guesser.client.send(enterFrame(guesser, newMeeting('wangfang').room_id));
+    expect(await guesser.client.next('entered')).toMatchObject({ members: [] });
   });
 
   it('keeps to the member limit at entry', async () => {

@@ -9,6 +9,7 @@ import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
 import type { AttemptStore } from '../http/attemptStore.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
+import type { SfuRelay } from './janus/SfuRelay.ts';
 import { nestsDeeperThan } from '../http/jsonDepth.ts';
 
 /** Where a connection's frames go: its socket's flow, which drops them for a reader that fell behind. */
@@ -30,6 +31,8 @@ export class RtcConnection {
   state: PublishedState = silentState();
   /** This socket's recent entries into unknown or closed rooms. */
   entryFailures: number[] = [];
+  /** The room's media go through the forwarding unit. */
+  sfu = false;
 
   constructor(
     /** The account id of the token's user. */
@@ -81,7 +84,7 @@ export interface RoomLedger {
   recordSignOut(meetingId: string, username: string): void;
   /** Time that two or more people spent in the room. */
   addDuration(meetingId: string, ms: number): void;
-  admissionOf(meetingId: string, username: string): { organiser: string; maxUsers: number | null; isPerson: boolean } | undefined;
+  admissionOf(meetingId: string, username: string): { maxUsers: number | null; isPerson: boolean } | undefined;
 }
 
 /** The bounds of room entry, from the backend's limits. */
@@ -101,6 +104,8 @@ export class RtcSignalling {
   private readonly rooms = new Map<number, Map<string, RtcConnection>>();
   /** Since when each room has held two or more members. */
   private readonly togetherSince = new Map<number, number>();
+  /** The empty meeting rooms, each with the timer that ends it once it has stood empty for the idle time. */
+  private readonly idleTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly store: RtcRoomStore,
@@ -110,6 +115,8 @@ export class RtcSignalling {
     private readonly limits: EntryLimits = DEFAULT_LIMITS,
     /** Failed entries per user, kept with the data so that a new socket or a restart starts no fresh count. */
     private readonly attempts: AttemptStore | null = null,
+    /** Carries the meeting rooms' media where Janus runs; without it, every room is a mesh. */
+    private readonly sfu: Pick<SfuRelay, 'available' | 'joined' | 'left' | 'handle' | 'roomEnded'> | null = null,
   ) {}
 
   open(connection: RtcConnection): void {
@@ -124,6 +131,8 @@ export class RtcSignalling {
   /** Before the backend stops (and its database closes): everyone leaves, and later closes change nothing. */
   shutdown(): void {
     for (const connection of [...this.connections]) this.closed(connection);
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
+    this.idleTimers.clear();
   }
 
   membersOf(roomId: number): string[] {
@@ -138,6 +147,11 @@ export class RtcSignalling {
         return this.enter(connection, frame);
       case 'leave':
         return this.leave(connection);
+      case 'ping':
+        return connection.send({ type: 'pong' });
+      case 'sfu':
+        if (connection.sfu) this.sfu?.handle(connection, frame);
+        return;
       case 'state': {
         const state = readState(frame.state);
         if (!state || connection.roomId === null) return;
@@ -184,11 +198,12 @@ export class RtcSignalling {
       return refuse(REFUSED.notAdmitted, '您不是这次通话的成员');
     }
     const members = this.rooms.get(roomId) ?? new Map<string, RtcConnection>();
+    const admission = room.kind === 'meeting' && room.meetingId !== null ? this.ledger?.admissionOf(room.meetingId, connection.username) : undefined;
     if (room.kind === 'meeting' && room.meetingId !== null) {
-      const admission = this.ledger?.admissionOf(room.meetingId, connection.username);
       // An ended or long-empty meeting still lets its own people back in; its code admits nobody new.
+      // Not a guess: the room is there, so the refusal counts against no allowance.
       if (admission && !admission.isPerson && this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, now, members.size > 0)) {
-        return missed(REFUSED.closed, '会议已结束');
+        return refuse(REFUSED.closed, '会议已结束');
       }
       const full = admission?.maxUsers && members.size >= admission.maxUsers && !members.has(connection.username);
       if (full) return refuse(REFUSED.full, '会议人数已满');
@@ -208,11 +223,20 @@ export class RtcSignalling {
     connection.state = state;
     members.set(connection.username, connection);
     if (members.size === 2) this.togetherSince.set(roomId, this.now());
-    if (room.kind === 'meeting') connection.entryId = this.store.recordEntry(roomId, connection.username);
+    if (room.kind === 'meeting') {
+      connection.entryId = this.store.recordEntry(roomId, connection.username);
+      // Someone is back in: the meeting goes on, however long it stood empty.
+      clearTimeout(this.idleTimers.get(roomId));
+      this.idleTimers.delete(roomId);
+      this.store.reopen(roomId);
+    }
     connection.meetingId = room.meetingId;
     // Joining by code passes here too, so every way into a meeting leaves its entry.
     if (room.meetingId !== null) this.ledger?.recordJoin(room.meetingId, connection.username);
-    connection.send({ type: 'entered', roomId, members: present });
+    // Meetings go through the forwarding unit where it runs; a call of two is best carried straight between them.
+    connection.sfu = room.kind === 'meeting' && this.sfu?.available === true;
+    connection.send({ type: 'entered', roomId, members: present, transport: connection.sfu ? 'sfu' : 'mesh' });
+    if (connection.sfu) this.sfu?.joined(connection, roomId, admission?.maxUsers ?? null);
     this.broadcast(connection, { type: 'joined', member: { userId: connection.username, state } });
   }
 
@@ -226,21 +250,32 @@ export class RtcSignalling {
       if (members.size < 2) this.endTogetherTime(roomId, connection.meetingId);
       if (members.size === 0) this.rooms.delete(roomId);
       if (connection.meetingId !== null) this.ledger?.recordSignOut(connection.meetingId, connection.username);
-      // The organiser leaving an empty room, or the last one out after the organiser left, ends the meeting.
-      if (members.size === 0 && connection.meetingId !== null && this.organiserWasIn(roomId, connection.meetingId)) {
-        this.store.markEnded(roomId, this.now());
-      }
+      if (members.size === 0 && connection.entryId !== null) this.endWhenIdle(roomId);
     }
     if (connection.entryId !== null) this.store.recordLeave(connection.entryId);
+    if (connection.sfu) this.sfu?.left(connection);
+    connection.sfu = false;
     connection.roomId = null;
     connection.entryId = null;
     connection.meetingId = null;
     connection.state = silentState();
   }
 
-  private organiserWasIn(roomId: number, meetingId: string): boolean {
-    const organiser = this.ledger?.admissionOf(meetingId, '')?.organiser;
-    return organiser !== undefined && this.store.entriesOf(roomId).some((entry) => entry.username === organiser);
+  /**
+   * An empty meeting room ends only once it has stood empty for the idle time: the organiser steps out to invite
+   * more people (the member manager is gone once he is in), and a line may drop and come back, and neither may
+   * stop the code from working.
+   */
+  private endWhenIdle(roomId: number): void {
+    clearTimeout(this.idleTimers.get(roomId));
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(roomId);
+      if (this.rooms.has(roomId)) return;
+      this.store.markEnded(roomId, this.now());
+      this.sfu?.roomEnded(roomId);
+    }, this.limits.meetingIdleCloseMs);
+    timer.unref?.();
+    this.idleTimers.set(roomId, timer);
   }
 
   private endTogetherTime(roomId: number, meetingId: string | null): void {

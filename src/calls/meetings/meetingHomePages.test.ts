@@ -42,7 +42,7 @@ describe('the meeting home', () => {
     await settle();
     expect(MeetingApi.getRoomInfoByUsername).toHaveBeenCalledWith('zhangsan');
     expect(state.rows(now)).toEqual([
-      { id: 'm-1', picture: 'assets/images/im_video_conferencing_wjt.png', title: '周会', line: '[视频会议] 06:00 呼出 2分5秒', missed: false },
+      { id: 'm-1', picture: 'assets/images/im_video_conferencing_wjt.png', title: '周会', line: '[视频会议] 18:00 呼出 2分5秒', missed: false },
       { id: 'm-1', picture: 'assets/images/im_video_conferencing_unkown.png', title: '', line: '[未知] 2025年01月03日 呼入 未接通', missed: true },
     ]);
   });

@@ -16,8 +16,8 @@ describe('the texts of a meeting record', () => {
 
   const now = new Date(2026, 4, 20, 8, 0, 0);
   it.each([
-    ['two hours ago, on the 12-hour clock', new Date(2026, 4, 20, 6, 0, 0), '06:00'],
-    ['at 23:00 yesterday, seen at 08:00', new Date(2026, 4, 19, 23, 0, 0), '11:00'],
+    ['two hours ago', new Date(2026, 4, 20, 6, 0, 0), '06:00'],
+    ['at 23:00 yesterday, seen at 08:00, on the 24-hour clock', new Date(2026, 4, 19, 23, 0, 0), '23:00'],
     ['30 hours ago', new Date(2026, 4, 19, 2, 0, 0), '05月19日'],
     ['last year', new Date(2025, 11, 28, 15, 0, 0), '2025年12月28日'],
     ['never', undefined, ''],

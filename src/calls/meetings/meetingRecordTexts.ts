@@ -28,13 +28,13 @@ export function durationText(ms: number | undefined): string {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Within 24 hours the time on the 12-hour clock without a mark ("hh:mm"), else the day ("MM月dd日"), with the
- * year when it is not this one.
+ * Within 24 hours the time of day ("HH:mm": a 12-hour clock without 上午/下午 would put an evening meeting in the
+ * morning), else the day ("MM月dd日"), with the year when it is not this one.
  */
 export function timeText(date: Date | undefined, now: Date = new Date()): string {
   if (!date) return '';
   const days = Math.trunc((now.getTime() - date.getTime()) / DAY_MS);
-  if (days === 0) return DateUtil.format(date, 'hh:mm');
+  if (days === 0) return DateUtil.format(date, 'HH:mm');
   return DateUtil.format(date, date.getFullYear() === now.getFullYear() ? 'MM月dd日' : 'yyyy年MM月dd日');
 }
 

@@ -124,6 +124,7 @@ describe('the room page', () => {
   it.each([
     ['a refused entry', [['onError', { errCode: -3301, errMsg: '房间不存在' }], ['onEnterRoom', -3301]], '房间不存在'],
     ['a line the client gave up entering again', [['onError', { errCode: -3308, errMsg: '与房间的连接已断开' }]], '与房间的连接已断开，已退出房间'],
+    ['an entry replaced by the same user entering elsewhere', [['onError', { errCode: -3309, errMsg: '您已在别处进入房间' }]], '您已在别处进入房间'],
   ] as const)('leaves the room page at once on %s, saying why, and lets the room go', async (_label, events, shown) => {
     await openRoom();
     const popped = vi.spyOn(AppRouter, 'pop');

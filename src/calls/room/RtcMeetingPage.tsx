@@ -28,14 +28,30 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   const total = view.tileCount;
   return (
     <div className="rtc-meeting" ref={size.ref}>
-      <div className="rtc-meeting-pages">
-        {view.viewPages.map((page, index) => (
-          <div className="rtc-meeting-page" key={index}>
+      <div
+        className="rtc-meeting-pages"
+        onScroll={(event) => {
+          const pages = event.currentTarget;
+          if (pages.clientWidth > 0) state.showPage(Math.round(pages.scrollLeft / pages.clientWidth));
+        }}
+      >
+        {view.viewPages.map((page, pageIndex) => (
+          <div className="rtc-meeting-page" key={pageIndex}>
             {page.map((tile, index) => {
               const { width, height } = tileSize(size.width, size.height, total, page.length);
               const perRow = Math.max(1, Math.round(size.width / width));
               const atBottom = (Math.floor(index / perRow) + 1) * height >= size.height - 1;
-              return <RoomTile key={tile.userId + tile.type} view={tile} width={width} height={height} atBottom={atBottom} state={state} />;
+              return (
+                <RoomTile
+                  key={tile.userId + tile.type}
+                  view={tile}
+                  shown={pageIndex === view.shownPage}
+                  width={width}
+                  height={height}
+                  atBottom={atBottom}
+                  state={state}
+                />
+              );
             })}
           </div>
         ))}
@@ -49,12 +65,15 @@ export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
 
 function RoomTile({
   view,
+  shown,
   width,
   height,
   atBottom,
   state,
 }: {
   view: RoomView;
+  /** On the page on screen: only there does a video view receive (a forwarded meeting sends only those). */
+  shown: boolean;
   width: number;
   height: number;
   /** The tile reaches the bottom of the screen, where the bottom bar would cover its name. */
@@ -63,8 +82,14 @@ function RoomTile({
 }) {
   return (
     <div className="rtc-tile" style={{ width, height }} data-user={view.userId} data-type={view.type}>
-      {view.visible ? (
-        <RtcVideoView className="rtc-tile-video" onViewCreated={(viewId) => state.onViewCreated(view, viewId)} />
+      {view.visible && shown ? (
+        <RtcVideoView
+          className="rtc-tile-video"
+          onViewCreated={(viewId) => state.onViewCreated(view, viewId)}
+          onViewDestroyed={() => state.onViewDestroyed(view)}
+        />
+      ) : view.visible ? (
+        <div className="rtc-tile-video" />
       ) : (
         <img className="rtc-tile-avatar" src={settings.rtcDefaultAvatarUrl} alt="" />
       )}

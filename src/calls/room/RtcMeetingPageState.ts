@@ -53,6 +53,8 @@ export interface RtcMeetingView {
   tileCount: number;
   /** Copies of the tiles, four to a page: the state's own list changes in place, since the model holds it. */
   viewPages: RoomView[][];
+  /** The page of tiles on screen: only its videos are shown, and so received where the server forwards them. */
+  shownPage: number;
 }
 
 /**
@@ -81,6 +83,7 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   beautyLevel = 6.0;
   localUser: RoomLocalUser = {};
   views: RoomView[] = [];
+  shownPage = 0;
   engine: RtcEngine | null = null;
   deviceManager: RtcDeviceManager | null = null;
   beautyManager: RtcBeautyManager | null = null;
@@ -116,6 +119,7 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   protected snapshot(): RtcMeetingView {
     const views = this.views.map((view) => ({ ...view }));
+    const viewPages = pagesOf(views);
     return {
       meetTitle: this.meetTitle,
       speakerOn: this.speakerOn,
@@ -125,7 +129,8 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
       beautyStyle: this.beautyStyle,
       beautyLevel: this.beautyLevel,
       tileCount: views.length,
-      viewPages: pagesOf(views),
+      viewPages,
+      shownPage: Math.min(this.shownPage, viewPages.length - 1),
     };
   }
 
@@ -181,9 +186,10 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     switch (type) {
       case 'onError': {
         const { errMsg: message, errCode } = (params ?? {}) as { errMsg?: unknown; errCode?: unknown };
-        if (errCode === RTC_ERROR.connection) {
-          // The client has given up entering again: say so and leave, so camera and microphone are let go.
-          DialogUtil.showMessageDialog('与房间的连接已断开，已退出房间', '提示');
+        if (errCode === RTC_ERROR.connection || errCode === RTC_ERROR.replaced) {
+          // Out of the room for good (the client gave up entering again, or the user entered elsewhere): say so
+          // and leave, so camera and microphone are let go and no page stays on a room it is not in.
+          DialogUtil.showMessageDialog(errCode === RTC_ERROR.connection ? '与房间的连接已断开，已退出房间' : String(message ?? ''), '提示');
           void this.engine?.exitRoom();
           this.close();
           return;
@@ -310,6 +316,19 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     if (!yes) return;
     void this.engine?.exitRoom();
     this.close();
+  }
+
+  /** The tiles were swiped to another page. */
+  showPage(index: number): void {
+    if (index === this.shownPage || index < 0) return;
+    this.shownPage = index;
+    this.changed();
+  }
+
+  /** A member's video view is gone (its tile left the screen, or shows the avatar): its video is not watched. */
+  onViewDestroyed(view: RoomView): void {
+    if (!this.engine || (view.userId === this.localUser.userId && view.type === 'video')) return;
+    void this.engine.stopRemoteView(view.userId, view.type === 'subStream' ? RTC_STREAM_TYPE.subStream : RTC_STREAM_TYPE.video);
   }
 
   /** A tile's video view is ready: the own camera's preview, or a member's stream. */

@@ -128,6 +128,11 @@ export class RtcCallPageState extends PageState<RtcCallView> {
     if (!command || isRepeatOf(command, FILTERED)) return;
     switch (command.action) {
       case REJECT:
+        // One of the callee's phones said 拒绝; another may have said 接受 at the same instant and rings on until
+        // told: the call stays marked as ringing there, so closing the page sends CANCEL to all of them.
+        this.services.toast('对方已拒绝');
+        this.finish();
+        return;
       case CANCEL:
         this.endedByCallee('对方已拒绝');
         return;
@@ -190,7 +195,14 @@ export class RtcCallPageState extends PageState<RtcCallView> {
       logger.log('-------sendSingleTransCommand err---------');
       logger.log(error);
       logger.log('-------sendSingleTransCommand err---------');
-      if (errorText(error).includes('857002')) this.services.toast('对方不在线');
+      const text = errorText(error);
+      if (text.includes('857002')) this.services.toast('对方不在线');
+      if (text.includes('857003')) {
+        // One call too many in the minute: the service passed nothing on, so nothing rings and nothing will answer.
+        this.calleeRinging = false;
+        this.services.toast(failureText(error));
+        this.finish();
+      }
     });
   }
 

@@ -216,7 +216,26 @@ describe('the call exchange', () => {
     expect(zhangwei.toasts).toEqual(['对方已拒绝']);
     expect(page.closes).toBe(1);
     expect(linaPage()!.closes).toBe(1);
-    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN']);
+    // The 拒绝 came from one of lina's phones; any other of hers still ringing is told the call is off.
+    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN', 'RTC_ACTION_CALL_CANCEL']);
+  });
+
+  it('接受 on one of lina’s phones and 拒绝 on the other at once: the caller closes, and the accepting phone stops ringing', async () => {
+    const { page } = zhangwei.call();
+    await settle();
+    const accepting = linaPage()!;
+    (accepting.state as RtcCallReceivePageState).accept();
+    // Her other phone's 拒绝 reaches the caller before the 接受 does.
+    zhangwei.listeners.forEach((listener) =>
+      listener(new EventReceiveTransCommand(command(VIDEO, A.RTC_ACTION_CALL_REJECT), 'lina', '李娜', '', 'zhangwei', 'user')),
+    );
+    await settle();
+
+    expect(zhangwei.toasts).toEqual(['对方已拒绝']);
+    expect(page.closes).toBe(1);
+    expect(accepting.closes).toBe(1);
+    expect(lina.rings.get(INCOMING_RING)?.playing).toBe(false);
+    expect(lina.flags.rtcCallReceiveOpen).toBe(false);
   });
 
   it('取消 closes the caller and tells the callee, who shows "对方已挂断" and stops ringing', async () => {
@@ -400,6 +419,18 @@ describe('the call exchange', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(page.closes).toBe(1);
   });
+
+  it('an invitation the service refuses as one call too many in the minute: "呼叫太频繁，请稍后再试", and the page closes', async () => {
+    vi.spyOn(net, 'send').mockRejectedValueOnce(new Error('Error 857003: too many calls'));
+    const { page } = zhangwei.call();
+    await settle();
+
+    expect(zhangwei.toasts).toEqual(['呼叫太频繁，请稍后再试']);
+    expect(page.closes).toBe(1);
+    expect(zhangwei.rings.get(CALLING_RING)?.playing).toBe(false);
+    // Nobody rings, so nobody is told to stop.
+    expect(zhangwei.sent).toEqual([]);
+  });
 });
 
 describe('replies from the callee side', () => {
@@ -412,11 +443,12 @@ describe('replies from the callee side', () => {
   }
 
   it.each([
-    [A.RTC_ACTION_CALL_REJECT, '对方已拒绝'],
-    [A.RTC_ACTION_CALL_CANCEL, '对方已拒绝'],
-    [A.RTC_ACTION_CALL_BUSY, '对方正在通话中，请稍候再试！'],
-    [A.RTC_ACTION_CALL_TIMEOUT, '对方手机可能不在身边'],
-  ])('%s closes the caller with its toast, once, and tells nobody', async (action, toast) => {
+    // A 拒绝 answers for one phone only: the others of the callee are told the call is off.
+    [A.RTC_ACTION_CALL_REJECT, '对方已拒绝', ['RTC_ACTION_CALL_IN', 'RTC_ACTION_CALL_CANCEL']],
+    [A.RTC_ACTION_CALL_CANCEL, '对方已拒绝', ['RTC_ACTION_CALL_IN']],
+    [A.RTC_ACTION_CALL_BUSY, '对方正在通话中，请稍候再试！', ['RTC_ACTION_CALL_IN']],
+    [A.RTC_ACTION_CALL_TIMEOUT, '对方手机可能不在身边', ['RTC_ACTION_CALL_IN']],
+  ])('%s closes the caller with its toast, once', async (action, toast, sent) => {
     const peer = { username: 'wangwu', realname: '王五' };
     const { page } = await callPeer(peer);
     const text = command(VOICE, action);
@@ -426,7 +458,7 @@ describe('replies from the callee side', () => {
 
     expect(zhangwei.toasts).toEqual([toast]);
     expect(page.closes).toBe(1);
-    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN']);
+    expect(zhangwei.actions()).toEqual(sent);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { LocalTrackKind, MediaTransport, TransportEvents, VideoSending } from './MediaTransport.ts';
+import { applySending } from './videoSending.ts';
 import { logger } from '../log/logger.ts';
 
 interface Negotiation {
@@ -59,6 +60,11 @@ class PeerLink {
       if (this.pc.signalingState === 'stable') this.applyVideoSending();
     };
     this.pc.onicecandidate = ({ candidate }) => this.send({ candidate: candidate?.toJSON() ?? null });
+    // A path that broke (a network switched, a gap too long) gets new candidates; should the member be gone for
+    // good, the signalling drops her once her line stays silent, and the link with her.
+    this.pc.onconnectionstatechange = () => {
+      if (this.pc.connectionState === 'failed') this.pc.restartIce();
+    };
     this.pc.ontrack = ({ track, streams }) => {
       const stream = streams[0];
       if (stream) this.events.onRemoteTrack(this.userId, stream.id, track);
@@ -145,24 +151,6 @@ class PeerLink {
   }
 }
 
-async function applySending(sender: RTCRtpSender, sending: VideoSending): Promise<void> {
-  const parameters = sender.getParameters();
-  if (parameters.encodings.length === 0) return;
-  for (const encoding of parameters.encodings) encoding.maxBitrate = sending.maxBitrate;
-  parameters.degradationPreference = sending.degradationPreference;
-  try {
-    await sender.setParameters(parameters);
-  } catch {
-    // A browser that cannot set the preference on the sender takes it as the track's content hint.
-    if (sender.track) sender.track.contentHint = sending.degradationPreference === 'maintain-resolution' ? 'detail' : '';
-    const fallback = sender.getParameters();
-    for (const encoding of fallback.encodings) encoding.maxBitrate = sending.maxBitrate;
-    await sender.setParameters(fallback).catch((error: unknown) => {
-      logger.log('rtc sender parameters refused', error instanceof Error ? error.message : error);
-    });
-  }
-}
-
 export class MeshTransport implements MediaTransport {
   private readonly links = new Map<string, PeerLink>();
   private readonly tracks = new Map<LocalTrackKind, MediaStreamTrack>();
@@ -176,9 +164,16 @@ export class MeshTransport implements MediaTransport {
     private readonly events: TransportEvents,
   ) {}
 
+  readonly receivesOnDemand = false;
+
   get streamIds() {
     return { video: this.cameraStream.id, subStream: this.subStream.id };
   }
+
+  /** Every member's media come anyway. */
+  watchVideo(): void {}
+
+  serverFrame(): void {}
 
   setLocalTrack(kind: LocalTrackKind, track: MediaStreamTrack | null): void {
     if (track) this.tracks.set(kind, track);

@@ -1,5 +1,5 @@
 import { RTC_ERROR, RtcCloud } from './RtcCloud.ts';
-import type { ClientFrame, ServerFrame } from './protocol.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS, type ClientFrame, type ServerFrame } from './protocol.ts';
 import type { RtcEnterParams } from './RtcTypes.ts';
 
 /** A signalling socket the test opens, answers and drops by hand. */
@@ -81,6 +81,12 @@ beforeEach(() => {
   vi.stubGlobal('MediaStream', class {
     readonly id = crypto.randomUUID();
   });
+  // Members get a peer connection each; what it carries is no concern here.
+  vi.stubGlobal('RTCPeerConnection', class {
+    addTransceiver() {}
+    addTrack() {}
+    close() {}
+  });
 });
 
 afterEach(() => {
@@ -146,5 +152,73 @@ describe('a dropped signalling line', () => {
     FakeSocket.made[1]!.drop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(FakeSocket.made).toHaveLength(2);
+  });
+});
+
+describe('a line that goes silent', () => {
+  const sentTypes = (socket: FakeSocket) => socket.sent.map((frame) => frame.type);
+
+  it('pings on a timer and answers the server’s pings; silence from the server counts as a dropped line', async () => {
+    await client().enterRoom(params, 0);
+    const line = FakeSocket.made[0]!;
+    line.open();
+    line.answer({ type: 'entered', roomId: params.roomId, members: [{ userId: 'zhangwei', state: { video: false, subStream: false, videoStreamId: '', subStreamId: '' } }] });
+    line.answer({ type: 'ping' });
+    await vi.advanceTimersByTimeAsync(RTC_PING_MS);
+    expect(sentTypes(line)).toEqual(['enter', 'pong', 'ping']);
+    line.answer({ type: 'pong' });
+
+    // A network that dies closes nothing: the client gives the line up itself and enters again.
+    await vi.advanceTimersByTimeAsync(RTC_SILENT_DROP_MS - 1);
+    expect(FakeSocket.made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(line.readyState).toBe(3);
+    expect(events).toContainEqual(['onRemoteUserLeaveRoom', { userId: 'zhangwei', reason: 0 }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it.each([
+    ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+    ['the page is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('is entered again at once, without the rest of the wait, when %s', async (_label, wake) => {
+    const cloud = client();
+    await cloud.enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    FakeSocket.made[0]!.drop();
+    await vi.advanceTimersByTimeAsync(100);
+    FakeSocket.made[1]!.drop();
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSocket.made).toHaveLength(3);
+    // Out of the room, it listens no more.
+    await cloud.exitRoom();
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSocket.made).toHaveLength(3);
+  });
+});
+
+describe('an entry replaced by the same user entering elsewhere', () => {
+  it('lets every member go with a leave event, stops camera and microphone, and is not entered again', async () => {
+    const track = { kind: 'video', readyState: 'live', stop: vi.fn(function (this: { readyState: string }) { this.readyState = 'ended'; }) };
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [track] }) } });
+    const cloud = client();
+    await cloud.enterRoom(params, 0);
+    FakeSocket.made[0]!.open();
+    const state = { video: true, subStream: false, videoStreamId: 'v', subStreamId: 's' };
+    FakeSocket.made[0]!.answer({ type: 'entered', roomId: params.roomId, members: [{ userId: 'zhangwei', state }, { userId: 'wangfang', state }] });
+    await cloud.startLocalPreview(true, 1);
+    events = [];
+
+    FakeSocket.made[0]!.answer({ type: 'replaced' });
+    expect(events).toEqual([
+      ['onRemoteUserLeaveRoom', { userId: 'zhangwei', reason: 0 }],
+      ['onRemoteUserLeaveRoom', { userId: 'wangfang', reason: 0 }],
+      ['onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' }],
+    ]);
+    expect(track.stop).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.made).toHaveLength(1);
   });
 });

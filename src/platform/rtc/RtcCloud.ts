@@ -2,9 +2,18 @@ import { mediaDevices, onThisPage } from '../device/securePage.ts';
 import { routeAudioElement } from './audioRoute.ts';
 import { beautyFilter, isMirrored, MIRROR_TYPE, type BeautySettings } from './localVideoLook.ts';
 import { MeshTransport } from './MeshTransport.ts';
+import { SfuTransport } from './SfuTransport.ts';
 import type { LocalTrackKind, MediaTransport, VideoSending } from './MediaTransport.ts';
 import { MicrophoneGain } from './MicrophoneGain.ts';
-import { RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from './protocol.ts';
+import {
+  RTC_PING_MS,
+  RTC_SILENT_DROP_MS,
+  RTC_SUBPROTOCOL,
+  type ClientFrame,
+  type PublishedState,
+  type ServerFrame,
+  type SfuClientFrame,
+} from './protocol.ts';
 import {
   RTC_STREAM_TYPE,
   type RtcBeautyManager,
@@ -66,9 +75,15 @@ class RemoteMember {
   /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
   quiet = new WeakSet<MediaStreamTrack>();
 
-  available(kind: 'video' | 'subStream'): boolean {
+  /**
+   * Whether the member's camera or share can be shown. Over the mesh its track has come and flows. Through the
+   * forwarding unit a video comes only once shown, so what the member announces counts, unless a track that came
+   * has stopped.
+   */
+  available(kind: 'video' | 'subStream', onDemand: boolean): boolean {
     const track = kind === 'video' ? this.cameraVideo : this.subVideo;
-    return this.state[kind] && track !== null && track.readyState === 'live' && !this.quiet.has(track);
+    const flowing = track !== null && track.readyState === 'live' && !this.quiet.has(track);
+    return this.state[kind] && (flowing || (onDemand && track === null));
   }
 }
 
@@ -77,7 +92,8 @@ let shared: RtcEngine | null = null;
 
 /**
  * The A/V client on WebRTC: the signalling socket to the backend for entering a room and for negotiation,
- * the browser's camera and microphone, and the media carried by a transport (the mesh).
+ * the browser's camera and microphone, and the media carried by a transport: the mesh, or the server's
+ * forwarding unit for the meetings the server carries so.
  */
 export class RtcCloud implements RtcEngine {
   static configure(settings: RtcCloudOptions): void {
@@ -125,6 +141,9 @@ export class RtcCloud implements RtcEngine {
   private entry: RtcEnterParams | null = null;
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The ping of the open line, and the time after which a silent line counts as dropped. */
+  private pinger: ReturnType<typeof setInterval> | undefined;
+  private silence: ReturnType<typeof setTimeout> | undefined;
   private readonly beauty: BeautySettings = { style: 0, beauty: 0, whiteness: 0, ruddy: 0 };
   private render: RtcRenderParams = { rotation: 0, fillMode: 0, mirrorType: MIRROR_TYPE.auto };
   private encoderParam: RtcVideoEncParam | null = null;
@@ -167,17 +186,26 @@ export class RtcCloud implements RtcEngine {
   async enterRoom(params: RtcEnterParams, _scene: number): Promise<void> {
     this.leaveRoom();
     this.userId = params.userId;
-    this.entry = { ...params };
+    this.setEntry({ ...params });
     this.reconnects = 0;
-    const transport = new MeshTransport(params.userId, this.settings.iceServers, {
-      sendSignal: (to, data) => this.send({ type: 'signal', to, data }),
-      onRemoteTrack: (userId, streamId, track) => this.onRemoteTrack(userId, streamId, track),
-    });
+    this.useTransport(new MeshTransport(params.userId, this.settings.iceServers, this.transportEvents));
+    this.openSocket(performance.now());
+  }
+
+  private readonly transportEvents = {
+    sendSignal: (to: string, data: unknown) => this.send({ type: 'signal', to, data }),
+    sendToServer: (frame: SfuClientFrame) => this.send(frame),
+    onRemoteTrack: (userId: string, streamId: string, track: MediaStreamTrack) => this.onRemoteTrack(userId, streamId, track),
+    onRemoteTrackGone: (userId: string, track: MediaStreamTrack) => this.onRemoteTrackGone(userId, track),
+  };
+
+  /** Sends what this phone has on the transport, in place of the one before. */
+  private useTransport(transport: MediaTransport): void {
+    this.transport?.close();
     this.transport = transport;
     for (const [kind, track] of this.local) transport.setLocalTrack(kind, track);
     const sending = this.videoSending();
     if (sending) transport.setVideoSending(sending);
-    this.openSocket(performance.now());
   }
 
   private openSocket(startedAt: number): void {
@@ -185,7 +213,9 @@ export class RtcCloud implements RtcEngine {
     if (!entry) return;
     const socket = new WebSocket(this.settings.socketUrl, [RTC_SUBPROTOCOL, this.settings.token()]);
     this.socket = socket;
-    socket.onopen = () =>
+    // Counted from now, so that a line that never opens is given up as well.
+    this.heardFrom(socket);
+    socket.onopen = () => {
       this.send({
         type: 'enter',
         roomId: entry.roomId,
@@ -194,19 +224,60 @@ export class RtcCloud implements RtcEngine {
         sdkAppId: entry.sdkAppId,
         state: this.publishedState(),
       });
+      this.pinger = setInterval(() => this.send({ type: 'ping' }), RTC_PING_MS);
+    };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.heardFrom(socket);
       const frame = parseFrame(event.data);
       if (frame) this.onFrame(frame, startedAt);
     };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      // The others are gone with the line; entering again brings them back as members who are in the room.
-      for (const userId of [...this.members.keys()]) this.memberLeft(userId);
-      this.reconnectLater();
-    };
+    socket.onclose = () => this.lineDropped(socket);
   }
+
+  /** The line closed, or stayed silent so long that it counts as dead (a network that dies closes nothing). */
+  private lineDropped(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.stopHeartbeat();
+    this.socket = null;
+    socket.close();
+    // The others are gone with the line; entering again brings them back as members who are in the room.
+    for (const userId of [...this.members.keys()]) this.memberLeft(userId);
+    this.reconnectLater();
+  }
+
+  /** The line is alive: the time it may stay silent starts again. */
+  private heardFrom(socket: WebSocket): void {
+    clearTimeout(this.silence);
+    this.silence = setTimeout(() => this.lineDropped(socket), RTC_SILENT_DROP_MS);
+  }
+
+  private stopHeartbeat(): void {
+    clearInterval(this.pinger);
+    clearTimeout(this.silence);
+    this.pinger = undefined;
+    this.silence = undefined;
+  }
+
+  /** The room entered, or none; while there is one, a network back or a page shown again ends a wait to re-enter. */
+  private setEntry(entry: RtcEnterParams | null): void {
+    if (entry && !this.entry) {
+      window.addEventListener('online', this.retryNow);
+      document.addEventListener('visibilitychange', this.retryNow);
+    } else if (!entry && this.entry) {
+      window.removeEventListener('online', this.retryNow);
+      document.removeEventListener('visibilitychange', this.retryNow);
+    }
+    this.entry = entry;
+  }
+
+  /** Waiting to enter again: whatever kept the line down may be over, so the try goes now. */
+  private readonly retryNow = (): void => {
+    if (document.visibilityState === 'hidden' || this.reconnectTimer === undefined || !this.entry) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    void this.enterAgain(this.entry);
+  };
 
   /** After a dropped line: try again after a growing wait, with a fresh signature; in the end, give up. */
   private reconnectLater(): void {
@@ -220,31 +291,40 @@ export class RtcCloud implements RtcEngine {
     logger.log('rtc line dropped; entering again in ' + delay + ' ms');
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      void (async () => {
-        const userSig = await this.settings.freshUserSig?.().catch(() => undefined);
-        // Left meanwhile, or entering elsewhere: this try is not wanted any more.
-        if (this.entry !== entry || this.socket) return;
-        if (userSig) entry.userSig = userSig;
-        this.openSocket(performance.now());
-      })();
+      void this.enterAgain(entry);
     }, delay);
   }
 
+  private async enterAgain(entry: RtcEnterParams): Promise<void> {
+    const userSig = await this.settings.freshUserSig?.().catch(() => undefined);
+    // Left meanwhile, or entering elsewhere: this try is not wanted any more.
+    if (this.entry !== entry || this.socket) return;
+    if (userSig) entry.userSig = userSig;
+    this.openSocket(performance.now());
+  }
+
   private giveUp(): void {
-    this.entry = null;
+    this.setEntry(null);
     this.leaveRoom();
     this.emit('onError', { errCode: RTC_ERROR.connection, errMsg: '与房间的连接已断开' });
   }
 
   async exitRoom(): Promise<void> {
     const wasInRoom = this.socket !== null || this.entry !== null;
-    this.entry = null;
+    this.setEntry(null);
     this.leaveRoom();
+    this.releaseCapture();
+    if (wasInRoom) this.emit('onExitRoom', 1);
+  }
+
+  /** Camera and microphone off, a capture still opening included: nothing of this phone stays live. */
+  private releaseCapture(): void {
+    this.audioRequest++;
+    this.previewRequest++;
     this.microphone?.stop();
     this.microphone = null;
     for (const track of this.local.values()) track.stop();
     this.local.clear();
-    if (wasInRoom) this.emit('onExitRoom', 1);
   }
 
   async startLocalAudio(_quality: number): Promise<void> {
@@ -314,13 +394,17 @@ export class RtcCloud implements RtcEngine {
     this.showLocal(track);
   }
 
+  /** Shows a member's video in the view; through the forwarding unit, the video comes from now on. */
   async startRemoteView(userId: string, streamType: RtcStreamType, viewId: number): Promise<void> {
     const member = this.memberOf(userId);
     member.views.set(streamType, viewId);
+    this.transport?.watchVideo(userId, kindOfStream(streamType), true);
     this.showRemote(member, streamType);
   }
 
+  /** Clears the view; through the forwarding unit, the member's video stops coming to this phone. */
   async stopRemoteView(userId: string, streamType: RtcStreamType): Promise<void> {
+    this.transport?.watchVideo(userId, kindOfStream(streamType), false);
     const member = this.members.get(userId);
     if (!member) return;
     showInView(member.views.get(streamType), null);
@@ -388,11 +472,20 @@ export class RtcCloud implements RtcEngine {
     switch (frame.type) {
       case 'entered':
         this.reconnects = 0;
+        // A meeting through the forwarding unit: a fresh pair of connections for each entry, since the server
+        // forgot the last one's with the line. Otherwise the mesh, which makes a connection per member it meets.
+        if (frame.transport === 'sfu') {
+          this.useTransport(new SfuTransport(this.settings.iceServers, this.transportEvents));
+          this.announce();
+        } else if (!(this.transport instanceof MeshTransport)) {
+          this.useTransport(new MeshTransport(this.userId, this.settings.iceServers, this.transportEvents));
+          this.announce();
+        }
         for (const member of frame.members) this.memberEntered(member.userId, member.state, true);
         this.emit('onEnterRoom', Math.max(1, Math.round(performance.now() - startedAt)));
         return;
       case 'refused':
-        this.entry = null;
+        this.setEntry(null);
         this.leaveRoom();
         this.emit('onError', { errCode: frame.code, errMsg: frame.reason });
         this.emit('onEnterRoom', frame.code);
@@ -413,9 +506,20 @@ export class RtcCloud implements RtcEngine {
       case 'signal':
         this.transport?.signal(frame.from, frame.data);
         return;
+      case 'sfu':
+        this.transport?.serverFrame(frame);
+        return;
+      case 'ping':
+        this.send({ type: 'pong' });
+        return;
+      case 'pong':
+        return;
       case 'replaced':
-        this.entry = null;
+        // Out of the room for good: the phone that entered elsewhere has the room now, so this one lets its
+        // members go, and its camera and microphone, whatever its page does next.
+        this.setEntry(null);
         this.leaveRoom();
+        this.releaseCapture();
         this.emit('onError', { errCode: RTC_ERROR.replaced, errMsg: '您已在别处进入房间' });
         return;
     }
@@ -423,9 +527,12 @@ export class RtcCloud implements RtcEngine {
 
   private memberEntered(userId: string, state: PublishedState, weEnteredLast: boolean): void {
     if (userId === this.userId) return;
-    this.memberOf(userId).state = state;
+    const member = this.memberOf(userId);
+    member.state = state;
     this.transport?.memberJoined(userId, weEnteredLast);
     this.emit('onRemoteUserEnterRoom', userId);
+    // Through the forwarding unit a camera is there as soon as announced: its tile shows it, and so asks for it.
+    this.reportAvailability(userId, member);
   }
 
   private memberLeft(userId: string): void {
@@ -451,7 +558,7 @@ export class RtcCloud implements RtcEngine {
       this.applyPlayback(member, userId);
       return;
     }
-    const isSub = streamId === member.state.subStreamId && streamId !== '';
+    const isSub = this.transport?.receivesOnDemand ? streamId === 'subStream' : streamId === member.state.subStreamId && streamId !== '';
     if (isSub) member.subVideo = track;
     else member.cameraVideo = track;
     // A track that stops arriving is muted by the browser, and unmuted when it comes back. Its first state is
@@ -469,10 +576,27 @@ export class RtcCloud implements RtcEngine {
     this.reportAvailability(userId, member);
   }
 
+  /** The forwarding unit gave the track's m-line to another stream: it shows and plays nothing of this member now. */
+  private onRemoteTrackGone(userId: string, track: MediaStreamTrack): void {
+    const member = this.members.get(userId);
+    if (!member) return;
+    if (member.audio && (member.audio.srcObject as MediaStream | null)?.getTracks().includes(track)) {
+      member.audio.remove();
+      member.audio = null;
+    }
+    for (const kind of ['video', 'subStream'] as const) {
+      if ((kind === 'video' ? member.cameraVideo : member.subVideo) !== track) continue;
+      if (kind === 'video') member.cameraVideo = null;
+      else member.subVideo = null;
+      showInView(member.views.get(RTC_STREAM_TYPE[kind]), null);
+    }
+    this.reportAvailability(userId, member);
+  }
+
   private reportAvailability(userId: string, member: RemoteMember): void {
     if (this.members.get(userId) !== member) return;
     for (const kind of ['video', 'subStream'] as const) {
-      const available = member.available(kind);
+      const available = member.available(kind, this.transport?.receivesOnDemand === true);
       if (available) this.showRemote(member, RTC_STREAM_TYPE[kind]);
       if (available === member.reported[kind]) continue;
       member.reported[kind] = available;
@@ -584,27 +708,20 @@ export class RtcCloud implements RtcEngine {
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
   }
 
-  /** Leaves the room on the wire and forgets its members; local capture stays as it is. */
+  /** Leaves the room on the wire and lets its members go, each with its leave event; local capture stays as it is. */
   private leaveRoom(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.stopHeartbeat();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'leave' } satisfies ClientFrame));
       socket.close();
     }
-    this.dropMembers();
+    for (const userId of [...this.members.keys()]) this.memberLeft(userId);
     this.transport?.close();
     this.transport = null;
-  }
-
-  private dropMembers(): void {
-    for (const member of this.members.values()) {
-      member.audio?.remove();
-      for (const viewId of member.views.values()) showInView(viewId, null);
-    }
-    this.members.clear();
   }
 
   private emit(type: RtcEventName, params: unknown): void {
@@ -617,6 +734,8 @@ export class RtcCloud implements RtcEngine {
     }
   }
 }
+
+const kindOfStream = (streamType: RtcStreamType) => (streamType === RTC_STREAM_TYPE.subStream ? 'subStream' : 'video');
 
 function parseFrame(data: unknown): ServerFrame | null {
   if (typeof data !== 'string') return null;

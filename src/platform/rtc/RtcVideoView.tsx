@@ -3,13 +3,23 @@ import { videoViews } from './videoViews.ts';
 
 /**
  * A video view of the A/V client: a muted <video> (sound plays through the client's own audio elements) that
- * reports its id once mounted; the client's preview and remote-view calls take that id.
+ * reports its id once mounted, and when it goes; the client's preview and remote-view calls take that id.
  */
-export function RtcVideoView({ onViewCreated, className }: { onViewCreated: (viewId: number) => void; className?: string }) {
+export function RtcVideoView({
+  onViewCreated,
+  onViewDestroyed,
+  className,
+}: {
+  onViewCreated: (viewId: number) => void;
+  onViewDestroyed?: () => void;
+  className?: string;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const created = useRef(onViewCreated);
+  const destroyed = useRef(onViewDestroyed);
   useEffect(() => {
     created.current = onViewCreated;
+    destroyed.current = onViewDestroyed;
   });
   useEffect(() => {
     const element = video.current;
@@ -19,6 +29,7 @@ export function RtcVideoView({ onViewCreated, className }: { onViewCreated: (vie
     return () => {
       videoViews.remove(id);
       element.srcObject = null;
+      destroyed.current?.();
     };
   }, []);
   return <video ref={video} className={className} autoPlay playsInline muted data-testid="rtc-video" />;

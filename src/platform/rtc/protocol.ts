@@ -3,8 +3,11 @@
  * "/rtc". As with "/im", the socket is opened with the subprotocols [RTC_SUBPROTOCOL, <backend login token>] and
  * a connection without a live token is refused with 401 at the upgrade.
  *
- * The service only admits members to rooms and relays between them; the media go straight from browser to
- * browser. Every relayed frame is stamped by the server with its sender.
+ * The service admits members to rooms and relays between them. In a mesh room the media go straight from browser
+ * to browser, and every relayed frame is stamped by the server with its sender. In a meeting room carried by the
+ * forwarding unit (Janus), each phone sends its media once, on one publishing peer connection, and receives the
+ * others' on one subscribing peer connection; the "sfu" frames negotiate both through the server, which speaks to
+ * Janus itself and fills in the room and who the phone is.
  */
 
 export const RTC_PATH = '/rtc';
@@ -26,7 +29,50 @@ export type ClientFrame =
   | { type: 'leave' }
   | { type: 'state'; state: PublishedState }
   /** Opaque to the server: an offer, an answer or an ICE candidate for one other member. */
-  | { type: 'signal'; to: string; data: unknown };
+  | { type: 'signal'; to: string; data: unknown }
+  | SfuClientFrame
+  | Heartbeat;
+
+/** How a room carries its media: the mesh of peer connections between the phones, or the forwarding unit. */
+export type RoomTransport = 'mesh' | 'sfu';
+
+/** What a phone sends of itself: its microphone, its camera and its sub stream (a screen share). */
+export type SfuTrackKind = 'audio' | 'video' | 'subStream';
+
+export interface SfuDescription {
+  type: 'offer' | 'answer';
+  sdp: string;
+}
+
+/** One stream the subscribing connection receives: its m-line, and whose and what it is. */
+export interface SfuStream {
+  mid: string;
+  userId: string;
+  kind: SfuTrackKind;
+}
+
+export type SfuClientFrame =
+  /** The publishing connection's offer, with the m-line of each kind it sends. */
+  | { type: 'sfu'; op: 'publish'; jsep: SfuDescription; mids: Record<SfuTrackKind, string> }
+  /** The videos the phone shows now (the tiles of the page on screen); everyone's audio comes unasked. */
+  | { type: 'sfu'; op: 'watch'; videos: { userId: string; kind: Exclude<SfuTrackKind, 'audio'> }[] }
+  /** The subscribing connection's answer to the server's last offer. */
+  | { type: 'sfu'; op: 'answer'; jsep: SfuDescription }
+  | { type: 'sfu'; op: 'trickle'; pc: 'publisher' | 'subscriber'; candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null };
+
+export type SfuServerFrame =
+  /** The forwarding unit's answer to the publishing connection's offer. */
+  | { type: 'sfu'; op: 'answer'; jsep: SfuDescription }
+  /** A new offer for the subscribing connection, with what each of its streams carries. */
+  | { type: 'sfu'; op: 'offer'; jsep: SfuDescription; streams: SfuStream[] };
+
+/**
+ * Both ends ping every RTC_PING_MS and answer the other's ping at once; an end that hears nothing from the other
+ * for RTC_SILENT_DROP_MS takes the line for dead, since a network that dies closes nothing.
+ */
+export type Heartbeat = { type: 'ping' } | { type: 'pong' };
+export const RTC_PING_MS = 10_000;
+export const RTC_SILENT_DROP_MS = 25_000;
 
 export interface RoomMember {
   userId: string;
@@ -34,14 +80,17 @@ export interface RoomMember {
 }
 
 export type ServerFrame =
-  | { type: 'entered'; roomId: number; members: RoomMember[] }
+  /** No transport named: the mesh. */
+  | { type: 'entered'; roomId: number; members: RoomMember[]; transport?: RoomTransport }
   | { type: 'refused'; code: number; reason: string }
   | { type: 'joined'; member: RoomMember }
   | { type: 'left'; userId: string }
   | { type: 'state'; from: string; state: PublishedState }
   | { type: 'signal'; from: string; data: unknown }
   /** The same user entered again elsewhere; this connection is out of the room. */
-  | { type: 'replaced' };
+  | { type: 'replaced' }
+  | SfuServerFrame
+  | Heartbeat;
 
 /** Refusal codes, negative like the service's failed entries. */
 export const REFUSED = {
