@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { strToU8, zipSync } from 'fflate';
 import iconv from 'iconv-lite';
+import zlib from 'node:zlib';
 
 /** Small office files made by the tests, each with what a user looks for in its preview. */
 
@@ -141,3 +142,127 @@ export const GBK_TEXT = '第一季度销售报告：华东区收入增长百分�
 export function gbkText(): Buffer {
   return iconv.encode(`${GBK_TEXT}\n第二行`, 'gbk');
 }
+
+const SPREADSHEET = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+
+/** A workbook of hand-written parts, so a test says exactly what the file holds (sheets given as their XML rows). */
+export function xlsxOf({ sheets, strings = [], styles = '', theme }: { sheets: { name: string; xml: string; state?: string }[]; strings?: string[]; styles?: string; theme?: string }): Buffer {
+  const parts: Record<string, Uint8Array> = {
+    '[Content_Types].xml': strToU8('<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>'),
+    '_rels/.rels': strToU8(`<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`),
+    'xl/workbook.xml': strToU8(
+      `<workbook ${SPREADSHEET}><sheets>${sheets.map((sheet, index) => `<sheet name="${sheet.name}" sheetId="${index + 1}"${sheet.state ? ` state="${sheet.state}"` : ''} r:id="rId${index + 1}"/>`).join('')}</sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${sheets.map((_, index) => `<Relationship Id="rId${index + 1}" Type="${REL}/worksheet" Target="worksheets/sheet${index + 1}.xml"/>`).join('')}</Relationships>`,
+    ),
+  };
+  // As Excel does, the sheets come before the strings and styles they name.
+  sheets.forEach((sheet, index) => (parts[`xl/worksheets/sheet${index + 1}.xml`] = strToU8(`<worksheet ${SPREADSHEET}>${sheet.xml}</worksheet>`)));
+  if (theme) parts['xl/theme/theme1.xml'] = strToU8(theme);
+  if (styles) parts['xl/styles.xml'] = strToU8(`<styleSheet ${SPREADSHEET}>${styles}</styleSheet>`);
+  if (strings.length) parts['xl/sharedStrings.xml'] = strToU8(`<sst ${SPREADSHEET} count="${strings.length}">${strings.map((si) => `<si>${si}</si>`).join('')}</sst>`);
+  return Buffer.from(zipSync(parts));
+}
+
+export const SHOWCASE_TITLE = '2026 年度部门预算执行情况汇总表';
+/** Office's accent 1 (#4472c4) lightened by 60 %, as Excel names it "蓝色，个性色 1，淡色 60%". */
+export const SHOWCASE_FILL = '#b4c7e7';
+
+/**
+ * A sheet that shows what a preview must not lose: a title longer than its cell, a formula whose cached result is
+ * 0 and one whose result is FALSE, a negative in a "[Red]" format, a theme-coloured fill with its tint, rich text,
+ * underline and strike-through with borders, and a merge centred both ways.
+ */
+export function showcaseXlsx(): Buffer {
+  const styles = `<numFmts count="1"><numFmt numFmtId="164" formatCode="#,##0;[Red]-#,##0"/></numFmts>
+<fonts count="3"><font><sz val="11"/></font><font><u/><strike/><sz val="11"/></font><font><b/><sz val="11"/></font></fonts>
+<fills count="3"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill><fill><patternFill patternType="solid"><fgColor theme="4" tint="0.59999389629810485"/></patternFill></fill></fills>
+<borders count="2"><border/><border><left style="thin"><color rgb="FF000000"/></left><right style="medium"><color rgb="FFFF0000"/></right><top style="dashed"><color auto="1"/></top><bottom style="double"><color rgb="FF0000FF"/></bottom></border></borders>
+<cellXfs count="5"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/><xf numFmtId="164" fontId="0" fillId="0" borderId="0"/><xf numFmtId="0" fontId="0" fillId="2" borderId="0"/><xf numFmtId="0" fontId="1" fillId="0" borderId="1"/><xf numFmtId="0" fontId="2" fillId="0" borderId="0"><alignment horizontal="center" vertical="center"/></xf></cellXfs>`;
+  const strings = [
+    `<t>${SHOWCASE_TITLE}</t>`,
+    '<r><rPr><b/><sz val="11"/></rPr><t>重要：</t></r><r><rPr><sz val="11"/><color rgb="FFC00000"/></rPr><t>周五前提交</t></r>',
+    '<t>划线</t>',
+    '<t>合并居中</t>',
+    '<t>主题色</t>',
+  ];
+  const xml = `<cols><col min="1" max="4" width="10" customWidth="1"/></cols><sheetData>
+<row r="1"><c r="A1" t="s"><v>0</v></c></row>
+<row r="2"><c r="A2"><v>5</v></c><c r="B2"><f>A2-A2</f><v>0</v></c><c r="C2" t="b"><f>A2&gt;9</f><v>0</v></c><c r="D2" t="str"><f>""</f><v></v></c></row>
+<row r="3"><c r="A3" s="1"><v>-1234</v></c><c r="B3" s="2" t="s"><v>4</v></c><c r="C3" t="s"><v>1</v></c></row>
+<row r="4"><c r="A4" s="3" t="s"><v>2</v></c></row>
+<row r="6" ht="40" customHeight="1"><c r="A6" s="4" t="s"><v>3</v></c><c r="B6" s="4"/></row>
+</sheetData><mergeCells count="1"><mergeCell ref="A6:B6"/></mergeCells>`;
+  return xlsxOf({ sheets: [{ name: '预算', xml }], strings, styles });
+}
+
+/** A sheet of a heading row and the given number of data rows (a number and a text each), written fast by hand. */
+export function longXlsx(dataRows: number): Buffer {
+  const rows = [`<row r="1"><c r="A1" t="inlineStr"><is><t>序号</t></is></c><c r="B1" t="inlineStr"><is><t>摘要</t></is></c></row>`];
+  for (let row = 2; row <= dataRows + 1; row++) rows.push(`<row r="${row}"><c r="A${row}"><v>${row - 1}</v></c><c r="B${row}" t="inlineStr"><is><t>第 ${row - 1} 笔</t></is></c></row>`);
+  return xlsxOf({ sheets: [{ name: '流水', xml: `<sheetData>${rows.join('')}</sheetData>` }] });
+}
+
+/**
+ * A zip whose one entry declares a size it does not have: `name` says it unpacks to 100 bytes and unpacks to
+ * `gigabytes` GiB of zeros (about a thousandth of that on disk). Its deflate stream is made of one compressed
+ * chunk repeated: each chunk is compressed against a window of zeros, so the chunks may follow one another.
+ */
+export function lyingZip(name: string, gigabytes: number, others: Record<string, Uint8Array> = {}): Buffer {
+  const chunk = 64 * 1024 * 1024;
+  const zeros = Buffer.alloc(chunk);
+  const flush = zlib.constants.Z_SYNC_FLUSH;
+  const first = zlib.deflateRawSync(zeros, { level: 9, finishFlush: flush });
+  const next = zlib.deflateRawSync(zeros, { level: 9, finishFlush: flush, dictionary: Buffer.alloc(32 * 1024) });
+  const count = Math.round((gigabytes * 1024 * 1024 * 1024) / chunk);
+  const data = Buffer.concat([first, ...Array.from({ length: count - 1 }, () => next), Buffer.from([3, 0])]);
+  const entries = [
+    ...Object.entries(others).map(([entry, bytes]) => ({ name: entry, data: zlib.deflateRawSync(bytes), size: bytes.length, crc: zlib.crc32(bytes) })),
+    { name, data, size: 100, crc: 0 },
+  ];
+  const local: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const entry of entries) {
+    const fileName = Buffer.from(entry.name, 'utf8');
+    const header = Buffer.alloc(30);
+    header.writeUInt32LE(0x04034b50, 0);
+    header.writeUInt16LE(20, 4);
+    header.writeUInt16LE(0x0800, 6);
+    header.writeUInt16LE(8, 8);
+    header.writeUInt32LE(entry.crc, 14);
+    header.writeUInt32LE(entry.data.length, 18);
+    header.writeUInt32LE(entry.size, 22);
+    header.writeUInt16LE(fileName.length, 26);
+    const record = Buffer.alloc(46);
+    record.writeUInt32LE(0x02014b50, 0);
+    record.writeUInt16LE(20, 4);
+    record.writeUInt16LE(20, 6);
+    record.writeUInt16LE(0x0800, 8);
+    record.writeUInt16LE(8, 10);
+    record.writeUInt32LE(entry.crc, 16);
+    record.writeUInt32LE(entry.data.length, 20);
+    record.writeUInt32LE(entry.size, 24);
+    record.writeUInt16LE(fileName.length, 28);
+    record.writeUInt32LE(offset, 42);
+    local.push(header, fileName, entry.data);
+    central.push(record, fileName);
+    offset += header.length + fileName.length + entry.data.length;
+  }
+  const directory = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...local, directory, end]);
+}
+
+/** A .docx whose document part says 100 bytes and unpacks to 8 GiB. */
+export const bombDocx = () =>
+  lyingZip('word/document.xml', 8, {
+    '[Content_Types].xml': strToU8('<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>'),
+    '_rels/.rels': strToU8(`<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="word/document.xml"/></Relationships>`),
+  });

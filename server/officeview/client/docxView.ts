@@ -1,21 +1,25 @@
 import { renderAsync } from 'docx-preview';
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
+import { PREVIEW_CAPS } from '../caps.ts';
+import { unpackEntries } from '../unpackedZip.ts';
 
 const PACKAGE_RELS = '_rels/.rels';
 
 /**
- * The document with its package relationship, which names the main part and without which docx-preview finds
- * nothing. Some producers leave it out; Word itself then opens "word/document.xml", and so does the preview.
+ * The document as docx-preview is given it: unpacked here first with every byte counted against the cap (what an
+ * entry declares is not trusted, and docx-preview's own unzipping has no cap), then packed again without
+ * compression, so docx-preview reads exactly what was counted. The package relationship, which names the main
+ * part and without which docx-preview finds nothing, is added where a producer left it out, as Word itself then
+ * opens "word/document.xml".
  */
-export function withPackageRelationship(bytes: ArrayBuffer): ArrayBuffer | Uint8Array {
-  const names: string[] = [];
-  unzipSync(new Uint8Array(bytes), { filter: (entry) => (names.push(entry.name), false) });
-  if (names.includes(PACKAGE_RELS) || !names.includes('word/document.xml')) return bytes;
-  const parts = unzipSync(new Uint8Array(bytes));
-  parts[PACKAGE_RELS] = strToU8(
-    '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
-  );
-  return zipSync(parts);
+export function checkedDocument(bytes: ArrayBuffer): Uint8Array {
+  const parts = unpackEntries(new Uint8Array(bytes), PREVIEW_CAPS.unzippedBytes);
+  if (!parts[PACKAGE_RELS] && parts['word/document.xml']) {
+    parts[PACKAGE_RELS] = strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    );
+  }
+  return zipSync(parts, { level: 0 });
 }
 
 /**
@@ -27,7 +31,7 @@ export async function showDocx(root: HTMLElement, bytes: ArrayBuffer): Promise<v
   const fit = document.createElement('div');
   fit.className = 'docx-fit';
   const styles = document.createElement('div');
-  await renderAsync(new Blob([withPackageRelationship(bytes) as BlobPart]), fit, styles, {
+  await renderAsync(new Blob([checkedDocument(bytes) as BlobPart]), fit, styles, {
     className: 'docx',
     inWrapper: true,
     ignoreWidth: false,

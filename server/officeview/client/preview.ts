@@ -3,18 +3,23 @@
  * in the page's sandboxed origin, under a policy that admits only this script and its chunks.
  */
 import type { PreviewData } from '../render.ts';
+import type { WorkbookModel } from '../sheetModel.ts';
+import { TooLargeToPreview } from '../unpackedZip.ts';
 
 const CANNOT = '无法预览';
 
-export function showCannot(root: HTMLElement, why: string): void {
-  root.replaceChildren();
-  const title = document.createElement('p');
-  title.className = 'cannot';
-  title.textContent = CANNOT;
-  const note = document.createElement('p');
-  note.className = 'note';
-  note.textContent = why;
-  root.append(title, note);
+/** The page's word that the file is not shown, drawn as the server writes it. */
+export function showCannot(root: HTMLElement, why: string, title = CANNOT): void {
+  const box = document.createElement('div');
+  box.className = 'cannot';
+  const heading = document.createElement('p');
+  heading.className = 'cannot-title';
+  heading.textContent = title;
+  const reason = document.createElement('p');
+  reason.className = 'cannot-reason';
+  reason.textContent = why;
+  box.append(heading, reason);
+  root.replaceChildren(box);
 }
 
 /** The document's bytes, read under the page's own signed link. */
@@ -31,10 +36,18 @@ const DRAWERS = {
   pptx: () => import('./slideView.ts').then((module) => module.showSlides),
 };
 
+/** A workbook's model, under the address the page's head has already asked for (so the same request is reused). */
+async function fetchModel(address: string): Promise<WorkbookModel> {
+  const response = await fetch(new URL(address, location.href));
+  if (!response.ok) throw new Error(`sheet model answered ${response.status}`);
+  return (await response.json()) as WorkbookModel;
+}
+
 async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
   if (data.kind === 'sheets') {
-    const { showWorkbook } = await import('./sheetGrid.ts');
-    showWorkbook(root, data);
+    const [model, { showWorkbook }] = await Promise.all([fetchModel(data.model), import('./sheetGrid.ts')]);
+    showWorkbook(root, model);
+    root.dataset.drawn = 'true';
     return;
   }
   const [bytes, show] = await Promise.all([fetchRaw(data.raw), DRAWERS[data.kind]()]);
@@ -67,8 +80,8 @@ function start(): void {
     return;
   }
   draw(root, data).catch((error: unknown) => {
-    console.log('preview not drawn', error);
-    showCannot(root, '文件已损坏或格式不受支持');
+    if (error instanceof TooLargeToPreview) showCannot(root, '解压后超出了预览能读的大小', error.message);
+    else showCannot(root, '文件已损坏或格式不受支持');
   });
 }
 

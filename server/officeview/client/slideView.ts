@@ -1,8 +1,9 @@
-import { strFromU8, unzipSync, type Unzipped } from 'fflate';
+import { strFromU8 } from 'fflate';
+import { PREVIEW_CAPS } from '../caps.ts';
+import { unpackEntries } from '../unpackedZip.ts';
 import { appendShownOnlyNote } from './shownOnlyNote.ts';
 
 const EMU_PER_PX = 12_700; // a slide is laid out in points, one CSS pixel each, then scaled to the screen
-const UNZIPPED_CAP = 60 * 1024 * 1024;
 const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', webp: 'image/webp', svg: 'image/svg+xml' };
 
@@ -13,17 +14,8 @@ interface Box {
   h: number;
 }
 
-/** The parts of the deck; refuses one that unpacks past the cap, as the server does. */
-function unzipDeck(bytes: ArrayBuffer): Unzipped {
-  let total = 0;
-  return unzipSync(new Uint8Array(bytes), {
-    filter: (entry) => {
-      total += entry.originalSize;
-      if (total > UNZIPPED_CAP) throw new Error('document unpacks too large');
-      return true;
-    },
-  });
-}
+/** The parts of the deck, unpacked with every byte counted against the cap, as the server counts them. */
+const unzipDeck = (bytes: ArrayBuffer): Record<string, Uint8Array> => unpackEntries(new Uint8Array(bytes), PREVIEW_CAPS.unzippedBytes);
 
 class Deck {
   private readonly parser = new DOMParser();
@@ -31,7 +23,7 @@ class Deck {
   private readonly urls: string[] = [];
   theme: Record<string, string> = {};
 
-  constructor(private readonly parts: Unzipped) {}
+  constructor(private readonly parts: Record<string, Uint8Array>) {}
 
   xml(name: string): Document | null {
     if (!this.xmlCache.has(name)) {
@@ -58,7 +50,7 @@ class Deck {
     const bytes = this.parts[name];
     const type = IMAGE_TYPES[name.split('.').pop()?.toLowerCase() ?? ''];
     if (!bytes || !type) return undefined;
-    const url = URL.createObjectURL(new Blob([bytes], { type }));
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     this.urls.push(url);
     return url;
   }

@@ -1,0 +1,98 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { longXlsx, showcaseXlsx, xlsxOf } from '../testing/officeFiles.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { STATIC_PREFIX } from '../files/fileRefs.ts';
+import { PREVIEW_WORKERS, type PreviewWorkerLimits } from './caps.ts';
+import { PreviewService } from './previewService.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-previews-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function written(name: string, bytes: Buffer): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+/** A sheet of many cells each holding a long text: small on disk, large once read. */
+function wordyXlsx(rows: number, columns: number): Buffer {
+  const text = '一段很长的说明文字'.repeat(6);
+  const xml: string[] = [];
+  for (let row = 1; row <= rows; row++) {
+    const cells = Array.from({ length: columns }, (_, column) => `<c t="inlineStr"><is><t>${text}${row}-${column}</t></is></c>`);
+    xml.push(`<row r="${row}">${cells.join('')}</row>`);
+  }
+  return xlsxOf({ sheets: [{ name: '说明', xml: `<sheetData>${xml.join('')}</sheetData>` }] });
+}
+
+describe('the preview workers', () => {
+  let service: PreviewService | undefined;
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+
+  it('keeps what a job made under the file’s content: the same bytes again, under any name, cost no job', async () => {
+    service = new PreviewService();
+    const first = await service.of(written('a.xlsx', showcaseXlsx()), 'a.xlsx');
+    expect(first.kind).toBe('sheets');
+    const copy = written('copy.xlsx', showcaseXlsx());
+    // The very object the job made: no job ran for it.
+    expect(await service.of(copy, '预算（副本）.xlsx')).toBe(first);
+    // Other content is a job of its own.
+    expect(await service.of(written('b.xlsx', longXlsx(3)), 'b.xlsx')).not.toBe(first);
+  });
+
+  it.each<[string, Partial<PreviewWorkerLimits>, () => Buffer, string[]]>([
+    ['past its time', { jobMs: 1 }, () => longXlsx(50_000), ['无法预览', '读取文件超时']],
+    ['past its heap', { heapMb: 32 }, () => wordyXlsx(5_000, 50), ['文件过大，无法预览', '内存超出了限制']],
+  ])('stops a job %s, says so, and the next job runs', async (label, limits, make, says) => {
+    service = new PreviewService({ ...PREVIEW_WORKERS, ...limits, jobMs: limits.jobMs ?? 20_000 });
+    const result = await service.of(written(`${label}.xlsx`, make()), 'long.xlsx');
+    expect(result.kind).toBe('markup');
+    for (const text of says) expect(result.kind === 'markup' && result.body).toContain(text);
+    if (!limits.jobMs) expect((await service.of(written(`${label}-small.xlsx`, showcaseXlsx()), 'small.xlsx')).kind).toBe('sheets');
+  });
+});
+
+describe('the backend while a long sheet is read', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it('answers a plain GET within 50 ms while a 200,000-row sheet is read', { timeout: 60_000 }, async () => {
+    const url = await backend.listen();
+    const token = await backend.login('zhangwei');
+    const { message } = (await backend.upload(token, { name: '流水.xlsx', content: longXlsx(200_000), biz: 'document/lina' })).json();
+    const answer = (
+      await backend.inject({
+        url: '/officeview/v1/api/file/getViewUrlWebPath',
+        query: { fileUrl: `${STATIC_PREFIX}${message}`, checkToken: 'false' },
+        headers: { 'x-access-token': token },
+      })
+    ).json();
+    const link = new URL(answer.data.wpsUrl);
+    let read = false;
+    const page = fetch(`${url}${link.pathname}${link.search}`).then(async (response) => {
+      read = true;
+      return response.text();
+    });
+    const waits: number[] = [];
+    while (!read) {
+      const started = performance.now();
+      const plain = await fetch(`${url}/quorvan/sys/common/static/none.txt`);
+      await plain.arrayBuffer();
+      waits.push(performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await page).toContain('/officeview/sheet?');
+    expect(waits.length).toBeGreaterThan(3);
+    expect(Math.max(...waits)).toBeLessThan(50);
+  });
+});
