@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +60,24 @@ describe('the preview workers', () => {
   });
 });
 
+/** GETs the address one after another until its input closes, then prints how long each answer took. */
+const PINGER = `
+const waits = [];
+let open = true;
+process.stdin.on('end', () => (open = false)).resume();
+(async () => {
+  // The first request of a process sets up its HTTP client; it is not counted.
+  await (await fetch(process.argv[1])).arrayBuffer();
+  while (open) {
+    const started = performance.now();
+    await (await fetch(process.argv[1])).arrayBuffer();
+    waits.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  process.stdout.write(JSON.stringify(waits));
+})();
+`;
+
 describe('the backend while a long sheet is read', () => {
   let backend: TestBackend;
   beforeAll(async () => {
@@ -78,21 +97,18 @@ describe('the backend while a long sheet is read', () => {
       })
     ).json();
     const link = new URL(answer.data.wpsUrl);
-    let read = false;
-    const page = fetch(`${url}${link.pathname}${link.search}`).then(async (response) => {
-      read = true;
-      return response.text();
-    });
-    const waits: number[] = [];
-    while (!read) {
-      const started = performance.now();
-      const plain = await fetch(`${url}/quorvan/sys/common/static/none.txt`);
-      await plain.arrayBuffer();
-      waits.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(await page).toContain('/officeview/sheet?');
-    expect(waits.length).toBeGreaterThan(3);
+    // The pings come from a process of their own, so a blocked server thread cannot also hold them back.
+    const pinger = spawn(process.execPath, ['-e', PINGER, `${url}/quorvan/sys/common/static/none.txt`], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let output = '';
+    pinger.stdout.on('data', (chunk) => (output += chunk));
+    const ended = new Promise((resolve) => pinger.on('exit', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const page = await (await fetch(`${url}${link.pathname}${link.search}`)).text();
+    pinger.stdin.end();
+    await ended;
+    const waits = JSON.parse(output) as number[];
     expect(Math.max(...waits)).toBeLessThan(50);
+    expect(waits.length).toBeGreaterThan(3);
+    expect(page).toContain('/officeview/sheet?');
   });
 });
