@@ -91,7 +91,7 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
     const result = await previewOf(request, file);
     const content: PageContent =
       result.kind === 'markup'
-        ? { body: result.body }
+        ? { body: result.body, data: result.text ? { kind: 'text' } : undefined }
         : result.kind === 'sheets'
           ? { data: { kind: 'sheets', model: `/officeview/sheet?${query}` } }
           : { data: { kind: result.kind, raw: `/officeview/raw?${query}`, maxPages: result.maxPages } };
@@ -144,8 +144,8 @@ export const PREVIEW_PAGE_POLICY = [
 /** The preview page's own script, built with the app (see vite.officeview.config.ts). */
 export const PREVIEW_SCRIPT = '/officeview/client/preview.js';
 
-/** A page's content: markup written by the server, or data for the page's own script. */
-type PageContent = { body: string; data?: undefined } | { body?: undefined; data: PreviewData };
+/** A page's content: markup written by the server, data for the page's own script, or both (a text it zooms). */
+type PageContent = { body?: string; data?: PreviewData };
 
 function page(title: string, { body, data }: PageContent): string {
   const script = data
@@ -153,7 +153,7 @@ function page(title: string, { body, data }: PageContent): string {
     : '';
   // The model is asked for at once, beside the script, not after the script has loaded.
   const preload = data?.kind === 'sheets' ? `<link rel="preload" href="${escapeHtml(data.model)}" as="fetch" crossorigin="anonymous">` : '';
-  const content = data ? `<div id="preview" class="preview-${data.kind}"><p class="note loading">正在加载…</p></div>` : body;
+  const content = data ? `<div id="preview" class="preview-${data.kind}">${body ?? '<p class="note loading">正在加载…</p>'}</div>` : (body ?? '');
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>${preload}<style>${PREVIEW_PAGE_STYLE}</style></head>
 <body><h1>${escapeHtml(title)}</h1><main>${content}</main>${script}</body></html>`;

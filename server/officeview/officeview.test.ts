@@ -120,9 +120,16 @@ describe('the office-preview stand-in', () => {
     expect(csp).toContain("default-src 'none'");
   });
 
-  it('writes a text file’s text into the page itself, with no script', async () => {
+  it('writes a text file’s text into the page itself, with only its own script to zoom it', async () => {
     const { body } = await previewPage('notes.txt', '第一行\n第二行');
     expect(body).toContain('<pre class="text">第一行\n第二行</pre>');
+    expect(dataOf(body)).toEqual({ kind: 'text' });
+    expect(withoutOwnScript(body)).not.toContain('<script');
+  });
+
+  it('says an empty text file has nothing in it, with no script', async () => {
+    const { body } = await previewPage('empty.txt', '');
+    expect(body).toContain('（空文件）');
     expect(body).not.toContain('<script');
   });
 

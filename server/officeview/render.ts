@@ -20,12 +20,12 @@ const TEXT_KINDS = new Set(['txt', 'log', 'md', 'json']);
  * compressed, that the page's script reads beside the page.
  */
 export type PreviewResult =
-  | { kind: 'markup'; body: string; failure?: string }
+  | { kind: 'markup'; body: string; failure?: string; text?: true }
   | { kind: 'pdf' | 'docx' | 'pptx'; maxPages: number }
   | { kind: 'sheets'; gzipped: Uint8Array };
 
 /** What the page's script is handed, in the page as data (never as script). */
-export type PreviewData = { kind: 'pdf' | 'docx' | 'pptx'; raw: string; maxPages: number } | { kind: 'sheets'; model: string };
+export type PreviewData = { kind: 'pdf' | 'docx' | 'pptx'; raw: string; maxPages: number } | { kind: 'sheets'; model: string } | { kind: 'text' };
 
 export const cannotMarkup = (title: string, why?: string) =>
   `<div class="cannot"><p class="cannot-title">${escapeHtml(title)}</p>${why ? `<p class="cannot-reason">${escapeHtml(why)}</p>` : ''}</div>`;
@@ -87,7 +87,11 @@ export function renderPreview(file: string, name: string): PreviewResult {
   const cannot = (title: string, why?: string, failure?: string): PreviewResult => ({ kind: 'markup', body: cannotMarkup(title, why), failure });
   if (fs.statSync(file).size > PREVIEW_CAPS.fileBytes) return cannot(TOO_LARGE, `文件超过 ${PREVIEW_CAPS.fileBytes / 1024 / 1024} MB`);
   try {
-    if (TEXT_KINDS.has(kind)) return { kind: 'markup', body: renderText(file) };
+    if (TEXT_KINDS.has(kind)) {
+      const body = renderText(file);
+      // The page's script only zooms a text the server wrote; an empty file's page needs none.
+      return body.startsWith('<pre') ? { kind: 'markup', body, text: true } : { kind: 'markup', body };
+    }
     if (kind === 'csv') return sheets(csvModel(file));
     if (kind === 'xlsx') return sheets(xlsxModel(fs.readFileSync(file)));
     if (kind === 'docx' || kind === 'pptx' || kind === 'pdf') {

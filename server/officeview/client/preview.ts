@@ -43,7 +43,24 @@ async function fetchModel(address: string): Promise<WorkbookModel> {
   return (await response.json()) as WorkbookModel;
 }
 
+/** A text the server wrote into the page, zoomed by pinch or double tap in its own font size, so it stays sharp. */
+async function zoomText(root: HTMLElement): Promise<void> {
+  const text = root.querySelector<HTMLElement>('pre.text');
+  if (!text) return;
+  const { attachZoom } = await import('./zoom.ts');
+  const base = parseFloat(getComputedStyle(text).fontSize);
+  root.classList.add('zoom-view');
+  attachZoom(root, text, (scale) => {
+    text.style.fontSize = `${base * scale}px`;
+  });
+}
+
 async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
+  if (data.kind === 'text') {
+    await zoomText(root);
+    root.dataset.drawn = 'true';
+    return;
+  }
   if (data.kind === 'sheets') {
     const [model, { showWorkbook }] = await Promise.all([fetchModel(data.model), import('./sheetGrid.ts')]);
     showWorkbook(root, model);
@@ -55,13 +72,31 @@ async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
   root.dataset.drawn = 'true';
 }
 
-/** A document's links lead nowhere: only a jump inside the page is followed. */
+/** The element a jump inside the document leads to: the bookmark or heading of that name. */
+function targetOf(anchor: string): Element | null {
+  let name = anchor;
+  try {
+    name = decodeURIComponent(anchor);
+  } catch {
+    // A badly escaped name is looked up as written.
+  }
+  return document.getElementById(name) ?? document.getElementsByName(name)[0] ?? null;
+}
+
+/**
+ * A document's links lead nowhere outside it; a jump inside it (a table of contents' entry) scrolls to its
+ * target without going through the address, so it adds no entry to the history, which the app's back button
+ * reads to close its pages.
+ */
 function keepLinksInside(): void {
   document.addEventListener(
     'click',
     (event) => {
       const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (link && !link.getAttribute('href')?.startsWith('#')) event.preventDefault();
+      if (!link) return;
+      event.preventDefault();
+      const href = link.getAttribute('href') ?? '';
+      if (href.startsWith('#') && href.length > 1) targetOf(href.slice(1))?.scrollIntoView({ block: 'start' });
     },
     true,
   );
