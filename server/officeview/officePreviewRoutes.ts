@@ -4,10 +4,10 @@ import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestOrigin, type BackendContext } from '../http/context.ts';
-import { servingHeaders } from '../http/uploads.ts';
+import { servingHeaders, suffixOf } from '../http/uploads.ts';
 import { escapeHtml, jsonForPage } from './html.ts';
 import { PREVIEW_PAGE_STYLE } from './pageStyle.ts';
-import { cannotMarkup, type PreviewData, type PreviewResult } from './render.ts';
+import { cannotMarkup, SHEET_KINDS, type PreviewData, type PreviewResult } from './render.ts';
 import { PreviewService } from './previewService.ts';
 import type { ReadableFile } from '../files/fileAccess.ts';
 import { fileRefOf, fileRefOfAddress, MEDIA_FOLDER } from '../files/fileRefs.ts';
@@ -88,22 +88,29 @@ export function registerOfficePreviewRoutes(app: FastifyInstance, { config, sess
     reply.header('content-security-policy', PREVIEW_PAGE_POLICY);
     if (!file) return reply.code(403).type('text/html; charset=utf-8').send(page('无法预览', { body: cannotMarkup('无法预览', '链接无效或已过期') }));
     const query = new URLSearchParams(request.query as Record<string, string>).toString();
-    const result = await previewOf(request, file);
+    // A workbook's page goes out at once and reads its model beside it, which its job hands on first rows first.
+    const sheet = SHEET_KINDS.has(suffixOf(file.name));
+    const result = sheet ? await previews.kept(file.full, file.name) : await previewOf(request, file);
     const content: PageContent =
-      result.kind === 'markup'
+      result?.kind === 'markup'
         ? { body: result.body, data: result.text ? { kind: 'text' } : undefined }
-        : result.kind === 'sheets'
-          ? { data: { kind: 'sheets', model: `/officeview/sheet?${query}` } }
+        : !result || result.kind === 'sheets'
+          ? { data: { kind: 'sheets', model: `/officeview/sheet?${query}`, head: `/officeview/sheet?${query}&part=head` } }
           : { data: { kind: result.kind, raw: `/officeview/raw?${query}`, maxPages: result.maxPages } };
     return sendCompressed(request, reply.type('text/html; charset=utf-8'), Buffer.from(page(file.name, content)));
   });
 
-  // A workbook's model for its page's grid, read beside the page (its link is preloaded by the page's head).
-  app.get<{ Querystring: LinkQuery }>('/officeview/sheet', async (request, reply) => {
-    const file = verified(request.query);
+  // A workbook's model for its page's grid, read beside the page (its head preloads it), or its first rows alone.
+  app.get<{ Querystring: LinkQuery & { part?: string } }>('/officeview/sheet', async (request, reply) => {
+    const { part, ...link } = request.query;
+    const file = verified(link);
     reply.header('access-control-allow-origin', '*');
     if (!file) return reply.code(403).type('text/plain; charset=utf-8').send('链接无效或已过期');
-    const result = await previewOf(request, file);
+    const result = part === 'head' ? await previews.firstRows(file.full, file.name) : await previewOf(request, file);
+    if (result.kind === 'markup') {
+      const [title, reason] = result.cannot ?? ['无法预览', '文件已损坏或格式不受支持'];
+      return reply.code(422).send({ title, reason });
+    }
     if (result.kind !== 'sheets') return reply.code(404).type('text/plain; charset=utf-8').send('没有表格');
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const stored = Buffer.from(result.gzipped.buffer, result.gzipped.byteOffset, result.gzipped.byteLength);
@@ -152,7 +159,10 @@ function page(title: string, { body, data }: PageContent): string {
     ? `<script type="application/json" id="preview-data">${jsonForPage(data)}</script><script type="module" src="${PREVIEW_SCRIPT}"></script>`
     : '';
   // The model is asked for at once, beside the script, not after the script has loaded.
-  const preload = data?.kind === 'sheets' ? `<link rel="preload" href="${escapeHtml(data.model)}" as="fetch" crossorigin="anonymous">` : '';
+  const preload =
+    data?.kind === 'sheets'
+      ? [data.head, data.model].map((address) => `<link rel="preload" href="${escapeHtml(address)}" as="fetch" crossorigin="anonymous">`).join('')
+      : '';
   const content = data ? `<div id="preview" class="preview-${data.kind}">${body ?? '<p class="note loading">正在加载…</p>'}</div>` : (body ?? '');
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>${preload}<style>${PREVIEW_PAGE_STYLE}</style></head>

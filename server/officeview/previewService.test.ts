@@ -3,12 +3,15 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { longXlsx, showcaseXlsx, xlsxOf } from '../testing/officeFiles.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import { PREVIEW_WORKERS, type PreviewWorkerLimits } from './caps.ts';
 import { PreviewService } from './previewService.ts';
+import type { PreviewResult } from './render.ts';
+import type { WorkbookModel } from './sheetModel.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-previews-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -39,13 +42,27 @@ describe('the preview workers', () => {
 
   it('keeps what a job made under the file’s content: the same bytes again, under any name, cost no job', async () => {
     service = new PreviewService();
-    const first = await service.of(written('a.xlsx', showcaseXlsx()), 'a.xlsx');
+    const bytes = showcaseXlsx();
+    const first = await service.of(written('a.xlsx', bytes), 'a.xlsx');
     expect(first.kind).toBe('sheets');
-    const copy = written('copy.xlsx', showcaseXlsx());
+    const copy = written('copy.xlsx', bytes);
     // The very object the job made: no job ran for it.
     expect(await service.of(copy, '预算（副本）.xlsx')).toBe(first);
     // Other content is a job of its own.
     expect(await service.of(written('b.xlsx', longXlsx(3)), 'b.xlsx')).not.toBe(first);
+  });
+
+  it('hands a long sheet’s first rows on before the whole of it, and keeps both for the next opening', async () => {
+    service = new PreviewService();
+    const file = written('long.xlsx', longXlsx(20_000));
+    const modelOf = (result: PreviewResult) => (result.kind === 'sheets' ? (JSON.parse(gunzipSync(result.gzipped).toString()) as WorkbookModel) : undefined);
+    const head = modelOf(await service.firstRows(file, 'long.xlsx'))!;
+    expect(head.partial).toBe(true);
+    expect(head.sheets[0].rowCount).toBeGreaterThanOrEqual(200);
+    expect(head.sheets[0].rowCount).toBeLessThan(20_001);
+    const whole = modelOf(await service.of(file, 'long.xlsx'))!;
+    expect([whole.partial, whole.sheets[0].rowCount]).toEqual([undefined, 20_001]);
+    expect(modelOf(await service.firstRows(file, 'long.xlsx'))).toEqual(head);
   });
 
   it.each<[string, Partial<PreviewWorkerLimits>, () => Buffer, string[]]>([
@@ -103,12 +120,16 @@ describe('the backend while a long sheet is read', () => {
     pinger.stdout.on('data', (chunk) => (output += chunk));
     const ended = new Promise((resolve) => pinger.on('exit', resolve));
     await new Promise((resolve) => setTimeout(resolve, 200));
+    // The page goes out at once; the sheet's model comes once the sheet is read.
     const page = await (await fetch(`${url}${link.pathname}${link.search}`)).text();
+    const answered = await fetch(`${url}/officeview/sheet${link.search}`);
+    const model = answered.ok ? await answered.json() : null;
     pinger.stdin.end();
     await ended;
     const waits = JSON.parse(output) as number[];
     expect(Math.max(...waits)).toBeLessThan(50);
     expect(waits.length).toBeGreaterThan(3);
     expect(page).toContain('/officeview/sheet?');
+    expect(model?.sheets[0].rowCount).toBe(20_001);
   });
 });

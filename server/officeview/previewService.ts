@@ -2,17 +2,19 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
+import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { suffixOf } from '../http/uploads.ts';
 import { PREVIEW_WORKERS, type PreviewWorkerLimits } from './caps.ts';
-import { CANNOT_PREVIEW, cannotMarkup, TOO_LARGE, type PreviewResult } from './render.ts';
+import { CANNOT_PREVIEW, cannotMarkup, SHEET_KINDS, TOO_LARGE, type PreviewResult } from './render.ts';
 import type { PreviewJob } from './previewWorker.ts';
 
 /** The worker threads run the same TypeScript as the server, through the same loader. */
 const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const WORKER = new URL('./previewWorker.ts', import.meta.url).href;
 
-const sizeOf = (result: PreviewResult) => (result.kind === 'sheets' ? result.gzipped.byteLength : result.kind === 'markup' ? result.body.length * 2 : 64);
+const sizeOf = (result: PreviewResult) =>
+  result.kind === 'sheets' ? result.gzipped.byteLength + (result.head?.byteLength ?? 0) : result.kind === 'markup' ? result.body.length * 2 : 64;
 
 /** A file's content as a key: the same bytes uploaded twice, or opened again, share one preview. */
 async function contentKey(file: string, name: string): Promise<string> {
@@ -21,12 +23,19 @@ async function contentKey(file: string, name: string): Promise<string> {
   return `${hash.digest('hex')}.${suffixOf(name)}`;
 }
 
+/** A job under way: what it will make, and a workbook's first rows, which come sooner. */
+interface Job {
+  result: Promise<PreviewResult>;
+  head: Promise<Uint8Array | undefined>;
+}
+
 /** Why a job that did not end by itself ended. */
 function stopped(error: unknown): PreviewResult {
   const code = (error as { code?: string } | null)?.code;
-  if (code === 'ERR_WORKER_OUT_OF_MEMORY') return { kind: 'markup', body: cannotMarkup(TOO_LARGE, '读取它需要的内存超出了限制'), failure: String(error) };
-  if ((error as Error | null)?.name === 'AbortError') return { kind: 'markup', body: cannotMarkup(CANNOT_PREVIEW, '读取文件超时'), failure: 'timed out' };
-  return { kind: 'markup', body: cannotMarkup(CANNOT_PREVIEW, '文件已损坏或格式不受支持'), failure: String(error) };
+  const cannot = (title: string, why: string, failure: string): PreviewResult => ({ kind: 'markup', body: cannotMarkup(title, why), cannot: [title, why], failure });
+  if (code === 'ERR_WORKER_OUT_OF_MEMORY') return cannot(TOO_LARGE, '读取它需要的内存超出了限制', String(error));
+  if ((error as Error | null)?.name === 'AbortError') return cannot(CANNOT_PREVIEW, '读取文件超时', 'timed out');
+  return cannot(CANNOT_PREVIEW, '文件已损坏或格式不受支持', String(error));
 }
 
 /**
@@ -39,12 +48,13 @@ export class PreviewService {
   private pool: Piscina | undefined;
   private readonly cache = new Map<string, PreviewResult>();
   private cachedBytes = 0;
-  private readonly running = new Map<string, Promise<PreviewResult>>();
+  private readonly running = new Map<string, Job>();
 
   constructor(private readonly limits: PreviewWorkerLimits = PREVIEW_WORKERS) {}
 
   private workers(): Piscina {
-    this.pool ??= new Piscina({
+    if (this.pool) return this.pool;
+    this.pool = new Piscina({
       filename: WORKER,
       minThreads: 0,
       maxThreads: this.limits.threads,
@@ -63,7 +73,27 @@ export class PreviewService {
     if (pool.threads.length === 0) void pool.run({ file: '', name: '' } satisfies PreviewJob, { name: 'warmUp' }).catch(() => undefined);
   }
 
+  /** The preview, kept or made. */
   async of(file: string, name: string): Promise<PreviewResult> {
+    const found = await this.lookup(file, name);
+    return 'kind' in found ? found : found.result;
+  }
+
+  /** The kept preview, or undefined while its job runs, which this starts: for a page that need not wait for it. */
+  async kept(file: string, name: string): Promise<PreviewResult | undefined> {
+    const found = await this.lookup(file, name);
+    return 'kind' in found ? found : undefined;
+  }
+
+  /** A workbook's first rows as soon as its job has read them, or the whole preview where that comes first. */
+  async firstRows(file: string, name: string): Promise<PreviewResult> {
+    const found = await this.lookup(file, name);
+    if ('kind' in found) return found.kind === 'sheets' && found.head ? { kind: 'sheets', gzipped: found.head } : found;
+    const head = await found.head;
+    return head ? { kind: 'sheets', gzipped: head } : found.result;
+  }
+
+  private async lookup(file: string, name: string): Promise<PreviewResult | Job> {
     const key = await contentKey(file, name);
     const cached = this.cache.get(key);
     if (cached) {
@@ -74,22 +104,30 @@ export class PreviewService {
     }
     let job = this.running.get(key);
     if (!job) {
-      job = this.render(file, name).then((result) => {
-        this.keep(key, result);
-        return result;
-      });
-      job.finally(() => this.running.delete(key)).catch(() => undefined);
+      job = this.start(file, name);
       this.running.set(key, job);
+      const started = job;
+      void started.result.then((result) => {
+        this.keep(key, result);
+        this.running.delete(key);
+      });
     }
     return job;
   }
 
-  private async render(file: string, name: string): Promise<PreviewResult> {
-    try {
-      return (await this.workers().run({ file, name } satisfies PreviewJob, { signal: AbortSignal.timeout(this.limits.jobMs) })) as PreviewResult;
-    } catch (error) {
-      return stopped(error);
-    }
+  private start(file: string, name: string): Job {
+    // A workbook's job hands its first rows on through a port of their own, before it ends.
+    const channel = SHEET_KINDS.has(suffixOf(name)) ? new MessageChannel() : undefined;
+    const job: PreviewJob = { file, name, head: channel?.port2 };
+    const result = this.workers()
+      .run(job, { signal: AbortSignal.timeout(this.limits.jobMs), transferList: channel ? [channel.port2] : [] })
+      .then((value) => value as PreviewResult, stopped);
+    const head = new Promise<Uint8Array | undefined>((resolve) => {
+      channel?.port1.once('message', (packed: Uint8Array) => resolve(packed));
+      void result.then(() => resolve(undefined));
+    });
+    void result.then(() => channel?.port1.close());
+    return { result, head };
   }
 
   private keep(key: string, result: PreviewResult): void {

@@ -20,12 +20,23 @@ const TEXT_KINDS = new Set(['txt', 'log', 'md', 'json']);
  * compressed, that the page's script reads beside the page.
  */
 export type PreviewResult =
-  | { kind: 'markup'; body: string; failure?: string; text?: true }
+  | { kind: 'markup'; body: string; failure?: string; text?: true; cannot?: [string, string] }
   | { kind: 'pdf' | 'docx' | 'pptx'; maxPages: number }
-  | { kind: 'sheets'; gzipped: Uint8Array };
+  /** A workbook's model, and its first rows alone for a page's first screen where the workbook is long. */
+  | { kind: 'sheets'; gzipped: Uint8Array; head?: Uint8Array };
 
 /** What the page's script is handed, in the page as data (never as script). */
-export type PreviewData = { kind: 'pdf' | 'docx' | 'pptx'; raw: string; maxPages: number } | { kind: 'sheets'; model: string } | { kind: 'text' };
+export type PreviewData =
+  | { kind: 'pdf' | 'docx' | 'pptx'; raw: string; maxPages: number }
+  /** A workbook's model, and its first rows alone, which come sooner. */
+  | { kind: 'sheets'; model: string; head: string }
+  | { kind: 'text' };
+
+/** Kinds whose page is a grid that reads its model beside the page. */
+export const SHEET_KINDS = new Set(['xlsx', 'csv']);
+
+/** A workbook's model as the page reads it: JSON, compressed. */
+export const packedModel = (model: WorkbookModel) => gzipSync(JSON.stringify(model));
 
 export const cannotMarkup = (title: string, why?: string) =>
   `<div class="cannot"><p class="cannot-title">${escapeHtml(title)}</p>${why ? `<p class="cannot-reason">${escapeHtml(why)}</p>` : ''}</div>`;
@@ -72,9 +83,9 @@ function checkDrawable(file: string, kind: 'pdf' | 'docx' | 'pptx'): void {
   if (!found) throw new Error(`no ${main}`);
 }
 
-function sheets(model: WorkbookModel): PreviewResult {
-  if (model.sheets.length === 0) return { kind: 'markup', body: cannotMarkup('（空表格）', '这个表格没有内容') };
-  return { kind: 'sheets', gzipped: gzipSync(JSON.stringify(model)) };
+function sheets(model: WorkbookModel, head?: Uint8Array): PreviewResult {
+  if (model.sheets.length === 0) return { kind: 'markup', body: cannotMarkup('（空表格）', '这个表格没有内容'), cannot: ['（空表格）', '这个表格没有内容'] };
+  return head ? { kind: 'sheets', gzipped: packedModel(model), head } : { kind: 'sheets', gzipped: packedModel(model) };
 }
 
 /**
@@ -82,9 +93,9 @@ function sheets(model: WorkbookModel): PreviewResult {
  * model for the page's grid; PDF, Word and PowerPoint files are checked here and drawn in the browser by the page's
  * own script. Kinds without a reader (.doc, .xls, .ppt, .dot …) and files that cannot be read say "无法预览".
  */
-export function renderPreview(file: string, name: string): PreviewResult {
+export function renderPreview(file: string, name: string, onHead?: (head: Uint8Array) => void): PreviewResult {
   const kind = suffixOf(name);
-  const cannot = (title: string, why?: string, failure?: string): PreviewResult => ({ kind: 'markup', body: cannotMarkup(title, why), failure });
+  const cannot = (title: string, why: string, failure?: string): PreviewResult => ({ kind: 'markup', body: cannotMarkup(title, why), failure, cannot: [title, why] });
   if (fs.statSync(file).size > PREVIEW_CAPS.fileBytes) return cannot(TOO_LARGE, `文件超过 ${PREVIEW_CAPS.fileBytes / 1024 / 1024} MB`);
   try {
     if (TEXT_KINDS.has(kind)) {
@@ -93,7 +104,14 @@ export function renderPreview(file: string, name: string): PreviewResult {
       return body.startsWith('<pre') ? { kind: 'markup', body, text: true } : { kind: 'markup', body };
     }
     if (kind === 'csv') return sheets(csvModel(file));
-    if (kind === 'xlsx') return sheets(xlsxModel(fs.readFileSync(file)));
+    if (kind === 'xlsx') {
+      let head: Uint8Array | undefined;
+      const model = xlsxModel(fs.readFileSync(file), (rows) => {
+        head = packedModel(rows);
+        onHead?.(head);
+      });
+      return sheets(model, head);
+    }
     if (kind === 'docx' || kind === 'pptx' || kind === 'pdf') {
       checkDrawable(file, kind);
       return { kind, maxPages: kind === 'pptx' ? PREVIEW_CAPS.slides : PREVIEW_CAPS.pdfPages };

@@ -51,6 +51,8 @@ export interface WorkbookModel {
   sheets: SheetModel[];
   styles: CellStyle[];
   notes: string[];
+  /** The first rows of the first sheet only, handed on while the rest is read. */
+  partial?: true;
 }
 
 const DAY_MS = 86_400_000;

@@ -238,6 +238,11 @@ class SheetReader implements XmlHandler {
     else this.cell.inline += text;
   }
 
+  /** How many rows of the part have been read so far. */
+  get rowsRead(): number {
+    return this.rowsSeen;
+  }
+
   /** Whether nothing of the part but its merged ranges is still wanted. */
   get pastRows(): boolean {
     return this.rowCut.past;
@@ -356,6 +361,8 @@ function listedSheets(workbook: string | undefined, rels: string | undefined): {
 }
 
 const MERGES_START = '<mergeCells';
+/** The rows of a long first sheet handed on before the rest: more than a screen holds, even zoomed out. */
+const HEAD_ROWS = 200;
 
 /**
  * A sheet part on its way through its reader: every tag until the reader has all the rows it shows, then only
@@ -396,7 +403,7 @@ class PartScan {
  * shared strings as they come, the second reads each shown sheet's rows up to the row cap. Two passes, because a
  * workbook may store its sheets before the strings and styles they name.
  */
-export function xlsxModel(bytes: Uint8Array): WorkbookModel {
+export function xlsxModel(bytes: Uint8Array, onHead?: (head: WorkbookModel) => void): WorkbookModel {
   const small = new Map<string, TextPart>();
   const shared = new SharedStringsReader();
   const sharedScanner = new XmlScanner(shared);
@@ -418,9 +425,18 @@ export function xlsxModel(bytes: Uint8Array): WorkbookModel {
   const parts: WorkbookParts = { strings: shared.strings, styles, list: new StyleList(), shown: new Map(), date1904, budget: { cells: PREVIEW_CAPS.cells } };
   const readers = new Map(listed.map(({ name, part }) => [part, new SheetReader(name, parts)]));
   const scanners = new Map([...readers].map(([part, reader]) => [part, new PartScan(reader)]));
+  const first = listed[0] ? readers.get(listed[0].part) : undefined;
+  let headSent = !onHead;
   unpackZip(bytes, PREVIEW_CAPS.unzippedBytes, {
     wants: (name) => readers.has(name),
-    chunk: (name, data, last) => scanners.get(name)!.push(data, last),
+    chunk(name, data, last) {
+      scanners.get(name)!.push(data, last);
+      // The first screen's rows, handed on while the rest is still read.
+      if (!headSent && first && readers.get(name) === first && first.rowsRead >= HEAD_ROWS && !last) {
+        headSent = true;
+        onHead?.({ sheets: [first.model()], styles: parts.list.list.slice(), notes: [], partial: true });
+      }
+    },
   });
   const hidden = listedSheets(workbookXml, small.get(WORKBOOK_RELS)?.text).length > PREVIEW_CAPS.sheets;
   return {

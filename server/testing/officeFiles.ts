@@ -247,8 +247,8 @@ export function showcaseXlsx(): Buffer {
 }
 
 /** A sheet of a heading row and the given number of data rows (a number and a text each), written fast by hand. */
-export function longXlsx(dataRows: number): Buffer {
-  const rows = [`<row r="1"><c r="A1" t="inlineStr"><is><t>序号</t></is></c><c r="B1" t="inlineStr"><is><t>摘要</t></is></c></row>`];
+export function longXlsx(dataRows: number, heading = '摘要'): Buffer {
+  const rows = [`<row r="1"><c r="A1" t="inlineStr"><is><t>序号</t></is></c><c r="B1" t="inlineStr"><is><t>${heading}</t></is></c></row>`];
   for (let row = 2; row <= dataRows + 1; row++) rows.push(`<row r="${row}"><c r="A${row}"><v>${row - 1}</v></c><c r="B${row}" t="inlineStr"><is><t>第 ${row - 1} 笔</t></is></c></row>`);
   return xlsxOf({ sheets: [{ name: '流水', xml: `<sheetData>${rows.join('')}</sheetData>` }] });
 }

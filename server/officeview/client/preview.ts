@@ -36,11 +36,37 @@ const DRAWERS = {
   pptx: () => import('./slideView.ts').then((module) => module.showSlides),
 };
 
+/** A sheet that cannot be shown, as the server says why. */
+class SheetRefused extends Error {
+  constructor(
+    readonly title: string,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
 /** A workbook's model, under the address the page's head has already asked for (so the same request is reused). */
 async function fetchModel(address: string): Promise<WorkbookModel> {
   const response = await fetch(new URL(address, location.href));
+  if (response.status === 422) {
+    const { title, reason } = (await response.json()) as { title: string; reason: string };
+    throw new SheetRefused(title, reason);
+  }
   if (!response.ok) throw new Error(`sheet model answered ${response.status}`);
   return (await response.json()) as WorkbookModel;
+}
+
+/** A workbook: its first rows drawn as soon as they come, the whole of it once it is read, in the same place. */
+async function drawSheets(root: HTMLElement, data: Extract<PreviewData, { kind: 'sheets' }>): Promise<void> {
+  const [head, { showWorkbook }] = await Promise.all([fetchModel(data.head), import('./sheetGrid.ts')]);
+  const shown = showWorkbook(root, head);
+  if (head.partial) {
+    root.dataset.drawn = 'first-rows';
+    // Read only now, so that its parsing does not hold back the first screen (its bytes are already on the way).
+    shown.replace(await fetchModel(data.model));
+  }
+  root.dataset.drawn = 'true';
 }
 
 /** A text the server wrote into the page, zoomed by pinch or double tap in its own font size, so it stays sharp. */
@@ -62,9 +88,7 @@ async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
     return;
   }
   if (data.kind === 'sheets') {
-    const [model, { showWorkbook }] = await Promise.all([fetchModel(data.model), import('./sheetGrid.ts')]);
-    showWorkbook(root, model);
-    root.dataset.drawn = 'true';
+    await drawSheets(root, data);
     return;
   }
   const [bytes, show] = await Promise.all([fetchRaw(data.raw), DRAWERS[data.kind]()]);
@@ -115,7 +139,8 @@ function start(): void {
     return;
   }
   draw(root, data).catch((error: unknown) => {
-    if (error instanceof TooLargeToPreview) showCannot(root, '解压后超出了预览能读的大小', error.message);
+    if (error instanceof SheetRefused) showCannot(root, error.reason, error.title);
+    else if (error instanceof TooLargeToPreview) showCannot(root, '解压后超出了预览能读的大小', error.message);
     else showCannot(root, '文件已损坏或格式不受支持');
   });
 }

@@ -354,9 +354,10 @@ function drawSheet(view: HTMLElement, layout: SheetLayout, styles: CellStyle[]):
 
 /**
  * A workbook: the chosen sheet's grid over a bar of the sheet names, the first sheet shown first; what the preview
- * left out of a sheet is said in a bar of its own between the two.
+ * left out of a sheet is said in a bar of its own between the two. A workbook shown by its first rows is replaced
+ * by the whole of it when that comes.
  */
-export function showWorkbook(root: HTMLElement, workbook: WorkbookModel, measure: MeasureText = canvasMeasure()): void {
+export function showWorkbook(root: HTMLElement, first: WorkbookModel, measure: MeasureText = canvasMeasure()): { replace(model: WorkbookModel): void } {
   const view = document.createElement('div');
   view.className = 'sheet-view';
   const tabs = document.createElement('div');
@@ -368,24 +369,45 @@ export function showWorkbook(root: HTMLElement, workbook: WorkbookModel, measure
   root.replaceChildren(view, notes, tabs);
   view.style.top = `${Math.max(0, root.getBoundingClientRect().top)}px`;
 
+  let workbook = first;
+  let selected = 0;
   let stop = () => {};
-  const select = (index: number) => {
+  const select = (index: number, keepPlace = false) => {
+    const [top, left] = [view.scrollTop, view.scrollLeft];
     stop();
+    selected = index;
     const sheet = workbook.sheets[index];
     const said = [...workbook.notes, ...sheet.notes].join('，');
     notes.textContent = said;
     notes.hidden = said === '';
     view.style.bottom = `${TABS_BAR_PX + (said ? NOTES_BAR_PX : 0)}px`;
     stop = drawSheet(view, new SheetLayout(sheet, workbook.styles, measure), workbook.styles);
+    if (keepPlace) {
+      view.scrollTop = top;
+      view.scrollLeft = left;
+    }
     for (const [at, tab] of [...tabs.children].entries()) tab.setAttribute('aria-selected', String(at === index));
   };
-  workbook.sheets.forEach((sheet, index) => {
-    const tab = document.createElement('button');
-    tab.type = 'button';
-    tab.setAttribute('role', 'tab');
-    tab.textContent = sheet.name;
-    tab.addEventListener('click', () => select(index));
-    tabs.append(tab);
-  });
+  const drawTabs = () => {
+    tabs.replaceChildren(
+      ...workbook.sheets.map((sheet, index) => {
+        const tab = document.createElement('button');
+        tab.type = 'button';
+        tab.setAttribute('role', 'tab');
+        tab.textContent = sheet.name;
+        tab.addEventListener('click', () => select(index));
+        return tab;
+      }),
+    );
+  };
+  drawTabs();
   select(0);
+  return {
+    // The whole workbook in place of its first rows: the same sheet, where the reader has scrolled to.
+    replace(model) {
+      workbook = model;
+      drawTabs();
+      select(Math.min(selected, model.sheets.length - 1), true);
+    },
+  };
 }
