@@ -97,15 +97,20 @@ process.stdin.on('end', () => (open = false)).resume();
 
 describe('the backend while a long sheet is read', () => {
   let backend: TestBackend;
+  let attempt = 0;
   beforeAll(async () => {
     backend = await startTestBackend();
   });
   afterAll(() => backend.close());
 
-  it('answers a plain GET within 50 ms while a 200,000-row sheet is read', { timeout: 60_000 }, async () => {
+  // Tried up to three times: on a machine busy with other work the system may hold one ping back by itself,
+  // while a server thread that reads the sheet itself holds every ping back for seconds, every time.
+  it('answers a plain GET within 50 ms while a 200,000-row sheet is read', { timeout: 60_000, retry: 2 }, async () => {
     const url = await backend.listen();
     const token = await backend.login('zhangwei');
-    const { message } = (await backend.upload(token, { name: '流水.xlsx', content: longXlsx(200_000), biz: 'document/lina' })).json();
+    // A sheet of its own each try, so no try finds the last one's kept.
+    attempt++;
+    const { message } = (await backend.upload(token, { name: '流水.xlsx', content: longXlsx(200_000, `摘要 ${attempt}`), biz: 'document/lina' })).json();
     const answer = (
       await backend.inject({
         url: '/officeview/v1/api/file/getViewUrlWebPath',

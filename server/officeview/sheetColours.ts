@@ -25,7 +25,8 @@ const PALETTE = (
   '666699969696003366339966003300333300993300993366333399333333'
 ).match(/.{6}/g)!;
 
-function hsl(hex: string): [number, number, number] {
+/** A colour ("rrggbb") as hue, saturation and lightness, each 0 to 1. */
+export function hslOf(hex: string): [number, number, number] {
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
@@ -37,22 +38,24 @@ function hsl(hex: string): [number, number, number] {
   return [hue / 6, saturation, light];
 }
 
-function rgbOf([hue, saturation, light]: [number, number, number]): string {
+/** Hue, saturation and lightness (each 0 to 1) as a colour "rrggbb". */
+export function rgbOf([hue, saturation, light]: [number, number, number]): string {
   const channel = (t: number) => {
     const q = light < 0.5 ? light * (1 + saturation) : light + saturation - light * saturation;
     const p = 2 * light - q;
     const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
     const v = x < 1 / 6 ? p + (q - p) * 6 * x : x < 1 / 2 ? q : x < 2 / 3 ? p + (q - p) * (2 / 3 - x) * 6 : p;
-    return Math.round(v * 255);
+    return Math.round(Math.min(1, Math.max(0, v)) * 255);
   };
-  const values = saturation === 0 ? [light, light, light].map((v) => Math.round(v * 255)) : [channel(hue + 1 / 3), channel(hue), channel(hue - 1 / 3)];
+  const grey = Math.round(Math.min(1, Math.max(0, light)) * 255);
+  const values = saturation === 0 ? [grey, grey, grey] : [channel(hue + 1 / 3), channel(hue), channel(hue - 1 / 3)];
   return values.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
 /** A colour lightened (tint above 0) or darkened (below 0) in its lightness, as Office applies a tint. */
 export function tinted(hex: string, tint: number): string {
   if (!tint) return hex.toLowerCase();
-  const [hue, saturation, light] = hsl(hex);
+  const [hue, saturation, light] = hslOf(hex);
   const shifted = tint < 0 ? light * (1 + tint) : light * (1 - tint) + tint;
   return rgbOf([hue, saturation, Math.min(1, Math.max(0, shifted))]);
 }

@@ -163,7 +163,8 @@ class SheetReader implements XmlHandler {
         break;
       }
       case 'row': {
-        this.row = attributes.r ? Number(attributes.r) - 1 : this.row + 1;
+        const given = Number(attributes.r);
+        this.row = Number.isInteger(given) && given >= 1 ? given - 1 : this.row + 1;
         this.rowsSeen = Math.max(this.rowsSeen, this.row + 1);
         if (this.row >= this.limit) {
           this.rowCut.past = true;

@@ -7,6 +7,8 @@ import { attachZoom } from './zoom.ts';
 
 const PACKAGE_RELS = '_rels/.rels';
 const HEADER_OR_FOOTER = /^word\/(header|footer)\d*\.xml$/;
+/** Headers and footers are small; a larger one keeps its fields as they are rather than be searched at length. */
+const FIELD_PART_BYTES = 256 * 1024;
 
 /**
  * The document as docx-preview is given it: unpacked here first with every byte counted against the cap (what an
@@ -22,7 +24,9 @@ export function checkedDocument(bytes: ArrayBuffer): Uint8Array {
       '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
     );
   }
-  for (const name of Object.keys(parts)) if (HEADER_OR_FOOTER.test(name)) parts[name] = strToU8(markPageFields(strFromU8(parts[name])));
+  for (const name of Object.keys(parts)) {
+    if (HEADER_OR_FOOTER.test(name) && parts[name].length <= FIELD_PART_BYTES) parts[name] = strToU8(markPageFields(strFromU8(parts[name])));
+  }
   return zipSync(parts, { level: 0 });
 }
 

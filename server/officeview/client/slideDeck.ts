@@ -1,4 +1,5 @@
 import { strFromU8 } from 'fflate';
+import { hslOf, rgbOf } from '../sheetColours.ts';
 
 /** A slide is laid out in points, one CSS pixel each, then scaled to the screen. */
 export const EMU_PER_PX = 12_700;
@@ -37,29 +38,6 @@ function resolvePart(from: string, target: string): string {
 }
 
 const hex = (value: string | null | undefined) => (value && /^[0-9a-f]{6}$/i.test(value) ? value.toLowerCase() : undefined);
-
-function hslOf(rgb: string): [number, number, number] {
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(rgb.slice(at, at + 2), 16) / 255);
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  if (max === min) return [0, 0, l];
-  const d = max - min;
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return [h / 6, s, l];
-}
-
-function rgbOf([h, s, l]: [number, number, number]): string {
-  const channel = (t: number) => {
-    const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-    const p = 2 * l - q;
-    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    return x < 1 / 6 ? p + (q - p) * 6 * x : x < 1 / 2 ? q : x < 2 / 3 ? p + (q - p) * (2 / 3 - x) * 6 : p;
-  };
-  const values = s === 0 ? [l, l, l] : [channel(h + 1 / 3), channel(h), channel(h - 1 / 3)];
-  return values.map((v) => Math.round(Math.min(1, Math.max(0, v)) * 255).toString(16).padStart(2, '0')).join('');
-}
 
 /** A colour with DrawingML's changes applied in their order: lighter or darker in luminance, tinted, shaded. */
 function modified(rgb: string, colour: Element): string {

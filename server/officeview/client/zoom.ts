@@ -70,6 +70,14 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
       lastTap = now;
     }
   }, { signal });
-  view.addEventListener('dblclick', (event) => commit(scale > 1 ? 1 : 2, event.clientX, event.clientY), { signal });
+  view.addEventListener(
+    'dblclick',
+    (event) => {
+      // A double click zooms; the word it would select is let go.
+      window.getSelection()?.removeAllRanges();
+      commit(scale > 1 ? 1 : 2, event.clientX, event.clientY);
+    },
+    { signal },
+  );
   return () => controller.abort();
 }
