@@ -6,7 +6,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { suffixOf } from '../http/uploads.ts';
 import { PREVIEW_WORKERS, type PreviewWorkerLimits } from './caps.ts';
-import { CANNOT_PREVIEW, cannotMarkup, SHEET_KINDS, TOO_LARGE, type PreviewResult } from './render.ts';
+import { CANNOT_PREVIEW, cannotMarkup, renderPreview, SHEET_KINDS, TOO_LARGE, type PreviewResult } from './render.ts';
 import type { PreviewJob } from './previewWorker.ts';
 
 /** The worker threads run the same TypeScript as the server, through the same loader. */
@@ -75,6 +75,8 @@ export class PreviewService {
 
   /** The preview, kept or made. */
   async of(file: string, name: string): Promise<PreviewResult> {
+    // A PDF's check reads its first kilobyte and nothing else: no job for a worker, which the page would wait for.
+    if (suffixOf(name) === 'pdf') return renderPreview(file, name);
     const found = await this.lookup(file, name);
     return 'kind' in found ? found : found.result;
   }
