@@ -52,7 +52,7 @@ describe('the preview workers', () => {
     expect(await service.of(written('b.xlsx', longXlsx(3)), 'b.xlsx')).not.toBe(first);
   });
 
-  it('hands a long sheet’s first rows on before the whole of it, and keeps both for the next opening', async () => {
+  it('hands a long sheet’s first rows on before the whole of it, and the whole of it at once to the next opening', async () => {
     service = new PreviewService();
     const file = written('long.xlsx', longXlsx(20_000));
     const modelOf = (result: PreviewResult) => (result.kind === 'sheets' ? (JSON.parse(gunzipSync(result.gzipped).toString()) as WorkbookModel) : undefined);
@@ -62,7 +62,7 @@ describe('the preview workers', () => {
     expect(head.sheets[0].rowCount).toBeLessThan(20_001);
     const whole = modelOf(await service.of(file, 'long.xlsx'))!;
     expect([whole.partial, whole.sheets[0].rowCount]).toEqual([undefined, 20_001]);
-    expect(modelOf(await service.firstRows(file, 'long.xlsx'))).toEqual(head);
+    expect(modelOf(await service.firstRows(file, 'long.xlsx'))).toEqual(whole);
   });
 
   it.each<[string, Partial<PreviewWorkerLimits>, () => Buffer, string[]]>([

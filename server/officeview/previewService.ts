@@ -13,8 +13,7 @@ import type { PreviewJob } from './previewWorker.ts';
 const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const WORKER = new URL('./previewWorker.ts', import.meta.url).href;
 
-const sizeOf = (result: PreviewResult) =>
-  result.kind === 'sheets' ? result.gzipped.byteLength + (result.head?.byteLength ?? 0) : result.kind === 'markup' ? result.body.length * 2 : 64;
+const sizeOf = (result: PreviewResult) => (result.kind === 'sheets' ? result.gzipped.byteLength : result.kind === 'markup' ? result.body.length * 2 : 64);
 
 /** A file's content as a key: the same bytes uploaded twice, or opened again, share one preview. */
 async function contentKey(file: string, name: string): Promise<string> {
@@ -87,10 +86,11 @@ export class PreviewService {
     return 'kind' in found ? found : undefined;
   }
 
-  /** A workbook's first rows as soon as its job has read them, or the whole preview where that comes first. */
+  /** A workbook's first rows as soon as its job has read them, or the whole preview where that comes first or is kept. */
   async firstRows(file: string, name: string): Promise<PreviewResult> {
     const found = await this.lookup(file, name);
-    if ('kind' in found) return found.kind === 'sheets' && found.head ? { kind: 'sheets', gzipped: found.head } : found;
+    // A kept workbook goes whole at once: nothing is left to wait for.
+    if ('kind' in found) return found;
     const head = await found.head;
     return head ? { kind: 'sheets', gzipped: head } : found.result;
   }

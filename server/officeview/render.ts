@@ -22,8 +22,7 @@ const TEXT_KINDS = new Set(['txt', 'log', 'md', 'json']);
 export type PreviewResult =
   | { kind: 'markup'; body: string; failure?: string; text?: true; cannot?: [string, string] }
   | { kind: 'pdf' | 'docx' | 'pptx'; maxPages: number }
-  /** A workbook's model, and its first rows alone for a page's first screen where the workbook is long. */
-  | { kind: 'sheets'; gzipped: Uint8Array; head?: Uint8Array };
+  | { kind: 'sheets'; gzipped: Uint8Array };
 
 /** What the page's script is handed, in the page as data (never as script). */
 export type PreviewData =
@@ -83,9 +82,9 @@ function checkDrawable(file: string, kind: 'pdf' | 'docx' | 'pptx'): void {
   if (!found) throw new Error(`no ${main}`);
 }
 
-function sheets(model: WorkbookModel, head?: Uint8Array): PreviewResult {
+function sheets(model: WorkbookModel): PreviewResult {
   if (model.sheets.length === 0) return { kind: 'markup', body: cannotMarkup('（空表格）', '这个表格没有内容'), cannot: ['（空表格）', '这个表格没有内容'] };
-  return head ? { kind: 'sheets', gzipped: packedModel(model), head } : { kind: 'sheets', gzipped: packedModel(model) };
+  return { kind: 'sheets', gzipped: packedModel(model) };
 }
 
 /**
@@ -104,14 +103,7 @@ export function renderPreview(file: string, name: string, onHead?: (head: Uint8A
       return body.startsWith('<pre') ? { kind: 'markup', body, text: true } : { kind: 'markup', body };
     }
     if (kind === 'csv') return sheets(csvModel(file));
-    if (kind === 'xlsx') {
-      let head: Uint8Array | undefined;
-      const model = xlsxModel(fs.readFileSync(file), (rows) => {
-        head = packedModel(rows);
-        onHead?.(head);
-      });
-      return sheets(model, head);
-    }
+    if (kind === 'xlsx') return sheets(xlsxModel(fs.readFileSync(file), onHead && ((rows) => onHead(packedModel(rows)))));
     if (kind === 'docx' || kind === 'pptx' || kind === 'pdf') {
       checkDrawable(file, kind);
       return { kind, maxPages: kind === 'pptx' ? PREVIEW_CAPS.slides : PREVIEW_CAPS.pdfPages };
