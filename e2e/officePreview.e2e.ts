@@ -79,8 +79,9 @@ test('office files received in a chat preview as the documents look', async ({ b
     await expect(grid.getByText('年度预算汇总').filter({ visible: true })).toHaveCount(1);
     await expect(grid.getByText('2027-01-15')).toBeVisible();
     await expect(grid.getByText('1,234.50')).toBeVisible();
-    const title = (await grid.getByText('年度预算汇总').first().boundingBox())!;
-    const date = (await grid.getByText('2027-01-15').boundingBox())!;
+    const cellOf = (text: string) => grid.getByRole('gridcell').filter({ hasText: text }).first();
+    const title = (await cellOf('年度预算汇总').boundingBox())!;
+    const date = (await cellOf('2027-01-15').boundingBox())!;
     expect(title.width).toBeGreaterThan(date.width * 2);
     await frame.getByRole('tab', { name: '明细' }).click();
     await expect(frame.getByRole('grid').getByText('差旅费用')).toBeVisible();

@@ -97,17 +97,19 @@ process.stdin.on('end', () => (open = false)).resume();
 
 describe('the backend while a long sheet is read', () => {
   let backend: TestBackend;
+  let url: string;
+  let token: string;
   let attempt = 0;
   beforeAll(async () => {
     backend = await startTestBackend();
+    url = await backend.listen();
+    token = await backend.login('zhangwei');
   });
   afterAll(() => backend.close());
 
   // Tried up to three times: on a machine busy with other work the system may hold one ping back by itself,
   // while a server thread that reads the sheet itself holds every ping back for seconds, every time.
   it('answers a plain GET within 50 ms while a 200,000-row sheet is read', { timeout: 60_000, retry: 2 }, async () => {
-    const url = await backend.listen();
-    const token = await backend.login('zhangwei');
     // A sheet of its own each try, so no try finds the last one's kept.
     attempt++;
     const { message } = (await backend.upload(token, { name: '流水.xlsx', content: longXlsx(200_000, `摘要 ${attempt}`), biz: 'document/lina' })).json();
@@ -128,9 +130,10 @@ describe('the backend while a long sheet is read', () => {
     // The page goes out at once; the sheet's model comes once the sheet is read.
     const page = await (await fetch(`${url}${link.pathname}${link.search}`)).text();
     const answered = await fetch(`${url}/officeview/sheet${link.search}`);
-    const model = answered.ok ? await answered.json() : null;
+    // The sheet is read once its answer comes; the pings stop before this process parses the answer itself.
     pinger.stdin.end();
     await ended;
+    const model = answered.ok ? await answered.json() : null;
     const waits = JSON.parse(output) as number[];
     expect(Math.max(...waits)).toBeLessThan(50);
     expect(waits.length).toBeGreaterThan(3);
