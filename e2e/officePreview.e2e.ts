@@ -3,6 +3,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { expect, test } from './backend.ts';
 import { png, sendFile } from './chatMedia.ts';
 import { openChatBetween, rows } from './chatUsers.ts';
+import { previewLinkOf } from './officePreviewLinks.ts';
 import { budgetXlsx, GBK_TEXT, gbkText, picturePdf, reportDocx, twoPagePdf, twoSlidePptx } from '../server/testing/officeFiles.ts';
 
 test.use({ viewport: { width: 375, height: 812 } });
@@ -78,8 +79,9 @@ test('office files received in a chat preview as the documents look', async ({ b
     await expect(grid.getByText('年度预算汇总').filter({ visible: true })).toHaveCount(1);
     await expect(grid.getByText('2027-01-15')).toBeVisible();
     await expect(grid.getByText('1,234.50')).toBeVisible();
-    const title = (await grid.getByText('年度预算汇总').first().boundingBox())!;
-    const date = (await grid.getByText('2027-01-15').boundingBox())!;
+    const cellOf = (text: string) => grid.getByRole('gridcell').filter({ hasText: text }).first();
+    const title = (await cellOf('年度预算汇总').boundingBox())!;
+    const date = (await cellOf('2027-01-15').boundingBox())!;
     expect(title.width).toBeGreaterThan(date.width * 2);
     await frame.getByRole('tab', { name: '明细' }).click();
     await expect(frame.getByRole('grid').getByText('差旅费用')).toBeVisible();
@@ -115,25 +117,6 @@ test('office files received in a chat preview as the documents look', async ({ b
     await closePreview(hanxue);
   });
 });
-
-/** Uploads a file as the preview page does and answers the preview address for the upload answer's "message". */
-async function previewLinkOf(url: string, username: string, name: string, bytes: Buffer): Promise<string> {
-  const login = await fetch(new URL('quorvan//app/sys/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: 'corvane123' }),
-  }).then((response) => response.json());
-  const token = login.result.token as string;
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  form.append('biz', 'document/lina');
-  const upload = await fetch(new URL('quorvan/sys/common/upload', url), { method: 'POST', headers: { 'X-Access-Token': token }, body: form }).then((response) => response.json());
-  const view = new URL('officeview/v1/api/file/getViewUrlWebPath', url);
-  view.search = new URLSearchParams({ fileUrl: upload.message, checkToken: 'false' }).toString();
-  const answer = await fetch(view, { headers: { 'X-Access-Token': token } }).then((response) => response.json());
-  expect(answer.code).toBe(200);
-  return answer.data.wpsUrl as string;
-}
 
 test('a 100-page PDF shows its first page at once and keeps only the pages near the view drawn', async ({ browser, api }) => {
   const link = await previewLinkOf(api.url, 'zhangwei', '百页报告.pdf', picturePdf(100, [595, 842]));

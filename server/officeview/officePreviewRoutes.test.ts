@@ -126,7 +126,7 @@ describe('office preview', () => {
     const link = new URL(await previewOf(await uploaded('a.txt', 'a')));
     const other = new URL(await previewOf(await uploaded('b.txt', 'b'))).searchParams.get('file')!;
     tamper(link.searchParams, other);
-    for (const path of ['/officeview/view', '/officeview/raw']) {
+    for (const path of ['/officeview/view', '/officeview/raw', '/officeview/sheet']) {
       expect((await backend.inject({ url: `${path}${link.search}` })).statusCode).toBe(403);
     }
   });

@@ -2,10 +2,11 @@
 import ExcelJS from 'exceljs';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfOf } from '../testing/officeFiles.ts';
+import { bombDocx, pdfOf } from '../testing/officeFiles.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import type { PreviewData } from './render.ts';
+import type { WorkbookModel } from './sheetModel.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -98,7 +99,14 @@ function dataOf(body: string): PreviewData {
 /** The page's markup without its own script and its data block, which the browser never runs. */
 const withoutOwnScript = (body: string) => body.replace(DATA_BLOCK, '').replace(OWN_SCRIPT, '');
 
-const sheetTexts = (data: PreviewData) => (data.kind === 'sheets' ? data.sheets.flatMap((sheet) => [sheet.name, ...sheet.cells.map((cell) => cell[2])]) : []);
+/** The sheet names and cell texts of the model a sheet's page reads beside it. */
+async function sheetTexts(data: PreviewData): Promise<string[]> {
+  if (data.kind !== 'sheets') return [];
+  const answer = await backend.inject({ url: data.model });
+  expect(answer.statusCode).toBe(200);
+  const model = answer.json() as WorkbookModel;
+  return model.sheets.flatMap((sheet) => [sheet.name, ...sheet.cells.map((cell) => cell[2])]);
+}
 
 describe('the office-preview stand-in', () => {
   it.each<[string, () => Promise<string | Buffer> | string | Buffer, string[]]>([
@@ -107,14 +115,21 @@ describe('the office-preview stand-in', () => {
   ])('hands the page’s script the cells of %s', async (name, make, texts) => {
     const { body, csp } = await previewPage(name, await make());
     expect(body).toContain(OWN_SCRIPT);
-    expect(sheetTexts(dataOf(body))).toEqual(expect.arrayContaining(texts));
+    expect(await sheetTexts(dataOf(body))).toEqual(expect.arrayContaining(texts));
     expect(body).not.toContain('无法预览');
     expect(csp).toContain("default-src 'none'");
   });
 
-  it('writes a text file’s text into the page itself, with no script', async () => {
+  it('writes a text file’s text into the page itself, with only its own script to zoom it', async () => {
     const { body } = await previewPage('notes.txt', '第一行\n第二行');
     expect(body).toContain('<pre class="text">第一行\n第二行</pre>');
+    expect(dataOf(body)).toEqual({ kind: 'text' });
+    expect(withoutOwnScript(body)).not.toContain('<script');
+  });
+
+  it('says an empty text file has nothing in it, with no script', async () => {
+    const { body } = await previewPage('empty.txt', '');
+    expect(body).toContain('（空文件）');
     expect(body).not.toContain('<script');
   });
 
@@ -139,6 +154,14 @@ describe('the office-preview stand-in', () => {
   it.each(['old.doc', 'old.xls', 'old.ppt', 'letter.dot'])('shows "无法预览" for %s', async (name) => {
     const { body } = await previewPage(name, Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
     expect(body).toContain('无法预览');
+  });
+
+  it('refuses at once, with "文件过大，无法预览", a .docx whose document part declares 100 bytes and unpacks to 8 GB', async () => {
+    const started = Date.now();
+    const { body } = await previewPage('bomb.docx', bombDocx());
+    expect(body).toContain('文件过大，无法预览');
+    expect(body).not.toContain('<script');
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it('shows "无法预览" for a damaged document rather than failing', async () => {
@@ -172,7 +195,7 @@ describe('the office-preview stand-in', () => {
     // Nothing in the data can end its block: every "<" is written as an escape.
     expect(block).not.toContain('<');
     if (name.endsWith('.txt')) expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
-    if (name.endsWith('.xlsx') || name.endsWith('.csv')) expect(sheetTexts(dataOf(body))).toContain(HOSTILE);
+    if (name.endsWith('.xlsx') || name.endsWith('.csv')) expect(await sheetTexts(dataOf(body))).toContain(HOSTILE);
   });
 
   it('refuses an upload folder that climbs out of the upload root', async () => {

@@ -2,11 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import ExcelJS from 'exceljs';
 import iconv from 'iconv-lite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { budgetXlsx } from '../testing/officeFiles.ts';
-import { csvModel, formattedValue, xlsxModel, type WorkbookModel } from './sheetModel.ts';
+import { csvModel, csvRows, formatSectionColour, formattedValue, type WorkbookModel } from './sheetModel.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-sheets-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -19,27 +17,7 @@ function written(name: string, bytes: Buffer | Uint8Array): string {
 
 const cellsOf = (model: WorkbookModel, sheet = 0) => model.sheets[sheet].cells.map(([row, column, text]) => [row, column, text]);
 
-describe('a workbook as the preview grid reads it', () => {
-  it('keeps merged cells, number and date formats, styles, widths and the frozen row', async () => {
-    const model = await xlsxModel(written('budget.xlsx', await budgetXlsx()));
-    const [summary, detail] = model.sheets;
-    expect(model.sheets.map((sheet) => sheet.name)).toEqual(['汇总', '明细']);
-    expect(summary.merges).toEqual([[0, 0, 1, 3]]);
-    // The merged title is one cell; the date reads as its format writes it, not as a JavaScript date.
-    expect(cellsOf(model)).toEqual([
-      [0, 0, '年度预算汇总'],
-      [1, 0, '2027-01-15'],
-      [1, 1, '1,234.50'],
-    ]);
-    expect(summary.frozenRows).toBe(1);
-    expect(summary.columnWidths[0]).toBeGreaterThan(summary.columnWidths[1]);
-    const [title, date] = summary.cells.map((cell) => model.styles[cell[3]]);
-    expect(title).toMatchObject({ bold: true, fill: '#ffe699' });
-    expect(date).toMatchObject({ align: 'right' });
-    expect(cellsOf(model, 1)).toContainEqual([1, 0, '差旅费用']);
-    expect(detail.frozenRows).toBe(0);
-  });
-
+describe('a sheet’s values and CSV files as the preview grid reads them', () => {
   it.each<[string, number | Date, string | undefined, string]>([
     ['the built-in short date as a Chinese Excel shows it', new Date(Date.UTC(2027, 0, 15)), 'mm-dd-yy', '2027/1/15'],
     ['a Chinese long date', new Date(Date.UTC(2027, 0, 15)), 'yyyy"年"m"月"d"日"', '2027年1月15日'],
@@ -48,31 +26,33 @@ describe('a workbook as the preview grid reads it', () => {
     ['a percentage', 0.125, '0.0%', '12.5%'],
     ['thousands with two decimals', 1234567.891, '#,##0.00', '1,234,567.89'],
     ['a number without a format', 3.25, undefined, '3.25'],
+    ['a whole number without a format', -120, undefined, '-120'],
   ])('formats %s', (_label, value, numFmt, text) => {
     expect(formattedValue(value, numFmt)).toBe(text);
   });
 
-  it('carries a sheet of 10,000 rows whole, for the grid to draw by windows', async () => {
-    const workbook = new ExcelJS.Workbook();
-    const sheet = workbook.addWorksheet('流水');
-    for (let row = 1; row <= 10_000; row++) sheet.addRow([`第 ${row} 行`, row]);
-    const model = await xlsxModel(written('rows.xlsx', Buffer.from(await workbook.xlsx.writeBuffer())));
-    expect(model.sheets[0].rowCount).toBe(10_000);
-    expect(model.sheets[0].cells.at(-1)).toEqual([9_999, 1, '10000', expect.any(Number)]);
-    expect(model.sheets[0].notes).toEqual([]);
+  it.each<[string, number, string | undefined]>([
+    ['#,##0;[Red]-#,##0', -5, '#ff0000'],
+    ['#,##0;[Red]-#,##0', 5, undefined],
+    ['[Blue]0;[Color10]-0', -3, '#008000'],
+    ['0.00', -5, undefined],
+  ])('gives %s the colour of its section for %d', (format, value, colour) => {
+    expect(formatSectionColour(value, format)).toBe(colour);
   });
 
-  it('leaves out the sheets Excel hides', async () => {
-    const workbook = new ExcelJS.Workbook();
-    workbook.addWorksheet('公开').addRow(['a']);
-    workbook.addWorksheet('隐藏', { state: 'hidden' }).addRow(['b']);
-    workbook.addWorksheet('深藏', { state: 'veryHidden' }).addRow(['c']);
-    const model = await xlsxModel(written('hidden.xlsx', Buffer.from(await workbook.xlsx.writeBuffer())));
-    expect(model.sheets.map((sheet) => sheet.name)).toEqual(['公开']);
+  it('reads CSV rows with quotes, doubled quotes and both line ends, up to the limit', () => {
+    expect(csvRows('a,"b,c"\r\n"say ""hi""",\n3,4\n5,6', 3)).toEqual({
+      rows: [
+        ['a', 'b,c'],
+        ['say "hi"', ''],
+        ['3', '4'],
+      ],
+      more: true,
+    });
   });
 
   it('reads a .csv saved as GBK', async () => {
-    const model = await csvModel(written('members.csv', iconv.encode('姓名,部门\n李娜,财务部\n', 'gbk')));
+    const model = csvModel(written('members.csv', iconv.encode('姓名,部门\n李娜,财务部\n', 'gbk')));
     expect(cellsOf(model)).toEqual([
       [0, 0, '姓名'],
       [0, 1, '部门'],

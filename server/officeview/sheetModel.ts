@@ -1,22 +1,34 @@
-import { Readable } from 'node:stream';
 import fs from 'node:fs';
-import ExcelJS from 'exceljs';
-import { format as formatNumber } from 'numfmt';
+import { format as formatNumber, formatColor } from 'numfmt';
 import { PREVIEW_CAPS } from './caps.ts';
+import { FORMAT_COLOURS } from './sheetColours.ts';
 import { decodeText } from './textEncoding.ts';
 
-/** How one cell looks; cells share them by index, as a workbook shares its styles. */
+/** A border line: its width in pixels, its kind and its colour ("#rrggbb"). */
+export type BorderLine = [number, 'solid' | 'dashed' | 'dotted' | 'double', string];
+
+/** How one cell (or one run of a cell's rich text) looks; cells share them by index, as a workbook shares its styles. */
 export interface CellStyle {
   bold?: true;
   italic?: true;
+  underline?: true;
+  strike?: true;
   /** "#rrggbb" only: a colour is written into the page's style, so nothing else passes. */
   color?: string;
   fill?: string;
   /** Font size in pixels. */
   size?: number;
   align?: 'left' | 'center' | 'right';
+  /** Where the text sits in a taller cell; the bottom when unset, as in the spreadsheet. */
+  valign?: 'top' | 'center';
   wrap?: true;
+  /** A number, date or result that stays inside its cell: only text spills into empty neighbours. */
+  number?: true;
+  border?: { top?: BorderLine; right?: BorderLine; bottom?: BorderLine; left?: BorderLine };
 }
+
+/** [row, column, text, style index], and the rich text's runs as [text, style index] where the cell has them. */
+export type SheetCell = [number, number, string, number] | [number, number, string, number, [string, number][]];
 
 /** One sheet as the preview's grid draws it; rows and columns count from 0, sizes are pixels. */
 export interface SheetModel {
@@ -30,8 +42,8 @@ export interface SheetModel {
   frozenRows: number;
   /** [row, column, rows spanned, columns spanned] */
   merges: [number, number, number, number][];
-  /** [row, column, text, style index] for every cell with something to show. */
-  cells: [number, number, string, number][];
+  /** Every cell with something to show. */
+  cells: SheetCell[];
   notes: string[];
 }
 
@@ -39,6 +51,8 @@ export interface WorkbookModel {
   sheets: SheetModel[];
   styles: CellStyle[];
   notes: string[];
+  /** The first rows of the first sheet only, handed on while the rest is read. */
+  partial?: true;
 }
 
 const DAY_MS = 86_400_000;
@@ -53,6 +67,8 @@ const SHOWN_AS: Record<string, string> = { 'mm-dd-yy': 'yyyy/m/d', 'm/d/yy': 'yy
 
 /** A number or date cell's value as its number format shows it (General when none), never as a JavaScript date. */
 export function formattedValue(value: number | Date, numFmt: string | undefined): string {
+  // The common case of a long sheet, a whole number in General, as General writes it.
+  if (numFmt === undefined && typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) < 1e11) return String(value);
   const serial = value instanceof Date ? value.getTime() / DAY_MS + EXCEL_EPOCH_DAYS : value;
   const fmt = numFmt ? (SHOWN_AS[numFmt] ?? numFmt) : value instanceof Date ? 'yyyy-mm-dd' : 'General';
   try {
@@ -62,74 +78,24 @@ export function formattedValue(value: number | Date, numFmt: string | undefined)
   }
 }
 
-type Value = ExcelJS.CellValue;
-
-/** What a cell shows, and whether it is a number (numbers lean right unless the cell says otherwise). */
-function shownValue(value: Value, numFmt: string | undefined): { text: string; numeric: boolean } {
-  if (value === null || value === undefined) return { text: '', numeric: false };
-  if (typeof value === 'number' || value instanceof Date) return { text: formattedValue(value, numFmt), numeric: true };
-  if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', numeric: false };
-  if (typeof value === 'string') return { text: value, numeric: false };
-  if ('richText' in value) return { text: value.richText.map((run) => run.text).join(''), numeric: false };
-  if ('error' in value) return { text: String(value.error), numeric: false };
-  if ('formula' in value || 'sharedFormula' in value) return shownValue((value as { result?: Value }).result ?? null, numFmt);
-  if ('text' in value) return shownValue((value as { text: Value }).text, numFmt);
-  return { text: '', numeric: false };
-}
-
-function colour(argb: string | undefined): string | undefined {
-  return typeof argb === 'string' && /^[0-9a-f]{8}$/i.test(argb) ? `#${argb.slice(2).toLowerCase()}` : undefined;
-}
-
-function styleOf(cell: ExcelJS.Cell, numeric: boolean): CellStyle {
-  const style: CellStyle = {};
-  if (cell.font?.bold) style.bold = true;
-  if (cell.font?.italic) style.italic = true;
-  const color = colour(cell.font?.color?.argb);
-  if (color && color !== '#000000') style.color = color;
-  if (typeof cell.font?.size === 'number' && cell.font.size !== 11) style.size = Math.round((cell.font.size * 4) / 3);
-  const fill = cell.fill;
-  if (fill?.type === 'pattern' && fill.pattern === 'solid') {
-    const fillColour = colour(fill.fgColor?.argb);
-    if (fillColour) style.fill = fillColour;
+/** The colour the format's section gives the value ("[Red]" for negatives, say), as "#rrggbb". */
+export function formatSectionColour(value: number, numFmt: string | undefined): string | undefined {
+  if (!numFmt || !numFmt.includes('[')) return undefined;
+  try {
+    const colour = formatColor(SHOWN_AS[numFmt] ?? numFmt, value);
+    if (typeof colour !== 'string') return undefined;
+    return FORMAT_COLOURS[colour.toLowerCase()] ?? (/^#[0-9a-f]{6}$/i.test(colour) ? colour.toLowerCase() : undefined);
+  } catch {
+    return undefined;
   }
-  const horizontal = cell.alignment?.horizontal;
-  if (horizontal === 'center' || horizontal === 'centerContinuous') style.align = 'center';
-  else if (horizontal === 'right') style.align = 'right';
-  else if (horizontal === 'left') style.align = 'left';
-  else if (numeric) style.align = 'right';
-  if (cell.alignment?.wrapText) style.wrap = true;
-  return style;
-}
-
-/** "C12" as [row 11, column 2]. */
-function address(ref: string): [number, number] | null {
-  const match = /^\$?([A-Z]{1,3})\$?(\d+)$/i.exec(ref.trim());
-  if (!match) return null;
-  let column = 0;
-  for (const letter of match[1].toUpperCase()) column = column * 26 + letter.charCodeAt(0) - 64;
-  return [Number(match[2]) - 1, column - 1];
-}
-
-function mergesOf(sheet: ExcelJS.Worksheet): [number, number, number, number][] {
-  const ranges = ((sheet.model as { merges?: string[] }).merges ?? []) as string[];
-  const merges: [number, number, number, number][] = [];
-  for (const range of ranges) {
-    const [from, to] = range.split(':').map(address);
-    if (!from || !to) continue;
-    const [top, left] = [Math.min(from[0], to[0]), Math.min(from[1], to[1])];
-    const [bottom, right] = [Math.max(from[0], to[0]), Math.max(from[1], to[1])];
-    if (top >= PREVIEW_CAPS.rowsPerSheet || left >= PREVIEW_CAPS.columns) continue;
-    merges.push([top, left, Math.min(bottom, PREVIEW_CAPS.rowsPerSheet - 1) - top + 1, Math.min(right, PREVIEW_CAPS.columns - 1) - left + 1]);
-  }
-  return merges;
 }
 
 /** Excel's column width is in characters of the default font; its row height in points. */
-const columnPixels = (width: number) => Math.round(width * 7 + 5);
-const rowPixels = (points: number) => Math.round((points * 4) / 3);
+export const columnPixels = (width: number) => Math.round(width * 7 + 5);
+export const rowPixels = (points: number) => Math.round((points * 4) / 3);
 
-class Styles {
+/** The styles of one workbook's preview, each kept once and named by its index. */
+export class StyleList {
   readonly list: CellStyle[] = [{}];
   private readonly index = new Map<string, number>([['{}', 0]]);
   add(style: CellStyle): number {
@@ -144,74 +110,93 @@ class Styles {
   }
 }
 
-function sheetModel(sheet: ExcelJS.Worksheet, styles: Styles, budget: { cells: number }): SheetModel {
-  const notes: string[] = [];
-  const rowCount = Math.min(sheet.rowCount, PREVIEW_CAPS.rowsPerSheet);
-  const columnCount = Math.min(sheet.columnCount, PREVIEW_CAPS.columns);
-  if (sheet.rowCount > PREVIEW_CAPS.rowsPerSheet) notes.push(`只显示前 ${PREVIEW_CAPS.rowsPerSheet} 行`);
-  if (sheet.columnCount > PREVIEW_CAPS.columns) notes.push(`只显示前 ${PREVIEW_CAPS.columns} 列`);
-  const defaultWidth = sheet.properties.defaultColWidth ?? 8.43;
-  const columnWidths: number[] = [];
-  for (let column = 1; column <= columnCount; column++) {
-    const info = sheet.getColumn(column);
-    columnWidths.push(info.hidden ? 0 : columnPixels(info.width ?? defaultWidth));
-  }
-  const defaultRowHeight = rowPixels(sheet.properties.defaultRowHeight || 15);
-  const rowHeights: Record<number, number> = {};
-  const merges = mergesOf(sheet);
-  const covered = new Set<string>();
-  for (const [row, column, rows, columns] of merges) {
-    for (let r = row; r < row + rows; r++) for (let c = column; c < column + columns; c++) if (r !== row || c !== column) covered.add(`${r},${c}`);
-  }
-  const cells: SheetModel['cells'] = [];
-  let cut = false;
-  sheet.eachRow({ includeEmpty: false }, (row, number) => {
-    const r = number - 1;
-    if (r >= rowCount) return;
-    if (row.hidden) rowHeights[r] = 0;
-    else if (row.height && rowPixels(row.height) !== defaultRowHeight) rowHeights[r] = rowPixels(row.height);
-    row.eachCell({ includeEmpty: false }, (cell, columnNumber) => {
-      const c = columnNumber - 1;
-      if (c >= columnCount || covered.has(`${r},${c}`)) return;
-      if (budget.cells <= 0) {
-        cut = true;
-        return;
+/**
+ * How many rows a sheet shows: the cap counts data rows, so the heading rows above them (the frozen ones, or the
+ * first row) come on top of it.
+ */
+export const rowLimit = (headingRows: number) => PREVIEW_CAPS.rowsPerSheet + Math.max(1, headingRows);
+
+export const ROWS_CUT_NOTE = `只显示前 ${PREVIEW_CAPS.rowsPerSheet} 行`;
+export const COLUMNS_CUT_NOTE = `只显示前 ${PREVIEW_CAPS.columns} 列`;
+export const CELLS_CUT_NOTE = '表格太大，只显示一部分单元格';
+
+/** The rows of a CSV text (quoted fields, doubled quotes, CR LF or LF), up to the given number of rows. */
+export function csvRows(text: string, limit: number): { rows: string[][]; more: boolean } {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  let at = 0;
+  const endRow = () => {
+    row.push(field);
+    rows.push(row);
+    row = [];
+    field = '';
+  };
+  while (at < text.length) {
+    const char = text[at];
+    if (quoted) {
+      if (char === '"' && text[at + 1] === '"') {
+        field += '"';
+        at += 2;
+        continue;
       }
-      const { text, numeric } = shownValue(cell.value, cell.numFmt);
-      const style = styles.add(styleOf(cell, numeric));
-      if (text === '' && style === 0) return;
-      budget.cells--;
-      cells.push([r, c, text, style]);
-    });
-  });
-  if (cut) notes.push('表格太大，只显示一部分单元格');
-  const view = sheet.views?.[0] as { state?: string; ySplit?: number } | undefined;
-  const frozenRows = view?.state === 'frozen' ? Math.min(Math.max(0, Math.floor(view.ySplit ?? 0)), 5, rowCount) : 0;
-  return { name: sheet.name, columnWidths, rowCount, rowHeights, defaultRowHeight, frozenRows, merges, cells, notes };
+      if (char === '"') quoted = false;
+      else field += char;
+      at++;
+      continue;
+    }
+    if (char === '"' && field === '') quoted = true;
+    else if (char === ',') {
+      row.push(field);
+      field = '';
+    } else if (char === '\n' || char === '\r') {
+      if (char === '\r' && text[at + 1] === '\n') at++;
+      endRow();
+      if (rows.length >= limit) return { rows, more: at + 1 < text.length };
+    } else field += char;
+    at++;
+  }
+  if (field !== '' || row.length > 0) endRow();
+  return { rows, more: false };
 }
 
-function workbookModel(worksheets: ExcelJS.Worksheet[]): WorkbookModel {
-  const styles = new Styles();
-  const budget = { cells: PREVIEW_CAPS.cells };
-  const sheets = worksheets
-    // Excel shows no tab for a hidden sheet, so neither does the preview.
-    .filter((sheet) => sheet.state !== 'hidden' && sheet.state !== 'veryHidden')
-    .slice(0, PREVIEW_CAPS.sheets)
-    .map((sheet) => sheetModel(sheet, styles, budget));
-  const notes = worksheets.length > PREVIEW_CAPS.sheets ? [`只显示前 ${PREVIEW_CAPS.sheets} 个工作表`] : [];
-  return { sheets, styles: styles.list, notes };
-}
+const NUMBER = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
-export async function xlsxModel(file: string): Promise<WorkbookModel> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(file);
-  return workbookModel(workbook.worksheets);
-}
-
-/** A .csv read in its own encoding (GBK is common for files saved by a Chinese Excel). */
-export async function csvModel(file: string): Promise<WorkbookModel> {
+/** A .csv read in its own encoding (GBK is common for files saved by a Chinese Excel); numbers lean right. */
+export function csvModel(file: string): WorkbookModel {
   const { text } = decodeText(fs.readFileSync(file));
-  const workbook = new ExcelJS.Workbook();
-  const sheet = await workbook.csv.read(Readable.from([text]), { parserOptions: { maxRows: PREVIEW_CAPS.rowsPerSheet + 1 } });
-  return workbookModel([sheet]);
+  const { rows, more } = csvRows(text.replace(/^\uFEFF/, ''), rowLimit(1));
+  const styles = new StyleList();
+  const numberStyle = styles.add({ align: 'right', number: true });
+  const notes: string[] = [];
+  let columns = 0;
+  const cells: SheetCell[] = [];
+  let budget = PREVIEW_CAPS.cells;
+  for (const [r, row] of rows.entries()) {
+    for (const [c, value] of row.entries()) {
+      if (c >= PREVIEW_CAPS.columns) {
+        if (!notes.includes(COLUMNS_CUT_NOTE)) notes.push(COLUMNS_CUT_NOTE);
+        break;
+      }
+      if (value === '') continue;
+      if (budget-- <= 0) break;
+      columns = Math.max(columns, c + 1);
+      cells.push([r, c, value, NUMBER.test(value.trim()) ? numberStyle : 0]);
+    }
+  }
+  if (more) notes.unshift(ROWS_CUT_NOTE);
+  if (budget < 0) notes.push(CELLS_CUT_NOTE);
+  const sheet: SheetModel = {
+    name: 'sheet1',
+    columnWidths: Array.from({ length: columns }, () => columnPixels(8.43)),
+    rowCount: rows.length,
+    rowHeights: {},
+    defaultRowHeight: rowPixels(15),
+    frozenRows: 0,
+    merges: [],
+    cells,
+    notes,
+  };
+  return { sheets: cells.length ? [sheet] : [], styles: styles.list, notes: [] };
 }

@@ -14,6 +14,10 @@ describe('a text file read in its own encoding', () => {
     ['UTF-8', Buffer.from(`${LONG_CHINESE} ok`), `${LONG_CHINESE} ok`],
     ['UTF-8 with a byte-order mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('中文')]), '中文'],
     ['UTF-16LE with a byte-order mark', iconv.encode('中文 text', 'utf-16le', { addBOM: true }), '中文 text'],
+    ['UTF-16LE without a byte-order mark', iconv.encode(`${LONG_CHINESE}\r\nQ1 2026`, 'utf-16le'), `${LONG_CHINESE}\r\nQ1 2026`],
+    ['UTF-16LE without a mark, Chinese only', iconv.encode(LONG_CHINESE, 'utf-16le'), LONG_CHINESE],
+    ['UTF-16BE without a byte-order mark', iconv.encode(`${LONG_CHINESE} ok`, 'utf-16be'), `${LONG_CHINESE} ok`],
+    ['plain ASCII', Buffer.from('plain notes, 2026'), 'plain notes, 2026'],
     ['windows-1252', iconv.encode('café au lait, crème brûlée', 'windows-1252'), 'café au lait, crème brûlée'],
   ])('reads %s', (_label, bytes, text) => {
     expect(decodeText(new Uint8Array(bytes)).text.replace(/^\uFEFF/, '')).toBe(text);

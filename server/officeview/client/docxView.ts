@@ -1,33 +1,47 @@
 import { renderAsync } from 'docx-preview';
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
+import { PREVIEW_CAPS } from '../caps.ts';
+import { unpackEntries } from '../unpackedZip.ts';
+import { fillPageFields, markPageFields } from './pageFields.ts';
+import { attachZoom } from './zoom.ts';
 
 const PACKAGE_RELS = '_rels/.rels';
+const HEADER_OR_FOOTER = /^word\/(header|footer)\d*\.xml$/;
+/** Headers and footers are small; a larger one keeps its fields as they are rather than be searched at length. */
+const FIELD_PART_BYTES = 256 * 1024;
 
 /**
- * The document with its package relationship, which names the main part and without which docx-preview finds
- * nothing. Some producers leave it out; Word itself then opens "word/document.xml", and so does the preview.
+ * The document as docx-preview is given it: unpacked here first with every byte counted against the cap (what an
+ * entry declares is not trusted, and docx-preview's own unzipping has no cap), then packed again without
+ * compression, so docx-preview reads exactly what was counted. The package relationship, which names the main
+ * part and without which docx-preview finds nothing, is added where a producer left it out, as Word itself then
+ * opens "word/document.xml"; the headers' and footers' page fields are marked to be filled in per page.
  */
-export function withPackageRelationship(bytes: ArrayBuffer): ArrayBuffer | Uint8Array {
-  const names: string[] = [];
-  unzipSync(new Uint8Array(bytes), { filter: (entry) => (names.push(entry.name), false) });
-  if (names.includes(PACKAGE_RELS) || !names.includes('word/document.xml')) return bytes;
-  const parts = unzipSync(new Uint8Array(bytes));
-  parts[PACKAGE_RELS] = strToU8(
-    '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
-  );
-  return zipSync(parts);
+export function checkedDocument(bytes: ArrayBuffer): Uint8Array {
+  const parts = unpackEntries(new Uint8Array(bytes), PREVIEW_CAPS.unzippedBytes);
+  if (!parts[PACKAGE_RELS] && parts['word/document.xml']) {
+    parts[PACKAGE_RELS] = strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    );
+  }
+  for (const name of Object.keys(parts)) {
+    if (HEADER_OR_FOOTER.test(name) && parts[name].length <= FIELD_PART_BYTES) parts[name] = strToU8(markPageFields(strFromU8(parts[name])));
+  }
+  return zipSync(parts, { level: 0 });
 }
 
 /**
  * A Word document laid out by docx-preview (styles, headings, lists, tables with merged cells, pictures, headers,
- * footers and page breaks), its pages scaled to fit the screen's width. The document's embedded HTML pieces are
- * not drawn, and its links lose their address but for jumps inside the document.
+ * footers, page breaks, each page at the size and with the margins the document gives it), then cut into pages
+ * where its content runs past a page's height, each page with its header and footer and their page numbers. The
+ * pages are scaled to fit the screen's width; pinch or double-tap zooms them, laid out again sharp. The
+ * document's embedded HTML pieces are not drawn, and its links lose their address but for jumps inside it.
  */
 export async function showDocx(root: HTMLElement, bytes: ArrayBuffer): Promise<void> {
   const fit = document.createElement('div');
-  fit.className = 'docx-fit';
+  fit.className = 'docx-fit zoom-view';
   const styles = document.createElement('div');
-  await renderAsync(new Blob([withPackageRelationship(bytes) as BlobPart]), fit, styles, {
+  await renderAsync(new Blob([checkedDocument(bytes) as BlobPart]), fit, styles, {
     className: 'docx',
     inWrapper: true,
     ignoreWidth: false,
@@ -45,8 +59,23 @@ export async function showDocx(root: HTMLElement, bytes: ArrayBuffer): Promise<v
   });
   root.replaceChildren(styles, fit);
   keepLinksInDocument(fit);
-  fitToWidth(root, fit);
-  window.addEventListener('resize', () => fitToWidth(root, fit));
+  const wrapper = fit.querySelector<HTMLElement>('.docx-wrapper');
+  if (!wrapper) return;
+  paginate(wrapper);
+  let zoom = 1;
+  const fitToWidth = () => {
+    wrapper.style.zoom = '1';
+    const widest = Math.max(0, ...[...wrapper.querySelectorAll<HTMLElement>('section.docx')].map((page) => page.offsetWidth));
+    if (widest === 0) return;
+    // The widest page decides the scale, so every page fits the screen and pages keep their proportions.
+    wrapper.style.zoom = String(Math.min(1, (root.clientWidth - 16) / widest) * zoom);
+  };
+  fitToWidth();
+  window.addEventListener('resize', fitToWidth);
+  attachZoom(fit, wrapper, (scale) => {
+    zoom = scale;
+    fitToWidth();
+  });
 }
 
 function keepLinksInDocument(container: HTMLElement): void {
@@ -59,13 +88,84 @@ function keepLinksInDocument(container: HTMLElement): void {
   }
 }
 
-/** The widest page decides the scale, so every page fits the screen and pages keep their proportions. */
-function fitToWidth(root: HTMLElement, fit: HTMLElement): void {
-  const wrapper = fit.querySelector<HTMLElement>('.docx-wrapper');
-  if (!wrapper) return;
-  wrapper.style.zoom = '1';
-  const widest = Math.max(0, ...[...wrapper.querySelectorAll<HTMLElement>('section.docx')].map((page) => page.offsetWidth));
-  if (widest === 0) return;
-  const room = root.clientWidth - 16;
-  wrapper.style.zoom = String(Math.min(1, room / widest));
+/** The height a page's content may take: the page's own height less its top and bottom margins. */
+function contentHeight(page: HTMLElement): number {
+  const style = getComputedStyle(page);
+  return parseFloat(style.minHeight) - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+}
+
+/** The first block of the page's content that ends below the content's height, and the article holding it. */
+function firstOverflow(page: HTMLElement, height: number): { article: HTMLElement; block: HTMLElement } | undefined {
+  const top = page.getBoundingClientRect().top + parseFloat(getComputedStyle(page).paddingTop);
+  for (const article of page.querySelectorAll<HTMLElement>(':scope > article')) {
+    for (const block of article.children) {
+      const box = block.getBoundingClientRect();
+      if (box.bottom - top > height + 0.5) return { article, block: block as HTMLElement };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A page of the same size, margins, header and footer as the given one, with an empty content of the same
+ * columns, placed after it.
+ */
+function nextPage(page: HTMLElement, article: HTMLElement): { page: HTMLElement; article: HTMLElement } {
+  const next = page.cloneNode(false) as HTMLElement;
+  const header = page.querySelector(':scope > header');
+  const footer = page.querySelector(':scope > footer');
+  const content = article.cloneNode(false) as HTMLElement;
+  if (header) next.append(header.cloneNode(true));
+  next.append(content);
+  if (footer) next.append(footer.cloneNode(true));
+  page.after(next);
+  return { page: next, article: content };
+}
+
+/**
+ * Cuts the pages docx-preview drew where their content runs past the page's height: what does not fit goes on a
+ * new page, a table that does not fit is cut between its rows (its heading rows repeated), and a single block
+ * taller than a page stays whole on a page of its own. Then every page's header and footer get their numbers.
+ */
+function paginate(wrapper: HTMLElement): void {
+  const pages = () => [...wrapper.querySelectorAll<HTMLElement>(':scope > section.docx')];
+  for (let index = 0; index < pages().length && index < PREVIEW_CAPS.pdfPages; index++) {
+    const page = pages()[index];
+    const height = contentHeight(page);
+    if (!(height > 0)) continue;
+    const overflow = firstOverflow(page, height);
+    if (!overflow) continue;
+    const { article, block } = overflow;
+    const blocks = [...article.children];
+    const at = blocks.indexOf(block);
+    const pageTop = page.getBoundingClientRect().top + parseFloat(getComputedStyle(page).paddingTop);
+    const moved = at === 0 && blocks.length > 0 ? blocks.slice(1) : blocks.slice(at);
+    const cutTable = block instanceof HTMLTableElement ? splitTable(block, height - (block.getBoundingClientRect().top - pageTop)) : undefined;
+    if (moved.length === 0 && !cutTable) continue;
+    const laterArticles = [...page.querySelectorAll<HTMLElement>(':scope > article')].filter((other) => article.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING);
+    const next = nextPage(page, article);
+    if (cutTable) next.article.append(cutTable, ...blocks.slice(at + 1));
+    else next.article.append(...moved);
+    // Later parts of the page (sections of other columns) go with what follows.
+    for (const later of laterArticles) next.page.insertBefore(later, next.page.querySelector(':scope > footer'));
+  }
+  const all = pages();
+  all.forEach((page, index) => fillPageFields(page, index + 1, all.length));
+}
+
+/**
+ * The rows of a table that do not fit in the room left, as a table of their own, or undefined where not even its
+ * first row fits.
+ */
+function splitTable(table: HTMLTableElement, room: number): HTMLTableElement | undefined {
+  const body: HTMLElement = table.tBodies[0] ?? table;
+  const rows = [...body.children].filter((row): row is HTMLTableRowElement => row instanceof HTMLTableRowElement);
+  const top = table.getBoundingClientRect().top;
+  const cut = rows.findIndex((row, index) => index > 0 && row.getBoundingClientRect().bottom - top > room);
+  if (cut <= 0) return undefined;
+  const rest = table.cloneNode(false) as HTMLTableElement;
+  for (const child of table.children) if (child.tagName === 'COLGROUP') rest.append(child.cloneNode(true));
+  const restBody = body === table ? rest : (rest.appendChild(body.cloneNode(false)) as HTMLElement);
+  restBody.append(...rows.slice(cut));
+  return rest;
 }

@@ -1,4 +1,4 @@
-import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PasswordResponses, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import { attachZoom } from './zoom.ts';
 import { appendShownOnlyNote } from './shownOnlyNote.ts';
 
@@ -35,6 +35,41 @@ let workerStarted: Promise<void> | undefined;
 const workerReady = () => (workerStarted ??= startWorker());
 void workerReady();
 
+/**
+ * Asks for a protected file's password in the page (no form: the page's policy allows none to be sent), and says
+ * so when the one given was wrong. pdf.js asks again until the right one comes.
+ */
+function askPassword(root: HTMLElement, answer: (password: string) => void, wrong: boolean): void {
+  const box = document.createElement('div');
+  box.className = 'password';
+  const prompt = document.createElement('p');
+  prompt.textContent = '此文件受密码保护，请输入密码';
+  const input = document.createElement('input');
+  input.type = 'password';
+  input.autocomplete = 'off';
+  input.setAttribute('aria-label', '密码');
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.textContent = '打开';
+  const submit = () => {
+    if (input.value === '') return;
+    open.disabled = true;
+    answer(input.value);
+  };
+  open.addEventListener('click', submit);
+  input.addEventListener('keydown', (event) => event.key === 'Enter' && submit());
+  box.append(prompt, input, open);
+  if (wrong) {
+    const error = document.createElement('p');
+    error.className = 'password-wrong';
+    error.setAttribute('role', 'alert');
+    error.textContent = '密码错误';
+    box.append(error);
+  }
+  root.replaceChildren(box);
+  input.focus();
+}
+
 interface PageSlot {
   number: number;
   element: HTMLDivElement;
@@ -52,14 +87,16 @@ interface PageSlot {
  */
 export async function showPdf(root: HTMLElement, bytes: ArrayBuffer, maxPages: number): Promise<PDFDocumentProxy> {
   await workerReady();
-  const pdf = await getDocument({
+  const loading = getDocument({
     data: new Uint8Array(bytes),
     isEvalSupported: false,
     enableXfa: false,
     cMapUrl: new URL('cmaps/', ASSETS).href,
     cMapPacked: true,
     standardFontDataUrl: new URL('standard_fonts/', ASSETS).href,
-  }).promise;
+  });
+  loading.onPassword = (answer: (password: string) => void, reason: number) => askPassword(root, answer, reason === PasswordResponses.INCORRECT_PASSWORD);
+  const pdf = await loading.promise;
   const first = await pdf.getPage(1);
   const firstView = first.getViewport({ scale: 1 });
   const count = Math.min(pdf.numPages, maxPages);

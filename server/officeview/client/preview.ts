@@ -3,18 +3,23 @@
  * in the page's sandboxed origin, under a policy that admits only this script and its chunks.
  */
 import type { PreviewData } from '../render.ts';
+import type { WorkbookModel } from '../sheetModel.ts';
+import { TooLargeToPreview } from '../unpackedZip.ts';
 
 const CANNOT = '无法预览';
 
-export function showCannot(root: HTMLElement, why: string): void {
-  root.replaceChildren();
-  const title = document.createElement('p');
-  title.className = 'cannot';
-  title.textContent = CANNOT;
-  const note = document.createElement('p');
-  note.className = 'note';
-  note.textContent = why;
-  root.append(title, note);
+/** The page's word that the file is not shown, drawn as the server writes it. */
+export function showCannot(root: HTMLElement, why: string, title = CANNOT): void {
+  const box = document.createElement('div');
+  box.className = 'cannot';
+  const heading = document.createElement('p');
+  heading.className = 'cannot-title';
+  heading.textContent = title;
+  const reason = document.createElement('p');
+  reason.className = 'cannot-reason';
+  reason.textContent = why;
+  box.append(heading, reason);
+  root.replaceChildren(box);
 }
 
 /** The document's bytes, read under the page's own signed link. */
@@ -31,10 +36,59 @@ const DRAWERS = {
   pptx: () => import('./slideView.ts').then((module) => module.showSlides),
 };
 
+/** A sheet that cannot be shown, as the server says why. */
+class SheetRefused extends Error {
+  constructor(
+    readonly title: string,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+/** A workbook's model, under the address the page's head has already asked for (so the same request is reused). */
+async function fetchModel(address: string): Promise<WorkbookModel> {
+  const response = await fetch(new URL(address, location.href));
+  if (response.status === 422) {
+    const { title, reason } = (await response.json()) as { title: string; reason: string };
+    throw new SheetRefused(title, reason);
+  }
+  if (!response.ok) throw new Error(`sheet model answered ${response.status}`);
+  return (await response.json()) as WorkbookModel;
+}
+
+/** A workbook: its first rows drawn as soon as they come, the whole of it once it is read, in the same place. */
+async function drawSheets(root: HTMLElement, data: Extract<PreviewData, { kind: 'sheets' }>): Promise<void> {
+  const [head, { showWorkbook }] = await Promise.all([fetchModel(data.head), import('./sheetGrid.ts')]);
+  const shown = showWorkbook(root, head);
+  if (head.partial) {
+    root.dataset.drawn = 'first-rows';
+    // Read only now, so that its parsing does not hold back the first screen (its bytes are already on the way).
+    shown.replace(await fetchModel(data.model));
+  }
+  root.dataset.drawn = 'true';
+}
+
+/** A text the server wrote into the page, zoomed by pinch or double tap in its own font size, so it stays sharp. */
+async function zoomText(root: HTMLElement): Promise<void> {
+  const text = root.querySelector<HTMLElement>('pre.text');
+  if (!text) return;
+  const { attachZoom } = await import('./zoom.ts');
+  const base = parseFloat(getComputedStyle(text).fontSize);
+  root.classList.add('zoom-view');
+  attachZoom(root, text, (scale) => {
+    text.style.fontSize = `${base * scale}px`;
+  });
+}
+
 async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
+  if (data.kind === 'text') {
+    await zoomText(root);
+    root.dataset.drawn = 'true';
+    return;
+  }
   if (data.kind === 'sheets') {
-    const { showWorkbook } = await import('./sheetGrid.ts');
-    showWorkbook(root, data);
+    await drawSheets(root, data);
     return;
   }
   const [bytes, show] = await Promise.all([fetchRaw(data.raw), DRAWERS[data.kind]()]);
@@ -42,13 +96,31 @@ async function draw(root: HTMLElement, data: PreviewData): Promise<void> {
   root.dataset.drawn = 'true';
 }
 
-/** A document's links lead nowhere: only a jump inside the page is followed. */
+/** The element a jump inside the document leads to: the bookmark or heading of that name. */
+function targetOf(anchor: string): Element | null {
+  let name = anchor;
+  try {
+    name = decodeURIComponent(anchor);
+  } catch {
+    // A badly escaped name is looked up as written.
+  }
+  return document.getElementById(name) ?? document.getElementsByName(name)[0] ?? null;
+}
+
+/**
+ * A document's links lead nowhere outside it; a jump inside it (a table of contents' entry) scrolls to its
+ * target without going through the address, so it adds no entry to the history, which the app's back button
+ * reads to close its pages.
+ */
 function keepLinksInside(): void {
   document.addEventListener(
     'click',
     (event) => {
       const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (link && !link.getAttribute('href')?.startsWith('#')) event.preventDefault();
+      if (!link) return;
+      event.preventDefault();
+      const href = link.getAttribute('href') ?? '';
+      if (href.startsWith('#') && href.length > 1) targetOf(href.slice(1))?.scrollIntoView({ block: 'start' });
     },
     true,
   );
@@ -67,8 +139,9 @@ function start(): void {
     return;
   }
   draw(root, data).catch((error: unknown) => {
-    console.log('preview not drawn', error);
-    showCannot(root, '文件已损坏或格式不受支持');
+    if (error instanceof SheetRefused) showCannot(root, error.reason, error.title);
+    else if (error instanceof TooLargeToPreview) showCannot(root, '解压后超出了预览能读的大小', error.message);
+    else showCannot(root, '文件已损坏或格式不受支持');
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SheetModel } from '../sheetModel.ts';
+import type { CellStyle, SheetModel } from '../sheetModel.ts';
 import { SheetLayout, showWorkbook } from './sheetGrid.ts';
 
 function sheet(overrides: Partial<SheetModel>): SheetModel {
@@ -29,6 +29,31 @@ describe('the sheet grid', () => {
     // The cells the block covers are not drawn under it.
     expect(cells.some((cell) => cell.row === 5_005 && cell.column === 2)).toBe(false);
     expect(cells.find((cell) => cell.row === 5_005 && cell.column === 0)?.text).toBe('第 5006 行');
+  });
+
+  // Five columns of 64 px; a text of ten CJK characters draws 140 px wide (estimated), so it needs three columns.
+  const TEN = '二〇二六年度预算汇总';
+  const styles: CellStyle[] = [{}, { align: 'right' }, { align: 'center' }, { number: true, align: 'right' }];
+  const spillOf = (cells: SheetModel['cells'], row: number, column: number) =>
+    new SheetLayout(sheet({ columnWidths: [64, 64, 64, 64, 64], cells }), styles).spillOf(row, column);
+  it.each<[string, SheetModel['cells'], [number, number], [number, number] | null]>([
+    ['left-aligned text runs right over empty cells', [[0, 0, TEN, 0]], [0, 0], [0, 2]],
+    ['and stops at a filled one', [[0, 0, TEN, 0], [0, 1, 'x', 0]], [0, 0], null],
+    ['right-aligned text runs left', [[0, 4, TEN, 1]], [0, 4], [2, 4]],
+    ['centred text runs both ways', [[0, 2, TEN, 2]], [0, 2], [1, 3]],
+    ['centred text blocked on one side runs the other way', [[0, 1, TEN, 2], [0, 0, 'a', 0]], [0, 1], [1, 3]],
+    ['a number stays in its cell', [[0, 0, '12345678901234567890', 3]], [0, 0], null],
+    ['a text that fits stays in its cell', [[0, 0, '短', 0]], [0, 0], null],
+  ])('spills as the spreadsheet does: %s', (_label, cells, [row, column], spill) => {
+    expect(spillOf(cells, row, column)).toEqual(spill);
+  });
+
+  it('draws a spilling text from beyond the window, and no grid line under it', () => {
+    const layout = new SheetLayout(sheet({ columnWidths: [64, 64, 64, 64, 64], cells: [[0, 0, TEN, 0]] }), styles);
+    // A window that begins at the second column still draws the first cell, for its text.
+    const cells = layout.cellsIn(0, 10, 70, 300);
+    expect(cells.find((cell) => cell.column === 0)).toMatchObject({ text: TEN, spill: [0, 2] });
+    expect(cells.filter((cell) => cell.seam).map((cell) => cell.column).sort()).toEqual([0, 1]);
   });
 
   it('lays rows out by their own heights and hides hidden columns', () => {

@@ -1,245 +1,206 @@
-import { strFromU8, unzipSync, type Unzipped } from 'fflate';
+import { PREVIEW_CAPS } from '../caps.ts';
+import { unpackEntries } from '../unpackedZip.ts';
+import { drawChart, readChart } from './slideChart.ts';
+import { Deck, kid, NS_R, num, path, px, xfrmBox, type Box } from './slideDeck.ts';
+import { presetOutline } from './slideGeometry.ts';
+import { drawTable } from './slideTable.ts';
+import { drawText, type TextSources } from './slideText.ts';
 import { appendShownOnlyNote } from './shownOnlyNote.ts';
+import { attachZoom } from './zoom.ts';
 
-const EMU_PER_PX = 12_700; // a slide is laid out in points, one CSS pixel each, then scaled to the screen
-const UNZIPPED_CAP = 60 * 1024 * 1024;
-const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp', webp: 'image/webp', svg: 'image/svg+xml' };
+const SVG = 'http://www.w3.org/2000/svg';
+const FILLS = ['solidFill', 'noFill', 'gradFill', 'blipFill', 'pattFill', 'grpFill'];
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
+/** The parts of the deck, unpacked with every byte counted against the cap, as the server counts them. */
+const unzipDeck = (bytes: ArrayBuffer): Record<string, Uint8Array> => unpackEntries(new Uint8Array(bytes), PREVIEW_CAPS.unzippedBytes);
+
+/** A placeholder of a layout or master: where it stands and what its text inherits. */
+interface Placeholder {
+  box?: Box;
+  lists?: Element;
+  body?: Element;
 }
 
-/** The parts of the deck; refuses one that unpacks past the cap, as the server does. */
-function unzipDeck(bytes: ArrayBuffer): Unzipped {
-  let total = 0;
-  return unzipSync(new Uint8Array(bytes), {
-    filter: (entry) => {
-      total += entry.originalSize;
-      if (total > UNZIPPED_CAP) throw new Error('document unpacks too large');
-      return true;
-    },
-  });
-}
-
-class Deck {
-  private readonly parser = new DOMParser();
-  private readonly xmlCache = new Map<string, Document | null>();
-  private readonly urls: string[] = [];
-  theme: Record<string, string> = {};
-
-  constructor(private readonly parts: Unzipped) {}
-
-  xml(name: string): Document | null {
-    if (!this.xmlCache.has(name)) {
-      const bytes = this.parts[name];
-      this.xmlCache.set(name, bytes ? this.parser.parseFromString(strFromU8(bytes), 'application/xml') : null);
-    }
-    return this.xmlCache.get(name) ?? null;
-  }
-
-  /** A part's relationships: id → [type, resolved part name]. */
-  rels(part: string): Map<string, [string, string]> {
-    const slash = part.lastIndexOf('/');
-    const doc = this.xml(`${part.slice(0, slash)}/_rels/${part.slice(slash + 1)}.rels`);
-    const out = new Map<string, [string, string]>();
-    for (const rel of doc ? [...doc.getElementsByTagName('Relationship')] : []) {
-      if (rel.getAttribute('TargetMode') === 'External') continue;
-      out.set(rel.getAttribute('Id') ?? '', [rel.getAttribute('Type') ?? '', resolvePart(part, rel.getAttribute('Target') ?? '')]);
-    }
-    return out;
-  }
-
-  /** A picture of the deck as a blob: address of the page's own origin; none for a part it does not hold. */
-  picture(name: string): string | undefined {
-    const bytes = this.parts[name];
-    const type = IMAGE_TYPES[name.split('.').pop()?.toLowerCase() ?? ''];
-    if (!bytes || !type) return undefined;
-    const url = URL.createObjectURL(new Blob([bytes], { type }));
-    this.urls.push(url);
-    return url;
-  }
-}
-
-function resolvePart(from: string, target: string): string {
-  if (target.startsWith('/')) return target.slice(1);
-  const segments = from.split('/').slice(0, -1);
-  for (const segment of target.split('/')) {
-    if (segment === '..') segments.pop();
-    else if (segment !== '.') segments.push(segment);
-  }
-  return segments.join('/');
-}
-
-/** Children by local name, whatever prefix the file gives the namespace. */
-const kids = (element: Element | null | undefined, name: string) => (element ? [...element.children].filter((child) => child.localName === name) : []);
-const kid = (element: Element | null | undefined, name: string) => kids(element, name)[0];
-const path = (element: Element | null | undefined, ...names: string[]) => names.reduce<Element | undefined>((at, name) => kid(at, name), element ?? undefined);
-const num = (value: string | null | undefined, fallback = 0) => (value !== null && value !== undefined && Number.isFinite(Number(value)) ? Number(value) : fallback);
-
-function xfrmBox(xfrm: Element | undefined): Box | undefined {
-  const off = kid(xfrm, 'off');
-  const ext = kid(xfrm, 'ext');
-  if (!off || !ext) return undefined;
-  return { x: num(off.getAttribute('x')), y: num(off.getAttribute('y')), w: num(ext.getAttribute('cx')), h: num(ext.getAttribute('cy')) };
-}
-
-function hex(value: string | null): string | undefined {
-  return value && /^[0-9a-f]{6}$/i.test(value) ? `#${value}` : undefined;
-}
-
-/** A DrawingML colour element's colour: an RGB value, a theme colour or a system colour's last value. */
-function colourOf(deck: Deck, holder: Element | undefined): string | undefined {
-  if (!holder) return undefined;
-  const rgb = kid(holder, 'srgbClr');
-  if (rgb) return hex(rgb.getAttribute('val'));
-  const scheme = kid(holder, 'schemeClr');
-  if (scheme) {
-    const name = scheme.getAttribute('val') ?? '';
-    const alias: Record<string, string> = { tx1: 'dk1', bg1: 'lt1', tx2: 'dk2', bg2: 'lt2' };
-    return deck.theme[alias[name] ?? name];
-  }
-  const sys = kid(holder, 'sysClr');
-  return sys ? hex(sys.getAttribute('lastClr')) : undefined;
-}
-
-function readTheme(deck: Deck, master: string | undefined): void {
-  const themePart = master ? [...deck.rels(master).values()].find(([type]) => type.endsWith('/theme'))?.[1] : undefined;
-  const scheme = deck.xml(themePart ?? 'ppt/theme/theme1.xml')?.getElementsByTagNameNS('*', 'clrScheme')[0];
-  for (const entry of scheme ? [...scheme.children] : []) {
-    const colour = colourOf(deck, entry);
-    if (colour) deck.theme[entry.localName] = colour;
-  }
-}
-
+/** A layout's or master's placeholders by index and by kind. */
 interface Placeholders {
-  byIdx: Map<string, Box>;
-  byType: Map<string, Box>;
+  byIdx: Map<string, Placeholder>;
+  byType: Map<string, Placeholder>;
 }
 
 function placeholdersOf(doc: Document | null): Placeholders {
   const found: Placeholders = { byIdx: new Map(), byType: new Map() };
   for (const shape of doc ? [...doc.getElementsByTagNameNS('*', 'sp')] : []) {
-    const ph = shape.getElementsByTagNameNS('*', 'ph')[0];
-    const box = xfrmBox(path(shape, 'spPr', 'xfrm'));
-    if (!ph || !box) continue;
+    const ph = path(shape, 'nvSpPr', 'nvPr', 'ph');
+    if (!ph) continue;
+    const entry: Placeholder = { box: xfrmBox(path(shape, 'spPr', 'xfrm')), lists: path(shape, 'txBody', 'lstStyle'), body: path(shape, 'txBody', 'bodyPr') };
     const idx = ph.getAttribute('idx');
-    if (idx && !found.byIdx.has(idx)) found.byIdx.set(idx, box);
+    if (idx && !found.byIdx.has(idx)) found.byIdx.set(idx, entry);
     const type = ph.getAttribute('type') ?? 'body';
-    if (!found.byType.has(type)) found.byType.set(type, box);
+    if (!found.byType.has(type)) found.byType.set(type, entry);
   }
   return found;
 }
 
+/** The placeholder a slide's placeholder takes after, on a layout or master (by index, else by kind). */
+function inheritedFrom(found: Placeholders, type: string, idx: string | null): Placeholder | undefined {
+  const byKind = found.byType.get(type) ?? (type === 'ctrTitle' ? found.byType.get('title') : type === 'subTitle' || type === 'obj' ? found.byType.get('body') : undefined);
+  return (idx ? found.byIdx.get(idx) : undefined) ?? byKind;
+}
+
+/** What a slide's, layout's or master's shapes are drawn with. */
 interface Context {
   deck: Deck;
-  part: string;
   rels: Map<string, [string, string]>;
+  /** The placeholders of the layout and the master, in that order. */
   inherited: Placeholders[];
+  /** The master's title, body and other text styles, and the presentation's default text style. */
+  styles: { title?: Element; body?: Element; other?: Element; presentation?: Element };
   /** Maps the group's child coordinates to the slide's. */
   map: (box: Box) => Box;
 }
 
-function placeholderBox(shape: Element, context: Context): Box | undefined {
-  const ph = shape.getElementsByTagNameNS('*', 'ph')[0];
+/** The placeholder kind of a shape, its index, and the placeholders it inherits from. */
+function placeholderOf(shape: Element, context: Context) {
+  const ph = path(shape, 'nvSpPr', 'nvPr', 'ph') ?? path(shape, 'nvPicPr', 'nvPr', 'ph') ?? path(shape, 'nvGraphicFramePr', 'nvPr', 'ph');
   if (!ph) return undefined;
+  const type = ph.getAttribute('type') ?? (ph.getAttribute('idx') ? 'obj' : 'body');
   const idx = ph.getAttribute('idx');
-  const type = ph.getAttribute('type') ?? 'body';
-  for (const found of context.inherited) {
-    const box = (idx && found.byIdx.get(idx)) || found.byType.get(type) || (type === 'ctrTitle' ? found.byType.get('title') : undefined);
-    if (box) return box;
-  }
-  return undefined;
+  return { type, from: context.inherited.map((found) => inheritedFrom(found, type, idx)).filter((entry): entry is Placeholder => !!entry) };
 }
 
-function place(element: HTMLElement, box: Box, rotation: number): void {
-  element.style.left = `${box.x / EMU_PER_PX}px`;
-  element.style.top = `${box.y / EMU_PER_PX}px`;
-  element.style.width = `${box.w / EMU_PER_PX}px`;
-  element.style.height = `${box.h / EMU_PER_PX}px`;
-  if (rotation) element.style.transform = `rotate(${rotation / 60_000}deg)`;
+function textSources(shape: Element, context: Context): TextSources {
+  const placeholder = placeholderOf(shape, context);
+  const styleColour = context.deck.colour(path(shape, 'style', 'fontRef'));
+  if (!placeholder) return { lists: [context.styles.presentation, context.styles.other], bodies: [], styleColour, title: false };
+  const title = placeholder.type === 'title' || placeholder.type === 'ctrTitle';
+  const master = title ? context.styles.title : ['dt', 'ftr', 'sldNum'].includes(placeholder.type) ? context.styles.other : context.styles.body;
+  return { lists: [...placeholder.from.map((entry) => entry.lists), master], bodies: placeholder.from.map((entry) => entry.body), styleColour, title };
 }
 
-function drawText(body: Element, shapeEl: HTMLElement, context: Context, title: boolean): void {
-  const anchor = kid(body, 'bodyPr')?.getAttribute('anchor');
-  shapeEl.style.justifyContent = anchor === 'ctr' ? 'center' : anchor === 'b' ? 'flex-end' : 'flex-start';
-  const inset = kid(body, 'bodyPr');
-  shapeEl.style.padding = `${num(inset?.getAttribute('tIns'), 45_720) / EMU_PER_PX}px ${num(inset?.getAttribute('rIns'), 91_440) / EMU_PER_PX}px ${num(inset?.getAttribute('bIns'), 45_720) / EMU_PER_PX}px ${num(inset?.getAttribute('lIns'), 91_440) / EMU_PER_PX}px`;
-  for (const paragraph of kids(body, 'p')) {
-    const p = document.createElement('p');
-    const algn = kid(paragraph, 'pPr')?.getAttribute('algn');
-    p.style.textAlign = algn === 'ctr' ? 'center' : algn === 'r' ? 'right' : algn === 'just' ? 'justify' : 'left';
-    let size = title ? 40 : 18;
-    for (const run of [...paragraph.children]) {
-      if (run.localName === 'br') {
-        p.append(document.createElement('br'));
-        continue;
-      }
-      if (run.localName !== 'r' && run.localName !== 'fld') continue;
-      const props = kid(run, 'rPr');
-      const span = document.createElement('span');
-      span.textContent = kid(run, 't')?.textContent ?? '';
-      if (props?.getAttribute('sz')) size = num(props.getAttribute('sz'), size * 100) / 100;
-      span.style.fontSize = `${size}px`;
-      if (props?.getAttribute('b') === '1') span.style.fontWeight = '700';
-      if (props?.getAttribute('i') === '1') span.style.fontStyle = 'italic';
-      if (props?.getAttribute('u') && props.getAttribute('u') !== 'none') span.style.textDecoration = 'underline';
-      const colour = colourOf(context.deck, kid(props, 'solidFill'));
-      if (colour) span.style.color = colour;
-      p.append(span);
-    }
-    // An empty paragraph keeps its line's height, as in the slide.
-    if (!p.textContent) p.style.minHeight = `${size * 1.2}px`;
-    p.style.fontSize = `${size}px`;
-    shapeEl.append(p);
-  }
+function boxOf(shape: Element, xfrm: Element | undefined, context: Context): Box | undefined {
+  const own = xfrmBox(xfrm);
+  if (own) return context.map(own);
+  return placeholderOf(shape, context)?.from.find((entry) => entry.box)?.box;
+}
+
+function place(element: HTMLElement | SVGElement, box: Box, xfrm: Element | undefined): void {
+  element.style.left = `${px(box.x)}px`;
+  element.style.top = `${px(box.y)}px`;
+  element.style.width = `${px(box.w)}px`;
+  element.style.height = `${px(box.h)}px`;
+  const turns = [`rotate(${num(xfrm?.getAttribute('rot')) / 60_000}deg)`];
+  if (xfrm?.getAttribute('flipH') === '1') turns.push('scaleX(-1)');
+  if (xfrm?.getAttribute('flipV') === '1') turns.push('scaleY(-1)');
+  if (turns.length > 1 || num(xfrm?.getAttribute('rot'))) element.style.transform = turns.join(' ');
+}
+
+/** A shape's fill: its own, or its style's where it names none of its own; undefined for none. */
+function fillOf(shape: Element, spPr: Element | undefined, deck: Deck): string | undefined {
+  const own = [...(spPr?.children ?? [])].find((child) => FILLS.includes(child.localName));
+  if (own?.localName === 'solidFill') return deck.colour(own);
+  if (own?.localName === 'gradFill') return deck.colour(path(own, 'gsLst', 'gs'));
+  if (own) return undefined;
+  const ref = path(shape, 'style', 'fillRef');
+  return ref && num(ref.getAttribute('idx')) > 0 ? deck.colour(ref) : undefined;
+}
+
+/** A shape's outline colour and width: its own line, or its style's where it names none. */
+function lineOf(shape: Element, spPr: Element | undefined, deck: Deck): { colour: string; width: number } | undefined {
+  const line = kid(spPr, 'ln');
+  if (kid(line, 'noFill')) return undefined;
+  const width = Math.max(1, px(num(line?.getAttribute('w'), 9_525)));
+  const own = deck.colour(kid(line, 'solidFill'));
+  if (own) return { colour: own, width };
+  const ref = path(shape, 'style', 'lnRef');
+  const styled = ref && num(ref.getAttribute('idx')) > 0 ? deck.colour(ref) : undefined;
+  return styled ? { colour: styled, width } : undefined;
 }
 
 function drawShape(shape: Element, context: Context, into: HTMLElement): void {
   const spPr = kid(shape, 'spPr');
   const xfrm = kid(spPr, 'xfrm');
-  const own = xfrmBox(xfrm);
-  const box = own ? context.map(own) : placeholderBox(shape, context);
+  const box = boxOf(shape, xfrm, context);
   if (!box) return;
   const element = document.createElement('div');
   element.className = 'shape';
-  place(element, box, num(xfrm?.getAttribute('rot')));
-  const fill = colourOf(context.deck, kid(spPr, 'solidFill'));
-  if (fill) element.style.background = fill;
-  const line = kid(spPr, 'ln');
-  const lineColour = colourOf(context.deck, kid(line, 'solidFill'));
-  if (lineColour) element.style.border = `${Math.max(1, num(line?.getAttribute('w'), 12_700) / EMU_PER_PX)}px solid ${lineColour}`;
-  const geometry = kid(spPr, 'prstGeom')?.getAttribute('prst');
-  if (geometry === 'ellipse') element.style.borderRadius = '50%';
-  else if (geometry === 'roundRect') element.style.borderRadius = `${Math.min(box.w, box.h) / EMU_PER_PX / 6}px`;
-  const type = shape.getElementsByTagNameNS('*', 'ph')[0]?.getAttribute('type');
+  place(element, box, xfrm);
+  const fill = fillOf(shape, spPr, context.deck);
+  const line = lineOf(shape, spPr, context.deck);
+  const geometry = kid(spPr, 'prstGeom');
+  const preset = geometry?.getAttribute('prst') ?? 'rect';
+  const adjustments = new Map<string, number>();
+  for (const guide of kid(geometry, 'avLst')?.children ?? []) {
+    const formula = /^val\s+(-?\d+)$/.exec(guide.getAttribute('fmla') ?? '');
+    if (formula) adjustments.set(guide.getAttribute('name') ?? '', Number(formula[1]));
+  }
+  const [w, h] = [px(box.w), px(box.h)];
+  const outline = shape.localName === 'cxnSp' ? `M0 0 L${w} ${h}` : presetOutline(preset, w, h, adjustments);
+  if (outline) {
+    // The outline drawn under the text, at the shape's size.
+    const drawing = document.createElementNS(SVG, 'svg');
+    drawing.setAttribute('class', 'shape-outline');
+    drawing.setAttribute('viewBox', `0 0 ${Math.max(w, 1)} ${Math.max(h, 1)}`);
+    drawing.setAttribute('preserveAspectRatio', 'none');
+    const figure = document.createElementNS(SVG, 'path');
+    figure.setAttribute('d', outline);
+    figure.setAttribute('fill', shape.localName === 'cxnSp' ? 'none' : (fill ?? 'none'));
+    if (line) {
+      figure.setAttribute('stroke', line.colour);
+      figure.setAttribute('stroke-width', String(line.width));
+    }
+    figure.setAttribute('data-preset', preset);
+    drawing.append(figure);
+    element.append(drawing);
+  } else {
+    if (fill) element.style.background = fill;
+    if (line) element.style.border = `${line.width}px solid ${line.colour}`;
+  }
   const body = kid(shape, 'txBody');
-  if (body) drawText(body, element, context, type === 'title' || type === 'ctrTitle');
+  if (body) drawText(body, element, context.deck, textSources(shape, context));
   into.append(element);
 }
 
 function drawPicture(picture: Element, context: Context, into: HTMLElement): void {
   const xfrm = path(picture, 'spPr', 'xfrm');
-  const own = xfrmBox(xfrm);
-  const box = own ? context.map(own) : placeholderBox(picture, context);
+  const box = boxOf(picture, xfrm, context);
   const embed = path(picture, 'blipFill', 'blip')?.getAttributeNS(NS_R, 'embed');
   const target = embed ? context.rels.get(embed)?.[1] : undefined;
   const url = target ? context.deck.picture(target) : undefined;
   if (!box || !url) return;
   const image = document.createElement('img');
-  image.alt = kid(kid(picture, 'nvPicPr'), 'cNvPr')?.getAttribute('descr') ?? '';
+  image.alt = path(picture, 'nvPicPr', 'cNvPr')?.getAttribute('descr') ?? '';
   image.src = url;
-  place(image, box, num(xfrm?.getAttribute('rot')));
+  place(image, box, xfrm);
   into.append(image);
 }
 
-function drawTree(tree: Element, context: Context, into: HTMLElement): void {
+/** A graphic frame: a table, or a chart drawn from its part's cached values; other kinds are left out. */
+function drawFrame(frame: Element, context: Context, into: HTMLElement): void {
+  const xfrm = kid(frame, 'xfrm');
+  const box = boxOf(frame, xfrm, context);
+  const data = path(frame, 'graphic', 'graphicData');
+  if (!box || !data) return;
+  const element = document.createElement('div');
+  element.className = 'shape frame';
+  place(element, box, xfrm);
+  const table = kid(data, 'tbl');
+  const chartRef = kid(data, 'chart');
+  if (table) element.append(drawTable(table, context.deck, { lists: [context.styles.other], bodies: [], title: false }));
+  else if (chartRef) {
+    const part = context.rels.get(chartRef.getAttributeNS(NS_R, 'id') ?? '')?.[1];
+    const doc = context.deck.xml(part);
+    if (!doc) return;
+    element.append(drawChart(readChart(doc, context.deck), px(box.w), px(box.h)));
+  } else return;
+  into.append(element);
+}
+
+function drawTree(tree: Element, context: Context, into: HTMLElement, skipPlaceholders = false): void {
   for (const child of [...tree.children]) {
+    if (skipPlaceholders && placeholderOf(child, context)) continue;
     if (child.localName === 'sp' || child.localName === 'cxnSp') drawShape(child, context, into);
     else if (child.localName === 'pic') drawPicture(child, context, into);
+    else if (child.localName === 'graphicFrame') drawFrame(child, context, into);
     else if (child.localName === 'grpSp') {
       const xfrm = path(child, 'grpSpPr', 'xfrm');
       const outer = xfrmBox(xfrm);
@@ -254,7 +215,7 @@ function drawTree(tree: Element, context: Context, into: HTMLElement): void {
               return parent({ x: outer.x + (box.x - num(chOff.getAttribute('x'))) * sx, y: outer.y + (box.y - num(chOff.getAttribute('y'))) * sy, w: box.w * sx, h: box.h * sy });
             }
           : parent;
-      drawTree(child, { ...context, map }, into);
+      drawTree(child, { ...context, map }, into, skipPlaceholders);
     }
   }
 }
@@ -262,9 +223,11 @@ function drawTree(tree: Element, context: Context, into: HTMLElement): void {
 /** The slide's background: its own, else its layout's, else its master's (a colour or a picture). */
 function background(deck: Deck, parts: string[], slide: HTMLElement): void {
   for (const part of parts) {
-    const bgPr = deck.xml(part)?.getElementsByTagNameNS('*', 'bgPr')[0];
-    if (!bgPr) continue;
-    const colour = colourOf(deck, kid(bgPr, 'solidFill'));
+    const bg = deck.xml(part)?.getElementsByTagNameNS('*', 'bg')[0];
+    const bgPr = kid(bg, 'bgPr');
+    const ref = kid(bg, 'bgRef');
+    if (!bgPr && !ref) continue;
+    const colour = deck.colour(kid(bgPr, 'solidFill')) ?? deck.colour(path(bgPr, 'gradFill', 'gsLst', 'gs')) ?? deck.colour(ref);
     if (colour) slide.style.background = colour;
     const embed = path(bgPr, 'blipFill', 'blip')?.getAttributeNS(NS_R, 'embed');
     const target = embed ? deck.rels(part).get(embed)?.[1] : undefined;
@@ -281,7 +244,7 @@ function background(deck: Deck, parts: string[], slide: HTMLElement): void {
 }
 
 /** The deck's slides in their order, and its slide size in EMU. */
-function slideList(deck: Deck): { slides: string[]; width: number; height: number } {
+function slideList(deck: Deck): { slides: string[]; width: number; height: number; defaultTextStyle?: Element } {
   const presentation = 'ppt/presentation.xml';
   const doc = deck.xml(presentation);
   if (!doc) throw new Error('no presentation part');
@@ -290,29 +253,33 @@ function slideList(deck: Deck): { slides: string[]; width: number; height: numbe
   const slides = [...doc.getElementsByTagNameNS('*', 'sldId')]
     .map((id) => rels.get(id.getAttributeNS(NS_R, 'id') ?? '')?.[1])
     .filter((part): part is string => !!part && !!deck.xml(part));
-  return { slides, width: num(size?.getAttribute('cx'), 9_144_000), height: num(size?.getAttribute('cy'), 6_858_000) };
+  const defaultTextStyle = doc.getElementsByTagNameNS('*', 'defaultTextStyle')[0];
+  return { slides, width: num(size?.getAttribute('cx'), 9_144_000), height: num(size?.getAttribute('cy'), 6_858_000), defaultTextStyle };
 }
 
+const shows = (doc: Document | null) => doc?.documentElement.getAttribute('showMasterSp') !== '0';
+
 /**
- * A PowerPoint deck, each slide drawn as the slide looks — its text boxes in place, its pictures, its shapes with
- * their fills — at the screen's width, one under another. Drawn from the deck's own XML; text goes in as text and
- * pictures as blob: addresses of the deck's own parts, so nothing of the deck can run or load from elsewhere.
+ * A PowerPoint deck, each slide drawn as the slide looks — the shapes of its master and layout behind its own, its
+ * text boxes in place with the text styles they inherit, bullets and numbers, its pictures, tables and charts,
+ * its shapes in their outlines and fills — at the screen's width, one under another. Pinch or double-tap zooms,
+ * laid out again sharp. Drawn from the deck's own XML; text goes in as text and pictures as blob: addresses of
+ * the deck's own parts, so nothing of the deck can run or load from elsewhere.
  */
 export async function showSlides(root: HTMLElement, bytes: ArrayBuffer, maxSlides: number): Promise<void> {
   const deck = new Deck(unzipDeck(bytes));
-  const { slides, width, height } = slideList(deck);
+  const { slides, width, height, defaultTextStyle } = slideList(deck);
   const list = document.createElement('div');
-  list.className = 'slides';
-  const slideWidth = width / EMU_PER_PX;
-  const slideHeight = height / EMU_PER_PX;
+  list.className = 'slides zoom-view';
+  const slideWidth = px(width);
+  const slideHeight = px(height);
   const frames: HTMLElement[] = [];
   let themeRead = false;
   for (const [index, part] of slides.slice(0, maxSlides).entries()) {
-    const slideRels = deck.rels(part);
-    const layout = [...slideRels.values()].find(([type]) => type.endsWith('/slideLayout'))?.[1];
-    const master = layout ? [...deck.rels(layout).values()].find(([type]) => type.endsWith('/slideMaster'))?.[1] : undefined;
+    const layout = deck.related(part, 'slideLayout');
+    const master = layout ? deck.related(layout, 'slideMaster') : undefined;
     if (!themeRead) {
-      readTheme(deck, master);
+      deck.readTheme(master);
       themeRead = true;
     }
     const frame = document.createElement('section');
@@ -323,30 +290,43 @@ export async function showSlides(root: HTMLElement, bytes: ArrayBuffer, maxSlide
     slide.style.width = `${slideWidth}px`;
     slide.style.height = `${slideHeight}px`;
     background(deck, [part, layout, master].filter((name): name is string => !!name), slide);
-    const context: Context = {
-      deck,
-      part,
-      rels: slideRels,
-      inherited: [layout, master].filter((name): name is string => !!name).map((name) => placeholdersOf(deck.xml(name))),
-      map: (box) => box,
-    };
-    const tree = deck.xml(part)?.getElementsByTagNameNS('*', 'spTree')[0];
-    if (tree) drawTree(tree, context, slide);
+    const masterDoc = deck.xml(master);
+    const layoutDoc = deck.xml(layout);
+    const txStyles = masterDoc?.getElementsByTagNameNS('*', 'txStyles')[0];
+    const styles = { title: kid(txStyles, 'titleStyle'), body: kid(txStyles, 'bodyStyle'), other: kid(txStyles, 'otherStyle'), presentation: defaultTextStyle };
+    const contextOf = (name: string, inherited: Placeholders[]): Context => ({ deck, rels: deck.rels(name), inherited, styles, map: (box) => box });
+    const slideDoc = deck.xml(part);
+    // The master's and the layout's own shapes (a band, a logo, a rule) lie behind the slide's, unless switched off.
+    if (shows(slideDoc) && layout && shows(layoutDoc) && master) {
+      const tree = masterDoc?.getElementsByTagNameNS('*', 'spTree')[0];
+      if (tree) drawTree(tree, contextOf(master, []), slide, true);
+    }
+    if (shows(slideDoc) && layout) {
+      const tree = layoutDoc?.getElementsByTagNameNS('*', 'spTree')[0];
+      if (tree) drawTree(tree, contextOf(layout, [placeholdersOf(masterDoc)]), slide, true);
+    }
+    const tree = slideDoc?.getElementsByTagNameNS('*', 'spTree')[0];
+    if (tree) drawTree(tree, contextOf(part, [placeholdersOf(layoutDoc), placeholdersOf(masterDoc)]), slide);
     frame.append(slide);
     list.append(frame);
     frames.push(frame);
   }
   root.replaceChildren(list);
   if (slides.length > maxSlides) appendShownOnlyNote(root, maxSlides);
+  let zoom = 1;
   const fit = () => {
     const room = root.clientWidth - 16;
-    const scale = room / slideWidth;
+    const scale = (room / slideWidth) * zoom;
     for (const frame of frames) {
-      frame.style.width = `${room}px`;
+      frame.style.width = `${slideWidth * scale}px`;
       frame.style.height = `${slideHeight * scale}px`;
-      (frame.firstElementChild as HTMLElement).style.transform = `scale(${scale})`;
+      (frame.firstElementChild as HTMLElement).style.zoom = String(scale);
     }
   };
   fit();
   window.addEventListener('resize', fit);
+  attachZoom(list, list, (scale) => {
+    zoom = scale;
+    fit();
+  });
 }

@@ -7,7 +7,7 @@ const DOUBLE_TAP_MS = 300;
  * is only scaled (cheap), and when they lift the view is laid out at the new width and drawn sharp again, with the
  * point under the fingers kept in place. A double tap goes between the screen's width and twice it.
  */
-export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scale: number) => void): void {
+export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scale: number) => void): () => void {
   let scale = 1;
   let pinch: { distance: number; x: number; y: number } | null = null;
   let live = 1;
@@ -27,6 +27,8 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
     view.scrollTop = pointY * factor - (y - box.top);
   };
 
+  const controller = new AbortController();
+  const { signal } = controller;
   view.addEventListener(
     'touchstart',
     (event) => {
@@ -37,7 +39,7 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
         content.style.transformOrigin = `${pinch.x - content.getBoundingClientRect().left}px ${pinch.y - content.getBoundingClientRect().top}px`;
       }
     },
-    { passive: true },
+    { passive: true, signal },
   );
   view.addEventListener(
     'touchmove',
@@ -47,7 +49,7 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
       live = Math.min(MAX / scale, Math.max(MIN / scale, distance(event.touches) / pinch.distance));
       content.style.transform = `scale(${live})`;
     },
-    { passive: false },
+    { passive: false, signal },
   );
   view.addEventListener('touchend', (event) => {
     if (pinch && event.touches.length < 2) {
@@ -67,6 +69,15 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
     } else {
       lastTap = now;
     }
-  });
-  view.addEventListener('dblclick', (event) => commit(scale > 1 ? 1 : 2, event.clientX, event.clientY));
+  }, { signal });
+  view.addEventListener(
+    'dblclick',
+    (event) => {
+      // A double click zooms; the word it would select is let go.
+      window.getSelection()?.removeAllRanges();
+      commit(scale > 1 ? 1 : 2, event.clientX, event.clientY);
+    },
+    { signal },
+  );
+  return () => controller.abort();
 }
