@@ -10,6 +10,7 @@ import { ImGroupInfo } from './records/ImGroupInfo.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -65,6 +66,10 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(
       new EventMyInfoUpdated(new ImUserInfo({ id: user.username, name: user.nickname, portrait: user.avatarThumbPath })),
     );
+  });
+  client.addListener('onConnectionStateChanged', ({ state, resumed }) => {
+    log('listener receive event - connection state ', state);
+    eventBus.fire(new EventImConnectionChanged(state, resumed));
   });
   // A rename from anyone: the open chat takes the new title and the messages tab reloads its rows.
   client.addListener('onGroupInfoUpdated', (group) => {

@@ -7,6 +7,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import { connectionLost } from '../platform/jmessage/JMessageError.ts';
 import type { JMessageEventName, JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
 import type { JMessageMessage } from '../platform/jmessage/records.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
@@ -77,7 +78,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the fifteen listeners', () => {
+  it('starts the client once, in order, with the sixteen listeners', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -89,7 +90,7 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(15);
+    expect(fake.listeners.size).toBe(16);
     expect(manager.appKey).toBe('app-key');
   });
 
@@ -428,6 +429,53 @@ describe('ImManager recall, deletion and unread counts', () => {
     await settle();
     expect(calls).toEqual([{ method: 'resetUnreadMessageCount', args: { type: 'group', groupId: 'g1' } }]);
     expect(resets).toHaveLength(1);
+  });
+
+  it('makes an unread reset and a read mark that failed for a lost link again once the link is back, and nothing else', async () => {
+    let linkUp = false;
+    const lost = () => {
+      if (!linkUp) throw connectionLost();
+      return true;
+    };
+    const { manager, calls, emit } = started({
+      resetUnreadMessageCount: lost,
+      setMessageHaveRead: lost,
+      getConversations: () => {
+        throw connectionLost();
+      },
+    });
+    const callback = vi.fn();
+    manager.clearUnreadCount(1, 'lina');
+    manager.clearUnreadCount(1, 'lina');
+    manager.setMessageHaveRead(1, 'lina', '5', callback);
+    await manager.getConversations([1]).catch(() => undefined);
+    await settle();
+    expect(calls).toHaveLength(4);
+    expect(callback).not.toHaveBeenCalled();
+
+    linkUp = true;
+    emit('onConnectionStateChanged', { state: 'connected', resumed: true });
+    await settle();
+    expect(calls.slice(4).map((call) => call.method)).toEqual(['resetUnreadMessageCount', 'setMessageHaveRead']);
+    expect(callback).toHaveBeenCalledWith(0);
+    // Made once: a second reconnection has nothing left to make again.
+    emit('onConnectionStateChanged', { state: 'connected', resumed: true });
+    await settle();
+    expect(calls).toHaveLength(6);
+  });
+
+  it('forgets the calls waiting for the link at a sign-out', async () => {
+    const { manager, calls, emit } = started({
+      resetUnreadMessageCount: () => {
+        throw connectionLost();
+      },
+    });
+    manager.clearUnreadCount(1, 'lina');
+    await settle();
+    manager.logout();
+    emit('onConnectionStateChanged', { state: 'connected', resumed: false });
+    await settle();
+    expect(calls.map((call) => call.method)).toEqual(['resetUnreadMessageCount', 'logout']);
   });
 
   it('calls back on the read mark only when the client answers', async () => {

@@ -32,13 +32,16 @@ import { TextMessage } from './contents/TextMessage.ts';
 import { extrasToSend } from './contentTraits.ts';
 import { COMBINE_CUSTOM_TYPE, MEETING_CUSTOM_TYPE, PROFILE_CARD_CUSTOM_TYPE, toImMessage } from './conversions.ts';
 import { enumName } from './commands/enumNames.ts';
+import { CallsAfterReconnect } from './CallsAfterReconnect.ts';
 import {
   EventConversationDeleted,
   EventConversationUpdated,
+  EventImConnectionChanged,
   EventImLogined,
   EventMessageRemoved,
   EventSendMessage,
   EventUnreadCountReset,
+  type ImConnectionState,
 } from './events/ImEvents.ts';
 import { addImListeners } from './ImListeners.ts';
 import { imPassword } from './imPassword.ts';
@@ -84,6 +87,7 @@ export class ImManager {
   appKey = '';
   /** The list read right after a signed-in start's IM sign-in, for the home's first render. */
   private listedAhead: { records: JMessageConversation[]; at: number } | undefined;
+  private readonly afterReconnect = new CallsAfterReconnect();
 
   constructor(private readonly createClient: () => JMessageClient = createDefaultClient) {}
 
@@ -95,6 +99,10 @@ export class ImManager {
     void client.invoke('setup', { isOpenMessageRoaming: true, appkey: appKey, isProduction: false });
     void client.invoke('applyPushAuthority', { sound: true, alert: true, badge: true });
     addImListeners(client);
+    // Subscribed before any page, so that the calls made again reach the service ahead of the pages' reloads.
+    eventBus.on(EventImConnectionChanged).listen(({ state }) => {
+      if (state === 'connected') this.afterReconnect.reconnected();
+    });
     this.appKey = appKey;
     this.initialised = true;
   }
@@ -121,7 +129,13 @@ export class ImManager {
   /** Ends the IM session, so that a signed-out app neither receives nor sends as its last user. */
   logout(): void {
     this.listedAhead = undefined;
+    this.afterReconnect.clear();
     void this.client?.invoke('logout');
+  }
+
+  /** The IM link's state now; it changes with `EventImConnectionChanged`. */
+  get connectionState(): ImConnectionState {
+    return this.client?.connectionState ?? 'disconnected';
   }
 
   async getMyInfo(): Promise<JMessageUser | null> {
@@ -284,7 +298,12 @@ export class ImManager {
       logger.log(ImManager.logPrefix + '不支持的类型：' + conversationType);
       return;
     }
-    void this.im.invoke('resetUnreadMessageCount', target).catch(logFailure('resetUnreadMessageCount'));
+    const im = this.im;
+    this.afterReconnect.issue(
+      `resetUnreadMessageCount ${conversationType} ${targetId}`,
+      () => im.invoke('resetUnreadMessageCount', target),
+      logFailure('resetUnreadMessageCount'),
+    );
     eventBus.fire(new EventUnreadCountReset());
   }
 
@@ -302,10 +321,15 @@ export class ImManager {
       callback?.(ImCallbackCode.FAILURE);
       return;
     }
-    this.im
-      .invoke<boolean>('setMessageHaveRead', { ...target, id: messageId })
-      .then((read) => callback?.(read ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE))
-      .catch(logFailure('setMessageHaveRead'));
+    const im = this.im;
+    this.afterReconnect.issue(
+      `setMessageHaveRead ${conversationType} ${targetId} ${messageId}`,
+      async () => {
+        const read = await im.invoke<boolean>('setMessageHaveRead', { ...target, id: messageId });
+        callback?.(read ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE);
+      },
+      logFailure('setMessageHaveRead'),
+    );
   }
 
   async getMessageHaveReadStatus(conversationType: number, targetId: string, messageId: string): Promise<boolean> {
