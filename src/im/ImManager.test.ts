@@ -37,6 +37,9 @@ import {
 } from './events/ImEvents.ts';
 import { toMessageContent } from './conversions.ts';
 import { ImManager } from './ImManager.ts';
+import { failedMessages } from './FailedMessageStore.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { ImMessage } from './records/ImMessage.ts';
 
 /** A stand-in IM client that records every call and answers from the test's table. */
@@ -419,6 +422,20 @@ describe('ImManager recall, deletion and unread counts', () => {
     expect(callback).toHaveBeenCalledWith(code);
     await settle();
     expect(removed).toHaveLength(1);
+  });
+
+  it('deletes a failed message from the device alone, and the others through the service', async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    const failed = new ImMessage({ conversationType: 1, targetId: 'lina', messageId: 'c-1', senderUserId: 'zhangwei', content: TextMessage.create('断网') });
+    failedMessages.keep(failed);
+    const { manager, calls } = started({ deleteMessageById: () => true });
+    const callback = vi.fn();
+    await manager.deleteMessages(1, 'lina', ['c-1', '42'], callback);
+    expect(calls.map((call) => call.args.messageId)).toEqual(['42']);
+    expect(failedMessages.holds('c-1')).toBe(false);
+    expect(callback).toHaveBeenCalledWith(0);
   });
 
   it('resets unread counts of known conversation types only', async () => {

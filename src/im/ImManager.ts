@@ -33,6 +33,7 @@ import { extrasToSend } from './contentTraits.ts';
 import { COMBINE_CUSTOM_TYPE, MEETING_CUSTOM_TYPE, PROFILE_CARD_CUSTOM_TYPE, toImMessage } from './conversions.ts';
 import { enumName } from './commands/enumNames.ts';
 import { CallsAfterReconnect } from './CallsAfterReconnect.ts';
+import { failedMessages } from './FailedMessageStore.ts';
 import {
   EventConversationDeleted,
   EventConversationUpdated,
@@ -274,7 +275,10 @@ export class ImManager {
     return notice;
   }
 
-  /** Deletes the messages for this user; the callback tells whether every one of them was deleted. */
+  /**
+   * Deletes the messages for this user; the callback tells whether every one of them was deleted. A failed
+   * message never reached the service: it is deleted from the device alone.
+   */
   async deleteMessages(
     conversationType: number,
     targetId: string,
@@ -283,7 +287,9 @@ export class ImManager {
   ): Promise<void> {
     const target = this.requireTarget(conversationType, targetId);
     const outcomes = await Promise.allSettled(
-      messageIds.map((messageId) => this.im.invoke<boolean>('deleteMessageById', { ...target, messageId })),
+      messageIds.map(async (messageId) =>
+        failedMessages.drop(messageId) || this.im.invoke<boolean>('deleteMessageById', { ...target, messageId }),
+      ),
     );
     const allDeleted = outcomes.every((outcome) => outcome.status === 'fulfilled' && outcome.value === true);
     eventBus.fire(new EventMessageRemoved(undefined, { conversationType, targetId }));
