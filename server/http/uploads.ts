@@ -114,6 +114,18 @@ export interface ReceivedFile {
 }
 
 /**
+ * A form given up part-way (the disk would not take its file) still has bytes on their way: unless they are read,
+ * the connection answers nothing more, the next request of a kept-alive connection included. They are read and
+ * dropped, to the end of the form.
+ */
+function readToItsEnd(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  raw.unpipe();
+  raw.resume();
+}
+
+/**
  * Receives a multipart form that carries one file in the field "file" (other file parts are read past), writes
  * it to `placeFor()` and hands it to `store`, whose answer is the route's. A form without a named file, a file
  * over the size limit and a form cut off or without its boundary are answered here; every file written is removed
@@ -167,6 +179,7 @@ export async function receiveOneFile(
   } catch (error) {
     // A form cut off or without its boundary is bad input, and what was written of it goes below.
     if (isMalformedForm(error)) return reply.code(400).send(fail(MALFORMED_FORM, 400));
+    readToItsEnd(request);
     throw error;
   } finally {
     for (const file of written) fs.rmSync(file, { force: true });
