@@ -2,10 +2,10 @@ import { readConfig } from './config.ts';
 import { buildBackend } from './app.ts';
 import { listenBackend } from './listen.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { EXIT_DEADLINE_MS, stopBackend } from './shutdown.ts';
 
 const config = readConfig();
 const backend = await buildBackend({ config });
-const { app } = backend;
 // The H5 apps listen on a port of their own, so that their pages never share the app's origin and storage.
 const listening = await listenBackend(backend, config.host, config.port, config.h5Port);
 const h5Port = new URL(listening.h5Url).port;
@@ -21,7 +21,18 @@ if (config.mode === 'demo') {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.once(signal, () => {
+    // Whatever a stop that cannot end would still wait for, the process goes by the deadline.
+    setTimeout(() => {
+      console.error('Corvane 未能按时停止，强制退出');
+      process.exit(1);
+    }, EXIT_DEADLINE_MS).unref();
+    stopBackend(backend).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   });
 }
