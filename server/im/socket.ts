@@ -64,6 +64,8 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
     const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
     socket.on('message', (data, isBinary) => {
+      // A connection cut off may still hand over what it had read before.
+      if (socket.readyState !== socket.OPEN) return;
       const request = receiveRequest(connection, isBinary ? undefined : data.toString());
       if (connection.ignoresRefusals) {
         console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
