@@ -1,8 +1,11 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection } from './connection.ts';
-import { GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
+import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
 
 /** A connection that notes what it was sent and whether a transaction was still open then. */
 function recordingConnection(db: Database.Database) {
@@ -139,5 +142,37 @@ describe('the group commit of the IM write path', () => {
     expect(sent.map((s) => (s.frame as { rid: number }).rid)).toEqual(Array.from({ length: 600 }, (_, i) => i));
     expect(texts(db)).toHaveLength(600);
     expect(sentAfterEachTurn.size).toBeGreaterThan(1);
+  });
+
+  it('moves what was stored from the log into the database file after many frames, long before the log would by itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-wal-'));
+    try {
+      const file = path.join(dir, 'im.db');
+      const db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('wal_autocheckpoint = 10000');
+      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      const commits = new GroupCommit(db);
+      const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+      const send = (count: number) => {
+        for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x'.repeat(2000))));
+      };
+      const drained = async () => {
+        for (let turn = 0; turn < 10; turn++) await nextTurn();
+      };
+      const databaseBytes = () => fs.statSync(file).size;
+
+      send(CHECKPOINT_AFTER_FRAMES - 1);
+      await drained();
+      const before = databaseBytes();
+      send(1);
+      await drained();
+      // Some 2 MB stored: a log checkpointed by itself only past 40 MB would still hold all of it.
+      expect(before).toBeLessThan(100_000);
+      expect(databaseBytes()).toBeGreaterThan(CHECKPOINT_AFTER_FRAMES * 2000);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

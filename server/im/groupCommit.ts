@@ -29,6 +29,13 @@ interface HeldFrame {
 const MAX_FRAMES_PER_COMMIT = 256;
 
 /**
+ * The database checkpoints by itself only once its log holds some 40 MB, which a small disk may never have room
+ * for: then everything stays in the log. After this many frames stored the log is checkpointed as well, without
+ * waiting for readers, so that it stays small wherever it is.
+ */
+export const CHECKPOINT_AFTER_FRAMES = 1_000;
+
+/**
  * The IM write path's group commit. What the sockets receive in one turn of the event loop is answered inside
  * one transaction; the replies and pushes it makes are held until that transaction has committed, so nobody
  * hears of a message that a crash could still take back, and one commit carries many messages. Each frame runs
@@ -40,8 +47,9 @@ export class GroupCommit {
   private held: HeldFrame[] | undefined;
   private scheduled = false;
   private readonly runBatch: (frames: readonly QueuedFrame[]) => void;
+  private framesSinceCheckpoint = 0;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
     this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
       for (const frame of frames) {
@@ -91,6 +99,7 @@ export class GroupCommit {
     }
     if (stored) {
       for (const { connection, frame } of held) connection.send(frame);
+      this.checkpointNowAndThen(frames.length);
       return;
     }
     // Nothing of the batch remains: what it sent is dropped, and each frame is answered afresh, in order.
@@ -104,6 +113,19 @@ export class GroupCommit {
       } catch (error) {
         frame.onFault(error);
       }
+    }
+  }
+
+  /** After the replies have gone: the checkpoint waits for the disk, which nobody's answer should. */
+  private checkpointNowAndThen(stored: number): void {
+    this.framesSinceCheckpoint += stored;
+    if (this.framesSinceCheckpoint < CHECKPOINT_AFTER_FRAMES) return;
+    this.framesSinceCheckpoint = 0;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (error) {
+      // A checkpoint that fails (a full disk) leaves the log as it was; the next one tries again.
+      console.error('IM: the database log could not be checkpointed', error);
     }
   }
 }
