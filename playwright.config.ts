@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { testBrowserEnv, testBrowserPath } from './scripts/testBrowser.ts';
+import { FAKE_MEDIA_ARGS, testBrowserEnv, testBrowserPath } from './scripts/testBrowser.ts';
 
 // The Chromium that the npm package ships, drawing with the font the project brings rather than the machine's.
 const executablePath = await testBrowserPath();
@@ -26,8 +26,7 @@ export default defineConfig({
       headless: true,
       // The call pages ring as soon as they open, before any tap; a phone plays its ring tone unasked, so may the browser.
       args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
+        ...FAKE_MEDIA_ARGS,
         '--autoplay-policy=no-user-gesture-required',
         '--disable-background-networking',
         '--disable-component-update',

@@ -7,6 +7,8 @@ import { listenBackend } from '../server/listen.ts';
 import { readConfig } from '../server/config.ts';
 import { AppVersionStore } from '../server/versions/appVersionStore.ts';
 import { NEWER_VERSION, publishVersion } from '../server/versions/seedVersions.ts';
+import { pairsOutside, type IcePair } from '../scripts/testNetns.ts';
+import { watchNewContexts } from './icePairs.ts';
 
 export interface TestBackend {
   url: string;
@@ -20,7 +22,10 @@ export interface TestBackend {
 }
 
 /** Each worker runs its own backend on a fresh database, serving the built app, so tests never share state. */
-export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { workerBackend: TestBackend }>({
+export const test = base.extend<
+  { api: TestBackend; closeOwnContexts: void; icePairs: IcePair[] },
+  { workerBackend: TestBackend }
+>({
   workerBackend: [
     async ({}, use) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
@@ -58,6 +63,23 @@ export const test = base.extend<{ api: TestBackend; closeOwnContexts: void }, { 
       const before = new Set(browser.contexts());
       await use();
       await Promise.all(browser.contexts().filter((context) => !before.has(context)).map((context) => context.close()));
+    },
+    { auto: true },
+  ],
+  // Under CI the tests run in a network namespace of their own (scripts/in-test-netns.sh), and the media of every
+  // call and meeting must go between its addresses or loopback, never to an address of the machine's network. The
+  // test gets the selected candidate pairs of its peer connections as they connect.
+  icePairs: [
+    async ({ browser }, use) => {
+      const pairs: IcePair[] = [];
+      const stopWatching = watchNewContexts(browser, pairs);
+      await use(pairs);
+      stopWatching();
+      const outside = pairsOutside(pairs);
+      if (process.env.CI && outside.length > 0) {
+        const ends = outside.map(({ local, remote, remoteType }) => `${local || '?'} ↔ ${remote || '?'} (${remoteType})`);
+        throw new Error(`media left the test network: ${ends.join(', ')}`);
+      }
     },
     { auto: true },
   ],

@@ -37,7 +37,7 @@ async function recordRtcSockets(page: Page) {
 }
 
 test.describe('the real-time room', () => {
-  test('two, then three people see each other live; one leaves; a shared screen comes and goes', async ({ browser, api }) => {
+  test('two, then three people see each other live; one leaves; a shared screen comes and goes', async ({ browser, api, icePairs }) => {
     test.setTimeout(120_000);
     const roomId = makeRoom(api);
     const zhang = await signedInPage(browser, api, 'zhangwei');
@@ -47,6 +47,10 @@ test.describe('the real-time room', () => {
     await enterRoom(lina, 'lina', roomId);
     await expectRoomOf(zhang, 'zhangwei', ['lina']);
     await expectRoomOf(lina, 'lina', ['zhangwei']);
+    // In the tests' own network namespace the media go from its address to itself: each phone's end of the pair is
+    // on it.
+    const testHost = process.env.CORVANE_TEST_HOST_ADDRESS;
+    if (testHost) await expect.poll(() => icePairs.filter(({ local }) => local === testHost).length).toBeGreaterThanOrEqual(2);
 
     const wang = await signedInPage(browser, api, 'wangfang');
     await enterRoom(wang, 'wangfang', roomId);

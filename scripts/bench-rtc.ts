@@ -1,7 +1,7 @@
 /*
  * Real-time room benchmark: the test build of the app in Chromium (fake camera and microphone) against a
- * backend on a temporary database, everything on loopback. For rooms of 2, 3 and 4 participants, one browser
- * context each:
+ * backend on a temporary database, in a network namespace of its own so that the media stay on this machine. For
+ * rooms of 2, 3 and 4 participants, one browser context each:
  *   1. all but one enter and settle; the last one opens the room page: time from opening it (which fetches the
  *      signature and enters) to the first remote video frame, and to a frame from every other member
  *      (requestVideoFrameCallback on the remote <video> elements);
@@ -17,8 +17,11 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { RtcRoomStore } from '../server/rtc/rtcRoomStore.ts';
-import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { FAKE_MEDIA_ARGS, testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+import { enterTestNetns } from './testNetns.ts';
+
+enterTestNetns();
 
 quickWatchdog(90, 'bench-rtc');
 
@@ -49,7 +52,7 @@ const server = await chromium.launchServer({
   executablePath: await testBrowserPath(),
   env: testBrowserEnv(),
   headless: true,
-  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking'],
+  args: [...FAKE_MEDIA_ARGS, '--disable-background-networking'],
 });
 const browser = await chromium.connect(server.wsEndpoint());
 const browserPid = server.process().pid!;

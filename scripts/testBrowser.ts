@@ -88,3 +88,14 @@ export function testBrowserEnv(): Record<string, string> {
 export async function testBrowserPath(): Promise<string> {
   return process.env.CHROMIUM_PATH || (await sparticuz.executablePath());
 }
+
+/**
+ * The flags of a test browser that takes part in calls: a fake camera and microphone, granted without asking, and
+ * its WebRTC candidates under their real addresses rather than mDNS names, so that a test can tell where the media
+ * went (the names hide it, and in a network namespace of its own nothing answers an mDNS question anyway).
+ */
+export const FAKE_MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
