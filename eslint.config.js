@@ -91,6 +91,11 @@ export default tseslint.config(
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   {
+    // The notices' service worker runs as a plain script in the worker's own scope, outside the app's bundle.
+    files: ['public/notice-worker.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
+  {
     // Playwright fixtures destructure nothing and hand values on through `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

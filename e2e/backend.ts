@@ -36,8 +36,14 @@ export const test = base.extend<
         uploadDir: path.join(dir, 'uploads'),
         staticDir: path.resolve('dist'),
       };
-      // One backend serves a worker's every test: its calls and room entries add up past a user's allowance.
-      Object.assign(config.limits, { callsPerMinute: 1000, callRoomsPerMinute: 1000, rtcEntryFailuresPerMinute: 1000 });
+      // One backend serves a worker's every test: its calls, room entries and requests add up past a user's allowance.
+      Object.assign(config.limits, {
+        callsPerMinute: 1000,
+        callRoomsPerMinute: 1000,
+        rtcEntryFailuresPerMinute: 1000,
+        restRequestsPerMinute: 1_000_000,
+        restAnonymousRequestsPerMinute: 1_000_000,
+      });
       const backend = await buildBackend({ config, sms: { send: (mobile, code) => void codes.set(mobile, code) } });
       // The demo's newest version is the app's own, so no test meets the update dialog unless it publishes one.
       const versions = new AppVersionStore(backend.context.db);

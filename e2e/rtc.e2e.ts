@@ -49,7 +49,7 @@ test.describe('the real-time room', () => {
     await expectRoomOf(lina, 'lina', ['zhangwei']);
     // In the tests' own network namespace the media go from its address to itself: each phone's end of the pair is
     // on it.
-    const testHost = process.env.CORVANE_TEST_HOST_ADDRESS;
+    const testHost = process.env.TEST_NETNS_ADDRESS;
     if (testHost) await expect.poll(() => icePairs.filter(({ local }) => local === testHost).length).toBeGreaterThanOrEqual(2);
 
     const wang = await signedInPage(browser, api, 'wangfang');

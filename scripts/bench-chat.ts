@@ -41,8 +41,15 @@ const config = {
   uploadDir: path.join(root, 'uploads'),
   staticDir: path.resolve('dist'),
   host: '127.0.0.1',
-  // The seeding sends 10,000 texts as fast as the service answers: the per-connection request rate is lifted for it.
-  limits: { ...readConfig({}).limits, imRequestsPerSecond: 1_000_000, imRequestBurst: 1_000_000 },
+  // The seeding sends 10,000 texts as fast as the service answers: the per-connection request rate is lifted for it,
+  // and the API's budget a minute for the pages the bench opens again and again.
+  limits: {
+    ...readConfig({}).limits,
+    imRequestsPerSecond: 1_000_000,
+    imRequestBurst: 1_000_000,
+    restRequestsPerMinute: 1_000_000,
+    restAnonymousRequestsPerMinute: 1_000_000,
+  },
 };
 const backend = await buildBackend({ config });
 await backend.app.listen({ port: 0, host: '127.0.0.1' });

@@ -43,6 +43,8 @@ const config = {
   uploadDir: path.join(root, 'uploads'),
   staticDir: path.resolve('dist'),
   host: '127.0.0.1',
+  // Searches as fast as the page sends them: the API's budget a minute is lifted for them.
+  limits: { ...readConfig({}).limits, restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 },
 };
 const backend = await buildBackend({ config });
 const hash = await hashSecret(PASSWORD);

@@ -41,7 +41,14 @@ if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-rtc-'));
-const config = { ...readConfig({}), dbPath: path.join(root, 'bench.db'), uploadDir: path.join(root, 'uploads'), staticDir: path.resolve('dist') };
+const config = {
+  ...readConfig({}),
+  dbPath: path.join(root, 'bench.db'),
+  uploadDir: path.join(root, 'uploads'),
+  staticDir: path.resolve('dist'),
+  // Rooms opened again and again by the same signed-in phones: the API's budget a minute is lifted for them.
+  limits: { ...readConfig({}).limits, restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 },
+};
 const backend = await buildBackend({ config });
 await backend.app.listen({ port: 0, host: '127.0.0.1' });
 const address = backend.app.server.address();

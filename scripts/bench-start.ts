@@ -73,7 +73,14 @@ await registerStaticAssets(floorServer, floorDir);
 const floorUrl = await floorServer.listen({ port: 0, host: '127.0.0.1' });
 
 const backend = await buildBackend({
-  config: { ...readConfig({}), dbPath: path.join(work, 'bench.db'), uploadDir: path.join(work, 'uploads'), staticDir: dist },
+  config: {
+    ...readConfig({}),
+    dbPath: path.join(work, 'bench.db'),
+    uploadDir: path.join(work, 'uploads'),
+    staticDir: dist,
+    // Start after start of the same signed-in session: the API's budget a minute is lifted for them.
+    limits: { ...readConfig({}).limits, restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 },
+  },
 });
 const appUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
 

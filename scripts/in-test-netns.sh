@@ -14,7 +14,7 @@ set -euo pipefail
 readonly HOST_ADDRESS=10.200.77.1
 readonly GATEWAY=10.200.77.2
 
-if [ "${CORVANE_TEST_NETNS:-}" = 1 ]; then
+if [ "${IN_TEST_NETNS:-}" = 1 ]; then
   exec "$@"
 fi
 
@@ -32,7 +32,7 @@ if [ "${1:-}" = --inside ]; then
   # …but for the address Chromium asks the way to when it looks for its default interface (it only asks, it sends
   # nothing there).
   ip route add 8.8.8.8/32 via "$GATEWAY" dev cvtest0
-  export CORVANE_TEST_NETNS=1 CORVANE_TEST_HOST_ADDRESS="$HOST_ADDRESS"
+  export IN_TEST_NETNS=1 TEST_NETNS_ADDRESS="$HOST_ADDRESS"
   exec "$@"
 fi
 

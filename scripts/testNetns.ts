@@ -17,7 +17,7 @@ const NO_NAMESPACE = 97;
  * CI never does.
  */
 export function enterTestNetns(): void {
-  if (process.env.CORVANE_TEST_NETNS === '1') return;
+  if (process.env.IN_TEST_NETNS === '1') return;
   const again = spawnSync(WRAPPER, [process.execPath, ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
   if (again.status === NO_NAMESPACE && !process.env.CI) {
     process.stderr.write('the test browsers call each other over this machine\'s own network addresses\n');
@@ -40,7 +40,7 @@ export interface IcePair {
  * tests run in under CI (scripts/in-test-netns.sh names it).
  */
 export function insideAddresses(): Set<string> {
-  return new Set(['127.0.0.1', '::1', ...(process.env.CORVANE_TEST_HOST_ADDRESS ? [process.env.CORVANE_TEST_HOST_ADDRESS] : [])]);
+  return new Set(['127.0.0.1', '::1', ...(process.env.TEST_NETNS_ADDRESS ? [process.env.TEST_NETNS_ADDRESS] : [])]);
 }
 
 /**

@@ -83,8 +83,8 @@ describe('page headers and binding', () => {
     expect(readConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
   });
 
-  it('takes limits from the environment and keeps the defaults for anything unreadable', () => {
-    const { limits } = readConfig({ CORVANE_IM_REQUESTS_PER_SECOND: '50', CORVANE_MAX_NICKNAME_CHARS: 'many' });
+  it('takes limits from the environment', () => {
+    const { limits } = readConfig({ CORVANE_IM_REQUESTS_PER_SECOND: '50' });
     expect(limits).toEqual({ ...DEFAULT_LIMITS, imRequestsPerSecond: 50 });
   });
 

@@ -7,7 +7,9 @@ import websocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
+import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
+import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
@@ -19,6 +21,7 @@ import { withKeptKeys } from './http/keptKeys.ts';
 import { originOnPort, portOf } from './http/origins.ts';
 import { registerFiniteNumbers } from './http/finiteNumbers.ts';
 import { registerPageHeaders } from './http/pageHeaders.ts';
+import { httpsOptions, serverTls, type TlsFiles } from './http/tls.ts';
 import { registerStaticAssets } from './http/staticAssets.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessionStore.ts';
@@ -63,6 +66,8 @@ export interface Backend {
   rtc: RtcSignalling;
   /** The listener of the H5 apps, on a port (and so an origin) of its own; it closes with the app. */
   h5: FastifyInstance;
+  /** What both listeners serve HTTPS with; none where they serve plain HTTP (on loopback). */
+  tls: TlsFiles | null;
   /** Every route registered on each listener, as Fastify was handed it, so a test can walk them all (later ones included). */
   routes: RouteOptions[];
   h5Routes: RouteOptions[];
@@ -74,11 +79,22 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   const db = new Database(settings.dbPath);
   createSchema(db);
   const config = withKeptKeys(db, settings);
+  if (config.mode === 'production') {
+    let removed: number;
+    try {
+      removed = keepDemoOutOfProduction(db, config);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    if (removed > 0) console.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
+  }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
   if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 
+  const tls = await serverTls(config);
   const sessions = new SessionStore(db, config.tokenLifetimeMs);
   // Both listeners' origins, from the host a request came to and the ports the listeners hold.
   const listeners: { app?: FastifyInstance; h5?: FastifyInstance } = {};
@@ -95,7 +111,12 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   };
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
-  const app = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    ...httpsOptions(tls),
+  }) as unknown as FastifyInstance;
   listeners.app = app;
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routes.push(route));
@@ -115,6 +136,8 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
     if (!userId) return reply.code(401).send(fail('登录已失效，请重新登录', 401));
     request.userId = userId;
   });
+
+  await registerRestRateLimit(app, config.limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(fail(`参数错误：${error.message}`, 400));
@@ -160,12 +183,12 @@ export async function buildBackend({ config: settings, sms, logger = false }: Bu
   }
 
   const h5Routes: RouteOptions[] = [];
-  const h5 = await buildH5Listener(context, { logger, routes: h5Routes });
+  const h5 = await buildH5Listener(context, { logger, routes: h5Routes, tls });
   listeners.h5 = h5;
   app.addHook('onClose', async () => {
     await h5.close();
     context.sessionSockets.stop();
     db.close();
   });
-  return { app, h5, context, rtc, routes, h5Routes };
+  return { app, h5, tls, context, rtc, routes, h5Routes };
 }

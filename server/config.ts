@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
+import { EnvSettings, SettingError, UnknownSettingError, type Takes } from './envSettings.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -26,11 +28,28 @@ export interface Limits {
   imMaxFrameBytes: number;
   /** What one sync or history reply may hold; a longer one is cut and the client pages on. */
   imReplyBudgetChars: number;
-  /** What the server keeps queued for a client that does not read; past it the socket is closed. */
+  /**
+   * What the server may still hold for a client from earlier frames (it does not read, or reads too slowly);
+   * past it the socket is cut off. Kept above the reply budget's bytes, so one long reply never counts.
+   */
   imSendBufferBytes: number;
   /** The token bucket of each IM connection: requests per second, and the burst it allows. */
   imRequestsPerSecond: number;
   imRequestBurst: number;
+  /**
+   * The bucket all IM connections of one user share (never below one connection's own, so raising that raises
+   * this too), and how many connections a user may have open (a new one closes the oldest).
+   */
+  imUserRequestsPerSecond: number;
+  imUserRequestBurst: number;
+  imSocketsPerUser: number;
+  /** The same for the call signalling socket ("/rtc"): its buffer, its own bucket, its user's, and how many. */
+  rtcSendBufferBytes: number;
+  rtcRequestsPerSecond: number;
+  rtcRequestBurst: number;
+  rtcUserRequestsPerSecond: number;
+  rtcUserRequestBurst: number;
+  rtcSocketsPerUser: number;
   /** A new SMS code for a number no sooner than this after the last one, and at most so many an hour. */
   smsResendAfterMs: number;
   smsCodesPerHour: number;
@@ -55,6 +74,9 @@ export interface Limits {
   rtcEntryLockMs: number;
   /** A meeting room empty for this long admits nobody new by its code. */
   meetingIdleCloseMs: number;
+  /** API requests a minute per login token, and per address for requests without one (sign-in, SMS). */
+  restRequestsPerMinute: number;
+  restAnonymousRequestsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -68,10 +90,20 @@ export const DEFAULT_LIMITS: Limits = {
   maxMessageJsonChars: 8192,
   maxAddressChars: 500,
   imMaxFrameBytes: 256 * 1024,
-  imReplyBudgetChars: 2 * 1024 * 1024,
-  imSendBufferBytes: 8 * 1024 * 1024,
+  // At most three bytes a character: a reply within its budget fits the send buffer.
+  imReplyBudgetChars: 320 * 1024,
+  imSendBufferBytes: 1024 * 1024,
   imRequestsPerSecond: 20,
   imRequestBurst: 200,
+  imUserRequestsPerSecond: 40,
+  imUserRequestBurst: 400,
+  imSocketsPerUser: 8,
+  rtcSendBufferBytes: 1024 * 1024,
+  rtcRequestsPerSecond: 50,
+  rtcRequestBurst: 200,
+  rtcUserRequestsPerSecond: 100,
+  rtcUserRequestBurst: 400,
+  rtcSocketsPerUser: 4,
   smsResendAfterMs: 60_000,
   smsCodesPerHour: 5,
   smsGuessesPerCode: 5,
@@ -88,6 +120,8 @@ export const DEFAULT_LIMITS: Limits = {
   rtcEntryFailuresPerMinute: 5,
   rtcEntryLockMs: 5 * 60_000,
   meetingIdleCloseMs: 4 * 3600_000,
+  restRequestsPerMinute: 600,
+  restAnonymousRequestsPerMinute: 600,
 };
 
 /** Everything the backend reads from its environment, in one place. */
@@ -102,10 +136,19 @@ export interface ServerConfig {
   devAppOrigin: string | null;
   /** The address to listen on: loopback unless HOST opens the server to the network. */
   host: string;
+  /**
+   * The certificate and its key (PEM files) that both listeners serve HTTPS with (CORVANE_TLS_CERT and
+   * CORVANE_TLS_KEY, set together). Unset: plain HTTP on loopback, and beyond it a self-signed certificate that the
+   * backend makes once and keeps beside the database (server/http/tls.ts).
+   */
+  tlsCertPath: string | null;
+  tlsKeyPath: string | null;
   dbPath: string;
   uploadDir: string;
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
   mode: 'demo' | 'production';
+  /** Production only: remove the demo accounts from the database at start instead of refusing to start on it. */
+  removeDemo: boolean;
   demoPassword: string;
   /** Whether the demo offers a newer version than the app's own at start (CORVANE_DEMO_UPDATE), to show the offer. */
   demoUpdate: DemoUpdate;
@@ -143,54 +186,104 @@ export const DEFAULT_IM_APP_KEY = '8f3c2a9d4e5b6c7d8e9f0a1b';
 /** The app ships the same default. */
 export const DEFAULT_RTC_APP_ID = 1400000001;
 
+const hex = (digits: number): [(text: string) => boolean, Takes] => [
+  (text) => new RegExp(`^[0-9a-f]{${digits}}$`).test(text),
+  { zh: `${digits} 位小写十六进制数字`, en: `${digits} lowercase hexadecimal digits` },
+];
+
+const isOrigin = (text: string) => {
+  try {
+    return new URL(text).origin === text.replace(/\/+$/, '');
+  } catch {
+    return false;
+  }
+};
+
+const isTimeZone = (text: string) => {
+  try {
+    checkTimeZone(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The environment name of a limit: CORVANE_ and its name in upper snake case. */
+export const limitSettingName = (key: keyof Limits) => `CORVANE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+
+/**
+ * Everything the backend reads from its environment, each value checked: a value the backend cannot run with
+ * stops the start with a SettingError naming the setting and what it takes, and so does a CORVANE_ name that no
+ * setting has (a typo would otherwise leave its default quietly in force).
+ */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = process.cwd();
   const dataDir = path.join(root, 'data');
-  const mode = env.CORVANE_MODE === 'production' ? 'production' : 'demo';
-  return {
-    port: Number(env.PORT ?? 8848),
-    h5Port: Number(env.CORVANE_H5_PORT ?? Number(env.PORT ?? 8848) + 1),
-    devAppOrigin: env.CORVANE_DEV_APP_ORIGIN ?? null,
-    host: env.HOST ?? '127.0.0.1',
-    dbPath: env.CORVANE_DB ?? path.join(dataDir, 'corvane.db'),
-    uploadDir: env.CORVANE_UPLOADS ?? path.join(dataDir, 'uploads'),
+  const settings = new EnvSettings(env);
+  const port = settings.integer('PORT', 8848, 0, 65535);
+  const mode = settings.oneOf('CORVANE_MODE', ['demo', 'production'], 'demo');
+  const removeDemo = settings.oneOf('CORVANE_REMOVE_DEMO', ['0', '1'], '0', true) === '1';
+  if (removeDemo && mode !== 'production') {
+    throw new SettingError('CORVANE_REMOVE_DEMO', '1', {
+      zh: '0，或与 CORVANE_MODE=production 同用（演示模式会重新建立演示账号）',
+      en: '0, or 1 together with CORVANE_MODE=production (demo mode seeds the demo accounts again)',
+    });
+  }
+  const config: ServerConfig = {
+    port,
+    h5Port: settings.integer('CORVANE_H5_PORT', port === 0 ? 0 : Math.min(port + 1, 65535), 0, 65535),
+    devAppOrigin:
+      settings.checked('CORVANE_DEV_APP_ORIGIN', '', isOrigin, { zh: '网址的源，如 http://localhost:5173', en: 'an origin such as http://localhost:5173' }, true) ||
+      null,
+    host: settings.text('HOST', '127.0.0.1'),
+    ...tlsFiles(settings),
+    dbPath: settings.text('CORVANE_DB', path.join(dataDir, 'corvane.db')),
+    uploadDir: settings.text('CORVANE_UPLOADS', path.join(dataDir, 'uploads')),
     mode,
-    demoPassword: env.CORVANE_DEMO_PASSWORD ?? 'corvane123',
-    demoUpdate: demoUpdate(env.CORVANE_DEMO_UPDATE),
-    smsRequestKey: env.CORVANE_SMS_REQUEST_KEY ?? DEFAULT_SMS_REQUEST_KEY,
-    tokenLifetimeMs: Number(env.CORVANE_TOKEN_HOURS ?? 24 * 7) * 3600_000,
-    // The signing keys left unset are drawn once and kept in the database (server/http/keptKeys.ts).
-    previewSecret: env.CORVANE_PREVIEW_SECRET ?? '',
-    maxUploadBytes: Number(env.CORVANE_MAX_UPLOAD_MB ?? 50) * 1024 * 1024,
-    imAppKey: env.CORVANE_IM_APP_KEY ?? DEFAULT_IM_APP_KEY,
-    rtcAppId: Number(env.CORVANE_RTC_APP_ID ?? DEFAULT_RTC_APP_ID),
-    rtcSecretKey: rtcSecretKey(env.CORVANE_RTC_SECRET_KEY),
-    groupInviteSecret: env.CORVANE_GROUP_INVITE_SECRET ?? '',
-    groupInviteLifetimeMs: Number(env.CORVANE_GROUP_INVITE_DAYS ?? 7) * 24 * 3600_000,
+    removeDemo,
+    demoPassword: settings.text('CORVANE_DEMO_PASSWORD', 'corvane123'),
+    demoUpdate: settings.oneOf<DemoUpdate>('CORVANE_DEMO_UPDATE', ['none', 'offer', 'force'], 'none', true),
+    smsRequestKey: settings.checked('CORVANE_SMS_REQUEST_KEY', DEFAULT_SMS_REQUEST_KEY, ...hex(32)),
+    tokenLifetimeMs: settings.positive('CORVANE_TOKEN_HOURS', 24 * 7) * 3600_000,
+    // The signing keys left empty are drawn once and kept in the database (server/http/keptKeys.ts).
+    previewSecret: settings.text('CORVANE_PREVIEW_SECRET', ''),
+    maxUploadBytes: settings.positive('CORVANE_MAX_UPLOAD_MB', 50) * 1024 * 1024,
+    imAppKey: settings.checked('CORVANE_IM_APP_KEY', DEFAULT_IM_APP_KEY, ...hex(24)),
+    rtcAppId: settings.integer('CORVANE_RTC_APP_ID', DEFAULT_RTC_APP_ID, 1, 2 ** 32 - 1),
+    rtcSecretKey: settings.checked('CORVANE_RTC_SECRET_KEY', '', ...hex(64), true),
+    groupInviteSecret: settings.text('CORVANE_GROUP_INVITE_SECRET', ''),
+    groupInviteLifetimeMs: settings.positive('CORVANE_GROUP_INVITE_DAYS', 7) * 24 * 3600_000,
     staticDir: path.join(root, 'dist'),
-    timeZone: checkTimeZone(env.CORVANE_TIME_ZONE || DEFAULT_TIME_ZONE),
-    limits: readLimits(env),
+    timeZone: settings.checked(
+      'CORVANE_TIME_ZONE',
+      DEFAULT_TIME_ZONE,
+      isTimeZone,
+      { zh: '本机认识的时区名，如 Asia/Shanghai', en: 'a time zone this machine knows, such as Asia/Shanghai' },
+      true,
+    ),
+    limits: readLimits(settings),
   };
+  const [unknown] = settings.unknown('CORVANE_');
+  if (unknown !== undefined) throw new UnknownSettingError(unknown);
+  return config;
 }
 
-function readLimits(env: NodeJS.ProcessEnv): Limits {
+function readLimits(settings: EnvSettings): Limits {
   const limits = { ...DEFAULT_LIMITS };
-  for (const key of Object.keys(limits) as (keyof Limits)[]) {
-    const raw = env[`CORVANE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`];
-    const value = raw === undefined ? NaN : Number(raw);
-    if (Number.isFinite(value) && value > 0) limits[key] = value;
-  }
+  for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = settings.positive(limitSettingName(key), limits[key]);
   return limits;
 }
 
-function demoUpdate(text: string | undefined): DemoUpdate {
-  if (!text) return 'none';
-  if (text === 'none' || text === 'offer' || text === 'force') return text;
-  throw new Error(`CORVANE_DEMO_UPDATE must be none, offer or force, not "${text}"`);
-}
+const TAKES_FILE: Takes = { zh: '一个存在的 PEM 文件的路径', en: 'the path of an existing PEM file' };
 
-function rtcSecretKey(text: string | undefined): string {
-  if (text === undefined) return '';
-  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error('CORVANE_RTC_SECRET_KEY must be 64 lowercase hexadecimal digits');
-  return text;
+/** The certificate and key to serve HTTPS with: both or neither, each a file that is there. */
+function tlsFiles(settings: EnvSettings): Pick<ServerConfig, 'tlsCertPath' | 'tlsKeyPath'> {
+  const isFile = (file: string) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  const tlsCertPath = settings.checked('CORVANE_TLS_CERT', '', isFile, TAKES_FILE, true) || null;
+  const tlsKeyPath = settings.checked('CORVANE_TLS_KEY', '', isFile, TAKES_FILE, true) || null;
+  if (!tlsCertPath !== !tlsKeyPath) {
+    const [missing, other] = tlsCertPath ? ['CORVANE_TLS_KEY', 'CORVANE_TLS_CERT'] : ['CORVANE_TLS_CERT', 'CORVANE_TLS_KEY'];
+    throw new SettingError(missing, '', { zh: `与 ${other} 一同给出的 PEM 文件（证书和它的私钥）`, en: `a PEM file given together with ${other} (the certificate and its key)` });
+  }
+  return { tlsCertPath, tlsKeyPath };
 }

@@ -10,7 +10,8 @@ let backend: TestBackend;
 let userId: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Thousands of requests from one address: the API's budget a minute would answer most of them before any route.
+  backend = await startTestBackend({ limits: { restRequestsPerMinute: 1_000_000, restAnonymousRequestsPerMinute: 1_000_000 } });
   userId = backend.context.users.byUsername('zhangwei')!.id;
 });
 
@@ -81,9 +82,14 @@ describe('a broken multipart upload', () => {
 });
 
 /** Texts for query fields and path parts: numbers too large, not numbers, the wrong shape, markup, SQL. */
-const HOSTILE_TEXTS = ['1e400', '-1e400', '12345678901234567890', 'NaN', 'abc', '', '-1', '1.5', '__proto__', 'x'.repeat(5000), "' OR 1=1 --", '<x>'];
+const HOSTILE_TEXTS = ['1e400', '-1e400', '12345678901234567890', 'NaN', 'abc', '', '-1', '1.5', '__proto__', 'x'.repeat(5000), "' OR 1=1 --", '<x>', '%', '%E0%A4%A'];
 /** JSON values for body fields, as raw JSON text so that 1e400 reaches the parser as written. */
-const HOSTILE_JSON = ['1e400', '-1e400', '12345678901234567890', '-1', '1.5', 'true', 'null', '[]', '{}', '[[1]]', '"abc"', '""', `"${'x'.repeat(100_000)}"`, '{"__proto__":{"a":1}}'];
+const HOSTILE_JSON = [
+  '1e400', '-1e400', '12345678901234567890', '-1', '1.5', 'true', 'null', '[]', '{}', '[[1]]', '"abc"', '""', `"${'x'.repeat(100_000)}"`,
+  '{"__proto__":{"a":1}}',
+  // Broken escapes, bare and inside an upload's address, where a route decodes what follows the prefix.
+  '"%"', '"%E0%A4%A"', '"/quorvan/sys/common/static/%E0%A4%A"', '"http://x/quorvan/sys/common/static/%"',
+];
 /** Field names that many routes read, asked on every route whether its schema names them or not. */
 const COMMON_FIELDS = ['pageNo', 'pageSize', 'id', 'username', 'userName', 'groupId', 'keyword', 'index'];
 
@@ -107,6 +113,52 @@ const HOSTILE_BODIES: [string, Record<string, string>, () => string | Buffer][] 
 /** The path of a route with every parameter (":id", "*") filled by the text given. */
 const pathWith = (url: string, text: string) =>
   url.replace(/:[A-Za-z_]+/g, encodeURIComponent(text) || 'x').replace(/\*$/, encodeURIComponent(text) || 'x');
+
+interface SchemaNode {
+  type?: string | string[];
+  properties?: Record<string, SchemaNode>;
+  required?: string[];
+  items?: SchemaNode;
+}
+
+/** Values for required fields whose schema asks a form of text that a plain sample does not have. */
+const SAMPLE_TEXTS: Record<string, string> = { startTime: '2026-01-01 09:00:00', endTime: '2026-01-01 10:00:00' };
+
+const typesOf = (node: SchemaNode) => [node.type ?? []].flat();
+
+/** The least a schema accepts: its required fields filled, so that a hostile field beside them reaches the handler. */
+function sampleOf(node: SchemaNode, key = ''): unknown {
+  const types = typesOf(node);
+  if (types.includes('object') || node.properties) {
+    return Object.fromEntries((node.required ?? []).map((field) => [field, sampleOf(node.properties?.[field] ?? {}, field)]));
+  }
+  if (types.includes('array')) return [];
+  if (types.includes('integer') || types.includes('number')) return 1;
+  if (types.includes('boolean')) return true;
+  return SAMPLE_TEXTS[key] ?? 'x';
+}
+
+/** Where a nested field's value goes in the JSON text of its body. */
+const HOLE = 'hostile-value-goes-here';
+
+/**
+ * Bodies whose hostile value sits below the top level, beside the required fields filled: a map in a map
+ * ('{"schInfo":{"title":…}}') and a map in a list ('{"filesList":[{"path":…}]}'), as deep as the schema goes.
+ */
+function nestedBodies(schema: SchemaNode | undefined, value: string): string[] {
+  if (!schema) return [];
+  const bodies: unknown[] = [];
+  const walk = (node: SchemaNode, place: (inner: unknown) => unknown, depth: number) => {
+    if (node.items) walk(node.items, (inner) => place([inner]), depth);
+    for (const [key, child] of Object.entries(node.properties ?? {})) {
+      const at = (inner: unknown) => place({ ...(sampleOf(node) as object), [key]: inner });
+      if (depth > 0) bodies.push(at(HOLE));
+      walk(child, at, depth + 1);
+    }
+  };
+  walk(schema, (inner) => inner, 0);
+  return bodies.map((body) => JSON.stringify(body).replace(JSON.stringify(HOLE), () => value));
+}
 
 const methodsOf = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method]);
 const propertiesOf = (schema: unknown): string[] =>
@@ -133,6 +185,7 @@ function hostileRequests(route: RouteOptions): InjectOptions[] {
       requests.push({ method, url: target, headers: json, payload: `{${bodyFields.map((field) => `"${field}":${value}`).join(',')}}` });
       for (const field of bodyFields) requests.push({ method, url: target, headers: json, payload: `{"${field}":${value}}` });
       requests.push({ method, url: target, headers: json, payload: value });
+      for (const payload of nestedBodies(route.schema?.body as SchemaNode | undefined, value)) requests.push({ method, url: target, headers: json, payload });
     }
     for (const [, headers, body] of HOSTILE_BODIES) requests.push({ method, url: target, headers, payload: body() });
   }
@@ -165,4 +218,25 @@ describe('every registered route under hostile input', { timeout: 300_000 }, () 
     expect(sent).toBeGreaterThan(1000);
     expect(faults).toEqual([]);
   });
+});
+
+describe('a broken escape in an attached file address', () => {
+  const BROKEN = ['/quorvan/sys/common/static/%E0%A4%A', 'http://127.0.0.1/quorvan/sys/common/static/%'];
+  const post = (url: string, payload: unknown) =>
+    backend.inject({ method: 'POST', url, headers: { 'x-access-token': freshToken() }, payload: payload as Record<string, unknown> });
+  const schInfo = { title: '评审', startTime: '2026-03-02 09:00:00', endTime: '2026-03-02 10:00:00' };
+
+  it.each(BROKEN.flatMap((address) => ['path', 'link'].map((field) => [address, field] as const)))(
+    '%s as a file\'s %s is refused as naming no upload of the user',
+    async (address, field) => {
+      const created = await post('/quorvan/app/schedule/add', { schInfo });
+      const id = (created.json() as { result: { id: string } }).result.id;
+      const answers = await Promise.all([
+        post('/quorvan/app/schedule/add', { schInfo, filesList: [{ [field]: address }] }),
+        post('/quorvan/app/schedule/edit', { schInfo: { ...schInfo, id }, filesList: [{ [field]: address }] }),
+        post('/quorvan/app/feedback/add', { info: '图片打不开', filesList: [{ [field]: address }] }),
+      ]);
+      for (const answer of answers) expect(answer.json()).toMatchObject({ success: false, code: 400 });
+    },
+  );
 });

@@ -4,7 +4,7 @@ import type { Backend } from './app.ts';
 import { portOf } from './http/origins.ts';
 
 export interface Listening {
-  /** "http://127.0.0.1:40123/" and the H5 apps' "http://127.0.0.1:40124/". */
+  /** "http://127.0.0.1:40123/" and the H5 apps' "http://127.0.0.1:40124/" (https where the backend serves TLS). */
   url: string;
   h5Url: string;
 }
@@ -52,7 +52,7 @@ async function listenOnFreePair(app: FastifyInstance, h5: FastifyInstance, host:
  * Opens both listeners: the app on its port and the H5 apps on theirs. Port 0 (tests) takes a free pair with the
  * H5 port right above the app's, where the app looks for it unless it was built with an H5 origin of its own.
  */
-export async function listenBackend({ app, h5 }: Backend, host: string, port: number, h5Port: number): Promise<Listening> {
+export async function listenBackend({ app, h5, tls }: Backend, host: string, port: number, h5Port: number): Promise<Listening> {
   let appPort = port;
   if (port === 0) {
     appPort = await listenOnFreePair(app, h5, host);
@@ -61,5 +61,6 @@ export async function listenBackend({ app, h5 }: Backend, host: string, port: nu
     await h5.listen({ host, port: h5Port });
   }
   const shown = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shown}:${portOf(app, appPort)}/`, h5Url: `http://${shown}:${portOf(h5, h5Port)}/` };
+  const scheme = tls ? 'https' : 'http';
+  return { url: `${scheme}://${shown}:${portOf(app, appPort)}/`, h5Url: `${scheme}://${shown}:${portOf(h5, h5Port)}/` };
 }

@@ -2,22 +2,51 @@ import { readConfig } from './config.ts';
 import { buildBackend } from './app.ts';
 import { listenBackend } from './listen.ts';
 import { DEMO_ACCOUNTS } from './db/seed.ts';
+import { isStartError, listenRefusal } from './startCheck.ts';
+import { isLoopbackHost, networkAddresses } from './http/tls.ts';
 import { EXIT_DEADLINE_MS, stopBackend } from './shutdown.ts';
 
-const config = readConfig();
-const backend = await buildBackend({ config });
+/** Ends the start with the message of a start error (a setting, a port, the database); any other error is thrown. */
+function stopWith(error: unknown): never {
+  if (!isStartError(error)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const config = (() => {
+  try {
+    return readConfig();
+  } catch (error) {
+    return stopWith(error);
+  }
+})();
+const backend = await buildBackend({ config }).catch(stopWith);
 // The H5 apps listen on a port of their own, so that their pages never share the app's origin and storage.
-const listening = await listenBackend(backend, config.host, config.port, config.h5Port);
+const listening = await listenBackend(backend, config.host, config.port, config.h5Port).catch((error: unknown) =>
+  stopWith(listenRefusal(error, config)),
+);
 const h5Port = new URL(listening.h5Url).port;
 
-const url = `http://localhost:${config.port}/`;
-console.log(`Corvane 已启动：${url}（H5 应用：http://localhost:${h5Port}/h5/）`);
-if (config.host !== '127.0.0.1' && config.host !== 'localhost' && config.host !== '::1') {
-  console.log(`已在 ${config.host} 上对网络开放：手机在同一网络中打开 http://<本机的局域网地址>:${config.port}/（H5 应用在端口 ${h5Port}）`);
+const scheme = backend.tls ? 'https' : 'http';
+console.log(`Corvane 已启动：${scheme}://localhost:${config.port}/（H5 应用：${scheme}://localhost:${h5Port}/h5/）`);
+if (!isLoopbackHost(config.host)) {
+  const addresses = config.host === '0.0.0.0' || config.host === '::' ? networkAddresses() : [config.host];
+  const shown = (address: string) => (address.includes(':') ? `[${address}]` : address);
+  console.log(`已在 ${config.host} 上对网络开放，只用 HTTPS：手机在同一网络中打开`);
+  for (const address of addresses) console.log(`  https://${shown(address)}:${config.port}/`);
+  console.log('手机浏览器只在 HTTPS 页面上允许使用摄像头、麦克风和定位，所以这里不提供 http://。');
+  if (backend.tls?.selfSigned) {
+    console.log(`证书是本机自签的（${backend.tls.certPath}，删除后下次启动会重新生成）：`);
+    console.log('  首次打开时浏览器会提示连接不是私密连接，点“高级”再点“继续访问”即可；');
+    console.log('  或者把这个证书文件传到手机上，在系统设置里安装并信任它，之后不再提示。');
+    console.log('  也可以用 CORVANE_TLS_CERT 和 CORVANE_TLS_KEY 指定自己的证书和私钥（PEM 文件）。');
+  }
 }
 if (config.mode === 'demo') {
   console.log(`演示账号（密码均为 ${config.demoPassword}）：`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.username.padEnd(10)} ${account.realname}  ${account.phone}`);
+} else if (backend.context.users.count() === 0) {
+  console.log('还没有任何账号：用 npm run org -- import 文件 导入部门和人员。 / No accounts yet: import departments and staff with npm run org -- import FILE.');
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

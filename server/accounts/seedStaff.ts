@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
 import { UserStore } from './userStore.ts';
+import { demoAccountId } from './demoAccounts.ts';
 
 interface Colleague {
   username: string;
@@ -49,7 +50,7 @@ export async function seedStaff(db: Database.Database, password: string): Promis
     COLLEAGUES.forEach((colleague, index) => {
       const number = FIRST_NUMBER + index;
       users.addMember({
-        id: `u-${String(number).padStart(3, '0')}`,
+        id: demoAccountId(number),
         username: colleague.username,
         realname: colleague.realname,
         passwordHash: hashes[index],

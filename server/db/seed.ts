@@ -11,6 +11,7 @@ import { seedProjects } from '../projects/seedProjects.ts';
 import { seedSchedules } from '../schedules/seedSchedules.ts';
 import { seedMeetings } from '../meetings/seedMeetings.ts';
 import { seedStaff } from '../accounts/seedStaff.ts';
+import { demoAccountId } from '../accounts/demoAccounts.ts';
 import { seedTodos } from '../todos/seedTodos.ts';
 import { AppVersionStore } from '../versions/appVersionStore.ts';
 import { seedVersions } from '../versions/seedVersions.ts';
@@ -107,7 +108,7 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
     }
     USERS.forEach((user, index) => {
       users.addMember({
-        id: `u-${String(index + 1).padStart(3, '0')}`,
+        id: demoAccountId(index + 1),
         username: user.username,
         realname: user.realname,
         passwordHash: hashes[index],

@@ -28,6 +28,17 @@ export class DirectoryStore {
     return this.db.prepare('SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
   }
 
+  /** The department of that name right below `parentId` (null: among the top departments). */
+  childNamed(parentId: string | null, name: string): DepartmentRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM departments WHERE parent_id IS ? AND depart_name = ? ORDER BY depart_order, id LIMIT 1')
+      .get(parentId, name) as DepartmentRow | undefined;
+  }
+
+  childCount(parentId: string | null): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM departments WHERE parent_id IS ?').get(parentId) as { n: number }).n;
+  }
+
   children(parentId: string): DepartmentRow[] {
     return this.db
       .prepare('SELECT * FROM departments WHERE parent_id = ? ORDER BY depart_order, id')

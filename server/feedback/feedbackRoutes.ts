@@ -5,6 +5,7 @@ import { fail, ok } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { wallClockText } from '../http/wallClock.ts';
 import { STATIC_PREFIX } from '../files/uploadRoutes.ts';
+import { decodedOrNull } from '../http/percentDecoding.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 
@@ -26,7 +27,7 @@ function storedPathOf(file: SentFile): string | undefined {
   for (const text of [file.link, file.path]) {
     if (!text) continue;
     const at = text.indexOf(STATIC_PREFIX);
-    if (at >= 0) return decodeURIComponent(text.slice(at + STATIC_PREFIX.length));
+    if (at >= 0) return decodedOrNull(text.slice(at + STATIC_PREFIX.length)) ?? undefined;
   }
   if (file.path && !file.path.includes('://')) return file.path.replace(/^\/+/, '');
   return undefined;

@@ -57,7 +57,7 @@ describe('upload', () => {
     expect(withoutToken.json().success).toBe(false);
   });
 
-  it.each(['../x', '/etc', 'a/../../b', '..', 'a\\..\\b'])('refuses the folder %j with 400 and stores nothing', async (biz) => {
+  it.each(['../x', '/etc', 'a/../../b', '..', 'a\\..\\b', '.incoming', 'chat/.git', '..hidden/x', 'assets/avatars', 'im'])('refuses the folder %j with 400 and stores nothing', async (biz) => {
     const response = await backend.upload(token, { name: 'notes.txt', content: 'hello', biz });
     expect(response.statusCode).toBe(400);
     expect(response.json().success).toBe(false);
@@ -97,6 +97,25 @@ describe('upload', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it.each<[string, { fields?: number; file2?: boolean }, number, string]>([
+    ['two files', { file2: true }, 400, '一次只能上传一个文件'],
+    ['too many fields', { fields: 6 }, 400, '上传的表单字段过多'],
+  ])('refuses a form with %s with its own message and keeps nothing', async (_label, shape, status, message) => {
+    const form = new FormData();
+    for (let i = 0; i < (shape.fields ?? 1); i++) form.append(i === 0 ? 'biz' : `extra${i}`, 'upload');
+    form.append('file', new Blob(['first']), 'a.txt');
+    if (shape.file2) form.append('file', new Blob(['second']), 'b.txt');
+    const encoded = new Response(form);
+    const headers = { 'x-access-token': token, 'content-type': encoded.headers.get('content-type')! };
+    const payload = Buffer.from(await encoded.arrayBuffer());
+    for (const url of ['/quorvan/sys/common/upload', IM_MEDIA_PATH]) {
+      const response = await backend.inject({ method: 'POST', url, headers, payload });
+      expect(response.statusCode).toBe(status);
+      expect(response.json()).toMatchObject({ success: false, code: status, message });
+    }
+    expect(storedFiles(backend)).toEqual([]);
   });
 
   it('refuses a request that is not multipart with 400 JSON', async () => {

@@ -9,6 +9,8 @@ import { fileRefOf, MEDIA_FOLDER, STATIC_PREFIX } from './fileRefs.ts';
 
 export { STATIC_PREFIX };
 
+const RESERVED_FOLDERS = [MEDIA_FOLDER, 'assets'];
+
 export function registerUploadRoutes(app: FastifyInstance, { config, files }: BackendContext): void {
   const tmpDir = path.join(config.uploadDir, '.incoming');
   fs.mkdirSync(tmpDir, { recursive: true });
@@ -20,8 +22,9 @@ export function registerUploadRoutes(app: FastifyInstance, { config, files }: Ba
       () => path.join(tmpDir, randomBytes(12).toString('hex')),
       (received) => {
         const folder = safeFolder(received.fields.biz ?? '');
-        // The IM media's folder is theirs alone: a REST upload there could never be read back.
-        if (!folder || folder.split('/')[0] === MEDIA_FOLDER) return reply.code(400).send(fail('非法的目录', 400));
+        // The IM media's folder is theirs alone, and "assets/" names the app's own pictures: an upload in either
+        // could never be read back as itself.
+        if (!folder || RESERVED_FOLDERS.includes(folder.split('/')[0])) return reply.code(400).send(fail('非法的目录', 400));
         const name = safeFileName(received.name);
         const stored = `${folder}/${randomBytes(6).toString('hex')}_${name}`;
         const target = path.join(config.uploadDir, stored);

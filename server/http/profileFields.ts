@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ProfileEdit, UserRow } from '../accounts/userStore.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import { UploadsStore } from '../files/uploadsStore.ts';
+import { decodedOrNull } from './percentDecoding.ts';
 
 /** The work states a person can show; the empty text is none. */
 export const WORK_STATES = ['请假中', '生病中', '出差中', '会议中', '外出中', '休息中'];
@@ -72,12 +73,8 @@ function storedPathOf(value: string): string | null {
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(url.pathname);
-  } catch {
-    return null;
-  }
+  const pathname = decodedOrNull(url.pathname);
+  if (pathname === null) return null;
   if (pathname.startsWith(STATIC_PREFIX)) return pathname.slice(STATIC_PREFIX.length);
   return pathname.replace(/^\/+/, '');
 }

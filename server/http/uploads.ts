@@ -4,12 +4,16 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './answer.ts';
 
-/** The folder texts callers may name: segments of letters, digits, "_", "-" and "." (never ".." or an absolute path). */
+/**
+ * The folder texts callers may name: segments of letters, digits, "_", "-" and ".", none starting with "." (so no
+ * "..", and none of the server's own hidden folders, where uploads wait before they are kept), never an absolute
+ * path.
+ */
 export function safeFolder(biz: string): string | null {
   const trimmed = biz.trim().replace(/\/+$/, '');
   if (!trimmed) return 'upload';
   const segments = trimmed.split('/');
-  const valid = segments.every((s) => /^[\w.-]{1,64}$/.test(s) && s !== '.' && s !== '..');
+  const valid = segments.every((s) => /^[\w-][\w.-]{0,63}$/.test(s));
   return valid && segments.length <= 4 ? segments.join('/') : null;
 }
 
@@ -20,15 +24,30 @@ export function safeFolder(biz: string): string | null {
 export const hasFileName = (name: unknown): name is string => typeof name === 'string';
 
 export const MALFORMED_FORM = '上传的表单不完整或格式有误';
-const MALFORMED = /multipart|boundary|needle|unexpected end|terminated early|malformed|header/i;
+
+/** The answers to the form reader's own refusals, by their codes. */
+const FORM_REFUSALS: Record<string, { status: number; message: string }> = {
+  FST_FILES_LIMIT: { status: 400, message: '一次只能上传一个文件' },
+  FST_FIELDS_LIMIT: { status: 400, message: '上传的表单字段过多' },
+  FST_PARTS_LIMIT: { status: 400, message: '上传的表单字段过多' },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, message: '文件太大' },
+  FST_PROTO_VIOLATION: { status: 400, message: MALFORMED_FORM },
+  FST_MP_PREMATURE_CLOSE: { status: 400, message: MALFORMED_FORM },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 400, message: '请以 multipart 表单上传文件' },
+  // The request itself ended before the form did.
+  ERR_STREAM_PREMATURE_CLOSE: { status: 400, message: MALFORMED_FORM },
+};
 
 /**
- * Whether an error met while reading a multipart form is the sender's: no boundary or an unusable one, a part cut
- * off, a broken part header. The form parser raises these as plain errors; the errors of our own disk (they name
- * their system call) and the parser's limits (they carry their status) are not among them.
+ * The answer to an error met while reading a multipart form, when it is the sender's; null for one of ours. The
+ * form reader's limits carry their codes; its parser's errors (no boundary or an unusable one, a part cut off, a
+ * broken part header) carry none, unlike every error of our own disk, which names its system call and its code.
  */
-export function isMalformedForm(error: unknown): boolean {
-  return error instanceof Error && !('statusCode' in error) && !('syscall' in error) && MALFORMED.test(error.message);
+export function formRefusal(error: unknown): { status: number; message: string } | null {
+  if (!(error instanceof Error) || 'syscall' in error) return null;
+  const code = (error as { code?: unknown }).code;
+  if (code === undefined) return { status: 400, message: MALFORMED_FORM };
+  return typeof code === 'string' && Object.hasOwn(FORM_REFUSALS, code) ? FORM_REFUSALS[code] : null;
 }
 
 /** A file name without any path, control character or character that a shell or URL would read specially. */
@@ -114,9 +133,9 @@ export interface ReceivedFile {
 }
 
 /**
- * A form given up part-way (the disk would not take its file) still has bytes on their way: unless they are read,
- * the connection answers nothing more, the next request of a kept-alive connection included. They are read and
- * dropped, to the end of the form.
+ * A form given up part-way (the disk would not take its file, the sender got it wrong) may still have bytes on
+ * their way: unless they are read, the connection answers nothing more, the next request of a kept-alive connection
+ * included. They are read and dropped, to the end of the form.
  */
 function readToItsEnd(request: FastifyRequest): void {
   const raw = request.raw;
@@ -126,10 +145,10 @@ function readToItsEnd(request: FastifyRequest): void {
 }
 
 /**
- * Receives a multipart form that carries one file in the field "file" (other file parts are read past), writes
- * it to `placeFor()` and hands it to `store`, whose answer is the route's. A form without a named file, a file
- * over the size limit and a form cut off or without its boundary are answered here; every file written is removed
- * again unless `store` calls kept().
+ * Receives a multipart form that carries one file in the field "file", writes it to `placeFor()` and hands it to
+ * `store`, whose answer is the route's. A form without a named file, with a second file, a file over the size
+ * limit and a form cut off or without its boundary are answered here; every file written is removed again unless
+ * `store` calls kept().
  */
 export async function receiveOneFile(
   request: FastifyRequest,
@@ -142,6 +161,8 @@ export async function receiveOneFile(
   const written: string[] = [];
   const fields: Record<string, string> = {};
   let received: { path: string; name: string; truncated: boolean } | null = null;
+  // Only what goes wrong while the form is read can be the sender's; a fault of `store` is ours.
+  let reading = true;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') {
@@ -169,6 +190,7 @@ export async function receiveOneFile(
     if (unnamed) return reply.code(400).send(fail('文件缺少文件名', 400));
     if (!received) return reply.code(400).send(fail('缺少文件', 400));
     if (received.truncated) return reply.code(413).send(fail('文件太大', 413));
+    reading = false;
     return await store({
       path: received.path,
       name: received.name,
@@ -177,9 +199,10 @@ export async function receiveOneFile(
       kept: () => void (written.length = 0),
     });
   } catch (error) {
-    // A form cut off or without its boundary is bad input, and what was written of it goes below.
-    if (isMalformedForm(error)) return reply.code(400).send(fail(MALFORMED_FORM, 400));
     readToItsEnd(request);
+    // A form the sender got wrong is bad input, and what was written of it goes below.
+    const refusal = reading ? formRefusal(error) : null;
+    if (refusal) return reply.code(refusal.status).send(fail(refusal.message, refusal.status));
     throw error;
   } finally {
     for (const file of written) fs.rmSync(file, { force: true });

@@ -4,6 +4,9 @@ type Json = Record<string, unknown>;
 
 const DIGITS = /^\d{1,18}$/;
 
+/** The longest id a client makes for itself (a message's "clientMessageId"), as long as the REST ids may be. */
+export const MAX_CLIENT_ID_CHARS = 64;
+
 export function isPlainObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -34,6 +37,13 @@ export class Args {
   nonEmptyString(key: string): string {
     const value = this.string(key);
     if (!value.trim()) throw badRequest(`${this.path}${key} must not be empty`);
+    return value;
+  }
+
+  /** An id the client made: a non-empty text of at most MAX_CLIENT_ID_CHARS, since the service keeps it. */
+  clientId(key: string): string {
+    const value = this.nonEmptyString(key);
+    if (value.length > MAX_CLIENT_ID_CHARS) throw badRequest(`${this.path}${key} must be at most ${MAX_CLIENT_ID_CHARS} characters`);
     return value;
   }
 

@@ -92,6 +92,28 @@ describe('sizes', { timeout: 30_000 }, () => {
     await expect(b.call('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 10 })).resolves.toEqual([]);
   });
 
+  // Within the frame size, but deeper than a recursive walk of it could go; sent as text, since this side's
+  // JSON.stringify could not write it either.
+  const deepList = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+  it.each([
+    ['extras nested 50,000 deep', 'sendTextMessage', `"text":"hi","extras":{"a":${deepList}}`],
+    ['a custom object nested 50,000 deep', 'sendCustomMessage', `"customObject":{"type":"x","deep":${deepList}}`],
+  ])('refuses %s with TOO_LARGE, not an internal error', async (_label, method, args) => {
+    const { a, b } = await pair();
+    const reply = await a.raw(`{"rid":77,"method":"${method}","args":{"type":"single","username":"${B}","clientMessageId":"deep",${args}}}`, 77);
+    expect(reply.error).toMatchObject({ code: ImErrorCode.TOO_LARGE });
+    await expect(b.call('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 10 })).resolves.toEqual([]);
+  });
+
+  it('refuses a client message id longer than any id the service keeps, and takes one of 64 characters', async () => {
+    const { a, b } = await pair();
+    const send = (clientMessageId: string) => a.call('sendTextMessage', { type: 'single', username: B, text: 'hi', clientMessageId });
+    await expect(send('c'.repeat(100_000))).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
+    await expect(send('c'.repeat(65))).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST });
+    await expect(send('c'.repeat(64))).resolves.toMatchObject({ message: { text: 'hi' } });
+    await expect(b.call('getHistoryMessages', { type: 'single', username: A, from: 0, limit: 10 })).resolves.toHaveLength(1);
+  });
+
   it.each([
     ['createGroup', { name: '群'.repeat(65) }],
     ['createGroup', { name: '群', desc: '述'.repeat(501) }],

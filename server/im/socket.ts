@@ -9,6 +9,7 @@ import { answerRequest, failureReply, receiveRequest } from './dispatch.ts';
 import { INTERNAL_ERROR } from './errors.ts';
 import { viewpointOf } from './records.ts';
 import type { Limits } from '../config.ts';
+import { ServiceSockets } from '../http/serviceSockets.ts';
 
 /** The services' own subprotocols; the one offered is chosen, the token offered beside it never is. */
 const SERVICE_SUBPROTOCOLS = [IM_SUBPROTOCOL, RTC_SUBPROTOCOL];
@@ -53,13 +54,14 @@ export function authenticateUpgrade(subprotocol: string, liveUser: (token: strin
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
   const onRequest = authenticateUpgrade(IM_SUBPROTOCOL, (token) => liveUserId(im, token));
+  const sockets = new ServiceSockets('IM', im.config.limits, 'im');
   app.get(IM_PATH, { websocket: true, onRequest }, (socket, request) => {
     const username = im.profiles.usernameOfUserId(request.userId);
     if (!username) {
       socket.close(1008, 'unknown user');
       return;
     }
-    const connection = new ImConnection(username, viewpointOf(request), socket, im.config.limits);
+    const connection = new ImConnection(username, viewpointOf(request), sockets.open(username, socket));
     im.hub.add(connection);
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
     const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
@@ -88,6 +90,7 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
     socket.on('close', () => {
       unregister();
+      sockets.closed(username, socket);
       im.hub.remove(connection);
     });
   });

@@ -9,6 +9,7 @@ import { authenticateUpgrade, offeredToken } from '../im/socket.ts';
 import { registerRtcRoutes } from './rtcRoutes.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { callLedgerFor } from './callLedger.ts';
+import { ServiceSockets } from '../http/serviceSockets.ts';
 
 /**
  * The real-time service on the backend's own port: the signalling socket beside "/im", authenticated at the
@@ -25,6 +26,8 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
     return accountId && users.byId(accountId) ? accountId : null;
   };
 
+  const sockets = new ServiceSockets('rtc', config.limits, 'rtc');
+
   app.get(RTC_PATH, { websocket: true, onRequest: authenticateUpgrade(RTC_SUBPROTOCOL, liveUser) }, (socket, request) => {
     const username = users.byId(request.userId)?.username;
     const token = offeredToken(request, RTC_SUBPROTOCOL);
@@ -32,15 +35,25 @@ export function registerRtc(app: FastifyInstance, context: BackendContext): RtcS
       socket.close(1008, 'unknown user');
       return;
     }
-    const connection = new RtcConnection(request.userId, username, digest(token), socket);
+    const flow = sockets.open(username, socket);
+    const connection = new RtcConnection(request.userId, username, digest(token), flow);
     signalling.open(connection);
     // The session's end closes the signalling too, as it does the IM socket.
     const unregister = context.sessionSockets.register(token, connection);
     socket.on('message', (data, isBinary) => {
+      // A frame over the budgets is dropped: nothing is answered on this socket but what the room sends.
+      if (!flow.takeRequest()) {
+        if (flow.ignoresRefusals) {
+          console.warn(`rtc: ${username} floods the signalling past its rate; the connection is cut`);
+          flow.cutOff();
+        }
+        return;
+      }
       if (!isBinary) signalling.handle(connection, data.toString());
     });
     socket.on('close', () => {
       unregister();
+      sockets.closed(username, socket);
       signalling.closed(connection);
     });
   });

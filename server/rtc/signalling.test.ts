@@ -114,6 +114,19 @@ describe('the signalling socket', () => {
     expect(zhang.client.frames).toEqual([]);
   });
 
+  it('drops a signal nested deeper than any client sends, and relays the next one', async () => {
+    const [zhang, lina] = await Promise.all(['zhangwei', 'lina'].map((u) => rtcUser(backend, url, u)));
+    const room = rooms.createMeetingRoom(null).roomId;
+    await enter(zhang, room);
+    await enter(lina, room);
+    await zhang.client.next('joined');
+    // Written as text: this side's JSON.stringify could not write it either.
+    lina.client.socket.send(`{"type":"signal","to":"zhangwei","data":${'['.repeat(50_000)}${']'.repeat(50_000)}}`);
+    lina.client.send({ type: 'signal', to: 'zhangwei', data: { sdp: 'after' } });
+    expect(await zhang.client.next('signal')).toEqual({ type: 'signal', from: 'lina', data: { sdp: 'after' } });
+    expect(zhang.client.frames).toEqual([]);
+  });
+
   it('lets a member go when the socket closes, replaces a second entry, and records meeting entries', async () => {
     const zhang = await rtcUser(backend, url, 'zhangwei');
     const lina = await rtcUser(backend, url, 'lina');

@@ -1,4 +1,3 @@
-import type { WebSocket } from 'ws';
 import {
   REFUSED,
   type ClientFrame,
@@ -10,6 +9,16 @@ import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
 import type { AttemptStore } from '../http/attemptStore.ts';
 import { verifyUserSig, type RtcSigningKey } from './userSig.ts';
+import { nestsDeeperThan } from '../http/jsonDepth.ts';
+
+/** Where a connection's frames go: its socket's flow, which drops them for a reader that fell behind. */
+export interface FrameSink {
+  send(frame: unknown): void;
+  close(code: number, reason: string): void;
+}
+
+/** Deeper than any frame of the clients; a deeper one would be relayed by a writer that recurses. */
+const MAX_FRAME_DEPTH = 32;
 
 /** One open signalling socket, of one signed-in user, through one login token. */
 export class RtcConnection {
@@ -29,11 +38,11 @@ export class RtcConnection {
     readonly username: string,
     /** The digest of the login token the socket was opened with. */
     readonly tokenDigest: string,
-    private readonly socket: WebSocket,
+    private readonly socket: FrameSink,
   ) {}
 
   send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    this.socket.send(frame);
   }
 
   close(code: number, reason: string): void {
@@ -59,7 +68,8 @@ function readState(value: unknown): PublishedState | null {
 function readFrame(text: string): ClientFrame | null {
   try {
     const frame = JSON.parse(text) as { type?: unknown };
-    return frame && typeof frame === 'object' && typeof frame.type === 'string' ? (frame as ClientFrame) : null;
+    if (!frame || typeof frame !== 'object' || typeof frame.type !== 'string') return null;
+    return nestsDeeperThan(frame, MAX_FRAME_DEPTH) ? null : (frame as ClientFrame);
   } catch {
     return null;
   }

@@ -3,6 +3,7 @@ import { fail, ok, page } from '../http/answer.ts';
 import { publicUrlFor, requestOrigin, type BackendContext } from '../http/context.ts';
 import { normalizeWallClock, wallClockText } from '../http/wallClock.ts';
 import { STATIC_PREFIX } from '../files/uploadRoutes.ts';
+import { decodedOrNull } from '../http/percentDecoding.ts';
 import type { Checked } from '../http/checked.ts';
 import { ScheduleStore, type ScheduleFields, type ScheduleFileRow, type ScheduleParticipantRow, type ScheduleRow } from './scheduleStore.ts';
 import { userJson, type UserRow } from '../accounts/userStore.ts';
@@ -281,7 +282,8 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
 function storedPathOf(file: SentFile): string | undefined {
   const underPrefix = (address: string | null | undefined) => {
     const at = address?.indexOf(STATIC_PREFIX) ?? -1;
-    return at >= 0 ? decodeURIComponent(address!.slice(at + STATIC_PREFIX.length)) : undefined;
+    // A broken escape names no file (''), and is not taken for a stored path either.
+    return at >= 0 ? (decodedOrNull(address!.slice(at + STATIC_PREFIX.length)) ?? '') : undefined;
   };
   if (file.path) return underPrefix(file.path) ?? file.path.replace(/^\/+/, '');
   return underPrefix(file.link);

@@ -87,6 +87,12 @@ export class ImTestClient {
     }
   }
 
+  /** Drops the pushes kept so far, for a test that measures what the process holds. */
+  forget(): void {
+    this.pushes.length = 0;
+    this.unread.length = 0;
+  }
+
   received(event: PushEvent): PushFrame[] {
     return this.pushes.filter((frame) => frame.event === event);
   }

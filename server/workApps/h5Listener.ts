@@ -6,6 +6,7 @@ import { fail } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { registerNoSniff } from '../http/pageHeaders.ts';
 import { OaTokenStore } from './oaTokenStore.ts';
+import { httpsOptions, type TlsFiles } from '../http/tls.ts';
 
 export const H5_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'h5');
 
@@ -50,10 +51,15 @@ export async function registerH5Pictures(app: FastifyInstance): Promise<void> {
  */
 export async function buildH5Listener(
   { db, users, appOrigin, config }: BackendContext,
-  { logger = false, routes }: { logger?: boolean; routes?: RouteOptions[] } = {},
+  { logger = false, routes, tls = null }: { logger?: boolean; routes?: RouteOptions[]; tls?: TlsFiles | null } = {},
 ): Promise<FastifyInstance> {
   const oa = new OaTokenStore(db);
-  const h5 = Fastify({ logger, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 16 * 1024 });
+  const h5 = Fastify({
+    logger,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 16 * 1024,
+    ...httpsOptions(tls),
+  }) as unknown as FastifyInstance;
   if (routes) h5.addHook('onRoute', (route) => void routes.push(route));
   registerNoSniff(h5);
   const framers = (request: FastifyRequest) => [appOrigin(request), ...(config.devAppOrigin ? [config.devAppOrigin] : [])].join(' ');

@@ -298,6 +298,35 @@ describe('a failed send', () => {
   });
 });
 
+describe('on a plain http page, which has no crypto.randomUUID', () => {
+  // As on such a page: the property is not there at all, while getRandomValues is.
+  beforeEach(() => {
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+  });
+  afterEach(() => {
+    delete (crypto as { randomUUID?: unknown }).randomUUID;
+  });
+
+  it('a text goes out under a version 4 id of its own, and a failed one is resent under that same id', async () => {
+    const state = page();
+    sendMessage.mockRejectedValueOnce(new Error('Error 863004: connection lost'));
+
+    await state.sendText('你好');
+
+    expect(LoadingOverlay.status.get()).toBeNull();
+    const [failed] = state.messages;
+    expect(failed).toMatchObject({ sentStatus: SentStatus.FAILED, content: { content: '你好' } });
+    const [[, , , firstId]] = sendMessage.mock.calls;
+    expect(firstId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(failed.messageId).toBe(firstId);
+
+    await state.resendMessage(failed);
+
+    expect(sendMessage.mock.calls[1][3]).toBe(firstId);
+    expect(state.messages.map((message) => message.sentStatus)).toEqual([SentStatus.SENT]);
+  });
+});
+
 describe('the loading overlay', () => {
   it.each([
     ['the first ends well', true],

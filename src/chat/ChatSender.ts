@@ -1,3 +1,4 @@
+import { v4 as newMessageId } from 'uuid';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { failureText } from '../app/failureText.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -172,14 +173,14 @@ export class ChatSender {
     content: MessageContent,
     { resending, place = (sent) => this.page.upsertMessage(sent) }: SendOptions = {},
   ): Promise<ImMessage | undefined> {
-    sendStarted();
-    // Made here, so that the failed message kept below and its resend carry the same id to the IM service.
-    const id = resending?.messageId ?? crypto.randomUUID();
+    // Made first, before anything that can fail, so that the failed message kept below and its resend carry the
+    // same id to the IM service. The uuid package draws from getRandomValues, which a plain http page has too.
+    const id = resending?.messageId ?? newMessageId();
+    const endSending = holdSendingOverlay();
     let sent: ImMessage | undefined;
     try {
       sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
-      sendEnded();
       logger.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
       // Nothing the user wrote is lost: the message stays in the page and on the device, marked failed, to be
@@ -188,8 +189,9 @@ export class ChatSender {
       failedMessages.keep(failed);
       this.page.upsertMessage(failed);
       return undefined;
+    } finally {
+      endSending();
     }
-    sendEnded();
     if (resending) failedMessages.drop(id);
     if (sent) place(sent);
     return sent;

@@ -6,6 +6,7 @@ import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { logger } from '../platform/log/logger.ts';
 import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
 import type { BaseConversationPageState } from './ConversationPageState.ts';
+import { onThisPage } from '../platform/device/securePage.ts';
 
 /** The keys of a message's long-press menu. */
 export const PopupKey = {
@@ -90,7 +91,7 @@ export class ConversationMessageMenu {
     } catch (error) {
       // Browsers refuse the clipboard without a permission or a secure page; saying "copied" then would be false.
       logger.log('text not copied', error);
-      void ToastOverlay.error('复制失败');
+      void ToastOverlay.error(onThisPage('复制失败'));
       return;
     }
     void ToastOverlay.info('已复制');

@@ -7,6 +7,7 @@ import { enumFromName } from './commands/enumNames.ts';
 import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCommands.ts';
 import { ImUserInfo } from './contents/ImUserInfo.ts';
 import { ImGroupInfo } from './records/ImGroupInfo.ts';
+import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
@@ -29,7 +30,9 @@ export function addImListeners(client: JMessageClient): void {
   client.addListener('onReceiveMessage', (message) => {
     log('listener receive event - message ： ', message.type, JSON.stringify(message));
     const received = readableMessage(message);
-    if (received) eventBus.fire(new EventReceiveMessage(received));
+    if (!received) return;
+    eventBus.fire(new EventReceiveMessage(received));
+    if (appLifecycle.state !== 'resumed') showMessageNotice(received, message.from?.nickname);
   });
   client.addListener('onClickMessageNotification', (message) => {
     log('listener receive event - click message notification ： ', JSON.stringify(message));
@@ -77,6 +80,24 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(new EventGroupInfoChanged(ImGroupInfo.fromRecord(group)));
   });
 }
+
+/**
+ * A message from someone else while the app is in the background gets a notice, as the phone's IM client gives
+ * one; a tap on it is the IM client's "message notification clicked", which opens the chat.
+ */
+function showMessageNotice(message: ImMessage, senderNickname: string | undefined): void {
+  if (message.messageDirection !== MessageDirection.RECEIVE || !message.content) return;
+  const sender = senderNickname || message.content.user?.name || message.senderUserId || '';
+  // A message that burns after reading is read once, in the chat, not on the lock screen.
+  const body = message.content.burnDuration > 0 ? BURNING_BODY : message.content.digest;
+  LocalNotifier.showNotice(MESSAGE_CHANNEL, MESSAGE_CHANNEL_NAME, sender, body, () =>
+    eventBus.fire(new EventClickMessageNotification(message)),
+  );
+}
+
+const MESSAGE_CHANNEL = 'IM_MESSAGE';
+const MESSAGE_CHANNEL_NAME = '新消息通知';
+const BURNING_BODY = '[阅后即焚消息]';
 
 type TransCommand = JMessageListenerArgs['onReceiveTransCommand'];
 

@@ -2,14 +2,16 @@ import { useMemo } from 'react';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
+import { isCardPicture } from '../app/media/displaySource.ts';
 import type { CardMessage } from '../im/contents/CardMessage.ts';
 import { screenWidth } from './screenWidth.ts';
 
 /** A member's card: picture and name above the label "个人名片". The row's tap opens the member's page. */
 export function CardMessageBubble({ content }: { content: CardMessage }) {
-  // One list per card: the avatar puts later picture changes of this person into it.
+  // One list per card: the avatar puts later picture changes of this person into it. The sender wrote the
+  // picture's address, so only a medium or a plain picture is drawn; any other address gives the letters.
   const people = useMemo(
-    () => [new UserInfo({ realname: content.realname, avatarUrl: content.avatarUrl })],
+    () => [new UserInfo({ realname: content.realname, avatarUrl: isCardPicture(content.avatarUrl) ? content.avatarUrl : undefined })],
     [content.realname, content.avatarUrl],
   );
   return (

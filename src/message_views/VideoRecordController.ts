@@ -3,6 +3,7 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import type { FileStoreApi } from '../platform/files/FileStore.ts';
 import type { VideoCamera, VideoCaptureApi, VideoCaptureSession } from '../platform/media/VideoCapture.ts';
 import { logger } from '../platform/log/logger.ts';
+import { failureText } from '../app/failureText.ts';
 
 export const RecordState = {
   Normal: 'Normal',
@@ -47,6 +48,8 @@ export class VideoRecordController {
   state: RecordState = RecordState.Normal;
   session: VideoCaptureSession | undefined;
   videoPath: string | undefined;
+  /** Why the camera did not open, for the page to say; empty while it is open or opening. */
+  cameraFailure = '';
   seconds = 0;
   private cameras: VideoCamera[] = [];
   private ticker: ReturnType<typeof setInterval> | undefined;
@@ -80,6 +83,9 @@ export class VideoRecordController {
       await this.openCamera(this.cameras[0]);
     } catch (error) {
       logger.log('camera not opened', error);
+      if (this.disposed) return;
+      this.cameraFailure = failureText(error, '无法打开摄像头');
+      this.changed();
     }
   }
 

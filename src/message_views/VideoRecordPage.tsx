@@ -34,7 +34,13 @@ export function VideoRecordPage({ args }: { args?: VideoRecordArgs }) {
       {controller.session ? (
         <RecordPreviewArea controller={controller} />
       ) : (
-        <div className="video-record-preview" />
+        <div className="video-record-preview">
+          {controller.cameraFailure && (
+            <div className="video-record-note" role="status">
+              {controller.cameraFailure}
+            </div>
+          )}
+        </div>
       )}
       <RecordTopBar controller={controller} />
       <RecordPreviewBar controller={controller} />

@@ -8,6 +8,8 @@ import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { loadIm } from './imLoader.ts';
 import { logger } from '../platform/log/logger.ts';
+import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
+import { PageErrorBoundary } from '../app/views/PageErrorBoundary.tsx';
 
 /**
  * Chooses the first page from the stored signed-in flag, follows every sign-in and sign-out, and signs the user
@@ -37,15 +39,22 @@ export function AuthGate() {
     return () => subscription.cancel();
   }, []);
 
+  // Notices are asked for at the first tap of a signed-in user, the moment the browser lets a page ask.
+  useEffect(() => (authed ? LocalNotifier.askOnFirstTap() : undefined), [authed]);
+
   return (
     <Navigator
       firstPage={
         authed ? (
-          <Suspense fallback={null}>
-            <HomePage />
-          </Suspense>
+          <PageErrorBoundary key="home">
+            <Suspense fallback={null}>
+              <HomePage />
+            </Suspense>
+          </PageErrorBoundary>
         ) : (
-          <LoginPage />
+          <PageErrorBoundary key="login">
+            <LoginPage />
+          </PageErrorBoundary>
         )
       }
     />

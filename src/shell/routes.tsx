@@ -1,4 +1,5 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
+import { lazyWithRetry } from '../app/navigation/lazyWithRetry.ts';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
@@ -17,9 +18,10 @@ import type { RtcCallArgs } from '../calls/signalling/RtcCallPageState.ts';
 import type { CallReceiveArgs } from '../calls/signalling/callExchange.ts';
 import type { GroupQrCodeArgs } from '../groups/GroupQrCodePage.tsx';
 
-// Pages load when first pushed, so the login page's JavaScript stays small.
-const HtmlTextPage = lazy(() => import('../app/HtmlTextPage.tsx').then((m) => ({ default: m.HtmlTextPage })));
-const LazyHomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+// Pages load when first pushed, so the login page's JavaScript stays small; a load that fails is tried once more,
+// and again when the page's 重试 is tapped.
+const HtmlTextPage = lazyWithRetry(() => import('../app/HtmlTextPage.tsx'), 'HtmlTextPage');
+const LazyHomePage = lazyWithRetry(loadHome, 'HomePage');
 
 /**
  * The home, drawn at once when its code is in (a signed-in start waits for it), else when it comes. The choice is
@@ -29,140 +31,108 @@ export function HomePage() {
   const [Home] = useState(() => loadedHome() ?? LazyHomePage);
   return <Home />;
 }
-const ConversationPage = lazy(() => import('../chat/ConversationPage.tsx').then((m) => ({ default: m.ConversationPage })));
-const ProjectConversationPage = lazy(() =>
-  import('../chat/ProjectConversationPage.tsx').then((m) => ({ default: m.ProjectConversationPage })),
-);
-const ChatSettingPage = lazy(() => import('../chat/ChatSettingPage.tsx').then((m) => ({ default: m.ChatSettingPage })));
-const MessageReadPage = lazy(() => import('../chat/MessageReadPage.tsx').then((m) => ({ default: m.MessageReadPage })));
-const SearchMessagePage = lazy(() =>
-  import('../chat/search/SearchMessagePage.tsx').then((m) => ({ default: m.SearchMessagePage })),
-);
-const CalendarPage = lazy(() => import('../schedule/CalendarPage.tsx').then((m) => ({ default: m.CalendarPage })));
-const NewSchedulePage = lazy(() => import('../schedule/editor/ScheduleEditorPage.tsx').then((m) => ({ default: m.NewSchedulePage })));
-const EditSchedulePage = lazy(() => import('../schedule/editor/ScheduleEditorPage.tsx').then((m) => ({ default: m.EditSchedulePage })));
-const ScheduleDetailPage = lazy(() => import('../schedule/detail/ScheduleDetailPage.tsx').then((m) => ({ default: m.ScheduleDetailPage })));
-const UserPickerPage = lazy(() => import('../schedule/pickers/UserPickerPage.tsx').then((m) => ({ default: m.UserPickerPage })));
-const ParticipantPickerPage = lazy(() =>
-  import('../schedule/pickers/ParticipantPickerPage.tsx').then((m) => ({ default: m.ParticipantPickerPage })),
-);
-const SearchResultPage = lazy(() => import('../chat/search/SearchResultPage.tsx').then((m) => ({ default: m.SearchResultPage })));
-const H5Page = lazy(() => import('../work/h5/H5Page.tsx').then((m) => ({ default: m.H5Page })));
-const TodoListPage = lazy(() => import('../work/todos/TodoListPage.tsx').then((m) => ({ default: m.TodoListPage })));
-const NewTodoPage = lazy(() => import('../work/todos/TodoEditorPage.tsx').then((m) => ({ default: m.NewTodoPage })));
-const EditTodoPage = lazy(() => import('../work/todos/TodoEditorPage.tsx').then((m) => ({ default: m.EditTodoPage })));
-const NoticeCenterPage = lazy(() => import('../work/notices/NoticeCenterPage.tsx').then((m) => ({ default: m.NoticeCenterPage })));
-const AnnouncementListPage = lazy(() =>
-  import('../work/notices/AnnouncementListPage.tsx').then((m) => ({ default: m.AnnouncementListPage })),
-);
-const AnnouncementDetailPage = lazy(() =>
-  import('../work/notices/AnnouncementDetailPage.tsx').then((m) => ({ default: m.AnnouncementDetailPage })),
-);
-const FilePreviewPage = lazy(() => import('../message_views/FilePreviewPage.tsx').then((m) => ({ default: m.FilePreviewPage })));
-const ImagePreviewPage = lazy(() => import('../message_views/ImagePreviewPage.tsx').then((m) => ({ default: m.ImagePreviewPage })));
-const ImageMessageGalleryPage = lazy(() =>
-  import('../message_views/ImageMessageGalleryPage.tsx').then((m) => ({ default: m.ImageMessageGalleryPage })),
-);
-const SelectConversationPage = lazy(() =>
-  import('../message_views/SelectConversationPage.tsx').then((m) => ({ default: m.SelectConversationPage })),
-);
-const CombineRecordPage = lazy(() => import('../message_views/CombineRecordPage.tsx').then((m) => ({ default: m.CombineRecordPage })));
-const OfficePreviewPage = lazy(() => import('../message_views/OfficePreviewPage.tsx').then((m) => ({ default: m.OfficePreviewPage })));
-const AudioPlayPage = lazy(() => import('../message_views/AudioPlayPage.tsx').then((m) => ({ default: m.AudioPlayPage })));
-const VideoPlayPage = lazy(() => import('../message_views/VideoPlayPage.tsx').then((m) => ({ default: m.VideoPlayPage })));
-const VideoRecordPage = lazy(() => import('../message_views/VideoRecordPage.tsx').then((m) => ({ default: m.VideoRecordPage })));
-const PersonInfoPage = lazy(() => import('../me/PersonInfoPage.tsx').then((m) => ({ default: m.PersonInfoPage })));
-const PersonInfoMorePage = lazy(() => import('../me/PersonInfoMorePage.tsx').then((m) => ({ default: m.PersonInfoMorePage })));
-const EditRealnamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditRealnamePage })));
-const EditNicknamePage = lazy(() => import('../me/EditNamePages.tsx').then((m) => ({ default: m.EditNicknamePage })));
-const EditSexPage = lazy(() => import('../me/EditSexPage.tsx').then((m) => ({ default: m.EditSexPage })));
-const EditBirthdayPage = lazy(() => import('../me/EditBirthdayPage.tsx').then((m) => ({ default: m.EditBirthdayPage })));
-const EditRegionPage = lazy(() => import('../me/EditRegionPage.tsx').then((m) => ({ default: m.EditRegionPage })));
-const EditWorkStatePage = lazy(() => import('../me/EditWorkStatePage.tsx').then((m) => ({ default: m.EditWorkStatePage })));
-const RtcCallPage = lazy(() => import('../calls/signalling/RtcCallPage.tsx').then((m) => ({ default: m.RtcCallPage })));
-const RtcCallReceivePage = lazy(() =>
-  import('../calls/signalling/RtcCallReceivePage.tsx').then((m) => ({ default: m.RtcCallReceivePage })),
-);
-const RtcMeetingPage = lazy(() => import('../calls/room/RtcMeetingPage.tsx').then((m) => ({ default: m.RtcMeetingPage })));
-const RtcMemberListPage = lazy(() => import('../calls/room/RtcMemberListPage.tsx').then((m) => ({ default: m.RtcMemberListPage })));
-const RtcSettingRoutePage = lazy(() => import('../calls/room/RtcSettingPage.tsx').then((m) => ({ default: m.RtcSettingRoutePage })));
+const ConversationPage = lazyWithRetry(() => import('../chat/ConversationPage.tsx'), 'ConversationPage');
+const ProjectConversationPage = lazyWithRetry(() => import('../chat/ProjectConversationPage.tsx'), 'ProjectConversationPage');
+const ChatSettingPage = lazyWithRetry(() => import('../chat/ChatSettingPage.tsx'), 'ChatSettingPage');
+const MessageReadPage = lazyWithRetry(() => import('../chat/MessageReadPage.tsx'), 'MessageReadPage');
+const SearchMessagePage = lazyWithRetry(() => import('../chat/search/SearchMessagePage.tsx'), 'SearchMessagePage');
+const CalendarPage = lazyWithRetry(() => import('../schedule/CalendarPage.tsx'), 'CalendarPage');
+const NewSchedulePage = lazyWithRetry(() => import('../schedule/editor/ScheduleEditorPage.tsx'), 'NewSchedulePage');
+const EditSchedulePage = lazyWithRetry(() => import('../schedule/editor/ScheduleEditorPage.tsx'), 'EditSchedulePage');
+const ScheduleDetailPage = lazyWithRetry(() => import('../schedule/detail/ScheduleDetailPage.tsx'), 'ScheduleDetailPage');
+const UserPickerPage = lazyWithRetry(() => import('../schedule/pickers/UserPickerPage.tsx'), 'UserPickerPage');
+const ParticipantPickerPage = lazyWithRetry(() => import('../schedule/pickers/ParticipantPickerPage.tsx'), 'ParticipantPickerPage');
+const SearchResultPage = lazyWithRetry(() => import('../chat/search/SearchResultPage.tsx'), 'SearchResultPage');
+const H5Page = lazyWithRetry(() => import('../work/h5/H5Page.tsx'), 'H5Page');
+const TodoListPage = lazyWithRetry(() => import('../work/todos/TodoListPage.tsx'), 'TodoListPage');
+const NewTodoPage = lazyWithRetry(() => import('../work/todos/TodoEditorPage.tsx'), 'NewTodoPage');
+const EditTodoPage = lazyWithRetry(() => import('../work/todos/TodoEditorPage.tsx'), 'EditTodoPage');
+const NoticeCenterPage = lazyWithRetry(() => import('../work/notices/NoticeCenterPage.tsx'), 'NoticeCenterPage');
+const AnnouncementListPage = lazyWithRetry(() => import('../work/notices/AnnouncementListPage.tsx'), 'AnnouncementListPage');
+const AnnouncementDetailPage = lazyWithRetry(() => import('../work/notices/AnnouncementDetailPage.tsx'), 'AnnouncementDetailPage');
+const FilePreviewPage = lazyWithRetry(() => import('../message_views/FilePreviewPage.tsx'), 'FilePreviewPage');
+const ImagePreviewPage = lazyWithRetry(() => import('../message_views/ImagePreviewPage.tsx'), 'ImagePreviewPage');
+const ImageMessageGalleryPage = lazyWithRetry(() => import('../message_views/ImageMessageGalleryPage.tsx'), 'ImageMessageGalleryPage');
+const SelectConversationPage = lazyWithRetry(() => import('../message_views/SelectConversationPage.tsx'), 'SelectConversationPage');
+const CombineRecordPage = lazyWithRetry(() => import('../message_views/CombineRecordPage.tsx'), 'CombineRecordPage');
+const OfficePreviewPage = lazyWithRetry(() => import('../message_views/OfficePreviewPage.tsx'), 'OfficePreviewPage');
+const AudioPlayPage = lazyWithRetry(() => import('../message_views/AudioPlayPage.tsx'), 'AudioPlayPage');
+const VideoPlayPage = lazyWithRetry(() => import('../message_views/VideoPlayPage.tsx'), 'VideoPlayPage');
+const VideoRecordPage = lazyWithRetry(() => import('../message_views/VideoRecordPage.tsx'), 'VideoRecordPage');
+const PersonInfoPage = lazyWithRetry(() => import('../me/PersonInfoPage.tsx'), 'PersonInfoPage');
+const PersonInfoMorePage = lazyWithRetry(() => import('../me/PersonInfoMorePage.tsx'), 'PersonInfoMorePage');
+const EditRealnamePage = lazyWithRetry(() => import('../me/EditNamePages.tsx'), 'EditRealnamePage');
+const EditNicknamePage = lazyWithRetry(() => import('../me/EditNamePages.tsx'), 'EditNicknamePage');
+const EditSexPage = lazyWithRetry(() => import('../me/EditSexPage.tsx'), 'EditSexPage');
+const EditBirthdayPage = lazyWithRetry(() => import('../me/EditBirthdayPage.tsx'), 'EditBirthdayPage');
+const EditRegionPage = lazyWithRetry(() => import('../me/EditRegionPage.tsx'), 'EditRegionPage');
+const EditWorkStatePage = lazyWithRetry(() => import('../me/EditWorkStatePage.tsx'), 'EditWorkStatePage');
+const RtcCallPage = lazyWithRetry(() => import('../calls/signalling/RtcCallPage.tsx'), 'RtcCallPage');
+const RtcCallReceivePage = lazyWithRetry(() => import('../calls/signalling/RtcCallReceivePage.tsx'), 'RtcCallReceivePage');
+const RtcMeetingPage = lazyWithRetry(() => import('../calls/room/RtcMeetingPage.tsx'), 'RtcMeetingPage');
+const RtcMemberListPage = lazyWithRetry(() => import('../calls/room/RtcMemberListPage.tsx'), 'RtcMemberListPage');
+const RtcSettingRoutePage = lazyWithRetry(() => import('../calls/room/RtcSettingPage.tsx'), 'RtcSettingRoutePage');
 const bookingPage = (name: keyof typeof import('../calls/meetings/BookingPages.tsx')) =>
-  lazy(() => import('../calls/meetings/BookingPages.tsx').then((m) => ({ default: m[name] })));
+  lazyWithRetry(() => import('../calls/meetings/BookingPages.tsx'), name);
 const ReservedConferencePage = bookingPage('ReservedConferencePage');
 const MeetingDescriptionPage = bookingPage('MeetingDescriptionPage');
 const MeetingNoticeEditPage = bookingPage('MeetingNoticeEditPage');
 const MeetingPersonDetailPage = bookingPage('MeetingPersonDetailPage');
 const ConversationDetailCallPage = bookingPage('ConversationDetailCallPage');
 const roomPage = (name: keyof typeof import('../calls/meeting_rooms/MeetingRoomPages.tsx')) =>
-  lazy(() => import('../calls/meeting_rooms/MeetingRoomPages.tsx').then((m) => ({ default: m[name] })));
+  lazyWithRetry(() => import('../calls/meeting_rooms/MeetingRoomPages.tsx'), name);
 const MeetingRoomManagePage = roomPage('MeetingRoomManagePage');
 const MeetingRoomAddPage = roomPage('MeetingRoomAddPage');
 const MeetingRoomEditPage = roomPage('MeetingRoomEditPage');
 const ReservedMeetingRoomPage = roomPage('ReservedMeetingRoomPage');
-const VideoConferencingPage = lazy(() =>
-  import('../calls/meetings/VideoConferencingPage.tsx').then((m) => ({ default: m.VideoConferencingPage })),
-);
-const JoinMeetingPage = lazy(() => import('../calls/meetings/JoinMeetingPage.tsx').then((m) => ({ default: m.JoinMeetingPage })));
-const ConversationDetailMeetingPage = lazy(() =>
-  import('../calls/meetings/ConversationDetailMeetingPage.tsx').then((m) => ({ default: m.ConversationDetailMeetingPage })),
-);
-const MeetingDetailsPage = lazy(() => import('../calls/meetings/MeetingDetailsPage.tsx').then((m) => ({ default: m.MeetingDetailsPage })));
-const StartMeetingPage = lazy(() => import('../calls/meetings/StartMeetingPage.tsx').then((m) => ({ default: m.StartMeetingPage })));
-const MeetingCallReceivePage = lazy(() =>
-  import('../calls/signalling/MeetingCallReceivePage.tsx').then((m) => ({ default: m.MeetingCallReceivePage })),
-);
-const MeetingMemberManagerPage = lazy(() =>
-  import('../calls/signalling/MeetingMemberManagerPage.tsx').then((m) => ({ default: m.MeetingMemberManagerPage })),
-);
-const OrgTreePage = lazy(() => import('../contacts/OrgTreePage.tsx').then((m) => ({ default: m.OrgTreePage })));
-const MemberInfoPage = lazy(() => import('../contacts/MemberInfoPage.tsx').then((m) => ({ default: m.MemberInfoPage })));
-const BusinessCardPage = lazy(() => import('../contacts/BusinessCardPage.tsx').then((m) => ({ default: m.BusinessCardPage })));
-const GroupInfoPage = lazy(() => import('../groups/GroupInfoPage.tsx').then((m) => ({ default: m.GroupInfoPage })));
-const GroupMemberPage = lazy(() => import('../groups/GroupMemberPage.tsx').then((m) => ({ default: m.GroupMemberPage })));
-const GroupQrCodePage = lazy(() => import('../groups/GroupQrCodePage.tsx').then((m) => ({ default: m.GroupQrCodePage })));
-const JoinGroupPage = lazy(() => import('../groups/JoinGroupPage.tsx').then((m) => ({ default: m.JoinGroupPage })));
-const AddPeoplePage = lazy(() => import('../contacts/AddPeoplePage.tsx').then((m) => ({ default: m.AddPeoplePage })));
-const MyFriendsPage = lazy(() => import('../contacts/people/MyFriendsPage.tsx').then((m) => ({ default: m.MyFriendsPage })));
-const NewFriendsPage = lazy(() => import('../contacts/people/NewFriendsPage.tsx').then((m) => ({ default: m.NewFriendsPage })));
-const FocusPeoplePage = lazy(() => import('../contacts/people/FocusPeoplePage.tsx').then((m) => ({ default: m.FocusPeoplePage })));
-const AddFocusPeoplePage = lazy(() =>
-  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFocusPeoplePage })),
-);
-const AddFriendPeoplePage = lazy(() =>
-  import('../contacts/people/PeoplePickerPages.tsx').then((m) => ({ default: m.AddFriendPeoplePage })),
-);
-const UserSearchPage = lazy(() => import('../contacts/search/UserSearchPage.tsx').then((m) => ({ default: m.UserSearchPage })));
-const ContactSearchPage = lazy(() =>
-  import('../contacts/search/ContactSearchPage.tsx').then((m) => ({ default: m.ContactSearchPage })),
-);
-const AttendancePage = lazy(() => import('../work/attendance/AttendancePage.tsx').then((m) => ({ default: m.AttendancePage })));
-const AttendanceMemberPickerPage = lazy(() =>
-  import('../work/attendance/AttendanceMemberPickerPage.tsx').then((m) => ({ default: m.AttendanceMemberPickerPage })),
-);
+const VideoConferencingPage = lazyWithRetry(() => import('../calls/meetings/VideoConferencingPage.tsx'), 'VideoConferencingPage');
+const JoinMeetingPage = lazyWithRetry(() => import('../calls/meetings/JoinMeetingPage.tsx'), 'JoinMeetingPage');
+const ConversationDetailMeetingPage = lazyWithRetry(() => import('../calls/meetings/ConversationDetailMeetingPage.tsx'), 'ConversationDetailMeetingPage');
+const MeetingDetailsPage = lazyWithRetry(() => import('../calls/meetings/MeetingDetailsPage.tsx'), 'MeetingDetailsPage');
+const StartMeetingPage = lazyWithRetry(() => import('../calls/meetings/StartMeetingPage.tsx'), 'StartMeetingPage');
+const MeetingCallReceivePage = lazyWithRetry(() => import('../calls/signalling/MeetingCallReceivePage.tsx'), 'MeetingCallReceivePage');
+const MeetingMemberManagerPage = lazyWithRetry(() => import('../calls/signalling/MeetingMemberManagerPage.tsx'), 'MeetingMemberManagerPage');
+const OrgTreePage = lazyWithRetry(() => import('../contacts/OrgTreePage.tsx'), 'OrgTreePage');
+const MemberInfoPage = lazyWithRetry(() => import('../contacts/MemberInfoPage.tsx'), 'MemberInfoPage');
+const BusinessCardPage = lazyWithRetry(() => import('../contacts/BusinessCardPage.tsx'), 'BusinessCardPage');
+const GroupInfoPage = lazyWithRetry(() => import('../groups/GroupInfoPage.tsx'), 'GroupInfoPage');
+const GroupMemberPage = lazyWithRetry(() => import('../groups/GroupMemberPage.tsx'), 'GroupMemberPage');
+const GroupQrCodePage = lazyWithRetry(() => import('../groups/GroupQrCodePage.tsx'), 'GroupQrCodePage');
+const JoinGroupPage = lazyWithRetry(() => import('../groups/JoinGroupPage.tsx'), 'JoinGroupPage');
+const AddPeoplePage = lazyWithRetry(() => import('../contacts/AddPeoplePage.tsx'), 'AddPeoplePage');
+const MyFriendsPage = lazyWithRetry(() => import('../contacts/people/MyFriendsPage.tsx'), 'MyFriendsPage');
+const NewFriendsPage = lazyWithRetry(() => import('../contacts/people/NewFriendsPage.tsx'), 'NewFriendsPage');
+const FocusPeoplePage = lazyWithRetry(() => import('../contacts/people/FocusPeoplePage.tsx'), 'FocusPeoplePage');
+const AddFocusPeoplePage = lazyWithRetry(() => import('../contacts/people/PeoplePickerPages.tsx'), 'AddFocusPeoplePage');
+const AddFriendPeoplePage = lazyWithRetry(() => import('../contacts/people/PeoplePickerPages.tsx'), 'AddFriendPeoplePage');
+const UserSearchPage = lazyWithRetry(() => import('../contacts/search/UserSearchPage.tsx'), 'UserSearchPage');
+const ContactSearchPage = lazyWithRetry(() => import('../contacts/search/ContactSearchPage.tsx'), 'ContactSearchPage');
+const AttendancePage = lazyWithRetry(() => import('../work/attendance/AttendancePage.tsx'), 'AttendancePage');
+const AttendanceMemberPickerPage = lazyWithRetry(() => import('../work/attendance/AttendanceMemberPickerPage.tsx'), 'AttendanceMemberPickerPage');
 const attendanceGroupPage = (name: keyof typeof import('../work/attendance/AttendanceGroupPages.tsx')) =>
-  lazy(() => import('../work/attendance/AttendanceGroupPages.tsx').then((m) => ({ default: m[name] })));
+  lazyWithRetry(() => import('../work/attendance/AttendanceGroupPages.tsx'), name);
 const NewAttendanceGroupPage = attendanceGroupPage('NewAttendanceGroupPage');
 const EditAttendanceGroupPage = attendanceGroupPage('EditAttendanceGroupPage');
 const AttendanceGroupNamePage = attendanceGroupPage('AttendanceGroupNamePage');
 const AttendanceGroupListPage = attendanceGroupPage('AttendanceGroupListPage');
-const AddNewMemberPage = lazy(() => import('../contacts/AddNewMemberPage.tsx').then((m) => ({ default: m.AddNewMemberPage })));
+const AddNewMemberPage = lazyWithRetry(() => import('../contacts/AddNewMemberPage.tsx'), 'AddNewMemberPage');
 
-const CommUserListPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CommUserListPage })));
-const TodoUserPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.TodoUserPickerPage })));
-const MeetingMemberPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.MeetingMemberPickerPage })));
-const AddGroupUserPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddGroupUserPage })));
-const StartChatPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.StartChatPage })));
-const CallContactPickerPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.CallContactPickerPage })));
-const AddMeetingPersonPage = lazy(() => import('../contacts/pickers/pickerPages.ts').then((m) => ({ default: m.AddMeetingPersonPage })));
+const CommUserListPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'CommUserListPage');
+const TodoUserPickerPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'TodoUserPickerPage');
+const MeetingMemberPickerPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'MeetingMemberPickerPage');
+const AddGroupUserPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'AddGroupUserPage');
+const StartChatPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'StartChatPage');
+const CallContactPickerPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'CallContactPickerPage');
+const AddMeetingPersonPage = lazyWithRetry(() => import('../contacts/pickers/pickerPages.ts'), 'AddMeetingPersonPage');
 
-const StartGroupChatPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.StartGroupChatPage })));
-const CreateGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.CreateGroupPage })));
-const AddGroupMemberPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.AddGroupMemberPage })));
-const FaceToFaceGroupPage = lazy(() => import('../groups/groupCreationPages.ts').then((m) => ({ default: m.FaceToFaceGroupPage })));
+const StartGroupChatPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'StartGroupChatPage');
+const CreateGroupPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'CreateGroupPage');
+const AddGroupMemberPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'AddGroupMemberPage');
+const FaceToFaceGroupPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'FaceToFaceGroupPage');
 
 type ProjectGroupPages = typeof import('../groups/projectGroupPages.ts');
 const projectGroupPage = <Name extends keyof ProjectGroupPages>(name: Name) =>
-  lazy(() => import('../groups/projectGroupPages.ts').then((m) => ({ default: m[name] as ProjectGroupPages[Name] })));
+  lazyWithRetry(() => import('../groups/projectGroupPages.ts'), name);
 const MyGroupsPage = projectGroupPage('MyGroupsPage');
 const ProjectGroupsPage = projectGroupPage('ProjectGroupsPage');
 const SelectProjectUserPage = projectGroupPage('SelectProjectUserPage');
@@ -171,26 +141,24 @@ const ProjectGroupInfoPage = projectGroupPage('ProjectGroupInfoPage');
 const AvatarChoicePage = projectGroupPage('AvatarChoicePage');
 
 const settingsPage = (name: keyof typeof import('../me/settings/SettingsPages.tsx')) =>
-  lazy(() => import('../me/settings/SettingsPages.tsx').then((m) => ({ default: m[name] })));
+  lazyWithRetry(() => import('../me/settings/SettingsPages.tsx'), name);
 const GeneralSettingsPage = settingsPage('GeneralSettingsPage');
 const NotificationSettingsPage = settingsPage('NotificationSettingsPage');
 const PrivacySettingsPage = settingsPage('PrivacySettingsPage');
 const OneClickCleanPage = settingsPage('OneClickCleanPage');
 const WorkStateSyncPage = settingsPage('WorkStateSyncPage');
-const AccountSecurityPage = lazy(() =>
-  import('../me/settings/AccountSecurityPage.tsx').then((m) => ({ default: m.AccountSecurityPage })),
-);
-const IdentityAuthPage = lazy(() => import('../me/settings/IdentityAuthPage.tsx').then((m) => ({ default: m.IdentityAuthPage })));
+const AccountSecurityPage = lazyWithRetry(() => import('../me/settings/AccountSecurityPage.tsx'), 'AccountSecurityPage');
+const IdentityAuthPage = lazyWithRetry(() => import('../me/settings/IdentityAuthPage.tsx'), 'IdentityAuthPage');
 
-const AboutPage = lazy(() => import('../me/about/AboutPage.tsx').then((m) => ({ default: m.AboutPage })));
-const NewFeaturesPage = lazy(() => import('../me/about/NewFeaturesPage.tsx').then((m) => ({ default: m.NewFeaturesPage })));
+const AboutPage = lazyWithRetry(() => import('../me/about/AboutPage.tsx'), 'AboutPage');
+const NewFeaturesPage = lazyWithRetry(() => import('../me/about/NewFeaturesPage.tsx'), 'NewFeaturesPage');
 
-const FeedbackPage = lazy(() => import('../me/feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })));
+const FeedbackPage = lazyWithRetry(() => import('../me/feedback/FeedbackPage.tsx'), 'FeedbackPage');
 
-const AccountSettingsPage = lazy(() => import('../me/account/AccountSettingsPage.tsx').then((m) => ({ default: m.AccountSettingsPage })));
-const BindPhonePage = lazy(() => import('../me/account/BindPhonePage.tsx').then((m) => ({ default: m.BindPhonePage })));
-const ChangePhonePage = lazy(() => import('../me/account/ChangePhonePage.tsx').then((m) => ({ default: m.ChangePhonePage })));
-const ChangePasswordPage = lazy(() => import('../me/account/ChangePasswordPage.tsx').then((m) => ({ default: m.ChangePasswordPage })));
+const AccountSettingsPage = lazyWithRetry(() => import('../me/account/AccountSettingsPage.tsx'), 'AccountSettingsPage');
+const BindPhonePage = lazyWithRetry(() => import('../me/account/BindPhonePage.tsx'), 'BindPhonePage');
+const ChangePhonePage = lazyWithRetry(() => import('../me/account/ChangePhonePage.tsx'), 'ChangePhonePage');
+const ChangePasswordPage = lazyWithRetry(() => import('../me/account/ChangePasswordPage.tsx'), 'ChangePasswordPage');
 
 /** The named routes of the pages that exist; each later page adds its own line. */
 export function registerRoutes(): void {

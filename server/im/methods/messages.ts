@@ -72,7 +72,7 @@ function recipientsOf(call: ImCall, key: ConversationKey): string[] {
 function sendMethod(contentOf: (args: Args) => Content): ImMethod {
   return (call): SendResult => {
     const { im, me, args, records, connection } = call;
-    const clientMessageId = args.nonEmptyString('clientMessageId');
+    const clientMessageId = args.clientId('clientMessageId');
     const extras = args.optionalObject('extras');
     const key = readConversationKey(args);
     const content = contentOf(args);

@@ -1,6 +1,5 @@
 import { settings } from '../settings.ts';
-
-const STATIC_FOLDER = 'sys/common/static/';
+import { UPLOADS_ROUTE } from '../media/mediaRoutes.ts';
 
 /**
  * The web address of a file the backend stores. The upload answer names a stored file by its path in the upload
@@ -10,5 +9,5 @@ export function backendFileUrl(address: string | null | undefined): string {
   const text = address?.trim() ?? '';
   if (text === '' || text.includes('://')) return text;
   const base = settings.serverBaseUrl.endsWith('/') ? settings.serverBaseUrl : `${settings.serverBaseUrl}/`;
-  return base + STATIC_FOLDER + text.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+  return base + UPLOADS_ROUTE + text.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
 }

@@ -96,6 +96,15 @@ describe('MediaHelper recording', () => {
     expect((await helper.recorderStatus()).state).toBe('notSet');
   });
 
+  it('says that the page must be opened over https where it has no microphone at all', async () => {
+    media.uninstall();
+    vi.stubGlobal('isSecureContext', false);
+
+    await record(3000, vi.fn());
+
+    expect(toast).toHaveBeenCalledExactlyOnceWith('无法使用麦克风：请用 https 地址打开本应用');
+  });
+
   it('shows the running recording to the level poll until it stops', async () => {
     await helper.startRecording();
     clock += 400;

@@ -14,6 +14,7 @@ import {
   type SoundRecorder,
 } from '../../platform/media/SoundRecorder.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { isSecurePage, onThisPage } from '../../platform/device/securePage.ts';
 
 /** What the helper stands on; tests hand in fakes. */
 export interface MediaServices {
@@ -102,7 +103,7 @@ export class MediaHelper {
       logger.log('debug 准备录音并检查权限');
       const { microphone } = await this.services.permissions.request(['microphone']);
       if (microphone !== 'granted') {
-        this.services.toast('录音权限未开启');
+        this.services.toast(isSecurePage() ? '录音权限未开启' : onThisPage('无法使用麦克风'));
         return;
       }
       logger.log('debug 录音权限已开启');

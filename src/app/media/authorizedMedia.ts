@@ -42,7 +42,7 @@ let fetchedWithToken: string | undefined;
 
 /**
  * The IM service's media, each fetched once with the access token and kept as a blob: URL for the rest of the
- * session. Only addresses under the media URL come here (see `displaySourceOf`). A failed fetch is forgotten, so
+ * session. Only the backend's media routes come here (see `displaySourceOf`). A failed fetch is forgotten, so
  * a later view tries again; a new sign-in drops everything fetched with the previous token.
  */
 export function fetchAuthorizedMedia(href: string): MediaFetch {

@@ -78,7 +78,7 @@ describe('useDisplayUrl', () => {
     expect(renderHook(() => useDisplayUrl(`${media}/m1`)).result.current.status).toBe('ready');
   });
 
-  it('fetches an upload of the backend with the token too, since it is served under the REST base', async () => {
+  it('fetches an upload of the backend with the token too, since the uploads are one of its media routes', async () => {
     const upload = `${settings.serverBaseUrl}sys/common/static/profile/a_photo.png`;
     const { result } = renderHook(() => useDisplayUrl(upload));
     await waitFor(() => expect(result.current.status).toBe('ready'));

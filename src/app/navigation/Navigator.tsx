@@ -3,6 +3,7 @@ import { PageKeyContext } from './useSystemBack.ts';
 import { useStore } from '../Store.ts';
 import { AppRouter } from './AppRouter.ts';
 import { Spinner } from '../views/Spinner.tsx';
+import { PageErrorBoundary } from '../views/PageErrorBoundary.tsx';
 
 /**
  * The routed frame: the first page and the pages pushed over it. Covered pages stay mounted but hidden, so
@@ -19,7 +20,9 @@ export function Navigator({ firstPage }: { firstPage: ReactElement }) {
       {pages.map((page, index) => (
         <div key={page.key} className="page page-pushed" hidden={index !== pages.length - 1} data-route={page.name}>
           <PageKeyContext.Provider value={page.key}>
-            <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+            <PageErrorBoundary onBack={() => AppRouter.closePage(page.key)}>
+              <Suspense fallback={<PageLoading />}>{page.element}</Suspense>
+            </PageErrorBoundary>
           </PageKeyContext.Provider>
         </div>
       ))}

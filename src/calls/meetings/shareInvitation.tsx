@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { ShareSheet } from '../../platform/share/ShareSheet.ts';
+import { onThisPage } from '../../platform/device/securePage.ts';
 
 /**
  * Hands the invitation to the system's share sheet; where the browser has none, shows the text in a dialog
@@ -22,7 +23,7 @@ export async function shareInvitation(text: string): Promise<void> {
           bold: true,
           onClick: async () => {
             if (await ShareSheet.copyText(text)) void ToastOverlay.info('已复制');
-            else void ToastOverlay.error('复制失败');
+            else void ToastOverlay.error(onThisPage('复制失败'));
           },
         },
       ],

@@ -1,3 +1,4 @@
+import { v4 as newFileId } from 'uuid';
 /**
  * The app's file store, in place of the phone's file system: files are blobs in IndexedDB under a path of our
  * own ("/files/<folder>/<id>/<name>"), shown through blob: URLs. A file may carry small facts about itself (a
@@ -75,7 +76,7 @@ class IndexedDbFileStore implements FileStoreApi {
 
   async write(blob: Blob, { name, folder = 'files', meta = {} }: { name: string; folder?: string; meta?: Record<string, unknown> }) {
     const safeName = safeFileName(name);
-    const path = `/files/${safeFileName(folder)}/${crypto.randomUUID()}/${safeName}`;
+    const path = `/files/${safeFileName(folder)}/${newFileId()}/${safeName}`;
     const db = await this.database();
     const row: StoredRow = { path, name: safeName, type: blob.type, bytes: await blob.arrayBuffer(), meta };
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(row));

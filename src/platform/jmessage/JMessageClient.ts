@@ -1,3 +1,4 @@
+import { v4 as newMessageId } from 'uuid';
 import { connectionLost, JMessageError, notLoggedIn } from './JMessageError.ts';
 import {
   ListenerRegistry,
@@ -398,7 +399,7 @@ export class JMessageClient {
 
   private async send(method: string, args: Args): Promise<JMessageMessage> {
     const generation = this.generation;
-    const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : crypto.randomUUID();
+    const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : newMessageId();
     const result = (await this.request(method, { ...args, clientMessageId })) as SendResult;
     if (generation === this.generation && this.tracker.noteOwn(result.seq) === 'gap') this.resync(generation);
     this.saveSeq();

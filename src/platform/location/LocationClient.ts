@@ -1,4 +1,5 @@
 import gcoord from 'gcoord';
+import { isSecurePage, onThisPage } from '../device/securePage.ts';
 
 /** The coordinate types a caller may ask for: Baidu's BD-09 ("bd09ll"), GCJ-02 or plain WGS-84. */
 export type CoordinateType = 'bd09ll' | 'gcj02' | 'wgs84';
@@ -24,6 +25,9 @@ export interface LocationClient {
   start(): void;
   stop(): void;
 }
+
+/** The failure a client reports where the page may not ask for the position at all (plain http). */
+export const INSECURE_PAGE = 'insecure';
 
 /** How far (metres) the position must move before its address is looked up again. */
 export const LOOKUP_DISTANCE_M = 50;
@@ -90,6 +94,11 @@ export class BrowserLocationClient implements LocationClient {
 
   start(): void {
     if (this.watchId !== undefined) return;
+    // The browser would only answer "denied", which reads as if the user had refused.
+    if (!isSecurePage()) {
+      this.emit({ errorCode: INSECURE_PAGE, errorInfo: onThisPage('无法定位') });
+      return;
+    }
     if (!this.geolocation) {
       this.emit({ errorCode: 'unavailable', errorInfo: 'no geolocation in this browser' });
       return;

@@ -1,3 +1,4 @@
+import { mediaDevices } from '../device/securePage.ts';
 import { browserVideoCapture, type VideoCamera } from './VideoCapture.ts';
 
 /** A camera's live picture, without sound, for a page to show behind its controls. */
@@ -12,5 +13,5 @@ const HIGH = { width: { ideal: 1280 }, height: { ideal: 720 } };
 
 export const browserCameraPreview: CameraPreviewApi = {
   cameras: () => browserVideoCapture.cameras(),
-  open: (camera) => navigator.mediaDevices.getUserMedia({ audio: false, video: { ...HIGH, deviceId: { exact: camera.deviceId } } }),
+  open: async (camera) => mediaDevices().getUserMedia({ audio: false, video: { ...HIGH, deviceId: { exact: camera.deviceId } } }),
 };

@@ -1,3 +1,4 @@
+import { mediaDevices } from '../device/securePage.ts';
 import type { FileStoreApi } from '../files/FileStore.ts';
 
 export type RecorderState = 'notSet' | 'initialised' | 'recording' | 'stopped';
@@ -79,7 +80,7 @@ export class BrowserSoundRecorder implements SoundRecorder {
 
   async start(): Promise<void> {
     if (this.state !== 'notSet') throw new Error('this recorder has already recorded');
-    this.stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: this.options.sampleRate } });
+    this.stream = await mediaDevices().getUserMedia({ audio: { sampleRate: this.options.sampleRate } });
     try {
       const type = recordingType((candidate) => MediaRecorder.isTypeSupported(candidate));
       const recorder = new MediaRecorder(this.stream, type ? { mimeType: type } : {});

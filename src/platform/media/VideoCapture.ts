@@ -1,3 +1,4 @@
+import { mediaDevices } from '../device/securePage.ts';
 /** One camera of the device, as the browser lists it. */
 export interface VideoCamera {
   deviceId: string;
@@ -89,14 +90,14 @@ class BrowserCaptureSession implements VideoCaptureSession {
 
 export const browserVideoCapture: VideoCaptureApi = {
   async cameras() {
-    const devices = await navigator.mediaDevices.enumerateDevices();
+    const devices = await mediaDevices().enumerateDevices();
     return devices
       .filter((device) => device.kind === 'videoinput')
       .map((device, index) => ({ deviceId: device.deviceId, label: device.label || `camera ${index + 1}` }));
   },
 
   async open(camera) {
-    const stream = await navigator.mediaDevices.getUserMedia({
+    const stream = await mediaDevices().getUserMedia({
       audio: true,
       video: camera?.deviceId ? { ...MEDIUM, deviceId: { exact: camera.deviceId } } : MEDIUM,
     });

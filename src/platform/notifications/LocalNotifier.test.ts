@@ -1,5 +1,6 @@
 import type { Mock } from 'vitest';
 import { LocalNotifier, type NotificationApi } from './LocalNotifier.ts';
+import type { NoticeRegistration, NoticeWorker } from './noticeWorker.ts';
 
 interface FakeNotice {
   title: string;
@@ -78,5 +79,65 @@ describe('LocalNotifier', () => {
     expect(LocalNotifier.showNotice('IM', '消息', '赵六', '你好').id).toBe(6);
     expect(LocalNotifier.showCallNotice('CMD10', 'RTC_CMD_CALL10', '来电').id).toBe(7);
     expect(api.shown).toHaveLength(before);
+  });
+});
+
+describe('LocalNotifier with the service worker', () => {
+  const api = new FakeNotificationApi('default');
+  const onTap = vi.fn();
+  const showNotification = vi.fn<NoticeRegistration['showNotification']>(async () => undefined);
+  const registration = vi.fn<NoticeWorker['registration']>(async () => ({ showNotification, getNotifications: async () => [] }));
+  let reportTap: (tag: string) => void = () => undefined;
+  const worker: NoticeWorker = { registration, onTap: (listener) => void (reportTap = listener) };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeAll(() => {
+    vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    LocalNotifier.init(() => undefined, onTap, api, worker);
+  });
+
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the permission at the first tap after it is told to, not before and not again', async () => {
+    expect(api.requestPermission).not.toHaveBeenCalled();
+    const screen = new EventTarget();
+    LocalNotifier.askOnFirstTap(screen);
+    api.requestPermission.mockResolvedValueOnce('granted');
+
+    screen.dispatchEvent(new Event('click'));
+    screen.dispatchEvent(new Event('click'));
+    await settle();
+
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+    // Granted: the worker is registered then, ahead of the first notice.
+    expect(registration).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows through the registration; the worker\u2019s word of a tap brings the app forward and opens what the notice is about, after the notices were cleared too', async () => {
+    api.permission = 'granted';
+    const opened = vi.fn();
+    const { id } = LocalNotifier.showNotice('IM_MESSAGE', '新消息通知', '李四', '明天开会', opened);
+    await settle();
+
+    expect(showNotification).toHaveBeenCalledExactlyOnceWith('李四', { body: '明天开会', tag: `IM_MESSAGE-${id}`, requireInteraction: false });
+    expect(api.shown.filter((notice) => notice.title === '李四')).toEqual([]);
+
+    LocalNotifier.cancelAll();
+    reportTap(`IM_MESSAGE-${id}`);
+    expect(window.focus).toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    reportTap(`IM_MESSAGE-${id}`);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to the page\u2019s own notice where the worker cannot show one', async () => {
+    showNotification.mockRejectedValueOnce(new TypeError('No active registration'));
+    LocalNotifier.showCallNotice('CMD10', 'RTC_CMD_CALL10', '张三 正在呼叫你。');
+    await settle();
+
+    expect(api.shown.map((notice) => [notice.title, notice.options.requireInteraction])).toEqual([['张三 正在呼叫你。', true]]);
   });
 });

@@ -1,3 +1,4 @@
+import { mediaDevices, onThisPage } from '../device/securePage.ts';
 import { routeAudioElement } from './audioRoute.ts';
 import { beautyFilter, isMirrored, MIRROR_TYPE, type BeautySettings } from './localVideoLook.ts';
 import { MeshTransport } from './MeshTransport.ts';
@@ -540,11 +541,11 @@ export class RtcCloud implements RtcEngine {
 
   private async capture(constraints: MediaStreamConstraints, errCode: number, errMsg: string): Promise<MediaStreamTrack | null> {
     try {
-      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      const stream = await mediaDevices().getUserMedia(constraints);
       return stream.getTracks()[0] ?? null;
     } catch (error) {
       logger.log('rtc capture failed', error instanceof Error ? error.name : error);
-      this.emit('onError', { errCode, errMsg });
+      this.emit('onError', { errCode, errMsg: onThisPage(errMsg) });
       return null;
     }
   }

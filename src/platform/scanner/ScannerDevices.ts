@@ -1,3 +1,4 @@
+import { mediaDevices } from '../device/securePage.ts';
 import type { Pixels } from './decodeQr.ts';
 
 /** What the scanner needs of the browser; tests hand in fakes. */
@@ -25,8 +26,7 @@ function drawToPixels(source: CanvasImageSource, width: number, height: number, 
 
 export const browserScannerDevices: ScannerDevices = {
   async openCamera() {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('this browser has no camera access');
-    return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    return mediaDevices().getUserMedia({ video: { facingMode: 'environment' }, audio: false });
   },
 
   grabFrame(video, canvas) {

@@ -6,6 +6,7 @@ import type { ScannerDevices } from './ScannerDevices.ts';
 import type { ScanResult } from './ScanResult.ts';
 import './ScannerOverlay.css';
 import { logger } from '../log/logger.ts';
+import { onThisPage } from '../device/securePage.ts';
 
 export const PICK_FROM_ALBUM = '从相册选择';
 export const CAMERA_UNAVAILABLE = '无法打开相机';
@@ -83,7 +84,7 @@ export function ScannerOverlay({ labels, formats, devices, onResult }: ScannerOv
       },
       (error: unknown) => {
         logger.log('camera unavailable', error);
-        if (!stopped) setNote(CAMERA_UNAVAILABLE);
+        if (!stopped) setNote(onThisPage(CAMERA_UNAVAILABLE));
       },
     );
     return () => {

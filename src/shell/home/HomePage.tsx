@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazyWithRetry } from '../../app/navigation/lazyWithRetry.ts';
+import { PageErrorBoundary } from '../../app/views/PageErrorBoundary.tsx';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -10,9 +12,9 @@ import { TabBadge } from './TabBadge.tsx';
 // there would be revealed by a later render, which React may throw away and begin again as the IM layer's first
 // updates arrive. The others, which nobody sees at start, load once the browser has a moment after the home is on
 // screen, or as soon as one of them is chosen.
-const WorkbenchPage = lazy(() => import('../../work/workbench/WorkbenchPage.tsx').then((m) => ({ default: m.WorkbenchPage })));
-const ContactsTab = lazy(() => import('../../contacts/ContactsTab.tsx').then((m) => ({ default: m.ContactsTab })));
-const MoreTab = lazy(() => import('../../me/MoreTab.tsx').then((m) => ({ default: m.MoreTab })));
+const WorkbenchPage = lazyWithRetry(() => import('../../work/workbench/WorkbenchPage.tsx'), 'WorkbenchPage');
+const ContactsTab = lazyWithRetry(() => import('../../contacts/ContactsTab.tsx'), 'ContactsTab');
+const MoreTab = lazyWithRetry(() => import('../../me/MoreTab.tsx'), 'MoreTab');
 
 interface Tab {
   label: string;
@@ -68,9 +70,12 @@ export function HomePage() {
       <HomePages ref={pages} keys={TABS.map((tab) => tab.key)} onSettled={setSelected}>
         {TABS.map((tab, index) =>
           drawn(tab, index) ? (
-            <Suspense key={tab.key} fallback={null}>
-              <tab.Page />
-            </Suspense>
+            // A tab that fails shows so in its place; the tab bar and the other tabs go on working.
+            <PageErrorBoundary key={tab.key}>
+              <Suspense fallback={null}>
+                <tab.Page />
+              </Suspense>
+            </PageErrorBoundary>
           ) : null,
         )}
       </HomePages>

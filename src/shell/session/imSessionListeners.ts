@@ -1,6 +1,7 @@
 import { eventBus } from '../../app/EventBus.ts';
 import { EventAuthed } from '../../app/session/EventAuthed.ts';
-import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import { EventClickMessageNotification, EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
+import { openNotifiedChat } from './openNotifiedChat.ts';
 import { onTransCommand } from './onTransCommand.ts';
 import { UnreadCount } from './UnreadCount.ts';
 
@@ -11,14 +12,15 @@ let stopListening: (() => void) | undefined;
 
 /**
  * Listens, for the whole session, to what the IM layer announces to the app rather than to a page: invitations
- * (the dispatcher opens their pages on the page stack, which the navigator draws as soon as it is there) and
- * changes of the unread count. It starts before the first IM sign-in, so that an invitation or a count that
+ * (the dispatcher opens their pages on the page stack, which the navigator draws as soon as it is there), taps on
+ * message notices (which open the chat) and changes of the unread count. It starts before the first IM sign-in, so that an invitation or a count that
  * comes while the home is still being drawn is not lost. Once is enough; answers the stop.
  */
 export function listenToImSession(): () => void {
   if (stopListening) return stopListening;
   const subscriptions = [
     eventBus.on(EventReceiveTransCommand).listen(onTransCommand),
+    eventBus.on(EventClickMessageNotification).listen((event) => void openNotifiedChat(event)),
     // The next user's badge starts from nothing.
     eventBus.on(EventAuthed).listen((event) => {
       if (!event.authed) unreadCount.clear();

@@ -83,7 +83,7 @@ export function CheckInTab() {
         </button>
         <div className="check-in-address" style={{ marginTop: setWidth(24), fontSize: setSp(13) }}>
           <EnvironmentOutline color="#0088fe" fontSize={setWidth(16)} />
-          <span>{view.address}</span>
+          <span>{view.address || view.locationFailure}</span>
         </div>
       </div>
     </div>

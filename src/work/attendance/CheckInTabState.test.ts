@@ -1,5 +1,5 @@
 import { ApiClient, type ApiAnswer } from '../../app/ApiClient.ts';
-import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
+import { INSECURE_PAGE, type LocationClient, type LocationResult } from '../../platform/location/LocationClient.ts';
 import type { Punch } from './attendanceRequests.ts';
 import { CheckInTabState } from './CheckInTabState.ts';
 import { clockText } from './clockText.ts';
@@ -83,6 +83,17 @@ describe('CheckInTabState', () => {
     expect(location.heard()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.clockText).toBe('09:05:04');
+  });
+
+  it('says why there is no place on a page that may not ask for one, and keeps other failures to the console', () => {
+    const { state, location } = startTab();
+    location.send({ errorCode: 1, errorInfo: 'User denied Geolocation' });
+    expect(state.view.get()?.locationFailure).toBe('');
+
+    location.send({ errorCode: INSECURE_PAGE, errorInfo: '无法定位：请用 https 地址打开本应用' });
+
+    expect(state.view.get()).toMatchObject({ address: '', locationFailure: '无法定位：请用 https 地址打开本应用' });
+    state.dispose();
   });
 
   it('sends the position, shows the punch the server recorded, and reads the day anew', async () => {

@@ -2,7 +2,7 @@ import { getDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
-import type { LocationClient, LocationResult } from '../../platform/location/LocationClient.ts';
+import { INSECURE_PAGE, type LocationClient, type LocationResult } from '../../platform/location/LocationClient.ts';
 import { loadTodayPunches, sendPunch, type Punch } from './attendanceRequests.ts';
 import { clockText } from './clockText.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -35,6 +35,8 @@ export interface CheckInTabView {
   user: UserInfo;
   clockText: string;
   address: string;
+  /** Why there will be no place at all (a page where the browser gives no location), else empty. */
+  locationFailure: string;
   onDuty: Punch | undefined;
   offDuty: Punch | undefined;
   buttonText: string;
@@ -48,6 +50,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   user = new UserInfo({ realname: '' });
   clockText = '';
   lastLocation: LocationResult | undefined;
+  locationFailure = '';
   punches: Punch[] = [];
   private punching = false;
   private live = false;
@@ -72,6 +75,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
       user: this.user,
       clockText: this.clockText,
       address: this.address,
+      locationFailure: this.locationFailure,
       onDuty: this.onDuty,
       offDuty: this.offDuty,
       buttonText: this.buttonText,
@@ -118,6 +122,10 @@ export class CheckInTabState extends PageState<CheckInTabView> {
       if (!this.live) return;
       if (!isFix(result)) {
         logger.log('location result without a position', result);
+        if (result.errorCode === INSECURE_PAGE) {
+          this.locationFailure = String(result.errorInfo);
+          this.changed();
+        }
         return;
       }
       this.lastLocation = result;

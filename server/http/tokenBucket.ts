@@ -14,10 +14,21 @@ export class TokenBucket {
 
   /** Takes a token; false when none is left. */
   take(): boolean {
-    this.refill();
-    if (this.tokens < 1) return false;
+    if (!this.has()) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  /** Whether a token is left, without taking it. */
+  has(): boolean {
+    this.refill();
+    return this.tokens >= 1;
+  }
+
+  /** Whether the bucket holds its whole burst again, as a new one would. */
+  isFull(): boolean {
+    this.refill();
+    return this.tokens >= this.burst;
   }
 
   private refill(): void {

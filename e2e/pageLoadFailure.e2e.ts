@@ -1,0 +1,46 @@
+import { test, expect } from './backend.ts';
+import { chatPage, signedInPage } from './chatUsers.ts';
+
+/** The chat page's own code and stylesheet, as the build names them. */
+const CHAT_CHUNK = /\/assets\/ConversationPage-[^/?]+\.(js|css)(\?.*)?$/;
+
+test('a chat whose code does not come says so with 重试; the home stays usable, and 重试 brings the page, styled', async ({
+  browser,
+  api,
+}) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  const asked: string[] = [];
+  const abort = async (route: import('@playwright/test').Route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await route.abort('connectionreset');
+  };
+  await page.route(CHAT_CHUNK, abort);
+
+  await page.locator('.conversation-row', { hasText: '李娜' }).click();
+  const failure = page.locator('[data-route="/conversation"]');
+  await expect(failure.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/, { timeout: 15_000 });
+  // Tried once more before the message: the page's files were asked for again.
+  expect(asked.length).toBeGreaterThan(new Set(asked).size);
+
+  // The back arrow leaves the failed page; the home and its tab bar go on working.
+  await failure.getByRole('button', { name: '返回' }).click();
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.my-schedule-page').getByText('我的日程')).toBeVisible();
+  await page.getByRole('tab', { name: '消息' }).click();
+
+  // The line is back; the page opened again still shows the failure until 重试 loads it anew.
+  await page.locator('.conversation-row', { hasText: '李娜' }).click();
+  await expect(failure.getByRole('alert')).toBeVisible();
+  await page.unroute(CHAT_CHUNK, abort);
+  await failure.getByRole('button', { name: '重试' }).click();
+
+  await expect(chatPage(page).locator('.app-bar')).toContainText('李娜');
+  await expect(chatPage(page).getByPlaceholder('随便说点什么吧')).toBeVisible();
+  // Its stylesheet came too, though the first tries had asked for it in vain.
+  const unstyled = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter((link) => !link.sheet).map((link) => link.href),
+  );
+  expect(unstyled).toEqual([]);
+  expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /ConversationPage-/.test(sheet.href ?? '')))).toBe(true);
+});

@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildBackend } from './app.ts';
+import { readConfig, type ServerConfig } from './config.ts';
+import { StartRefusal } from './envSettings.ts';
+import { checkBeforeStart } from './startCheck.ts';
+import { importConflicts } from './accounts/orgImport.ts';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+function configIn(env: Record<string, string> = {}): ServerConfig {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-start-'));
+  dirs.push(dir);
+  return { ...readConfig(env), dbPath: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), staticDir: null };
+}
+
+const login = (backend: Awaited<ReturnType<typeof buildBackend>>, username: string, password: string) =>
+  backend.app.inject({ method: 'POST', url: '/quorvan/app/sys/login', payload: { username, password } }).then((r) => r.json());
+
+describe('the check before the build of npm start', () => {
+  it.each([
+    ['CORVANE_MODE', 'Production'],
+    ['PORT', 'abc'],
+    ['CORVANE_IM_REQUESTS_PER_SECOND', 'abc'],
+  ])('stops at once on %s=%s, naming the setting', (setting, value) => {
+    const started = performance.now();
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check-start.ts'], {
+      env: { ...process.env, [setting]: value },
+      encoding: 'utf8',
+    });
+    const ms = performance.now() - started;
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`设置 ${setting} 的值“${value}”无效`);
+    expect(run.stderr).toContain(`Setting ${setting}: "${value}" is not valid`);
+    // About half a second here, most of it the TypeScript loader; the margin is for a busy machine.
+    expect(ms).toBeLessThan(2000);
+  });
+
+  it.each(['PORT', 'CORVANE_H5_PORT'] as const)('refuses a port another program holds, named by %s', async (setting) => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    try {
+      const config = { ...configIn(), port: setting === 'PORT' ? port : 0, h5Port: setting === 'PORT' ? 0 : port };
+      await expect(checkBeforeStart(config)).rejects.toThrow(new RegExp(`端口 ${port} 已被其他程序占用（${setting}）[^]*Port ${port} is already in use`));
+    } finally {
+      holder.close();
+    }
+  });
+});
+
+describe('production on a database the demo made', () => {
+  it('refuses to start on it, before the build and at the start itself, and removes the demo accounts when told to', async () => {
+    const demo = configIn();
+    await (await buildBackend({ config: demo })).app.close();
+    const production = { ...demo, mode: 'production' as const, port: 0, h5Port: 0 };
+
+    await expect(checkBeforeStart(production)).rejects.toBeInstanceOf(StartRefusal);
+    await expect(buildBackend({ config: production })).rejects.toThrow(/35 个演示账号[^]*CORVANE_REMOVE_DEMO=1/);
+
+    const removing = { ...production, removeDemo: true };
+    await expect(checkBeforeStart(removing)).resolves.toBeUndefined();
+    const backend = await buildBackend({ config: removing });
+    try {
+      expect(backend.context.users.count()).toBe(0);
+      expect(await login(backend, 'zhangwei', 'corvane123')).toMatchObject({ success: false });
+      // The demo's chats stay as history, so its names are not handed to newcomers.
+      const newcomer = { where: '第 2 行', name: '张伟', username: 'zhangwei', phone: '13911110009', department: ['公司'], password: '' };
+      expect(importConflicts(backend.context.db, [newcomer])).toEqual(['第 2 行：用户名“zhangwei”仍留在已删除账号的聊天或群里，请换一个用户名']);
+    } finally {
+      await backend.app.close();
+    }
+  });
+
+  it('starts on a fresh database with no account and seeds nothing', async () => {
+    const backend = await buildBackend({ config: { ...configIn(), mode: 'production' } });
+    try {
+      expect(backend.context.users.count()).toBe(0);
+    } finally {
+      await backend.app.close();
+    }
+  });
+});
