@@ -8,7 +8,7 @@ import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
 import { expect, type TestBackend } from './backend.ts';
 
 /** A demo user signed in, in a browser context of their own, on the 消息 tab. */
-export async function signedInPage(browser: Browser, api: TestBackend, username: string): Promise<Page> {
+export async function signedInPage(browser: Browser, api: Pick<TestBackend, 'url'>, username: string): Promise<Page> {
   const context = await browser.newContext();
   // Granting some permissions refuses every other one, so the microphone and camera are named too.
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone', 'camera'], { origin: api.url });
@@ -23,7 +23,7 @@ export async function signedInPage(browser: Browser, api: TestBackend, username:
 
 /** Another connection of a user, from outside the browsers, speaking to the same IM service. */
 export async function imClientOf(
-  api: TestBackend,
+  api: Pick<TestBackend, 'url'>,
   username: string,
   files: FileStoreApi = memoryFileStore(),
 ): Promise<JMessageClient> {

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from './db/seed.ts';
 import { isStartError, listenRefusal } from './startCheck.ts';
 import { isLoopbackHost, networkAddresses } from './http/tls.ts';
 import { startJanus } from './rtc/janus/janusProcess.ts';
+import { EXIT_DEADLINE_MS, stopBackend } from './shutdown.ts';
 
 /** Ends the start with the message of a start error (a setting, a port, the database); any other error is thrown. */
 function stopWith(error: unknown): never {
@@ -64,7 +65,18 @@ if (config.mode === 'demo') {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+  process.once(signal, () => {
+    // Whatever a stop that cannot end would still wait for, the process goes by the deadline.
+    setTimeout(() => {
+      console.error('Corvane 未能按时停止，强制退出');
+      process.exit(1);
+    }, EXIT_DEADLINE_MS).unref();
+    stopBackend(backend).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { repeatableAdds } from '../http/repeatedAdds.ts';
 import { AttendanceStore, type PunchRow } from './attendanceStore.ts';
 import { ok } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
@@ -28,17 +29,20 @@ const punchJson = (row: PunchRow) => ({ type: row.type, time: row.punched_at, ad
  */
 export function registerAttendanceRoutes(app: FastifyInstance, { db, config }: BackendContext): void {
   const attendance = new AttendanceStore(db);
+  const answeredOnce = repeatableAdds(db);
 
   app.post<{ Body: { lng?: number; lat?: number } | undefined }>(
     '/quorvan/app/attendance/punch',
     { schema: { body: punchBody } },
-    async (request) => {
-      const { lng, lat } = request.body ?? {};
-      const point = lng !== undefined && lat !== undefined ? { lng, lat } : null;
-      const address = point ? attendance.addressAt(point) : '';
-      const row = attendance.punch(request.userId, wallClockText(new Date(), config.timeZone), point, address);
-      return ok(punchJson(row), `${row.type}打卡成功`);
-    },
+    // A punch tried again after its answer was lost is answered with the punch stored, not made twice.
+    async (request) =>
+      answeredOnce(request, () => {
+        const { lng, lat } = request.body ?? {};
+        const point = lng !== undefined && lat !== undefined ? { lng, lat } : null;
+        const address = point ? attendance.addressAt(point) : '';
+        const row = attendance.punch(request.userId, wallClockText(new Date(), config.timeZone), point, address);
+        return ok(punchJson(row), `${row.type}打卡成功`);
+      }),
   );
 
   app.get('/quorvan/app/attendance/today', async (request) => {

@@ -5,6 +5,7 @@ import { createServerKeysSchema } from '../http/serverKeysStore.ts';
 import { createSmsCodeSchema } from '../accounts/smsCodeStore.ts';
 import { createSmsSendSchema } from '../http/smsSendStore.ts';
 import { createAttemptSchema } from '../http/attemptStore.ts';
+import { createAddReplySchema } from '../http/addReplyStore.ts';
 import { createBaseConfigSchema } from '../baseConfig/baseConfigStore.ts';
 import { createUploadsSchema } from '../files/uploadsStore.ts';
 import { createImSchema } from '../im/schema.ts';
@@ -36,6 +37,7 @@ export function createSchema(db: Database.Database): void {
   createSmsCodeSchema(db);
   createSmsSendSchema(db);
   createAttemptSchema(db);
+  createAddReplySchema(db);
   createBaseConfigSchema(db);
   createUploadsSchema(db);
   createImSchema(db);

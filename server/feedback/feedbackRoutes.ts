@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { repeatableAdds } from '../http/repeatedAdds.ts';
 import { FeedbackStore, type FeedbackFile } from './feedbackStore.ts';
 import { fail, ok } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
@@ -35,6 +36,7 @@ function storedPathOf(file: SentFile): string | undefined {
 /** Feedback of the signed-in user with up to three of their own pictures; the sender is always the token's user. */
 export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config }: BackendContext): void {
   const feedback = new FeedbackStore(db);
+  const answeredOnce = repeatableAdds(db);
 
   app.post<{ Body: SentFeedback }>(
     '/quorvan/app/feedback/add',
@@ -56,25 +58,26 @@ export function registerFeedbackRoutes(app: FastifyInstance, { db, users, config
         },
       },
     },
-    async (request) => {
-      const user = users.byId(request.userId);
-      if (!user) return fail('用户不存在', 404);
-      const info = request.body.info ?? '';
-      // Blanks alone are no feedback, as a name of blanks is no name.
-      if (info.trim() === '') return fail('请填写反馈内容', 400);
-      // Counted in characters as the app's field counts them, not in UTF-16 units.
-      if ([...info].length > 1000) return fail('反馈内容最多 1000 个字', 400);
-      const platform = request.body.platform ?? null;
-      if (platform !== null && !FEEDBACK_PLATFORMS.includes(platform)) return fail('平台无效', 400);
-      const files: FeedbackFile[] = [];
-      for (const sent of request.body.filesList ?? []) {
-        const stored = storedPathOf(sent);
-        const upload = stored ? feedback.ownUpload(stored, user.id) : undefined;
-        if (!upload) return fail('图片不存在或不是您上传的文件', 400);
-        files.push(upload);
-      }
-      const id = feedback.add(user.username, info, platform, wallClockText(new Date(), config.timeZone), files);
-      return ok({ id }, '添加成功');
-    },
+    async (request) =>
+      answeredOnce(request, () => {
+        const user = users.byId(request.userId);
+        if (!user) return fail('用户不存在', 404);
+        const info = request.body.info ?? '';
+        // Blanks alone are no feedback, as a name of blanks is no name.
+        if (info.trim() === '') return fail('请填写反馈内容', 400);
+        // Counted in characters as the app's field counts them, not in UTF-16 units.
+        if ([...info].length > 1000) return fail('反馈内容最多 1000 个字', 400);
+        const platform = request.body.platform ?? null;
+        if (platform !== null && !FEEDBACK_PLATFORMS.includes(platform)) return fail('平台无效', 400);
+        const files: FeedbackFile[] = [];
+        for (const sent of request.body.filesList ?? []) {
+          const stored = storedPathOf(sent);
+          const upload = stored ? feedback.ownUpload(stored, user.id) : undefined;
+          if (!upload) return fail('图片不存在或不是您上传的文件', 400);
+          files.push(upload);
+        }
+        const id = feedback.add(user.username, info, platform, wallClockText(new Date(), config.timeZone), files);
+        return ok({ id }, '添加成功');
+      }),
   );
 }

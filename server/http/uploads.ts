@@ -133,6 +133,18 @@ export interface ReceivedFile {
 }
 
 /**
+ * A form given up part-way (the disk would not take its file, the sender got it wrong) may still have bytes on
+ * their way: unless they are read, the connection answers nothing more, the next request of a kept-alive connection
+ * included. They are read and dropped, to the end of the form.
+ */
+function readToItsEnd(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  raw.unpipe();
+  raw.resume();
+}
+
+/**
  * Receives a multipart form that carries one file in the field "file", writes it to `placeFor()` and hands it to
  * `store`, whose answer is the route's. A form without a named file, with a second file, a file over the size
  * limit and a form cut off or without its boundary are answered here; every file written is removed again unless
@@ -187,6 +199,7 @@ export async function receiveOneFile(
       kept: () => void (written.length = 0),
     });
   } catch (error) {
+    readToItsEnd(request);
     // A form the sender got wrong is bad input, and what was written of it goes below.
     const refusal = reading ? formRefusal(error) : null;
     if (refusal) return reply.code(refusal.status).send(fail(refusal.message, refusal.status));

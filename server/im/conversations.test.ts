@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JMessageConversation } from '../../src/platform/jmessage/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
@@ -40,6 +40,18 @@ describe('the conversation list', () => {
     ]);
     expect(await listOf(a)).toEqual([{ peer: B, title: '杨强', unread: 0, latest: 'A to B' }]);
     await expect(b.call('getAllUnreadCount')).resolves.toBe(3);
+  });
+
+  it('lists the conversation whose message was stored later first when both came in the same millisecond', async () => {
+    const c = await signInIm(backend, url, C);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2024, 4, 1, 8, 0));
+    await sendText(c, B, 'C to B');
+    await sendText(a, B, 'A to B');
+    await sendText(c, B, 'C to B again');
+    now.mockRestore();
+    expect((await listOf(b)).map((row) => row.latest)).toEqual(['C to B again', 'A to B']);
+    await sendText(a, B, 'A to B again');
+    expect((await listOf(b)).map((row) => row.latest)).toEqual(['A to B again', 'C to B again']);
   });
 
   it('resets the unread count of one conversation', async () => {

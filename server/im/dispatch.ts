@@ -22,6 +22,12 @@ const METHODS: ImMethods = {
 
 const BEFORE_LOGIN = new Set(['ping', 'login']);
 
+/**
+ * Methods that store nothing the client would miss, so that they may be answered again, outside the batch, when
+ * the batch they came in could not be stored (a sync's delivered mark is the service's own bookkeeping).
+ */
+const answersAgain = (name: string) => name === 'ping' || name === 'login' || name === 'sync' || name.startsWith('get');
+
 /** Replies to frames without a usable rid carry 0, which no client request uses. */
 const NO_RID = 0;
 
@@ -29,13 +35,17 @@ function methodNamed(name: string): ImMethod | undefined {
   return Object.hasOwn(METHODS, name) ? METHODS[name as keyof ImMethods] : undefined;
 }
 
+/** A frame as received: the request it makes, or why it is refused before any method runs. */
+export type ReceivedRequest =
+  | { rid: number; name: string; method: ImMethod; args: Record<string, unknown>; answersAgain: boolean }
+  | { rid: number; refusal: ImError; answersAgain: true };
+
 /**
- * Answers one request frame (`text` undefined: a binary frame); a refusal or a fault of ours becomes an error
- * reply, never a thrown error.
+ * Reads a frame (`text` undefined: a binary frame) as it arrives; every frame counts against the connection's
+ * rate, the ones refused as well.
  */
-export function answerFrame(im: ImContext, connection: ImConnection, text: string | undefined): ReplyFrame {
+export function receiveRequest(connection: ImConnection, text: string | undefined): ReceivedRequest {
   let rid = NO_RID;
-  // Every frame counts against the connection's rate, the ones refused as well.
   const withinRate = connection.takeRequest();
   try {
     if (text === undefined) throw badRequest('frames are JSON text');
@@ -53,20 +63,35 @@ export function answerFrame(im: ImContext, connection: ImConnection, text: strin
     if (frame.args !== undefined && !isPlainObject(frame.args)) throw badRequest('args must be an object');
     const method = methodNamed(frame.method);
     if (!method) throw badRequest(`unknown method ${frame.method.slice(0, 64)}`);
-    if (!connection.loggedIn && !BEFORE_LOGIN.has(frame.method)) {
-      throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'user not logged in');
-    }
-    const result = method({
-      im,
-      connection,
-      me: connection.username,
-      args: new Args(frame.args ?? {}),
-      records: recordsFor(im, connection),
-    });
-    return { rid, result: result ?? null };
+    return { rid, name: frame.method, method, args: frame.args ?? {}, answersAgain: answersAgain(frame.method) };
   } catch (error) {
-    if (error instanceof ImError) return { rid, error: error.toWire() };
-    console.error('IM: a request failed', error);
-    return { rid, error: INTERNAL_ERROR };
+    return { rid, refusal: error as ImError, answersAgain: true };
   }
+}
+
+/**
+ * Answers a received request. A refusal or a fault is thrown, not answered: the request runs in a savepoint of
+ * the write path, which must see it to take back whatever the request wrote before it failed; `failureReply`
+ * then answers it.
+ */
+export function answerRequest(im: ImContext, connection: ImConnection, request: ReceivedRequest): ReplyFrame {
+  if ('refusal' in request) throw request.refusal;
+  if (!connection.loggedIn && !BEFORE_LOGIN.has(request.name)) {
+    throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'user not logged in');
+  }
+  const result = request.method({
+    im,
+    connection,
+    me: connection.username,
+    args: new Args(request.args),
+    records: recordsFor(im, connection),
+  });
+  return { rid: request.rid, result: result ?? null };
+}
+
+/** The answer to a request that failed: a refusal says why, a fault of ours only that it happened. */
+export function failureReply(request: ReceivedRequest, error: unknown): ReplyFrame {
+  if (error instanceof ImError) return { rid: request.rid, error: error.toWire() };
+  console.error('IM: a request failed; what it wrote is taken back', error);
+  return { rid: request.rid, error: INTERNAL_ERROR };
 }

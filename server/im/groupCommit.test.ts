@@ -1,8 +1,11 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection } from './connection.ts';
-import { GroupCommit, type OutgoingFrame } from './groupCommit.ts';
+import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
 
 /** A connection that notes what it was sent and whether a transaction was still open then. */
 function recordingConnection(db: Database.Database) {
@@ -21,6 +24,16 @@ function database() {
 }
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A frame that writes (or, with `answersAgain`, only reads); its faults and a lost batch are noted in `noted`. */
+function frame(handle: () => void, noted: string[] = [], answersAgain = false): QueuedFrame {
+  return {
+    handle,
+    onFault: (error) => void noted.push(`fault: ${(error as Error).message}`),
+    answersAgain,
+    onLost: () => void noted.push('lost'),
+  };
+}
 const texts = (db: Database.Database) => (db.prepare('SELECT text FROM notes ORDER BY id').all() as { text: string }[]).map((r) => r.text);
 
 describe('the group commit of the IM write path', () => {
@@ -30,11 +43,13 @@ describe('the group commit of the IM write path', () => {
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     for (let rid = 1; rid <= 3; rid++) {
-      commits.receive(() => {
-        insert.run(`m${rid}`);
-        commits.send(connection, { event: 'message', data: rid });
-        commits.send(connection, { rid, result: rid });
-      }, () => undefined);
+      commits.receive(
+        frame(() => {
+          insert.run(`m${rid}`);
+          commits.send(connection, { event: 'message', data: rid });
+          commits.send(connection, { rid, result: rid });
+        }),
+      );
     }
     expect(sent).toEqual([]);
     await nextTurn();
@@ -46,47 +61,61 @@ describe('the group commit of the IM write path', () => {
     expect(sent.at(-1)?.frame).toEqual({ event: 'message', data: 'now' });
   });
 
-  it('takes back the writes of a frame that fails, and only those', async () => {
+  it('takes back the writes of a frame that fails and what it would have sent, and only those', async () => {
     const db = database();
     const commits = new GroupCommit(db);
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
-    const faults: unknown[] = [];
-    commits.receive(() => void insert.run('kept before'), (error) => faults.push(error));
-    commits.receive(() => {
-      insert.run('taken back');
-      throw new Error('fault');
-    }, (error) => faults.push(error));
-    commits.receive(() => {
-      insert.run('kept after');
-      commits.send(connection, { rid: 3, result: true });
-    }, (error) => faults.push(error));
+    const noted: string[] = [];
+    commits.receive(frame(() => void insert.run('kept before'), noted));
+    commits.receive(
+      frame(() => {
+        insert.run('taken back');
+        commits.send(connection, { event: 'message', data: 'never told' });
+        throw new Error('the conversation row could not be written');
+      }, noted),
+    );
+    commits.receive(
+      frame(() => {
+        insert.run('kept after');
+        commits.send(connection, { rid: 3, result: true });
+      }, noted),
+    );
     await nextTurn();
     expect(texts(db)).toEqual(['kept before', 'kept after']);
-    expect(faults).toHaveLength(1);
+    expect(noted).toEqual(['fault: the conversation row could not be written']);
     expect(sent.map((s) => s.frame)).toEqual([{ rid: 3, result: true }]);
   });
 
-  it('answers every request of a batch that could not be stored with an error, and pushes none of it', async () => {
+  it('tells the frames that wrote in a batch that could not be stored, and answers the reads and pings again from what is stored', async () => {
     const db = database();
+    db.prepare('INSERT INTO notes (text) VALUES (?)').run('stored earlier');
     const commits = new GroupCommit(db);
     const { connection, sent } = recordingConnection(db);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    commits.receive(() => {
-      db.prepare('INSERT INTO notes (text) VALUES (?)').run('fine');
-      commits.send(connection, { event: 'message', data: 'fine' });
-      commits.send(connection, { rid: 1, result: 'fine' });
-    }, () => undefined);
-    commits.receive(() => {
-      // Checked only at the commit, which then fails for the whole batch.
-      db.prepare('INSERT INTO notes (text, parent) VALUES (?, 99)').run('orphan');
-      commits.send(connection, { rid: 2, result: 'orphan' });
-    }, () => undefined);
+    const noted: string[] = [];
+    commits.receive(
+      frame(() => {
+        db.prepare('INSERT INTO notes (text) VALUES (?)').run('fine');
+        commits.send(connection, { event: 'message', data: 'fine' });
+        commits.send(connection, { rid: 1, result: 'fine' });
+      }, noted),
+    );
+    commits.receive(frame(() => commits.send(connection, { rid: 2, result: texts(db) }), noted, true));
+    commits.receive(
+      frame(() => {
+        // Checked only at the commit, which then fails for the whole batch.
+        db.prepare('INSERT INTO notes (text, parent) VALUES (?, 99)').run('orphan');
+        commits.send(connection, { rid: 3, result: 'orphan' });
+      }, noted),
+    );
+    commits.receive(frame(() => commits.send(connection, { rid: 4, result: 'pong' }), noted, true));
     await nextTurn();
-    expect(texts(db)).toEqual([]);
+    expect(texts(db)).toEqual(['stored earlier']);
+    expect(noted).toEqual(['lost', 'lost']);
     expect(sent.map((s) => s.frame)).toEqual([
-      { rid: 1, error: { code: 500, description: 'internal error' } },
-      { rid: 2, error: { code: 500, description: 'internal error' } },
+      { rid: 2, result: ['stored earlier'] },
+      { rid: 4, result: 'pong' },
     ]);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
@@ -99,10 +128,12 @@ describe('the group commit of the IM write path', () => {
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     const sentAfterEachTurn = new Set<number>();
     for (let i = 0; i < 600; i++) {
-      commits.receive(() => {
-        insert.run(String(i));
-        commits.send(connection, { rid: i, result: null });
-      }, () => undefined);
+      commits.receive(
+        frame(() => {
+          insert.run(String(i));
+          commits.send(connection, { rid: i, result: null });
+        }),
+      );
     }
     for (let turn = 0; turn < 5 && sent.length < 600; turn++) {
       await nextTurn();
@@ -111,5 +142,37 @@ describe('the group commit of the IM write path', () => {
     expect(sent.map((s) => (s.frame as { rid: number }).rid)).toEqual(Array.from({ length: 600 }, (_, i) => i));
     expect(texts(db)).toHaveLength(600);
     expect(sentAfterEachTurn.size).toBeGreaterThan(1);
+  });
+
+  it('moves what was stored from the log into the database file after many frames, long before the log would by itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-wal-'));
+    try {
+      const file = path.join(dir, 'im.db');
+      const db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('wal_autocheckpoint = 10000');
+      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      const commits = new GroupCommit(db);
+      const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+      const send = (count: number) => {
+        for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x'.repeat(2000))));
+      };
+      const drained = async () => {
+        for (let turn = 0; turn < 10; turn++) await nextTurn();
+      };
+      const databaseBytes = () => fs.statSync(file).size;
+
+      send(CHECKPOINT_AFTER_FRAMES - 1);
+      await drained();
+      const before = databaseBytes();
+      send(1);
+      await drained();
+      // Some 2 MB stored: a log checkpointed by itself only past 40 MB would still hold all of it.
+      expect(before).toBeLessThan(100_000);
+      expect(databaseBytes()).toBeGreaterThan(CHECKPOINT_AFTER_FRAMES * 2000);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,55 +1,72 @@
 import type Database from 'better-sqlite3';
 import type { ServerFrame } from '../../src/platform/jmessage/protocol.ts';
 import type { ImConnection } from './connection.ts';
-import { INTERNAL_ERROR } from './errors.ts';
 
 /** A frame on its way out: an object, or its JSON when one text goes to many connections. */
 export type OutgoingFrame = ServerFrame | string;
 
-interface QueuedFrame {
+/** A received frame, as the write path handles it. */
+export interface QueuedFrame {
+  /** Answers the frame inside its own savepoint; what it sends is held until the batch has committed. */
   handle: () => void;
-  /** Called when handling threw; the frame's writes have been taken back by then. */
+  /** `handle` threw: its writes and what it sent have been taken back by then, and it is to answer the failure. */
   onFault: (error: unknown) => void;
+  /**
+   * Whether the frame may be answered again: it stores nothing the client would miss (a read, a ping). When its
+   * batch cannot be stored, such a frame is handled once more outside the batch, the others hear `onLost`.
+   */
+  answersAgain: boolean;
+  /** The batch the frame came in could not be stored; nothing of what it wrote or sent remains. */
+  onLost: () => void;
 }
 
 interface HeldFrame {
   connection: ImConnection;
   frame: OutgoingFrame;
-  /** Set on a reply, which is answered with an error when its batch could not be stored. */
-  rid?: number;
 }
 
 /** A turn of the event loop receives at most this many frames into one transaction; the rest go into the next. */
 const MAX_FRAMES_PER_COMMIT = 256;
 
 /**
+ * The database checkpoints by itself only once its log holds some 40 MB, which a small disk may never have room
+ * for: then everything stays in the log. After this many frames stored the log is checkpointed as well, without
+ * waiting for readers, so that it stays small wherever it is.
+ */
+export const CHECKPOINT_AFTER_FRAMES = 1_000;
+
+/**
  * The IM write path's group commit. What the sockets receive in one turn of the event loop is answered inside
  * one transaction; the replies and pushes it makes are held until that transaction has committed, so nobody
  * hears of a message that a crash could still take back, and one commit carries many messages. Each frame runs
- * in a savepoint of its own: a frame that fails takes back its own writes only.
+ * in a savepoint of its own: a frame that fails takes back its own writes and what it would have sent, and only
+ * those.
  */
 export class GroupCommit {
   private readonly queue: QueuedFrame[] = [];
   private held: HeldFrame[] | undefined;
   private scheduled = false;
   private readonly runBatch: (frames: readonly QueuedFrame[]) => void;
+  private framesSinceCheckpoint = 0;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
     this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
-      for (const { handle, onFault } of frames) {
+      for (const frame of frames) {
+        const heldBefore = this.held?.length ?? 0;
         try {
-          inSavepoint(handle);
+          inSavepoint(frame.handle);
         } catch (error) {
-          onFault(error);
+          if (this.held) this.held.length = heldBefore;
+          frame.onFault(error);
         }
       }
     });
   }
 
   /** Queues the handling of a received frame for this turn's batch. */
-  receive(handle: () => void, onFault: (error: unknown) => void): void {
-    this.queue.push({ handle, onFault });
+  receive(frame: QueuedFrame): void {
+    this.queue.push(frame);
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.drain());
@@ -58,12 +75,8 @@ export class GroupCommit {
 
   /** Sends a frame: held until the running batch commits, at once outside a batch. */
   send(connection: ImConnection, frame: OutgoingFrame): void {
-    if (!this.held) {
-      connection.send(frame);
-      return;
-    }
-    const rid = typeof frame === 'object' && 'rid' in frame ? frame.rid : undefined;
-    this.held.push({ connection, frame, rid });
+    if (this.held) this.held.push({ connection, frame });
+    else connection.send(frame);
   }
 
   private drain(): void {
@@ -80,13 +93,39 @@ export class GroupCommit {
       this.runBatch(frames);
     } catch (error) {
       stored = false;
-      console.error('IM: a batch of frames could not be stored; its requests are answered with an error', error);
+      console.error('IM: a batch of frames could not be stored; the requests that write are answered with an error', error);
     } finally {
       this.held = undefined;
     }
-    for (const { connection, frame, rid } of held) {
-      if (stored) connection.send(frame);
-      else if (rid !== undefined) connection.send({ rid, error: INTERNAL_ERROR });
+    if (stored) {
+      for (const { connection, frame } of held) connection.send(frame);
+      this.checkpointNowAndThen(frames.length);
+      return;
+    }
+    // Nothing of the batch remains: what it sent is dropped, and each frame is answered afresh, in order.
+    for (const frame of frames) {
+      if (!frame.answersAgain) {
+        frame.onLost();
+        continue;
+      }
+      try {
+        frame.handle();
+      } catch (error) {
+        frame.onFault(error);
+      }
+    }
+  }
+
+  /** After the replies have gone: the checkpoint waits for the disk, which nobody's answer should. */
+  private checkpointNowAndThen(stored: number): void {
+    this.framesSinceCheckpoint += stored;
+    if (this.framesSinceCheckpoint < CHECKPOINT_AFTER_FRAMES) return;
+    this.framesSinceCheckpoint = 0;
+    try {
+      this.db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (error) {
+      // A checkpoint that fails (a full disk) leaves the log as it was; the next one tries again.
+      console.error('IM: the database log could not be checkpointed', error);
     }
   }
 }

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,85 +7,30 @@ import type { SendResult, SyncResult } from '../../src/platform/jmessage/protoco
 import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
 import { connectIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { DEMO_PASSWORD } from '../testing/testBackend.ts';
+import { startServerProcess, type ServerProcess } from '../testing/serverProcess.ts';
 
-const STARTUP_MS = 20_000;
-let server: ChildProcess | undefined;
+let server: ServerProcess | undefined;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-kill-'));
 /** Where the server of the moment answers; each start takes a port free at that moment. */
 let baseUrl = '';
 
 afterEach(() => {
-  server?.kill('SIGKILL');
+  server?.child.kill('SIGKILL');
   server = undefined;
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-/** A loopback port that nothing holds at the moment of asking. */
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-
-/**
- * Starts the real server process on the test's database and waits until it answers. Other tests bind ports all the
- * while: a server that exits at once, its port taken in the meantime, is started again on another.
- */
 async function startServer(): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    if (await startServerOn(await freePort())) return;
-  }
-  throw new Error('the server did not start');
-}
-
-/** True once the server answers on the port, false when it exited first. */
-async function startServerOn(port: number): Promise<boolean> {
-  baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      // The H5 apps' listener takes any free port: this test does not need it where the app looks for it.
-      CORVANE_H5_PORT: '0',
-      HOST: '127.0.0.1',
-      CORVANE_DB: path.join(root, 'corvane.db'),
-      CORVANE_UPLOADS: path.join(root, 'uploads'),
-      CORVANE_MODE: 'demo',
-      // The sender sends as fast as the service answers: its request rate is lifted for this test.
-      CORVANE_IM_REQUEST_BURST: '100000',
-      // Meetings play no part here.
-      CORVANE_JANUS: 'off',
-    },
-    stdio: 'ignore',
-  });
-  server = child;
-  let exited = false;
-  child.once('exit', () => (exited = true));
-  const deadline = Date.now() + STARTUP_MS;
-  while (Date.now() < deadline && !exited) {
-    try {
-      const response = await fetch(`${baseUrl}/quorvan//app/baseConfig/queryByKey?key=PRIVACY_POLICY`);
-      if (response.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  if (!exited) throw new Error('the server did not start');
-  server = undefined;
-  return false;
+  // The sender sends as fast as the service answers: its request rate is lifted for this test.
+  server = await startServerProcess(root, { CORVANE_IM_REQUEST_BURST: '100000' });
+  baseUrl = server.baseUrl;
 }
 
 /** Kills the process outright, as a crash or a power switch on the process would, and waits for it to be gone. */
 async function killServer(): Promise<void> {
-  const child = server!;
-  const gone = new Promise((resolve) => child.once('exit', resolve));
+  const { child, exited } = server!;
   child.kill('SIGKILL');
-  await gone;
+  await exited;
   server = undefined;
 }
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/platform/jmessage/protocol.ts';
 import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
+import { ConversationsStore } from './store/conversationsStore.ts';
 
 // Neither has demo history, so their conversation starts empty.
 const A = 'chenjing';
@@ -218,5 +220,37 @@ describe('recall', () => {
     await expect(a.call('retractMessage', { type: 'single', username: B, messageId: '424242' })).rejects.toMatchObject({
       code: ImErrorCode.MESSAGE_NOT_FOUND,
     });
+  });
+});
+
+describe('a send whose write fails part-way', () => {
+  it('leaves nothing stored and tells nobody, answers the sender a failure, and its resend is stored once and delivered', async () => {
+    const db = backend.context.db;
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tables = ['im_messages', 'im_message_copies', 'im_events'];
+    const before = tables.map(count);
+    const rowsOf = (client: ImTestClient) => client.call<{ unreadCount?: number }[]>('getConversations');
+    const rowsOfB = await rowsOf(b);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const touchAll = vi.spyOn(ConversationsStore.prototype, 'touchAll').mockImplementationOnce(() => {
+      throw new Error('disk I/O error');
+    });
+    const clientMessageId = randomUUID();
+
+    await expect(sendText(a, B, '半途而废', { clientMessageId })).rejects.toMatchObject({ code: 500 });
+    await b.call('ping');
+    expect(tables.map(count)).toEqual(before);
+    expect(b.received('message')).toEqual([]);
+    expect(await rowsOf(b)).toEqual(rowsOfB);
+    expect(await history(a, B)).toEqual([]);
+    expect(touchAll).toHaveBeenCalledTimes(1);
+
+    const resent = await sendText(a, B, '半途而废', { clientMessageId });
+    expect((await b.nextPush('message')).data).toMatchObject({ id: resent.message.id, text: '半途而废' });
+    expect(textsOf(await history(a, B))).toEqual(['半途而废']);
+    expect(textsOf(await history(b, A))).toEqual(['半途而废']);
+    expect(count('im_messages')).toBe(before[0] + 1);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

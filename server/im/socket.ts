@@ -1,11 +1,12 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { IM_PATH, IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { IM_PATH, IM_SUBPROTOCOL, type ReplyFrame } from '../../src/platform/jmessage/protocol.ts';
 import { RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
 import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
-import { answerFrame } from './dispatch.ts';
+import { answerRequest, failureReply, receiveRequest } from './dispatch.ts';
+import { INTERNAL_ERROR } from './errors.ts';
 import { viewpointOf } from './records.ts';
 import type { Limits } from '../config.ts';
 import { ServiceSockets } from '../http/serviceSockets.ts';
@@ -65,23 +66,26 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
     // The session's end closes the socket: a revoked or expired token reads and sends nothing more.
     const unregister = im.sessionSockets.register(offeredToken(request, IM_SUBPROTOCOL) ?? '', connection);
     socket.on('message', (data, isBinary) => {
-      const text = isBinary ? undefined : data.toString();
-      im.commits.receive(
-        () => {
+      // A connection cut off may still hand over what it had read before.
+      if (socket.readyState !== socket.OPEN) return;
+      const request = receiveRequest(connection, isBinary ? undefined : data.toString());
+      if (connection.ignoresRefusals) {
+        console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
+        connection.cutOff();
+        return;
+      }
+      const answer = (reply: ReplyFrame) => im.commits.send(connection, reply);
+      im.commits.receive({
+        handle: () => {
           // The socket may have closed while the frame waited for its turn's batch.
           if (socket.readyState !== socket.OPEN) return;
-          im.commits.send(connection, answerFrame(im, connection, text));
-          if (connection.ignoresRefusals) {
-            console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
-            connection.cutOff();
-          }
+          answer(answerRequest(im, connection, request));
         },
-        (error) => {
-          // A fault in answering one connection ends that connection at most.
-          console.error(`IM: a frame of ${username} could not be answered`, error);
-          socket.terminate();
-        },
-      );
+        // Whatever the request wrote is taken back: the client is told it failed, and may try it again.
+        onFault: (error) => answer(failureReply(request, error)),
+        answersAgain: request.answersAgain,
+        onLost: () => answer({ rid: request.rid, error: INTERNAL_ERROR }),
+      });
     });
     socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
     socket.on('close', () => {

@@ -10,6 +10,7 @@ import { userJson, type UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import { repeatableAdds } from '../http/repeatedAdds.ts';
 import { recordAuditJson } from '../records/recordAudit.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
@@ -75,6 +76,7 @@ interface ScheduleBody {
 
 export function registerScheduleRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const schedules = new ScheduleStore(db);
+  const answeredOnce = repeatableAdds(db);
   // The people of a schedule may read the files it lists, wherever the file is asked for.
   access.allowUploadReaders((storedPath, username) => schedules.listsUploadFor(storedPath, username));
   const me = (userId: string) => users.byId(userId) as UserRow;
@@ -197,17 +199,20 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
     },
   );
 
-  app.post<{ Body: ScheduleBody }>('/quorvan/app/schedule/add', { schema: { body: scheduleBody } }, async (request) => {
-    const user = me(request.userId);
-    const fields = checkFields(request.body.schInfo);
-    if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(users, request.body.participants ?? [], user.username);
-    if ('error' in participants) return fail(participants.error, 400);
-    const files = checkFiles(request.body.filesList, user, []);
-    if ('error' in files) return fail(files.error, 400);
-    const id = schedules.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
-    return ok({ id }, '添加成功');
-  });
+  // A retry of an add whose answer was lost is answered with the schedule the first one stored.
+  app.post<{ Body: ScheduleBody }>('/quorvan/app/schedule/add', { schema: { body: scheduleBody } }, async (request) =>
+    answeredOnce(request, () => {
+      const user = me(request.userId);
+      const fields = checkFields(request.body.schInfo);
+      if ('error' in fields) return fail(fields.error, 400);
+      const participants = checkParticipants(users, request.body.participants ?? [], user.username);
+      if ('error' in participants) return fail(participants.error, 400);
+      const files = checkFiles(request.body.filesList, user, []);
+      if ('error' in files) return fail(files.error, 400);
+      const id = schedules.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
+      return ok({ id }, '添加成功');
+    }),
+  );
 
   app.post<{ Body: ScheduleBody }>('/quorvan/app/schedule/edit', { schema: { body: scheduleBody } }, async (request) => {
     const user = me(request.userId);

@@ -9,6 +9,7 @@ import type { UserRow } from '../accounts/userStore.ts';
 import { checkAttachedFiles, recordFileJson, type SentFile } from '../records/recordAttachments.ts';
 import { checkParticipants } from '../records/recordParticipants.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import { repeatableAdds } from '../http/repeatedAdds.ts';
 import { recordAuditJson } from '../records/recordAudit.ts';
 
 const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
@@ -62,6 +63,7 @@ const LIST_KINDS: Record<string, TodoListKind> = { '0': 'open', '1': 'created', 
 
 export function registerTodoRoutes(app: FastifyInstance, { db, users, files: access, config }: BackendContext): void {
   const todos = new TodoStore(db);
+  const answeredOnce = repeatableAdds(db);
   // The people of a todo may read the files it lists, wherever the file is asked for.
   access.allowUploadReaders((storedPath, username) => todos.listsUploadFor(storedPath, username));
   const me = (userId: string) => users.byId(userId) as UserRow;
@@ -167,17 +169,20 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     },
   );
 
-  app.post<{ Body: TodoBody }>('/quorvan/app/todo/add', { schema: { body: todoBody } }, async (request) => {
-    const user = me(request.userId);
-    const fields = checkFields(request.body.todoInfo);
-    if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(users, participantNames(request.body.participantList), user.username);
-    if ('error' in participants) return fail(participants.error, 400);
-    const files = checkFiles(request.body.filesList, user, []);
-    if ('error' in files) return fail(files.error, 400);
-    const id = todos.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
-    return ok({ id }, '添加成功');
-  });
+  // A retry of an add whose answer was lost is answered with the todo the first one stored.
+  app.post<{ Body: TodoBody }>('/quorvan/app/todo/add', { schema: { body: todoBody } }, async (request) =>
+    answeredOnce(request, () => {
+      const user = me(request.userId);
+      const fields = checkFields(request.body.todoInfo);
+      if ('error' in fields) return fail(fields.error, 400);
+      const participants = checkParticipants(users, participantNames(request.body.participantList), user.username);
+      if ('error' in participants) return fail(participants.error, 400);
+      const files = checkFiles(request.body.filesList, user, []);
+      if ('error' in files) return fail(files.error, 400);
+      const id = todos.add(user.username, wallClockText(new Date(), config.timeZone), fields.value, participants.value, files.value);
+      return ok({ id }, '添加成功');
+    }),
+  );
 
   app.post<{ Body: TodoBody }>('/quorvan/app/todo/edit', { schema: { body: todoBody } }, async (request) => {
     const user = me(request.userId);

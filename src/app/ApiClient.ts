@@ -62,8 +62,18 @@ export class ApiClient {
     });
   }
 
-  /** The JSON post waits as long as the server takes, as callers expect; the login pages give their own limit. */
-  static postJson(path: string, json: string, onSuccess?: OnSuccess, onError?: OnError, timeoutMs?: number): Promise<void> {
+  /**
+   * The JSON post waits as long as the server takes, as callers expect; the login pages give their own limit.
+   * `headers` go beside the token (an add's client request id).
+   */
+  static postJson(
+    path: string,
+    json: string,
+    onSuccess?: OnSuccess,
+    onError?: OnError,
+    timeoutMs?: number,
+    headers?: Record<string, string>,
+  ): Promise<void> {
     return ApiClient.send('POST', path, {
       onSuccess,
       onError,
@@ -71,6 +81,7 @@ export class ApiClient {
       timeoutMs,
       body: json,
       contentType: 'application/json',
+      headers,
     });
   }
 
@@ -91,7 +102,7 @@ export class ApiClient {
     const limit = options.timeoutMs ?? TIMEOUT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const headers: Record<string, string> = ApiClient.authHeaders(url);
+      const headers: Record<string, string> = { ...options.headers, ...ApiClient.authHeaders(url) };
       if (options.contentType && !('Content-Type' in headers)) headers['Content-Type'] = options.contentType;
       const request = fetch(url, { method, headers, body: options.body, signal: controller.signal });
       const response = options.timeout
@@ -127,6 +138,7 @@ interface SendOptions {
   timeoutMs?: number;
   body?: BodyInit;
   contentType?: string;
+  headers?: Record<string, string>;
   printFailure?: boolean;
   afterAnswer?: (text: string) => void;
 }

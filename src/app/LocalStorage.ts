@@ -17,6 +17,11 @@ export class LocalStorage {
     return true;
   }
 
+  /** False until `init` has completed (in the app, before the first view; in tests, when a test asks for it). */
+  static get isOpen(): boolean {
+    return LocalStorage.store !== null;
+  }
+
   static get(key: string): PrefValue | undefined {
     return LocalStorage.opened().get(key);
   }

@@ -1,5 +1,6 @@
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
 import { answerAheadIfIn, api, getQueryAhead, handleAnswer } from './apiCall.ts';
+import { AddRequestIds } from './AddRequestIds.ts';
 import { KMRV_TOKEN, LocalStorage } from './LocalStorage.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 
@@ -117,5 +118,32 @@ describe('a GET asked for ahead', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('an add under a client request id', () => {
+  it('keeps its id for a retry after a failed request, and takes a new one after an answer or for other content', async () => {
+    const outcomes: Outcome[] = ['failure', 'failure', 'answer', 'answer', 'answer'];
+    const ids: string[] = [];
+    vi.spyOn(ApiClient, 'postJson').mockImplementation(async (_path, _json, onSuccess, onError, _timeout, headers) => {
+      ids.push(headers?.['Idempotency-Key'] ?? '');
+      const outcome = outcomes.shift();
+      if (outcome === 'answer') await onSuccess?.(ANSWER);
+      else onError?.(OFFLINE);
+    });
+    const adds = new AddRequestIds();
+    const add = (json: string) => api.addJson('/app/todo/add', json, adds).catch(() => undefined);
+
+    await add('{"info":"写周报"}');
+    await add('{"info":"写周报"}');
+    // Changed before the third try: another add.
+    await add('{"info":"写月报"}');
+    await add('{"info":"写月报"}');
+    await add('{"info":"写月报"}');
+
+    const [first, retry, changed, afterAnswer, next] = ids;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(new Set([first, changed, afterAnswer, next]).size).toBe(4);
   });
 });

@@ -1,3 +1,4 @@
+import { CLIENT_REQUEST_ID_HEADER, type AddRequestIds } from './AddRequestIds.ts';
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
 import { storedToken } from './session/Session.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -103,6 +104,17 @@ export const api = {
   /** Without a time-out the post waits as long as the server takes. */
   postJson: (path: string, json: string, timeoutMs?: number): AnswerPromise =>
     answerOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs)),
+  /**
+   * A JSON post that adds a record, under the id `ids` holds for `what` (see AddRequestIds): a retry after a lost
+   * answer is the same add to the backend.
+   */
+  addJson: (path: string, json: string, ids: AddRequestIds, what = json, timeoutMs?: number): AnswerPromise => {
+    const headers = { [CLIENT_REQUEST_ID_HEADER]: ids.idFor(what) };
+    return answerOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs, headers)).then((answer) => {
+      ids.answered();
+      return answer;
+    });
+  },
   /** The one PUT of the app, answering a friend request. */
   put: (fields: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.put(ok, fail, fields)),
 };

@@ -4,7 +4,11 @@ import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { HQVoiceMessage } from '../im/contents/HQVoiceMessage.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
+import { failedMessages } from '../im/FailedMessageStore.ts';
 import { ImClient } from '../im/ImClient.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
+import { UserInfo } from '../app/records/UserInfo.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
@@ -75,7 +79,10 @@ function page(args: object = ONE_TO_ONE, Page: PageClass = ConversationPageState
   return state;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  localStorage.clear();
+  resetPrefsInstanceForTests();
+  await LocalStorage.init();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   sendMessage = vi.spyOn(ImClient, 'sendMessage').mockImplementation(async (type, target, content) => sentAs(type, target, content));
   deleteMessages = vi.spyOn(ImClient, 'deleteMessages').mockImplementation(async (_type, _target, _ids, callback) => callback?.(0));
@@ -203,11 +210,14 @@ describe('resending a failed message', () => {
       targetId: 'lina',
       messageId: 'failed-1',
       messageDirection: MessageDirection.SEND,
+      senderUserId: 'zhangwei',
       sentStatus: SentStatus.FAILED,
+      sentTime: 1_700_000_000_000,
       content: HQVoiceMessage.create('/files/recordings/r1/a.m4a', 4),
     });
     state.upsertMessage(sentAs(1, 'lina', TextMessage.create('早')));
     state.upsertMessage(failed);
+    failedMessages.keep(failed);
     return { state, failed };
   }
 
@@ -225,19 +235,23 @@ describe('resending a failed message', () => {
     await resending;
 
     expect(sendMessage).toHaveBeenCalledExactlyOnceWith(1, 'lina', failed.content, 'failed-1');
-    expect(deleteMessages).toHaveBeenCalledExactlyOnceWith(1, 'lina', ['failed-1'], expect.any(Function));
+    // The service never held the failed message: it goes from the page and the device, nothing is asked of it.
+    expect(deleteMessages).not.toHaveBeenCalled();
+    expect(failedMessages.holds('failed-1')).toBe(false);
     expect(heldIds(state)).not.toContain('failed-1');
     expect(state.messages[0].content).toBe(failed.content);
     expect(shownIds(state)).toEqual(heldIds(state));
   });
 
-  it('a resend that fails again keeps the failed message in the page and in the IM store', async () => {
+  it('a resend that fails again keeps the failed message in its place, in the page and on the device', async () => {
     const { state, failed } = withFailedVoice();
     sendMessage.mockRejectedValueOnce(new Error('Error 871300: connection to the IM service lost'));
 
     await state.resendMessage(failed);
 
     expect(heldIds(state)[0]).toBe('failed-1');
+    expect(state.messages[0]).toBe(failed);
+    expect(failedMessages.of('zhangwei', 1, 'lina').map((kept) => [kept.messageId, kept.sentTime])).toEqual([['failed-1', failed.sentTime]]);
     expect(deleteMessages).not.toHaveBeenCalled();
     expect(toast()).toEqual({ kind: 'error', text: '发送失败：即时通讯未登录，请稍后重试' });
   });
@@ -266,6 +280,7 @@ describe('a failed send', () => {
     }, '发送失败'],
   ])('%s hides the overlay, shows its error toast and keeps the text as a failed message', async (_case, failure, shown) => {
     const state = page(GROUP);
+    state.currentUser = new UserInfo({ username: 'zhangwei' });
     state.upsertMessage(sentAs(3, 'g1', TextMessage.create('早')));
     const before = heldIds(state);
     sendMessage.mockImplementationOnce(failure);
@@ -278,6 +293,7 @@ describe('a failed send', () => {
     expect(rest.map((message) => message.messageId)).toEqual(before);
     expect(kept).toMatchObject({ sentStatus: SentStatus.FAILED, messageDirection: 1, targetId: 'g1' });
     expect(kept.content).toMatchObject({ content: '你好' });
+    expect(failedMessages.of('zhangwei', 3, 'g1').map((onDevice) => onDevice.messageId)).toEqual([kept.messageId]);
     expect(console.log).toHaveBeenCalledWith('发送失败', expect.any(Error));
   });
 });

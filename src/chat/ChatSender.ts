@@ -6,6 +6,7 @@ import { HQVoiceMessage } from '../im/contents/HQVoiceMessage.ts';
 import { MENTION_USERS, MentionedInfo } from '../im/contents/MentionedInfo.ts';
 import type { MessageContent } from '../im/contents/MessageContent.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
+import { failedMessages } from '../im/FailedMessageStore.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
@@ -101,6 +102,12 @@ export function holdSendingOverlay(): () => void {
   };
 }
 
+export interface SendOptions {
+  /** The failed message sent again. */
+  resending?: ImMessage;
+  place?: (sent: ImMessage) => void;
+}
+
 /**
  * Turns what the user enters into IM messages of the page's conversation: each send runs under the "发送中"
  * overlay, puts the sent message into the page and turns a failure into an error toast.
@@ -134,8 +141,8 @@ export class ChatSender {
 
   /**
    * Sends a failed message's content again under the failed message's id, so that the IM service stores it once
-   * however often it is retried. The failed message stays, in the page and in the IM store, until the new send
-   * has succeeded: a retry that fails again must not lose it.
+   * however often it is retried. The failed message stays, in the page and on the device, in its place, until the
+   * new send has succeeded: a retry that fails again must not lose it.
    */
   async resendMessage(failed: ImMessage): Promise<void> {
     if (!failed.content) {
@@ -143,7 +150,7 @@ export class ChatSender {
       return;
     }
     const failedId = failed.messageId;
-    await this.send(failed.content, failedId, (sent) => {
+    const place = (sent: ImMessage) => {
       // The IM service may answer the retry with the very message it stored: then it simply takes its place.
       if (failedId === undefined || sent.messageId === failedId) {
         this.page.upsertMessage(sent);
@@ -153,18 +160,22 @@ export class ChatSender {
       this.page.upsertMessage(sent);
       // The sent message may be one the page already holds, whose row alone is redrawn: the failed row must go too.
       this.page.refreshMessageList();
-    });
+    };
+    await this.send(failed.content, { resending: failed, place });
   }
 
-  /** The send step that every send of the page runs; answers the sent message, none when nothing was sent. */
+  /**
+   * The send step that every send of the page runs; answers the sent message, none when nothing was sent. A
+   * resend names the failed message it sends again, under that message's id; a new failure leaves it as it was,
+   * in its place. `place` puts the sent message into the page (by default as the newest).
+   */
   async send(
     content: MessageContent,
-    clientMessageId?: string,
-    place: (sent: ImMessage) => void = (sent) => this.page.upsertMessage(sent),
+    { resending, place = (sent) => this.page.upsertMessage(sent) }: SendOptions = {},
   ): Promise<ImMessage | undefined> {
     // Made first, before anything that can fail, so that the failed message kept below and its resend carry the
     // same id to the IM service. The uuid package draws from getRandomValues, which a plain http page has too.
-    const id = clientMessageId ?? newMessageId();
+    const id = resending?.messageId ?? newMessageId();
     const endSending = holdSendingOverlay();
     let sent: ImMessage | undefined;
     try {
@@ -172,12 +183,16 @@ export class ChatSender {
     } catch (error) {
       logger.log('发送失败', error);
       void ToastOverlay.error(sendFailureToast(error));
-      // Nothing the user wrote is lost: the message stays in the page, marked failed, to be resent from there.
-      this.page.upsertMessage(this.failedMessage(id, content));
+      // Nothing the user wrote is lost: the message stays in the page and on the device, marked failed, to be
+      // resent from there, whatever reloads the chat meanwhile.
+      const failed = resending ?? this.failedMessage(id, content);
+      failedMessages.keep(failed);
+      this.page.upsertMessage(failed);
       return undefined;
     } finally {
       endSending();
     }
+    if (resending) failedMessages.drop(id);
     if (sent) place(sent);
     return sent;
   }
@@ -196,11 +211,9 @@ export class ChatSender {
     });
   }
 
+  /** The service never held the failed message: it goes from the page, and from the device where `send` dropped it. */
   private dropFailed(messageId: string): void {
     const index = this.page.messages.findIndex((message) => message.messageId === messageId);
     if (index >= 0) this.page.messages = this.page.messages.filter((_, at) => at !== index);
-    ImClient.deleteMessages(this.page.conversationType, this.page.targetId, [messageId], (code) =>
-      logger.log(`failed message ${messageId} deleted: ${code}`),
-    ).catch((error: unknown) => logger.log(`failed message ${messageId} not deleted`, error));
   }
 }

@@ -1,3 +1,4 @@
+import { failedMessages } from '../im/FailedMessageStore.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImageMessage } from '../im/contents/ImageMessage.ts';
 import { GifMessage } from '../im/contents/GifMessage.ts';
@@ -18,8 +19,28 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The service's sequence of a message it stored: its id, a whole number. A message it never took (a failed one,
+ * under its client id) has none and counts as later than any stored in the same millisecond.
+ */
+function serviceSequence(message: ImMessage): number {
+  const id = message.messageId ?? '';
+  return /^\d+$/.test(id) ? Number(id) : Number.POSITIVE_INFINITY;
+}
+
+/** Newest first by time; messages stored in the same millisecond in the reverse of the order the service stored them. */
 export function newestFirst(messages: readonly ImMessage[]): ImMessage[] {
-  return [...messages].sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+  return [...messages].sort((a, b) => {
+    const byTime = (b.sentTime ?? 0) - (a.sentTime ?? 0);
+    if (byTime !== 0) return byTime;
+    const [first, second] = [serviceSequence(a), serviceSequence(b)];
+    return first === second ? 0 : first < second ? 1 : -1;
+  });
+}
+
+/** The messages the service holds among those shown: a page of older history starts after them. */
+export function storedCount(messages: readonly ImMessage[]): number {
+  return messages.filter((message) => message.sentStatus !== SentStatus.FAILED).length;
 }
 
 export function picturesOf(messages: readonly ImMessage[]): ImMessage[] {
@@ -59,7 +80,7 @@ export class ConversationHistory {
     }
     if (generation !== this.generation) return;
     if (loaded) {
-      page.messages = this.keepingReadMarks(newestFirst(loaded));
+      page.messages = this.keepingReadMarks(newestFirst([...loaded, ...this.failedAmong(loaded, new Set())]));
       page.imageMessages = picturesOf(page.messages);
     }
     if (this.isFirstLoad) void page.syncReadReceipts();
@@ -75,19 +96,36 @@ export class ConversationHistory {
     const generation = this.generation;
     logger.log(`get more history message ${offset} `);
     try {
-      const loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, offset, HISTORY_PAGE_SIZE);
-      if (!loaded || loaded.length === 0 || generation !== this.generation) return;
+      const loaded = (await ImClient.getHistoryMessages(page.conversationType, page.targetId, offset, HISTORY_PAGE_SIZE)) ?? [];
+      if (generation !== this.generation) return;
       const held = new Set(page.messages.map((message) => message.messageId));
-      const older = newestFirst(loaded).filter((message) => message.messageId === undefined || !held.has(message.messageId));
+      const older = newestFirst([...loaded, ...this.failedAmong(loaded, held)]).filter(
+        (message) => message.messageId === undefined || !held.has(message.messageId),
+      );
+      if (older.length === 0) return;
       page.messages = [...page.messages, ...older];
       page.imageMessages = [...page.imageMessages, ...picturesOf(older)];
-      if (loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
+      if (loaded.length > 0 && loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
       page.refreshMessageList();
     } catch (error) {
       logger.log('get more history message failed', error);
     } finally {
       this.loadingMore = false;
     }
+  }
+
+  /**
+   * The user's failed messages of this conversation that belong among a page of history, in their place by time:
+   * those no older than the page's oldest message, all of them when the page reaches the start of the chat.
+   */
+  private failedAmong(loaded: readonly ImMessage[], held: ReadonlySet<string | undefined>): ImMessage[] {
+    const owner = this.page.currentUser.username;
+    if (!owner) return [];
+    const reachesStart = loaded.length < HISTORY_PAGE_SIZE;
+    const oldest = Math.min(...loaded.map((message) => message.sentTime ?? 0));
+    return failedMessages
+      .of(owner, this.page.conversationType, this.page.targetId)
+      .filter((failed) => !held.has(failed.messageId) && (reachesStart || (failed.sentTime ?? 0) >= oldest));
   }
 
   /** The place for history that the IM client's own store lacks; there is no such source. */

@@ -39,6 +39,9 @@ import { ChatViewUtil } from './ChatViewUtil.tsx';
 import { FORWARD_REFUSED, MERGE_REFUSED, messageMenuItems } from './ConversationPageState.ts';
 import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, ProjectConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
+import { connectionLost } from '../platform/jmessage/JMessageError.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
@@ -122,7 +125,11 @@ function openPage(
   return state;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The device's store, where failed messages are kept, starts empty for every test.
+  localStorage.clear();
+  resetPrefsInstanceForTests();
+  await LocalStorage.init();
   states = [];
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
@@ -291,6 +298,82 @@ describe('history paging', () => {
 
     expect(heldIds(state)).toEqual(ids(25, 44));
     expect(state.imageMessages.map((message) => message.messageId)).toEqual(['m40']);
+  });
+});
+
+describe('messages stored in the same millisecond', () => {
+  it('show in the order the service stored them, whatever order a page comes back in', async () => {
+    const at = (id: number, time: number) => chatMessage(0, { messageId: String(id), sentTime: time });
+    getHistoryMessages.mockResolvedValue([at(1, T0), at(3, T0), at(2, T0), at(28, T0 + 5), at(27, T0 + 5), at(30, T0 + 9)]);
+    const state = openPage();
+    await settle();
+    expect(heldIds(state)).toEqual(['30', '28', '27', '3', '2', '1']);
+  });
+});
+
+describe('messages that failed to go out', () => {
+  const send = (state: BaseConversationPageState, text: string) => state.sendText(text);
+  const texts = (state: BaseConversationPageState) =>
+    state.messages.map((message) => `${(message.content as TextMessage).content}${message.sentStatus === SentStatus.FAILED ? '!' : ''}`);
+  let sendMessage: MockInstance<typeof ImClient.sendMessage>;
+  let linkUp: boolean;
+  let clock: number;
+  let store: ReturnType<typeof useStore>;
+
+  beforeEach(() => {
+    linkUp = false;
+    clock = T0 + 10 * 60_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1_000));
+    let nextId = 500;
+    sendMessage = vi.spyOn(ImClient, 'sendMessage').mockImplementation(async (type, target, content) => {
+      if (!linkUp) throw connectionLost();
+      const sent = chatMessage(1, { messageId: String(nextId++), sentTime: Date.now(), content, targetId: target, conversationType: type as ConversationType });
+      store.add(sent);
+      return sent;
+    });
+    vi.spyOn(ToastOverlay, 'error').mockResolvedValue(undefined);
+  });
+
+  it('stay in their place across reloads, a resend of another and a reload of the page, and are resent under their id', async () => {
+    store = useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    await send(state, '断网A');
+    await send(state, '断网B');
+    await send(state, '断网C');
+    expect(texts(state)).toEqual(['断网C!', '断网B!', '断网A!', 'text 2', 'text 1']);
+
+    // A read receipt reloads the chat; the service knows nothing of the three.
+    eventBus.fire(new EventReceiptStatusChange());
+    await settle();
+    expect(texts(state)).toEqual(['断网C!', '断网B!', '断网A!', 'text 2', 'text 1']);
+
+    linkUp = true;
+    const failedA = state.messages[2];
+    await state.resendMessage(failedA);
+    eventBus.fire(new EventMessageRemoved(undefined, { conversationType: ConversationType.PRIVATE, targetId: PEER }));
+    await settle();
+    expect(texts(state)).toEqual(['断网A', '断网C!', '断网B!', 'text 2', 'text 1']);
+    expect(sendMessage.mock.calls.at(-1)?.[3]).toBe(failedA.messageId);
+
+    // The page opened anew, as after a reload of the browser's page.
+    const reopened = openPage();
+    await settle();
+    expect(texts(reopened)).toEqual(['断网A', '断网C!', '断网B!', 'text 2', 'text 1']);
+    const failedB = reopened.messages[2];
+    await reopened.resendMessage(failedB);
+    expect(sendMessage.mock.calls.at(-1)?.[3]).toBe(failedB.messageId);
+    expect(texts(reopened)).toEqual(['断网B', '断网A', '断网C!', 'text 2', 'text 1']);
+  });
+
+  it('do not count in the offset of the next page of older history', async () => {
+    store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    await send(state, '断网A');
+    await state.onScrollToEnd();
+    expect(getHistoryMessages.mock.calls.map((call) => call[2])).toEqual([0, 20]);
+    expect(heldIds(state)).toHaveLength(41);
   });
 });
 

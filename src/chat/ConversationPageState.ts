@@ -30,7 +30,7 @@ import { BottomToolBar, type BottomToolBarDelegate } from './BottomToolBar.ts';
 import { ChatSender } from './ChatSender.ts';
 import type { ScreenPoint } from './ChatViewUtil.tsx';
 import { ConversationAppBar, type AppBarAction } from './ConversationAppBar.ts';
-import { ConversationHistory, picturesOf } from './ConversationHistory.ts';
+import { ConversationHistory, picturesOf, storedCount } from './ConversationHistory.ts';
 import { ConversationInputReports } from './ConversationInputReports.ts';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import { ConversationMessageMenu } from './ConversationMessageMenu.ts';
@@ -378,9 +378,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.history.loadRemote();
   }
 
+  /** Failed messages are the device's alone: the service's next page starts after the messages it holds. */
   async onScrollToEnd(): Promise<void> {
     if (this.messages.length === 0) return;
-    await this.loadMoreHistory(this.messages.length);
+    await this.loadMoreHistory(storedCount(this.messages));
   }
 
   didScrollToEnd(): void {

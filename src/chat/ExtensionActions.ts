@@ -203,7 +203,7 @@ export class ExtensionActions {
       const contact = contactOf(await openRoute('/selectUser', '选择联系人'));
       if (!contact) return;
       const card = CardMessage.create(contact.username, contact.realname, contact.avatarUrl);
-      await this.host.sender.send(card, undefined, (message) => this.host.upsertMessage(message));
+      await this.host.sender.send(card, { place: (message) => this.host.upsertMessage(message) });
     } catch (error) {
       this.reportFailure(error);
     }
@@ -270,7 +270,7 @@ export class ExtensionActions {
     content.extra = info.toMap();
     // The send counts itself in the overlay before the upload lets go of it, so "发送中" does not flicker.
     // The page shows the message only once the picture's addresses are set below.
-    const sending = this.host.sender.send(content, undefined, () => undefined);
+    const sending = this.host.sender.send(content, { place: () => undefined });
     endUpload();
     const message = await sending;
     if (!message) return;

@@ -16,7 +16,7 @@ export function MessagesTab() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  const { conversations } = useStore(state.view);
+  const { conversations, title } = useStore(state.view);
   return (
     <div className="page-body messages-tab">
       <NavBar
@@ -31,7 +31,7 @@ export function MessagesTab() {
           </div>
         }
       >
-        <span style={{ fontSize: setSp(18), color: '#000' }}>消息</span>
+        <span style={{ fontSize: setSp(18), color: '#000' }}>{title}</span>
       </NavBar>
       <div className="messages-band" style={{ height: setWidth(8) }} />
       <div className="messages-band" style={{ height: setWidth(10) }} />

@@ -11,6 +11,7 @@ import {
   EventConversationDeleted,
   EventConversationUpdated,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventImLogined,
   EventMessageRecalled,
   EventMessageRemoved,
@@ -177,6 +178,9 @@ describe('MessagesTabState events', () => {
     ['EventGroupInfoChanged with a group', new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1' })), 1],
     ['EventGroupInfoChanged without a group', new EventGroupInfoChanged(), 0],
     ['EventConversationDeleted', new EventConversationDeleted(), 0],
+    ['a reconnection of the IM link', new EventImConnectionChanged('connected', true), 1],
+    ["a sign-in's connection, which EventImLogined reloads for", new EventImConnectionChanged('connected', false), 0],
+    ['a drop of the IM link', new EventImConnectionChanged('disconnected', true), 0],
   ])('%s → %i loads', async (_name, event, loads) => {
     makeState().subscribeEvents();
     expect(state.subscriptions).toHaveLength(11);
@@ -233,6 +237,47 @@ describe('MessagesTabState events', () => {
 
     expect(getConversations).not.toHaveBeenCalled();
     expect(state.subscriptions).toEqual([]);
+  });
+});
+
+describe('MessagesTabState title', () => {
+  const link = (state: 'connecting' | 'connected' | 'disconnected') => eventBus.fire(new EventImConnectionChanged(state, true));
+
+  it('says the chat is not live only once the link has been down for more than two seconds', async () => {
+    vi.spyOn(ImClient, 'connectionState').mockReturnValue('connected');
+    makeState().start();
+    await settle();
+    expect(state.view.get().title).toBe('消息');
+
+    // A blip: down and back within two seconds, the title never moves.
+    link('disconnected');
+    await vi.advanceTimersByTimeAsync(1_500);
+    link('connecting');
+    link('connected');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.view.get().title).toBe('消息');
+
+    link('disconnected');
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(state.view.get().title).toBe('消息');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.view.get().title).toBe('未连接');
+    link('connecting');
+    await settle();
+    expect(state.view.get().title).toBe('连接中...');
+    link('disconnected');
+    await settle();
+    expect(state.view.get().title).toBe('未连接');
+    link('connected');
+    await settle();
+    expect(state.view.get().title).toBe('消息');
+  });
+
+  it('counts the two seconds from its start when the link is down already', async () => {
+    vi.spyOn(ImClient, 'connectionState').mockReturnValue('connecting');
+    makeState().start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(state.view.get().title).toBe('连接中...');
   });
 });
 

@@ -9,6 +9,7 @@ import {
   EventClickMessageNotification,
   EventConversationUpdated,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventImLogined,
   EventMessageRecalled,
   EventMessageRemoved,
@@ -28,6 +29,7 @@ import { handleScanResult } from '../app/links/handleScanResult.ts';
 import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { logger } from '../platform/log/logger.ts';
+import { MessagesTabTitle } from './MessagesTabTitle.ts';
 
 export const LOGIN_CHECK_DELAY_MS = 100;
 
@@ -64,6 +66,8 @@ function errorText(error: unknown): string {
 /** What the tab draws. */
 export interface MessagesTabView {
   conversations: ImConversation[];
+  /** "消息", or what says that the chat is not live. */
+  title: string;
 }
 
 /**
@@ -77,6 +81,7 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   subscriptions: Subscription[] = [];
   /** From creation until the tab is disposed; a load that ends later must not store its answer. */
   private onScreen = true;
+  readonly title = new MessagesTabTitle(() => this.changed());
 
   constructor(private readonly scanner: BarcodeScanner) {
     super();
@@ -89,6 +94,7 @@ export class MessagesTabState extends PageState<MessagesTabView> {
    * comes before the IM sign-in has ended fails quietly, and the sign-in's own event reads the list again.
    */
   start(): void {
+    this.title.follow(ImClient.connectionState());
     this.subscribeEvents();
     setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
     void this.loadConversations();
@@ -97,11 +103,13 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   protected snapshot(): MessagesTabView {
     return {
       conversations: this.conversations,
+      title: this.title.text,
     };
   }
 
   dispose(): void {
     this.onScreen = false;
+    this.title.dispose();
     this.unsubscribeEvents();
   }
 
@@ -157,6 +165,11 @@ export class MessagesTabState extends PageState<MessagesTabView> {
       // A one-to-one row takes its peer's name and picture from the cache when the list is read.
       eventBus.on(EventCachedUserChanged).listen(({ userInfo }) => {
         if (this.conversations.some((row) => row.conversationType === ConversationType.PRIVATE && row.targetId === userInfo.userId)) reload();
+      }),
+      // What came while the link was down has been posted by now; the rows and counts are read again once.
+      eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
+        this.title.follow(state);
+        if (state === 'connected' && resumed) reload();
       }),
       ...RELOAD_EVENTS.map((type) => eventBus.on(type).listen(reload)),
     );

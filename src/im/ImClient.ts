@@ -2,6 +2,7 @@ import type { JMessageUser } from '../platform/jmessage/records.ts';
 import type { ImUserInfo } from './contents/ImUserInfo.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
 import type { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';
+import type { ImConnectionState } from './events/ImEvents.ts';
 import type { ImManager } from './ImManager.ts';
 import type { ImConversation } from './records/ImConversation.ts';
 import type { ImGroupInfo } from './records/ImGroupInfo.ts';
@@ -33,6 +34,11 @@ export class ImClient {
 
   static logout(): void {
     ImClient.manager?.logout();
+  }
+
+  /** Disconnected before `ImClient.init`. */
+  static connectionState(): ImConnectionState {
+    return ImClient.manager?.connectionState ?? 'disconnected';
   }
 
   static async getMyInfo(): Promise<JMessageUser | null> {

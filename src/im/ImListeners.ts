@@ -12,6 +12,7 @@ import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventMessageRecalled,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
@@ -74,6 +75,10 @@ export function addImListeners(client: JMessageClient): void {
   client.addListener('onUserInfoUpdated', ({ username }) => {
     log('listener receive event - user info updated ', username);
     void UserInfoCache.refresh(username);
+  });
+  client.addListener('onConnectionStateChanged', ({ state, resumed }) => {
+    log('listener receive event - connection state ', state);
+    eventBus.fire(new EventImConnectionChanged(state, resumed));
   });
   // A rename from anyone: the open chat takes the new title and the messages tab reloads its rows.
   client.addListener('onGroupInfoUpdated', (group) => {

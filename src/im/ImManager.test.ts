@@ -7,6 +7,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
+import { connectionLost } from '../platform/jmessage/JMessageError.ts';
 import type { JMessageEventName, JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
 import type { JMessageMessage } from '../platform/jmessage/records.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
@@ -36,6 +37,9 @@ import {
 } from './events/ImEvents.ts';
 import { toMessageContent } from './conversions.ts';
 import { ImManager } from './ImManager.ts';
+import { failedMessages } from './FailedMessageStore.ts';
+import { LocalStorage } from '../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { ImMessage } from './records/ImMessage.ts';
 
 /** A stand-in IM client that records every call and answers from the test's table. */
@@ -428,6 +432,20 @@ describe('ImManager recall, deletion and unread counts', () => {
     expect(removed).toHaveLength(1);
   });
 
+  it('deletes a failed message from the device alone, and the others through the service', async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    const failed = new ImMessage({ conversationType: 1, targetId: 'lina', messageId: 'c-1', senderUserId: 'zhangwei', content: TextMessage.create('断网') });
+    failedMessages.keep(failed);
+    const { manager, calls } = started({ deleteMessageById: () => true });
+    const callback = vi.fn();
+    await manager.deleteMessages(1, 'lina', ['c-1', '42'], callback);
+    expect(calls.map((call) => call.args.messageId)).toEqual(['42']);
+    expect(failedMessages.holds('c-1')).toBe(false);
+    expect(callback).toHaveBeenCalledWith(0);
+  });
+
   it('resets unread counts of known conversation types only', async () => {
     const { manager, calls } = started();
     const resets = posted(EventUnreadCountReset);
@@ -436,6 +454,53 @@ describe('ImManager recall, deletion and unread counts', () => {
     await settle();
     expect(calls).toEqual([{ method: 'resetUnreadMessageCount', args: { type: 'group', groupId: 'g1' } }]);
     expect(resets).toHaveLength(1);
+  });
+
+  it('makes an unread reset and a read mark that failed for a lost link again once the link is back, and nothing else', async () => {
+    let linkUp = false;
+    const lost = () => {
+      if (!linkUp) throw connectionLost();
+      return true;
+    };
+    const { manager, calls, emit } = started({
+      resetUnreadMessageCount: lost,
+      setMessageHaveRead: lost,
+      getConversations: () => {
+        throw connectionLost();
+      },
+    });
+    const callback = vi.fn();
+    manager.clearUnreadCount(1, 'lina');
+    manager.clearUnreadCount(1, 'lina');
+    manager.setMessageHaveRead(1, 'lina', '5', callback);
+    await manager.getConversations([1]).catch(() => undefined);
+    await settle();
+    expect(calls).toHaveLength(4);
+    expect(callback).not.toHaveBeenCalled();
+
+    linkUp = true;
+    emit('onConnectionStateChanged', { state: 'connected', resumed: true });
+    await settle();
+    expect(calls.slice(4).map((call) => call.method)).toEqual(['resetUnreadMessageCount', 'setMessageHaveRead']);
+    expect(callback).toHaveBeenCalledWith(0);
+    // Made once: a second reconnection has nothing left to make again.
+    emit('onConnectionStateChanged', { state: 'connected', resumed: true });
+    await settle();
+    expect(calls).toHaveLength(6);
+  });
+
+  it('forgets the calls waiting for the link at a sign-out', async () => {
+    const { manager, calls, emit } = started({
+      resetUnreadMessageCount: () => {
+        throw connectionLost();
+      },
+    });
+    manager.clearUnreadCount(1, 'lina');
+    await settle();
+    manager.logout();
+    emit('onConnectionStateChanged', { state: 'connected', resumed: false });
+    await settle();
+    expect(calls.map((call) => call.method)).toEqual(['resetUnreadMessageCount', 'logout']);
   });
 
   it('calls back on the read mark only when the client answers', async () => {

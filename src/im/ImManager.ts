@@ -32,13 +32,17 @@ import { TextMessage } from './contents/TextMessage.ts';
 import { extrasToSend } from './contentTraits.ts';
 import { COMBINE_CUSTOM_TYPE, MEETING_CUSTOM_TYPE, PROFILE_CARD_CUSTOM_TYPE, toImMessage } from './conversions.ts';
 import { enumName } from './commands/enumNames.ts';
+import { CallsAfterReconnect } from './CallsAfterReconnect.ts';
+import { failedMessages } from './FailedMessageStore.ts';
 import {
   EventConversationDeleted,
   EventConversationUpdated,
+  EventImConnectionChanged,
   EventImLogined,
   EventMessageRemoved,
   EventSendMessage,
   EventUnreadCountReset,
+  type ImConnectionState,
 } from './events/ImEvents.ts';
 import { addImListeners } from './ImListeners.ts';
 import { imPassword } from './imPassword.ts';
@@ -84,6 +88,7 @@ export class ImManager {
   appKey = '';
   /** The list read right after a signed-in start's IM sign-in, for the home's first render. */
   private listedAhead: { records: JMessageConversation[]; at: number } | undefined;
+  private readonly afterReconnect = new CallsAfterReconnect();
 
   constructor(private readonly createClient: () => JMessageClient = createDefaultClient) {}
 
@@ -95,6 +100,10 @@ export class ImManager {
     void client.invoke('setup', { isOpenMessageRoaming: true, appkey: appKey, isProduction: false });
     void client.invoke('applyPushAuthority', { sound: true, alert: true, badge: true });
     addImListeners(client);
+    // Subscribed before any page, so that the calls made again reach the service ahead of the pages' reloads.
+    eventBus.on(EventImConnectionChanged).listen(({ state }) => {
+      if (state === 'connected') this.afterReconnect.reconnected();
+    });
     this.appKey = appKey;
     this.initialised = true;
   }
@@ -121,7 +130,13 @@ export class ImManager {
   /** Ends the IM session, so that a signed-out app neither receives nor sends as its last user. */
   logout(): void {
     this.listedAhead = undefined;
+    this.afterReconnect.clear();
     void this.client?.invoke('logout');
+  }
+
+  /** The IM link's state now; it changes with `EventImConnectionChanged`. */
+  get connectionState(): ImConnectionState {
+    return this.client?.connectionState ?? 'disconnected';
   }
 
   async getMyInfo(): Promise<JMessageUser | null> {
@@ -260,7 +275,10 @@ export class ImManager {
     return notice;
   }
 
-  /** Deletes the messages for this user; the callback tells whether every one of them was deleted. */
+  /**
+   * Deletes the messages for this user; the callback tells whether every one of them was deleted. A failed
+   * message never reached the service: it is deleted from the device alone.
+   */
   async deleteMessages(
     conversationType: number,
     targetId: string,
@@ -269,7 +287,9 @@ export class ImManager {
   ): Promise<void> {
     const target = this.requireTarget(conversationType, targetId);
     const outcomes = await Promise.allSettled(
-      messageIds.map((messageId) => this.im.invoke<boolean>('deleteMessageById', { ...target, messageId })),
+      messageIds.map(async (messageId) =>
+        failedMessages.drop(messageId) || this.im.invoke<boolean>('deleteMessageById', { ...target, messageId }),
+      ),
     );
     const allDeleted = outcomes.every((outcome) => outcome.status === 'fulfilled' && outcome.value === true);
     eventBus.fire(new EventMessageRemoved(undefined, { conversationType, targetId }));
@@ -284,7 +304,12 @@ export class ImManager {
       logger.log(ImManager.logPrefix + '不支持的类型：' + conversationType);
       return;
     }
-    void this.im.invoke('resetUnreadMessageCount', target).catch(logFailure('resetUnreadMessageCount'));
+    const im = this.im;
+    this.afterReconnect.issue(
+      `resetUnreadMessageCount ${conversationType} ${targetId}`,
+      () => im.invoke('resetUnreadMessageCount', target),
+      logFailure('resetUnreadMessageCount'),
+    );
     eventBus.fire(new EventUnreadCountReset());
   }
 
@@ -302,10 +327,15 @@ export class ImManager {
       callback?.(ImCallbackCode.FAILURE);
       return;
     }
-    this.im
-      .invoke<boolean>('setMessageHaveRead', { ...target, id: messageId })
-      .then((read) => callback?.(read ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE))
-      .catch(logFailure('setMessageHaveRead'));
+    const im = this.im;
+    this.afterReconnect.issue(
+      `setMessageHaveRead ${conversationType} ${targetId} ${messageId}`,
+      async () => {
+        const read = await im.invoke<boolean>('setMessageHaveRead', { ...target, id: messageId });
+        callback?.(read ? ImCallbackCode.SUCCESS : ImCallbackCode.FAILURE);
+      },
+      logFailure('setMessageHaveRead'),
+    );
   }
 
   async getMessageHaveReadStatus(conversationType: number, targetId: string, messageId: string): Promise<boolean> {

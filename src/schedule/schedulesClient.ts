@@ -1,5 +1,8 @@
+import { AddRequestIds } from '../app/AddRequestIds.ts';
 import { answerAheadIfIn, api, getQueryAhead, type AnswerPromise } from '../app/apiCall.ts';
 import type { ApiAnswer } from '../app/ApiClient.ts';
+
+const scheduleAdds = new AddRequestIds();
 
 /** The schedules on the backend, and the people a schedule may be shared with. */
 export const schedulesClient = {
@@ -13,8 +16,11 @@ export const schedulesClient = {
     api.getQuery('/app/sys/schedule/participantlist', { pageNo, pageSize, keyword }),
   /** One schedule with its files. */
   queryInfoById: (id: string): AnswerPromise => api.get(`/app/schedule/queryInfoById?id=${encodeURIComponent(id)}`),
-  /** The body holds "schInfo", "participants" and "filesList", in this order. */
-  add: (json: string): AnswerPromise => api.postJson('/app/schedule/add', json),
+  /**
+   * The body holds "schInfo", "participants" and "filesList", in this order. A retry of the same schedule after a
+   * lost answer is the same add.
+   */
+  add: (json: string): AnswerPromise => api.addJson('/app/schedule/add', json, scheduleAdds),
   edit: (json: string): AnswerPromise => api.postJson('/app/schedule/edit', json),
   delete: (id: string, username: string): AnswerPromise => api.postForm('/app/schedule/delete', { id, username }),
 };

@@ -6,14 +6,18 @@ import { conversationOf, readConversationKey } from '../target.ts';
 const MAX_PAGE = 100;
 
 export const conversationMethods: ImMethods = {
-  /** Newest latest message first; a conversation whose messages are all gone sorts by its last activity. */
+  /**
+   * Newest latest message first, the later stored first where two came in the same millisecond; a conversation
+   * whose messages are all gone sorts by its last activity.
+   */
   getConversations: ({ im, me, records }) => {
     const rows = im.conversations.visibleOf(me);
     const listed = rows.map((row) => {
       const conversation: JMessageConversation = records.conversation(row);
-      return { conversation, at: conversation.latestMessage?.createTime ?? row.last_activity };
+      const latest = conversation.latestMessage;
+      return { conversation, at: latest?.createTime ?? row.last_activity, sequence: Number(latest?.serverMessageId ?? 0) };
     });
-    listed.sort((a, b) => b.at - a.at);
+    listed.sort((a, b) => b.at - a.at || b.sequence - a.sequence);
     return listed.map((entry) => entry.conversation);
   },
 

@@ -82,3 +82,17 @@ export class EventGroupInfoChanged {
 export class EventCachedUserChanged {
   constructor(readonly userInfo: CachedUserInfo) {}
 }
+
+/** "connecting" while the IM link is being opened and signed in, "connected" once it is, else "disconnected". */
+export type ImConnectionState = 'connecting' | 'connected' | 'disconnected';
+
+/**
+ * The IM link went up or down. "connected" comes once what the sync of the connection brought has been posted;
+ * `resumed` tells a reconnection after a drop from the connection of a sign-in.
+ */
+export class EventImConnectionChanged {
+  constructor(
+    readonly state: ImConnectionState,
+    readonly resumed: boolean,
+  ) {}
+}

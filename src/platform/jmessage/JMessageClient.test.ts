@@ -5,6 +5,7 @@ import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from './protocol.ts
 import type { JMessageMessage } from './records.ts';
 import { memorySeqStore, type SeqStore } from './SeqStore.ts';
 import { fakeSocketFactory, FakeImSocket } from './testing/FakeImSocket.ts';
+import type { NetworkSignal } from '../device/networkSignals.ts';
 
 const ME = { username: 'zhangwei', nickname: '张伟' };
 
@@ -86,24 +87,33 @@ function fakeService() {
   return service;
 }
 
-function setUp(options: { seqStore?: SeqStore; token?: string } = {}) {
+function setUp(options: { seqStore?: SeqStore; token?: string; delayBeforeReconnect?: (attempt: number) => number } = {}) {
   const service = fakeService();
   const { factory, sockets } = fakeSocketFactory(service.answer);
+  let signal: ((signal: NetworkSignal) => void) | undefined;
   const client = new JMessageClient({
     socketUrl: 'ws://im.test/im',
     token: () => options.token ?? 'token-1',
     createSocket: factory,
     seqStore: options.seqStore ?? memorySeqStore(),
-    delayBeforeReconnect: () => 1_000,
+    delayBeforeReconnect: options.delayBeforeReconnect ?? (() => 1_000),
     pingIntervalMs: 30_000,
     requestTimeoutMs: 5_000,
+    networkSignals: (listener) => {
+      signal = listener;
+      return () => (signal = undefined);
+    },
   });
   const received: JMessageMessage[] = [];
   const offline: JMessageListenerArgs['onSyncOfflineMessage'][] = [];
+  const states: string[] = [];
   client.addListener('onReceiveMessage', (message) => received.push(message));
   client.addListener('onSyncOfflineMessage', (batch) => offline.push(batch));
+  client.addListener('onConnectionStateChanged', ({ state, resumed }) => states.push(resumed ? `${state} again` : state));
   const socket = () => sockets.at(-1) as FakeImSocket;
-  return { service, client, sockets, socket, received, offline };
+  /** The page's network or visibility changes; nothing is listened to outside a session. */
+  const signalNetwork = (what: NetworkSignal) => signal?.(what);
+  return { service, client, sockets, socket, received, offline, states, signalNetwork };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -366,6 +376,83 @@ describe('JMessageClient over a link that drops', () => {
     sockets[0].drop();
     await expect(pending).rejects.toThrow('Error 863004');
     await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sockets).toHaveLength(1);
+  });
+});
+
+describe('JMessageClient when the line comes back', () => {
+  it('is ready when it hands out what a reconnection’s sync brought, so a listener may call it back at once', async () => {
+    const { service, client, socket } = setUp();
+    await login(client);
+    const answers: unknown[] = [];
+    client.addListener('onSyncOfflineMessage', () => {
+      client.invoke('getMyInfo').then(
+        (me) => answers.push(me),
+        (error: Error) => answers.push(error.message),
+      );
+    });
+    socket().drop();
+    service.record('lina');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answers).toEqual([ME]);
+  });
+
+  it('tells each state of the link: a login’s connection, a drop, the reconnection, a logout', async () => {
+    const { client, socket, states } = setUp();
+    await login(client);
+    expect(states).toEqual(['connecting', 'connected']);
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(states).toEqual(['connecting', 'connected', 'disconnected again', 'connecting again', 'connected again']);
+    client.logout();
+    expect(states.at(-1)).toBe('disconnected');
+  });
+
+  it.each(['online', 'shown'] as const)('reconnects at once when the page hears "%s", and starts its back-off anew', async (what) => {
+    const { client, sockets, socket, signalNetwork } = setUp({ delayBeforeReconnect: (attempt) => 1_000 * 2 ** attempt });
+    await login(client);
+    // Three refused tries: the next pause would be eight seconds.
+    for (const wait of [0, 1_000, 2_000, 4_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      socket().onopen = null;
+      socket().drop();
+    }
+    expect(sockets).toHaveLength(4);
+    signalNetwork(what);
+    await flush();
+    expect(sockets).toHaveLength(5);
+    expect(client.isConnected).toBe(true);
+    // The back-off starts from its first pause again.
+    socket().drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(6);
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('drops the link when the network goes, and pings a link that looks up when the page is shown again', async () => {
+    const { service, client, sockets, socket, signalNetwork } = setUp();
+    await login(client);
+    service.answerPings = false;
+    signalNetwork('shown');
+    expect(socket().methods().at(-1)).toBe('ping');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sockets[0].closedByClient).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(client.isConnected).toBe(true);
+    signalNetwork('offline');
+    expect(sockets[1].closedByClient).toBe(true);
+    expect(client.isConnected).toBe(false);
+    await expect(client.invoke('getMyInfo')).rejects.toThrow('Error 863004');
+  });
+
+  it('hears nothing of the network outside a session', async () => {
+    const { client, sockets, signalNetwork } = setUp();
+    signalNetwork('online');
+    await login(client);
+    client.logout();
+    signalNetwork('online');
+    await flush();
     expect(sockets).toHaveLength(1);
   });
 });

@@ -1,6 +1,11 @@
 import { v4 as newMessageId } from 'uuid';
 import { connectionLost, JMessageError, notLoggedIn } from './JMessageError.ts';
-import { ListenerRegistry, type JMessageEventName, type JMessageListener } from './listeners.ts';
+import {
+  ListenerRegistry,
+  type JMessageConnectionState,
+  type JMessageEventName,
+  type JMessageListener,
+} from './listeners.ts';
 import type { ImMedia } from './ImMedia.ts';
 import {
   ImErrorCode,
@@ -22,6 +27,7 @@ import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
 import { browserSocketFactory, SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './socket.ts';
+import { browserNetworkSignals, type NetworkSignal, type NetworkSignals } from '../device/networkSignals.ts';
 import { logger } from '../log/logger.ts';
 
 export interface JMessageClientOptions {
@@ -36,6 +42,8 @@ export interface JMessageClientOptions {
   delayBeforeReconnect?: (attempt: number) => number;
   /** Uploads and downloads the media of messages; without it media calls fail. */
   media?: ImMedia;
+  /** The network and the page coming back, which end a back-off at once; the browser's own events by default. */
+  networkSignals?: NetworkSignals;
 }
 
 type Args = Record<string, unknown>;
@@ -77,8 +85,10 @@ const isRead = (method: string) => method.startsWith('get');
 /**
  * Our IM client: the app calls it by name with argument maps (`invoke`) and registers listeners for its events.
  * It keeps one WebSocket to the IM service: a ping every 30 s notices a dead link, a drop is followed by
- * reconnects with growing pauses, and each (re)connection signs in again and syncs what it missed by the
- * user's sequence number. Nothing is queued: a call made while the link is down fails at once.
+ * reconnects with growing pauses (at once when the network or the page comes back), and each (re)connection signs
+ * in again and syncs what it missed by the user's sequence number. The client is ready before it hands out what a
+ * sync brought, so that listeners may call it back at once. Nothing is queued: a call made while the link is down
+ * fails at once.
  */
 export class JMessageClient {
   private readonly listeners = new ListenerRegistry();
@@ -101,6 +111,9 @@ export class JMessageClient {
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   /** Fails the opening under way, if any, when the connection is dropped before it opened. */
   private abortOpen: ((reason: Error) => void) | undefined;
+  private state: JMessageConnectionState = 'disconnected';
+  /** Stops listening to the network's and the page's signals; set while a session lasts. */
+  private stopSignals: (() => void) | undefined;
 
   private tracker = new SeqTracker(undefined);
   private readonly delivered = new DeliveredIds();
@@ -129,6 +142,10 @@ export class JMessageClient {
     return this.ready;
   }
 
+  get connectionState(): JMessageConnectionState {
+    return this.state;
+  }
+
   async invoke<T = unknown>(method: string, rawArgs: Args = {}): Promise<T> {
     const args = withoutEmpty(rawArgs);
     if (LOCAL_CALLS.has(method)) return this.local(method, args) as T;
@@ -152,8 +169,11 @@ export class JMessageClient {
   logout(): null {
     this.keepConnected = false;
     this.credentials = undefined;
+    this.stopSignals?.();
+    this.stopSignals = undefined;
     this.cancelReconnect();
     this.dropConnection(notLoggedIn());
+    this.setState('disconnected', false);
     this.tracker = new SeqTracker(undefined);
     this.delivered.clear();
     return null;
@@ -178,6 +198,7 @@ export class JMessageClient {
     try {
       const me = await attempt;
       this.keepConnected = true;
+      this.stopSignals ??= (this.options.networkSignals ?? browserNetworkSignals)((signal) => this.onNetworkSignal(signal));
       return me;
     } catch (error) {
       // A login that never got through leaves no session behind to reconnect; but when a later login has
@@ -195,8 +216,12 @@ export class JMessageClient {
     const credentials = this.credentials;
     if (!credentials) throw notLoggedIn();
     if (this.tracker.lastSeq === undefined) this.tracker = new SeqTracker(this.seqStore.get(credentials.username));
+    // A connection that a login asks for is that login's; one within a session after a drop is a resumption.
+    const resumed = !askConversations;
+    this.setState('connecting', resumed);
 
     let me: JMessageUser;
+    let missed: PushFrame[];
     try {
       await this.open(generation);
       // The first sync travels right behind the login, a round trip sooner: the service answers a connection's
@@ -208,17 +233,50 @@ export class JMessageClient {
       if (askConversations) this.askConversationsAhead();
       me = (await login) as JMessageUser;
       this.checkCurrent(generation);
-      await this.sync(generation, firstSync);
+      missed = await this.fetchMissed(generation, firstSync);
       this.checkCurrent(generation);
     } catch (error) {
-      if (generation === this.generation) this.dropConnection(error as Error);
+      if (generation === this.generation) {
+        this.dropConnection(error as Error);
+        this.setState('disconnected', resumed);
+      }
       throw error;
     }
 
+    // Ready before anything is handed out: the listeners of what the sync brought call the client back at once.
     this.ready = true;
     this.reconnectAttempt = 0;
     this.pingTimer = setInterval(() => this.ping(generation), this.options.pingIntervalMs ?? PING_INTERVAL_MS);
+    this.handOut(missed);
+    this.setState('connected', resumed);
     return me;
+  }
+
+  private setState(state: JMessageConnectionState, resumed: boolean): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.listeners.emit('onConnectionStateChanged', { state, resumed });
+  }
+
+  /**
+   * The network or the page came back: a back-off under way ends now and starts again from its first pause; a link
+   * that looks up is asked for a ping, as a phone's may have died while it slept. A network gone ends the link at
+   * once, so that nobody waits on a socket that cannot answer.
+   */
+  private onNetworkSignal(signal: NetworkSignal): void {
+    if (!this.keepConnected) return;
+    if (signal === 'offline') {
+      if (this.state !== 'disconnected') this.onDropped();
+      return;
+    }
+    if (this.ready) {
+      this.ping(this.generation);
+      return;
+    }
+    if (this.state === 'connecting') return;
+    this.cancelReconnect();
+    this.reconnectAttempt = 0;
+    this.connect().catch(() => this.scheduleReconnect());
   }
 
   private open(generation: number): Promise<void> {
@@ -256,6 +314,7 @@ export class JMessageClient {
   /** The link went down: fail what waits on it and, within a session, try again later. */
   private onDropped(): void {
     this.dropConnection(connectionLost());
+    this.setState('disconnected', this.keepConnected);
     this.scheduleReconnect();
   }
 
@@ -445,9 +504,12 @@ export class JMessageClient {
 
   private resync(generation: number): void {
     if (this.syncing) return;
-    this.sync(generation).catch(() => {
-      if (generation === this.generation) this.onDropped();
-    });
+    this.fetchMissed(generation).then(
+      (missed) => this.handOut(missed),
+      () => {
+        if (generation === this.generation) this.onDropped();
+      },
+    );
   }
 
   /** Asks for what came after the last event handled (everything, the first time). */
@@ -457,10 +519,10 @@ export class JMessageClient {
   }
 
   /**
-   * Fetches what the user missed and hands it out as offline messages and recalls, oldest first. `asked` is a
-   * first page already asked for, from the mark the tracker still holds.
+   * Fetches what the user missed, for `handOut`. `asked` is a first page already asked for, from the mark the
+   * tracker still holds. Pushes that come meanwhile are held for `handOut`.
    */
-  private async sync(generation: number, asked?: Promise<SyncResult>): Promise<void> {
+  private async fetchMissed(generation: number, asked?: Promise<SyncResult>): Promise<PushFrame[]> {
     this.syncing = true;
     const missed: PushFrame[] = [];
     let page = asked;
@@ -487,6 +549,11 @@ export class JMessageClient {
       if (generation === this.generation) this.syncing = false;
     }
     this.saveSeq();
+    return missed;
+  }
+
+  /** Hands out what a sync brought as offline messages and recalls, oldest first, then the pushes held meanwhile. */
+  private handOut(missed: PushFrame[]): void {
     this.deliverMissed(missed);
     const held = this.heldPushes;
     this.heldPushes = [];

@@ -27,7 +27,15 @@ export interface JMessageListenerArgs {
   onGroupInfoUpdated: JMessageGroup;
   /** Someone whose name or picture this user may show has a new one in the directory. */
   onUserInfoUpdated: UserInfoPush;
+  /**
+   * The link to the service went up or down. "connected" comes once what the sync brought has been handed out;
+   * `resumed` tells a reconnection within the session from the connection of a login.
+   */
+  onConnectionStateChanged: { state: JMessageConnectionState; resumed: boolean };
 }
+
+/** "connecting" while a connection is being opened and signed in, "connected" once it is, else "disconnected". */
+export type JMessageConnectionState = 'connecting' | 'connected' | 'disconnected';
 
 export type JMessageEventName = keyof JMessageListenerArgs;
 export type JMessageListener<N extends JMessageEventName> = (args: JMessageListenerArgs[N]) => void;
