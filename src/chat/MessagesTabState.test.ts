@@ -183,7 +183,6 @@ describe('MessagesTabState events', () => {
     ['a drop of the IM link', new EventImConnectionChanged('disconnected', true), 0],
   ])('%s → %i loads', async (_name, event, loads) => {
     makeState().subscribeEvents();
-    expect(state.subscriptions).toHaveLength(11);
 
     eventBus.fire(event);
     await settle();

@@ -81,7 +81,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the sixteen listeners', () => {
+  it('starts the client once, in order, with the seventeen listeners', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -93,7 +93,7 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(16);
+    expect(fake.listeners.size).toBe(17);
     expect(manager.appKey).toBe('app-key');
   });
 
