@@ -14,7 +14,6 @@ export interface HtmlTextView {
 /** The text the backend keeps under a key, loaded once when the page shows. */
 export class HtmlTextPageState extends PageState<HtmlTextView> {
   private text = '';
-  private live = true;
 
   constructor(
     private readonly key: string,
@@ -27,13 +26,12 @@ export class HtmlTextPageState extends PageState<HtmlTextView> {
     return { text: this.text };
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     void handleAnswer(
       this.queryByKey(this.key),
       (answer) => {
         logger.log(answer);
-        if (!this.live) return;
+        if (this.disposed) return;
         if (isSuccess(answer)) {
           this.text = String((answer as ApiAnswerMap).result ?? '');
           this.changed();
@@ -41,10 +39,5 @@ export class HtmlTextPageState extends PageState<HtmlTextView> {
       },
       (error) => logger.log(error),
     );
-  }
-
-  /** An answer that arrives after the page went is dropped. */
-  dispose(): void {
-    this.live = false;
   }
 }

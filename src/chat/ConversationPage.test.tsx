@@ -17,7 +17,7 @@ function renderPage() {
     return <ConversationLayout view={useStore(state.view)} state={state} recordingOverlay={<div />} />;
   }
   render(<Page />);
-  act(() => state.start());
+  act(() => void state.start());
   return state;
 }
 

@@ -199,7 +199,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     return this.appBar.callSheetVisible;
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.extensionActions = new ExtensionActions(this);
     this.extensionItems = this.extensionActions.extensionItems();
     this.requestMediaPermissions();
@@ -213,7 +213,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.clearUnreadCount();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.tapHandler.dispose();
     this.unsubscribeImEvents();
   }

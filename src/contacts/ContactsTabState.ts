@@ -33,7 +33,7 @@ export class ContactsTabState extends PageState<ContactsTabView> {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.loadContacts();
   }

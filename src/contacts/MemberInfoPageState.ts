@@ -79,7 +79,7 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
     this.username = typeof userId === 'string' ? userId : '';
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
     this.isSelf = this.currentUser.username === this.username;
     this.loadUser();

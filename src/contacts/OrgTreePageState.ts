@@ -30,7 +30,7 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
   }
 
   /** Opened by route name the page carries no department: it shows the organisation's root. */
-  start(): void {
+  protected override onStart(): void {
     if (this.department?.id) this.loadChildren('');
     else this.loadRoot();
   }

@@ -81,7 +81,6 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   protected readonly memberPageType: 'GROUP' | 'PROJECT' = 'GROUP';
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
-  private disposed = false;
   private memberEvents: { cancel(): void } | undefined;
 
   constructor(args: unknown) {
@@ -89,7 +88,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     this.groupId = argText(args, 'groupId');
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.getGroup();
     // Someone joining or leaving while the page is open: the member count and avatars follow.
     this.memberEvents?.cancel();
@@ -98,8 +97,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.memberEvents?.cancel();
     this.memberEvents = undefined;
   }

@@ -38,7 +38,6 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
   members: ImGroupMember[] = [];
   keyword = '';
   readonly me: UserInfo = currentUser();
-  private disposed = false;
 
   constructor(args: unknown) {
     super();
@@ -46,12 +45,8 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     this.type = argText(args, 'type');
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.loadMembers();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   protected snapshot(): GroupMemberView {

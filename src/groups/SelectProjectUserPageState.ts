@@ -1,7 +1,9 @@
 import type { ApiAnswer } from '../app/ApiClient.ts';
 import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { answerResult, isSuccess } from '../app/answers.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -78,18 +80,21 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
   /** Where the listed rows come from, and the keyword they were found by. */
   private listedFrom: Department | undefined;
   private listedKeyword = '';
+  department: Department | undefined;
 
+  /** Without a department the walk starts at the user's own. */
   constructor(
-    public department: Department | undefined,
+    department: Department | undefined,
     readonly selection: PersonSelection,
     private readonly openDepartmentPage: OpenDepartment,
     public root: Department | undefined = undefined,
   ) {
     super();
+    this.department = department ?? requireDelegate(UserDelegate).currentDepartment();
   }
 
   /** Opened without a department (by its route name, or for a user without one) the page starts at the root. */
-  start(): void {
+  protected override onStart(): void {
     if (!this.department?.id) {
       this.loadRoot();
       return;

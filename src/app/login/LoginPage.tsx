@@ -1,9 +1,9 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FIELD_LIMITS } from '../fieldLimits.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
-import { useStore } from '../Store.ts';
+import { usePageState } from '../usePageState.ts';
 import { asset } from '../views/asset.ts';
 import { LoginPageState, type LoginView } from './LoginPageState.ts';
 import { LoginTabs } from './LoginTabs.tsx';
@@ -12,9 +12,7 @@ const BLUE = '#0088FE';
 
 /** Sign-in by user name and password, or by phone number and SMS code after consenting to the privacy policy. */
 export function LoginPage() {
-  const [state] = useState(() => new LoginPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new LoginPageState());
   return (
     <div className="login-page" style={{ backgroundImage: `url(${asset('assets/images/login-bj.jpg')})` }}>
       <div className="login-content">

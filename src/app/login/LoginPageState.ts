@@ -67,7 +67,12 @@ export class LoginPageState extends PageState<LoginView> {
     };
   }
 
-  dispose(): void {
+  /** A countdown that a dispose stopped goes on where it stood. */
+  protected override onStart(): void {
+    if (!this.canSendCode && !this.countdownTimer) this.runCountdown();
+  }
+
+  protected override onDispose(): void {
     this.stopCountdown();
   }
 
@@ -149,6 +154,10 @@ export class LoginPageState extends PageState<LoginView> {
     if (!outcome.startCountdown) return;
     this.canSendCode = false;
     this.changed();
+    this.runCountdown();
+  }
+
+  private runCountdown(): void {
     this.stopCountdown();
     this.countdownTimer = setInterval(() => this.tick(), 1000);
   }

@@ -51,7 +51,7 @@ export interface RtcMeetingView {
   beautyStyle: BeautyStyle;
   beautyLevel: number;
   tileCount: number;
-  /** Copies of the tiles, four to a page: the state's own list changes in place, since the model holds it. */
+  /** Copies of the tiles, four to a page: the state's own list changes in place. */
   viewPages: RoomView[][];
   /** The page of tiles on screen: only its videos are shown, and so received where the server forwards them. */
   shownPage: number;
@@ -87,33 +87,41 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   engine: RtcEngine | null = null;
   deviceManager: RtcDeviceManager | null = null;
   beautyManager: RtcBeautyManager | null = null;
-  model: MeetingRoomModel | null = null;
   /** This page set the open flag, so it is the one to release the room. */
   private ownsRoom = false;
-  private disposed = false;
+  /** False once the page has gone since the room was asked for (or gone and come back). */
+  private current: () => boolean = () => false;
 
   constructor(
     /** Closes the page. */
     private readonly close: () => void,
+    private readonly args: RtcMeetingArgs,
+    private readonly model: MeetingRoomModel,
   ) {
     super();
   }
 
-  /** Runs once, when the page is first built. A second room page closes at once and touches nothing. */
-  start(args: RtcMeetingArgs, model: MeetingRoomModel): void {
+  /**
+   * Enters the room when the page shows, and again should it show again after a dispose, which left the room.
+   * A second room page closes at once and touches nothing.
+   */
+  protected override onStart(): void {
     if (RtcMeetingPageState.isOpen) {
       this.close();
       return;
     }
     RtcMeetingPageState.isOpen = true;
     this.ownsRoom = true;
+    const { args } = this;
     this.meetId = args.meetId;
     this.meetTitle = args.meetTitle;
     this.localUser = { userId: args.userId, name: args.name };
     this.enabledCamera = args.enabledCamera;
     this.enabledMicrophone = args.enabledMicrophone;
     this.quality = args.quality;
-    this.model = model;
+    this.views = [];
+    this.engine = null;
+    this.current = this.runCheck();
     void this.initRoom().catch((error: unknown) => logger.log('rtc_meeting initRoom failed', error));
   }
 
@@ -137,9 +145,9 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   async initRoom(): Promise<void> {
     logger.log('rtc_meeting initRoom: ' + this.meetId);
     const engine = await rtcSharedInstance();
-    if (this.disposed) {
-      // Closed while the client was being made: nobody else owns it.
-      RtcCloud.destroySharedInstance();
+    if (!this.current()) {
+      // Closed while the client was being made: nobody else owns it, unless the page has shown again since.
+      if (!this.started) RtcCloud.destroySharedInstance();
       return;
     }
     this.engine = engine;
@@ -149,7 +157,7 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     void this.enterRoom();
     this.views.push({ userId: this.localUser.userId ?? '', name: this.localUser.name ?? '', type: 'video', visible: this.enabledCamera });
     if (this.enabledMicrophone) await engine.startLocalAudio(this.quality);
-    this.model?.setMembers(this.views);
+    this.model.setMembers(this.views);
     this.changed();
     void this.beautyManager.setBeautyStyle(PITU_STYLE);
     void this.beautyManager.setBeautyLevel(DEFAULT_BEAUTY_LEVEL);
@@ -157,14 +165,14 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   async enterRoom(): Promise<void> {
     const signature = await fetchUserSig();
-    if (this.disposed || !this.engine) return;
+    if (!this.current() || !this.engine) return;
     if (!signature) {
       // Without a signature there is no entry; the user learns it as from any other refused entry.
       this.onEvent('onError', { errMsg: '无法获取进房签名，请稍后再试' });
       return;
     }
     this.localUser.userSig = signature.userSig;
-    this.model?.setLocalUser(this.localUser);
+    this.model.setLocalUser(this.localUser);
     await this.engine.enterRoom(
       {
         sdkAppId: signature.sdkAppId,
@@ -343,11 +351,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   }
 
   /** The page is going away: for the page that opened the room, release it in this order. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     if (!this.ownsRoom) return;
+    this.ownsRoom = false;
     RtcMeetingPageState.isOpen = false;
     const engine = this.engine;
+    this.engine = null;
     if (!engine) return;
     engine.unRegisterListener(this.onEvent);
     void engine.exitRoom();
@@ -357,7 +366,7 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   private async resolveName(userId: string): Promise<void> {
     try {
       const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
-      if (!user || this.disposed) return;
+      if (!user || !this.current()) return;
       for (const view of this.views) if (view.userId === userId) view.name = user.realname ?? view.name;
       this.refresh();
     } catch (error) {
@@ -365,13 +374,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     }
   }
 
-  /** Removes in place: the model holds this very list. */
   private removeViews(test: (view: RoomView) => boolean): void {
     for (let i = this.views.length - 1; i >= 0; i--) if (test(this.views[i]!)) this.views.splice(i, 1);
   }
 
   private refresh(): void {
     this.changed();
-    this.model?.setMembers(this.views);
+    this.model.setMembers(this.views);
   }
 }

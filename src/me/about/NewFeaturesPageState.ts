@@ -15,7 +15,6 @@ export interface NewFeaturesView {
 /** The backend's notes on the installed version, loaded once when the page shows. */
 export class NewFeaturesPageState extends PageState<NewFeaturesView> {
   private appVersion = new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
-  private live = true;
 
   constructor(private readonly installedVersion: () => AnswerPromise = versionsClient.installedVersion) {
     super();
@@ -26,13 +25,12 @@ export class NewFeaturesPageState extends PageState<NewFeaturesView> {
   }
 
   /** A record that does not read leaves the page empty; the failure is only printed. */
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     void handleAnswer(
       this.installedVersion(),
       (answer) => {
         logger.log(answer);
-        if (!this.live) return;
+        if (this.disposed) return;
         if (isSuccess(answer)) {
           this.appVersion = AppVersion.fromJson(answerResult(answer));
           this.changed();
@@ -42,8 +40,4 @@ export class NewFeaturesPageState extends PageState<NewFeaturesView> {
     );
   }
 
-  /** An answer that arrives after the page went is dropped. */
-  dispose(): void {
-    this.live = false;
-  }
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
 import { isSuccess } from '../../app/answers.ts';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
@@ -14,7 +13,7 @@ import { CurrentUserCopy } from '../currentUser.ts';
 import '../me.css';
 import { answerFailureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 /**
  * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
@@ -44,8 +43,7 @@ export async function verifyPassword(username: string, password: string): Promis
 
 /** "/edit_telephone" (绑定手机号): the stored number, and its change after the login password was proved. */
 export function BindPhonePage() {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [copy, user] = usePageState(() => new CurrentUserCopy());
 
   const askPassword = () => {
     let password = '';

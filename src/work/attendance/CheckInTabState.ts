@@ -53,7 +53,6 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   locationFailure = '';
   punches: Punch[] = [];
   private punching = false;
-  private live = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void) | undefined;
 
@@ -61,8 +60,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.user = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo({ realname: '' });
     this.changed();
     this.tickClock();
@@ -82,8 +80,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     };
   }
 
-  dispose(): void {
-    this.live = false;
+  protected override onDispose(): void {
     this.services.location.stop();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -109,7 +106,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   }
 
   tickClock(): void {
-    if (!this.live) return;
+    if (this.disposed) return;
     this.clockText = clockText(this.services.now());
     this.changed();
     this.timer = setTimeout(() => this.tickClock(), 1000);
@@ -119,7 +116,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     const { location } = this.services;
     void location.requestPermission().then((answer) => logger.log('location permission', answer));
     this.unsubscribe = location.onResult((result) => {
-      if (!this.live) return;
+      if (this.disposed) return;
       if (!isFix(result)) {
         logger.log('location result without a position', result);
         if (result.errorCode === INSECURE_PAGE) {
@@ -137,7 +134,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
 
   private async loadPunches(): Promise<void> {
     const punches = await loadTodayPunches();
-    if (!this.live) return;
+    if (this.disposed) return;
     this.punches = punches;
     this.changed();
   }

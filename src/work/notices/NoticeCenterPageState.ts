@@ -25,19 +25,13 @@ export interface NoticeCenterView {
 export class NoticeCenterPageState extends PageState<NoticeCenterView> {
   private tab = 0;
   private lists: NoticeInfo[][] = NOTICE_TABS.map(() => []);
-  private live = false;
 
   constructor(private readonly notices: NoticeApi | undefined = getDelegate(NoticeApi)) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.load(this.tab);
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): NoticeCenterView {
@@ -55,7 +49,7 @@ export class NoticeCenterPageState extends PageState<NoticeCenterView> {
     const username = getDelegate(UserDelegate)?.currentUser().username ?? '';
     const query = { pageNo: 1, pageSize: 100, userName: username, index: String(tab) };
     this.notices?.listNotices(query, (answer) => {
-      if (!this.live || !isSuccess(answer)) return;
+      if (this.disposed || !isSuccess(answer)) return;
       const records = answerResult<{ records?: unknown }>(answer)?.records;
       // A record that does not convert fails the whole answer, and the tab keeps what it showed.
       const notices = (Array.isArray(records) ? (records as JsonMap[]) : []).map(NoticeInfo.fromJson);

@@ -65,7 +65,7 @@ export class TodoListState extends PageState<TodoListView> {
     });
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.tabs[this.tabIndex].load();
   }
 

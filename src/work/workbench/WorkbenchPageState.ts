@@ -39,19 +39,13 @@ export interface WorkbenchView {
 export class WorkbenchPageState extends PageState<WorkbenchView> {
   private title = '';
   private groups: WorkAppGroup[] | null = null;
-  private live = false;
 
   constructor(private readonly client: Pick<typeof workAppsClient, 'list'> = workAppsClient) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.load(false);
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): WorkbenchView {
@@ -69,7 +63,7 @@ export class WorkbenchPageState extends PageState<WorkbenchView> {
       this.client.list(),
       (answer) => {
         logger.log(answer);
-        if (!this.live || answer === null || answer === '') return;
+        if (this.disposed || answer === null || answer === '') return;
         if (isSuccess(answer)) {
           const result = answerResult<unknown>(answer);
           this.groups = Array.isArray(result) ? (result as WorkAppGroup[]) : [];
