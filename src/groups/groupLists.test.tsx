@@ -55,10 +55,9 @@ describe('项目组', () => {
   let queries: ProjectListQuery[];
   beforeEach(() => {
     queries = [];
-    const myProjects = vi.fn(async (query: ProjectListQuery, callback: (answer: unknown) => void) => {
+    const myProjects = vi.fn(async (query: ProjectListQuery) => {
       queries.push(query);
-      const records = query.name === '' ? [{ groupId: '9', projectName: 'PROJECT_智慧园区', projectDesc: '园区' }] : [];
-      callback({ success: true, result: { records, total: records.length, current: query.pageNo, size: query.pageSize } });
+      return query.name === '' ? [new ImGroupInfo({ id: '9', name: 'PROJECT_智慧园区', desc: '园区' })] : [];
     });
     BaseDelegate.registry.set(ProjectGroupApi, { myProjects } as unknown as ProjectGroupApi);
   });
