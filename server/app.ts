@@ -12,6 +12,7 @@ import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
+import { seedNoticesDemo } from './notices/seedNotices.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
 import { seedAttendancePlaces } from './attendance/seedAttendancePlaces.ts';
@@ -102,7 +103,10 @@ export async function buildBackend({ config: settings, sms, logDestination, janu
     if (removed > 0) log.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
   }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
-  if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
+  if (config.mode === 'demo') {
+    seedWorkDemo(db);
+    seedNoticesDemo(db, config.timeZone);
+  }
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 
