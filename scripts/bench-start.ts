@@ -28,6 +28,7 @@ import { readConfig } from '../server/config.ts';
 import { registerStaticAssets } from '../server/http/staticAssets.ts';
 import { precompress } from './precompress.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 const quick = process.argv.includes('--quick');
 const trace = process.argv.includes('--trace');
@@ -75,6 +76,7 @@ const floorUrl = await floorServer.listen({ port: 0, host: '127.0.0.1' });
 const backend = await buildBackend({
   config: {
     ...readConfig({}),
+    logLevel: testLogLevel(),
     dbPath: path.join(work, 'bench.db'),
     uploadDir: path.join(work, 'uploads'),
     staticDir: dist,
