@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
+import { whenIdle } from '../../app/whenIdle.ts';
 import { unreadCount } from '../session/imSessionListeners.ts';
 import { HomePages, type HomePagesHandle } from './HomePages.tsx';
 import { TabBadge } from './TabBadge.tsx';
@@ -35,16 +36,6 @@ const MESSAGES_TAB = 1;
 /** The longest the later tabs wait for an idle moment. */
 const LATER_TABS_WAIT_MS = 2000;
 
-/** Runs `run` once the browser is idle (soon, where it cannot tell); answers a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: LATER_TABS_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
-
 /** The signed-in home: five tab pages in a swipeable row over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
@@ -54,7 +45,7 @@ export function HomePage() {
   // leaves the first tab's own requests and drawing to go first on a slow phone.
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    return whenIdle(() => setIdle(true));
+    return whenIdle(() => setIdle(true), LATER_TABS_WAIT_MS);
   }, []);
   const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
 
