@@ -5,7 +5,7 @@
  *   - three marks of the app, each what the user waits for: the login page until its 登录 button is drawn and
  *     enabled; a signed-in start until the first tab (我的) has its calendar and the day's schedules drawn; and
  *     until five rows of the 消息 tab are laid out, with the names the user lookups fill in;
- *   - on loopback (medians of 10, the login page also warm) and on a phone profile (medians of 5): Chromium's own
+ *   - on loopback (medians of 11, the login page also warm) and on a phone profile (medians of 11): Chromium's own
  *     emulation of a mid-range phone on 4G through the DevTools protocol, 70 ms round trips, 12 Mbit/s down,
  *     6 Mbit/s up, the CPU four times slower;
  *   - for each start on the phone profile, the requests it waited for and their depth in waves: a request is one
@@ -45,8 +45,9 @@ const driven = process.argv.includes('--driver');
 const machineFonts = process.argv.includes('--machine-fonts');
 /** How often the driver asks the page, in `--driver`: often enough to see a mark within a frame or so. */
 const DRIVER_POLL_MS = 10;
-const LOOPBACK_RUNS = quick ? 1 : 10;
-const PHONE_RUNS = quick ? 1 : 5;
+// Single starts of the same build spread by a third and more on a shared machine: the medians of many hold still.
+const LOOPBACK_RUNS = quick ? 1 : 11;
+const PHONE_RUNS = quick ? 1 : 11;
 /** A mark not reached in this long is a broken start, not a slow one. */
 const MARK_TIMEOUT_MS = quick ? 20_000 : 60_000;
 const VIEWPORT = { width: 390, height: 844 };
