@@ -1,5 +1,5 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import { useStore } from '../Store.ts';
@@ -18,9 +18,10 @@ export function LoginPage() {
   useEffect(() => () => state.dispose(), [state]);
   const view = useStore(state.view);
   // The phone form lies beside the account form, off the screen until the user turns to it: it comes once the
-  // page is drawn and idle, so that the frame the user waits for carries only what it shows.
+  // page is drawn and idle, so that the frame the user waits for carries only what it shows, and in a render that
+  // gives way to the user's first tap or keystroke.
   const [phoneFormShown, setPhoneFormShown] = useState(false);
-  useEffect(() => whenIdle(() => setPhoneFormShown(true), PHONE_FORM_WAIT_MS), []);
+  useEffect(() => whenIdle(() => startTransition(() => setPhoneFormShown(true)), PHONE_FORM_WAIT_MS), []);
   return (
     <div className="login-page" style={{ backgroundImage: `url(${asset('assets/images/login-bj.jpg')})` }}>
       <div className="login-content">

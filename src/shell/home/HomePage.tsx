@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -42,10 +42,11 @@ export function HomePage() {
   const pages = useRef<HomePagesHandle>(null);
   // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
   // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
-  // leaves the first tab's own requests and drawing to go first on a slow phone.
+  // leaves the first tab's own requests and drawing to go first on a slow phone, and drawing them in a render that
+  // gives way lets the user's first tap or swipe in while they come.
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    return whenIdle(() => setIdle(true), LATER_TABS_WAIT_MS);
+    return whenIdle(() => startTransition(() => setIdle(true)), LATER_TABS_WAIT_MS);
   }, []);
   const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
 
