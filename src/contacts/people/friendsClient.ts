@@ -27,6 +27,9 @@ const batchOf =
 
 const pageOf = <T>(request: AnswerPromise, read: (record: JsonMap) => T): Promise<T[]> => resultOf(request, recordsOf(read));
 
+/** The one request of the app that goes by PUT. */
+const FRIEND_REVIEW_PATH = '/app/appFriendUser/review';
+
 /** The user's friends and friend requests on the backend. */
 export const friendsClient = {
   /** Every friend relation of the user, sent and received; "status" 1 narrows it to the accepted ones. */
@@ -37,7 +40,7 @@ export const friendsClient = {
   /** Asks each person named (joined by ",") to be friends. */
   request: (usernames: string): Promise<BatchResult> => resultOf(api.postForm('/app/appFriendUser/addBatch', { usernames }), batchOf('sent')),
   /** Accepts ("1") or refuses ("2") a friend request. */
-  review: (id: string, status: '1' | '2'): Promise<void> => doneOf(api.put({ id, status })),
+  review: (id: string, status: '1' | '2'): Promise<void> => doneOf(api.put(FRIEND_REVIEW_PATH, { id, status })),
   remove: (id: string): Promise<void> => doneOf(api.get('/app/appFriendUser/delete', { id })),
 };
 
