@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
 import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
@@ -111,7 +111,7 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   }
 
   async ensureImLogin(): Promise<void> {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.changed();
     if (this.myImInfo) return;
     try {

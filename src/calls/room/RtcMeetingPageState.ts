@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { showToast } from '../../app/overlay/PlainToast.ts';
@@ -365,7 +365,7 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   private async resolveName(userId: string): Promise<void> {
     try {
-      const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
+      const user = await requireDelegate(UserDelegate).getUserByUsername(userId);
       if (!user || !this.current()) return;
       for (const view of this.views) if (view.userId === userId) view.name = user.realname ?? view.name;
       this.refresh();

@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -61,7 +61,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   }
 
   protected override onStart(): void {
-    this.user = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo({ realname: '' });
+    this.user = requireDelegate(UserDelegate).currentUser();
     this.changed();
     this.tickClock();
     this.initLocation();
@@ -147,7 +147,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     try {
       const answer = await sendPunch(fix ? { lng: fix.longitude as number, lat: fix.latitude as number } : undefined);
       if ('failure' in answer) {
-        this.services.showFailure(answer.failure);
+        if (answer.failure) this.services.showFailure(answer.failure);
         return;
       }
       this.services.showPunched(answer.punch);

@@ -1,9 +1,5 @@
-import type { ApiAnswer } from '../../app/ApiClient.ts';
-import { handleAnswer } from '../../app/apiCall.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import type { JsonMap } from '../../app/records/json.ts';
 import { Store } from '../../app/Store.ts';
-import { Announcement } from './Announcement.ts';
+import type { Announcement } from './Announcement.ts';
 import { noticesClient } from './noticesClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -14,13 +10,8 @@ export interface AnnouncementPages {
   loading: boolean;
 }
 
-/** Asks for one page; calls back with the decoded answer, or fails. */
-export type PageRequest = (pageNo: number, pageSize: number) => Promise<ApiAnswer>;
-
-export const requestAnnouncementPage: PageRequest = (pageNo, pageSize) =>
-  new Promise((resolve, reject) => {
-    void handleAnswer(noticesClient.announcements(pageNo, pageSize), (answer) => resolve(answer), reject);
-  });
+/** Asks for one page: its announcements, or a failure (a refusal, a failed request, a record that does not read). */
+export type PageRequest = (pageNo: number, pageSize: number) => Promise<Announcement[]>;
 
 /**
  * The announcement list's paging. The page number rises only once a page has arrived, and no page is asked for
@@ -33,15 +24,15 @@ export class AnnouncementPager {
   private ended = false;
   private generation = 0;
 
-  constructor(private readonly request: PageRequest = requestAnnouncementPage) {}
+  constructor(private readonly request: PageRequest = noticesClient.announcements) {}
 
   loadNext(): void {
     if (this.state.get().loading || this.ended) return;
     const generation = this.generation;
     this.state.update((state) => ({ ...state, loading: true }));
     this.request(this.pageNo, PAGE_SIZE).then(
-      (answer) => {
-        if (generation === this.generation) this.onAnswer(answer);
+      (page) => {
+        if (generation === this.generation) this.onPage(page);
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -59,21 +50,7 @@ export class AnnouncementPager {
     this.loadNext();
   }
 
-  private onAnswer(answer: ApiAnswer): void {
-    logger.log(answer);
-    if (!isSuccess(answer)) {
-      this.stopLoading();
-      return;
-    }
-    let page: Announcement[];
-    try {
-      const records = answerResult<{ records?: unknown }>(answer)?.records;
-      page = (Array.isArray(records) ? (records as JsonMap[]) : []).map(Announcement.fromJson);
-    } catch (error) {
-      logger.log('err', error);
-      this.stopLoading();
-      return;
-    }
+  private onPage(page: Announcement[]): void {
     this.pageNo++;
     if (page.length < PAGE_SIZE) this.ended = true;
     this.state.update((state) => ({ announcements: [...state.announcements, ...page], loading: false }));

@@ -1,5 +1,5 @@
 import { answerResult, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -26,7 +26,7 @@ export class NoticeCenterPageState extends PageState<NoticeCenterView> {
   private tab = 0;
   private lists: NoticeInfo[][] = NOTICE_TABS.map(() => []);
 
-  constructor(private readonly notices: NoticeApi | undefined = getDelegate(NoticeApi)) {
+  constructor(private readonly notices: NoticeApi = requireDelegate(NoticeApi)) {
     super();
   }
 
@@ -46,9 +46,9 @@ export class NoticeCenterPageState extends PageState<NoticeCenterView> {
   }
 
   private load(tab: number): void {
-    const username = getDelegate(UserDelegate)?.currentUser().username ?? '';
+    const username = requireDelegate(UserDelegate).currentUser().username ?? '';
     const query = { pageNo: 1, pageSize: 100, userName: username, index: String(tab) };
-    this.notices?.listNotices(query, (answer) => {
+    this.notices.listNotices(query, (answer) => {
       if (this.disposed || !isSuccess(answer)) return;
       const records = answerResult<{ records?: unknown }>(answer)?.records;
       // A record that does not convert fails the whole answer, and the tab keeps what it showed.
