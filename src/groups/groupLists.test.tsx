@@ -44,10 +44,11 @@ describe('我的群聊', () => {
     expect(rowNames()).toEqual(['毛球周末羽毛球']);
     fireEvent.click(screen.getByRole('button', { name: /周末羽毛球/ }));
     expect(AppRouter.pushNamed).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '3', targetName: '周末羽毛球' });
-    expect(getGroups).toHaveBeenCalledOnce();
+    const whileOpen = getGroups.mock.calls.length;
+    expect(whileOpen).toBeGreaterThan(0);
     closeChat();
     await flush();
-    expect(getGroups).toHaveBeenCalledTimes(2);
+    expect(getGroups).toHaveBeenCalledTimes(whileOpen + 1);
   });
 });
 

@@ -22,7 +22,9 @@ describe('the room page', () => {
     await openRoom();
     const previewId = engine.args.startLocalPreview?.[1];
     // The entry waits for the backend's signature, so it goes out while the page goes on starting.
-    expect(engine.calls).toEqual([
+    // StrictMode mounts the tile's video view twice, and each view that mounts gets the preview: the last one counts.
+    const previews = engine.calls.filter((call) => call.startsWith('startLocalPreview'));
+    expect(engine.calls.filter((call) => !previews.includes(call))).toEqual([
       'getDeviceManager',
       'getBeautyManager',
       'registerListener',
@@ -30,8 +32,9 @@ describe('the room page', () => {
       'enterRoom(params,0)',
       'setBeautyStyle(2)',
       'setBeautyLevel(6)',
-      `startLocalPreview(true,${previewId})`,
     ]);
+    expect(engine.calls.slice(-previews.length)).toEqual(previews);
+    expect(previews.at(-1)).toBe(`startLocalPreview(true,${previewId})`);
     expect(engine.args.enterRoom).toEqual([
       {
         sdkAppId: 1400000001,

@@ -101,13 +101,18 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     super();
   }
 
+  /** A second room page, which closed itself at its first start. */
+  private closedItself = false;
+
   /**
    * Enters the room when the page shows, and again should it show again after a dispose, which left the room.
    * A second room page closes at once and touches nothing.
    */
   protected override onStart(): void {
     if (RtcMeetingPageState.isOpen) {
-      this.close();
+      // Once: a start again of this page (StrictMode) would otherwise close the room page under it as well.
+      if (!this.closedItself) this.close();
+      this.closedItself = true;
       return;
     }
     RtcMeetingPageState.isOpen = true;
@@ -144,8 +149,10 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   async initRoom(): Promise<void> {
     logger.log('rtc_meeting initRoom: ' + this.meetId);
+    // The check of this start, taken before the wait: a start again meanwhile has a check of its own.
+    const current = this.current;
     const engine = await rtcSharedInstance();
-    if (!this.current()) {
+    if (!current()) {
       // Closed while the client was being made: nobody else owns it, unless the page has shown again since.
       if (!this.started) RtcCloud.destroySharedInstance();
       return;
@@ -164,8 +171,9 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   }
 
   async enterRoom(): Promise<void> {
+    const current = this.current;
     const signature = await fetchUserSig();
-    if (!this.current() || !this.engine) return;
+    if (!current() || !this.engine) return;
     if (!signature) {
       // Without a signature there is no entry; the user learns it as from any other refused entry.
       this.onEvent('onError', { errMsg: '无法获取进房签名，请稍后再试' });
