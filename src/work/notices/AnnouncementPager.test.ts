@@ -11,7 +11,7 @@ const page = (pageNo: number, count = PAGE_SIZE): ApiAnswer => ({
   success: true,
   result: { records: Array.from({ length: count }, (_, i) => ({ id: `a${(pageNo - 1) * PAGE_SIZE + i + 1}`, sort: 1 })) },
 });
-const ids = (pager: AnnouncementPager) => pager.state.get().announcements.map((a) => a.id);
+const ids = (pager: AnnouncementPager) => pager.view.get().announcements.map((a) => a.id);
 
 
 afterEach(() => vi.restoreAllMocks());
@@ -48,7 +48,7 @@ describe('AnnouncementPager', () => {
     const { asked, pager } = fakeServer();
     pager.loadNext();
     await settle(asked[0]);
-    expect(pager.state.get()).toEqual({ announcements: [], loading: false });
+    expect(pager.view.get()).toEqual({ announcements: [], loading: false });
     pager.loadNext();
     expect(asked[1].params.pageNo).toBe(1);
   });
@@ -61,10 +61,22 @@ describe('AnnouncementPager', () => {
     pager.refresh();
     await asked[1].answer(page(2));
     expect(ids(pager)).toEqual([]);
-    expect(pager.state.get().loading).toBe(true);
+    expect(pager.view.get().loading).toBe(true);
     await asked[2].answer(page(1));
     expect(ids(pager)).toHaveLength(PAGE_SIZE);
     expect(ids(pager)[0]).toBe('a1');
     expect(asked.map((a) => a.params.pageNo)).toEqual([1, 2, 1]);
+  });
+
+  it('loads the first page when the page starts, and once only when it starts again right after a dispose', async () => {
+    const { asked, pager } = fakeServer();
+    pager.start();
+    pager.dispose();
+    pager.start();
+    await asked[0].answer(page(1));
+    await asked[1].answer(page(1));
+    expect(ids(pager)).toHaveLength(PAGE_SIZE);
+    expect(new Set(ids(pager)).size).toBe(PAGE_SIZE);
+    pager.dispose();
   });
 });
