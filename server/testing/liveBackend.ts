@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { buildBackend, type Backend } from '../app.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import { JMessageClient, type JMessageClientOptions } from '../../src/platform/jmessage/JMessageClient.ts';
-import { IM_PATH } from '../../src/platform/jmessage/protocol.ts';
+import { IM_PATH } from '../../src/contract/im/protocol.ts';
 import { memorySeqStore } from '../../src/platform/jmessage/SeqStore.ts';
 import type { SocketFactory, WebSocketLike } from '../../src/platform/jmessage/socket.ts';
 import { testLogLevel } from './testLog.ts';

@@ -8,8 +8,8 @@ import { ImManager } from '../../im/ImManager.ts';
 import { memoryFileStore } from '../files/memoryFileStore.ts';
 import { ImMedia } from './ImMedia.ts';
 import type { JMessageClient } from './JMessageClient.ts';
-import { IM_SUBPROTOCOL } from './protocol.ts';
-import type { JMessageMessage } from './records.ts';
+import { IM_SUBPROTOCOL } from '../../contract/im/protocol.ts';
+import type { JMessageMessage } from '../../contract/im/records.ts';
 import { LiveBackend } from '../../../server/testing/liveBackend.ts';
 
 const single = (username: string) => ({ type: 'single', username });
