@@ -9,6 +9,7 @@
  */
 import { hashSecret } from '../server/http/secrets.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
+import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 
@@ -102,7 +103,7 @@ async function imTransport(): Promise<BenchTransport> {
   await backend.start();
   const clients: { invoke(method: string, args?: object): Promise<unknown> }[] = [];
   const signedIn = async (username: string, token?: string) => {
-    const client = backend.client(token ?? (await backend.token(username)));
+    const client = liveImClient(backend, token ?? (await backend.token(username)));
     await client.invoke('login', { username, password: 'x' });
     clients.push(client);
     return client;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerFrame } from '../../src/platform/jmessage/protocol.ts';
+import type { ServerFrame } from '../../src/contract/im/protocol.ts';
 import type { ImConnection } from './connection.ts';
 
 /** A frame on its way out: an object, or its JSON when one text goes to many connections. */

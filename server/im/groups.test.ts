@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, ImErrorText } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageGroupMember, JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, ImErrorText } from '../../src/contract/im/protocol.ts';
+import type { JMessageGroupMember, JMessageMessage } from '../../src/contract/im/records.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

@@ -1,4 +1,4 @@
-import type { PushFrame } from '../../src/platform/jmessage/protocol.ts';
+import type { PushFrame } from '../../src/contract/im/protocol.ts';
 import type { ImConnection } from './connection.ts';
 import type { GroupCommit } from './groupCommit.ts';
 

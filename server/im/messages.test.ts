@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/contract/im/protocol.ts';
+import type { JMessageMessage } from '../../src/contract/im/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 import { ConversationsStore } from './store/conversationsStore.ts';

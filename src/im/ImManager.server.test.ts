@@ -6,6 +6,7 @@ import { openImStores } from '../../server/im/store/imStores.ts';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
 import { LiveBackend } from '../../server/testing/liveBackend.ts';
+import { liveImClient } from '../platform/jmessage/testing/liveImClient.ts';
 import { CachedUserInfo } from './cache/CachedUserInfo.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { CardMessage } from './contents/CardMessage.ts';
@@ -42,7 +43,7 @@ afterAll(async () => {
 async function managerOf(username: string): Promise<ImManager> {
   const token = await backend.token(username);
   const media = new ImMedia(`${backend.httpUrl}/im/media`, () => token, files);
-  const manager = new ImManager(() => backend.client(token, { media }));
+  const manager = new ImManager(() => liveImClient(backend, token, { media }));
   manager.init('app-key');
   await manager.loginUserAction(username, username);
   return manager;
@@ -182,7 +183,7 @@ describe('transparent commands through the real service', () => {
     await expect(caller.sendTransCommand('machao', 'VIDEO_CALL')).rejects.toThrow('Error 857002');
 
     const token = await backend.token('sunli');
-    const callee = backend.client(token);
+    const callee = liveImClient(backend, token);
     const commands: Array<{ message: string; sender: string }> = [];
     callee.addListener('onReceiveTransCommand', ({ message, sender }) => commands.push({ message, sender: sender.username }));
     await callee.invoke('login', { username: 'sunli', password: 'x' });

@@ -1,4 +1,4 @@
-import type { JMessageConversation } from '../../../src/platform/jmessage/records.ts';
+import type { JMessageConversation } from '../../../src/contract/im/records.ts';
 import type { ImMethods } from '../method.ts';
 import { withinReplyBudget } from '../replyBudget.ts';
 import { conversationOf, readConversationKey } from '../target.ts';

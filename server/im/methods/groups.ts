@@ -1,4 +1,4 @@
-import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
+import type { JMessageGroupEventType } from '../../../src/contract/im/records.ts';
 import type { ImContext } from '../context.ts';
 import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
 import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts';

@@ -8,9 +8,10 @@ import { ImManager } from '../../im/ImManager.ts';
 import { memoryFileStore } from '../files/memoryFileStore.ts';
 import { ImMedia } from './ImMedia.ts';
 import type { JMessageClient } from './JMessageClient.ts';
-import { IM_SUBPROTOCOL } from './protocol.ts';
-import type { JMessageMessage } from './records.ts';
+import { IM_SUBPROTOCOL } from '../../contract/im/protocol.ts';
+import type { JMessageMessage } from '../../contract/im/records.ts';
 import { LiveBackend } from '../../../server/testing/liveBackend.ts';
+import { liveImClient } from './testing/liveImClient.ts';
 
 const single = (username: string) => ({ type: 'single', username });
 
@@ -30,7 +31,7 @@ afterAll(async () => {
 });
 
 async function signedIn(token: string, username: string): Promise<JMessageClient> {
-  const client = backend.client(token);
+  const client = liveImClient(backend, token);
   await client.invoke('login', { username, password: 'x' });
   return client;
 }
@@ -76,12 +77,12 @@ describe('IM over the real service', () => {
     expect(await upgradeStatus([IM_SUBPROTOCOL])).toBe(401);
     expect(await upgradeStatus([IM_SUBPROTOCOL, 'f'.repeat(64)])).toBe(401);
     expect(await upgradeStatus([IM_SUBPROTOCOL, zhangweiToken])).toBe(101);
-    const client = backend.client(zhangweiToken);
+    const client = liveImClient(backend, zhangweiToken);
     await expect(client.invoke('login', { username: 'lina', password: 'x' })).rejects.toThrow(/Error \d+/);
   });
 
   it("posts a peer's text on the event bus at once, and keeps it in both histories across a restart", async () => {
-    const manager = new ImManager(() => backend.client(linaToken));
+    const manager = new ImManager(() => liveImClient(backend, linaToken));
     manager.init('app-key');
     await manager.loginUserAction('lina', 'lina');
     const received: EventReceiveMessage[] = [];
@@ -126,7 +127,7 @@ describe('IM over the real service', () => {
   it('sends a merged record with its file as media, which the receiver fetches from the address it gets', async () => {
     const files = memoryFileStore();
     const mediaUrl = `${backend.httpUrl}/im/media`;
-    const zhangwei = new ImManager(() => backend.client(zhangweiToken, { media: new ImMedia(mediaUrl, () => zhangweiToken, files) }));
+    const zhangwei = new ImManager(() => liveImClient(backend, zhangweiToken, { media: new ImMedia(mediaUrl, () => zhangweiToken, files) }));
     zhangwei.init('app-key');
     await zhangwei.loginUserAction('zhangwei', 'zhangwei');
     const lina = await signedIn(linaToken, 'lina');
@@ -152,7 +153,7 @@ describe('IM over the real service', () => {
     const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
     for (const text of ['一', '二', '三']) await zhangwei.invoke('sendTextMessage', { ...single('lina'), text });
 
-    const back = backend.client(linaToken);
+    const back = liveImClient(backend, linaToken);
     const box = inbox(back);
     await back.invoke('login', { username: 'lina', password: 'x' });
     await until(() => box.offline.length >= 3, 'the offline messages');
@@ -164,7 +165,7 @@ describe('IM over the real service', () => {
 
   it('delivers 200 messages once each and in order while the service restarts under the sender', async () => {
     const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
-    const lina = backend.client(linaToken);
+    const lina = liveImClient(backend, linaToken);
     const box = inbox(lina);
     await lina.invoke('login', { username: 'lina', password: 'x' });
     const before = box.all().length;

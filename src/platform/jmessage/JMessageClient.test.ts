@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JMessageClient } from './JMessageClient.ts';
 import type { JMessageListenerArgs } from './listeners.ts';
-import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from './protocol.ts';
-import type { JMessageMessage } from './records.ts';
+import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from '../../contract/im/protocol.ts';
+import type { JMessageMessage } from '../../contract/im/records.ts';
 import { memorySeqStore, type SeqStore } from './SeqStore.ts';
 import { fakeSocketFactory, FakeImSocket } from './testing/FakeImSocket.ts';
 import type { NetworkSignal } from '../device/networkSignals.ts';

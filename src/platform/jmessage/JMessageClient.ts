@@ -20,9 +20,9 @@ import {
   type TransCommandPush,
   type UserInfoPush,
   type WireMedia,
-} from './protocol.ts';
+} from '../../contract/im/protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
-import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from '../../contract/im/records.ts';
 import { DeliveredIds } from './DeliveredIds.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
