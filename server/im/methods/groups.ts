@@ -5,6 +5,7 @@ import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts'
 import { memberOrInvited, membership } from '../groupAccess.ts';
 import { changeGroupInfo } from '../groupInfoChange.ts';
 import { signGroupInvite } from '../groupInvites.ts';
+import { announceListChange } from '../listChange.ts';
 import type { ImMethods } from '../method.ts';
 import type { GroupType, MemberRow } from '../store/groupsStore.ts';
 import { withinLimit } from '../sizeLimits.ts';
@@ -31,10 +32,13 @@ function storeMemberEvent(
   );
 }
 
-/** Removes the group: its members and everyone's conversation row of it; `owner` is who owned it last. */
+/**
+ * Removes the group: its members and everyone's conversation row of it, whose clients are told; `owner` is who
+ * owned it last.
+ */
 function dissolve(im: ImContext, groupId: number, owner: string): void {
   im.groups.dissolve(groupId, owner, Date.now());
-  im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) });
+  announceListChange(im, im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) }));
 }
 
 function requireMembers(im: ImContext, groupId: number, usernames: string[]): MemberRow[] {

@@ -31,14 +31,16 @@ export class ConversationsStore {
     );
     this.selectVisible = db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND hidden = 0');
     this.selectOne = db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND kind = ? AND peer = ?');
-    this.updateUnreadZero = db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND kind = ? AND peer = ?');
+    this.updateUnreadZero = db.prepare(
+      'UPDATE im_conversations SET unread = 0 WHERE owner = ? AND kind = ? AND peer = ? AND unread > 0',
+    );
     this.updateHidden = db.prepare(
-      'UPDATE im_conversations SET hidden = 1, unread = 0 WHERE owner = ? AND kind = ? AND peer = ?',
+      'UPDATE im_conversations SET hidden = 1, unread = 0 WHERE owner = ? AND kind = ? AND peer = ? AND hidden = 0',
     );
     this.selectUnreadTotal = db.prepare(
       'SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ? AND hidden = 0',
     );
-    this.deleteOfPeer = db.prepare('DELETE FROM im_conversations WHERE kind = ? AND peer = ?');
+    this.deleteOfPeer = db.prepare('DELETE FROM im_conversations WHERE kind = ? AND peer = ? RETURNING owner');
     this.selectSinglePartners = db.prepare(
       `SELECT owner AS username FROM im_conversations WHERE kind = 'single' AND peer = @me
        UNION SELECT peer FROM im_conversations WHERE kind = 'single' AND owner = @me`,
@@ -62,13 +64,14 @@ export class ConversationsStore {
     return this.selectOne.get(owner, conversation.kind, conversation.peer) as ConversationRow | undefined;
   }
 
-  resetUnread(owner: string, conversation: ConversationKey): void {
-    this.updateUnreadZero.run(owner, conversation.kind, conversation.peer);
+  /** False when nothing was unread. */
+  resetUnread(owner: string, conversation: ConversationKey): boolean {
+    return this.updateUnreadZero.run(owner, conversation.kind, conversation.peer).changes > 0;
   }
 
-  /** Takes the row off the list until the next message of the conversation. */
-  hide(owner: string, conversation: ConversationKey): void {
-    this.updateHidden.run(owner, conversation.kind, conversation.peer);
+  /** Takes the row off the list until the next message of the conversation; false when it was off already. */
+  hide(owner: string, conversation: ConversationKey): boolean {
+    return this.updateHidden.run(owner, conversation.kind, conversation.peer).changes > 0;
   }
 
   totalUnread(owner: string): number {
@@ -80,8 +83,8 @@ export class ConversationsStore {
     return (this.selectSinglePartners.all({ me: username }) as { username: string }[]).map((row) => row.username);
   }
 
-  /** Every user's row of the conversation, e.g. of a group that no longer exists. */
-  removeForEveryone(conversation: ConversationKey): void {
-    this.deleteOfPeer.run(conversation.kind, conversation.peer);
+  /** Every user's row of the conversation, e.g. of a group that no longer exists; answers whose rows they were. */
+  removeForEveryone(conversation: ConversationKey): string[] {
+    return (this.deleteOfPeer.all(conversation.kind, conversation.peer) as { owner: string }[]).map((row) => row.owner);
   }
 }
