@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { STATIC_PREFIX } from './fileRefs.ts';
+import { HIDDEN, PARTICIPATES } from '../im/store/messagesStore.ts';
 
 export interface UploadRow {
   /** Relative to the upload folder. */
@@ -78,8 +79,7 @@ export class UploadsStore {
     this.insertMessageLink = db.prepare('INSERT OR IGNORE INTO im_message_uploads (message_id, stored_path) VALUES (?, ?)');
     this.selectVisibleLink = db.prepare(
       `SELECT 1 FROM im_message_uploads l JOIN im_messages m ON m.id = l.message_id
-       JOIN im_message_copies c ON c.message_id = m.id
-       WHERE l.stored_path = ? AND m.recalled = 0 AND c.owner = ? AND c.hidden = 0 LIMIT 1`,
+       WHERE l.stored_path = @path AND m.recalled = 0 AND ${PARTICIPATES} AND NOT ${HIDDEN} LIMIT 1`,
     );
     this.selectUploadedBy = db.prepare(
       'SELECT 1 FROM uploads u JOIN users x ON x.id = u.uploaded_by WHERE u.stored_path = ? AND x.username = ?',
@@ -129,6 +129,6 @@ export class UploadsStore {
 
   /** Whether the user can see a live message that carries the upload. */
   visibleThroughMessage(storedPath: string, username: string): boolean {
-    return this.selectVisibleLink.get(storedPath, username) !== undefined;
+    return this.selectVisibleLink.get({ path: storedPath, owner: username }) !== undefined;
   }
 }

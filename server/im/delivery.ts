@@ -2,7 +2,7 @@ import type { ImConnection } from './connection.ts';
 import { recordsFor, type ImContext } from './context.ts';
 import { linkCarriedUploads } from './messageUploads.ts';
 import type { RecordBuilder } from './records.ts';
-import type { ConversationKey, MessageCopy, MessageRow, NewMessage } from './store/messagesStore.ts';
+import type { ConversationKey, OwnedConversation, MessageRow, NewMessage } from './store/messagesStore.ts';
 
 /** The conversation of a message as a participant sees it: the group, or the other party. */
 export function conversationKeyOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participant: string): ConversationKey {
@@ -16,15 +16,16 @@ export interface StoredMessage {
   seqs: Map<string, number>;
 }
 
-/** Each participant's copy of a message, under the conversation as they see it. */
-export function copiesOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participants: readonly string[]): MessageCopy[] {
+/** The conversation of a message as each participant sees it. */
+export function conversationsOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participants: readonly string[]): OwnedConversation[] {
   return participants.map((owner) => ({ owner, conversation: conversationKeyOf(message, owner) }));
 }
 
 /**
- * Stores a new message for its sender and recipients: the message, each one's copy, replay event and conversation
- * row, and the recipients' unread counts — a few statements whatever the number of participants. Run it inside a
- * transaction; push the result once that has committed.
+ * Stores a new message for its sender and recipients: the message once, and for each participant a replay event,
+ * the conversation row and, for the recipients, the unread count. Who may see it follows from the conversation: both
+ * users of a one-to-one message, the members of a group (its recipients). Run it inside a transaction; push the
+ * result once that has committed.
  */
 export function storeMessage(
   im: ImContext,
@@ -37,9 +38,7 @@ export function storeMessage(
   const stored = im.messages.insert(draft, seqs.get(draft.sender) ?? null);
   im.events.record(seqs, 'message', stored.id);
   linkCarriedUploads(im, stored.id, stored.sender, draft.extras);
-  const copies = copiesOf(stored, participants);
-  im.messages.addCopies(stored.id, copies);
-  im.conversations.touchAll(copies, stored.created_at, (owner) => countsAsUnread && owner !== stored.sender);
+  im.conversations.touchAll(conversationsOf(stored, participants), stored.created_at, (owner) => countsAsUnread && owner !== stored.sender);
   return { message: stored, seqs };
 }
 

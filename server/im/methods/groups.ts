@@ -13,8 +13,9 @@ import { withinLimit } from '../sizeLimits.ts';
 const GROUP_TYPES: readonly GroupType[] = ['private', 'public'];
 
 /**
- * Stores a member change's notice in the group's history, for the members after the change and whoever left it.
- * Run it inside the change's transaction; push the result afterwards. A notice is not counted as unread.
+ * Stores a member change's notice in the group's history, for the members after the change and whoever leaves by it:
+ * newcomers are added before it, and those who leave are removed after it. Run it inside the change's transaction;
+ * push the result afterwards. A notice is not counted as unread.
  */
 function storeMemberEvent(
   im: ImContext,
@@ -123,8 +124,9 @@ export const groupMethods: ImMethods = {
         : targets.every((target) => target.role === 'ordinary');
     if (!allowed) throw noGroupRight();
     const notice = im.db.transaction(() => {
+      const stored = storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
       for (const username of usernames) im.groups.removeMember(groupId, username);
-      return storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
+      return stored;
     })();
     pushMessage(im, notice);
     return null;
@@ -156,15 +158,17 @@ export const groupMethods: ImMethods = {
     const groupId = args.id('id');
     const { member } = membership(im, groupId, me);
     const notice = im.db.transaction(() => {
-      im.groups.removeMember(groupId, me);
-      const [heir] = im.groups.members(groupId);
+      const [heir] = im.groups.members(groupId).filter((other) => other.username !== me);
       if (!heir) {
         // The last one out owned the group by then: ownership passes on with every exit.
+        im.groups.removeMember(groupId, me);
         dissolve(im, groupId, me);
         return undefined;
       }
+      const stored = storeMemberEvent(im, me, groupId, 'group_member_exit', [me]);
+      im.groups.removeMember(groupId, me);
       if (member.role === 'owner') im.groups.setRole(groupId, heir.username, 'owner');
-      return storeMemberEvent(im, me, groupId, 'group_member_exit', [me]);
+      return stored;
     })();
     if (notice) pushMessage(im, notice);
     return null;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { ConversationKey, ConversationKind, MessageCopy } from './messagesStore.ts';
+import type { ConversationKey, ConversationKind, OwnedConversation } from './messagesStore.ts';
 
 export interface ConversationRow {
   owner: string;
@@ -26,7 +26,7 @@ export class ConversationsStore {
     this.upsertAll = db.prepare(
       `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity)
        SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, 0, ? FROM json_each(?) WHERE true
-       ON CONFLICT (owner, kind, peer) DO UPDATE SET unread = unread + excluded.unread, hidden = 0,
+       ON CONFLICT (kind, peer, owner) DO UPDATE SET unread = unread + excluded.unread, hidden = 0,
          last_activity = MAX(last_activity, excluded.last_activity)`,
     );
     this.selectVisible = db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND hidden = 0');
@@ -51,8 +51,8 @@ export class ConversationsStore {
    * A message arrived in each participant's conversation: the row shows again, and counts it for those who
    * have it unread.
    */
-  touchAll(copies: readonly MessageCopy[], at: number, isUnreadFor: (owner: string) => boolean): void {
-    const rows = copies.map(({ owner, conversation }) => [owner, conversation.kind, conversation.peer, isUnreadFor(owner) ? 1 : 0]);
+  touchAll(conversations: readonly OwnedConversation[], at: number, isUnreadFor: (owner: string) => boolean): void {
+    const rows = conversations.map(({ owner, conversation }) => [owner, conversation.kind, conversation.peer, isUnreadFor(owner) ? 1 : 0]);
     this.upsertAll.run(at, JSON.stringify(rows));
   }
 
