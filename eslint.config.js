@@ -80,9 +80,20 @@ export default tseslint.config(
     },
   },
   {
-    // Lines go through the one logger, which keeps production builds and test runs quiet.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/log/logger.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    // Lines go through the one logger of each side, which keeps production builds and test runs quiet: the app's
+    // (src/platform/log/logger.ts) and the backend's (server/http/backendLogger.ts, pino, secrets redacted). What
+    // the server's start and `npm run org` print for the person at the terminal is plain text on purpose (see those
+    // files), and the office preview's page script runs in the browser, whose console is its log.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: [
+      'src/platform/log/logger.ts',
+      'server/main.ts',
+      'server/orgCommand.ts',
+      'server/officeview/client/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+    ],
     rules: { 'no-console': 'error' },
   },
   {

@@ -10,6 +10,7 @@ import { NEWER_VERSION, publishVersion } from '../server/versions/seedVersions.t
 import { pairsOutside, type IcePair } from '../scripts/testNetns.ts';
 import { watchNewContexts } from './icePairs.ts';
 import { startTestJanus } from '../server/testing/testJanus.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 export interface TestBackend {
   url: string;
@@ -33,6 +34,7 @@ export const test = base.extend<
       const codes = new Map<string, string>();
       const config = {
         ...readConfig({}),
+        logLevel: testLogLevel(),
         dbPath: path.join(dir, 'test.db'),
         uploadDir: path.join(dir, 'uploads'),
         staticDir: path.resolve('dist'),

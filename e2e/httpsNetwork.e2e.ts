@@ -7,6 +7,7 @@ import { readConfig } from '../server/config.ts';
 import { listenBackend } from '../server/listen.ts';
 import { test, expect } from './backend.ts';
 import { expectLiveVideo } from './rtcRoom.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 /**
  * The backend as `HOST=0.0.0.0 npm start` runs it for phones on the network: no certificate given, so it makes one
@@ -15,7 +16,7 @@ import { expectLiveVideo } from './rtcRoom.ts';
  */
 async function networkBackend(): Promise<{ backend: Backend; url: string; close(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-https-'));
-  const config = { ...readConfig({ HOST: '0.0.0.0' }), dbPath: path.join(dir, 'test.db'), uploadDir: path.join(dir, 'uploads'), staticDir: path.resolve('dist') };
+  const config = { ...readConfig({ HOST: '0.0.0.0' }), logLevel: testLogLevel(), dbPath: path.join(dir, 'test.db'), uploadDir: path.join(dir, 'uploads'), staticDir: path.resolve('dist') };
   const backend = await buildBackend({ config });
   const listenOn = process.env.CORVANE_TEST_NETNS === '1' ? '0.0.0.0' : '127.0.0.1';
   const { url } = await listenBackend(backend, listenOn, 0, 0);

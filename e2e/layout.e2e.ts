@@ -41,8 +41,13 @@ test('the lunar labels of March and September 2027 stay inside their day cells',
     const spills = await page.locator('.my-schedule-page .day-cell').evaluateAll((cells) =>
       cells.flatMap((cell) => {
         const box = cell.getBoundingClientRect();
-        return [...cell.querySelectorAll('text')]
-          .map((text) => text.getBoundingClientRect())
+        return [...cell.querySelectorAll('.day-cell-line')]
+          .map((line) => {
+            // The text's own extent, not its line's, which is the cell's width whatever the text.
+            const text = document.createRange();
+            text.selectNodeContents(line);
+            return text.getBoundingClientRect();
+          })
           .filter((text) => text.left < box.left - 0.5 || text.right > box.right + 0.5)
           .map(() => cell.getAttribute('aria-label'));
       }),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildBackend, type Backend } from '../server/app.ts';
 import { readConfig, type ServerConfig } from '../server/config.ts';
 import { listenBackend } from '../server/listen.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 /**
  * A backend of one test's own, serving the built app, that the test can take down as a crash would and bring up
@@ -18,6 +19,7 @@ export class RestartableBackend {
   constructor() {
     this.config = {
       ...readConfig({}),
+      logLevel: testLogLevel(),
       dbPath: path.join(this.root, 'test.db'),
       uploadDir: path.join(this.root, 'uploads'),
       staticDir: path.resolve('dist'),

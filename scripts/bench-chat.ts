@@ -21,6 +21,7 @@ import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, QUICK, quickWatchdog, sized } from './benchMode.ts';
 import { allowCompiledFunctions } from './benchPage.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 quickWatchdog(90, 'bench-chat');
 
@@ -37,6 +38,7 @@ if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-chat-'));
 const config = {
   ...readConfig({}),
+  logLevel: testLogLevel(),
   dbPath: path.join(root, 'bench.db'),
   uploadDir: path.join(root, 'uploads'),
   staticDir: path.resolve('dist'),

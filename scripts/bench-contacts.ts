@@ -19,6 +19,7 @@ import { BENCH_USER, seedBenchOrganisation, seedBenchStaff } from './benchContac
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 import { allowCompiledFunctions } from './benchPage.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 quickWatchdog(90, 'bench-contacts');
 
@@ -38,6 +39,7 @@ const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-contacts-'));
 // "production" mode: the demo company is not seeded, only the benchmark's.
 const config = {
   ...readConfig({}),
+  logLevel: testLogLevel(),
   mode: 'production' as const,
   dbPath: path.join(root, 'bench.db'),
   uploadDir: path.join(root, 'uploads'),

@@ -26,6 +26,7 @@ import { startTestJanus } from '../server/testing/testJanus.ts';
 import { FAKE_MEDIA_ARGS, testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 import { enterTestNetns } from './testNetns.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 enterTestNetns();
 
@@ -52,6 +53,7 @@ if (!janus) console.log('no janus on this machine (apt-get install -y janus): th
 async function startBackend(name: string, withJanus: boolean) {
   const config = {
     ...readConfig({}),
+    logLevel: testLogLevel(),
     dbPath: path.join(root, `${name}.db`),
     uploadDir: path.join(root, `${name}-uploads`),
     staticDir: dist,

@@ -1,20 +1,29 @@
 /*
  * Start-up benchmark in headless Chromium (390×844), each start cold (a new browser context):
- *   - the floor page (React 18 + antd-mobile, one Button and two Inputs, the same Vite, served the same way);
- *   - three marks of the app: the login page until 登录 is drawn and enabled; a signed-in start until the first
- *     tab (我的) has its calendar and the day's schedules drawn; and until the 消息 tab's rows are laid out with
- *     the names the user lookups fill in;
- *   - on loopback (medians of 10, the login page also warm) and on a phone profile (medians of 5): Chromium's own
+ *   - the floor page (React 18 + antd-mobile: two Inputs and a Button in a form, nothing else, not even the kit's
+ *     locale; the same Vite, served the same way, precompressed);
+ *   - three marks of the app, each what the user waits for: the login page until its 登录 button is drawn and
+ *     enabled; a signed-in start until the first tab (我的) has its calendar and the day's schedules drawn; and
+ *     until five rows of the 消息 tab are laid out, with the names the user lookups fill in;
+ *   - on loopback (medians of 11, the login page also warm) and on a phone profile (medians of 11): Chromium's own
  *     emulation of a mid-range phone on 4G through the DevTools protocol, 70 ms round trips, 12 Mbit/s down,
  *     6 Mbit/s up, the CPU four times slower;
  *   - for each start on the phone profile, the requests it waited for and their depth in waves: a request is one
  *     wave deeper than the deepest request that had arrived before it was sent, so a chain of imports of n files
  *     is n waves, and files asked for together are one;
  *   - the bytes each start downloads, compressed on the wire and raw, by kind.
- * Floor and app run side by side in one run, so a busy machine slows both: read the ratios. Times are the page's
- * own clock from the start of navigation. Run `npm run build` first, then `npm run bench:start`; it prints
- * figures and ratios and asserts nothing but that every mark is reached. `--quick` runs one start of each on the
- * phone profile and on loopback, in a few seconds, and exits non-zero if a mark is never reached.
+ * A mark counts in the first frame that shows it: the page checks it at every frame, laying the page out as the
+ * frame would, and takes the time once it is laid out; the clock is the page's own, from the start of the
+ * navigation (when the user tapped). Floor and app run side by side in one run, so a busy machine
+ * slows both: read the ratios. Run `npm run build` first, then `npm run bench:start`; it prints figures and
+ * ratios and asserts nothing but that every mark is reached. `--quick` runs one start of each on the phone
+ * profile and on loopback, in a few seconds, and exits non-zero if a mark is never reached.
+ *
+ * The same starts can be measured another way, to hold the figures to a second opinion: `--driver` polls each
+ * mark from the driver with Playwright's locators (visible and enabled, as a test would wait for them) and times
+ * it on the driver's clock from just before the navigation; `--machine-fonts` lets the browser draw with the
+ * machine's own fonts instead of the project's (on a machine without a CJK font, every Han character is then
+ * looked for in every font, and drawn as a box).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,13 +35,20 @@ import { build } from 'vite';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { registerStaticAssets } from '../server/http/staticAssets.ts';
+import { allowCompiledFunctions } from './benchPage.ts';
 import { precompress } from './precompress.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 const quick = process.argv.includes('--quick');
 const trace = process.argv.includes('--trace');
-const LOOPBACK_RUNS = quick ? 1 : 10;
-const PHONE_RUNS = quick ? 1 : 5;
+const driven = process.argv.includes('--driver');
+const machineFonts = process.argv.includes('--machine-fonts');
+/** How often the driver asks the page, in `--driver`: often enough to see a mark within a frame or so. */
+const DRIVER_POLL_MS = 10;
+// Single starts of the same build spread by a third and more on a shared machine: the medians of many hold still.
+const LOOPBACK_RUNS = quick ? 1 : 11;
+const PHONE_RUNS = quick ? 1 : 11;
 /** A mark not reached in this long is a broken start, not a slow one. */
 const MARK_TIMEOUT_MS = quick ? 20_000 : 60_000;
 const VIEWPORT = { width: 390, height: 844 };
@@ -75,6 +91,7 @@ const floorUrl = await floorServer.listen({ port: 0, host: '127.0.0.1' });
 const backend = await buildBackend({
   config: {
     ...readConfig({}),
+    logLevel: testLogLevel(),
     dbPath: path.join(work, 'bench.db'),
     uploadDir: path.join(work, 'uploads'),
     staticDir: dist,
@@ -84,29 +101,132 @@ const backend = await buildBackend({
 });
 const appUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
 
+/** The environment as it is, the machine's font configuration included. */
+const machineEnv = () => Object.fromEntries(Object.entries(process.env).filter((entry): entry is [string, string] => entry[1] !== undefined));
 const browser: Browser = await chromium.launch({
   executablePath: await testBrowserPath(),
-  env: testBrowserEnv(),
+  env: machineFonts ? machineEnv() : testBrowserEnv(),
   headless: true,
   args: ['--disable-background-networking', '--disable-component-update'],
 });
 
-const loginReady = () =>
-  [...document.querySelectorAll('button')].some((b) => b.textContent?.replace(/\s/g, '') === '登录' && !b.disabled);
+/** Drawn: laid out with a size, and neither hidden nor transparent (what Playwright calls visible). */
+const drawn = (element: Element | null) => {
+  const box = element?.getBoundingClientRect();
+  return !!element && !!box && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+};
+type Drawn = typeof drawn;
+
+const loginReady = (isDrawn: Drawn) =>
+  [...document.querySelectorAll('button')].some((b) => b.textContent?.replace(/\s/g, '') === '登录' && !b.disabled && isDrawn(b));
 // The demo seeds a meeting of zhangwei's on the day the database is made, so the day's list is not the empty one
 // the tab draws before its schedules arrive.
-const mineReady = () =>
-  document.querySelector('.my-schedule-page .calendar-grid .calendar-week') !== null &&
-  document.querySelector('.my-schedule-page .schedule-list') !== null;
+const mineReady = (isDrawn: Drawn) =>
+  isDrawn(document.querySelector('.my-schedule-page .calendar-grid .calendar-week')) && isDrawn(document.querySelector('.my-schedule-page .schedule-list'));
+// The 消息 tab is the page beside the first: its rows are laid out, off the screen until the user swipes to it.
 // 李娜 has no IM nickname: her row shows her name once the user lookups have filled it.
-const rowsReady = () =>
-  [...document.querySelectorAll('.conversation-row')].some((row) => row.textContent?.includes('李娜') && row.getBoundingClientRect().height > 0);
+const rowsReady = () => {
+  const rows = [...document.querySelectorAll('.conversation-row')].filter((row) => row.getBoundingClientRect().height > 0);
+  return rows.length >= 5 && rows.some((row) => row.textContent?.includes('李娜'));
+};
+type Ready = (isDrawn: Drawn) => boolean;
+
+const MARK_BINDING = '__benchMarkShown';
+
+/**
+ * The probe, set up in the page before its own scripts: it checks the mark at every frame, laying the page out as
+ * the frame would (its paint, a few milliseconds, follows), and once it holds hands the page's clock to the driver
+ * through a binding. Nothing of Playwright's own runs in the page meanwhile, so the measuring takes none of the
+ * page's time, and the page runs under its own content policy.
+ */
+const probeScript = (ready: Ready) => `(() => {
+  const ready = ${ready.toString()};
+  const drawn = ${drawn.toString()};
+  const check = () => (ready(drawn) ? window.${MARK_BINDING}(performance.now()) : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+})();`;
+
+function withinMarkTimeout<T>(promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`a mark was not reached within ${MARK_TIMEOUT_MS} ms`)), MARK_TIMEOUT_MS);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Makes the page ready to time `ready`, and answers the timing: a navigation to an address and the time from its
+ * start until the mark shows, on the page's clock (from the start of the navigation, when the user tapped), or in
+ * `--driver` on the driver's clock from just before it asks for the navigation.
+ */
+async function timing(page: Page, ready: Ready): Promise<(url: string) => Promise<number>> {
+  if (driven) {
+    return async (url) => {
+      const started = performance.now();
+      const navigation = page.goto(url, { waitUntil: 'commit' });
+      const ms = await timeToFoundByDriver(page, ready, started);
+      await navigation;
+      return ms;
+    };
+  }
+  let report: (ms: number) => void = () => undefined;
+  await page.exposeBinding(MARK_BINDING, (_source, ms: number) => report(ms));
+  await page.addInitScript({ content: probeScript(ready) });
+  return async (url) => {
+    const shown = new Promise<number>((resolve) => (report = resolve));
+    await page.goto(url, { waitUntil: 'commit' });
+    return withinMarkTimeout(shown);
+  };
+}
+
+/**
+ * The same marks as a test waits for them, through Playwright's locators (its "visible" is `drawn` above), for
+ * `--driver`: one query of the page per check, so that the polling takes as little of the page's time as it can.
+ */
+const DRIVER_READY = new Map<Ready, (page: Page) => Promise<boolean>>([
+  [
+    loginReady,
+    (page) =>
+      page
+        .getByRole('button', { name: '登录', exact: true })
+        .filter({ visible: true })
+        .evaluateAll((buttons) => buttons.some((button) => !(button as HTMLButtonElement).disabled)),
+  ],
+  [
+    mineReady,
+    async (page) =>
+      (await page.locator('.my-schedule-page .calendar-grid .calendar-week').filter({ visible: true }).count()) > 0 &&
+      (await page.locator('.my-schedule-page .schedule-list').filter({ visible: true }).count()) > 0,
+  ],
+  [
+    rowsReady,
+    (page) =>
+      page
+        .locator('.conversation-row')
+        .filter({ visible: true })
+        .evaluateAll((rows) => rows.length >= 5 && rows.some((row) => row.textContent?.includes('李娜'))),
+  ],
+]);
+
+/** The driver's clock from `started` until the driver finds the mark, asking every few milliseconds. */
+async function timeToFoundByDriver(page: Page, ready: Ready, started: number): Promise<number> {
+  const found = DRIVER_READY.get(ready)!;
+  const deadline = started + MARK_TIMEOUT_MS;
+  for (;;) {
+    // The page may be between documents while it starts: that is a no.
+    if (await found(page).catch(() => false)) return performance.now() - started;
+    if (performance.now() > deadline) throw new Error(`a mark was not reached within ${MARK_TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, DRIVER_POLL_MS));
+  }
+}
 
 type State = Awaited<ReturnType<BrowserContext['storageState']>>;
-const newContext = (storageState?: State) =>
-  // The app's content policy forbids the string evaluation the timing probes use; the probes only read the page.
+async function newContext(storageState?: State): Promise<BrowserContext> {
   // The backend writes the company's wall-clock times, so the page reads "today" in the same zone.
-  browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', storageState, bypassCSP: true });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', storageState });
+  await allowCompiledFunctions(context);
+  return context;
+}
 
 async function signedInState(): Promise<State> {
   const context = await newContext();
@@ -116,8 +236,8 @@ async function signedInState(): Promise<State> {
   await page.goto(appUrl);
   await page.locator('input[name=username]').fill('zhangwei');
   await page.locator('input[name=password]').fill('corvane123');
-  await page.getByRole('button', { name: '登录' }).first().click();
-  await page.waitForFunction(`(${rowsReady.toString()})()`, undefined, { timeout: MARK_TIMEOUT_MS });
+  await page.getByRole('button', { name: '登录', exact: true }).first().click();
+  await page.locator('.conversation-row', { hasText: '李娜' }).first().waitFor({ timeout: MARK_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
   const state = await context.storageState({ indexedDB: true });
   await context.close();
@@ -164,8 +284,8 @@ interface Start {
   byWave: { request: Request; wave: number }[];
 }
 
-/** One cold start in a new context under the profile: the page's clock at the first frame where `ready` holds. */
-async function start(profile: Profile, url: string, ready: () => boolean, state?: State): Promise<Start> {
+/** One cold start in a new context under the profile: the time until the mark is drawn. */
+async function start(profile: Profile, url: string, ready: Ready, state?: State): Promise<Start> {
   const context = await newContext(state);
   try {
     const page: Page = await context.newPage();
@@ -173,12 +293,7 @@ async function start(profile: Profile, url: string, ready: () => boolean, state?
     const requests = await watchRequests(cdp);
     if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, undefined, {
-      polling: 'raf',
-      timeout: MARK_TIMEOUT_MS,
-    });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await (await timing(page, ready))(url);
     const byWave = waves(requests.values());
     return { ms, requests: byWave.length, waves: Math.max(0, ...byWave.map((w) => w.wave)), byWave };
   } finally {
@@ -200,7 +315,7 @@ interface Figures {
 }
 
 /** Runs the start `runs` times, floor and app alternating, and answers the medians of each. */
-async function sideBySide(profile: Profile, runs: number, ready: () => boolean, state?: State) {
+async function sideBySide(profile: Profile, runs: number, ready: Ready, state?: State) {
   const floor: Start[] = [];
   const app: Start[] = [];
   for (let i = 0; i < runs; i++) {
@@ -216,17 +331,13 @@ async function sideBySide(profile: Profile, runs: number, ready: () => boolean, 
   return { floor: figures(floor), app: figures(app) };
 }
 
-async function warm(url: string, ready: () => boolean): Promise<number> {
+async function warm(url: string, ready: Ready): Promise<number> {
   const context = await newContext();
   const page = await context.newPage();
-  const timeTo = async () => {
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: MARK_TIMEOUT_MS });
-    return (await handle.jsonValue()) as number;
-  };
-  await timeTo();
+  const timeTo = await timing(page, ready);
+  await timeTo(url);
   await page.waitForLoadState('networkidle');
-  const ms = await timeTo();
+  const ms = await timeTo(url);
   await context.close();
   return ms;
 }
@@ -238,13 +349,12 @@ interface Bytes {
 type Kind = 'js' | 'wasm' | 'css' | 'other';
 
 /** What a cold load downloads until the network is quiet, by kind, and whether every text file came compressed. */
-async function downloads(url: string, ready: () => boolean, state?: State) {
+async function downloads(url: string, ready: Ready, state?: State) {
   const context = await newContext(state);
   const page = await context.newPage();
   const responses: import('@playwright/test').Response[] = [];
   page.on('response', (response) => void responses.push(response));
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(`(${ready.toString()})()`, undefined, { polling: 'raf', timeout: MARK_TIMEOUT_MS });
+  await (await timing(page, ready))(url);
   await page.waitForLoadState('networkidle');
   const kinds: Record<Kind, Bytes> = { js: { wire: 0, raw: 0 }, wasm: { wire: 0, raw: 0 }, css: { wire: 0, raw: 0 }, other: { wire: 0, raw: 0 } };
   const plainText: string[] = [];
@@ -266,12 +376,14 @@ async function downloads(url: string, ready: () => boolean, state?: State) {
 const MARKS = [
   { what: 'login page: 登录 drawn and enabled', ready: loginReady, signedIn: false },
   { what: 'signed-in start: 我的 with its calendar and the day’s schedules', ready: mineReady, signedIn: true },
-  { what: 'signed-in start: the 消息 tab’s rows laid out', ready: rowsReady, signedIn: true },
+  { what: 'signed-in start: five 消息 rows laid out, with their names', ready: rowsReady, signedIn: true },
 ] as const;
 
 async function main(): Promise<void> {
   const signedIn = await signedInState();
   const ratio = (app: number, floor: number) => `${(app / floor).toFixed(2)}×`;
+  const measure = driven ? 'polled by the driver, on its clock' : 'laid out in the frame that shows them, on the page’s clock';
+  console.log(`marks ${measure}; the browser draws with ${machineFonts ? 'the machine’s own fonts' : 'the project’s fonts'}`);
 
   for (const [profile, runs] of [
     [LOOPBACK, LOOPBACK_RUNS],

@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
+import { testLogLevel } from '../server/testing/testLog.ts';
 
 /** An iPhone's screen in points, drawn at twice the pixels as the phone would. */
 const PHONE = { width: 375, height: 812 };
@@ -96,6 +97,7 @@ const only = process.argv[2];
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-screenshots-'));
 const config = {
   ...readConfig({}),
+  logLevel: testLogLevel(),
   dbPath: path.join(root, 'demo.db'),
   uploadDir: path.join(root, 'uploads'),
   staticDir: path.resolve('dist'),

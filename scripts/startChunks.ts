@@ -5,10 +5,10 @@ import type { Plugin } from 'vite';
 
 /**
  * The chunks of a start, by the modules they grow from: each takes every module its roots import statically
- * unless an earlier one has it. The page's entry first (the login page's budget); then the library
- * code that what the login page may load lazily shares with the signed-in start (its roots are found below);
- * what the login page may load lazily, so that an update offer or the privacy page pulls none of the home's code
- * or styles in; the IM layer with the session's listeners to it, loaded before the first render of a signed-in
+ * unless an earlier one has it. The page's entry first (the login page's budget); then the code, libraries and
+ * the app's own, that what the login page may load lazily shares with the signed-in start (its roots are found
+ * below); what the login page may load lazily, so that an update offer or the privacy page pulls none of the
+ * home's code or styles in, nor a signed-in start theirs; the IM layer with the session's listeners to it, loaded before the first render of a signed-in
  * start and right after the login page's first paint; the first tab (我的) with its calendar, a chunk of its own so
  * that it downloads beside the home's; the signed-in home with the 消息 tab and the SQLite engine of the IM caches,
  * which draws both tabs in its first render; and last the home's other tabs, which it asks for when the browser is
@@ -25,7 +25,6 @@ export const START_CHUNKS: [name: string, roots: string[]][] = [
 ];
 
 const relative = (id: string) => path.relative(process.cwd(), id.replace(/\?.*$/, '').replace(/^\0/, '')).split(path.sep).join('/');
-const isLibrary = (id: string) => relative(id).startsWith('node_modules/');
 
 /**
  * A signed-in start from a few chunks instead of the hundred small ones that a chunk per set of importing pages
@@ -66,9 +65,10 @@ function rootsOf({ getModuleIds, getModuleInfo }: ManualChunkMeta): Map<string, 
     return seen;
   };
   const ofEntry = reach(entries);
-  const librariesOf = (roots: string[]) => new Set([...reach(roots, (id) => !isLibrary(id))].filter(isLibrary));
-  const ofSignedIn = librariesOf(SIGNED_IN);
-  const kit = [...librariesOf(LOGIN_LAZY)].filter((id) => ofSignedIn.has(id) && !ofEntry.has(id));
+  // Libraries and the app's own modules alike: were the views that the update offer shares with the home left in
+  // the lazy pages' chunk, a signed-in start would load that chunk, and the kit's dialog and the HTML sanitiser in it.
+  const ofSignedIn = reach(SIGNED_IN);
+  const kit = [...reach(LOGIN_LAZY)].filter((id) => ofSignedIn.has(id) && !ofEntry.has(id));
 
   // Each chunk takes all that its roots import and no earlier chunk has: left to itself, Rollup would fill the
   // chunks in an order of its own, and the IM layer's modules could land in the home's chunk.
@@ -77,7 +77,7 @@ function rootsOf({ getModuleIds, getModuleInfo }: ManualChunkMeta): Map<string, 
     for (const id of ids) if (!chunkOf.has(id)) chunkOf.set(id, name);
   };
   claim('index', ofEntry);
-  claim('kit', reach(kit));
+  claim('kit', kit);
   for (const [name, roots] of START_CHUNKS) claim(name, reach(roots));
   return chunkOf;
 }

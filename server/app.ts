@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -11,6 +12,7 @@ import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
 import { seedWorkDemo } from './workApps/seedWork.ts';
+import { seedNoticesDemo } from './notices/seedNotices.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
 import { seedAttendancePlaces } from './attendance/seedAttendancePlaces.ts';
@@ -27,7 +29,9 @@ import { validationText } from './http/validationText.ts';
 import type { BackendContext } from './http/context.ts';
 import { SessionStore } from './http/sessionStore.ts';
 import { SessionSockets } from './http/sessionSockets.ts';
-import { demoConsoleGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
+import { demoLogGateway, unavailableGateway, type SmsGateway } from './http/sms.ts';
+import { createBackendLogger } from './http/backendLogger.ts';
+import { registerRequestLog } from './http/requestLog.ts';
 import { registerBaseConfigRoutes } from './baseConfig/baseConfigRoutes.ts';
 import { registerLoginRoutes } from './accounts/loginRoutes.ts';
 import { registerLogoutRoutes } from './accounts/logoutRoutes.ts';
@@ -59,7 +63,8 @@ export interface BuildOptions {
   config: ServerConfig;
   /** Tests pass their own gateway to read the codes. */
   sms?: SmsGateway;
-  logger?: boolean;
+  /** Where the log goes instead of standard output: tests hand a stream to read the lines. */
+  logDestination?: DestinationStream;
   /** The Janus the meetings' media go through; none: every room is a mesh. */
   janus?: JanusServer | null;
 }
@@ -80,11 +85,12 @@ export interface Backend {
   h5Routes: RouteOptions[];
 }
 
-export async function buildBackend({ config: settings, sms, logger = false, janus = null }: BuildOptions): Promise<Backend> {
+export async function buildBackend({ config: settings, sms, logDestination, janus = null }: BuildOptions): Promise<Backend> {
+  const log = createBackendLogger(settings, logDestination);
   fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const db = new Database(settings.dbPath);
-  createSchema(db);
+  createSchema(db, log);
   const config = withKeptKeys(db, settings);
   if (config.mode === 'production') {
     let removed: number;
@@ -94,10 +100,13 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
       db.close();
       throw error;
     }
-    if (removed > 0) console.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
+    if (removed > 0) log.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
   }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
-  if (config.mode === 'demo') seedWorkDemo(db, config.timeZone);
+  if (config.mode === 'demo') {
+    seedWorkDemo(db);
+    seedNoticesDemo(db, config.timeZone);
+  }
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 
@@ -111,15 +120,18 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
     db,
     config,
     sessions,
-    sessionSockets: new SessionSockets(sessions, config.limits.sessionSweepMs),
+    sessionSockets: new SessionSockets(sessions, config.limits.sessionSweepMs, log),
     users: new UserStore(db),
-    sms: sms ?? (config.mode === 'demo' ? demoConsoleGateway : unavailableGateway),
+    sms: sms ?? (config.mode === 'demo' ? demoLogGateway(log) : unavailableGateway),
     files: new FileAccess(db, config.uploadDir),
+    log,
   };
 
   // The app joins "/quorvan/" and paths that begin with "/", so its requests carry two slashes in a row.
   const app = Fastify({
-    logger,
+    loggerInstance: log,
+    // One line a request instead of Fastify's two (registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     ...httpsOptions(tls),
@@ -145,6 +157,7 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
   });
 
   await registerRestRateLimit(app, config.limits);
+  registerRequestLog(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(fail(validationText(error, request.routeOptions.schema), 400));
@@ -154,7 +167,6 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
     }
     if (status >= 400 && status < 500) return reply.code(status).send(fail(error.message, status));
     request.log.error(error);
-    console.error(error);
     return reply.code(500).send(fail('服务器内部错误', 500));
   });
 
@@ -182,7 +194,7 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
   registerWorkAppRoutes(app, context);
   registerNoticeRoutes(app, context);
   await registerH5Pictures(app);
-  const sfu = janus ? await connectSfuRelay(janus, app.log) : null;
+  const sfu = janus ? await connectSfuRelay(janus, log) : null;
   const rtc = registerRtc(app, context, sfu);
   registerMeetingRoutes(app, context);
 
@@ -191,7 +203,7 @@ export async function buildBackend({ config: settings, sms, logger = false, janu
   }
 
   const h5Routes: RouteOptions[] = [];
-  const h5 = await buildH5Listener(context, { logger, routes: h5Routes, tls });
+  const h5 = await buildH5Listener(context, { routes: h5Routes, tls });
   listeners.h5 = h5;
   app.addHook('onClose', async () => {
     sfu?.close();

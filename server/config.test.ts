@@ -21,6 +21,7 @@ describe('the settings at start', () => {
     ['an app id that is no whole number', { CORVANE_RTC_APP_ID: '1.5' }, 'CORVANE_RTC_APP_ID', /whole number/],
     ['a development origin that is a path', { CORVANE_DEV_APP_ORIGIN: 'http://localhost:5173/app' }, 'CORVANE_DEV_APP_ORIGIN', /origin/],
     ['a removal of the demo in demo mode', { CORVANE_REMOVE_DEMO: '1' }, 'CORVANE_REMOVE_DEMO', /CORVANE_MODE=production/],
+    ['a log level of another logger', { CORVANE_LOG_LEVEL: 'verbose' }, 'CORVANE_LOG_LEVEL', /fatal, error, warn, info, debug, trace, silent/],
     ['a removal flag that is not 0 or 1', { CORVANE_MODE: 'production', CORVANE_REMOVE_DEMO: 'yes' }, 'CORVANE_REMOVE_DEMO', /0, 1/],
   ])('stops the start on %s, naming the setting and what it takes in Chinese and English', (_label, env, setting, takes) => {
     let error: unknown;
@@ -50,6 +51,7 @@ describe('the settings at start', () => {
       CORVANE_DEV_APP_ORIGIN: 'http://localhost:5173',
       CORVANE_IM_REQUESTS_PER_SECOND: '0.5',
       CORVANE_TOKEN_HOURS: '12',
+      CORVANE_LOG_LEVEL: 'warn',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -61,8 +63,9 @@ describe('the settings at start', () => {
       rtcSecretKey: 'a'.repeat(64),
       devAppOrigin: 'http://localhost:5173',
       tokenLifetimeMs: 12 * 3600_000,
+      logLevel: 'warn',
       limits: { ...DEFAULT_LIMITS, imRequestsPerSecond: 0.5 },
     });
-    expect(readConfig({})).toMatchObject({ port: 8848, h5Port: 8849, mode: 'demo', removeDemo: false, devAppOrigin: null });
+    expect(readConfig({})).toMatchObject({ port: 8848, h5Port: 8849, mode: 'demo', logLevel: 'info', removeDemo: false, devAppOrigin: null });
   });
 });

@@ -5,6 +5,7 @@ import { checkTimeZone } from './http/wallClock.ts';
 import { EnvSettings, SettingError, UnknownSettingError, type Takes } from './envSettings.ts';
 import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/platform/rtc/protocol.ts';
 import type { JanusSettings } from './rtc/janus/janusProcess.ts';
+import { LOG_LEVELS, type LogLevel } from './http/backendLogger.ts';
 
 /**
  * The bounds that keep one user from crashing, stalling or guessing their way into the service. Each can be set
@@ -154,6 +155,11 @@ export interface ServerConfig {
   uploadDir: string;
   /** "demo" shows SMS codes on the console and seeds the demo accounts; "production" never does. */
   mode: 'demo' | 'production';
+  /**
+   * How much the backend logs (CORVANE_LOG_LEVEL). The form follows the mode: readable lines in demo mode, which a
+   * person reads at the terminal, one JSON object a line in production, for whatever collects the log.
+   */
+  logLevel: LogLevel;
   /** Production only: remove the demo accounts from the database at start instead of refusing to start on it. */
   removeDemo: boolean;
   demoPassword: string;
@@ -249,6 +255,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath: settings.text('CORVANE_DB', path.join(dataDir, 'corvane.db')),
     uploadDir: settings.text('CORVANE_UPLOADS', path.join(dataDir, 'uploads')),
     mode,
+    logLevel: settings.oneOf('CORVANE_LOG_LEVEL', LOG_LEVELS, 'info', true),
     removeDemo,
     demoPassword: settings.text('CORVANE_DEMO_PASSWORD', 'corvane123'),
     demoUpdate: settings.oneOf<DemoUpdate>('CORVANE_DEMO_UPDATE', ['none', 'offer', 'force'], 'none', true),

@@ -7,6 +7,11 @@ import { isLoopbackHost, networkAddresses } from './http/tls.ts';
 import { startJanus } from './rtc/janus/janusProcess.ts';
 import { EXIT_DEADLINE_MS, stopBackend } from './shutdown.ts';
 
+// What this file prints with `console` is for the person who started the server, as plain text: a refusal to start
+// (before there is a logger to speak through, and to be read, not parsed) and the banner with the addresses and the
+// demo accounts, printed once before the first request line. A collector that reads the JSON lines of production
+// takes them as plain text. Everything that happens while the server runs goes through its logger.
+
 /** Ends the start with the message of a start error (a setting, a port, the database); any other error is thrown. */
 function stopWith(error: unknown): never {
   if (!isStartError(error)) throw error;
@@ -68,13 +73,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     // Whatever a stop that cannot end would still wait for, the process goes by the deadline.
     setTimeout(() => {
-      console.error('Corvane 未能按时停止，强制退出');
+      app.log.fatal('Corvane 未能按时停止，强制退出');
       process.exit(1);
     }, EXIT_DEADLINE_MS).unref();
     stopBackend(backend).then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(error);
+        app.log.fatal(error, 'Corvane 未能正常停止');
         process.exit(1);
       },
     );

@@ -1,5 +1,7 @@
 // npm run org -- import FILE: adds a company's departments and staff from a JSON or CSV file to the database the
-// settings name (CORVANE_DB), so that a production start has people to sign in.
+// settings name (CORVANE_DB), so that a production start has people to sign in. A command run by hand at a
+// terminal: its usage, its refusals and what it imported (the drawn passwords among them, shown this once) are
+// plain text for that person, not log lines.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,6 +10,7 @@ import { createSchema } from './db/schema.ts';
 import { readOrgFile } from './accounts/orgFile.ts';
 import { importConflicts, importStaff } from './accounts/orgImport.ts';
 import { isStartError } from './startCheck.ts';
+import { createBackendLogger } from './http/backendLogger.ts';
 
 const USAGE = `用法：npm run org -- import 文件（.json 或 .csv）
 Usage: npm run org -- import FILE (.json or .csv)
@@ -39,7 +42,7 @@ if ('errors' in read) fail(`${file} 未导入，请修改后重试 / nothing imp
 fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
 const db = new Database(config.dbPath);
 try {
-  createSchema(db);
+  createSchema(db, createBackendLogger(config));
   const conflicts = importConflicts(db, read.staff);
   if (conflicts.length > 0) fail(`${file} 未导入 / nothing imported:\n${conflicts.join('\n')}`);
   const { added } = await importStaff(db, read.staff);

@@ -10,6 +10,7 @@ import { readConfig, type ServerConfig } from './config.ts';
 import { StartRefusal } from './envSettings.ts';
 import { checkBeforeStart } from './startCheck.ts';
 import { importConflicts } from './accounts/orgImport.ts';
+import { testLogLevel } from './testing/testLog.ts';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -17,7 +18,7 @@ afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true
 function configIn(env: Record<string, string> = {}): ServerConfig {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-start-'));
   dirs.push(dir);
-  return { ...readConfig(env), dbPath: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), staticDir: null };
+  return { ...readConfig(env), logLevel: testLogLevel(), dbPath: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), staticDir: null };
 }
 
 const login = (backend: Awaited<ReturnType<typeof buildBackend>>, username: string, password: string) =>

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackend } from '../app.ts';
 import { readConfig } from '../config.ts';
 import { csvRows, readOrgFile } from './orgFile.ts';
+import { testLogLevel } from '../testing/testLog.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-org-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -67,7 +68,7 @@ describe('npm run org -- import', { timeout: 30_000 }, () => {
     expect(again.status).toBe(1);
     expect(again.stderr).toContain('第 2 行：用户名“wangxm”已存在');
 
-    const config = { ...readConfig({ CORVANE_MODE: 'production' }), dbPath: env.CORVANE_DB, uploadDir: env.CORVANE_UPLOADS, staticDir: null };
+    const config = { ...readConfig({ CORVANE_MODE: 'production' }), logLevel: testLogLevel(), dbPath: env.CORVANE_DB, uploadDir: env.CORVANE_UPLOADS, staticDir: null };
     const backend = await buildBackend({ config });
     try {
       const login = (username: string, password: string) =>

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import { createAccountSchema } from '../accounts/userStore.ts';
 import { createSessionSchema } from '../http/sessionStore.ts';
 import { createServerKeysSchema } from '../http/serverKeysStore.ts';
@@ -24,7 +25,7 @@ import { createFeedbackSchema } from '../feedback/feedbackStore.ts';
 import { createProjectSchema } from '../projects/projectStore.ts';
 
 /** Creates every table the backend needs; safe to run on an existing database. */
-export function createSchema(db: Database.Database): void {
+export function createSchema(db: Database.Database, log: FastifyBaseLogger): void {
   db.pragma('journal_mode = WAL');
   // With WAL a commit survives a crash of the process; only a power loss can take the last ones back.
   db.pragma('synchronous = NORMAL');
@@ -54,17 +55,17 @@ export function createSchema(db: Database.Database): void {
   createFeedbackSchema(db);
   createAttendanceSchema(db);
   createProjectSchema(db);
-  uniquePhones(db);
+  uniquePhones(db, log);
 }
 
 /**
  * A mobile number signs its owner in, so it names one account. The routes refuse a taken number; the index
  * holds it in the database too, unless older data already has a number twice (then the routes alone hold it).
  */
-function uniquePhones(db: Database.Database): void {
+function uniquePhones(db: Database.Database, log: FastifyBaseLogger): void {
   try {
     db.exec("CREATE UNIQUE INDEX IF NOT EXISTS users_phone_unique ON users(phone) WHERE phone != ''");
   } catch (error) {
-    console.warn('users: a mobile number is held by more than one account; fix the data to enforce it', error);
+    log.warn(error, 'users: a mobile number is held by more than one account; fix the data to enforce it');
   }
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { createSchema } from './schema.ts';
 import { isSeeded } from './seed.ts';
+import { testLog } from '../testing/testLog.ts';
 
 describe('the demo seed', () => {
   let backend: TestBackend;
@@ -68,7 +69,7 @@ describe('the demo seed', () => {
 
   it('counts as seeded once it holds users, and not before', () => {
     const empty = new Database(':memory:');
-    createSchema(empty);
+    createSchema(empty, testLog());
     expect(isSeeded(empty)).toBe(false);
     empty.close();
     expect(isSeeded(backend.context.db)).toBe(true);

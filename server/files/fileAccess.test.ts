@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSchema } from '../db/schema.ts';
 import { FileAccess } from './fileAccess.ts';
+import { testLog } from '../testing/testLog.ts';
 
 const STORED = 'document/abc_plan.txt';
 let dir: string;
@@ -15,7 +16,7 @@ let access: FileAccess;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'file-access-'));
   db = new Database(path.join(dir, 'data.db'));
-  createSchema(db);
+  createSchema(db, testLog());
   const user = db.prepare("INSERT INTO users (id, username, realname, password_hash) VALUES (?, ?, ?, '')");
   user.run('u-1', 'owner', '甲');
   user.run('u-2', 'reader', '乙');

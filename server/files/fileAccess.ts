@@ -3,10 +3,11 @@ import type Database from 'better-sqlite3';
 import { resolveStored } from '../http/uploads.ts';
 import { MergedRecordFilesStore, type FileKey } from '../im/store/mergedRecordFilesStore.ts';
 import { MessagesStore } from '../im/store/messagesStore.ts';
-import { ProfilesStore, storedAvatar } from '../im/store/profilesStore.ts';
+import { MessageFilesStore, type MediaRow } from '../im/store/messageFilesStore.ts';
+import { ProfilesStore } from '../im/store/profilesStore.ts';
 import type { FileRef } from './fileRefs.ts';
 import { filesNamedByRecord } from './recordPageFiles.ts';
-import { UploadsStore, type MediaRow } from './uploadsStore.ts';
+import { UploadsStore } from './uploadsStore.ts';
 
 /**
  * An area's own answer to whether a user (by user name) may read an upload, for a reason only that area knows
@@ -44,6 +45,7 @@ export class FileAccess {
   private readonly messages: MessagesStore;
   private readonly profiles: ProfilesStore;
   private readonly recordFiles: MergedRecordFilesStore;
+  private readonly messageFiles: MessageFilesStore;
   readonly uploads: UploadsStore;
   private readonly uploadReadRules: UploadReadRule[] = [];
 
@@ -54,6 +56,7 @@ export class FileAccess {
     this.messages = new MessagesStore(db);
     this.profiles = new ProfilesStore(db);
     this.recordFiles = new MergedRecordFilesStore(db);
+    this.messageFiles = new MessageFilesStore(db);
     this.uploads = new UploadsStore(db);
   }
 
@@ -86,7 +89,7 @@ export class FileAccess {
 
   private readableBy(ref: FileRef, username: string, depth: number): ReadableFile | null {
     if (ref.kind === 'media') {
-      const media = this.uploads.mediaById(ref.mediaId);
+      const media = this.messageFiles.mediaById(ref.mediaId);
       const allowed =
         media !== undefined &&
         (media.uploader === username ||
@@ -100,9 +103,10 @@ export class FileAccess {
       const allowed =
         upload !== undefined &&
         (this.uploads.uploadedBy(upload.stored_path, username) ||
-          this.uploads.visibleThroughMessage(upload.stored_path, username) ||
+          this.messageFiles.uploadVisibleTo(upload.stored_path, username) ||
           this.uploadReadRules.some((rule) => rule(upload.stored_path, username)) ||
-          this.uploads.isProfileAvatar(upload.stored_path, storedAvatar({ upload: upload.stored_path })) ||
+          this.uploads.isDirectoryAvatar(upload.stored_path) ||
+          this.profiles.isAvatarUpload(upload.stored_path) ||
           this.carriedByReadableRecord(ref, username, depth));
       return allowed ? this.onDisk(upload.stored_path, upload.original_name) : null;
     }

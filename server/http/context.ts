@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from './sessionStore.ts';
 import type { SessionSockets } from './sessionSockets.ts';
@@ -18,6 +18,8 @@ export interface BackendContext {
   files: FileAccess;
   /** The open sockets of each session, closed when it ends. */
   sessionSockets: SessionSockets;
+  /** The backend's logger (server/http/backendLogger.ts), for what happens outside a request. */
+  log: FastifyBaseLogger;
   /** The origin of the H5 apps' own listener, as seen from this request: the one origin the app trusts with its bridge. */
   h5Origin(request: FastifyRequest): string;
   /** The origin of the app itself, as seen from a request to either listener. */

@@ -1,4 +1,5 @@
 import type WebSocket from 'ws';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Limits } from '../config.ts';
 import { SlowReaderCuts } from './slowReaderCuts.ts';
 import { SocketFlow } from './socketFlow.ts';
@@ -18,6 +19,7 @@ export class ServiceSockets {
     private readonly service: string,
     limits: Limits,
     prefix: 'im' | 'rtc',
+    private readonly log: FastifyBaseLogger,
   ) {
     this.flowLimits = {
       sendBufferBytes: limits[`${prefix}SendBufferBytes`],
@@ -34,7 +36,7 @@ export class ServiceSockets {
 
   /** Admits a new socket of the user, closing their oldest past the cap, and answers its flow. */
   open(username: string, socket: WebSocket): SocketFlow {
-    return new SocketFlow(`${this.service}: ${username}`, socket, this.flowLimits, this.perUser.open(username, socket), this.cuts);
+    return new SocketFlow(`${this.service}: ${username}`, socket, this.flowLimits, this.perUser.open(username, socket), this.cuts, this.log);
   }
 
   closed(username: string, socket: WebSocket): void {

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { digest } from './secrets.ts';
 import type { SessionStore } from './sessionStore.ts';
 
@@ -20,6 +21,7 @@ export class SessionSockets {
   constructor(
     private readonly sessions: SessionStore,
     sweepMs: number,
+    private readonly log: FastifyBaseLogger,
   ) {
     sessions.onRevoke((tokenHashes) => tokenHashes.forEach((hash) => this.closeAll(hash)));
     this.timer = setInterval(() => this.sweep(), sweepMs);
@@ -61,7 +63,7 @@ export class SessionSockets {
       try {
         socket.close(SESSION_ENDED, 'session ended');
       } catch (error) {
-        console.error('sessions: a socket would not close', error);
+        this.log.error(error, 'sessions: a socket would not close');
       }
     }
   }

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import type { FastifyBaseLogger } from 'fastify';
 import type { SlowReaderCuts } from './slowReaderCuts.ts';
 import { TokenBucket } from './tokenBucket.ts';
 
@@ -30,6 +31,7 @@ export class SocketFlow {
     private readonly limits: SocketFlowLimits,
     private readonly userRequests: TokenBucket,
     private readonly cuts: SlowReaderCuts,
+    private readonly log: FastifyBaseLogger,
   ) {
     this.requests = new TokenBucket(limits.requestsPerSecond, limits.requestBurst);
   }
@@ -65,14 +67,14 @@ export class SocketFlow {
     // Judged on what earlier frames left unread, so one large reply alone never counts as falling behind.
     if (this.socket.bufferedAmount > this.limits.sendBufferBytes) {
       this.behind = true;
-      console.warn(`${this.label} does not read (${this.socket.bufferedAmount} bytes held); the connection is cut`);
+      this.log.warn(`${this.label} does not read (${this.socket.bufferedAmount} bytes held); the connection is cut`);
       this.cuts.cut(() => this.socket.terminate());
       return;
     }
     try {
       this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
     } catch (error) {
-      console.error(`${this.label}: a frame could not be sent; the connection is closed`, error);
+      this.log.error(error, `${this.label}: a frame could not be sent; the connection is closed`);
       this.socket.close(SEND_FAILED, 'frame not sent');
     }
   }

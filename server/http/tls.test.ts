@@ -9,6 +9,7 @@ import { readConfig } from '../config.ts';
 import { listenBackend } from '../listen.ts';
 import { serverTls } from './tls.ts';
 import { IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { testLogLevel } from '../testing/testLog.ts';
 
 let dir: string;
 
@@ -72,6 +73,7 @@ describe('what the backend serves', () => {
   it('beyond loopback: both listeners answer over HTTPS only, and the IM socket over wss', async () => {
     const config = {
       ...readConfig({ HOST: '0.0.0.0' }),
+      logLevel: testLogLevel(),
       dbPath: dbPath(),
       uploadDir: path.join(dir, 'uploads'),
       staticDir: null,

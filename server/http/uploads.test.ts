@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { multipartFile, startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { logLines } from '../testing/logLines.ts';
 
 let backend: TestBackend | undefined;
 afterEach(async () => {
@@ -46,10 +47,10 @@ describe('an upload whose file cannot be written', () => {
     ['a message’s media', IM_MEDIA_PATH],
     ['a record’s attachment', '/quorvan/sys/common/upload'],
   ])('is answered with a failure for %s, and the same connection answers the next request', async (_case, path) => {
-    backend = await startTestBackend();
+    const log = logLines();
+    backend = await startTestBackend({ logLevel: 'error', logDestination: log.stream });
     const base = await backend.listen();
     const token = await backend.login('zhangwei');
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // Bigger than what the sockets buffer: most of the form is still unread when the write fails.
     const form = await multipartFile('大文件.bin', Buffer.alloc(4 * 1024 * 1024, 7), { biz: 'upload' });
     vi.spyOn(fs.promises, 'open').mockResolvedValueOnce(fullDiskHandle() as unknown as fs.promises.FileHandle);
@@ -65,7 +66,7 @@ describe('an upload whose file cannot be written', () => {
     expect(upload).toBe(500);
     expect(next).toBe(200);
     expect(connection.sockets.size).toBe(1);
-    expect(errors).toHaveBeenCalled();
+    expect(log.text()).toMatch(/ERROR: .*no space left/i);
     // Nothing of the file is left behind.
     const left = fs.readdirSync(backend.context.config.uploadDir, { recursive: true }).filter((name) => String(name).endsWith('.part'));
     expect(left).toEqual([]);

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { SessionStore } from '../http/sessionStore.ts';
 import type { SessionSockets } from '../http/sessionSockets.ts';
@@ -20,6 +21,7 @@ export interface ImContext extends ImStores {
   /** The one rule of who may read a file, which a merged record's files are noted with. */
   files: FileAccess;
   sessionSockets: SessionSockets;
+  log: FastifyBaseLogger;
   /** Told of a group's new name inside the rename's own transaction, by the areas that keep it beside the group. */
   groupRenamed: ((groupId: number, name: string) => void)[];
 }

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { ImErrorCode, type ReplyFrame } from '../../src/platform/jmessage/protocol.ts';
 import { Args, isPlainObject } from './args.ts';
 import type { ImConnection } from './connection.ts';
@@ -90,8 +91,8 @@ export function answerRequest(im: ImContext, connection: ImConnection, request: 
 }
 
 /** The answer to a request that failed: a refusal says why, a fault of ours only that it happened. */
-export function failureReply(request: ReceivedRequest, error: unknown): ReplyFrame {
+export function failureReply(request: ReceivedRequest, error: unknown, log: FastifyBaseLogger): ReplyFrame {
   if (error instanceof ImError) return { rid: request.rid, error: error.toWire() };
-  console.error('IM: a request failed; what it wrote is taken back', error);
+  log.error(error, 'IM: a request failed; what it wrote is taken back');
   return { rid: request.rid, error: INTERNAL_ERROR };
 }

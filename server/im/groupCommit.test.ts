@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection } from './connection.ts';
 import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
+import { testLog } from '../testing/testLog.ts';
 
 /** A connection that notes what it was sent and whether a transaction was still open then. */
 function recordingConnection(db: Database.Database) {
@@ -39,7 +40,7 @@ const texts = (db: Database.Database) => (db.prepare('SELECT text FROM notes ORD
 describe('the group commit of the IM write path', () => {
   it('answers what one turn receives in one transaction and sends nothing before it committed', async () => {
     const db = database();
-    const commits = new GroupCommit(db);
+    const commits = new GroupCommit(db, testLog());
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     for (let rid = 1; rid <= 3; rid++) {
@@ -63,7 +64,7 @@ describe('the group commit of the IM write path', () => {
 
   it('takes back the writes of a frame that fails and what it would have sent, and only those', async () => {
     const db = database();
-    const commits = new GroupCommit(db);
+    const commits = new GroupCommit(db, testLog());
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     const noted: string[] = [];
@@ -90,9 +91,10 @@ describe('the group commit of the IM write path', () => {
   it('tells the frames that wrote in a batch that could not be stored, and answers the reads and pings again from what is stored', async () => {
     const db = database();
     db.prepare('INSERT INTO notes (text) VALUES (?)').run('stored earlier');
-    const commits = new GroupCommit(db);
+    const log = testLog();
+    const commits = new GroupCommit(db, log);
     const { connection, sent } = recordingConnection(db);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(log, 'error');
     const noted: string[] = [];
     commits.receive(
       frame(() => {
@@ -123,7 +125,7 @@ describe('the group commit of the IM write path', () => {
 
   it('commits a long burst in parts, in the order received', async () => {
     const db = database();
-    const commits = new GroupCommit(db);
+    const commits = new GroupCommit(db, testLog());
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     const sentAfterEachTurn = new Set<number>();
@@ -152,7 +154,7 @@ describe('the group commit of the IM write path', () => {
       db.pragma('journal_mode = WAL');
       db.pragma('wal_autocheckpoint = 10000');
       db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
-      const commits = new GroupCommit(db);
+      const commits = new GroupCommit(db, testLog());
       const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
       const send = (count: number) => {
         for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x'.repeat(2000))));

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import type { ServerFrame } from '../../src/platform/jmessage/protocol.ts';
 import type { ImConnection } from './connection.ts';
 
@@ -49,7 +50,10 @@ export class GroupCommit {
   private readonly runBatch: (frames: readonly QueuedFrame[]) => void;
   private framesSinceCheckpoint = 0;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly log: FastifyBaseLogger,
+  ) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
     this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
       for (const frame of frames) {
@@ -93,7 +97,7 @@ export class GroupCommit {
       this.runBatch(frames);
     } catch (error) {
       stored = false;
-      console.error('IM: a batch of frames could not be stored; the requests that write are answered with an error', error);
+      this.log.error(error, 'IM: a batch of frames could not be stored; the requests that write are answered with an error');
     } finally {
       this.held = undefined;
     }
@@ -125,7 +129,7 @@ export class GroupCommit {
       this.db.pragma('wal_checkpoint(PASSIVE)');
     } catch (error) {
       // A checkpoint that fails (a full disk) leaves the log as it was; the next one tries again.
-      console.error('IM: the database log could not be checkpointed', error);
+      this.log.error(error, 'IM: the database log could not be checkpointed');
     }
   }
 }

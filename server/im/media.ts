@@ -40,7 +40,7 @@ export function registerImMediaRoutes(app: FastifyInstance, im: ImContext, files
       fs.renameSync(received.path, target);
       received.alsoRemove(target);
       const media: WireMedia = { mediaId: id, fileName: safeFileName(received.name), size: fs.statSync(target).size };
-      im.uploads.insertMedia({
+      im.messageFiles.insertMedia({
         id: media.mediaId,
         uploader,
         file_name: media.fileName,

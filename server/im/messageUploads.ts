@@ -9,6 +9,6 @@ export function linkCarriedUploads(im: ImContext, messageId: number, sender: str
   if (!extras) return;
   for (const value of Object.values(extras)) {
     const storedPath = typeof value === 'string' ? uploadPathOf(value) : null;
-    if (storedPath && im.uploads.uploadedBy(storedPath, sender)) im.uploads.linkToMessage(messageId, storedPath);
+    if (storedPath && im.uploads.uploadedBy(storedPath, sender)) im.messageFiles.linkUpload(messageId, storedPath);
   }
 }

@@ -232,7 +232,7 @@ describe('a send whose write fails part-way', () => {
     const before = stored();
     const rowsOf = (client: ImTestClient) => client.call<{ unreadCount?: number }[]>('getConversations');
     const rowsOfB = await rowsOf(b);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(backend.context.log, 'error');
     const touchAll = vi.spyOn(ConversationsStore.prototype, 'touchAll').mockImplementationOnce(() => {
       throw new Error('disk I/O error');
     });

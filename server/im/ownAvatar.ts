@@ -14,7 +14,7 @@ export function ownAvatarAt(im: ImContext, me: string, address: string): ImAvata
   const ref = fileRefOf(address);
   if (!ref || !/^https?:\/\//i.test(address)) throw notOwn();
   if (sameFile(ref, fileRefOf(`/${im.profiles.get(me)?.avatar ?? ''}`))) return null;
-  if (ref.kind === 'media' && im.uploads.ownMedia(ref.mediaId, me)) return { mediaId: ref.mediaId };
+  if (ref.kind === 'media' && im.messageFiles.ownMedia(ref.mediaId, me)) return { mediaId: ref.mediaId };
   if (ref.kind === 'upload' && im.uploads.uploadedBy(ref.storedPath, me)) return { upload: ref.storedPath };
   throw notOwn();
 }

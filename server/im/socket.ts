@@ -54,7 +54,7 @@ export function authenticateUpgrade(subprotocol: string, liveUser: (token: strin
  */
 export function registerImSocket(app: FastifyInstance, im: ImContext): void {
   const onRequest = authenticateUpgrade(IM_SUBPROTOCOL, (token) => liveUserId(im, token));
-  const sockets = new ServiceSockets('IM', im.config.limits, 'im');
+  const sockets = new ServiceSockets('IM', im.config.limits, 'im', im.log);
   app.get(IM_PATH, { websocket: true, onRequest }, (socket, request) => {
     const username = im.profiles.usernameOfUserId(request.userId);
     if (!username) {
@@ -70,7 +70,7 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
       if (socket.readyState !== socket.OPEN) return;
       const request = receiveRequest(connection, isBinary ? undefined : data.toString());
       if (connection.ignoresRefusals) {
-        console.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
+        im.log.warn(`IM: ${username} floods the service past its rate; the connection is cut`);
         connection.cutOff();
         return;
       }
@@ -82,12 +82,12 @@ export function registerImSocket(app: FastifyInstance, im: ImContext): void {
           answer(answerRequest(im, connection, request));
         },
         // Whatever the request wrote is taken back: the client is told it failed, and may try it again.
-        onFault: (error) => answer(failureReply(request, error)),
+        onFault: (error) => answer(failureReply(request, error, im.log)),
         answersAgain: request.answersAgain,
         onLost: () => answer({ rid: request.rid, error: INTERNAL_ERROR }),
       });
     });
-    socket.on('error', (error) => console.error(`IM: the socket of ${username} failed`, error));
+    socket.on('error', (error) => im.log.error(error, `IM: the socket of ${username} failed`));
     socket.on('close', () => {
       unregister();
       sockets.closed(username, socket);

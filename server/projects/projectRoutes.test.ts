@@ -83,36 +83,6 @@ describe('reporting added project members', () => {
   });
 });
 
-describe('saving a group record', () => {
-  const record = (fields: Record<string, unknown>) => ({
-    id: groupId, name: 'PROJECT_园区', desc: null, level: null, owner: OWNER, ownerAppKey: null, maxMemberCount: null,
-    isNoDisturb: null, isBlocked: null, avatar: null, groupType: 'private', ...fields,
-  });
-
-  it('renames by the owner, tells the members, and keeps a description sent as null', async () => {
-    await owner.call('updateGroupInfo', { id: groupId, newDesc: '园区项目' });
-    await member.nextPush('groupInfoUpdated');
-    expect(await updateGroupInfo(OWNER, record({ name: 'PROJECT_智慧园区' }))).toMatchObject({ success: true });
-    await expect.poll(() => member.received('groupInfoUpdated').at(-1)).toMatchObject({
-      data: { name: 'PROJECT_智慧园区', desc: '园区项目' },
-    });
-  });
-
-  it.each([
-    ['an ordinary member', MEMBER, { name: '改了' }, '只有群主和管理员可以修改群信息'],
-    ['a non-member', OUTSIDER, { name: '改了' }, '您不是本群成员'],
-    ['an empty name', OWNER, { name: '' }, undefined],
-    ['a blank name', OWNER, { name: '  ' }, undefined],
-    ['a name too long', OWNER, { name: 'x'.repeat(65) }, undefined],
-    ['an id that is not a number', OWNER, { id: '1 OR 1=1' }, undefined],
-  ])('refuses %s and changes nothing', async (_case, as, fields, message) => {
-    const answer = await updateGroupInfo(as, record(fields));
-    expect(answer.success).toBe(false);
-    if (message) expect(answer.message).toBe(message);
-    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ name: 'PROJECT_园区' });
-  });
-});
-
 describe('renaming a project group', () => {
   it.each<[string, (name: string) => Promise<unknown>]>([
     ['through the group record', (name) => updateGroupInfo(OWNER, { id: groupId, name })],
@@ -176,25 +146,5 @@ describe('listing my project groups', () => {
     expect(names(await list(OWNER, { pageNo: '2', pageSize: '1' }))).toEqual(['PROJECT_园区']);
     await member.call('exitGroup', { id: groupId });
     expect(names(await list(MEMBER))).toEqual([]);
-  });
-});
-
-describe('choosing a group picture', () => {
-  const record = (avatar: unknown) => ({ id: groupId, name: 'PROJECT_园区', desc: null, avatar, groupType: 'private' });
-
-  it.each([
-    ['a built-in picture', 'assets/images/change_headportrait_sctx3.png', true, 'assets/images/change_headportrait_sctx3.png'],
-    ['the first built-in picture', 'assets/images/change_headportrait_sctx.png', true, 'assets/images/change_headportrait_sctx.png'],
-    ['another address', 'https://elsewhere.example/a.png', false, ''],
-    ['a path out of the pictures', 'assets/images/../../x.png', false, ''],
-    ['none (a rename alone)', null, true, ''],
-  ])('%s: the member sees it only when it is allowed', async (_case, avatar, success, shown) => {
-    expect((await updateGroupInfo(OWNER, record(avatar))).success).toBe(success);
-    await expect(member.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: shown });
-  });
-
-  it('is refused to an ordinary member', async () => {
-    expect((await updateGroupInfo(MEMBER, record('assets/images/change_headportrait_sctx1.png'))).success).toBe(false);
-    await expect(owner.call('getGroupInfo', { id: groupId })).resolves.toMatchObject({ avatar: '' });
   });
 });

@@ -29,7 +29,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext, sfu: 
     return accountId && users.byId(accountId) ? accountId : null;
   };
 
-  const sockets = new ServiceSockets('rtc', config.limits, 'rtc');
+  const sockets = new ServiceSockets('rtc', config.limits, 'rtc', context.log);
 
   app.get(RTC_PATH, { websocket: true, onRequest: authenticateUpgrade(RTC_SUBPROTOCOL, liveUser) }, (socket, request) => {
     const username = users.byId(request.userId)?.username;
@@ -49,7 +49,7 @@ export function registerRtc(app: FastifyInstance, context: BackendContext, sfu: 
       // A frame over the budgets is dropped: nothing is answered on this socket but what the room sends.
       if (!flow.takeRequest()) {
         if (flow.ignoresRefusals) {
-          console.warn(`rtc: ${username} floods the signalling past its rate; the connection is cut`);
+          context.log.warn(`rtc: ${username} floods the signalling past its rate; the connection is cut`);
           flow.cutOff();
         }
         return;

@@ -7,6 +7,7 @@ import { RtcRoomStore } from './rtcRoomStore.ts';
 import { createSchema } from '../db/schema.ts';
 import { RtcConnection, RtcSignalling } from './signalling.ts';
 import { genSig } from './userSig.ts';
+import { testLog } from '../testing/testLog.ts';
 
 const key = { sdkAppId: 1400000001, secretKey: 'ab'.repeat(32) };
 const silent = { video: false, subStream: false, videoStreamId: '', subStreamId: '' };
@@ -19,7 +20,7 @@ let clock: number;
 
 beforeEach(() => {
   db = new Database(':memory:');
-  createSchema(db);
+  createSchema(db, testLog());
   const insertUser = db.prepare("INSERT INTO users (id, username, realname, password_hash) VALUES (?, ?, ?, '')");
   for (const [id, username, realname] of [['u1', 'zhangwei', '张伟'], ['u2', 'lina', '李娜'], ['u3', 'wangfang', '王芳']]) {
     insertUser.run(id, username, realname);

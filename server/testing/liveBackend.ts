@@ -8,6 +8,7 @@ import { JMessageClient, type JMessageClientOptions } from '../../src/platform/j
 import { IM_PATH } from '../../src/platform/jmessage/protocol.ts';
 import { memorySeqStore } from '../../src/platform/jmessage/SeqStore.ts';
 import type { SocketFactory, WebSocketLike } from '../../src/platform/jmessage/socket.ts';
+import { testLogLevel } from './testLog.ts';
 
 /** Node has no browser WebSocket; `ws` speaks the same interface. */
 export const nodeSocketFactory: SocketFactory = (url, protocols) => new WebSocket(url, protocols) as unknown as WebSocketLike;
@@ -30,6 +31,7 @@ export class LiveBackend {
       dbPath: path.join(this.root, 'corvane.db'),
       uploadDir: path.join(this.root, 'uploads'),
       mode: 'demo',
+      logLevel: testLogLevel(),
       staticDir: null,
       host: '127.0.0.1',
       limits: { ...defaults.limits, ...limits },

@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { buildBackend } from '../app.ts';
 import { listenBackend } from '../listen.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { RtcSignalling } from '../rtc/signalling.ts';
+import { testLogLevel } from './testLog.ts';
 
 export const DEMO_PASSWORD = 'corvane123';
 
@@ -34,11 +36,14 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** What a test changes of the defaults; `limits` names only the limits it raises or lowers. */
-export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<Limits> };
+/**
+ * What a test changes of the defaults; `limits` names only the limits it raises or lowers. `logDestination` takes
+ * the log's lines (at the `logLevel` the test sets) for the test to read.
+ */
+export type TestOverrides = Partial<Omit<ServerConfig, 'limits'>> & { limits?: Partial<Limits>; logDestination?: DestinationStream };
 
 /** A demo-mode backend on its own temporary database and upload folder, both removed by close(). */
-export async function startTestBackend({ limits, ...overrides }: TestOverrides = {}): Promise<TestBackend> {
+export async function startTestBackend({ limits, logDestination, ...overrides }: TestOverrides = {}): Promise<TestBackend> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'));
   // Read afresh at every start, as a new process would: what the environment leaves unset is not carried over.
   const configNow = (): ServerConfig => {
@@ -48,6 +53,7 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
       dbPath: path.join(root, 'corvane.db'),
       uploadDir: path.join(root, 'uploads'),
       mode: 'demo',
+      logLevel: testLogLevel(),
       demoPassword: DEMO_PASSWORD,
       staticDir: null,
       ...overrides,
@@ -55,7 +61,7 @@ export async function startTestBackend({ limits, ...overrides }: TestOverrides =
     };
   };
   const codes = new Map<string, string>();
-  const build = () => buildBackend({ config: configNow(), sms: { send: (mobile, code) => codes.set(mobile, code) } });
+  const build = () => buildBackend({ config: configNow(), logDestination, sms: { send: (mobile, code) => codes.set(mobile, code) } });
   let current = await build();
 
   const inject = (options: InjectOptions) => current.app.inject(options);

@@ -1,10 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { registerNoSniff } from '../http/pageHeaders.ts';
+import { registerRequestLog } from '../http/requestLog.ts';
 import { OaTokenStore } from './oaTokenStore.ts';
 import { httpsOptions, type TlsFiles } from '../http/tls.ts';
 
@@ -50,18 +51,21 @@ export async function registerH5Pictures(app: FastifyInstance): Promise<void> {
  * port; neither the app nor the backend sets any.)
  */
 export async function buildH5Listener(
-  { db, users, appOrigin, config }: BackendContext,
-  { logger = false, routes, tls = null }: { logger?: boolean; routes?: RouteOptions[]; tls?: TlsFiles | null } = {},
+  { db, users, appOrigin, config, log }: BackendContext,
+  { routes, tls = null }: { routes?: RouteOptions[]; tls?: TlsFiles | null } = {},
 ): Promise<FastifyInstance> {
   const oa = new OaTokenStore(db);
   const h5 = Fastify({
-    logger,
+    // The app's own log: its routes ("/h5/…") tell its lines apart.
+    loggerInstance: log,
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 16 * 1024,
     ...httpsOptions(tls),
   }) as unknown as FastifyInstance;
   if (routes) h5.addHook('onRoute', (route) => void routes.push(route));
   registerNoSniff(h5);
+  registerRequestLog(h5);
   const framers = (request: FastifyRequest) => [appOrigin(request), ...(config.devAppOrigin ? [config.devAppOrigin] : [])].join(' ');
   const headersFor = (request: FastifyRequest) => h5Headers(framers(request));
 

@@ -221,9 +221,9 @@ describe('postForm', () => {
 });
 
 describe('put', () => {
-  it('sends its form by PUT, with the token, to the one path it serves', async () => {
+  it('sends its form by PUT, with the token, to the path it is given', async () => {
     const onSuccess = vi.fn();
-    await ApiClient.put(onSuccess, undefined, { id: '12', status: '1' });
+    await ApiClient.put('/app/appFriendUser/review', onSuccess, undefined, { id: '12', status: '1' });
     expect(backend.received).toEqual([{ method: 'PUT', url: '/quorvan//app/appFriendUser/review', token: TOKEN, body: 'id=12&status=1' }]);
     expect(onSuccess).toHaveBeenCalledWith({ success: true, result: 'ok' });
   });

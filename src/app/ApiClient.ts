@@ -9,7 +9,6 @@ export type OnSuccess = (answer: ApiAnswer) => void | Promise<void>;
 export type OnError = (error: unknown) => void;
 
 const TIMEOUT_MS = 10_000;
-export const FRIEND_REVIEW_PATH = '/app/appFriendUser/review';
 
 export class TimeoutError extends Error {
   constructor(url: string) {
@@ -85,9 +84,9 @@ export class ApiClient {
     });
   }
 
-  /** The one PUT of the app: answering a friend request. */
-  static put(onSuccess: OnSuccess | undefined, onError: OnError | undefined, fields: Record<string, string>): Promise<void> {
-    return ApiClient.send('PUT', FRIEND_REVIEW_PATH, {
+  /** The form of fields goes by PUT; the app's one such request answers a friend request (its path is the friends client's). */
+  static put(path: string, onSuccess: OnSuccess | undefined, onError: OnError | undefined, fields: Record<string, string>): Promise<void> {
+    return ApiClient.send('PUT', path, {
       onSuccess,
       onError,
       timeout: true,

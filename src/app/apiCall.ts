@@ -115,8 +115,8 @@ export const api = {
       return answer;
     });
   },
-  /** The one PUT of the app, answering a friend request. */
-  put: (fields: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.put(ok, fail, fields)),
+  /** A form sent by PUT. */
+  put: (path: string, fields: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.put(path, ok, fail, fields)),
 };
 
 /**

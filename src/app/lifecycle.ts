@@ -2,7 +2,3 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** The app's last lifecycle state: resumed until the first report. */
 export const appLifecycle = { state: 'resumed' as LifecycleState };
-
-export function isInForeground(): boolean {
-  return appLifecycle.state === 'resumed';
-}

@@ -25,7 +25,6 @@ import type { ImConversation } from '../im/records/ImConversation.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import type { JMessageUser } from '../platform/jmessage/records.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
-import { handleScanResult } from '../app/links/handleScanResult.ts';
 import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -205,9 +204,13 @@ export class MessagesTabState extends PageState<MessagesTabView> {
 
   async onMenuSelected(action: IMAddAction): Promise<void> {
     switch (action) {
-      case IMAddAction.qrcode:
-        await handleScanResult(await this.scanner.scan(SCAN_LABELS));
+      case IMAddAction.qrcode: {
+        // What a scanned code opens, and the business cards' cipher with it, is loaded while the camera scans,
+        // so that the home's first screen does not carry it.
+        const [{ handleScanResult }, result] = await Promise.all([import('../app/links/handleScanResult.ts'), this.scanner.scan(SCAN_LABELS)]);
+        await handleScanResult(result);
         return;
+      }
       case IMAddAction.groupchat: {
         const picked = await openRoute<PickedContact>('/select_group_user');
         if (picked?.username) await this.openConversation(ConversationType.PRIVATE, picked.username, picked.realname ?? '');

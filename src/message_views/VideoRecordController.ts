@@ -23,13 +23,6 @@ export interface VideoRecordArgs {
   isSecretChat?: boolean;
 }
 
-export interface VideoRecordView {
-  readonly state: RecordState;
-  readonly session: VideoCaptureSession | undefined;
-  /** The recorded file, once a recording has ended. */
-  readonly videoPath: string | undefined;
-}
-
 export interface VideoRecordServices {
   capture: VideoCaptureApi;
   files: FileStoreApi;

@@ -10,8 +10,9 @@ import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { beginSignedInStart } from './signedInStart.ts';
 
 const signInToImAndListAhead = vi.hoisted(() => vi.fn<(username: string, step: string) => Promise<void>>());
+const loadHome = vi.hoisted(() => vi.fn(async () => ({})));
 vi.mock('./imLoader.ts', () => ({ loadIm: vi.fn(async () => ({ signInToImAndListAhead })) }));
-vi.mock('./homeLoader.ts', () => ({ loadHome: vi.fn(async () => ({})) }));
+vi.mock('./homeLoader.ts', () => ({ loadHome }));
 
 const MEETING = { id: 's1', title: '周会', createBy: 'zhangwei', startTime: '2021-01-31 10:00:00', endTime: '2021-01-31 11:00:00' };
 const LIST = { success: true, result: { records: [MEETING] } };
@@ -23,6 +24,7 @@ beforeEach(async () => {
   await LocalStorage.set(KMRV_TOKEN, 'token');
   await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
   signInToImAndListAhead.mockReset().mockResolvedValue(undefined);
+  loadHome.mockReset().mockResolvedValue({});
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
   ScheduleService.register();
 });
@@ -52,6 +54,15 @@ describe('a signed-in start', () => {
     await Promise.resolve();
     expect(getQuery).toHaveBeenCalledOnce();
     tab.dispose();
+  });
+
+  it('has the IM sign-in under way before it asks for the home’s code, whose evaluation would hold it up', async () => {
+    vi.spyOn(ApiClient, 'getQuery').mockResolvedValue(undefined);
+    const order: string[] = [];
+    signInToImAndListAhead.mockImplementation(async () => void order.push('IM sign-in'));
+    loadHome.mockImplementation(async () => (order.push('home'), {}));
+    await beginSignedInStart();
+    expect(order).toEqual(['IM sign-in', 'home']);
   });
 
   it('does not wait long for a slow list, which the tab’s first load then takes', async () => {

@@ -25,9 +25,13 @@ export async function beginSignedInStart(): Promise<void> {
   const user = getDelegate(UserDelegate)?.currentUser();
   const schedules = user?.username ? schedulesClient.listAhead(dayScheduleQuery(user.username, todayDate())) : undefined;
   const imUsername = LocalStorage.getString(KMRV_USERNAME) ?? '';
-  const conversations = loadIm()
-    .then((im) => im.signInToImAndListAhead(imUsername, 'im login 1'))
+  const im = loadIm();
+  const conversations = im
+    .then((layer) => layer.signInToImAndListAhead(imUsername, 'im login 1'))
     .catch((error: unknown) => logger.log('the IM layer did not load', error));
+  // The rows wait longest for the IM service's answers: the sign-in goes out before the home's code is evaluated
+  // (its files are on their way already), which then runs while the service answers.
+  await im.catch(() => undefined);
   // A failed load leaves the home to load when drawn, which shows the failure where it belongs.
   await loadHome().catch(() => undefined);
   // The tabs draw the day's list and the conversations in the home's first paint when they are in; slow answers

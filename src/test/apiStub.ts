@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ApiClient, FRIEND_REVIEW_PATH, type ApiAnswer, type OnError, type OnSuccess } from '../app/ApiClient.ts';
+import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from '../app/ApiClient.ts';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { Department } from '../app/records/Department.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
@@ -41,7 +41,7 @@ export function stubApi(): StubCall[] {
     });
   vi.spyOn(ApiClient, 'get').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query ?? {}, onSuccess, onError));
   vi.spyOn(ApiClient, 'getQuery').mockImplementation((path, onSuccess, query, onError) => hold('GET', path, query, onSuccess, onError));
-  vi.spyOn(ApiClient, 'put').mockImplementation((onSuccess, onError, fields) => hold('PUT', FRIEND_REVIEW_PATH, fields, onSuccess, onError));
+  vi.spyOn(ApiClient, 'put').mockImplementation((path, onSuccess, onError, fields) => hold('PUT', path, fields, onSuccess, onError));
   vi.spyOn(ApiClient, 'postForm').mockImplementation((path, onSuccess, fields, onError) => hold('POST', path, fields, onSuccess, onError));
   return calls;
 }

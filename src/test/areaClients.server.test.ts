@@ -8,7 +8,7 @@ import { usersClient } from '../app/people/usersClient.ts';
 import { settings } from '../app/settings.ts';
 import { versionsClient } from '../app/update/versionsClient.ts';
 import { meetingsClient } from '../calls/meetings/meetingsClient.ts';
-import { rtcClient } from '../calls/rtcClient.ts';
+import { rtcRoomsClient } from '../calls/rtcRoomsClient.ts';
 import { followsClient, friendsClient } from '../contacts/people/friendsClient.ts';
 import { projectsClient } from '../groups/projectsClient.ts';
 import { feedbackClient } from '../me/feedback/feedbackClient.ts';
@@ -96,8 +96,8 @@ const requests: [string, () => AnswerPromise][] = [
   ['meetings: of a user', () => meetingsClient.roomsOfUser('zhangwei', 1, 5)],
   ['meetings: one', () => meetingsClient.roomInfo('no-such-meeting')],
   ['meetings: enter', () => meetingsClient.enter('{}')],
-  ['rtc: signature', () => rtcClient.userSig()],
-  ['rtc: call room', () => rtcClient.callRoom('lina')],
+  ['rtc: signature', () => rtcRoomsClient.userSig()],
+  ['rtc: call room', () => rtcRoomsClient.callRoom('lina')],
   ['feedback: add', () => feedbackClient.add('{}')],
   // Last: it revokes the token the others use.
   ['sign-out', () => loginClient.logout(5000)],

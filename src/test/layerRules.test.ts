@@ -46,6 +46,11 @@ describe('the lint rule on console lines', () => {
     ['a platform layer', 'src/platform/rtc/RtcCloud.ts', 1],
     ['the logger itself', 'src/platform/log/logger.ts', 0],
     ['a test', 'src/chat/BottomInputBar.test.tsx', 0],
+    ['a backend route', 'server/todos/todoRoutes.ts', 1],
+    ['the IM service', 'server/im/socket.ts', 1],
+    ['a backend test helper', 'server/testing/testBackend.ts', 1],
+    ['the server’s start, for the person at the terminal', 'server/main.ts', 0],
+    ['a backend test', 'server/todos/todoRoutes.test.ts', 0],
   ])('in %s finds %i bare console line(s)', async (_case, file, count) => {
     expect(await consoleRefusals(file)).toBe(count);
   });

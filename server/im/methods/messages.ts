@@ -5,7 +5,7 @@ import { deliverMessage, deliverRetract } from '../delivery.ts';
 import { badRequest, ImError, mediaNotFound, messageNotFound, userNotFound } from '../errors.ts';
 import { membership } from '../groupAccess.ts';
 import type { ImCall, ImMethod, ImMethods } from '../method.ts';
-import type { MediaRow } from '../../files/uploadsStore.ts';
+import type { MediaRow } from '../store/messageFilesStore.ts';
 import type { ConversationKey, MessageType } from '../store/messagesStore.ts';
 import { checkMessageSize } from '../sizeLimits.ts';
 import { conversationOf, readConversationKey } from '../target.ts';
@@ -23,7 +23,7 @@ const mediaIdOf = (args: Args) => args.nested('media').string('mediaId');
 
 /** The sender's own upload, else MEDIA_NOT_FOUND: nobody sends what someone else uploaded. */
 function senderUpload({ im, me }: ImCall, mediaId: string): MediaRow {
-  const media = im.uploads.ownMedia(mediaId, me);
+  const media = im.messageFiles.ownMedia(mediaId, me);
   if (!media) throw mediaNotFound();
   return media;
 }
@@ -145,7 +145,7 @@ export const messageMethods: ImMethods = {
     const key = conversationOf(im, me, args);
     const message = im.messages.visibleTo(me, args.id('messageId'), key);
     if (!message) throw messageNotFound();
-    const media = message.media_id === null ? undefined : im.uploads.mediaById(message.media_id);
+    const media = message.media_id === null ? undefined : im.messageFiles.mediaById(message.media_id);
     if (!media) throw mediaNotFound();
     return { mediaId: media.id, fileName: media.file_name, size: media.size };
   },

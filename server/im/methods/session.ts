@@ -41,7 +41,7 @@ export const sessionMethods: ImMethods = {
     const url = args.optionalString('url');
     if ((mediaId === undefined) === (url === undefined)) throw badRequest('give either mediaId or url');
     if (mediaId !== undefined) {
-      if (!im.uploads.ownMedia(mediaId, me)) throw mediaNotFound();
+      if (!im.messageFiles.ownMedia(mediaId, me)) throw mediaNotFound();
       im.profiles.setAvatar(me, { mediaId });
     } else if (url !== undefined) {
       if (!isWebAddress(url)) throw badRequest('url must be an http or https address');

@@ -82,4 +82,9 @@ export class ProfilesStore {
   isAvatarMedia(mediaId: string): boolean {
     return this.selectAvatarUse.get(storedAvatar({ mediaId })) !== undefined;
   }
+
+  /** The same for a REST upload shown as an IM avatar. */
+  isAvatarUpload(storedPath: string): boolean {
+    return this.selectAvatarUse.get(storedAvatar({ upload: storedPath })) !== undefined;
+  }
 }

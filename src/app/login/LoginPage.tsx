@@ -1,27 +1,38 @@
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../fieldLimits.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import { useStore } from '../Store.ts';
 import { asset } from '../views/asset.ts';
+import { whenIdle } from '../whenIdle.ts';
 import { LoginPageState, type LoginView } from './LoginPageState.ts';
 import { LoginTabs } from './LoginTabs.tsx';
 
 const BLUE = '#0088FE';
+/** The longest the phone form waits for the page to be idle after it is drawn. */
+const PHONE_FORM_WAIT_MS = 500;
 
 /** Sign-in by user name and password, or by phone number and SMS code after consenting to the privacy policy. */
 export function LoginPage() {
   const [state] = useState(() => new LoginPageState());
   useEffect(() => () => state.dispose(), [state]);
   const view = useStore(state.view);
+  // The phone form lies beside the account form, off the screen until the user turns to it: it comes once the
+  // page is drawn and idle, so that the frame the user waits for carries only what it shows, and in a render that
+  // gives way to the user's first tap or keystroke.
+  const [phoneFormShown, setPhoneFormShown] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setPhoneFormShown(true)), PHONE_FORM_WAIT_MS), []);
   return (
     <div className="login-page" style={{ backgroundImage: `url(${asset('assets/images/login-bj.jpg')})` }}>
       <div className="login-content">
         <img className="login-logo" src={asset('assets/images/tong.png')} width={44} height={44} alt="Corvane" />
         <h1 className="login-title">欢迎使用Corvane</h1>
         <LoginTabs titles={['账号', '手机号']}>
-          {[<AccountForm key="account" state={state} view={view} />, <PhoneForm key="phone" state={state} view={view} />]}
+          {[
+            <AccountForm key="account" state={state} view={view} />,
+            phoneFormShown ? <PhoneForm key="phone" state={state} view={view} /> : <Fragment key="phone" />,
+          ]}
         </LoginTabs>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { handleAnswer } from '../../app/apiCall.ts';
 import { answerResult, isSuccess } from '../../app/answers.ts';
 import { settings } from '../../app/settings.ts';
-import { rtcClient } from '../rtcClient.ts';
+import { rtcRoomsClient } from '../rtcRoomsClient.ts';
 
 export interface UserSigAnswer {
   userSig: string;
@@ -14,7 +14,7 @@ export interface UserSigAnswer {
  */
 export async function fetchUserSig(): Promise<UserSigAnswer | undefined> {
   let answer: UserSigAnswer | undefined;
-  await handleAnswer(rtcClient.userSig(), (body) => {
+  await handleAnswer(rtcRoomsClient.userSig(), (body) => {
     const result = isSuccess(body) ? answerResult<Partial<UserSigAnswer>>(body) : undefined;
     if (typeof result?.userSig === 'string') {
       answer = { userSig: result.userSig, sdkAppId: typeof result.sdkAppId === 'number' ? result.sdkAppId : settings.rtcAppId };

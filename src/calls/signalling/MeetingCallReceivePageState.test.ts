@@ -7,7 +7,8 @@ import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { INCOMING_RING } from './CallRing.ts';
 import { encodeCommand, type CallReceiveArgs } from './callExchange.ts';
 import { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
-import { IMRTC_CALL_STATE, MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
+import { IMRTC_CALL_STATE } from '../../im/commands/legacyCommands.ts';
+import { MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
 import { MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
 import { meetingPhone, settle } from './testing/meetingBus.ts';
 

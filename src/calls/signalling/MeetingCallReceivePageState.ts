@@ -1,4 +1,5 @@
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
+import { IMRTC_CALL_STATE } from '../../im/commands/legacyCommands.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { meetingEntry } from '../meetings/MeetingUser.ts';
@@ -18,15 +19,6 @@ import { INCOMING_RING } from './CallRing.ts';
 import { BAD_ROOM_TEXT } from './RtcCallReceivePageState.ts';
 import { isMeetingKind, meetingCommandOf } from './meetingCommands.ts';
 import { logger } from '../../platform/log/logger.ts';
-
-/** The call states the page goes through (the first so spelt). */
-export const IMRTC_CALL_STATE = {
-  IDEL: 'IDEL',
-  INCOMING: 'INCOMING',
-  CONNECTING: 'CONNECTING',
-  DISCONNECTING: 'DISCONNECTING',
-} as const;
-export type IMRTC_CALL_STATE = (typeof IMRTC_CALL_STATE)[keyof typeof IMRTC_CALL_STATE];
 
 const {
   MEETING_ACTION_ACCEPT: ACCEPT,

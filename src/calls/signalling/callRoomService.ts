@@ -1,6 +1,6 @@
 import { handleAnswer } from '../../app/apiCall.ts';
 import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
-import { rtcClient } from '../rtcClient.ts';
+import { rtcRoomsClient } from '../rtcRoomsClient.ts';
 
 /**
  * A new call room for the signed-in user and the peer. The backend draws its id at random and admits only the two
@@ -11,7 +11,7 @@ export async function requestCallRoom(peer: string): Promise<number> {
   let refusal = '无法创建通话房间';
   let failure: unknown;
   await handleAnswer(
-    rtcClient.callRoom(peer),
+    rtcRoomsClient.callRoom(peer),
     (answer) => {
       const id = answerResult<{ roomId?: unknown }>(answer)?.roomId;
       if (isSuccess(answer) && typeof id === 'number' && Number.isSafeInteger(id) && id > 0) roomId = id;

@@ -8,6 +8,9 @@ export interface RelationPageQuery {
   [key: string]: unknown;
 }
 
+/** The one request of the app that goes by PUT. */
+const FRIEND_REVIEW_PATH = '/app/appFriendUser/review';
+
 /** The user's friends and friend requests on the backend. */
 export const friendsClient = {
   /** Every friend relation of the user, sent and received; "status" 1 narrows it to the accepted ones. */
@@ -17,7 +20,7 @@ export const friendsClient = {
   /** Asks each person named (joined by ",") to be friends. */
   request: (usernames: string): AnswerPromise => api.postForm('/app/appFriendUser/addBatch', { usernames }),
   /** Accepts ("1") or refuses ("2") a friend request. */
-  review: (id: string, status: '1' | '2'): AnswerPromise => api.put({ id, status }),
+  review: (id: string, status: '1' | '2'): AnswerPromise => api.put(FRIEND_REVIEW_PATH, { id, status }),
   remove: (id: string): AnswerPromise => api.get('/app/appFriendUser/delete', { id }),
 };
 

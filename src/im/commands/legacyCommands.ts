@@ -25,16 +25,14 @@ export const IMRTC_CALL_ACTION = {
   CALL_CANCEL: 'IMRTC_CALL_ACTION.CALL_CANCEL',
 } as const;
 export type IMRTC_CALL_ACTION = (typeof IMRTC_CALL_ACTION)[keyof typeof IMRTC_CALL_ACTION];
-export const IMRTC_CALL_ACTION_VALUES: readonly IMRTC_CALL_ACTION[] = Object.values(IMRTC_CALL_ACTION);
 
 /** The legacy meeting reply, sent as its bare name ("MEETING_BUSY"). */
 export const IM_MEETING_ACTION = {
   MEETING_BUSY: 'IM_MEETING_ACTION.MEETING_BUSY',
 } as const;
 export type IM_MEETING_ACTION = (typeof IM_MEETING_ACTION)[keyof typeof IM_MEETING_ACTION];
-export const IM_MEETING_ACTION_VALUES: readonly IM_MEETING_ACTION[] = Object.values(IM_MEETING_ACTION);
 
-/** The states a call page goes through. */
+/** The states a call page goes through (the first so spelt). */
 export const IMRTC_CALL_STATE = {
   IDEL: 'IMRTC_CALL_STATE.IDEL',
   INCOMING: 'IMRTC_CALL_STATE.INCOMING',
@@ -42,4 +40,3 @@ export const IMRTC_CALL_STATE = {
   DISCONNECTING: 'IMRTC_CALL_STATE.DISCONNECTING',
 } as const;
 export type IMRTC_CALL_STATE = (typeof IMRTC_CALL_STATE)[keyof typeof IMRTC_CALL_STATE];
-export const IMRTC_CALL_STATE_VALUES: readonly IMRTC_CALL_STATE[] = Object.values(IMRTC_CALL_STATE);

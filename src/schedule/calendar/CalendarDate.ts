@@ -47,10 +47,6 @@ export function sameDate(a: CalendarDate, b: CalendarDate): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-export function compareDates(a: CalendarDate, b: CalendarDate): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
 export function inRange(date: CalendarDate): boolean {
   return date.year >= FIRST_YEAR && date.year <= LAST_YEAR;
 }

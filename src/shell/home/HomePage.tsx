@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { lazyWithRetry } from '../../app/navigation/lazyWithRetry.ts';
 import { PageErrorBoundary } from '../../app/views/PageErrorBoundary.tsx';
 import { MessagesTab } from '../../chat/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
+import { whenIdle } from '../../app/whenIdle.ts';
 import { unreadCount } from '../session/imSessionListeners.ts';
 import { HomePages, type HomePagesHandle } from './HomePages.tsx';
 import { TabBadge } from './TabBadge.tsx';
@@ -37,26 +38,17 @@ const MESSAGES_TAB = 1;
 /** The longest the later tabs wait for an idle moment. */
 const LATER_TABS_WAIT_MS = 2000;
 
-/** Runs `run` once the browser is idle (soon, where it cannot tell); answers a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: LATER_TABS_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
-
 /** The signed-in home: five tab pages in a swipeable row over a fixed tab bar. */
 export function HomePage() {
   const [selected, setSelected] = useState(0);
   const pages = useRef<HomePagesHandle>(null);
   // The lazy tabs are asked for after the home is on screen: had they suspended in the same render, React would
   // hold the whole home back until its fallback had shown for half a second. Waiting for the browser to be idle
-  // leaves the first tab's own requests and drawing to go first on a slow phone.
+  // leaves the first tab's own requests and drawing to go first on a slow phone, and drawing them in a render that
+  // gives way lets the user's first tap or swipe in while they come.
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    return whenIdle(() => setIdle(true));
+    return whenIdle(() => startTransition(() => setIdle(true)), LATER_TABS_WAIT_MS);
   }, []);
   const drawn = (tab: Tab, index: number) => tab.when === 'home' || index === selected || idle;
 

@@ -16,14 +16,6 @@ export function loadableUrl(url: string): string | undefined {
   }
 }
 
-export function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** An address fit for the console: the value of a sign-on token is left out. */
 export function redactedUrl(url: string): string {
   return url.replace(/(ssoToken=)[^&#]*/g, '$1***');

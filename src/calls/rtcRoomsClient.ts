@@ -4,7 +4,7 @@ import { api, type AnswerPromise } from '../app/apiCall.ts';
 const CALL_ROOM_TIMEOUT_MS = 10_000;
 
 /** The real-time rooms on the backend: the user's room signature and the room of a one-to-one call. */
-export const rtcClient = {
+export const rtcRoomsClient = {
   /** Signed for the user of the login token; nothing else is sent. */
   userSig: (): AnswerPromise => api.get('/app/rtc/userSig'),
   /** A new room for the signed-in user and the peer. */
