@@ -12,7 +12,7 @@ export interface ConversationRow {
 
 /** Each user's conversation list: one row per peer or group, with the unread count. */
 export class ConversationsStore {
-  private readonly upsertAll: Database.Statement;
+  private readonly upsert: Database.Statement;
   private readonly selectVisible: Database.Statement;
   private readonly selectOne: Database.Statement;
   private readonly updateUnreadZero: Database.Statement;
@@ -22,10 +22,8 @@ export class ConversationsStore {
   private readonly selectSinglePartners: Database.Statement;
 
   constructor(db: Database.Database) {
-    // Every participant's row in one statement; the list travels as JSON.
-    this.upsertAll = db.prepare(
-      `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity)
-       SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, 0, ? FROM json_each(?) WHERE true
+    this.upsert = db.prepare(
+      `INSERT INTO im_conversations (owner, kind, peer, unread, hidden, last_activity) VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT (kind, peer, owner) DO UPDATE SET unread = unread + excluded.unread, hidden = 0,
          last_activity = MAX(last_activity, excluded.last_activity)`,
     );
@@ -52,8 +50,9 @@ export class ConversationsStore {
    * have it unread.
    */
   touchAll(conversations: readonly OwnedConversation[], at: number, isUnreadFor: (owner: string) => boolean): void {
-    const rows = conversations.map(({ owner, conversation }) => [owner, conversation.kind, conversation.peer, isUnreadFor(owner) ? 1 : 0]);
-    this.upsertAll.run(at, JSON.stringify(rows));
+    for (const { owner, conversation } of conversations) {
+      this.upsert.run(owner, conversation.kind, conversation.peer, isUnreadFor(owner) ? 1 : 0, at);
+    }
   }
 
   visibleOf(owner: string): ConversationRow[] {

@@ -78,8 +78,8 @@ export class MessagesStore {
 
   constructor(db: Database.Database) {
     this.insertMessage = db.prepare(
-      `INSERT INTO im_messages (sender, kind, target, type, body, extras, media_id, created_at, client_message_id, sender_seq)
-       VALUES (@sender, @kind, @target, @type, @body, @extras, @mediaId, @createdAt, @clientMessageId, @senderSeq) RETURNING ${MESSAGE_COLUMNS.replaceAll('m.', '')}`,
+      `INSERT INTO im_messages (sender, kind, target, type, body, extras, media_id, created_at, recalled, client_message_id, sender_seq)
+       VALUES (@sender, @kind, @target, @type, @body, @extras, @media_id, @created_at, @recalled, @client_message_id, @sender_seq)`,
     );
     this.selectById = db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages m WHERE m.id = ?`);
     this.selectByClientId = db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages m WHERE m.sender = ? AND m.client_message_id = ?`);
@@ -116,18 +116,22 @@ export class MessagesStore {
   }
   /** `senderSeq`: the number of the sender's own event of the message, when it has one. */
   insert(message: NewMessage, senderSeq: number | null = null): MessageRow {
-    return this.insertMessage.get({
+    const row: Omit<MessageRow, 'id'> = {
       sender: message.sender,
       kind: message.kind,
       target: message.target,
       type: message.type,
       body: JSON.stringify(message.body),
       extras: message.extras === undefined ? null : JSON.stringify(message.extras),
-      mediaId: message.mediaId ?? null,
-      createdAt: message.createdAt,
-      clientMessageId: message.clientMessageId ?? null,
-      senderSeq,
-    }) as MessageRow;
+      media_id: message.mediaId ?? null,
+      created_at: message.createdAt,
+      recalled: 0,
+      client_message_id: message.clientMessageId ?? null,
+      sender_seq: senderSeq,
+    };
+    // The row is answered as it went in: reading it back would cost more than the insert.
+    const { lastInsertRowid } = this.insertMessage.run(row);
+    return { id: Number(lastInsertRowid), ...row };
   }
 
   byId(messageId: number): MessageRow | undefined {
