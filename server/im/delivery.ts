@@ -42,34 +42,36 @@ export function storeMessage(
   return { message: stored, seqs };
 }
 
-/** Builds a push's JSON once for every connection that sees it alike: same address, same viewer. */
+/** Builds a push's JSON once, as UTF-8, for every connection that sees it alike: same address, same viewer. */
 class SharedPushes {
   private readonly builders = new Map<string, RecordBuilder>();
-  private readonly texts = new Map<string, string>();
+  private readonly encoded = new Map<string, Buffer>();
 
   constructor(private readonly im: ImContext) {}
 
   /** The JSON of `data` as the connection sees it; `viewer` names who it is built for, or '' for any member. */
-  dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): string {
+  dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): Buffer {
     const { origin } = connection.viewpoint;
     const key = `${viewer}\n${origin}`;
-    const known = this.texts.get(key);
+    const known = this.encoded.get(key);
     if (known !== undefined) return known;
     let records = this.builders.get(origin);
     if (!records) {
       records = recordsFor(this.im, connection);
       this.builders.set(origin, records);
     }
-    const text = JSON.stringify(data(records));
-    this.texts.set(key, text);
-    return text;
+    const bytes = Buffer.from(JSON.stringify(data(records)));
+    this.encoded.set(key, bytes);
+    return bytes;
   }
 }
 
-/** A push frame's JSON around data already serialised. */
-function pushText(event: string, seq: number, dataJson: string): string {
-  return `{"event":${JSON.stringify(event)},"seq":${seq},"data":${dataJson}}`;
+/** A push frame's JSON around data already serialised: each member's frame differs only in its number. */
+function pushFrame(event: string, seq: number, data: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(`{"event":${JSON.stringify(event)},"seq":${seq},"data":`), data, CLOSING_BRACE]);
 }
+
+const CLOSING_BRACE = Buffer.from('}');
 
 /**
  * Pushes a stored message to every connection of its participants but `except`. Every member but the sender
@@ -81,7 +83,7 @@ export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, exc
     const viewer = message.kind === 'group' && participant !== message.sender ? '' : participant;
     im.hub.push(
       participant,
-      (connection) => pushText('message', seq, shared.dataFor(connection, viewer, (records) => records.message(message, participant))),
+      (connection) => pushFrame('message', seq, shared.dataFor(connection, viewer, (records) => records.message(message, participant))),
       except,
     );
   }
