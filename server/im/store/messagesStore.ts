@@ -74,6 +74,8 @@ export class MessagesStore {
   private readonly selectGroupParticipants: Database.Statement;
   private readonly selectSingleHistory: Database.Statement;
   private readonly selectGroupHistory: Database.Statement;
+  private readonly selectSingleLatest: Database.Statement;
+  private readonly selectGroupLatest: Database.Statement;
   private readonly selectMediaVisible: Database.Statement;
 
   constructor(db: Database.Database) {
@@ -97,19 +99,21 @@ export class MessagesStore {
        WHERE group_id = @group AND first_message_id <= @id AND (last_message_id IS NULL OR last_message_id >= @id) ORDER BY username`,
     ).pluck();
     // Newest first along the conversation's own index; a group's is read only where the user was a member.
-    this.selectSingleHistory = db.prepare(
-      `SELECT ${MESSAGE_COLUMNS} FROM im_messages m
+    const singleHistory = `SELECT ${MESSAGE_COLUMNS} FROM im_messages m
        WHERE m.conversation = 'single:' || min(@owner, @peer) || char(10) || max(@owner, @peer) AND NOT ${HIDDEN}
-       ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
-    );
-    this.selectGroupHistory = db.prepare(
-      `SELECT ${MESSAGE_COLUMNS} FROM im_messages m
+       ORDER BY m.id DESC`;
+    const groupHistory = `SELECT ${MESSAGE_COLUMNS} FROM im_messages m
        WHERE m.conversation = 'group:' || @peer
          AND m.id >= (SELECT MIN(first_message_id) FROM im_group_periods WHERE group_id = CAST(@peer AS INTEGER) AND username = @owner)
          AND m.id <= (SELECT MAX(IFNULL(last_message_id, 9223372036854775807)) FROM im_group_periods WHERE group_id = CAST(@peer AS INTEGER) AND username = @owner)
          AND ${PARTICIPATES} AND NOT ${HIDDEN}
-       ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
-    );
+       ORDER BY m.id DESC`;
+    this.selectSingleHistory = db.prepare(`${singleHistory} LIMIT @limit OFFSET @offset`);
+    this.selectGroupHistory = db.prepare(`${groupHistory} LIMIT @limit OFFSET @offset`);
+    // The newest message has statements of its own, with the limit written out: every conversation record asks for
+    // it (a read receipt's push among them), and SQLite runs these several times slower under a bound limit.
+    this.selectSingleLatest = db.prepare(`${singleHistory} LIMIT 1`);
+    this.selectGroupLatest = db.prepare(`${groupHistory} LIMIT 1`);
     this.selectMediaVisible = db.prepare(
       `SELECT 1 FROM im_messages m WHERE m.media_id = @media AND m.recalled = 0 AND ${PARTICIPATES} AND NOT ${HIDDEN} LIMIT 1`,
     );
@@ -179,7 +183,8 @@ export class MessagesStore {
   }
 
   latestVisible(owner: string, conversation: ConversationKey): MessageRow | undefined {
-    return this.history(owner, conversation, 0, 1)[0];
+    const statement = conversation.kind === 'group' ? this.selectGroupLatest : this.selectSingleLatest;
+    return statement.get({ owner, peer: conversation.peer }) as MessageRow | undefined;
   }
 
   /** Whether the user can see a message that carries the media. */
