@@ -5,6 +5,7 @@
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
  * Run with `npm run bench:im`; it prints figures and the ratios to the relay, and asserts nothing.
+ * `--clients` measures the service under the app's own IM layer instead (scripts/benchImClients.ts).
  * `--quick` runs one small round of each (a few seconds), as the test command does.
  */
 import { hashSecret } from '../server/http/secrets.ts';
@@ -12,6 +13,7 @@ import { LiveBackend } from '../server/testing/liveBackend.ts';
 import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+import { runClientsBench } from './benchImClients.ts';
 
 quickWatchdog(60, 'bench-im');
 
@@ -146,16 +148,24 @@ async function imTransport(): Promise<BenchTransport> {
   };
 }
 
-benchStep('the bare relay');
-const relay = await measure(await startRelay());
-benchStep('the IM service');
-const im = await measure(await imTransport());
+async function runRawBench(): Promise<void> {
+  benchStep('the bare relay');
+  const relay = await measure(await startRelay());
+  benchStep('the IM service');
+  const im = await measure(await imTransport());
+  printRaw(im, relay);
+}
 
-const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
-  `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
-console.log('| what | IM service | bare ws relay | ratio |');
-console.log('|---|---|---|---|');
-console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
-console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
-console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
-console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));
+function printRaw(im: Figures, relay: Figures): void {
+  const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
+    `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
+  console.log('| what | IM service | bare ws relay | ratio |');
+  console.log('|---|---|---|---|');
+  console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
+  console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
+  console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
+  console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));
+}
+
+if (process.argv.includes('--clients')) await runClientsBench();
+else await runRawBench();

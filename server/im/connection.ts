@@ -32,6 +32,11 @@ export class ImConnection {
     this.flow.send(frame);
   }
 
+  /** Frames in order, in one write to the network. */
+  sendAll(frames: readonly OutgoingFrame[]): void {
+    this.flow.sendAll(frames);
+  }
+
   close(code: number, reason: string): void {
     this.flow.close(code, reason);
   }

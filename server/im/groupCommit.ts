@@ -3,8 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerFrame } from '../../src/contract/im/protocol.ts';
 import type { ImConnection } from './connection.ts';
 
-/** A frame on its way out: an object, or its JSON when one text goes to many connections. */
-export type OutgoingFrame = ServerFrame | string;
+/** A frame on its way out: an object, or its JSON (as text or UTF-8 bytes) when it is built from parts many share. */
+export type OutgoingFrame = ServerFrame | string | Uint8Array;
 
 /** A received frame, as the write path handles it. */
 export interface QueuedFrame {
@@ -24,6 +24,18 @@ export interface QueuedFrame {
 interface HeldFrame {
   connection: ImConnection;
   frame: OutgoingFrame;
+}
+
+/** Each connection's frames in their order, in one write to the network per connection. */
+function sendByConnection(held: readonly HeldFrame[]): void {
+  if (held.length === 1) return held[0].connection.send(held[0].frame);
+  const byConnection = new Map<ImConnection, OutgoingFrame[]>();
+  for (const { connection, frame } of held) {
+    const frames = byConnection.get(connection);
+    if (frames) frames.push(frame);
+    else byConnection.set(connection, [frame]);
+  }
+  for (const [connection, frames] of byConnection) connection.sendAll(frames);
 }
 
 /** A turn of the event loop receives at most this many frames into one transaction; the rest go into the next. */
@@ -102,7 +114,7 @@ export class GroupCommit {
       this.held = undefined;
     }
     if (stored) {
-      for (const { connection, frame } of held) connection.send(frame);
+      sendByConnection(held);
       this.checkpointNowAndThen(frames.length);
       return;
     }

@@ -31,7 +31,7 @@ export class ImHub {
   }
 
   /** Pushes to every logged-in connection of the user but `except`; the frame is built per connection. */
-  push(username: string, frameFor: (connection: ImConnection) => PushFrame | string, except?: ImConnection): void {
+  push(username: string, frameFor: (connection: ImConnection) => PushFrame | string | Uint8Array, except?: ImConnection): void {
     for (const connection of this.online(username)) {
       if (connection !== except) this.commits.send(connection, frameFor(connection));
     }

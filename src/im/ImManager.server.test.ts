@@ -103,7 +103,6 @@ describe('every content kind through the real service', () => {
 describe('a malformed message through the real service', () => {
   it('is refused when sent, and one stored before the check costs only itself', async () => {
     const huanglei = await managerOf('huanglei');
-    const zhoujie = await managerOf('zhoujie');
     await huanglei.sendMessage(1, 'zhoujie', TextMessage.create('早'));
     const malformed = { type: 'single', username: 'zhoujie', text: '坏的', extras: { corvaneContent: { burnDuration: 'x' } } };
     await expect(huanglei.client!.invoke('sendTextMessage', malformed)).rejects.toThrow(/Error 871101: .*burnDuration/);
@@ -115,6 +114,8 @@ describe('a malformed message through the real service', () => {
       storeMessage(stores, { ...draft, body: { text: '坏的' }, extras: malformed.extras }, ['zhoujie'], { countsAsUnread: true });
     })();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Signed in afterwards: nothing pushed the stored message, so only the list of a new sign-in has it.
+    const zhoujie = await managerOf('zhoujie');
 
     const row = (await zhoujie.getConversations([1])).find((r) => r.targetId === 'huanglei');
     expect(row).toMatchObject({ unreadCount: 2, digest: undefined });
