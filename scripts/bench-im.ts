@@ -14,6 +14,7 @@ import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 import { runClientsBench } from './benchImClients.ts';
+import type { BenchTransport } from './benchTransport.ts';
 
 quickWatchdog(60, 'bench-im');
 
@@ -21,19 +22,6 @@ const TEXTS = sized(2_000, 50);
 const IN_FLIGHT = sized(100, 10);
 const GROUP_SIZE = sized(50, 5);
 const GROUP_TEXTS = sized(200, 10);
-
-/** What a scenario needs of a transport: send and wait for the acknowledgement, and hear texts arrive. */
-export interface BenchEnd {
-  send(text: string): Promise<void>;
-  onText(listener: (text: string) => void): void;
-}
-
-export interface BenchTransport {
-  name: string;
-  pair(): Promise<{ sender: BenchEnd; receiver: BenchEnd }>;
-  group(size: number): Promise<{ owner: BenchEnd; members: BenchEnd[] }>;
-  close(): Promise<void>;
-}
 
 interface Figures {
   p50: number;

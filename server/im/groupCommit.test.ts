@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import type { ImConnection } from './connection.ts';
-import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
+import type { ImConnection, OutgoingFrame } from './connection.ts';
+import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type QueuedFrame } from './groupCommit.ts';
 import { testLog } from '../testing/testLog.ts';
 
 /** A connection that notes what it was sent, whether a transaction was still open then, and in how many writes. */

@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerFrame } from '../../src/contract/im/protocol.ts';
-import type { ImConnection } from './connection.ts';
-
-/** A frame on its way out: an object, or its JSON (as text or UTF-8 bytes) when it is built from parts many share. */
-export type OutgoingFrame = ServerFrame | string | Uint8Array;
+import type { ImConnection, OutgoingFrame } from './connection.ts';
 
 /** A received frame, as the write path handles it. */
 export interface QueuedFrame {
