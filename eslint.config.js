@@ -40,6 +40,22 @@ function subsystemRules() {
   });
 }
 
+/**
+ * The wire contract (src/contract/) is the one part of src/ that the backend imports, so it stands on nothing of the
+ * app but itself: a file there may not reach out of the folder (an entry per depth, three folders down at most).
+ */
+function contractRules() {
+  return [0, 1, 2, 3].map((depth) => ({
+    files: [`src/contract/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./){${depth + 1},}`, message: 'the wire contract imports nothing of the app but itself' }] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -59,6 +75,19 @@ export default tseslint.config(
   layerRule('src/app/**', ['im', 'shell', ...SUBSYSTEMS], 'the app base imports no IM or subsystem code'),
   layerRule('src/im/**', ['shell', ...SUBSYSTEMS], 'the IM layer imports no subsystem'),
   ...subsystemRules(),
+  {
+    // The backend shares with the client only the wire contract: the frames and records of "/im" and "/rtc" and the
+    // merged-record script whose hash its page policy allows. Its tests neither reach further: a test that drives
+    // the app's own client against a live backend belongs to the client (src/**/*.server.test.ts).
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src/(?!contract/)', message: 'the backend imports nothing of src/ but the wire contract (src/contract/)' }] },
+      ],
+    },
+  },
+  ...contractRules(),
   {
     // Pages and views take their data from services and area clients; only those name REST paths and call the
     // REST client. A separate rule from the layer rules above, so that neither replaces the other's patterns.

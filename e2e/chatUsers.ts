@@ -4,7 +4,7 @@ import { memoryFileStore } from '../src/platform/files/memoryFileStore.ts';
 import { ImMedia } from '../src/platform/jmessage/ImMedia.ts';
 import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
-import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
+import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { expect, type TestBackend } from './backend.ts';
 
 /** A demo user signed in, in a browser context of their own, on the 消息 tab. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RTC_SUBPROTOCOL } from '../src/platform/rtc/protocol.ts';
+import { RTC_SUBPROTOCOL } from '../src/contract/rtc/protocol.ts';
 import { test, expect } from './backend.ts';
 import { signedInPage } from './chatUsers.ts';
 import { enterRoom, expectLiveVideo, makeRoom, tile } from './rtcRoom.ts';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { toMessageContent } from '../src/im/conversions.ts';
-import type { JMessageMessage } from '../src/platform/jmessage/records.ts';
+import type { JMessageMessage } from '../src/contract/im/records.ts';
 import { expect, test } from './backend.ts';
 import { png, sendFile } from './chatMedia.ts';
 import { chatPage, imClientOf, openChatBetween, rows } from './chatUsers.ts';

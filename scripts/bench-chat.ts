@@ -17,7 +17,7 @@ import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { JMessageClient } from '../src/platform/jmessage/JMessageClient.ts';
 import { memorySeqStore } from '../src/platform/jmessage/SeqStore.ts';
-import { nodeSocketFactory } from '../server/testing/liveBackend.ts';
+import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, QUICK, quickWatchdog, sized } from './benchMode.ts';
 import { allowCompiledFunctions } from './benchPage.ts';

@@ -5,12 +5,16 @@
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
  * Run with `npm run bench:im`; it prints figures and the ratios to the relay, and asserts nothing.
+ * `--clients` measures the service under the app's own IM layer instead (scripts/benchImClients.ts).
  * `--quick` runs one small round of each (a few seconds), as the test command does.
  */
 import { hashSecret } from '../server/http/secrets.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
+import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+import { runClientsBench } from './benchImClients.ts';
+import type { BenchTransport } from './benchTransport.ts';
 
 quickWatchdog(60, 'bench-im');
 
@@ -18,19 +22,6 @@ const TEXTS = sized(2_000, 50);
 const IN_FLIGHT = sized(100, 10);
 const GROUP_SIZE = sized(50, 5);
 const GROUP_TEXTS = sized(200, 10);
-
-/** What a scenario needs of a transport: send and wait for the acknowledgement, and hear texts arrive. */
-export interface BenchEnd {
-  send(text: string): Promise<void>;
-  onText(listener: (text: string) => void): void;
-}
-
-export interface BenchTransport {
-  name: string;
-  pair(): Promise<{ sender: BenchEnd; receiver: BenchEnd }>;
-  group(size: number): Promise<{ owner: BenchEnd; members: BenchEnd[] }>;
-  close(): Promise<void>;
-}
 
 interface Figures {
   p50: number;
@@ -102,7 +93,7 @@ async function imTransport(): Promise<BenchTransport> {
   await backend.start();
   const clients: { invoke(method: string, args?: object): Promise<unknown> }[] = [];
   const signedIn = async (username: string, token?: string) => {
-    const client = backend.client(token ?? (await backend.token(username)));
+    const client = liveImClient(backend, token ?? (await backend.token(username)));
     await client.invoke('login', { username, password: 'x' });
     clients.push(client);
     return client;
@@ -145,16 +136,24 @@ async function imTransport(): Promise<BenchTransport> {
   };
 }
 
-benchStep('the bare relay');
-const relay = await measure(await startRelay());
-benchStep('the IM service');
-const im = await measure(await imTransport());
+async function runRawBench(): Promise<void> {
+  benchStep('the bare relay');
+  const relay = await measure(await startRelay());
+  benchStep('the IM service');
+  const im = await measure(await imTransport());
+  printRaw(im, relay);
+}
 
-const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
-  `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
-console.log('| what | IM service | bare ws relay | ratio |');
-console.log('|---|---|---|---|');
-console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
-console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
-console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
-console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));
+function printRaw(im: Figures, relay: Figures): void {
+  const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
+    `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
+  console.log('| what | IM service | bare ws relay | ratio |');
+  console.log('|---|---|---|---|');
+  console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
+  console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
+  console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
+  console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));
+}
+
+if (process.argv.includes('--clients')) await runClientsBench();
+else await runRawBench();

@@ -1,5 +1,5 @@
 import { WebSocket, WebSocketServer } from 'ws';
-import type { BenchEnd, BenchTransport } from './bench-im.ts';
+import type { BenchEnd, BenchTransport } from './benchTransport.ts';
 
 /**
  * The floor of the IM benchmark: a `ws` server that forwards each frame to the peers it names and acknowledges

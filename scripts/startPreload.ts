@@ -1,7 +1,7 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 import { KMRV_AUTHED, KMRV_TOKEN } from '../src/app/LocalStorage.ts';
-import { IM_SUBPROTOCOL } from '../src/platform/jmessage/protocol.ts';
+import { IM_SUBPROTOCOL } from '../src/contract/im/protocol.ts';
 import { SOCKET_AHEAD_GLOBAL } from '../src/platform/jmessage/socket.ts';
 import { PREFS_PREFIX } from '../src/platform/prefs/PrefsStore.ts';
 import { START_PRELOAD_FILE } from '../server/http/staticAssets.ts';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { DemoUpdate } from './versions/seedVersions.ts';
 import { checkTimeZone } from './http/wallClock.ts';
 import { EnvSettings, SettingError, UnknownSettingError, type Takes } from './envSettings.ts';
-import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/platform/rtc/protocol.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS } from '../src/contract/rtc/protocol.ts';
 import type { JanusSettings } from './rtc/janus/janusProcess.ts';
 import { LOG_LEVELS, type LogLevel } from './http/backendLogger.ts';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IM_SUBPROTOCOL } from '../src/platform/jmessage/protocol.ts';
+import { IM_SUBPROTOCOL } from '../src/contract/im/protocol.ts';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
 import { imSocketUrl } from './testing/imTestClient.ts';
 import { DEMO_PASSWORD } from './testing/testBackend.ts';

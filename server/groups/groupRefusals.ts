@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
 import type { BackendContext } from '../http/context.ts';
 import { fail, type Answer } from '../http/answer.ts';
 import { ImError } from '../im/errors.ts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { COMBINE_RECORD_SCRIPT } from '../../src/message_views/combineRecordScript.ts';
+import { COMBINE_RECORD_SCRIPT } from '../../src/contract/combineRecordScript.ts';
 
 /** The one inline script the app's page allows: the script the merged-record page adds to a record's frame. */
 const RECORD_SCRIPT_HASH = `'sha256-${createHash('sha256').update(COMBINE_RECORD_SCRIPT, 'utf8').digest('base64')}'`;

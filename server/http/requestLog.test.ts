@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBackend, type Backend } from '../app.ts';
 import { DEFAULT_SMS_REQUEST_KEY, readConfig } from '../config.ts';
 import { listenBackend } from '../listen.ts';
-import { IM_PATH, IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { IM_PATH, IM_SUBPROTOCOL } from '../../src/contract/im/protocol.ts';
 import { logLines } from '../testing/logLines.ts';
 import { DEMO_PASSWORD } from '../testing/testBackend.ts';
 

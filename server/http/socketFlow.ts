@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SlowReaderCuts } from './slowReaderCuts.ts';
@@ -61,7 +62,25 @@ export class SocketFlow {
     this.socket.terminate();
   }
 
-  /** Sends a frame (a text, or a value sent as JSON) unless the socket is closing or its reader fell behind. */
+  /**
+   * Sends frames one after another in one write to the network, as a commit's replies and pushes for one socket
+   * are: a write is a system call, and they are many. ws's own writes nest inside.
+   */
+  sendAll(frames: readonly unknown[]): void {
+    // ws keeps its network socket on a field of its own; without it the frames go out one by one, as they would anyway.
+    const network = (this.socket as unknown as { _socket?: Duplex })._socket;
+    network?.cork();
+    try {
+      for (const frame of frames) this.send(frame);
+    } finally {
+      network?.uncork();
+    }
+  }
+
+  /**
+   * Sends a frame (a text, its UTF-8 bytes, or a value sent as JSON) unless the socket is closing or its reader fell
+   * behind.
+   */
   send(frame: unknown): void {
     if (this.behind || this.socket.readyState !== WebSocket.OPEN) return;
     // Judged on what earlier frames left unread, so one large reply alone never counts as falling behind.
@@ -72,7 +91,8 @@ export class SocketFlow {
       return;
     }
     try {
-      this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+      if (frame instanceof Uint8Array) this.socket.send(frame, { binary: false });
+      else this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
     } catch (error) {
       this.log.error(error, `${this.label}: a frame could not be sent; the connection is closed`);
       this.socket.close(SEND_FAILED, 'frame not sent');

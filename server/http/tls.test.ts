@@ -8,7 +8,7 @@ import { buildBackend } from '../app.ts';
 import { readConfig } from '../config.ts';
 import { listenBackend } from '../listen.ts';
 import { serverTls } from './tls.ts';
-import { IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { IM_SUBPROTOCOL } from '../../src/contract/im/protocol.ts';
 import { testLogLevel } from '../testing/testLog.ts';
 
 let dir: string;

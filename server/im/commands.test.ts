@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, type TransCommandPush } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, type TransCommandPush } from '../../src/contract/im/protocol.ts';
 import { connectIm, ImCallError, signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

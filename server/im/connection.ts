@@ -1,6 +1,9 @@
+import type { ServerFrame } from '../../src/contract/im/protocol.ts';
 import type { SocketFlow } from '../http/socketFlow.ts';
-import type { OutgoingFrame } from './groupCommit.ts';
 import type { Viewpoint } from './records.ts';
+
+/** A frame on its way out: an object, or its JSON (as text or UTF-8 bytes) when it is built from parts many share. */
+export type OutgoingFrame = ServerFrame | string | Uint8Array;
 
 /**
  * One open socket of a user. It receives pushes once the client has logged in on it. Its flow holds its request
@@ -30,6 +33,11 @@ export class ImConnection {
 
   send(frame: OutgoingFrame): void {
     this.flow.send(frame);
+  }
+
+  /** Frames in order, in one write to the network. */
+  sendAll(frames: readonly OutgoingFrame[]): void {
+    this.flow.sendAll(frames);
   }
 
   close(code: number, reason: string): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImErrorCode, type ReplyFrame, type SyncResult } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, type ReplyFrame, type SyncResult } from '../../src/contract/im/protocol.ts';
+import type { JMessageMessage } from '../../src/contract/im/records.ts';
 import { ImCallError, sendText, signInIm, startImPair, type ImTestClient } from '../testing/imTestClient.ts';
 import type { TestBackend, TestOverrides } from '../testing/testBackend.ts';
 

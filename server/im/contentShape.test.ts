@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImErrorCode, type SendResult } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, type SendResult } from '../../src/contract/im/protocol.ts';
+import type { JMessageMessage } from '../../src/contract/im/records.ts';
 import { type ImTestClient, sendText, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JMessageConversation } from '../../src/platform/jmessage/records.ts';
+import type { JMessageConversation } from '../../src/contract/im/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 

@@ -2,7 +2,7 @@ import type { ImConnection } from './connection.ts';
 import { recordsFor, type ImContext } from './context.ts';
 import { linkCarriedUploads } from './messageUploads.ts';
 import type { RecordBuilder } from './records.ts';
-import type { ConversationKey, MessageCopy, MessageRow, NewMessage } from './store/messagesStore.ts';
+import type { ConversationKey, OwnedConversation, MessageRow, NewMessage } from './store/messagesStore.ts';
 
 /** The conversation of a message as a participant sees it: the group, or the other party. */
 export function conversationKeyOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participant: string): ConversationKey {
@@ -16,15 +16,16 @@ export interface StoredMessage {
   seqs: Map<string, number>;
 }
 
-/** Each participant's copy of a message, under the conversation as they see it. */
-export function copiesOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participants: readonly string[]): MessageCopy[] {
+/** The conversation of a message as each participant sees it. */
+export function conversationsOf(message: Pick<MessageRow, 'kind' | 'sender' | 'target'>, participants: readonly string[]): OwnedConversation[] {
   return participants.map((owner) => ({ owner, conversation: conversationKeyOf(message, owner) }));
 }
 
 /**
- * Stores a new message for its sender and recipients: the message, each one's copy, replay event and conversation
- * row, and the recipients' unread counts — a few statements whatever the number of participants. Run it inside a
- * transaction; push the result once that has committed.
+ * Stores a new message for its sender and recipients: the message once, and for each participant a replay event,
+ * the conversation row and, for the recipients, the unread count. Who may see it follows from the conversation: both
+ * users of a one-to-one message, the members of a group (its recipients). Run it inside a transaction; push the
+ * result once that has committed.
  */
 export function storeMessage(
   im: ImContext,
@@ -37,40 +38,40 @@ export function storeMessage(
   const stored = im.messages.insert(draft, seqs.get(draft.sender) ?? null);
   im.events.record(seqs, 'message', stored.id);
   linkCarriedUploads(im, stored.id, stored.sender, draft.extras);
-  const copies = copiesOf(stored, participants);
-  im.messages.addCopies(stored.id, copies);
-  im.conversations.touchAll(copies, stored.created_at, (owner) => countsAsUnread && owner !== stored.sender);
+  im.conversations.touchAll(conversationsOf(stored, participants), stored.created_at, (owner) => countsAsUnread && owner !== stored.sender);
   return { message: stored, seqs };
 }
 
-/** Builds a push's JSON once for every connection that sees it alike: same address, same viewer. */
+/** Builds a push's JSON once, as UTF-8, for every connection that sees it alike: same address, same viewer. */
 class SharedPushes {
   private readonly builders = new Map<string, RecordBuilder>();
-  private readonly texts = new Map<string, string>();
+  private readonly encoded = new Map<string, Buffer>();
 
   constructor(private readonly im: ImContext) {}
 
   /** The JSON of `data` as the connection sees it; `viewer` names who it is built for, or '' for any member. */
-  dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): string {
+  dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): Buffer {
     const { origin } = connection.viewpoint;
     const key = `${viewer}\n${origin}`;
-    const known = this.texts.get(key);
+    const known = this.encoded.get(key);
     if (known !== undefined) return known;
     let records = this.builders.get(origin);
     if (!records) {
       records = recordsFor(this.im, connection);
       this.builders.set(origin, records);
     }
-    const text = JSON.stringify(data(records));
-    this.texts.set(key, text);
-    return text;
+    const bytes = Buffer.from(JSON.stringify(data(records)));
+    this.encoded.set(key, bytes);
+    return bytes;
   }
 }
 
-/** A push frame's JSON around data already serialised. */
-function pushText(event: string, seq: number, dataJson: string): string {
-  return `{"event":${JSON.stringify(event)},"seq":${seq},"data":${dataJson}}`;
+/** A push frame's JSON around data already serialised: each member's frame differs only in its number. */
+function pushFrame(event: string, seq: number, data: Buffer): Buffer {
+  return Buffer.concat([Buffer.from(`{"event":${JSON.stringify(event)},"seq":${seq},"data":`), data, CLOSING_BRACE]);
 }
+
+const CLOSING_BRACE = Buffer.from('}');
 
 /**
  * Pushes a stored message to every connection of its participants but `except`. Every member but the sender
@@ -82,7 +83,7 @@ export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, exc
     const viewer = message.kind === 'group' && participant !== message.sender ? '' : participant;
     im.hub.push(
       participant,
-      (connection) => pushText('message', seq, shared.dataFor(connection, viewer, (records) => records.message(message, participant))),
+      (connection) => pushFrame('message', seq, shared.dataFor(connection, viewer, (records) => records.message(message, participant))),
       except,
     );
   }

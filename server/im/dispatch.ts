@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { ImErrorCode, type ReplyFrame } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, type ReplyFrame } from '../../src/contract/im/protocol.ts';
 import { Args, isPlainObject } from './args.ts';
 import type { ImConnection } from './connection.ts';
 import { recordsFor, type ImContext } from './context.ts';

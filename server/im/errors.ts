@@ -1,4 +1,4 @@
-import { ImErrorCode, ImErrorText, type WireError } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, ImErrorText, type WireError } from '../../src/contract/im/protocol.ts';
 
 /** An answer of refusal: the code and the short English text that the client shows as "Error <code> <text>". */
 export class ImError extends Error {

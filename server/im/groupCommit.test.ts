@@ -4,15 +4,26 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import type { ImConnection } from './connection.ts';
-import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type OutgoingFrame, type QueuedFrame } from './groupCommit.ts';
+import type { ImConnection, OutgoingFrame } from './connection.ts';
+import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type QueuedFrame } from './groupCommit.ts';
 import { testLog } from '../testing/testLog.ts';
 
-/** A connection that notes what it was sent and whether a transaction was still open then. */
+/** A connection that notes what it was sent, whether a transaction was still open then, and in how many writes. */
 function recordingConnection(db: Database.Database) {
   const sent: { frame: OutgoingFrame; inTransaction: boolean }[] = [];
-  const connection = { send: (frame: OutgoingFrame) => void sent.push({ frame, inTransaction: db.inTransaction }) };
-  return { connection: connection as unknown as ImConnection, sent };
+  const writes = { count: 0 };
+  const send = (frame: OutgoingFrame) => void sent.push({ frame, inTransaction: db.inTransaction });
+  const connection = {
+    send: (frame: OutgoingFrame) => {
+      writes.count++;
+      send(frame);
+    },
+    sendAll: (frames: OutgoingFrame[]) => {
+      writes.count++;
+      frames.forEach(send);
+    },
+  };
+  return { connection: connection as unknown as ImConnection, sent, writes };
 }
 
 function database() {
@@ -41,7 +52,7 @@ describe('the group commit of the IM write path', () => {
   it('answers what one turn receives in one transaction and sends nothing before it committed', async () => {
     const db = database();
     const commits = new GroupCommit(db, testLog());
-    const { connection, sent } = recordingConnection(db);
+    const { connection, sent, writes } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     for (let rid = 1; rid <= 3; rid++) {
       commits.receive(
@@ -57,6 +68,7 @@ describe('the group commit of the IM write path', () => {
     expect(texts(db)).toEqual(['m1', 'm2', 'm3']);
     expect(sent.map((s) => s.frame)).toEqual([1, 2, 3].flatMap((rid) => [{ event: 'message', data: rid }, { rid, result: rid }]));
     expect(sent.every((s) => !s.inTransaction)).toBe(true);
+    expect(writes.count).toBe(1);
     // Outside a batch a frame goes at once.
     commits.send(connection, { event: 'message', data: 'now' });
     expect(sent.at(-1)?.frame).toEqual({ event: 'message', data: 'now' });

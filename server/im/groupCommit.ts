@@ -1,10 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerFrame } from '../../src/platform/jmessage/protocol.ts';
-import type { ImConnection } from './connection.ts';
-
-/** A frame on its way out: an object, or its JSON when one text goes to many connections. */
-export type OutgoingFrame = ServerFrame | string;
+import type { ImConnection, OutgoingFrame } from './connection.ts';
 
 /** A received frame, as the write path handles it. */
 export interface QueuedFrame {
@@ -24,6 +20,18 @@ export interface QueuedFrame {
 interface HeldFrame {
   connection: ImConnection;
   frame: OutgoingFrame;
+}
+
+/** Each connection's frames in their order, in one write to the network per connection. */
+function sendByConnection(held: readonly HeldFrame[]): void {
+  if (held.length === 1) return held[0].connection.send(held[0].frame);
+  const byConnection = new Map<ImConnection, OutgoingFrame[]>();
+  for (const { connection, frame } of held) {
+    const frames = byConnection.get(connection);
+    if (frames) frames.push(frame);
+    else byConnection.set(connection, [frame]);
+  }
+  for (const [connection, frames] of byConnection) connection.sendAll(frames);
 }
 
 /** A turn of the event loop receives at most this many frames into one transaction; the rest go into the next. */
@@ -102,7 +110,7 @@ export class GroupCommit {
       this.held = undefined;
     }
     if (stored) {
-      for (const { connection, frame } of held) connection.send(frame);
+      sendByConnection(held);
       this.checkpointNowAndThen(frames.length);
       return;
     }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
-import type { GroupInvite } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageGroupMember } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
+import type { GroupInvite } from '../../src/contract/im/protocol.ts';
+import type { JMessageGroupMember } from '../../src/contract/im/records.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { signGroupInvite } from './groupInvites.ts';

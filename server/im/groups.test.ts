@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, ImErrorText } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageGroupMember, JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, ImErrorText, type SendResult } from '../../src/contract/im/protocol.ts';
+import type { JMessageGroupMember, JMessageMessage } from '../../src/contract/im/records.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
@@ -182,6 +182,28 @@ describe('leaving and dissolving', () => {
     const titles = async (client: ImTestClient) => (await client.call<{ title: string }[]>('getConversations')).map((c) => c.title);
     expect(await titles(y)).not.toContain('测试群');
     expect(await titles(owner)).not.toContain('测试群');
+  });
+
+  it('shows each member the group’s messages from their joining to their leaving, and from their return on', async () => {
+    const said = (messages: JMessageMessage[]) =>
+      messages.map((message) => (message.type === 'text' ? message.text : message.type === 'event' ? message.eventType : message.type));
+    await sendToGroup(y, '一');
+    await owner.call('addGroupMembers', { id: groupId, usernameArray: [X] });
+    const x = await signInIm(backend, url, X);
+    const { message: second } = (await sendToGroup(y, '二')) as SendResult;
+    await m.call('exitGroup', { id: groupId });
+    await sendToGroup(y, '三');
+    await owner.call('addGroupMembers', { id: groupId, usernameArray: [M] });
+    await sendToGroup(y, '四');
+
+    expect(said(await groupHistory(x))).toEqual(['group_member_added', '二', 'group_member_exit', '三', 'group_member_added', '四']);
+    expect(said(await groupHistory(m))).toEqual(
+      ['group_member_added', '一', 'group_member_added', '二', 'group_member_exit', 'group_member_added', '四'],
+    );
+    // A recall reaches whoever the message was stored for, though they were away in between.
+    await y.call('retractMessage', { type: 'group', groupId, messageId: second.serverMessageId });
+    await m.call('ping');
+    expect(m.received('retract').map((push) => (push.data as { message: JMessageMessage }).message.id)).toEqual([second.id]);
   });
 
   it('hands the group to the earliest-joined member when the owner leaves', async () => {

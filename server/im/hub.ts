@@ -1,4 +1,4 @@
-import type { PushFrame } from '../../src/platform/jmessage/protocol.ts';
+import type { PushFrame } from '../../src/contract/im/protocol.ts';
 import type { ImConnection } from './connection.ts';
 import type { GroupCommit } from './groupCommit.ts';
 
@@ -31,7 +31,7 @@ export class ImHub {
   }
 
   /** Pushes to every logged-in connection of the user but `except`; the frame is built per connection. */
-  push(username: string, frameFor: (connection: ImConnection) => PushFrame | string, except?: ImConnection): void {
+  push(username: string, frameFor: (connection: ImConnection) => PushFrame | string | Uint8Array, except?: ImConnection): void {
     for (const connection of this.online(username)) {
       if (connection !== except) this.commits.send(connection, frameFor(connection));
     }

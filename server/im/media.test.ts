@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, type WireMedia } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageCustomMessage, JMessageMessage, JMessageUser } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, type WireMedia } from '../../src/contract/im/protocol.ts';
+import type { JMessageCustomMessage, JMessageMessage, JMessageUser } from '../../src/contract/im/records.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { STATIC_PREFIX } from '../files/uploadRoutes.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { WireMedia } from '../../src/platform/jmessage/protocol.ts';
+import type { WireMedia } from '../../src/contract/im/protocol.ts';
 import { fail, ok } from '../http/answer.ts';
 import { receiveOneFile, safeFileName, servingHeaders } from '../http/uploads.ts';
 import type { FileAccess } from '../files/fileAccess.ts';

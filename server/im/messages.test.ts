@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode, ImErrorText, type RetractPush, type SendResult } from '../../src/contract/im/protocol.ts';
+import type { JMessageMessage } from '../../src/contract/im/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 import { ConversationsStore } from './store/conversationsStore.ts';
@@ -227,8 +227,9 @@ describe('a send whose write fails part-way', () => {
   it('leaves nothing stored and tells nobody, answers the sender a failure, and its resend is stored once and delivered', async () => {
     const db = backend.context.db;
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const tables = ['im_messages', 'im_message_copies', 'im_events'];
-    const before = tables.map(count);
+    const numbered = () => (db.prepare('SELECT SUM(last_seq) AS n FROM im_user_state').get() as { n: number }).n;
+    const stored = () => [count('im_messages'), count('im_events'), numbered()];
+    const before = stored();
     const rowsOf = (client: ImTestClient) => client.call<{ unreadCount?: number }[]>('getConversations');
     const rowsOfB = await rowsOf(b);
     const errors = vi.spyOn(backend.context.log, 'error');
@@ -239,7 +240,7 @@ describe('a send whose write fails part-way', () => {
 
     await expect(sendText(a, B, '半途而废', { clientMessageId })).rejects.toMatchObject({ code: 500 });
     await b.call('ping');
-    expect(tables.map(count)).toEqual(before);
+    expect(stored()).toEqual(before);
     expect(b.received('message')).toEqual([]);
     expect(await rowsOf(b)).toEqual(rowsOfB);
     expect(await history(a, B)).toEqual([]);

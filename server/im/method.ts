@@ -1,4 +1,4 @@
-import type { WireMethod } from '../../src/platform/jmessage/protocol.ts';
+import type { WireMethod } from '../../src/contract/im/protocol.ts';
 import type { Args } from './args.ts';
 import type { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';

@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
 import { fileRefOf, sameFile } from '../files/fileRefs.ts';
 import type { ImContext } from './context.ts';
 import { ImError } from './errors.ts';

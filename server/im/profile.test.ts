@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
-import type { JMessageUser } from '../../src/platform/jmessage/records.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
+import type { JMessageUser } from '../../src/contract/im/records.ts';
 import { type ImTestClient, sendText, signInIm, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, type ReceiptPush } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, type ReceiptPush } from '../../src/contract/im/protocol.ts';
 import { type ImTestClient, sendText, startImPair } from '../testing/imTestClient.ts';
 import type { TestBackend } from '../testing/testBackend.ts';
 

@@ -6,7 +6,7 @@ import {
   type JMessageGroupMember,
   type JMessageMessage,
   type JMessageUser,
-} from '../../src/platform/jmessage/records.ts';
+} from '../../src/contract/im/records.ts';
 import { publicUrlFor, requestOrigin } from '../http/context.ts';
 import type { PublicUrl } from '../accounts/userStore.ts';
 import { isPlainObject } from './args.ts';

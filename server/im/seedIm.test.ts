@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JMessageConversation, JMessageMessage } from '../../src/platform/jmessage/records.ts';
+import type { JMessageConversation, JMessageMessage } from '../../src/contract/im/records.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

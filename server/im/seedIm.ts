@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { copiesOf } from './delivery.ts';
+import { conversationsOf } from './delivery.ts';
 import { openImStores, type ImStores } from './store/imStores.ts';
 import type { ConversationKind, MessageRow, NewMessage } from './store/messagesStore.ts';
 
@@ -58,11 +58,9 @@ const GROUP_LINES: DemoLine[] = [
  */
 function storeHistory(stores: ImStores, message: NewMessage, participants: string[], laterWriters: Set<string>): MessageRow {
   const row = stores.messages.insert(message);
-  const copies = copiesOf(row, participants);
-  stores.messages.addCopies(row.id, copies);
   const isRecipient = (participant: string) => participant !== row.sender && row.type !== 'event';
   const hasRead = (participant: string) => isRecipient(participant) && laterWriters.has(participant);
-  stores.conversations.touchAll(copies, row.created_at, (participant) => isRecipient(participant) && !hasRead(participant));
+  stores.conversations.touchAll(conversationsOf(row, participants), row.created_at, (participant) => isRecipient(participant) && !hasRead(participant));
   for (const participant of participants.filter(hasRead)) stores.reads.mark(row.id, participant, row.created_at);
   return row;
 }

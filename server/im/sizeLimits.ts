@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
 import type { Limits } from '../config.ts';
 import { ImError } from './errors.ts';
 import { nestsDeeperThan } from '../http/jsonDepth.ts';

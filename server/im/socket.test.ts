@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ImErrorCode, IM_SUBPROTOCOL } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, IM_SUBPROTOCOL } from '../../src/contract/im/protocol.ts';
 import { connectIm, ImCallError, openImSocket, signInIm } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

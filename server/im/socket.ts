@@ -1,7 +1,7 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { IM_PATH, IM_SUBPROTOCOL, type ReplyFrame } from '../../src/platform/jmessage/protocol.ts';
-import { RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { IM_PATH, IM_SUBPROTOCOL, type ReplyFrame } from '../../src/contract/im/protocol.ts';
+import { RTC_SUBPROTOCOL } from '../../src/contract/rtc/protocol.ts';
 import { liveUserId, refuseUnauthenticated } from './auth.ts';
 import { ImConnection } from './connection.ts';
 import type { ImContext } from './context.ts';

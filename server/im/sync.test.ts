@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JMessageConversation, JMessageMessage } from '../../src/platform/jmessage/records.ts';
-import type { SyncResult } from '../../src/platform/jmessage/protocol.ts';
+import type { JMessageConversation, JMessageMessage } from '../../src/contract/im/records.ts';
+import type { SyncResult } from '../../src/contract/im/protocol.ts';
 import { sendText, signInIm } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

@@ -1,4 +1,4 @@
-import { ImErrorText } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorText } from '../../src/contract/im/protocol.ts';
 import type { Args } from './args.ts';
 import type { ImContext } from './context.ts';
 import { badRequest, userNotFound } from './errors.ts';

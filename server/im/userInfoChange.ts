@@ -1,4 +1,4 @@
-import type { UserInfoPush } from '../../src/platform/jmessage/protocol.ts';
+import type { UserInfoPush } from '../../src/contract/im/protocol.ts';
 import type { ImContext } from './context.ts';
 
 /**

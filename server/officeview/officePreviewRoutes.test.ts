@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendResult, WireMedia } from '../../src/platform/jmessage/protocol.ts';
+import type { SendResult, WireMedia } from '../../src/contract/im/protocol.ts';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { connectIm, uploadImMedia, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';

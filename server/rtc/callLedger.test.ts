@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImErrorCode } from '../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../src/contract/im/protocol.ts';
 import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend, type TestOverrides } from '../testing/testBackend.ts';
 import { enterFrame, rtcUser } from '../testing/rtcTestClient.ts';
-import { REFUSED } from '../../src/platform/rtc/protocol.ts';
+import { REFUSED } from '../../src/contract/rtc/protocol.ts';
 import { RtcRoomStore } from './rtcRoomStore.ts';
 
 let backend: TestBackend;

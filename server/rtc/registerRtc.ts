@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { RTC_PATH, RTC_SUBPROTOCOL } from '../../src/contract/rtc/protocol.ts';
 import { MeetingStore } from '../meetings/meetingStore.ts';
 import { RtcRoomStore } from './rtcRoomStore.ts';
 import type { BackendContext } from '../http/context.ts';

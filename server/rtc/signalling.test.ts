@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { REFUSED, RTC_SUBPROTOCOL } from '../../src/platform/rtc/protocol.ts';
+import { REFUSED, RTC_SUBPROTOCOL } from '../../src/contract/rtc/protocol.ts';
 import { RtcRoomStore } from './rtcRoomStore.ts';
 import { MeetingStore, type NewMeeting } from '../meetings/meetingStore.ts';
 import { enterFrame, openRtcSocket, rtcUser, type RtcUser } from '../testing/rtcTestClient.ts';

@@ -4,7 +4,7 @@ import {
   type PublishedState,
   type RoomMember,
   type ServerFrame,
-} from '../../src/platform/rtc/protocol.ts';
+} from '../../src/contract/rtc/protocol.ts';
 import type { RtcRoomStore } from './rtcRoomStore.ts';
 import { DEFAULT_LIMITS, type Limits } from '../config.ts';
 import type { AttemptStore } from '../http/attemptStore.ts';

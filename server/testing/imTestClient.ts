@@ -7,7 +7,7 @@ import {
   type PushFrame,
   type ReplyFrame,
   type SendResult,
-} from '../../src/platform/jmessage/protocol.ts';
+} from '../../src/contract/im/protocol.ts';
 import { IM_MEDIA_PATH } from '../im/mediaPath.ts';
 import { multipartFile, startTestBackend, type TestBackend, type TestOverrides } from './testBackend.ts';
 

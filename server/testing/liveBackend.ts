@@ -1,17 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { buildBackend, type Backend } from '../app.ts';
 import { readConfig, type Limits, type ServerConfig } from '../config.ts';
-import { JMessageClient, type JMessageClientOptions } from '../../src/platform/jmessage/JMessageClient.ts';
-import { IM_PATH } from '../../src/platform/jmessage/protocol.ts';
-import { memorySeqStore } from '../../src/platform/jmessage/SeqStore.ts';
-import type { SocketFactory, WebSocketLike } from '../../src/platform/jmessage/socket.ts';
+import { IM_PATH } from '../../src/contract/im/protocol.ts';
 import { testLogLevel } from './testLog.ts';
-
-/** Node has no browser WebSocket; `ws` speaks the same interface. */
-export const nodeSocketFactory: SocketFactory = (url, protocols) => new WebSocket(url, protocols) as unknown as WebSocketLike;
 
 /**
  * A real backend for tests and the benchmark, listening on loopback over a database of its own. It can be
@@ -78,17 +71,5 @@ export class LiveBackend {
     const answer = (await response.json()) as { success: boolean; message?: string; result: { token: string } };
     if (!answer.success) throw new Error(`login of ${username} refused: ${answer.message}`);
     return answer.result.token;
-  }
-
-  /** An IM client for a user, speaking to this backend, not yet signed in to IM. */
-  client(token: string, options: Partial<JMessageClientOptions> = {}): JMessageClient {
-    return new JMessageClient({
-      socketUrl: this.socketUrl,
-      token: () => token,
-      createSocket: nodeSocketFactory,
-      seqStore: memorySeqStore(),
-      delayBeforeReconnect: () => 50,
-      ...options,
-    });
   }
 }

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { RTC_PATH, RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from '../../src/platform/rtc/protocol.ts';
+import { RTC_PATH, RTC_SUBPROTOCOL, type ClientFrame, type PublishedState, type ServerFrame } from '../../src/contract/rtc/protocol.ts';
 import type { TestBackend } from './testBackend.ts';
 
 export const silent: PublishedState = { video: false, subStream: false, videoStreamId: '', subStreamId: '' };

@@ -1,5 +1,5 @@
 import { JMessageError } from '../platform/jmessage/JMessageError.ts';
-import { ImErrorCode, ImErrorText } from '../platform/jmessage/protocol.ts';
+import { ImErrorCode, ImErrorText } from '../contract/im/protocol.ts';
 import { answerFailureText, failureText, IM_FAILURE_TEXTS, IM_FAILURES, inUserWords, toastText } from './failureText.ts';
 import { simpleToast, showToast } from './overlay/PlainToast.ts';
 import { ToastOverlay } from './overlay/ToastOverlay.ts';

@@ -2,7 +2,8 @@
  * The compiled-in settings of the app. Each one can be set at build time through a VITE_ variable; the defaults
  * point at the local backend on the page's own origin.
  */
-const env = import.meta.env;
+// A Node process that runs the app's IM layer (the client benchmark) has no Vite environment: the defaults hold.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const origin = typeof location === 'undefined' ? 'http://localhost:8848' : location.origin;
 
 /** A comma-separated list of origins ("https://oa.example.com,https://wiki.example.com"); unset means the default. */

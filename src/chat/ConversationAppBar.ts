@@ -11,12 +11,34 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { logger } from '../platform/log/logger.ts';
 import { errorText } from './ConversationHistory.ts';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
 
 /** The app-bar actions right of the title; the page draws each by its kind. */
 export interface AppBarAction {
   kind: 'cancelMultiSelect' | 'call' | 'chatInfo';
   run: () => void;
+}
+
+/**
+ * The conversation page as its app bar sees it. The actions and the settings go through the page's own
+ * operations, so that a page that does more for one of them does it from the bar as well.
+ */
+export interface AppBarPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  readonly targetName: string;
+  /** Set from the group's settings when they close with a new name. */
+  title: string;
+  /** The peer's user record (one-to-one chats only), loaded here. */
+  userInfo: Record<string, unknown>;
+  readonly multiSelect: boolean;
+  leaveMultiSelect(): void;
+  showCallSheet(): void;
+  openChatSetting(): void;
+  openGroupSettings(): Promise<void>;
+  onGroupSettingsClosed(result: unknown): void;
+  rebuild(): void;
+  /** Present where the page plays voice messages; the calls and the settings stop them first. */
+  stopAllVoicePlayback?(): void;
 }
 
 /**
@@ -28,7 +50,7 @@ export class ConversationAppBar {
   callSheetVisible = false;
 
   constructor(
-    private readonly page: BaseConversationPageState,
+    private readonly page: AppBarPage,
     /** The page of the group's settings, by the group's name: a project group has its own. */
     private readonly groupSettingsRoute: (groupName: string | undefined) => string,
   ) {}

@@ -5,7 +5,6 @@ import { GifMessage } from '../im/contents/GifMessage.ts';
 import { MessageDirection, type ImMessage } from '../im/records/ImMessage.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
 import { logger } from '../platform/log/logger.ts';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -47,6 +46,22 @@ export function picturesOf(messages: readonly ImMessage[]): ImMessage[] {
   return messages.filter((message) => message.content instanceof ImageMessage || message.content instanceof GifMessage);
 }
 
+/** The conversation page as its history sees it: the held messages are the page's, and so is every reload. */
+export interface ConversationHistoryPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** Newest first; a load replaces or extends them. */
+  messages: ImMessage[];
+  /** The pictures and GIFs of `messages`, in the same order. */
+  imageMessages: ImMessage[];
+  /** The signed-in user: the owner of the failed messages shown, and the name of a fresh IM sign-in. */
+  readonly currentUser: { readonly username?: string };
+  loadHistory(): Promise<void>;
+  loadRemoteHistory(): void;
+  syncReadReceipts(): Promise<void>;
+  refreshMessageList(): void;
+}
+
 /**
  * The conversation's history: the newest page, older pages as the user scrolls up, and a fresh IM sign-in when a
  * load finds the IM client signed out. The messages it loads are the page's.
@@ -64,7 +79,7 @@ export class ConversationHistory {
    */
   private generation = 0;
 
-  constructor(private readonly page: BaseConversationPageState) {}
+  constructor(private readonly page: ConversationHistoryPage) {}
 
   /** Replaces the held messages by the newest page. */
   async load(): Promise<void> {

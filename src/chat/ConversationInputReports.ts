@@ -1,15 +1,30 @@
 import { ImClient } from '../im/ImClient.ts';
 import { logger } from '../platform/log/logger.ts';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
+import type { ChatSender } from './ChatSender.ts';
 import { ConversationStatus } from './ConversationStatus.ts';
+
+/** The conversation page as its input bar's reports see it. */
+export interface InputReportsPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** The page's send step, so that these sends share the "发送中" overlay and the failure toast of all others. */
+  readonly sender: Pick<ChatSender, 'sendText' | 'sendVoice' | 'sendPhrase'>;
+  /** The input text last reported by the bar. */
+  draftText: string;
+  /** The status last reported by the bar; it chooses the panel below the bar. */
+  inputBarStatus: InputBarStatus | undefined;
+  readonly inputBar: { refresh(): void };
+  setConversationStatus(status: ConversationStatus): void;
+  rebuild(): void;
+}
 
 /**
  * What the page does with the reports of its input bar: sends go through the page's send step, the recording
  * status shows or hides the overlay, and typing tells the peer.
  */
 export class ConversationInputReports {
-  constructor(private readonly page: BaseConversationPageState) {}
+  constructor(private readonly page: InputReportsPage) {}
 
   sendText(text: string): Promise<void> {
     return this.page.sender.sendText(text);

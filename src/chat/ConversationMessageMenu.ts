@@ -5,7 +5,6 @@ import { ImClient } from '../im/ImClient.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { logger } from '../platform/log/logger.ts';
 import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
 import { onThisPage } from '../platform/device/securePage.ts';
 
 /** The keys of a message's long-press menu. */
@@ -32,9 +31,28 @@ function recalledCopy(message: ImMessage, notice: RecallNotificationMessage): Im
   return new ImMessage({ ...message, objectName: RecallNotificationMessage.objectName, content: notice });
 }
 
+/**
+ * The conversation page as its message menu sees it. A choice goes through the page's own operations, so that
+ * a page that does more for one of them does it from the menu as well.
+ */
+export interface MessageMenuPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** Newest first. */
+  readonly messages: readonly ImMessage[];
+  isOwnConversationMessage(message: ImMessage): boolean;
+  /** Replaces the shown message with the same messageId, or adds it as the newest. */
+  upsertMessage(message: ImMessage): void;
+  loadHistory(): Promise<void>;
+  deleteMessage(message: ImMessage): void;
+  recallMessage(message: ImMessage): Promise<void>;
+  copyText(message: ImMessage): Promise<void>;
+  startMultiSelect(): void;
+}
+
 /** The long-press menu of a message and what its entries do: delete, recall, copy, and multi-select. */
 export class ConversationMessageMenu {
-  constructor(private readonly page: BaseConversationPageState) {}
+  constructor(private readonly page: MessageMenuPage) {}
 
   didLongPressMessage(message: ImMessage, position: ScreenPoint): void {
     ChatViewUtil.showPopupMenu(position, messageMenuItems(message), (key) => this.onChoice(key, message));

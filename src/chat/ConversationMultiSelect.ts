@@ -7,7 +7,6 @@ import { SentStatus } from '../im/records/SentStatus.ts';
 import { isSupportedKind } from '../message_views/sendMessageByCombine.ts';
 import { logger } from '../platform/log/logger.ts';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
 import { IM_SUCCESS } from './ConversationReadReceipts.ts';
 
 export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
@@ -29,13 +28,26 @@ function isForwardable(message: ImMessage | undefined): message is ImMessage {
   return message.sentStatus !== SentStatus.SENDING && message.sentStatus !== SentStatus.FAILED;
 }
 
+/** The conversation page as its multi-select sees it. */
+export interface MultiSelectPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** Multi-select sets it back to Normal, so that no panel stays open under the tool bar. */
+  inputBarStatus: InputBarStatus | undefined;
+  loadHistory(): Promise<void>;
+  refreshMessageList(): void;
+  rebuild(): void;
+  /** Present where the page plays voice messages; forwarding stops them first. */
+  stopAllVoicePlayback?(): void;
+}
+
 /** Multi-select: choosing rows, and deleting or forwarding what was chosen from the tool bar. */
 export class ConversationMultiSelect {
   active = false;
   /** The rows read this very list, so it is changed in place. */
   readonly selectedIds: string[] = [];
 
-  constructor(private readonly page: BaseConversationPageState) {}
+  constructor(private readonly page: MultiSelectPage) {}
 
   /** The long-pressed message is not chosen by this: the user taps the rows to choose. */
   start(): void {

@@ -3,17 +3,27 @@ import { ConversationType } from '../im/records/ConversationType.ts';
 import { ImMessage, MessageDirection } from '../im/records/ImMessage.ts';
 import { SentStatus } from '../im/records/SentStatus.ts';
 import { logger } from '../platform/log/logger.ts';
-import type { BaseConversationPageState } from './ConversationPageState.ts';
 
 /** The IM client's answer code for success. */
 export const IM_SUCCESS = 0;
+
+/** The conversation page as its read receipts see it. */
+export interface ReadReceiptsPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** Newest first; read again at every step, since a reload may replace it while a question is out. */
+  readonly messages: readonly ImMessage[];
+  /** Shows a message's new mark on its row. */
+  upsertMessage(message: ImMessage): void;
+  loadHistory(): Promise<void>;
+}
 
 /**
  * Read receipts: telling the peer which of their messages the user has read, asking which of the user's they have
  * read, and answering a group's read-receipt requests. The marks land on the page's held messages.
  */
 export class ConversationReadReceipts {
-  constructor(private readonly page: BaseConversationPageState) {}
+  constructor(private readonly page: ReadReceiptsPage) {}
 
   async sync(): Promise<void> {
     if (this.page.conversationType === ConversationType.PRIVATE) await this.syncOneToOne();

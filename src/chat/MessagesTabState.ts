@@ -23,7 +23,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImConversation } from '../im/records/ImConversation.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
-import type { JMessageUser } from '../platform/jmessage/records.ts';
+import type { JMessageUser } from '../contract/im/records.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
 import { IMAddAction } from '../app/views/IMAddAction.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';

@@ -1,5 +1,5 @@
 import { JMessageError } from '../platform/jmessage/JMessageError.ts';
-import { ImErrorCode } from '../platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../contract/im/protocol.ts';
 
 /** Whether a call failed because the link to the IM service was down or dropped under it. */
 export function failedForLostLink(error: unknown): boolean {

@@ -1,4 +1,4 @@
-import type { JMessageUser } from '../platform/jmessage/records.ts';
+import type { JMessageUser } from '../contract/im/records.ts';
 import type { ImUserInfo } from './contents/ImUserInfo.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
 import type { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';

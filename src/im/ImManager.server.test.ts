@@ -6,6 +6,7 @@ import { openImStores } from '../../server/im/store/imStores.ts';
 import { memoryFileStore } from '../platform/files/memoryFileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
 import { LiveBackend } from '../../server/testing/liveBackend.ts';
+import { liveImClient } from '../platform/jmessage/testing/liveImClient.ts';
 import { CachedUserInfo } from './cache/CachedUserInfo.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { CardMessage } from './contents/CardMessage.ts';
@@ -46,7 +47,7 @@ afterAll(async () => {
 async function managerOf(username: string): Promise<ImManager> {
   const token = await backend.token(username);
   const media = new ImMedia(`${backend.httpUrl}/im/media`, () => token, files);
-  const manager = new ImManager(() => backend.client(token, { media }));
+  const manager = new ImManager(() => liveImClient(backend, token, { media }));
   manager.init('app-key');
   await manager.loginUserAction(username, username);
   return manager;
@@ -106,7 +107,6 @@ describe('every content kind through the real service', () => {
 describe('a malformed message through the real service', () => {
   it('is refused when sent, and one stored before the check costs only itself', async () => {
     const huanglei = await managerOf('huanglei');
-    const zhoujie = await managerOf('zhoujie');
     await huanglei.sendMessage(1, 'zhoujie', TextMessage.create('早'));
     const malformed = { type: 'single', username: 'zhoujie', text: '坏的', extras: { corvaneContent: { burnDuration: 'x' } } };
     await expect(huanglei.client!.invoke('sendTextMessage', malformed)).rejects.toThrow(/Error 871101: .*burnDuration/);
@@ -118,6 +118,8 @@ describe('a malformed message through the real service', () => {
       storeMessage(stores, { ...draft, body: { text: '坏的' }, extras: malformed.extras }, ['zhoujie'], { countsAsUnread: true });
     })();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Signed in afterwards: nothing pushed the stored message, so only the list of a new sign-in has it.
+    const zhoujie = await managerOf('zhoujie');
 
     const row = (await zhoujie.getConversations([1])).find((r) => r.targetId === 'huanglei');
     expect(row).toMatchObject({ unreadCount: 2, digest: undefined });
@@ -186,7 +188,7 @@ describe('transparent commands through the real service', () => {
     await expect(caller.sendTransCommand('machao', 'VIDEO_CALL')).rejects.toThrow('Error 857002');
 
     const token = await backend.token('sunli');
-    const callee = backend.client(token);
+    const callee = liveImClient(backend, token);
     const commands: Array<{ message: string; sender: string }> = [];
     callee.addListener('onReceiveTransCommand', ({ message, sender }) => commands.push({ message, sender: sender.username }));
     await callee.invoke('login', { username: 'sunli', password: 'x' });

@@ -9,7 +9,7 @@ import { settings } from '../app/settings.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
 import { connectionLost } from '../platform/jmessage/JMessageError.ts';
 import type { JMessageEventName, JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
-import type { JMessageMessage } from '../platform/jmessage/records.ts';
+import type { JMessageMessage } from '../contract/im/records.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { CachedUserInfo } from './cache/CachedUserInfo.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';

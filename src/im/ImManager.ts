@@ -7,14 +7,14 @@ import { settings } from '../app/settings.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { ImMedia } from '../platform/jmessage/ImMedia.ts';
 import { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
-import type { GroupInvite } from '../platform/jmessage/protocol.ts';
+import type { GroupInvite } from '../contract/im/protocol.ts';
 import type {
   JMessageConversation,
   JMessageGroup,
   JMessageGroupMember,
   JMessageMessage,
   JMessageUser,
-} from '../platform/jmessage/records.ts';
+} from '../contract/im/records.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { CardMessage } from './contents/CardMessage.ts';
 import { CombineMessage } from './contents/CombineMessage.ts';

@@ -1,4 +1,4 @@
-import type { JMessageConversation, JMessageMessage, JMessageTextMessage, JMessageUser } from '../platform/jmessage/records.ts';
+import type { JMessageConversation, JMessageMessage, JMessageTextMessage, JMessageUser } from '../contract/im/records.ts';
 import { CardMessage } from './contents/CardMessage.ts';
 import { CombineMessage } from './contents/CombineMessage.ts';
 import { FileMessage } from './contents/FileMessage.ts';

@@ -6,7 +6,7 @@ import {
   type JMessageMessage,
   type JMessagePromptMessage,
   type JMessageState,
-} from '../platform/jmessage/records.ts';
+} from '../contract/im/records.ts';
 import { RecordFormatError, type JsonMap } from '../app/records/json.ts';
 import { CardMessage } from './contents/CardMessage.ts';
 import { CombineMessage } from './contents/CombineMessage.ts';

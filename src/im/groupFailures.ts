@@ -1,4 +1,4 @@
-import { ImErrorCode, ImErrorText } from '../platform/jmessage/protocol.ts';
+import { ImErrorCode, ImErrorText } from '../contract/im/protocol.ts';
 
 const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 

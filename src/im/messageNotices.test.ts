@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { eventBus } from '../app/EventBus.ts';
 import { appLifecycle } from '../app/lifecycle.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
-import type { JMessageMessage } from '../platform/jmessage/records.ts';
+import type { JMessageMessage } from '../contract/im/records.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { EventClickMessageNotification } from './events/ImEvents.ts';
 import { addImListeners } from './ImListeners.ts';

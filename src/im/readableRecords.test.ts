@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, type EventType } from '../app/EventBus.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
 import type { JMessageEventName, JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
-import type { JMessageConversation, JMessageMessage } from '../platform/jmessage/records.ts';
+import type { JMessageConversation, JMessageMessage } from '../contract/im/records.ts';
 import { CachedUserInfo } from './cache/CachedUserInfo.ts';
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { TextMessage } from './contents/TextMessage.ts';

@@ -1,4 +1,4 @@
-import type { JMessageConversation, JMessageMessage } from '../platform/jmessage/records.ts';
+import type { JMessageConversation, JMessageMessage } from '../contract/im/records.ts';
 import { toImConversation, toImMessage } from './conversions.ts';
 import type { ImConversation } from './records/ImConversation.ts';
 import type { ImMessage } from './records/ImMessage.ts';

@@ -7,7 +7,7 @@ import { FileMessage } from '../im/contents/FileMessage.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
 import { dialer } from '../platform/device/dialer.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
-import { COMBINE_RECORD_SCRIPT } from './combineRecordScript.ts';
+import { COMBINE_RECORD_SCRIPT } from '../contract/combineRecordScript.ts';
 import { CombineRecordPage } from './CombineRecordPage.tsx';
 import { loadRecordHtml } from './loadRecordHtml.ts';
 import { recordDocument } from './recordDocument.ts';

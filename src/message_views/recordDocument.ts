@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { COMBINE_RECORD_SCRIPT } from './combineRecordScript.ts';
+import { COMBINE_RECORD_SCRIPT } from '../contract/combineRecordScript.ts';
 
 /**
  * A merged chat record as its page shows it. The record may come from anyone, so it is sanitised first: its

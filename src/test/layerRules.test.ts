@@ -34,6 +34,29 @@ describe('the lint rules between the subsystems', () => {
   });
 });
 
+describe('the lint rules between the backend and the client', () => {
+  it.each([
+    ['a backend test rig', 'server/testing/liveBackend.ts', '../../src/platform/jmessage/JMessageClient.ts', 'the backend imports nothing of src/ but the wire contract'],
+    ['the page headers', 'server/http/pageHeaders.ts', '../../src/message_views/recordDocument.ts', 'the backend imports nothing of src/ but the wire contract'],
+    ['a backend test', 'server/im/messages.test.ts', '../../src/im/ImManager.ts', 'the backend imports nothing of src/ but the wire contract'],
+    ['the IM records of the contract', 'src/contract/im/records.ts', '../../platform/jmessage/socket.ts', 'the wire contract imports nothing of the app but itself'],
+    ['the record script of the contract', 'src/contract/combineRecordScript.ts', '../message_views/recordDocument.ts', 'the wire contract imports nothing of the app but itself'],
+    ['the "/rtc" frames of the contract', 'src/contract/rtc/protocol.ts', '../../../server/config.ts', 'the wire contract imports nothing of the app but itself'],
+  ])('refuses in %s (%s) an import of %s', async (_case, file, from, reason) => {
+    expect((await refusals(file, from)).join('\n')).toContain(reason);
+  });
+
+  it.each([
+    ['the IM service, the IM frames', 'server/im/hub.ts', '../../src/contract/im/protocol.ts'],
+    ['the page headers, the record script', 'server/http/pageHeaders.ts', '../../src/contract/combineRecordScript.ts'],
+    ['a backend test, the IM records', 'server/im/messages.test.ts', '../../src/contract/im/records.ts'],
+    ['the contract, itself', 'src/contract/rtc/protocol.ts', '../im/protocol.ts'],
+    ['a client test, a live backend', 'src/im/ImManager.server.test.ts', '../../server/testing/liveBackend.ts'],
+  ])('lets %s', async (_case, file, from) => {
+    expect(await refusals(file, from)).toEqual([]);
+  });
+});
+
 describe('the lint rule on console lines', () => {
   async function consoleRefusals(file: string): Promise<number> {
     const [result] = await eslint.lintText(`console.log('here');\nexport {};\n`, { filePath: file });

@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../../src/contract/im/protocol.ts';
 import { recordsFor } from '../context.ts';
 import { badRequest, ImError, userNotFound } from '../errors.ts';
 import type { ImMethods } from '../method.ts';

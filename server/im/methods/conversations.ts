@@ -1,7 +1,8 @@
-import type { JMessageConversation } from '../../../src/platform/jmessage/records.ts';
+import type { JMessageConversation } from '../../../src/contract/im/records.ts';
 import type { ImMethods } from '../method.ts';
 import { withinReplyBudget } from '../replyBudget.ts';
 import { conversationOf, readConversationKey } from '../target.ts';
+import { announceListChange } from '../listChange.ts';
 
 const MAX_PAGE = 100;
 
@@ -32,8 +33,8 @@ export const conversationMethods: ImMethods = {
     return isDescend ? newestFirst : newestFirst.reverse();
   },
 
-  resetUnreadMessageCount: ({ im, me, args }) => {
-    im.conversations.resetUnread(me, readConversationKey(args));
+  resetUnreadMessageCount: ({ im, me, args, connection }) => {
+    if (im.conversations.resetUnread(me, readConversationKey(args))) announceListChange(im, [me], connection);
     return null;
   },
 
@@ -43,10 +44,10 @@ export const conversationMethods: ImMethods = {
    * One's own row only. Someone who has just left a group (or seen it dissolved) still clears its row, as the
    * group pages do right after the exit; anyone else still needs to be in the group.
    */
-  deleteConversation: ({ im, me, args }) => {
+  deleteConversation: ({ im, me, args, connection }) => {
     const key = readConversationKey(args);
     const leftOrDissolved = key.kind === 'group' && (im.conversations.get(me, key) !== undefined || im.groups.byId(Number(key.peer))?.dissolved === 1);
-    im.conversations.hide(me, leftOrDissolved ? key : conversationOf(im, me, args));
+    if (im.conversations.hide(me, leftOrDissolved ? key : conversationOf(im, me, args))) announceListChange(im, [me], connection);
     return null;
   },
 };

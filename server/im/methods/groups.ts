@@ -1,10 +1,11 @@
-import type { JMessageGroupEventType } from '../../../src/platform/jmessage/records.ts';
+import type { JMessageGroupEventType } from '../../../src/contract/im/records.ts';
 import type { ImContext } from '../context.ts';
 import { pushMessage, storeMessage, type StoredMessage } from '../delivery.ts';
 import { groupFull, noGroupRight, notInGroup, userNotFound } from '../errors.ts';
 import { memberOrInvited, membership } from '../groupAccess.ts';
 import { changeGroupInfo } from '../groupInfoChange.ts';
 import { signGroupInvite } from '../groupInvites.ts';
+import { announceListChange } from '../listChange.ts';
 import type { ImMethods } from '../method.ts';
 import type { GroupType, MemberRow } from '../store/groupsStore.ts';
 import { withinLimit } from '../sizeLimits.ts';
@@ -12,8 +13,9 @@ import { withinLimit } from '../sizeLimits.ts';
 const GROUP_TYPES: readonly GroupType[] = ['private', 'public'];
 
 /**
- * Stores a member change's notice in the group's history, for the members after the change and whoever left it.
- * Run it inside the change's transaction; push the result afterwards. A notice is not counted as unread.
+ * Stores a member change's notice in the group's history, for the members after the change and whoever leaves by it:
+ * newcomers are added before it, and those who leave are removed after it. Run it inside the change's transaction;
+ * push the result afterwards. A notice is not counted as unread.
  */
 function storeMemberEvent(
   im: ImContext,
@@ -31,10 +33,13 @@ function storeMemberEvent(
   );
 }
 
-/** Removes the group: its members and everyone's conversation row of it; `owner` is who owned it last. */
+/**
+ * Removes the group: its members and everyone's conversation row of it, whose clients are told; `owner` is who
+ * owned it last.
+ */
 function dissolve(im: ImContext, groupId: number, owner: string): void {
   im.groups.dissolve(groupId, owner, Date.now());
-  im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) });
+  announceListChange(im, im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) }));
 }
 
 function requireMembers(im: ImContext, groupId: number, usernames: string[]): MemberRow[] {
@@ -119,8 +124,9 @@ export const groupMethods: ImMethods = {
         : targets.every((target) => target.role === 'ordinary');
     if (!allowed) throw noGroupRight();
     const notice = im.db.transaction(() => {
+      const stored = storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
       for (const username of usernames) im.groups.removeMember(groupId, username);
-      return storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
+      return stored;
     })();
     pushMessage(im, notice);
     return null;
@@ -152,15 +158,17 @@ export const groupMethods: ImMethods = {
     const groupId = args.id('id');
     const { member } = membership(im, groupId, me);
     const notice = im.db.transaction(() => {
-      im.groups.removeMember(groupId, me);
-      const [heir] = im.groups.members(groupId);
+      const [heir] = im.groups.members(groupId).filter((other) => other.username !== me);
       if (!heir) {
         // The last one out owned the group by then: ownership passes on with every exit.
+        im.groups.removeMember(groupId, me);
         dissolve(im, groupId, me);
         return undefined;
       }
+      const stored = storeMemberEvent(im, me, groupId, 'group_member_exit', [me]);
+      im.groups.removeMember(groupId, me);
       if (member.role === 'owner') im.groups.setRole(groupId, heir.username, 'owner');
-      return storeMemberEvent(im, me, groupId, 'group_member_exit', [me]);
+      return stored;
     })();
     if (notice) pushMessage(im, notice);
     return null;

@@ -1,4 +1,4 @@
-import { ImErrorCode, ImErrorText, type SendResult, type WireMedia } from '../../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode, ImErrorText, type SendResult, type WireMedia } from '../../../src/contract/im/protocol.ts';
 import type { Args } from '../args.ts';
 import { checkContentShape, COMBINE_CUSTOM_TYPE } from '../contentShape.ts';
 import { deliverMessage, deliverRetract } from '../delivery.ts';

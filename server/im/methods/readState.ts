@@ -1,4 +1,4 @@
-import { ImErrorCode } from '../../../src/platform/jmessage/protocol.ts';
+import { ImErrorCode } from '../../../src/contract/im/protocol.ts';
 import { recordsFor } from '../context.ts';
 import { conversationKeyOf } from '../delivery.ts';
 import { ImError, messageNotFound } from '../errors.ts';

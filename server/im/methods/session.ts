@@ -1,5 +1,5 @@
-import { ImErrorCode, type PushFrame, type SyncResult } from '../../../src/platform/jmessage/protocol.ts';
-import type { JMessageUser } from '../../../src/platform/jmessage/records.ts';
+import { ImErrorCode, type PushFrame, type SyncResult } from '../../../src/contract/im/protocol.ts';
+import type { JMessageUser } from '../../../src/contract/im/records.ts';
 import { recordsFor, type ImContext } from '../context.ts';
 import { badRequest, ImError, mediaNotFound } from '../errors.ts';
 import type { ImCall, ImMethods } from '../method.ts';

@@ -10,24 +10,21 @@ export interface EventRow {
 
 /** Each user's replay log: what "sync" hands out, numbered 1, 2, 3 … per user without gaps. */
 export class EventsStore {
-  private readonly nextSeqs: Database.Statement;
-  private readonly insertEvents: Database.Statement;
+  private readonly nextSeq: Database.Statement;
+  private readonly insertEvent: Database.Statement;
   private readonly selectAfter: Database.Statement;
   private readonly selectState: Database.Statement;
   private readonly updateDelivered: Database.Statement;
   private readonly appendInTransaction: (owners: readonly string[], event: EventKind, messageId: number) => Map<string, number>;
 
   constructor(db: Database.Database) {
-    // One statement for all of a message's participants, whatever their number: a group's fan-out costs no
-    // round trip per member. The lists travel as JSON.
-    this.nextSeqs = db.prepare(
-      `INSERT INTO im_user_state (username, last_seq) SELECT value, 1 FROM json_each(?) WHERE true
-       ON CONFLICT (username) DO UPDATE SET last_seq = last_seq + 1 RETURNING username, last_seq`,
-    );
-    this.insertEvents = db.prepare(
-      `INSERT INTO im_events (owner, seq, event, message_id)
-       SELECT value ->> 0, value ->> 1, ?, ? FROM json_each(?)`,
-    );
+    // A statement per participant: in the process, a run costs less than packing a group's members into JSON for
+    // one statement to unpack.
+    this.nextSeq = db.prepare(
+      `INSERT INTO im_user_state (username, last_seq) VALUES (?, 1)
+       ON CONFLICT (username) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
+    ).pluck();
+    this.insertEvent = db.prepare('INSERT INTO im_events (owner, seq, event, message_id) VALUES (?, ?, ?, ?)');
     this.selectAfter = db.prepare('SELECT seq, event, message_id FROM im_events WHERE owner = ? AND seq > ? ORDER BY seq LIMIT ?');
     this.selectState = db.prepare('SELECT last_seq, delivered_seq FROM im_user_state WHERE username = ?');
     this.updateDelivered = db.prepare(
@@ -56,13 +53,14 @@ export class EventsStore {
    * the events under them: a number is never left without its event.
    */
   reserve(owners: readonly string[]): Map<string, number> {
-    const rows = this.nextSeqs.all(JSON.stringify(owners)) as { username: string; last_seq: number }[];
-    return new Map(rows.map((row) => [row.username, row.last_seq]));
+    const seqs = new Map<string, number>();
+    for (const owner of owners) seqs.set(owner, this.nextSeq.get(owner) as number);
+    return seqs;
   }
 
   /** Stores the event under the numbers reserved for it. */
   record(seqs: ReadonlyMap<string, number>, event: EventKind, messageId: number): void {
-    this.insertEvents.run(event, messageId, JSON.stringify([...seqs]));
+    for (const [owner, seq] of seqs) this.insertEvent.run(owner, seq, event, messageId);
   }
 
   after(owner: string, since: number, limit: number): EventRow[] {

@@ -38,6 +38,9 @@ export class GroupsStore {
   private readonly insertDissolved: Database.Statement;
   private readonly selectDissolvedOwner: Database.Statement;
   private readonly selectFellowMembers: Database.Statement;
+  private readonly openPeriod: Database.Statement;
+  private readonly closePeriod: Database.Statement;
+  private readonly closePeriods: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insertGroup = db.prepare(
@@ -65,6 +68,19 @@ export class GroupsStore {
     this.deleteMembers = db.prepare('DELETE FROM im_group_members WHERE group_id = ?');
     this.insertDissolved = db.prepare('INSERT OR REPLACE INTO im_dissolved_groups (group_id, owner, dissolved_at) VALUES (?, ?, ?)');
     this.selectDissolvedOwner = db.prepare('SELECT owner AS username FROM im_dissolved_groups WHERE group_id = ?');
+    // A member sees the group's messages from the next one stored to the last one stored while they are in it.
+    this.openPeriod = db.prepare(
+      `INSERT INTO im_group_periods (group_id, username, first_message_id)
+       VALUES (?, ?, (SELECT COALESCE(MAX(id), 0) + 1 FROM im_messages))`,
+    );
+    this.closePeriod = db.prepare(
+      `UPDATE im_group_periods SET last_message_id = (SELECT COALESCE(MAX(id), 0) FROM im_messages)
+       WHERE group_id = ? AND username = ? AND last_message_id IS NULL`,
+    );
+    this.closePeriods = db.prepare(
+      `UPDATE im_group_periods SET last_message_id = (SELECT COALESCE(MAX(id), 0) FROM im_messages)
+       WHERE group_id = ? AND last_message_id IS NULL`,
+    );
     this.selectFellowMembers = db.prepare(
       `SELECT DISTINCT other.username FROM im_group_members mine
        JOIN im_groups g ON g.id = mine.group_id AND g.dissolved = 0
@@ -119,12 +135,16 @@ export class GroupsStore {
     return (this.selectGroupIdsOf.all(username) as { id: number }[]).map((row) => row.id);
   }
 
+  /** A new member, who sees the group's messages from the next one on. */
   addMember(groupId: number, username: string, role: MemberRole, joinedAt: number): void {
     this.insertMember.run(groupId, username, role, joinedAt);
+    this.openPeriod.run(groupId, username);
   }
 
+  /** A member gone, who keeps the group's messages up to the last one stored, the notice of their leaving included. */
   removeMember(groupId: number, username: string): void {
     this.deleteMember.run(groupId, username);
+    this.closePeriod.run(groupId, username);
   }
 
   setRole(groupId: number, username: string, role: MemberRole): void {
@@ -144,5 +164,6 @@ export class GroupsStore {
     this.insertDissolved.run(groupId, owner, at);
     this.updateDissolved.run(groupId);
     this.deleteMembers.run(groupId);
+    this.closePeriods.run(groupId);
   }
 }

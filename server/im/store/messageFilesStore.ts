@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { HIDDEN, PARTICIPATES } from './messagesStore.ts';
 
 /** A file sent through the IM service (a message's picture, voice, video or file, or an avatar), by its id. */
 export interface MediaRow {
@@ -31,8 +32,7 @@ export class MessageFilesStore {
     this.insertUploadLink = db.prepare('INSERT OR IGNORE INTO im_message_uploads (message_id, stored_path) VALUES (?, ?)');
     this.selectVisibleUpload = db.prepare(
       `SELECT 1 FROM im_message_uploads l JOIN im_messages m ON m.id = l.message_id
-       JOIN im_message_copies c ON c.message_id = m.id
-       WHERE l.stored_path = ? AND m.recalled = 0 AND c.owner = ? AND c.hidden = 0 LIMIT 1`,
+       WHERE l.stored_path = @path AND m.recalled = 0 AND ${PARTICIPATES} AND NOT ${HIDDEN} LIMIT 1`,
     );
   }
 
@@ -57,6 +57,6 @@ export class MessageFilesStore {
 
   /** Whether the user can see a live message that carries the upload. */
   uploadVisibleTo(storedPath: string, username: string): boolean {
-    return this.selectVisibleUpload.get(storedPath, username) !== undefined;
+    return this.selectVisibleUpload.get({ path: storedPath, owner: username }) !== undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { SfuClientFrame, SfuServerFrame, SfuStream, SfuTrackKind } from '../../../src/platform/rtc/protocol.ts';
+import type { SfuClientFrame, SfuServerFrame, SfuStream, SfuTrackKind } from '../../../src/contract/rtc/protocol.ts';
 import type { HandleEvent, Jsep, JanusClient, PluginEvent } from './JanusClient.ts';
 
 /** The one phone connection the relay speaks for; the signalling's connection, as the relay sees it. */

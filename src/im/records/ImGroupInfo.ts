@@ -1,5 +1,5 @@
 import { enumFromName, enumName } from '../commands/enumNames.ts';
-import type { JMessageGroup } from '../../platform/jmessage/records.ts';
+import type { JMessageGroup } from '../../contract/im/records.ts';
 
 export const IMGroupType = {
   private: 'IMGroupType.private',

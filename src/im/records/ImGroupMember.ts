@@ -1,5 +1,5 @@
 import { enumFromName } from '../commands/enumNames.ts';
-import type { JMessageGroupMember } from '../../platform/jmessage/records.ts';
+import type { JMessageGroupMember } from '../../contract/im/records.ts';
 
 export const IMGroupMemberType = {
   owner: 'IMGroupMemberType.owner',

@@ -1,6 +1,6 @@
 import type { FileStoreApi } from '../files/FileStore.ts';
 import { JMessageError } from './JMessageError.ts';
-import { ImErrorCode, type WireMedia } from './protocol.ts';
+import { ImErrorCode, type WireMedia } from '../../contract/im/protocol.ts';
 
 /**
  * The media of messages travel over HTTP beside the socket: a send first uploads the file at the message's path

@@ -8,9 +8,12 @@ import { ImManager } from '../../im/ImManager.ts';
 import { memoryFileStore } from '../files/memoryFileStore.ts';
 import { ImMedia } from './ImMedia.ts';
 import type { JMessageClient } from './JMessageClient.ts';
-import { IM_SUBPROTOCOL } from './protocol.ts';
-import type { JMessageMessage } from './records.ts';
+import { IM_SUBPROTOCOL } from '../../contract/im/protocol.ts';
+import type { JMessageMessage } from '../../contract/im/records.ts';
 import { LiveBackend } from '../../../server/testing/liveBackend.ts';
+import { connectIm, type ImTestClient } from '../../../server/testing/imTestClient.ts';
+import type { SocketFactory } from './socket.ts';
+import { liveImClient, nodeSocketFactory } from './testing/liveImClient.ts';
 
 const single = (username: string) => ({ type: 'single', username });
 
@@ -30,7 +33,7 @@ afterAll(async () => {
 });
 
 async function signedIn(token: string, username: string): Promise<JMessageClient> {
-  const client = backend.client(token);
+  const client = liveImClient(backend, token);
   await client.invoke('login', { username, password: 'x' });
   return client;
 }
@@ -76,12 +79,12 @@ describe('IM over the real service', () => {
     expect(await upgradeStatus([IM_SUBPROTOCOL])).toBe(401);
     expect(await upgradeStatus([IM_SUBPROTOCOL, 'f'.repeat(64)])).toBe(401);
     expect(await upgradeStatus([IM_SUBPROTOCOL, zhangweiToken])).toBe(101);
-    const client = backend.client(zhangweiToken);
+    const client = liveImClient(backend, zhangweiToken);
     await expect(client.invoke('login', { username: 'lina', password: 'x' })).rejects.toThrow(/Error \d+/);
   });
 
   it("posts a peer's text on the event bus at once, and keeps it in both histories across a restart", async () => {
-    const manager = new ImManager(() => backend.client(linaToken));
+    const manager = new ImManager(() => liveImClient(backend, linaToken));
     manager.init('app-key');
     await manager.loginUserAction('lina', 'lina');
     const received: EventReceiveMessage[] = [];
@@ -126,7 +129,7 @@ describe('IM over the real service', () => {
   it('sends a merged record with its file as media, which the receiver fetches from the address it gets', async () => {
     const files = memoryFileStore();
     const mediaUrl = `${backend.httpUrl}/im/media`;
-    const zhangwei = new ImManager(() => backend.client(zhangweiToken, { media: new ImMedia(mediaUrl, () => zhangweiToken, files) }));
+    const zhangwei = new ImManager(() => liveImClient(backend, zhangweiToken, { media: new ImMedia(mediaUrl, () => zhangweiToken, files) }));
     zhangwei.init('app-key');
     await zhangwei.loginUserAction('zhangwei', 'zhangwei');
     const lina = await signedIn(linaToken, 'lina');
@@ -152,7 +155,7 @@ describe('IM over the real service', () => {
     const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
     for (const text of ['一', '二', '三']) await zhangwei.invoke('sendTextMessage', { ...single('lina'), text });
 
-    const back = backend.client(linaToken);
+    const back = liveImClient(backend, linaToken);
     const box = inbox(back);
     await back.invoke('login', { username: 'lina', password: 'x' });
     await until(() => box.offline.length >= 3, 'the offline messages');
@@ -164,7 +167,7 @@ describe('IM over the real service', () => {
 
   it('delivers 200 messages once each and in order while the service restarts under the sender', async () => {
     const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
-    const lina = backend.client(linaToken);
+    const lina = liveImClient(backend, linaToken);
     const box = inbox(lina);
     await lina.invoke('login', { username: 'lina', password: 'x' });
     const before = box.all().length;
@@ -191,5 +194,95 @@ describe('IM over the real service', () => {
     expect(texts).toEqual(Array.from({ length: 200 }, (_, i) => `#${i}`));
     await zhangwei.invoke('logout');
     await lina.invoke('logout');
+  });
+});
+
+describe('the conversation list the client keeps, against the service', () => {
+  /** A client whose requests are counted by method. */
+  function countedClient(token: string) {
+    const asked = new Map<string, number>();
+    const createSocket: SocketFactory = (url, protocols) => {
+      const socket = nodeSocketFactory(url, protocols);
+      const send = socket.send.bind(socket);
+      socket.send = (data) => {
+        const method = (JSON.parse(data) as { method: string }).method;
+        asked.set(method, (asked.get(method) ?? 0) + 1);
+        send(data);
+      };
+      return socket;
+    };
+    return { client: liveImClient(backend, token, { createSocket }), asked: (method: string) => asked.get(method) ?? 0 };
+  }
+
+  /** The service's own answer, asked on a second socket of the same user. */
+  async function serviceView(token: string, username: string): Promise<ImTestClient> {
+    const view = await connectIm(backend.httpUrl, token);
+    await view.call('login', { username, password: 'x' });
+    return view;
+  }
+
+  async function expectSameAsService(client: JMessageClient, view: ImTestClient): Promise<void> {
+    expect(await client.invoke('getConversations')).toEqual(await view.call('getConversations'));
+    expect(await client.invoke('getAllUnreadCount')).toBe(await view.call('getAllUnreadCount'));
+  }
+
+  it('costs the receiver of 200 texts no list or count request, and its list and badge are the service’s after each', async () => {
+    const { client: lina, asked } = countedClient(linaToken);
+    const box = inbox(lina);
+    await lina.invoke('login', { username: 'lina', password: 'x' });
+    const view = await serviceView(linaToken, 'lina');
+    const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
+    const before = box.live.length;
+
+    for (let i = 0; i < 200; i++) {
+      await zhangwei.invoke('sendTextMessage', { ...single('lina'), text: `第${i}条` });
+      await until(() => box.live.length - before === i + 1, `text ${i} at lina`);
+      // Now and then she opens the chat, as the app does on a new message.
+      if (i % 50 === 49) await lina.invoke('resetUnreadMessageCount', single('zhangwei'));
+      await expectSameAsService(lina, view);
+    }
+    expect([asked('getConversations'), asked('getAllUnreadCount')]).toEqual([1, 0]);
+    await zhangwei.invoke('logout');
+    await lina.invoke('logout');
+    await view.close();
+  });
+
+  it('follows recalls, removals, resets on another phone and a dissolved group as the service tells them', async () => {
+    const { client: lina, asked } = countedClient(linaToken);
+    await lina.invoke('login', { username: 'lina', password: 'x' });
+    const otherPhone = await serviceView(linaToken, 'lina');
+    const zhangwei = await signedIn(zhangweiToken, 'zhangwei');
+    const groupId = await zhangwei.invoke<string>('createGroup', { name: '周会', desc: '' });
+    await zhangwei.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
+    const group = { type: 'group', groupId };
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a text in the group', () => zhangwei.invoke('sendTextMessage', { ...group, text: '周会改到三点' })],
+      ['a text from zhangwei', () => zhangwei.invoke('sendTextMessage', { ...single('lina'), text: '收到吗' })],
+      ['zhangwei recalls it', async () => {
+        const [latest] = await zhangwei.invoke<JMessageMessage[]>('getHistoryMessages', { ...single('lina'), from: 0, limit: 1, isDescend: true });
+        await zhangwei.invoke('retractMessage', { ...single('lina'), messageId: latest.serverMessageId });
+      }],
+      ['her other phone reads the group', () => otherPhone.call('resetUnreadMessageCount', group)],
+      ['she replies, then deletes her reply', async () => {
+        const reply = await lina.invoke<JMessageMessage>('sendTextMessage', { ...single('zhangwei'), text: '好' });
+        await lina.invoke('deleteMessageById', { ...single('zhangwei'), messageId: reply.serverMessageId });
+      }],
+      ['she removes the chat with zhangwei', () => lina.invoke('deleteConversation', single('zhangwei'))],
+      ['zhangwei dissolves the group', () => zhangwei.invoke('dissolveGroup', { groupId })],
+    ];
+    for (const [step, run] of steps) {
+      await run();
+      // A ping answered behind the step has every push of it at lina's socket before it.
+      await lina.invoke('ping');
+      await expectSameAsService(lina, otherPhone).catch((error: Error) => {
+        throw new Error(`after "${step}": ${error.message}`);
+      });
+    }
+    // The sign-in's list, then one for each change the client cannot work out: the deleted latest, the reset on
+    // the other phone and the dissolved group.
+    expect(asked('getConversations')).toBe(4);
+    await zhangwei.invoke('logout');
+    await lina.invoke('logout');
+    await otherPhone.close();
   });
 });

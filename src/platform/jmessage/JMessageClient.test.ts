@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JMessageClient } from './JMessageClient.ts';
 import type { JMessageListenerArgs } from './listeners.ts';
-import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from './protocol.ts';
-import type { JMessageMessage } from './records.ts';
+import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from '../../contract/im/protocol.ts';
+import type { JMessageConversation, JMessageMessage } from '../../contract/im/records.ts';
 import { memorySeqStore, type SeqStore } from './SeqStore.ts';
 import { fakeSocketFactory, FakeImSocket } from './testing/FakeImSocket.ts';
 import type { NetworkSignal } from '../device/networkSignals.ts';
@@ -53,13 +53,22 @@ function fakeService() {
       }
       case 'sendTextMessage': {
         lastSeq += 1;
-        return { result: { message: { id: 'own', text: request.args?.text }, seq: lastSeq } };
+        const message = { ...textFrom('zhangwei', lastSeq, String(request.args?.text)).data as JMessageMessage, isSend: true };
+        message.target = { type: 'user', username: String(request.args?.username) };
+        return { result: { message, seq: lastSeq } };
       }
       case 'getConversations':
         if (!loggedIn) return { error: { code: 871300, description: 'not logged in' } };
+        if (service.holdLists) return undefined;
         // Each answer is told apart by its number.
         listsAnswered += 1;
-        return { result: [{ conversationType: 'single', title: `list ${listsAnswered}` }] };
+        return { result: service.list ?? [{ conversationType: 'single', title: `list ${listsAnswered}`, target: { username: 'lina' } }] };
+      case 'resetUnreadMessageCount':
+      case 'deleteConversation':
+      case 'retractMessage':
+        return service.holdChanges ? undefined : { result: null };
+      case 'deleteMessageById':
+        return { result: true };
       case 'getMyInfo':
         return { result: ME };
       default:
@@ -71,6 +80,11 @@ function fakeService() {
     /** How the next logins are answered: at once, not yet (the test answers), or refused. */
     login: 'answered' as 'answered' | 'held' | 'refused',
     deliveredMark: 0,
+    /** The conversation list the service answers; by default one row whose title counts the answers. */
+    list: undefined as JMessageConversation[] | undefined,
+    /** Questions for the list, and the calls that change it, stay unanswered until the test answers them. */
+    holdLists: false,
+    holdChanges: false,
     /** A message stored for the user while the client may or may not be listening. */
     record(from: string): PushFrame {
       lastSeq += 1;
@@ -167,25 +181,18 @@ describe('JMessageClient sign-in', () => {
     await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
   });
 
-  it('asks for the conversation list with the login, for the first question after it only', async () => {
+  it('asks for the conversation list with the login, and answers every later question from it', async () => {
     const { client, socket } = setUp();
     await login(client);
-    await expect(client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 1' }]);
-    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
-    await expect(client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 2' }]);
-    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations', 'getConversations']);
-  });
-
-  it.each([
-    ['the service pushed something', ({ socket }: Setup) => socket().push(textFrom('lina', 1))],
-    ['a call that changes something went out', ({ client }: Setup) => client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'x' })],
-    ['ten seconds have gone', () => vi.advanceTimersByTimeAsync(10_001)],
-  ])('asks anew for the list asked with the login once %s', async (_case, meanwhile: (setup: Setup) => unknown) => {
-    const setup = setUp();
-    await login(setup.client);
-    await meanwhile(setup);
-    await flush();
-    await expect(setup.client.invoke('getConversations')).resolves.toEqual([{ conversationType: 'single', title: 'list 2' }]);
+    const list = [{ conversationType: 'single', title: 'list 1', target: { username: 'lina' } }];
+    await expect(client.invoke('getConversations')).resolves.toEqual(list);
+    await expect(client.invoke('getConversations')).resolves.toEqual(list);
+    await expect(client.invoke('getConversation', { type: 'single', username: 'lina' })).resolves.toEqual(list[0]);
+    await expect(client.invoke('getConversation', { type: 'group', groupId: '7' })).resolves.toBeNull();
+    await expect(client.invoke('getAllUnreadCount')).resolves.toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await expect(client.invoke('getConversations')).resolves.toEqual(list);
+    expect(socket().methods().filter((m) => m !== 'ping')).toEqual(['login', 'sync', 'getConversations']);
   });
 
   it('signs in on a socket that is open already, as one opened at the page’s start is', async () => {
@@ -253,6 +260,97 @@ describe('JMessageClient sign-in', () => {
     void client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: 'hi', extras: undefined, x: null });
     await flush();
     expect(Object.keys(socket().requests.at(-1)?.args ?? {})).toEqual(['type', 'username', 'text', 'clientMessageId']);
+  });
+});
+
+describe('JMessageClient keeps the conversation list', () => {
+  const lina = { username: 'lina', nickname: '李娜' };
+  const linaRow: JMessageConversation = { conversationType: 'single', title: '李娜', target: lina, unreadCount: 2 };
+  const groupRow: JMessageConversation = { conversationType: 'group', title: '项目组', target: { id: '7', name: '项目组' }, unreadCount: 0 };
+  const listRequests = (socket: FakeImSocket) => socket.methods().filter((m) => m === 'getConversations').length;
+  /** Answers the oldest request of the method that the service held. */
+  const answerHeld = (socket: FakeImSocket, method: string, result: unknown) => {
+    const request = socket.requests.find((r) => r.method === method)!;
+    socket.push({ rid: request.rid, result } as unknown as PushFrame);
+  };
+  const summary = (list: JMessageConversation[]) =>
+    list.map((c) => [c.conversationType === 'group' ? c.target.id : (c.target as { username: string }).username, c.unreadCount, c.latestMessage?.id]);
+
+  it('follows what the service pushes and what its own calls change, without asking for the list again', async () => {
+    const { service, client, socket } = setUp();
+    service.list = [linaRow, groupRow];
+    await login(client);
+    socket().push(service.record('lina'));
+    socket().push(service.record('wangfang'));
+    expect(summary(await client.invoke('getConversations'))).toEqual([['wangfang', 1, '2'], ['lina', 3, '1'], ['7', 0, undefined]]);
+
+    await client.invoke('sendTextMessage', { type: 'single', username: 'lina', text: '好的' });
+    await client.invoke('resetUnreadMessageCount', { type: 'single', username: 'lina' });
+    const recalled = { ...(textFrom('wangfang', 2).data as JMessageMessage), type: 'prompt', promptType: 'retract' } as JMessageMessage;
+    socket().push({ event: 'retract', seq: 4, data: { message: recalled, operator: 'wangfang' } });
+    await client.invoke('deleteConversation', { type: 'group', groupId: '7' });
+
+    const list = await client.invoke<JMessageConversation[]>('getConversations');
+    expect(summary(list)).toEqual([['lina', 0, '3'], ['wangfang', 1, '2']]);
+    expect(list[0]).toMatchObject({ target: { username: 'lina' }, latestMessage: { isSend: true, text: '好的' } });
+    expect(list[1].latestMessage).toMatchObject({ type: 'prompt' });
+    await expect(client.invoke('getAllUnreadCount')).resolves.toBe(1);
+    await expect(client.invoke('getConversation', { type: 'single', username: 'wangfang' })).resolves.toMatchObject({ unreadCount: 1 });
+    expect(listRequests(socket())).toBe(1);
+  });
+
+  it.each([
+    ['another phone of the user changed the list', ({ socket }: Setup) => socket().push({ event: 'conversationsChanged', data: {} })],
+    ['a name in it changed', ({ socket }: Setup) => socket().push({ event: 'userInfoUpdated', data: { username: 'lina' } })],
+    ['its latest message was deleted here', ({ client }: Setup) => client.invoke('deleteMessageById', { type: 'single', username: 'lina', messageId: '1' })],
+  ])('asks the service again once %s', async (_case, meanwhile: (setup: Setup) => unknown) => {
+    const setup = setUp();
+    const { service, client, socket } = setup;
+    await login(client);
+    socket().push(service.record('lina'));
+    await meanwhile(setup);
+    await flush();
+    expect(listRequests(socket())).toBe(1);
+    await expect(client.invoke('getConversations')).resolves.toMatchObject([{ title: 'list 2' }]);
+    await expect(client.invoke('getConversations')).resolves.toMatchObject([{ title: 'list 2' }]);
+  });
+
+  it('asks for the list again right behind the sync a gap in the numbers starts', async () => {
+    const { service, client, socket } = setUp();
+    await login(client);
+    service.record('lina');
+    socket().push(service.record('lina'));
+    await flush();
+    expect(socket().methods().slice(3)).toEqual(['sync', 'getConversations']);
+    await expect(client.invoke('getConversations')).resolves.toMatchObject([{ title: 'list 2' }]);
+  });
+
+  it('counts nothing twice that the list’s answer has already, and what comes after it once', async () => {
+    const { service, client, socket } = setUp();
+    service.holdLists = true;
+    await login(client);
+    const asked = client.invoke<JMessageConversation[]>('getConversations');
+    const first = service.record('lina');
+    socket().push(first);
+    answerHeld(socket(), 'getConversations', [{ ...linaRow, unreadCount: 1, latestMessage: first.data }]);
+    socket().push(service.record('lina'));
+    expect(summary(await asked)).toEqual([['lina', 2, '2']]);
+    await expect(client.invoke('getAllUnreadCount')).resolves.toBe(2);
+  });
+
+  it('answers a question asked behind an own change once that change is answered', async () => {
+    const { service, client, socket } = setUp();
+    service.list = [linaRow];
+    service.holdChanges = true;
+    await login(client);
+    void client.invoke('resetUnreadMessageCount', { type: 'single', username: 'lina' });
+    let count: number | undefined;
+    void client.invoke<number>('getAllUnreadCount').then((n) => (count = n));
+    await flush();
+    expect(count).toBeUndefined();
+    answerHeld(socket(), 'resetUnreadMessageCount', null);
+    await flush();
+    expect(count).toBe(0);
   });
 });
 
@@ -341,7 +439,7 @@ describe('JMessageClient over a link that drops', () => {
     service.record('lina');
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sockets).toHaveLength(2);
-    expect(socket().methods()).toEqual(['login', 'sync']);
+    expect(socket().methods()).toEqual(['login', 'sync', 'getConversations']);
     expect(socket().requests[1].args).toEqual({ since: 1 });
     expect(offline.at(-1)?.messageArray.map((m) => m.id)).toEqual(['2', '3']);
     expect(client.isConnected).toBe(true);

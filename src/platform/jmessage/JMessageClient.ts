@@ -10,6 +10,8 @@ import type { ImMedia } from './ImMedia.ts';
 import {
   ImErrorCode,
   IM_SUBPROTOCOL,
+  type DeletePush,
+  type PushEvent,
   type PushFrame,
   type ReceiptPush,
   type ReplyFrame,
@@ -20,10 +22,12 @@ import {
   type TransCommandPush,
   type UserInfoPush,
   type WireMedia,
-} from './protocol.ts';
+} from '../../contract/im/protocol.ts';
 import { reconnectDelay } from './reconnectDelay.ts';
-import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from '../../contract/im/records.ts';
+import { conversationKeyOfTarget, type ConversationList } from './ConversationList.ts';
 import { DeliveredIds } from './DeliveredIds.ts';
+import { KeptConversations } from './KeptConversations.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
 import { browserSocketFactory, SOCKET_OPEN, type SocketFactory, type WebSocketLike } from './socket.ts';
@@ -52,6 +56,8 @@ interface Pending {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Runs with the result as the answer reaches the socket, before anything that comes after it. */
+  onAnswer?: (result: unknown) => void;
 }
 
 /** Calls that the client answers itself, without the IM service. */
@@ -73,14 +79,32 @@ const SEND_CALLS = new Set([
 const MEDIA_SEND_CALLS = new Set(['sendVoiceMessage', 'sendImageMessage', 'sendFileMessage']);
 const carriesFile = (method: string, args: Args) => MEDIA_SEND_CALLS.has(method) || (method === 'sendCustomMessage' && 'path' in args);
 const DOWNLOAD_CALLS = new Set(['downloadVoiceFile', 'downloadOriginalImage', 'downloadFile']);
+/** Calls that the client answers from the conversation list it keeps. */
+const LIST_CALLS = new Set(['getConversations', 'getConversation', 'getAllUnreadCount']);
+/**
+ * Calls that may change the conversation list. Asked after one of them went out, the service would have answered
+ * the list with it: a question for the kept list waits for their answers as well.
+ */
+const LIST_CHANGING_CALLS = new Set([
+  ...SEND_CALLS,
+  'resetUnreadMessageCount',
+  'deleteConversation',
+  'deleteMessageById',
+  'retractMessage',
+  'addGroupMembers',
+  'removeGroupMembers',
+  'exitGroup',
+  'dissolveGroup',
+  'updateGroupInfo',
+  'updateMyInfo',
+  'updateMyAvatar',
+]);
+
+/** Transient pushes after which the kept list no longer answers for the service. */
+const LIST_OUTDATING_PUSHES = new Set<PushEvent>(['conversationsChanged', 'myInfoUpdated', 'groupInfoUpdated', 'userInfoUpdated']);
 
 const PING_INTERVAL_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 15_000;
-/** How long the conversation list asked with a login waits for the app's first question about it. */
-const CONVERSATIONS_AHEAD_MS = 10_000;
-
-/** Calls that only read: the list asked with a login still holds after them. */
-const isRead = (method: string) => method.startsWith('get');
 
 /**
  * Our IM client: the app calls it by name with argument maps (`invoke`) and registers listeners for its events.
@@ -89,6 +113,12 @@ const isRead = (method: string) => method.startsWith('get');
  * in again and syncs what it missed by the user's sequence number. The client is ready before it hands out what a
  * sync brought, so that listeners may call it back at once. Nothing is queued: a call made while the link is down
  * fails at once.
+ *
+ * The client keeps the user's conversation list and unread counts, as a phone's IM client does: each connection
+ * asks the service for the list right behind its sync (as does a sync after a gap in the numbers), and from then
+ * on the client follows it through what the service pushes and what its own calls change, and answers the list,
+ * one conversation and the unread count itself. What it cannot work out (a latest message deleted, a name changed)
+ * makes the next question ask the service again.
  */
 export class JMessageClient {
   private readonly listeners = new ListenerRegistry();
@@ -119,11 +149,7 @@ export class JMessageClient {
   private readonly delivered = new DeliveredIds();
   private syncing = false;
   private heldPushes: PushFrame[] = [];
-  /**
-   * The conversation list asked for in a login's first flight, which the app asks for as soon as it is signed in:
-   * the first question takes it, unless something that could change the list came or was sent meanwhile.
-   */
-  private conversationsAhead: { answer: Promise<unknown>; askedAt: number } | undefined;
+  private readonly kept = new KeptConversations();
 
   appKey = '';
   badge = 0;
@@ -149,7 +175,6 @@ export class JMessageClient {
   async invoke<T = unknown>(method: string, rawArgs: Args = {}): Promise<T> {
     const args = withoutEmpty(rawArgs);
     if (LOCAL_CALLS.has(method)) return this.local(method, args) as T;
-    if (!isRead(method)) this.conversationsAhead = undefined;
     if (method === 'login') return (await this.login(String(args.username ?? ''), String(args.password ?? ''))) as T;
     if (method === 'logout') return this.logout() as T;
     // Asked while a login connects, the answer is that login's outcome, not a lost link that would start another.
@@ -157,12 +182,12 @@ export class JMessageClient {
     if (method === 'getMyInfo' && !this.credentials) return null as T;
     if (!this.credentials) throw notLoggedIn();
     if (!this.ready) throw connectionLost();
-    if (method === 'getConversations') return (await this.conversations(args)) as T;
+    if (LIST_CALLS.has(method)) return this.answerFromList(method, args, await this.heldList()) as T;
     if (DOWNLOAD_CALLS.has(method)) return (await this.download(args)) as T;
     if (carriesFile(method, args)) return (await this.send(method, await this.withUploadedFile(method, args))) as T;
     if (SEND_CALLS.has(method)) return (await this.send(method, args)) as T;
-    if (method === 'updateMyAvatar') return (await this.request(method, await this.avatarArgs(args))) as T;
-    return (await this.request(method, args)) as T;
+    if (method === 'updateMyAvatar') return (await this.request(method, await this.avatarArgs(args), () => this.kept.outdated())) as T;
+    return (await this.request(method, args, this.listChangeOf(method, args))) as T;
   }
 
   /** Ends the IM session: the link closes and is not reopened until the next login. */
@@ -176,6 +201,7 @@ export class JMessageClient {
     this.setState('disconnected', false);
     this.tracker = new SeqTracker(undefined);
     this.delivered.clear();
+    this.kept.clear();
     return null;
   }
 
@@ -193,7 +219,7 @@ export class JMessageClient {
     this.credentials = credentials;
     if (this.ready) return (await this.request('login', this.credentials)) as JMessageUser;
     this.cancelReconnect();
-    const attempt = this.connect({ askConversations: true });
+    const attempt = this.connect({ byLogin: true });
     this.loginUnderWay = attempt;
     try {
       const me = await attempt;
@@ -210,27 +236,27 @@ export class JMessageClient {
     }
   }
 
-  private async connect({ askConversations = false } = {}): Promise<JMessageUser> {
+  private async connect({ byLogin = false } = {}): Promise<JMessageUser> {
     this.dropConnection(connectionLost('connection replaced'));
     const generation = ++this.generation;
     const credentials = this.credentials;
     if (!credentials) throw notLoggedIn();
     if (this.tracker.lastSeq === undefined) this.tracker = new SeqTracker(this.seqStore.get(credentials.username));
     // A connection that a login asks for is that login's; one within a session after a drop is a resumption.
-    const resumed = !askConversations;
+    const resumed = !byLogin;
     this.setState('connecting', resumed);
 
     let me: JMessageUser;
     let missed: PushFrame[];
     try {
       await this.open(generation);
-      // The first sync travels right behind the login, a round trip sooner: the service answers a connection's
-      // frames in order, so it is answered for the user just signed in. A refused login fails it too, and the
-      // login's failure is the one reported.
+      // The first sync and the conversation list travel right behind the login, a round trip sooner: the service
+      // answers a connection's frames in order, so they are answered for the user just signed in. A refused login
+      // fails them too, and the login's failure is the one reported.
       const login = this.request('login', credentials);
       const firstSync = this.requestSync();
       firstSync.catch(() => undefined);
-      if (askConversations) this.askConversationsAhead();
+      this.askList();
       me = (await login) as JMessageUser;
       this.checkCurrent(generation);
       missed = await this.fetchMissed(generation, firstSync);
@@ -335,7 +361,7 @@ export class JMessageClient {
   /** Closes the link without reporting it as a drop, and fails every call waiting on it. */
   private dropConnection(reason: Error): void {
     this.generation++;
-    this.conversationsAhead = undefined;
+    this.kept.newConnection();
     this.ready = false;
     this.syncing = false;
     this.heldPushes = [];
@@ -363,48 +389,82 @@ export class JMessageClient {
     });
   }
 
-  /** Asked behind a login's first sync, the service answers it with what that sync handed out. */
-  private askConversationsAhead(): void {
-    const answer = this.request('getConversations', {});
-    answer.catch(() => undefined);
-    this.conversationsAhead = { answer, askedAt: Date.now() };
+  /** Asks the service for the conversation list, which the client then keeps; the answer settles with it. */
+  private askList(): Promise<unknown> {
+    const answer = this.request('getConversations', {}, (list) => this.kept.take(list as JMessageConversation[]));
+    this.kept.askedWith(answer);
+    return answer;
   }
 
-  /** The list asked with the login, once and while fresh (a failed one is asked again), else a new question. */
-  private async conversations(args: Args): Promise<unknown> {
-    const ahead = this.conversationsAhead;
-    this.conversationsAhead = undefined;
-    if (ahead && Object.keys(args).length === 0 && Date.now() - ahead.askedAt <= CONVERSATIONS_AHEAD_MS) {
-      try {
-        return await ahead.answer;
-      } catch {
-        // Asked again below.
-      }
+  private async heldList(): Promise<ConversationList> {
+    return this.kept.read(() => this.askList());
+  }
+
+  private answerFromList(method: string, args: Args, list: ConversationList): unknown {
+    if (method === 'getAllUnreadCount') return list.totalUnread();
+    if (method === 'getConversations') return list.all();
+    const key = conversationKeyOfTarget(args);
+    if (!key) throw new JMessageError({ code: ImErrorCode.BAD_REQUEST, description: 'a conversation target is needed' });
+    return list.get(key) ?? null;
+  }
+
+  /** What an own call's answer changes in the kept list, taken in as that answer reaches the socket. */
+  private listChangeOf(method: string, args: Args): ((result: unknown) => void) | undefined {
+    const key = conversationKeyOfTarget(args);
+    const messageId = String(args.messageId ?? '');
+    switch (method) {
+      case 'resetUnreadMessageCount':
+        return () => key && this.kept.takes() && this.kept.list.resetUnread(key);
+      case 'deleteConversation':
+        return () => key && this.kept.takes() && this.kept.list.remove(key);
+      case 'dissolveGroup':
+        return () => this.kept.takes() && this.kept.list.remove(`group:${String(args.groupId)}`);
+      // The message before it is the service's to tell.
+      case 'deleteMessageById':
+      case 'retractMessage':
+        return (done) => done !== false && this.kept.takes() && this.kept.list.isLatest(messageId) && this.kept.outdated();
+      // Names shown in the list may have changed.
+      case 'updateMyInfo':
+        return () => this.kept.outdated();
+      default:
+        return undefined;
     }
-    return this.request('getConversations', args);
   }
 
-  private request(method: string, args: Args): Promise<unknown> {
+  private request(method: string, args: Args, onAnswer?: (result: unknown) => void): Promise<unknown> {
     const socket = this.socket;
     if (!socket || socket.readyState !== SOCKET_OPEN) return Promise.reject(connectionLost());
     const rid = this.nextRid++;
-    return new Promise((resolve, reject) => {
+    const changesList = LIST_CHANGING_CALLS.has(method);
+    const answer = new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(rid);
+        // Its answer may still come, and would then be dropped: the list asks the service again.
+        if (changesList) this.kept.outdated();
         reject(connectionLost(`no answer to ${method}`));
       }, this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-      this.pending.set(rid, { resolve, reject, timer });
+      this.pending.set(rid, { resolve, reject, timer, onAnswer });
       socket.send(JSON.stringify({ rid, method, args }));
     });
+    if (changesList) this.kept.changeUnderWay(answer);
+    return answer;
   }
 
   private async send(method: string, args: Args): Promise<JMessageMessage> {
-    const generation = this.generation;
     const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : newMessageId();
-    const result = (await this.request(method, { ...args, clientMessageId })) as SendResult;
-    if (generation === this.generation && this.tracker.noteOwn(result.seq) === 'gap') this.resync(generation);
-    this.saveSeq();
+    const result = (await this.request(method, { ...args, clientMessageId }, (answer) => this.ownSendStored(answer as SendResult))) as SendResult;
     return result.message;
+  }
+
+  /**
+   * An own message stored, as its answer reaches the socket: its number is noted before any push behind it is
+   * read, which would otherwise look like a gap after it.
+   */
+  private ownSendStored({ message, seq }: SendResult): void {
+    this.kept.sawSeq(seq);
+    if (this.kept.takes(seq)) this.kept.list.addMessage(message);
+    if (this.tracker.noteOwn(seq) === 'gap') this.resync(this.generation);
+    this.saveSeq();
   }
 
   private get media(): ImMedia {
@@ -450,14 +510,20 @@ export class JMessageClient {
     if (!pending) return;
     this.pending.delete(frame.rid);
     clearTimeout(pending.timer);
-    if (frame.error) pending.reject(new JMessageError(frame.error));
-    else pending.resolve(frame.result ?? null);
+    if (frame.error) return pending.reject(new JMessageError(frame.error));
+    const result = frame.result ?? null;
+    try {
+      pending.onAnswer?.(result);
+    } catch (error) {
+      logger.error('IM: an answer could not be taken in', error);
+      this.kept.outdated();
+    }
+    pending.resolve(result);
   }
 
   private onPush(frame: PushFrame): void {
-    // Whatever the service tells may change the list, or come after it was answered.
-    this.conversationsAhead = undefined;
     if (frame.seq === undefined) return this.deliverTransient(frame);
+    this.kept.sawSeq(frame.seq);
     if (this.syncing) {
       this.heldPushes.push(frame);
       return;
@@ -474,12 +540,26 @@ export class JMessageClient {
   }
 
   private deliverLive(frame: PushFrame): void {
-    if (frame.event === 'message' && this.isFirstDelivery(frame)) this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
+    if (frame.event === 'message' && !this.isFirstDelivery(frame)) return;
+    // Into the list before the listeners hear of it, as they ask for it at once.
+    this.takeIntoList(frame);
+    if (frame.event === 'message') this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
     if (frame.event === 'retract') this.emitRetract(frame.data as RetractPush);
-    // A deletion made on another connection needs nothing here: history is read from the service.
+    // A deletion made on another connection needs nothing more here: history is read from the service.
+  }
+
+  /** An event, live or from a sync, into the kept list, unless that list had it already. */
+  private takeIntoList(event: PushFrame): void {
+    if (!this.kept.takes(event.seq)) return;
+    const list = this.kept.list;
+    if (event.event === 'message') list.addMessage(event.data as JMessageMessage);
+    if (event.event === 'retract') list.replaceLatest((event.data as RetractPush).message);
+    if (event.event === 'delete' && list.isLatest((event.data as DeletePush).serverMessageId)) this.kept.outdated();
   }
 
   private deliverTransient(frame: PushFrame): void {
+    // Names and pictures in the list, or rows changed on another of the user's connections: asked for again.
+    if (LIST_OUTDATING_PUSHES.has(frame.event)) this.kept.outdated();
     switch (frame.event) {
       case 'transCommand':
         return this.listeners.emit('onReceiveTransCommand', frame.data as TransCommandPush);
@@ -502,9 +582,12 @@ export class JMessageClient {
     });
   }
 
+  /** A gap in the numbers: what was missed is synced, and the list asked for again right behind the sync. */
   private resync(generation: number): void {
     if (this.syncing) return;
-    this.fetchMissed(generation).then(
+    const missed = this.fetchMissed(generation);
+    this.askList();
+    missed.then(
       (missed) => this.handOut(missed),
       () => {
         if (generation === this.generation) this.onDropped();
@@ -515,7 +598,8 @@ export class JMessageClient {
   /** Asks for what came after the last event handled (everything, the first time). */
   private requestSync(): Promise<SyncResult> {
     const since = this.tracker.lastSeq;
-    return this.request('sync', since === undefined ? {} : { since }) as Promise<SyncResult>;
+    const noteSeq = (result: unknown) => this.kept.sawSeq((result as SyncResult).lastSeq);
+    return this.request('sync', since === undefined ? {} : { since }, noteSeq) as Promise<SyncResult>;
   }
 
   /**
@@ -561,9 +645,11 @@ export class JMessageClient {
   }
 
   private deliverMissed(missed: PushFrame[]): void {
+    const firstTime = missed.filter((event) => event.event !== 'message' || this.isFirstDelivery(event));
+    for (const event of firstTime) this.takeIntoList(event);
     const byConversation = new Map<string, { conversation: JMessageConversation; messageArray: JMessageMessage[] }>();
-    for (const event of missed) {
-      if (event.event !== 'message' || !this.isFirstDelivery(event)) continue;
+    for (const event of firstTime) {
+      if (event.event !== 'message') continue;
       const message = event.data as JMessageMessage;
       const key = conversationKey(message);
       const entry = byConversation.get(key) ?? { conversation: conversationOf(message), messageArray: [] };

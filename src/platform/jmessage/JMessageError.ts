@@ -1,4 +1,4 @@
-import { ImErrorCode, type WireError } from './protocol.ts';
+import { ImErrorCode, type WireError } from '../../contract/im/protocol.ts';
 
 /**
  * A failure of the IM client. Its text is "Error <code>: <description>", because callers look for texts such as

@@ -1,5 +1,5 @@
-import type { UserInfoPush } from './protocol.ts';
-import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from './records.ts';
+import type { UserInfoPush } from '../../contract/im/protocol.ts';
+import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from '../../contract/im/records.ts';
 import { logger } from '../log/logger.ts';
 
 /** What each of the IM client's events hands its listeners. */

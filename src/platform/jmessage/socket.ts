@@ -1,4 +1,4 @@
-import { IM_SUBPROTOCOL } from './protocol.ts';
+import { IM_SUBPROTOCOL } from '../../contract/im/protocol.ts';
 
 /** The part of a WebSocket that the IM client uses; the browser's WebSocket and Node's `ws` both fit it. */
 export interface WebSocketLike {

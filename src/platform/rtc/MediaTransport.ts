@@ -1,4 +1,4 @@
-import type { SfuClientFrame, SfuServerFrame } from './protocol.ts';
+import type { SfuClientFrame, SfuServerFrame } from '../../contract/rtc/protocol.ts';
 
 /** The local tracks a member sends: microphone and camera travel together, the sub stream on its own. */
 export type LocalTrackKind = 'audio' | 'video' | 'subStream';

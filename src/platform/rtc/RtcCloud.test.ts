@@ -1,5 +1,5 @@
 import { RTC_ERROR, RtcCloud } from './RtcCloud.ts';
-import { RTC_PING_MS, RTC_SILENT_DROP_MS, type ClientFrame, type ServerFrame } from './protocol.ts';
+import { RTC_PING_MS, RTC_SILENT_DROP_MS, type ClientFrame, type ServerFrame } from '../../contract/rtc/protocol.ts';
 import type { RtcEnterParams } from './RtcTypes.ts';
 
 /** A signalling socket the test opens, answers and drops by hand. */

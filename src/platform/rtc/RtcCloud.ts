@@ -13,7 +13,7 @@ import {
   type PublishedState,
   type ServerFrame,
   type SfuClientFrame,
-} from './protocol.ts';
+} from '../../contract/rtc/protocol.ts';
 import {
   RTC_STREAM_TYPE,
   type RtcBeautyManager,

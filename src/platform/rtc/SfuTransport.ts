@@ -1,5 +1,5 @@
 import type { LocalTrackKind, MediaTransport, TransportEvents, VideoSending } from './MediaTransport.ts';
-import type { SfuServerFrame, SfuStream, SfuTrackKind } from './protocol.ts';
+import type { SfuServerFrame, SfuStream, SfuTrackKind } from '../../contract/rtc/protocol.ts';
 import { applySending } from './videoSending.ts';
 import { logger } from '../log/logger.ts';
 

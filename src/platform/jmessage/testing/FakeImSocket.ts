@@ -1,4 +1,4 @@
-import type { PushFrame, RequestFrame } from '../protocol.ts';
+import type { PushFrame, RequestFrame } from '../../../contract/im/protocol.ts';
 import { SOCKET_OPEN, type SocketFactory, type WebSocketLike } from '../socket.ts';
 
 type Answer = (request: RequestFrame) => { result?: unknown; error?: { code: number; description: string } } | undefined;

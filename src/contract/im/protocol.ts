@@ -16,7 +16,7 @@ import type {
  * The client sends requests, the server answers each one once, by its rid. The server also pushes events.
  * Pushes that change what a user has (messages, recalls, deletions) carry that user's next sequence number,
  * so a client that sees a gap asks "sync" for what it missed. Transient pushes (commands, receipts, profile
- * changes) carry none and are not replayed.
+ * changes, a changed conversation list) carry none and are not replayed.
  */
 
 export const IM_PATH = '/im';
@@ -127,7 +127,13 @@ export type PushEvent =
    * data: UserInfoPush, to the user's contacts and conversation partners (and the user) after the directory's
    * name or picture of the user changed. No seq: a client that missed it finds out when its cached copy ages.
    */
-  | 'userInfoUpdated';
+  | 'userInfoUpdated'
+  /**
+   * data: {}. To a user whose conversation list changed in a way no other push tells: an unread count reset or a
+   * conversation removed on another of their connections, a group of theirs dissolved. No seq: the client asks for
+   * its list again (as it does at every connection).
+   */
+  | 'conversationsChanged';
 
 export interface RetractPush {
   /** The recalled message as this user sees it now: its recall prompt, with the same id, time and sender. */
