@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 // The kit's global styles (its colours and sizes), which the build no longer takes from the kit's index.
 import 'antd-mobile/es/global';
@@ -24,6 +25,16 @@ async function initApp(): Promise<void> {
   if (LocalStorage.get(KMRV_AUTHED) === true) await beginSignedInStart();
   const root = document.getElementById('root')!;
   measureScreenBeforeFirstRender(root);
-  createRoot(root).render(<AppRoot />);
+  // A development build (and `npm run dev`) runs under StrictMode, which mounts every page twice at once, so a
+  // page state that cannot start again after its dispose shows itself there; a release build mounts once.
+  createRoot(root).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>
+    ) : (
+      <AppRoot />
+    ),
+  );
   setStatusBarStyle('black');
 }

@@ -1,4 +1,4 @@
-import { BaseDelegate, DelegateType, getDelegate } from './BaseDelegate.ts';
+import { BaseDelegate, DelegateType, getDelegate, MissingDelegate, requireDelegate } from './BaseDelegate.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
@@ -47,5 +47,13 @@ describe('the service registry', () => {
     const log = vi.mocked(console.log);
     expect(getDelegate(new DelegateType<Greeter>('MissingService'))).toBeUndefined();
     expect(log).toHaveBeenCalledWith('没有实现 MissingService');
+  });
+
+  it('answers a registered service to a lookup that needs it, and throws at once, naming the type, for a missing one', () => {
+    const type = new DelegateType<Greeter>('NeededGreeter');
+    expect(() => requireDelegate(type)).toThrow(new MissingDelegate(type));
+    expect(() => requireDelegate(type)).toThrow('没有实现 NeededGreeter');
+    new NamedGreeter('here').register(type);
+    expect(requireDelegate(type).greet()).toBe('here');
   });
 });

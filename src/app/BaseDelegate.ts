@@ -25,6 +25,24 @@ export abstract class BaseDelegate {
   }
 }
 
+/** Looking up a service that was never registered: a start-up or a test that forgot one. */
+export class MissingDelegate extends Error {
+  constructor(type: DelegateType<unknown>) {
+    super(`没有实现 ${type.name}`);
+    this.name = 'MissingDelegate';
+  }
+}
+
+/**
+ * The service registered under the type. Every service the app looks up is registered at start-up, so a missing
+ * one is a fault: it is logged and thrown, rather than the action being dropped without a word.
+ */
+export function requireDelegate<T>(type: DelegateType<T>): T {
+  const service = getDelegate(type);
+  if (!service) throw new MissingDelegate(type);
+  return service;
+}
+
 /** The service registered under the type, or undefined; a missing one is logged the way callers expect. */
 export function getDelegate<T>(type: DelegateType<T>): T | undefined {
   logger.log(type.name);

@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState } from 'react';
 import { HtmlTextPageState } from './HtmlTextPageState.ts';
-import { useStore } from './Store.ts';
+import { usePageState } from './usePageState.ts';
 import { AppBar } from './views/AppBar.tsx';
 import { setWidth } from './views/screen.ts';
 
@@ -23,12 +22,7 @@ export function sanitizeServerHtml(html: string): string {
 export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
   const key = args?.key ?? '';
   const title = args?.title ?? '';
-  const [state] = useState(() => new HtmlTextPageState(key));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { text } = useStore(state.view);
+  const [, { text }] = usePageState(() => new HtmlTextPageState(key));
 
   return (
     <div className="page-body white">

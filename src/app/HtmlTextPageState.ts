@@ -1,8 +1,6 @@
-import { handleAnswer, type AnswerPromise } from './apiCall.ts';
-import { isSuccess, type ApiAnswerMap } from './answers.ts';
 import { baseConfigClient } from './baseConfigClient.ts';
-import { answerFailureText } from './failureText.ts';
-import { ToastOverlay } from './overlay/ToastOverlay.ts';
+import { RequestFailure } from './RequestFailure.ts';
+import { toastFailure } from './overlay/toastFailure.ts';
 import { PageState } from './PageState.ts';
 import { logger } from '../platform/log/logger.ts';
 
@@ -14,11 +12,10 @@ export interface HtmlTextView {
 /** The text the backend keeps under a key, loaded once when the page shows. */
 export class HtmlTextPageState extends PageState<HtmlTextView> {
   private text = '';
-  private live = true;
 
   constructor(
     private readonly key: string,
-    private readonly queryByKey: (key: string) => AnswerPromise = baseConfigClient.queryByKey,
+    private readonly queryByKey: (key: string) => Promise<string> = baseConfigClient.queryByKey,
   ) {
     super();
   }
@@ -27,24 +24,17 @@ export class HtmlTextPageState extends PageState<HtmlTextView> {
     return { text: this.text };
   }
 
-  start(): void {
-    this.live = true;
-    void handleAnswer(
-      this.queryByKey(this.key),
-      (answer) => {
-        logger.log(answer);
-        if (!this.live) return;
-        if (isSuccess(answer)) {
-          this.text = String((answer as ApiAnswerMap).result ?? '');
-          this.changed();
-        } else void ToastOverlay.error(answerFailureText(answer, '加载失败'));
-      },
-      (error) => logger.log(error),
-    );
-  }
-
-  /** An answer that arrives after the page went is dropped. */
-  dispose(): void {
-    this.live = false;
+  /** A refusal says why; a failed request is only printed. */
+  protected override async onStart(): Promise<void> {
+    try {
+      const text = await this.queryByKey(this.key);
+      logger.log(text);
+      if (this.disposed) return;
+      this.text = text;
+      this.changed();
+    } catch (error) {
+      logger.log(error);
+      if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败');
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
-import { answerAheadIfIn, api, getQueryAhead, handleAnswer } from './apiCall.ts';
+import { answerAheadIfIn, api, getQueryAhead, resultOf, type AnswerPromise } from './apiCall.ts';
+import { RequestFailure } from './RequestFailure.ts';
 import { AddRequestIds } from './AddRequestIds.ts';
 import { KMRV_TOKEN, LocalStorage } from './LocalStorage.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
@@ -32,24 +33,32 @@ describe('an area client request', () => {
     expect(settled).toEqual(expected);
   });
 
-  it.each([
-    ['an answer reaches onSuccess', 'answer', false, [['success', ANSWER]]],
-    ['a failure reaches onError', 'failure', false, [['error', OFFLINE]]],
-    ['an ended session reaches neither', 'signedOut', false, []],
-    ['a throwing onSuccess hands its error to onError', 'answer', true, [['success', ANSWER], ['error', 'callback broke']]],
-  ] as const)('handed to callbacks: %s, before the call resolves', async (_case, outcome, throws, expected) => {
-    stubGet(outcome);
-    const seen: unknown[][] = [];
-    await handleAnswer(
-      api.get('/x'),
-      async (answer) => {
-        await Promise.resolve();
-        seen.push(['success', answer]);
-        if (throws) throw new Error('callback broke');
+});
+
+describe('what an area client makes of an answer', () => {
+  const read = (result: unknown) => {
+    if (typeof result !== 'string') throw new TypeError('not a text');
+    return result.toUpperCase();
+  };
+
+  it.each<[string, () => AnswerPromise, { value: unknown } | { kind: string; message: string }]>([
+    ['a success: its result, read', () => Promise.resolve({ success: true, result: 'ok' }), { value: 'OK' }],
+    ['a refusal: the backend’s message', () => Promise.resolve({ success: false, message: '没有权限' }), { kind: 'refused', message: '没有权限' }],
+    ['a refusal without words: no message', () => Promise.resolve({ success: false }), { kind: 'refused', message: '' }],
+    ['a result that does not read: a failed request', () => Promise.resolve({ success: true, result: 7 }), { kind: 'network', message: '网络异常' }],
+    ['an answer that is no map: a failed request', () => Promise.resolve(''), { kind: 'network', message: '网络异常' }],
+    ['no answer: a failed request', () => Promise.reject(OFFLINE), { kind: 'network', message: '网络异常' }],
+    ['an ended session: signed out', () => Promise.resolve(undefined), { kind: 'signedOut', message: '' }],
+  ])('%s', async (_case, request, expected) => {
+    const settled = await resultOf(request(), read).then(
+      (value) => ({ value }),
+      (error: unknown) => {
+        expect(error).toBeInstanceOf(RequestFailure);
+        const { kind, message } = error as RequestFailure;
+        return { kind, message };
       },
-      (error) => seen.push(['error', error instanceof Error && error !== OFFLINE ? error.message : error]),
     );
-    expect(seen).toEqual(expected);
+    expect(settled).toEqual(expected);
   });
 });
 

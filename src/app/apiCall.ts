@@ -1,5 +1,8 @@
 import { CLIENT_REQUEST_ID_HEADER, type AddRequestIds } from './AddRequestIds.ts';
 import { ApiClient, type ApiAnswer, type OnError, type OnSuccess } from './ApiClient.ts';
+import type { ApiAnswerMap } from './answers.ts';
+import type { JsonMap } from './records/json.ts';
+import { RequestFailure } from './RequestFailure.ts';
 import { storedToken } from './session/Session.ts';
 import { logger } from '../platform/log/logger.ts';
 
@@ -13,7 +16,7 @@ export type AnswerPromise = Promise<ApiAnswer | undefined>;
 type Send = (onSuccess: OnSuccess, onError: OnError) => Promise<void>;
 
 /** ApiClient reports by callbacks and calls neither after a 401; the area clients hand on one promise instead. */
-function answerOf(send: Send): AnswerPromise {
+function promiseOf(send: Send): AnswerPromise {
   return new Promise((resolve, reject) => {
     let settled = false;
     send(
@@ -55,7 +58,7 @@ const queryKey = (path: string, query: Record<string, unknown>) => `${path}?${JS
  * when the answer is in, whatever it is.
  */
 export function getQueryAhead(path: string, query: Record<string, unknown>): Promise<void> {
-  const answer = answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail));
+  const answer = promiseOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail));
   const early: EarlyAnswer = { answer, askedAt: Date.now(), token: storedToken() };
   earlyAnswers.set(queryKey(path, query), early);
   // Nobody may take a failed one; the taker then asks again.
@@ -77,7 +80,7 @@ function takeEarly(path: string, query: Record<string, unknown>): EarlyAnswer | 
 
 function takeAnswerAhead(path: string, query: Record<string, unknown>): AnswerPromise | undefined {
   const early = takeEarly(path, query);
-  return early?.answer.catch(() => answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)));
+  return early?.answer.catch(() => promiseOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)));
 }
 
 /**
@@ -94,30 +97,88 @@ export function answerAheadIfIn(path: string, query: Record<string, unknown>): A
  * path is written in one place.
  */
 export const api = {
-  get: (path: string, query?: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.get(path, ok, query, fail)),
+  get: (path: string, query?: Record<string, string>): AnswerPromise => promiseOf((ok, fail) => ApiClient.get(path, ok, query, fail)),
   /** The query values are percent-encoded as they are; "?" is appended even when the map is empty. */
   getQuery: (path: string, query: Record<string, unknown>): AnswerPromise =>
-    takeAnswerAhead(path, query) ?? answerOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)),
+    takeAnswerAhead(path, query) ?? promiseOf((ok, fail) => ApiClient.getQuery(path, ok, query, fail)),
   /** Fields that are undefined or null are left out of the form. */
   postForm: (path: string, fields: Record<string, string | null | undefined>): AnswerPromise =>
-    answerOf((ok, fail) => ApiClient.postForm(path, ok, fields, fail)),
+    promiseOf((ok, fail) => ApiClient.postForm(path, ok, fields, fail)),
   /** Without a time-out the post waits as long as the server takes. */
   postJson: (path: string, json: string, timeoutMs?: number): AnswerPromise =>
-    answerOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs)),
+    promiseOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs)),
   /**
    * A JSON post that adds a record, under the id `ids` holds for `what` (see AddRequestIds): a retry after a lost
    * answer is the same add to the backend.
    */
   addJson: (path: string, json: string, ids: AddRequestIds, what = json, timeoutMs?: number): AnswerPromise => {
     const headers = { [CLIENT_REQUEST_ID_HEADER]: ids.idFor(what) };
-    return answerOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs, headers)).then((answer) => {
+    return promiseOf((ok, fail) => ApiClient.postJson(path, json, ok, fail, timeoutMs, headers)).then((answer) => {
       ids.answered();
       return answer;
     });
   },
   /** A form sent by PUT. */
-  put: (path: string, fields: Record<string, string>): AnswerPromise => answerOf((ok, fail) => ApiClient.put(path, ok, fail, fields)),
+  put: (path: string, fields: Record<string, string>): AnswerPromise => promiseOf((ok, fail) => ApiClient.put(path, ok, fail, fields)),
 };
+
+/**
+ * The backend's answer as a map, for a client that reads more of it than its result. A failed request, or an
+ * answer that is not a map, throws a network failure; an ended session a signed-out one.
+ */
+export async function answerMapOf(request: AnswerPromise): Promise<ApiAnswerMap> {
+  const answer = await answerOf(request);
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw RequestFailure.network(new Error('answer is not a map'));
+  return answer as ApiAnswerMap;
+}
+
+/** The backend's answer whatever its shape, for a client that reads it all; failures as `answerMapOf` throws them. */
+export async function answerOf(request: AnswerPromise): Promise<ApiAnswer> {
+  let answer: ApiAnswer | undefined;
+  try {
+    answer = await request;
+  } catch (error) {
+    throw RequestFailure.network(error);
+  }
+  if (answer === undefined) throw RequestFailure.signedOut();
+  return answer;
+}
+
+/** The backend's message of a refusal as text, empty when it gave none. */
+export function refusalOf(answer: ApiAnswerMap): RequestFailure {
+  return RequestFailure.refused(answer.message === undefined || answer.message === null ? '' : String(answer.message));
+}
+
+/**
+ * The "result" of an answer whose "success" is true, read into what the client hands out (the result as it is
+ * without `read`). A refusal throws with the backend's message; a result that `read` cannot take (a value of the
+ * wrong kind) counts as a failed request, as no readable answer came.
+ */
+export async function resultOf<T = unknown>(request: AnswerPromise, read: (result: unknown, answer: ApiAnswerMap) => T = (result) => result as T): Promise<T> {
+  const answer = await answerMapOf(request);
+  if (answer.success !== true) throw refusalOf(answer);
+  try {
+    return read(answer.result, answer);
+  } catch (error) {
+    if (error instanceof RequestFailure) throw error;
+    logger.log('answer not read', error);
+    throw RequestFailure.network(error);
+  }
+}
+
+/** A page's records ("records" of its result), each read by `read`; a page without a list of them does not read. */
+export function recordsOf<T>(read: (record: JsonMap) => T): (result: unknown) => T[] {
+  return (result) => {
+    const records = (result as { records?: unknown } | null | undefined)?.records;
+    if (!Array.isArray(records)) throw new TypeError('a page without records');
+    return records.map((record) => read(record as JsonMap));
+  };
+}
+
+/** For an answer that says only whether it was done. */
+export async function doneOf(request: AnswerPromise): Promise<void> {
+  await resultOf(request, () => undefined);
+}
 
 /**
  * Hands an area client's answer to callbacks as ApiClient would: the answer to `onSuccess`, a failed request or a

@@ -11,6 +11,8 @@ import { BottomInputBarModel, type InputBarRecorder } from './BottomInputBarMode
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
+import { simpleToast } from '../app/overlay/PlainToast.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
 beforeEach(() => {
@@ -168,6 +170,25 @@ describe('the text', () => {
     act(() => model.insertText('@lina '));
     tap('键盘');
     expect(field()!.value).toBe('@lina ');
+  });
+
+  it.each<[string, number, [number, number], number, string | undefined]>([
+    ['a paste that fits', 4990, [4990, 4990], 10, undefined],
+    ['a paste one character past the longest message', 4990, [4990, 4990], 11, '消息最多 5000 个字'],
+    ['a long paste over a selection it replaces, fitting', 4990, [0, 4990], 5000, undefined],
+    ['a paste longer than a message into an empty field', 0, [0, 0], 6000, '消息最多 5000 个字'],
+  ])('%s: the field keeps what fits, and says so when a paste is cut', (_case, typed, [from, to], pasted, toast) => {
+    simpleToast.current.set(null);
+    const { delegate } = renderBar();
+    type('字'.repeat(typed));
+    field()!.setSelectionRange(from, to);
+    fireEvent.paste(field()!, { clipboardData: { getData: () => '贴'.repeat(pasted) } });
+    // The browser cuts the pasted text at the field's limit and reports the field's text as it then is.
+    const kept = ('字'.repeat(typed).slice(0, from) + '贴'.repeat(pasted) + '字'.repeat(typed).slice(to)).slice(0, FIELD_LIMITS.messageText);
+    type(kept);
+    expect(simpleToast.current.get()?.text).toBe(toast);
+    expect(field()!.value).toBe(kept);
+    expect(delegate.onTextChanged).toHaveBeenLastCalledWith(kept);
   });
 
   it('without a delegate every report is dropped with a line on the console', () => {

@@ -4,13 +4,13 @@ import { useStore } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { InputBarStatus } from './BottomInputBarDelegate.ts';
-import type { BottomInputBarModel } from './BottomInputBarModel.ts';
+import type { BottomInputBarModel, InputBarView } from './BottomInputBarModel.ts';
 import './BottomInputBar.css';
 import { logger } from '../platform/log/logger.ts';
 
-function holdLabel(model: BottomInputBarModel): string {
-  if (!model.isHolding) return '按住 说话';
-  return model.willCancel ? '松手 取消发送' : '松手 发送';
+function holdLabel(view: InputBarView): string {
+  if (!view.isHolding) return '按住 说话';
+  return view.willCancel ? '松手 取消发送' : '松手 发送';
 }
 
 function IconButton({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
@@ -22,7 +22,7 @@ function IconButton({ label, image, onTap }: { label: string; image: string; onT
 }
 
 /** Grows with its text from 30 to 90 design units, then scrolls. */
-function TextField({ model }: { model: BottomInputBarModel }) {
+function TextField({ model, view }: { model: BottomInputBarModel; view: InputBarView }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const minHeight = setWidth(30);
   const maxHeight = setWidth(90);
@@ -39,12 +39,12 @@ function TextField({ model }: { model: BottomInputBarModel }) {
     const height = Math.min(Math.max(element.scrollHeight, minHeight), maxHeight);
     element.style.height = `${height}px`;
     element.style.overflowY = element.scrollHeight > maxHeight ? 'auto' : 'hidden';
-  }, [model.text, minHeight, maxHeight]);
+  }, [view.text, minHeight, maxHeight]);
 
   useLayoutEffect(() => {
     const element = field.current;
     if (element) element.setSelectionRange(element.value.length, element.value.length);
-  }, [model.caretToEnd]);
+  }, [view.caretToEnd]);
 
   return (
     <textarea
@@ -52,9 +52,13 @@ function TextField({ model }: { model: BottomInputBarModel }) {
       className="bottom-input-bar-field"
       rows={1}
       placeholder="随便说点什么吧"
-      value={model.text}
+      value={view.text}
       maxLength={FIELD_LIMITS.messageText}
       style={{ fontSize: setSp(16), minHeight, maxHeight }}
+      onPaste={(event) => {
+        const { selectionStart, selectionEnd } = event.currentTarget;
+        model.pasting(event.clipboardData.getData('text/plain'), selectionEnd - selectionStart);
+      }}
       onChange={(event) => model.editText(event.target.value)}
       onFocus={() => model.fieldFocused()}
     />
@@ -62,7 +66,7 @@ function TextField({ model }: { model: BottomInputBarModel }) {
 }
 
 /** Held to record: the pointer is captured, so moves and the release reach it wherever the finger goes. */
-function HoldToTalkButton({ model }: { model: BottomInputBarModel }) {
+function HoldToTalkButton({ model, view }: { model: BottomInputBarModel; view: InputBarView }) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     event.preventDefault();
@@ -73,21 +77,21 @@ function HoldToTalkButton({ model }: { model: BottomInputBarModel }) {
     <div
       role="button"
       tabIndex={0}
-      className={`bottom-input-bar-hold${model.isHolding ? ' holding' : ''}`}
+      className={`bottom-input-bar-hold${view.isHolding ? ' holding' : ''}`}
       onPointerDown={onPointerDown}
       onPointerMove={(event) => model.holdMoved(event.clientY)}
       onPointerUp={() => model.holdEnded()}
       onPointerCancel={() => model.holdEnded()}
       onContextMenu={(event) => event.preventDefault()}
     >
-      {holdLabel(model)}
+      {holdLabel(view)}
     </div>
   );
 }
 
 /** "发送" while there is a text to send with the keyboard or the emoji grid open; the '+' otherwise. */
-function SendOrAdd({ model }: { model: BottomInputBarModel }) {
-  const canSend = (model.status === InputBarStatus.Normal || model.status === InputBarStatus.Emoji) && model.text !== '';
+function SendOrAdd({ model, view }: { model: BottomInputBarModel; view: InputBarView }) {
+  const canSend = (view.status === InputBarStatus.Normal || view.status === InputBarStatus.Emoji) && view.text !== '';
   if (canSend) {
     return (
       <button type="button" className="bottom-input-bar-send" onClick={() => model.submitText()}>
@@ -109,8 +113,8 @@ function SendOrAdd({ model }: { model: BottomInputBarModel }) {
 
 /** The strip at the bottom of a conversation: voice or keyboard, the text or the hold-to-talk button, emoji, send or '+'. */
 export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
-  useStore(model.revision);
-  const voice = model.status === InputBarStatus.Voice;
+  const view = useStore(model.view);
+  const voice = view.status === InputBarStatus.Voice;
   return (
     <div className="bottom-input-bar">
       <div className="bottom-input-bar-divider" />
@@ -123,7 +127,7 @@ export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
             model.switchVoice();
           }}
         />
-        <div className="bottom-input-bar-middle">{voice ? <HoldToTalkButton model={model} /> : <TextField model={model} />}</div>
+        <div className="bottom-input-bar-middle">{voice ? <HoldToTalkButton model={model} view={view} /> : <TextField model={model} view={view} />}</div>
         <IconButton
           label="表情"
           image="assets/images/im_commentsIcon_image.png"
@@ -132,7 +136,7 @@ export function BottomInputBar({ model }: { model: BottomInputBarModel }) {
             model.switchEmoji();
           }}
         />
-        <SendOrAdd model={model} />
+        <SendOrAdd model={model} view={view} />
       </div>
     </div>
   );

@@ -1,4 +1,6 @@
-import { Store } from '../app/Store.ts';
+import { FIELD_LIMITS } from '../app/fieldLimits.ts';
+import { showToast } from '../app/overlay/PlainToast.ts';
+import { PageState } from '../app/PageState.ts';
 import { InputBarStatus, type BottomInputBarDelegate } from './BottomInputBarDelegate.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -8,6 +10,19 @@ export const CANCEL_DISTANCE_PX = 70;
 
 const NO_DELEGATE = '没有实现 BottomInputBarDelegate';
 
+/** What the field says when a paste would run past the longest message the IM service takes. */
+export const TEXT_TOO_LONG = `消息最多 ${FIELD_LIMITS.messageText} 个字`;
+
+/** What the bar draws, as it was at the last redraw. */
+export interface InputBarView {
+  status: InputBarStatus;
+  text: string;
+  isHolding: boolean;
+  willCancel: boolean;
+  /** Raised whenever the caret is to go after the last character. */
+  caretToEnd: number;
+}
+
 /** What the bar needs of the media helper: hold-to-talk records through it. */
 export type InputBarRecorder = Pick<MediaHelper, 'startRecording' | 'stopRecording'>;
 
@@ -16,9 +31,7 @@ export type InputBarRecorder = Pick<MediaHelper, 'startRecording' | 'stopRecordi
  * survives while the multi-select tool bar stands in for the bar. The page reaches the bar through
  * `insertText` and `refresh`; the bar reports to its delegate, the page.
  */
-export class BottomInputBarModel {
-  /** Raised at every redraw; the view draws from the fields below. */
-  readonly revision = new Store(0);
+export class BottomInputBarModel extends PageState<InputBarView> {
   status: InputBarStatus = InputBarStatus.Normal;
   /** The text as last typed, inserted or cleared. */
   text = '';
@@ -33,7 +46,14 @@ export class BottomInputBarModel {
   constructor(
     readonly delegate: BottomInputBarDelegate | undefined,
     private readonly recorder: () => InputBarRecorder = () => MediaHelper.shared,
-  ) {}
+  ) {
+    super();
+  }
+
+  /** A status is drawn when the page asks for it (`refresh`), not when it is reported. */
+  protected snapshot(): InputBarView {
+    return { status: this.status, text: this.text, isHolding: this.isHolding, willCancel: this.willCancel, caretToEnd: this.caretToEnd };
+  }
 
   /** Appends a text (none appends nothing) at the end and puts the caret after it. */
   insertText(text?: string | null): void {
@@ -52,6 +72,14 @@ export class BottomInputBarModel {
     this.text = text;
     this.redraw();
     this.report((delegate) => delegate.onTextChanged(text));
+  }
+
+  /**
+   * A paste into the field, which holds at most the longest message the IM service takes: one that would pass it
+   * says so. The field keeps what fits, and its change reports that text as typing does.
+   */
+  pasting(pasted: string, selectedLength: number): void {
+    if (this.text.length - selectedLength + pasted.length > FIELD_LIMITS.messageText) showToast(TEXT_TOO_LONG);
   }
 
   /** The send button: the text goes as typed, not trimmed; an empty one is not sent and nothing is cleared. */
@@ -157,6 +185,6 @@ export class BottomInputBarModel {
   }
 
   private redraw(): void {
-    this.revision.update((revision) => revision + 1);
+    this.changed();
   }
 }

@@ -1,32 +1,51 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { BottomToolBar } from './BottomToolBar.ts';
 import { BottomToolBarView } from './BottomToolBarView.tsx';
-import { setLogLevel } from '../platform/log/logger.ts';
 
-// These tests read lines the code prints, so the logger lets them through.
-beforeEach(() => {
-  setLogLevel('all');
-});
+const buttons = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('BottomToolBar', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('hands the delete and the forward button to its delegate', () => {
-    const delegate = { deleteSelectedMessages: vi.fn(), forwardSelectedMessages: vi.fn(async () => undefined) };
-    render(<BottomToolBarView toolBar={new BottomToolBar(delegate)} />);
-    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['删除', '转发']);
-    fireEvent.click(screen.getByRole('button', { name: '删除' }));
-    expect(delegate.deleteSelectedMessages).toHaveBeenCalledTimes(1);
-    expect(delegate.forwardSelectedMessages).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: '转发' }));
-    expect(delegate.forwardSelectedMessages).toHaveBeenCalledTimes(1);
+  afterEach(() => {
+    document.documentElement.dir = '';
+    vi.restoreAllMocks();
   });
 
-  it('says so when it has no delegate', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const toolBar = new BottomToolBar();
-    toolBar.onDelete();
-    toolBar.onForward();
-    expect(log.mock.calls).toEqual([['没有实现 BottomToolBarDelegate'], ['没有实现 BottomToolBarDelegate']]);
+  it('shows 删除 and 转发, each tap handed to its delegate once', () => {
+    const delegate = { deleteSelectedMessages: vi.fn(), forwardSelectedMessages: vi.fn(async () => undefined) };
+    render(<BottomToolBarView toolBar={new BottomToolBar(delegate)} />);
+    expect(buttons()).toEqual(['删除', '转发']);
+    tap('删除');
+    expect([delegate.deleteSelectedMessages.mock.calls.length, delegate.forwardSelectedMessages.mock.calls.length]).toEqual([1, 0]);
+    tap('转发');
+    expect([delegate.deleteSelectedMessages.mock.calls.length, delegate.forwardSelectedMessages.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('turns the forward arrow round in a right-to-left layout only', () => {
+    const forward = () => screen.getByRole('button', { name: '转发' }).style.transform;
+    const { unmount } = render(<BottomToolBarView toolBar={new BottomToolBar()} />);
+    expect(forward()).toBe('');
+    unmount();
+    document.documentElement.dir = 'rtl';
+    render(<BottomToolBarView toolBar={new BottomToolBar()} />);
+    expect(forward()).toBe('scaleX(-1)');
+  });
+
+  it('keeps the bar as it is when a tap has nobody to go to, or the forward fails', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const failing = { deleteSelectedMessages: vi.fn(), forwardSelectedMessages: vi.fn(async () => Promise.reject(new Error('offline'))) };
+    const { unmount } = render(<BottomToolBarView toolBar={new BottomToolBar()} />);
+    tap('删除');
+    tap('转发');
+    expect(buttons()).toEqual(['删除', '转发']);
+    unmount();
+    render(<BottomToolBarView toolBar={new BottomToolBar(failing)} />);
+    tap('转发');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(failing.forwardSelectedMessages).toHaveBeenCalledOnce();
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(buttons()).toEqual(['删除', '转发']);
   });
 });

@@ -1,5 +1,3 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { handleAnswer } from '../app/apiCall.ts';
 import { dialNumber } from '../app/dialNumber.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
@@ -43,13 +41,6 @@ export interface AppBarPage {
   stopAllVoicePlayback?(): void;
 }
 
-function firstRecordOf(answer: ApiAnswer): Record<string, unknown> | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || answer.success !== true) return undefined;
-  const result = answer.result as { records?: unknown } | null | undefined;
-  const first: unknown = Array.isArray(result?.records) ? result.records[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined;
-}
-
 /**
  * The app bar of a conversation and what it opens: the call sheet and its calls (one-to-one chats, with the
  * peer's record it loads), the chat settings, and the group's settings page with what it closes with.
@@ -74,15 +65,13 @@ export class ConversationAppBar {
 
   /** The peer's user record, for the call sheet, the call pages and the chat settings. */
   loadTargetUser(username: string): void {
-    void handleAnswer(
-      usersClient.byUsername(username),
-      (answer) => {
-        const record = firstRecordOf(answer);
+    usersClient.recordsByUsername(username).then(
+      ([record]) => {
         if (!record) return;
         this.page.userInfo = record;
         this.page.rebuild();
       },
-      (error) => logger.log('err', error),
+      (error: unknown) => logger.log('err', error),
     );
   }
 

@@ -7,6 +7,7 @@ import { InputBarStatus } from './BottomInputBarDelegate.ts';
 import { ConversationLayout } from './ConversationPage.tsx';
 import { ConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
+import { signInAs } from '../test/apiStub.ts';
 
 const args = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targetName: '李娜' };
 
@@ -17,18 +18,24 @@ function renderPage() {
     return <ConversationLayout view={useStore(state.view)} state={state} recordingOverlay={<div />} />;
   }
   render(<Page />);
-  act(() => state.start());
+  act(() => void state.start());
   return state;
 }
 
+let signOut: () => void;
+
 beforeEach(() => {
+  signOut = signInAs('zhangwei', '张伟');
   vi.spyOn(ImClient, 'getHistoryMessages').mockResolvedValue([]);
   vi.spyOn(ImClient, 'clearUnreadCount').mockImplementation(() => undefined);
   vi.spyOn(ApiClient, 'get').mockResolvedValue(undefined);
   vi.spyOn(MediaHelper.shared, 'requestPermissions').mockResolvedValue(undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  signOut();
+  vi.restoreAllMocks();
+});
 
 describe('the panels below the input bar', () => {
   it('shows the extension tiles made at start, and a tap runs the tile’s action', () => {

@@ -1,7 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactElement } from 'react';
-import { useStore } from '../app/Store.ts';
+import type { ReactElement } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -21,16 +20,7 @@ import { ExtensionPanel } from './ExtensionPanel.tsx';
 import { MessageList } from './MessageList.tsx';
 import { QuickPhrases } from './QuickPhrases.tsx';
 import { VoiceLevelOverlay } from './RecordingOverlay.tsx';
-
-/** A conversation page's state, made once per page, started when the page appears and disposed when it goes. */
-export function useConversationPageState<S extends BaseConversationPageState>(make: () => S): { state: S; view: ConversationView } {
-  const [state] = useState(make);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return { state, view: useStore(state.view) };
-}
+import { usePageState } from '../app/usePageState.ts';
 
 /** The area below the input bar that the extension grid, the emoji grid or the quick phrases take. */
 function BottomPanelArea({ view, state }: { view: ConversationView; state: BaseConversationPageState }) {
@@ -170,6 +160,6 @@ export function ConversationLayout({ view, state, recordingOverlay }: Conversati
 
 /** "/conversation": a one-to-one or group chat. */
 export function ConversationPage({ args }: { args: unknown }) {
-  const { state, view } = useConversationPageState(() => new ConversationPageState(args));
+  const [state, view] = usePageState(() => new ConversationPageState(args));
   return <ConversationLayout view={view} state={state} recordingOverlay={<VoiceLevelOverlay level={view.voiceLevel} />} />;
 }

@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
 import { eventBus, type Subscription } from '../app/EventBus.ts';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
@@ -199,11 +199,11 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     return this.appBar.callSheetVisible;
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.extensionActions = new ExtensionActions(this);
     this.extensionItems = this.extensionActions.extensionItems();
     this.requestMediaPermissions();
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.rebuild();
     if (this.conversationType === ConversationType.PRIVATE) this.loadTargetUser(this.targetId);
     this.title = this.targetName;
@@ -213,7 +213,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.clearUnreadCount();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.tapHandler.dispose();
     this.unsubscribeImEvents();
   }

@@ -1,6 +1,6 @@
 import type { Mock, MockInstance } from 'vitest';
-import type { FileService } from '../app/files/FileService.ts';
-import type { TransferSuccess } from '../app/files/TransferClient.ts';
+import { uploadedFileOf, type FileService } from '../app/files/FileService.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { LoadingOverlay } from '../app/overlay/LoadingOverlay.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -26,7 +26,7 @@ const TARGET = 'user01';
 interface Upload {
   file: File;
   folder: string;
-  answer: TransferSuccess;
+  answer: (body: Record<string, unknown>) => void;
   fail: (message: string) => void;
 }
 
@@ -70,10 +70,19 @@ beforeEach(() => {
   host = { conversationType: 1, targetId: TARGET, isSecretChat: false, upsertMessage: vi.fn(), stopAllVoicePlayback: vi.fn(), sender };
   media = { pickImage: vi.fn(), takePhoto: vi.fn(), pickFiles: vi.fn() };
   gallerySave = vi.fn(async (path: string) => ({ isSuccess: true, filePath: path }));
+  // The service's own reading of the answer, so the tests answer as the backend does.
   const fileService: Pick<FileService, 'upload'> = {
-    upload: async (file, folder, onSuccess, _onProgress, onFailure) => {
-      uploads.push({ file, folder, answer: (answer) => onSuccess?.(answer), fail: (message) => onFailure?.(message) });
-    },
+    upload: (file, folder) =>
+      new Promise((resolve, reject) => {
+        const answer = (body: Record<string, unknown>) => {
+          try {
+            resolve(uploadedFileOf(body));
+          } catch (error) {
+            reject(error);
+          }
+        };
+        uploads.push({ file, folder, answer, fail: (message) => reject(RequestFailure.network(new Error(message))) });
+      }),
   };
   services = { media, fileService: () => fileService, files, gallery: { save: gallerySave } };
   sentCount = 0;

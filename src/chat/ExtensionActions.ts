@@ -1,5 +1,6 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
-import { FileServiceType, type FileService } from '../app/files/FileService.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
+import { FileServiceType, type FileService, type UploadedFile } from '../app/files/FileService.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
@@ -16,7 +17,6 @@ import { holdSendingOverlay, SEND_ERROR_TOASTS, type ChatSender } from './ChatSe
 import type { ExtensionItem } from './ExtensionPanel.tsx';
 import { MediaHelper } from '../app/media/MediaHelper.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
-import { inUserWords } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /** What an upload is for; it is stored as the file's type, and "image" also puts the picture in the gallery. */
@@ -47,8 +47,7 @@ export interface GallerySaver {
 /** What the actions stand on; tests hand in fakes. */
 export interface ExtensionServices {
   media: Pick<MediaHelper, 'pickImage' | 'takePhoto' | 'pickFiles'>;
-  /** None while the registry holds no file service. */
-  fileService(): Pick<FileService, 'upload'> | undefined;
+  fileService(): Pick<FileService, 'upload'>;
   files: Pick<FileStoreApi, 'read'>;
   gallery: GallerySaver;
 }
@@ -61,7 +60,7 @@ interface ChosenContact {
 }
 
 /** Shown when the backend refuses an upload without saying why. */
-const UPLOAD_REFUSED = '上传失败';
+const UPLOAD_FAILED = '上传失败';
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -97,7 +96,7 @@ const browserGallery: GallerySaver = {
 export function browserExtensionServices(): ExtensionServices {
   return {
     media: MediaHelper.shared,
-    fileService: () => getDelegate(FileServiceType),
+    fileService: () => requireDelegate(FileServiceType),
     files: FileStore,
     gallery: browserGallery,
   };
@@ -218,17 +217,17 @@ export class ExtensionActions {
     const endUpload = holdSendingOverlay();
     try {
       const fileService = this.services.fileService();
-      if (!fileService) throw new Error('no file service to upload with');
       const stored = await this.services.files.read(MediaHelper.stripFileScheme(localPath));
       if (!stored) throw new Error(`no file at ${localPath}`);
       const file = new File([stored.blob], stored.name, { type: stored.blob.type });
-      await fileService.upload(
-        file,
-        `document/${this.host.targetId}`,
-        (answer) => void this.onUploadAnswer(answer, { name, localPath, content, kind, inGallery }, endUpload),
-        () => undefined,
-        (message) => this.onUploadFailed(message, endUpload),
-      );
+      // Not waited for: the tap is done once the upload has started, and the send follows its answer.
+      fileService
+        .upload(file, `document/${this.host.targetId}`)
+        .then(
+          (uploaded) => this.onUploaded(uploaded, { name, localPath, content, kind, inGallery }, endUpload),
+          (error: unknown) => this.onUploadFailed(error, endUpload),
+        )
+        .catch((error: unknown) => logger.log('uploaded file not sent', error));
     } catch (error) {
       endUpload();
       this.reportFailure(error);
@@ -244,25 +243,20 @@ export class ExtensionActions {
     }
   }
 
-  private async onUploadAnswer(
-    answer: Record<string, unknown>,
+  private async onUploaded(
+    uploaded: UploadedFile,
     { name, localPath, content, kind, inGallery }: { name: string; localPath: string; content: UploadContent; kind: UploadKind; inGallery: boolean },
     endUpload: () => void,
   ): Promise<void> {
-    if (answer.success !== true) {
-      this.onUploadFailed(typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_REFUSED, endUpload);
-      return;
-    }
     const { targetId } = this.host;
-    const remotePath = typeof answer.message === 'string' ? answer.message : '';
-    const result = mapOf(answer.result);
+    const remotePath = uploaded.address;
     const info = CachedFileInfo.fromMap({
       fileId: targetId,
       name,
       localPath,
       remotePath,
-      size: result.size,
-      suffix: result.suffix,
+      size: uploaded.size,
+      suffix: uploaded.suffix,
       type: kind,
       // A recorded short video travels as a file: its length rides in the file facts, as a voice's would.
       duration: content instanceof SightMessage ? (content.duration ?? null) : null,
@@ -298,9 +292,9 @@ export class ExtensionActions {
     }
   }
 
-  private onUploadFailed(message: string, endUpload: () => void): void {
+  private onUploadFailed(error: unknown, endUpload: () => void): void {
     endUpload();
-    void ToastOverlay.error(inUserWords(message, '上传失败'));
+    toastFailure(error, UPLOAD_FAILED);
   }
 
   /** A failure before anything was sent (a picker, the file store); the send step tells of its own failures. */

@@ -5,6 +5,7 @@ import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { MessageReadPage } from './MessageReadPage.tsx';
+import { withoutRepeats } from '../test/strictModeRepeats.ts';
 
 const message = new ImMessage({ conversationType: 3, targetId: 'g1', messageId: 'm7', messageUId: 's7' });
 
@@ -34,7 +35,7 @@ describe('MessageReadPage', () => {
     getMessageReaders.mockResolvedValue(['zhangwei', 'lina']);
     await renderLoaded(message);
 
-    expect(getMessageReaders).toHaveBeenCalledExactlyOnceWith(3, 'g1', 'm7');
+    expect(withoutRepeats(getMessageReaders.mock.calls)).toEqual([[3, 'g1', 'm7']]);
     expect(screen.getByText('已读成员列表')).toBeInTheDocument();
     expect(rows().map((row) => row.textContent)).toEqual(['zhangwei', 'lina']);
     expect(rows()[0].querySelector('img')).toBeNull();

@@ -1,19 +1,13 @@
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { PersonPicture } from '../app/views/UserAvatar.tsx';
 import type { CachedUserInfo } from '../im/cache/CachedUserInfo.ts';
 import { MessageReadPageState } from './MessageReadPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/message_read_page": who has read the message given as the route's arguments. */
 export function MessageReadPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new MessageReadPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { rows } = useStore(state.view);
+  const [, { rows }] = usePageState(() => new MessageReadPageState(args));
 
   return (
     <div className="page-body message-read-page">

@@ -28,29 +28,23 @@ export interface MessageReadView {
 /** Who has read the message given as the route's arguments; an answer that comes after the page has gone is dropped. */
 export class MessageReadPageState extends PageState<MessageReadView> {
   private rows: CachedUserInfo[] = [];
-  private open = false;
 
   constructor(private readonly args: unknown) {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     const message = this.args instanceof ImMessage ? this.args : undefined;
     if (!message) return;
-    this.open = true;
     loadReadMembers(message).then(
       (members) => {
-        if (!this.open) return;
+        if (this.disposed) return;
         this.rows = members;
         this.changed();
       },
       // The list stays empty; the page has nothing else to say about a failed load.
       (error: unknown) => logger.log('readers not loaded', error),
     );
-  }
-
-  dispose(): void {
-    this.open = false;
   }
 
   protected snapshot(): MessageReadView {

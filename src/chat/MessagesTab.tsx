@@ -1,22 +1,16 @@
 import { NavBar } from 'antd-mobile';
 import { VideoOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import { ConversationRow } from './ConversationRow.tsx';
 import { ImAddMenu } from './ImAddMenu.tsx';
 import './MessagesTab.css';
 import { MessagesTabState } from './MessagesTabState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** The 消息 tab of the home page: the user's conversations, newest activity as the IM service orders them. */
 export function MessagesTab() {
-  const [state] = useState(() => new MessagesTabState(cameraScanner));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { conversations, title } = useStore(state.view);
+  const [state, { conversations, title }] = usePageState(() => new MessagesTabState(cameraScanner));
   return (
     <div className="page-body messages-tab">
       <NavBar

@@ -67,6 +67,14 @@ function makeState(scanner: BarcodeScanner = scannerAnswering({ kind: 'cancelled
   return state;
 }
 
+/** The tab as the home page shows it, past its first load. */
+async function startedTab(): Promise<MessagesTabState> {
+  void makeState().start();
+  await settle();
+  getConversations.mockClear();
+  return state;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -92,7 +100,7 @@ describe('MessagesTabState loading', () => {
     const unread = recordEvents(EventUnreadCountChanged);
     const rows = [row('a'), row('g1', { conversationType: 3 })];
     getConversations.mockResolvedValue(rows);
-    makeState().start();
+    void makeState().start();
 
     await vi.advanceTimersByTimeAsync(0);
     expect(getConversations).toHaveBeenCalledExactlyOnceWith([1, 3, 4]);
@@ -114,14 +122,14 @@ describe('MessagesTabState loading', () => {
     expect(inHand).toHaveBeenCalledExactlyOnceWith([1, 3, 4]);
     expect(state.view.get().conversations.map((c) => [c.targetId, c.unreadCount])).toEqual([['a', undefined]]);
 
-    state.start();
+    void state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.view.get().conversations.map((c) => [c.targetId, c.unreadCount])).toEqual([['a', 1]]);
   });
 
   it('draws the list once the IM sign-in ends when the first load came too early', async () => {
     getConversations.mockRejectedValueOnce(new Error('Error 863004: user not logged in')).mockResolvedValue([row('a')]);
-    makeState().start();
+    void makeState().start();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.conversations).toEqual([]);
 
@@ -149,7 +157,7 @@ describe('MessagesTabState loading', () => {
     const unread = recordEvents(EventUnreadCountChanged);
     let answer: (rows: ImConversation[]) => void = () => undefined;
     getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    makeState().start();
+    void makeState().start();
     await vi.advanceTimersByTimeAsync(0);
     state.dispose();
 
@@ -182,7 +190,7 @@ describe('MessagesTabState events', () => {
     ["a sign-in's connection, which EventImLogined reloads for", new EventImConnectionChanged('connected', false), 0],
     ['a drop of the IM link', new EventImConnectionChanged('disconnected', true), 0],
   ])('%s → %i loads', async (_name, event, loads) => {
-    makeState().subscribeEvents();
+    await startedTab();
 
     eventBus.fire(event);
     await settle();
@@ -196,7 +204,7 @@ describe('MessagesTabState events', () => {
     ['nowhere', [row('b')], 0],
   ])('reads the list again for a person the cache has anew who is listed %s', async (_where, listed, loads) => {
     getConversations.mockResolvedValue(listed);
-    makeState().subscribeEvents();
+    await startedTab();
     await state.loadConversations();
     getConversations.mockClear();
 
@@ -209,7 +217,7 @@ describe('MessagesTabState events', () => {
     const changes = recordEvents(EventUserInfoChanged);
     const other = row('b');
     getConversations.mockResolvedValue([row('a'), other, row('a', { conversationType: 3 })]);
-    makeState().subscribeEvents();
+    await startedTab();
     await state.loadConversations();
     const updated = row('a', { title: '张三', portraitUrl: 'https://example.com/z.png' });
 
@@ -227,7 +235,7 @@ describe('MessagesTabState events', () => {
   });
 
   it('hears nothing once disposed', async () => {
-    makeState().subscribeEvents();
+    await startedTab();
     state.dispose();
 
     eventBus.fire(new EventReceiveMessage(message));
@@ -244,7 +252,7 @@ describe('MessagesTabState title', () => {
 
   it('says the chat is not live only once the link has been down for more than two seconds', async () => {
     vi.spyOn(ImClient, 'connectionState').mockReturnValue('connected');
-    makeState().start();
+    void makeState().start();
     await settle();
     expect(state.view.get().title).toBe('消息');
 
@@ -274,7 +282,7 @@ describe('MessagesTabState title', () => {
 
   it('counts the two seconds from its start when the link is down already', async () => {
     vi.spyOn(ImClient, 'connectionState').mockReturnValue('connecting');
-    makeState().start();
+    void makeState().start();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(state.view.get().title).toBe('连接中...');
   });

@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
 import { eventBus, type EventType, type Subscription } from '../app/EventBus.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
@@ -78,8 +78,6 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   currentUser = new UserInfo();
   myImInfo: JMessageUser | null = null;
   subscriptions: Subscription[] = [];
-  /** From creation until the tab is disposed; a load that ends later must not store its answer. */
-  private onScreen = true;
   readonly title = new MessagesTabTitle(() => this.changed());
 
   constructor(private readonly scanner: BarcodeScanner) {
@@ -89,13 +87,14 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   }
 
   /**
-   * The first load runs at once and the sign-in check a moment later; neither is cancelled later. A load that
+   * The first load runs at once and the sign-in check a moment later, unless the tab has gone by then. A load that
    * comes before the IM sign-in has ended fails quietly, and the sign-in's own event reads the list again.
    */
-  start(): void {
+  protected override onStart(): void {
     this.title.follow(ImClient.connectionState());
     this.subscribeEvents();
-    setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
+    const loginCheck = setTimeout(() => void this.ensureImLogin(), LOGIN_CHECK_DELAY_MS);
+    this.untilDispose(() => clearTimeout(loginCheck));
     void this.loadConversations();
   }
 
@@ -106,14 +105,13 @@ export class MessagesTabState extends PageState<MessagesTabView> {
     };
   }
 
-  dispose(): void {
-    this.onScreen = false;
+  protected override onDispose(): void {
     this.title.dispose();
     this.unsubscribeEvents();
   }
 
   async ensureImLogin(): Promise<void> {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.changed();
     if (this.myImInfo) return;
     try {
@@ -149,7 +147,8 @@ export class MessagesTabState extends PageState<MessagesTabView> {
       return;
     }
     eventBus.fire(new EventUnreadCountChanged());
-    if (!this.onScreen) return;
+    // An answer that ends after the tab has gone is not stored.
+    if (this.disposed) return;
     this.conversations = conversations;
     this.changed();
   }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { cardText } from '../app/card/businessCard.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
@@ -16,7 +16,7 @@ export type BusinessCardServices = CardPictureServices;
 
 /** The signed-in user's QR business card ("/qrcode_businesscard_page"), and saving it as a picture. */
 export function BusinessCardPage({ services }: { services?: BusinessCardServices }) {
-  const [user] = useState(() => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo());
+  const [user] = useState(() => requireDelegate(UserDelegate).currentUser());
   const [cardServices] = useState(() => services ?? defaultCardPictureServices());
   const body = useRef<HTMLDivElement>(null);
   const shownName = user.realname || user.username || '';

@@ -1,6 +1,5 @@
 import { NavBar, PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { asset } from '../app/views/asset.ts';
 import { ContactRowView } from '../app/views/ContactRowView.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -8,7 +7,7 @@ import { openRoute } from '../app/navigation/openRoute.ts';
 import { ContactsTabState } from './ContactsTabState.ts';
 import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';
-import { useStore } from '../app/Store.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 const SHORTCUTS: { icon: string; label: string; route?: string }[] = [
   { icon: 'addr_bumen', label: '我的部门' },
@@ -20,9 +19,7 @@ const SHORTCUTS: { icon: string; label: string; route?: string }[] = [
 
 /** The 通讯录 tab: search, the shortcuts, the organisation and the people of the user's own department. */
 export function ContactsTab() {
-  const [state] = useState(() => new ContactsTabState((department) => void openOrgTree(department)));
-  useEffect(() => state.start(), [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new ContactsTabState((department) => void openOrgTree(department)));
 
   return (
     <div className="page-body contacts-tab">

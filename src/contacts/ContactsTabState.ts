@@ -1,15 +1,15 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
 import { PageState } from '../app/PageState.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
+import type { JsonMap } from '../app/records/json.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { Department } from '../app/records/Department.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
-import { contactRowsOf, departmentOf, successfulResult } from './answerLists.ts';
+import { contactRowsOf, departmentOf } from './answerLists.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const REFRESHED = '数据已刷新';
 export const LOADING = '加载中..';
@@ -33,8 +33,8 @@ export class ContactsTabState extends PageState<ContactsTabView> {
     super();
   }
 
-  start(): void {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+  protected override onStart(): void {
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.loadContacts();
   }
 
@@ -48,7 +48,10 @@ export class ContactsTabState extends PageState<ContactsTabView> {
 
   /** The user name goes as an encoded query value, so a name with "&" or "#" asks for that very name. */
   loadContacts(): void {
-    void handleAnswer(orgClient.topAndMyDepartment(this.currentUser.username ?? ''), (answer) => this.apply(answer));
+    orgClient
+      .topAndMyDepartment(this.currentUser.username ?? '')
+      .then((result) => this.apply(result))
+      .catch((error: unknown) => logger.log('contacts not loaded', error));
   }
 
   onRefresh(): Promise<void> {
@@ -58,9 +61,7 @@ export class ContactsTabState extends PageState<ContactsTabView> {
   }
 
   /** An answer replaces what it carries; "数据已刷新" only when it did, never after a failure. */
-  private apply(answer: ApiAnswer): void {
-    const result = successfulResult(answer);
-    if (!result) return;
+  private apply(result: JsonMap): void {
     const members = contactRowsOf(result);
     const root = departmentOf(result.rootDepart);
     const current = departmentOf(result.currentDepart);
@@ -72,7 +73,7 @@ export class ContactsTabState extends PageState<ContactsTabView> {
   }
 
   openMyDepartment(): void {
-    const department = getDelegate(UserDelegate)?.currentDepartment();
+    const department = requireDelegate(UserDelegate).currentDepartment();
     if (!department) {
       showToast(NO_DEPARTMENT);
       return;

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { AudioFill, MessageFill, PhoneFill, StarFill, StarOutline, VideoOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -8,7 +8,7 @@ import { UserAvatar } from '../app/views/UserAvatar.tsx';
 import { WorkState } from '../app/views/WorkState.tsx';
 import './contacts.css';
 import { MemberInfoPageState } from './MemberInfoPageState.ts';
-import { useStore } from '../app/Store.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 const ACCENT = '#0088fe';
 const DISABLED = '#d0d3d8';
@@ -35,9 +35,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** The card of one person ("/infoDisplay" with {"userId": their user name}). */
 export function MemberInfoPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new MemberInfoPageState(args));
-  useEffect(() => state.start(), [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new MemberInfoPageState(args));
 
   const askToAddFriend = async () => {
     const confirmed = await Dialog.confirm({ content: '是否添加好友？', cancelText: '取消', confirmText: '确认' });

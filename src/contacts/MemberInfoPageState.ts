@@ -1,9 +1,8 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { handleAnswer } from '../app/apiCall.ts';
 import { PageState } from '../app/PageState.ts';
-import { answerResult, isSuccess } from '../app/answers.ts';
-import { answerFailureText, NETWORK_FAILURE } from '../app/failureText.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
+import { isSignedOut, RequestFailure } from '../app/RequestFailure.ts';
 import { dialNumber } from '../app/dialNumber.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -12,7 +11,8 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { usersClient } from '../app/people/usersClient.ts';
-import { followsClient, friendsClient } from './people/friendsClient.ts';
+import { followsClient, friendsClient, type BatchResult } from './people/friendsClient.ts';
+import { logger } from '../platform/log/logger.ts';
 
 export const FOLLOWED = '已关注';
 export const UNFOLLOWED = '已取消';
@@ -25,12 +25,11 @@ export const UNFOLLOW_FAILED = '取消关注失败';
 export const UNKNOWN_MEMBER = '用户不存在';
 
 /**
- * Whether a successful add did add: the backend counts what it added ("sent", "added"), and an add of someone
- * already a friend or followed, or of nobody it knows, adds nothing. An answer without the count is taken at its word.
+ * Whether a successful add did add: the backend counts what it added, and an add of someone already a friend or
+ * followed, or of nobody it knows, adds nothing. An answer without the count is taken at its word.
  */
-function added(answer: ApiAnswer, key: 'sent' | 'added'): boolean {
-  const count = answerResult<Record<string, unknown> | null>(answer)?.[key];
-  return typeof count !== 'number' || count > 0;
+function reached(result: BatchResult): boolean {
+  return result.count === undefined || result.count > 0;
 }
 
 /** The picture address of a person's "avatar": as given when it is a web address, else under the file server's root. */
@@ -79,8 +78,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
     this.username = typeof userId === 'string' ? userId : '';
   }
 
-  start(): void {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+  protected override onStart(): void {
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.isSelf = this.currentUser.username === this.username;
     this.loadUser();
     this.loadFriendFlag();
@@ -121,51 +120,51 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
   }
 
   loadUser(): void {
-    void handleAnswer(
-      usersClient.queryByUsername(this.username),
-      (answer) => {
-        const result = answerResult<unknown>(answer);
-        if (!isSuccess(answer) || !result || typeof result !== 'object') {
-          // Nobody to befriend, follow, write to or call: the page says so instead of offering it.
-          this.failure = isSuccess(answer) ? UNKNOWN_MEMBER : answerFailureText(answer, UNKNOWN_MEMBER);
-        } else {
-          this.user = result as JsonMap;
-          this.failure = '';
-        }
+    usersClient.queryByUsername(this.username).then(
+      (record) => {
+        // Nobody to befriend, follow, write to or call: the page says so instead of offering it.
+        if (record) this.user = record;
+        this.failure = record ? '' : UNKNOWN_MEMBER;
         this.changed();
       },
-      () => {
-        if (this.loaded) return;
-        this.failure = NETWORK_FAILURE;
+      (error: unknown) => {
+        if (isSignedOut(error)) return;
+        if (error instanceof RequestFailure && error.kind === 'refused') this.failure = failureText(error, UNKNOWN_MEMBER);
+        else if (this.loaded) return;
+        else this.failure = NETWORK_FAILURE;
         this.changed();
       },
     );
-    void handleAnswer(usersClient.departments(this.username), (answer) => {
-      const result = answerResult<unknown>(answer);
-      if (!isSuccess(answer) || !Array.isArray(result)) return;
-      this.departments = result as JsonMap[];
-      if (this.departments.length > 0) this.firstDepartment = this.departments[0];
-      this.changed();
-    });
+    usersClient.departments(this.username).then(
+      (departments) => {
+        this.departments = departments;
+        if (departments.length > 0) this.firstDepartment = departments[0]!;
+        this.changed();
+      },
+      (error: unknown) => logger.log('departments not read', error),
+    );
   }
 
   loadFriendFlag(): void {
-    void handleAnswer(friendsClient.withUser(this.username), (answer) => {
-      const result = answerResult<{ status?: unknown } | null>(answer);
-      if (isSuccess(answer) && result && result.status === 1) {
+    friendsClient.withUser(this.username).then(
+      (status) => {
+        if (status !== 1) return;
         this.isFriend = true;
         this.changed();
-      }
-    });
+      },
+      (error: unknown) => logger.log('friendship not read', error),
+    );
   }
 
   loadFollowedFlag(): void {
-    void handleAnswer(followsClient.ofUser(this.username), (answer) => {
-      if (isSuccess(answer) && answerResult(answer) != null) {
+    followsClient.ofUser(this.username).then(
+      (followed) => {
+        if (!followed) return;
         this.isFollowed = true;
         this.changed();
-      }
-    });
+      },
+      (error: unknown) => logger.log('follow not read', error),
+    );
   }
 
   /**
@@ -176,12 +175,9 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
     if (this.following || !this.loaded) return;
     this.following = true;
     const unfollow = this.isFollowed;
-    const done = (answer: ApiAnswer) => {
-      if (!isSuccess(answer)) {
-        void ToastOverlay.error(answerFailureText(answer, unfollow ? UNFOLLOW_FAILED : FOLLOW_FAILED));
-        return;
-      }
-      if (!unfollow && !added(answer, 'added')) {
+    try {
+      if (unfollow) await followsClient.unfollow(this.username);
+      else if (!reached(await followsClient.follow(this.username))) {
         void ToastOverlay.error(NOT_FOLLOWED);
         this.loadFollowedFlag();
         return;
@@ -189,10 +185,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
       this.isFollowed = !unfollow;
       void ToastOverlay.success(unfollow ? UNFOLLOWED : FOLLOWED);
       this.changed();
-    };
-    const failed = () => void ToastOverlay.error(NETWORK_FAILURE);
-    try {
-      await handleAnswer(unfollow ? followsClient.unfollow(this.username) : followsClient.follow(this.username), done, failed);
+    } catch (error) {
+      toastFailure(error, unfollow ? UNFOLLOW_FAILED : FOLLOW_FAILED);
     } finally {
       this.following = false;
     }
@@ -204,24 +198,18 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
    */
   async addFriend(): Promise<void> {
     if (!this.loaded) return;
-    await handleAnswer(
-      friendsClient.request(this.text('username')),
-      (answer) => {
-        if (!isSuccess(answer)) {
-          void ToastOverlay.error(answerFailureText(answer, FRIEND_REQUEST_FAILED));
-          return;
-        }
-        if (!added(answer, 'sent')) {
-          void ToastOverlay.error(FRIEND_REQUEST_NOT_SENT);
-          this.loadFriendFlag();
-          return;
-        }
-        this.isFriend = true;
-        void ToastOverlay.success(FRIEND_REQUEST_SENT);
-        this.changed();
-      },
-      () => void ToastOverlay.error(NETWORK_FAILURE),
-    );
+    try {
+      if (!reached(await friendsClient.request(this.text('username')))) {
+        void ToastOverlay.error(FRIEND_REQUEST_NOT_SENT);
+        this.loadFriendFlag();
+        return;
+      }
+      this.isFriend = true;
+      void ToastOverlay.success(FRIEND_REQUEST_SENT);
+      this.changed();
+    } catch (error) {
+      toastFailure(error, FRIEND_REQUEST_FAILED);
+    }
   }
 
   openConversation(): void {

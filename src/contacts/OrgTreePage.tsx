@@ -1,5 +1,4 @@
 import { SpinLoading } from 'antd-mobile';
-import { useLayoutEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Department } from '../app/records/Department.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
@@ -13,7 +12,7 @@ import './contacts.css';
 import { openOrgTree } from './openOrgTree.tsx';
 import { OrgTreePageState } from './OrgTreePageState.ts';
 import { logger } from '../platform/log/logger.ts';
-import { useStore } from '../app/Store.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 type Item =
   | { kind: 'line' }
@@ -24,10 +23,7 @@ type Item =
 
 /** One department of the organisation; a sub-department opens one level deeper, stacked on top. */
 export function OrgTreePage({ department }: { department?: Department }) {
-  const [state] = useState(() => new OrgTreePageState(department));
-  // Before the first paint, so that the request does not wait a frame.
-  useLayoutEffect(() => state.start(), [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new OrgTreePageState(department));
 
   // The lists are virtualised: a department of hundreds draws only the rows on screen.
   const items: Item[] = [

@@ -1,11 +1,10 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
 import { PageState } from '../app/PageState.ts';
 import type { Department } from '../app/records/Department.ts';
 import type { ContactRow } from '../app/views/ContactRow.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
-import { contactRowsOf, departmentOf, departmentsOf, successfulResult } from './answerLists.ts';
+import { contactRowsOf, departmentOf, departmentsOf } from './answerLists.ts';
+import { logger } from '../platform/log/logger.ts';
 
 /** What the page draws. */
 export interface OrgTreeView {
@@ -30,7 +29,7 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
   }
 
   /** Opened by route name the page carries no department: it shows the organisation's root. */
-  start(): void {
+  protected override onStart(): void {
     if (this.department?.id) this.loadChildren('');
     else this.loadRoot();
   }
@@ -54,34 +53,33 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
     this.loading = true;
     this.changed();
     const parentId = this.department?.id ?? '';
-    void handleAnswer(
-      orgClient.departmentLevel(parentId, keyword),
-      (answer) => {
-        if (ticket !== this.latest) return;
-        this.loading = false;
-        const result = successfulResult(answer);
-        if (result) {
-          const members = contactRowsOf(result);
-          this.departments = departmentsOf(result.departs);
-          this.members = members;
-        }
-        this.changed();
-      },
-      () => {
-        if (ticket !== this.latest) return;
-        this.loading = false;
-        this.changed();
-      },
-    );
+    const shown = (show: () => void) => {
+      if (ticket !== this.latest) return;
+      this.loading = false;
+      show();
+      this.changed();
+    };
+    orgClient
+      .departmentLevel(parentId, keyword)
+      // A record that does not read fails the whole level, as a failed request does.
+      .then((result) => ({ members: contactRowsOf(result), departments: departmentsOf(result.departs) }))
+      .then(
+        (level) =>
+          shown(() => {
+            this.departments = level.departments;
+            this.members = level.members;
+          }),
+        (error: unknown) => shown(() => logger.log('department not loaded', error)),
+      );
   }
 
   private loadRoot(): void {
     const ticket = ++this.latest;
     this.loading = true;
     this.changed();
-    const done = (answer?: ApiAnswer) => {
+    const done = (rootDepart?: unknown) => {
       if (ticket !== this.latest) return;
-      const root = departmentOf(successfulResult(answer)?.rootDepart);
+      const root = departmentOf(rootDepart);
       if (root?.id) {
         this.department = root;
         this.loadChildren('');
@@ -90,7 +88,13 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
       this.loading = false;
       this.changed();
     };
-    void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
+    orgClient.topAndMyDepartment().then(
+      (result) => done(result.rootDepart),
+      (error: unknown) => {
+        logger.log('organisation not loaded', error);
+        done();
+      },
+    );
   }
 
   openMember(row: ContactRow): void {

@@ -1,15 +1,6 @@
-import { answerResult, isSuccess } from '../app/answers.ts';
-import type { ApiAnswer } from '../app/ApiClient.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
 import { ContactRow } from '../app/views/ContactRow.ts';
-
-/** The "result" of a successful answer as a map, or undefined for any other answer. */
-export function successfulResult(answer: ApiAnswer | undefined): JsonMap | undefined {
-  if (!isSuccess(answer)) return undefined;
-  const result = answerResult<unknown>(answer);
-  return result && typeof result === 'object' && !Array.isArray(result) ? (result as JsonMap) : undefined;
-}
 
 /** "users"."records" of a result as rows; a record of the wrong shape fails the whole list. */
 export function contactRowsOf(result: JsonMap): ContactRow[] {

@@ -1,18 +1,16 @@
-import { useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { AvatarChoicePageState, GROUP_PICTURE_INDEXES } from './AvatarChoicePageState.ts';
 import './groupLists.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /**
  * "/change_head_portrait" 选择群头像: one of the built-in pictures, shown large as it is tapped. "确定" pops with
  * the chosen picture's name; the back arrow pops with nothing.
  */
 export function AvatarChoicePage() {
-  const [state] = useState(() => new AvatarChoicePageState());
-  const { picture } = useStore(state.view);
+  const [state, { picture }] = usePageState(() => new AvatarChoicePageState());
   const preview = setWidth(200);
   const thumb = setWidth(60);
   return (

@@ -1,16 +1,14 @@
-import { useState } from 'react';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
-import { useStore } from '../app/Store.ts';
 import { GroupCreateForm } from './GroupCreateForm.tsx';
 import { CreateGroupPageState } from './CreateGroupPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /**
  * "/create_group" 创建群组: the picked people, an optional name, and "完成创建", which pops with the new group
  * once the IM service has made it and taken the members. While a creation runs the button does nothing more.
  */
 export function CreateGroupPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new CreateGroupPageState(args));
-  const { members, name, creating } = useStore(state.view);
+  const [state, { members, name, creating }] = usePageState(() => new CreateGroupPageState(args));
 
   return (
     <GroupCreateForm

@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { PageState } from '../app/PageState.ts';
@@ -25,7 +25,7 @@ export class CreateGroupPageState extends PageState<GroupCreateView> {
   name = '';
   creating = false;
 
-  constructor(args: unknown, currentUser: UserInfo = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo()) {
+  constructor(args: unknown, currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
     super();
     this.creation = new GroupCreation(currentUser, pickedOf(args));
   }

@@ -8,6 +8,7 @@ import { ImClient } from '../im/ImClient.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { CreateProjectGroupPage } from './CreateProjectGroupPage.tsx';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { asAnswered } from '../test/apiStub.ts';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const users = [new UserInfo({ username: 'lina', realname: '李娜' }), new UserInfo({ username: 'liuyang', realname: '刘洋' })];
@@ -18,7 +19,7 @@ let pop: ReturnType<typeof vi.spyOn>;
 let createGroup: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) } as unknown as UserDelegate);
-  addProjectAndUser = vi.fn(async (_project: unknown, callback: (a: unknown) => void) => callback(answer));
+  addProjectAndUser = vi.fn(async () => void (await asAnswered(answer)));
   BaseDelegate.registry.set(ProjectGroupApi, { addProjectAndUser } as unknown as ProjectGroupApi);
   pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
   let id = 70;

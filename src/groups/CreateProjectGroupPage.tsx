@@ -1,17 +1,15 @@
-import { useState } from 'react';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
-import { useStore } from '../app/Store.ts';
 import { setSp } from '../app/views/screen.ts';
 import { GroupCreateForm } from './GroupCreateForm.tsx';
 import { CreateProjectGroupPageState } from './CreateProjectGroupPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /**
  * "/create_project" 创建项目组: a project name and the picked people; "完成创建" makes the IM group and registers it
  * as a project, then pops with the group. The button is off while a creation runs.
  */
 export function CreateProjectGroupPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new CreateProjectGroupPageState(args));
-  const { members, name, creating } = useStore(state.view);
+  const [state, { members, name, creating }] = usePageState(() => new CreateProjectGroupPageState(args));
 
   return (
     <GroupCreateForm

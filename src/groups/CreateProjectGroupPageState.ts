@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { inUserWords } from '../app/failureText.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -19,17 +19,17 @@ export const PROJECT_NAME_MISSING = '请填写项目组名称';
  * project, then pops with the group. While a creation runs, further presses do nothing.
  */
 export class CreateProjectGroupPageState extends PageState<GroupCreateView> {
-  readonly creation: ProjectGroupCreation | undefined;
+  readonly creation: ProjectGroupCreation;
   name = '';
   creating = false;
 
-  constructor(args: unknown, service: ProjectGroupApi | undefined = getDelegate(ProjectGroupApi), user: UserInfo = currentUser()) {
+  constructor(args: unknown, service: ProjectGroupApi = requireDelegate(ProjectGroupApi), user: UserInfo = currentUser()) {
     super();
-    this.creation = service && new ProjectGroupCreation(user, pickedOf(args), service);
+    this.creation = new ProjectGroupCreation(user, pickedOf(args), service);
   }
 
   protected snapshot(): GroupCreateView {
-    return { members: this.creation?.members ?? [], name: this.name, creating: this.creating };
+    return { members: this.creation.members, name: this.name, creating: this.creating };
   }
 
   setName(name: string): void {
@@ -38,7 +38,7 @@ export class CreateProjectGroupPageState extends PageState<GroupCreateView> {
   }
 
   async create(): Promise<void> {
-    if (this.creating || !this.creation) return;
+    if (this.creating) return;
     if (this.name.trim() === '') {
       void ToastOverlay.error(PROJECT_NAME_MISSING);
       return;

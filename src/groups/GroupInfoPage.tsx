@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
 import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_group" {"groupId"}: an ordinary group's settings, opened from its chat. */
 export function GroupInfoPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new GroupInfoPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
+  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new GroupInfoPageState(args));
 
   const editName = () =>
     showTextDialog({ title: '修改群名称', initial: group.name ?? '', maxLength: FIELD_LIMITS.groupName, onConfirm: (text) => state.rename(text) });

@@ -16,6 +16,7 @@ import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 
 const ME = 'zhangwei';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,12 +26,11 @@ let service: { [K in keyof ProjectGroupApi]: ReturnType<typeof vi.fn> };
 let pop: ReturnType<typeof vi.spyOn>;
 let members: ImGroupMember[];
 
-/** Answers every backend request of the page with the given answer. */
-const backendAnswers = (answer: unknown) => {
+/** Answers every backend request of the page with the given answer, as the project group service reads it. */
+const backendAnswers = (answer: { success: boolean; message?: string }) => {
   for (const fn of Object.values(service)) {
-    fn.mockImplementation(async (...args: unknown[]) => {
-      const callback = args.find((arg) => typeof arg === 'function') as (a: unknown) => void;
-      callback(answer);
+    fn.mockImplementation(async () => {
+      if (!answer.success) throw RequestFailure.refused(answer.message ?? '');
     });
   }
 };
@@ -56,7 +56,7 @@ afterEach(() => {
 
 async function openPage(args: unknown = { groupId: 'g1' }) {
   const state = new GroupInfoPageState(args);
-  state.start();
+  void state.start();
   await settle();
   return state;
 }
@@ -131,7 +131,7 @@ describe('GroupInfoPageState', () => {
 
     it.each([
       ['a refusal', () => backendAnswers({ success: false, message: '只有群主和管理员可以修改群信息' }), '只有群主和管理员可以修改群信息'],
-      ['a failed request', () => service.updateGroupInfo.mockImplementation(async (_g, _c, onError: () => void) => onError()), '网络异常'],
+      ['a failed request', () => service.updateGroupInfo.mockRejectedValue(RequestFailure.network(new Error('offline'))), '网络异常'],
     ])('keeps the saved description after %s, and says why', async (_case, arrange, toast) => {
       arrange();
       const state = await openPage();
@@ -152,7 +152,7 @@ describe('GroupInfoPageState', () => {
       await state.leave();
       expect(exit).toHaveBeenCalledWith('g1');
       expect(deleted).toHaveBeenCalledWith(3, 'g1', expect.any(Function));
-      expect(service.quitGroup).toHaveBeenCalledWith('g1', ME, expect.any(Function), expect.any(Function));
+      expect(service.quitGroup).toHaveBeenCalledWith('g1', ME);
       expect(simpleToast.current.get()?.text).toBe('已退群');
       expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
     });
@@ -181,7 +181,7 @@ describe('GroupInfoPageState', () => {
       await state.dissolve();
       expect(dissolve).toHaveBeenCalledWith('g1');
       expect(deleted).toHaveBeenCalledWith(3, 'g1', expect.any(Function));
-      expect(service.deleteProject).toHaveBeenCalledWith('g1', expect.any(Function), expect.any(Function));
+      expect(service.deleteProject).toHaveBeenCalledWith('g1');
       expect(simpleToast.current.get()?.text).toBe('此群已解散');
       expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
     });

@@ -1,10 +1,9 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
 import { PageState } from '../app/PageState.ts';
-import { isSuccess } from '../app/answers.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
@@ -21,7 +20,6 @@ import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMemb
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
-import { answerFailureText } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 const NETWORK_FAILED = '网络异常';
@@ -43,17 +41,15 @@ function isMemberChangeOf(message: ImMessage, groupId: string): boolean {
   return content instanceof TextMessage && (content.content === MEMBER_ADDED_TEXT || content.content === MEMBER_EXIT_TEXT);
 }
 
-/** A backend request that reports its answer, or a toast when it fails or is refused. */
-async function backendStep(send: (callback: (answer: ApiAnswer) => void, onError: () => void) => Promise<void>): Promise<boolean> {
-  let answer: ApiAnswer | undefined;
-  let failed = false;
-  await send(
-    (received) => (answer = received),
-    () => (failed = true),
-  );
-  if (isSuccess(answer)) return true;
-  void ToastOverlay.error(failed ? NETWORK_FAILED : answerFailureText(answer, NETWORK_FAILED));
-  return false;
+/** Whether a backend request did it; a toast says why when it failed or was refused. */
+async function backendStep(request: Promise<void>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (error) {
+    toastFailure(error, NETWORK_FAILED);
+    return false;
+  }
 }
 
 /** What the page draws. */
@@ -81,7 +77,6 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   protected readonly memberPageType: 'GROUP' | 'PROJECT' = 'GROUP';
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
-  private disposed = false;
   private memberEvents: { cancel(): void } | undefined;
 
   constructor(args: unknown) {
@@ -89,7 +84,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     this.groupId = argText(args, 'groupId');
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.getGroup();
     // Someone joining or leaving while the page is open: the member count and avatars follow.
     this.memberEvents?.cancel();
@@ -98,8 +93,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.memberEvents?.cancel();
     this.memberEvents = undefined;
   }
@@ -114,8 +108,8 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     return role === IMGroupMemberType.owner || role === IMGroupMemberType.admin;
   }
 
-  private get service(): ProjectGroupApi | undefined {
-    return getDelegate(ProjectGroupApi);
+  private get service(): ProjectGroupApi {
+    return requireDelegate(ProjectGroupApi);
   }
 
   async getGroup(): Promise<void> {
@@ -188,9 +182,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   }
 
   protected async saveGroupInfo(edited: ImGroupInfo): Promise<boolean> {
-    const service = this.service;
-    if (!service) return false;
-    const saved = await backendStep((callback, onError) => service.updateGroupInfo(edited, callback, onError));
+    const saved = await backendStep(this.service.updateGroupInfo(edited));
     if (!saved) return false;
     this.group = edited;
     eventBus.fire(new EventGroupInfoChanged(edited));
@@ -203,7 +195,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   async leave(): Promise<void> {
     await this.endMembership(
       () => ImClient.exitGroup(this.groupId),
-      (service, callback, onError) => service.quitGroup(this.groupId, this.me.username, callback, onError),
+      (service) => service.quitGroup(this.groupId, this.me.username),
       '已退群',
     );
   }
@@ -212,7 +204,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   async dissolve(): Promise<void> {
     await this.endMembership(
       () => ImClient.dissolveGroup(this.groupId),
-      (service, callback, onError) => service.deleteProject(this.groupId, callback, onError),
+      (service) => service.deleteProject(this.groupId),
       '此群已解散',
     );
   }
@@ -223,12 +215,12 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
    */
   protected async endMembership(
     imStep: () => Promise<void>,
-    backend: (service: ProjectGroupApi, callback: (answer: ApiAnswer) => void, onError: () => void) => Promise<void>,
+    backend: (service: ProjectGroupApi) => Promise<void>,
     doneText: string,
     deleteConversation = true,
   ): Promise<void> {
     const service = this.service;
-    if (this.leaving || !service) return;
+    if (this.leaving) return;
     this.leaving = true;
     try {
       try {
@@ -244,7 +236,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
           return;
         }
       }
-      if (!(await backendStep((callback, onError) => backend(service, callback, onError)))) return;
+      if (!(await backendStep(backend(service)))) return;
       showToast(doneText);
       AppRouter.pop(IMResultType.EXIT_GROUP);
     } finally {

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
@@ -10,6 +8,7 @@ import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { confirmDialog } from './groupDialogs.tsx';
 import { GroupMemberPageState } from './GroupMemberPageState.ts';
 import './groupSettings.css';
+import { usePageState } from '../app/usePageState.ts';
 
 function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMemberPageState }) {
   const removable = state.canRemove(member);
@@ -38,12 +37,7 @@ function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMembe
 
 /** "/group_member": a group's members, their removal where the viewer may, and the add flow. */
 export function GroupMemberPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new GroupMemberPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { shownMembers } = useStore(state.view);
+  const [state, { shownMembers }] = usePageState(() => new GroupMemberPageState(args));
   return (
     <div className="page-body group-page">
       <AppBar

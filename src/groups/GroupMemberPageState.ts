@@ -1,6 +1,5 @@
-import { handleAnswer } from '../app/apiCall.ts';
 import { PageState } from '../app/PageState.ts';
-import { isSuccess } from '../app/answers.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -38,7 +37,6 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
   members: ImGroupMember[] = [];
   keyword = '';
   readonly me: UserInfo = currentUser();
-  private disposed = false;
 
   constructor(args: unknown) {
     super();
@@ -46,12 +44,8 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     this.type = argText(args, 'type');
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.loadMembers();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   protected snapshot(): GroupMemberView {
@@ -119,15 +113,13 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
 
   /** A project group's backend record learns the new members; once it has, the page closes. */
   async syncProjectMembers(usernames: string[]): Promise<void> {
-    await handleAnswer(
-      projectsClient.addMembers(this.groupId, usernames.join(',')),
-      (answer) => {
-        if (answer === '' || answer === null) return;
-        if (isSuccess(answer)) {
-          if (!this.disposed) AppRouter.pop();
-        } else showToast(PROJECT_SYNC_FAILED);
-      },
-      (error) => logger.log('err', error),
-    );
+    try {
+      await projectsClient.addMembers(this.groupId, usernames.join(','));
+    } catch (error) {
+      if (error instanceof RequestFailure && error.kind === 'refused') showToast(PROJECT_SYNC_FAILED);
+      else logger.log('err', error);
+      return;
+    }
+    if (!this.disposed) AppRouter.pop();
   }
 }

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CardPictureServices } from '../app/card/saveCardPicture.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
@@ -9,17 +8,13 @@ import { QrCodeView } from '../app/views/QrCodeView.tsx';
 import { groupJoinLink } from './groupJoinLink.ts';
 import { GroupQrCodePageState, type GroupQrCodeArgs } from './GroupQrCodePageState.ts';
 import './groupSettings.css';
+import { usePageState } from '../app/usePageState.ts';
 
 export type { GroupQrCodeArgs } from './GroupQrCodePageState.ts';
 
 /** "/group_qrcode" 群二维码: the group's card with the QR code of its join link, saved as a picture. */
 export function GroupQrCodePage({ args, services }: { args: GroupQrCodeArgs; services?: CardPictureServices }) {
-  const [state] = useState(() => new GroupQrCodePageState(args, services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { group, persons, invite } = useStore(state.view);
+  const [state, { group, persons, invite }] = usePageState(() => new GroupQrCodePageState(args, services));
   const card = useRef<HTMLDivElement>(null);
   const name = group.name ?? '';
   const qrSize = setWidth(210);

@@ -30,7 +30,6 @@ export class GroupQrCodePageState extends PageState<GroupQrCodeView> {
   readonly persons: UserInfo[];
   invite: InviteState;
   private readonly given: string | undefined;
-  private live = false;
 
   constructor(
     args: GroupQrCodeArgs,
@@ -52,8 +51,7 @@ export class GroupQrCodePageState extends PageState<GroupQrCodeView> {
     return this.group.name ?? '';
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     const groupId = this.group.id;
     if (this.given || !groupId) return;
     this.im.createGroupInvite(groupId).then(
@@ -62,17 +60,13 @@ export class GroupQrCodePageState extends PageState<GroupQrCodeView> {
     );
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
   /** The card as a picture in the phone's album, named after the group. */
   saveCard(card: HTMLElement | null): Promise<void> {
     return saveCardPicture(this.cardServices, card, `${this.name}的名片`);
   }
 
   private showInvite(invite: InviteState): void {
-    if (!this.live) return;
+    if (this.disposed) return;
     this.invite = invite;
     this.changed();
   }

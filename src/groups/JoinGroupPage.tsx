@@ -1,18 +1,12 @@
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { INVITE_EXPIRED, JoinGroupPageState } from './JoinGroupPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/join_group": the group of a scanned card, and 加入群聊. */
 export function JoinGroupPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new JoinGroupPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { group, members, persons, expired } = useStore(state.view);
+  const [state, { group, members, persons, expired }] = usePageState(() => new JoinGroupPageState(args));
 
   if (expired) {
     return (

@@ -42,7 +42,6 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
   /** The card no longer lets anyone in (or never did). */
   expired: boolean;
   private joining = false;
-  private disposed = false;
 
   constructor(args: unknown) {
     super();
@@ -51,12 +50,8 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
     this.expired = this.invite === undefined;
   }
 
-  start(): void {
+  protected override onStart(): void {
     if (!this.expired) void this.getGroup();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   protected snapshot(): JoinGroupView {

@@ -1,15 +1,12 @@
-import { useEffect, useState } from 'react';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { useStore } from '../app/Store.ts';
 import { PagedListFooter } from '../app/views/PagedListView.tsx';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
 import { MyGroupsPageState } from './MyGroupsPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/myGroup" 我的群聊: the IM groups the user is in; read again when a chat opened from here closes. */
 export function MyGroupsPage() {
-  const [state] = useState(() => new MyGroupsPageState());
-  useEffect(() => state.start(), [state]);
-  const { shownGroups } = useStore(state.view);
+  const [state, { shownGroups }] = usePageState(() => new MyGroupsPageState());
 
   return (
     <GroupListFrame title="我的群聊" onAdd={() => void AppRouter.pushNamed('/select_group_user')} onSearch={(text) => state.search(text)}>

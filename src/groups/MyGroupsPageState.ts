@@ -21,7 +21,7 @@ export class MyGroupsPageState extends PageState<MyGroupsView> {
   private groups: ImGroupInfo[] = [];
   private keyword = '';
 
-  start(): void {
+  protected override onStart(): void {
     void this.loadGroups();
   }
 

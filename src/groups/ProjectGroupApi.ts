@@ -1,21 +1,18 @@
-import type { ApiAnswer, OnError } from '../app/ApiClient.ts';
 import { DelegateType } from '../app/BaseDelegate.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 
-export type ProjectGroupAnswerHandler = (answer: ApiAnswer) => void;
-
 /**
- * The group pages' gateway to the backend's records of groups. Each request resolves once its answer (or
- * failure) has been handed on; a request that fails before any answer goes to `onError`.
+ * The group pages' gateway to the backend's records of groups. Each request resolves once it was done (or with
+ * what it read) and rejects with a RequestFailure; a caller that passes a callback gets it as well.
  */
 export interface ProjectGroupApi {
-  updateGroupInfo(group: ImGroupInfo, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
-  quitGroup(groupId: string, usernames: string | undefined, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
-  deleteProject(groupId: string, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
-  /** One page of the signed-in user's project groups whose name holds the keyword. */
-  myProjects(query: ProjectListQuery, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
+  updateGroupInfo(group: ImGroupInfo, callback?: () => void): Promise<void>;
+  quitGroup(groupId: string, usernames: string | undefined, callback?: () => void): Promise<void>;
+  deleteProject(groupId: string, callback?: () => void): Promise<void>;
+  /** One page of the signed-in user's project groups whose name holds the keyword, as groups. */
+  myProjects(query: ProjectListQuery, callback?: (groups: ImGroupInfo[]) => void): Promise<ImGroupInfo[]>;
   /** Registers a just-made IM group as a project; the usernames are joined by ",". */
-  addProjectAndUser(project: ProjectRecord, callback: ProjectGroupAnswerHandler, onError?: OnError): Promise<void>;
+  addProjectAndUser(project: ProjectRecord, callback?: () => void): Promise<void>;
 }
 
 export interface ProjectListQuery {

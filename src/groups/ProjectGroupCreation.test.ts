@@ -1,4 +1,4 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import type { ProjectGroupApi } from './ProjectGroupApi.ts';
@@ -16,10 +16,11 @@ function fakes(answers: unknown[]) {
     login: vi.fn(async () => undefined),
     dissolveGroup: vi.fn(async () => undefined),
   };
-  const addProjectAndUser = vi.fn<ProjectGroupApi['addProjectAndUser']>(async (_project, callback, onError) => {
-    const answer = answers.shift();
-    if (answer instanceof Error) onError?.(answer);
-    else callback(answer as ApiAnswer);
+  // As the project group service reads the backend's answers.
+  const addProjectAndUser = vi.fn<ProjectGroupApi['addProjectAndUser']>(async () => {
+    const answer = answers.shift() as { success?: boolean; message?: string } | Error;
+    if (answer instanceof Error) throw RequestFailure.network(answer);
+    if (answer.success !== true) throw RequestFailure.refused(answer.message ?? '');
   });
   const service = { addProjectAndUser } as unknown as ProjectGroupApi;
   return { im: im as typeof im & ProjectIm, service, addProjectAndUser };

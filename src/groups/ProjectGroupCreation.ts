@@ -1,5 +1,4 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { answerMessage, isSuccess } from '../app/answers.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -55,18 +54,17 @@ export class ProjectGroupCreation {
   async create(entered: string): Promise<ProjectCreationOutcome> {
     const group = this.unsent ?? (await this.imCreation.create(entered));
     this.unsent = group;
-    let answer: ApiAnswer | undefined;
-    let failure: unknown;
-    await this.service.addProjectAndUser(
-      { groupId: group.id ?? '', projectName: group.name ?? '', projectDesc: group.desc ?? '', usernames: this.usernames() },
-      (received) => (answer = received),
-      (error) => (failure = error ?? new Error('request failed')),
-    );
-    if (failure !== undefined) return { kind: 'failed', error: failure };
-    if (isSuccess(answer)) {
-      this.unsent = undefined;
-      return { kind: 'created', group };
+    try {
+      await this.service.addProjectAndUser({ groupId: group.id ?? '', projectName: group.name ?? '', projectDesc: group.desc ?? '', usernames: this.usernames() });
+    } catch (error) {
+      if (error instanceof RequestFailure && error.kind === 'refused') return this.refused(group, error.message);
+      return { kind: 'failed', error };
     }
+    this.unsent = undefined;
+    return { kind: 'created', group };
+  }
+
+  private async refused(group: ImGroupInfo, message: string): Promise<ProjectCreationOutcome> {
     this.unsent = undefined;
     this.imCreation = new ProjectImGroupCreation(this.currentUser, this.picked, this.im);
     try {
@@ -74,6 +72,6 @@ export class ProjectGroupCreation {
     } catch (error) {
       logger.log('refused project group not dissolved', error);
     }
-    return { kind: 'refused', message: answerMessage(answer) };
+    return { kind: 'refused', message };
   }
 }

@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
-import { useStore } from '../app/Store.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 import { GroupHeader, MembersSection, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { ProjectGroupInfoPageState } from './ProjectGroupInfoPageState.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_project" {"groupId"}: a project group's settings, from its chat or a scanned app link. */
 export function ProjectGroupInfoPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new ProjectGroupInfoPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { group, members, persons, mayEditInfo, dissolveHidden } = useStore(state.view);
+  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new ProjectGroupInfoPageState(args));
 
   const editName = () =>
     showTextDialog({ title: '修改项目组名称', initial: state.shortName, maxLength: FIELD_LIMITS.projectName, onConfirm: (text) => state.rename(text) });

@@ -11,6 +11,7 @@ import { ImMessage } from '../im/records/ImMessage.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { ProjectGroupInfoPageState } from './ProjectGroupInfoPageState.ts';
+import { asAnswered } from '../test/apiStub.ts';
 
 const ME = 'lina';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +22,7 @@ let backendAnswer: unknown;
 
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) } as unknown as UserDelegate);
-  const answering = () => vi.fn(async (...args: unknown[]) => (args.find((arg) => typeof arg === 'function') as (a: unknown) => void)(backendAnswer));
+  const answering = () => vi.fn(async () => void (await asAnswered(backendAnswer)));
   service = { updateGroupInfo: answering(), quitGroup: answering(), deleteProject: answering() };
   BaseDelegate.registry.set(ProjectGroupApi, service as unknown as ProjectGroupApi);
   backendAnswer = { success: true };
@@ -46,7 +47,7 @@ afterEach(() => {
 async function openPage() {
   const state = new ProjectGroupInfoPageState({ groupId: 'g7' });
   expect(state.persons.map((person) => person.realname)).toEqual(['']); // the blank person until the members arrive
-  state.start();
+  void state.start();
   await settle();
   return state;
 }

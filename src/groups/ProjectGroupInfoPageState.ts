@@ -53,7 +53,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
   override async leave(): Promise<void> {
     await this.endMembership(
       () => ImClient.exitGroup(this.groupId),
-      (service, callback, onError) => service.quitGroup(this.groupId, this.me.username, callback, onError),
+      (service) => service.quitGroup(this.groupId, this.me.username),
       '已退项目组',
       false,
     );
@@ -62,7 +62,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
   override async dissolve(): Promise<void> {
     await this.endMembership(
       () => ImClient.dissolveGroup(this.groupId),
-      (service, callback, onError) => service.deleteProject(this.groupId, callback, onError),
+      (service) => service.deleteProject(this.groupId),
       '此群已解散',
       false,
     );

@@ -24,8 +24,8 @@ describe('ProjectGroupService', () => {
     const fetch = answerWith({ success: true });
     vi.stubGlobal('fetch', fetch);
     const group = new ImGroupInfo({ id: '12', name: '产品研发群', desc: '', owner: 'zhangwei', groupType: IMGroupType.private });
-    const answers: unknown[] = [];
-    await new ProjectGroupService().updateGroupInfo(group, (answer) => answers.push(answer));
+    const saved = vi.fn();
+    await new ProjectGroupService().updateGroupInfo(group, saved);
     const { url, body, headers } = sent(fetch);
     expect(url).toMatch(/\/app\/message\/updateGroupInfo$/);
     expect(headers['Content-Type']).toBe('application/json');
@@ -33,7 +33,7 @@ describe('ProjectGroupService', () => {
       ['id', '12'], ['name', '产品研发群'], ['desc', ''], ['level', null], ['owner', 'zhangwei'], ['ownerAppKey', null],
       ['maxMemberCount', null], ['isNoDisturb', null], ['isBlocked', null], ['avatar', null], ['groupType', 'private'],
     ]);
-    expect(answers).toEqual([{ success: true }]);
+    expect(saved).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -42,17 +42,24 @@ describe('ProjectGroupService', () => {
   ])('quits with %s', async (_case, usernames, form) => {
     const fetch = answerWith({ success: true });
     vi.stubGlobal('fetch', fetch);
-    await new ProjectGroupService().quitGroup('7', usernames, () => undefined);
+    await new ProjectGroupService().quitGroup('7', usernames);
     expect(sent(fetch).url).toMatch(/\/app\/appProject\/quitGroup$/);
     expect(String(sent(fetch).body)).toBe(form);
   });
 
-  it('hands a request that fails before any answer to the error callback', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+  it.each([
+    ['a request that fails before any answer', vi.fn(async () => Promise.reject(new TypeError('offline'))), { kind: 'network', message: '网络异常' }],
+    ['a refusal', answerWith({ success: false, message: '项目组不存在' }), { kind: 'refused', message: '项目组不存在' }],
+  ])('rejects %s, and calls no callback', async (_case, fetch, failure) => {
+    vi.stubGlobal('fetch', fetch);
     const callback = vi.fn();
-    const onError = vi.fn();
-    await new ProjectGroupService().deleteProject('7', callback, onError);
+    await expect(new ProjectGroupService().deleteProject('7', callback)).rejects.toMatchObject(failure);
     expect(callback).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it('reads a page of the user’s projects as their groups', async () => {
+    vi.stubGlobal('fetch', answerWith({ success: true, result: { records: [{ groupId: 'g1', projectName: 'PROJECT_研发', projectDesc: null }] } }));
+    const groups = await new ProjectGroupService().myProjects({ pageNo: 1, pageSize: 15, name: '' });
+    expect(groups.map((group) => [group.id, group.name, group.desc])).toEqual([['g1', 'PROJECT_研发', '']]);
   });
 });

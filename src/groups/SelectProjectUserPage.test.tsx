@@ -11,6 +11,7 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { PersonSelection } from '../app/views/PersonSelection.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { SelectProjectUserPage } from './SelectProjectUserPage.tsx';
+import { withoutRepeats } from '../test/strictModeRepeats.ts';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const user = (username: string, realname: string) => ({ id: username, username, realname, orgCode: 'A01', imSync: '1' });
@@ -76,7 +77,7 @@ describe('the project member picker', () => {
     await flush();
 
     expect(count(page)).toBe('确定(3)');
-    expect(requests).toEqual([
+    expect(withoutRepeats(requests)).toEqual([
       { parentId: 'd1', keyword: '' },
       { parentId: 'd2', keyword: '' },
     ]);

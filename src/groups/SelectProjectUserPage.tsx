@@ -1,10 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
-import { useLayoutEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { Department } from '../app/records/Department.ts';
-import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
@@ -16,6 +12,7 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import { SelectProjectUserPageState } from './SelectProjectUserPageState.ts';
 import './groupLists.css';
 import { logger } from '../platform/log/logger.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 const ROUTE = '/select_project_user';
 
@@ -37,17 +34,9 @@ export function SelectProjectUserPage({
   selection?: PersonSelection;
   root?: Department;
 }) {
-  const [state] = useState(
-    () =>
-      new SelectProjectUserPageState(
-        department ?? getDelegate(UserDelegate)?.currentDepartment(),
-        selection ?? new PersonSelection(),
-        openDepartmentPage,
-        root,
-      ),
+  const [state, { department: shown, root: top, departments, people, loading, nothingFound, selectedUsernames }] = usePageState(
+    () => new SelectProjectUserPageState(department, selection ?? new PersonSelection(), openDepartmentPage, root),
   );
-  useLayoutEffect(() => state.start(), [state]);
-  const { department: shown, root: top, departments, people, loading, nothingFound, selectedUsernames } = useStore(state.view);
 
   const count = selectedUsernames.length;
   return (

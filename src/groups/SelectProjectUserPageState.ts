@@ -1,13 +1,12 @@
-import type { ApiAnswer } from '../app/ApiClient.ts';
-import { handleAnswer } from '../app/apiCall.ts';
 import { orgClient } from '../app/people/orgClient.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
-import { answerResult, isSuccess } from '../app/answers.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { Department } from '../app/records/Department.ts';
 import type { JsonMap } from '../app/records/json.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
-import { NOTHING_SELECTED } from '../app/views/PersonPickerView.tsx';
+import { NOTHING_SELECTED } from '../app/views/PersonPickerState.ts';
 import type { PersonSelection } from '../app/views/PersonSelection.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -40,8 +39,8 @@ function personOf(entry: JsonMap): UserInfo {
   });
 }
 
-function rootOf(answer: ApiAnswer | undefined): Department | undefined {
-  const root = answerResult<JsonMap>(isSuccess(answer) ? answer : undefined)?.rootDepart;
+function rootOf(level: JsonMap): Department | undefined {
+  const root = level.rootDepart;
   return root && typeof root === 'object' ? Department.fromAnswer(root as JsonMap) : undefined;
 }
 
@@ -78,18 +77,21 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
   /** Where the listed rows come from, and the keyword they were found by. */
   private listedFrom: Department | undefined;
   private listedKeyword = '';
+  department: Department | undefined;
 
+  /** Without a department the walk starts at the user's own. */
   constructor(
-    public department: Department | undefined,
+    department: Department | undefined,
     readonly selection: PersonSelection,
     private readonly openDepartmentPage: OpenDepartment,
     public root: Department | undefined = undefined,
   ) {
     super();
+    this.department = department ?? requireDelegate(UserDelegate).currentDepartment();
   }
 
   /** Opened without a department (by its route name, or for a user without one) the page starts at the root. */
-  start(): void {
+  protected override onStart(): void {
     if (!this.department?.id) {
       this.loadRoot();
       return;
@@ -125,14 +127,12 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
   loadDepartment(keyword: string): void {
     const ticket = this.begin();
     const from = keyword.trim() !== '' && this.root?.id ? this.root : this.department;
-    const done = (answer?: ApiAnswer) => {
+    const done = (level?: { departments: Department[]; people: UserInfo[] }) => {
       if (ticket !== this.latest) return;
       this.loading = false;
-      if (isSuccess(answer)) {
-        const result = answerResult<JsonMap>(answer) ?? {};
-        logger.log(result);
-        this.departments = mapsOf(result.departs).map((entry) => Department.fromAnswer(entry));
-        this.people = mapsOf((result.users as JsonMap | undefined)?.records).map(personOf);
+      if (level) {
+        this.departments = level.departments;
+        this.people = level.people;
         this.selection.remember(this.people);
         this.listedFrom = from;
         this.listedKeyword = keyword;
@@ -140,21 +140,25 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
       this.changed();
     };
     // The query map encodes both values, so a keyword with "&" or "=" stays one keyword.
-    void handleAnswer(
-      orgClient.departmentLevel(from?.id ?? '', keyword),
-      done,
-      (error) => {
+    orgClient
+      .departmentLevel(from?.id ?? '', keyword)
+      .then((level) => {
+        logger.log(level);
+        return {
+          departments: mapsOf(level.departs).map((entry) => Department.fromAnswer(entry)),
+          people: mapsOf((level.users as JsonMap | undefined)?.records).map(personOf),
+        };
+      })
+      .then(done, (error: unknown) => {
         logger.log('err', error);
         done();
-      },
-    );
+      });
   }
 
   private loadRoot(): void {
     const ticket = this.begin();
-    const done = (answer?: ApiAnswer) => {
+    const done = (root?: Department) => {
       if (ticket !== this.latest) return;
-      const root = rootOf(answer);
       if (root) {
         this.department = root;
         this.root = root;
@@ -164,18 +168,20 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
       this.loading = false;
       this.changed();
     };
-    void handleAnswer(orgClient.topAndMyDepartment(), done, () => done());
+    orgClient.topAndMyDepartment().then(
+      (level) => done(rootOf(level)),
+      () => done(),
+    );
   }
 
   /** The root, to offer above the page's department; the page works without it, so a failure only logs. */
   private learnRoot(): void {
-    void handleAnswer(
-      orgClient.topAndMyDepartment(),
-      (answer) => {
-        this.root = rootOf(answer);
+    orgClient.topAndMyDepartment().then(
+      (level) => {
+        this.root = rootOf(level);
         this.changed();
       },
-      (error) => logger.log('root department not read', error),
+      (error: unknown) => logger.log('root department not read', error),
     );
   }
 

@@ -44,10 +44,11 @@ describe('我的群聊', () => {
     expect(rowNames()).toEqual(['毛球周末羽毛球']);
     fireEvent.click(screen.getByRole('button', { name: /周末羽毛球/ }));
     expect(AppRouter.pushNamed).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '3', targetName: '周末羽毛球' });
-    expect(getGroups).toHaveBeenCalledOnce();
+    const whileOpen = getGroups.mock.calls.length;
+    expect(whileOpen).toBeGreaterThan(0);
     closeChat();
     await flush();
-    expect(getGroups).toHaveBeenCalledTimes(2);
+    expect(getGroups).toHaveBeenCalledTimes(whileOpen + 1);
   });
 });
 
@@ -55,10 +56,9 @@ describe('项目组', () => {
   let queries: ProjectListQuery[];
   beforeEach(() => {
     queries = [];
-    const myProjects = vi.fn(async (query: ProjectListQuery, callback: (answer: unknown) => void) => {
+    const myProjects = vi.fn(async (query: ProjectListQuery) => {
       queries.push(query);
-      const records = query.name === '' ? [{ groupId: '9', projectName: 'PROJECT_智慧园区', projectDesc: '园区' }] : [];
-      callback({ success: true, result: { records, total: records.length, current: query.pageNo, size: query.pageSize } });
+      return query.name === '' ? [new ImGroupInfo({ id: '9', name: 'PROJECT_智慧园区', desc: '园区' })] : [];
     });
     BaseDelegate.registry.set(ProjectGroupApi, { myProjects } as unknown as ProjectGroupApi);
   });

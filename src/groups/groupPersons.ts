@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -11,7 +11,7 @@ export function personsOf(members: readonly ImGroupMember[]): UserInfo[] {
 }
 
 export function currentUser(): UserInfo {
-  return getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+  return requireDelegate(UserDelegate).currentUser();
 }
 
 /** The user's own role in the group, or none when they are not among its members. */

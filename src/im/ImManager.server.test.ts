@@ -20,6 +20,8 @@ import { ImManager } from './ImManager.ts';
 import { ImGroupInfo, IMGroupType } from './records/ImGroupInfo.ts';
 import { IMGroupMemberType } from './records/ImGroupMember.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
 beforeEach(() => {
@@ -30,12 +32,14 @@ let backend: LiveBackend;
 const files = memoryFileStore();
 
 beforeAll(async () => {
-  // The people cache lives in the browser's storage; these tests are about the IM service.
+  // The people cache lives in the browser's storage, the people service on the REST backend; these tests are about the IM service.
   vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(CachedUserInfo.empty());
+  BaseDelegate.registry.set(UserDelegate, { getUserByUsername: async () => undefined } as unknown as UserDelegate);
   backend = new LiveBackend();
   await backend.start();
 });
 afterAll(async () => {
+  BaseDelegate.registry.delete(UserDelegate);
   await backend.close();
 });
 

@@ -29,10 +29,13 @@ import { TextMessage } from './contents/TextMessage.ts';
 import {
   EventConversationUpdated,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventImLogined,
   EventMessageRemoved,
+  EventReceiptStatusChange,
   EventReceiveTransCommand,
   EventSendMessage,
+  EventSyncOfflineMessage,
   EventUnreadCountReset,
 } from './events/ImEvents.ts';
 import { toMessageContent } from './conversions.ts';
@@ -81,7 +84,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('ImManager set-up', () => {
-  it('starts the client once, in order, with the seventeen listeners', () => {
+  it('starts the client once, in order, listening to its pushes', () => {
     const fake = fakeClient();
     const create = vi.fn(() => fake.client);
     const manager = new ImManager(create);
@@ -93,8 +96,22 @@ describe('ImManager set-up', () => {
       { method: 'setup', args: { isOpenMessageRoaming: true, appkey: 'app-key', isProduction: false } },
       { method: 'applyPushAuthority', args: { sound: true, alert: true, badge: true } },
     ]);
-    expect(fake.listeners.size).toBe(17);
     expect(manager.appKey).toBe('app-key');
+  });
+
+  it('hands the pushes of the service on to the app as its events', async () => {
+    const { emit } = started();
+    const links = posted(EventImConnectionChanged);
+    const receipts = posted(EventReceiptStatusChange);
+    const offline = posted(EventSyncOfflineMessage);
+    const conversation = { conversationType: 'single', title: 'lina', target: { username: 'lina' } } as never;
+    emit('onConnectionStateChanged', { state: 'connected', resumed: true });
+    emit('onReceiveMessageReceiptStatusChange', { conversation, serverMessageIdList: ['1'] });
+    emit('onSyncOfflineMessage', { conversation, messageArray: [] });
+    await settle();
+    expect(links.map(({ state, resumed }) => [state, resumed])).toEqual([['connected', true]]);
+    expect(receipts).toHaveLength(1);
+    expect(offline.map((event) => event.messages)).toEqual([[]]);
   });
 
   it.each([
@@ -359,7 +376,8 @@ describe('ImManager conversation list', () => {
     expect(updated.map((event) => [event.conversation.name, event.conversation.workState])).toEqual([['李娜', '出差中']]);
   });
 
-  it('posts nothing for a row whose lookup fails, and keeps the list', async () => {
+  it('posts nothing for a row whose lookups fail, and keeps the list', async () => {
+    BaseDelegate.registry.set(UserDelegate, { getUserByUsername: async () => Promise.reject(new Error('offline')) });
     vi.spyOn(UserInfoCache, 'getUserInfo').mockRejectedValue(new Error('db closed'));
     const { manager } = started({ getConversations: () => records });
     const updated = posted(EventConversationUpdated);

@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../app/afterNextFrame.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { storedToken } from '../app/session/Session.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -187,7 +187,7 @@ export class ImManager {
    */
   private fillPeer(row: ImConversation): void {
     const targetId = row.targetId ?? '';
-    const workState = (getDelegate(UserDelegate)?.getUserByUsername(targetId) ?? Promise.resolve(undefined)).then((user) => {
+    const workState = requireDelegate(UserDelegate).getUserByUsername(targetId).then((user) => {
       if (!user) return false;
       row.workState = user.workState;
       return true;

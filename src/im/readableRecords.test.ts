@@ -9,6 +9,8 @@ import { TextMessage } from './contents/TextMessage.ts';
 import { EventMessageRecalled, EventReceiveMessage, EventSyncOfflineMessage } from './events/ImEvents.ts';
 import { ImManager } from './ImManager.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
+import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { UserDelegate } from '../app/session/UserDelegate.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
 beforeEach(() => {
@@ -77,8 +79,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(UserInfoCache, 'getUserInfo').mockResolvedValue(CachedUserInfo.empty());
+  BaseDelegate.registry.set(UserDelegate, { getUserByUsername: async () => undefined } as unknown as UserDelegate);
 });
 afterEach(() => {
+  BaseDelegate.registry.delete(UserDelegate);
   cancels.splice(0).forEach((cancel) => cancel());
   vi.restoreAllMocks();
 });

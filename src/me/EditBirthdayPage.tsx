@@ -1,18 +1,17 @@
 import { DatePicker } from 'antd-mobile';
 import { useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { EditBirthdayPageState } from './EditBirthdayPageState.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2050, 0, 1);
 
 /** "/edit_birthday" (设置出生日期): a day from 1900-01-01 to 2050-01-01, saved by "完成". */
 export function EditBirthdayPage() {
-  const [state] = useState(() => new EditBirthdayPageState());
-  const { birthday, selectedDate } = useStore(state.view);
+  const [state, { birthday, selectedDate }] = usePageState(() => new EditBirthdayPageState());
   const [pickerVisible, setPickerVisible] = useState(false);
 
   return (

@@ -1,20 +1,18 @@
-import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { useStore } from '../app/Store.ts';
 import { setWidth } from '../app/views/screen.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
 import { saveProfile } from './saveProfile.ts';
 import { CurrentUserCopy, editedUser } from './currentUser.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 type NameField = 'realname' | 'nickname';
 
 /** One text field of the user, saved by "完成"; the back arrow leaves it as stored. */
 function EditNamePage({ title, field, maxLength }: { title: string; field: NameField; maxLength: number }) {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [copy, user] = usePageState(() => new CurrentUserCopy());
   const done = async () => {
     if (await saveProfile(user)) AppRouter.pop();
   };

@@ -1,16 +1,15 @@
 import { CascadePickerView, Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
 import { EditRegionPageState } from './EditRegionPageState.ts';
 import { REGION_OPTIONS } from './regions.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_address" (设置地区): province, city and district from three linked wheels, saved by "完成". */
 export function EditRegionPage() {
-  const [state] = useState(() => new EditRegionPageState());
-  const { area, picked } = useStore(state.view);
+  const [state, { area, picked }] = usePageState(() => new EditRegionPageState());
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const confirm = () => {

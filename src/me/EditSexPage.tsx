@@ -1,15 +1,13 @@
 import { Checkbox } from 'antd-mobile';
-import { useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { EditSexPageState, FEMALE, MALE } from './EditSexPageState.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_sex" (性别): every tap saves at once; a tap the server does not take puts the boxes back. */
 export function EditSexPage() {
-  const [state] = useState(() => new EditSexPageState());
-  const { sex } = useStore(state.view);
+  const [state, { sex }] = usePageState(() => new EditSexPageState());
 
   return (
     <div className="page-body profile-page">

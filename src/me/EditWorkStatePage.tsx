@@ -1,17 +1,15 @@
 import { Radio } from 'antd-mobile';
-import { useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { EditWorkStatePageState } from './EditWorkStatePageState.ts';
 import { WORK_STATE_CHOICES } from './workStates.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_work_state" (工作状态): each pick is saved at once; a pick the server does not take is put back. */
 export function EditWorkStatePage() {
-  const [state] = useState(() => new EditWorkStatePageState());
-  const { selectedValue } = useStore(state.view);
+  const [state, { selectedValue }] = usePageState(() => new EditWorkStatePageState());
 
   return (
     <div className="page-body profile-page">

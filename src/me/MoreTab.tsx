@@ -1,7 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { UserInfo } from '../app/records/UserInfo.ts';
-import { useStore } from '../app/Store.ts';
 import { asset } from '../app/views/asset.ts';
 import { isEmptyText, setSp, setWidth } from '../app/views/screen.ts';
 import { UserAvatar } from '../app/views/UserAvatar.tsx';
@@ -11,14 +9,13 @@ import { openPage } from './openPage.ts';
 import { ProfilePicture } from './ProfilePicture.tsx';
 import { workStateIcon } from '../app/views/workStateIcon.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 const BUSINESS_CARD = '/qrcode_businesscard_page';
 
 /** The 更多 tab: the signed-in user's card, the way to their QR card, about, feedback and profile, and signing out. */
 export function MoreTab() {
-  const [state] = useState(() => new MoreTabState());
-  useEffect(() => state.start(), [state]);
-  const { user, departments } = useStore(state.view);
+  const [state, { user, departments }] = usePageState(() => new MoreTabState());
   return (
     <div className="page-body more-tab">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />

@@ -21,7 +21,7 @@ export class MoreTabState extends PageState<MoreTabView> {
   private departments: JsonMap[] = [];
   private signingOut = false;
 
-  start(): void {
+  protected override onStart(): void {
     this.guardedLoad();
   }
 

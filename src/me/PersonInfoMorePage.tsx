@@ -1,17 +1,15 @@
-import { useState } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setWidth } from '../app/views/screen.ts';
 import { openPage } from './openPage.ts';
 import { ProfileDivider, ProfileRow } from './ProfileRow.tsx';
 import { sexLabel } from './sexLabel.ts';
 import { CurrentUserCopy } from './currentUser.ts';
-import { useStore } from '../app/Store.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/personinfo_more_page" (更多): sex, birthday and region, each opening its editor. */
 export function PersonInfoMorePage() {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [copy, user] = usePageState(() => new CurrentUserCopy());
   const edit = (route: string) => void openPage(route).then(() => copy.reload());
   return (
     <div className="page-body profile-page">

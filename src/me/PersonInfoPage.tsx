@@ -12,13 +12,12 @@ import { ProfileDivider, ProfileRow } from './ProfileRow.tsx';
 import { ProfilePicture } from './ProfilePicture.tsx';
 import { sexLabel } from './sexLabel.ts';
 import { CurrentUserCopy } from './currentUser.ts';
-import { useStore } from '../app/Store.ts';
 import './me.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "/personinfo" (设置信息): the user's own profile as stored, the avatar change, and each field's editor. */
 export function PersonInfoPage() {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [copy, user] = usePageState(() => new CurrentUserCopy());
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const edit = (route: string) => void openPage(route).then(() => copy.reload());

@@ -1,6 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
-import { FileServiceType, type FileService } from '../app/files/FileService.ts';
+import { FileServiceType, uploadedFileOf, type FileService } from '../app/files/FileService.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -11,14 +12,14 @@ import { changeAvatar } from './changeAvatar.ts';
 const CROPPED = '/files/crop/1/me.png';
 const UPLOADED = { success: true, message: 'profile/zhangwei/ab12_me.png', result: { domain: 'http://h/quorvan/sys/common/static' } };
 
-const upload = vi.fn();
+const upload = vi.fn<FileService['upload']>();
 const editPersonInfo = vi.fn();
 const saveCurrentUser = vi.fn();
 let updateMyInfo: MockInstance<typeof ImClient.updateMyInfo>;
 
 beforeEach(() => {
   upload.mockReset();
-  editPersonInfo.mockReset().mockResolvedValue({ success: true });
+  editPersonInfo.mockReset().mockResolvedValue(undefined);
   saveCurrentUser.mockReset();
   BaseDelegate.registry.set(FileServiceType, { upload } as unknown as FileService);
   BaseDelegate.registry.set(UserDelegate, { editPersonInfo, saveCurrentUser } as unknown as UserDelegate);
@@ -34,8 +35,8 @@ afterEach(() => {
 });
 
 const user = new UserInfo({ username: 'zhangwei', realname: '张伟', avatarUrl: 'http://h/assets/avatars/zhangwei.svg' });
-const answering = (answer: unknown) =>
-  upload.mockImplementation((_file: File, _folder: string, onSuccess: (answer: unknown) => void) => onSuccess(answer));
+/** The upload as the file service reads the backend's answer. */
+const answering = (answer: Record<string, unknown>) => upload.mockImplementation(async () => uploadedFileOf(answer));
 
 describe('changeAvatar', () => {
   it('uploads the cropped picture into the user’s folder, saves it, then sets the IM name and picture', async () => {
@@ -53,13 +54,8 @@ describe('changeAvatar', () => {
   it.each<[string, () => void, (() => Promise<string | undefined>) | undefined, string | undefined]>([
     ['the crop is left', () => answering(UPLOADED), async () => undefined, undefined],
     ['the upload is refused', () => answering({ success: false, message: '文件太大' }), undefined, '文件太大'],
-    [
-      'the upload fails',
-      () => upload.mockImplementation((_f: File, _d: string, _s: unknown, _p: unknown, onFailure: (m: string) => void) => onFailure('网络异常')),
-      undefined,
-      '网络异常',
-    ],
-    ['the server refuses the avatar', () => (answering(UPLOADED), editPersonInfo.mockResolvedValue({ success: false, message: '头像无效' })), undefined, '头像无效'],
+    ['the upload fails', () => upload.mockRejectedValue(RequestFailure.network(new Error('offline'))), undefined, '网络异常'],
+    ['the server refuses the avatar', () => (answering(UPLOADED), editPersonInfo.mockRejectedValue(RequestFailure.refused('头像无效'))), undefined, '头像无效'],
   ])('changes nothing when %s', async (_case, arrange, crop, toast) => {
     arrange();
     const edited = await changeAvatar(user, '/files/images/1/big.png', crop ?? (async () => CROPPED));

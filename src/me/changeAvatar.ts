@@ -1,34 +1,30 @@
-import { answerMessage, answerResult, isSuccess } from '../app/answers.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
-import { FileServiceType } from '../app/files/FileService.ts';
-import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
+import { FileServiceType, type UploadedFile } from '../app/files/FileService.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { saveProfile } from './saveProfile.ts';
 import { editedUser } from './currentUser.ts';
-import { answerFailureText, inUserWords } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /** Crops a stored picture and answers the cropped file's path, or nothing when the user gave up. */
 export type CropPicture = (path: string) => Promise<string | undefined>;
 
-/** Uploads a stored file into a folder of the backend and answers the server's answer; a failure is shown. */
-function upload(path: string, folder: string): Promise<Record<string, unknown> | undefined> {
-  return new Promise((resolve) => {
-    void FileStore.read(path).then((stored) => {
-      const service = getDelegate(FileServiceType);
-      if (!stored || !service) {
-        logger.log(`picture ${path} not found`);
-        resolve(undefined);
-        return;
-      }
-      void service.upload(new File([stored.blob], stored.name, { type: stored.blob.type }), folder, resolve, undefined, (message) => {
-        ToastOverlay.error(inUserWords(message, '上传失败'));
-        resolve(undefined);
-      });
-    });
-  });
+/** Uploads a stored file into a folder of the backend and answers what the backend kept; a failure is shown. */
+async function upload(path: string, folder: string): Promise<UploadedFile | undefined> {
+  const service = requireDelegate(FileServiceType);
+  const stored = await FileStore.read(path);
+  if (!stored) {
+    logger.log(`picture ${path} not found`);
+    return undefined;
+  }
+  try {
+    return await service.upload(new File([stored.blob], stored.name, { type: stored.blob.type }), folder);
+  } catch (error) {
+    toastFailure(error, '上传失败');
+    return undefined;
+  }
 }
 
 /**
@@ -39,16 +35,9 @@ function upload(path: string, folder: string): Promise<Record<string, unknown> |
 export async function changeAvatar(user: UserInfo, picturePath: string, crop: CropPicture): Promise<UserInfo | undefined> {
   const cropped = await crop(picturePath);
   if (!cropped) return undefined;
-  const answer = await upload(cropped, `profile/${user.username ?? ''}`);
-  if (!answer) return undefined;
-  if (!isSuccess(answer)) {
-    ToastOverlay.error(answerFailureText(answer, '上传失败'));
-    return undefined;
-  }
-  const edited = editedUser(user, {
-    avatarUrl: answerMessage(answer),
-    avatar: String(answerResult<{ domain?: unknown }>(answer)?.domain ?? ''),
-  });
+  const uploaded = await upload(cropped, `profile/${user.username ?? ''}`);
+  if (!uploaded) return undefined;
+  const edited = editedUser(user, { avatarUrl: uploaded.address, avatar: uploaded.domain ?? '' });
   if (!(await saveProfile(edited, { toast: false }))) return undefined;
   ImClient.updateMyInfo(edited.username ?? '', edited.realname, cropped);
   return edited;

@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { MissingDelegate, requireDelegate } from '../app/BaseDelegate.ts';
 import { PageState } from '../app/PageState.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -7,8 +7,10 @@ import { logger } from '../platform/log/logger.ts';
 /** A fresh copy of the signed-in user as the stored login result holds it; an empty record when there is none. */
 export function readCurrentUser(): UserInfo {
   try {
-    return getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    return requireDelegate(UserDelegate).currentUser();
   } catch (error) {
+    // A user service never registered is a fault of the start, not a user who is not signed in.
+    if (error instanceof MissingDelegate) throw error;
     logger.log('no signed-in user', error);
     return new UserInfo();
   }

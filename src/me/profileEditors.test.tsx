@@ -5,13 +5,14 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { EditSexPage } from './EditSexPage.tsx';
 import { EditWorkStatePage } from './EditWorkStatePage.tsx';
+import { RequestFailure } from '../app/RequestFailure.ts';
 
 const editPersonInfo = vi.fn<(user: UserInfo) => Promise<unknown>>();
 const saveCurrentUser = vi.fn<(user: UserInfo) => void>();
 let stored: UserInfo;
 
 beforeEach(() => {
-  editPersonInfo.mockReset().mockResolvedValue({ success: true, message: '修改成功' });
+  editPersonInfo.mockReset().mockResolvedValue(undefined);
   saveCurrentUser.mockReset();
   BaseDelegate.registry.set(UserDelegate, {
     currentUser: () => new UserInfo({ ...stored }),
@@ -60,7 +61,7 @@ describe('EditSexPage', () => {
 
   it('puts the boxes back and stores nothing when the server refuses', async () => {
     stored = new UserInfo({ username: 'zhangwei', sex: 1 });
-    editPersonInfo.mockResolvedValue({ success: false, message: '性别无效' });
+    editPersonInfo.mockRejectedValue(RequestFailure.refused('性别无效'));
     render(<EditSexPage />);
     await tap('checkbox', '女');
     expect(ticked('checkbox')).toEqual(['男']);
@@ -95,7 +96,7 @@ describe('EditWorkStatePage', () => {
 
   it('puts the radio back when the request fails', async () => {
     stored = new UserInfo({ username: 'zhangwei', workState: '休息中' });
-    editPersonInfo.mockRejectedValue(new TypeError('Failed to fetch'));
+    editPersonInfo.mockRejectedValue(RequestFailure.network(new TypeError('Failed to fetch')));
     render(<EditWorkStatePage />);
     await tap('radio', '会议中');
     expect(ticked('radio')).toEqual(['休息中']);

@@ -1,9 +1,8 @@
-import { isSuccess } from '../app/answers.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { answerFailureText } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 export interface SaveOptions {
@@ -20,20 +19,12 @@ export interface SaveOptions {
  * Answers whether the edit was saved.
  */
 export async function saveProfile(user: UserInfo, { toast = true, extra }: SaveOptions = {}): Promise<boolean> {
-  const service = getDelegate(UserDelegate);
-  if (!service) return false;
-  let answer;
+  const service = requireDelegate(UserDelegate);
   try {
-    answer = await service.editPersonInfo(user, extra);
+    await service.editPersonInfo(user, extra);
   } catch (error) {
-    logger.log('profile edit not sent', error);
-    ToastOverlay.error('网络异常');
-    return false;
-  }
-  // No answer: the session had ended and the login page is showing.
-  if (answer === undefined) return false;
-  if (!isSuccess(answer)) {
-    ToastOverlay.error(answerFailureText(answer, '修改失败'));
+    logger.log('profile edit not saved', error);
+    toastFailure(error, '修改失败');
     return false;
   }
   service.saveCurrentUser(user);

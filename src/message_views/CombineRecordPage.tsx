@@ -1,23 +1,18 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { settings } from '../app/settings.ts';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { SrcdocFrame } from '../platform/webview/SrcdocFrame.tsx';
 import { CombineRecordPageState, type CombineRecordArgs } from './CombineRecordPageState.ts';
 import './CombineRecordPage.css';
+import { usePageState } from '../app/usePageState.ts';
 
 export type { CombineRecordArgs } from './CombineRecordPageState.ts';
 
 /** A merged chat record, sanitised and shown in a sandboxed frame under its title (or its address). */
 export function CombineRecordPage({ args }: { args?: Partial<CombineRecordArgs> }) {
-  const [state] = useState(() => new CombineRecordPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { title, shown } = useStore(state.view);
+  const [state, { title, shown }] = usePageState(() => new CombineRecordPageState(args));
 
   const onMessage = useCallback((text: string) => state.onRecordMessage(text), [state]);
 

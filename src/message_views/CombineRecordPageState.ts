@@ -40,7 +40,7 @@ export class CombineRecordPageState extends PageState<CombineRecordView> {
     this.title = typeof args?.title === 'string' && args.title !== '' ? args.title : this.url;
   }
 
-  start(): void {
+  protected override onStart(): void {
     const load = ++this.loads;
     this.load(this.url).then(
       (html) => this.show(load, { kind: 'shown', html: recordDocument(html, settings.combineRecordChannel) }),
@@ -51,7 +51,7 @@ export class CombineRecordPageState extends PageState<CombineRecordView> {
     );
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.loads++;
   }
 

@@ -1,6 +1,4 @@
 import { Button, ProgressBar, SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -8,18 +6,14 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 import { FileTypeUtil } from '../app/files/FileTypeUtil.ts';
 import { FilePreviewPageState } from './FilePreviewPageState.ts';
 import './FilePreviewPage.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /**
  * One file message whose kind no viewer of its own handles: its icon, name and size, and a button that downloads
  * the file and then hands it to the system.
  */
 export function FilePreviewPage({ message }: { message: ImMessage }) {
-  const [state] = useState(() => new FilePreviewPageState(message));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { file, downloaded, download } = useStore(state.view);
+  const [state, { file, downloaded, download }] = usePageState(() => new FilePreviewPageState(message));
 
   const downloading = download === 'downloading';
   const label = downloading ? '正在下载...0%' : downloaded ? '打开文件' : '开始下载';

@@ -48,7 +48,6 @@ export class FilePreviewPageState extends PageState<FilePreviewView> {
   private filePath: string;
   private downloaded = false;
   private download: DownloadState = 'idle';
-  private live = false;
   private checks = 0;
 
   constructor(
@@ -60,22 +59,17 @@ export class FilePreviewPageState extends PageState<FilePreviewView> {
     this.filePath = this.file.fileUrl ?? '';
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.checkCopy();
     this.services.getFileInfo(this.message.messageId).then(
       (info) => {
-        if (!this.live || !info) return;
+        if (this.disposed || !info) return;
         // The cached remote address is where the file is on the server; only the local path can name our copy.
         if (info.remotePath) this.file.fileUrl = info.remotePath;
         if (info.localPath) this.setFilePath(info.localPath);
       },
       (error: unknown) => logger.log('file info not read', error),
     );
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): FilePreviewView {
@@ -102,12 +96,12 @@ export class FilePreviewPageState extends PageState<FilePreviewView> {
     try {
       const path = await this.services.download(this.message, this.file);
       logger.log('downloaded', this.message.toString());
-      if (!this.live) return;
+      if (this.disposed) return;
       this.download = 'finished';
       this.setFilePath(path);
     } catch (error) {
       logger.log('file not downloaded', error);
-      if (!this.live) return;
+      if (this.disposed) return;
       this.download = 'idle';
       this.changed();
       this.services.toast('下载失败');
@@ -123,7 +117,7 @@ export class FilePreviewPageState extends PageState<FilePreviewView> {
   private checkCopy(): void {
     const check = ++this.checks;
     void this.services.exists(this.filePath).then((exists) => {
-      if (!this.live || check !== this.checks) return;
+      if (this.disposed || check !== this.checks) return;
       this.downloaded = exists;
       this.changed();
     });

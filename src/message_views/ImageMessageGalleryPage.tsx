@@ -1,11 +1,10 @@
 import { CloseOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { useStore } from '../app/Store.ts';
 import { PhotoGallery } from '../app/views/PhotoGallery.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { ImageMessageGalleryPageState, type ImageMessageGalleryArgs } from './ImageMessageGalleryPageState.ts';
 import '../app/views/ImageGalleryPage.css';
+import { usePageState } from '../app/usePageState.ts';
 
 export type { ImageMessageGalleryArgs } from './ImageMessageGalleryPageState.ts';
 
@@ -14,12 +13,7 @@ export type { ImageMessageGalleryArgs } from './ImageMessageGalleryPageState.ts'
  * shows, and shown as soon as it arrives.
  */
 export function ImageMessageGalleryPage({ args }: { args: ImageMessageGalleryArgs }) {
-  const [state] = useState(() => new ImageMessageGalleryPageState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { sources, current } = useStore(state.view);
+  const [state, { sources, current }] = usePageState(() => new ImageMessageGalleryPageState(args));
   return (
     <div className="image-gallery-page" data-testid="image-message-gallery">
       <div className="image-gallery-body">

@@ -33,7 +33,6 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
   private current: number;
   private sources: (string | undefined)[];
   private readonly fullSize = new Map<number, string>();
-  private live = false;
 
   constructor(
     args: ImageMessageGalleryArgs,
@@ -45,23 +44,18 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
     this.sources = this.messages.map(() => undefined);
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     void Promise.all(
       this.messages.map((message) => {
         const paths = picturePathsOf(message.content);
         return paths ? this.services.sourceOf(paths) : Promise.resolve(undefined);
       }),
     ).then((chosen) => {
-      if (!this.live) return;
+      if (this.disposed) return;
       this.sources = chosen;
       this.changed();
     });
     this.fetchFullSize(this.current);
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): ImageMessageGalleryView {
@@ -83,7 +77,7 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
     logger.log('downloadImage');
     void this.services.download(message).then((filePath) => {
       logger.log('downloadImage', message.messageId, filePath);
-      if (!this.live || !filePath) return;
+      if (this.disposed || !filePath) return;
       this.fullSize.set(page, filePath);
       this.changed();
     });

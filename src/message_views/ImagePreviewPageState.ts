@@ -16,25 +16,19 @@ export interface ImagePreviewView {
 /** Chooses the picture the single-picture page shows; a choice that comes after the page has gone is dropped. */
 export class ImagePreviewPageState extends PageState<ImagePreviewView> {
   private source: string | undefined;
-  private live = false;
 
   constructor(private readonly args: ImagePreviewArgs | undefined) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     const args = this.args;
     const paths: PicturePaths = picturePathsOf(args?.message?.content) ?? { localPath: args?.localPath, remoteUrl: args?.remoteUrl };
     void previewSourceOf(paths).then((chosen) => {
-      if (!this.live) return;
+      if (this.disposed) return;
       this.source = chosen;
       this.changed();
     });
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): ImagePreviewView {

@@ -3,6 +3,7 @@ import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
 import { FileMessage } from '../im/contents/FileMessage.ts';
 import { ImMessage } from '../im/records/ImMessage.ts';
 import { OfficePreviewLoader, type OfficePreviewServices, type OfficePreviewStatus } from './OfficePreviewLoader.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 
 const PREVIEW = `${location.origin}/officeview/view?file=document%2Fzhangwei%2Fa_plan.docx&exp=1&sig=x`;
 
@@ -24,9 +25,9 @@ function services(overrides: Partial<OfficePreviewServices> = {}) {
     upload: vi.fn(async (_path: string, _name: string, _folder: string, onProgress: (sent: number, total: number) => void) => {
       onProgress(0, 0);
       onProgress(50, 200);
-      return { success: true, message: 'document/zhangwei/a_plan.docx', result: { size: 200, suffix: 'docx' } };
+      return { address: 'document/zhangwei/a_plan.docx', size: 200, suffix: 'docx' };
     }),
-    viewUrl: vi.fn(async () => ({ code: 200, data: { wpsUrl: PREVIEW } })),
+    viewUrl: vi.fn(async (): Promise<unknown> => PREVIEW),
     ...overrides,
   };
   return fakes;
@@ -70,11 +71,11 @@ describe('OfficePreviewLoader', () => {
 
   it.each<[string, Partial<OfficePreviewServices>]>([
     ['the download fails', { download: vi.fn(async () => Promise.reject(new Error('media_not_found'))) }],
-    ['the upload is refused', { upload: vi.fn(async () => ({ success: false, message: '文件太大' })) }],
-    ['the upload gets no answer', { upload: vi.fn(async () => Promise.reject(new Error('网络异常'))) }],
-    ['the preview service answers another code', { viewUrl: vi.fn(async () => ({ code: 400, data: null })) }],
-    ['the preview URL is a local file', { viewUrl: vi.fn(async () => ({ code: 200, data: { wpsUrl: 'file:///sdcard/plan.html' } })) }],
-    ['the preview URL is another host', { viewUrl: vi.fn(async () => ({ code: 200, data: { wpsUrl: 'https://evil.example.com/x' } })) }],
+    ['the upload is refused', { upload: vi.fn(async () => Promise.reject(RequestFailure.refused('文件太大'))) }],
+    ['the upload gets no answer', { upload: vi.fn(async () => Promise.reject(RequestFailure.network(new Error('offline')))) }],
+    ['the preview service answers another code', { viewUrl: vi.fn(async () => Promise.reject(RequestFailure.refused(''))) }],
+    ['the preview URL is a local file', { viewUrl: vi.fn(async () => 'file:///sdcard/plan.html') }],
+    ['the preview URL is another host', { viewUrl: vi.fn(async () => 'https://evil.example.com/x') }],
   ])('shows the failure when %s', async (_case, overrides) => {
     const fakes = services(overrides);
     expect((await run(received(), fakes)).at(-1)).toEqual({ kind: 'failed' });

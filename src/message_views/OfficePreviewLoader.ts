@@ -1,6 +1,6 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { backendFileUrl } from '../app/files/backendFileUrl.ts';
-import { FileServiceType } from '../app/files/FileService.ts';
+import { FileServiceType, type UploadedFile } from '../app/files/FileService.ts';
 import { CachedFileInfo } from '../im/cache/CachedFileInfo.ts';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
 import { FileMessage } from '../im/contents/FileMessage.ts';
@@ -23,22 +23,14 @@ export interface OfficePreviewServices {
   putFileInfo(info: CachedFileInfo): void;
   download(message: ImMessage, file: FileMessage): Promise<string>;
   exists(path: string): Promise<boolean>;
-  /** Uploads the stored file into the folder; resolves with the upload's answer, fails when there is none. */
-  upload(path: string, name: string, folder: string, onProgress: (sent: number, total: number) => void): Promise<Record<string, unknown>>;
-  /** Resolves with the preview service's answer, fails when there is none. */
-  viewUrl(fileUrl: string): Promise<Record<string, unknown>>;
-}
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  /** Uploads the stored file into the folder; resolves with what the backend kept, fails when it kept nothing. */
+  upload(path: string, name: string, folder: string, onProgress: (sent: number, total: number) => void): Promise<UploadedFile>;
+  /** Resolves with the preview address the service answers, fails when it answers none. */
+  viewUrl(fileUrl: string): Promise<unknown>;
 }
 
 function browserServices(): OfficePreviewServices {
-  const files = () => {
-    const service = getDelegate(FileServiceType);
-    if (!service) throw new Error('没有实现 FileService');
-    return service;
-  };
+  const files = () => requireDelegate(FileServiceType);
   return {
     getFileInfo: (fileId) => FileInfoCache.getFileInfo(fileId),
     putFileInfo: (info) => FileInfoCache.putFileInfo(info),
@@ -48,14 +40,9 @@ function browserServices(): OfficePreviewServices {
       const stored = await FileStore.read(path);
       if (!stored) throw new Error(`no stored file at ${path}`);
       const file = new File([stored.blob], name || stored.name, { type: stored.blob.type });
-      return new Promise((resolve, reject) => {
-        void files().upload(file, folder, resolve, onProgress, (message) => reject(new Error(message)));
-      });
+      return files().upload(file, folder, undefined, onProgress);
     },
-    viewUrl: (fileUrl) =>
-      new Promise((resolve, reject) => {
-        void files().getOfficeViewUrl(fileUrl, resolve, (message) => reject(new Error(message)));
-      }),
+    viewUrl: (fileUrl) => files().getOfficeViewUrl(fileUrl),
   };
 }
 
@@ -121,28 +108,26 @@ export class OfficePreviewLoader {
 
   private async upload(file: FileMessage, localCopy: string): Promise<void> {
     const folder = `document/${this.message.targetId ?? ''}`;
-    const answer = await this.services.upload(localCopy, file.name ?? '', folder, (sent, total) => {
+    const uploaded = await this.services.upload(localCopy, file.name ?? '', folder, (sent, total) => {
       this.show({ kind: 'loading', progress: uploadPercent(sent, total) });
     });
-    if (answer.success !== true) throw new Error(`upload refused: ${String(answer.message)}`);
-    const result = mapOf(answer.result);
     const info = CachedFileInfo.fromMap({
       fileId: this.message.messageId,
       name: file.name,
       // The copy that was uploaded, which is the downloaded one for a received file.
       localPath: localCopy,
-      remotePath: typeof answer.message === 'string' ? answer.message : '',
-      size: result.size,
-      suffix: result.suffix,
+      remotePath: uploaded.address,
+      size: uploaded.size,
+      suffix: uploaded.suffix,
     });
     if (info.fileId) this.services.putFileInfo(info);
     await this.preview(info.remotePath);
   }
 
   private async preview(remotePath: string): Promise<void> {
-    const answer = await this.services.viewUrl(backendFileUrl(remotePath));
-    const url = answer.code === 200 ? acceptedPreviewUrl(mapOf(answer.data).wpsUrl) : undefined;
-    if (!url) throw new Error(`no preview: ${JSON.stringify(answer)}`);
+    const answered = await this.services.viewUrl(backendFileUrl(remotePath));
+    const url = acceptedPreviewUrl(answered);
+    if (!url) throw new Error(`no preview: ${JSON.stringify(answered)}`);
     logger.log('previewUrl: ' + url);
     this.show({ kind: 'ready', url });
   }

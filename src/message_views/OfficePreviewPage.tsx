@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
@@ -9,15 +7,11 @@ import { DocumentFrame } from '../platform/webview/DocumentFrame.tsx';
 import { OfficePreviewPageState } from './OfficePreviewPageState.ts';
 import './OfficePreviewPage.css';
 import { logger } from '../platform/log/logger.ts';
+import { usePageState } from '../app/usePageState.ts';
 
 /** A Word, Excel, PowerPoint, text or PDF file, as the office-preview service renders it. */
 export function OfficePreviewPage({ message }: { message: ImMessage }) {
-  const [state] = useState(() => new OfficePreviewPageState(message));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { status } = useStore(state.view);
+  const [, { status }] = usePageState(() => new OfficePreviewPageState(message));
 
   if (status.kind === 'loading') {
     return (

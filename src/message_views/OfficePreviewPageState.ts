@@ -19,14 +19,14 @@ export class OfficePreviewPageState extends PageState<OfficePreviewView> {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.loader?.stop();
     const loader = new OfficePreviewLoader(this.message, (status) => this.show(status), this.services);
     this.loader = loader;
     void loader.start();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.loader?.stop();
     this.loader = undefined;
   }

@@ -1,19 +1,13 @@
 import { List } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { targetLabel } from './forwardMessages.ts';
 import { SelectConversationState, type SelectConversationArgs } from './SelectConversationState.ts';
 import './SelectConversationPage.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** "选择会话": the user's one-to-one and group conversations; a tap forwards the selected messages there. */
 export function SelectConversationPage({ args }: { args?: Partial<SelectConversationArgs> }) {
-  const [state] = useState(() => new SelectConversationState(args));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { conversations } = useStore(state.view);
+  const [state, { conversations }] = usePageState(() => new SelectConversationState(args));
 
   return (
     <div className="select-conversation-page">

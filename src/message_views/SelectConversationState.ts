@@ -68,7 +68,6 @@ export class SelectConversationState extends PageState<SelectConversationView> {
   conversations: ImConversation[] = [];
   private readonly targets: ImConversation[] = [];
   private busy = false;
-  private shown = false;
 
   constructor(
     private readonly args: Partial<SelectConversationArgs> | undefined,
@@ -78,20 +77,15 @@ export class SelectConversationState extends PageState<SelectConversationView> {
   }
 
   /** Loads the list; an answer that comes after the page has gone is dropped. */
-  start(): void {
-    this.shown = true;
+  protected override onStart(): void {
     this.loadConversations().then(
       (loaded) => {
-        if (!this.shown) return;
+        if (this.disposed) return;
         this.conversations = loaded;
         this.changed();
       },
       (error: unknown) => logger.log('conversations to forward to not loaded', error),
     );
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   protected snapshot(): SelectConversationView {

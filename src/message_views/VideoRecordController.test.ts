@@ -38,7 +38,7 @@ async function recorder(args: VideoRecordArgs, cameras = [FRONT, BACK]) {
   const pop = vi.fn();
   const { capture, opened } = fakeCapture(cameras);
   const controller = new VideoRecordController(args, { capture, files, pop, now: () => 1_766_300_000_123 });
-  await controller.initCamera();
+  await controller.start();
   return { controller, files, pop, opened };
 }
 
@@ -113,5 +113,27 @@ describe('VideoRecordController', () => {
     await one.controller.onSwitchCamera();
     expect(one.opened).toEqual([FRONT]);
     expect(one.controller.session?.camera).toEqual(FRONT);
+  });
+
+  it('opens the camera again when the page starts again right after a dispose, as StrictMode does, and keeps one open', async () => {
+    const disposed: string[] = [];
+    const { capture } = fakeCapture([FRONT]);
+    let n = 0;
+    const counting: VideoCaptureApi = {
+      cameras: capture.cameras,
+      async open(camera) {
+        const session = await capture.open(camera);
+        const id = `session ${++n}`;
+        return { ...session, dispose: () => void disposed.push(id) };
+      },
+    };
+    const controller = new VideoRecordController({}, { capture: counting, files: memoryFileStore(), pop: vi.fn(), now: () => 0 });
+    const first = controller.start();
+    controller.dispose();
+    await Promise.all([first, controller.start()]);
+    expect(controller.view.get().session?.camera).toEqual(FRONT);
+    expect([n, disposed]).toEqual([2, ['session 1']]);
+    controller.dispose();
+    expect(disposed).toEqual(['session 1', 'session 2']);
   });
 });

@@ -4,6 +4,7 @@ import type { FileStoreApi } from '../platform/files/FileStore.ts';
 import type { VideoCamera, VideoCaptureApi, VideoCaptureSession } from '../platform/media/VideoCapture.ts';
 import { logger } from '../platform/log/logger.ts';
 import { failureText } from '../app/failureText.ts';
+import { PageState } from '../app/PageState.ts';
 
 export const RecordState = {
   Normal: 'Normal',
@@ -33,11 +34,19 @@ export interface VideoRecordServices {
 
 let captureCounter = 0;
 
+/** What the page draws. */
+export interface VideoRecordView {
+  state: RecordState;
+  session: VideoCaptureSession | undefined;
+  videoPath: string | undefined;
+  cameraFailure: string;
+}
+
 /**
  * The short-video recorder behind its page: hold to record, at most 10 seconds counted by a 1-second ticker,
  * then a preview to send or cancel. A recording that is cancelled or left is deleted.
  */
-export class VideoRecordController {
+export class VideoRecordController extends PageState<VideoRecordView> {
   state: RecordState = RecordState.Normal;
   session: VideoCaptureSession | undefined;
   videoPath: string | undefined;
@@ -48,9 +57,7 @@ export class VideoRecordController {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private size = 0;
   private suffix = '';
-  private disposed = false;
   private sent = false;
-  private readonly listeners = new Set<() => void>();
 
   readonly conversationType: number | undefined;
   readonly targetId: string;
@@ -60,23 +67,30 @@ export class VideoRecordController {
     args: VideoRecordArgs | undefined,
     private readonly services: VideoRecordServices,
   ) {
+    super();
     this.conversationType = args?.coversationType;
     this.targetId = args?.targetId ?? '';
     this.isSecretChat = args?.isSecretChat === true;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  protected snapshot(): VideoRecordView {
+    return { state: this.state, session: this.session, videoPath: this.videoPath, cameraFailure: this.cameraFailure };
   }
 
-  async initCamera(): Promise<void> {
+  /** The camera opens when the page shows, and again should it show again after a dispose, which released it. */
+  protected override onStart(): Promise<void> {
+    return this.initCamera();
+  }
+
+  private async initCamera(): Promise<void> {
+    // The check of this start: a camera that opens after a dispose (or for a start that came before the last) is let go.
+    const current = this.runCheck();
     try {
       this.cameras = await this.services.capture.cameras();
-      await this.openCamera(this.cameras[0]);
+      await this.openCamera(this.cameras[0], current);
     } catch (error) {
       logger.log('camera not opened', error);
-      if (this.disposed) return;
+      if (!current()) return;
       this.cameraFailure = failureText(error, '无法打开摄像头');
       this.changed();
     }
@@ -172,25 +186,23 @@ export class VideoRecordController {
     this.session = undefined;
     this.changed();
     try {
-      await this.openCamera(next);
+      await this.openCamera(next, this.runCheck());
     } catch (error) {
       logger.log('camera not switched', error);
     }
   }
 
   /** When the page goes: the camera is released, and a recording that was not sent is deleted. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.stopTicker();
     this.session?.dispose();
     this.session = undefined;
     if (!this.sent) void this.discardRecording();
-    this.listeners.clear();
   }
 
-  private async openCamera(camera: VideoCamera | undefined): Promise<void> {
+  private async openCamera(camera: VideoCamera | undefined, current: () => boolean): Promise<void> {
     const session = await this.services.capture.open(camera);
-    if (this.disposed) {
+    if (!current()) {
       session.dispose();
       return;
     }
@@ -218,9 +230,5 @@ export class VideoRecordController {
   private setState(state: RecordState): void {
     this.state = state;
     this.changed();
-  }
-
-  private changed(): void {
-    this.listeners.forEach((listener) => listener());
   }
 }

@@ -1,63 +1,51 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDisplayUrl } from '../app/media/useDisplayUrl.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { usePageState } from '../app/usePageState.ts';
 import { asset } from '../app/views/asset.ts';
 import { setWidth } from '../app/views/screen.ts';
 import { FileStore } from '../platform/files/FileStore.ts';
 import { browserVideoCapture } from '../platform/media/VideoCapture.ts';
-import { MAX_RECORD_SECONDS, RecordState, VideoRecordController, type VideoRecordArgs } from './VideoRecordController.ts';
+import { MAX_RECORD_SECONDS, RecordState, VideoRecordController, type VideoRecordArgs, type VideoRecordView } from './VideoRecordController.ts';
 import './VideoRecordPage.css';
 
 const LONG_PRESS_MS = 500;
 
 /** Hold the white disc to record a short video; the page closes with the recorded `SightMessage`. */
 export function VideoRecordPage({ args }: { args?: VideoRecordArgs }) {
-  const [controller] = useState(
+  const [controller, view] = usePageState(
     () => new VideoRecordController(args, { capture: browserVideoCapture, files: FileStore, pop: (result) => AppRouter.pop(result), now: () => Date.now() }),
   );
-  const version = useRef(0);
-  useSyncExternalStore(
-    (listener) =>
-      controller.subscribe(() => {
-        version.current += 1;
-        listener();
-      }),
-    () => version.current,
-  );
-  useEffect(() => {
-    void controller.initCamera();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <div className="video-record-page">
-      {controller.session ? (
-        <RecordPreviewArea controller={controller} />
+      {view.session ? (
+        <RecordPreviewArea view={view} />
       ) : (
         <div className="video-record-preview">
-          {controller.cameraFailure && (
+          {view.cameraFailure && (
             <div className="video-record-note" role="status">
-              {controller.cameraFailure}
+              {view.cameraFailure}
             </div>
           )}
         </div>
       )}
-      <RecordTopBar controller={controller} />
+      <RecordTopBar controller={controller} view={view} />
       <RecordPreviewBar controller={controller} />
     </div>
   );
 }
 
-function RecordPreviewArea({ controller }: { controller: VideoRecordController }) {
+function RecordPreviewArea({ view }: { view: VideoRecordView }) {
   const live = useRef<HTMLVideoElement>(null);
-  const recorded = useDisplayUrl(controller.videoPath);
-  const stream = controller.session?.stream;
+  const recorded = useDisplayUrl(view.videoPath);
+  const stream = view.session?.stream;
   useEffect(() => {
     if (live.current && stream) live.current.srcObject = stream;
   }, [stream, recorded.url]);
   return (
     <div className="video-record-preview">
-      {controller.videoPath && recorded.url ? (
+      {view.videoPath && recorded.url ? (
         <video key="recorded" className="video-record-video" src={recorded.url} autoPlay loop playsInline data-testid="recorded-video" />
       ) : (
         <video key="live" ref={live} className="video-record-video" autoPlay muted playsInline />
@@ -66,8 +54,8 @@ function RecordPreviewArea({ controller }: { controller: VideoRecordController }
   );
 }
 
-function RecordTopBar({ controller }: { controller: VideoRecordController }) {
-  const recording = controller.state === RecordState.Recording;
+function RecordTopBar({ controller, view }: { controller: VideoRecordController; view: VideoRecordView }) {
+  const recording = view.state === RecordState.Recording;
   return (
     <div className="record-top-bar" style={{ height: setWidth(100), padding: `0 ${setWidth(40)}px` }}>
       <button
@@ -89,7 +77,7 @@ function RecordTopBar({ controller }: { controller: VideoRecordController }) {
         type="button"
         className="record-icon-button"
         aria-label="切换摄像头"
-        style={{ width: setWidth(35), height: setWidth(35), visibility: controller.state === RecordState.Normal ? 'visible' : 'hidden' }}
+        style={{ width: setWidth(35), height: setWidth(35), visibility: view.state === RecordState.Normal ? 'visible' : 'hidden' }}
         onClick={() => void controller.onSwitchCamera()}
       >
         <img src={asset('assets/images/sight_camera_switch.png')} alt="" />

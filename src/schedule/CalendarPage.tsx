@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { sameDate, todayDate } from './calendar/CalendarDate.ts';
@@ -7,17 +6,13 @@ import { MonthPicture } from './calendar/MonthPicture.tsx';
 import { CalendarPageState } from './CalendarPageState.ts';
 import { dateLabelText } from './dayTexts.ts';
 import './schedule.css';
+import { usePageState } from '../app/usePageState.ts';
 
 const AGENDA = ['开会', '报告', '工作', '交流', '休息'];
 
 /** "/calendar_page": the month or one week with lunar dates, the picked date, and a fixed agenda. */
 export function CalendarPage() {
-  const [state] = useState(() => new CalendarPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new CalendarPageState());
   const { calendarController } = state;
   const { expanded: monthViewShown } = useStore(calendarController.view);
 

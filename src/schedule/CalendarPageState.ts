@@ -29,7 +29,7 @@ export class CalendarPageState extends PageState<CalendarPageView> {
     return { shownMonth: this.shownMonth, selectedDate: this.selectedDate };
   }
 
-  start(): void {
+  protected override onStart(): void {
     const calendar = this.calendarController;
     this.subscriptions.push(
       // A tap on an adjacent month's day brings that month into view, and its picture with it.
@@ -39,7 +39,7 @@ export class CalendarPageState extends PageState<CalendarPageView> {
     );
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     for (const cancel of this.subscriptions.splice(0)) cancel();
   }
 

@@ -1,5 +1,5 @@
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useStore } from '../app/Store.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -9,15 +9,11 @@ import { dateLabelText } from './dayTexts.ts';
 import { MySchedulePageState } from './MySchedulePageState.ts';
 import { ScheduleRow } from './ScheduleRow.tsx';
 import './schedule.css';
+import { usePageState } from '../app/usePageState.ts';
 
 /** The 我的 tab: this month's calendar, the selected day's schedules, and the way into the schedule pages. */
 export function MySchedulePage() {
-  const [state] = useState(() => new MySchedulePageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { shownMonth, monthLabel, selectedDate, schedules } = useStore(state.view);
+  const [state, { shownMonth, monthLabel, selectedDate, schedules }] = usePageState(() => new MySchedulePageState());
   const { expanded } = useStore(state.calendarController.view);
   // The same picture element while the month stays, so the calendar does not redraw when the day's list comes.
   const background = useMemo(() => (expanded ? undefined : <MonthPicture month={shownMonth} />), [expanded, shownMonth]);

@@ -8,6 +8,7 @@ import { MySchedulePageState } from './MySchedulePageState.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
 import { setLogLevel } from '../platform/log/logger.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
 beforeEach(() => {
@@ -102,15 +103,19 @@ describe('MySchedulePageState', () => {
     ['DeleteKey', { success: true, message: '删除成功' }, { kind: 'success', text: '删除成功' }, 2],
     ['DeleteKey', { success: false, message: '只有创建人可以删除日程' }, { kind: 'error', text: '只有创建人可以删除日程' }, 1],
     ['UndefinedKey', undefined, null, 1],
-  ])('on %s answered %o shows %o and loads %i times', (key, answer, toast, loads) => {
+  ])('on %s answered %o shows %o and loads %i times', async (key, answer, toast, loads) => {
     vi.spyOn(PopupMenu, 'show').mockImplementation((_position, items, onSelected) => {
       expect([...items]).toEqual([['DeleteKey', '删除']]);
       onSelected?.(key);
     });
-    service.deleteSchedule.mockImplementation((_id, _username, callback) => callback(answer));
+    // As the schedule service reads the backend's answer.
+    service.deleteSchedule.mockImplementation(async () => {
+      if (!answer?.success) throw RequestFailure.refused(answer?.message ?? '');
+    });
     const state = started();
     state.deleteSchedule(new ScheduleInfo({ id: 's-1', createBy: 'lina' }));
     expect(service.deleteSchedule.mock.calls.map((c) => c.slice(0, 2))).toEqual(key === 'DeleteKey' ? [['s-1', 'zhangwei']] : []);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ToastOverlay.current.get()).toEqual(toast && expect.objectContaining(toast));
     expect(service.listSchedules).toHaveBeenCalledTimes(loads);
   });

@@ -1,10 +1,11 @@
-import { isSuccess } from '../app/answers.ts';
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
-import { UserInfo } from '../app/records/UserInfo.ts';
+import { PageState } from '../app/PageState.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { Store } from '../app/Store.ts';
 import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
 import { CalendarController, type MonthPaged } from './calendar/CalendarController.ts';
 import { todayDate, type CalendarDate } from './calendar/CalendarDate.ts';
@@ -12,7 +13,6 @@ import { selectionOnMonthPage, selectionOnWeekPage } from './calendar/pagedSelec
 import { dayScheduleQuery } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
-import { answerFailureText } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 export interface MyScheduleView {
@@ -34,71 +34,75 @@ async function pushAndWait(name: string, args?: unknown): Promise<void> {
 }
 
 /** The 我的 tab's state: the calendar, the selected day and its schedules; it lives as long as the home page. */
-export class MySchedulePageState {
+export class MySchedulePageState extends PageState<MyScheduleView> {
   readonly calendarController: CalendarController;
-  readonly view: Store<MyScheduleView>;
   currentUser: UserInfo;
   query: Record<string, unknown> = {};
   pressPosition: ScreenPoint = { x: 0, y: 0 };
+  private shownMonth: number;
+  private monthLabel: string;
+  private selected: CalendarDate;
+  private schedules: ScheduleInfo[];
   /** Loads are numbered, so an answer that comes after a later load was sent is dropped. */
   private loadCount = 0;
   /** The day's list was at hand when the tab was made (a signed-in start asked for it ahead), so none is loaded at start. */
-  private readonly listedAhead: boolean;
-  private readonly subscriptions: (() => void)[] = [];
+  private listedAhead: boolean;
 
   constructor(today: CalendarDate = todayDate()) {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    super();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.calendarController = new CalendarController(today, true);
     const query = dayScheduleQuery(this.currentUser.username, today);
-    const schedules = getDelegate(ScheduleApi)?.listedSchedulesAhead(query);
+    const schedules = requireDelegate(ScheduleApi).listedSchedulesAhead(query);
     this.listedAhead = schedules !== undefined;
     if (schedules) this.query = query;
-    this.view = new Store<MyScheduleView>({
-      shownMonth: today.month,
-      monthLabel: `${today.month}月`,
-      selectedDate: today,
-      schedules: schedules ?? [],
-    });
+    this.shownMonth = today.month;
+    this.monthLabel = `${today.month}月`;
+    this.selected = today;
+    this.schedules = schedules ?? [];
   }
 
-  start(): void {
+  protected snapshot(): MyScheduleView {
+    return { shownMonth: this.shownMonth, monthLabel: this.monthLabel, selectedDate: this.selected, schedules: this.schedules };
+  }
+
+  protected override onStart(): void {
     const calendar = this.calendarController;
-    this.subscriptions.push(
-      calendar.on('dateSelected', (date) => this.onDateSelected(date)),
-      calendar.on('monthPaged', (page) => this.onMonthPaged(page)),
-      calendar.on('weekPaged', (monday) => this.showPagedDate(monday.month, selectionOnWeekPage(this.selectedDate, monday))),
-    );
+    this.untilDispose(calendar.on('dateSelected', (date) => this.onDateSelected(date)));
+    this.untilDispose(calendar.on('monthPaged', (page) => this.onMonthPaged(page)));
+    this.untilDispose(calendar.on('weekPaged', (monday) => this.showPagedDate(monday.month, selectionOnWeekPage(this.selectedDate, monday))));
+    // The list asked for ahead stands for the first start's load only.
     if (!this.listedAhead) void this.loadSchedules();
-  }
-
-  dispose(): void {
-    for (const cancel of this.subscriptions.splice(0)) cancel();
+    this.listedAhead = false;
   }
 
   get selectedDate(): CalendarDate {
-    return this.view.get().selectedDate;
+    return this.selected;
   }
 
   isOwn(schedule: ScheduleInfo): boolean {
     return schedule.createBy === this.currentUser.username;
   }
 
+  /** A day whose list could not be read shows no schedules. */
   async loadSchedules(): Promise<void> {
-    const date = this.selectedDate;
-    this.query = dayScheduleQuery(this.currentUser.username, date);
+    this.query = dayScheduleQuery(this.currentUser.username, this.selectedDate);
     const number = ++this.loadCount;
-    const service = getDelegate(ScheduleApi);
-    if (!service) return;
-    const schedules = await service.listSchedules(this.query);
+    let schedules: ScheduleInfo[];
+    try {
+      schedules = await requireDelegate(ScheduleApi).listSchedules(this.query);
+    } catch (error) {
+      logger.log('schedules not loaded', error);
+      schedules = [];
+    }
     if (number !== this.loadCount) return;
-    this.view.update((view) => ({ ...view, schedules }));
+    this.schedules = schedules;
+    this.changed();
   }
 
   onDateSelected(date: CalendarDate): void {
     // A tap on an adjacent month's day brings that month into view, and its picture with it.
-    const shownMonth = this.calendarController.view.get().pageStart.month;
-    this.view.update((view) => ({ ...view, shownMonth, monthLabel: `${date.month}月`, selectedDate: date }));
-    void this.loadSchedules();
+    this.showDate(this.calendarController.view.get().pageStart.month, date);
   }
 
   onMonthPaged({ year, month }: MonthPaged): void {
@@ -107,7 +111,14 @@ export class MySchedulePageState {
 
   private showPagedDate(shownMonth: number, date: CalendarDate): void {
     this.calendarController.selectDate(date);
-    this.view.update((view) => ({ ...view, shownMonth, monthLabel: `${date.month}月`, selectedDate: date }));
+    this.showDate(shownMonth, date);
+  }
+
+  private showDate(shownMonth: number, date: CalendarDate): void {
+    this.shownMonth = shownMonth;
+    this.monthLabel = `${date.month}月`;
+    this.selected = date;
+    this.changed();
     void this.loadSchedules();
   }
 
@@ -130,14 +141,19 @@ export class MySchedulePageState {
     PopupMenu.show(this.pressPosition, new Map([[DELETE_KEY, '删除']]), (key) => {
       logger.log(`当前选中的是 ${key}`);
       if (key !== DELETE_KEY || !schedule.id) return;
-      getDelegate(ScheduleApi)?.deleteSchedule(schedule.id, this.currentUser.username ?? '', (answer) => {
-        if (isSuccess(answer)) {
-          void ToastOverlay.success('删除成功');
-          void this.loadSchedules();
-        } else {
-          void ToastOverlay.error(answerFailureText(answer, '删除失败'));
-        }
-      });
+      requireDelegate(ScheduleApi)
+        .deleteSchedule(schedule.id, this.currentUser.username ?? '')
+        .then(
+          () => {
+            void ToastOverlay.success('删除成功');
+            void this.loadSchedules();
+          },
+          // A request that got no answer deleted nothing and says nothing, as the row stays.
+          (error: unknown) => {
+            logger.log('schedule not deleted', error);
+            if (error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '删除失败');
+          },
+        );
     });
   }
 }

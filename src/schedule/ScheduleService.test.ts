@@ -27,15 +27,13 @@ describe('ScheduleService', () => {
   });
 
   it.each([
-    ['a refused answer', answerWith({ success: false, message: '无权查看该日程', result: null })],
-    ['a failed request', vi.fn(async () => Promise.reject(new TypeError('offline')))],
-  ])('answers the empty record and the empty list for %s', async (_case, fetch) => {
+    ['a refused answer', answerWith({ success: false, message: '无权查看该日程', result: null }), { kind: 'refused', message: '无权查看该日程' }],
+    ['a failed request', vi.fn(async () => Promise.reject(new TypeError('offline'))), { kind: 'network', message: '网络异常' }],
+  ])('rejects the record and the list for %s with what the user reads', async (_case, fetch, failure) => {
     vi.stubGlobal('fetch', fetch);
     const service = new ScheduleService();
-    const record = await service.queryScheduleInfoById('x');
-    expect(record.id).toBeUndefined();
-    expect(record.filesList).toEqual([]);
-    expect(await service.listSchedules({ pageNo: 1 })).toEqual([]);
+    await expect(service.queryScheduleInfoById('x')).rejects.toMatchObject(failure);
+    await expect(service.listSchedules({ pageNo: 1 })).rejects.toMatchObject(failure);
   });
 
   it('sends the query pairs in order and the record, the names and the files under their keys', async () => {
@@ -47,8 +45,10 @@ describe('ScheduleService', () => {
     expect(String((fetch.mock.calls[0] as unknown[])[0])).toMatch(/list\?pageNo=1&pageSize=100&userName=zhangwei&timeStart=2021-1-5%2000%3A00%3A00$/);
 
     const { ScheduleInfo } = await import('./ScheduleInfo.ts');
-    const answered = new Promise((resolve) => service.addSchedule(new ScheduleInfo({ title: 't' }), ['lina'], [], resolve));
-    await answered;
+    const done = vi.fn();
+    await service.addSchedule(new ScheduleInfo({ title: 't' }), ['lina'], [], done);
+    // A caller's callback hears of the add as the promise does.
+    expect(done).toHaveBeenCalledOnce();
     const init = (fetch.mock.calls[1] as unknown as [string, RequestInit])[1];
     const body = JSON.parse(String(init.body));
     expect(Object.keys(body)).toEqual(['schInfo', 'participants', 'filesList']);

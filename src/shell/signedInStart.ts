@@ -1,4 +1,4 @@
-import { getDelegate } from '../app/BaseDelegate.ts';
+import { requireDelegate } from '../app/BaseDelegate.ts';
 import { KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { todayDate } from '../schedule/calendar/CalendarDate.ts';
@@ -22,7 +22,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the home at once.
  */
 export async function beginSignedInStart(): Promise<void> {
-  const user = getDelegate(UserDelegate)?.currentUser();
+  const user = requireDelegate(UserDelegate).currentUser();
   const schedules = user?.username ? schedulesClient.listAhead(dayScheduleQuery(user.username, todayDate())) : undefined;
   const imUsername = LocalStorage.getString(KMRV_USERNAME) ?? '';
   const im = loadIm();

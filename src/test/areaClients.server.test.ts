@@ -1,5 +1,7 @@
 import { LiveBackend } from '../../server/testing/liveBackend.ts';
 import type { AnswerPromise } from '../app/apiCall.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
+import type { JsonMap } from '../app/records/json.ts';
 import { baseConfigClient } from '../app/baseConfigClient.ts';
 import { KMRV_TOKEN, LocalStorage } from '../app/LocalStorage.ts';
 import { loginClient } from '../app/login/loginClient.ts';
@@ -25,6 +27,8 @@ import { workAppsClient } from '../work/workbench/workAppsClient.ts';
 let backend: LiveBackend;
 const originalBaseUrl = settings.serverBaseUrl;
 const page = { keyword: '', pageNo: 1, pageSize: 5 };
+/** Any reading of a record: the requests are what is tested here. */
+const asIs = (record: JsonMap) => record;
 
 beforeAll(async () => {
   backend = new LiveBackend();
@@ -41,9 +45,9 @@ afterAll(async () => {
   await backend?.close();
 });
 
-const requests: [string, () => AnswerPromise][] = [
-  ['users: list', () => usersClient.list(page)],
-  ['users: first page', () => usersClient.list()],
+const requests: [string, () => Promise<unknown> | AnswerPromise][] = [
+  ['users: list', () => usersClient.list(page, asIs)],
+  ['users: first page', () => usersClient.list(undefined, asIs)],
   ['users: search', () => usersClient.search(page)],
   ['users: by user name', () => usersClient.byUsername('lina')],
   ['users: record', () => usersClient.queryByUsername('lina')],
@@ -56,14 +60,14 @@ const requests: [string, () => AnswerPromise][] = [
   ['sign-in: by phone', () => loginClient.phoneLogin({ mobile: '1', captcha: 'x' })],
   ['versions: update', () => versionsClient.update()],
   ['versions: update of a package', () => versionsClient.update({ name: 'app', versionCode: 1 })],
-  ['versions: installed', () => versionsClient.installedVersion()],
+  ['versions: installed', () => versionsClient.installedVersion((result) => result)],
   ['texts: by key', () => baseConfigClient.queryByKey('privacy')],
-  ['friends: mine', () => friendsClient.mine(page)],
+  ['friends: mine', () => friendsClient.mine(page, asIs)],
   ['friends: with one', () => friendsClient.withUser('lina')],
   ['friends: request', () => friendsClient.request('nobody-known')],
   ['friends: review', () => friendsClient.review('no-such-request', '2')],
   ['friends: remove', () => friendsClient.remove('no-such-friend')],
-  ['follows: mine', () => followsClient.mine(page)],
+  ['follows: mine', () => followsClient.mine(page, asIs)],
   ['follows: of one', () => followsClient.ofUser('lina')],
   ['follows: follow', () => followsClient.follow('nobody-known')],
   ['follows: unfollow', () => followsClient.unfollow('nobody-known')],
@@ -105,8 +109,13 @@ const requests: [string, () => AnswerPromise][] = [
 
 describe('the area clients against the backend', () => {
   it.each(requests)('%s reaches a route of its own', async (_case, request) => {
-    const answer = (await request()) as { message?: unknown } | undefined;
-    expect(answer).toBeDefined();
-    expect(String(answer?.message ?? '')).not.toMatch(/^接口不存在/);
+    // A client that reads the answer resolves with what it read or throws a refusal; one not yet typed answers as it came.
+    const outcome = await Promise.resolve(request()).then(
+      (answer) => ({ message: (answer as { message?: unknown } | undefined)?.message }),
+      (error: unknown) => error,
+    );
+    if (outcome instanceof RequestFailure) expect(outcome.kind).toBe('refused');
+    else expect(outcome).not.toBeInstanceOf(Error);
+    expect(String((outcome as { message?: unknown }).message ?? '')).not.toMatch(/^接口不存在/);
   });
 });

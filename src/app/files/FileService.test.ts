@@ -2,6 +2,7 @@ import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { FakeXhr } from '../../test/FakeXhr.ts';
 import { KMRV_TOKEN, LocalStorage } from '../LocalStorage.ts';
 import { settings } from '../settings.ts';
+import { RequestFailure } from '../RequestFailure.ts';
 import { FileService } from './FileService.ts';
 
 const service = new FileService();
@@ -26,9 +27,10 @@ describe('upload', () => {
     ['a named folder', 'avatar', 'avatar'],
     ['no folder', '', 'upload'],
   ])('posts the file under its last path segment, then the folder, for %s', async (_case, folder, biz) => {
-    await service.upload(picture(), folder);
+    const uploaded = service.upload(picture(), folder);
     const xhr = FakeXhr.last();
     xhr.respond(200, '{"success":true}');
+    await uploaded;
 
     expect(xhr.method).toBe('POST');
     expect(xhr.url).toBe(settings.serverBaseUrl + '/sys/common/upload');
@@ -40,30 +42,34 @@ describe('upload', () => {
   });
 
   it('sends the login token to the backend', async () => {
-    await service.upload(picture(), '');
+    const uploaded = service.upload(picture(), '').catch(() => undefined);
     FakeXhr.last().respond(200, '{}');
+    await uploaded;
     expect(FakeXhr.last().headers['X-Access-Token']).toBe('tok');
   });
 
-  it('hands the answer to onSuccess', async () => {
+  it('resolves with what the backend kept, and hands the same to onSuccess', async () => {
     const onSuccess = vi.fn();
-    const onFailure = vi.fn();
-    await service.upload(picture(), '', onSuccess, undefined, onFailure);
-    FakeXhr.last().respond(200, '{"success":true,"message":"temp/IMG_0001.jpg"}');
-    expect(onSuccess).toHaveBeenCalledWith({ success: true, message: 'temp/IMG_0001.jpg' });
-    expect(onFailure).not.toHaveBeenCalled();
+    const uploaded = service.upload(picture(), '', onSuccess);
+    FakeXhr.last().respond(200, '{"success":true,"message":"temp/IMG_0001.jpg","result":{"fileName":"IMG_0001.jpg","size":12,"suffix":"jpg"}}');
+    const expected = { address: 'temp/IMG_0001.jpg', fileName: 'IMG_0001.jpg', size: 12, suffix: 'jpg' };
+    expect(await uploaded).toEqual(expected);
+    expect(onSuccess).toHaveBeenCalledWith(expected);
   });
 
   it.each([
-    ['a refusal with the server\'s message', (xhr: FakeXhr) => xhr.respond(500, '{"message":"文件太大"}'), '文件太大'],
-    ['a refusal without a message', (xhr: FakeXhr) => xhr.respond(500, '<html>Internal error</html>'), '网络异常'],
-    ['a network error', (xhr: FakeXhr) => xhr.failNetwork(), '网络异常'],
-  ])('tells the caller of %s and never calls onSuccess', async (_case, answer, message) => {
+    ['a refusal with the server\'s message', (xhr: FakeXhr) => xhr.respond(500, '{"message":"文件太大"}'), 'refused', '文件太大'],
+    ['a refusal in a 200 answer', (xhr: FakeXhr) => xhr.respond(200, '{"success":false,"message":"类型不允许"}'), 'refused', '类型不允许'],
+    ['a refusal without a message', (xhr: FakeXhr) => xhr.respond(500, '<html>Internal error</html>'), 'network', '网络异常'],
+    ['a size that is no number', (xhr: FakeXhr) => xhr.respond(200, '{"success":true,"result":{"size":"12"}}'), 'network', '网络异常'],
+    ['a network error', (xhr: FakeXhr) => xhr.failNetwork(), 'network', '网络异常'],
+  ])('rejects %s with what the user reads, and never calls onSuccess', async (_case, answer, kind, message) => {
     const onSuccess = vi.fn();
-    const onFailure = vi.fn();
-    await service.upload(picture(), '', onSuccess, undefined, onFailure);
+    const uploaded = service.upload(picture(), '', onSuccess);
     answer(FakeXhr.last());
-    expect(onFailure).toHaveBeenCalledWith(message);
+    const failure = await uploaded.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind, message });
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });
@@ -73,8 +79,8 @@ describe('getOfficeViewUrl', () => {
     const onSuccess = vi.fn();
     const done = service.getOfficeViewUrl('https://files.example.com/a b.docx', onSuccess);
     const xhr = FakeXhr.last();
-    xhr.respond(200, '{"data":"https://preview.example.com/v/1"}');
-    await done;
+    xhr.respond(200, '{"code":200,"data":{"wpsUrl":"https://preview.example.com/v/1"}}');
+    expect(await done).toBe('https://preview.example.com/v/1');
 
     const url = new URL(xhr.url);
     expect(xhr.method).toBe('GET');
@@ -84,6 +90,15 @@ describe('getOfficeViewUrl', () => {
       ['checkToken', 'false'],
     ]);
     expect(xhr.headers).toHaveProperty('X-Access-Token', 'tok');
-    expect(onSuccess).toHaveBeenCalledWith({ data: 'https://preview.example.com/v/1' });
+    expect(onSuccess).toHaveBeenCalledWith('https://preview.example.com/v/1');
+  });
+
+  it.each([
+    ['an answer of another code', (xhr: FakeXhr) => xhr.respond(200, '{"code":401,"msg":"登录已失效"}'), 'refused'],
+    ['no answer', (xhr: FakeXhr) => xhr.failNetwork(), 'network'],
+  ])('rejects %s', async (_case, answer, kind) => {
+    const done = service.getOfficeViewUrl('https://files.example.com/a.docx');
+    answer(FakeXhr.last());
+    await expect(done).rejects.toMatchObject({ kind });
   });
 });

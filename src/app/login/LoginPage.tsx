@@ -3,7 +3,7 @@ import { Fragment, startTransition, useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../fieldLimits.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
-import { useStore } from '../Store.ts';
+import { usePageState } from '../usePageState.ts';
 import { asset } from '../views/asset.ts';
 import { whenIdle } from '../whenIdle.ts';
 import { LoginPageState, type LoginView } from './LoginPageState.ts';
@@ -15,9 +15,7 @@ const PHONE_FORM_WAIT_MS = 500;
 
 /** Sign-in by user name and password, or by phone number and SMS code after consenting to the privacy policy. */
 export function LoginPage() {
-  const [state] = useState(() => new LoginPageState());
-  useEffect(() => () => state.dispose(), [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new LoginPageState());
   // The phone form lies beside the account form, off the screen until the user turns to it: it comes once the
   // page is drawn and idle, so that the frame the user waits for carries only what it shows, and in a render that
   // gives way to the user's first tap or keystroke.

@@ -2,10 +2,8 @@ import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { KEY_AGREE_PRIVACY, LocalStorage } from '../LocalStorage.ts';
 import { simpleToast } from '../overlay/PlainToast.ts';
 import { COUNTDOWN_SECONDS, LoginPageState, NOT_AGREED, SEND_CODE_TEXT } from './LoginPageState.ts';
-import type { LoginAnswer, LoginService } from './LoginService.ts';
-
-const answer = (data: Record<string, unknown>): LoginAnswer => ({ success: true, data, error: '' });
-const sent = answer({ success: true });
+import type { LoginService } from './LoginService.ts';
+import { RequestFailure } from '../RequestFailure.ts';
 
 const service = {
   login: vi.fn<LoginService['login']>(),
@@ -24,9 +22,9 @@ beforeEach(async () => {
   localStorage.clear();
   resetPrefsInstanceForTests();
   await LocalStorage.init();
-  service.login.mockReset().mockResolvedValue(answer({ success: true, result: {} }));
-  service.phoneLogin.mockReset().mockResolvedValue(answer({ success: true, result: {} }));
-  service.sendSms.mockReset().mockResolvedValue(sent);
+  service.login.mockReset().mockResolvedValue({});
+  service.phoneLogin.mockReset().mockResolvedValue({});
+  service.sendSms.mockReset().mockResolvedValue(undefined);
   save.mockReset();
   simpleToast.current.set(null);
 });
@@ -127,10 +125,10 @@ describe('LoginPageState, the phone form', () => {
   });
 
   it.each([
-    ['the request failed', { success: false, data: {}, error: 'Failed to fetch' }, '发送失败，请稍候再试'],
-    ['the gateway refused', answer({ success: false, message: '发送过于频繁' }), '发送过于频繁'],
-  ])('starts no countdown when %s', async (_case, reply, toast) => {
-    service.sendSms.mockResolvedValue(reply);
+    ['the request failed', RequestFailure.network(new TypeError('Failed to fetch')), '发送失败，请稍候再试'],
+    ['the gateway refused', RequestFailure.refused('发送过于频繁'), '发送过于频繁'],
+  ])('starts no countdown when %s', async (_case, failure, toast) => {
+    service.sendSms.mockRejectedValue(failure);
     const state = makeState();
     state.agree();
     state.setMobile('13800000002');

@@ -1,4 +1,4 @@
-import { getDelegate } from '../BaseDelegate.ts';
+import { requireDelegate } from '../BaseDelegate.ts';
 import { KEY_AGREE_PRIVACY, LocalStorage } from '../LocalStorage.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { showToast } from '../overlay/PlainToast.ts';
@@ -6,7 +6,7 @@ import { PageState } from '../PageState.ts';
 import type { JsonMap } from '../records/json.ts';
 import { settings } from '../settings.ts';
 import { saveLogin } from '../session/saveLogin.ts';
-import { handleLoginAnswer, isValidPhone, smsOutcome } from './loginRules.ts';
+import { handleLogin, isValidPhone, smsOutcome } from './loginRules.ts';
 import { LoginServiceType, type LoginService } from './LoginService.ts';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -46,7 +46,7 @@ export class LoginPageState extends PageState<LoginView> {
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
-    private readonly loginService: () => LoginService | undefined = () => getDelegate(LoginServiceType),
+    private readonly loginService: () => LoginService = () => requireDelegate(LoginServiceType),
     private readonly save: (data: JsonMap) => void = saveLogin,
   ) {
     super();
@@ -67,7 +67,12 @@ export class LoginPageState extends PageState<LoginView> {
     };
   }
 
-  dispose(): void {
+  /** A countdown that a dispose stopped goes on where it stood. */
+  protected override onStart(): void {
+    if (!this.canSendCode && !this.countdownTimer) this.runCountdown();
+  }
+
+  protected override onDispose(): void {
     this.stopCountdown();
   }
 
@@ -106,9 +111,7 @@ export class LoginPageState extends PageState<LoginView> {
     this.changed();
     if (this.accountErrors.username || this.accountErrors.password) return;
     AppRouter.showLoading('登录中..');
-    const service = this.loginService();
-    if (!service) return AppRouter.hideLoading();
-    handleLoginAnswer(await service.login({ username: this.username, password: this.password }), this.save);
+    await handleLogin(this.loginService().login({ username: this.username, password: this.password }), this.save);
   }
 
   /** The code button: ignored while the countdown runs, refused before the privacy policy is agreed to. */
@@ -125,9 +128,7 @@ export class LoginPageState extends PageState<LoginView> {
     }
     if (!this.validatePhone(false)) return;
     AppRouter.showLoading('登录中..');
-    const service = this.loginService();
-    if (!service) return AppRouter.hideLoading();
-    handleLoginAnswer(await service.phoneLogin({ mobile: this.mobile, captcha: this.captcha }), this.save);
+    await handleLogin(this.loginService().phoneLogin({ mobile: this.mobile, captcha: this.captcha }), this.save);
   }
 
   /** Asking for a code needs only the number; signing in needs the code as well. */
@@ -142,13 +143,15 @@ export class LoginPageState extends PageState<LoginView> {
 
   private async sendCode(): Promise<void> {
     if (!this.validatePhone(true)) return;
-    const service = this.loginService();
-    if (!service) return;
-    const outcome = smsOutcome(await service.sendSms({ mobile: this.mobile, sendCode: settings.smsRequestKey }));
-    if (outcome.toast) showToast(outcome.toast);
+    const outcome = await smsOutcome(this.loginService().sendSms({ mobile: this.mobile, sendCode: settings.smsRequestKey }));
+    showToast(outcome.toast);
     if (!outcome.startCountdown) return;
     this.canSendCode = false;
     this.changed();
+    this.runCountdown();
+  }
+
+  private runCountdown(): void {
     this.stopCountdown();
     this.countdownTimer = setInterval(() => this.tick(), 1000);
   }

@@ -1,4 +1,5 @@
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
+import { setLogLevel } from '../../platform/log/logger.ts';
 import { LocalStorage } from '../LocalStorage.ts';
 import { LoginService } from './LoginService.ts';
 
@@ -22,31 +23,35 @@ afterEach(() => {
 });
 
 describe('LoginService', () => {
-  it('answers a decoded map as success with the map as data', async () => {
+  it('resolves with the result of an accepted sign-in, and rejects a refused one with the backend’s reason', async () => {
     vi.stubGlobal('fetch', answering('{"success":true,"result":{"token":"t"}}'));
-    expect(await service.login(fields)).toEqual({ success: true, data: { success: true, result: { token: 't' } }, error: '' });
+    expect(await service.login(fields)).toEqual({ token: 't' });
+    vi.stubGlobal('fetch', answering('{"success":false,"message":"密码错误"}'));
+    await expect(service.login(fields)).rejects.toMatchObject({ kind: 'refused', message: '密码错误' });
   });
 
   it('posts the fields as JSON to the login path', async () => {
     const fetchMock = vi.fn(answering('{}'));
     vi.stubGlobal('fetch', fetchMock);
-    await service.phoneLogin({ mobile: '13912345678', captcha: '1234' });
+    await service.phoneLogin({ mobile: '13912345678', captcha: '1234' }).catch(() => undefined);
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url.endsWith('/quorvan//app/sys/phoneLogin')).toBe(true);
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual({ mobile: '13912345678', captcha: '1234' });
   });
 
-  it.each(['[1]', '"text"', 'null', '7'])('answers a JSON %s that is not a map as a failure', async (body) => {
+  it.each(['[1]', '"text"', 'null', '7'])('rejects a JSON %s that is not a map as a failed request', async (body) => {
     vi.stubGlobal('fetch', answering(body));
-    const result = await service.login(fields);
-    expect(result.success).toBe(false);
-    expect(result.data).toEqual({});
+    await expect(service.login(fields)).rejects.toMatchObject({ kind: 'network', message: '网络异常' });
   });
 
-  it('answers a connection failure as a failure with its text', async () => {
+  it('rejects a connection failure as a failed request, printing its text', async () => {
+    const restore = setLogLevel('all');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('fetch failed'))));
-    expect(await service.sendSms({ mobile: '13912345678', sendCode: 'k' })).toEqual({ success: false, data: {}, error: 'fetch failed' });
+    await expect(service.sendSms({ mobile: '13912345678', sendCode: 'k' })).rejects.toMatchObject({ kind: 'network' });
+    expect(log).toHaveBeenCalledWith('err,fetch failed');
+    restore();
   });
 
   it('answers a failure after 10 s when the server never answers', async () => {
@@ -54,13 +59,12 @@ describe('LoginService', () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
     let settled = false;
     const pending = service.login(fields).finally(() => (settled = true));
+    pending.catch(() => undefined);
 
     await vi.advanceTimersByTimeAsync(9_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
 
-    const result = await pending;
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/timed out/);
+    await expect(pending).rejects.toMatchObject({ kind: 'network', cause: expect.objectContaining({ message: expect.stringMatching(/timed out/) }) });
   });
 });

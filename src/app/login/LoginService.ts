@@ -1,28 +1,25 @@
-import type { AnswerPromise } from '../apiCall.ts';
 import { BaseDelegate, DelegateType } from '../BaseDelegate.ts';
+import type { JsonMap } from '../records/json.ts';
+import { RequestFailure } from '../RequestFailure.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { loginClient } from './loginClient.ts';
 
-/** One answer shape for the three sign-in requests. */
-export interface LoginAnswer {
-  /** The request came back with a decodable answer. */
-  success: boolean;
-  /** The backend's answer, or an empty map. */
-  data: Record<string, unknown>;
-  error: string;
-}
-
+/**
+ * The three sign-in requests. Each resolves with what the backend answered (a sign-in's result: the token, the
+ * user, the departments) and rejects with a RequestFailure: the backend's refusal, or a request that got no
+ * readable answer, which is printed.
+ */
 export class LoginService extends BaseDelegate {
-  login(fields: { username: string; password: string }): Promise<LoginAnswer> {
-    return this.send(loginClient.login(fields));
+  login(fields: { username: string; password: string }): Promise<JsonMap> {
+    return printingFailures(loginClient.login(fields));
   }
 
-  phoneLogin(fields: { mobile: string; captcha: string }): Promise<LoginAnswer> {
-    return this.send(loginClient.phoneLogin(fields));
+  phoneLogin(fields: { mobile: string; captcha: string }): Promise<JsonMap> {
+    return printingFailures(loginClient.phoneLogin(fields));
   }
 
-  sendSms(fields: { mobile: string; sendCode: string }): Promise<LoginAnswer> {
-    return this.send(loginClient.sendSms(fields));
+  sendSms(fields: { mobile: string; sendCode: string }): Promise<void> {
+    return printingFailures(loginClient.sendSms(fields));
   }
 
   /** Ends a session this phone does not keep (a password check's sign-in); failures are only printed. */
@@ -33,22 +30,17 @@ export class LoginService extends BaseDelegate {
       logger.log('token not revoked', error);
     }
   }
+}
 
-  private async send(request: AnswerPromise): Promise<LoginAnswer> {
-    const answer: LoginAnswer = { success: true, data: {}, error: '' };
-    try {
-      const decoded = await request;
-      // An ended session (no answer at all) leaves the empty map, as the REST client's silence did.
-      if (decoded !== undefined) {
-        if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('answer is not a map');
-        answer.data = decoded;
-      }
-    } catch (error) {
-      answer.success = false;
-      answer.error = error instanceof Error ? error.message : String(error);
-      logger.log('err,' + answer.error);
+async function printingFailures<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof RequestFailure && error.kind === 'network') {
+      const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
+      logger.log('err,' + cause);
     }
-    return answer;
+    throw error;
   }
 }
 

@@ -1,9 +1,10 @@
 import { LoadingOverlay } from '../overlay/LoadingOverlay.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
-import type { LoginAnswer } from './LoginService.ts';
-import { handleLoginAnswer, isValidPhone, smsOutcome } from './loginRules.ts';
+import { RequestFailure } from '../RequestFailure.ts';
+import { handleLogin, isValidPhone, smsOutcome } from './loginRules.ts';
 
-const answer = (success: boolean, data: Record<string, unknown> = {}, error = ''): LoginAnswer => ({ success, data, error });
+const failedRequest = () => Promise.reject(RequestFailure.network(new Error('connection failed')));
+const refused = (message: string) => Promise.reject(RequestFailure.refused(message));
 
 beforeEach(() => {
   ToastOverlay.dismiss();
@@ -31,43 +32,42 @@ describe('isValidPhone', () => {
   });
 });
 
-describe('handleLoginAnswer', () => {
-  it.each([
-    ['a failed request', answer(false, {}, 'connection failed'), '网络异常', false],
-    ['an accepted login', answer(true, { success: true, result: { token: 't' } }), undefined, true],
-    ['a refused login', answer(true, { success: false, message: '密码错误' }), '登录失败：密码错误', false],
-    ['a refused login without message', answer(true, { success: false }), '登录失败：未知错误', false],
-  ])('after %s shows %j, saves the login: %s, and hides the loading card', (_case, given, toast, saved) => {
+describe('handleLogin', () => {
+  it.each<[string, () => Promise<Record<string, unknown>>, string | undefined, boolean]>([
+    ['a failed request', failedRequest, '网络异常', false],
+    ['an accepted login', () => Promise.resolve({ token: 't' }), undefined, true],
+    ['a refused login', () => refused('密码错误'), '登录失败：密码错误', false],
+    ['a refused login without message', () => refused(''), '登录失败：未知错误', false],
+  ])('after %s shows %j, saves the login: %s, and hides the loading card', async (_case, login, toast, saved) => {
     const saveLogin = vi.fn();
-    handleLoginAnswer(given, saveLogin);
+    await handleLogin(login(), saveLogin);
 
     expect(ToastOverlay.current.get()?.text).toBe(toast);
     if (toast) expect(ToastOverlay.current.get()?.kind).toBe('error');
-    if (saved) expect(saveLogin).toHaveBeenCalledWith(given.data);
+    if (saved) expect(saveLogin).toHaveBeenCalledWith({ token: 't' });
     else expect(saveLogin).not.toHaveBeenCalled();
     expect(LoadingOverlay.status.get()).toBeNull();
   });
 
-  it('hides the loading card also when saving the login throws', () => {
+  it('hides the loading card also when saving the login throws', async () => {
     const failure = new Error('storage broken');
-    expect(() =>
-      handleLoginAnswer(answer(true, { success: true }), () => {
+    await expect(
+      handleLogin(Promise.resolve({}), () => {
         LoadingOverlay.show('保存中');
         throw failure;
       }),
-    ).toThrow(failure);
+    ).rejects.toThrow(failure);
     expect(LoadingOverlay.status.get()).toBeNull();
   });
 });
 
 describe('smsOutcome', () => {
-  it.each([
-    ['a failed request', answer(false), { toast: '发送失败，请稍候再试', startCountdown: false }],
-    ['a sent code', answer(true, { success: true }), { toast: '已发送', startCountdown: true }],
-    ['a refusal with a message', answer(true, { success: false, message: '发送过于频繁' }), { toast: '发送过于频繁', startCountdown: false }],
-    ['a refusal with an empty message', answer(true, { success: false, message: '' }), { toast: '发送失败，请稍候再试', startCountdown: false }],
-    ['a refusal without message', answer(true, { success: false }), { toast: '发送失败，请稍候再试', startCountdown: false }],
-  ])('after %s gives %j', (_case, given, expected) => {
-    expect(smsOutcome(given)).toEqual(expected);
+  it.each<[string, () => Promise<void>, { toast: string; startCountdown: boolean }]>([
+    ['a failed request', failedRequest, { toast: '发送失败，请稍候再试', startCountdown: false }],
+    ['a sent code', () => Promise.resolve(), { toast: '已发送', startCountdown: true }],
+    ['a refusal with a message', () => refused('发送过于频繁'), { toast: '发送过于频繁', startCountdown: false }],
+    ['a refusal without message', () => refused(''), { toast: '发送失败，请稍候再试', startCountdown: false }],
+  ])('after %s gives %j', async (_case, sending, expected) => {
+    expect(await smsOutcome(sending())).toEqual(expected);
   });
 });

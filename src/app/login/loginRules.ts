@@ -1,8 +1,8 @@
 import { LoadingOverlay } from '../overlay/LoadingOverlay.ts';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { JsonMap } from '../records/json.ts';
-import type { LoginAnswer } from './LoginService.ts';
-import { inUserWords } from '../failureText.ts';
+import { RequestFailure } from '../RequestFailure.ts';
+import { inUserWords, NETWORK_FAILURE } from '../failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
@@ -12,31 +12,44 @@ export function isValidPhone(text: string): boolean {
   return PHONE_RULE.test(text);
 }
 
-/** What a login answer leads to, for both login forms. */
-export function handleLoginAnswer(answer: LoginAnswer, saveLogin: (data: JsonMap) => void): void {
+const SMS_NOT_SENT = '发送失败，请稍候再试';
+
+const isNetworkFailure = (error: unknown) => !(error instanceof RequestFailure) || error.kind === 'network';
+
+/** What a sign-in that did not go through tells the user: "网络异常", or the backend's reason. */
+export function loginFailureText(error: unknown): string {
+  if (isNetworkFailure(error)) {
+    logger.log(NETWORK_FAILURE);
+    return NETWORK_FAILURE;
+  }
+  return '登录失败：' + inUserWords((error as RequestFailure).message, '未知错误');
+}
+
+/** What a sign-in leads to, for both login forms: the session saved, or the failure shown; the loading card goes. */
+export async function handleLogin(login: Promise<JsonMap>, saveLogin: (result: JsonMap) => void): Promise<void> {
   try {
-    LoadingOverlay.hide();
-    if (answer.success !== true) {
-      void ToastOverlay.error('网络异常');
-      logger.log('网络异常');
-    }
-    const data = answer.data as JsonMap | undefined;
-    if (!data) return;
-    if (data.success === true) {
-      saveLogin(data);
+    let result: JsonMap;
+    try {
+      result = await login;
+    } catch (error) {
+      LoadingOverlay.hide();
+      void ToastOverlay.error(loginFailureText(error));
       return;
     }
-    if (answer.success === true) void ToastOverlay.error('登录失败：' + (data.message == null ? '未知错误' : inUserWords(String(data.message), '未知错误')));
+    LoadingOverlay.hide();
+    saveLogin(result);
   } finally {
     LoadingOverlay.hide();
   }
 }
 
-/** The SMS request's answer: which short toast to show, and whether the countdown starts. */
-export function smsOutcome(answer: LoginAnswer): { toast: string | null; startCountdown: boolean } {
-  if (answer.success !== true) return { toast: '发送失败，请稍候再试', startCountdown: false };
-  const data = answer.data as JsonMap | undefined;
-  if (!data) return { toast: null, startCountdown: false };
-  if (data.success === true) return { toast: '已发送', startCountdown: true };
-  return { toast: data.message == null ? '发送失败，请稍候再试' : inUserWords(String(data.message), '发送失败，请稍候再试'), startCountdown: false };
+/** The SMS request's outcome: which short toast to show, and whether the countdown starts. */
+export async function smsOutcome(sending: Promise<void>): Promise<{ toast: string; startCountdown: boolean }> {
+  try {
+    await sending;
+    return { toast: '已发送', startCountdown: true };
+  } catch (error) {
+    const text = isNetworkFailure(error) ? SMS_NOT_SENT : inUserWords((error as RequestFailure).message, SMS_NOT_SENT);
+    return { toast: text, startCountdown: false };
+  }
 }

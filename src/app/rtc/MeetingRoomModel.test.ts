@@ -2,23 +2,22 @@ import { MeetingRoomModel } from './MeetingRoomModel.ts';
 import type { RoomView } from './RoomView.ts';
 
 describe('MeetingRoomModel', () => {
-  it('holds the writer’s own list, notifies on new members, and not on a new local user', () => {
+  it('hands its readers what was written then, not the writer’s list as it changes later', () => {
     const model = new MeetingRoomModel();
-    const heard = vi.fn();
-    const stop = model.subscribe(heard);
     const views: RoomView[] = [{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }];
 
     model.setLocalUser({ userId: 'zhangwei', name: '张伟', userSig: 's' });
-    expect(heard).not.toHaveBeenCalled();
     model.setMembers(views);
+    const written = model.view.get();
     views.push({ userId: 'lina', name: 'lina', type: 'video', visible: false });
-    expect(heard).toHaveBeenCalledOnce();
-    expect(model.members).toBe(views);
-    expect(model.members).toHaveLength(2);
-    expect(model.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 's' });
+    views[0]!.visible = false;
 
-    stop();
-    model.setMembers([]);
-    expect(heard).toHaveBeenCalledOnce();
+    expect(written.members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
+    expect(written.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 's' });
+    model.setMembers(views);
+    expect(model.view.get().members.map((member) => [member.userId, member.visible])).toEqual([
+      ['zhangwei', false],
+      ['lina', false],
+    ]);
   });
 });

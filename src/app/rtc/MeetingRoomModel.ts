@@ -1,37 +1,25 @@
+import { Store } from '../Store.ts';
 import type { RoomLocalUser, RoomView } from './RoomView.ts';
 
+/** What the room's readers draw: copies of the tiles, and the local user. */
+export interface MeetingRoomView {
+  members: readonly Readonly<RoomView>[];
+  localUser: Readonly<RoomLocalUser>;
+}
+
 /**
- * The live room's tiles and local user for the whole app. The room page writes it; the member list reads it.
- * The members are the room page's own list (not a copy), so a reader sees each change once notified.
+ * The live room's tiles and local user for the whole app. The room page writes it; the member list reads `view`.
+ * The room page changes its tiles in place, so each write is copied into a new view.
  */
 export class MeetingRoomModel {
-  private list: RoomView[] = [];
-  private local: RoomLocalUser = {};
-  private readonly listeners = new Set<() => void>();
-  /** Counts the notifications, so that React readers can tell one state from the next. */
-  version = 0;
+  readonly view = new Store<MeetingRoomView>({ members: [], localUser: {} });
 
-  get members(): readonly Readonly<RoomView>[] {
-    return this.list;
+  setMembers(members: readonly RoomView[]): void {
+    this.view.update((view) => ({ ...view, members: members.map((member) => ({ ...member })) }));
   }
 
-  get localUser(): Readonly<RoomLocalUser> {
-    return this.local;
-  }
-
-  setMembers(members: RoomView[]): void {
-    this.list = members;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Replaces the local user without notifying: it changes only when a room is entered. */
+  /** The local user changes only when a room is entered. */
   setLocalUser(localUser: RoomLocalUser): void {
-    this.local = localUser;
+    this.view.update((view) => ({ ...view, localUser: { ...localUser } }));
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }

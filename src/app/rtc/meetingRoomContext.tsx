@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { MeetingRoomModel } from './MeetingRoomModel.ts';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore } from '../Store.ts';
+import type { MeetingRoomModel, MeetingRoomView } from './MeetingRoomModel.ts';
 
 const MeetingRoomContext = createContext<MeetingRoomModel | null>(null);
 
@@ -15,9 +16,7 @@ export function useMeetingRoomModel(): MeetingRoomModel {
   return model;
 }
 
-/** The app's model for a reader, which renders again each time the model notifies. */
-export function useMeetingRoomMembers(): MeetingRoomModel {
-  const model = useMeetingRoomModel();
-  useSyncExternalStore(model.subscribe, () => model.version);
-  return model;
+/** What the live room holds now, for a reader. */
+export function useMeetingRoomMembers(): MeetingRoomView {
+  return useStore(useMeetingRoomModel().view);
 }

@@ -1,5 +1,4 @@
 import { DelegateType } from '../BaseDelegate.ts';
-import type { ApiAnswer } from '../ApiClient.ts';
 import type { Department } from '../records/Department.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 
@@ -10,8 +9,9 @@ export interface UserDelegate {
   saveCurrentUser(user: UserInfo): void;
   getUserByUsername(username: string): Promise<UserInfo | undefined>;
   searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
-  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): Promise<void>;
-  editPersonInfo(user: UserInfo, extra?: Record<string, string>): Promise<ApiAnswer | undefined>;
+  /** The callback, where a caller gives one, runs once the password is changed. */
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess?: () => void): Promise<void>;
+  editPersonInfo(user: UserInfo, extra?: Record<string, string>): Promise<void>;
 }
 
 export const UserDelegate = new DelegateType<UserDelegate>('UserDelegate');

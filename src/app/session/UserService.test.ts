@@ -140,12 +140,12 @@ describe('searchUserPage', () => {
 
   it.each<[string, (onSuccess: (answer: never) => void, onError: (error: unknown) => void) => void, string]>([
     ['reads the page of a successful answer', (ok) => ok({ success: true, result: { records: [{ username: 'lina', realname: '李娜' }] } } as never), 'lina'],
-    ['answers undefined, not an empty page, for an unsuccessful one', (ok) => ok({ success: false, message: 'x' } as never), 'undefined'],
+    ['rejects an unsuccessful one, so the page is not taken for the last', (ok) => ok({ success: false, message: 'x' } as never), 'rejected'],
     ['rejects when the request failed, so the page is asked for again', (_ok, fail) => fail(new Error('offline')), 'rejected'],
   ])('%s', async (_, answer, expected) => {
     vi.spyOn(ApiClient, 'getQuery').mockImplementation(async (_path, onSuccess, _query, onError) => answer((a) => void onSuccess?.(a), (e) => onError?.(e)));
     const outcome = await searchUserPage('li', 1, 15).then(
-      (users) => (users ? users.map((user) => user.username).join(',') : 'undefined'),
+      (users) => users.map((user) => user.username).join(','),
       () => 'rejected',
     );
     expect(outcome).toBe(expected);

@@ -1,13 +1,12 @@
-import type { ApiAnswer } from '../ApiClient.ts';
-import { handleAnswer } from '../apiCall.ts';
-import { usersClient } from '../people/usersClient.ts';
-import { answerResult, isSuccess } from '../answers.ts';
 import { BaseDelegate } from '../BaseDelegate.ts';
+import { alsoTo } from '../callbackEdge.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
+import { userFromRow, usersClient } from '../people/usersClient.ts';
 import { Department } from '../records/Department.ts';
 import type { JsonMap } from '../records/json.ts';
-import { sexTextOf, UserInfo } from '../records/UserInfo.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
 import type { UserDelegate } from './UserDelegate.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 function storedLogin(): JsonMap {
   const text = LocalStorage.getString(KMRV_AUTHDATA);
@@ -19,43 +18,12 @@ function storedLogin(): JsonMap {
   }
 }
 
-const asText = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
-const asInt = (value: unknown) => {
-  const n = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(n) ? undefined : n;
-};
-
 /**
- * One page of the people search: undefined for an answer that is not successful (or a session that ended), a
- * rejection when the request failed, so that a paged list can tell a failed page from an empty one.
+ * One page of the people search: a refusal or a failed request rejects, so that a paged list can tell a failed
+ * page from an empty one.
  */
-export async function searchUserPage(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[] | undefined> {
-  const answer = await usersClient.search({ pageNo, pageSize, keyword });
-  const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
-  return isSuccess(answer) && Array.isArray(records) ? records.map((row) => userFromRow(row)) : undefined;
-}
-
-/** A row of the user list, or the stored login's "userInfo", as a `UserInfo`. */
-export function userFromRow(row: JsonMap, fromLogin = false): UserInfo {
-  const sex = typeof row.sex === 'number' ? row.sex : asInt(row.sex);
-  return new UserInfo({
-    id: asText(row.id),
-    username: asText(row.username),
-    realname: asText(row.realname),
-    telephone: asText(row.telephone),
-    phone: asText(row.phone),
-    nation: asText(row.nation),
-    birthday: asText(row.birthday),
-    nickname: asText(row.nickname),
-    idno: fromLogin ? asText(row.idno) : undefined,
-    area: asText(row.area),
-    workState: asText(row.workState),
-    orgCode: fromLogin ? asText(row.orgCode) : undefined,
-    orgName: fromLogin ? asText(row.orgName) : undefined,
-    sex,
-    avatarUrl: asText(row.avatar),
-    sexText: fromLogin ? sexTextOf(sex) : undefined,
-  });
+export function searchUserPage(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
+  return usersClient.search({ pageNo, pageSize, keyword });
 }
 
 /** The signed-in user from the stored login result, and user lookups on the server. */
@@ -87,34 +55,35 @@ export class UserService extends BaseDelegate implements UserDelegate {
     void LocalStorage.set(KMRV_AUTHDATA, JSON.stringify({ ...login, userInfo: info }));
   }
 
+  /** The person with that user name, or undefined; a failed request is only printed. */
   async getUserByUsername(username: string): Promise<UserInfo | undefined> {
-    let found: UserInfo | undefined;
-    await handleAnswer(usersClient.byUsername(username), (answer) => {
-      const records = answerResult<{ records?: JsonMap[] }>(answer)?.records;
-      if (isSuccess(answer) && Array.isArray(records) && records.length > 0) found = userFromRow(records[0]);
-    });
-    return found;
+    try {
+      return (await usersClient.byUsername(username))[0];
+    } catch (error) {
+      logger.log('user not looked up', error);
+      return undefined;
+    }
   }
 
+  /** A page of the people search; empty for anything but a readable answer. */
   async searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
     try {
-      return (await searchUserPage(keyword, pageNo, pageSize)) ?? [];
+      return await searchUserPage(keyword, pageNo, pageSize);
     } catch {
       return [];
     }
   }
 
-  /** Ends when the request has; the answer reaches `onSuccess`, a failed request nobody. */
-  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess: (answer: ApiAnswer) => void): Promise<void> {
-    return handleAnswer(usersClient.updatePassword({ oldpassword: oldPassword, password, confirmpassword: confirm, username }), onSuccess);
+  /** Resolves once the password is changed; a refusal or a failed request rejects with what the user reads. */
+  updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess?: () => void): Promise<void> {
+    return alsoTo(usersClient.updatePassword({ oldpassword: oldPassword, password, confirmpassword: confirm, username }), onSuccess);
   }
 
   /**
-   * Posts the whole record; the server edits the signed-in user with it. Resolves with the server's answer, or
-   * with undefined when the session had ended (the app is then back at the login page); rejects when the request
-   * failed, so a caller never takes an unsent edit for a saved one.
+   * Posts the whole record; the server edits the signed-in user with it. Resolves once it is saved; a refusal or a
+   * failed request rejects, so a caller never takes an unsent edit for a saved one.
    */
-  editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<ApiAnswer | undefined> {
+  editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<void> {
     return usersClient.editPersonInfo(JSON.stringify({ ...user.toJson(), ...extra }));
   }
 }

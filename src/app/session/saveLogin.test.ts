@@ -16,8 +16,8 @@ import { saveLogin } from './saveLogin.ts';
 
 const NO_DEPARTMENT = '您没有所属部门，部分功能可能无法正常使用';
 
-function loginAnswer(departs: unknown): JsonMap {
-  return { success: true, result: { token: 'tok', userInfo: { username: 'zhangsan', realname: '张三' }, departs } };
+function loginResult(departs: unknown): JsonMap {
+  return { token: 'tok', userInfo: { username: 'zhangsan', realname: '张三' }, departs };
 }
 
 beforeEach(async () => {
@@ -34,7 +34,7 @@ describe('saveLogin', () => {
     ['an empty list', [], undefined, ''],
     ['one', [{ id: 'd1' }], undefined, '[{"id":"d1"}]'],
   ])('with departments %s shows toast %s and stores the departments as %j', (_case, departs, toast, stored) => {
-    saveLogin(loginAnswer(departs));
+    saveLogin(loginResult(departs));
     expect(LoadingOverlay.toastFacility.current.get()?.text).toBe(toast);
     expect(LocalStorage.get(KMRV_DEPARTS)).toBe(stored);
   });
@@ -47,10 +47,10 @@ describe('saveLogin', () => {
       });
     });
 
-    const answer = loginAnswer([{ id: 'd1' }]);
-    saveLogin(answer);
+    const result = loginResult([{ id: 'd1' }]);
+    saveLogin(result);
 
     expect(await seen).toEqual([true, 'zhangsan', '张三', 'tok', true]);
-    expect(JSON.parse(LocalStorage.getString(KMRV_AUTHDATA) ?? '')).toEqual(answer.result);
+    expect(JSON.parse(LocalStorage.getString(KMRV_AUTHDATA) ?? '')).toEqual(result);
   });
 });

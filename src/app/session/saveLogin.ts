@@ -13,11 +13,10 @@ import type { JsonMap } from '../records/json.ts';
 import { EventAuthed } from './EventAuthed.ts';
 
 /**
- * Saves a successful login answer into the session and announces the sign-in. The keys are in the store
+ * Saves a successful login's result into the session and announces the sign-in. The keys are in the store
  * before any subscriber of the announcement runs.
  */
-export function saveLogin(answer: JsonMap): void {
-  const result = (answer.result ?? {}) as JsonMap;
+export function saveLogin(result: JsonMap): void {
   const userInfo = (result.userInfo ?? {}) as JsonMap;
   const departs = result.departs;
   if (departs === undefined || departs === null) LoadingOverlay.toast('您没有所属部门，部分功能可能无法正常使用');

@@ -1,4 +1,5 @@
 import { UserInfo } from '../records/UserInfo.ts';
+import { RequestFailure } from '../RequestFailure.ts';
 import { loadedOnceSource } from './userList.ts';
 
 const staff = [
@@ -27,13 +28,13 @@ describe('loadedOnceSource', () => {
 
   it('loads again on the next keyword after a failed or refused load, never after a good one', async () => {
     const load = vi
-      .fn<() => Promise<UserInfo[] | undefined>>()
+      .fn<() => Promise<UserInfo[]>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(RequestFailure.refused('不行'))
       .mockResolvedValue(staff);
     const source = loadedOnceSource(load);
     await expect(source('', 1, 15)).rejects.toThrow('offline');
-    await expect(source('', 1, 15)).resolves.toBeUndefined();
+    await expect(source('', 1, 15)).rejects.toThrow('不行');
     await expect(source('li', 1, 15)).resolves.toHaveLength(2);
     await source('', 1, 15);
     expect(load).toHaveBeenCalledTimes(3);

@@ -1,10 +1,7 @@
-import { answerResult, isSuccess } from '../answers.ts';
-import { usersClient } from '../people/usersClient.ts';
-import type { JsonMap } from '../records/json.ts';
+import { userFromRow, usersClient } from '../people/usersClient.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import type { PageRequest } from '../views/PagedList.ts';
 import type { UserDelegate } from './UserDelegate.ts';
-import { userFromRow } from './UserService.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 export interface UserListQuery {
@@ -15,19 +12,16 @@ export interface UserListQuery {
 
 /**
  * A page of the company's user list. Without a query the backend answers its first page at its default size.
- * Resolves with undefined for an answer that is not successful; rejects when the request failed or a record
- * could not be read, so that a half-read page is never shown.
+ * Rejects when the answer was a refusal, the request failed or a record could not be read, so that a half-read
+ * page is never shown.
  */
-export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[] | undefined> {
-  let answer;
+export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[]> {
   try {
-    answer = await usersClient.list(query);
+    return await usersClient.list(query, (record) => userFromRow(record));
   } catch (error) {
     logger.log('err', error);
     throw error;
   }
-  const records = answerResult<{ records?: unknown }>(answer)?.records;
-  return isSuccess(answer) && Array.isArray(records) ? records.map((record) => userFromRow(record as JsonMap)) : undefined;
 }
 
 /** Whether a person's real name or user name holds the keyword; the empty keyword keeps everyone. */
@@ -41,15 +35,14 @@ export function matchesKeyword(user: UserInfo, keyword: string): boolean {
  * The people of one load (the first page of the user list), as a paged source whose search row filters the
  * loaded rows instead of asking the backend again. A load that failed is tried again by the next keyword.
  */
-export function loadedOnceSource(load: () => Promise<UserInfo[] | undefined> = () => fetchUserList()): PageRequest<UserInfo> {
-  let loaded: Promise<UserInfo[] | undefined> | undefined;
+export function loadedOnceSource(load: () => Promise<UserInfo[]> = () => fetchUserList()): PageRequest<UserInfo> {
+  let loaded: Promise<UserInfo[]> | undefined;
   return async (keyword, pageNo) => {
     if (pageNo > 1) return [];
     loaded ??= load();
     try {
       const users = await loaded;
-      if (!users) loaded = undefined;
-      return users?.filter((user) => matchesKeyword(user, keyword));
+      return users.filter((user) => matchesKeyword(user, keyword));
     } catch (error) {
       loaded = undefined;
       throw error;
@@ -57,7 +50,7 @@ export function loadedOnceSource(load: () => Promise<UserInfo[] | undefined> = (
   };
 }
 
-/** The paged people search of the user service, or nobody when there is no user service. */
-export function directorySearch(users: Pick<UserDelegate, 'searchUsers'> | undefined): PageRequest<UserInfo> {
-  return (keyword, pageNo, pageSize) => users?.searchUsers(keyword, pageNo, pageSize) ?? Promise.resolve([]);
+/** The paged people search of the user service. */
+export function directorySearch(users: Pick<UserDelegate, 'searchUsers'>): PageRequest<UserInfo> {
+  return (keyword, pageNo, pageSize) => users.searchUsers(keyword, pageNo, pageSize);
 }

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { ToastOverlay } from '../overlay/ToastOverlay.ts';
-import type { UpdateInfo } from './checkAppInfo.ts';
+import type { UpdateInfo } from './versionsClient.ts';
 import { downloadPackage } from './downloadPackage.ts';
 import { logger } from '../../platform/log/logger.ts';
 

@@ -1,9 +1,10 @@
+import { RequestFailure } from '../RequestFailure.ts';
 import { PagedList } from './PagedList.ts';
 
 interface Call {
   keyword: string;
   pageNo: number;
-  answer: (rows: string[] | undefined) => void;
+  answer: (rows: string[]) => void;
   fail: (error: unknown) => void;
 }
 
@@ -54,7 +55,7 @@ describe('PagedList', () => {
   });
 
   it.each<[string, (call: Call) => void]>([
-    ['an unsuccessful answer', (call) => call.answer(undefined)],
+    ['a refusal', (call) => call.fail(RequestFailure.refused('不行'))],
     ['a failed request', (call) => call.fail(new Error('offline'))],
   ])('after %s clears busy and keeps the rows, so the next scroll asks again', async (_case, finish) => {
     const { list, calls } = pagedList();

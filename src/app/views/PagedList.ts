@@ -1,10 +1,10 @@
 import { logger } from '../../platform/log/logger.ts';
 import { Store } from '../Store.ts';
 /**
- * One page of rows, or undefined when the answer was not successful. A failed request rejects; a record that
- * cannot be converted into a row should reject too, so that a half-read page is never shown.
+ * One page of rows. A refusal or a failed request rejects; a record that cannot be converted into a row should
+ * reject too, so that a half-read page is never shown.
  */
-export type PageRequest<Row> = (keyword: string, pageNo: number, pageSize: number) => Promise<Row[] | undefined>;
+export type PageRequest<Row> = (keyword: string, pageNo: number, pageSize: number) => Promise<Row[]>;
 
 /** The page size of the people lists. */
 export const PAGE_SIZE = 15;
@@ -53,12 +53,10 @@ export class PagedList<Row> {
     this.request(this.keyword, this.pageNo, this.pageSize).then(
       (page) => {
         if (!current()) return;
-        if (page) {
-          this.onPage?.(this.pageNo, page);
-          this.rows = [...this.rows, ...page];
-          this.pageNo += 1;
-          this.ended = page.length < this.pageSize;
-        }
+        this.onPage?.(this.pageNo, page);
+        this.rows = [...this.rows, ...page];
+        this.pageNo += 1;
+        this.ended = page.length < this.pageSize;
         this.busy = false;
         this.changed();
       },

@@ -1,21 +1,18 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactNode } from 'react';
-import { showToast } from '../overlay/PlainToast.ts';
+import type { ReactNode } from 'react';
 import type { UserInfo } from '../records/UserInfo.ts';
-import { useStore } from '../Store.ts';
+import { usePageState } from '../usePageState.ts';
 import { AppBar } from './AppBar.tsx';
 import { KeywordSearchBox } from './KeywordSearchBox.tsx';
 import { NameBadge } from './NameBadge.tsx';
 import { PAGE_SIZE, type PageRequest } from './PagedList.ts';
 import { PagedListView } from './PagedListView.tsx';
-import { PersonSelection } from './PersonSelection.ts';
+import { PersonPickerState } from './PersonPickerState.ts';
 import { RoundButton } from './RoundButton.tsx';
 import { setSp, setWidth } from './screen.ts';
-import { usePagedList } from './usePagedList.ts';
 import './PersonPickerView.css';
 import { logger } from '../../platform/log/logger.ts';
 
-export const NOTHING_SELECTED = '没有选择人员';
 
 /** Several people ticked and confirmed; one person tapped; or a list to look at only. */
 export type PickerChoice = 'several' | 'single' | 'none';
@@ -78,32 +75,18 @@ export function PersonPickerView({
   onConfirm,
   onPick,
 }: PersonPickerViewProps) {
-  const [selection] = useState(
-    () => new PersonSelection(selectedUsernames, [...(lockedUsername ? [lockedUsername] : []), ...lockedUsernames], selectedUsers),
+  const [state, view] = usePageState(
+    () =>
+      new PersonPickerState({
+        request,
+        pageSize,
+        selectedUsernames,
+        selectedUsers,
+        lockedUsernames: [...(lockedUsername ? [lockedUsername] : []), ...lockedUsernames],
+        preselectOnFirstPage,
+        allowNone,
+      }),
   );
-  const ticked = useStore(selection.view);
-  const confirming = useRef(false);
-  const { list, view: listView } = usePagedList(request, pageSize, (pageNo, rows) => {
-    selection.remember(rows);
-    if (pageNo === 1 && preselectOnFirstPage) selection.tickAll(preselectOnFirstPage);
-  });
-
-  const confirm = async () => {
-    if (confirming.current) return;
-    const names = selection.usernames;
-    if (names.length === 0 && !allowNone) {
-      showToast(NOTHING_SELECTED);
-      return;
-    }
-    const running = onConfirm?.(names, selection.users);
-    if (!running) return;
-    confirming.current = true;
-    try {
-      await running;
-    } finally {
-      confirming.current = false;
-    }
-  };
 
   return (
     <div className="page-body white person-picker">
@@ -112,7 +95,7 @@ export function PersonPickerView({
         right={
           choice === 'several' ? (
             <RoundButton
-              onTap={() => void confirm()}
+              onTap={() => void state.confirm(onConfirm)}
               text="确定"
               width={60}
               height={30}
@@ -123,12 +106,12 @@ export function PersonPickerView({
           ) : null
         }
       />
-      <KeywordSearchBox hintText={hintText} onChanged={(text) => list.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />
+      <KeywordSearchBox hintText={hintText} onChanged={(text) => state.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />
       {header}
       <div className="person-picker-divider" />
       <PagedListView
-        view={listView}
-        onEndReached={() => list.load()}
+        view={view}
+        onEndReached={() => state.load()}
         busyText={busyText}
         showFooter={showFooter}
         renderRow={(user) =>
@@ -136,8 +119,8 @@ export function PersonPickerView({
             <PersonPickerRow
               user={user}
               badge={badge(user)}
-              ticked={user.username !== undefined && ticked.includes(user.username)}
-              onToggle={(tick) => selection.toggle(user.username, tick, user)}
+              ticked={user.username !== undefined && view.ticked.includes(user.username)}
+              onToggle={(tick) => state.toggle(user, tick)}
             />
           ) : (
             <PersonPlainRow user={user} badge={badge(user)} onTap={choice === 'single' ? () => onPick?.(user) : undefined} />

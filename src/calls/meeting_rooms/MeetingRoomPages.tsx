@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp } from '../../app/views/screen.ts';
@@ -42,8 +41,7 @@ export function MeetingRoomManagePage() {
   );
 }
 
-function RoomForm({ state, hints, grey }: { state: MeetingRoomFormState; hints: boolean; grey: boolean }) {
-  const fields = useStore(state.view);
+function RoomForm({ state, fields, hints, grey }: { state: MeetingRoomFormState; fields: RoomFields; hints: boolean; grey: boolean }) {
   const field = (key: keyof RoomFields, label: string, hint?: string, numeric = false) => (
     <div className={grey ? 'room-field grey' : 'room-field'}>
       <label>
@@ -69,22 +67,22 @@ function RoomForm({ state, hints, grey }: { state: MeetingRoomFormState; hints: 
 
 /** "/meeting_room_add" 新增会议室: the form as designed; rooms are not kept yet, so "完成" saves nothing. */
 export function MeetingRoomAddPage() {
-  const [state] = useState(() => new MeetingRoomFormState(NEW_ROOM));
+  const [state, fields] = usePageState(() => new MeetingRoomFormState(NEW_ROOM));
   return (
     <div className="page room-page">
       <AppBar title="新增会议室" right={<FinishButton />} />
-      <RoomForm state={state} hints grey={false} />
+      <RoomForm state={state} fields={fields} hints grey={false} />
     </div>
   );
 }
 
 /** "/meeting_room_edit" 会议室编辑: the sample room; it cannot be deleted, and the page says so before it closes. */
 export function MeetingRoomEditPage() {
-  const [state] = useState(() => new MeetingRoomEditPageState());
+  const [state, fields] = usePageState(() => new MeetingRoomEditPageState());
   return (
     <div className="page room-page">
       <AppBar title="会议室编辑" right={<FinishButton />} />
-      <RoomForm state={state} hints={false} grey />
+      <RoomForm state={state} fields={fields} hints={false} grey />
       <div className="room-gap" />
       <button type="button" className="room-delete" onClick={() => void state.remove()}>
         删除会议室

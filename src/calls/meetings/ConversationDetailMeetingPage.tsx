@@ -1,4 +1,5 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { Button } from 'antd-mobile';
 import { DateUtil } from '../../app/DateUtil.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -9,7 +10,8 @@ import './MeetingDetailPages.css';
 
 /** "/conversation_detail_meeting": one meeting record, and the way back into it. */
 export function ConversationDetailMeetingPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const [state, view] = useRoutePageState((page) => new ConversationDetailMeetingPageState(page), args);
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new ConversationDetailMeetingPageState(page, args));
   const { meeting } = view;
   return (
     <div className="page meeting-detail">

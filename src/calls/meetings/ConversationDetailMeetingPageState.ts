@@ -30,18 +30,18 @@ export class ConversationDetailMeetingPageState extends PageState<ConversationDe
   actionText = '';
   private user = { username: '', realname: '' };
   private readonly roomEntry: MeetingRoomEntry;
-  private disposed = false;
 
   constructor(
     host: Pick<OwnPage, 'replaceWith'>,
+    args: { mtgId?: string } | undefined,
     private readonly services: CallPageServices = appCallServices,
   ) {
     super();
     this.roomEntry = new MeetingRoomEntry(services, host);
+    this.mtgId = args?.mtgId ?? '';
   }
 
-  start(args: { mtgId?: string } | undefined): void {
-    this.mtgId = args?.mtgId ?? '';
+  protected override onStart(): void {
     this.user = this.services.currentUser();
     void this.load();
   }
@@ -74,9 +74,5 @@ export class ConversationDetailMeetingPageState extends PageState<ConversationDe
       return;
     }
     await this.roomEntry.enter(meeting, this.user);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

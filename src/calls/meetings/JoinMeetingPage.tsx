@@ -1,20 +1,14 @@
-import { useState, useEffect } from 'react';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { JoinMeetingPageState } from './JoinMeetingPageState.ts';
 import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** "/join_meeting": enter a meeting by its code. */
 export function JoinMeetingPage() {
   const page = useOwnPage();
-  const [state] = useState(() => new JoinMeetingPageState(page));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { code } = useStore(state.view);
+  const [state, { code }] = usePageState(() => new JoinMeetingPageState(page));
   return (
     <div className="page" style={{ background: '#f5f6f8', height: '100%' }}>
       <AppBar title="进入会议" />

@@ -33,7 +33,7 @@ export class JoinMeetingPageState extends PageState<JoinMeetingView> {
     return { code: this.code };
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.user = this.services.currentUser();
   }
 
@@ -63,6 +63,4 @@ export class JoinMeetingPageState extends PageState<JoinMeetingView> {
     };
     this.host.replaceWith(ROOM_ROUTE, room).catch((error: unknown) => logger.log('push /rtc_meeting failed', error));
   }
-
-  dispose(): void {}
 }

@@ -1,4 +1,5 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { CalendarOutline, CloseOutline, EnvironmentOutline, FileOutline, KeyOutline, MoreOutline, UserOutline } from 'antd-mobile-icons';
 import { DateUtil } from '../../app/DateUtil.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
@@ -11,7 +12,8 @@ const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 /** "/meeting_details_page": one meeting's details, its invitation and the way in. */
 export function MeetingDetailsPage({ args }: { args: { mtgId?: string } | undefined }) {
-  const [state, view] = useRoutePageState((page) => new MeetingDetailsPageState(page), args);
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new MeetingDetailsPageState(page, args));
   const { meeting } = view;
   return (
     <div className="page meeting-detail">

@@ -21,19 +21,19 @@ export class MeetingDetailsPageState extends PageState<MeetingDetailsView> {
   meeting = new MeetingRecord();
   private user = { username: '', realname: '' };
   private readonly roomEntry: MeetingRoomEntry;
-  private disposed = false;
 
   constructor(
     private readonly host: OwnPage,
+    private readonly args: { mtgId?: string } | undefined,
     private readonly services: CallPageServices = appCallServices,
   ) {
     super();
     this.roomEntry = new MeetingRoomEntry(services, host);
   }
 
-  start(args: { mtgId?: string } | undefined): void {
+  protected override onStart(): void {
     this.user = this.services.currentUser();
-    void this.load(args?.mtgId ?? '');
+    void this.load(this.args?.mtgId ?? '');
   }
 
   protected snapshot(): MeetingDetailsView {
@@ -62,9 +62,5 @@ export class MeetingDetailsPageState extends PageState<MeetingDetailsView> {
 
   async enterMeeting(): Promise<void> {
     await this.roomEntry.enter(this.meeting, this.user);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,4 +1,5 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { Button } from 'antd-mobile';
 import { AudioMutedOutline, LeftOutline, SoundOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
@@ -8,7 +9,8 @@ import './StartMeetingPage.css';
 
 /** "/start_meeting": name the meeting, see oneself, and start it. */
 export function StartMeetingPage({ args }: { args: StartMeetingArgs | undefined }) {
-  const [state, view] = useRoutePageState((page) => new StartMeetingPageState(page), args);
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new StartMeetingPageState(page, args));
 
   return (
     <div className="start-meeting">

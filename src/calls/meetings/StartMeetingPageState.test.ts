@@ -45,10 +45,11 @@ function fakeCameras(cameras: VideoCamera[], failure?: Error): CameraPreviewApi 
 async function openStart(args: StartMeetingArgs = { title: '周会', type: VIDEO }, cameras = fakeCameras([cameraNamed('back'), cameraNamed('front')])) {
   state = new StartMeetingPageState(
     { close: () => undefined, replaceWith: async (route, routeArgs) => void replaced.push([route, routeArgs]) },
+    args,
     phone.services,
     cameras,
   );
-  state.start(args);
+  void state.start();
   await settle();
   return state;
 }

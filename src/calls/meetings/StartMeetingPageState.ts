@@ -54,26 +54,27 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
   creating = false;
   private user = { username: '', realname: '' };
   private ring: { play(): void; stop(): void } | undefined;
-  private disposed = false;
 
   constructor(
     private readonly host: OwnPage,
+    args: StartMeetingArgs | undefined,
     private readonly services: CallPageServices = appCallServices,
     private readonly camera: CameraPreviewApi = browserCameraPreview,
   ) {
     super();
-  }
-
-  start(args: StartMeetingArgs | undefined): void {
-    this.user = this.services.currentUser();
     this.roomName = args?.title ?? '';
     this.titleHint = args?.title ?? '';
     this.kind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VIDEO_CALL;
     this.mtgType = this.kind === MESSAGE_CMD.MEETING_CMD_VOICE_CALL ? 2 : 3;
+  }
+
+  /** The camera's picture and the calling tone while the page shows. */
+  protected override onStart(): void {
+    this.user = this.services.currentUser();
     if (this.kind === MESSAGE_CMD.MEETING_CMD_VIDEO_CALL) void this.initCamera();
     this.ring = this.services.ring(CALLING_RING);
     this.changed();
-    this.ring.play();
+    if (this.ringSwitch === 'ON') this.ring.play();
   }
 
   protected snapshot(): StartMeetingView {
@@ -90,6 +91,7 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
 
   /** The second camera where there are several (the front one on a phone), else the only one. */
   async initCamera(): Promise<void> {
+    const current = this.runCheck();
     try {
       const cameras = await this.camera.cameras();
       const chosen = cameras.length > 1 ? cameras[1] : cameras[0];
@@ -99,14 +101,14 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
       }
       this.closePreview();
       const stream = await this.camera.open(chosen);
-      if (this.disposed) {
+      if (!current()) {
         stream.getTracks().forEach((track) => track.stop());
         return;
       }
       this.preview = stream;
       for (const track of stream.getVideoTracks()) {
         track.addEventListener('ended', () => {
-          if (!this.disposed) this.services.toast('摄像头异常 ' + '摄像头已断开');
+          if (current()) this.services.toast('摄像头异常 ' + '摄像头已断开');
         });
       }
       this.changed();
@@ -177,9 +179,7 @@ export class StartMeetingPageState extends PageState<StartMeetingView> {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.closePreview();
     this.ring?.stop();
   }

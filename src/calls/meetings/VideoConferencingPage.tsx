@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { AddOutline, KeyOutline } from 'antd-mobile-icons';
-import { useState, useEffect } from 'react';
+import { useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -10,7 +10,7 @@ import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
 import '../iconLabelButton.css';
 import './VideoConferencingPage.css';
 import { logger } from '../../platform/log/logger.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 const open = (route: string, args?: unknown) => {
   AppRouter.pushNamed(route, args).catch((error: unknown) => logger.log(`push ${route} failed`, error));
@@ -18,12 +18,7 @@ const open = (route: string, args?: unknown) => {
 
 /** "/video_conferencing": start or join a meeting, and the user's calls and meetings. */
 export function VideoConferencingPage() {
-  const [state] = useState(() => new VideoConferencingPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new VideoConferencingPageState());
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const startKind = (kind: MESSAGE_CMD) => {

@@ -26,13 +26,12 @@ export interface VideoConferencingView {
 export class VideoConferencingPageState extends PageState<VideoConferencingView> {
   records: MeetingRecord[] = [];
   private user = { username: '', realname: '' };
-  private disposed = false;
 
   constructor(private readonly services: CallPageServices = appCallServices) {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.user = this.services.currentUser();
     void this.loadRoom();
   }
@@ -68,9 +67,5 @@ export class VideoConferencingPageState extends PageState<VideoConferencingView>
   /** The sheet's title for the kind: the user's name and what they start. */
   startTitle(kind: MESSAGE_CMD): string {
     return this.user.realname + (kind === MESSAGE_CMD.MEETING_CMD_VOICE_CALL ? '发起的语音会议' : '发起的视频会议');
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

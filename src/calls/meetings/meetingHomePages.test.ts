@@ -38,7 +38,7 @@ describe('the meeting home', () => {
       ],
     });
     const state = new VideoConferencingPageState(phone.services);
-    state.start();
+    void state.start();
     await settle();
     expect(MeetingApi.getRoomInfoByUsername).toHaveBeenCalledWith('zhangsan');
     expect(state.rows(now)).toEqual([
@@ -53,7 +53,7 @@ describe('the meeting home', () => {
   ])('shows no records for %s', async (_label, answer) => {
     vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(answer);
     const state = new VideoConferencingPageState(phone.services);
-    state.start();
+    void state.start();
     await settle();
     expect([state.rows(now), phone.toasts, phone.errors]).toEqual([[], [], []]);
   });
@@ -61,7 +61,7 @@ describe('the meeting home', () => {
   it('titles the start page with the user’s name and the kind', () => {
     vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(undefined);
     const state = new VideoConferencingPageState(phone.services);
-    state.start();
+    void state.start();
     expect([state.startTitle(MESSAGE_CMD.MEETING_CMD_VIDEO_CALL), state.startTitle(MESSAGE_CMD.MEETING_CMD_VOICE_CALL)]).toEqual([
       '张三发起的视频会议',
       '张三发起的语音会议',
@@ -84,7 +84,7 @@ describe('joining by code', () => {
   ])('takes "%s" as room %s', (code, roomId, toast) => {
     expect(roomIdOfCode(code)).toBe(code.trim() === '' ? undefined : roomId);
     const state = new JoinMeetingPageState(host(), phone.services);
-    state.start();
+    void state.start();
     state.setCode(code);
     state.joinByCode();
     expect(phone.toasts).toEqual(toast ? [toast] : []);
@@ -99,8 +99,8 @@ describe('joining by code', () => {
 describe('the meeting call detail', () => {
   async function openDetail(meeting: MeetingRecord, members: MeetingUser[] = []) {
     answering(meeting, members);
-    const state = new ConversationDetailMeetingPageState(host(), phone.services);
-    state.start({ mtgId: 'm-1' });
+    const state = new ConversationDetailMeetingPageState(host(), { mtgId: 'm-1' }, phone.services);
+    void state.start();
     await settle();
     return state;
   }
@@ -151,8 +151,8 @@ describe('the meeting details', () => {
     answering(meetingOf({ password: '8888' }));
     const shared = vi.spyOn(share, 'shareInvitation').mockResolvedValue(undefined);
     const enter = vi.spyOn(MeetingApi, 'enterMgtUser').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    const state = new MeetingDetailsPageState(host(), phone.services);
-    state.start({ mtgId: 'm-1' });
+    const state = new MeetingDetailsPageState(host(), { mtgId: 'm-1' }, phone.services);
+    void state.start();
     await settle();
     expect(state.joinCode).toBe('12345678');
     await state.shareInvitation();

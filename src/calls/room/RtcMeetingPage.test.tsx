@@ -22,7 +22,9 @@ describe('the room page', () => {
     await openRoom();
     const previewId = engine.args.startLocalPreview?.[1];
     // The entry waits for the backend's signature, so it goes out while the page goes on starting.
-    expect(engine.calls).toEqual([
+    // StrictMode mounts the tile's video view twice, and each view that mounts gets the preview: the last one counts.
+    const previews = engine.calls.filter((call) => call.startsWith('startLocalPreview'));
+    expect(engine.calls.filter((call) => !previews.includes(call))).toEqual([
       'getDeviceManager',
       'getBeautyManager',
       'registerListener',
@@ -30,8 +32,9 @@ describe('the room page', () => {
       'enterRoom(params,0)',
       'setBeautyStyle(2)',
       'setBeautyLevel(6)',
-      `startLocalPreview(true,${previewId})`,
     ]);
+    expect(engine.calls.slice(-previews.length)).toEqual(previews);
+    expect(previews.at(-1)).toBe(`startLocalPreview(true,${previewId})`);
     expect(engine.args.enterRoom).toEqual([
       {
         sdkAppId: 1400000001,
@@ -47,8 +50,8 @@ describe('the room page', () => {
       },
       0,
     ]);
-    expect(kit.model.members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
-    expect(kit.model.localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 'sig-of-zhangwei' });
+    expect(kit.model.view.get().members).toEqual([{ userId: 'zhangwei', name: '张伟', type: 'video', visible: true }]);
+    expect(kit.model.view.get().localUser).toEqual({ userId: 'zhangwei', name: '张伟', userSig: 'sig-of-zhangwei' });
     expect(tiles()).toEqual(['zhangwei/video/张伟/video']);
     expect(callPageFlags.rtcMeetingOpen).toBe(true);
   });
@@ -68,7 +71,7 @@ describe('the room page', () => {
     };
     const lastCall = (name: string) => engine.calls.filter((call) => call.startsWith(name)).at(-1);
 
-    const list = kit.model.members;
+    const list = kit.model.view.get().members;
     await step('onRemoteUserEnterRoom', 'lina');
     await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/avatar']));
     await step('onRemoteUserEnterRoom', 'guest');
@@ -79,7 +82,7 @@ describe('the room page', () => {
     await step('onUserSubStreamAvailable', { userId: 'lina', available: true });
     await waitFor(() => expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'lina/video/李娜/video', 'guest/video/guest/avatar', 'lina/subStream/李娜/video']));
     expect(lastCall('startRemoteView')).toMatch(/^startRemoteView\(lina,2,\d+\)$/);
-    expect(kit.model.members.map((view) => view.name)).toEqual(['张伟', '李娜', 'guest', '李娜']);
+    expect(kit.model.view.get().members.map((view) => view.name)).toEqual(['张伟', '李娜', 'guest', '李娜']);
 
     await step('onUserSubStreamAvailable', { userId: 'lina', available: false });
     expect(lastCall('stopRemoteView')).toBe('stopRemoteView(lina,2)');
@@ -91,8 +94,9 @@ describe('the room page', () => {
     await step('onUserSubStreamAvailable', { userId: 'lina', available: true });
     await step('onRemoteUserLeaveRoom', { userId: 'lina', reason: 0 });
     expect(tiles()).toEqual(['zhangwei/video/张伟/video', 'guest/video/guest/avatar']);
-    // The model holds the page's own list throughout, not copies of it.
-    expect(kit.model.members).toBe(list);
+    expect(kit.model.view.get().members.map((view) => view.userId)).toEqual(['zhangwei', 'guest']);
+    // What the model handed out earlier stays as it was.
+    expect(list.map((view) => view.userId)).toEqual(['zhangwei']);
   });
 
   it('toasts a successful entry and exit only, and shows errors in a dialog that stays until 确定', async () => {

@@ -1,10 +1,10 @@
 import { AudioOutline, CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
 import type { RoomView } from '../../app/rtc/RoomView.ts';
 import { settings } from '../../app/settings.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { RtcVideoView } from '../../platform/rtc/RtcVideoView.tsx';
 import { BeautyPanel, RoomBottomBar, RoomTopBar } from './RoomControls.tsx';
 import { tileSize } from './roomLayout.ts';
@@ -14,16 +14,8 @@ import './RtcMeetingPage.css';
 /** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways, under its controls. */
 export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   const model = useMeetingRoomModel();
-  const [state] = useState(() => new RtcMeetingPageState(() => AppRouter.pop()));
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new RtcMeetingPageState(() => AppRouter.pop(), args, model));
   const size = useScreenSize();
-
-  useEffect(() => {
-    state.start(args, model);
-    return () => state.dispose();
-    // The arguments are read once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const total = view.tileCount;
   return (

@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { showToast } from '../../app/overlay/PlainToast.ts';
@@ -51,7 +51,7 @@ export interface RtcMeetingView {
   beautyStyle: BeautyStyle;
   beautyLevel: number;
   tileCount: number;
-  /** Copies of the tiles, four to a page: the state's own list changes in place, since the model holds it. */
+  /** Copies of the tiles, four to a page: the state's own list changes in place. */
   viewPages: RoomView[][];
   /** The page of tiles on screen: only its videos are shown, and so received where the server forwards them. */
   shownPage: number;
@@ -87,33 +87,46 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   engine: RtcEngine | null = null;
   deviceManager: RtcDeviceManager | null = null;
   beautyManager: RtcBeautyManager | null = null;
-  model: MeetingRoomModel | null = null;
   /** This page set the open flag, so it is the one to release the room. */
   private ownsRoom = false;
-  private disposed = false;
+  /** False once the page has gone since the room was asked for (or gone and come back). */
+  private current: () => boolean = () => false;
 
   constructor(
     /** Closes the page. */
     private readonly close: () => void,
+    private readonly args: RtcMeetingArgs,
+    private readonly model: MeetingRoomModel,
   ) {
     super();
   }
 
-  /** Runs once, when the page is first built. A second room page closes at once and touches nothing. */
-  start(args: RtcMeetingArgs, model: MeetingRoomModel): void {
+  /** A second room page, which closed itself at its first start. */
+  private closedItself = false;
+
+  /**
+   * Enters the room when the page shows, and again should it show again after a dispose, which left the room.
+   * A second room page closes at once and touches nothing.
+   */
+  protected override onStart(): void {
     if (RtcMeetingPageState.isOpen) {
-      this.close();
+      // Once: a start again of this page (StrictMode) would otherwise close the room page under it as well.
+      if (!this.closedItself) this.close();
+      this.closedItself = true;
       return;
     }
     RtcMeetingPageState.isOpen = true;
     this.ownsRoom = true;
+    const { args } = this;
     this.meetId = args.meetId;
     this.meetTitle = args.meetTitle;
     this.localUser = { userId: args.userId, name: args.name };
     this.enabledCamera = args.enabledCamera;
     this.enabledMicrophone = args.enabledMicrophone;
     this.quality = args.quality;
-    this.model = model;
+    this.views = [];
+    this.engine = null;
+    this.current = this.runCheck();
     void this.initRoom().catch((error: unknown) => logger.log('rtc_meeting initRoom failed', error));
   }
 
@@ -136,10 +149,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   async initRoom(): Promise<void> {
     logger.log('rtc_meeting initRoom: ' + this.meetId);
+    // The check of this start, taken before the wait: a start again meanwhile has a check of its own.
+    const current = this.current;
     const engine = await rtcSharedInstance();
-    if (this.disposed) {
-      // Closed while the client was being made: nobody else owns it.
-      RtcCloud.destroySharedInstance();
+    if (!current()) {
+      // Closed while the client was being made: nobody else owns it, unless the page has shown again since.
+      if (!this.started) RtcCloud.destroySharedInstance();
       return;
     }
     this.engine = engine;
@@ -149,22 +164,23 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     void this.enterRoom();
     this.views.push({ userId: this.localUser.userId ?? '', name: this.localUser.name ?? '', type: 'video', visible: this.enabledCamera });
     if (this.enabledMicrophone) await engine.startLocalAudio(this.quality);
-    this.model?.setMembers(this.views);
+    this.model.setMembers(this.views);
     this.changed();
     void this.beautyManager.setBeautyStyle(PITU_STYLE);
     void this.beautyManager.setBeautyLevel(DEFAULT_BEAUTY_LEVEL);
   }
 
   async enterRoom(): Promise<void> {
+    const current = this.current;
     const signature = await fetchUserSig();
-    if (this.disposed || !this.engine) return;
+    if (!current() || !this.engine) return;
     if (!signature) {
       // Without a signature there is no entry; the user learns it as from any other refused entry.
       this.onEvent('onError', { errMsg: '无法获取进房签名，请稍后再试' });
       return;
     }
     this.localUser.userSig = signature.userSig;
-    this.model?.setLocalUser(this.localUser);
+    this.model.setLocalUser(this.localUser);
     await this.engine.enterRoom(
       {
         sdkAppId: signature.sdkAppId,
@@ -343,11 +359,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
   }
 
   /** The page is going away: for the page that opened the room, release it in this order. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     if (!this.ownsRoom) return;
+    this.ownsRoom = false;
     RtcMeetingPageState.isOpen = false;
     const engine = this.engine;
+    this.engine = null;
     if (!engine) return;
     engine.unRegisterListener(this.onEvent);
     void engine.exitRoom();
@@ -356,8 +373,8 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   private async resolveName(userId: string): Promise<void> {
     try {
-      const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
-      if (!user || this.disposed) return;
+      const user = await requireDelegate(UserDelegate).getUserByUsername(userId);
+      if (!user || !this.current()) return;
       for (const view of this.views) if (view.userId === userId) view.name = user.realname ?? view.name;
       this.refresh();
     } catch (error) {
@@ -365,13 +382,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     }
   }
 
-  /** Removes in place: the model holds this very list. */
   private removeViews(test: (view: RoomView) => boolean): void {
     for (let i = this.views.length - 1; i >= 0; i--) if (test(this.views[i]!)) this.views.splice(i, 1);
   }
 
   private refresh(): void {
     this.changed();
-    this.model?.setMembers(this.views);
+    this.model.setMembers(this.views);
   }
 }

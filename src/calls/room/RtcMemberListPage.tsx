@@ -1,24 +1,18 @@
 import { NavBar } from 'antd-mobile';
 import { AudioMutedOutline, AudioOutline, LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { useMeetingRoomMembers } from '../../app/rtc/meetingRoomContext.tsx';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { RtcMemberListPageState } from './RtcMemberListPageState.ts';
 import './RtcMeetingPage.css';
 
 /** The people of the current room, and muting them on this phone only. */
 export function RtcMemberListPage() {
-  const model = useMeetingRoomMembers();
-  const [state] = useState(() => new RtcMemberListPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { isMuted } = useStore(state.view);
+  const room = useMeetingRoomMembers();
+  const [state, { isMuted }] = usePageState(() => new RtcMemberListPageState());
 
-  const ownId = model.localUser.userId;
-  const listed = model.members.filter((view) => view.type === 'video');
+  const ownId = room.localUser.userId;
+  const listed = room.members.filter((view) => view.type === 'video');
 
   return (
     <div className="rtc-member-list">

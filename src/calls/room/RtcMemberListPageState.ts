@@ -16,21 +16,15 @@ export interface RtcMemberListView {
  */
 export class RtcMemberListPageState extends PageState<RtcMemberListView> {
   private engine: RtcEngine | null = null;
-  private live = false;
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     rtcSharedInstance()
       .then((engine) => {
-        if (!this.live) return;
+        if (this.disposed) return;
         this.engine = engine;
         this.changed();
       })
       .catch((error: unknown) => logger.log('rtc_member_list no client', error));
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): RtcMemberListView {

@@ -1,7 +1,7 @@
 import { Popup, Switch, Tabs } from 'antd-mobile';
 import { SetOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useStore } from '../../app/Store.ts';
+import { useState, type ReactNode } from 'react';
+import { usePageState } from '../../app/usePageState.ts';
 import { RangeInput } from './RangeInput.tsx';
 import { FPS_CHOICES, RESOLUTIONS, RtcSettingPageState } from './RtcSettingPageState.ts';
 import { WheelPicker } from './WheelPicker.tsx';
@@ -13,12 +13,9 @@ type Picker = 'resolution' | 'fps' | null;
  * so the values chosen stay for the room's life.
  */
 export function RtcSettingPage() {
-  const [state] = useState(() => new RtcSettingPageState());
-  const view = useStore(state.view);
+  const [state, view] = usePageState(() => new RtcSettingPageState());
   const [open, setOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>(null);
-
-  useEffect(() => state.fetchEngine(), [state]);
 
   return (
     <>

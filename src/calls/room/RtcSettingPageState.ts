@@ -74,7 +74,7 @@ export class RtcSettingPageState extends PageState<RtcSettingView> {
   }
 
   /** When the button first appears: the room's client, the one instance the room page holds. */
-  fetchEngine(): void {
+  protected override onStart(): void {
     if (this.fetching) return;
     this.fetching = true;
     rtcSharedInstance()

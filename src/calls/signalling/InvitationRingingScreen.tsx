@@ -1,19 +1,16 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
-import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useOwnPage, type OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { CallScreen, HandsetGlyph } from './CallScreen.tsx';
-import type { CallReceiveArgs } from './callExchange.ts';
 import type { InviteeRingingState } from './invitationCommands.ts';
 
 /** What the ringing screen asks of a page's state. */
-export type RingingPageState = Pick<InviteeRingingState, 'view' | 'back' | 'reject' | 'dispose'> & {
-  start(args: CallReceiveArgs): void;
-  accept(): void;
-};
+export type RingingPageState = InviteeRingingState & { accept(): void };
 
 /** The invitee's ringing screen, alike for a call and a meeting invitation: what differs lives in the page's state. */
-export function InvitationRingingScreen({ args, makeState }: { args: CallReceiveArgs; makeState: (page: OwnPage) => RingingPageState }) {
-  const [state, view] = useRoutePageState(makeState, args);
+export function InvitationRingingScreen({ makeState }: { makeState: (page: OwnPage) => RingingPageState }) {
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => makeState(page));
   useSystemBack(() => state.back());
 
   return (

@@ -4,5 +4,5 @@ import { MeetingCallReceivePageState } from './MeetingCallReceivePageState.ts';
 
 /** "/meeting_call_receive": the invitee's ringing screen of a meeting invitation. */
 export function MeetingCallReceivePage({ args }: { args: CallReceiveArgs }) {
-  return <InvitationRingingScreen args={args} makeState={(page) => new MeetingCallReceivePageState(page)} />;
+  return <InvitationRingingScreen makeState={(page) => new MeetingCallReceivePageState(page, args)} />;
 }

@@ -47,9 +47,10 @@ function openInvitation(args: Partial<CallReceiveArgs> = {}, services = phone.se
         queueMicrotask(() => opened.state.dispose());
       },
     },
+    { cmd: VIDEO, senderUsername: 'zhangsan', senderNickname: '张三', senderAvatarUrl: '', ...args },
     services,
   );
-  opened.state.start({ cmd: VIDEO, senderUsername: 'zhangsan', senderNickname: '张三', senderAvatarUrl: '', ...args });
+  void opened.state.start();
   page = opened;
   return opened;
 }
@@ -188,8 +189,8 @@ describe('the invitation between the organiser and the invitee', () => {
       mtgUsers: [],
       roomValid: true,
     });
-    const manager = new MeetingMemberManagerPageState({ replaceWith: async () => undefined }, organiser.services);
-    manager.start({ mtgId: 'm-1', type: VIDEO });
+    const manager = new MeetingMemberManagerPageState({ replaceWith: async () => undefined }, { mtgId: 'm-1', type: VIDEO }, organiser.services);
+    void manager.start();
     await settle();
     vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue([
       { username: 'lisi', realname: '李四' },
@@ -213,6 +214,7 @@ describe('the invitation between the organiser and the invitee', () => {
     expect(lisiPage.rooms).toEqual([['/rtc_meeting', expect.objectContaining({ meetId: 12345678, meetTitle: '周会', userId: 'lisi' })]]);
 
     manager.dispose();
+    await settle();
     await deliver();
     expect(wangwu.toasts).toEqual(['对方已挂断']);
     expect(wangwuPage.closes).toBe(1);

@@ -67,19 +67,18 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
   }
 
   callState: IMRTC_CALL_STATE = IMRTC_CALL_STATE.IDEL;
-  private ring: { play(): void; stop(): void } | undefined;
+  private ringTone: { play(): void; stop(): void } | undefined;
   private unsubscribes: (() => void)[] = [];
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(host: OwnPage, services: CallPageServices = appCallServices) {
-    super(host, services, MEETING_INVITATION, MESSAGE_CMD.MEETING_CMD_VIDEO_CALL);
+  constructor(host: OwnPage, args: CallReceiveArgs, services: CallPageServices = appCallServices) {
+    super(host, services, MEETING_INVITATION, args, meetingKindOf(args));
   }
 
-  start(args: CallReceiveArgs): void {
-    this.startRinging(args, meetingKindOf(args));
-    this.callState = IMRTC_CALL_STATE.INCOMING;
-    this.ring = this.services.ring(INCOMING_RING);
-    this.ring.play();
+  protected ring(): void {
+    if (this.callState === IMRTC_CALL_STATE.IDEL) this.callState = IMRTC_CALL_STATE.INCOMING;
+    this.ringTone = this.services.ring(INCOMING_RING);
+    this.ringTone.play();
     this.unsubscribes.push(this.services.listenCommands((event) => this.onMeetingCommand(event)));
   }
 
@@ -140,7 +139,7 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
 
   protected stopRinging(): void {
     clearTimeout(this.waitTimer);
-    this.ring?.stop();
+    this.ringTone?.stop();
   }
 
   /** The inviter hears of the closing only when nobody answered. */
@@ -149,7 +148,7 @@ export class MeetingCallReceivePageState extends InviteeRingingState {
   }
 
   protected release(): void {
-    this.ring?.stop();
+    this.ringTone?.stop();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
     clearTimeout(this.waitTimer);

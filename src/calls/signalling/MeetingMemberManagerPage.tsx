@@ -1,4 +1,5 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { Button, Tabs } from 'antd-mobile';
 import { KeyOutline, PhoneFill, UserAddOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
@@ -12,7 +13,8 @@ import './MeetingMemberManagerPage.css';
 
 /** The organiser's page of a meeting: who has joined, who not yet, inviting, sharing the code, entering. */
 export function MeetingMemberManagerPage({ args }: { args: MeetingMemberManagerArgs | undefined }) {
-  const [state, view] = useRoutePageState((page) => new MeetingMemberManagerPageState(page), args);
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new MeetingMemberManagerPageState(page, args));
   const [tab, setTab] = useState('joined');
 
   return (

@@ -5,7 +5,7 @@ import { MeetingApi } from '../meetings/MeetingApi.ts';
 import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { MeetingUser } from '../meetings/MeetingUser.ts';
 import { invitationText } from '../meetings/invitationText.ts';
-import { MeetingMemberManagerPageState } from './MeetingMemberManagerPageState.ts';
+import { MeetingMemberManagerPageState, type MeetingMemberManagerArgs } from './MeetingMemberManagerPageState.ts';
 import { meetingPhone, settle } from './testing/meetingBus.ts';
 
 const { MEETING_ACTION_ACCEPT, MEETING_ACTION_REJECT, MEETING_ACTION_CANCEL, MEETING_ACTION_BUSY, MEETING_ACTION_TIMEOUT } = MESSAGE_ACTION;
@@ -28,17 +28,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const newManager = () =>
+const newManager = (args: MeetingMemberManagerArgs = { mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL }) =>
   new MeetingMemberManagerPageState(
-    { replaceWith: async (route, args) => void rooms.push([route, args]) },
+    { replaceWith: async (route, roomArgs) => void rooms.push([route, roomArgs]) },
+    args,
     bus.services,
   );
 
 /** The manager of 周会 with lisi already joined and wangwu not yet, as the service gives them. */
 async function openManager(members: MeetingUser[] = [member('lisi', '李四', 1), member('wangwu', '王五', 0)], args = {}) {
   vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue({ success: true, mtgInfo: meeting, mtgUsers: members, roomValid: true });
-  state = newManager();
-  state.start({ mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, ...args });
+  state = newManager({ mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, ...args });
+  void state.start();
   await settle();
   return state;
 }
@@ -59,7 +60,7 @@ describe('loading the meeting', () => {
   ])('when %s keeps the lists empty', async (_label, answer, toasts) => {
     vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue(answer);
     state = newManager();
-    state.start({ mtgId: 'm-1', type: MESSAGE_CMD.MEETING_CMD_VIDEO_CALL });
+    void state.start();
     await settle();
     expect([state.joinedMembers, state.waitingMembers, bus.toasts]).toEqual([[], [], toasts]);
   });

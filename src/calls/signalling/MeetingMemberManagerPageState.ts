@@ -63,25 +63,33 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
   currentUser = { username: '', realname: '' };
   /** Members invited during this visit who have not answered yet. */
   private readonly unanswered = new Set<string>();
-  private unsubscribes: (() => void)[] = [];
   private entering = false;
-  private disposed = false;
+  private loaded = false;
 
   constructor(
     private readonly host: Pick<OwnPage, 'replaceWith'>,
+    args: MeetingMemberManagerArgs | undefined,
     private readonly services: CallPageServices = appCallServices,
   ) {
     super();
-  }
-
-  start(args: MeetingMemberManagerArgs | undefined): void {
-    this.currentUser = this.services.currentUser();
     this.mtgId = args?.mtgId ?? '';
     this.commandKind = args?.type ?? MESSAGE_CMD.MEETING_CMD_VOICE_CALL;
     this.enabledMicrophone = args?.enabledMicrophone !== false;
-    logger.log('getRoomInfo..');
-    void this.loadMeeting();
-    this.unsubscribes.push(this.services.listenCommands((event) => this.onInviteReply(event)));
+  }
+
+  /**
+   * Loads the meeting when the page first shows, and hears the invitees' answers while it shows. Invitations still
+   * unanswered are withdrawn once the page has gone for good.
+   */
+  protected override onStart(): void {
+    if (!this.loaded) {
+      this.loaded = true;
+      this.currentUser = this.services.currentUser();
+      logger.log('getRoomInfo..');
+      void this.loadMeeting();
+      this.whenGone(() => this.withdrawInvitations());
+    }
+    this.untilDispose(this.services.listenCommands((event) => this.onInviteReply(event)));
   }
 
   protected snapshot(): MeetingMemberManagerView {
@@ -216,13 +224,13 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
+    void MediaHelper.shared.stopPlayer();
+  }
+
+  private withdrawInvitations(): void {
     for (const username of this.unanswered) this.send(username, MESSAGE_ACTION.MEETING_ACTION_CANCEL);
     this.unanswered.clear();
-    void MediaHelper.shared.stopPlayer();
-    for (const unsubscribe of this.unsubscribes) unsubscribe();
-    this.unsubscribes = [];
   }
 
   private send(username: string, action: MESSAGE_ACTION, data?: CommandData): void {

@@ -1,11 +1,13 @@
-import { useRoutePageState } from '../../app/useRoutePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { CallScreen, HandsetGlyph, MuteGlyph } from './CallScreen.tsx';
 import { RtcCallPageState, type RtcCallArgs } from './RtcCallPageState.ts';
 
 /** "/rtc_call": the caller's ringing screen. */
 export function RtcCallPage({ args }: { args: RtcCallArgs }) {
-  const [state, view] = useRoutePageState((page) => new RtcCallPageState(page), args);
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new RtcCallPageState(page, args));
   useSystemBack(() => state.cancelCall());
   return (
     <CallScreen

@@ -71,16 +71,35 @@ export class RtcCallPageState extends PageState<RtcCallView> {
   private readonly ringing: RingingCall;
   /** Whether the callee still rings unless told otherwise: only a user is called, and until they end the call. */
   private calleeRinging = false;
+  /** The call went out, when the page first showed. */
+  private called = false;
 
   constructor(
     private readonly host: OwnPage,
+    private readonly args: RtcCallArgs,
     private readonly services: CallPageServices = appCallServices,
   ) {
     super();
     this.ringing = new RingingCall(services);
   }
 
-  start(args: RtcCallArgs): void {
+  /**
+   * Calls the target when the page first shows, and rings while it shows. The callee hears of the call's end only
+   * once the page has gone for good, so a page shown again at once (StrictMode) still has its call.
+   */
+  protected override onStart(): void {
+    if (this.phase === 'closed') return;
+    if (!this.called) {
+      this.called = true;
+      if (!this.call()) return;
+      this.whenGone(() => this.hangUp());
+    }
+    RtcCallPageState.noAnswerTimer = this.ringing.start(CALLING_RING, (event) => this.onCallReply(event), () => this.finish());
+  }
+
+  /** Reads whom to call and invites them; false when there is nobody to call. */
+  private call(): boolean {
+    const { args } = this;
     this.user = this.services.currentUser();
     this.cmd = callKindOf(args);
     this.callKind = this.cmd === MESSAGE_CMD.RTC_CMD_VIDEO_CALL ? 1 : 0;
@@ -94,10 +113,10 @@ export class RtcCallPageState extends PageState<RtcCallView> {
       // Nobody would be called: a group id is not a user who could answer.
       this.services.toast(GROUP_CALL_UNSUPPORTED);
       this.finish();
-      return;
+      return false;
     }
     if (this.targetType === 'user') this.invite();
-    RtcCallPageState.noAnswerTimer = this.ringing.start(CALLING_RING, (event) => this.onCallReply(event), () => this.finish());
+    return true;
   }
 
   protected snapshot(): RtcCallView {
@@ -180,13 +199,16 @@ export class RtcCallPageState extends PageState<RtcCallView> {
     }
   }
 
+  protected override onDispose(): void {
+    const timer = this.ringing.release();
+    if (RtcCallPageState.noAnswerTimer === timer) RtcCallPageState.noAnswerTimer = undefined;
+  }
+
   /** The page has gone, whatever closed it; a callee still ringing is told the call is off. */
-  dispose(): void {
+  private hangUp(): void {
     if (this.calleeRinging) this.send(CANCEL);
     this.calleeRinging = false;
     this.phase = 'closed';
-    const timer = this.ringing.release();
-    if (RtcCallPageState.noAnswerTimer === timer) RtcCallPageState.noAnswerTimer = undefined;
   }
 
   private invite(): void {

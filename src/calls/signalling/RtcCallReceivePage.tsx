@@ -4,5 +4,5 @@ import { RtcCallReceivePageState } from './RtcCallReceivePageState.ts';
 
 /** "/rtc_call_receive": the callee's ringing screen. */
 export function RtcCallReceivePage({ args }: { args: CallReceiveArgs }) {
-  return <InvitationRingingScreen args={args} makeState={(page) => new RtcCallReceivePageState(page)} />;
+  return <InvitationRingingScreen makeState={(page) => new RtcCallReceivePageState(page, args)} />;
 }

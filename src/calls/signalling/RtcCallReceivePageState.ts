@@ -1,4 +1,3 @@
-import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import type { EventReceiveTransCommand } from '../../im/events/ImEvents.ts';
 import {
   appCallServices,
@@ -56,13 +55,12 @@ export class RtcCallReceivePageState extends InviteeRingingState {
 
   private readonly ringing: RingingCall;
 
-  constructor(host: OwnPage, services: CallPageServices = appCallServices) {
-    super(host, services, CALL_INVITATION, MESSAGE_CMD.RTC_CMD_VOICE_CALL);
+  constructor(host: OwnPage, args: CallReceiveArgs, services: CallPageServices = appCallServices) {
+    super(host, services, CALL_INVITATION, args, callKindOf(args));
     this.ringing = new RingingCall(services);
   }
 
-  start(args: CallReceiveArgs): void {
-    this.startRinging(args, callKindOf(args));
+  protected ring(): void {
     RtcCallReceivePageState.noAnswerTimer = this.ringing.start(INCOMING_RING, this.onCallCommand, () => this.finish());
   }
 

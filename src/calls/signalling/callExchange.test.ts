@@ -95,8 +95,9 @@ class Phone {
   }
 
   call(args: Partial<RtcCallArgs> = {}): { page: Page; state: RtcCallPageState } {
-    const opened = this.open((host) => new RtcCallPageState(host, this.services()));
-    opened.state.start({ cmd: VIDEO, targetUsername: 'lina', targetNickname: '李娜', targetAvatarUrl: '', targetType: 'user', ...args });
+    const callArgs = { cmd: VIDEO, targetUsername: 'lina', targetNickname: '李娜', targetAvatarUrl: '', targetType: 'user', ...args };
+    const opened = this.open((host) => new RtcCallPageState(host, callArgs, this.services()));
+    void opened.state.start();
     return opened;
   }
 
@@ -135,8 +136,13 @@ let lina: Phone;
 const mallory = { username: 'mallory', realname: '马洛' };
 const realDispatcherDeps = { ...dispatcherDeps };
 
-/** Lets every delivery and unmount run; timers move only when a test advances them. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/**
+ * Lets every delivery, unmount and farewell run (each hop of a reply across the two phones can take a turn);
+ * timers move only when a test advances them.
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) await vi.advanceTimersByTimeAsync(0);
+};
 
 const command = encodeCommand;
 
@@ -153,7 +159,7 @@ beforeEach(() => {
   Object.assign(dispatcherDeps, {
     pushNamed: async (route: string, args: CallReceiveArguments) => {
       expect(route).toBe('/rtc_call_receive');
-      lina.open((host) => new RtcCallReceivePageState(host, lina.services())).state.start(args);
+      void lina.open((host) => new RtcCallReceivePageState(host, args, lina.services())).state.start();
     },
     sendTransCommand: (to: string, text: string) => net.send(lina, to, text),
     showNotice: vi.fn(),
@@ -263,6 +269,7 @@ describe('the call exchange', () => {
     await vi.advanceTimersByTimeAsync(24_999);
     expect(page.closes).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    await settle();
 
     expect(zhangwei.toasts).toEqual(['对方手机可能不在身边']);
     expect(page.closes).toBe(1);
@@ -594,6 +601,7 @@ describe('commands reaching the incoming-call page', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(page.closes).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
+    await settle();
 
     expect(lina.toasts).toEqual(['对方手机可能不在身边']);
     expect(page.closes).toBe(1);

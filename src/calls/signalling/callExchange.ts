@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -49,7 +49,7 @@ export const appCallServices: CallPageServices = {
   toast: showToast,
   errorToast: (text) => void ToastOverlay.error(text),
   currentUser: () => {
-    const user = getDelegate(UserDelegate)?.currentUser();
+    const user = requireDelegate(UserDelegate).currentUser();
     return { username: user?.username ?? '', realname: user?.realname ?? '' };
   },
   requestCallRoom,

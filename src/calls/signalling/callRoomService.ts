@@ -1,27 +1,19 @@
-import { handleAnswer } from '../../app/apiCall.ts';
-import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { rtcRoomsClient } from '../rtcRoomsClient.ts';
+
+const NO_ROOM = '无法创建通话房间';
 
 /**
  * A new call room for the signed-in user and the peer. The backend draws its id at random and admits only the two
- * of them. Fails with the backend's message, or with the transport's error.
+ * of them. Fails with the backend's message ("无法创建通话房间" when it gives none), or with "网络异常".
  */
 export async function requestCallRoom(peer: string): Promise<number> {
   let roomId: number | undefined;
-  let refusal = '无法创建通话房间';
-  let failure: unknown;
-  await handleAnswer(
-    rtcRoomsClient.callRoom(peer),
-    (answer) => {
-      const id = answerResult<{ roomId?: unknown }>(answer)?.roomId;
-      if (isSuccess(answer) && typeof id === 'number' && Number.isSafeInteger(id) && id > 0) roomId = id;
-      else refusal = answerMessage(answer) || refusal;
-    },
-    (error) => {
-      failure = error;
-    },
-  );
-  if (failure !== undefined) throw failure;
-  if (roomId === undefined) throw new Error(refusal);
+  try {
+    roomId = await rtcRoomsClient.callRoom(peer);
+  } catch (error) {
+    throw error instanceof RequestFailure && error.kind === 'refused' && error.message === '' ? new Error(NO_ROOM, { cause: error }) : error;
+  }
+  if (roomId === undefined) throw new Error(NO_ROOM);
   return roomId;
 }

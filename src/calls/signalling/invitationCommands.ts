@@ -123,7 +123,8 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
   protected user = { username: '', realname: '' };
   /** Closing or replaced: nothing more happens. */
   protected closed = false;
-  private disposed = false;
+  /** The ringing began, when the page first showed. */
+  private begun = false;
   /** Answered on another phone, which speaks for the user: this one closes without a word to the inviter. */
   private answeredElsewhere = false;
   private commands: InvitationCommands;
@@ -132,10 +133,11 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
     protected readonly host: OwnPage,
     protected readonly services: CallPageServices,
     private readonly kind: RingingPageKind,
-    initialCmd: MESSAGE_CMD,
+    private readonly args: CallReceiveArgs,
+    cmd: MESSAGE_CMD,
   ) {
     super();
-    this.cmd = initialCmd;
+    this.cmd = cmd;
     this.commands = new InvitationCommands(kind, '', '');
   }
 
@@ -144,14 +146,32 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
   }
 
   /**
-   * The page's start, drawn at once: the flag the dispatcher reads, the inviter and the kind, and whose own
+   * Rings while the page shows. The inviter hears of the page's closing only once it has gone for good, so a page
+   * shown again at once (StrictMode) still rings for the same invitation.
+   */
+  protected override onStart(): void {
+    if (this.closed) return;
+    if (!this.begun) {
+      this.begun = true;
+      this.startRinging();
+      this.whenGone(() => this.hangUp());
+    }
+    this.ring();
+  }
+
+  protected override onDispose(): void {
+    this.release();
+  }
+
+  /**
+   * The page's first start, drawn at once: the flag the dispatcher reads, the inviter and the kind, and whose own
    * answers count as the user's.
    */
-  protected startRinging(args: CallReceiveArgs, cmd: MESSAGE_CMD): void {
+  private startRinging(): void {
+    const { args } = this;
     this.services.flags[this.kind.openFlag] = true;
     this.user = this.services.currentUser();
-    this.cmd = cmd;
-    this.kindText = this.kind.textOf(cmd);
+    this.kindText = this.kind.textOf(this.cmd);
     this.senderUsername = args.senderUsername ?? '';
     this.senderNickname = args.senderNickname ?? '';
     this.senderAvatarUrl = args.senderAvatarUrl ?? '';
@@ -201,6 +221,8 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
 
   /** The inviter's room, after this phone's 接受. */
   protected abstract enterRoom(data: CommandData): void;
+  /** Starts the page's ring and its listening, each time the page shows. */
+  protected abstract ring(): void;
   /** Stops the ring and the page's timers. */
   protected abstract stopRinging(): void;
   /** Whether closing now tells the inviter (CANCEL). */
@@ -222,13 +244,10 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
   }
 
   /** Whatever closed the page. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  private hangUp(): void {
     this.closed = true;
     this.services.flags[this.kind.openFlag] = false;
     if (!this.answeredElsewhere && this.tellsInviterOnClose()) this.send(this.kind.endings.cancel);
-    this.release();
   }
 
   protected send(action: MESSAGE_ACTION): void {

@@ -1,39 +1,29 @@
-import type { AnswerPromise } from '../../app/apiCall.ts';
-import { answerMessage, answerResult, isSuccess } from '../../app/answers.ts';
-import { answerFailureText, inUserWords, NETWORK_FAILURE } from '../../app/failureText.ts';
+import { failureText, inUserWords } from '../../app/failureText.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import type { JsonMap } from '../../app/records/json.ts';
+import { isSignedOut } from '../../app/RequestFailure.ts';
 import type { PageRequest } from '../../app/views/PagedList.ts';
-import { friendsClient, type RelationPageQuery } from './friendsClient.ts';
+import { friendsClient, type BatchResult, type RelationPageQuery } from './friendsClient.ts';
 
-/**
- * A paged list of the backend as the paged list wants it: the converted records of a successful answer,
- * undefined for any other answer, a rejection when the request fails or a record cannot be converted.
- */
+/** A paged relation or directory list of the backend as the paged list wants it, each record read by `convert`. */
 export function recordsPage<Row>(
-  list: (query: RelationPageQuery) => AnswerPromise,
+  list: (query: RelationPageQuery, read: (record: JsonMap) => Row) => Promise<Row[]>,
   convert: (record: JsonMap) => Row,
   extraQuery: Record<string, unknown> = {},
 ): PageRequest<Row> {
-  return (keyword, pageNo, pageSize) =>
-    new Promise((resolve, reject) => {
-      list({ keyword, pageNo, pageSize, ...extraQuery }).then((answer) => {
-        // No answer: the session is over and the page goes with it.
-        if (answer === undefined) return;
-        if (!isSuccess(answer)) {
-          resolve(undefined);
-          return;
-        }
-        const records = ((answer as { result?: { records?: unknown } }).result ?? {}).records;
-        resolve(Array.isArray(records) ? records.map((record) => convert(record as JsonMap)) : []);
-      }, reject).catch(reject);
-    });
+  return (keyword, pageNo, pageSize) => list({ keyword, pageNo, pageSize, ...extraQuery }, convert);
 }
 
-/** Whether the backend did it; a failed request or an ended session did nothing. */
-const succeeded = (request: AnswerPromise) => request.then(isSuccess, () => false);
+/** Whether the backend did it; a refusal, a failed request or an ended session did nothing. */
+const succeeded = (request: Promise<void>) =>
+  request.then(
+    () => true,
+    () => false,
+  );
 
 /** Removes one relation (a friendship, a follow) by its id; whether the backend did it. */
-export function removeRelation(remove: (id: string) => AnswerPromise, id: string | undefined): Promise<boolean> {
+export function removeRelation(remove: (id: string) => Promise<void>, id: string | undefined): Promise<boolean> {
   return succeeded(remove(id ?? ''));
 }
 
@@ -42,9 +32,8 @@ export function reviewFriendRequest(id: string | undefined, status: '1' | '2'): 
   return succeeded(friendsClient.review(id ?? '', status));
 }
 
-/** How a batch's answer counts what it did ("sent", "added"), and the words for either outcome. */
+/** The words for either outcome of a batch. */
 export interface BatchWords {
-  countKey: string;
   done: (count: number) => string;
   /** When nobody was reached and the backend gave no words of its own. */
   nothing: string;
@@ -62,23 +51,34 @@ export interface BatchOutcome {
 /**
  * Follows, or asks to befriend, the people named, in the order given. The backend passes over the names it
  * cannot take (oneself, friends, people already followed) and still succeeds, so the count says what happened.
+ * Nothing is told once the session has ended: the page goes with it.
  */
 export async function sendToPeople(
-  send: (usernames: string) => AnswerPromise,
+  send: (usernames: string) => Promise<BatchResult>,
   usernames: readonly string[],
   words: BatchWords,
 ): Promise<BatchOutcome | undefined> {
-  let answer;
+  let result: BatchResult;
   try {
-    answer = await send(usernames.join(','));
-  } catch {
-    return { kind: 'failed', text: NETWORK_FAILURE };
+    result = await send(usernames.join(','));
+  } catch (error) {
+    return isSignedOut(error) ? undefined : { kind: 'failed', text: failureText(error) };
   }
-  // No answer: the session is over and the page goes with it.
-  if (answer === undefined) return undefined;
-  if (!isSuccess(answer)) return { kind: 'failed', text: answerFailureText(answer) };
-  const count = answerResult<Record<string, unknown> | null>(answer)?.[words.countKey];
-  if (typeof count !== 'number') return { kind: 'done', text: inUserWords(answerMessage(answer), '') };
-  if (count > 0) return { kind: 'done', text: words.done(count) };
-  return { kind: 'nothing', text: inUserWords(answerMessage(answer), words.nothing) };
+  if (result.count === undefined) return { kind: 'done', text: inUserWords(result.message, '') };
+  if (result.count > 0) return { kind: 'done', text: words.done(result.count) };
+  return { kind: 'nothing', text: inUserWords(result.message, words.nothing) };
+}
+
+/**
+ * "确定" of a batch picker: sends the ticked names and says what it did. The picker closes once someone was
+ * reached, and stays open with the ticks when nobody was, so the user may change them and try again.
+ */
+export async function sendFromPicker(send: (usernames: string) => Promise<BatchResult>, usernames: readonly string[], words: BatchWords): Promise<void> {
+  const outcome = await sendToPeople(send, usernames, words);
+  if (outcome?.kind === 'done') {
+    if (outcome.text) void ToastOverlay.success(outcome.text);
+    AppRouter.pop();
+  }
+  if (outcome?.kind === 'nothing') void ToastOverlay.info(outcome.text);
+  if (outcome?.kind === 'failed') void ToastOverlay.error(outcome.text);
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { directorySearch } from '../../app/session/userList.ts';
@@ -16,10 +16,10 @@ import { participantLocks } from './participantLocks.ts';
  * ticked; any other type gives single choice, a tap handing back one `ContactRow`.
  */
 export function CommUserListPage({ args }: { args: unknown }) {
-  const users = getDelegate(UserDelegate);
+  const users = requireDelegate(UserDelegate);
   const [setup] = useState(() => {
     const participants = (Array.isArray(argOf(args, 'participants')) ? argOf(args, 'participants') : []) as TodoParticipant[];
-    return { participants, ...participantLocks(participants, users?.currentUser().username) };
+    return { participants, ...participantLocks(participants, users.currentUser().username) };
   });
   const several = String(argOf(args, 'selectPersonType')) === 'check';
   return (

@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -16,7 +16,7 @@ export function MeetingMemberPickerPage() {
   return (
     <PersonPickerView
       title="选择参会人员"
-      request={directorySearch(getDelegate(UserDelegate))}
+      request={directorySearch(requireDelegate(UserDelegate))}
       pageSize={MEETING_PAGE_SIZE}
       busyText="正在加载"
       header={<PickerHeader />}

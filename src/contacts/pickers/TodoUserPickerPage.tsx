@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { directorySearch } from '../../app/session/userList.ts';
@@ -13,7 +13,7 @@ import { PickerHeader } from './pickerHeader.tsx';
  * user cannot be unticked.
  */
 export function TodoUserPickerPage({ args }: { args: unknown }) {
-  const users = getDelegate(UserDelegate);
+  const users = requireDelegate(UserDelegate);
   const [initial] = useState(() => ({
     names: textsOf(argOf(args, 'selectedUsernames')),
     people: usersOf(argOf(args, 'selectedUsers')),
@@ -24,7 +24,7 @@ export function TodoUserPickerPage({ args }: { args: unknown }) {
       request={directorySearch(users)}
       selectedUsernames={initial.names}
       selectedUsers={initial.people}
-      lockedUsername={users?.currentUser().username}
+      lockedUsername={users.currentUser().username}
       header={<PickerHeader label="常用联系人" />}
       onConfirm={(_names, people) => AppRouter.pop(people)}
     />

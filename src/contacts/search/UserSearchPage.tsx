@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ContactRow } from '../../app/views/ContactRow.ts';
 import { ContactRowView } from '../../app/views/ContactRowView.tsx';
 import { AppBar } from '../../app/views/AppBar.tsx';
@@ -6,22 +5,22 @@ import { KeywordSearchBox } from '../../app/views/KeywordSearchBox.tsx';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListView } from '../../app/views/PagedListView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
-import { usePagedList } from '../../app/views/usePagedList.ts';
+import { PagedListState } from '../../app/views/PagedListState.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { usersClient } from '../../app/people/usersClient.ts';
 import { recordsPage } from '../people/peopleRequests.ts';
 import { searchedUserFromRecord } from '../people/personRecords.ts';
 import './search.css';
 import { logger } from '../../platform/log/logger.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** "/searchUser": the company's user directory page by page, searched by keyword. */
 export function UserSearchPage() {
-  const [request] = useState(() => recordsPage(usersClient.list, searchedUserFromRecord));
-  const { list, view: listView } = usePagedList(request, PAGE_SIZE);
+  const [state, listView] = usePageState(() => new PagedListState(recordsPage(usersClient.list, searchedUserFromRecord), PAGE_SIZE));
 
   const search = (text: string) => {
     logger.log(text);
-    list.reload(text);
+    state.reload(text);
   };
 
   return (
@@ -29,7 +28,7 @@ export function UserSearchPage() {
       <AppBar title="联系人" />
       <PagedListView
         view={listView}
-        onEndReached={() => list.load()}
+        onEndReached={() => state.load()}
         busyText="正在加载"
         header={
           <>

@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { CachedUserInfo } from './CachedUserInfo.ts';
 import { UserInfoCache } from './UserInfoCache.ts';
@@ -10,7 +10,7 @@ import { UserInfoProvider } from './UserInfoProvider.ts';
  */
 export function setupImUserInfoProvider(): void {
   UserInfoCache.provider = new UserInfoProvider(async (userId) => {
-    const user = await getDelegate(UserDelegate)?.getUserByUsername(userId);
+    const user = await requireDelegate(UserDelegate).getUserByUsername(userId);
     if (!user) return CachedUserInfo.empty();
     return new CachedUserInfo({ userId: user.username, name: user.realname, portraitUrl: user.avatarUrl });
   });

@@ -1,10 +1,10 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { sanitizeServerHtml } from '../../app/HtmlTextPage.tsx';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { NewFeaturesPageState } from './NewFeaturesPageState.ts';
 import '../me.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** A tapped link of the notes opens in a new tab when it is a web address; the app page itself never moves. */
 function openLink(event: MouseEvent) {
@@ -16,12 +16,7 @@ function openLink(event: MouseEvent) {
 
 /** "/new_features" (新功能介绍): the backend's notes on the installed version; its HTML is sanitised before it shows. */
 export function NewFeaturesPage() {
-  const [state] = useState(() => new NewFeaturesPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { appVersion } = useStore(state.view);
+  const [, { appVersion }] = usePageState(() => new NewFeaturesPageState());
 
   return (
     <div className="page-body profile-page">

@@ -1,8 +1,6 @@
-import { handleAnswer, type AnswerPromise } from '../../app/apiCall.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { answerFailureText } from '../../app/failureText.ts';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { PageState } from '../../app/PageState.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { versionsClient } from '../../app/update/versionsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { AppVersion } from './AppVersion.ts';
@@ -15,9 +13,8 @@ export interface NewFeaturesView {
 /** The backend's notes on the installed version, loaded once when the page shows. */
 export class NewFeaturesPageState extends PageState<NewFeaturesView> {
   private appVersion = new AppVersion({ name: '', versionName: '', createTime: '', content: '' });
-  private live = true;
 
-  constructor(private readonly installedVersion: () => AnswerPromise = versionsClient.installedVersion) {
+  constructor(private readonly installedVersion: () => Promise<AppVersion> = () => versionsClient.installedVersion(AppVersion.fromJson)) {
     super();
   }
 
@@ -25,25 +22,17 @@ export class NewFeaturesPageState extends PageState<NewFeaturesView> {
     return { appVersion: this.appVersion };
   }
 
-  /** A record that does not read leaves the page empty; the failure is only printed. */
-  start(): void {
-    this.live = true;
-    void handleAnswer(
-      this.installedVersion(),
-      (answer) => {
-        logger.log(answer);
-        if (!this.live) return;
-        if (isSuccess(answer)) {
-          this.appVersion = AppVersion.fromJson(answerResult(answer));
-          this.changed();
-        } else ToastOverlay.error(answerFailureText(answer, '加载失败'));
-      },
-      (error) => logger.log(error),
-    );
-  }
-
-  /** An answer that arrives after the page went is dropped. */
-  dispose(): void {
-    this.live = false;
+  /** A refusal says why; a record that does not read, or a failed request, leaves the page empty and is only printed. */
+  protected override async onStart(): Promise<void> {
+    try {
+      const appVersion = await this.installedVersion();
+      logger.log(appVersion);
+      if (this.disposed) return;
+      this.appVersion = appVersion;
+      this.changed();
+    } catch (error) {
+      logger.log(error);
+      if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败');
+    }
   }
 }

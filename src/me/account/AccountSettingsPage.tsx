@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { maskPhone } from '../maskPhone.ts';
 import { openPage } from '../openPage.ts';
 import { ProfileDivider, ProfileRow } from '../ProfileRow.tsx';
 import { CurrentUserCopy } from '../currentUser.ts';
-import { useStore } from '../../app/Store.ts';
 import '../me.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 // Neither dialog reads its field: what is typed there is not kept, checked or sent.
 function showPasswordDialog() {
@@ -36,8 +35,7 @@ function showEmailDialog() {
 
 /** "/account_setting" (账号与安全): the number read at the start, masked; it is not refreshed when the bind page closes. */
 export function AccountSettingsPage() {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [, user] = usePageState(() => new CurrentUserCopy());
   return (
     <div className="page-body profile-page">
       <AppBar title="账号与安全" />

@@ -1,51 +1,19 @@
-import { useState } from 'react';
 import { Dialog, Input } from 'antd-mobile';
-import { isSuccess } from '../../app/answers.ts';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { LoginServiceType } from '../../app/login/LoginService.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { CurrentUserCopy } from '../currentUser.ts';
+import { verifyPassword } from './verifyPassword.ts';
 import '../me.css';
-import { answerFailureText } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
-import { useStore } from '../../app/Store.ts';
-
-/**
- * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
- * nothing of it. Answers whether the password is right; a wrong one or no answer is toasted.
- */
-export async function verifyPassword(username: string, password: string): Promise<boolean> {
-  if (password === '') {
-    showToast('请输入密码');
-    return false;
-  }
-  const service = getDelegate(LoginServiceType);
-  if (!service) return false;
-  const answer = await service.login({ username, password });
-  if (!answer.success) {
-    showToast('网络异常');
-    return false;
-  }
-  if (!isSuccess(answer.data)) {
-    showToast('ERR:' + answerFailureText(answer.data, '登录失败'));
-    return false;
-  }
-  const token = (answer.data.result as { token?: unknown } | undefined)?.token;
-  if (typeof token === 'string') void service.revoke(token);
-  return true;
-}
-
+import { usePageState } from '../../app/usePageState.ts';
 
 /** "/edit_telephone" (绑定手机号): the stored number, and its change after the login password was proved. */
 export function BindPhonePage() {
-  const [copy] = useState(() => new CurrentUserCopy());
-  const user = useStore(copy.view);
+  const [copy, user] = usePageState(() => new CurrentUserCopy());
 
   const askPassword = () => {
     let password = '';

@@ -2,12 +2,12 @@ import { Input } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { ChangePasswordPageState } from './ChangePasswordPageState.ts';
 import '../me.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 function PasswordField(props: {
   label: string;
@@ -40,8 +40,7 @@ function PasswordField(props: {
 
 /** "/edit_password" (修改密码): a changed password ends every session, so the app falls back to the login page. */
 export function ChangePasswordPage() {
-  const [state] = useState(() => new ChangePasswordPageState());
-  const { oldPassword, newPassword, confirmPassword } = useStore(state.view);
+  const [state, { oldPassword, newPassword, confirmPassword }] = usePageState(() => new ChangePasswordPageState());
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
 

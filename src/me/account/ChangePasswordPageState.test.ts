@@ -1,25 +1,23 @@
-import type { ApiAnswer } from '../../app/ApiClient.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import type { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { ChangePasswordPageState } from './ChangePasswordPageState.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let reply: (answer: ApiAnswer) => void;
+/** Settles the request as the users client reads the backend's answer. */
+let reply: (answer: { success: boolean; message: string }) => void;
 const updatePassword = vi.fn<UserDelegate['updatePassword']>();
 const signOut = vi.fn<() => Promise<void>>();
 let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   updatePassword.mockReset().mockImplementation(
-    (_old, _new, _confirm, _username, onSuccess) =>
-      new Promise<void>((resolve) => {
-        reply = (answer) => {
-          onSuccess(answer);
-          resolve();
-        };
+    () =>
+      new Promise<void>((resolve, reject) => {
+        reply = (answer) => (answer.success ? resolve() : reject(RequestFailure.refused(answer.message)));
       }),
   );
   signOut.mockReset().mockResolvedValue(undefined);
@@ -60,7 +58,7 @@ describe('ChangePasswordPageState', () => {
     state.submit();
     state.submit();
     expect(updatePassword).toHaveBeenCalledOnce();
-    expect(updatePassword).toHaveBeenCalledWith('corvane123', 'freshPass99', 'freshPass99', 'wuxia', expect.any(Function));
+    expect(updatePassword).toHaveBeenCalledWith('corvane123', 'freshPass99', 'freshPass99', 'wuxia');
     reply({ success: false, message: '旧密码输入错误' });
     await settle();
     state.submit();

@@ -1,15 +1,16 @@
-import { isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { answerFailureText } from '../../app/failureText.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { clearSession } from '../../app/session/Session.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { endImSession } from '../../im/imSession.ts';
 import { readCurrentUser } from '../currentUser.ts';
 import { filterNewPassword, passwordProblem } from './passwordRules.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** What the page draws: the three fields as typed (the new ones filtered). */
 export interface ChangePasswordView {
@@ -33,7 +34,7 @@ export class ChangePasswordPageState extends PageState<ChangePasswordView> {
 
   constructor(
     private readonly user: UserInfo = readCurrentUser(),
-    private readonly service: () => UserDelegate | undefined = () => getDelegate(UserDelegate),
+    private readonly service: () => UserDelegate = () => requireDelegate(UserDelegate),
     private readonly signOut: () => Promise<void> = endSessions,
   ) {
     super();
@@ -66,14 +67,17 @@ export class ChangePasswordPageState extends PageState<ChangePasswordView> {
       ToastOverlay.error(problem);
       return;
     }
-    const service = this.service();
-    if (!service) return;
     this.sending = true;
-    void service
-      .updatePassword(this.oldPassword, this.newPassword, this.confirmPassword, this.user.username ?? '', (answer) => {
-        if (isSuccess(answer)) void this.signOutAfterChange();
-        else ToastOverlay.error(answerFailureText(answer, '修改失败'));
-      })
+    this.service()
+      .updatePassword(this.oldPassword, this.newPassword, this.confirmPassword, this.user.username ?? '')
+      .then(
+        () => this.signOutAfterChange(),
+        // A refusal says why; a request that got no answer changed nothing and is only printed.
+        (error: unknown) => {
+          logger.log('password not changed', error);
+          if (error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '修改失败');
+        },
+      )
       .finally(() => (this.sending = false));
   }
 

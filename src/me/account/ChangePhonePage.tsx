@@ -1,11 +1,10 @@
 import { Input } from 'antd-mobile';
-import { useState } from 'react';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { ChangePhonePageState } from './ChangePhonePageState.ts';
 import '../me.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 export interface ChangePhoneArgs {
   /** The login password proved on the bind page; sent with the change, never stored. */
@@ -14,8 +13,7 @@ export interface ChangePhoneArgs {
 
 /** "/change_telephone" (更换手机号): the new number is saved by the profile save rule, with the proved password. */
 export function ChangePhonePage({ args }: { args?: ChangePhoneArgs }) {
-  const [state] = useState(() => new ChangePhonePageState(args?.password ?? ''));
-  const { phoneNumber } = useStore(state.view);
+  const [state, { phoneNumber }] = usePageState(() => new ChangePhonePageState(args?.password ?? ''));
 
   return (
     <div className="page-body profile-page">

@@ -2,7 +2,6 @@ import { Popup, TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
-import { useStore } from '../../app/Store.ts';
 import { openImageCrop } from '../../app/views/ImageCropPage.tsx';
 import { openImageGallery } from '../../app/views/ImageGalleryPage.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -11,6 +10,7 @@ import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { EditorAppBar } from '../EditorAppBar.tsx';
 import { FeedbackPageState, MAX_FEEDBACK_PICTURES } from './FeedbackPageState.ts';
 import '../me.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void }) {
   const { url } = useDisplayUrl(picture.link ?? picture.localPath);
@@ -24,8 +24,7 @@ function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void 
 
 /** "/feedback_page" (意见反馈): a text of up to 1000 characters and up to three cropped pictures. */
 export function FeedbackPage() {
-  const [state] = useState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
-  const { pictures } = useStore(state.view);
+  const [state, { pictures }] = usePageState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const pick = async (source: () => Promise<string | undefined>) => {

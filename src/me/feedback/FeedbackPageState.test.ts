@@ -1,4 +1,4 @@
-import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
@@ -14,7 +14,7 @@ let pop: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   upload.mockReset().mockImplementation(async (path) => new Attachment({ name: path.split('/').pop(), link: `https://files.example.com/${path}` }));
-  add.mockReset().mockResolvedValue({ success: true, message: '添加成功' });
+  add.mockReset().mockResolvedValue(undefined);
   pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
   ToastOverlay.dismiss();
 });
@@ -66,17 +66,18 @@ describe('FeedbackPageState', () => {
     expect(pop).toHaveBeenCalledOnce();
   });
 
-  it('posts once when tapped again while the post is on its way, and stays open after a refusal', async () => {
-    let reply: (answer: ApiAnswer) => void = () => {};
-    add.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+  it('posts once when tapped again while the post is on its way, and stays open after a refusal, saying why', async () => {
+    let refuse: (failure: RequestFailure) => void = () => {};
+    add.mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
     const state = makeState();
     state.setInfo('希望增加夜间模式');
     const first = state.submit();
     await state.submit();
     expect(add).toHaveBeenCalledOnce();
-    reply({ success: false, message: '内容过长' });
+    refuse(RequestFailure.refused('反馈内容最多 1000 个字'));
     await first;
     expect(pop).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '反馈内容最多 1000 个字' });
     void state.submit();
     expect(add).toHaveBeenCalledTimes(2);
   });

@@ -1,7 +1,6 @@
-import { handleAnswer, type AnswerPromise } from '../../app/apiCall.ts';
-import { isSuccess } from '../../app/answers.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
@@ -24,7 +23,7 @@ export interface FeedbackView {
 
 export interface FeedbackServices {
   upload: typeof uploadFeedbackPicture;
-  add: (json: string) => AnswerPromise;
+  add: (json: string) => Promise<void>;
 }
 
 const appFeedbackServices: FeedbackServices = { upload: uploadFeedbackPicture, add: feedbackClient.add };
@@ -83,13 +82,16 @@ export class FeedbackPageState extends PageState<FeedbackView> {
     this.record.filesList = this.pictures;
     this.sending = true;
     try {
-      await handleAnswer(this.services.add(JSON.stringify(this.record.toJson())), (answer) => {
-        if (!isSuccess(answer)) return;
-        ToastOverlay.success('添加成功');
-        AppRouter.pop();
-      });
+      await this.services.add(JSON.stringify(this.record.toJson()));
+    } catch (error) {
+      // The page stays with what the user wrote, and says why: the backend's reason (a text too long, say) or 网络异常.
+      logger.log('feedback not added', error);
+      toastFailure(error, '提交失败');
+      return;
     } finally {
       this.sending = false;
     }
+    ToastOverlay.success('添加成功');
+    AppRouter.pop();
   }
 }

@@ -10,7 +10,7 @@ describe('FeedbackRecord', () => {
 
   it('carries each picture as its attachment map, the chosen picture as localPath and the server domain as path', () => {
     const picture = feedbackAttachment(
-      { fileName: 'a.png', domain: 'http://h/quorvan/sys/common/static', link: 'http://h/quorvan/sys/common/static/profile/zw/a.png', size: 12.0, suffix: 'png' },
+      { address: 'profile/zw/a.png', fileName: 'a.png', domain: 'http://h/quorvan/sys/common/static', link: 'http://h/quorvan/sys/common/static/profile/zw/a.png', size: 12.0, suffix: 'png' },
       'zhangwei',
       '/files/picked/a.png',
     );

@@ -1,29 +1,19 @@
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
-import { FileServiceType } from '../../app/files/FileService.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
+import { FileServiceType, type UploadedFile } from '../../app/files/FileService.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
 import type { CropPicture } from '../changeAvatar.ts';
-
-interface UploadResult {
-  fileName?: unknown;
-  domain?: unknown;
-  link?: unknown;
-  size?: unknown;
-  suffix?: unknown;
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+import { logger } from '../../platform/log/logger.ts';
 
 /** The attachment of an uploaded picture; its `localPath` is the picture the user chose, before cropping. */
-export function feedbackAttachment(result: UploadResult, createBy: string, localPath: string): Attachment {
+export function feedbackAttachment(uploaded: UploadedFile, createBy: string, localPath: string): Attachment {
   return new Attachment({
-    name: textOf(result.fileName),
+    name: uploaded.fileName,
     createBy,
-    path: textOf(result.domain),
-    size: typeof result.size === 'number' ? Math.trunc(result.size) : undefined,
-    suffix: textOf(result.suffix),
-    link: textOf(result.link),
+    path: uploaded.domain,
+    size: uploaded.size === undefined ? undefined : Math.trunc(uploaded.size),
+    suffix: uploaded.suffix,
+    link: uploaded.link,
     localPath,
   });
 }
@@ -36,14 +26,14 @@ export function feedbackAttachment(result: UploadResult, createBy: string, local
 export async function uploadFeedbackPicture(picturePath: string, username: string, crop: CropPicture): Promise<Attachment | undefined> {
   const cropped = await crop(picturePath);
   if (!cropped) return undefined;
+  const service = requireDelegate(FileServiceType);
   const stored = await FileStore.read(cropped);
-  const service = getDelegate(FileServiceType);
-  if (!stored || !service) return undefined;
-  const answer = await new Promise<unknown>((resolve) => {
-    void service.upload(new File([stored.blob], stored.name, { type: stored.blob.type }), `profile/${username}`, resolve, undefined, () =>
-      resolve(undefined),
-    );
-  });
-  if (!isSuccess(answer as never)) return undefined;
-  return feedbackAttachment(answerResult<UploadResult>(answer as never) ?? {}, username, picturePath);
+  if (!stored) return undefined;
+  try {
+    const uploaded = await service.upload(new File([stored.blob], stored.name, { type: stored.blob.type }), `profile/${username}`);
+    return feedbackAttachment(uploaded, username, picturePath);
+  } catch (error) {
+    logger.log('feedback picture not uploaded', error);
+    return undefined;
+  }
 }

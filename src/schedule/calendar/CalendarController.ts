@@ -1,4 +1,4 @@
-import { Store } from '../../app/Store.ts';
+import { PageState } from '../../app/PageState.ts';
 import { addDays, FIRST_YEAR, inRange, LAST_YEAR, mondayOf, todayDate, type CalendarDate } from './CalendarDate.ts';
 
 export interface MonthPaged {
@@ -29,9 +29,12 @@ export interface CalendarView {
 /**
  * The calendar's state and events. Only what the user does raises an event; the page's own calls (selecting,
  * toggling, moving) change the view quietly, so a handler that answers a swipe by selecting a day never runs twice.
+ * It belongs to the page state that shows the calendar, which is what starts and disposes; it holds nothing to let go.
  */
-export class CalendarController {
-  readonly view: Store<CalendarView>;
+export class CalendarController extends PageState<CalendarView> {
+  private selected: CalendarDate;
+  private isExpanded: boolean;
+  private pageStart: CalendarDate;
   private readonly listeners: { [K in keyof CalendarEvents]: Set<Listener<CalendarEvents[K]>> } = {
     monthPaged: new Set(),
     weekPaged: new Set(),
@@ -40,15 +43,22 @@ export class CalendarController {
   };
 
   constructor(selected: CalendarDate = todayDate(), expanded = true) {
-    this.view = new Store<CalendarView>({ selected, expanded, pageStart: pageStartOf(selected, expanded) });
+    super();
+    this.selected = selected;
+    this.isExpanded = expanded;
+    this.pageStart = pageStartOf(selected, expanded);
+  }
+
+  protected snapshot(): CalendarView {
+    return { selected: this.selected, expanded: this.isExpanded, pageStart: this.pageStart };
   }
 
   get selectedDate(): CalendarDate {
-    return this.view.get().selected;
+    return this.selected;
   }
 
   get expanded(): boolean {
-    return this.view.get().expanded;
+    return this.isExpanded;
   }
 
   on<K extends keyof CalendarEvents>(event: K, listener: Listener<CalendarEvents[K]>): () => void {
@@ -59,45 +69,48 @@ export class CalendarController {
 
   selectDate(date: CalendarDate): void {
     if (!inRange(date)) return;
-    this.view.set({ ...this.view.get(), selected: date });
+    this.selected = date;
+    this.changed();
   }
 
   /** Collapses to the selected day's week, or opens the selected day's month. */
   toggleExpand(): void {
-    const { selected, expanded } = this.view.get();
-    this.view.set({ selected, expanded: !expanded, pageStart: pageStartOf(selected, !expanded) });
-    this.emit('expandChanged', !expanded);
+    this.isExpanded = !this.isExpanded;
+    this.pageStart = pageStartOf(this.selected, this.isExpanded);
+    this.changed();
+    this.emit('expandChanged', this.isExpanded);
   }
 
   /** Shows the page that holds the date. */
   moveTo(date: CalendarDate): void {
-    const view = this.view.get();
-    this.view.set({ ...view, pageStart: pageStartOf(date, view.expanded) });
+    this.pageStart = pageStartOf(date, this.isExpanded);
+    this.changed();
   }
 
   /** A tap on a day: a day of an adjacent month in the month grid also brings its month into view. */
   tapDate(date: CalendarDate): void {
     if (!inRange(date)) return;
-    const view = this.view.get();
-    const pageStart = view.expanded && date.month !== view.pageStart.month ? pageStartOf(date, true) : view.pageStart;
-    this.view.set({ ...view, selected: date, pageStart });
+    if (this.isExpanded && date.month !== this.pageStart.month) this.pageStart = pageStartOf(date, true);
+    this.selected = date;
+    this.changed();
     this.emit('dateSelected', date);
   }
 
   /** A swipe: one month or one week on, or back, never past the range. */
   page(direction: 1 | -1): void {
-    const view = this.view.get();
-    if (view.expanded) {
-      const next = new Date(view.pageStart.year, view.pageStart.month - 1 + direction, 1);
+    if (this.isExpanded) {
+      const next = new Date(this.pageStart.year, this.pageStart.month - 1 + direction, 1);
       const start = { year: next.getFullYear(), month: next.getMonth() + 1, day: 1 };
       if (start.year < FIRST_YEAR || start.year > LAST_YEAR) return;
-      this.view.set({ ...view, pageStart: start });
+      this.pageStart = start;
+      this.changed();
       this.emit('monthPaged', { year: start.year, month: start.month });
     } else {
-      const start = addDays(view.pageStart, 7 * direction);
+      const start = addDays(this.pageStart, 7 * direction);
       // A week is shown while any of its days is in range.
       if (!inRange(start) && !inRange(addDays(start, 6))) return;
-      this.view.set({ ...view, pageStart: start });
+      this.pageStart = start;
+      this.changed();
       this.emit('weekPaged', start);
     }
   }

@@ -1,6 +1,4 @@
 import { Dialog } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
@@ -9,13 +7,10 @@ import { openAttachment } from '../../im/attachments/attachmentOpening.ts';
 import { schInfoIdOf } from '../editor/schInfoId.ts';
 import { ScheduleDetailState } from './ScheduleDetailState.ts';
 import '../editor/scheduleEditor.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 export function ScheduleDetailPage({ args }: { args: unknown }) {
-  const [state] = useState(() => new ScheduleDetailState(schInfoIdOf(args)));
-  const schedule = useStore(state.schedule);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, schedule] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args)));
 
   const confirmDelete = async () => {
     const confirmed = await Dialog.confirm({ content: <div style={{ fontSize: 16 }}>是否删除日程？</div>, cancelText: '取消', confirmText: '确定' });

@@ -1,54 +1,58 @@
-import { answerMessage, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
+import { PageState } from '../../app/PageState.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
-import { Store } from '../../app/Store.ts';
-import { NETWORK_ERROR } from '../../app/views/attachments/attachmentUpload.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
-import { inUserWords } from '../../app/failureText.ts';
+import { logger } from '../../platform/log/logger.ts';
 
 /** "/sch_info_page": one schedule, read-only, and its deletion. */
-export class ScheduleDetailState {
-  readonly schedule = new Store<ScheduleInfo>(new ScheduleInfo({ title: '', startTime: '', endTime: '' }));
+export class ScheduleDetailState extends PageState<ScheduleInfo> {
   readonly currentUser: UserInfo;
+  private schedule = new ScheduleInfo({ title: '', startTime: '', endTime: '' });
   private deleting = false;
 
   constructor(private readonly schInfoId: string | undefined) {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    super();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
   }
 
-  async start(): Promise<void> {
+  protected snapshot(): ScheduleInfo {
+    return this.schedule;
+  }
+
+  /** A schedule that cannot be read leaves the page empty. */
+  protected override async onStart(): Promise<void> {
     if (!this.schInfoId) return;
-    const record = await getDelegate(ScheduleApi)?.queryScheduleInfoById(this.schInfoId);
-    if (record) this.schedule.set(record);
+    try {
+      const record = await requireDelegate(ScheduleApi).queryScheduleInfoById(this.schInfoId);
+      if (this.disposed) return;
+      this.schedule = record;
+      this.changed();
+    } catch (error) {
+      logger.log('schedule not loaded', error);
+    }
   }
 
   /** After "确定" of the question: one request at a time; a refusal shows the server's message. */
   async delete(): Promise<void> {
-    const id = this.schedule.get().id ?? this.schInfoId;
-    const service = getDelegate(ScheduleApi);
-    if (this.deleting || !id || !service) return;
+    const id = this.schedule.id ?? this.schInfoId;
+    if (this.deleting || !id) return;
     this.deleting = true;
     try {
-      await service.deleteSchedule(
-        id,
-        this.currentUser.username ?? '',
-        (answer) => {
-          if (isSuccess(answer)) {
-            ToastOverlay.success('删除成功');
-            AppRouter.pop();
-          } else {
-            const message = answerMessage(answer);
-            if (message) ToastOverlay.error(inUserWords(message, '删除失败'));
-          }
-        },
-        () => ToastOverlay.error(NETWORK_ERROR),
-      );
+      await requireDelegate(ScheduleApi).deleteSchedule(id, this.currentUser.username ?? '');
+    } catch (error) {
+      // A refusal without a reason says nothing, as the page always has.
+      if (!(error instanceof RequestFailure && error.kind === 'refused' && error.message === '')) toastFailure(error, '删除失败');
+      return;
     } finally {
       this.deleting = false;
     }
+    ToastOverlay.success('删除成功');
+    AppRouter.pop();
   }
 }

@@ -1,7 +1,5 @@
 import { Input, TextArea } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
@@ -13,6 +11,7 @@ import { ScheduleEditorState, type EditorMode } from './ScheduleEditorState.ts';
 import type { TimePrompts } from './scheduleTimes.ts';
 import { wheelTimePrompts } from '../../app/views/timePrompts.ts';
 import './scheduleEditor.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 interface ScheduleEditorPageProps {
   mode: EditorMode;
@@ -22,11 +21,7 @@ interface ScheduleEditorPageProps {
 
 /** The form of "/new_sch_page" and "/edit_sch_page". */
 export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts }: ScheduleEditorPageProps) {
-  const [state] = useState(() => new ScheduleEditorState(mode, prompts, schInfoId));
-  const { schInfo, selectedUsernames, filesList, loads } = useStore(state.view);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, { schInfo, selectedUsernames, filesList }] = usePageState(() => new ScheduleEditorState(mode, prompts, schInfoId));
 
   const icon = (name: string) => <img src={asset(`assets/images/${name}`)} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />;
   const timeCell = (which: 1 | 2, text: string | undefined, label: string) => (
@@ -46,8 +41,7 @@ export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts
       <div className="scroll">
         <div className="form-block title-block" style={{ minHeight: setWidth(100) }}>
           <TextArea
-            key={`title-${loads}`}
-            defaultValue={schInfo.title ?? ''}
+            value={schInfo.title ?? ''}
             placeholder="添加日程、会议、活动等标题"
             maxLength={1000}
             showCount
@@ -70,8 +64,7 @@ export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts
         <div className="form-block form-row" style={{ height: setWidth(60) }}>
           {icon('im_local_image.png')}
           <Input
-            key={`location-${loads}`}
-            defaultValue={schInfo.location}
+            value={schInfo.location}
             placeholder="输入日程地点"
             maxLength={FIELD_LIMITS.scheduleLocation}
             onChange={(text) => state.setLocation(text)}
@@ -82,8 +75,7 @@ export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts
         <div className="form-block form-row" style={{ height: setWidth(60) }}>
           {icon('im_describe_image.png')}
           <Input
-            key={`info-${loads}`}
-            defaultValue={schInfo.info}
+            value={schInfo.info}
             placeholder="输入描述"
             maxLength={FIELD_LIMITS.scheduleInfo}
             onChange={(text) => state.setInfo(text)}

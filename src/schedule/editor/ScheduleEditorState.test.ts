@@ -3,7 +3,7 @@ import { FileServiceType } from '../../app/files/FileService.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { Attachment } from '../../app/records/Attachment.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
@@ -55,22 +55,24 @@ describe('ScheduleEditorState', () => {
     expect(state.view.get().selectedUsernames).toEqual(['zhangwei', 'lina']);
   });
 
-  it('removes the tapped row only, when two rows name the same file', () => {
+  it('removes the tapped row only, when two rows name the same file', async () => {
     const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
-    const same = { path: 'http://h/quorvan/sys/common/static/p/a.zip' };
-    state.view.update((view) => ({ ...view, filesList: [new Attachment({ ...same, name: 'one' }), new Attachment({ ...same, name: 'two' })] }));
+    const same = { address: 'p/a.zip', domain: 'http://h/quorvan/sys/common/static/p/a.zip' };
+    upload.mockResolvedValueOnce({ ...same, fileName: 'one' }).mockResolvedValueOnce({ ...same, fileName: 'two' });
+    await state.attach('/files/a/1/a.zip');
+    await state.attach('/files/a/1/a.zip');
     state.removeAttachmentAt(0);
     expect(state.view.get().filesList.map((file) => file.name)).toEqual(['two']);
   });
 
   it.each([
-    ['a refused upload', (onAnswer: (a: unknown) => void) => onAnswer({ success: false, message: '文件太大' }), '文件太大'],
-    ['a failed upload', (_: unknown, onFailure: (m: string) => void) => onFailure('网络异常'), '网络异常'],
-  ])('ends 发送中 after %s and says why', async (_case, answer, message) => {
+    ['a refused upload', RequestFailure.refused('文件太大'), '文件太大'],
+    ['a failed upload', RequestFailure.network(new Error('offline')), '网络异常'],
+  ])('ends 发送中 after %s and says why', async (_case, failure, message) => {
     const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
-    upload.mockImplementation((_file, _folder, onAnswer, _progress, onFailure) => {
+    upload.mockImplementation(async () => {
       expect(LoadingOverlay.status.get()).toBe('发送中');
-      answer(onAnswer, onFailure);
+      throw failure;
     });
     await state.attach('/files/a/1/a.zip');
     expect(LoadingOverlay.status.get()).toBeNull();
@@ -81,9 +83,7 @@ describe('ScheduleEditorState', () => {
   it('adds an uploaded file as the answer names it, into the user’s folder', async () => {
     const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
     const link = 'http://h/quorvan/sys/common/static/profile/zhangwei/x_a.zip';
-    upload.mockImplementation((_file, _folder, onAnswer) =>
-      onAnswer({ success: true, result: { fileName: 'a.zip', domain: link, link, size: 1, suffix: 'zip' } }),
-    );
+    upload.mockResolvedValue({ address: 'profile/zhangwei/x_a.zip', fileName: 'a.zip', domain: link, link, size: 1, suffix: 'zip' });
     await state.attach('/files/a/1/a.zip');
     expect(upload.mock.calls[0][1]).toBe('profile/zhangwei');
     expect(state.view.get().filesList[0].toJson()).toMatchObject({ name: 'a.zip', createBy: 'zhangwei', path: link, link, size: 1, localPath: '/files/a/1/a.zip' });
@@ -94,16 +94,17 @@ describe('ScheduleEditorState', () => {
     ['a start after the end', { title: 't', startTime: '2024-05-01 10:01:00', endTime: '2024-05-01 10:00:00' }, '开始时间必须小于结束时间'],
     ['an unreadable time', { title: 't', startTime: '2024-5-1 10:00' }, '时间格式不正确'],
   ])('refuses to save %s', async (_case, fields, message) => {
-    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
-    Object.assign(state.view.get().schInfo, fields);
+    service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo(fields));
+    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    await state.start();
     await state.save();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
-    expect(service.addSchedule).not.toHaveBeenCalled();
+    expect(service.editSchedule).not.toHaveBeenCalled();
   });
 
   it('sends one save at a time and shows a refusal’s message', async () => {
-    let answer!: (a: unknown) => void;
-    service.editSchedule.mockImplementation((_r, _p, _f, callback) => new Promise<void>((done) => (answer = (a) => (callback(a), done()))));
+    let refuse!: (failure: RequestFailure) => void;
+    service.editSchedule.mockImplementation(() => new Promise<void>((_done, reject) => (refuse = reject)));
     service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo({ title: '周会', startTime: '2024-05-01 10:00:00', endTime: '2024-05-01 11:00:00' }));
     const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
     await state.start();
@@ -113,7 +114,7 @@ describe('ScheduleEditorState', () => {
     void state.save();
     void state.save();
     expect(service.editSchedule).toHaveBeenCalledTimes(1);
-    answer({ success: false, message: '只有创建人可以修改日程' });
+    refuse(RequestFailure.refused('只有创建人可以修改日程'));
     await tick();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '只有创建人可以修改日程' });
     void state.save();

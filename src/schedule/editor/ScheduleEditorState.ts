@@ -1,17 +1,17 @@
-import { answerMessage, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { PageState } from '../../app/PageState.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
-import { Store } from '../../app/Store.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
-import { NETWORK_ERROR, uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
+import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';
-import { inUserWords } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 export type EditorMode = 'new' | 'edit';
@@ -20,14 +20,18 @@ export interface ScheduleEditorView {
   schInfo: ScheduleInfo;
   selectedUsernames: string[];
   filesList: Attachment[];
-  /** Counts loads, so the text fields take the loaded texts when a record arrives. */
-  loads: number;
 }
 
-/** The state of the new-schedule and the edit-schedule page, which differ only where `mode` says. */
-export class ScheduleEditorState {
-  readonly view: Store<ScheduleEditorView>;
+/**
+ * The state of the new-schedule and the edit-schedule page, which differ only where `mode` says. The edited
+ * schedule is data: every edit puts a new record in its place, so what a page drew is never changed under it.
+ */
+export class ScheduleEditorState extends PageState<ScheduleEditorView> {
   readonly currentUser: UserInfo;
+  private schInfo: ScheduleInfo;
+  private selectedUsernames: string[];
+  private filesList: Attachment[] = [];
+  private loaded = false;
   private saving = false;
 
   constructor(
@@ -36,68 +40,71 @@ export class ScheduleEditorState {
     private readonly schInfoId?: string,
     now: Date = new Date(),
   ) {
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
-    const schInfo = new ScheduleInfo(mode === 'new' ? { title: '', ...firstTimes(now) } : { id: schInfoId, title: '' });
+    super();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
+    this.schInfo = new ScheduleInfo(mode === 'new' ? { title: '', ...firstTimes(now) } : { id: schInfoId, title: '' });
     const own = this.currentUser.username;
-    this.view = new Store<ScheduleEditorView>({
-      schInfo,
-      selectedUsernames: mode === 'new' && own ? [own] : [],
-      filesList: [],
-      loads: 0,
-    });
+    this.selectedUsernames = mode === 'new' && own ? [own] : [];
   }
 
-  /** The edit page loads its schedule; what was typed before the record arrives gives way to it. */
-  async start(): Promise<void> {
-    if (this.mode !== 'edit' || !this.schInfoId) return;
-    const record = await getDelegate(ScheduleApi)?.queryScheduleInfoById(this.schInfoId);
-    if (!record) return;
-    record.id ??= this.schInfoId;
-    this.view.update((view) => ({
-      schInfo: record,
-      // Copies: the picker and the form change these lists, never the loaded record's own.
-      selectedUsernames: [...(record.participants ?? [])],
-      filesList: [...record.filesList],
-      loads: view.loads + 1,
-    }));
+  protected snapshot(): ScheduleEditorView {
+    return { schInfo: this.schInfo, selectedUsernames: this.selectedUsernames, filesList: this.filesList };
   }
 
-  private change(edit: (schInfo: ScheduleInfo) => void): void {
-    this.view.update((view) => {
-      edit(view.schInfo);
-      return { ...view };
-    });
+  /**
+   * The edit page loads its schedule; what was typed before the record arrives gives way to it. A schedule that
+   * cannot be read leaves the form as it is.
+   */
+  protected override async onStart(): Promise<void> {
+    if (this.mode !== 'edit' || !this.schInfoId || this.loaded) return;
+    let record: ScheduleInfo;
+    try {
+      record = await requireDelegate(ScheduleApi).queryScheduleInfoById(this.schInfoId);
+    } catch (error) {
+      logger.log('schedule not loaded', error);
+      return;
+    }
+    if (this.disposed) return;
+    this.loaded = true;
+    this.schInfo = new ScheduleInfo({ ...record, id: record.id ?? this.schInfoId });
+    // Copies: the picker and the form change these lists, never the loaded record's own.
+    this.selectedUsernames = [...(record.participants ?? [])];
+    this.filesList = [...record.filesList];
+    this.changed();
+  }
+
+  private edit(fields: Partial<ScheduleInfo>): void {
+    this.schInfo = new ScheduleInfo({ ...this.schInfo, ...fields });
+    this.changed();
   }
 
   setTitle(title: string): void {
-    this.change((schInfo) => (schInfo.title = title));
+    this.edit({ title });
   }
 
   setLocation(location: string): void {
-    this.change((schInfo) => (schInfo.location = location));
+    this.edit({ location });
   }
 
   setInfo(info: string): void {
-    this.change((schInfo) => (schInfo.info = info));
+    this.edit({ info });
   }
 
   pickTime(which: WhichTime): Promise<void> {
-    const { schInfo } = this.view.get();
-    return pickScheduleTime(which, schInfo, this.prompts, (text) => {
-      this.change((record) => {
-        if (which === 1) record.startTime = text;
-        else record.endTime = text;
-      });
+    return pickScheduleTime(which, this.schInfo, this.prompts, (text) => {
+      this.edit(which === 1 ? { startTime: text } : { endTime: text });
       if (this.mode === 'new') logger.log(which === 1 ? 'schInfo.startTime======' : 'schInfo.endTime=======', text);
     });
   }
 
   /** The picker ticks a copy; its list replaces ours only when it comes back through "确定". */
   async pickParticipants(): Promise<void> {
-    const selectedUsernames = [...this.view.get().selectedUsernames];
+    const selectedUsernames = [...this.selectedUsernames];
     try {
       const chosen = await AppRouter.pushNamed<string[]>('/select_users', { selectedUsernames });
-      if (Array.isArray(chosen)) this.view.update((view) => ({ ...view, selectedUsernames: [...chosen] }));
+      if (!Array.isArray(chosen)) return;
+      this.selectedUsernames = [...chosen];
+      this.changed();
     } catch (error) {
       logger.log('cannot open /select_users', error);
     }
@@ -109,18 +116,21 @@ export class ScheduleEditorState {
       keepLocalPath: this.mode === 'new',
       showProgress: this.mode === 'new',
     });
-    if (attachment) this.view.update((view) => ({ ...view, filesList: [...view.filesList, attachment] }));
+    if (!attachment) return;
+    this.filesList = [...this.filesList, attachment];
+    this.changed();
   }
 
   /** By row: two rows naming the same file are still two rows. */
   removeAttachmentAt(index: number): void {
-    this.view.update((view) => ({ ...view, filesList: view.filesList.filter((_, at) => at !== index) }));
+    this.filesList = this.filesList.filter((_, at) => at !== index);
+    this.changed();
   }
 
   /** "完成": checks title and times, then sends one request at a time. */
   async save(): Promise<void> {
     if (this.saving) return;
-    const { schInfo, selectedUsernames, filesList } = this.view.get();
+    const { schInfo, selectedUsernames, filesList } = this;
     if (isEmptyText(schInfo.title)) {
       ToastOverlay.error('请填写标题');
       return;
@@ -134,31 +144,26 @@ export class ScheduleEditorState {
       ToastOverlay.error('时间格式不正确');
       return;
     }
-    const service = getDelegate(ScheduleApi);
-    if (!service) return;
+    const service = requireDelegate(ScheduleApi);
     // The backend keeps the stored creator whatever this says; the record carries it as the app always has.
-    schInfo.createBy = this.currentUser.username;
-    if (this.mode === 'edit') schInfo.participants = selectedUsernames;
-    const send = this.mode === 'new' ? service.addSchedule.bind(service) : service.editSchedule.bind(service);
+    const record = new ScheduleInfo({
+      ...schInfo,
+      createBy: this.currentUser.username,
+      ...(this.mode === 'edit' && { participants: selectedUsernames }),
+    });
     this.saving = true;
     try {
-      await send(
-        schInfo,
-        selectedUsernames,
-        filesList,
-        (answer) => {
-          if (isSuccess(answer)) {
-            ToastOverlay.success(this.mode === 'new' ? '添加成功' : '修改成功');
-            AppRouter.pop();
-          } else {
-            const message = answerMessage(answer);
-            if (message) ToastOverlay.error(inUserWords(message, '保存失败'));
-          }
-        },
-        () => ToastOverlay.error(NETWORK_ERROR),
-      );
+      await (this.mode === 'new'
+        ? service.addSchedule(record, selectedUsernames, filesList)
+        : service.editSchedule(record, selectedUsernames, filesList));
+    } catch (error) {
+      // A refusal without a reason says nothing, as the page always has.
+      if (!(error instanceof RequestFailure && error.kind === 'refused' && error.message === '')) toastFailure(error, '保存失败');
+      return;
     } finally {
       this.saving = false;
     }
+    ToastOverlay.success(this.mode === 'new' ? '添加成功' : '修改成功');
+    AppRouter.pop();
   }
 }

@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { asset } from '../../app/views/asset.ts';
@@ -10,13 +10,13 @@ import { pickerArgs, type PickerArgs } from './pickerArgs.ts';
 /** "/already_select_users": the same picker over the schedule service's participant search. */
 export function ParticipantPickerPage({ args }: { args: unknown }) {
   const { selectedUsernames } = pickerArgs(args as PickerArgs | undefined);
-  const schedules = getDelegate(ScheduleApi);
+  const schedules = requireDelegate(ScheduleApi);
   return (
     <PersonPickerView
       title="参与人"
-      request={(keyword, pageNo, pageSize) => schedules?.listParticipants(keyword, pageNo, pageSize) ?? Promise.resolve([])}
+      request={(keyword, pageNo, pageSize) => schedules.listParticipants(keyword, pageNo, pageSize)}
       selectedUsernames={selectedUsernames}
-      lockedUsername={getDelegate(UserDelegate)?.currentUser().username}
+      lockedUsername={requireDelegate(UserDelegate).currentUser().username}
       header={
         <>
           <div className="picker-band" style={{ height: setWidth(8) }} />

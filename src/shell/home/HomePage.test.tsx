@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { HomePage } from './HomePage.tsx';
+import { signInAs } from '../../test/apiStub.ts';
 
 vi.mock('../../schedule/MySchedulePage.tsx', () => ({ MySchedulePage: () => <p>我的 drawn</p> }));
 vi.mock('../../work/workbench/WorkbenchPage.tsx', () => ({ WorkbenchPage: () => <p>工作台 drawn</p> }));
 vi.mock('../../contacts/ContactsTab.tsx', () => ({ ContactsTab: () => <p>通讯录 drawn</p> }));
 vi.mock('../../me/MoreTab.tsx', () => ({ MoreTab: () => <p>更多 drawn</p> }));
 
+let signOut: () => void;
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
@@ -15,9 +17,11 @@ beforeEach(async () => {
   resetPrefsInstanceForTests();
   await LocalStorage.init();
   await LocalStorage.set(KMRV_USERNAME, 'zhangsan');
+  signOut = signInAs('zhangsan', '张三');
 });
 
 afterEach(() => {
+  signOut();
   vi.restoreAllMocks();
 });
 

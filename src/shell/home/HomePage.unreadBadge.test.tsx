@@ -83,6 +83,7 @@ describe('HomePage unread badge', () => {
 
   it('recounts after the messages tab has loaded its list', async () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
+    const loaded = getConversations.mock.calls.length;
     getAllUnreadCount.mockResolvedValue(5);
     // The IM sign-in's event makes the tab read its list again.
     await act(async () => {
@@ -90,18 +91,19 @@ describe('HomePage unread badge', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
 
-    expect(getConversations).toHaveBeenCalledTimes(2);
+    expect(getConversations).toHaveBeenCalledTimes(loaded + 1);
     expect(tabBadge()).toHaveTextContent(/^5$/);
   });
 
   it('keeps the messages tab and its list while other tabs show', async () => {
     getAllUnreadCount.mockResolvedValue(0);
     await act(() => vi.advanceTimersByTimeAsync(300));
+    const loaded = getConversations.mock.calls.length;
 
     fireEvent.click(screen.getByRole('tab', { name: '工作台' }));
     fireEvent.click(screen.getByRole('tab', { name: /消息/ }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
 
-    expect(getConversations).toHaveBeenCalledTimes(1);
+    expect(getConversations).toHaveBeenCalledTimes(loaded);
   });
 });

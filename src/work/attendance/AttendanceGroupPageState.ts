@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
@@ -26,7 +26,7 @@ export class AttendanceGroupPageState extends PageState<AttendanceGroupView> {
 
   constructor(
     private readonly pick: PickMembers = pickInApp,
-    currentUser: UserInfo = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo(),
+    currentUser: UserInfo = requireDelegate(UserDelegate).currentUser(),
     now: Date = new Date(),
   ) {
     super();

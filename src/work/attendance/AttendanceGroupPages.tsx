@@ -1,6 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { KeywordSearchBox } from '../../app/views/KeywordSearchBox.tsx';
@@ -10,6 +9,7 @@ import { openRoute } from '../../app/navigation/openRoute.ts';
 import { AttendanceGroupPageState } from './AttendanceGroupPageState.ts';
 import './attendance.css';
 import { logger } from '../../platform/log/logger.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 function Row({ label, value, arrow = true, onTap }: { label: string; value?: ReactNode; arrow?: boolean; onTap?: () => void }) {
   return (
@@ -29,8 +29,7 @@ const Divider = () => <div className="divider" />;
  * at first, then whoever the member picker hands back; the other rows and "保存" have nothing behind them yet.
  */
 function AttendanceGroupForm({ title, editing }: { title: string; editing: boolean }) {
-  const [state] = useState(() => new AttendanceGroupPageState());
-  const { members } = useStore(state.view);
+  const [state, { members }] = usePageState(() => new AttendanceGroupPageState());
 
   return (
     <div className="page-body attendance-page">

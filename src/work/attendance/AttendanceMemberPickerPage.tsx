@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -30,7 +30,7 @@ export function AttendanceMemberPickerPage({ args }: { args: unknown }) {
       request={searchUserPage}
       selectedUsernames={initial.names}
       selectedUsers={initial.people}
-      lockedUsername={getDelegate(UserDelegate)?.currentUser().username}
+      lockedUsername={requireDelegate(UserDelegate).currentUser().username}
       header={
         <>
           <div style={{ height: setWidth(8) }} />

@@ -1,6 +1,5 @@
 import { Dialog } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
@@ -9,7 +8,7 @@ import { BrowserLocationClient } from '../../platform/location/LocationClient.ts
 import { backendReverseGeocoder, type Punch } from './attendanceRequests.ts';
 import { CheckInTabState } from './CheckInTabState.ts';
 import { hourMinuteOf } from './clockText.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** The dialog of a punch the server recorded: its kind and its time. */
 function showPunched(punch: Punch): void {
@@ -45,7 +44,7 @@ function PunchCard({ label, punch }: { label: string; punch: Punch | undefined }
 
 /** 打卡: who is checking in, where, the time to the second, today's punches and the button that records one. */
 export function CheckInTab() {
-  const [state] = useState(
+  const [state, view] = usePageState(
     () =>
       new CheckInTabState({
         location: new BrowserLocationClient(backendReverseGeocoder),
@@ -54,11 +53,6 @@ export function CheckInTab() {
         showFailure: (text) => void ToastOverlay.error(text),
       }),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const view = useStore(state.view);
 
   const side = setWidth(150);
   return (

@@ -3,6 +3,7 @@ import { INSECURE_PAGE, type LocationClient, type LocationResult } from '../../p
 import type { Punch } from './attendanceRequests.ts';
 import { CheckInTabState } from './CheckInTabState.ts';
 import { clockText } from './clockText.ts';
+import { signInAs } from '../../test/apiStub.ts';
 
 describe('clockText', () => {
   it.each([
@@ -36,7 +37,10 @@ const AT_OFFICE = { latitude: 31.2072, longitude: 121.6007, address: '科沃恩�
 let today: Punch[];
 let punchAnswer: (onSuccess: (a: ApiAnswer) => void, onError?: (e: unknown) => void) => void;
 
+let signOut: () => void;
+
 beforeEach(() => {
+  signOut = signInAs('zhangwei', '张伟');
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-03-01T09:05:03'));
   today = [];
@@ -47,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  signOut();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -53,7 +53,6 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   locationFailure = '';
   punches: Punch[] = [];
   private punching = false;
-  private live = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void) | undefined;
 
@@ -61,9 +60,8 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     super();
   }
 
-  start(): void {
-    this.live = true;
-    this.user = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo({ realname: '' });
+  protected override onStart(): void {
+    this.user = requireDelegate(UserDelegate).currentUser();
     this.changed();
     this.tickClock();
     this.initLocation();
@@ -82,8 +80,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     };
   }
 
-  dispose(): void {
-    this.live = false;
+  protected override onDispose(): void {
     this.services.location.stop();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -109,7 +106,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   }
 
   tickClock(): void {
-    if (!this.live) return;
+    if (this.disposed) return;
     this.clockText = clockText(this.services.now());
     this.changed();
     this.timer = setTimeout(() => this.tickClock(), 1000);
@@ -119,7 +116,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     const { location } = this.services;
     void location.requestPermission().then((answer) => logger.log('location permission', answer));
     this.unsubscribe = location.onResult((result) => {
-      if (!this.live) return;
+      if (this.disposed) return;
       if (!isFix(result)) {
         logger.log('location result without a position', result);
         if (result.errorCode === INSECURE_PAGE) {
@@ -137,7 +134,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
 
   private async loadPunches(): Promise<void> {
     const punches = await loadTodayPunches();
-    if (!this.live) return;
+    if (this.disposed) return;
     this.punches = punches;
     this.changed();
   }
@@ -150,7 +147,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     try {
       const answer = await sendPunch(fix ? { lng: fix.longitude as number, lat: fix.latitude as number } : undefined);
       if ('failure' in answer) {
-        this.services.showFailure(answer.failure);
+        if (answer.failure) this.services.showFailure(answer.failure);
         return;
       }
       this.services.showPunched(answer.punch);

@@ -1,8 +1,7 @@
 import { Dialog } from 'antd-mobile';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { dialNumber } from '../../app/dialNumber.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
 import { cameraScanner } from '../../platform/scanner/scannerOnDemand.ts';
@@ -13,8 +12,8 @@ const SCAN_LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '�
 
 /** The bridge's reach into the app from an H5 page: the user service, the navigator, the device and the scanner. */
 export const pageBridgeContext: BridgeContext = {
-  currentUser: () => getDelegate(UserDelegate)?.currentUser() ?? new UserInfo(),
-  getUserByUsername: async (username) => getDelegate(UserDelegate)?.getUserByUsername(username),
+  currentUser: () => requireDelegate(UserDelegate).currentUser(),
+  getUserByUsername: async (username) => requireDelegate(UserDelegate).getUserByUsername(username),
   openPage(name, args) {
     AppRouter.pushNamed(name, args).catch((error: unknown) => logger.log(`cannot open ${name}`, error));
   },

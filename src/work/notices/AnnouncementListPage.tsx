@@ -1,7 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useEffect, useState, type UIEvent } from 'react';
+import type { UIEvent } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import type { Announcement } from './Announcement.ts';
@@ -10,11 +10,8 @@ import './notices.css';
 import { logger } from '../../platform/log/logger.ts';
 
 /** "/work_notice_list": the announcements, 15 at a time, the next page at the end of the list, pull to refresh. */
-export function AnnouncementListPage({ pager: given }: { pager?: AnnouncementPager }) {
-  const [pager] = useState(() => given ?? new AnnouncementPager());
-  const { announcements, loading } = useStore(pager.state);
-
-  useEffect(() => pager.refresh(), [pager]);
+export function AnnouncementListPage() {
+  const [pager, { announcements, loading }] = usePageState(() => new AnnouncementPager());
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;

@@ -1,30 +1,17 @@
 import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { stubApi, type StubCall } from '../../test/apiStub.ts';
 import { AnnouncementPager, PAGE_SIZE } from './AnnouncementPager.ts';
 
-interface Asked {
-  pageNo: number;
-  answer(value: ApiAnswer): Promise<void>;
-  fail(): Promise<void>;
-}
-
+/** The pager over its real client, with the backend's answers given by the test. */
 function fakeServer() {
-  const asked: Asked[] = [];
-  const request = (pageNo: number) =>
-    new Promise<ApiAnswer>((resolve, reject) => {
-      const settle = async (run: () => void) => {
-        run();
-        await new Promise((r) => setTimeout(r, 0));
-      };
-      asked.push({ pageNo, answer: (value) => settle(() => resolve(value)), fail: () => settle(() => reject(new Error('down'))) });
-    });
-  return { asked, pager: new AnnouncementPager(request) };
+  return { asked: stubApi(), pager: new AnnouncementPager() };
 }
 
 const page = (pageNo: number, count = PAGE_SIZE): ApiAnswer => ({
   success: true,
   result: { records: Array.from({ length: count }, (_, i) => ({ id: `a${(pageNo - 1) * PAGE_SIZE + i + 1}`, sort: 1 })) },
 });
-const ids = (pager: AnnouncementPager) => pager.state.get().announcements.map((a) => a.id);
+const ids = (pager: AnnouncementPager) => pager.view.get().announcements.map((a) => a.id);
 
 
 afterEach(() => vi.restoreAllMocks());
@@ -34,11 +21,11 @@ describe('AnnouncementPager', () => {
     const { asked, pager } = fakeServer();
     pager.loadNext();
     pager.loadNext();
-    expect(asked.map((a) => a.pageNo)).toEqual([1]);
+    expect(asked.map((a) => a.params.pageNo)).toEqual([1]);
     await asked[0].answer(page(1));
     pager.loadNext();
     await asked[1].answer(page(2, 8));
-    expect(asked.map((a) => a.pageNo)).toEqual([1, 2]);
+    expect(asked.map((a) => a.params.pageNo)).toEqual([1, 2]);
     expect(ids(pager)).toHaveLength(23);
     expect(new Set(ids(pager)).size).toBe(23);
   });
@@ -50,20 +37,20 @@ describe('AnnouncementPager', () => {
     pager.loadNext();
     expect(asked).toHaveLength(1);
     pager.refresh();
-    expect(asked[1].pageNo).toBe(1);
+    expect(asked[1].params.pageNo).toBe(1);
   });
 
   it.each([
-    ['a refused answer', (a: Asked) => a.answer({ success: false, message: 'no' })],
-    ['a failed request', (a: Asked) => a.fail()],
-    ['a record that does not convert', (a: Asked) => a.answer({ success: true, result: { records: [{ id: 'a1', sort: '3' }] } })],
+    ['a refused answer', (a: StubCall) => a.answer({ success: false, message: 'no' })],
+    ['a failed request', (a: StubCall) => a.fail()],
+    ['a record that does not convert', (a: StubCall) => a.answer({ success: true, result: { records: [{ id: 'a1', sort: '3' }] } })],
   ])('ends the load after %s, adding nothing and asking the same page again', async (_, settle) => {
     const { asked, pager } = fakeServer();
     pager.loadNext();
     await settle(asked[0]);
-    expect(pager.state.get()).toEqual({ announcements: [], loading: false });
+    expect(pager.view.get()).toEqual({ announcements: [], loading: false });
     pager.loadNext();
-    expect(asked[1].pageNo).toBe(1);
+    expect(asked[1].params.pageNo).toBe(1);
   });
 
   it('drops an answer that comes back after a refresh', async () => {
@@ -74,10 +61,22 @@ describe('AnnouncementPager', () => {
     pager.refresh();
     await asked[1].answer(page(2));
     expect(ids(pager)).toEqual([]);
-    expect(pager.state.get().loading).toBe(true);
+    expect(pager.view.get().loading).toBe(true);
     await asked[2].answer(page(1));
     expect(ids(pager)).toHaveLength(PAGE_SIZE);
     expect(ids(pager)[0]).toBe('a1');
-    expect(asked.map((a) => a.pageNo)).toEqual([1, 2, 1]);
+    expect(asked.map((a) => a.params.pageNo)).toEqual([1, 2, 1]);
+  });
+
+  it('loads the first page when the page starts, and once only when it starts again right after a dispose', async () => {
+    const { asked, pager } = fakeServer();
+    pager.start();
+    pager.dispose();
+    pager.start();
+    await asked[0].answer(page(1));
+    await asked[1].answer(page(1));
+    expect(ids(pager)).toHaveLength(PAGE_SIZE);
+    expect(new Set(ids(pager)).size).toBe(PAGE_SIZE);
+    pager.dispose();
   });
 });

@@ -6,6 +6,7 @@ import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { NoticeApi } from './NoticeService.ts';
 import { NoticeCenterPage } from './NoticeCenterPage.tsx';
+import { withoutRepeats } from '../../test/strictModeRepeats.ts';
 
 const queries: Record<string, unknown>[] = [];
 let answers: Record<string, unknown> = {};
@@ -36,11 +37,11 @@ describe('NoticeCenterPage', () => {
   it('loads each tab as it is shown, its number as text, with one sample card per notice', async () => {
     answers['2'] = { success: true, result: { records: [{ id: 'n1' }, { id: 'n2' }, { id: 'n3' }] } };
     render(<NoticeCenterPage />);
-    expect(queries).toEqual([{ pageNo: 1, pageSize: 100, userName: 'zhangwei', index: '0' }]);
+    expect(withoutRepeats(queries)).toEqual([{ pageNo: 1, pageSize: 100, userName: 'zhangwei', index: '0' }]);
     expect(screen.getByText('暂无内容')).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('已发出'));
-    expect(queries[1]).toMatchObject({ index: '2' });
+    expect(withoutRepeats(queries)[1]).toMatchObject({ index: '2' });
     expect(await screen.findAllByText('来自会话：用户群')).toHaveLength(3);
   });
 
@@ -61,7 +62,7 @@ describe('NoticeCenterPage', () => {
     answers['2'] = { success: true, result: { records: [{ id: 7 }, { id: 'n2' }] } };
     fireEvent.click(screen.getByText('全部'));
     fireEvent.click(screen.getByText('已发出'));
-    expect(queries).toHaveLength(4);
+    expect(withoutRepeats(queries)).toHaveLength(4);
     expect(screen.getAllByText('来自会话：用户群')).toHaveLength(1);
   });
 

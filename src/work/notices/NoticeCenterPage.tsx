@@ -1,21 +1,15 @@
 import { Tabs } from 'antd-mobile';
 import { AddOutline, MessageOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { NOTICE_TABS, NoticeCenterPageState } from './NoticeCenterPageState.ts';
 import './notices.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** "/matters_notice_page": the user's notices in four tabs, each reloaded whenever it is shown. */
 export function NoticeCenterPage() {
-  const [state] = useState(() => new NoticeCenterPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { tab: index, lists } = useStore(state.view);
+  const [state, { tab: index, lists }] = usePageState(() => new NoticeCenterPageState());
 
   return (
     <div className="page-body notice-center">

@@ -1,5 +1,5 @@
 import { answerResult, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -25,19 +25,13 @@ export interface NoticeCenterView {
 export class NoticeCenterPageState extends PageState<NoticeCenterView> {
   private tab = 0;
   private lists: NoticeInfo[][] = NOTICE_TABS.map(() => []);
-  private live = false;
 
-  constructor(private readonly notices: NoticeApi | undefined = getDelegate(NoticeApi)) {
+  constructor(private readonly notices: NoticeApi = requireDelegate(NoticeApi)) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.load(this.tab);
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): NoticeCenterView {
@@ -52,10 +46,10 @@ export class NoticeCenterPageState extends PageState<NoticeCenterView> {
   }
 
   private load(tab: number): void {
-    const username = getDelegate(UserDelegate)?.currentUser().username ?? '';
+    const username = requireDelegate(UserDelegate).currentUser().username ?? '';
     const query = { pageNo: 1, pageSize: 100, userName: username, index: String(tab) };
-    this.notices?.listNotices(query, (answer) => {
-      if (!this.live || !isSuccess(answer)) return;
+    this.notices.listNotices(query, (answer) => {
+      if (this.disposed || !isSuccess(answer)) return;
       const records = answerResult<{ records?: unknown }>(answer)?.records;
       // A record that does not convert fails the whole answer, and the tab keeps what it showed.
       const notices = (Array.isArray(records) ? (records as JsonMap[]) : []).map(NoticeInfo.fromJson);

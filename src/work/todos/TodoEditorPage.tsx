@@ -1,8 +1,7 @@
 import { Input, TextArea } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
-import { useStore } from '../../app/Store.ts';
+import { usePageState } from '../../app/usePageState.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
@@ -22,11 +21,7 @@ interface TodoEditorPageProps {
 
 /** The form of "/new_todo_page" and "/edit_todo_page". */
 export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }: TodoEditorPageProps) {
-  const [state] = useState(() => new TodoEditorState(mode, prompts, todoInfoId));
-  const { todo, participants, filesList, load, loads } = useStore(state.view);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
+  const [state, { todo, participants, filesList, load }] = usePageState(() => new TodoEditorState(mode, prompts, todoInfoId));
 
   const icon = (name: string) => <img src={asset(`assets/images/${name}`)} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />;
   const arrow = <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(6), height: setWidth(11) }} />;
@@ -42,8 +37,7 @@ export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }:
       <div className="scroll" style={{ background: '#f5f5f5' }}>
         <div className="form-block todo-text-block" style={{ marginTop: setWidth(10) }}>
           <TextArea
-            key={`info-${loads}`}
-            defaultValue={todo.info ?? ''}
+            value={todo.info ?? ''}
             placeholder="写下你的待办事项"
             maxLength={1000}
             autoSize={{ minRows: 2 }}
@@ -62,8 +56,7 @@ export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }:
         <div className="form-block form-row" style={{ height: setWidth(60), marginTop: setWidth(10) }}>
           {icon('im_beizhu.png')}
           <Input
-            key={`remark-${loads}`}
-            defaultValue={todo.remark ?? ''}
+            value={todo.remark ?? ''}
             placeholder="添加备注"
             maxLength={FIELD_LIMITS.todoRemark}
             onChange={(text) => state.setRemark(text)}

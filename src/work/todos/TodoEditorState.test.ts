@@ -10,19 +10,25 @@ import type { TimePrompts } from '../../app/views/timePrompts.ts';
 import { FileStore } from '../../platform/files/FileStore.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoEditorState } from './TodoEditorState.ts';
+import { TodoService } from './TodoService.ts';
+import type { ApiAnswer } from '../../app/ApiClient.ts';
+import { stubApi, type StubCall } from '../../test/apiStub.ts';
 
 const noPrompts: TimePrompts = { pickDay: async () => undefined, pickTimeOfDay: async () => undefined };
 const NOW = new Date(2024, 4, 1, 10, 23, 45, 67);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const LINK = 'http://h/quorvan/sys/common/static/profile/zhangwei/x_';
 
-let service: Record<string, ReturnType<typeof vi.fn>>;
+let calls: StubCall[];
 let upload: ReturnType<typeof vi.fn>;
 
+/** The requests of a path, as the todo service sent them through the REST client. */
+const sentTo = (path: string) => calls.filter((call) => call.path.startsWith(path));
+
 beforeEach(() => {
-  service = { addTodo: vi.fn(async () => undefined), editTodo: vi.fn(async () => undefined), queryTodoInfoById: vi.fn(async () => undefined) };
+  calls = stubApi();
   upload = vi.fn();
-  BaseDelegate.registry.set(TodoDelegate, service);
+  BaseDelegate.registry.set(TodoDelegate, new TodoService());
   BaseDelegate.registry.set(FileServiceType, { upload });
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟', avatarUrl: 'http://h/zw.svg' }) });
   vi.spyOn(FileStore, 'read').mockResolvedValue({ path: '/files/a/1/a.png', name: 'a.png', blob: new Blob(['x']), meta: {} });
@@ -35,10 +41,11 @@ afterEach(() => {
 });
 
 /** An edit page whose load answered this. */
-async function loadedEditor(answer: unknown) {
-  service.queryTodoInfoById.mockImplementation(async (_id, callback) => callback(answer));
+async function loadedEditor(answer: ApiAnswer) {
   const state = new TodoEditorState('edit', noPrompts, 't1', NOW);
-  await state.start();
+  const started = state.start();
+  await sentTo('/app/todo/queryInfoById')[0]!.answer(answer);
+  await started;
   return state;
 }
 
@@ -68,15 +75,20 @@ describe('TodoEditorState', () => {
     const { todo, participants, filesList, load } = state.view.get();
     expect([load, todo.info, todo.remark, participants.map((p) => p.isFinish), filesList[0].link]).toEqual(['ready', '写周报', undefined, [0, 1], `${LINK}图.png`]);
 
+    const shown = state.view.get().todo;
     state.setInfo('写月报');
-    await state.save();
-    const [sent, people, files] = service.editTodo.mock.calls[0];
-    expect(sent.toJson()).toMatchObject({ id: 't1', createBy: 'zhangwei', createTime: '2024-04-30 08:00:00', info: '写月报', endTime: '2024-05-06 09:15:00' });
-    expect(people.map((p: { toJson(): object }) => p.toJson())).toEqual([
+    void state.save();
+    await tick();
+    const { todoInfo, participantList, filesList: files } = sentTo('/app/todo/edit')[0]!.params as Record<string, object[]>;
+    expect(todoInfo).toMatchObject({ id: 't1', createBy: 'zhangwei', createTime: '2024-04-30 08:00:00', info: '写月报', endTime: '2024-05-06 09:15:00' });
+    expect(participantList).toEqual([
       expect.objectContaining({ id: 'p1', isFinish: 0, isCreate: 1 }),
       expect.objectContaining({ id: 'p2', isFinish: 1, isCreate: 0 }),
     ]);
-    expect(files).toEqual(filesList);
+    expect(files).toEqual(filesList.map((file) => file.toJson()));
+    // What the page drew stays as it was drawn: the edit and the save each made a record of their own.
+    expect(shown.info).toBe('写周报');
+    expect(state.view.get().todo).not.toBe(shown);
   });
 
   it.each([
@@ -84,40 +96,42 @@ describe('TodoEditorState', () => {
     [
       'a failed load',
       async () => {
-        service.queryTodoInfoById.mockImplementation(async (_id, _callback, onError) => onError(new Error('offline')));
         const state = new TodoEditorState('edit', noPrompts, 't1', NOW);
-        await state.start();
+        const started = state.start();
+        sentTo('/app/todo/queryInfoById')[0]!.fail();
+        await started;
         return state;
       },
       '网络异常',
     ],
+    ['a record that does not read', async () => loadedEditor({ success: true, result: { todoInfo: { info: 7 } } }), '网络异常'],
   ])('says why after %s and cannot be saved over the todo', async (_case, open, message) => {
     const state = await open();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
     state.setInfo('写月报');
     await state.save();
-    expect(service.editTodo).not.toHaveBeenCalled();
+    expect(sentTo('/app/todo/edit')).toEqual([]);
   });
 
   it('refuses an empty text at the top, sends one save at a time and says why a save was refused', async () => {
     const state = new TodoEditorState('new', noPrompts, undefined, NOW);
     await state.save();
     expect(simpleToast.current.get()).toMatchObject({ text: '请填写待办事项', position: 'top' });
-    expect(service.addTodo).not.toHaveBeenCalled();
+    expect(sentTo('/app/todo/add')).toEqual([]);
 
-    let answer!: (a: unknown) => void;
-    service.addTodo.mockImplementation((_t, _p, _f, callback) => new Promise<void>((done) => (answer = (a) => (callback(a), done()))));
     state.setInfo('  ');
     void state.save();
     void state.save();
-    expect(service.addTodo).toHaveBeenCalledTimes(1);
-    answer({ success: false, message: '参与人不存在：nobody' });
+    await tick();
+    expect(sentTo('/app/todo/add')).toHaveLength(1);
+    await sentTo('/app/todo/add')[0]!.answer({ success: false, message: '参与人不存在：nobody' });
     await tick();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '参与人不存在：nobody' });
 
     const pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
     void state.save();
-    answer({ success: true });
+    await tick();
+    await sentTo('/app/todo/add')[1]!.answer({ success: true });
     await tick();
     expect(simpleToast.current.get()).toMatchObject({ text: '添加成功' });
     expect(pop.mock.calls).toEqual([['saved']]);
@@ -126,7 +140,7 @@ describe('TodoEditorState', () => {
   it('keeps the answer’s link on a new upload and removes one of two rows naming the same file', async () => {
     const state = new TodoEditorState('new', noPrompts, undefined, NOW);
     const link = `${LINK}a.png`;
-    upload.mockImplementation((_file, _folder, onAnswer) => onAnswer({ success: true, result: { fileName: 'a.png', domain: link, link, size: 1, suffix: 'png' } }));
+    upload.mockImplementation(async () => ({ address: 'profile/zhangwei/x_a.png', fileName: 'a.png', domain: link, link, size: 1, suffix: 'png' }));
     await state.attach('/files/a/1/a.png');
     await state.attach('/files/a/1/a.png');
     expect(upload.mock.calls[0][1]).toBe('profile/zhangwei');

@@ -1,7 +1,6 @@
 import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStore } from '../../app/Store.ts';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { PagedListFooter } from '../../app/views/PagedListView.tsx';
@@ -11,12 +10,11 @@ import { participantNames } from './participantTexts.ts';
 import type { TodoInfo } from './TodoInfo.ts';
 import { TODO_TABS, TodoListState } from './TodoListState.ts';
 import './todos.css';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** "/todo_list": the reader's todos in three tabs, five at a time. */
 export function TodoListPage() {
-  const [state] = useState(() => new TodoListState());
-  useEffect(() => state.start(), [state]);
-  const { tabIndex, rows, busy } = useStore(state.view);
+  const [state, { tabIndex, rows, busy }] = usePageState(() => new TodoListState());
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const swiper = useRef<SwiperRef>(null);
   // A swipe only shows its tab; the tab bar also moves the swiper. The swiper reports every move, its own too,

@@ -6,6 +6,7 @@ import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoListState } from './TodoListState.ts';
+import { TodoService } from './TodoService.ts';
 
 interface HeldList {
   query: Record<string, unknown>;
@@ -18,7 +19,9 @@ const todos = (...ids: string[]) => ({ success: true, result: { records: ids.map
 const page = (prefix: string, count: number) => todos(...Array.from({ length: count }, (_, n) => `${prefix}${n}`));
 
 let requests: HeldList[];
-let service: Record<string, ReturnType<typeof vi.fn>>;
+/** The completions sent, and what the backend answers them. */
+let completions: Record<string, unknown>[];
+let completionAnswer: ApiAnswer;
 
 beforeEach(() => {
   requests = [];
@@ -27,13 +30,23 @@ beforeEach(() => {
       new Promise<void>((settle) =>
         requests.push({
           query,
-          answer: async (answer) => (await onSuccess?.(answer), settle()),
+          // The answer has reached the tab once this resolves.
+          answer: async (answer) => {
+            await onSuccess?.(answer);
+            settle();
+            await tick();
+          },
           fail: () => (onError?.(new Error('offline')), settle()),
         }),
       ),
   );
-  service = { completeTodo: vi.fn(async (_p, callback) => callback({ success: true })) };
-  BaseDelegate.registry.set(TodoDelegate, service);
+  completions = [];
+  completionAnswer = { success: true };
+  vi.spyOn(ApiClient, 'postJson').mockImplementation(async (_path, json, onSuccess) => {
+    completions.push(JSON.parse(json) as Record<string, unknown>);
+    await onSuccess?.(completionAnswer);
+  });
+  BaseDelegate.registry.set(TodoDelegate, new TodoService());
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) });
 });
 
@@ -49,7 +62,7 @@ const ids = (state: TodoListState, tab: number) => state.tabs[tab].rows.map((tod
 describe('TodoListState', () => {
   it('asks five of the user’s todos a page, and a failed page is asked for again', async () => {
     const state = new TodoListState();
-    state.start();
+    void state.start();
     expect(requests[0].query).toEqual({ pageNo: 1, pageSize: 5, userName: 'zhangwei', index: '0' });
     await requests[0].answer(page('a', 5));
     state.loadMore();
@@ -63,7 +76,7 @@ describe('TodoListState', () => {
 
   it('loads a tab shown during another tab’s load at once, and the late answer stays in the tab that asked', async () => {
     const state = new TodoListState();
-    state.start();
+    void state.start();
     state.showTab(1);
     expect(requests.map((r) => r.query.index)).toEqual(['0', '1']);
     await requests[1].answer(todos('mine'));
@@ -74,13 +87,13 @@ describe('TodoListState', () => {
 
   it('after 操作成功 reloads the shown tab from its first page, so the finished card loses 完成', async () => {
     const state = new TodoListState();
-    state.start();
+    void state.start();
     await requests[0].answer(page('a', 5));
     state.loadMore();
     await requests[1].answer(todos('t5'));
 
     await state.complete(state.tabs[0].rows[5]);
-    expect(service.completeTodo.mock.calls[0][0].toJson()).toMatchObject({ createBy: 'zhangwei', tableId: 't5', id: null, isCreate: null });
+    expect(completions[0]).toMatchObject({ createBy: 'zhangwei', tableId: 't5', id: null, isCreate: null });
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'success', text: '操作成功' });
     expect(requests[2].query).toMatchObject({ pageNo: 1, index: '0' });
     expect(ids(state, 0)).toEqual([]);
@@ -89,9 +102,9 @@ describe('TodoListState', () => {
   });
 
   it('says why a completion was refused and leaves the list', async () => {
-    service.completeTodo.mockImplementation(async (_p, callback) => callback({ success: false, message: '您不是该待办的参与人' }));
+    completionAnswer = { success: false, message: '您不是该待办的参与人' };
     const state = new TodoListState();
-    state.start();
+    void state.start();
     await requests[0].answer(todos('a'));
     await state.complete(state.tabs[0].rows[0]);
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '您不是该待办的参与人' });
@@ -106,7 +119,7 @@ describe('TodoListState', () => {
   ] as const)('after %s %o pops with %s, reloads the shown tab from page 1: %s', async (route, args, popped, reloads) => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(popped);
     const state = new TodoListState();
-    state.start();
+    void state.start();
     await requests[0].answer(todos('a0'));
     state.showTab(2);
     await requests[1].answer(todos('c0'));

@@ -1,18 +1,15 @@
-import { handleAnswer } from '../../app/apiCall.ts';
 import { PageState } from '../../app/PageState.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { getDelegate } from '../../app/BaseDelegate.ts';
+import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import type { JsonMap } from '../../app/records/json.ts';
-import { UserInfo } from '../../app/records/UserInfo.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PagedList } from '../../app/views/PagedList.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { TodoInfo } from './TodoInfo.ts';
 import { todosClient } from './todosClient.ts';
-import { answerFailureText } from '../../app/failureText.ts';
 import { TODO_SAVED } from './todoSaved.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -44,28 +41,20 @@ export class TodoListState extends PageState<TodoListView> {
   constructor() {
     super();
     const onChange = () => this.changed();
-    this.currentUser = getDelegate(UserDelegate)?.currentUser() ?? new UserInfo();
+    this.currentUser = requireDelegate(UserDelegate).currentUser();
     this.tabs = TODO_TABS.map((_, index) => new PagedList<TodoInfo>((_keyword, pageNo, pageSize) => this.requestPage(index, pageNo, pageSize), TODO_PAGE_SIZE, onChange));
   }
 
-  private requestPage(index: number, pageNo: number, pageSize: number): Promise<TodoInfo[] | undefined> {
-    return new Promise((resolve, reject) => {
-      void handleAnswer(
-        todosClient.list({ pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) }),
-        (answer) => {
-          if (!isSuccess(answer)) return resolve(undefined);
-          const records = answerResult<{ records?: unknown }>(answer)?.records;
-          resolve((Array.isArray(records) ? (records as JsonMap[]) : []).map(TodoInfo.fromJson));
-        },
-        (error) => {
-          logger.log('err,', error);
-          reject(error);
-        },
-      );
-    });
+  private async requestPage(index: number, pageNo: number, pageSize: number): Promise<TodoInfo[]> {
+    try {
+      return await todosClient.list({ pageNo, pageSize, userName: this.currentUser.username ?? '', index: String(index) });
+    } catch (error) {
+      logger.log('err,', error);
+      throw error;
+    }
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.tabs[this.tabIndex].load();
   }
 
@@ -86,22 +75,17 @@ export class TodoListState extends PageState<TodoListView> {
 
   /** "确定完成": the reader's own part of the todo; the server knows who the reader is. */
   async complete(todo: TodoInfo): Promise<void> {
-    const service = getDelegate(TodoDelegate);
-    if (!service || !todo.id) return;
+    if (!todo.id) return;
     const own = new TodoParticipant({ createBy: this.currentUser.username, tableId: todo.id });
     const tab = this.tabIndex;
-    await service.completeTodo(
-      own,
-      (answer) => {
-        if (!isSuccess(answer)) {
-          ToastOverlay.error(answerFailureText(answer, '操作失败'));
-          return;
-        }
-        ToastOverlay.success('操作成功');
-        this.tabs[tab].reload('');
-      },
-      () => ToastOverlay.error('网络异常'),
-    );
+    try {
+      await requireDelegate(TodoDelegate).completeTodo(own);
+    } catch (error) {
+      toastFailure(error, '操作失败');
+      return;
+    }
+    ToastOverlay.success('操作成功');
+    this.tabs[tab].reload('');
   }
 
   /**

@@ -7,6 +7,7 @@ import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { EditTodoPage } from './TodoEditorPage.tsx';
 import { TodoListPage } from './TodoListPage.tsx';
+import { TodoService } from './TodoService.ts';
 
 let answers: OnSuccess[];
 
@@ -64,7 +65,8 @@ describe('participant chips', () => {
         filesList: [],
       },
     };
-    BaseDelegate.registry.set(TodoDelegate, { queryTodoInfoById: vi.fn(async (_id, callback) => callback(loaded)) });
+    vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess) => void (await onSuccess?.(loaded)));
+    BaseDelegate.registry.set(TodoDelegate, new TodoService());
     const { container } = render(<EditTodoPage args={{ todoInfoId: 't1' }} />);
     expect(await screen.findByText('3人')).toBeInTheDocument();
     const avatars = [...container.querySelectorAll('.todo-chip-avatar')];

@@ -1,10 +1,10 @@
-import { handleAnswer } from '../../app/apiCall.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { alsoTo } from '../../app/callbackEdge.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import type { TodoParticipant } from '../../app/records/TodoParticipant.ts';
-import { TodoDelegate, type TodoAnswerHandler, type TodoFailureHandler } from './TodoDelegate.ts';
+import { TodoDelegate } from './TodoDelegate.ts';
 import type { TodoInfo } from './TodoInfo.ts';
-import { todosClient } from './todosClient.ts';
+import { todosClient, type TodoRecord } from './todosClient.ts';
 
 /** The body of an add or an edit: the todo, then its people and files, each in its own JSON form. */
 export function todoBody(todo: TodoInfo, participants: TodoParticipant[], files: Attachment[]): string {
@@ -21,19 +21,19 @@ export class TodoService extends BaseDelegate implements TodoDelegate {
     new TodoService().register(TodoDelegate);
   }
 
-  queryTodoInfoById(id: string, callback: TodoAnswerHandler, onError?: TodoFailureHandler): Promise<void> {
-    return handleAnswer(todosClient.queryInfoById(id), callback, onError);
+  queryTodoInfoById(id: string, callback?: (record: TodoRecord) => void): Promise<TodoRecord> {
+    return alsoTo(todosClient.queryInfoById(id), callback);
   }
 
-  completeTodo(participant: TodoParticipant, callback: TodoAnswerHandler, onError?: TodoFailureHandler): Promise<void> {
-    return handleAnswer(todosClient.complete(JSON.stringify(participant.toJson())), callback, onError);
+  completeTodo(participant: TodoParticipant, callback?: () => void): Promise<void> {
+    return alsoTo(todosClient.complete(JSON.stringify(participant.toJson())), callback);
   }
 
-  addTodo(todo: TodoInfo, participants: TodoParticipant[], files: Attachment[], callback: TodoAnswerHandler, onError?: TodoFailureHandler): Promise<void> {
-    return handleAnswer(todosClient.add(todoBody(todo, participants, files)), callback, onError);
+  addTodo(todo: TodoInfo, participants: TodoParticipant[], files: Attachment[], callback?: () => void): Promise<void> {
+    return alsoTo(todosClient.add(todoBody(todo, participants, files)), callback);
   }
 
-  editTodo(todo: TodoInfo, participants: TodoParticipant[], files: Attachment[], callback: TodoAnswerHandler, onError?: TodoFailureHandler): Promise<void> {
-    return handleAnswer(todosClient.edit(todoBody(todo, participants, files)), callback, onError);
+  editTodo(todo: TodoInfo, participants: TodoParticipant[], files: Attachment[], callback?: () => void): Promise<void> {
+    return alsoTo(todosClient.edit(todoBody(todo, participants, files)), callback);
   }
 }

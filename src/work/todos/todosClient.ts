@@ -1,5 +1,9 @@
 import { AddRequestIds } from '../../app/AddRequestIds.ts';
-import { api, type AnswerPromise } from '../../app/apiCall.ts';
+import { api, doneOf, recordsOf, resultOf } from '../../app/apiCall.ts';
+import { Attachment } from '../../app/records/Attachment.ts';
+import { maps, type JsonMap } from '../../app/records/json.ts';
+import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
+import { TodoInfo } from './TodoInfo.ts';
 
 const todoAdds = new AddRequestIds();
 
@@ -11,14 +15,34 @@ export interface TodoPageQuery {
   index: string;
 }
 
+/** One todo as the edit page loads it: the record, its people and its files. */
+export interface TodoRecord {
+  todo: TodoInfo;
+  participants: TodoParticipant[];
+  filesList: Attachment[];
+}
+
+/** A record of the wrong shape fails as a whole, so a half-read todo is never edited and saved over the real one. */
+function todoRecordOf(id: string, result: unknown): TodoRecord {
+  const map = (result ?? {}) as JsonMap;
+  const todo = TodoInfo.fromJson((map.todoInfo as JsonMap | undefined) ?? {});
+  todo.id ??= id;
+  return {
+    todo,
+    participants: maps(map, 'participantList').map(TodoParticipant.fromJson),
+    filesList: maps(map, 'filesList').map(Attachment.fromJson),
+  };
+}
+
 /** The todos on the backend. */
 export const todosClient = {
-  list: (query: TodoPageQuery): AnswerPromise => api.getQuery('/app/todo/list', { ...query }),
+  list: (query: TodoPageQuery): Promise<TodoInfo[]> => resultOf(api.getQuery('/app/todo/list', { ...query }), recordsOf(TodoInfo.fromJson)),
   /** One todo with its participants and files. */
-  queryInfoById: (id: string): AnswerPromise => api.get(`/app/todo/queryInfoById?id=${encodeURIComponent(id)}`),
+  queryInfoById: (id: string): Promise<TodoRecord> =>
+    resultOf(api.get(`/app/todo/queryInfoById?id=${encodeURIComponent(id)}`), (result) => todoRecordOf(id, result)),
   /** The body is one participant's JSON form: whose part of which todo is done. */
-  complete: (json: string): AnswerPromise => api.postJson('/app/todo/complete', json),
+  complete: (json: string): Promise<void> => doneOf(api.postJson('/app/todo/complete', json)),
   /** A retry of the same todo after a lost answer is the same add. */
-  add: (json: string): AnswerPromise => api.addJson('/app/todo/add', json, todoAdds),
-  edit: (json: string): AnswerPromise => api.postJson('/app/todo/edit', json),
+  add: (json: string): Promise<void> => doneOf(api.addJson('/app/todo/add', json, todoAdds)),
+  edit: (json: string): Promise<void> => doneOf(api.postJson('/app/todo/edit', json)),
 };

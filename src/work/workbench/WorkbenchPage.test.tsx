@@ -39,7 +39,7 @@ describe('WorkbenchPage', () => {
   it('shows the server\'s message when the list is refused, keeping the page empty', async () => {
     render(<WorkbenchPage />);
     await pending!({ success: false, message: '无权访问' });
-    expect(simpleToast.current.get()?.text).toBe('无权访问');
+    await vi.waitFor(() => expect(simpleToast.current.get()?.text).toBe('无权访问'));
     expect(screen.queryByText('最新通知公告的')).not.toBeInTheDocument();
   });
 });

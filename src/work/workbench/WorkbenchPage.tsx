@@ -1,8 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { AppstoreOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useStore } from '../../app/Store.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
@@ -10,15 +8,11 @@ import { openWorkApp, type WorkApp } from './openWorkApp.ts';
 import { WorkbenchPageState, type WorkAppGroup } from './WorkbenchPageState.ts';
 import './WorkbenchPage.css';
 import { logger } from '../../platform/log/logger.ts';
+import { usePageState } from '../../app/usePageState.ts';
 
 /** The 工作台 tab: the company's work apps by group, under a banner and the line to the announcements. */
 export function WorkbenchPage() {
-  const [state] = useState(() => new WorkbenchPageState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const { title, groups } = useStore(state.view);
+  const [state, { title, groups }] = usePageState(() => new WorkbenchPageState());
 
   return (
     <div className="page-body workbench">

@@ -1,22 +1,18 @@
 import type { ApiAnswer } from '../../app/ApiClient.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
+import { stubApi, type StubCall } from '../../test/apiStub.ts';
 import { WorkbenchPageState } from './WorkbenchPageState.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const GROUPS = [{ title: '常用应用', children: [{ title: '公告' }] }];
 
-beforeEach(() => simpleToast.current.set(null));
+let calls: StubCall[];
+beforeEach(() => {
+  simpleToast.current.set(null);
+  calls = stubApi();
+});
+afterEach(() => vi.restoreAllMocks());
 
-async function loaded(answer: unknown, refresh: boolean) {
-  const state = new WorkbenchPageState({ list: () => Promise.resolve(answer as ApiAnswer) });
-  state.start();
-  await settle();
-  if (refresh) {
-    state.load(true);
-    await settle();
-  }
-  return { groups: state.view.get().groups, toast: simpleToast.current.get()?.text };
-}
+const shown = (state: WorkbenchPageState) => ({ groups: state.view.get().groups, toast: simpleToast.current.get()?.text });
 
 describe('WorkbenchPageState', () => {
   it.each([
@@ -26,18 +22,28 @@ describe('WorkbenchPageState', () => {
     ['a refusal without a message', { success: false }, false, null, '加载失败'],
     ['an empty answer', '', true, null, undefined],
   ])('on %s', async (_case, answer, refresh, groups, toast) => {
-    expect(await loaded(answer, refresh)).toEqual({ groups, toast });
+    const state = new WorkbenchPageState();
+    state.start();
+    if (refresh) {
+      await calls[0].fail();
+      state.load(true);
+    }
+    await calls.at(-1)!.answer(answer as ApiAnswer);
+    expect(shown(state)).toEqual({ groups, toast });
+    state.dispose();
   });
 
-  it('keeps what it shows when a pull is refused', async () => {
-    let answer: unknown = { success: true, result: GROUPS };
-    const state = new WorkbenchPageState({ list: () => Promise.resolve(answer as ApiAnswer) });
+  it('keeps what it shows when a pull is refused or does not come', async () => {
+    const state = new WorkbenchPageState();
     state.start();
-    await settle();
-    answer = { success: false, message: '无权访问' };
+    await calls[0].answer({ success: true, result: GROUPS } as ApiAnswer);
     state.load(true);
-    await settle();
-    expect(state.view.get().groups).toEqual(GROUPS);
-    expect(simpleToast.current.get()?.text).toBe('无权访问');
+    await calls[1].answer({ success: false, message: '无权访问' } as ApiAnswer);
+    expect(shown(state)).toEqual({ groups: GROUPS, toast: '无权访问' });
+    simpleToast.current.set(null);
+    state.load(true);
+    await calls[2].fail();
+    expect(shown(state)).toEqual({ groups: GROUPS, toast: undefined });
+    state.dispose();
   });
 });

@@ -1,20 +1,14 @@
-import { handleAnswer } from '../../app/apiCall.ts';
-import { answerResult, isSuccess } from '../../app/answers.ts';
-import { answerFailureText } from '../../app/failureText.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../../app/LocalStorage.ts';
 import { PageState } from '../../app/PageState.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { Department } from '../../app/records/Department.ts';
 import type { JsonMap } from '../../app/records/json.ts';
-import type { WorkApp } from './openWorkApp.ts';
-import { workAppsClient } from './workAppsClient.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
+import { workAppsClient, type WorkAppGroup } from './workAppsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 
-/** A group of apps as the backend lists it. */
-export interface WorkAppGroup {
-  title?: unknown;
-  children?: WorkApp[];
-}
+export type { WorkAppGroup } from './workAppsClient.ts';
 
 function storedTopDepartment(): Department | undefined {
   try {
@@ -39,19 +33,13 @@ export interface WorkbenchView {
 export class WorkbenchPageState extends PageState<WorkbenchView> {
   private title = '';
   private groups: WorkAppGroup[] | null = null;
-  private live = false;
 
   constructor(private readonly client: Pick<typeof workAppsClient, 'list'> = workAppsClient) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.load(false);
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   protected snapshot(): WorkbenchView {
@@ -65,21 +53,18 @@ export class WorkbenchPageState extends PageState<WorkbenchView> {
       this.title = top.departName ?? '';
       this.changed();
     }
-    void handleAnswer(
-      this.client.list(),
-      (answer) => {
-        logger.log(answer);
-        if (!this.live || answer === null || answer === '') return;
-        if (isSuccess(answer)) {
-          const result = answerResult<unknown>(answer);
-          this.groups = Array.isArray(result) ? (result as WorkAppGroup[]) : [];
-          this.changed();
-          if (refresh) showToast('数据已刷新');
-        } else {
-          showToast(answerFailureText(answer, '加载失败'));
-        }
+    this.client.list().then(
+      (groups) => {
+        if (this.disposed) return;
+        this.groups = groups;
+        this.changed();
+        if (refresh) showToast('数据已刷新');
       },
-      (error) => logger.log('err', error),
+      (error: unknown) => {
+        logger.log('err', error);
+        // A list that did not come keeps what the page shows; only the backend's refusal is worth a word.
+        if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败', showToast);
+      },
     );
   }
 }

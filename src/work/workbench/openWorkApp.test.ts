@@ -71,7 +71,7 @@ describe('openH5App with single sign-on', () => {
   it.each([
     ['a user without office account', { success: true, result: 'has no account:zhang wei' }, 'OA账户未同步[zhang wei]'],
     ['a refusal', { success: false, message: '只能获取自己的登录凭证' }, '只能获取自己的登录凭证'],
-    ['a failed request', new Error('network down'), '登录失败'],
+    ['a failed request', new Error('network down'), '网络异常'],
   ])('stays closed for %s and says why', async (_, given, shown) => {
     answer = given;
     await openH5App(oa, [OWN, H5], [H5]);

@@ -1,14 +1,11 @@
-import { isSuccess } from '../../answers.ts';
-import { getDelegate } from '../../BaseDelegate.ts';
-import { FileServiceType } from '../../files/FileService.ts';
+import { requireDelegate } from '../../BaseDelegate.ts';
+import { FileServiceType, type UploadedFile } from '../../files/FileService.ts';
 import { AppRouter } from '../../navigation/AppRouter.ts';
+import { toastFailure } from '../../overlay/toastFailure.ts';
 import { ToastOverlay } from '../../overlay/ToastOverlay.ts';
 import { Attachment } from '../../records/Attachment.ts';
 import { FileStore } from '../../../platform/files/FileStore.ts';
-import { answerFailureText, inUserWords } from '../../failureText.ts';
 import { logger } from '../../../platform/log/logger.ts';
-
-export const NETWORK_ERROR = '网络异常';
 
 export interface UploadOptions {
   /** The signed-in user: the upload folder is "profile/" and this name. */
@@ -19,20 +16,16 @@ export interface UploadOptions {
   showProgress: boolean;
 }
 
-/** The attachment an upload answer describes; undefined for a refused answer or a size that is not an integer. */
-export function attachmentFromAnswer(answer: Record<string, unknown>, username: string, localPath: string | undefined): Attachment | undefined {
-  if (!isSuccess(answer)) return undefined;
-  const result = (answer.result ?? {}) as Record<string, unknown>;
-  const size = result.size;
-  if (size !== undefined && size !== null && !Number.isInteger(size)) return undefined;
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** The attachment of an uploaded file; undefined for a size that is not a whole number. */
+export function attachmentOf(uploaded: UploadedFile, username: string, localPath: string | undefined): Attachment | undefined {
+  if (uploaded.size !== undefined && !Number.isInteger(uploaded.size)) return undefined;
   return new Attachment({
-    name: text(result.fileName),
+    name: uploaded.fileName,
     createBy: username,
-    path: text(result.domain),
-    size: size as number | undefined,
-    suffix: text(result.suffix),
-    link: text(result.link),
+    path: uploaded.domain,
+    size: uploaded.size,
+    suffix: uploaded.suffix,
+    link: uploaded.link,
     localPath,
   });
 }
@@ -42,28 +35,23 @@ export function attachmentFromAnswer(answer: Record<string, unknown>, username: 
  * "发送中" ends with it: a refused upload shows the server's message, a failed one "网络异常".
  */
 export async function uploadAttachment(path: string, options: UploadOptions): Promise<Attachment | undefined> {
-  const service = getDelegate(FileServiceType);
+  const service = requireDelegate(FileServiceType);
   const stored = await FileStore.read(path).catch(() => undefined);
-  if (!service || !stored) {
+  if (!stored) {
     ToastOverlay.error('文件不存在');
     return undefined;
   }
   if (options.showProgress) AppRouter.showLoading('发送中');
   try {
-    return await new Promise<Attachment | undefined>((resolve) => {
-      const file = new File([stored.blob], stored.name, { type: stored.blob.type });
-      const onAnswer = (answer: Record<string, unknown>) => {
-        if (!options.showProgress) logger.log('upload answer', answer);
-        const attachment = attachmentFromAnswer(answer, options.username, options.keepLocalPath ? path : undefined);
-        if (!attachment) ToastOverlay.error(answerFailureText(answer, '上传失败'));
-        resolve(attachment);
-      };
-      const onFailure = (message: string) => {
-        ToastOverlay.error(inUserWords(message, NETWORK_ERROR));
-        resolve(undefined);
-      };
-      void service.upload(file, `profile/${options.username}`, onAnswer, undefined, onFailure);
-    });
+    const file = new File([stored.blob], stored.name, { type: stored.blob.type });
+    const uploaded = await service.upload(file, `profile/${options.username}`);
+    if (!options.showProgress) logger.log('upload answer', uploaded);
+    const attachment = attachmentOf(uploaded, options.username, options.keepLocalPath ? path : undefined);
+    if (!attachment) ToastOverlay.error('上传失败');
+    return attachment;
+  } catch (error) {
+    toastFailure(error, '上传失败');
+    return undefined;
   } finally {
     if (options.showProgress) AppRouter.hideLoading();
   }

@@ -48,7 +48,7 @@ export function setUpRoomKit(): RoomKit {
     RtcCloud.configure({ socketUrl: '', token: () => '', iceServers: [], create: () => kit.engine });
     kit.model = new MeetingRoomModel();
     notified = 0;
-    kit.model.subscribe(() => notified++);
+    kit.model.view.subscribe(() => notified++);
     callPageFlags.rtcMeetingOpen = false;
     const getUserByUsername = async (username: string) =>
       realNames[username] ? new UserInfo({ username, realname: realNames[username] }) : undefined;

@@ -1,4 +1,4 @@
-import { describeUpdateAnswer } from './checkAppInfo.ts';
+import { describeUpdateAnswer } from './versionsClient.ts';
 import { versionQuery } from './versionQuery.ts';
 
 const newer = (result: unknown) => describeUpdateAnswer({ success: true, code: 200, result });

@@ -1,0 +1,32 @@
+import { requireDelegate } from '../../app/BaseDelegate.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { PAGE_SIZE } from '../../app/views/PagedList.ts';
+import { PagedListState } from '../../app/views/PagedListState.ts';
+import { friendsClient } from './friendsClient.ts';
+import { recordsPage, removeRelation } from './peopleRequests.ts';
+import { confirmRemoval } from './PersonListRow.tsx';
+import { friendUserFromRecord } from './personRecords.ts';
+
+const DELETE_FRIEND_QUESTION = '是否删除好友？';
+
+/** "/my_friend": the accepted friends, searchable by name; a long press deletes one. */
+export class MyFriendsPageState extends PagedListState<UserInfo> {
+  constructor(currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
+    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser), { status: 1 }), PAGE_SIZE);
+  }
+
+  /** Only this page changes who is a friend; the member page and 添加好友 leave the list as it is. */
+  async openNewFriends(): Promise<void> {
+    await openRoute('/new_friend');
+    this.reload('');
+  }
+
+  async deleteFriend(friend: UserInfo): Promise<void> {
+    if (!(await confirmRemoval(DELETE_FRIEND_QUESTION))) return;
+    if (await removeRelation(friendsClient.remove, friend.appFriendUserId)) {
+      this.list.removeWhere((row) => row.appFriendUserId === friend.appFriendUserId);
+    }
+  }
+}

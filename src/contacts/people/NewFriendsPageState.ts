@@ -1,0 +1,26 @@
+import { requireDelegate } from '../../app/BaseDelegate.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
+import type { UserInfo } from '../../app/records/UserInfo.ts';
+import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { PAGE_SIZE } from '../../app/views/PagedList.ts';
+import { PagedListState } from '../../app/views/PagedListState.ts';
+import { friendsClient } from './friendsClient.ts';
+import { recordsPage, reviewFriendRequest } from './peopleRequests.ts';
+import { friendUserFromRecord } from './personRecords.ts';
+
+/** "/new_friend": every friend relation of the user, sent and received; a waiting request to the user is answered here. */
+export class NewFriendsPageState extends PagedListState<UserInfo> {
+  constructor(currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
+    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser)), PAGE_SIZE);
+  }
+
+  /** The row comes back with the state the backend now holds. */
+  async answer(user: UserInfo, status: '1' | '2'): Promise<void> {
+    if (await reviewFriendRequest(user.appFriendUserId, status)) this.reload('');
+  }
+
+  async openMember(user: UserInfo): Promise<void> {
+    await openRoute('/infoDisplay', { userId: user.username ?? '' });
+    this.reload('');
+  }
+}
