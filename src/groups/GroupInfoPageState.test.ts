@@ -15,7 +15,7 @@ import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { GroupInfoPageState } from './GroupInfoPageState.ts';
-import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { ProjectGroupApi } from './projects/ProjectGroupApi.ts';
 import { RequestFailure } from '../app/RequestFailure.ts';
 
 const ME = 'zhangwei';

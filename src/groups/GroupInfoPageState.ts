@@ -19,7 +19,7 @@ import type { ImMessage } from '../im/records/ImMessage.ts';
 import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
-import { ProjectGroupApi } from './ProjectGroupApi.ts';
+import { ProjectGroupApi } from './projects/ProjectGroupApi.ts';
 import { logger } from '../platform/log/logger.ts';
 
 const NETWORK_FAILED = '网络异常';

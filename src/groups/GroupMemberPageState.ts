@@ -8,7 +8,7 @@ import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
-import { projectsClient } from './projectsClient.ts';
+import { projectsClient } from './projects/projectsClient.ts';
 import { logger } from '../platform/log/logger.ts';
 
 export const PROJECT_SYNC_FAILED = '项目组成员同步失败：请联系管理员';

@@ -7,8 +7,8 @@ import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { MyGroupsPage } from './MyGroupsPage.tsx';
 import { visibleGroups } from './MyGroupsPageState.ts';
-import { ProjectGroupApi, type ProjectListQuery } from './ProjectGroupApi.ts';
-import { ProjectGroupsPage } from './ProjectGroupsPage.tsx';
+import { ProjectGroupApi, type ProjectListQuery } from './projects/ProjectGroupApi.ts';
+import { ProjectGroupsPage } from './projects/ProjectGroupsPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const group = (id: string, name?: string) => new ImGroupInfo({ id, name });

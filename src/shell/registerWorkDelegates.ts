@@ -1,4 +1,4 @@
-import { ProjectGroupService } from '../groups/ProjectGroupService.ts';
+import { ProjectGroupService } from '../groups/projects/ProjectGroupService.ts';
 import { ScheduleService } from '../schedule/ScheduleService.ts';
 import { NoticeService } from '../work/notices/NoticeService.ts';
 import { TodoService } from '../work/todos/TodoService.ts';

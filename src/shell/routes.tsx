@@ -3,11 +3,11 @@ import { lazyWithRetry } from '../app/navigation/lazyWithRetry.ts';
 import type { HtmlTextPageArgs } from '../app/HtmlTextPage.tsx';
 import type { H5PageArgs } from '../app/links/h5PageArgs.ts';
 import type { ImMessage } from '../im/records/ImMessage.ts';
-import type { CombineRecordArgs } from '../message_views/CombineRecordPage.tsx';
-import type { ImageMessageGalleryArgs } from '../message_views/ImageMessageGalleryPage.tsx';
-import type { ImagePreviewArgs } from '../message_views/ImagePreviewPage.tsx';
-import type { SelectConversationArgs } from '../message_views/SelectConversationState.ts';
-import type { VideoRecordArgs } from '../message_views/VideoRecordController.ts';
+import type { CombineRecordArgs } from '../message_views/records/CombineRecordPage.tsx';
+import type { ImageMessageGalleryArgs } from '../message_views/viewers/ImageMessageGalleryPage.tsx';
+import type { ImagePreviewArgs } from '../message_views/viewers/ImagePreviewPage.tsx';
+import type { SelectConversationArgs } from '../message_views/forwarding/SelectConversationState.ts';
+import type { VideoRecordArgs } from '../message_views/capture/VideoRecordController.ts';
 import type { ChangePhoneArgs } from '../me/account/ChangePhonePage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { loadedHome, loadHome } from './homeLoader.ts';
@@ -31,10 +31,10 @@ export function HomePage() {
   const [Home] = useState(() => loadedHome() ?? LazyHomePage);
   return <Home />;
 }
-const ConversationPage = lazyWithRetry(() => import('../chat/ConversationPage.tsx'), 'ConversationPage');
-const ProjectConversationPage = lazyWithRetry(() => import('../chat/ProjectConversationPage.tsx'), 'ProjectConversationPage');
-const ChatSettingPage = lazyWithRetry(() => import('../chat/ChatSettingPage.tsx'), 'ChatSettingPage');
-const MessageReadPage = lazyWithRetry(() => import('../chat/MessageReadPage.tsx'), 'MessageReadPage');
+const ConversationPage = lazyWithRetry(() => import('../chat/conversation/ConversationPage.tsx'), 'ConversationPage');
+const ProjectConversationPage = lazyWithRetry(() => import('../chat/conversation/ProjectConversationPage.tsx'), 'ProjectConversationPage');
+const ChatSettingPage = lazyWithRetry(() => import('../chat/conversation/ChatSettingPage.tsx'), 'ChatSettingPage');
+const MessageReadPage = lazyWithRetry(() => import('../chat/conversation/MessageReadPage.tsx'), 'MessageReadPage');
 const SearchMessagePage = lazyWithRetry(() => import('../chat/search/SearchMessagePage.tsx'), 'SearchMessagePage');
 const CalendarPage = lazyWithRetry(() => import('../schedule/CalendarPage.tsx'), 'CalendarPage');
 const NewSchedulePage = lazyWithRetry(() => import('../schedule/editor/ScheduleEditorPage.tsx'), 'NewSchedulePage');
@@ -50,15 +50,15 @@ const EditTodoPage = lazyWithRetry(() => import('../work/todos/TodoEditorPage.ts
 const NoticeCenterPage = lazyWithRetry(() => import('../work/notices/NoticeCenterPage.tsx'), 'NoticeCenterPage');
 const AnnouncementListPage = lazyWithRetry(() => import('../work/notices/AnnouncementListPage.tsx'), 'AnnouncementListPage');
 const AnnouncementDetailPage = lazyWithRetry(() => import('../work/notices/AnnouncementDetailPage.tsx'), 'AnnouncementDetailPage');
-const FilePreviewPage = lazyWithRetry(() => import('../message_views/FilePreviewPage.tsx'), 'FilePreviewPage');
-const ImagePreviewPage = lazyWithRetry(() => import('../message_views/ImagePreviewPage.tsx'), 'ImagePreviewPage');
-const ImageMessageGalleryPage = lazyWithRetry(() => import('../message_views/ImageMessageGalleryPage.tsx'), 'ImageMessageGalleryPage');
-const SelectConversationPage = lazyWithRetry(() => import('../message_views/SelectConversationPage.tsx'), 'SelectConversationPage');
-const CombineRecordPage = lazyWithRetry(() => import('../message_views/CombineRecordPage.tsx'), 'CombineRecordPage');
-const OfficePreviewPage = lazyWithRetry(() => import('../message_views/OfficePreviewPage.tsx'), 'OfficePreviewPage');
-const AudioPlayPage = lazyWithRetry(() => import('../message_views/AudioPlayPage.tsx'), 'AudioPlayPage');
-const VideoPlayPage = lazyWithRetry(() => import('../message_views/VideoPlayPage.tsx'), 'VideoPlayPage');
-const VideoRecordPage = lazyWithRetry(() => import('../message_views/VideoRecordPage.tsx'), 'VideoRecordPage');
+const FilePreviewPage = lazyWithRetry(() => import('../message_views/viewers/FilePreviewPage.tsx'), 'FilePreviewPage');
+const ImagePreviewPage = lazyWithRetry(() => import('../message_views/viewers/ImagePreviewPage.tsx'), 'ImagePreviewPage');
+const ImageMessageGalleryPage = lazyWithRetry(() => import('../message_views/viewers/ImageMessageGalleryPage.tsx'), 'ImageMessageGalleryPage');
+const SelectConversationPage = lazyWithRetry(() => import('../message_views/forwarding/SelectConversationPage.tsx'), 'SelectConversationPage');
+const CombineRecordPage = lazyWithRetry(() => import('../message_views/records/CombineRecordPage.tsx'), 'CombineRecordPage');
+const OfficePreviewPage = lazyWithRetry(() => import('../message_views/viewers/OfficePreviewPage.tsx'), 'OfficePreviewPage');
+const AudioPlayPage = lazyWithRetry(() => import('../message_views/viewers/AudioPlayPage.tsx'), 'AudioPlayPage');
+const VideoPlayPage = lazyWithRetry(() => import('../message_views/viewers/VideoPlayPage.tsx'), 'VideoPlayPage');
+const VideoRecordPage = lazyWithRetry(() => import('../message_views/capture/VideoRecordPage.tsx'), 'VideoRecordPage');
 const PersonInfoPage = lazyWithRetry(() => import('../me/PersonInfoPage.tsx'), 'PersonInfoPage');
 const PersonInfoMorePage = lazyWithRetry(() => import('../me/PersonInfoMorePage.tsx'), 'PersonInfoMorePage');
 const EditRealnamePage = lazyWithRetry(() => import('../me/EditNamePages.tsx'), 'EditRealnamePage');
@@ -130,9 +130,9 @@ const CreateGroupPage = lazyWithRetry(() => import('../groups/groupCreationPages
 const AddGroupMemberPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'AddGroupMemberPage');
 const FaceToFaceGroupPage = lazyWithRetry(() => import('../groups/groupCreationPages.ts'), 'FaceToFaceGroupPage');
 
-type ProjectGroupPages = typeof import('../groups/projectGroupPages.ts');
+type ProjectGroupPages = typeof import('../groups/projects/projectGroupPages.ts');
 const projectGroupPage = <Name extends keyof ProjectGroupPages>(name: Name) =>
-  lazyWithRetry(() => import('../groups/projectGroupPages.ts'), name);
+  lazyWithRetry(() => import('../groups/projects/projectGroupPages.ts'), name);
 const MyGroupsPage = projectGroupPage('MyGroupsPage');
 const ProjectGroupsPage = projectGroupPage('ProjectGroupsPage');
 const SelectProjectUserPage = projectGroupPage('SelectProjectUserPage');

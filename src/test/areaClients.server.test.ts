@@ -12,7 +12,7 @@ import { versionsClient } from '../app/update/versionsClient.ts';
 import { meetingsClient } from '../calls/meetings/meetingsClient.ts';
 import { rtcRoomsClient } from '../calls/rtcRoomsClient.ts';
 import { followsClient, friendsClient } from '../contacts/people/friendsClient.ts';
-import { projectsClient } from '../groups/projectsClient.ts';
+import { projectsClient } from '../groups/projects/projectsClient.ts';
 import { feedbackClient } from '../me/feedback/feedbackClient.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { schedulesClient } from '../schedule/schedulesClient.ts';

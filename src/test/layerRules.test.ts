@@ -13,7 +13,7 @@ async function refusals(file: string, from: string): Promise<string[]> {
 describe('the lint rules between the subsystems', () => {
   it.each([
     ['src/work/todos/TodoListPage.tsx', '../../chat/ChatViewUtil.tsx', 'work imports no other subsystem'],
-    ['src/message_views/SelectConversationState.ts', '../chat/ConversationPageState.ts', 'message_views imports no other subsystem'],
+    ['src/message_views/forwarding/SelectConversationState.ts', '../../chat/conversation/ConversationPageState.ts', 'message_views imports no other subsystem'],
     ['src/contacts/people/MyFriendsPage.tsx', '../../groups/GroupViews.tsx', 'contacts imports no other subsystem'],
     ['src/schedule/MySchedulePageState.ts', '../message_views/FileTypeUtil.ts', 'schedule imports no other subsystem'],
     ['src/groups/StartGroupChatPage.test.tsx', '../contacts/testing/apiStub.ts', 'groups imports no other subsystem'],
@@ -24,11 +24,11 @@ describe('the lint rules between the subsystems', () => {
   });
 
   it.each([
-    ['the chat, the message views', 'src/chat/MessageRow.tsx', '../message_views/MessageContentView.tsx'],
+    ['the chat, the message views', 'src/chat/conversation/MessageRow.tsx', '../../message_views/bubbles/MessageContentView.tsx'],
     ['a subsystem, the app base', 'src/work/todos/TodoListPage.tsx', '../../app/navigation/openRoute.ts'],
     ['a subsystem, the IM layer', 'src/schedule/detail/ScheduleDetailPage.tsx', '../../im/attachments/attachmentOpening.ts'],
     ['a subsystem, its own folder', 'src/contacts/people/MyFriendsPage.tsx', '../pickers/StartChatPage.tsx'],
-    ['the shell, a subsystem', 'src/shell/AppShell.tsx', '../chat/MessagesTab.tsx'],
+    ['the shell, a subsystem', 'src/shell/AppShell.tsx', '../chat/list/MessagesTab.tsx'],
   ])('lets %s', async (_case, file, from) => {
     expect(await refusals(file, from)).toEqual([]);
   });
@@ -37,10 +37,10 @@ describe('the lint rules between the subsystems', () => {
 describe('the lint rules between the backend and the client', () => {
   it.each([
     ['a backend test rig', 'server/testing/liveBackend.ts', '../../src/platform/jmessage/JMessageClient.ts', 'the backend imports nothing of src/ but the wire contract'],
-    ['the page headers', 'server/http/pageHeaders.ts', '../../src/message_views/recordDocument.ts', 'the backend imports nothing of src/ but the wire contract'],
+    ['the page headers', 'server/http/pageHeaders.ts', '../../src/message_views/records/recordDocument.ts', 'the backend imports nothing of src/ but the wire contract'],
     ['a backend test', 'server/im/messages.test.ts', '../../src/im/ImManager.ts', 'the backend imports nothing of src/ but the wire contract'],
     ['the IM records of the contract', 'src/contract/im/records.ts', '../../platform/jmessage/socket.ts', 'the wire contract imports nothing of the app but itself'],
-    ['the record script of the contract', 'src/contract/combineRecordScript.ts', '../message_views/recordDocument.ts', 'the wire contract imports nothing of the app but itself'],
+    ['the record script of the contract', 'src/contract/combineRecordScript.ts', '../message_views/records/recordDocument.ts', 'the wire contract imports nothing of the app but itself'],
     ['the "/rtc" frames of the contract', 'src/contract/rtc/protocol.ts', '../../../server/config.ts', 'the wire contract imports nothing of the app but itself'],
   ])('refuses in %s (%s) an import of %s', async (_case, file, from, reason) => {
     expect((await refusals(file, from)).join('\n')).toContain(reason);
@@ -64,11 +64,11 @@ describe('the lint rule on console lines', () => {
   }
 
   it.each([
-    ['a page of a subsystem', 'src/chat/BottomInputBar.tsx', 1],
+    ['a page of a subsystem', 'src/chat/input/BottomInputBar.tsx', 1],
     ['the app base', 'src/app/ApiClient.ts', 1],
     ['a platform layer', 'src/platform/rtc/RtcCloud.ts', 1],
     ['the logger itself', 'src/platform/log/logger.ts', 0],
-    ['a test', 'src/chat/BottomInputBar.test.tsx', 0],
+    ['a test', 'src/chat/input/BottomInputBar.test.tsx', 0],
     ['a backend route', 'server/todos/todoRoutes.ts', 1],
     ['the IM service', 'server/im/socket.ts', 1],
     ['a backend test helper', 'server/testing/testBackend.ts', 1],
@@ -88,7 +88,7 @@ describe('the lint rule on REST calls in pages and views', () => {
   it.each([
     ['a page of a subsystem', 'src/me/feedback/FeedbackPage.tsx', "import { ApiClient as x } from '../../app/ApiClient.ts';", 1],
     ['a view of the app base', 'src/app/HtmlTextPage.tsx', "import { ApiClient as x } from './ApiClient';", 1],
-    ['a page, for a type only', 'src/groups/ProjectGroupsPage.tsx', "import type { ApiAnswer as x } from '../app/ApiClient.ts';", 0],
+    ['a page, for a type only', 'src/groups/projects/ProjectGroupsPage.tsx', "import type { ApiAnswer as x } from '../../app/ApiClient.ts';", 0],
     ['a page, of an area client', 'src/work/workbench/WorkbenchPage.tsx', "import { workAppsClient as x } from './workAppsClient.ts';", 0],
     ['a page state', 'src/work/todos/TodoListState.ts', "import { ApiClient as x } from '../../app/ApiClient.ts';", 0],
     ['a page test', 'src/work/workbench/WorkbenchPage.test.tsx', "import { ApiClient as x } from '../../app/ApiClient.ts';", 0],

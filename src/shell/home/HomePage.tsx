@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { lazyWithRetry } from '../../app/navigation/lazyWithRetry.ts';
 import { PageErrorBoundary } from '../../app/views/PageErrorBoundary.tsx';
-import { MessagesTab } from '../../chat/MessagesTab.tsx';
+import { MessagesTab } from '../../chat/list/MessagesTab.tsx';
 import { MySchedulePage } from '../../schedule/MySchedulePage.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { whenIdle } from '../../app/whenIdle.ts';

@@ -1,0 +1,127 @@
+import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { openRoute } from '../../app/navigation/openRoute.ts';
+import { ImClient } from '../../im/ImClient.ts';
+import type { ImMessage } from '../../im/records/ImMessage.ts';
+import { SentStatus } from '../../im/records/SentStatus.ts';
+import { isSupportedKind } from '../../message_views/forwarding/sendMessageByCombine.ts';
+import { logger } from '../../platform/log/logger.ts';
+import { InputBarStatus } from '../input/BottomInputBarDelegate.ts';
+import { IM_SUCCESS } from './ConversationReadReceipts.ts';
+
+export const FORWARD_REFUSED = '无法识别的消息、阅后即焚消息以及未发送成功的消息不支持转发';
+export const MERGE_REFUSED = '目前转发仅支持文本、语音、图片、Gif、视频、文件和图文消息，其他无法识别的消息类型暂不支持转发。';
+export const SELECT_CONVERSATION_ROUTE = '/select_conversation_page';
+export const ForwardType = { OneByOne: 0, Merged: 1 } as const;
+
+function isMergeable(message: ImMessage | undefined): boolean {
+  const objectName = message?.content?.objectName ?? message?.objectName;
+  return isSupportedKind(objectName);
+}
+
+/**
+ * A message that could not be found (deleted meanwhile) is refused like one without content: forwarding
+ * fewer messages than the user chose would pass unnoticed.
+ */
+function isForwardable(message: ImMessage | undefined): message is ImMessage {
+  if (!message?.content || message.content.burnDuration > 0) return false;
+  return message.sentStatus !== SentStatus.SENDING && message.sentStatus !== SentStatus.FAILED;
+}
+
+/** The conversation page as its multi-select sees it. */
+export interface MultiSelectPage {
+  readonly conversationType: number;
+  readonly targetId: string;
+  /** Multi-select sets it back to Normal, so that no panel stays open under the tool bar. */
+  inputBarStatus: InputBarStatus | undefined;
+  loadHistory(): Promise<void>;
+  refreshMessageList(): void;
+  rebuild(): void;
+  /** Present where the page plays voice messages; forwarding stops them first. */
+  stopAllVoicePlayback?(): void;
+}
+
+/** Multi-select: choosing rows, and deleting or forwarding what was chosen from the tool bar. */
+export class ConversationMultiSelect {
+  active = false;
+  /** The rows read this very list, so it is changed in place. */
+  readonly selectedIds: string[] = [];
+
+  constructor(private readonly page: MultiSelectPage) {}
+
+  /** The long-pressed message is not chosen by this: the user taps the rows to choose. */
+  start(): void {
+    this.active = true;
+    this.page.inputBarStatus = InputBarStatus.Normal;
+    this.page.refreshMessageList();
+    this.page.rebuild();
+  }
+
+  leave(): void {
+    this.active = false;
+    this.selectedIds.length = 0;
+    this.page.refreshMessageList();
+    this.page.rebuild();
+  }
+
+  /** Toggles the message in the selection, which keeps the order of choosing; the row redraws its own box. */
+  didChangeSelection(message: ImMessage): void {
+    if (!this.active || message.messageId === undefined) return;
+    const index = this.selectedIds.indexOf(message.messageId);
+    if (index >= 0) this.selectedIds.splice(index, 1);
+    else this.selectedIds.push(message.messageId);
+  }
+
+  /**
+   * The tool bar stays until the IM store answers. The newest page is then loaded again whatever the answer:
+   * after a failure some of the messages may be gone and others not, and the list must show which.
+   */
+  deleteSelected(): void {
+    const page = this.page;
+    const chosen = [...this.selectedIds];
+    this.active = false;
+    this.selectedIds.length = 0;
+    const done = async (code: number) => {
+      if (code !== IM_SUCCESS) void ToastOverlay.error('删除失败');
+      await page.loadHistory();
+      page.rebuild();
+    };
+    ImClient.deleteMessages(page.conversationType, page.targetId, chosen, (code) => void done(code)).catch((error: unknown) => {
+      logger.log('messages not deleted', error);
+      void done(-1);
+    });
+  }
+
+  /**
+   * Checks each chosen message, in the order chosen, before offering the two ways of forwarding; the first that
+   * cannot be forwarded stops it with a dialog, and multi-select stays on.
+   */
+  async forwardSelected(): Promise<void> {
+    const page = this.page;
+    const chosen: ImMessage[] = [];
+    let mergeable = true;
+    for (const messageId of [...this.selectedIds]) {
+      let message: ImMessage | undefined;
+      try {
+        message = await ImClient.getMessageById(page.conversationType, page.targetId, messageId);
+      } catch (error) {
+        logger.log('message to forward not found', messageId, error);
+      }
+      if (!isMergeable(message)) mergeable = false;
+      if (!isForwardable(message)) {
+        DialogUtil.showMessageDialog(FORWARD_REFUSED);
+        return;
+      }
+      chosen.push(message);
+    }
+    page.stopAllVoicePlayback?.();
+    const forward = (forwardType: number) => void openRoute(SELECT_CONVERSATION_ROUTE, { selectMessages: chosen, forwardType });
+    DialogUtil.showActionSheet(
+      new Map<string, () => void>([
+        ['逐条转发', () => forward(ForwardType.OneByOne)],
+        ['合并转发', () => (mergeable ? forward(ForwardType.Merged) : DialogUtil.showMessageDialog(MERGE_REFUSED))],
+        ['取消', () => undefined],
+      ]),
+    );
+  }
+}
