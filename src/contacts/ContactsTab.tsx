@@ -6,7 +6,7 @@ import { setSp, setWidth } from '../app/views/screen.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { ContactsTabState } from './ContactsTabState.ts';
 import './contacts.css';
-import { openOrgTree } from './openOrgTree.tsx';
+import { openOrgTree } from './OrgTreePage.tsx';
 import { usePageState } from '../app/usePageState.ts';
 
 const SHORTCUTS: { icon: string; label: string; route?: string }[] = [

@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { Department } from '../app/records/Department.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
@@ -9,7 +10,6 @@ import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
 import { NameBadge } from '../app/views/NameBadge.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import './contacts.css';
-import { openOrgTree } from './openOrgTree.tsx';
 import { OrgTreePageState } from './OrgTreePageState.ts';
 import { logger } from '../platform/log/logger.ts';
 import { usePageState } from '../app/usePageState.ts';
@@ -98,4 +98,9 @@ export function OrgTreePage({ department }: { department?: Department }) {
       </div>
     </div>
   );
+}
+
+/** The organisation tree at a department, pushed as a page that carries it (its route name gives only the root). */
+export function openOrgTree(department: Department): Promise<unknown> {
+  return AppRouter.stack.push('/depUser', <OrgTreePage department={department} />);
 }
