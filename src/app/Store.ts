@@ -28,3 +28,11 @@ export class Store<T> {
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, () => store.get());
 }
+
+/**
+ * One value picked out of a store. The caller redraws only when the picked value changes (compared with
+ * `Object.is`), so many views can watch one shared store and only those it concerns draw again.
+ */
+export function useStoreSelector<T, S>(store: Store<T>, select: (value: T) => S): S {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+}

@@ -1,6 +1,7 @@
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { Store } from '../../app/Store.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { SentStatus } from '../../im/records/SentStatus.ts';
@@ -44,8 +45,11 @@ export interface MultiSelectPage {
 /** Multi-select: choosing rows, and deleting or forwarding what was chosen from the tool bar. */
 export class ConversationMultiSelect {
   active = false;
-  /** The rows read this very list, so it is changed in place. */
-  readonly selectedIds: string[] = [];
+  /**
+   * The chosen messages in the order of choosing. Each change puts a new list into the store, so that the rows
+   * watching it draw their boxes again.
+   */
+  readonly selectedIds = new Store<readonly string[]>([]);
 
   constructor(private readonly page: MultiSelectPage) {}
 
@@ -59,17 +63,18 @@ export class ConversationMultiSelect {
 
   leave(): void {
     this.active = false;
-    this.selectedIds.length = 0;
+    this.selectedIds.set([]);
     this.page.refreshMessageList();
     this.page.rebuild();
   }
 
-  /** Toggles the message in the selection, which keeps the order of choosing; the row redraws its own box. */
+  /** Toggles the message in the selection, which keeps the order of choosing. */
   didChangeSelection(message: ImMessage): void {
-    if (!this.active || message.messageId === undefined) return;
-    const index = this.selectedIds.indexOf(message.messageId);
-    if (index >= 0) this.selectedIds.splice(index, 1);
-    else this.selectedIds.push(message.messageId);
+    const messageId = message.messageId;
+    if (!this.active || messageId === undefined) return;
+    this.selectedIds.update((chosen) =>
+      chosen.includes(messageId) ? chosen.filter((id) => id !== messageId) : [...chosen, messageId],
+    );
   }
 
   /**
@@ -78,9 +83,9 @@ export class ConversationMultiSelect {
    */
   deleteSelected(): void {
     const page = this.page;
-    const chosen = [...this.selectedIds];
+    const chosen = [...this.selectedIds.get()];
     this.active = false;
-    this.selectedIds.length = 0;
+    this.selectedIds.set([]);
     const done = async (code: number) => {
       if (code !== IM_SUCCESS) void ToastOverlay.error('删除失败');
       await page.loadHistory();
@@ -100,7 +105,7 @@ export class ConversationMultiSelect {
     const page = this.page;
     const chosen: ImMessage[] = [];
     let mergeable = true;
-    for (const messageId of [...this.selectedIds]) {
+    for (const messageId of this.selectedIds.get()) {
       let message: ImMessage | undefined;
       try {
         message = await ImClient.getMessageById(page.conversationType, page.targetId, messageId);

@@ -534,19 +534,18 @@ describe('messages that arrive while the page is open', () => {
 describe('the end of a forwarding', () => {
   const inMultiSelect = (state: BaseConversationPageState) => {
     state.multiSelect = true;
-    state.selectedIds.push('m1', 'm2');
-    return state.selectedIds;
+    state.selection.selectedIds.set(['m1', 'm2']);
   };
 
   it('leaves multi-select and empties the selection, and is not heard once the page is closed', async () => {
     const state = openPage();
     await settle();
-    const selection = inMultiSelect(state);
+    inMultiSelect(state);
 
     eventBus.fire(new EventForwardMessageEnd());
     await settle();
     expect(state.multiSelect).toBe(false);
-    expect(selection).toEqual([]);
+    expect(state.selectedIds).toEqual([]);
     expect(state.messageList.updates.get()?.multiSelect).toBe(false);
 
     state.dispose();

@@ -149,7 +149,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.targetName = this.arguments.targetName;
     this.isSecretChat = this.arguments.isSecretChat;
     this.title = this.targetName;
-    this.messageList = new MessageListModel(this.burnCountdowns);
+    this.messageList = new MessageListModel(this.burnCountdowns, this.selection.selectedIds);
   }
 
   /** Draws the page again from what the state holds now; the collaborators call it after their changes. */
@@ -189,9 +189,9 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.selection.active = on;
   }
 
-  /** The rows read this very list, so it is changed in place. */
-  get selectedIds(): string[] {
-    return this.selection.selectedIds;
+  /** The chosen messages, in the order of choosing. */
+  get selectedIds(): readonly string[] {
+    return this.selection.selectedIds.get();
   }
 
   /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
@@ -337,7 +337,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   }
 
   refreshMessageList(): void {
-    this.messageList.update(this.messages, this.multiSelect, this.selectedIds);
+    this.messageList.update(this.messages, this.multiSelect);
   }
 
   setConversationStatus(status: ConversationStatus): void {

@@ -31,15 +31,15 @@ describe('needsTimeLabel', () => {
   });
 });
 
+const listModel = () => new MessageListModel(new Map(), new Store<readonly string[]>([]));
+
 describe('MessageListModel', () => {
-  it('holds nothing before the first list, then hands on each list with the selection state', () => {
-    const model = new MessageListModel(new Map());
+  it('holds nothing before the first list, then hands on each list with the multi-select state', () => {
+    const model = listModel();
     expect(model.updates.get()).toBeUndefined();
 
-    const selection = ['m1'];
-    model.update([], true, selection);
+    model.update([], true);
     expect(model.updates.get()).toMatchObject({ messages: [], multiSelect: true });
-    expect(model.updates.get()?.selectedIds).toBe(selection);
   });
 
   it.each<[string, number[], number[], number]>([
@@ -48,17 +48,17 @@ describe('MessageListModel', () => {
     ['a reload that no longer holds the oldest message moves nothing', [3, 2, 1, 0], [5, 4, 3], 0],
     ['the same list again moves nothing', [3, 2], [3, 2], 0],
   ])('%s', (_label, before, after, movedUp) => {
-    const model = new MessageListModel(new Map());
-    model.update(newestFirst(...before), false, []);
+    const model = listModel();
+    model.update(newestFirst(...before), false);
     const first = model.updates.get()!.firstRowIndex;
 
-    model.update(newestFirst(...after), false, []);
+    model.update(newestFirst(...after), false);
 
     expect(first - model.updates.get()!.firstRowIndex).toBe(movedUp);
   });
 
   it('hands a changed message to its row on screen only', () => {
-    const model = new MessageListModel(new Map());
+    const model = listModel();
     const shown: MessageRowHandle = { updateMessage: vi.fn() };
     model.attachRow('m1', { handle: shown, burnCountdown: new Store(0) });
 

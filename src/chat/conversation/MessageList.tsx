@@ -38,7 +38,7 @@ export function MessageList({ model, delegate }: MessageListProps) {
   const record = useStore(model.updates);
   if (!record) return ChatViewUtil.emptyBox();
 
-  const { messages, multiSelect, selectedIds, firstRowIndex, newMessageAtBottom } = record;
+  const { messages, multiSelect, firstRowIndex, newMessageAtBottom } = record;
   // Virtual indexes run from the oldest message (firstRowIndex) down to the newest at the bottom.
   const messageAt = (virtualIndex: number) => messages[messages.length - 1 - (virtualIndex - firstRowIndex)];
   return (
@@ -64,7 +64,6 @@ export function MessageList({ model, delegate }: MessageListProps) {
             message={message}
             showTimeLabel={needsTimeLabel(index, messages)}
             multiSelect={multiSelect}
-            selectedIds={selectedIds}
           />
         );
       }}
@@ -78,10 +77,9 @@ interface ListRowProps {
   message: ImMessage;
   showTimeLabel: boolean;
   multiSelect: boolean;
-  selectedIds: readonly string[];
 }
 
-function ListRow({ model, delegate, message, showTimeLabel, multiSelect, selectedIds }: ListRowProps) {
+function ListRow({ model, delegate, message, showTimeLabel, multiSelect }: ListRowProps) {
   const [burnCountdown] = useState(() => new Store(startingBurnSeconds(message, model.burnCountdowns)));
   const messageId = message.messageId;
   const attach = useCallback(
@@ -98,7 +96,7 @@ function ListRow({ model, delegate, message, showTimeLabel, multiSelect, selecte
         message={message}
         showTimeLabel={showTimeLabel}
         multiSelect={multiSelect}
-        selectedIds={selectedIds}
+        selectedIds={model.selectedIds}
         burnCountdown={burnCountdown}
       />
     </div>

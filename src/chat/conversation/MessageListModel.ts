@@ -13,8 +13,6 @@ export interface MessageListRecord {
   /** Newest first, as the page holds them: index 0 is drawn at the bottom. */
   readonly messages: readonly ImMessage[];
   readonly multiSelect: boolean;
-  /** The page's selection itself; rows read it whenever they draw their boxes. */
-  readonly selectedIds: readonly string[];
   /** The virtual index of the oldest message. */
   readonly firstRowIndex: number;
   /** A message came in at the bottom since the last hand-over: the list follows it there. */
@@ -38,15 +36,21 @@ export class MessageListModel {
   private newestId: string | undefined;
   private firstRowIndex = FIRST_ROW_INDEX;
 
-  /** `burnCountdowns` is the page's own map, read whenever a row is made. */
-  constructor(readonly burnCountdowns: ReadonlyMap<string, number>) {}
+  /**
+   * `burnCountdowns` is the page's own map, read whenever a row is made; `selectedIds` is the multi-select's
+   * store, which each row watches for its own message alone.
+   */
+  constructor(
+    readonly burnCountdowns: ReadonlyMap<string, number>,
+    readonly selectedIds: Store<readonly string[]>,
+  ) {}
 
-  update(messages: readonly ImMessage[], multiSelect: boolean, selectedIds: readonly string[]): void {
+  update(messages: readonly ImMessage[], multiSelect: boolean): void {
     this.firstRowIndex -= this.addedAboveOldest(messages);
     const newMessageAtBottom = messages.length > 0 && messages[0].messageId !== this.newestId;
     this.oldestId = messages.at(-1)?.messageId;
     this.newestId = messages[0]?.messageId;
-    this.updates.set({ messages, multiSelect, selectedIds, firstRowIndex: this.firstRowIndex, newMessageAtBottom });
+    this.updates.set({ messages, multiSelect, firstRowIndex: this.firstRowIndex, newMessageAtBottom });
   }
 
   /** A message whose row is not on screen is drawn from the page's list when its row is made. */

@@ -16,13 +16,19 @@ beforeEach(() => {
   setLogLevel('all');
 });
 
+/** The messages whose bubbles were drawn (StrictMode draws each twice): which rows drew again. */
+const drawnBubbles = vi.hoisted(() => [] as (string | undefined)[]);
+
 // The bubble is drawn by the message views; here it only shows whether the row lets it open.
 vi.mock('../../message_views/bubbles/MessageContentView.tsx', () => ({
-  MessageContentView: ({ message, opened }: { message: ImMessage; opened: boolean }) => (
-    <div data-testid="content" data-opened={String(opened)}>
-      {message.content?.digest}
-    </div>
-  ),
+  MessageContentView: ({ message, opened }: { message: ImMessage; opened: boolean }) => {
+    drawnBubbles.push(message.messageId);
+    return (
+      <div data-testid="content" data-opened={String(opened)}>
+        {message.content?.digest}
+      </div>
+    );
+  },
 }));
 
 const text = (content = '你好', burnDuration = 0) => {
@@ -66,7 +72,7 @@ function renderRow(props: Partial<MessageRowProps> = {}) {
     message: message(),
     showTimeLabel: false,
     multiSelect: false,
-    selectedIds: [],
+    selectedIds: new Store<readonly string[]>([]),
     burnCountdown: new Store(0),
     ...props,
   };
@@ -204,12 +210,14 @@ describe('MessageRow burn countdown', () => {
 });
 
 describe('MessageRow multi-select', () => {
+  const checkbox = (row: HTMLElement) => row.querySelector('[role="checkbox"]');
+
   it.each<[boolean, string[], boolean | null]>([
     [false, ['m1'], null],
     [true, [], false],
     [true, ['m0', 'm1'], true],
-  ])('multi-select %s with selection %j shows the box checked: %s', (multiSelect, selectedIds, checked) => {
-    renderRow({ multiSelect, selectedIds });
+  ])('multi-select %s with selection %j shows the box checked: %s', (multiSelect, chosen, checked) => {
+    renderRow({ multiSelect, selectedIds: new Store<readonly string[]>(chosen) });
     const box = screen.queryByRole('checkbox');
     if (checked === null) expect(box).toBeNull();
     else expect(box).toHaveAttribute('aria-checked', String(checked));
@@ -218,17 +226,41 @@ describe('MessageRow multi-select', () => {
   it.each([
     ['the row', () => screen.getByRole('checkbox')],
     ['the bubble', bubble],
-  ])('a tap on %s toggles the selection once and draws the box from the page list', (_case, target) => {
-    const selectedIds: string[] = [];
+  ])('a tap on %s toggles the selection once and the box follows the page selection', (_case, target) => {
+    const selectedIds = new Store<readonly string[]>([]);
     const { delegate, props } = renderRow({ multiSelect: true, selectedIds });
-    // The page toggles its own list; the row reads it back afterwards.
-    delegate.didChangeSelection.mockImplementation((changed: ImMessage) => selectedIds.push(changed.messageId!));
+    // The page puts a new selection into its store; the row draws its box from that.
+    delegate.didChangeSelection.mockImplementation((changed: ImMessage) =>
+      selectedIds.update((chosen) => (chosen.includes(changed.messageId!) ? [] : [changed.messageId!])),
+    );
 
     fireEvent.click(target());
     expect(delegate.didChangeSelection).toHaveBeenCalledTimes(1);
     expect(delegate.didChangeSelection).toHaveBeenCalledWith(props.message);
     expect(delegate.didTapMessage).not.toHaveBeenCalled();
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+
+    fireEvent.click(target());
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('draws again only the rows whose message was chosen or let go', () => {
+    const selectedIds = new Store<readonly string[]>(['m1']);
+    const rows = ['m1', 'm2', 'm3'].map((messageId) => {
+      const { container } = render(
+        <MessageRow message={message({ messageId })} showTimeLabel={false} multiSelect selectedIds={selectedIds} burnCountdown={new Store(0)} />,
+      );
+      return container;
+    });
+    drawnBubbles.length = 0;
+
+    const redrawn = () => [...new Set(drawnBubbles.splice(0))];
+
+    act(() => selectedIds.set(['m1', 'm3']));
+    expect(redrawn()).toEqual(['m3']);
+    act(() => selectedIds.set(['m3']));
+    expect(redrawn()).toEqual(['m1']);
+    expect(rows.map((row) => checkbox(row)?.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
   });
 });
 

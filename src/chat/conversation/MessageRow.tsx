@@ -4,12 +4,11 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
-  useReducer,
   useState,
   type MouseEvent,
 } from 'react';
 import { UserInfo } from '../../app/records/UserInfo.ts';
-import { useStore, type Store } from '../../app/Store.ts';
+import { useStore, useStoreSelector, type Store } from '../../app/Store.ts';
 import { asset } from '../../app/views/asset.ts';
 import { isNotEmptyText, setSp, setWidth } from '../../app/views/screen.ts';
 import { useLongPress } from '../../app/views/useLongPress.ts';
@@ -32,8 +31,8 @@ export interface MessageRowProps {
   message: ImMessage;
   showTimeLabel: boolean;
   multiSelect: boolean;
-  /** The page's selection, the very list the page changes; read again at every use. */
-  selectedIds: readonly string[];
+  /** The page's chosen messages; the row draws again when its own message is chosen or let go. */
+  selectedIds: Store<readonly string[]>;
   /** The message's remaining burn-after-reading seconds, counted down by the message list. */
   burnCountdown: Store<number>;
 }
@@ -69,9 +68,8 @@ export const MessageRow = forwardRef<MessageRowHandle, MessageRowProps>(function
     () => !(message.messageDirection === MessageDirection.RECEIVE && burnDuration > 0 && burnCountdown.get() === burnDuration),
   );
   const sender = useSender(message.senderUserId);
-  // The selection lives in the page's list; after reporting a tap the row draws its box again from that list.
-  const [, redrawSelection] = useReducer((count: number) => count + 1, 0);
-  const selected = message.messageId !== undefined && selectedIds.includes(message.messageId);
+  const messageId = message.messageId;
+  const selected = useStoreSelector(selectedIds, (chosen) => messageId !== undefined && chosen.includes(messageId));
 
   const report = (action: (target: ConversationItemDelegate) => void) => {
     if (!delegate) {
@@ -80,11 +78,7 @@ export const MessageRow = forwardRef<MessageRowHandle, MessageRowProps>(function
     }
     action(delegate);
   };
-  const toggleSelection = () =>
-    report((target) => {
-      target.didChangeSelection(message);
-      redrawSelection();
-    });
+  const toggleSelection = () => report((target) => target.didChangeSelection(message));
   const onTapMessage = () => {
     if (multiSelect) {
       toggleSelection();
