@@ -3,17 +3,9 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import { settings } from '../../app/settings.ts';
 import { getSSOToken } from './getSSOToken.ts';
 import { mayReceiveToken, signedAddress, takesToken } from './signedAddress.ts';
+import type { WorkApp } from './workAppsClient.ts';
 import { failureText, inUserWords } from '../../app/failureText.ts';
 import { logger } from '../../platform/log/logger.ts';
-
-/** One work app as the backend lists it. */
-export interface WorkApp {
-  icon?: unknown;
-  title?: unknown;
-  url?: unknown;
-  appType?: unknown;
-  authType?: unknown;
-}
 
 export const UNTRUSTED_SIGN_ON = '该应用地址不受信任，无法单点登录';
 

@@ -1,5 +1,13 @@
 import { api, resultOf } from '../../app/apiCall.ts';
-import type { WorkApp } from './openWorkApp.ts';
+
+/** One work app as the backend lists it. */
+export interface WorkApp {
+  icon?: unknown;
+  title?: unknown;
+  url?: unknown;
+  appType?: unknown;
+  authType?: unknown;
+}
 
 /** A group of apps as the backend lists it. */
 export interface WorkAppGroup {
