@@ -5,6 +5,9 @@
  */
 import './appInNode.ts';
 import 'fake-indexeddb/auto';
+import { BaseDelegate } from '../src/app/BaseDelegate.ts';
+import { UserInfo } from '../src/app/records/UserInfo.ts';
+import { UserDelegate } from '../src/app/session/UserDelegate.ts';
 import { CachedUserInfo } from '../src/im/cache/CachedUserInfo.ts';
 import { UserInfoCache } from '../src/im/cache/UserInfoCache.ts';
 import { UserInfoProvider } from '../src/im/cache/UserInfoProvider.ts';
@@ -134,6 +137,11 @@ process.on('message', (order: ParentOrder) => {
       setSqlJsLoader(loadSqlJsFromNodeModules);
       const names = new Map(order.people.map(({ username, realname }) => [username, realname]));
       UserInfoCache.provider = new UserInfoProvider(async (userId) => new CachedUserInfo({ userId, name: names.get(userId) ?? userId }));
+      // The directory the app's start registers, as far as the IM layer asks it: a one-to-one row's person.
+      const directory: Pick<UserDelegate, 'getUserByUsername'> = {
+        getUserByUsername: async (username) => (names.has(username) ? new UserInfo({ username, realname: names.get(username) }) : undefined),
+      };
+      BaseDelegate.registry.set(UserDelegate, directory);
       apps = order.clients.map((plan) => new BenchApp(plan, order.socketUrl));
       for (const app of apps) await app.signIn();
       report({ kind: 'ready' });
