@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInIm, type ImTestClient } from '../testing/imTestClient.ts';
-import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { startGroupWithMember } from '../testing/groupWithMember.ts';
+import type { ImTestClient } from '../testing/imTestClient.ts';
+import type { TestBackend } from '../testing/testBackend.ts';
 
 const [OWNER, MEMBER, OUTSIDER] = ['chenjing', 'yangqiang', 'wuxia'];
 const NAME = '周末读书会';
 
 let backend: TestBackend;
-const tokens: Record<string, string> = {};
+let tokens: Record<string, string>;
 let owner: ImTestClient;
 let member: ImTestClient;
 let groupId: string;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  const url = await backend.listen();
-  for (const name of [OWNER, MEMBER, OUTSIDER]) tokens[name] = await backend.login(name);
-  [owner, member] = await Promise.all([OWNER, MEMBER].map((name) => signInIm(backend, url, name)));
-  groupId = await owner.call<string>('createGroup', { name: NAME });
-  await owner.call('addGroupMembers', { id: groupId, usernameArray: [MEMBER] });
+  ({ backend, tokens, owner, member, groupId } = await startGroupWithMember([OWNER, MEMBER, OUTSIDER], NAME));
 });
 
 afterEach(() => backend.close());
