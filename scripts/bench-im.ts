@@ -4,6 +4,9 @@
  *   1. 2,000 one-to-one texts sent one at a time: send-to-receive latency (p50, p99).
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
+ * The relay and the service take turns over several rounds, each on a fresh store, and the figures are medians: on a
+ * shared machine one round of either can come out twice as fast or as slow as the next, and a ratio of two single
+ * rounds taken apart says more about the machine than about the service.
  * Run with `npm run bench:im`; it prints figures and the ratios to the relay, and asserts nothing.
  * `--clients` measures the service under the app's own IM layer instead (scripts/benchImClients.ts).
  * `--quick` runs one small round of each (a few seconds), as the test command does.
@@ -13,6 +16,7 @@ import { LiveBackend } from '../server/testing/liveBackend.ts';
 import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
+import { median, percentile } from './benchStats.ts';
 import { runClientsBench } from './benchImClients.ts';
 import type { BenchTransport } from './benchTransport.ts';
 
@@ -22,6 +26,7 @@ const TEXTS = sized(2_000, 50);
 const IN_FLIGHT = sized(100, 10);
 const GROUP_SIZE = sized(50, 5);
 const GROUP_TEXTS = sized(200, 10);
+const ROUNDS = sized(7, 1);
 
 interface Figures {
   p50: number;
@@ -31,10 +36,6 @@ interface Figures {
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function measure(transport: BenchTransport): Promise<Figures> {
   const { sender, receiver } = await transport.pair();
@@ -137,22 +138,35 @@ async function imTransport(): Promise<BenchTransport> {
 }
 
 async function runRawBench(): Promise<void> {
-  benchStep('the bare relay');
-  const relay = await measure(await startRelay());
-  benchStep('the IM service');
-  const im = await measure(await imTransport());
-  printRaw(im, relay);
+  const rounds: { im: Figures; relay: Figures }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Who goes first changes each round, so that neither always meets the machine warmer.
+    const relayFirst = round % 2 === 0;
+    const measured: Partial<Record<'im' | 'relay', Figures>> = {};
+    for (const which of relayFirst ? (['relay', 'im'] as const) : (['im', 'relay'] as const)) {
+      benchStep(`round ${round + 1}: ${which === 'relay' ? 'the bare relay' : 'the IM service'}`);
+      measured[which] = await measure(which === 'relay' ? await startRelay() : await imTransport());
+    }
+    rounds.push({ im: measured.im!, relay: measured.relay! });
+  }
+  printRaw(rounds);
 }
 
-function printRaw(im: Figures, relay: Figures): void {
-  const row = (what: string, ours: number, floor: number, unit: string, digits: number) =>
-    `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${(ours / floor).toFixed(2)}× |`;
-  console.log('| what | IM service | bare ws relay | ratio |');
-  console.log('|---|---|---|---|');
-  console.log(row(`one-to-one p50 over ${TEXTS} texts`, im.p50, relay.p50, 'ms', 3));
-  console.log(row('one-to-one p99', im.p99, relay.p99, 'ms', 3));
-  console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, im.perSecond, relay.perSecond, 'msg/s', 0));
-  console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, im.deliveriesPerSecond, relay.deliveriesPerSecond, 'deliveries/s', 0));
+function printRaw(rounds: readonly { im: Figures; relay: Figures }[]): void {
+  const row = (what: string, figure: keyof Figures, unit: string, digits: number) => {
+    const ratios = rounds.map(({ im, relay }) => im[figure] / relay[figure]);
+    const ours = median(rounds.map(({ im }) => im[figure]));
+    const floor = median(rounds.map(({ relay }) => relay[figure]));
+    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×`;
+    return `| ${what} | ${ours.toFixed(digits)} ${unit} | ${floor.toFixed(digits)} ${unit} | ${median(ratios).toFixed(2)}× | ${spread} |`;
+  };
+  console.log(`medians of ${rounds.length} rounds, the relay and the service alternating; a ratio is the median of the rounds' own`);
+  console.log('| what | IM service | bare ws relay | ratio | rounds\' ratios |');
+  console.log('|---|---|---|---|---|');
+  console.log(row(`one-to-one p50 over ${TEXTS} texts`, 'p50', 'ms', 3));
+  console.log(row('one-to-one p99', 'p99', 'ms', 3));
+  console.log(row(`one-to-one, ${IN_FLIGHT} in flight`, 'perSecond', 'msg/s', 0));
+  console.log(row(`group of ${GROUP_SIZE}, ${GROUP_TEXTS} texts`, 'deliveriesPerSecond', 'deliveries/s', 0));
 }
 
 if (process.argv.includes('--clients')) await runClientsBench();

@@ -36,6 +36,7 @@ import { buildBackend } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { registerStaticAssets } from '../server/http/staticAssets.ts';
 import { allowCompiledFunctions } from './benchPage.ts';
+import { median } from './benchStats.ts';
 import { precompress } from './precompress.ts';
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { testLogLevel } from '../server/testing/testLog.ts';
@@ -300,12 +301,6 @@ async function start(profile: Profile, url: string, ready: Ready, state?: State)
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Figures {
   ms: number;

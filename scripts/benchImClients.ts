@@ -14,6 +14,7 @@ import { hashSecret } from '../server/http/secrets.ts';
 import { openImStores } from '../server/im/store/imStores.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
 import { benchStep, sized } from './benchMode.ts';
+import { percentile } from './benchStats.ts';
 
 const CLIENTS = sized(200, 20);
 const GROUP_SIZE = 10;
@@ -40,10 +41,6 @@ export type ChildReport =
 
 /** Requests that ask the service for the conversation list or an unread count. */
 const LIST_OR_COUNT = ['getConversations', 'getAllUnreadCount'];
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 /** The users, their groups and pairs, stored straight into the service's tables. */
 async function seedClients(backend: LiveBackend): Promise<{ plans: BenchClientPlan[]; people: { username: string; realname: string }[] }> {
