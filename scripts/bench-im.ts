@@ -139,15 +139,18 @@ async function imTransport(): Promise<BenchTransport> {
 
 async function runRawBench(): Promise<void> {
   const rounds: { im: Figures; relay: Figures }[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 1; round <= ROUNDS; round++) {
+    const relay = async () => {
+      benchStep(`round ${round}: the bare relay`);
+      return measure(await startRelay());
+    };
+    const im = async () => {
+      benchStep(`round ${round}: the IM service`);
+      return measure(await imTransport());
+    };
     // Who goes first changes each round, so that neither always meets the machine warmer.
-    const relayFirst = round % 2 === 0;
-    const measured: Partial<Record<'im' | 'relay', Figures>> = {};
-    for (const which of relayFirst ? (['relay', 'im'] as const) : (['im', 'relay'] as const)) {
-      benchStep(`round ${round + 1}: ${which === 'relay' ? 'the bare relay' : 'the IM service'}`);
-      measured[which] = await measure(which === 'relay' ? await startRelay() : await imTransport());
-    }
-    rounds.push({ im: measured.im!, relay: measured.relay! });
+    if (round % 2 === 1) rounds.push({ relay: await relay(), im: await im() });
+    else rounds.push({ im: await im(), relay: await relay() });
   }
   printRaw(rounds);
 }
