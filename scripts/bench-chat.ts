@@ -21,6 +21,7 @@ import { nodeSocketFactory } from '../src/platform/jmessage/testing/liveImClient
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, QUICK, quickWatchdog, sized } from './benchMode.ts';
 import { allowCompiledFunctions } from './benchPage.ts';
+import { percentile } from './benchStats.ts';
 import { testLogLevel } from '../server/testing/testLog.ts';
 
 quickWatchdog(90, 'bench-chat');
@@ -202,7 +203,8 @@ const rowsInDom = await page.locator('[data-route="/conversation"] .message-row'
 const heapAfter = await heapMb();
 
 const sorted = [...deltas].sort((a, b) => a - b);
-const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+// No frames (a scroll that never ran) reads as 0 ms rather than NaN.
+const at = (p: number) => (sorted.length ? percentile(sorted, p) : 0);
 const mean = deltas.reduce((sum, delta) => sum + delta, 0) / Math.max(1, deltas.length);
 
 console.log(`tap to newest page shown: first open ${firstOpen.toFixed(0)} ms, second open ${secondOpen.toFixed(0)} ms (aim < 300 ms)`);

@@ -19,6 +19,7 @@ import { BENCH_USER, seedBenchOrganisation, seedBenchStaff } from './benchContac
 import { testBrowserEnv, testBrowserPath } from './testBrowser.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 import { allowCompiledFunctions } from './benchPage.ts';
+import { percentile } from './benchStats.ts';
 import { testLogLevel } from '../server/testing/testLog.ts';
 
 quickWatchdog(90, 'bench-contacts');
@@ -164,7 +165,7 @@ async function timeSearches(label: string, url: (keyword: string) => string): Pr
     }
   }
   times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
+  const at = (p: number) => percentile(times, p);
   console.log(
     `${label}: ${times.length} searches over ${ALL_STAFF} staff, p50 ${at(50).toFixed(1)} ms, p95 ${at(95).toFixed(1)} ms, ` +
       `max ${at(100).toFixed(1)} ms (aim p50 < 50 ms); ${rows} people found by the ${KEYWORDS.length} keywords`,
