@@ -32,6 +32,11 @@ export function createSchema(db: Database.Database, log: FastifyBaseLogger): voi
   // A checkpoint waits for the disk; one per some 40 MB written, not per 4 MB, keeps it off most commits.
   db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
+  // Each IM frame runs in a savepoint of its own inside its batch's transaction, and a savepoint keeps what it may
+  // have to take back in a temporary journal. Kept in a file, the journal costs a write to that file for every page
+  // a frame changes first, and a group's message changes one for each member. Kept in memory, it costs no system
+  // call, and it is emptied when the frame is through, so it never holds more than the pages of one frame.
+  db.pragma('temp_store = MEMORY');
   createAccountSchema(db);
   createSessionSchema(db);
   createServerKeysSchema(db);
