@@ -227,7 +227,8 @@ describe('a send whose write fails part-way', () => {
   it('leaves nothing stored and tells nobody, answers the sender a failure, and its resend is stored once and delivered', async () => {
     const db = backend.context.db;
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const numbered = () => (db.prepare('SELECT SUM(last_seq) AS n FROM im_user_state').get() as { n: number }).n;
+    const numbered = () =>
+      (db.prepare('SELECT COALESCE(SUM(last), 0) AS n FROM (SELECT MAX(seq) AS last FROM im_events GROUP BY owner)').get() as { n: number }).n;
     const stored = () => [count('im_messages'), count('im_events'), numbered()];
     const before = stored();
     const rowsOf = (client: ImTestClient) => client.call<{ unreadCount?: number }[]>('getConversations');

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createImSchema } from './schema.ts';
 import { ConversationsStore } from './store/conversationsStore.ts';
+import { EventsStore } from './store/eventsStore.ts';
 import { MessagesStore, type ConversationKey } from './store/messagesStore.ts';
 
 /** The tables as databases made while every participant held a copy row of each message had them. */
@@ -101,5 +102,30 @@ describe('opening a database made while every participant held a copy of each me
     const { id } = stores.messages.insert({ sender: 'lina', kind: 'group', target: '7', type: 'text', body: { text: '五' }, createdAt: 2 });
     expect(seen()).toMatchObject({ lina: ['一', '二', '三', '四', '五'], wangfang: ['一', '二'], liuyang: ['三', '四', '五'] });
     expect(stores.messages.copyOwners(id)).toEqual(['lina', 'liuyang', 'zhaomin']);
+  });
+});
+
+describe('opening a database made while each user\'s last number was counted beside their log', () => {
+  it('drops the count, numbers on from the log, and keeps how far each client was handed it', () => {
+    const db = new Database(':memory:');
+    createImSchema(db);
+    db.exec(`
+      DROP TABLE im_user_state;
+      CREATE TABLE im_user_state (username TEXT PRIMARY KEY, last_seq INTEGER NOT NULL DEFAULT 0, delivered_seq INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO im_messages (sender, kind, target, type, body, created_at) VALUES ('lina', 'single', 'zhangwei', 'text', '{}', 1);
+      INSERT INTO im_events (owner, seq, event, message_id) VALUES ('lina', 1, 'message', 1), ('lina', 2, 'message', 1), ('zhangwei', 1, 'message', 1);
+      INSERT INTO im_user_state VALUES ('lina', 2, 1), ('zhangwei', 1, 1);
+    `);
+    createImSchema(db);
+    createImSchema(db);
+    expect((db.prepare('PRAGMA table_info(im_user_state)').all() as { name: string }[]).map((c) => c.name)).toEqual(['username', 'delivered_seq']);
+
+    const events = new EventsStore(db);
+    expect([events.lastSeq('lina'), events.deliveredSeq('lina')]).toEqual([2, 1]);
+    expect(events.appendToAll(['lina', 'zhangwei', 'wangfang'], 'retract', 1)).toEqual(new Map([['lina', 3], ['zhangwei', 2], ['wangfang', 1]]));
+    events.markDelivered('wangfang', 1);
+    events.markDelivered('lina', 3);
+    events.markDelivered('lina', 2);
+    expect([events.deliveredSeq('lina'), events.deliveredSeq('wangfang'), events.deliveredSeq('liuyang')]).toEqual([3, 1, 0]);
   });
 });

@@ -12,13 +12,14 @@ export const MESSAGE_CONVERSATION =
  * history is read. Who may see it: both users of a one-to-one message, and of a group message whoever was a member
  * when it was stored; im_group_periods keeps each member's stretches of the group's messages, from the first message
  * after they joined to the last one before they left (open while they are a member). A user's deletion of a message
- * is a row of im_hidden_messages. Events are the per-user replay log for "sync", numbered 1, 2, 3 … per user in
- * im_user_state; each user's conversation row (im_conversations) keeps their unread count. im_dissolved_groups keeps
- * who owned a dissolved group (its member rows are gone), so that the backend's own records of it can still be
- * checked against its owner. im_message_uploads names the REST uploads of its sender that a message carries in its
- * extras (a chat file's "remotePath"), which the message's participants may then read. im_record_files names the
- * files a merged chat record's page links to that its sender could read when sending it; whoever may read the record
- * may read them (a file is "media:<id>" or "upload:<stored path>").
+ * is a row of im_hidden_messages. Events are the per-user replay log for "sync", numbered 1, 2, 3 … per user;
+ * im_user_state keeps how far each user's client has been handed it, and each user's conversation row
+ * (im_conversations) keeps their unread count. im_dissolved_groups keeps who owned a dissolved group (its member
+ * rows are gone), so that the backend's own records of it can still be checked against its owner.
+ * im_message_uploads names the REST uploads of its sender that a message carries in its extras (a chat file's
+ * "remotePath"), which the message's participants may then read. im_record_files names the files a merged chat
+ * record's page links to that its sender could read when sending it; whoever may read the record may read them (a
+ * file is "media:<id>" or "upload:<stored path>").
  */
 export function createImSchema(db: Database.Database): void {
   db.exec(`
@@ -85,7 +86,6 @@ export function createImSchema(db: Database.Database): void {
     );
     CREATE TABLE IF NOT EXISTS im_user_state (
       username TEXT PRIMARY KEY,
-      last_seq INTEGER NOT NULL DEFAULT 0,
       delivered_seq INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS im_events (
@@ -122,6 +122,10 @@ export function createImSchema(db: Database.Database): void {
     db.exec(`ALTER TABLE im_messages ADD COLUMN conversation TEXT GENERATED ALWAYS AS (${MESSAGE_CONVERSATION}) VIRTUAL`);
   }
   db.exec('CREATE INDEX IF NOT EXISTS im_messages_conversation ON im_messages(conversation, id)');
+  // A database made while each user's last number was counted beside their log loses the count: the log's own
+  // last number is the same.
+  const stateColumns = (db.prepare('PRAGMA table_info(im_user_state)').all() as { name: string }[]).map((c) => c.name);
+  if (stateColumns.includes('last_seq')) db.exec('ALTER TABLE im_user_state DROP COLUMN last_seq');
   keyConversationsByConversation(db);
   moveCopiesOut(db);
 }

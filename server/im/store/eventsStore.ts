@@ -8,29 +8,31 @@ export interface EventRow {
   message_id: number;
 }
 
-/** Each user's replay log: what "sync" hands out, numbered 1, 2, 3 … per user without gaps. */
+/**
+ * Each user's replay log: what "sync" hands out, numbered 1, 2, 3 … per user without gaps. A user's next number
+ * follows their last event, read where the next one goes in: a counter beside the log would be one more row to
+ * write for every member of every message.
+ */
 export class EventsStore {
-  private readonly nextSeq: Database.Statement;
+  private readonly selectLastSeq: Database.Statement;
   private readonly insertEvent: Database.Statement;
   private readonly selectAfter: Database.Statement;
-  private readonly selectState: Database.Statement;
-  private readonly updateDelivered: Database.Statement;
+  private readonly selectDelivered: Database.Statement;
+  private readonly upsertDelivered: Database.Statement;
   private readonly appendInTransaction: (owners: readonly string[], event: EventKind, messageId: number) => Map<string, number>;
 
   constructor(db: Database.Database) {
     // A statement per participant: in the process, a run costs less than packing a group's members into JSON for
     // one statement to unpack.
-    this.nextSeq = db.prepare(
-      `INSERT INTO im_user_state (username, last_seq) VALUES (?, 1)
-       ON CONFLICT (username) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
-    ).pluck();
+    this.selectLastSeq = db.prepare('SELECT COALESCE(MAX(seq), 0) FROM im_events WHERE owner = ?').pluck();
     this.insertEvent = db.prepare('INSERT INTO im_events (owner, seq, event, message_id) VALUES (?, ?, ?, ?)');
     this.selectAfter = db.prepare('SELECT seq, event, message_id FROM im_events WHERE owner = ? AND seq > ? ORDER BY seq LIMIT ?');
-    this.selectState = db.prepare('SELECT last_seq, delivered_seq FROM im_user_state WHERE username = ?');
-    this.updateDelivered = db.prepare(
-      'UPDATE im_user_state SET delivered_seq = MAX(delivered_seq, ?) WHERE username = ?',
+    this.selectDelivered = db.prepare('SELECT delivered_seq FROM im_user_state WHERE username = ?').pluck();
+    this.upsertDelivered = db.prepare(
+      `INSERT INTO im_user_state (username, delivered_seq) VALUES (?, ?)
+       ON CONFLICT (username) DO UPDATE SET delivered_seq = MAX(delivered_seq, excluded.delivered_seq)`,
     );
-    // The numbers and the events go in together, so a failure can never leave a number without its event.
+    // The numbers and the events go in together, so that no two events are ever given the same number.
     this.appendInTransaction = db.transaction((owners: readonly string[], event: EventKind, messageId: number) => {
       const seqs = this.reserve(owners);
       this.record(seqs, event, messageId);
@@ -49,12 +51,12 @@ export class EventsStore {
   }
 
   /**
-   * Takes the next sequence number of each user (distinct names). Only inside a transaction that then records
-   * the events under them: a number is never left without its event.
+   * The next sequence number of each user (distinct names). Only inside a transaction that then records the
+   * events under them, before it reserves again: until their event is in, the same numbers come back.
    */
   reserve(owners: readonly string[]): Map<string, number> {
     const seqs = new Map<string, number>();
-    for (const owner of owners) seqs.set(owner, this.nextSeq.get(owner) as number);
+    for (const owner of owners) seqs.set(owner, this.lastSeq(owner) + 1);
     return seqs;
   }
 
@@ -68,22 +70,15 @@ export class EventsStore {
   }
 
   lastSeq(owner: string): number {
-    return this.state(owner).last_seq;
+    return this.selectLastSeq.get(owner) as number;
   }
 
   deliveredSeq(owner: string): number {
-    return this.state(owner).delivered_seq;
+    return (this.selectDelivered.get(owner) as number | undefined) ?? 0;
   }
 
   /** Notes that the user's client has been handed everything up to seq (never moves back). */
   markDelivered(owner: string, seq: number): void {
-    this.updateDelivered.run(seq, owner);
-  }
-
-  private state(owner: string): { last_seq: number; delivered_seq: number } {
-    return (this.selectState.get(owner) as { last_seq: number; delivered_seq: number } | undefined) ?? {
-      last_seq: 0,
-      delivered_seq: 0,
-    };
+    this.upsertDelivered.run(owner, seq);
   }
 }
