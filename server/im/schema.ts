@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { columnNames } from '../db/columnNames.ts';
 
 /**
  * The conversation a message belongs to, the same for all its participants: "group:<id>", or "single:" and the two
@@ -115,17 +116,14 @@ export function createImSchema(db: Database.Database): void {
     );
   `);
   // A database made before groups had a chosen picture gains the column.
-  const groupColumns = new Set((db.prepare('PRAGMA table_info(im_groups)').all() as { name: string }[]).map((c) => c.name));
-  if (!groupColumns.has('avatar')) db.exec("ALTER TABLE im_groups ADD COLUMN avatar TEXT NOT NULL DEFAULT ''");
-  const messageColumns = (db.prepare('PRAGMA table_xinfo(im_messages)').all() as { name: string }[]).map((c) => c.name);
-  if (!messageColumns.includes('conversation')) {
+  if (!columnNames(db, 'im_groups').has('avatar')) db.exec("ALTER TABLE im_groups ADD COLUMN avatar TEXT NOT NULL DEFAULT ''");
+  if (!columnNames(db, 'im_messages').has('conversation')) {
     db.exec(`ALTER TABLE im_messages ADD COLUMN conversation TEXT GENERATED ALWAYS AS (${MESSAGE_CONVERSATION}) VIRTUAL`);
   }
   db.exec('CREATE INDEX IF NOT EXISTS im_messages_conversation ON im_messages(conversation, id)');
   // A database made while each user's last number was counted beside their log loses the count: the log's own
   // last number is the same.
-  const stateColumns = (db.prepare('PRAGMA table_info(im_user_state)').all() as { name: string }[]).map((c) => c.name);
-  if (stateColumns.includes('last_seq')) db.exec('ALTER TABLE im_user_state DROP COLUMN last_seq');
+  if (columnNames(db, 'im_user_state').has('last_seq')) db.exec('ALTER TABLE im_user_state DROP COLUMN last_seq');
   keyConversationsByConversation(db);
   moveCopiesOut(db);
 }

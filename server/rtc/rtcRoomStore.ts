@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { columnNames } from '../db/columnNames.ts';
 
 export type RtcRoomKind = 'call' | 'meeting';
 
@@ -44,8 +45,7 @@ export function createRtcRoomSchema(db: Database.Database): void {
     );
   `);
   // Databases made before meetings could end get the column on their next start.
-  const columns = db.prepare('PRAGMA table_info(rtc_rooms)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'ended_at')) db.exec('ALTER TABLE rtc_rooms ADD COLUMN ended_at INTEGER');
+  if (!columnNames(db, 'rtc_rooms').has('ended_at')) db.exec('ALTER TABLE rtc_rooms ADD COLUMN ended_at INTEGER');
 }
 
 /** Ids over the whole positive range of the room id's type (a 32-bit signed integer), so none is found by trying. */

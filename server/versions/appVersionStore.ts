@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { columnNames } from '../db/columnNames.ts';
 
 /** One published version of the app for one platform ("ANDROID", "IOS", "PC"; compared without case). */
 export interface AppVersionRow {
@@ -45,7 +46,7 @@ export function createAppVersionSchema(db: Database.Database): void {
     );
   `);
   // A database made before the notes were kept gains their columns.
-  const present = new Set((db.prepare('PRAGMA table_info(app_versions)').all() as { name: string }[]).map((c) => c.name));
+  const present = columnNames(db, 'app_versions');
   for (const [name, type] of COLUMNS) {
     if (!present.has(name)) db.exec(`ALTER TABLE app_versions ADD COLUMN ${name} ${type}`);
   }
