@@ -74,6 +74,8 @@ class RemoteMember {
 
   /** Tracks that went quiet (muted) after they arrived; a new track starts out counted as flowing. */
   quiet = new WeakSet<MediaStreamTrack>();
+  /** Tracks whose mute and unmute are followed already: the forwarding unit hands the same track over again. */
+  followed = new WeakSet<MediaStreamTrack>();
 
   /**
    * Whether the member's camera or share can be shown. Over the mesh its track has come and flows. Through the
@@ -562,17 +564,24 @@ export class RtcCloud implements RtcEngine {
     if (isSub) member.subVideo = track;
     else member.cameraVideo = track;
     // A track that stops arriving is muted by the browser, and unmuted when it comes back. Its first state is
-    // not read: Chrome can leave a track muted after a renegotiation although its frames arrive.
-    const recheck = () => this.reportAvailability(userId, member);
-    track.addEventListener('mute', () => {
-      member.quiet.add(track);
-      recheck();
-    });
-    track.addEventListener('unmute', () => {
-      member.quiet.delete(track);
-      recheck();
-    });
-    track.addEventListener('ended', recheck);
+    // not read: Chrome can leave a track muted after a renegotiation although its frames arrive. Through the
+    // forwarding unit a video watched again comes in the same track as before, which starts out flowing too: left
+    // quiet from before, it would hide the tile, whose hiding stops the video, whose return shows the tile again,
+    // over and over.
+    member.quiet.delete(track);
+    if (!member.followed.has(track)) {
+      member.followed.add(track);
+      const recheck = () => this.reportAvailability(userId, member);
+      track.addEventListener('mute', () => {
+        member.quiet.add(track);
+        recheck();
+      });
+      track.addEventListener('unmute', () => {
+        member.quiet.delete(track);
+        recheck();
+      });
+      track.addEventListener('ended', recheck);
+    }
     this.reportAvailability(userId, member);
   }
 
