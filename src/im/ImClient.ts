@@ -1,4 +1,5 @@
 import type { JMessageUser } from '../contract/im/records.ts';
+import { newClientMessageId } from '../platform/jmessage/clientMessageId.ts';
 import type { ImUserInfo } from './contents/ImUserInfo.ts';
 import type { MessageContent } from './contents/MessageContent.ts';
 import type { RecallNotificationMessage } from './contents/RecallNotificationMessage.ts';
@@ -64,6 +65,11 @@ export class ImClient {
 
   static async getHistoryMessages(conversationType: number, targetId: string, from: number, count: number): Promise<ImMessage[]> {
     return ImClient.m.getHistoryMessages(conversationType, targetId, from, count);
+  }
+
+  /** An id to send a new message under, made before the send, so that a failed send and its resend carry the same. */
+  static newMessageId(): string {
+    return newClientMessageId();
   }
 
   static async sendMessage(

@@ -307,7 +307,7 @@ describe('on a plain http page, which has no crypto.randomUUID', () => {
     delete (crypto as { randomUUID?: unknown }).randomUUID;
   });
 
-  it('a text goes out under a version 4 id of its own, and a failed one is resent under that same id', async () => {
+  it('a text goes out under a time-ordered (version 7) id of its own, and a failed one is resent under that same id', async () => {
     const state = page();
     sendMessage.mockRejectedValueOnce(new Error('Error 863004: connection lost'));
 
@@ -317,7 +317,7 @@ describe('on a plain http page, which has no crypto.randomUUID', () => {
     const [failed] = state.messages;
     expect(failed).toMatchObject({ sentStatus: SentStatus.FAILED, content: { content: '你好' } });
     const [[, , , firstId]] = sendMessage.mock.calls;
-    expect(firstId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(firstId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(failed.messageId).toBe(firstId);
 
     await state.resendMessage(failed);

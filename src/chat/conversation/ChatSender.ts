@@ -1,4 +1,3 @@
-import { v4 as newMessageId } from 'uuid';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { failureText } from '../../app/failureText.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -174,8 +173,8 @@ export class ChatSender {
     { resending, place = (sent) => this.page.upsertMessage(sent) }: SendOptions = {},
   ): Promise<ImMessage | undefined> {
     // Made first, before anything that can fail, so that the failed message kept below and its resend carry the
-    // same id to the IM service. The uuid package draws from getRandomValues, which a plain http page has too.
-    const id = resending?.messageId ?? newMessageId();
+    // same id to the IM service.
+    const id = resending?.messageId ?? ImClient.newMessageId();
     const endSending = holdSendingOverlay();
     let sent: ImMessage | undefined;
     try {

@@ -1,4 +1,4 @@
-import { v4 as newMessageId } from 'uuid';
+import { newClientMessageId } from './clientMessageId.ts';
 import { connectionLost, JMessageError, notLoggedIn } from './JMessageError.ts';
 import {
   ListenerRegistry,
@@ -451,7 +451,7 @@ export class JMessageClient {
   }
 
   private async send(method: string, args: Args): Promise<JMessageMessage> {
-    const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : newMessageId();
+    const clientMessageId = typeof args.clientMessageId === 'string' ? args.clientMessageId : newClientMessageId();
     const result = (await this.request(method, { ...args, clientMessageId }, (answer) => this.ownSendStored(answer as SendResult))) as SendResult;
     return result.message;
   }
