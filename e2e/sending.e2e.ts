@@ -99,3 +99,28 @@ test('a text that fails to go out stays as a failed message, and its resend deli
   await expect(rows(sunli).filter({ hasText: text })).toHaveCount(1);
   expect(await rows(sunli).count()).toBe(heldBefore + 1);
 });
+
+test('with the network gone a text stays failed, its mark drawn though never shown before, and goes once the network is back', async ({
+  browser,
+  api,
+}) => {
+  const { pageA: xiefeng, pageB: chengliang } = await openChatBetween(browser, api, ['xiefeng', '谢峰'], ['chengliang', '程亮']);
+
+  await xiefeng.context().setOffline(true);
+  const text = `进电梯了，稍后回你 ${Date.now()}`;
+  await chatPage(xiefeng).getByPlaceholder('随便说点什么吧').fill(text);
+  await chatPage(xiefeng).getByRole('button', { name: '发送' }).click();
+  const failed = rows(xiefeng).last();
+  await expect(failed).toContainText(text);
+  const mark = failed.getByRole('button', { name: '重新发送' });
+  await expect(mark.getByAltText('发送失败')).toBeVisible();
+  await expect.poll(() => mark.getByAltText('发送失败').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+
+  await xiefeng.context().setOffline(false);
+  await expect(async () => {
+    await mark.click();
+    await expect(rows(chengliang).last()).toContainText(text, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(rows(xiefeng).getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await expect(rows(chengliang).filter({ hasText: text })).toHaveCount(1);
+});

@@ -200,16 +200,6 @@ const avatars = portraits.map(
   }),
 );
 
-/** The failed-send mark beside a chat bubble. */
-const sendFailedMark: Picture = {
-  file: 'images/rc_ic_warning.png',
-  width: 60,
-  height: 60,
-  viewBox: '0 0 24 24',
-  body: `<circle cx="12" cy="12" r="12" fill="#F5222D"/>
-    <g fill="#fff"><rect x="10.7" y="5.2" width="2.6" height="9.2" rx="1.3"/><circle cx="12" cy="17.9" r="1.55"/></g>`,
-};
-
 // The recording overlay shows these white on its dark translucent box, on a 100-unit grid.
 const microphone = (cx: number) =>
   `<rect x="${cx - 9}" y="16" width="18" height="36" rx="9" fill="#fff"/>
@@ -1060,7 +1050,6 @@ const pictures: Picture[] = [
   ...tabIcons,
   ...workStateIcons,
   ...avatars,
-  sendFailedMark,
   ...voiceVolumes,
   recordingAnimation,
   ...fileIcons,

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { useStore, useStoreSelector, type Store } from '../../app/Store.ts';
-import { asset } from '../../app/views/asset.ts';
 import { isNotEmptyText, setSp, setWidth } from '../../app/views/screen.ts';
 import { useLongPress } from '../../app/views/useLongPress.ts';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
@@ -23,6 +22,9 @@ import { MessageContentView } from '../../message_views/bubbles/MessageContentVi
 import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
 import type { ConversationItemDelegate } from './ConversationItemDelegate.ts';
 import './MessageRow.css';
+// Built into the page rather than fetched: a send fails most often when the network is gone, and a mark that was never
+// drawn before could not be fetched then.
+import sendFailedMark from './sendFailedMark.svg';
 import { logger } from '../../platform/log/logger.ts';
 
 export interface MessageRowProps {
@@ -131,7 +133,7 @@ export const MessageRow = forwardRef<MessageRowHandle, MessageRowProps>(function
       {sent && countdown !== null && <span className="message-burn-countdown">{`${countdown} `}</span>}
       {sent && message.sentStatus === SentStatus.FAILED && (
         <button type="button" className="message-failure" aria-label="重新发送" onClick={handled(onTapFailureIcon)}>
-          <img src={asset('assets/images/rc_ic_warning.png')} alt="发送失败" style={{ width: setWidth(20), height: setWidth(20) }} />
+          <img src={sendFailedMark} alt="发送失败" style={{ width: setWidth(20), height: setWidth(20) }} />
         </button>
       )}
       <div className="message-bubble" {...bubblePress} onClick={handled(onTapMessage)}>
