@@ -113,8 +113,9 @@ test('with the network gone a text stays failed, its mark drawn though never sho
   const failed = rows(xiefeng).last();
   await expect(failed).toContainText(text);
   const mark = failed.getByRole('button', { name: '重新发送' });
-  await expect(mark.getByAltText('发送失败')).toBeVisible();
-  await expect.poll(() => mark.getByAltText('发送失败').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  const picture = mark.getByAltText('发送失败');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
 
   await xiefeng.context().setOffline(false);
   await expect(async () => {
