@@ -44,3 +44,19 @@ test('a chat whose code does not come says so with 重试; the home stays usable
   expect(unstyled).toEqual([]);
   expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /ConversationPage-/.test(sheet.href ?? '')))).toBe(true);
 });
+
+test('with the network gone a tab chosen for the first time still shows its picture in the tab bar', async ({ browser, api }) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  // The later tabs are drawn once the home is idle; whatever the tab bar asks for by then has come.
+  await expect(page.locator('[data-page-key="Workspace"]').getByText('常用应用')).toBeAttached();
+  const loaded = (images: Element[]) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0);
+  await expect.poll(() => page.getByRole('tablist').locator('img').evaluateAll(loaded)).toBe(true);
+
+  await page.context().setOffline(true);
+  const workbench = page.getByRole('tab', { name: '工作台' });
+  await workbench.click();
+  await expect(workbench).toHaveAttribute('aria-selected', 'true');
+  const shown = workbench.locator('img:not([hidden])');
+  await expect(shown).toHaveAttribute('src', /tabs_workbench_selectedIcon/);
+  await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+});

@@ -35,6 +35,10 @@ const TABS: Tab[] = [
 ];
 
 const MESSAGES_TAB = 1;
+
+/** A tab's picture in the tab bar, as it looks chosen or not. */
+const tabPicture = (tab: Tab, active: boolean) => asset(`assets/images/${tab.icon}_${active ? 'selectedIcon' : 'unSelectedIcon'}.png`);
+
 /** The longest the later tabs wait for an idle moment. */
 const LATER_TABS_WAIT_MS = 2000;
 
@@ -84,7 +88,10 @@ export function HomePage() {
               onClick={() => onTabTapped(index)}
             >
               <span className="tab-icon">
-                <img src={asset(`assets/images/${tab.icon}_${active ? 'selectedIcon' : 'unSelectedIcon'}.png`)} alt="" />
+                <img src={tabPicture(tab, active)} alt="" />
+                {/* The tab's other picture, out of sight, asked for with the later tabs: a tab first chosen with the
+                    network gone has its picture in hand. */}
+                {idle && <img src={tabPicture(tab, !active)} alt="" hidden />}
                 {index === MESSAGES_TAB && <TabBadge count={unreadCount.view} />}
               </span>
               <span className="tab-label">{tab.label}</span>
