@@ -58,6 +58,7 @@ import { registerMeetingRoutes } from './meetings/meetingRoutes.ts';
 import type { RtcSignalling } from './rtc/signalling.ts';
 import type { JanusServer } from './rtc/janus/janusProcess.ts';
 import { connectSfuRelay } from './rtc/janus/connectSfuRelay.ts';
+import { LogCheckpointer } from './db/logCheckpointer.ts';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -124,6 +125,7 @@ export async function buildBackend({ config: settings, sms, logDestination, janu
     users: new UserStore(db),
     sms: sms ?? (config.mode === 'demo' ? demoLogGateway(log) : unavailableGateway),
     files: new FileAccess(db, config.uploadDir),
+    logCheckpoints: new LogCheckpointer(db, log),
     log,
   };
 
@@ -209,6 +211,7 @@ export async function buildBackend({ config: settings, sms, logDestination, janu
     sfu?.close();
     await h5.close();
     context.sessionSockets.stop();
+    await context.logCheckpoints.close();
     db.close();
   });
   return { app, h5, tls, context, rtc, meetingTransport: sfu ? 'sfu' : 'mesh', routes, h5Routes };

@@ -1,7 +1,4 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
@@ -35,6 +32,9 @@ function database() {
   return db;
 }
 
+/** A test of what a batch stores and sends, not of the log's checkpoints. */
+const noCheckpoints = { request: () => undefined };
+
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A frame that writes (or, with `answersAgain`, only reads); its faults and a lost batch are noted in `noted`. */
@@ -51,7 +51,7 @@ const texts = (db: Database.Database) => (db.prepare('SELECT text FROM notes ORD
 describe('the group commit of the IM write path', () => {
   it('answers what one turn receives in one transaction and sends nothing before it committed', async () => {
     const db = database();
-    const commits = new GroupCommit(db, testLog());
+    const commits = new GroupCommit(db, testLog(), noCheckpoints);
     const { connection, sent, writes } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     for (let rid = 1; rid <= 3; rid++) {
@@ -76,7 +76,7 @@ describe('the group commit of the IM write path', () => {
 
   it('takes back the writes of a frame that fails and what it would have sent, and only those', async () => {
     const db = database();
-    const commits = new GroupCommit(db, testLog());
+    const commits = new GroupCommit(db, testLog(), noCheckpoints);
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     const noted: string[] = [];
@@ -104,7 +104,7 @@ describe('the group commit of the IM write path', () => {
     const db = database();
     db.prepare('INSERT INTO notes (text) VALUES (?)').run('stored earlier');
     const log = testLog();
-    const commits = new GroupCommit(db, log);
+    const commits = new GroupCommit(db, log, noCheckpoints);
     const { connection, sent } = recordingConnection(db);
     const errors = vi.spyOn(log, 'error');
     const noted: string[] = [];
@@ -137,7 +137,7 @@ describe('the group commit of the IM write path', () => {
 
   it('commits a long burst in parts, in the order received', async () => {
     const db = database();
-    const commits = new GroupCommit(db, testLog());
+    const commits = new GroupCommit(db, testLog(), noCheckpoints);
     const { connection, sent } = recordingConnection(db);
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     const sentAfterEachTurn = new Set<number>();
@@ -158,35 +158,19 @@ describe('the group commit of the IM write path', () => {
     expect(sentAfterEachTurn.size).toBeGreaterThan(1);
   });
 
-  it('moves what was stored from the log into the database file after many frames, long before the log would by itself', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-wal-'));
-    try {
-      const file = path.join(dir, 'im.db');
-      const db = new Database(file);
-      db.pragma('journal_mode = WAL');
-      db.pragma('wal_autocheckpoint = 10000');
-      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
-      const commits = new GroupCommit(db, testLog());
-      const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
-      const send = (count: number) => {
-        for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x'.repeat(2000))));
-      };
-      const drained = async () => {
-        for (let turn = 0; turn < 10; turn++) await nextTurn();
-      };
-      const databaseBytes = () => fs.statSync(file).size;
-
-      send(CHECKPOINT_AFTER_FRAMES - 1);
-      await drained();
-      const before = databaseBytes();
-      send(1);
-      await drained();
-      // Some 2 MB stored: a log checkpointed by itself only past 40 MB would still hold all of it.
-      expect(before).toBeLessThan(100_000);
-      expect(databaseBytes()).toBeGreaterThan(CHECKPOINT_AFTER_FRAMES * 2000);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+  it('asks for the log to be checkpointed after every so many frames stored', async () => {
+    const db = database();
+    let checkpoints = 0;
+    const commits = new GroupCommit(db, testLog(), { request: () => void checkpoints++ });
+    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    const storedAfter = async (count: number) => {
+      for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x')));
+      for (let turn = 0; turn < 10; turn++) await nextTurn();
+      return checkpoints;
+    };
+    expect(await storedAfter(CHECKPOINT_AFTER_FRAMES - 1)).toBe(0);
+    expect(await storedAfter(1)).toBe(1);
+    expect(await storedAfter(CHECKPOINT_AFTER_FRAMES - 1)).toBe(1);
+    expect(await storedAfter(1)).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
+import type { LogCheckpointer } from '../db/logCheckpointer.ts';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
 
 /** A received frame, as the write path handles it. */
@@ -59,8 +60,9 @@ export class GroupCommit {
   private framesSinceCheckpoint = 0;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly log: FastifyBaseLogger,
+    private readonly checkpoints: Pick<LogCheckpointer, 'request'>,
   ) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
     this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
@@ -128,16 +130,11 @@ export class GroupCommit {
     }
   }
 
-  /** After the replies have gone: the checkpoint waits for the disk, which nobody's answer should. */
+  /** After the replies have gone, and on a thread of its own: the checkpoint waits for the disk, which nobody should. */
   private checkpointNowAndThen(stored: number): void {
     this.framesSinceCheckpoint += stored;
     if (this.framesSinceCheckpoint < CHECKPOINT_AFTER_FRAMES) return;
     this.framesSinceCheckpoint = 0;
-    try {
-      this.db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (error) {
-      // A checkpoint that fails (a full disk) leaves the log as it was; the next one tries again.
-      this.log.error(error, 'IM: the database log could not be checkpointed');
-    }
+    this.checkpoints.request();
   }
 }

@@ -12,8 +12,8 @@ import { openImStores } from './store/imStores.ts';
  * registered on the app before (see imSocketOptions); it also closes every open socket when the app closes. The
  * service is handed back for the REST routes that change groups under its rules.
  */
-export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files, log }: BackendContext): ImContext {
-  const commits = new GroupCommit(db, log);
+export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files, logCheckpoints, log }: BackendContext): ImContext {
+  const commits = new GroupCommit(db, log, logCheckpoints);
   const im: ImContext = {
     ...openImStores(db),
     config,

@@ -1,16 +1,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { suffixOf } from '../http/uploads.ts';
 import { PREVIEW_WORKERS, type PreviewWorkerLimits } from './caps.ts';
 import { CANNOT_PREVIEW, cannotMarkup, renderPreview, SHEET_KINDS, TOO_LARGE, type PreviewResult } from './render.ts';
 import type { PreviewJob } from './previewWorker.ts';
+import { TYPESCRIPT_WORKER_ARGV } from '../workerThreads.ts';
 
-/** The worker threads run the same TypeScript as the server, through the same loader. */
-const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 const WORKER = new URL('./previewWorker.ts', import.meta.url).href;
 
 const sizeOf = (result: PreviewResult) => (result.kind === 'sheets' ? result.gzipped.byteLength : result.kind === 'markup' ? result.body.length * 2 : 64);
@@ -58,7 +55,7 @@ export class PreviewService {
       minThreads: 0,
       maxThreads: this.limits.threads,
       idleTimeout: 60_000,
-      execArgv: ['--import', LOADER],
+      execArgv: TYPESCRIPT_WORKER_ARGV,
       resourceLimits: { maxOldGenerationSizeMb: this.limits.heapMb },
     });
     // A thread that dies outside a job (while it starts) is replaced by the pool; the server goes on.
