@@ -5,11 +5,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testLog } from '../testing/testLog.ts';
-import { LogCheckpointer } from './logCheckpointer.ts';
+import { CHECKPOINT_AFTER_PAGES, LOOK_AFTER_FRAMES, LogCheckpointer } from './logCheckpointer.ts';
 
-/** Some 2 MB stored, which a log checkpointed by itself only past 40 MB would still hold all of. */
-const ROWS = 1_000;
-const ROW_BYTES = 2_000;
+/** A row that takes a page of the log to itself. */
+const ROW_BYTES = 3_000;
 
 describe('the checkpoints of the database log', () => {
   let dir: string;
@@ -23,8 +22,6 @@ describe('the checkpoints of the database log', () => {
     db.pragma('journal_mode = WAL');
     db.pragma('wal_autocheckpoint = 10000');
     db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
-    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
-    for (let i = 0; i < ROWS; i++) insert.run('x'.repeat(ROW_BYTES));
   });
 
   afterEach(() => {
@@ -32,25 +29,43 @@ describe('the checkpoints of the database log', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  const store = (rows: number) => {
+    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++) insert.run('x'.repeat(ROW_BYTES));
+    })();
+  };
   const databaseBytes = () => fs.statSync(file).size;
+  const notes = () => db.prepare('SELECT COUNT(*) FROM notes').pluck().get();
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const until = async (holds: () => boolean) => {
     const deadline = Date.now() + 20_000;
     while (!holds()) {
       if (Date.now() > deadline) throw new Error('timed out');
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await pause(10);
     }
   };
 
-  it('moves what was stored into the database file on a thread of its own, while the server writes on', async () => {
+  it('moves the log into the database file once it holds enough, on a thread of its own while the server writes on', async () => {
     const checkpoints = new LogCheckpointer(db, testLog());
     try {
+      store(CHECKPOINT_AFTER_PAGES / 2);
+      checkpoints.stored(LOOK_AFTER_FRAMES);
+      await pause(500);
+      // Half as much is left in the log.
       expect(databaseBytes()).toBeLessThan(100_000);
-      checkpoints.request();
-      // The request only hands the work on: the file has not grown when it returns, and the writer is free.
+
+      store(CHECKPOINT_AFTER_PAGES / 2);
+      checkpoints.stored(LOOK_AFTER_FRAMES - 1);
+      await pause(500);
+      // Not looked at yet.
+      expect(databaseBytes()).toBeLessThan(100_000);
+      checkpoints.stored(1);
+      // The look only hands the work on: the file has not grown when it returns, and the writer is free.
       expect(databaseBytes()).toBeLessThan(100_000);
       db.prepare('INSERT INTO notes (text) VALUES (?)').run('written meanwhile');
-      await until(() => databaseBytes() > ROWS * ROW_BYTES);
-      expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(ROWS + 1);
+      await until(() => databaseBytes() > CHECKPOINT_AFTER_PAGES * ROW_BYTES);
+      expect(notes()).toBe(CHECKPOINT_AFTER_PAGES + 1);
     } finally {
       await checkpoints.close();
     }
@@ -58,13 +73,16 @@ describe('the checkpoints of the database log', () => {
 
   it('lets a checkpoint under way finish when it closes, and runs none after', async () => {
     const checkpoints = new LogCheckpointer(db, testLog());
-    checkpoints.request();
+    store(CHECKPOINT_AFTER_PAGES);
+    checkpoints.stored(LOOK_AFTER_FRAMES);
     await checkpoints.close();
-    expect(databaseBytes()).toBeGreaterThan(ROWS * ROW_BYTES);
-    checkpoints.request();
+    expect(databaseBytes()).toBeGreaterThan(CHECKPOINT_AFTER_PAGES * ROW_BYTES);
+
+    store(CHECKPOINT_AFTER_PAGES);
+    checkpoints.stored(LOOK_AFTER_FRAMES);
     // The database closes afterwards with everything it held.
     db.close();
     db = new Database(file);
-    expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(ROWS);
+    expect(notes()).toBe(2 * CHECKPOINT_AFTER_PAGES);
   });
 });

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
-import { CHECKPOINT_AFTER_FRAMES, GroupCommit, type QueuedFrame } from './groupCommit.ts';
+import { GroupCommit, type QueuedFrame } from './groupCommit.ts';
 import { testLog } from '../testing/testLog.ts';
 
 /** A connection that notes what it was sent, whether a transaction was still open then, and in how many writes. */
@@ -33,7 +33,7 @@ function database() {
 }
 
 /** A test of what a batch stores and sends, not of the log's checkpoints. */
-const noCheckpoints = { request: () => undefined };
+const noCheckpoints = { stored: () => undefined };
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -158,19 +158,23 @@ describe('the group commit of the IM write path', () => {
     expect(sentAfterEachTurn.size).toBeGreaterThan(1);
   });
 
-  it('asks for the log to be checkpointed after every so many frames stored', async () => {
+  it('tells the log\'s checkpoints of every frame stored, once it has been sent, and of none that a failed batch took back', async () => {
     const db = database();
-    let checkpoints = 0;
-    const commits = new GroupCommit(db, testLog(), { request: () => void checkpoints++ });
+    const reported: { frames: number; sentBefore: number }[] = [];
+    const { connection, sent } = recordingConnection(db);
+    const commits = new GroupCommit(db, testLog(), { stored: (frames) => void reported.push({ frames, sentBefore: sent.length }) });
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
-    const storedAfter = async (count: number) => {
-      for (let i = 0; i < count; i++) commits.receive(frame(() => void insert.run('x')));
-      for (let turn = 0; turn < 10; turn++) await nextTurn();
-      return checkpoints;
-    };
-    expect(await storedAfter(CHECKPOINT_AFTER_FRAMES - 1)).toBe(0);
-    expect(await storedAfter(1)).toBe(1);
-    expect(await storedAfter(CHECKPOINT_AFTER_FRAMES - 1)).toBe(1);
-    expect(await storedAfter(1)).toBe(2);
+    for (let rid = 0; rid < 300; rid++) {
+      commits.receive(frame(() => (insert.run('x'), commits.send(connection, { rid, result: true }))));
+    }
+    for (let turn = 0; turn < 5; turn++) await nextTurn();
+    // Two batches, the most one commit takes and the rest, each reported after its replies went.
+    expect(reported).toEqual([
+      { frames: 256, sentBefore: 256 },
+      { frames: 44, sentBefore: 300 },
+    ]);
+    commits.receive(frame(() => void db.prepare('INSERT INTO notes (text, parent) VALUES (?, 99)').run('orphan')));
+    await nextTurn();
+    expect(reported).toHaveLength(2);
   });
 });

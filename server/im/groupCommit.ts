@@ -39,13 +39,6 @@ function sendByConnection(held: readonly HeldFrame[]): void {
 const MAX_FRAMES_PER_COMMIT = 256;
 
 /**
- * The database checkpoints by itself only once its log holds some 40 MB, which a small disk may never have room
- * for: then everything stays in the log. After this many frames stored the log is checkpointed as well, without
- * waiting for readers, so that it stays small wherever it is.
- */
-export const CHECKPOINT_AFTER_FRAMES = 1_000;
-
-/**
  * The IM write path's group commit. What the sockets receive in one turn of the event loop is answered inside
  * one transaction; the replies and pushes it makes are held until that transaction has committed, so nobody
  * hears of a message that a crash could still take back, and one commit carries many messages. Each frame runs
@@ -57,12 +50,11 @@ export class GroupCommit {
   private held: HeldFrame[] | undefined;
   private scheduled = false;
   private readonly runBatch: (frames: readonly QueuedFrame[]) => void;
-  private framesSinceCheckpoint = 0;
 
   constructor(
     db: Database.Database,
     private readonly log: FastifyBaseLogger,
-    private readonly checkpoints: Pick<LogCheckpointer, 'request'>,
+    private readonly checkpoints: Pick<LogCheckpointer, 'stored'>,
   ) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
     this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
@@ -113,7 +105,8 @@ export class GroupCommit {
     }
     if (stored) {
       sendByConnection(held);
-      this.checkpointNowAndThen(frames.length);
+      // After the replies have gone: what the log holds is moved on a thread of its own, which nobody waits for.
+      this.checkpoints.stored(frames.length);
       return;
     }
     // Nothing of the batch remains: what it sent is dropped, and each frame is answered afresh, in order.
@@ -128,13 +121,5 @@ export class GroupCommit {
         frame.onFault(error);
       }
     }
-  }
-
-  /** After the replies have gone, and on a thread of its own: the checkpoint waits for the disk, which nobody should. */
-  private checkpointNowAndThen(stored: number): void {
-    this.framesSinceCheckpoint += stored;
-    if (this.framesSinceCheckpoint < CHECKPOINT_AFTER_FRAMES) return;
-    this.framesSinceCheckpoint = 0;
-    this.checkpoints.request();
   }
 }
