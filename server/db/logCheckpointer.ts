@@ -31,14 +31,13 @@ interface LogState {
  * takes only what was committed before it began. What they wrote meanwhile, a few hundred pages, the server's
  * thread then moves itself in a few milliseconds: only a log moved to its end starts over from its beginning with
  * the next write, and one that never does grows until the database's own checkpoint, which would copy what is left
- * on the server's thread. One runs at a time; one asked for meanwhile runs once it is through. A database in
- * memory has no log to move.
+ * on the server's thread. One runs at a time, and the log is looked at again after it. A database in memory has no
+ * log to move.
  */
 export class LogCheckpointer {
   private thread: Piscina<string, void> | undefined;
   /** The checkpoint under way, to its end on the server's thread. */
   private running: Promise<void> | undefined;
-  private wanted = false;
   private closed = false;
   private framesSinceLook = 0;
   private logState: Database.Statement<[], LogState> | undefined;
@@ -67,11 +66,7 @@ export class LogCheckpointer {
   }
 
   private request(): void {
-    if (this.closed) return;
-    if (this.running) {
-      this.wanted = true;
-      return;
-    }
+    if (this.closed || this.running) return;
     this.running = this.pool()
       .run(this.db.name)
       .then(() => void this.db.pragma('wal_checkpoint(PASSIVE)'))
@@ -79,9 +74,6 @@ export class LogCheckpointer {
       .catch((error: unknown) => this.log.error(error, 'the database log could not be checkpointed'))
       .finally(() => {
         this.running = undefined;
-        if (!this.wanted) return;
-        this.wanted = false;
-        this.request();
       });
   }
 
