@@ -58,7 +58,7 @@ import { registerMeetingRoutes } from './meetings/meetingRoutes.ts';
 import type { RtcSignalling } from './rtc/signalling.ts';
 import type { JanusServer } from './rtc/janus/janusProcess.ts';
 import { connectSfuRelay } from './rtc/janus/connectSfuRelay.ts';
-import { LogCheckpointer } from './db/logCheckpointer.ts';
+import { LogCheckpointer } from './http/logCheckpointer.ts';
 
 export interface BuildOptions {
   config: ServerConfig;

@@ -7,7 +7,7 @@ import type { UserStore } from '../accounts/userStore.ts';
 import type { SmsGateway } from './sms.ts';
 import { STATIC_PREFIX } from '../files/fileRefs.ts';
 import type { FileAccess } from '../files/fileAccess.ts';
-import type { LogCheckpointer } from '../db/logCheckpointer.ts';
+import type { LogCheckpointer } from './logCheckpointer.ts';
 
 /** What every route module is handed. */
 export interface BackendContext {
@@ -19,7 +19,7 @@ export interface BackendContext {
   files: FileAccess;
   /** The open sockets of each session, closed when it ends. */
   sessionSockets: SessionSockets;
-  /** Moves the database's log into its file off the server's thread (server/db/logCheckpointer.ts). */
+  /** Moves the database's log into its file off the server's thread (server/http/logCheckpointer.ts). */
   logCheckpoints: LogCheckpointer;
   /** The backend's logger (server/http/backendLogger.ts), for what happens outside a request. */
   log: FastifyBaseLogger;

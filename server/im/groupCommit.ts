@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { LogCheckpointer } from '../db/logCheckpointer.ts';
+import type { LogCheckpointer } from '../http/logCheckpointer.ts';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
 
 /** A received frame, as the write path handles it. */
