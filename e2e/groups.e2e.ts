@@ -10,6 +10,7 @@ const row = (page: Page, title: string) => page.locator('.conversation-row', { h
 const PRODUCT_GROUP = '产品研发群';
 const scanGroupName = (workerIndex: number) => `扫码群${workerIndex}`;
 const cardGroupName = (workerIndex: number) => `名片群${workerIndex}`;
+const dissolvedGroupName = (workerIndex: number) => `解散群${workerIndex}`;
 
 /** The worker's backend serves later tests too: the product group gets its name and lina back, the scan group goes. */
 test.afterEach(async ({ api }, testInfo) => {
@@ -20,7 +21,8 @@ test.afterEach(async ({ api }, testInfo) => {
       await owner.invoke('updateGroupInfo', { id: groupId, newName: PRODUCT_GROUP });
       await owner.invoke('addGroupMembers', { id: groupId, usernameArray: ['lina'] });
     }
-    if ([scanGroupName(testInfo.workerIndex), cardGroupName(testInfo.workerIndex)].includes(group.name)) {
+    const ownGroups = [scanGroupName, cardGroupName, dissolvedGroupName].map((name) => name(testInfo.workerIndex));
+    if (ownGroups.includes(group.name)) {
       await owner.invoke('dissolveGroup', { groupId });
     }
   }
@@ -79,6 +81,23 @@ test('the owner renames 产品研发群 for everyone; a member sees no 解散群
   await expect(chatPage(lina)).toHaveCount(0);
   await expect(row(lina, '产品研发群')).toHaveCount(0);
   await expect(row(lina, '张伟')).toBeVisible();
+});
+
+test('a group its owner dissolves leaves the members’ 消息 lists without a reload', async ({ browser, api }, testInfo) => {
+  const name = dissolvedGroupName(testInfo.workerIndex);
+  await zhangweisGroup(api, name, ['lina']);
+  const lina = await signedInPage(browser, api, 'lina');
+  await expect(row(lina, name)).toBeVisible();
+
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  const settings = await openGroupSettings(zhangwei, name);
+  await settings.getByText('解散群聊').click();
+  await zhangwei.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(zhangwei.getByText('此群已解散')).toBeVisible();
+  await expect(row(zhangwei, name)).toHaveCount(0);
+
+  await expect(row(lina, name)).toHaveCount(0);
+  await expect(row(lina, PRODUCT_GROUP)).toBeVisible();
 });
 
 test('wuxia joins by scanning the saved group card; a link without the invite adds nobody; the owner removes her and adds her again', async ({

@@ -11,6 +11,7 @@ import { ImGroupInfo } from './records/ImGroupInfo.ts';
 import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
 import {
   EventClickMessageNotification,
+  EventConversationsChanged,
   EventGroupInfoChanged,
   EventImConnectionChanged,
   EventMessageRecalled,
@@ -75,6 +76,11 @@ export function addImListeners(client: JMessageClient): void {
   client.addListener('onUserInfoUpdated', ({ username }) => {
     log('listener receive event - user info updated ', username);
     void UserInfoCache.refresh(username);
+  });
+  // A dissolved group's row, or one cleared on another phone, goes from the messages tab.
+  client.addListener('onConversationsChanged', () => {
+    log('listener receive event - conversations changed');
+    eventBus.fire(new EventConversationsChanged());
   });
   client.addListener('onConnectionStateChanged', ({ state, resumed }) => {
     log('listener receive event - connection state ', state);

@@ -7,6 +7,7 @@ import { EventUserInfoChanged } from '../../app/events/EventUserInfoChanged.ts';
 import {
   EventCachedUserChanged,
   EventClickMessageNotification,
+  EventConversationsChanged,
   EventConversationUpdated,
   EventGroupInfoChanged,
   EventImConnectionChanged,
@@ -50,6 +51,7 @@ const RELOAD_EVENTS: EventType<object>[] = [
   EventMessageRemoved,
   // A peer's recall changes the row's digest as much as a deletion does.
   EventMessageRecalled,
+  EventConversationsChanged,
 ];
 
 /** The person the group-chat starter hands back when the user picked one instead of a group. */

@@ -71,6 +71,9 @@ export class EventConversationUpdated {
 
 export class EventConversationDeleted {}
 
+/** The IM service changed the user's conversation list in a way no message shows (a dissolved group, another phone). */
+export class EventConversationsChanged {}
+
 export class EventUnreadCountChanged {}
 
 /** Posted by the group pages after a change; the messages tab reloads when it carries a group. */

@@ -315,6 +315,21 @@ describe('JMessageClient keeps the conversation list', () => {
     await expect(client.invoke('getConversations')).resolves.toMatchObject([{ title: 'list 2' }]);
   });
 
+  it('tells its listeners when the service says the list changed, and what they ask for then is the service’s', async () => {
+    const { service, client, socket } = setUp();
+    await login(client);
+    socket().push(service.record('lina'));
+    const heard: JMessageConversation[][] = [];
+    client.addListener('onConversationsChanged', () => void client.invoke<JMessageConversation[]>('getConversations').then((list) => heard.push(list)));
+
+    socket().push({ event: 'conversationsChanged', data: {} });
+    await flush();
+
+    // The login's question and the listener's, which reached the service.
+    expect(listRequests(socket())).toBe(2);
+    expect(heard).toMatchObject([[{ title: 'list 2' }]]);
+  });
+
   it('asks for the list again right behind the sync a gap in the numbers starts', async () => {
     const { service, client, socket } = setUp();
     await login(client);

@@ -571,6 +571,8 @@ export class JMessageClient {
         return this.listeners.emit('onGroupInfoUpdated', frame.data as JMessageGroup);
       case 'userInfoUpdated':
         return this.listeners.emit('onUserInfoUpdated', frame.data as UserInfoPush);
+      case 'conversationsChanged':
+        return this.listeners.emit('onConversationsChanged', {});
     }
   }
 

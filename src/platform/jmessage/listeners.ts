@@ -28,6 +28,11 @@ export interface JMessageListenerArgs {
   /** Someone whose name or picture this user may show has a new one in the directory. */
   onUserInfoUpdated: UserInfoPush;
   /**
+   * The user's conversation list changed in a way that no message, recall or deletion shows: a group of theirs was
+   * dissolved, or another of their phones cleared a row or its unread count. The next list asked for is the service's.
+   */
+  onConversationsChanged: Record<string, never>;
+  /**
    * The link to the service went up or down. "connected" comes once what the sync brought has been handed out;
    * `resumed` tells a reconnection within the session from the connection of a login.
    */
