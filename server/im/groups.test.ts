@@ -100,6 +100,19 @@ describe('membership rights', () => {
     await expect(m.call('getGroupIds')).resolves.toEqual([]);
   });
 
+  it('takes the removal of someone who has just left as done, and removes the others named with them', async () => {
+    await owner.call('addGroupMembers', { id: groupId, usernameArray: [X] });
+    await m.call('exitGroup', { id: groupId });
+    const notices = () => groupHistory(owner).then((history) => history.filter((message) => message.type === 'event' && message.eventType === 'group_member_removed'));
+
+    await owner.call('removeGroupMembers', { id: groupId, usernameArray: [M] });
+    expect(await notices()).toEqual([]);
+    await owner.call('removeGroupMembers', { id: groupId, usernameArray: [M, X] });
+
+    expect((await membersOf(owner)).map(([name]) => name)).toEqual([OWNER, Y]);
+    expect(await notices()).toMatchObject([{ usernames: [X] }]);
+  });
+
   it.each([
     ['the owner removing themself', () => owner, [OWNER]],
     ['an admin removing the owner', () => y, [OWNER]],

@@ -111,18 +111,24 @@ export const groupMethods: ImMethods = {
     return null;
   },
 
-  /** The owner removes anyone but themself; an admin removes ordinary members only. */
+  /**
+   * The owner removes anyone but themself; an admin removes ordinary members only. Someone named who is no longer
+   * in the group (they left while the remover's list still showed them) is gone already: that is no refusal, which
+   * would tell the remover that they themself are not in the group.
+   */
   removeGroupMembers: ({ im, me, args }) => {
     const groupId = args.id('id');
-    const usernames = args.usernames('usernameArray');
+    const named = args.usernames('usernameArray');
     const { member: actor } = membership(im, groupId, me);
     if (actor.role === 'ordinary') throw noGroupRight();
-    const targets = requireMembers(im, groupId, usernames);
+    const targets = named.flatMap((username) => im.groups.member(groupId, username) ?? []);
+    const usernames = targets.map((target) => target.username);
     const allowed =
       actor.role === 'owner'
         ? !usernames.includes(me)
         : targets.every((target) => target.role === 'ordinary');
     if (!allowed) throw noGroupRight();
+    if (targets.length === 0) return null;
     const notice = im.db.transaction(() => {
       const stored = storeMemberEvent(im, me, groupId, 'group_member_removed', usernames);
       for (const username of usernames) im.groups.removeMember(groupId, username);
