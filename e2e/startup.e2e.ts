@@ -47,7 +47,13 @@ test('the login page draws without IM code or WebAssembly; the user-info cache o
 
   // After a reload the backend refuses every lookup of people: the portrait can only come from the stored cache.
   await page.route('**/app/sys/user/appUserList**', (route) => route.abort());
+  requested.length = 0;
   await page.reload();
   await openChatWithLina(page);
   await expect(linaPortrait(page)).toBeVisible();
+  // The signed-in start asks ahead for its stylesheets; the app's loader then takes them from there, not again.
+  await page.waitForLoadState('networkidle');
+  const styles = requested.filter((file) => file.endsWith('.css'));
+  expect(styles.length).toBeGreaterThan(1);
+  expect(styles.filter((file, index) => styles.indexOf(file) !== index)).toEqual([]);
 });

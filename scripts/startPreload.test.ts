@@ -18,7 +18,8 @@ describe('the page’s start script', () => {
     const modulesAndStyles = [
       ['modulepreload', '/assets/signed-in-1.js', null, null],
       ['modulepreload', '/assets/kit-2.js', null, null],
-      ['preload', '/assets/kit-3.css', 'style', null],
+      // As the app's loader asks for them (a stylesheet link in CORS mode), or the browser fetches them twice.
+      ['preload', '/assets/kit-3.css', 'style', 'anonymous'],
     ];
     expect(asked()).toEqual(modulesAndStyles);
 

@@ -48,10 +48,10 @@ export function startPreloadScript({ modules, styles, fetches }: Preloads, imSoc
     link.rel = rel;
     link.href = href;
     if (as) link.setAttribute('as', as);
-    if (as === 'fetch') {
-      link.setAttribute('crossorigin', 'anonymous');
-      link.setAttribute('fetchpriority', 'low');
-    }
+    // In CORS mode, as the engine's fetch and the app's loader's stylesheet links ask for them: a preload in
+    // another mode is not used, and the browser fetches the file again.
+    if (as) link.setAttribute('crossorigin', 'anonymous');
+    if (as === 'fetch') link.setAttribute('fetchpriority', 'low');
     document.head.appendChild(link);
     return link;
   }
