@@ -13,8 +13,8 @@ const WORKER = new URL('./logCheckpointWorker.ts', import.meta.url).href;
 export const CHECKPOINT_AFTER_PAGES = 4_000;
 
 /**
- * How many frames stored between two looks at the log: a look costs a couple of microseconds, and a group's message
- * adds some forty pages, a one-to-one text seven.
+ * How many frames stored between two looks at the log: a look costs a couple of microseconds, and a text to a group
+ * of fifty adds some seventy pages, a one-to-one text eight.
  */
 export const LOOK_AFTER_FRAMES = 32;
 
