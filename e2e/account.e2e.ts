@@ -109,3 +109,26 @@ test('password: a wrong old one shows the server’s message; a change signs out
     api.backend.context.users.setPasswordHash(api.backend.context.users.byUsername('wuxia')!.id, await hashSecret('corvane123'));
   }
 });
+
+test('a password changed on one phone takes the other phone, left alone on 消息, to the login page', async ({ browser, api }) => {
+  const phone = await signedInPage(browser, api, 'sunli');
+  const otherPhone = await signedInPage(browser, api, 'sunli');
+  try {
+    await expect(otherPhone.getByRole('tab', { name: /消息/ })).toHaveAttribute('aria-selected', 'true');
+    await phone.evaluate(() => window.__corvaneTest!.push('/edit_password'));
+    const form = topPage(phone, '/edit_password');
+    await form.getByRole('textbox', { name: '旧密码:', exact: true }).fill('corvane123');
+    await form.getByRole('textbox', { name: '新密码:', exact: true }).fill('freshPass99');
+    await form.getByRole('textbox', { name: '确认新密码:', exact: true }).fill('freshPass99');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(phone.locator('input[name=username]')).toBeVisible();
+
+    // Nothing is tapped on the other phone: the end of its IM session is what brings it back to the login page.
+    await expect(otherPhone.locator('input[name=username]')).toBeVisible();
+    await expect(otherPhone.getByRole('tab', { name: /消息/ })).toHaveCount(0);
+    const prefs = await storedPrefs(otherPhone);
+    for (const key of SESSION_KEYS) expect(prefs[key] ?? '').toBe('');
+  } finally {
+    api.backend.context.users.setPasswordHash(api.backend.context.users.byUsername('sunli')!.id, await hashSecret('corvane123'));
+  }
+});

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { SESSION_ENDED_CLOSE_CODE } from '../../src/contract/im/protocol.ts';
 import { digest } from './secrets.ts';
 import type { SessionStore } from './sessionStore.ts';
 
@@ -8,7 +9,7 @@ export interface ClosableSocket {
 }
 
 /** The close code a socket gets when its login session was revoked or has expired. */
-export const SESSION_ENDED = 4001;
+export const SESSION_ENDED = SESSION_ENDED_CLOSE_CODE;
 
 /**
  * The open sockets of each login session (the IM socket, and any later one such as call signalling), so that a

@@ -1,5 +1,6 @@
 import { eventBus } from '../app/EventBus.ts';
 import { appLifecycle } from '../app/lifecycle.ts';
+import { clearSession } from '../app/session/Session.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import type { JMessageClient } from '../platform/jmessage/JMessageClient.ts';
 import type { JMessageListenerArgs } from '../platform/jmessage/listeners.ts';
@@ -46,7 +47,12 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(new EventSyncOfflineMessage(readableMessages(messageArray)));
   });
   client.addListener('onSyncRoamingMessage', () => log('listener receive event - sync roaming message'));
-  client.addListener('onLoginStateChanged', ({ type }) => log('listener receive event -  login state change: ', type));
+  client.addListener('onLoginStateChanged', ({ type }) => {
+    log('listener receive event -  login state change: ', type);
+    // The login session ended elsewhere (the password changed on another phone): as after a 401, the app
+    // returns to the login page instead of showing a home that no longer hears anything.
+    if (type === 'user_logout') void clearSession();
+  });
   client.addListener('onContactNotify', (notice) => log('listener receive event - contact notify ', JSON.stringify(notice)));
   client.addListener('onRetractMessage', (notice) => {
     log('listener receive event - message retract event');

@@ -21,6 +21,11 @@ import type {
 
 export const IM_PATH = '/im';
 export const IM_SUBPROTOCOL = 'corvane-im';
+/**
+ * The close code of a socket whose login session was revoked (a sign-out, a password change) or has expired: the
+ * token is worth nothing any more, so a reconnect would be refused too.
+ */
+export const SESSION_ENDED_CLOSE_CODE = 4001;
 
 export interface RequestFrame {
   rid: number;

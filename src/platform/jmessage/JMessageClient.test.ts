@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JMessageClient } from './JMessageClient.ts';
 import type { JMessageListenerArgs } from './listeners.ts';
-import { IM_SUBPROTOCOL, type PushFrame, type RequestFrame } from '../../contract/im/protocol.ts';
+import { IM_SUBPROTOCOL, SESSION_ENDED_CLOSE_CODE, type PushFrame, type RequestFrame } from '../../contract/im/protocol.ts';
 import type { JMessageConversation, JMessageMessage } from '../../contract/im/records.ts';
 import { memorySeqStore, type SeqStore } from './SeqStore.ts';
 import { fakeSocketFactory, FakeImSocket } from './testing/FakeImSocket.ts';
@@ -477,6 +477,19 @@ describe('JMessageClient over a link that drops', () => {
     await login(client);
     await client.invoke('logout');
     expect(socket().closedByClient).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(sockets).toHaveLength(1);
+    await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
+  });
+
+  it('ends the session when the service closes the link because the login session ended, and says so', async () => {
+    const { client, sockets, socket, states } = setUp();
+    const loginStates: string[] = [];
+    client.addListener('onLoginStateChanged', ({ type }) => loginStates.push(type));
+    await login(client);
+    socket().drop(SESSION_ENDED_CLOSE_CODE);
+    expect(loginStates).toEqual(['user_logout']);
+    expect(states.at(-1)).toBe('disconnected');
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(sockets).toHaveLength(1);
     await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');

@@ -10,6 +10,7 @@ import type { ImMedia } from './ImMedia.ts';
 import {
   ImErrorCode,
   IM_SUBPROTOCOL,
+  SESSION_ENDED_CLOSE_CODE,
   type DeletePush,
   type PushEvent,
   type PushFrame,
@@ -320,9 +321,11 @@ export class JMessageClient {
         if (generation === this.generation) this.onFrame(event.data);
       };
       socket.onerror = () => undefined;
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         if (!opened) reject(connectionLost('the IM service refused the connection'));
-        if (generation === this.generation) this.onDropped();
+        if (generation !== this.generation) return;
+        if ((event as { code?: number } | undefined)?.code === SESSION_ENDED_CLOSE_CODE) this.onSessionEnded();
+        else this.onDropped();
       };
       // A socket opened ahead of the client (at the page's start) may be open already.
       if (socket.readyState === SOCKET_OPEN) {
@@ -342,6 +345,16 @@ export class JMessageClient {
     this.dropConnection(connectionLost());
     this.setState('disconnected', this.keepConnected);
     this.scheduleReconnect();
+  }
+
+  /**
+   * The service ended the link because the login session behind it ended elsewhere (a password change, a sign-out
+   * of that token, its expiry): reconnecting with the same token would be refused again and again, so the IM
+   * session ends here too and the listeners hear that the user is no longer signed in.
+   */
+  private onSessionEnded(): void {
+    this.logout();
+    this.listeners.emit('onLoginStateChanged', { type: 'user_logout' });
   }
 
   private scheduleReconnect(): void {

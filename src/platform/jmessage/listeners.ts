@@ -8,6 +8,7 @@ export interface JMessageListenerArgs {
   onClickMessageNotification: JMessageMessage;
   onSyncOfflineMessage: { conversation: JMessageConversation; messageArray: JMessageMessage[] };
   onSyncRoamingMessage: { conversation: JMessageConversation };
+  /** "user_logout" when the service closed the link because the login session behind it ended. */
   onLoginStateChanged: { type: 'user_logout' | 'user_password_change' | 'user_login_status_unexpected' };
   onContactNotify: Record<string, unknown>;
   onRetractMessage: { conversation: JMessageConversation; retractedMessage: JMessageMessage; operator: string };

@@ -38,10 +38,10 @@ export class FakeImSocket implements WebSocketLike {
     this.receive(frame);
   }
 
-  /** The service or the network ends the link. */
-  drop(): void {
+  /** The service or the network ends the link; 1006 is the code of a link that was cut. */
+  drop(code = 1006): void {
     this.readyState = 3;
-    this.onclose?.({ code: 1006 });
+    this.onclose?.({ code });
   }
 
   close(): void {
