@@ -68,9 +68,13 @@ export class FollowStore {
     return { rows, total };
   }
 
-  /** Removes a follow by its id, but only one of the user's own. Answers whether it did. */
+  /**
+   * Removes a follow by its id, but only one of the user's own. Answers whether it is gone: one already unfollowed
+   * (on another phone) counts as removed; false only for someone else's follow.
+   */
   deleteOwn(id: number, userId: string): boolean {
-    return this.db.prepare('DELETE FROM app_focus_users WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    const deleted = this.db.prepare('DELETE FROM app_focus_users WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return deleted || this.db.prepare('SELECT 1 FROM app_focus_users WHERE id = ?').get(id) === undefined;
   }
 
   /** The user names of those who follow the user. */

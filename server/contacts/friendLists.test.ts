@@ -131,6 +131,22 @@ describe('deleting a friend', () => {
   });
 });
 
+describe('ending a relation the other side or another phone has ended already', () => {
+  it.each([
+    ['a friendship the friend deleted first', 'app/appFriendUser/delete', () => relationId('zhangwei', 'lina'), 'lina', 'zhangwei'],
+    ['a follow unfollowed on another phone', 'app/appFocusUser/delete', () => followId('zhangwei', 'liuyang'), 'zhangwei', 'zhangwei'],
+  ])('answers %s as done, so the stale row goes', async (_, path, idOf, first, second) => {
+    const id = idOf()!;
+    expect((await as(first).get(path, { id })).success).toBe(true);
+    expect((await as(second).get(path, { id })).success).toBe(true);
+  });
+
+  it('still refuses an id of a relation that exists but is not the user’s', async () => {
+    expect((await as('lina').get('app/appFriendUser/delete', { id: relationId('liuyang', 'zhangwei') })).success).toBe(false);
+    expect((await as('zhangwei').get('app/appFocusUser/delete', { id: followId('lina', 'zhangwei')! })).success).toBe(false);
+  });
+});
+
 describe('followed people', () => {
   it("lists the token user's follows by the follow's id, searchable by name", async () => {
     const answer = await as('zhangwei').get('app/appFocusUser/mylist', { keyword: '', pageNo: '1', pageSize: '15' });

@@ -112,12 +112,16 @@ export class FriendStore {
     return { rows, total };
   }
 
-  /** Ends a relation, but only for one of its two people. Answers whether it did. */
+  /**
+   * Ends a relation, but only for one of its two people. Answers whether it is gone: one that the other side (or
+   * another phone) ended first counts as ended, so a list that still showed it loses the row; false only for a
+   * relation that lives on between other people.
+   */
   deleteAsParty(id: number, userId: string): boolean {
-    return (
+    const deleted =
       this.db.prepare('DELETE FROM app_friend_users WHERE id = ? AND (sender_id = ? OR receiver_id = ?)').run(id, userId, userId)
-        .changes > 0
-    );
+        .changes > 0;
+    return deleted || this.db.prepare('SELECT 1 FROM app_friend_users WHERE id = ?').get(id) === undefined;
   }
 
   /** Accepts (1) or refuses (2) a waiting request, which only the person asked may do. Answers whether it did. */
