@@ -60,3 +60,20 @@ test('with the network gone a tab chosen for the first time still shows its pict
   await expect(shown).toHaveAttribute('src', /tabs_workbench_selectedIcon/);
   await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('a work app first opened with the network gone says so, and 重试 opens it once the network is back', async ({ browser, api }) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect(page.getByRole('heading', { name: '常用应用' })).toBeVisible();
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: '待办', exact: true }).click();
+  const failure = page.locator('[data-route="/todo_list"]');
+  await expect(failure.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/, { timeout: 15_000 });
+
+  // The page's code and the code it imports come now, although none of it came while the network was gone.
+  await page.context().setOffline(false);
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(failure.getByRole('tab', { name: '待我处理' })).toBeVisible();
+  await expect(failure.locator('.todo-card').first()).toBeVisible();
+});

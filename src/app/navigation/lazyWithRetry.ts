@@ -50,15 +50,26 @@ async function loadAgain<M>(load: () => Promise<M>, failure: unknown): Promise<M
   }
 }
 
+/**
+ * Asks for code only while the browser has a network. Offline, every script of a page fails at once, its
+ * dependencies included, and the browser keeps each of those failures for the page's life: a dependency cannot be
+ * imported afresh under an address of its own, since the page's code names it, so the page would stay failed until
+ * the app is opened again. A load refused here asks for nothing, and the next try starts clean.
+ */
+function loadOnline<M>(load: () => Promise<M>): Promise<M> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new Error('offline: code not asked for'));
+  return load();
+}
+
 /** Loads lazily loaded code, trying once more after a short pause. */
 export async function loadWithRetry<M>(load: () => Promise<M>, pauseMs = RETRY_AFTER_MS): Promise<M> {
   try {
-    return await load();
+    return await loadOnline(load);
   } catch (first) {
     logger.warn('code did not load, trying once more', first);
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
     try {
-      return await loadAgain(load, first);
+      return await loadOnline(() => loadAgain(load, first));
     } catch (second) {
       throw new ChunkLoadError(second);
     }

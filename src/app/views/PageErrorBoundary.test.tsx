@@ -45,6 +45,27 @@ describe('a page whose code does not come', () => {
     expect(await screen.findByText('聊天')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('is not asked for while the browser is offline, so 重试 once it is back loads it as the first time', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const load = vi.fn<() => Promise<{ Chat: typeof Chat }>>().mockResolvedValue({ Chat });
+    const LazyChat = lazyWithRetry(load, 'Chat');
+    render(
+      <PageErrorBoundary>
+        <Suspense fallback={<p>加载中</p>}>
+          <LazyChat />
+        </Suspense>
+      </PageErrorBoundary>,
+    );
+
+    expect(await screen.findByText(PAGE_NOT_LOADED, undefined, { timeout: 3000 })).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('聊天')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledOnce();
+  });
 });
 
 describe('a page that fails to render', () => {
