@@ -2,6 +2,7 @@ import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { FileServiceType } from '../../app/files/FileService.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { LoadingOverlay } from '../../app/overlay/LoadingOverlay.ts';
+import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -100,6 +101,28 @@ describe('ScheduleEditorState', () => {
     await state.save();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
     expect(service.editSchedule).not.toHaveBeenCalled();
+  });
+
+  it.each(['new', 'edit'] as const)('on the %s page, saves only once the picked file is uploaded, with it', async (mode) => {
+    let uploaded!: (answer: unknown) => void;
+    upload.mockImplementation(() => new Promise((done) => (uploaded = done)));
+    service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo({ title: '周会', startTime: '2024-05-01 10:00:00', endTime: '2024-05-01 11:00:00' }));
+    const state = new ScheduleEditorState(mode, noPrompts, mode === 'edit' ? '7' : undefined, NOW);
+    await state.start();
+    state.setTitle('周会');
+    const attached = state.attach('/files/a/1/a.zip');
+    await tick();
+
+    await state.save();
+    expect(simpleToast.current.get()).toMatchObject({ text: '附件上传中，请稍候', position: 'top' });
+    expect([...service.addSchedule.mock.calls, ...service.editSchedule.mock.calls]).toEqual([]);
+
+    uploaded({ address: 'profile/zhangwei/x_a.zip', fileName: 'a.zip', domain: 'd', link: 'l', size: 1, suffix: 'zip' });
+    await attached;
+    vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+    await state.save();
+    const [call] = [...service.addSchedule.mock.calls, ...service.editSchedule.mock.calls];
+    expect((call[2] as { name: string }[]).map((file) => file.name)).toEqual(['a.zip']);
   });
 
   it('sends one save at a time and shows a refusal’s message', async () => {

@@ -2,6 +2,7 @@ import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { showToast } from '../../app/overlay/PlainToast.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
@@ -9,6 +10,7 @@ import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
+import { PendingUploads, UPLOAD_UNDER_WAY } from '../../app/views/attachments/PendingUploads.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';
@@ -33,6 +35,7 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
   private filesList: Attachment[] = [];
   private loaded = false;
   private saving = false;
+  private readonly uploads = new PendingUploads();
 
   constructor(
     readonly mode: EditorMode,
@@ -111,11 +114,13 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
   }
 
   async attach(path: string): Promise<void> {
-    const attachment = await uploadAttachment(path, {
-      username: this.currentUser.username ?? '',
-      keepLocalPath: this.mode === 'new',
-      showProgress: this.mode === 'new',
-    });
+    const attachment = await this.uploads.track(
+      uploadAttachment(path, {
+        username: this.currentUser.username ?? '',
+        keepLocalPath: this.mode === 'new',
+        showProgress: this.mode === 'new',
+      }),
+    );
     if (!attachment) return;
     this.filesList = [...this.filesList, attachment];
     this.changed();
@@ -127,9 +132,14 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
     this.changed();
   }
 
-  /** "完成": checks title and times, then sends one request at a time. */
+  /** "完成": waits for no upload, checks title and times, then sends one request at a time. */
   async save(): Promise<void> {
     if (this.saving) return;
+    if (this.uploads.busy) {
+      // Above the middle of the screen, where the new-schedule page's 发送中 stands.
+      showToast(UPLOAD_UNDER_WAY, 'top');
+      return;
+    }
     const { schInfo, selectedUsernames, filesList } = this;
     if (isEmptyText(schInfo.title)) {
       ToastOverlay.error('请填写标题');

@@ -137,6 +137,26 @@ describe('TodoEditorState', () => {
     expect(pop.mock.calls).toEqual([['saved']]);
   });
 
+  it('saves only once the picked file is uploaded, with it', async () => {
+    let uploaded!: (answer: unknown) => void;
+    upload.mockImplementation(() => new Promise((done) => (uploaded = done)));
+    const state = new TodoEditorState('new', noPrompts, undefined, NOW);
+    state.setInfo('写周报');
+    const attached = state.attach('/files/a/1/a.png');
+    await tick();
+
+    await state.save();
+    expect(simpleToast.current.get()).toMatchObject({ text: '附件上传中，请稍候', position: 'top' });
+    expect(sentTo('/app/todo/add')).toEqual([]);
+
+    uploaded({ address: 'profile/zhangwei/x_a.png', fileName: 'a.png', domain: `${LINK}a.png`, link: `${LINK}a.png`, size: 1, suffix: 'png' });
+    await attached;
+    void state.save();
+    await tick();
+    expect(sentTo('/app/todo/add')).toHaveLength(1);
+    expect(JSON.stringify(sentTo('/app/todo/add')[0])).toContain('a.png');
+  });
+
   it('keeps the answer’s link on a new upload and removes one of two rows naming the same file', async () => {
     const state = new TodoEditorState('new', noPrompts, undefined, NOW);
     const link = `${LINK}a.png`;

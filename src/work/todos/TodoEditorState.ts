@@ -12,6 +12,7 @@ import type { TimePrompts } from '../../app/views/timePrompts.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { heldHere, openAttachment } from '../../im/attachments/attachmentOpening.ts';
 import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
+import { PendingUploads, UPLOAD_UNDER_WAY } from '../../app/views/attachments/PendingUploads.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
@@ -48,6 +49,7 @@ export class TodoEditorState extends PageState<TodoEditorView> {
   private filesList: Attachment[] = [];
   private load: TodoLoad;
   private saving = false;
+  private readonly uploads = new PendingUploads();
 
   constructor(
     readonly mode: TodoEditorMode,
@@ -126,7 +128,9 @@ export class TodoEditorState extends PageState<TodoEditorView> {
 
   /** Uploads a picked or cropped file; the answer's link stays on it, so the new row opens at once. */
   async attach(path: string): Promise<void> {
-    const attachment = await uploadAttachment(path, { username: this.currentUser.username ?? '', keepLocalPath: false, showProgress: false });
+    const attachment = await this.uploads.track(
+      uploadAttachment(path, { username: this.currentUser.username ?? '', keepLocalPath: false, showProgress: false }),
+    );
     if (!attachment) return;
     this.filesList = [...this.filesList, attachment];
     this.changed();
@@ -142,12 +146,17 @@ export class TodoEditorState extends PageState<TodoEditorView> {
     return openAttachment(attachment, heldHere, this.mode === 'new' ? 'titled' : 'fullScreen');
   }
 
-  /** "完成": needs a text, then sends one request at a time and says how it ended. */
+  /** "完成": needs a loaded todo, no upload under way and a text, then sends one request at a time and says how it ended. */
   async save(): Promise<void> {
     if (this.saving) return;
     const { participants, filesList, load } = this;
     if (load !== 'ready') {
       ToastOverlay.error(load === 'loading' ? '待办加载中，请稍候' : '待办未能加载，无法保存');
+      return;
+    }
+    if (this.uploads.busy) {
+      // Above the middle of the screen, where the new-schedule page's 发送中 stands.
+      showToast(UPLOAD_UNDER_WAY, 'top');
       return;
     }
     if (isEmptyText(this.todo.info)) {
