@@ -102,6 +102,7 @@ describe('MySchedulePageState', () => {
   it.each([
     ['DeleteKey', { success: true, message: '删除成功' }, { kind: 'success', text: '删除成功' }, 2],
     ['DeleteKey', { success: false, message: '只有创建人可以删除日程' }, { kind: 'error', text: '只有创建人可以删除日程' }, 1],
+    ['DeleteKey', RequestFailure.network(new Error('Failed to fetch')), { kind: 'error', text: '网络异常' }, 1],
     ['UndefinedKey', undefined, null, 1],
   ])('on %s answered %o shows %o and loads %i times', async (key, answer, toast, loads) => {
     vi.spyOn(PopupMenu, 'show').mockImplementation((_position, items, onSelected) => {
@@ -110,6 +111,7 @@ describe('MySchedulePageState', () => {
     });
     // As the schedule service reads the backend's answer.
     service.deleteSchedule.mockImplementation(async () => {
+      if (answer instanceof RequestFailure) throw answer;
       if (!answer?.success) throw RequestFailure.refused(answer?.message ?? '');
     });
     const state = started();

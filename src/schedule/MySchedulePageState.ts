@@ -4,7 +4,6 @@ import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { RequestFailure } from '../app/RequestFailure.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
 import { CalendarController, type MonthPaged } from './calendar/CalendarController.ts';
@@ -148,10 +147,10 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
             void ToastOverlay.success('删除成功');
             void this.loadSchedules();
           },
-          // A request that got no answer deleted nothing and says nothing, as the row stays.
+          // The row stays, and says why: a refusal in the server's words, a request without an answer as 网络异常.
           (error: unknown) => {
             logger.log('schedule not deleted', error);
-            if (error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '删除失败');
+            toastFailure(error, '删除失败');
           },
         );
     });
