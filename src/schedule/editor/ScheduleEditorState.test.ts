@@ -125,6 +125,36 @@ describe('ScheduleEditorState', () => {
     expect((call[2] as { name: string }[]).map((file) => file.name)).toEqual(['a.zip']);
   });
 
+  it.each([
+    ['a failed load', RequestFailure.network(new Error('Failed to fetch')), '网络异常'],
+    ['a refused load', RequestFailure.refused('日程不存在'), '日程不存在'],
+  ])('says why after %s and cannot be saved over the schedule', async (_case, failure, message) => {
+    service.queryScheduleInfoById.mockRejectedValue(failure);
+    const nine: TimePrompts = { pickDay: async (day) => day, pickTimeOfDay: async () => ({ hour: 9, minute: 0 }) };
+    const state = new ScheduleEditorState('edit', nine, '7', NOW);
+    await state.start();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
+
+    // A title and two times make a form that passes its checks, and would replace the place, description, people
+    // and files the form never got.
+    state.setTitle('周会');
+    await state.pickTime(1);
+    await state.pickTime(2);
+    await state.save();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '日程未能加载，无法保存' });
+    expect(service.editSchedule).not.toHaveBeenCalled();
+  });
+
+  it('cannot be saved before its schedule has loaded', async () => {
+    service.queryScheduleInfoById.mockImplementation(() => new Promise(() => undefined));
+    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    void state.start();
+    state.setTitle('周会');
+    await state.save();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '日程加载中，请稍候' });
+    expect(service.editSchedule).not.toHaveBeenCalled();
+  });
+
   it('sends one save at a time and shows a refusal’s message', async () => {
     let refuse!: (failure: RequestFailure) => void;
     service.editSchedule.mockImplementation(() => new Promise<void>((_done, reject) => (refuse = reject)));

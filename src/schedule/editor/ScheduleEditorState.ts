@@ -33,7 +33,8 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
   private schInfo: ScheduleInfo;
   private selectedUsernames: string[];
   private filesList: Attachment[] = [];
-  private loaded = false;
+  /** The edit page's record: a form saved before it came, or after it failed, would wipe what it holds. */
+  private load: 'loading' | 'ready' | 'failed';
   private saving = false;
   private readonly uploads = new PendingUploads();
 
@@ -48,6 +49,7 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
     this.schInfo = new ScheduleInfo(mode === 'new' ? { title: '', ...firstTimes(now) } : { id: schInfoId, title: '' });
     const own = this.currentUser.username;
     this.selectedUsernames = mode === 'new' && own ? [own] : [];
+    this.load = mode === 'new' ? 'ready' : schInfoId ? 'loading' : 'failed';
   }
 
   protected snapshot(): ScheduleEditorView {
@@ -56,19 +58,22 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
 
   /**
    * The edit page loads its schedule; what was typed before the record arrives gives way to it. A schedule that
-   * cannot be read leaves the form as it is.
+   * cannot be read says why and keeps the form from being saved.
    */
   protected override async onStart(): Promise<void> {
-    if (this.mode !== 'edit' || !this.schInfoId || this.loaded) return;
+    if (this.mode !== 'edit' || !this.schInfoId || this.load === 'ready') return;
     let record: ScheduleInfo;
     try {
       record = await requireDelegate(ScheduleApi).queryScheduleInfoById(this.schInfoId);
     } catch (error) {
       logger.log('schedule not loaded', error);
+      if (this.disposed) return;
+      toastFailure(error, '日程加载失败');
+      this.load = 'failed';
       return;
     }
     if (this.disposed) return;
-    this.loaded = true;
+    this.load = 'ready';
     this.schInfo = new ScheduleInfo({ ...record, id: record.id ?? this.schInfoId });
     // Copies: the picker and the form change these lists, never the loaded record's own.
     this.selectedUsernames = [...(record.participants ?? [])];
@@ -132,9 +137,13 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
     this.changed();
   }
 
-  /** "完成": waits for no upload, checks title and times, then sends one request at a time. */
+  /** "完成": needs a loaded schedule and no upload under way, checks title and times, then sends one request at a time. */
   async save(): Promise<void> {
     if (this.saving) return;
+    if (this.load !== 'ready') {
+      ToastOverlay.error(this.load === 'loading' ? '日程加载中，请稍候' : '日程未能加载，无法保存');
+      return;
+    }
     if (this.uploads.busy) {
       // Above the middle of the screen, where the new-schedule page's 发送中 stands.
       showToast(UPLOAD_UNDER_WAY, 'top');
