@@ -118,6 +118,32 @@ describe('CheckInTabState', () => {
     expect(state.buttonText).toBe('下班打卡');
   });
 
+  it('says so when the day’s punches do not come, and reads them once the network is back', async () => {
+    const morning = { type: '上班', time: '2026-03-01 08:55:00', address: '科沃恩科技园 A 座' };
+    today = [morning];
+    let offline = true;
+    vi.mocked(ApiClient.get).mockImplementation(async (path, onSuccess, _query, onError) => {
+      if (path !== '/app/attendance/today') return;
+      if (offline) await onError?.(new TypeError('Failed to fetch'));
+      else await onSuccess?.(answer(today));
+    });
+    const { state, shown } = startTab();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.failures).toEqual(['网络异常']);
+    expect(state.onDuty).toBeUndefined();
+
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.onDuty).toEqual(morning);
+    expect(state.buttonText).toBe('下班打卡');
+
+    // Left, the tab no longer listens.
+    state.dispose();
+    window.dispatchEvent(new Event('online'));
+    expect(vi.mocked(ApiClient.get).mock.calls.filter(([path]) => path === '/app/attendance/today')).toHaveLength(2);
+  });
+
   it.each<[string, typeof punchAnswer, string]>([
     ['the server’s message for a refusal', (onSuccess) => onSuccess(answer(null, false, '参数错误')), '参数错误'],
     ['网络异常 for a failed request', (_, onError) => onError?.(new Error('offline')), '网络异常'],

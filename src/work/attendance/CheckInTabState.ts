@@ -55,6 +55,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   private punching = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void) | undefined;
+  private readonly reloadPunches = () => void this.loadPunches();
 
   constructor(private readonly services: CheckInServices) {
     super();
@@ -85,6 +86,7 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     clearTimeout(this.timer);
+    window.removeEventListener('online', this.reloadPunches);
   }
 
   get address(): string {
@@ -132,10 +134,16 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     location.start();
   }
 
+  /** A day that could not be read says so, and is read again once the browser is back online. */
   private async loadPunches(): Promise<void> {
-    const punches = await loadTodayPunches();
+    const answer = await loadTodayPunches();
     if (this.disposed) return;
-    this.punches = punches;
+    if ('failure' in answer) {
+      if (answer.failure) this.services.showFailure(answer.failure);
+      window.addEventListener('online', this.reloadPunches, { once: true });
+      return;
+    }
+    this.punches = answer.punches;
     this.changed();
   }
 

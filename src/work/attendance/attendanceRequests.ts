@@ -19,13 +19,16 @@ export async function sendPunch(point: { lng: number; lat: number } | undefined)
   }
 }
 
-/** Today's recorded punches of the user, oldest first; none when the request fails. */
-export async function loadTodayPunches(): Promise<Punch[]> {
+/**
+ * Today's recorded punches of the user, oldest first, or the text to show instead, as `sendPunch` words it: a day
+ * read as empty when it was not read at all would show 未打卡 of punches the server holds.
+ */
+export async function loadTodayPunches(): Promise<{ punches: Punch[] } | { failure: string }> {
   try {
-    return await attendanceClient.today();
+    return { punches: await attendanceClient.today() };
   } catch (error) {
     logger.log('punches not loaded', error);
-    return [];
+    return { failure: isSignedOut(error) ? '' : failureText(error, NETWORK_FAILURE) };
   }
 }
 
