@@ -22,7 +22,7 @@ describe('FailedMessageStore', () => {
     text.mentionedInfo = new MentionedInfo({ type: MENTION_USERS, userIdList: ['lina'], mentionedContent: '有人@你了' });
     const store = new FailedMessageStore();
     store.keep(failed('c-2', { sentTime: 20, content: HQVoiceMessage.create('/files/recordings/r1/a.m4a', 4) }));
-    store.keep(failed('c-1', { sentTime: 10, content: text }));
+    store.keep(failed('c-1', { sentTime: 10, content: text, senderName: '张伟' }));
     store.keep(failed('c-3', { targetId: 'g2', content: text }));
     store.keep(failed('c-4', { senderUserId: 'lina', content: text }));
 
@@ -30,9 +30,10 @@ describe('FailedMessageStore', () => {
     resetPrefsInstanceForTests();
     await LocalStorage.init();
     const kept = new FailedMessageStore().of('zhangwei', 3, 'g1');
-    expect(kept.map((message) => [message.messageId, message.sentStatus, message.sentTime])).toEqual([
-      ['c-1', SentStatus.FAILED, 10],
-      ['c-2', SentStatus.FAILED, 20],
+    expect(kept.map((message) => [message.messageId, message.sentStatus, message.sentTime, message.senderName])).toEqual([
+      ['c-1', SentStatus.FAILED, 10, '张伟'],
+      // Kept before the name was: drawn as before, from the user name.
+      ['c-2', SentStatus.FAILED, 20, undefined],
     ]);
     expect(kept[0].content?.encode()).toBe(text.encode());
     expect(kept[1].content).toMatchObject({ localPath: '/files/recordings/r1/a.m4a', duration: 4 });

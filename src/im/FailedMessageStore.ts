@@ -12,6 +12,8 @@ export const KMRV_FAILED_MESSAGES = 'KMRV_FAILED_MESSAGES';
 interface KeptMessage {
   messageId: string;
   owner: string;
+  /** The owner's name as the message carried it; entries kept before it was kept have none. */
+  ownerName?: string;
   conversationType: number;
   targetId: string;
   sentTime: number;
@@ -28,11 +30,12 @@ interface KeptMessage {
 export class FailedMessageStore {
   /** Keeps the message, or replaces the one kept under its id; one without id, owner or content is not kept. */
   keep(message: ImMessage): void {
-    const { messageId, senderUserId, content } = message;
+    const { messageId, senderUserId, senderName, content } = message;
     if (!messageId || !senderUserId || !content || message.conversationType === undefined || !message.targetId) return;
     const kept: KeptMessage = {
       messageId,
       owner: senderUserId,
+      ownerName: senderName,
       conversationType: message.conversationType,
       targetId: message.targetId,
       sentTime: message.sentTime ?? Date.now(),
@@ -71,6 +74,7 @@ export class FailedMessageStore {
             messageId: entry.messageId,
             messageDirection: MessageDirection.SEND,
             senderUserId: entry.owner,
+            senderName: entry.ownerName,
             sentStatus: SentStatus.FAILED,
             sentTime: entry.sentTime,
             objectName: entry.objectName,
@@ -106,6 +110,7 @@ function isKeptMessage(entry: unknown): entry is KeptMessage {
   const fields = entry as Record<string, unknown>;
   return (
     ['messageId', 'owner', 'targetId', 'objectName', 'content'].every((key) => typeof fields[key] === 'string') &&
+    (fields.ownerName === undefined || typeof fields.ownerName === 'string') &&
     Number.isInteger(fields.conversationType) &&
     typeof fields.sentTime === 'number'
   );

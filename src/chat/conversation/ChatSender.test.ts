@@ -280,7 +280,7 @@ describe('a failed send', () => {
     }, '发送失败'],
   ])('%s hides the overlay, shows its error toast and keeps the text as a failed message', async (_case, failure, shown) => {
     const state = page(GROUP);
-    state.currentUser = new UserInfo({ username: 'zhangwei' });
+    state.currentUser = new UserInfo({ username: 'zhangwei', realname: '张伟' });
     state.upsertMessage(sentAs(3, 'g1', TextMessage.create('早')));
     const before = heldIds(state);
     sendMessage.mockImplementationOnce(failure);
@@ -291,9 +291,10 @@ describe('a failed send', () => {
     expect(toast()).toEqual({ kind: 'error', text: shown });
     const [kept, ...rest] = state.messages;
     expect(rest.map((message) => message.messageId)).toEqual(before);
-    expect(kept).toMatchObject({ sentStatus: SentStatus.FAILED, messageDirection: 1, targetId: 'g1' });
+    // Signed with the user's name, as a sent message is, so that its portrait is not drawn from the user name.
+    expect(kept).toMatchObject({ sentStatus: SentStatus.FAILED, messageDirection: 1, targetId: 'g1', senderName: '张伟' });
     expect(kept.content).toMatchObject({ content: '你好' });
-    expect(failedMessages.of('zhangwei', 3, 'g1').map((onDevice) => onDevice.messageId)).toEqual([kept.messageId]);
+    expect(failedMessages.of('zhangwei', 3, 'g1').map((onDevice) => [onDevice.messageId, onDevice.senderName])).toEqual([[kept.messageId, '张伟']]);
     expect(console.log).toHaveBeenCalledWith('发送失败', expect.any(Error));
   });
 });

@@ -23,7 +23,7 @@ export interface ChatSenderPage {
   upsertMessage(message: ImMessage): void;
   refreshMessageList(): void;
   /** The signed-in user, the sender of what the page sends. */
-  readonly currentUser?: { readonly username?: string };
+  readonly currentUser?: { readonly username?: string; readonly realname?: string };
 }
 
 /** IM failures that the user is told about in words of their own, tried in this order; the first found wins. */
@@ -203,6 +203,8 @@ export class ChatSender {
       messageId,
       messageDirection: MessageDirection.SEND,
       senderUserId: this.page.currentUser?.username,
+      // A sent message carries its sender's name; without it the row would draw the portrait from the user name.
+      senderName: this.page.currentUser?.realname || undefined,
       sentStatus: SentStatus.FAILED,
       sentTime: Date.now(),
       objectName: content.objectName,
