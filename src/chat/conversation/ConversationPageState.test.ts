@@ -629,6 +629,23 @@ describe('read receipts', () => {
     expect(getMessageHaveReadStatus.mock.calls.map((call) => call[2])).toEqual(['m5', 'm5', 'm3', 'm1']);
   });
 
+  it.each([
+    ['did not go out', SentStatus.FAILED],
+    ['is still on its way', SentStatus.SENDING],
+  ])('asks nothing about a newest message of the user that %s, and still marks the older ones', async (_case, sentStatus) => {
+    // The service holds no message under its id and refuses the question, which would end the walk there.
+    useStore([chatMessage(1), chatMessage(3), chatMessage(5, { sentStatus })]);
+    getMessageHaveReadStatus.mockImplementation(async (_type, _target, id) => {
+      if (id === 'm5') throw new Error('Error 863001: id is not a message id');
+      return true;
+    });
+    const state = openPage();
+    await settle();
+
+    expect(getMessageHaveReadStatus.mock.calls.map((call) => call[2])).toEqual(['m3', 'm1']);
+    expect(state.messages.map((message) => message.sentStatus)).toEqual([sentStatus, SentStatus.READ, SentStatus.READ]);
+  });
+
   it('does not bring back a message that a reload dropped before its receipt was answered', async () => {
     const store = useStore([chatMessage(2)]);
     const callbacks: Array<(code: number) => void> = [];

@@ -19,6 +19,14 @@ export interface ReadReceiptsPage {
 }
 
 /**
+ * Whether the peer may have read a message of the user's that is not yet marked read. One that did not go out, or is
+ * still on its way, is held by the service under no id: the question would be refused and end the walk there.
+ */
+function isAskable(message: ImMessage): boolean {
+  return message.sentStatus !== SentStatus.READ && message.sentStatus !== SentStatus.FAILED && message.sentStatus !== SentStatus.SENDING;
+}
+
+/**
  * Read receipts: telling the peer which of their messages the user has read, asking which of the user's they have
  * read, and answering a group's read-receipt requests. The marks land on the page's held messages.
  */
@@ -71,7 +79,7 @@ export class ConversationReadReceipts {
             this.setHeldStatus(message, SentStatus.RECEIVED);
             logger.log('sendReadReceiptMessageSuccess');
           });
-        } else if (message.messageDirection === MessageDirection.SEND && message.sentStatus !== SentStatus.READ) {
+        } else if (message.messageDirection === MessageDirection.SEND && isAskable(message)) {
           const read = await ImClient.getMessageHaveReadStatus(page.conversationType, page.targetId, message.messageId ?? '');
           if (!read) {
             logger.log('getMessageHaveReadStatus:fail = + ' + read);
