@@ -40,14 +40,14 @@ test('the demo chat opens at its newest messages, takes a new message at once an
   await expect(messageRow(zhangwei, fromZhangwei)).toBeVisible();
   await expect(messageRow(zhangwei, fromZhangwei)).not.toContainText('已读');
 
-  // lina opens the chat in her browser, which marks zhangwei's message read; the next receipt sync of his page
-  // (here on her next message) shows it.
+  // lina opens the chat in her browser, which marks zhangwei's message read: the service tells his page, which
+  // shows it while both have the chat open.
   const linaPage = await signedInPage(browser, api, 'lina');
   await openChat(linaPage, '张伟');
   await expect(messageRow(linaPage, fromZhangwei)).toBeVisible();
-  await expect(messageRow(zhangwei, fromZhangwei)).not.toContainText('已读');
-  await lina.invoke('sendTextMessage', { type: 'single', username: 'zhangwei', text: '收到' });
   await expect(messageRow(zhangwei, fromZhangwei)).toContainText('已读');
+  await lina.invoke('sendTextMessage', { type: 'single', username: 'zhangwei', text: '收到' });
+  await expect(chatPage(zhangwei).locator('.message-row').last()).toContainText('收到');
 
   // What arrived while the chat was open counts as read: back on the messages tab, the row has no unread count.
   await zhangwei.goBack();

@@ -604,6 +604,23 @@ describe('read receipts', () => {
     expect(state.messages.map((message) => message.sentStatus)).toEqual([SentStatus.READ, SentStatus.READ]);
   });
 
+  it('shows 已读 on a sent message once the peer reads it while the chat is open, which the service tells by a push', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    expect(state.messages[1].sentStatus).toBe(SentStatus.SENT);
+
+    // The peer opens the chat: the service pushes the change of the message's read state.
+    getMessageHaveReadStatus.mockResolvedValue(true);
+    eventBus.fire(new EventReceiptStatusChange());
+    await settle();
+
+    expect(state.messages.map((message) => [message.messageId, message.sentStatus])).toEqual([
+      ['m2', SentStatus.RECEIVED],
+      ['m1', SentStatus.READ],
+    ]);
+  });
+
   it('hands a message that became read to its row as a new record', async () => {
     useStore([chatMessage(1)]);
     const state = openPage();

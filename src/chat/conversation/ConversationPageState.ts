@@ -254,7 +254,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         }
         void this.syncReadReceipts();
       }),
-      eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory()),
+      // The history the reload brings carries no read marks: the peer's new ones are asked for behind it.
+      eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory().then(() => this.syncReadReceipts())),
       eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
       // The rows draw their senders from the cache, which has just taken someone's new name or picture.
       eventBus.on(EventCachedUserChanged).listen(() => this.refreshMessageList()),
