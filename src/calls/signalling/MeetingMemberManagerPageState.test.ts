@@ -161,6 +161,18 @@ describe('leaving', () => {
     expect(bus.sent.map((c) => [c.to, c.action])).toEqual([['zhaoliu', 'MEETING_ACTION_CANCEL']]);
   });
 
+  it('still withdraws an invitation whose repeat was answered busy: the first one rings on there', async () => {
+    await openManager([member('wangwu', '王五', 0)]);
+    state.inviteMember('wangwu', '王五');
+    // Her phone answers the call button's second invitation busy, as it already rings for the first.
+    state.inviteMember('wangwu', '王五');
+    await bus.receive('wangwu', MEETING_ACTION_BUSY);
+    bus.sent.length = 0;
+    state.dispose();
+    await settle();
+    expect(bus.sent.map((c) => [c.to, c.action])).toEqual([['wangwu', 'MEETING_ACTION_CANCEL']]);
+  });
+
   it.each([
     ['a video meeting, microphone on', 3, {}, { enabledCamera: true, enabledMicrophone: true }],
     ['a voice meeting', 2, {}, { enabledCamera: false, enabledMicrophone: true }],

@@ -175,7 +175,9 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
         this.markJoined(sender);
         return;
       case MESSAGE_ACTION.MEETING_ACTION_BUSY:
-        this.unanswered.delete(sender);
+        // Kept among the unanswered: a phone that still rings for this meeting's earlier invitation answers the
+        // call button's repeat busy, and that first invitation is still to be withdrawn. A withdrawal reaching a
+        // phone that was busy elsewhere finds nothing ringing for it.
         this.services.toast('对方正在通话中，请稍候再试！');
         return;
       case MESSAGE_ACTION.MEETING_ACTION_TIMEOUT:
