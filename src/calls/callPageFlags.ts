@@ -3,6 +3,8 @@
  * home page's command dispatcher reads them to answer busy instead of opening a second call page.
  */
 export const callPageFlags = {
+  /** The outgoing-call page: one call rings at a time, however quickly the call button is tapped twice. */
+  rtcCallOpen: false,
   /** The incoming-call page. */
   rtcCallReceiveOpen: false,
   /** The meeting-invitation page. */

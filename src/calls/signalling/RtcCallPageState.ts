@@ -91,6 +91,15 @@ export class RtcCallPageState extends PageState<RtcCallView> {
     if (this.phase === 'closed') return;
     if (!this.called) {
       this.called = true;
+      const { flags } = this.services;
+      if (flags.rtcCallOpen) {
+        // A second tap on the call button pushed a second page over the first: that one already calls.
+        logger.log('rtc_call: a call already rings here; the second page calls nobody');
+        this.finish();
+        return;
+      }
+      flags.rtcCallOpen = true;
+      this.whenGone(() => (flags.rtcCallOpen = false));
       if (!this.call()) return;
       this.whenGone(() => this.hangUp());
     }

@@ -28,7 +28,7 @@ interface Page {
 
 class Phone {
   readonly listeners = new Set<(event: EventReceiveTransCommand) => void>();
-  readonly flags: CallPageFlags = { rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false };
+  readonly flags: CallPageFlags = { rtcCallOpen: false, rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false };
   readonly toasts: string[] = [];
   readonly errorToasts: string[] = [];
   /** Every command this phone sent: to whom, the action's name and the data. */
@@ -242,6 +242,23 @@ describe('the call exchange', () => {
     expect(accepting.closes).toBe(1);
     expect(lina.rings.get(INCOMING_RING)?.playing).toBe(false);
     expect(lina.flags.rtcCallReceiveOpen).toBe(false);
+  });
+
+  it('a second call page while one rings (a double tap on 视频通话) calls nobody and closes; the first call goes on', async () => {
+    const first = zhangwei.call();
+    const second = zhangwei.call();
+    await settle();
+
+    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN']);
+    expect([first.page.closes, second.page.closes]).toEqual([0, 1]);
+    expect(lina.pages.filter((page) => page.state instanceof RtcCallReceivePageState)).toHaveLength(1);
+    // The first page still answers for the call: its 取消 reaches lina, and a call afterwards rings again.
+    first.state.cancelCall();
+    await settle();
+    expect(lina.toasts).toEqual(['对方已挂断']);
+    zhangwei.call();
+    await settle();
+    expect(zhangwei.actions()).toEqual(['RTC_ACTION_CALL_IN', 'RTC_ACTION_CALL_CANCEL', 'RTC_ACTION_CALL_IN']);
   });
 
   it('取消 closes the caller and tells the callee, who shows "对方已挂断" and stops ringing', async () => {

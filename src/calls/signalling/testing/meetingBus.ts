@@ -23,7 +23,7 @@ export function meetingPhone(me: { username: string; realname: string }) {
   const errors: string[] = [];
   const listeners = new Set<(event: EventReceiveTransCommand) => void>();
   const ring = { playing: false, plays: 0, path: '' };
-  const flags: CallPageFlags = { rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false };
+  const flags: CallPageFlags = { rtcCallOpen: false, rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false };
   /** Replaced by a test to make a send fail. */
   let sendFailure: Error | undefined;
 
