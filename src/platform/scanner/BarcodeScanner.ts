@@ -8,8 +8,13 @@ export interface ScanLabels {
   torchOff: string;
 }
 
+/** How a scan may be ended from outside: an aborted signal ends it as cancelled, as the cancel button does. */
+export interface ScanOptions {
+  signal?: AbortSignal;
+}
+
 /** Opens a scanner over the page and resolves once a code is read or the user closes it. */
 export interface BarcodeScanner {
   /** Without formats it reads QR codes; with them, only codes of those formats. */
-  scan(labels: ScanLabels, formats?: readonly CodeFormat[]): Promise<ScanResult>;
+  scan(labels: ScanLabels, formats?: readonly CodeFormat[], options?: ScanOptions): Promise<ScanResult>;
 }

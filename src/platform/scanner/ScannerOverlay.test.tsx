@@ -163,4 +163,29 @@ describe('createCameraScanner', () => {
     await expect(scanned).resolves.toEqual({ kind: 'cancelled' });
     expect(screen.queryByRole('dialog', { name: '扫码' })).not.toBeInTheDocument();
   });
+  it('ends the scan as cancelled when its signal aborts, stopping the camera and removing the scanner', async () => {
+    const { track, stream } = fakeCamera({ torch: false });
+    const fake = devices({ openCamera: vi.fn(async () => stream) });
+    const controller = new AbortController();
+    let scanned: Promise<ScanResult> | undefined;
+    await act(async () => {
+      scanned = createCameraScanner(fake).scan(LABELS, undefined, { signal: controller.signal });
+    });
+    expect(fake.openCamera).toHaveBeenCalled();
+
+    await act(async () => controller.abort());
+
+    await expect(scanned).resolves.toEqual({ kind: 'cancelled' });
+    expect(screen.queryByRole('dialog', { name: '扫码' })).not.toBeInTheDocument();
+    expect(track.stop).toHaveBeenCalled();
+  });
+
+  it('opens no camera for a signal aborted before the scan', async () => {
+    const fake = devices();
+    const scanned = createCameraScanner(fake).scan(LABELS, ['qr'], { signal: AbortSignal.abort() });
+
+    await expect(scanned).resolves.toEqual({ kind: 'cancelled' });
+    expect(fake.openCamera).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog', { name: '扫码' })).not.toBeInTheDocument();
+  });
 });

@@ -6,9 +6,10 @@ import { logger } from '../log/logger.ts';
  * with the page that offers it. A scanner that cannot be downloaded ends the scan as failed.
  */
 export const cameraScanner: BarcodeScanner = {
-  scan(labels, formats) {
+  scan(labels, formats, options) {
+    // A scan aborted while the scanner downloads ends as cancelled once it has come, without opening the camera.
     return import('./CameraScanner.tsx').then(
-      (scanner) => scanner.cameraScanner.scan(labels, formats),
+      (scanner) => scanner.cameraScanner.scan(labels, formats, options),
       (error: unknown) => {
         logger.log('scanner failed to load', error);
         return { kind: 'failed' };
