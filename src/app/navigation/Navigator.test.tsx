@@ -190,4 +190,37 @@ describe('Navigator', () => {
     await goingBack(() => window.history.back());
     expect(routeNames()).toEqual([]);
   });
+  it('hands the browser back to the latest taker over the pages, keeping the pages and their history entries', async () => {
+    backPresses = 0;
+    push('/a');
+    act(() => {
+      void AppRouter.pushNamed('/guarded');
+    });
+    const topKey = AppRouter.stack.pages.get().at(-1)!.key;
+    const entries = window.history.length;
+    const taken: string[] = [];
+    const releaseFirst = AppRouter.stack.takeSystemBack(() => taken.push('first'));
+    const releaseLatest = AppRouter.stack.takeSystemBack(() => taken.push('latest'));
+
+    await goingBack(() => window.history.back());
+    expect(taken).toEqual(['latest']);
+    expect(backPresses).toBe(0);
+    expect(routeNames()).toEqual(['/a', '/guarded']);
+    expect(window.history.state).toEqual({ corvanePage: topKey });
+    expect(window.history.length).toBe(entries);
+
+    releaseLatest();
+    releaseLatest();
+    await goingBack(() => window.history.back());
+    expect(taken).toEqual(['latest', 'first']);
+    releaseFirst();
+
+    // With no taker left the page's own handler answers again, and the entries still mirror the stack.
+    await goingBack(() => window.history.back());
+    expect(backPresses).toBe(1);
+    expect(routeNames()).toEqual(['/a', '/guarded']);
+    await goingBack(() => AppRouter.pop());
+    await goingBack(() => window.history.back());
+    expect(routeNames()).toEqual([]);
+  });
 });

@@ -19,6 +19,8 @@ export class PageStack {
   private ownBackSteps = 0;
   /** The system-back handlers of pages that decide for themselves what the back key does. */
   private readonly backHandlers = new Map<number, () => void>();
+  /** What is open over the pages and answers the system back before any page, the latest last. */
+  private readonly backTakers: (() => void)[] = [];
   /** Closes the dialogs open over the pages, as cancelled. */
   private closeOpenDialogs: () => void = () => {};
   private readonly onPopState = () => {
@@ -28,6 +30,14 @@ export class PageStack {
     }
     const pages = this.pages.get();
     const top = pages[pages.length - 1];
+    const taker = this.backTakers.at(-1);
+    if (taker) {
+      // Whatever is open over the pages closes, not the page under it: its entry comes back as for a page's own
+      // handler below.
+      history.pushState(top ? { corvanePage: top.key } : null, '');
+      taker();
+      return;
+    }
     const handler = top && this.backHandlers.get(top.key);
     if (!handler) {
       // A question the page had asked goes with it, as cancelled: left over the page below, it would still act
@@ -49,6 +59,19 @@ export class PageStack {
     this.backHandlers.set(key, handler);
     return () => {
       if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /**
+   * Lets something open over the pages (a scanner, say) answer the system back while it is open, before the top
+   * page's own handler; the latest taker answers first. Returns the removal of the taker.
+   */
+  takeSystemBack(handler: () => void): () => void {
+    const taker = () => handler();
+    this.backTakers.push(taker);
+    return () => {
+      const index = this.backTakers.indexOf(taker);
+      if (index >= 0) this.backTakers.splice(index, 1);
     };
   }
 
