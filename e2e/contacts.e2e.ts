@@ -102,3 +102,20 @@ test('zhangwei scans the card 李娜 saved and lands on her page', async ({ brow
   // Friends in the demo: no pill.
   await expect(card.getByText('添加好友')).toHaveCount(0);
 });
+
+test('the system back closes the add page\'s scanner and leaves the add page open', async ({ browser, api }) => {
+  const zhangwei = await signedInPage(browser, api, 'zhangwei');
+  await openContacts(zhangwei);
+  await zhangwei.locator('.contacts-tab').getByRole('button', { name: '加好友' }).click();
+  await top(zhangwei, '/addUser').getByText('扫一扫').click();
+  const scanner = zhangwei.getByRole('dialog', { name: '扫码' });
+  await expect(scanner).toBeVisible();
+
+  await zhangwei.goBack();
+  await expect(scanner).toHaveCount(0);
+  await expect(top(zhangwei, '/addUser').getByText('扫一扫')).toBeVisible();
+
+  await zhangwei.goBack();
+  await expect(zhangwei.locator('[data-route="/addUser"]')).toHaveCount(0);
+  await expect(zhangwei.locator('.contacts-tab')).toBeVisible();
+});

@@ -107,6 +107,27 @@ test('the bridge demo answers the device, scan and call commands', async ({ brow
   expect(await latest()).toMatchObject({ code: 5000, message: '已取消', data: null });
 });
 
+test('the system back closes the bridge demo\'s scanner as cancelled and leaves the demo open', async ({ browser, api }) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  const frame = await openBridgeDemo(page);
+  const scanner = page.getByRole('dialog', { name: '扫码' });
+
+  await frame.getByRole('button', { name: 'scan', exact: true }).click();
+  await expect(scanner).toBeVisible();
+  await page.goBack();
+
+  await expect(scanner).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(replies(frame)).toHaveCount(1);
+  expect(JSON.parse((await replies(frame).first().textContent()) ?? '')).toMatchObject({ code: 5000, message: '识别错误' });
+  await expect(frame.getByRole('heading', { name: '桥接演示' })).toBeVisible();
+
+  // The demo's history entry is still there: the next back closes it.
+  await page.goBack();
+  await expect(h5Page(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '协同办公' })).toBeVisible();
+});
+
 test('the demo H5 page reads none of the app\'s storage, token or cookies, and still gets its getUserInfo answer', async ({ browser, api }) => {
   const page = await signedInPage(browser, api, 'zhangwei');
   const token = String((await storedPrefs(page)).KMRV_TOKEN ?? '');

@@ -2,6 +2,7 @@ import { asset } from '../app/views/asset.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
+import { scanWithSystemBack } from '../app/navigation/scanWithSystemBack.ts';
 import type { BarcodeScanner, ScanLabels } from '../platform/scanner/BarcodeScanner.ts';
 import { cameraScanner } from '../platform/scanner/scannerOnDemand.ts';
 import './contacts.css';
@@ -36,7 +37,7 @@ function Row({ icon, title, subtitle, onTap }: { icon: string; title: string; su
 /** "/add_friend" and "/addUser": finding people by search, by scanning their card, or showing one's own card. */
 export function AddPeoplePage({ kind, scanner = cameraScanner }: { kind: keyof typeof VARIANTS; scanner?: BarcodeScanner }) {
   const variant = VARIANTS[kind];
-  const scan = async () => handleAddPageScan(await scanner.scan(SCAN_LABELS));
+  const scan = async () => handleAddPageScan(await scanWithSystemBack(scanner, SCAN_LABELS));
   return (
     <div className="page-body add-people-page">
       <AppBar title={variant.title} />

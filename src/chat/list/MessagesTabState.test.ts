@@ -368,7 +368,9 @@ describe('MessagesTabState opening pages', () => {
 
     await makeState(scanner).onMenuSelected(IMAddAction.qrcode);
 
-    expect(scanner.scan).toHaveBeenCalledExactlyOnceWith({ cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' });
+    expect(scanner.scan).toHaveBeenCalledExactlyOnceWith({ cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' }, undefined, {
+      signal: expect.any(AbortSignal),
+    });
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/join_group', { groupId: 'abc' });
   });
 

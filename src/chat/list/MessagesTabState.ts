@@ -28,6 +28,7 @@ import type { JMessageUser } from '../../contract/im/records.ts';
 import type { BarcodeScanner, ScanLabels } from '../../platform/scanner/BarcodeScanner.ts';
 import { IMAddAction } from '../../app/views/IMAddAction.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { scanWithSystemBack } from '../../app/navigation/scanWithSystemBack.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { MessagesTabTitle } from './MessagesTabTitle.ts';
 
@@ -208,7 +209,7 @@ export class MessagesTabState extends PageState<MessagesTabView> {
       case IMAddAction.qrcode: {
         // What a scanned code opens, and the business cards' cipher with it, is loaded while the camera scans,
         // so that the home's first screen does not carry it.
-        const [{ handleScanResult }, result] = await Promise.all([import('../../app/links/handleScanResult.ts'), this.scanner.scan(SCAN_LABELS)]);
+        const [{ handleScanResult }, result] = await Promise.all([import('../../app/links/handleScanResult.ts'), scanWithSystemBack(this.scanner, SCAN_LABELS)]);
         await handleScanResult(result);
         return;
       }

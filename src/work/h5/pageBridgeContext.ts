@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { dialNumber } from '../../app/dialNumber.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { scanWithSystemBack } from '../../app/navigation/scanWithSystemBack.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
 import { cameraScanner } from '../../platform/scanner/scannerOnDemand.ts';
@@ -18,7 +19,7 @@ export const pageBridgeContext: BridgeContext = {
     AppRouter.pushNamed(name, args).catch((error: unknown) => logger.log(`cannot open ${name}`, error));
   },
   phoneInfo: () => getPhoneInfo(),
-  scan: (formats) => cameraScanner.scan(SCAN_LABELS, formats),
+  scan: (formats) => scanWithSystemBack(cameraScanner, SCAN_LABELS, formats),
   confirmCall: (number) => Dialog.confirm({ content: '呼叫 ' + number + '？', cancelText: '取消', confirmText: '呼叫' }),
   dial: (uri) => dialNumber(uri),
 };

@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import type { BarcodeScanner } from '../../platform/scanner/BarcodeScanner.ts';
+import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
+import { AppRouter } from './AppRouter.ts';
+import { Navigator } from './Navigator.tsx';
+import { scanWithSystemBack } from './scanWithSystemBack.ts';
+
+const LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
+AppRouter.register('/scanning', () => <p>scanning page</p>);
+
+/** A scanner that stays open until its signal aborts, as the camera scanner does with no code in sight. */
+const openUntilAborted: BarcodeScanner = {
+  scan: (_labels, _formats, options) =>
+    new Promise<ScanResult>((resolve) => options?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))),
+};
+
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+async function goingBack(step: () => void): Promise<void> {
+  await act(async () => {
+    const popped = nextPopState();
+    step();
+    await popped;
+  });
+}
+
+it('ends the scan as cancelled on the system back, leaving the page under it open, and then lets back close the page', async () => {
+  render(<Navigator firstPage={<p>home</p>} />);
+  let page: Promise<unknown> = Promise.resolve();
+  act(() => {
+    page = AppRouter.pushNamed('/scanning');
+  });
+  const scanned = scanWithSystemBack(openUntilAborted, LABELS, ['qr']);
+
+  await goingBack(() => window.history.back());
+  await expect(scanned).resolves.toEqual({ kind: 'cancelled' });
+  expect(screen.getByText('scanning page')).toBeVisible();
+
+  await goingBack(() => window.history.back());
+  await expect(page).resolves.toBeUndefined();
+  expect(AppRouter.stack.pages.get()).toEqual([]);
+});
