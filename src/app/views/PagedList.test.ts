@@ -72,6 +72,27 @@ describe('PagedList', () => {
     expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 2]);
   });
 
+  it('keeps what the user reads of a failed page until it asks again; a stale or signed-out failure leaves none', async () => {
+    const { list, calls } = pagedList();
+    list.load();
+    calls[0].fail(RequestFailure.network(new Error('Failed to fetch')));
+    await settle();
+    expect(list.view.get()).toMatchObject({ rows: [], busy: false, failure: '网络异常' });
+
+    list.load();
+    expect(list.view.get().failure).toBeUndefined();
+    calls[1].fail(RequestFailure.refused('没有权限'));
+    await settle();
+    expect(list.view.get().failure).toBe('没有权限');
+
+    list.reload('李');
+    list.reload('王');
+    calls[2].fail(RequestFailure.network(new Error('Failed to fetch')));
+    calls[3].fail(RequestFailure.signedOut());
+    await settle();
+    expect(list.view.get().failure).toBeUndefined();
+  });
+
   it('drops the answer for an earlier keyword and asks for the new one at once', async () => {
     const { list, calls } = pagedList();
     list.load();

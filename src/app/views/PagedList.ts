@@ -1,4 +1,6 @@
 import { logger } from '../../platform/log/logger.ts';
+import { failureText } from '../failureText.ts';
+import { isSignedOut } from '../RequestFailure.ts';
 import { Store } from '../Store.ts';
 /**
  * One page of rows. A refusal or a failed request rejects; a record that cannot be converted into a row should
@@ -21,6 +23,8 @@ export interface PagedRows<Row> {
   rows: Row[];
   busy: boolean;
   ended: boolean;
+  /** What the user reads of why the last page asked for did not come; none once the list asks again. */
+  failure?: string;
 }
 
 export class PagedList<Row> {
@@ -30,6 +34,11 @@ export class PagedList<Row> {
   busy = false;
   /** A page shorter than the page size was the last: scrolling to the end asks for nothing more. */
   ended = false;
+  /**
+   * Why the last page did not come, in the user's words, so that the list does not stand as complete over what is
+   * missing. A request cut short by the end of the session leaves none: the app is on its way to the login page.
+   */
+  failure: string | undefined;
   private generation = 0;
   /** Read with useStore by the page that draws the list; a new value after every change. */
   readonly view = new Store<PagedRows<Row>>({ rows: this.rows, busy: this.busy, ended: this.ended });
@@ -47,6 +56,7 @@ export class PagedList<Row> {
     if (this.busy || this.ended) return;
     if (this.rows.length === 0) this.pageNo = 1;
     this.busy = true;
+    this.failure = undefined;
     this.changed();
     const generation = this.generation;
     const current = () => generation === this.generation;
@@ -64,6 +74,7 @@ export class PagedList<Row> {
         logger.log('page request failed', error);
         if (!current()) return;
         this.busy = false;
+        this.failure = isSignedOut(error) ? undefined : failureText(error, '加载失败');
         this.changed();
       },
     );
@@ -88,7 +99,7 @@ export class PagedList<Row> {
   }
 
   private changed(): void {
-    this.view.set({ rows: this.rows, busy: this.busy, ended: this.ended });
+    this.view.set({ rows: this.rows, busy: this.busy, ended: this.ended, failure: this.failure });
     this.onChange?.();
   }
 }

@@ -2,20 +2,40 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { PagedRows } from './PagedList.ts';
+import { RETRY } from './PageErrorBoundary.tsx';
 import { setSp, setWidth } from './screen.ts';
 import './personViews.css';
 
 export const DEFAULT_BUSY_TEXT = '正在加载  ';
 export const LOADED_TEXT = '加载完成';
 
-/** Below the rows: the busy text beside a spinner while a page loads, otherwise "加载完成". */
-export function PagedListFooter({ busy, busyText = DEFAULT_BUSY_TEXT }: { busy: boolean; busyText?: string }) {
+interface FooterProps {
+  busy: boolean;
+  busyText?: string;
+  /** Why the last page did not come; shown with 重试 where the list can ask again. */
+  failure?: string;
+  onRetry?: () => void;
+}
+
+/**
+ * Below the rows: the busy text beside a spinner while a page loads; why a page did not come with 重试, where
+ * the list offers it; otherwise "加载完成".
+ */
+export function PagedListFooter({ busy, busyText = DEFAULT_BUSY_TEXT, failure, onRetry }: FooterProps) {
+  const failed = !busy && failure !== undefined && onRetry !== undefined;
   return (
     <div className="paged-list-footer" style={{ padding: setWidth(10), fontSize: setSp(13) }}>
       {busy ? (
         <>
           <span style={{ whiteSpace: 'pre' }}>{busyText}</span>
           <SpinLoading style={{ '--size': `${setWidth(14)}px` }} />
+        </>
+      ) : failed ? (
+        <>
+          <span role="alert">{failure}</span>
+          <button type="button" className="paged-list-retry" onClick={onRetry}>
+            {RETRY}
+          </button>
         </>
       ) : (
         LOADED_TEXT
@@ -35,32 +55,41 @@ export interface PagedListViewProps<Row> {
   header?: ReactNode;
   /** Given, a pull down at the top of the list runs it. */
   onRefresh?: () => void;
-  /** A list that loads once has no footer. */
+  /** A list that loads once has no footer, unless a failed page offers 重试 there. */
   showFooter?: boolean;
+  /** Given, a page that did not come is said in the footer's place, with 重试 that runs this. */
+  onRetry?: () => void;
 }
 
 interface ListContext {
   busy: boolean;
   busyText?: string;
   header?: ReactNode;
+  failure?: string;
+  onRetry?: () => void;
 }
 
 // One component each for the list's lifetime: their content travels as the list's context, so they are not
 // remounted (a search box in the header keeps its text and focus).
 const Header = ({ context }: { context?: ListContext }) => <>{context?.header}</>;
-const Footer = ({ context }: { context?: ListContext }) => <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} />;
+const Footer = ({ context }: { context?: ListContext }) => (
+  <PagedListFooter busy={context?.busy ?? false} busyText={context?.busyText} failure={context?.failure} onRetry={context?.onRetry} />
+);
+const WITH_FOOTER = { Header, Footer };
+const WITHOUT_FOOTER = { Header };
 
 /** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ view, onEndReached, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ view, onEndReached, renderRow, busyText, header, onRefresh, showFooter = true, onRetry }: PagedListViewProps<Row>) {
+  const footer = showFooter || (onRetry !== undefined && view.failure !== undefined);
   const rows = (
     <Virtuoso<Row, ListContext>
       className="paged-list"
       style={{ flex: 1 }}
       data={view.rows}
-      context={{ busy: view.busy, busyText, header }}
+      context={{ busy: view.busy, busyText, header, failure: view.failure, onRetry }}
       endReached={onEndReached}
       itemContent={(index, row) => renderRow(row, index)}
-      components={showFooter ? { Header, Footer } : { Header }}
+      components={footer ? WITH_FOOTER : WITHOUT_FOOTER}
     />
   );
   if (!onRefresh) return rows;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { simpleToast } from '../overlay/PlainToast.ts';
+import { RequestFailure } from '../RequestFailure.ts';
 import { UserInfo } from '../records/UserInfo.ts';
 import { PersonPickerView } from './PersonPickerView.tsx';
 import { PersonSelection } from './PersonSelection.ts';
@@ -93,5 +94,23 @@ describe('PersonPickerView', () => {
     answers.get('')!.resolve(people('wangfang'));
     await flush();
     expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual(['lina名', 'liuyang名']);
+  });
+
+  it.each([
+    ['offline', RequestFailure.network(new Error('Failed to fetch')), '网络异常'],
+    ['refused', RequestFailure.refused('没有权限查看通讯录'), '没有权限查看通讯录'],
+  ])('says why a page did not come (%s) in place of 加载完成, and 重试 loads it', async (_case, failure, text) => {
+    const request = vi.fn<(keyword: string, pageNo: number) => Promise<UserInfo[]>>().mockRejectedValueOnce(failure).mockResolvedValue(people('lina'));
+    renderPicker(request, []);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('加载完成')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(request.mock.calls.map(([, pageNo]) => pageNo)).toEqual([1, 1]);
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual(['lina名']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
   });
 });
