@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ChunkLoadError, retryFailedLoads } from '../navigation/lazyWithRetry.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { LoadFailureView } from './LoadFailureView.tsx';
 
 export const PAGE_NOT_LOADED = '页面加载失败，请检查网络后重试';
 export const PAGE_FAILED = '页面出错了，请重试';
-export const RETRY = '重试';
 
 interface PageErrorBoundaryProps {
   children: ReactNode;
@@ -14,8 +14,7 @@ interface PageErrorBoundaryProps {
 
 /**
  * Keeps a page that fails to render, or whose code does not come, to itself: it shows what happened with 重试 in
- * the page's place, so the pages under it and the tab bar stay usable instead of the whole app going blank. The
- * view is plain markup of the entry's own, since the code of anything fancier may be what did not load.
+ * the page's place, so the pages under it and the tab bar stay usable instead of the whole app going blank.
  */
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { error: unknown }> {
   override state = { error: undefined as unknown };
@@ -48,12 +47,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { error
             </button>
           </div>
         )}
-        <div className="page-failure-body" role="alert">
-          <p className="page-failure-text">{error instanceof ChunkLoadError ? PAGE_NOT_LOADED : PAGE_FAILED}</p>
-          <button type="button" className="page-failure-retry" onClick={this.retry}>
-            {RETRY}
-          </button>
-        </div>
+        <LoadFailureView text={error instanceof ChunkLoadError ? PAGE_NOT_LOADED : PAGE_FAILED} onRetry={this.retry} />
       </div>
     );
   }

@@ -2,7 +2,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { PagedRows } from './PagedList.ts';
-import { RETRY } from './PageErrorBoundary.tsx';
+import { RETRY } from './LoadFailureView.tsx';
 import { setSp, setWidth } from './screen.ts';
 import './personViews.css';
 

@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
+import { LoadFailureView } from '../../app/views/LoadFailureView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { AttachmentRow } from '../../app/views/attachments/AttachmentBlock.tsx';
 import { openAttachment } from '../../im/attachments/attachmentOpening.ts';
@@ -10,7 +11,7 @@ import '../editor/scheduleEditor.css';
 import { usePageState } from '../../app/usePageState.ts';
 
 export function ScheduleDetailPage({ args }: { args: unknown }) {
-  const [state, schedule] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args)));
+  const [state, { schedule, failure }] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args)));
 
   const confirmDelete = async () => {
     const confirmed = await Dialog.confirm({ content: <div style={{ fontSize: 16 }}>是否删除日程？</div>, cancelText: '取消', confirmText: '确定' });
@@ -39,23 +40,27 @@ export function ScheduleDetailPage({ args }: { args: unknown }) {
           </button>
         }
       />
-      <div className="scroll">
-        <div className="form-block title-block" style={{ fontSize: setSp(18), color: '#111f2c' }}>
-          {schedule.title ?? ''}
+      {failure !== undefined ? (
+        <LoadFailureView text={failure} onRetry={() => state.retry()} />
+      ) : (
+        <div className="scroll">
+          <div className="form-block title-block" style={{ fontSize: setSp(18), color: '#111f2c' }}>
+            {schedule.title ?? ''}
+          </div>
+          <div className="form-block times-block" style={{ height: setWidth(78) }}>
+            {timeBox(schedule.startTime)}
+            <img src={asset('assets/images/im_arrow_forward_time.png')} alt="" style={{ width: 6, height: 45 }} />
+            {timeBox(schedule.endTime)}
+          </div>
+          {schedule.location ? row('im_local_image.png', schedule.location) : null}
+          {row('im_describe_image.png', schedule.info ?? '')}
+          <div className="form-block">
+            {schedule.filesList.map((attachment, index) => (
+              <AttachmentRow key={index} attachment={attachment} onOpen={() => void openAttachment(attachment)} />
+            ))}
+          </div>
         </div>
-        <div className="form-block times-block" style={{ height: setWidth(78) }}>
-          {timeBox(schedule.startTime)}
-          <img src={asset('assets/images/im_arrow_forward_time.png')} alt="" style={{ width: 6, height: 45 }} />
-          {timeBox(schedule.endTime)}
-        </div>
-        {schedule.location ? row('im_local_image.png', schedule.location) : null}
-        {row('im_describe_image.png', schedule.info ?? '')}
-        <div className="form-block">
-          {schedule.filesList.map((attachment, index) => (
-            <AttachmentRow key={index} attachment={attachment} onOpen={() => void openAttachment(attachment)} />
-          ))}
-        </div>
-      </div>
+      )}
     </div>
   );
 }
