@@ -154,3 +154,37 @@ test('a start picked after the end is refused, and an end picked after it saves'
   await page.getByRole('button', { name: '完成' }).click();
   await expect(visible(page, '添加成功')).toBeVisible();
 });
+
+test('a schedule and the participant picker opened offline say 网络异常, and 重试 once back online loads them', async ({ browser, api: backend }) => {
+  const page = await signedIn(browser, backend, 'zhangwei');
+  const list = await apiAs(backend, 'zhangwei', '/app/schedule/list?pageNo=1&pageSize=100&timeStart=2000-1-1%2000:00:00&timeEnd=2099-12-31%2023:59:59');
+  const team = list.result.records!.find((record) => record.title === '团队建设')!;
+  const push = (route: string, args: unknown) =>
+    page.evaluate(([r, a]) => (window as unknown as { __corvaneTest: { push(r: string, a: unknown): void } }).__corvaneTest.push(r as string, a), [route, args] as const);
+  // Each page once online, so that its code is in and what is tried offline is its data.
+  for (const [route, args, title] of [['/sch_info_page', { schInfoId: team.id }, '日程详情'], ['/select_users', { selectedUsernames: ['zhangwei'] }, '参与人']] as const) {
+    await push(route, args);
+    await expect(visible(page, title)).toBeVisible();
+    await page.goBack();
+    await expect(visible(page, title)).toHaveCount(0);
+  }
+
+  await page.context().setOffline(true);
+  await push('/sch_info_page', { schInfoId: team.id });
+  await expect(visible(page, '网络异常')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('detail-offline.png') });
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: '重试' }).filter({ visible: true }).click();
+  await expect(visible(page, '团队建设')).toBeVisible();
+  await page.goBack();
+
+  await page.context().setOffline(true);
+  await push('/select_users', { selectedUsernames: ['zhangwei'] });
+  await expect(visible(page, '网络异常')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('picker-offline.png') });
+  await expect(visible(page, '加载完成')).toHaveCount(0);
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: '重试' }).filter({ visible: true }).click();
+  await expect(page.getByRole('checkbox', { name: '李娜' })).toBeVisible();
+  await expect(visible(page, '加载完成')).toBeVisible();
+});

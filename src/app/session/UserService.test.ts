@@ -129,9 +129,9 @@ describe('searchUsers', () => {
     ['an answer that is not JSON', () => answering(200, '<html>')],
     ['a record that is not an object', () => answering(200, { success: true, result: { records: [null] } })],
     ['a signed-out session', () => answering(401, {})],
-  ])('answers an empty list for %s, never failing', async (_label, fetchOf) => {
+  ])('rejects for %s, so that the picker does not stand as complete over nothing', async (_label, fetchOf) => {
     vi.stubGlobal('fetch', fetchOf());
-    await expect(service.searchUsers('', 1, 15)).resolves.toEqual([]);
+    await expect(service.searchUsers('', 1, 15)).rejects.toThrow();
   });
 });
 
@@ -149,6 +149,6 @@ describe('searchUserPage', () => {
       () => 'rejected',
     );
     expect(outcome).toBe(expected);
-    expect(await service.searchUsers('li', 1, 15)).toHaveLength(expected === 'lina' ? 1 : 0);
+    expect(await service.searchUsers('li', 1, 15).then((users) => users.length, () => 'rejected')).toBe(expected === 'lina' ? 1 : 'rejected');
   });
 });

@@ -65,13 +65,12 @@ export class UserService extends BaseDelegate implements UserDelegate {
     }
   }
 
-  /** A page of the people search; empty for anything but a readable answer. */
-  async searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
-    try {
-      return await searchUserPage(keyword, pageNo, pageSize);
-    } catch {
-      return [];
-    }
+  /**
+   * A page of the people search. A refusal, a failed request or an unreadable answer rejects, so that a picker says
+   * why instead of standing as complete over an empty list.
+   */
+  searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]> {
+    return searchUserPage(keyword, pageNo, pageSize);
   }
 
   /** Resolves once the password is changed; a refusal or a failed request rejects with what the user reads. */
