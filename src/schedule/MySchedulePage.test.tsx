@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
@@ -7,6 +7,8 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { MySchedulePage } from './MySchedulePage.tsx';
 import { ScheduleApi } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 
 const listSchedules = vi.fn();
 
@@ -22,6 +24,7 @@ afterEach(() => {
   BaseDelegate.registry.delete(UserDelegate);
   vi.useRealTimers();
   vi.restoreAllMocks();
+  ToastOverlay.dismiss();
 });
 
 describe('MySchedulePage', () => {
@@ -60,5 +63,26 @@ describe('MySchedulePage', () => {
 
     await user.click(screen.getByRole('button', { name: '新建日程' }));
     expect(push).toHaveBeenLastCalledWith('/new_sch_page', undefined);
+  });
+
+  it('a day whose list did not come says 网络异常, claims no empty day, and is read again once the network is back', async () => {
+    const schedule = new ScheduleInfo({ id: '1', createBy: 'zhangwei', title: '晨会', startTime: '2021-01-05 09:00:00', endTime: '2021-01-05 09:30:00' });
+    let networkDown = true;
+    listSchedules.mockImplementation(async () => {
+      if (networkDown) throw RequestFailure.network(new Error('Failed to fetch'));
+      return [schedule];
+    });
+    render(<MySchedulePage />);
+
+    await vi.waitFor(() => expect(ToastOverlay.current.get()).toEqual(expect.objectContaining({ kind: 'error', text: '网络异常' })));
+    expect(screen.queryByText('今天没有日程')).toBeNull();
+
+    networkDown = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('晨会')).toBeInTheDocument();
+    // Once read, the network's signals load nothing more.
+    const loads = listSchedules.mock.calls.length;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(listSchedules).toHaveBeenCalledTimes(loads);
   });
 });

@@ -13,7 +13,7 @@ import { usePageState } from '../app/usePageState.ts';
 
 /** The 我的 tab: this month's calendar, the selected day's schedules, and the way into the schedule pages. */
 export function MySchedulePage() {
-  const [state, { shownMonth, monthLabel, selectedDate, schedules }] = usePageState(() => new MySchedulePageState());
+  const [state, { shownMonth, monthLabel, selectedDate, schedules, loadFailed }] = usePageState(() => new MySchedulePageState());
   const { expanded } = useStore(state.calendarController.view);
   // The same picture element while the month stays, so the calendar does not redraw when the day's list comes.
   const background = useMemo(() => (expanded ? undefined : <MonthPicture month={shownMonth} />), [expanded, shownMonth]);
@@ -32,7 +32,7 @@ export function MySchedulePage() {
         <div className="grey-band" />
         <div className="schedule-heading">我的日程</div>
         <div className="schedule-date">{dateLabelText(selectedDate)}</div>
-        {schedules.length === 0 ? (
+        {loadFailed ? null : schedules.length === 0 ? (
           <div className="no-schedule" style={{ fontSize: setSp(15), marginBottom: setWidth(20) }}>
             今天没有日程
           </div>

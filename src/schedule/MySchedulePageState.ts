@@ -13,12 +13,15 @@ import { dayScheduleQuery } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
 import { logger } from '../platform/log/logger.ts';
+import { browserNetworkSignals } from '../platform/device/networkSignals.ts';
 
 export interface MyScheduleView {
   shownMonth: number;
   monthLabel: string;
   selectedDate: CalendarDate;
   schedules: ScheduleInfo[];
+  /** The selected day's list did not come: the tab must not say the day is empty. */
+  loadFailed: boolean;
 }
 
 const DELETE_KEY = 'DeleteKey';
@@ -42,6 +45,7 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
   private monthLabel: string;
   private selected: CalendarDate;
   private schedules: ScheduleInfo[];
+  private loadFailed = false;
   /** Loads are numbered, so an answer that comes after a later load was sent is dropped. */
   private loadCount = 0;
   /** The day's list was at hand when the tab was made (a signed-in start asked for it ahead), so none is loaded at start. */
@@ -62,7 +66,7 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
   }
 
   protected snapshot(): MyScheduleView {
-    return { shownMonth: this.shownMonth, monthLabel: this.monthLabel, selectedDate: this.selected, schedules: this.schedules };
+    return { shownMonth: this.shownMonth, monthLabel: this.monthLabel, selectedDate: this.selected, schedules: this.schedules, loadFailed: this.loadFailed };
   }
 
   protected override onStart(): void {
@@ -70,6 +74,12 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
     this.untilDispose(calendar.on('dateSelected', (date) => this.onDateSelected(date)));
     this.untilDispose(calendar.on('monthPaged', (page) => this.onMonthPaged(page)));
     this.untilDispose(calendar.on('weekPaged', (monday) => this.showPagedDate(monday.month, selectionOnWeekPage(this.selectedDate, monday))));
+    // A day that could not be read is read again as soon as the network or the app is back.
+    this.untilDispose(
+      browserNetworkSignals((signal) => {
+        if (signal !== 'offline' && this.loadFailed) void this.loadSchedules();
+      }),
+    );
     // The list asked for ahead stands for the first start's load only.
     if (!this.listedAhead) void this.loadSchedules();
     this.listedAhead = false;
@@ -83,20 +93,26 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
     return schedule.createBy === this.currentUser.username;
   }
 
-  /** A day whose list could not be read shows no schedules. */
+  /**
+   * A day whose list could not be read shows no schedules and says why (网络异常, or the server's words), rather
+   * than "今天没有日程" over schedules the server holds.
+   */
   async loadSchedules(): Promise<void> {
     this.query = dayScheduleQuery(this.currentUser.username, this.selectedDate);
     const number = ++this.loadCount;
-    let schedules: ScheduleInfo[];
+    let schedules: ScheduleInfo[] | undefined;
+    let failure: unknown;
     try {
       schedules = await requireDelegate(ScheduleApi).listSchedules(this.query);
     } catch (error) {
       logger.log('schedules not loaded', error);
-      schedules = [];
+      failure = error;
     }
-    if (number !== this.loadCount) return;
-    this.schedules = schedules;
+    if (number !== this.loadCount || this.disposed) return;
+    this.schedules = schedules ?? [];
+    this.loadFailed = schedules === undefined;
     this.changed();
+    if (this.loadFailed) toastFailure(failure);
   }
 
   onDateSelected(date: CalendarDate): void {
