@@ -6,6 +6,7 @@ import { INSECURE_PAGE, type LocationClient, type LocationResult } from '../../p
 import { loadTodayPunches, sendPunch, type Punch } from './attendanceRequests.ts';
 import { clockText } from './clockText.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { browserNetworkSignals } from '../../platform/device/networkSignals.ts';
 
 /** What the tab needs from outside: the location client, the clock, and how results are shown. */
 export interface CheckInServices {
@@ -55,7 +56,8 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   private punching = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void) | undefined;
-  private readonly reloadPunches = () => void this.loadPunches();
+  /** Today's punches did not come: they are read again once the network or the app is back. */
+  private punchesFailed = false;
 
   constructor(private readonly services: CheckInServices) {
     super();
@@ -66,6 +68,11 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     this.changed();
     this.tickClock();
     this.initLocation();
+    this.untilDispose(
+      browserNetworkSignals((signal) => {
+        if (signal !== 'offline' && this.punchesFailed) void this.loadPunches();
+      }),
+    );
     void this.loadPunches();
   }
 
@@ -86,7 +93,6 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     clearTimeout(this.timer);
-    window.removeEventListener('online', this.reloadPunches);
   }
 
   get address(): string {
@@ -134,13 +140,13 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     location.start();
   }
 
-  /** A day that could not be read says so, and is read again once the browser is back online. */
+  /** A day that could not be read says so, and is read again once the network or the app is back. */
   private async loadPunches(): Promise<void> {
     const answer = await loadTodayPunches();
     if (this.disposed) return;
+    this.punchesFailed = 'failure' in answer;
     if ('failure' in answer) {
       if (answer.failure) this.services.showFailure(answer.failure);
-      window.addEventListener('online', this.reloadPunches, { once: true });
       return;
     }
     this.punches = answer.punches;
