@@ -68,6 +68,24 @@ describe('MyFriendsPage', () => {
     expect(screen.getAllByRole('button', { name: /李娜|刘洋/ }).map((row) => row.querySelector('.contact-row-name')?.textContent)).toEqual(left);
   });
 
+  it('says why a page of friends did not come, with 重试, rather than 加载完成 over an empty list', async () => {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
+        <MyFriendsPage />
+      </VirtuosoMockContext.Provider>,
+    );
+    await act(() => lists()[0].fail(new TypeError('Failed to fetch')));
+    expect(await screen.findByText('网络异常')).toBeInTheDocument();
+    expect(screen.queryByText('加载完成')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    expect(lists()[1].params).toEqual(lists()[0].params);
+    await act(() => lists()[1].answer(ok({ records: [friend('11', 'lina', '李娜')] })));
+    expect(screen.getByRole('button', { name: /李娜/ })).toBeInTheDocument();
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
+  });
+
   it('sends nothing when the question is cancelled', async () => {
     await openPage();
     longPress('刘洋');

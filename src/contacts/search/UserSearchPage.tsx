@@ -29,6 +29,7 @@ export function UserSearchPage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
+        onRetry={() => state.load()}
         busyText="正在加载"
         header={
           <>
