@@ -55,10 +55,8 @@ export interface PagedListViewProps<Row> {
   header?: ReactNode;
   /** Given, a pull down at the top of the list runs it. */
   onRefresh?: () => void;
-  /** A list that loads once has no footer, unless a failed page offers 重试 there. */
+  /** A list that loads once has no footer, unless a page did not come: that is said there, with 重试. */
   showFooter?: boolean;
-  /** Given, a page that did not come is said in the footer's place, with 重试 that runs this. */
-  onRetry?: () => void;
 }
 
 interface ListContext {
@@ -78,15 +76,18 @@ const Footer = ({ context }: { context?: ListContext }) => (
 const WITH_FOOTER = { Header, Footer };
 const WITHOUT_FOOTER = { Header };
 
-/** A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. */
-export function PagedListView<Row>({ view, onEndReached, renderRow, busyText, header, onRefresh, showFooter = true, onRetry }: PagedListViewProps<Row>) {
-  const footer = showFooter || (onRetry !== undefined && view.failure !== undefined);
+/**
+ * A virtualised list of a paged list's rows that asks for the next page when scrolled to its end. A page that did not
+ * come is said below the rows, and its 重试 asks again as reaching the end does: the paged list asks for the same page.
+ */
+export function PagedListView<Row>({ view, onEndReached, renderRow, busyText, header, onRefresh, showFooter = true }: PagedListViewProps<Row>) {
+  const footer = showFooter || view.failure !== undefined;
   const rows = (
     <Virtuoso<Row, ListContext>
       className="paged-list"
       style={{ flex: 1 }}
       data={view.rows}
-      context={{ busy: view.busy, busyText, header, failure: view.failure, onRetry }}
+      context={{ busy: view.busy, busyText, header, failure: view.failure, onRetry: onEndReached }}
       endReached={onEndReached}
       itemContent={(index, row) => renderRow(row, index)}
       components={footer ? WITH_FOOTER : WITHOUT_FOOTER}

@@ -112,7 +112,6 @@ export function PersonPickerView({
       <PagedListView
         view={view}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         busyText={busyText}
         showFooter={showFooter}
         renderRow={(user) =>

@@ -28,7 +28,6 @@ export function FocusPeoplePage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         header={<KeywordSearchBox hintText="输入人员姓名" onChanged={(text) => state.reload(text)} onEditingComplete={() => logger.log('编辑结束')} />}
         renderRow={(user) => (
           <PersonListRow

@@ -43,7 +43,6 @@ export function MyFriendsPage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         header={header}
         onRefresh={() => state.reload('')}
         renderRow={(friend) => (

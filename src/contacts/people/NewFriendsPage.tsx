@@ -23,7 +23,6 @@ export function NewFriendsPage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         busyText="正在加载"
         header={<div className="people-gap" style={{ height: setWidth(10) }} />}
         onRefresh={() => state.reload('')}

@@ -29,7 +29,6 @@ export function UserSearchPage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         busyText="正在加载"
         header={
           <>

@@ -14,7 +14,6 @@ export function ProjectGroupsPage() {
       <PagedListView
         view={listView}
         onEndReached={() => state.load()}
-        onRetry={() => state.load()}
         renderRow={(group) => <GroupListRow group={group} onTap={() => void state.openConversation(group)} />}
       />
     </GroupListFrame>
