@@ -30,6 +30,13 @@ function GuardedPage({ closeOnSecond }: { closeOnSecond: boolean }) {
 }
 AppRouter.register('/guarded', (args) => <GuardedPage closeOnSecond={args === 'close'} />);
 
+/** A page whose back key closes it when it has nowhere to go back to itself, as a framed web page's first page does. */
+function SelfClosingPage() {
+  useSystemBack(() => AppRouter.pop('closed by its own back'));
+  return <p>self-closing page</p>;
+}
+AppRouter.register('/self-closing', () => <SelfClosingPage />);
+
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
 
@@ -108,6 +115,23 @@ describe('Navigator', () => {
     await expect(answer).resolves.toBe(false);
     // The dialog fades out after it was closed, later still on a busy machine.
     await waitFor(() => expect(screen.queryByText('是否删除好友？')).not.toBeInTheDocument(), { timeout: 5000 });
+    expect(routeNames()).toEqual(['/a']);
+    expect(screen.getByText('page A')).toBeVisible();
+  });
+
+  it('closes the dialog of a page that closes itself on the browser back, as cancelled', async () => {
+    push('/a');
+    const pushed = push('/self-closing');
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = Dialog.confirm({ content: '呼叫 13800000002？' });
+    });
+    await waitFor(() => expect(screen.getByText('呼叫 13800000002？')).toBeVisible());
+
+    await goingBack(() => window.history.back());
+    await expect(pushed).resolves.toBe('closed by its own back');
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByText('呼叫 13800000002？')).not.toBeInTheDocument(), { timeout: 5000 });
     expect(routeNames()).toEqual(['/a']);
     expect(screen.getByText('page A')).toBeVisible();
   });

@@ -49,6 +49,9 @@ export class PageStack {
     // itself pops it as any close does.
     history.pushState({ corvanePage: top.key }, '');
     handler();
+    // A page whose handler closed it at once (a web page with no history of its own left) takes its question
+    // with it, as a page without a handler does.
+    if (!this.pages.get().includes(top)) this.closeOpenDialogs();
   };
 
   /**
