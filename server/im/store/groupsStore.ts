@@ -27,6 +27,7 @@ export class GroupsStore {
   private readonly selectOwner: Database.Statement;
   private readonly selectMember: Database.Statement;
   private readonly selectMembers: Database.Statement;
+  private readonly selectMemberNames: Database.Statement;
   private readonly selectGroupIdsOf: Database.Statement;
   private readonly insertMember: Database.Statement;
   private readonly deleteMember: Database.Statement;
@@ -53,6 +54,8 @@ export class GroupsStore {
       `SELECT username, role, joined_at FROM im_group_members WHERE group_id = ?
        ORDER BY role = 'owner' DESC, joined_at, rowid`,
     );
+    // Who a group's message goes to, for every message sent: names only, in the key's own order, with no rows to sort.
+    this.selectMemberNames = db.prepare('SELECT username FROM im_group_members WHERE group_id = ?').pluck();
     this.selectGroupIdsOf = db.prepare(
       `SELECT m.group_id AS id FROM im_group_members m JOIN im_groups g ON g.id = m.group_id
        WHERE m.username = ? AND g.dissolved = 0 ORDER BY m.joined_at, m.rowid`,
@@ -123,7 +126,7 @@ export class GroupsStore {
   }
 
   memberNames(groupId: number): string[] {
-    return this.members(groupId).map((member) => member.username);
+    return this.selectMemberNames.all(groupId) as string[];
   }
 
   /** Everyone who shares a live group with the user, the user among them. */
