@@ -47,7 +47,13 @@ class SharedPushes {
   private readonly builders = new Map<string, RecordBuilder>();
   private readonly encoded = new Map<string, Buffer>();
 
-  constructor(private readonly im: ImContext) {}
+  /** `sender`: the sending connection's builder, whose look-ups the pushes to the same address share. */
+  constructor(
+    private readonly im: ImContext,
+    sender?: { connection: ImConnection; records: RecordBuilder },
+  ) {
+    if (sender) this.builders.set(sender.connection.viewpoint.origin, sender.records);
+  }
 
   /** The JSON of `data` as the connection sees it; `viewer` names who it is built for, or '' for any member. */
   dataFor(connection: ImConnection, viewer: string, data: (records: RecordBuilder) => unknown): Buffer {
@@ -73,12 +79,19 @@ function pushFrame(event: string, seq: number, data: Buffer): Buffer {
 
 const CLOSING_BRACE = Buffer.from('}');
 
+/** The connection a message was sent on, which is answered rather than pushed to, and the builder of its answer. */
+export interface SendingConnection {
+  connection: ImConnection;
+  records: RecordBuilder;
+}
+
 /**
- * Pushes a stored message to every connection of its participants but `except`. Every member but the sender
+ * Pushes a stored message to every connection of its participants but the sending one. Every member but the sender
  * sees a group message alike, so a group's fan-out builds and serialises it once per address, not per member.
  */
-export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, except?: ImConnection): void {
-  const shared = new SharedPushes(im);
+export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, sending?: SendingConnection): void {
+  const shared = new SharedPushes(im, sending);
+  const except = sending?.connection;
   for (const [participant, seq] of seqs) {
     const viewer = message.kind === 'group' && participant !== message.sender ? '' : participant;
     im.hub.push(
@@ -89,20 +102,17 @@ export function pushMessage(im: ImContext, { message, seqs }: StoredMessage, exc
   }
 }
 
-/**
- * Stores and pushes a message in one go; `except` is the sending connection, which is answered with the
- * message instead of a push.
- */
+/** Stores and pushes a message in one go; the sending connection is answered with the message instead of a push. */
 export function deliverMessage(
   im: ImContext,
   draft: NewMessage,
   recipients: readonly string[],
-  options: { countsAsUnread: boolean; except?: ImConnection },
+  options: { countsAsUnread: boolean; sending: SendingConnection },
 ): MessageRow {
   // Inside a frame's batch the frame's own savepoint already takes back a failed store.
   const store = () => storeMessage(im, draft, recipients, options);
   const stored = im.db.inTransaction ? store() : im.db.transaction(store)();
-  pushMessage(im, stored, options.except);
+  pushMessage(im, stored, options.sending);
   return stored.message;
 }
 

@@ -102,7 +102,7 @@ function sendMethod(contentOf: (args: Args) => Content): ImMethod {
         clientMessageId,
       },
       recipients,
-      { countsAsUnread: true, except: connection },
+      { countsAsUnread: true, sending: { connection, records } },
     );
     return { message: records.message(message, me), seq: message.sender_seq ?? 0 };
   };
