@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { LogCheckpointer } from '../http/logCheckpointer.ts';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
+import { NO_MEMO, type BatchMemo } from './store/batchMemo.ts';
 
 /** A received frame, as the write path handles it. */
 export interface QueuedFrame {
@@ -55,19 +56,23 @@ export class GroupCommit {
     db: Database.Database,
     private readonly log: FastifyBaseLogger,
     private readonly checkpoints: Pick<LogCheckpointer, 'stored'>,
+    memo: BatchMemo = NO_MEMO,
   ) {
     const inSavepoint = db.transaction((handle: () => void) => handle());
-    this.runBatch = db.transaction((frames: readonly QueuedFrame[]) => {
-      for (const frame of frames) {
-        const heldBefore = this.held?.length ?? 0;
-        try {
-          inSavepoint(frame.handle);
-        } catch (error) {
-          if (this.held) this.held.length = heldBefore;
-          frame.onFault(error);
+    this.runBatch = db.transaction((frames: readonly QueuedFrame[]) =>
+      memo.during(() => {
+        for (const frame of frames) {
+          const heldBefore = this.held?.length ?? 0;
+          try {
+            inSavepoint(frame.handle);
+          } catch (error) {
+            if (this.held) this.held.length = heldBefore;
+            memo.forget();
+            frame.onFault(error);
+          }
         }
-      }
-    });
+      }),
+    );
   }
 
   /** Queues the handling of a received frame for this turn's batch. */

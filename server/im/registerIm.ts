@@ -13,9 +13,10 @@ import { openImStores } from './store/imStores.ts';
  * service is handed back for the REST routes that change groups under its rules.
  */
 export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files, logCheckpoints, log }: BackendContext): ImContext {
-  const commits = new GroupCommit(db, log, logCheckpoints);
+  const stores = openImStores(db);
+  const commits = new GroupCommit(db, log, logCheckpoints, stores.profiles);
   const im: ImContext = {
-    ...openImStores(db),
+    ...stores,
     config,
     sessions,
     sessionSockets,

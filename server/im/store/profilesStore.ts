@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { BatchMemo } from './batchMemo.ts';
 
 export interface ImProfile {
   username: string;
@@ -31,8 +32,13 @@ export function parseStoredAvatar(stored: string): ImAvatar {
   return { url: stored };
 }
 
-/** The IM users: the backend's users by user name, with the nickname and avatar set through the IM service. */
-export class ProfilesStore {
+/**
+ * The IM users: the backend's users by user name, with the nickname and avatar set through the IM service. While a
+ * batch of the IM write path runs, each user is looked up once: its frames name the same few users again and again
+ * (every message record names its sender and its peer), and names change only between batches or by its own frames.
+ */
+export class ProfilesStore implements BatchMemo {
+  private memo: Map<string, ImProfile | undefined> | undefined;
   private readonly selectProfile: Database.Statement;
   private readonly selectUsername: Database.Statement;
   private readonly upsertNickname: Database.Statement;
@@ -57,7 +63,23 @@ export class ProfilesStore {
   }
 
   get(username: string): ImProfile | undefined {
-    return this.selectProfile.get(username) as ImProfile | undefined;
+    if (this.memo?.has(username)) return this.memo.get(username);
+    const profile = this.selectProfile.get(username) as ImProfile | undefined;
+    this.memo?.set(username, profile);
+    return profile;
+  }
+
+  during(run: () => void): void {
+    this.memo = new Map();
+    try {
+      run();
+    } finally {
+      this.memo = undefined;
+    }
+  }
+
+  forget(): void {
+    this.memo?.clear();
   }
 
   exists(username: string): boolean {
@@ -71,11 +93,13 @@ export class ProfilesStore {
   /** An empty nickname gives the user their real name back. */
   setNickname(username: string, nickname: string): void {
     this.upsertNickname.run(username, nickname || null);
+    this.memo?.delete(username);
   }
 
   /** null gives the user their directory picture back. */
   setAvatar(username: string, avatar: ImAvatar | null): void {
     this.upsertAvatar.run(username, avatar ? storedAvatar(avatar) : null);
+    this.memo?.delete(username);
   }
 
   /** Whether some user shows the media as their avatar (then everyone signed in may load it). */
