@@ -1,6 +1,6 @@
 /*
  * IM benchmark on loopback, measured in one run against a bare `ws` relay (forwards each frame, stores nothing,
- * checks nobody) driven with the same client pattern:
+ * checks nobody) driven with the same client pattern, by clients as bare as the relay's own:
  *   1. 2,000 one-to-one texts sent one at a time: send-to-receive latency (p50, p99).
  *   2. 2,000 one-to-one texts with up to 100 in flight: messages per second until all arrived.
  *   3. one group of 50 members, 200 texts fanned out to the 49 others: deliveries per second.
@@ -13,12 +13,12 @@
  */
 import { hashSecret } from '../server/http/secrets.ts';
 import { LiveBackend } from '../server/testing/liveBackend.ts';
-import { liveImClient } from '../src/platform/jmessage/testing/liveImClient.ts';
 import { startRelay } from './benchRelay.ts';
 import { benchStep, quickWatchdog, sized } from './benchMode.ts';
 import { median, percentile } from './benchStats.ts';
 import { runClientsBench } from './benchImClients.ts';
-import type { BenchTransport } from './benchTransport.ts';
+import type { BenchEnd, BenchTransport } from './benchTransport.ts';
+import { BenchWireClient } from './benchWireClient.ts';
 
 quickWatchdog(60, 'bench-im');
 
@@ -92,26 +92,22 @@ async function imTransport(): Promise<BenchTransport> {
   // The benchmark sends as fast as the service answers: the per-connection request rate is lifted for it.
   const backend = new LiveBackend({ imRequestsPerSecond: 1_000_000, imRequestBurst: 1_000_000 });
   await backend.start();
-  const clients: { invoke(method: string, args?: object): Promise<unknown> }[] = [];
+  const clients: BenchWireClient[] = [];
   const signedIn = async (username: string, token?: string) => {
-    const client = liveImClient(backend, token ?? (await backend.token(username)));
-    await client.invoke('login', { username, password: 'x' });
+    const client = await BenchWireClient.signIn(backend.socketUrl, username, token ?? (await backend.token(username)));
     clients.push(client);
     return client;
   };
-  const listen = (client: Awaited<ReturnType<typeof signedIn>>) => (listener: (text: string) => void) =>
-    client.addListener('onReceiveMessage', (message) => {
-      if (message.type === 'text') listener(message.text);
-    });
+  const end = (client: BenchWireClient, target: Parameters<BenchWireClient['sendText']>[0]): BenchEnd => ({
+    send: (text) => client.sendText(target, text),
+    onText: (listener) => client.onText(listener),
+  });
   return {
     name: 'IM service',
     async pair() {
       const sender = await signedIn('zhangwei');
       const receiver = await signedIn('lina');
-      return {
-        sender: { send: async (text) => void (await sender.invoke('sendTextMessage', { type: 'single', username: 'lina', text })), onText: listen(sender) },
-        receiver: { send: async () => undefined, onText: listen(receiver) },
-      };
+      return { sender: end(sender, { type: 'single', username: 'lina' }), receiver: end(receiver, { type: 'single', username: 'zhangwei' }) };
     },
     async group(size) {
       const db = backend.context.db;
@@ -120,18 +116,16 @@ async function imTransport(): Promise<BenchTransport> {
       const usernames = Array.from({ length: size - 1 }, (_, i) => `bench${i}`);
       usernames.forEach((username, i) => insertUser.run(`bench-${i}`, username, `压测${i}`, passwordHash));
       const owner = await signedIn('zhangwei');
-      const groupId = await owner.invoke<string>('createGroup', { name: '压测群', desc: '' });
-      await owner.invoke('addGroupMembers', { id: groupId, usernameArray: usernames });
+      const groupId = await owner.call<string>('createGroup', { name: '压测群', desc: '' });
+      await owner.call('addGroupMembers', { id: groupId, usernameArray: usernames });
       const members = await Promise.all(
         usernames.map((username, i) => signedIn(username, backend.context.sessions.create(`bench-${i}`))),
       );
-      return {
-        owner: { send: async (text) => void (await owner.invoke('sendTextMessage', { type: 'group', groupId, text })), onText: listen(owner) },
-        members: members.map((member) => ({ send: async () => undefined, onText: listen(member) })),
-      };
+      const target = { type: 'group' as const, groupId };
+      return { owner: end(owner, target), members: members.map((member) => end(member, target)) };
     },
     async close() {
-      for (const client of clients) await client.invoke('logout');
+      for (const client of clients) await client.close();
       await backend.close();
     },
   };
