@@ -1,4 +1,3 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { PagedListFooter } from '../app/views/PagedListView.tsx';
 import { GroupListFrame, GroupListRow } from './groupListViews.tsx';
 import { MyGroupsPageState } from './MyGroupsPageState.ts';
@@ -9,7 +8,7 @@ export function MyGroupsPage() {
   const [state, { shownGroups }] = usePageState(() => new MyGroupsPageState());
 
   return (
-    <GroupListFrame title="我的群聊" onAdd={() => void AppRouter.pushNamed('/select_group_user')} onSearch={(text) => state.search(text)}>
+    <GroupListFrame title="我的群聊" onAdd={() => void state.startGroupChat()} onSearch={(text) => state.search(text)}>
       <div className="group-list-scroll">
         {shownGroups.map((group) => (
           <GroupListRow key={group.id} group={group} onTap={() => void state.openConversation(group)} />

@@ -16,7 +16,10 @@ export interface MyGroupsView {
   shownGroups: ImGroupInfo[];
 }
 
-/** "/myGroup" 我的群聊: the IM groups the user is in, searched by name; read again when a chat opened from here closes. */
+/**
+ * "/myGroup" 我的群聊: the IM groups the user is in, searched by name; read again when a chat opened from here
+ * closes, and when 发起群聊 opened from here ends.
+ */
 export class MyGroupsPageState extends PageState<MyGroupsView> {
   private groups: ImGroupInfo[] = [];
   private keyword = '';
@@ -42,6 +45,20 @@ export class MyGroupsPageState extends PageState<MyGroupsView> {
   search(keyword: string): void {
     this.keyword = keyword;
     this.changed();
+  }
+
+  /**
+   * The picker makes way for the new group's chat (or a one-to-one one) once the group exists, so it ends before
+   * that chat closes: the list read then already holds the new group.
+   */
+  async startGroupChat(): Promise<void> {
+    try {
+      await AppRouter.pushNamed('/select_group_user');
+    } catch (error) {
+      logger.log('cannot open /select_group_user', error);
+      return;
+    }
+    await this.loadGroups();
   }
 
   async openConversation(group: ImGroupInfo): Promise<void> {

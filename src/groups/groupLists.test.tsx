@@ -50,6 +50,18 @@ describe('我的群聊', () => {
     await flush();
     expect(getGroups).toHaveBeenCalledTimes(whileOpen + 1);
   });
+
+  it('lists a group made through its add button once the picker has made way for the new chat', async () => {
+    const getGroups = vi.spyOn(ImClient, 'getGroups').mockResolvedValue(groups);
+    render(<MyGroupsPage />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    expect(AppRouter.pushNamed).toHaveBeenCalledWith('/select_group_user');
+    getGroups.mockResolvedValue([...groups, group('6', '读书会')]);
+    closeChat();
+    await flush();
+    expect(rowNames()).toContain('书会读书会');
+  });
 });
 
 describe('项目组', () => {
