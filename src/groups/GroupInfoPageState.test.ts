@@ -5,11 +5,9 @@ import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
-import { TextMessage } from '../im/contents/TextMessage.ts';
-import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT } from '../im/conversions.ts';
+import { toImMessage } from '../im/conversions.ts';
+import type { JMessageGroupEventType, JMessageMessage } from '../contract/im/records.ts';
 import { EventGroupInfoChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
-import { ConversationType } from '../im/records/ConversationType.ts';
-import { ImMessage } from '../im/records/ImMessage.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -196,25 +194,41 @@ describe('GroupInfoPageState', () => {
     expect((await openPage()).mayEditInfo).toBe(offered);
   });
 
-  it('counts the members again when a join or a leave is posted in its chat, and not for other chats or texts', async () => {
+  it('counts the members again when a join, a leave or a removal is posted in its chat, and not for other chats or texts', async () => {
     const state = await openPage();
     expect(state.members).toHaveLength(2);
-    const notice = (targetId: string, text: string) =>
-      new EventReceiveMessage(new ImMessage({ conversationType: ConversationType.GROUP, targetId, content: TextMessage.create(text) }));
+    // As the IM service posts them: a notice of the members' change, beside the group's plain texts.
+    const posted = (groupId: string, body: { type: 'event'; eventType: JMessageGroupEventType } | { type: 'text'; text: string }) =>
+      new EventReceiveMessage(
+        toImMessage({
+          id: '7',
+          createTime: 1700000000000,
+          isSend: false,
+          state: 'received',
+          from: { username: 'lina', nickname: 'lina' },
+          target: { type: 'group', id: groupId, name: '产品研发群' },
+          ...body,
+        } as JMessageMessage),
+      );
+    const notice = (groupId: string, eventType: JMessageGroupEventType) => posted(groupId, { type: 'event', eventType });
 
     members = [...members, member('wuxia', IMGroupMemberType.ordinary)];
-    eventBus.fire(notice('g2', MEMBER_ADDED_TEXT));
-    eventBus.fire(notice('g1', '大家好'));
+    eventBus.fire(notice('g2', 'group_member_added'));
+    eventBus.fire(posted('g1', { type: 'text', text: '大家好' }));
     await settle();
     expect(state.members).toHaveLength(2);
-    eventBus.fire(notice('g1', MEMBER_ADDED_TEXT));
+    eventBus.fire(notice('g1', 'group_member_added'));
     await settle();
     expect(state.members.map((m) => m.username)).toEqual(['lina', ME, 'wuxia']);
 
-    members = members.slice(0, 2);
-    eventBus.fire(notice('g1', MEMBER_EXIT_TEXT));
-    await settle();
-    expect(state.members).toHaveLength(2);
+    for (const eventType of ['group_member_exit', 'group_member_removed'] as const) {
+      members = [...members, member('wuxia', IMGroupMemberType.ordinary)];
+      await state.loadMembers();
+      members = members.slice(0, 2);
+      eventBus.fire(notice('g1', eventType));
+      await settle();
+      expect(state.members, eventType).toHaveLength(2);
+    }
     state.dispose();
   });
 });

@@ -34,10 +34,14 @@ function deleteGroupConversation(groupId: string): Promise<{ success: boolean; e
   return new Promise((resolve) => ImClient.deleteGroupConversation(ConversationType.GROUP, groupId, resolve));
 }
 
-/** The notice the IM service posts in a group's chat when someone joins or leaves it. */
+/**
+ * The notice the IM service posts in a group's chat when someone joins, leaves or is removed from it. A removal
+ * has no text of its own in the app, so it comes without content: every other kind of message carries some.
+ */
 function isMemberChangeOf(message: ImMessage, groupId: string): boolean {
   if (message.conversationType !== ConversationType.GROUP || message.targetId !== groupId) return false;
   const content = message.content;
+  if (content === undefined) return true;
   return content instanceof TextMessage && (content.content === MEMBER_ADDED_TEXT || content.content === MEMBER_EXIT_TEXT);
 }
 
