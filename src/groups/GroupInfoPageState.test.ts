@@ -90,6 +90,18 @@ describe('GroupInfoPageState', () => {
     expect(pop).toHaveBeenLastCalledWith();
   });
 
+  it('follows a rename or a new description made elsewhere, and hands its chat the new name', async () => {
+    const state = await openPage();
+    const renamedElsewhere = (group: ImGroupInfo) => eventBus.fire(new EventGroupInfoChanged(group));
+    renamedElsewhere(new ImGroupInfo({ id: 'g2', name: '别的群', desc: '别的介绍' }));
+    renamedElsewhere(new ImGroupInfo({ id: 'g1', name: '产品研发二群', desc: '周会改到周二', owner: 'lina' }));
+    await settle();
+    expect([state.view.get().group.name, state.view.get().group.desc]).toEqual(['产品研发二群', '周会改到周二']);
+    state.back();
+    expect(pop).toHaveBeenLastCalledWith({ name: '产品研发二群', type: IMResultType.UPDATE_GROUP });
+    state.dispose();
+  });
+
   describe('saving', () => {
     it('sends nothing for an empty name, one of blanks only, or an empty description', async () => {
       const state = await openPage();

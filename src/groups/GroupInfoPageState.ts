@@ -81,7 +81,6 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   protected readonly memberPageType: 'GROUP' | 'PROJECT' = 'GROUP';
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
-  private memberEvents: { cancel(): void } | undefined;
 
   constructor(args: unknown) {
     super();
@@ -91,15 +90,14 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   protected override onStart(): void {
     void this.getGroup();
     // Someone joining or leaving while the page is open: the member count and avatars follow.
-    this.memberEvents?.cancel();
-    this.memberEvents = eventBus.on(EventReceiveMessage).listen(({ message }) => {
+    const memberEvents = eventBus.on(EventReceiveMessage).listen(({ message }) => {
       if (isMemberChangeOf(message, this.groupId)) void this.loadMembers();
     });
-  }
-
-  protected override onDispose(): void {
-    this.memberEvents?.cancel();
-    this.memberEvents = undefined;
+    this.untilDispose(() => memberEvents.cancel());
+    // A rename or description by another member: the page shows it, and its back arrow hands the chat the new
+    // name rather than the one read at the start.
+    const infoEvents = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupInfoChanged(groupInfo));
+    this.untilDispose(() => infoEvents.cancel());
   }
 
   protected snapshot(): GroupInfoView {
@@ -128,6 +126,13 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     this.group = group;
     this.changed();
     await this.loadMembers();
+  }
+
+  private onGroupInfoChanged(changed: ImGroupInfo | undefined): void {
+    if (this.disposed || !changed || changed.id !== this.groupId || this.group.id !== this.groupId) return;
+    const { name, desc, avatar } = changed;
+    this.group = new ImGroupInfo({ ...this.group, name: name ?? this.group.name, desc: desc ?? this.group.desc, avatar: avatar ?? this.group.avatar });
+    this.changed();
   }
 
   /** Every load shows what the IM service has now, also after members were added or removed. */
