@@ -16,6 +16,7 @@ import { TextMessage } from '../../im/contents/TextMessage.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventMessageRemoved,
   EventMessageRecalled,
   EventMyInfoUpdated,
@@ -1063,6 +1064,20 @@ describe('the app bar', () => {
     eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1', name: '改名后' })));
     await settle();
     expect(state.title).toBe('改名后');
+  });
+
+  it('reads its group’s name again when the IM link comes back, as a rename made meanwhile reached nobody', async () => {
+    const getGroupInfo = vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '断线时改的名' }));
+    const state = openPage(group);
+    await settle();
+    getGroupInfo.mockClear();
+    eventBus.fire(new EventImConnectionChanged('connecting', false));
+    await settle();
+    expect(getGroupInfo).not.toHaveBeenCalled();
+    eventBus.fire(new EventImConnectionChanged('connected', true));
+    await settle();
+    expect(getGroupInfo).toHaveBeenCalledExactlyOnceWith('g1');
+    expect(state.title).toBe('断线时改的名');
   });
 
   it('empties itself when its messages are deleted from elsewhere (清空聊天信息), and not for another chat’s', async () => {

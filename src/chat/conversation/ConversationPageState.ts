@@ -9,6 +9,7 @@ import { UserInfoCache } from '../../im/cache/UserInfoCache.ts';
 import {
   EventClickMessageNotification,
   EventGroupInfoChanged,
+  EventImConnectionChanged,
   EventMessageRemoved,
   EventMessageRecalled,
   EventCachedUserChanged,
@@ -264,6 +265,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         this.refreshMessageList();
       }),
       eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
+      // A rename made while the link was down was pushed to nobody here: the group's name is read again.
+      eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
+        if (state === 'connected' && resumed) void this.readGroupName();
+      }),
       // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
       eventBus.on(EventMessageRemoved).listen(({ deletedFrom }) => {
         if (deletedFrom?.conversationType === this.conversationType && deletedFrom.targetId === this.targetId) void this.loadHistory();
@@ -277,6 +282,16 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     if (group.name === this.title) return;
     this.title = group.name;
     this.rebuild();
+  }
+
+  private async readGroupName(): Promise<void> {
+    if (this.conversationType !== ConversationType.GROUP) return;
+    try {
+      const group = await ImClient.getGroupInfo(this.targetId);
+      if (!this.disposed) this.onGroupRenamed(group);
+    } catch (error) {
+      logger.log('group name not read again', error);
+    }
   }
 
   unsubscribeImEvents(): void {
