@@ -7,7 +7,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { toImMessage } from '../im/conversions.ts';
 import type { JMessageGroupEventType, JMessageMessage } from '../contract/im/records.ts';
-import { EventGroupInfoChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
+import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -99,6 +99,16 @@ describe('GroupInfoPageState', () => {
     expect([state.view.get().group.name, state.view.get().group.desc]).toEqual(['产品研发二群', '周会改到周二']);
     state.back();
     expect(pop).toHaveBeenLastCalledWith({ name: '产品研发二群', type: IMResultType.UPDATE_GROUP });
+    state.dispose();
+  });
+
+  it('reads the group and its members again when the IM link comes back, as what changed meanwhile reached nobody', async () => {
+    const state = await openPage();
+    vi.mocked(ImClient.getGroupInfo).mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '断线时改的名', owner: 'lina' }));
+    members = [member('lina', IMGroupMemberType.owner)];
+    eventBus.fire(new EventImConnectionChanged('connected', true));
+    await settle();
+    expect([state.group.name, state.members.length]).toEqual(['断线时改的名', 1]);
     state.dispose();
   });
 

@@ -8,7 +8,7 @@ import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT } from '../im/conversions.ts';
-import { EventGroupInfoChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
+import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { isMissingGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
@@ -98,6 +98,11 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     // name rather than the one read at the start.
     const infoEvents = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupInfoChanged(groupInfo));
     this.untilDispose(() => infoEvents.cancel());
+    // What changed while the IM link was down reached nobody here: the group and its members are read again.
+    const linkEvents = eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
+      if (state === 'connected' && resumed) void this.getGroup();
+    });
+    this.untilDispose(() => linkEvents.cancel());
   }
 
   protected snapshot(): GroupInfoView {
