@@ -186,7 +186,8 @@ describe('MessagesTabState events', () => {
     ['EventMessageRecalled', new EventMessageRecalled(message), 1],
     ['EventGroupInfoChanged with a group', new EventGroupInfoChanged(new ImGroupInfo({ id: 'g1' })), 1],
     ['EventGroupInfoChanged without a group', new EventGroupInfoChanged(), 0],
-    ['EventConversationDeleted', new EventConversationDeleted(), 0],
+    // A group left or dissolved on this phone: no other event is sure to come after its row has gone.
+    ['EventConversationDeleted', new EventConversationDeleted(), 1],
     ['EventConversationsChanged', new EventConversationsChanged(), 1],
     ['a reconnection of the IM link', new EventImConnectionChanged('connected', true), 1],
     ["a sign-in's connection, which EventImLogined reloads for", new EventImConnectionChanged('connected', false), 0],

@@ -7,6 +7,7 @@ import { EventUserInfoChanged } from '../../app/events/EventUserInfoChanged.ts';
 import {
   EventCachedUserChanged,
   EventClickMessageNotification,
+  EventConversationDeleted,
   EventConversationsChanged,
   EventConversationUpdated,
   EventGroupInfoChanged,
@@ -53,6 +54,9 @@ const RELOAD_EVENTS: EventType<object>[] = [
   // A peer's recall changes the row's digest as much as a deletion does.
   EventMessageRecalled,
   EventConversationsChanged,
+  // A group left or dissolved on this phone: the reloads the exit's own notice set off may be answered before
+  // the row has gone, and nothing else comes after it.
+  EventConversationDeleted,
 ];
 
 /** The person the group-chat starter hands back when the user picked one instead of a group. */
