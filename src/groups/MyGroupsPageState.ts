@@ -1,5 +1,7 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { PageState } from '../app/PageState.ts';
+import { EventConversationsChanged } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -18,7 +20,7 @@ export interface MyGroupsView {
 
 /**
  * "/myGroup" 我的群聊: the IM groups the user is in, searched by name; read again when a chat opened from here
- * closes, and when 发起群聊 opened from here ends.
+ * closes, when 发起群聊 opened from here ends, and when one is dissolved meanwhile.
  */
 export class MyGroupsPageState extends PageState<MyGroupsView> {
   private groups: ImGroupInfo[] = [];
@@ -26,6 +28,9 @@ export class MyGroupsPageState extends PageState<MyGroupsView> {
 
   protected override onStart(): void {
     void this.loadGroups();
+    // A group dissolved meanwhile: the IM service tells its members that their conversations changed.
+    const dissolved = eventBus.on(EventConversationsChanged).listen(() => void this.loadGroups());
+    this.untilDispose(() => dissolved.cancel());
   }
 
   protected snapshot(): MyGroupsView {

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { EventConversationsChanged } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { MyGroupsPage } from './MyGroupsPage.tsx';
@@ -62,6 +64,16 @@ describe('我的群聊', () => {
     await flush();
     expect(rowNames()).toContain('书会读书会');
   });
+
+  it('takes a group dissolved while it is open off the list', async () => {
+    const getGroups = vi.spyOn(ImClient, 'getGroups').mockResolvedValue(groups);
+    render(<MyGroupsPage />);
+    await flush();
+    getGroups.mockResolvedValue(groups.filter((shown) => shown.id !== '3'));
+    act(() => eventBus.fire(new EventConversationsChanged()));
+    await flush();
+    expect(rowNames()).toEqual(['发群产品研发群', '', '研研']);
+  });
 });
 
 describe('项目组', () => {
@@ -85,6 +97,17 @@ describe('项目组', () => {
     expect(queries).toEqual([{ pageNo: 1, pageSize: 15, name: '' }]);
     fireEvent.click(screen.getByRole('button', { name: /PROJECT_智慧园区/ }));
     expect(AppRouter.pushNamed).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '9', targetName: 'PROJECT_智慧园区' });
+  });
+
+  it('reads its first page again when a project group is dissolved while it is open', async () => {
+    renderList(<ProjectGroupsPage />);
+    await flush();
+    act(() => eventBus.fire(new EventConversationsChanged()));
+    await flush();
+    expect(queries).toEqual([
+      { pageNo: 1, pageSize: 15, name: '' },
+      { pageNo: 1, pageSize: 15, name: '' },
+    ]);
   });
 
   it('searches from page 1 for each edit, and starts again from page 1 with the keyword when the chat closes', async () => {

@@ -3,7 +3,7 @@ import { eventBus } from '../../app/EventBus.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import type { PageRequest } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
-import { EventGroupInfoChanged } from '../../im/events/ImEvents.ts';
+import { EventConversationsChanged, EventGroupInfoChanged } from '../../im/events/ImEvents.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
@@ -20,7 +20,8 @@ export const projectGroupPage: PageRequest<ImGroupInfo> = async (keyword, pageNo
 
 /**
  * "/projectGroup" 项目组: the user's project groups. A project renamed while the list is open, by this user
- * elsewhere or by another member, shows its new name, and its row opens the chat under that name.
+ * elsewhere or by another member, shows its new name, and its row opens the chat under that name; one dissolved
+ * meanwhile goes from it.
  */
 export class ProjectGroupsPageState extends PagedListState<ImGroupInfo> {
   constructor() {
@@ -32,6 +33,9 @@ export class ProjectGroupsPageState extends PagedListState<ImGroupInfo> {
       if (groupInfo?.id) this.reloadShown();
     });
     this.untilDispose(() => renamed.cancel());
+    // A project group dissolved meanwhile: the IM service tells its members that their conversations changed.
+    const dissolved = eventBus.on(EventConversationsChanged).listen(() => this.reloadShown());
+    this.untilDispose(() => dissolved.cancel());
     super.onStart();
   }
 
