@@ -74,10 +74,16 @@ export class ConversationHistory {
   /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
   private loadingMore = false;
   /**
-   * Counts the reloads started. Only the answer of the latest reload is shown, and a page of older history
-   * that was asked for before a reload is dropped, since its offset no longer fits the list.
+   * Counts the reloads started. A page of older history that was asked for before a reload is dropped, since its
+   * offset no longer fits the list.
    */
   private generation = 0;
+  /**
+   * The reload whose answer the list shows. An answer is shown unless a reload started after it has been shown
+   * already: reloads overlap (a deletion makes two), and the later one may fail, which must not lose the answer
+   * of the earlier one.
+   */
+  private shownGeneration = 0;
 
   constructor(private readonly page: ConversationHistoryPage) {}
 
@@ -93,7 +99,8 @@ export class ConversationHistory {
       this.onFailure(error);
       return;
     }
-    if (generation !== this.generation) return;
+    if (generation < this.shownGeneration) return;
+    this.shownGeneration = generation;
     if (loaded) {
       page.messages = this.keepingReadMarks(newestFirst([...loaded, ...this.failedAmong(loaded, new Set())]));
       page.imageMessages = picturesOf(page.messages);

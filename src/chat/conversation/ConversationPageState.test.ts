@@ -824,6 +824,34 @@ describe('deleting', () => {
     expect(shownIds(state)).toEqual(['m1']);
   });
 
+  // A deletion reloads twice, once for its callback and once for the removal event the IM layer posts, and either
+  // reload may fail (the service refuses a client that asks too often; the link drops).
+  it.each([
+    ['the later reload is refused', 1],
+    ['the earlier reload is refused', 0],
+  ])('shows the list without the deleted message when %s', async (_case, refusedCall) => {
+    let held = [1, 2, 3].map((n) => chatMessage(n));
+    getHistoryMessages.mockImplementation(async (_type, _target, from, count) => storeOf(held).page(from, count));
+    const state = openPage();
+    await settle();
+    vi.spyOn(ImClient, 'deleteMessages').mockImplementation(async (type, targetId, idsToDelete, callback) => {
+      held = held.filter((message) => !idsToDelete.includes(message.messageId ?? ''));
+      eventBus.fire(new EventMessageRemoved(undefined, { conversationType: type, targetId }));
+      callback?.(0);
+    });
+    let reloads = 0;
+    getHistoryMessages.mockImplementation(async (_type, _target, from, count) => {
+      if (reloads++ === refusedCall) throw new Error('Error 859002: too many requests, slow down');
+      return storeOf(held).page(from, count);
+    });
+
+    state.deleteMessage(state.messages[1]);
+    await settle();
+
+    expect(reloads).toBe(2);
+    expect(shownIds(state)).toEqual(['m3', 'm1']);
+  });
+
   it('deletes the three chosen messages in the order chosen, leaves multi-select and starts it again empty', async () => {
     const deleteMessages = deletingStore([1, 2, 3, 4, 5].map((n) => chatMessage(n)));
     const state = openPage();
