@@ -5,6 +5,7 @@ import { ImClient } from '../../im/ImClient.ts';
 import { ImMessage, MessageDirection } from '../../im/records/ImMessage.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { ChatViewUtil, type ScreenPoint } from './ChatViewUtil.tsx';
+import { IM_SUCCESS } from './ConversationReadReceipts.ts';
 import { onThisPage } from '../../platform/device/securePage.ts';
 
 /** The keys of a message's long-press menu. */
@@ -43,6 +44,7 @@ export interface MessageMenuPage {
   isOwnConversationMessage(message: ImMessage): boolean;
   /** Replaces the shown message with the same messageId, or adds it as the newest. */
   upsertMessage(message: ImMessage): void;
+  removeMessages(messageIds: readonly string[]): void;
   loadHistory(): Promise<void>;
   deleteMessage(message: ImMessage): void;
   recallMessage(message: ImMessage): Promise<void>;
@@ -66,12 +68,20 @@ export class ConversationMessageMenu {
     logger.log('当前选中的是 ' + key);
   }
 
-  /** The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. */
+  /**
+   * The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. A
+   * message the store has deleted leaves the list at once: the reload may fail, and the row must not stay.
+   */
   deleteMessage(message: ImMessage): void {
-    if (message.messageId === undefined) return;
+    const messageId = message.messageId;
+    if (messageId === undefined) return;
     const page = this.page;
-    ImClient.deleteMessages(page.conversationType, page.targetId, [message.messageId], () => void page.loadHistory()).catch(
-      (error: unknown) => logger.log('message not deleted', error),
+    const done = (code: number) => {
+      if (code === IM_SUCCESS) page.removeMessages([messageId]);
+      void page.loadHistory();
+    };
+    ImClient.deleteMessages(page.conversationType, page.targetId, [messageId], done).catch((error: unknown) =>
+      logger.log('message not deleted', error),
     );
   }
 

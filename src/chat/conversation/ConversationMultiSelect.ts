@@ -36,6 +36,8 @@ export interface MultiSelectPage {
   /** Multi-select sets it back to Normal, so that no panel stays open under the tool bar. */
   inputBarStatus: InputBarStatus | undefined;
   loadHistory(): Promise<void>;
+  /** Takes the messages with these ids out of the page, as the IM store no longer holds them. */
+  removeMessages(messageIds: readonly string[]): void;
   refreshMessageList(): void;
   rebuild(): void;
   /** Present where the page plays voice messages; forwarding stops them first. */
@@ -79,7 +81,8 @@ export class ConversationMultiSelect {
 
   /**
    * The tool bar stays until the IM store answers. The newest page is then loaded again whatever the answer:
-   * after a failure some of the messages may be gone and others not, and the list must show which.
+   * after a failure some of the messages may be gone and others not, and the list must show which. When all are
+   * gone they leave the list at once, as the reload may fail.
    */
   deleteSelected(): void {
     const page = this.page;
@@ -87,7 +90,8 @@ export class ConversationMultiSelect {
     this.active = false;
     this.selectedIds.set([]);
     const done = async (code: number) => {
-      if (code !== IM_SUCCESS) void ToastOverlay.error('删除失败');
+      if (code === IM_SUCCESS) page.removeMessages(chosen);
+      else void ToastOverlay.error('删除失败');
       await page.loadHistory();
       page.rebuild();
     };

@@ -827,9 +827,11 @@ describe('deleting', () => {
   // A deletion reloads twice, once for its callback and once for the removal event the IM layer posts, and either
   // reload may fail (the service refuses a client that asks too often; the link drops).
   it.each([
-    ['the later reload is refused', 1],
-    ['the earlier reload is refused', 0],
-  ])('shows the list without the deleted message when %s', async (_case, refusedCall) => {
+    ['the later reload is refused', 'one', [1]],
+    ['the earlier reload is refused', 'one', [0]],
+    ['both reloads are refused', 'one', [0, 1]],
+    ['both reloads after deleting the chosen messages are refused', 'chosen', [0, 1]],
+  ])('shows the list without the deleted message when %s', async (_case, how, refusedCalls) => {
     let held = [1, 2, 3].map((n) => chatMessage(n));
     getHistoryMessages.mockImplementation(async (_type, _target, from, count) => storeOf(held).page(from, count));
     const state = openPage();
@@ -841,11 +843,17 @@ describe('deleting', () => {
     });
     let reloads = 0;
     getHistoryMessages.mockImplementation(async (_type, _target, from, count) => {
-      if (reloads++ === refusedCall) throw new Error('Error 859002: too many requests, slow down');
+      if (refusedCalls.includes(reloads++)) throw new Error('Error 859002: too many requests, slow down');
       return storeOf(held).page(from, count);
     });
 
-    state.deleteMessage(state.messages[1]);
+    if (how === 'one') {
+      state.deleteMessage(state.messages[1]);
+    } else {
+      state.startMultiSelect();
+      state.didChangeSelection(state.messages[1]);
+      state.deleteSelectedMessages();
+    }
     await settle();
 
     expect(reloads).toBe(2);

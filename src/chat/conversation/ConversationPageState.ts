@@ -352,6 +352,16 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     if (added.length > 0) this.refreshMessageList();
   }
 
+  /** Takes the messages with these ids out of the page, as the IM store no longer holds them. */
+  removeMessages(messageIds: readonly string[]): void {
+    const removed = new Set(messageIds);
+    const kept = this.messages.filter((message) => message.messageId === undefined || !removed.has(message.messageId));
+    if (kept.length === this.messages.length) return;
+    this.messages = kept;
+    this.imageMessages = picturesOf(kept);
+    this.refreshMessageList();
+  }
+
   refreshMessageList(): void {
     this.messageList.update(this.messages, this.multiSelect);
   }
