@@ -197,23 +197,23 @@ describe('IM over the real service', () => {
   });
 });
 
-describe('the conversation list the client keeps, against the service', () => {
-  /** A client whose requests are counted by method. */
-  function countedClient(token: string) {
-    const asked = new Map<string, number>();
-    const createSocket: SocketFactory = (url, protocols) => {
-      const socket = nodeSocketFactory(url, protocols);
-      const send = socket.send.bind(socket);
-      socket.send = (data) => {
-        const method = (JSON.parse(data) as { method: string }).method;
-        asked.set(method, (asked.get(method) ?? 0) + 1);
-        send(data);
-      };
-      return socket;
+/** A client whose requests are counted by method. */
+function countedClient(token: string) {
+  const asked = new Map<string, number>();
+  const createSocket: SocketFactory = (url, protocols) => {
+    const socket = nodeSocketFactory(url, protocols);
+    const send = socket.send.bind(socket);
+    socket.send = (data) => {
+      const method = (JSON.parse(data) as { method: string }).method;
+      asked.set(method, (asked.get(method) ?? 0) + 1);
+      send(data);
     };
-    return { client: liveImClient(backend, token, { createSocket }), asked: (method: string) => asked.get(method) ?? 0 };
-  }
+    return socket;
+  };
+  return { client: liveImClient(backend, token, { createSocket }), asked: (method: string) => asked.get(method) ?? 0 };
+}
 
+describe('the conversation list the client keeps, against the service', () => {
   /** The service's own answer, asked on a second socket of the same user. */
   async function serviceView(token: string, username: string): Promise<ImTestClient> {
     const view = await connectIm(backend.httpUrl, token);
@@ -284,5 +284,38 @@ describe('the conversation list the client keeps, against the service', () => {
     await zhangwei.invoke('logout');
     await lina.invoke('logout');
     await otherPhone.close();
+  });
+});
+
+describe('the read marks the client keeps, against the service', () => {
+  it('asks each question until the service says yes, and then no more until the next session', async () => {
+    const { client: zhangwei, asked: zhangweiAsked } = countedClient(zhangweiToken);
+    const { client: lina, asked: linaAsked } = countedClient(linaToken);
+    await zhangwei.invoke('login', { username: 'zhangwei', password: 'x' });
+    await lina.invoke('login', { username: 'lina', password: 'x' });
+    const ids: string[] = [];
+    for (const text of ['一', '二', '三']) {
+      ids.push((await zhangwei.invoke<JMessageMessage>('sendTextMessage', { ...single('lina'), text })).serverMessageId ?? '');
+    }
+    const readByLina = (id: string) => zhangwei.invoke('getMessageHaveReadStatus', { ...single('lina'), id });
+    const markRead = (id: string) => lina.invoke('setMessageHaveRead', { ...single('zhangwei'), id });
+
+    // Unread: every question goes to the service.
+    expect([await readByLina(ids[0]), await readByLina(ids[0])]).toEqual([false, false]);
+    // The chat's walk asks for every message it holds, at every message that arrives.
+    for (let walk = 0; walk < 3; walk++) {
+      for (const id of ids) expect(await markRead(id)).toBe(true);
+      for (const id of ids) expect(await readByLina(id)).toBe(true);
+    }
+    expect([linaAsked('setMessageHaveRead'), zhangweiAsked('getMessageHaveReadStatus')]).toEqual([3, 2 + 3]);
+    // Another conversation's question is not answered by this one's.
+    expect(await lina.invoke('setMessageHaveRead', { ...single('wangfang'), id: ids[0] })).toBe(false);
+
+    await lina.invoke('logout');
+    await lina.invoke('login', { username: 'lina', password: 'x' });
+    expect(await markRead(ids[0])).toBe(true);
+    expect(linaAsked('setMessageHaveRead')).toBe(3 + 1 + 1);
+    await zhangwei.invoke('logout');
+    await lina.invoke('logout');
   });
 });

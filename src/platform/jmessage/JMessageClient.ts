@@ -27,7 +27,7 @@ import {
 import { reconnectDelay } from './reconnectDelay.ts';
 import type { JMessageConversation, JMessageGroup, JMessageMessage, JMessageUser } from '../../contract/im/records.ts';
 import { conversationKeyOfTarget, type ConversationList } from './ConversationList.ts';
-import { DeliveredIds } from './DeliveredIds.ts';
+import { RecentIds } from './RecentIds.ts';
 import { KeptConversations } from './KeptConversations.ts';
 import { SeqTracker } from './SeqTracker.ts';
 import { browserSeqStore, type SeqStore } from './SeqStore.ts';
@@ -101,6 +101,13 @@ const LIST_CHANGING_CALLS = new Set([
   'updateMyAvatar',
 ]);
 
+/**
+ * Read-mark calls, answered by the client when the service has said yes to the same question before: a message once
+ * read stays read. A chat asks them for every message it holds at every message that arrives, which in a lively
+ * chat would spend the connection's request budget on answers already known, until the service refused the rest.
+ */
+const READ_MARK_CALLS = new Set(['setMessageHaveRead', 'getMessageHaveReadStatus']);
+
 /** Transient pushes after which the kept list no longer answers for the service. */
 const LIST_OUTDATING_PUSHES = new Set<PushEvent>(['conversationsChanged', 'myInfoUpdated', 'groupInfoUpdated', 'userInfoUpdated']);
 
@@ -147,7 +154,10 @@ export class JMessageClient {
   private stopSignals: (() => void) | undefined;
 
   private tracker = new SeqTracker(undefined);
-  private readonly delivered = new DeliveredIds();
+  /** The server ids of the messages handed to the app lately: one that comes twice (a replay) reaches it once. */
+  private readonly delivered = new RecentIds();
+  /** The read-mark questions the service answered yes, by call, conversation and message. */
+  private readonly readMarks = new RecentIds();
   private syncing = false;
   private heldPushes: PushFrame[] = [];
   private readonly kept = new KeptConversations();
@@ -182,6 +192,7 @@ export class JMessageClient {
     if (method === 'getMyInfo' && this.loginUnderWay) await this.loginUnderWay.catch(() => undefined);
     if (method === 'getMyInfo' && !this.credentials) return null as T;
     if (!this.credentials) throw notLoggedIn();
+    if (READ_MARK_CALLS.has(method)) return (await this.readMark(method, args)) as T;
     if (!this.ready) throw connectionLost();
     if (LIST_CALLS.has(method)) return this.answerFromList(method, args, await this.heldList()) as T;
     if (DOWNLOAD_CALLS.has(method)) return (await this.download(args)) as T;
@@ -202,8 +213,19 @@ export class JMessageClient {
     this.setState('disconnected', false);
     this.tracker = new SeqTracker(undefined);
     this.delivered.clear();
+    this.readMarks.clear();
     this.kept.clear();
     return null;
+  }
+
+  /** A read mark the service has confirmed is answered here, also while the link is down; others are asked. */
+  private async readMark(method: string, args: Args): Promise<unknown> {
+    const key = `${method}\n${conversationKeyOfTarget(args) ?? ''}\n${String(args.id ?? '')}`;
+    if (this.readMarks.has(key)) return true;
+    if (!this.ready) throw connectionLost();
+    const answer = await this.request(method, args);
+    if (answer === true) this.readMarks.add(key);
+    return answer;
   }
 
   private local(method: string, args: Args): unknown {
@@ -635,6 +657,7 @@ export class JMessageClient {
           // The service's numbering started over (its data was replaced): follow it from its own mark.
           this.tracker = new SeqTracker(undefined);
           this.delivered.clear();
+          this.readMarks.clear();
           continue;
         }
         for (const event of result.events) {
@@ -677,7 +700,7 @@ export class JMessageClient {
 
   /** A message whose server id was handed out already is a repeat delivery: it is dropped. */
   private isFirstDelivery(frame: PushFrame): boolean {
-    return this.delivered.firstTime((frame.data as JMessageMessage | undefined)?.serverMessageId);
+    return this.delivered.add((frame.data as JMessageMessage | undefined)?.serverMessageId);
   }
 
   private saveSeq(): void {

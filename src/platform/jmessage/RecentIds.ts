@@ -1,8 +1,5 @@
-/**
- * The server ids of the messages handed to the app lately, so that a message that arrives twice under different
- * sequence numbers (as a service that crashed between storing and numbering can replay it) reaches the app once.
- */
-export class DeliveredIds {
+/** The latest ids the client has come across, up to a capacity; the oldest are forgotten first. */
+export class RecentIds {
   private readonly ids = new Set<string>();
   /**
    * The same ids in a ring, oldest at `oldest` once it is full. Taking the oldest from the Set itself would walk
@@ -15,19 +12,23 @@ export class DeliveredIds {
     this.ring = new Array<string | undefined>(capacity).fill(undefined);
   }
 
-  /** True the first time the id is seen (and for a message without one); false for a repeat. */
-  firstTime(serverMessageId: string | undefined): boolean {
-    if (!serverMessageId) return true;
-    if (this.ids.has(serverMessageId)) return false;
+  /** Keeps the id; true the first time it is seen (and for no id at all), false for a repeat. */
+  add(id: string | undefined): boolean {
+    if (!id) return true;
+    if (this.ids.has(id)) return false;
     const forgotten = this.ring[this.oldest];
     if (forgotten !== undefined) this.ids.delete(forgotten);
-    this.ring[this.oldest] = serverMessageId;
+    this.ring[this.oldest] = id;
     this.oldest = (this.oldest + 1) % this.ring.length;
-    this.ids.add(serverMessageId);
+    this.ids.add(id);
     return true;
   }
 
-  /** Forgets every id, when the service's data started over and its ids may come again for new messages. */
+  has(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  /** Forgets every id: the service's data started over and its ids may come again, or the session ended. */
   clear(): void {
     this.ids.clear();
     this.ring.fill(undefined);
