@@ -2,6 +2,7 @@ import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
 import { KMRV_AUTHDATA, LocalStorage } from '../LocalStorage.ts';
 import { Department } from '../records/Department.ts';
 import type { JsonMap } from '../records/json.ts';
+import type { UserInfo } from '../records/UserInfo.ts';
 import { ApiClient } from '../ApiClient.ts';
 import { searchUserPage, UserService } from './UserService.ts';
 
@@ -98,6 +99,51 @@ describe('saveCurrentUser', () => {
       sexText: '女',
       avatarUrl: 'https://example.com/new.png',
     });
+  });
+});
+
+describe('editPersonInfo', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** What this phone stored at sign-in; another phone of the same user may have changed the name and picture since. */
+  const SIGNED_IN = {
+    id: 'u1',
+    username: 'zhangsan',
+    realname: '张三',
+    phone: '13800000001',
+    sex: 1,
+    birthday: '1990-05-12',
+    area: '上海',
+    workState: '会议中',
+    avatar: 'uploads/old.png',
+  };
+
+  const posted = async (edit: (user: UserInfo) => void, extra?: Record<string, string>) => {
+    await storeLogin({ token: 't', userInfo: SIGNED_IN });
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ success: true, result: null }), { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const user = service.currentUser();
+    edit(user);
+    await service.editPersonInfo(user, extra);
+    const body = JSON.parse(String(((fetchMock.mock.calls[0] as unknown[])[1] as RequestInit).body)) as JsonMap;
+    return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null));
+  };
+
+  it.each([
+    ['a sex', (user: UserInfo) => (user.sex = 2), undefined, { sex: 2 }],
+    ['a work state taken off', (user: UserInfo) => (user.workState = ''), undefined, { workState: '' }],
+    [
+      'a picture',
+      (user: UserInfo) => {
+        user.avatarUrl = 'uploads/new.png';
+        user.avatar = 'uploads/new.png';
+      },
+      undefined,
+      { avatarUrl: 'uploads/new.png', avatar: 'uploads/new.png' },
+    ],
+    ['a number', (user: UserInfo) => (user.phone = '13900001234'), { password: 'pw' }, { phone: '13900001234', password: 'pw' }],
+  ])('sends %s alone, so the fields this phone read at sign-in do not overwrite what another phone saved since', async (_case, edit, extra, sent) => {
+    expect(await posted(edit, extra)).toEqual({ id: 'u1', username: 'zhangsan', ...sent });
   });
 });
 

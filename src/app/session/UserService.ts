@@ -8,6 +8,9 @@ import type { UserInfo } from '../records/UserInfo.ts';
 import type { UserDelegate } from './UserDelegate.ts';
 import { logger } from '../../platform/log/logger.ts';
 
+/** The keys that say whose record it is; they travel whatever the edit. */
+const IDENTITY_KEYS = ['id', 'username'];
+
 function storedLogin(): JsonMap {
   const text = LocalStorage.getString(KMRV_AUTHDATA);
   if (!text) return {};
@@ -79,10 +82,16 @@ export class UserService extends BaseDelegate implements UserDelegate {
   }
 
   /**
-   * Posts the whole record; the server edits the signed-in user with it. Resolves once it is saved; a refusal or a
-   * failed request rejects, so a caller never takes an unsent edit for a saved one.
+   * Posts the record with the fields that the edit left as this phone stored them sent as null, which the server
+   * keeps as they are: the stored copy dates from this phone's sign-in, and another phone of the same user may have
+   * changed the name or picture since, which a whole record would put back. Resolves once it is saved; a refusal or
+   * a failed request rejects, so a caller never takes an unsent edit for a saved one.
    */
   editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<void> {
-    return usersClient.editPersonInfo(JSON.stringify({ ...user.toJson(), ...extra }));
+    const stored = this.currentUser().toJson();
+    const edited = Object.entries(user.toJson()).map(([key, value]) =>
+      IDENTITY_KEYS.includes(key) || value !== stored[key] ? [key, value] : [key, null],
+    );
+    return usersClient.editPersonInfo(JSON.stringify({ ...Object.fromEntries(edited), ...extra }));
   }
 }
