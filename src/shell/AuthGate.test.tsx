@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import { FileInfoCache } from '../im/cache/FileInfoCache.ts';
 import { UserInfoCache } from '../im/cache/UserInfoCache.ts';
 import { ImClient } from '../im/ImClient.ts';
@@ -58,5 +59,21 @@ describe('AuthGate and the IM session', () => {
     expect(clearUsers).toHaveBeenCalledOnce();
     expect(clearFiles).toHaveBeenCalledOnce();
     expect((await screen.findAllByRole('button', { name: '登录' })).length).toBeGreaterThan(0);
+  });
+
+  it('closes a question of the ended session as cancelled, so it does not stand over the login page', async () => {
+    await LocalStorage.set(KMRV_AUTHED, true);
+    await LocalStorage.set(KMRV_USERNAME, 'zhangwei');
+    render(<AuthGate />);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = Dialog.confirm({ content: '修改手机号前需要验证你的登陆密码' });
+    });
+    await waitFor(() => expect(screen.getByText('修改手机号前需要验证你的登陆密码')).toBeVisible());
+
+    // Another phone changed the password: this session ends while the question is open.
+    eventBus.fire(new EventAuthed(false));
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByText('修改手机号前需要验证你的登陆密码')).not.toBeInTheDocument(), { timeout: 5000 });
   });
 });

@@ -4,6 +4,7 @@ import { KMRV_AUTHED, KMRV_USERNAME, LocalStorage } from '../app/LocalStorage.ts
 import { LoginPage } from '../app/login/LoginPage.tsx';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { Navigator } from '../app/navigation/Navigator.tsx';
+import { closeOpenDialogs } from '../app/overlay/closeOpenDialogs.ts';
 import { HomePage } from './routes.tsx';
 import { EventAuthed } from '../app/session/EventAuthed.ts';
 import { loadIm } from './imLoader.ts';
@@ -30,8 +31,11 @@ export function AuthGate() {
         const username = LocalStorage.getString(KMRV_USERNAME) ?? '';
         void loadIm().then((im) => im.signInToIm(username, 'im login 2'));
       } else {
-        // A signed-out user must not be left looking at pages, or receiving messages, of the session that ended.
+        // A signed-out user must not be left looking at pages, or receiving messages, of the session that ended;
+        // nor at a question one of them had asked (a password check, say, when another phone changed the
+        // password), which stands over the login page and would still act for the ended session.
         AppRouter.stack.clear();
+        closeOpenDialogs();
         void loadIm().then((im) => im.endImSession());
       }
       setAuthed(event.authed);
