@@ -101,13 +101,27 @@ describe('TodoListState', () => {
     expect(state.tabs[0].rows.map((todo) => todo.isFinish)).toEqual([0, 1]);
   });
 
-  it('says why a completion was refused and leaves the list', async () => {
+  it('says why a completion was refused and reads the tab again, so a todo the user was taken off leaves it', async () => {
     completionAnswer = { success: false, message: '您不是该待办的参与人' };
+    const state = new TodoListState();
+    void state.start();
+    await requests[0].answer(todos('a', 'b'));
+    await state.complete(state.tabs[0].rows[0]);
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '您不是该待办的参与人' });
+    expect(requests[1]?.query).toMatchObject({ pageNo: 1, index: '0' });
+    await requests[1].answer(todos('b'));
+    expect(ids(state, 0)).toEqual(['b']);
+  });
+
+  it('keeps the card when a completion got no answer, since nothing is known of it', async () => {
+    vi.mocked(ApiClient.postJson).mockImplementation(async (_path, _json, _onSuccess, onError) => {
+      await onError?.(new Error('Failed to fetch'));
+    });
     const state = new TodoListState();
     void state.start();
     await requests[0].answer(todos('a'));
     await state.complete(state.tabs[0].rows[0]);
-    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '您不是该待办的参与人' });
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '网络异常' });
     expect([requests.length, ids(state, 0)]).toEqual([1, ['a']]);
   });
 

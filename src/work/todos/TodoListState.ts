@@ -2,6 +2,7 @@ import { PageState } from '../../app/PageState.ts';
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -82,6 +83,9 @@ export class TodoListState extends PageState<TodoListView> {
       await requireDelegate(TodoDelegate).completeTodo(own);
     } catch (error) {
       toastFailure(error, '操作失败');
+      // A refusal means the card no longer matches the server (the creator took the user off the todo
+      // meanwhile): the tab is read again so it leaves. Without an answer nothing is known, and the card stays.
+      if (error instanceof RequestFailure && error.kind === 'refused') this.tabs[tab].reload('');
       return;
     }
     ToastOverlay.success('操作成功');
