@@ -101,7 +101,8 @@ describe('MySchedulePageState', () => {
 
   it.each([
     ['DeleteKey', { success: true, message: '删除成功' }, { kind: 'success', text: '删除成功' }, 2],
-    ['DeleteKey', { success: false, message: '只有创建人可以删除日程' }, { kind: 'error', text: '只有创建人可以删除日程' }, 1],
+    ['DeleteKey', { success: false, message: '只有创建人可以删除日程' }, { kind: 'error', text: '只有创建人可以删除日程' }, 2],
+    ['DeleteKey', { success: false, message: '日程不存在' }, { kind: 'error', text: '日程不存在' }, 2],
     ['DeleteKey', RequestFailure.network(new Error('Failed to fetch')), { kind: 'error', text: '网络异常' }, 1],
     ['UndefinedKey', undefined, null, 1],
   ])('on %s answered %o shows %o and loads %i times', async (key, answer, toast, loads) => {

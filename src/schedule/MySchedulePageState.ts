@@ -3,6 +3,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { PageState } from '../app/PageState.ts';
+import { RequestFailure } from '../app/RequestFailure.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
@@ -163,10 +164,13 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
             void ToastOverlay.success('删除成功');
             void this.loadSchedules();
           },
-          // The row stays, and says why: a refusal in the server's words, a request without an answer as 网络异常.
+          // It says why: a refusal in the server's words, a request without an answer as 网络异常. After a
+          // refusal the day is read again, so a schedule its creator deleted meanwhile leaves the list; a row
+          // the user may not delete comes back as it was.
           (error: unknown) => {
             logger.log('schedule not deleted', error);
             toastFailure(error, '删除失败');
+            if (error instanceof RequestFailure && error.kind === 'refused') void this.loadSchedules();
           },
         );
     });
