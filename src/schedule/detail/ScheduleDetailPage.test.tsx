@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -50,6 +50,20 @@ describe('ScheduleDetailPage', () => {
     expect(queryScheduleInfoById).toHaveBeenCalledTimes(asked + 1);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('晨会')).toBeInTheDocument();
+  });
+  it('asks once when 删除 is tapped twice, so a deletion that went through is not tried again', async () => {
+    const deleteSchedule = vi.fn(async () => undefined);
+    BaseDelegate.registry.set(ScheduleApi, { queryScheduleInfoById, deleteSchedule });
+    queryScheduleInfoById.mockResolvedValue(standup());
+    render(<ScheduleDetailPage args={{ schInfoId: 's1' }} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(await screen.findAllByText('是否删除日程？')).toHaveLength(1);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await waitFor(() => expect(screen.queryByText('是否删除日程？')).toBeNull());
+    await settle();
+    expect(deleteSchedule).toHaveBeenCalledTimes(1);
   });
 });
 

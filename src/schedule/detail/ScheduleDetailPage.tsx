@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { useState } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { LoadFailureView } from '../../app/views/LoadFailureView.tsx';
@@ -9,12 +9,15 @@ import { schInfoIdOf } from '../editor/schInfoId.ts';
 import { ScheduleDetailState } from './ScheduleDetailState.ts';
 import '../editor/scheduleEditor.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { oneQuestionAtATime } from '../../app/overlay/oneQuestionAtATime.ts';
 
 export function ScheduleDetailPage({ args }: { args: unknown }) {
   const [state, { schedule, failure }] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args)));
 
+  const [ask] = useState(oneQuestionAtATime);
+
   const confirmDelete = async () => {
-    const confirmed = await Dialog.confirm({ content: <div style={{ fontSize: 16 }}>是否删除日程？</div>, cancelText: '取消', confirmText: '确定' });
+    const confirmed = await ask({ content: <div style={{ fontSize: 16 }}>是否删除日程？</div>, cancelText: '取消', confirmText: '确定' });
     if (confirmed) await state.delete();
   };
 

@@ -1,6 +1,6 @@
-import { Dialog, Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import { Popover, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { AddOutline, MoreOutline, CheckCircleOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { PagedListFooter } from '../../app/views/PagedListView.tsx';
@@ -11,12 +11,14 @@ import type { TodoInfo } from './TodoInfo.ts';
 import { TODO_TABS, TodoListState } from './TodoListState.ts';
 import './todos.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { oneQuestionAtATime } from '../../app/overlay/oneQuestionAtATime.ts';
 
 /** "/todo_list": the reader's todos in three tabs, five at a time. */
 export function TodoListPage() {
   const [state, { tabIndex, rows, busy }] = usePageState(() => new TodoListState());
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const swiper = useRef<SwiperRef>(null);
+  const [ask] = useState(oneQuestionAtATime);
   // A swipe only shows its tab; the tab bar also moves the swiper. The swiper reports every move, its own too,
   // so moving it from its own report would never end. The state's own tab, not the one drawn: the swiper's
   // report of a tab-bar tap comes before the page has drawn that tab.
@@ -27,18 +29,9 @@ export function TodoListPage() {
     showTab(index);
     swiper.current?.swipeTo(index);
   };
-  const confirmComplete = (todo: TodoInfo) => {
-    Dialog.show({
-      content: <div style={{ fontSize: 16 }}>还有执行人未完成，仍要直接完成吗？</div>,
-      closeOnMaskClick: false,
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'ok', text: '确定完成', onClick: () => void state.complete(todo) },
-        ],
-      ],
-    });
+  const confirmComplete = async (todo: TodoInfo) => {
+    const confirmed = await ask({ content: <div style={{ fontSize: 16 }}>还有执行人未完成，仍要直接完成吗？</div>, cancelText: '取消', confirmText: '确定完成' });
+    if (confirmed) await state.complete(todo);
   };
 
   return (
@@ -87,7 +80,7 @@ export function TodoListPage() {
                       todo={todo}
                       names={participantNames(state.currentUser, todo.participantList)}
                       onOpen={() => void state.openEditor('/edit_todo_page', { todoInfoId: todo.id })}
-                      onComplete={() => confirmComplete(todo)}
+                      onComplete={() => void confirmComplete(todo)}
                     />
                   )}
                 />

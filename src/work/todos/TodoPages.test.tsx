@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiClient, type OnSuccess } from '../../app/ApiClient.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -48,6 +48,20 @@ describe('TodoListPage', () => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
     fireEvent.click(done);
     expect(push).toHaveBeenCalledWith('/edit_todo_page', { todoInfoId: 't1' });
+  });
+
+  it('asks once when 完成 is tapped twice, and completes once', async () => {
+    const complete = vi.spyOn(ApiClient, 'postJson').mockImplementation(async (_path, _json, onSuccess) => void (await onSuccess?.({ success: true })));
+    BaseDelegate.registry.set(TodoDelegate, new TodoService());
+    render(<TodoListPage />);
+    await answer([{ id: 't1', info: '写周报' }]);
+    const finish = screen.getByRole('button', { name: '完成' });
+    fireEvent.click(finish);
+    fireEvent.click(finish);
+    expect(await screen.findAllByText('还有执行人未完成，仍要直接完成吗？')).toHaveLength(1);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '确定完成' })));
+    await waitFor(() => expect(screen.queryByText('还有执行人未完成，仍要直接完成吗？')).toBeNull());
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });
 
