@@ -51,6 +51,17 @@ const info = async (as: string, id: string) =>
   (await backend.inject({ url: `/quorvan//app/schedule/queryInfoById?id=${id}`, headers: { 'x-access-token': tokens[as] } })).json();
 
 describe('schedule list', () => {
+  it('keeps a schedule that ends at midnight on the days it covers, and one held at midnight on its day', async () => {
+    await addOk('zhangwei', { title: '夜间发布', startTime: '2021-02-01 22:00:00', endTime: '2021-02-02 00:00:00' });
+    await addOk('zhangwei', { title: '零点提醒', startTime: '2021-02-03 00:00:00', endTime: '2021-02-03 00:00:00' });
+    await addOk('zhangwei', { title: '通宵值班', startTime: '2021-02-03 20:00:00', endTime: '2021-02-04 00:00:01' });
+    const titles = async (day: string) => (await list('zhangwei', day)).map((r) => r.title);
+    expect(await titles('2021-2-1')).toEqual(['夜间发布']);
+    expect(await titles('2021-2-2')).toEqual([]);
+    expect(await titles('2021-2-3')).toEqual(['零点提醒', '通宵值班']);
+    expect(await titles('2021-2-4')).toEqual(['通宵值班']);
+  });
+
   it('takes day bounds without leading zeros and shows a two-day schedule on both days, by start', async () => {
     const trip = await addOk('zhangwei', { title: '出差', startTime: '2021-01-05 20:00:00', endTime: '2021-01-06 18:00:00' }, ['lina']);
     const early = await addOk('lina', { title: '早会', startTime: '2021-01-06 08:00:00', endTime: '2021-01-06 08:30:00' }, ['zhangwei']);

@@ -95,10 +95,11 @@ export class ScheduleStore {
 
   /**
    * The user's own and shared schedules that overlap [from, to], by start. The bounds are padded wall-clock
-   * texts, so comparing them as texts compares the moments.
+   * texts, so comparing them as texts compares the moments. A schedule that ends the moment the span begins
+   * (a night that ends at midnight) is not in it; one held at that moment, start and end alike, is.
    */
   listFor(username: string, from: string, to: string, pageNo: number, pageSize: number): { rows: ScheduleRow[]; total: number } {
-    const where = `WHERE s.start_time <= @to AND s.end_time >= @from
+    const where = `WHERE s.start_time <= @to AND (s.end_time > @from OR s.start_time >= @from)
       AND ${this.people.createdOrJoinedBy('s', 'username')}`;
     const params = { username, from, to };
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM schedules s ${where}`).get(params) as { n: number }).n;
