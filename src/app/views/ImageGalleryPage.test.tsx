@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/Navigator.tsx';
 import { AppRouter } from '../navigation/AppRouter.ts';
+import { settings } from '../settings.ts';
+import { LocalStorage } from '../LocalStorage.ts';
 import { gallerySourceOf, openImageGallery, type ImageGalleryOptions } from './ImageGalleryPage.tsx';
 
 const PICTURES = ['https://pics.example.com/a.jpg', 'https://pics.example.com/b.jpg', 'https://pics.example.com/c.jpg'];
@@ -38,6 +40,13 @@ describe('ImageGalleryPage', () => {
     expect(screen.queryByRole('button', { name: '关闭' }) !== null).toBe(expected.close);
     if (expected.title) expect(screen.getByText(expected.title)).toBeVisible();
     expect(page.querySelectorAll('img')).toHaveLength(options.images.length);
+  });
+
+  it('says so where a picture could not be read (taken off its record meanwhile), rather than a black page', async () => {
+    await LocalStorage.init();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+    void open({ images: [`${settings.serverBaseUrl}sys/common/static/schedule/ab_gone.png`], index: 0 });
+    expect(await screen.findByText('图片加载失败')).toBeVisible();
   });
 
   it('closes with the close button', async () => {

@@ -42,5 +42,7 @@ function GalleryPicture({ source, imageRef }: { source: string | undefined; imag
       </div>
     );
   }
+  // A picture that could not be read (gone, or no longer the reader's to see) says so instead of a black page.
+  if (picture.status === 'none' && source) return <div className="photo-gallery-loading photo-gallery-failed">图片加载失败</div>;
   return null;
 }
