@@ -2,7 +2,6 @@ import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
-import { showToast } from '../../app/overlay/PlainToast.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
@@ -10,7 +9,7 @@ import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
-import { PendingUploads, UPLOAD_UNDER_WAY } from '../../app/views/attachments/PendingUploads.ts';
+import { PendingUploads } from '../../app/views/attachments/PendingUploads.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts, type WhichTime } from './scheduleTimes.ts';
@@ -144,11 +143,7 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
       ToastOverlay.error(this.load === 'loading' ? '日程加载中，请稍候' : '日程未能加载，无法保存');
       return;
     }
-    if (this.uploads.busy) {
-      // Above the middle of the screen, where the new-schedule page's 发送中 stands.
-      showToast(UPLOAD_UNDER_WAY, 'top');
-      return;
-    }
+    if (this.uploads.holdsSave()) return;
     const { schInfo, selectedUsernames, filesList } = this;
     if (isEmptyText(schInfo.title)) {
       ToastOverlay.error('请填写标题');

@@ -12,7 +12,7 @@ import type { TimePrompts } from '../../app/views/timePrompts.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { heldHere, openAttachment } from '../../im/attachments/attachmentOpening.ts';
 import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
-import { PendingUploads, UPLOAD_UNDER_WAY } from '../../app/views/attachments/PendingUploads.ts';
+import { PendingUploads } from '../../app/views/attachments/PendingUploads.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
 import { END_TIME_PATTERN, pickEndTime } from './endTimePick.ts';
 import { participantsAfterPick, pickerArgsOf } from './participantTexts.ts';
@@ -154,11 +154,7 @@ export class TodoEditorState extends PageState<TodoEditorView> {
       ToastOverlay.error(load === 'loading' ? '待办加载中，请稍候' : '待办未能加载，无法保存');
       return;
     }
-    if (this.uploads.busy) {
-      // Above the middle of the screen, where the new-schedule page's 发送中 stands.
-      showToast(UPLOAD_UNDER_WAY, 'top');
-      return;
-    }
+    if (this.uploads.holdsSave()) return;
     if (isEmptyText(this.todo.info)) {
       showToast('请填写待办事项', 'top');
       return;

@@ -1,5 +1,7 @@
+import { showToast } from '../../overlay/PlainToast.ts';
+
 /** What a form says to a save tapped while a picked file is still on its way. */
-export const UPLOAD_UNDER_WAY = '附件上传中，请稍候';
+const UPLOAD_UNDER_WAY = '附件上传中，请稍候';
 
 /**
  * The uploads a form has started and not yet seen end. A form saved meanwhile would go without the file the user
@@ -8,8 +10,14 @@ export const UPLOAD_UNDER_WAY = '附件上传中，请稍候';
 export class PendingUploads {
   private count = 0;
 
-  get busy(): boolean {
-    return this.count > 0;
+  /**
+   * Whether a save must wait for an upload; then it says so, above the middle of the screen, where the
+   * new-schedule page's 发送中 stands.
+   */
+  holdsSave(): boolean {
+    if (this.count === 0) return false;
+    showToast(UPLOAD_UNDER_WAY, 'top');
+    return true;
   }
 
   async track<T>(upload: Promise<T>): Promise<T> {
