@@ -99,8 +99,8 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     const infoEvents = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupInfoChanged(groupInfo));
     this.untilDispose(() => infoEvents.cancel());
     // What changed while the IM link was down reached nobody here: the group and its members are read again.
-    const linkEvents = eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
-      if (state === 'connected' && resumed) void this.getGroup();
+    const linkEvents = eventBus.on(EventImConnectionChanged).listen((change) => {
+      if (change.reconnected) void this.getGroup();
     });
     this.untilDispose(() => linkEvents.cancel());
   }

@@ -266,8 +266,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
       }),
       eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
       // A rename made while the link was down was pushed to nobody here: the group's name is read again.
-      eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
-        if (state === 'connected' && resumed) void this.readGroupName();
+      eventBus.on(EventImConnectionChanged).listen((change) => {
+        if (change.reconnected) void this.readGroupName();
       }),
       // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
       eventBus.on(EventMessageRemoved).listen(({ deletedFrom }) => {

@@ -172,9 +172,9 @@ export class MessagesTabState extends PageState<MessagesTabView> {
         if (this.conversations.some((row) => row.conversationType === ConversationType.PRIVATE && row.targetId === userInfo.userId)) reload();
       }),
       // What came while the link was down has been posted by now; the rows and counts are read again once.
-      eventBus.on(EventImConnectionChanged).listen(({ state, resumed }) => {
-        this.title.follow(state);
-        if (state === 'connected' && resumed) reload();
+      eventBus.on(EventImConnectionChanged).listen((change) => {
+        this.title.follow(change.state);
+        if (change.reconnected) reload();
       }),
       ...RELOAD_EVENTS.map((type) => eventBus.on(type).listen(reload)),
     );

@@ -98,4 +98,9 @@ export class EventImConnectionChanged {
     readonly state: ImConnectionState,
     readonly resumed: boolean,
   ) {}
+
+  /** Up again after a drop within the session: what was pushed meanwhile reached no page, which read it again. */
+  get reconnected(): boolean {
+    return this.state === 'connected' && this.resumed;
+  }
 }
