@@ -54,6 +54,30 @@ describe('PagedList', () => {
     expect(calls.map((c) => [c.keyword, c.pageNo])).toEqual([['', 1], ['李', 1]]);
   });
 
+  it('after rows are taken off, the next pages go on where the server\'s list now does, so nobody is skipped', async () => {
+    // The server's list in pages of 3; the user removes people while scrolling, and the server's list closes up.
+    const server = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const { list, calls } = pagedList(3);
+    const scrollOnce = async () => {
+      list.load();
+      const call = calls.at(-1)!;
+      call.answer(server.slice((call.pageNo - 1) * 3, call.pageNo * 3));
+      await settle();
+    };
+    const remove = (...gone: string[]) => {
+      gone.forEach((row) => server.splice(server.indexOf(row), 1));
+      list.removeWhere((row) => gone.includes(row));
+    };
+
+    await scrollOnce();
+    remove('b');
+    await scrollOnce();
+    remove('c');
+    while (!list.ended) await scrollOnce();
+
+    expect(list.rows).toEqual(['a', 'd', 'e', 'f', 'g']);
+  });
+
   it.each<[string, (call: Call) => void]>([
     ['a refusal', (call) => call.fail(RequestFailure.refused('不行'))],
     ['a failed request', (call) => call.fail(new Error('offline'))],

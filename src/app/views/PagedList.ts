@@ -54,19 +54,24 @@ export class PagedList<Row> {
 
   load(): void {
     if (this.busy || this.ended) return;
-    if (this.rows.length === 0) this.pageNo = 1;
+    // Rows the user took off are gone from the server's list too, which closes up behind them: the next row is
+    // at the server's position rows.length, so the page holding it is asked for and the rows already shown are
+    // passed over. Without a removal that is simply the next page.
+    this.pageNo = Math.floor(this.rows.length / this.pageSize) + 1;
+    const shown = this.rows.length % this.pageSize;
     this.busy = true;
     this.failure = undefined;
     this.changed();
     const generation = this.generation;
     const current = () => generation === this.generation;
     this.request(this.keyword, this.pageNo, this.pageSize).then(
-      (page) => {
+      (answer) => {
         if (!current()) return;
+        const page = answer.slice(shown);
         this.onPage?.(this.pageNo, page);
         this.rows = [...this.rows, ...page];
         this.pageNo += 1;
-        this.ended = page.length < this.pageSize;
+        this.ended = answer.length < this.pageSize;
         this.busy = false;
         this.changed();
       },
