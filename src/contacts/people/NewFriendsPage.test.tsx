@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { ok, refused, signInAs, stubApi, type StubCall } from '../../test/apiStub.ts';
 import { NewFriendsPage } from './NewFriendsPage.tsx';
 
@@ -61,17 +62,22 @@ describe('NewFriendsPage', () => {
     expect(within(row('陈静')).queryAllByRole('button')).toEqual([]);
   });
 
-  it.each([
-    ['通过', '1', ok(null), 2],
-    ['拒绝', '2', ok(null), 2],
-    ['通过', '1', refused, 1],
-  ] as const)('%s sends status %s for the relation and, if it was taken, loads the list anew', async (label, status, answer, requests) => {
+  const done = (call: StubCall) => call.answer(ok(null));
+  it.each<[string, '1' | '2', string, (call: StubCall) => Promise<void>, number, string | undefined]>([
+    ['通过', '1', 'done', done, 2, undefined],
+    ['拒绝', '2', 'done', done, 2, undefined],
+    // Answered on another phone, or withdrawn meanwhile: the list shows how it stands now, and why nothing was done.
+    ['通过', '1', 'refused', (call) => call.answer(refused), 2, '不行'],
+    ['拒绝', '2', 'unanswered', (call) => call.fail(new TypeError('Failed to fetch')), 1, '网络异常'],
+  ])('%s sends status %s for the relation; %s: the row ends as the backend holds it, and a failure says why', async (label, status, _outcome, finish, requests, toast) => {
+    const shown = vi.spyOn(ToastOverlay, 'error').mockResolvedValue(undefined);
     await openPage();
     fireEvent.click(within(row('王芳')).getByRole('button', { name: label }));
     expect(reviews().map((call) => call.params)).toEqual([{ id: '21', status }]);
     expect(AppRouter.pushNamed).not.toHaveBeenCalled();
-    await act(() => reviews()[0].answer(answer));
+    await act(() => finish(reviews()[0]));
     expect(lists()).toHaveLength(requests);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : []);
   });
 
   it('opens the other party’s page from the row and reloads on return', async () => {

@@ -1,11 +1,13 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
 import { friendsClient } from './friendsClient.ts';
-import { recordsPage, reviewFriendRequest } from './peopleRequests.ts';
+import { recordsPage } from './peopleRequests.ts';
 import { friendUserFromRecord } from './personRecords.ts';
 
 /** "/new_friend": every friend relation of the user, sent and received; a waiting request to the user is answered here. */
@@ -14,9 +16,18 @@ export class NewFriendsPageState extends PagedListState<UserInfo> {
     super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser)), PAGE_SIZE);
   }
 
-  /** The row comes back with the state the backend now holds. */
+  /**
+   * The row comes back with the state the backend now holds. A request answered on another phone, or withdrawn
+   * meanwhile, is refused: the list is read again so the row stops offering what can no longer be done.
+   */
   async answer(user: UserInfo, status: '1' | '2'): Promise<void> {
-    if (await reviewFriendRequest(user.appFriendUserId, status)) this.reload('');
+    try {
+      await friendsClient.review(user.appFriendUserId ?? '', status);
+    } catch (error) {
+      toastFailure(error);
+      if (!(error instanceof RequestFailure && error.kind === 'refused')) return;
+    }
+    this.reload('');
   }
 
   async openMember(user: UserInfo): Promise<void> {

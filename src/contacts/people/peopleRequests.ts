@@ -4,7 +4,7 @@ import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { isSignedOut } from '../../app/RequestFailure.ts';
 import type { PageRequest } from '../../app/views/PagedList.ts';
-import { friendsClient, type BatchResult, type RelationPageQuery } from './friendsClient.ts';
+import type { BatchResult, RelationPageQuery } from './friendsClient.ts';
 
 /** A paged relation or directory list of the backend as the paged list wants it, each record read by `convert`. */
 export function recordsPage<Row>(
@@ -25,11 +25,6 @@ const succeeded = (request: Promise<void>) =>
 /** Removes one relation (a friendship, a follow) by its id; whether the backend did it. */
 export function removeRelation(remove: (id: string) => Promise<void>, id: string | undefined): Promise<boolean> {
   return succeeded(remove(id ?? ''));
-}
-
-/** Accepts ("1") or refuses ("2") a friend request; whether the backend did it. */
-export function reviewFriendRequest(id: string | undefined, status: '1' | '2'): Promise<boolean> {
-  return succeeded(friendsClient.review(id ?? '', status));
 }
 
 /** The words for either outcome of a batch. */
