@@ -107,7 +107,7 @@ test('the bridge demo answers the device, scan and call commands', async ({ brow
   expect(await latest()).toMatchObject({ code: 5000, message: '已取消', data: null });
 });
 
-test('the system back closes the bridge demo\'s scanner as cancelled and leaves the demo open', async ({ browser, api }) => {
+test('the system back closes the bridge demo\'s scanner as cancelled and leaves the demo open with its web history', async ({ browser, api }) => {
   const page = await signedInPage(browser, api, 'zhangwei');
   const frame = await openBridgeDemo(page);
   const scanner = page.getByRole('dialog', { name: '扫码' });
@@ -122,7 +122,12 @@ test('the system back closes the bridge demo\'s scanner as cancelled and leaves 
   expect(JSON.parse((await replies(frame).first().textContent()) ?? '')).toMatchObject({ code: 5000, message: '识别错误' });
   await expect(frame.getByRole('heading', { name: '桥接演示' })).toBeVisible();
 
-  // The demo's history entry is still there: the next back closes it.
+  // The demo's history entry is still there with its web pages: a page opened after the scan is left by the
+  // back first, and the next back closes the demo.
+  await frame.getByRole('link', { name: '打开第二个页面' }).click();
+  await expect(frame.getByRole('heading', { name: '第二个页面' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(frame.getByRole('heading', { name: '桥接演示' })).toBeVisible();
   await page.goBack();
   await expect(h5Page(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '协同办公' })).toBeVisible();

@@ -37,7 +37,16 @@ function SelfClosingPage() {
 }
 AppRouter.register('/self-closing', () => <SelfClosingPage />);
 
-const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const popStates = (count: number) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    const onPopState = () => {
+      if (--left > 0) return;
+      window.removeEventListener('popstate', onPopState);
+      resolve();
+    };
+    window.addEventListener('popstate', onPopState);
+  });
 const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
 
 function push(name: string): Promise<unknown> {
@@ -48,10 +57,13 @@ function push(name: string): Promise<unknown> {
   return pushed;
 }
 
-/** Runs a step that goes back through history and waits until the browser has done so. */
-async function goingBack(step: () => void): Promise<void> {
+/**
+ * Runs a step that goes back through history and waits until the browser has done so, and has taken the further
+ * steps the stack takes itself (one forward again, when something over the pages took the back).
+ */
+async function goingBack(step: () => void, steps = 1): Promise<void> {
   await act(async () => {
-    const popped = nextPopState();
+    const popped = popStates(steps);
     step();
     await popped;
   });
@@ -226,7 +238,7 @@ describe('Navigator', () => {
     const releaseFirst = AppRouter.stack.takeSystemBack(() => taken.push('first'));
     const releaseLatest = AppRouter.stack.takeSystemBack(() => taken.push('latest'));
 
-    await goingBack(() => window.history.back());
+    await goingBack(() => window.history.back(), 2);
     expect(taken).toEqual(['latest']);
     expect(backPresses).toBe(0);
     expect(routeNames()).toEqual(['/a', '/guarded']);
@@ -235,7 +247,7 @@ describe('Navigator', () => {
 
     releaseLatest();
     releaseLatest();
-    await goingBack(() => window.history.back());
+    await goingBack(() => window.history.back(), 2);
     expect(taken).toEqual(['latest', 'first']);
     releaseFirst();
 

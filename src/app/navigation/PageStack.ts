@@ -15,26 +15,25 @@ export interface PageEntry {
 export class PageStack {
   readonly pages = new Store<PageEntry[]>([]);
   private nextKey = 1;
-  /** History steps we took back ourselves, whose popstate events are not the user's. */
-  private ownBackSteps = 0;
+  /** History steps we took ourselves, whose popstate events are not the user's. */
+  private ownHistorySteps = 0;
   /** The system-back handlers of pages that decide for themselves what the back key does. */
   private readonly backHandlers = new Map<number, () => void>();
   /** What is open over the pages and answers the system back before any page, the latest last. */
   private readonly backTakers: (() => void)[] = [];
   /** Closes the dialogs open over the pages, as cancelled. */
   private closeOpenDialogs: () => void = () => {};
-  private readonly onPopState = () => {
-    if (this.ownBackSteps > 0) {
-      this.ownBackSteps--;
+  private readonly onPopState = (event: PopStateEvent) => {
+    if (this.ownHistorySteps > 0) {
+      this.ownHistorySteps--;
       return;
     }
     const pages = this.pages.get();
     const top = pages[pages.length - 1];
     const taker = this.backTakers.at(-1);
     if (taker) {
-      // Whatever is open over the pages closes, not the page under it: its entry comes back as for a page's own
-      // handler below.
-      history.pushState(top ? { corvanePage: top.key } : null, '');
+      // Whatever is open over the pages closes, not the page under it, and the page keeps its own entry.
+      this.returnToTopEntry(top, event.state);
       taker();
       return;
     }
@@ -53,6 +52,20 @@ export class PageStack {
     // with it, as a page without a handler does.
     if (!this.pages.get().includes(top)) this.closeOpenDialogs();
   };
+
+  /**
+   * Undoes the browser's step back off the top page's entry. Stepping forward again lands on that very entry,
+   * which also holds where a web page framed in the page had got to; an entry pushed in its place would not, and
+   * the frame's own back would then go nowhere. Only a step that can be seen to have been a back is undone so.
+   */
+  private returnToTopEntry(top: PageEntry | undefined, landedOn: unknown): void {
+    const landedKey = (landedOn as { corvanePage?: unknown } | null)?.corvanePage;
+    const steppedBack = top !== undefined && (typeof landedKey !== 'number' || landedKey < top.key);
+    if (steppedBack) {
+      this.ownHistorySteps++;
+      history.forward();
+    } else history.pushState(top ? { corvanePage: top.key } : null, '');
+  }
 
   /**
    * Lets the page of the key answer the system back (the browser's back button) while it is the top page,
@@ -103,7 +116,7 @@ export class PageStack {
    */
   pop(result?: unknown, ownHistoryEntries = 0): boolean {
     if (!this.removeTop(result)) return false;
-    this.ownBackSteps++;
+    this.ownHistorySteps++;
     if (ownHistoryEntries > 0) history.go(-(1 + ownHistoryEntries));
     else history.back();
     return true;
@@ -145,7 +158,7 @@ export class PageStack {
     this.pages.set(pages.filter((candidate) => candidate !== page));
     page.resolve(result);
     // One history entry per page: stepping back one keeps the count, and the top page keeps its place.
-    this.ownBackSteps++;
+    this.ownHistorySteps++;
     history.back();
     return true;
   }
@@ -156,7 +169,7 @@ export class PageStack {
     if (pages.length === 0) return;
     this.pages.set([]);
     for (const page of pages.reverse()) page.resolve(undefined);
-    this.ownBackSteps++;
+    this.ownHistorySteps++;
     history.go(-pages.length);
   }
 

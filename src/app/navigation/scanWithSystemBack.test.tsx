@@ -14,10 +14,20 @@ const openUntilAborted: BarcodeScanner = {
     new Promise<ScanResult>((resolve) => options?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))),
 };
 
-const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-async function goingBack(step: () => void): Promise<void> {
+const popStates = (count: number) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    const onPopState = () => {
+      if (--left > 0) return;
+      window.removeEventListener('popstate', onPopState);
+      resolve();
+    };
+    window.addEventListener('popstate', onPopState);
+  });
+/** A back and the history steps it takes: the browser's, and the stack's own step forward when the scan took it. */
+async function goingBack(step: () => void, steps = 1): Promise<void> {
   await act(async () => {
-    const popped = nextPopState();
+    const popped = popStates(steps);
     step();
     await popped;
   });
@@ -31,9 +41,11 @@ it('ends the scan as cancelled on the system back, leaving the page under it ope
   });
   const scanned = scanWithSystemBack(openUntilAborted, LABELS, ['qr']);
 
-  await goingBack(() => window.history.back());
+  const entries = window.history.length;
+  await goingBack(() => window.history.back(), 2);
   await expect(scanned).resolves.toEqual({ kind: 'cancelled' });
   expect(screen.getByText('scanning page')).toBeVisible();
+  expect(window.history.length).toBe(entries);
 
   await goingBack(() => window.history.back());
   await expect(page).resolves.toBeUndefined();
