@@ -118,6 +118,27 @@ describe('CheckInTabState', () => {
     expect(state.buttonText).toBe('下班打卡');
   });
 
+  it('reads the punches again when the day turns over with the tab left open', async () => {
+    vi.setSystemTime(new Date('2026-03-01T23:59:58'));
+    today = [{ type: '上班', time: '2026-03-01 08:55:00', address: '科沃恩科技园 A 座' }];
+    const { state } = startTab();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.buttonText).toBe('下班打卡');
+    const reads = () => vi.mocked(ApiClient.get).mock.calls.filter(([path]) => path === '/app/attendance/today').length;
+
+    today = [];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.clockText).toBe('23:59:59');
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.clockText).toBe('00:00:00');
+    expect(reads()).toBe(2);
+    expect(state.view.get()).toMatchObject({ onDuty: undefined, offDuty: undefined, buttonText: '上班打卡' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads()).toBe(2);
+    state.dispose();
+  });
+
   it('says so when the day’s punches do not come, and reads them once the network is back', async () => {
     const morning = { type: '上班', time: '2026-03-01 08:55:00', address: '科沃恩科技园 A 座' };
     today = [morning];

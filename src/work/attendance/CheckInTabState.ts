@@ -58,6 +58,8 @@ export class CheckInTabState extends PageState<CheckInTabView> {
   private unsubscribe: (() => void) | undefined;
   /** Today's punches did not come: they are read again once the network or the app is back. */
   private punchesFailed = false;
+  /** The local day of the latest tick: the punches shown are that day's. */
+  private day = '';
 
   constructor(private readonly services: CheckInServices) {
     super();
@@ -115,7 +117,15 @@ export class CheckInTabState extends PageState<CheckInTabView> {
 
   tickClock(): void {
     if (this.disposed) return;
-    this.clockText = clockText(this.services.now());
+    const now = this.services.now();
+    this.clockText = clockText(now);
+    const day = now.toDateString();
+    if (this.day !== '' && day !== this.day) {
+      // A tab left open over midnight: yesterday's punches are not today's, and the next punch is 上班 again.
+      this.punches = [];
+      void this.loadPunches();
+    }
+    this.day = day;
     this.changed();
     this.timer = setTimeout(() => this.tickClock(), 1000);
   }
