@@ -79,6 +79,27 @@ describe('openH5App with single sign-on', () => {
     expect(toast()).toBe(shown);
   });
 
+  it('opens the app once for a second tap while its token is on its way, and again for a tap after it came', async () => {
+    let answerToken = () => {};
+    vi.mocked(ApiClient.get).mockImplementation(async (path: string, onSuccess?: OnSuccess) => {
+      requested.push(path);
+      await new Promise<void>((resolve) => (answerToken = resolve));
+      await onSuccess?.(answer as never);
+    });
+    const first = openH5App(oa, [OWN, H5], [H5]);
+    const second = openH5App(oa, [OWN, H5], [H5]);
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    answerToken();
+    await Promise.all([first, second]);
+    expect(pushes).toHaveLength(1);
+
+    const later = openH5App(oa, [OWN, H5], [H5]);
+    await vi.waitFor(() => expect(requested).toHaveLength(2));
+    answerToken();
+    await later;
+    expect(pushes).toHaveLength(2);
+  });
+
   it.each([`http://evil.example/h5/oa/`, `http://oa.example.com/`])('sends no token to %s', async (url) => {
     await openH5App({ ...oa, url }, [OWN, H5], [H5, 'http://oa.example.com']);
     expect(requested).toEqual([]);

@@ -11,6 +11,12 @@ export const UNTRUSTED_SIGN_ON = '该应用地址不受信任，无法单点登�
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/**
+ * The apps whose sign-on token is on its way. The tile stays under the finger until the page opens, so a second
+ * tap meanwhile would open the app twice, one page over the other.
+ */
+const signingOn = new Set<string>();
+
 /** Opens an app by its type: an internal page by its route name, a mini program not at all, anything else as an H5 app. */
 export function openWorkApp(app: WorkApp): void {
   if (app.appType === '系统内部应用') {
@@ -43,11 +49,17 @@ export async function openH5App(
     showToast(UNTRUSTED_SIGN_ON);
     return;
   }
-  await getSSOToken(
-    (token) => void open(signedAddress(url, token)),
-    (message) => {
-      logger.log(message);
-      showToast(inUserWords(message, '登录失败'));
-    },
-  );
+  if (signingOn.has(url)) return;
+  signingOn.add(url);
+  try {
+    await getSSOToken(
+      (token) => void open(signedAddress(url, token)),
+      (message) => {
+        logger.log(message);
+        showToast(inUserWords(message, '登录失败'));
+      },
+    );
+  } finally {
+    signingOn.delete(url);
+  }
 }
