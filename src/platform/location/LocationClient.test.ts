@@ -1,3 +1,4 @@
+import type { NetworkSignal } from '../device/networkSignals.ts';
 import { BrowserLocationClient, convertFromWgs84 } from './LocationClient.ts';
 
 describe('convertFromWgs84', () => {
@@ -50,6 +51,40 @@ describe('BrowserLocationClient', () => {
     expect(results.map((result) => result.address)).toEqual(['地址1', '地址1', '地址2']);
     expect(lookups).toHaveLength(2);
     expect(results[0]).toMatchObject({ coorType: 'bd09ll', longitude: expect.closeTo(121.60072, 4), latitude: expect.closeTo(31.20721, 4) });
+  });
+
+  it('looks the address of a fix up again once the network is back, as a phone standing still gets no new fix', async () => {
+    const { geolocation, fix } = fakeGeolocation();
+    let signal: ((signal: NetworkSignal) => void) | undefined;
+    const networkSignals = (listener: (s: NetworkSignal) => void) => {
+      signal = listener;
+      return () => (signal = undefined);
+    };
+    let online = false;
+    const client = new BrowserLocationClient(async () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return '科沃恩科技园 A 座';
+    }, { geolocation, networkSignals });
+    const addresses: unknown[] = [];
+    client.onResult((result) => addresses.push(result.address));
+    client.start();
+
+    fix(121.59, 31.2035);
+    await settle();
+    signal?.('offline');
+    await settle();
+    expect(addresses).toEqual(['']);
+
+    online = true;
+    signal?.('online');
+    await settle();
+    expect(addresses).toEqual(['', '科沃恩科技园 A 座']);
+    // Found, it is not asked for again; stopped, the client no longer listens.
+    signal?.('shown');
+    await settle();
+    expect(addresses).toHaveLength(2);
+    client.stop();
+    expect(signal).toBeUndefined();
   });
 
   it('drops a fix whose address came back after the stop', async () => {

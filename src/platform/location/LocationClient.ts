@@ -1,4 +1,5 @@
 import gcoord from 'gcoord';
+import { browserNetworkSignals, type NetworkSignals } from '../device/networkSignals.ts';
 import { isSecurePage, onThisPage } from '../device/securePage.ts';
 
 /** The coordinate types a caller may ask for: Baidu's BD-09 ("bd09ll"), GCJ-02 or plain WGS-84. */
@@ -49,6 +50,7 @@ function metresBetween(a: { lng: number; lat: number }, b: { lng: number; lat: n
 interface BrowserLocationDeps {
   geolocation?: Geolocation;
   permissions?: Pick<Permissions, 'query'>;
+  networkSignals?: NetworkSignals;
 }
 
 /** The browser's geolocation behind the location client: high-accuracy watching, converted and geocoded fixes. */
@@ -58,18 +60,24 @@ export class BrowserLocationClient implements LocationClient {
   private watchId: number | undefined;
   private listeners = new Set<(result: LocationResult) => void>();
   private looked: { lng: number; lat: number; address: string } | undefined;
+  /** The latest fix, while its address could not be looked up. */
+  private unlooked: GeolocationPosition | undefined;
+  private stopSignals: (() => void) | undefined;
   private readonly geolocation: Geolocation | undefined;
   private readonly permissions: Pick<Permissions, 'query'> | undefined;
+  private readonly networkSignals: NetworkSignals | undefined;
 
   constructor(
     private readonly reverseGeocode: ReverseGeocoder,
     deps: BrowserLocationDeps = {
       geolocation: typeof navigator === 'undefined' ? undefined : navigator.geolocation,
       permissions: typeof navigator === 'undefined' ? undefined : navigator.permissions,
+      networkSignals: browserNetworkSignals,
     },
   ) {
     this.geolocation = deps.geolocation;
     this.permissions = deps.permissions;
+    this.networkSignals = deps.networkSignals;
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -108,11 +116,19 @@ export class BrowserLocationClient implements LocationClient {
       (error) => this.emit({ errorCode: error.code, errorInfo: error.message }),
       { enableHighAccuracy: true, maximumAge: this.intervalMs, timeout: 10_000 },
     );
+    // A phone standing still gets no new fix, so the address that could not be looked up is asked for again
+    // once the network is back.
+    this.stopSignals = this.networkSignals?.((signal) => {
+      if (signal !== 'offline' && this.unlooked) void this.onFix(this.unlooked);
+    });
   }
 
   stop(): void {
     if (this.watchId !== undefined) this.geolocation?.clearWatch(this.watchId);
     this.watchId = undefined;
+    this.stopSignals?.();
+    this.stopSignals = undefined;
+    this.unlooked = undefined;
   }
 
   private async onFix(position: GeolocationPosition): Promise<void> {
@@ -121,25 +137,26 @@ export class BrowserLocationClient implements LocationClient {
     const address = await this.addressOf(point);
     // A fix whose lookup ended after a stop belongs to a watch that is over.
     if (watchId === undefined || watchId !== this.watchId) return;
+    this.unlooked = address === undefined ? position : undefined;
     this.emit({
       latitude: point.lat,
       longitude: point.lng,
       coorType: this.coorType,
       accuracy: position.coords.accuracy,
       time: position.timestamp,
-      address,
+      address: address ?? '',
     });
   }
 
-  /** Asks again only once the position has moved some way; a failed lookup leaves the address empty. */
-  private async addressOf(point: { lng: number; lat: number }): Promise<string> {
+  /** Asks again only once the position has moved some way; undefined when the lookup failed. */
+  private async addressOf(point: { lng: number; lat: number }): Promise<string | undefined> {
     if (this.looked && metresBetween(this.looked, point) < LOOKUP_DISTANCE_M) return this.looked.address;
     try {
       const address = await this.reverseGeocode({ ...point, coorType: this.coorType });
       this.looked = { ...point, address };
       return address;
     } catch {
-      return '';
+      return undefined;
     }
   }
 
