@@ -33,6 +33,22 @@ describe('WorkbenchPageState', () => {
     state.dispose();
   });
 
+  it('asks again for a first list that did not come once the network is back, and only until one has come', async () => {
+    const state = new WorkbenchPageState();
+    state.start();
+    await calls[0].fail();
+    expect(shown(state)).toEqual({ groups: null, toast: undefined });
+
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toHaveLength(2);
+    await calls[1].answer({ success: true, result: GROUPS } as ApiAnswer);
+    expect(shown(state)).toEqual({ groups: GROUPS, toast: undefined });
+
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toHaveLength(2);
+    state.dispose();
+  });
+
   it('keeps what it shows when a pull is refused or does not come', async () => {
     const state = new WorkbenchPageState();
     state.start();
