@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { AppRouter, UnknownRouteError } from './AppRouter.ts';
 import { Navigator } from './Navigator.tsx';
 import { useSystemBack } from './useSystemBack.ts';
+import { popStates } from '../../test/popStates.ts';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -37,16 +38,6 @@ function SelfClosingPage() {
 }
 AppRouter.register('/self-closing', () => <SelfClosingPage />);
 
-const popStates = (count: number) =>
-  new Promise<void>((resolve) => {
-    let left = count;
-    const onPopState = () => {
-      if (--left > 0) return;
-      window.removeEventListener('popstate', onPopState);
-      resolve();
-    };
-    window.addEventListener('popstate', onPopState);
-  });
 const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
 
 function push(name: string): Promise<unknown> {

@@ -4,6 +4,7 @@ import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { AppRouter } from './AppRouter.ts';
 import { Navigator } from './Navigator.tsx';
 import { scanWithSystemBack } from './scanWithSystemBack.ts';
+import { popStates } from '../../test/popStates.ts';
 
 const LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
 AppRouter.register('/scanning', () => <p>scanning page</p>);
@@ -14,16 +15,6 @@ const openUntilAborted: BarcodeScanner = {
     new Promise<ScanResult>((resolve) => options?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))),
 };
 
-const popStates = (count: number) =>
-  new Promise<void>((resolve) => {
-    let left = count;
-    const onPopState = () => {
-      if (--left > 0) return;
-      window.removeEventListener('popstate', onPopState);
-      resolve();
-    };
-    window.addEventListener('popstate', onPopState);
-  });
 /** A back and the history steps it takes: the browser's, and the stack's own step forward when the scan took it. */
 async function goingBack(step: () => void, steps = 1): Promise<void> {
   await act(async () => {
