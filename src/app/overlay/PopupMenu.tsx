@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRouter } from '../navigation/AppRouter.ts';
 import { setSp } from '../views/screen.ts';
 
 /** A point on the screen in CSS pixels of the viewport, as pointer events give it. */
@@ -18,7 +19,9 @@ const MENU_SCREEN_MARGIN = 8;
 export const PopupMenu = {
   /**
    * A menu at a press position with one entry per item, in the map's order. The callback gets the chosen key, or
-   * "UndefinedKey" when the menu is dismissed (a tap beside it, Escape).
+   * "UndefinedKey" when the menu is dismissed (a tap beside it, Escape, the system back). The system back closes
+   * the menu alone, as on a phone: it belongs to the page under it, and left open over the page below it would
+   * act for a page that has gone.
    */
   show(position: ScreenPoint, items: ReadonlyMap<string, string>, onSelected?: (key: string) => void): void {
     const host = document.createElement('div');
@@ -28,6 +31,7 @@ export const PopupMenu = {
     const close = (key: string) => {
       if (closed) return;
       closed = true;
+      releaseSystemBack();
       // Unmounted after the event that closed the menu has been handled, not inside it.
       queueMicrotask(() => {
         root.unmount();
@@ -35,6 +39,7 @@ export const PopupMenu = {
       });
       onSelected?.(key);
     };
+    const releaseSystemBack = AppRouter.stack.takeSystemBack(() => close(UNDEFINED_MENU_KEY));
     root.render(<PopupMenuView position={position} items={items} onClose={close} />);
   },
 };
