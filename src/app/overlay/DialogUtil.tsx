@@ -1,5 +1,6 @@
 import { ActionSheet, Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { AppRouter } from '../navigation/AppRouter.ts';
 
 /** Modal message dialogs and bottom action sheets. */
 export const DialogUtil = {
@@ -27,19 +28,26 @@ export const DialogUtil = {
 
   /**
    * A bottom sheet of choices in the map's order. A choice without an action does nothing and leaves the sheet
-   * open; a tap outside closes it without running anything.
+   * open; a tap outside closes it without running anything, and so does the system back, which leaves the page
+   * under the sheet open: the sheet's choices belong to that page.
    */
   showActionSheet(choices: Map<string, (() => void) | undefined>): void {
     if (choices.size === 0) return;
     const entries = [...choices.entries()];
+    const close = () => {
+      releaseSystemBack();
+      handler.close();
+    };
+    const releaseSystemBack = AppRouter.stack.takeSystemBack(close);
     const handler = ActionSheet.show({
       actions: entries.map(([label], index) => ({ key: String(index), text: label })),
       closeOnMaskClick: true,
+      onClose: releaseSystemBack,
       className: 'action-sheet',
       onAction: (action) => {
         const run = entries[Number(action.key)]?.[1];
         if (!run) return;
-        handler.close();
+        close();
         run();
       },
     });

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppRouter } from '../navigation/AppRouter.ts';
+import { Navigator } from '../navigation/Navigator.tsx';
+import { DialogUtil } from './DialogUtil.tsx';
+
+AppRouter.register('/sheet-page', () => <p>page with a sheet</p>);
+
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const goingBack = () =>
+  act(async () => {
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+  });
+
+describe('DialogUtil.showActionSheet', () => {
+  // Left open over the page under it, the sheet's choices still acted for the page that had gone.
+  it('closes on the system back without running a choice and leaves its page open; the next back closes the page', async () => {
+    render(<Navigator firstPage={<p>home</p>} />);
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = AppRouter.pushNamed('/sheet-page');
+    });
+    const chosen = vi.fn();
+    act(() => DialogUtil.showActionSheet(new Map([['逐条转发', chosen], ['取消', undefined]])));
+    expect(screen.getByText('逐条转发')).toBeVisible();
+
+    await goingBack();
+    await waitFor(() => expect(screen.queryByText('逐条转发')).toBeNull());
+    expect(screen.getByText('page with a sheet')).toBeVisible();
+    expect(chosen).not.toHaveBeenCalled();
+
+    await goingBack();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('runs the chosen action once and hands the system back to the page again', async () => {
+    render(<Navigator firstPage={<p>home</p>} />);
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = AppRouter.pushNamed('/sheet-page');
+    });
+    const chosen = vi.fn();
+    act(() => DialogUtil.showActionSheet(new Map([['合并转发', chosen]])));
+    fireEvent.click(screen.getByText('合并转发'));
+    expect(chosen).toHaveBeenCalledTimes(1);
+
+    await goingBack();
+    await expect(page).resolves.toBeUndefined();
+  });
+});
