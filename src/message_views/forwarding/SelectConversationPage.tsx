@@ -1,13 +1,15 @@
 import { List } from 'antd-mobile';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { targetLabel } from './forwardMessages.ts';
-import { SelectConversationState, type SelectConversationArgs } from './SelectConversationState.ts';
+import { appSelectConversationHost, SelectConversationState, type SelectConversationArgs } from './SelectConversationState.ts';
 import './SelectConversationPage.css';
 import { usePageState } from '../../app/usePageState.ts';
 
 /** "选择会话": the user's one-to-one and group conversations; a tap forwards the selected messages there. */
 export function SelectConversationPage({ args }: { args?: Partial<SelectConversationArgs> }) {
-  const [state, { conversations }] = usePageState(() => new SelectConversationState(args));
+  const page = useOwnPage();
+  const [state, { conversations }] = usePageState(() => new SelectConversationState(args, appSelectConversationHost(page)));
 
   return (
     <div className="select-conversation-page">

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { PageState } from '../../app/PageState.ts';
 import { createElement } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { eventBus } from '../../app/EventBus.ts';
@@ -34,7 +34,11 @@ export interface SelectConversationHost {
   forwardEnded(): void;
 }
 
-export const appSelectConversationHost: SelectConversationHost = {
+/**
+ * The app's host of the page of `page`. The forward's end closes that page by itself: a back during the forward
+ * has closed it already, and a plain pop would then close the chat it was opened from.
+ */
+export const appSelectConversationHost = (page: OwnPage): SelectConversationHost => ({
   forward: appForwardServices,
   showForwarding() {
     let close = () => undefined as void;
@@ -46,9 +50,9 @@ export const appSelectConversationHost: SelectConversationHost = {
     return () => close();
   },
   showFailure: (text) => void ToastOverlay.error(text),
-  close: () => AppRouter.pop(),
+  close: () => page.close(),
   forwardEnded: () => eventBus.fire(new EventForwardMessageEnd()),
-};
+});
 
 export function forwardFailureText(failed: readonly ImConversation[]): string {
   return `转发失败：${failed.map(targetLabel).join('、')}`;
@@ -71,7 +75,7 @@ export class SelectConversationState extends PageState<SelectConversationView> {
 
   constructor(
     private readonly args: Partial<SelectConversationArgs> | undefined,
-    private readonly host: SelectConversationHost = appSelectConversationHost,
+    private readonly host: SelectConversationHost,
   ) {
     super();
   }
