@@ -1,4 +1,5 @@
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { Store } from '../../app/Store.ts';
@@ -21,7 +22,7 @@ function isMergeable(message: ImMessage | undefined): boolean {
 }
 
 /**
- * A message that could not be found (deleted meanwhile) is refused like one without content: forwarding
+ * A message that the IM store no longer holds (deleted meanwhile) is refused like one without content: forwarding
  * fewer messages than the user chose would pass unnoticed.
  */
 function isForwardable(message: ImMessage | undefined): message is ImMessage {
@@ -114,7 +115,10 @@ export class ConversationMultiSelect {
       try {
         message = await ImClient.getMessageById(page.conversationType, page.targetId, messageId);
       } catch (error) {
-        logger.log('message to forward not found', messageId, error);
+        // The message may be fine: the IM client could not be asked (offline, say), which is what the user reads.
+        logger.log('message to forward not read', messageId, error);
+        toastFailure(error, '转发失败');
+        return;
       }
       if (!isMergeable(message)) mergeable = false;
       if (!isForwardable(message)) {

@@ -944,6 +944,20 @@ describe('forwarding the chosen messages', () => {
     expect(sheet).not.toHaveBeenCalled();
   });
 
+  // Offline, every chosen message was called unrecognisable or unsent, when only the link to the IM service was down.
+  it('says that a lookup failed rather than refusing the messages, and stays in multi-select', async () => {
+    vi.spyOn(ImClient, 'getMessageById').mockRejectedValue(connectionLost());
+    const state = openPage();
+    state.startMultiSelect();
+    state.didChangeSelection(chatMessage(1));
+    await state.forwardSelectedMessages();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '网络异常' });
+    expect(state.multiSelect).toBe(true);
+    expect(state.selectedIds).toEqual(['m1']);
+  });
+
   it('forwards a text and a GIF one by one, but refuses to merge them', async () => {
     const gif = chatMessage(3, { content: GifMessage.create('/files/a.gif') });
     const state = await forward([chatMessage(1), gif]);
