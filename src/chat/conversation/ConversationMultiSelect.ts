@@ -53,6 +53,7 @@ export class ConversationMultiSelect {
    * watching it draw their boxes again.
    */
   readonly selectedIds = new Store<readonly string[]>([]);
+  private checkingForward = false;
 
   constructor(private readonly page: MultiSelectPage) {}
 
@@ -104,9 +105,20 @@ export class ConversationMultiSelect {
 
   /**
    * Checks each chosen message, in the order chosen, before offering the two ways of forwarding; the first that
-   * cannot be forwarded stops it with a dialog, and multi-select stays on.
+   * cannot be forwarded stops it with a dialog, and multi-select stays on. The checks ask the IM client one
+   * message at a time, so a second tap may come before the sheet: it would open a second sheet over the first.
    */
   async forwardSelected(): Promise<void> {
+    if (this.checkingForward) return;
+    this.checkingForward = true;
+    try {
+      await this.checkAndOfferForward();
+    } finally {
+      this.checkingForward = false;
+    }
+  }
+
+  private async checkAndOfferForward(): Promise<void> {
     const page = this.page;
     const chosen: ImMessage[] = [];
     let mergeable = true;

@@ -958,6 +958,20 @@ describe('forwarding the chosen messages', () => {
     expect(state.selectedIds).toEqual(['m1']);
   });
 
+  // Each chosen message is looked up before the sheet opens; a second tap meanwhile opened a second sheet over it.
+  it('opens one sheet for a second tap on 转发 while the chosen messages are still being checked', async () => {
+    const stored = [chatMessage(1), chatMessage(2)];
+    vi.spyOn(ImClient, 'getMessageById').mockImplementation(async (_type, _target, id) => stored.find((message) => message.messageId === id));
+    const state = openPage();
+    state.startMultiSelect();
+    for (const message of stored) state.didChangeSelection(message);
+    await Promise.all([state.forwardSelectedMessages(), state.forwardSelectedMessages()]);
+    expect(sheet).toHaveBeenCalledTimes(1);
+
+    await state.forwardSelectedMessages();
+    expect(sheet).toHaveBeenCalledTimes(2);
+  });
+
   it('forwards a text and a GIF one by one, but refuses to merge them', async () => {
     const gif = chatMessage(3, { content: GifMessage.create('/files/a.gif') });
     const state = await forward([chatMessage(1), gif]);
