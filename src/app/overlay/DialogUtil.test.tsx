@@ -1,17 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { Navigator } from '../navigation/Navigator.tsx';
+import { pressSystemBack } from '../../test/systemBack.ts';
 import { DialogUtil } from './DialogUtil.tsx';
 
 AppRouter.register('/sheet-page', () => <p>page with a sheet</p>);
 
-const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const goingBack = () =>
-  act(async () => {
-    const popped = nextPopState();
-    window.history.back();
-    await popped;
-  });
 
 describe('DialogUtil.showActionSheet', () => {
   // Left open over the page under it, the sheet's choices still acted for the page that had gone.
@@ -25,12 +19,12 @@ describe('DialogUtil.showActionSheet', () => {
     act(() => DialogUtil.showActionSheet(new Map([['逐条转发', chosen], ['取消', undefined]])));
     expect(screen.getByText('逐条转发')).toBeVisible();
 
-    await goingBack();
+    await pressSystemBack();
     await waitFor(() => expect(screen.queryByText('逐条转发')).toBeNull());
     expect(screen.getByText('page with a sheet')).toBeVisible();
     expect(chosen).not.toHaveBeenCalled();
 
-    await goingBack();
+    await pressSystemBack();
     await expect(page).resolves.toBeUndefined();
   });
 
@@ -45,7 +39,7 @@ describe('DialogUtil.showActionSheet', () => {
     fireEvent.click(screen.getByText('合并转发'));
     expect(chosen).toHaveBeenCalledTimes(1);
 
-    await goingBack();
+    await pressSystemBack();
     await expect(page).resolves.toBeUndefined();
   });
 });

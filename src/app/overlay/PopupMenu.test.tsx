@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppRouter } from '../navigation/AppRouter.ts';
 import { Navigator } from '../navigation/Navigator.tsx';
+import { pressSystemBack } from '../../test/systemBack.ts';
 import { PopupMenu } from './PopupMenu.tsx';
 
 describe('PopupMenu.show', () => {
@@ -69,14 +70,6 @@ describe('PopupMenu.show', () => {
 
 describe('PopupMenu and the system back', () => {
   AppRouter.register('/menu-page', () => <p>page with a menu</p>);
-  const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-  const goingBack = () =>
-    act(async () => {
-      const popped = nextPopState();
-      window.history.back();
-      await popped;
-      await Promise.resolve();
-    });
 
   // Left open over the page under it, the menu still acted for the page that had gone, and covered the screen.
   it('closes the menu as dismissed and leaves its page open; the next back closes the page', async () => {
@@ -88,12 +81,12 @@ describe('PopupMenu and the system back', () => {
     const chosen = vi.fn();
     act(() => PopupMenu.show({ x: 40, y: 60 }, new Map([['DeleteKey', '删除']]), chosen));
 
-    await goingBack();
+    await pressSystemBack();
     expect(chosen).toHaveBeenCalledWith('UndefinedKey');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByText('page with a menu')).toBeVisible();
 
-    await goingBack();
+    await pressSystemBack();
     await expect(page).resolves.toBeUndefined();
     expect(chosen).toHaveBeenCalledTimes(1);
   });

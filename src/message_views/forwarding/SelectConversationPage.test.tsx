@@ -6,6 +6,7 @@ import { TextMessage } from '../../im/contents/TextMessage.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ImConversation } from '../../im/records/ImConversation.ts';
 import { ImMessage } from '../../im/records/ImMessage.ts';
+import { pressSystemBack } from '../../test/systemBack.ts';
 import { EventForwardMessageEnd } from './EventForwardMessageEnd.ts';
 import { SelectConversationPage } from './SelectConversationPage.tsx';
 import type { SelectConversationArgs } from './SelectConversationState.ts';
@@ -29,11 +30,7 @@ describe('SelectConversationPage', () => {
     act(() => void AppRouter.pushNamed('/select_conversation_page', args));
 
     fireEvent.click(await screen.findByText('单聊：lina'));
-    await act(async () => {
-      const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-      window.history.back();
-      await popped;
-    });
+    await pressSystemBack();
     await vi.waitFor(() => expect(ImClient.sendMessage).toHaveBeenCalled());
     await act(async () => {
       sent();
