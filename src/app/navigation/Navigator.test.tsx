@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AppRouter, UnknownRouteError } from './AppRouter.ts';
 import { Navigator } from './Navigator.tsx';
 import { useSystemBack } from './useSystemBack.ts';
-import { popStates } from '../../test/popStates.ts';
+import { goingBack } from '../../test/systemBack.ts';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -48,17 +48,6 @@ function push(name: string): Promise<unknown> {
   return pushed;
 }
 
-/**
- * Runs a step that goes back through history and waits until the browser has done so, and has taken the further
- * steps the stack takes itself (one forward again, when something over the pages took the back).
- */
-async function goingBack(step: () => void, steps = 1): Promise<void> {
-  await act(async () => {
-    const popped = popStates(steps);
-    step();
-    await popped;
-  });
-}
 
 beforeEach(() => {
   render(<Navigator firstPage={<Counter />} />);

@@ -4,7 +4,7 @@ import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { AppRouter } from './AppRouter.ts';
 import { Navigator } from './Navigator.tsx';
 import { scanWithSystemBack } from './scanWithSystemBack.ts';
-import { popStates } from '../../test/popStates.ts';
+import { goingBack } from '../../test/systemBack.ts';
 
 const LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
 AppRouter.register('/scanning', () => <p>scanning page</p>);
@@ -15,14 +15,6 @@ const openUntilAborted: BarcodeScanner = {
     new Promise<ScanResult>((resolve) => options?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))),
 };
 
-/** A back and the history steps it takes: the browser's, and the stack's own step forward when the scan took it. */
-async function goingBack(step: () => void, steps = 1): Promise<void> {
-  await act(async () => {
-    const popped = popStates(steps);
-    step();
-    await popped;
-  });
-}
 
 it('ends the scan as cancelled on the system back, leaving the page under it open, and then lets back close the page', async () => {
   render(<Navigator firstPage={<p>home</p>} />);

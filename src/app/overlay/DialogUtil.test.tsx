@@ -19,7 +19,8 @@ describe('DialogUtil.showActionSheet', () => {
     act(() => DialogUtil.showActionSheet(new Map([['逐条转发', chosen], ['取消', undefined]])));
     expect(screen.getByText('逐条转发')).toBeVisible();
 
-    await pressSystemBack();
+    // The sheet takes the back: the stack steps forward again to the page's own entry.
+    await pressSystemBack(2);
     await waitFor(() => expect(screen.queryByText('逐条转发')).toBeNull());
     expect(screen.getByText('page with a sheet')).toBeVisible();
     expect(chosen).not.toHaveBeenCalled();

@@ -81,7 +81,8 @@ describe('PopupMenu and the system back', () => {
     const chosen = vi.fn();
     act(() => PopupMenu.show({ x: 40, y: 60 }, new Map([['DeleteKey', '删除']]), chosen));
 
-    await pressSystemBack();
+    // The menu takes the back: the stack steps forward again to the page's own entry.
+    await pressSystemBack(2);
     expect(chosen).toHaveBeenCalledWith('UndefinedKey');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByText('page with a menu')).toBeVisible();
