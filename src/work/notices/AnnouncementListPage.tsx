@@ -1,17 +1,21 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { UIEvent } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { usePageState } from '../../app/usePageState.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
+import { PagedListFooter } from '../../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import type { Announcement } from './Announcement.ts';
 import { AnnouncementPager } from './AnnouncementPager.ts';
 import './notices.css';
 import { logger } from '../../platform/log/logger.ts';
 
-/** "/work_notice_list": the announcements, 15 at a time, the next page at the end of the list, pull to refresh. */
+/**
+ * "/work_notice_list": the announcements, 15 at a time, the next page at the end of the list, pull to refresh; a page
+ * that did not come is said below the rows, with 重试.
+ */
 export function AnnouncementListPage() {
-  const [pager, { announcements, loading }] = usePageState(() => new AnnouncementPager());
+  const [pager, { announcements, loading, failure }] = usePageState(() => new AnnouncementPager());
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
@@ -29,16 +33,7 @@ export function AnnouncementListPage() {
           ))}
           <div className="divider" />
           <div className="divider" />
-          <div className="list-footer">
-            {loading ? (
-              <>
-                正在加载{'  '}
-                <SpinLoading style={{ '--size': '16px' }} />
-              </>
-            ) : (
-              '加载完成'
-            )}
-          </div>
+          <PagedListFooter busy={loading} failure={failure} onRetry={() => pager.loadNext()} />
         </PullToRefresh>
       </div>
     </div>

@@ -41,16 +41,17 @@ describe('AnnouncementPager', () => {
   });
 
   it.each([
-    ['a refused answer', (a: StubCall) => a.answer({ success: false, message: 'no' })],
-    ['a failed request', (a: StubCall) => a.fail()],
-    ['a record that does not convert', (a: StubCall) => a.answer({ success: true, result: { records: [{ id: 'a1', sort: '3' }] } })],
-  ])('ends the load after %s, adding nothing and asking the same page again', async (_, settle) => {
+    ['a refused answer', (a: StubCall) => a.answer({ success: false, message: '公告服务维护中' }), '公告服务维护中'],
+    ['a failed request', (a: StubCall) => a.fail(), '网络异常'],
+    ['a record that does not convert', (a: StubCall) => a.answer({ success: true, result: { records: [{ id: 'a1', sort: '3' }] } }), '网络异常'],
+  ])('ends the load after %s, adding nothing, saying why, and asking the same page again', async (_, settle, why) => {
     const { asked, pager } = fakeServer();
     pager.loadNext();
     await settle(asked[0]);
-    expect(pager.view.get()).toEqual({ announcements: [], loading: false });
+    expect(pager.view.get()).toEqual({ announcements: [], loading: false, failure: why });
     pager.loadNext();
     expect(asked[1].params.pageNo).toBe(1);
+    expect(pager.view.get().failure).toBeUndefined();
   });
 
   it('drops an answer that comes back after a refresh', async () => {

@@ -1,4 +1,6 @@
+import { failureText } from '../../app/failureText.ts';
 import { PageState } from '../../app/PageState.ts';
+import { isSignedOut } from '../../app/RequestFailure.ts';
 import type { Announcement } from './Announcement.ts';
 import { noticesClient } from './noticesClient.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -8,6 +10,11 @@ export const PAGE_SIZE = 15;
 export interface AnnouncementPages {
   announcements: Announcement[];
   loading: boolean;
+  /**
+   * Why the last page asked for did not come, so that the list does not stand as complete over what is missing;
+   * none once it is asked again, or when the session ended (the app is on its way to the login page).
+   */
+  failure?: string;
 }
 
 /** Asks for one page: its announcements, or a failure (a refusal, a failed request, a record that does not read). */
@@ -22,6 +29,7 @@ export type PageRequest = (pageNo: number, pageSize: number) => Promise<Announce
 export class AnnouncementPager extends PageState<AnnouncementPages> {
   private announcements: Announcement[] = [];
   private loading = false;
+  private failure: string | undefined;
   private pageNo = 1;
   private ended = false;
   private generation = 0;
@@ -39,13 +47,14 @@ export class AnnouncementPager extends PageState<AnnouncementPages> {
   }
 
   protected snapshot(): AnnouncementPages {
-    return { announcements: this.announcements, loading: this.loading };
+    return { announcements: this.announcements, loading: this.loading, failure: this.failure };
   }
 
   loadNext(): void {
     if (this.loading || this.ended) return;
     const generation = this.generation;
     this.loading = true;
+    this.failure = undefined;
     this.changed();
     this.request(this.pageNo, PAGE_SIZE).then(
       (page) => {
@@ -54,6 +63,7 @@ export class AnnouncementPager extends PageState<AnnouncementPages> {
       (error: unknown) => {
         if (generation !== this.generation) return;
         logger.log('err', error);
+        this.failure = isSignedOut(error) ? undefined : failureText(error, '加载失败');
         this.stopLoading();
       },
     );
