@@ -1,6 +1,8 @@
 const MIN = 1;
 const MAX = 4;
 const DOUBLE_TAP_MS = 300;
+/** A finger that travels farther than this before it lifts scrolled the page: it was no tap. */
+const TAP_SLOP_PX = 10;
 
 /**
  * Pinch and double-tap zoom for a view whose content draws itself at a width: while the fingers move the content
@@ -12,6 +14,8 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
   let pinch: { distance: number; x: number; y: number } | null = null;
   let live = 1;
   let lastTap = 0;
+  /** Where the one finger of a touch that may still be a tap went down; none once it moved or a second joined. */
+  let tapStart: { x: number; y: number } | null = null;
 
   const distance = (touches: TouchList) => Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
   const commit = (next: number, x: number, y: number) => {
@@ -32,6 +36,7 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
   view.addEventListener(
     'touchstart',
     (event) => {
+      tapStart = event.touches.length === 1 ? { x: event.touches[0].clientX, y: event.touches[0].clientY } : null;
       if (event.touches.length === 2) {
         const [a, b] = [event.touches[0], event.touches[1]];
         pinch = { distance: distance(event.touches), x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
@@ -44,6 +49,8 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
   view.addEventListener(
     'touchmove',
     (event) => {
+      const moved = tapStart && Math.hypot(event.touches[0].clientX - tapStart.x, event.touches[0].clientY - tapStart.y) > TAP_SLOP_PX;
+      if (moved || event.touches.length !== 1) tapStart = null;
       if (!pinch || event.touches.length !== 2) return;
       event.preventDefault();
       live = Math.min(MAX / scale, Math.max(MIN / scale, distance(event.touches) / pinch.distance));
@@ -58,7 +65,14 @@ export function attachZoom(view: HTMLElement, content: HTMLElement, apply: (scal
       commit(scale * live, x, y);
       return;
     }
-    if (event.touches.length > 0 || event.changedTouches.length !== 1) return;
+    if (event.touches.length > 0) return;
+    const tapped = tapStart !== null && event.changedTouches.length === 1;
+    tapStart = null;
+    if (!tapped) {
+      // A scroll or the end of a pinch between two taps makes them no double tap.
+      lastTap = 0;
+      return;
+    }
     const now = Date.now();
     if (now - lastTap < DOUBLE_TAP_MS) {
       // No mouse double-click follows, which would zoom back at once.
