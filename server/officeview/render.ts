@@ -55,7 +55,7 @@ function renderText(file: string): string {
   const size = fs.statSync(file).size;
   if (size === 0) return cannotMarkup('（空文件）', '这个文件没有内容');
   const note = size > PREVIEW_CAPS.textBytes ? `<p class="note">只显示前 ${PREVIEW_CAPS.textBytes / 1024} KB</p>` : '';
-  const { text } = decodeText(readStart(file, PREVIEW_CAPS.textBytes));
+  const { text } = decodeText(readStart(file, PREVIEW_CAPS.textBytes), { cut: size > PREVIEW_CAPS.textBytes });
   return `<pre class="text">${escapeHtml(text.replace(/^\uFEFF/, ''))}</pre>${note}`;
 }
 

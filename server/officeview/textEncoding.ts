@@ -73,8 +73,14 @@ export function detectTextEncoding(bytes: Uint8Array): string {
   return best ? best.name.toLowerCase() : 'windows-1252';
 }
 
-/** The bytes as text in their own encoding, without a byte-order mark. */
-export function decodeText(bytes: Uint8Array): { text: string; encoding: string } {
+/**
+ * The bytes as text in their own encoding. The first bytes of a longer file (`cut`) may end inside a character:
+ * that character is left out rather than shown as a replacement mark.
+ */
+export function decodeText(bytes: Uint8Array, { cut = false } = {}): { text: string; encoding: string } {
   const encoding = detectTextEncoding(bytes);
-  return { text: iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), encoding), encoding };
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // A decoder that is written to and not ended keeps an incomplete last character back.
+  const text = cut ? iconv.getDecoder(encoding).write(buffer) : iconv.decode(buffer, encoding);
+  return { text, encoding };
 }
