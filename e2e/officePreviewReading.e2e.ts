@@ -6,6 +6,7 @@ import { openChatBetween, rows } from './chatUsers.ts';
 import { previewLinkOf } from './officePreviewLinks.ts';
 import {
   bombDocx,
+  longDocx,
   longXlsx,
   PAGED_HEADING,
   pagedDocx,
@@ -105,6 +106,22 @@ test('a three-page Word document shows three pages, each footer with its own pag
   expect(await pages.locator('footer').allTextContents()).toEqual(['页脚 第 1 页 共 3 页', '页脚 第 2 页 共 3 页', '页脚 第 3 页 共 3 页']);
   expect(await pages.locator('header').allTextContents()).toEqual(Array(3).fill('季度报告（内部）'));
   await expect(pages.nth(2).getByText(PAGED_HEADING)).toHaveCount(1);
+});
+
+test('a Word document of 10,000 paragraphs is cut into its pages within seconds, none of its text lost or out of order', async ({ browser, api }) => {
+  test.setTimeout(90_000);
+  const page = await openLink(browser, await previewLinkOf(api.url, 'zhangwei', '长报告.docx', longDocx(10_000)));
+  const started = Date.now();
+  await expect(page.locator('#preview')).toHaveAttribute('data-drawn', 'true', { timeout: 60_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  const pages = page.locator('section.docx');
+  expect(await pages.count()).toBeGreaterThan(100);
+  const firstLines = await pages.evaluateAll((sections) => sections.map((section) => section.querySelector('article p')?.textContent ?? ''));
+  const numbers = firstLines.map((line) => Number(/第 (\d+) 段/.exec(line)?.[1]));
+  expect(numbers[0]).toBe(1);
+  expect(numbers.every((number, index) => index === 0 || number > numbers[index - 1])).toBe(true);
+  await expect(pages.last().getByText('第 10000 段', { exact: false })).toHaveCount(1);
+  expect(await page.locator('article p').count()).toBe(10_000);
 });
 
 test('a UTF-16 text without a byte-order mark reads as Chinese, and a protected PDF opens with its password', async ({ browser, api }) => {

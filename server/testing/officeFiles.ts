@@ -351,6 +351,22 @@ export function pagedDocx(): Buffer {
   );
 }
 
+/** A Word document of plain one-line paragraphs, "第 n 段：…", with no page break: a few hundred pages of them. */
+export function longDocx(paragraphs: number): Buffer {
+  const body = Array.from({ length: paragraphs }, (_, index) => `<w:p><w:r><w:t>第 ${index + 1} 段：本季度各部门预算执行情况良好。</w:t></w:r></w:p>`).join('');
+  const document = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document ${W}><w:body>${body}
+<w:sectPr><w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"/></w:sectPr></w:body></w:document>`;
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': strToU8(
+        '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+      ),
+      '_rels/.rels': strToU8(`<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="word/document.xml"/></Relationships>`),
+      'word/document.xml': strToU8(document),
+    }),
+  );
+}
+
 export const SHOWCASE_BAND = '公司机密';
 
 /**

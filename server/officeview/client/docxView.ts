@@ -123,17 +123,36 @@ function nextPage(page: HTMLElement, article: HTMLElement): { page: HTMLElement;
 }
 
 /**
+ * Blocks cut off a page go onto the next one this many at a time, the rest waiting outside the document: all of
+ * them at once made each cut lay the whole rest of a long document out again, which took minutes for a few
+ * hundred pages.
+ */
+const BLOCKS_PER_STEP = 50;
+
+/**
  * Cuts the pages docx-preview drew where their content runs past the page's height: what does not fit goes on a
  * new page, a table that does not fit is cut between its rows (its heading rows repeated), and a single block
  * taller than a page stays whole on a page of its own. Then every page's header and footer get their numbers.
  */
 function paginate(wrapper: HTMLElement): void {
   const pages = () => [...wrapper.querySelectorAll<HTMLElement>(':scope > section.docx')];
+  // The blocks cut off the last page that are not on a page yet, and the content of the page they follow on.
+  const waiting = document.createDocumentFragment();
+  let waitingIn: HTMLElement | undefined;
+  const takeWaiting = (count: number) => waitingIn?.append(...[...waiting.childNodes].slice(0, count));
   for (let index = 0; index < pages().length && index < PREVIEW_CAPS.pdfPages; index++) {
     const page = pages()[index];
     const height = contentHeight(page);
-    if (!(height > 0)) continue;
-    const overflow = firstOverflow(page, height);
+    if (!(height > 0)) {
+      takeWaiting(waiting.childNodes.length);
+      continue;
+    }
+    let overflow = firstOverflow(page, height);
+    // The waiting blocks come before anything later on the page: they are placed until this content runs over.
+    while (waiting.hasChildNodes() && overflow?.article !== waitingIn) {
+      takeWaiting(BLOCKS_PER_STEP);
+      overflow = firstOverflow(page, height);
+    }
     if (!overflow) continue;
     const { article, block } = overflow;
     const blocks = [...article.children];
@@ -141,14 +160,18 @@ function paginate(wrapper: HTMLElement): void {
     const pageTop = page.getBoundingClientRect().top + parseFloat(getComputedStyle(page).paddingTop);
     const moved = at === 0 && blocks.length > 0 ? blocks.slice(1) : blocks.slice(at);
     const cutTable = block instanceof HTMLTableElement ? splitTable(block, height - (block.getBoundingClientRect().top - pageTop)) : undefined;
-    if (moved.length === 0 && !cutTable) continue;
+    if (moved.length === 0 && !cutTable && !waiting.hasChildNodes()) continue;
     const laterArticles = [...page.querySelectorAll<HTMLElement>(':scope > article')].filter((other) => article.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING);
     const next = nextPage(page, article);
-    if (cutTable) next.article.append(cutTable, ...blocks.slice(at + 1));
-    else next.article.append(...moved);
+    const carried = cutTable ? [cutTable, ...blocks.slice(at + 1)] : moved;
+    waiting.prepend(...carried.slice(BLOCKS_PER_STEP));
+    next.article.append(...carried.slice(0, BLOCKS_PER_STEP));
+    waitingIn = next.article;
     // Later parts of the page (sections of other columns) go with what follows.
     for (const later of laterArticles) next.page.insertBefore(later, next.page.querySelector(':scope > footer'));
   }
+  // Past the last page cut, the rest stays on that page.
+  takeWaiting(waiting.childNodes.length);
   const all = pages();
   all.forEach((page, index) => fillPageFields(page, index + 1, all.length));
 }
