@@ -124,6 +124,22 @@ test('a Word document of 10,000 paragraphs is cut into its pages within seconds,
   expect(await page.locator('article p').count()).toBe(10_000);
 });
 
+test('a document whose bytes do not come over the network says so, not that the file is damaged', async ({ browser, api }) => {
+  for (const [name, bytes, address] of [
+    ['报告.pdf', picturePdf(1), '**/officeview/raw?**'],
+    ['预算.xlsx', longXlsx(10), '**/officeview/sheet?**'],
+  ] as const) {
+    const link = await previewLinkOf(api.url, 'zhangwei', name, bytes);
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.route(address, (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    await page.goto(link);
+    await expect(page.getByText('网络异常，文件未能读取，请稍后重试')).toBeVisible();
+    await expect(page.getByText('文件已损坏或格式不受支持')).toHaveCount(0);
+    await context.close();
+  }
+});
+
 test('a UTF-16 text without a byte-order mark reads as Chinese, and a protected PDF opens with its password', async ({ browser, api }) => {
   const text = '第一季度销售报告：华东区收入增长百分之十二。';
   const page = await openLink(browser, await previewLinkOf(api.url, 'zhangwei', '报告.txt', iconv.encode(`${text}\r\n第二行`, 'utf-16le')));

@@ -22,11 +22,32 @@ export function showCannot(root: HTMLElement, why: string, title = CANNOT): void
   root.replaceChildren(box);
 }
 
+const NETWORK_FAILED = '网络异常，文件未能读取，请稍后重试';
+
+/** The file or its model did not come, which says nothing of the file itself: the network failed, or the link ran out. */
+class NotFetched extends Error {}
+
+/** An answer from the page's own server, or why none came. */
+async function fetched(address: string, init?: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(new URL(address, location.href), init);
+  } catch {
+    throw new NotFetched(NETWORK_FAILED);
+  }
+  if (response.status === 403) throw new NotFetched('链接无效或已过期');
+  return response;
+}
+
 /** The document's bytes, read under the page's own signed link. */
 export async function fetchRaw(raw: string): Promise<ArrayBuffer> {
-  const response = await fetch(new URL(raw, location.href), { credentials: 'omit' });
+  const response = await fetched(raw, { credentials: 'omit' });
   if (!response.ok) throw new Error(`raw file answered ${response.status}`);
-  return response.arrayBuffer();
+  try {
+    return await response.arrayBuffer();
+  } catch {
+    throw new NotFetched(NETWORK_FAILED);
+  }
 }
 
 /** The drawer of each kind read from the file itself, loaded while the file is read. */
@@ -48,7 +69,7 @@ class SheetRefused extends Error {
 
 /** A workbook's model, under the address the page's head has already asked for (so the same request is reused). */
 async function fetchModel(address: string): Promise<WorkbookModel> {
-  const response = await fetch(new URL(address, location.href));
+  const response = await fetched(address);
   if (response.status === 422) {
     const { title, reason } = (await response.json()) as { title: string; reason: string };
     throw new SheetRefused(title, reason);
@@ -140,6 +161,7 @@ function start(): void {
   }
   draw(root, data).catch((error: unknown) => {
     if (error instanceof SheetRefused) showCannot(root, error.reason, error.title);
+    else if (error instanceof NotFetched) showCannot(root, error.message);
     else if (error instanceof TooLargeToPreview) showCannot(root, '解压后超出了预览能读的大小', error.message);
     else showCannot(root, '文件已损坏或格式不受支持');
   });
