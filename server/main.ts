@@ -26,11 +26,10 @@ const config = (() => {
     return stopWith(error);
   }
 })();
-// Meetings go through Janus where it is installed; it starts before the backend and stops with it.
+// Meetings go through Janus where it is installed; it starts before the backend and stops after it (see below).
 const janus = await startJanus(config.janus);
 const backend = await buildBackend({ config, janus }).catch(stopWith);
 const { app } = backend;
-app.addHook('onClose', async () => janus?.stop());
 // The H5 apps listen on a port of their own, so that their pages never share the app's origin and storage.
 const listening = await listenBackend(backend, config.host, config.port, config.h5Port).catch((error: unknown) =>
   stopWith(listenRefusal(error, config)),
@@ -76,12 +75,16 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       app.log.fatal('Corvane 未能按时停止，强制退出');
       process.exit(1);
     }, EXIT_DEADLINE_MS).unref();
-    stopBackend(backend).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.fatal(error, 'Corvane 未能正常停止');
-        process.exit(1);
-      },
-    );
+    // Janus goes once the backend has closed its line to it: the other way round, the backend would take the
+    // stop for Janus lost and log it as an error.
+    stopBackend(backend)
+      .then(() => janus?.stop())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.fatal(error, 'Corvane 未能正常停止');
+          process.exit(1);
+        },
+      );
   });
 }

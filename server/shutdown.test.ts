@@ -6,9 +6,10 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IM_SUBPROTOCOL } from '../src/contract/im/protocol.ts';
-import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
+import { freePort, startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
 import { imSocketUrl } from './testing/imTestClient.ts';
 import { DEMO_PASSWORD } from './testing/testBackend.ts';
+import { findJanus } from './rtc/janus/janusProcess.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-shutdown-'));
 let server: ServerProcess | undefined;
@@ -77,5 +78,21 @@ describe('the server process on SIGTERM', () => {
     expect(seconds).toBeLessThan(5);
     expect(await refuses(port)).toBe(true);
     expect(await refuses(server.h5Port)).toBe(true);
+  });
+});
+
+describe.skipIf(!findJanus())('the server process with its Janus, on SIGTERM', () => {
+  it('stops Janus only after the backend, so the stop is not logged as Janus lost', { timeout: 60_000 }, async () => {
+    // Ports of the test's own: other servers on the machine may hold Janus's defaults.
+    server = await startServerProcess(root, {
+      CORVANE_JANUS: 'on',
+      CORVANE_JANUS_WS_PORT: String(await freePort()),
+      CORVANE_JANUS_RTP_PORTS: '47800-47899',
+    });
+    expect(server.output()).toContain('Janus（SFU）');
+
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(server.output()).not.toContain('janus is gone');
   });
 });

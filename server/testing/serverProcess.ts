@@ -24,6 +24,8 @@ export interface ServerProcess {
   h5Port: number;
   /** Resolves with the exit code (null after a signal) once the process has exited. */
   exited: Promise<number | null>;
+  /** What the process has printed so far, its standard output and error together. */
+  output: () => string;
 }
 
 /**
@@ -53,8 +55,13 @@ async function startOn(root: string, port: number, h5Port: number, env: Record<s
       CORVANE_JANUS: 'off',
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Read as it comes, so that a chatty process never stalls on a full pipe.
+  const printed: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => printed.push(String(chunk)));
+  child.stderr?.on('data', (chunk: Buffer) => printed.push(String(chunk)));
+  const output = () => printed.join('');
   let gone = false;
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => {
@@ -66,7 +73,7 @@ async function startOn(root: string, port: number, h5Port: number, env: Record<s
   while (Date.now() < deadline && !gone) {
     try {
       const response = await fetch(`${baseUrl}/quorvan//app/baseConfig/queryByKey?key=PRIVACY_POLICY`);
-      if (response.ok) return { child, baseUrl, h5Port, exited };
+      if (response.ok) return { child, baseUrl, h5Port, exited, output };
     } catch {
       // not listening yet
     }
