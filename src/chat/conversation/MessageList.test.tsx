@@ -42,12 +42,13 @@ describe('MessageListModel', () => {
     expect(model.updates.get()).toMatchObject({ messages: [], multiSelect: true });
   });
 
-  it.each<[string, number[], number[], number]>([
-    ['a page of older messages moves the first row up by its size', [3, 2], [3, 2, 1, 0], 2],
-    ['a new message at the bottom moves nothing', [3, 2], [4, 3, 2], 0],
-    ['a reload that no longer holds the oldest message moves nothing', [3, 2, 1, 0], [5, 4, 3], 0],
-    ['the same list again moves nothing', [3, 2], [3, 2], 0],
-  ])('%s', (_label, before, after, movedUp) => {
+  it.each<[string, number[], number[], number, boolean]>([
+    ['a page of older messages moves the first row up by its size', [3, 2], [3, 2, 1, 0], 2, false],
+    ['a new message at the bottom moves nothing and is followed down', [3, 2], [4, 3, 2], 0, true],
+    ['a reload that drops older messages keeps those it still holds where they were', [3, 2, 1, 0], [5, 4, 3], 0, true],
+    ['the same list again moves nothing and follows nothing', [3, 2], [3, 2], 0, false],
+    ['the newest deleted: the one that becomes the newest is not followed', [4, 3, 2], [3, 2], 0, false],
+  ])('%s', (_label, before, after, movedUp, followed) => {
     const model = listModel();
     model.update(newestFirst(...before), false);
     const first = model.updates.get()!.firstRowIndex;
@@ -55,6 +56,7 @@ describe('MessageListModel', () => {
     model.update(newestFirst(...after), false);
 
     expect(first - model.updates.get()!.firstRowIndex).toBe(movedUp);
+    expect(model.updates.get()!.newMessageAtBottom).toBe(followed);
   });
 
   it('hands a changed message to its row on screen only', () => {

@@ -38,37 +38,39 @@ export function MessageList({ model, delegate }: MessageListProps) {
   const record = useStore(model.updates);
   if (!record) return ChatViewUtil.emptyBox();
 
-  const { messages, multiSelect, firstRowIndex, newMessageAtBottom } = record;
-  // Virtual indexes run from the oldest message (firstRowIndex) down to the newest at the bottom.
-  const messageAt = (virtualIndex: number) => messages[messages.length - 1 - (virtualIndex - firstRowIndex)];
+  const { messages, entries, firstRowIndex, multiSelect, newMessageAtBottom } = record;
   return (
     <Virtuoso
       className="message-list"
       style={{ height: '100%' }}
-      totalCount={messages.length}
+      data={entries}
       firstItemIndex={firstRowIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      computeItemKey={(virtualIndex) => messageAt(virtualIndex)?.messageId ?? `row-${virtualIndex}`}
+      computeItemKey={(virtualIndex, entry) => (entry.kind === 'message' && entry.message.messageId) || `row-${virtualIndex}`}
       // The list grows at the top too, when older messages come in; only a new message is followed down.
       followOutput={() => (newMessageAtBottom ? 'auto' : false)}
       startReached={() => delegate.didScrollToEnd()}
       defaultItemHeight={setWidth(100)}
-      itemContent={(virtualIndex) => {
-        const index = messages.length - 1 - (virtualIndex - firstRowIndex);
-        const message = messages[index];
-        if (!message) return ChatViewUtil.emptyBox();
-        return (
+      itemContent={(_virtualIndex, entry) =>
+        entry.kind === 'vacated' ? (
+          <VacatedRow />
+        ) : (
           <ListRow
             model={model}
             delegate={delegate}
-            message={message}
-            showTimeLabel={needsTimeLabel(index, messages)}
+            message={entry.message}
+            showTimeLabel={needsTimeLabel(entry.index, messages)}
             multiSelect={multiSelect}
           />
-        );
-      }}
+        )
+      }
     />
   );
+}
+
+/** The place of a message that left; the list takes a row of no height for a fault. */
+function VacatedRow() {
+  return <div className="message-list-vacated" style={{ height: 1 }} />;
 }
 
 interface ListRowProps {
