@@ -96,6 +96,7 @@ export class ConversationHistory {
     try {
       loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, 0, HISTORY_PAGE_SIZE);
     } catch (error) {
+      if (this.isFirstLoad) this.showFailedOnly();
       this.onFailure(error);
       return;
     }
@@ -134,6 +135,20 @@ export class ConversationHistory {
     } finally {
       this.loadingMore = false;
     }
+  }
+
+  /**
+   * A chat whose history did not come still shows what the user wrote that did not go out: it is kept on the
+   * phone, not by the service.
+   */
+  private showFailedOnly(): void {
+    const page = this.page;
+    const held = new Set(page.messages.map((message) => message.messageId));
+    const failed = this.failedAmong([], held);
+    if (failed.length === 0) return;
+    page.messages = newestFirst([...page.messages, ...failed]);
+    page.imageMessages = picturesOf(page.messages);
+    page.refreshMessageList();
   }
 
   /**

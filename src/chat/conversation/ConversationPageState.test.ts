@@ -367,6 +367,34 @@ describe('messages that failed to go out', () => {
     expect(texts(reopened)).toEqual(['断网B', '断网A', '断网C!', 'text 2', 'text 1']);
   });
 
+  it('show in a chat opened while the IM link is down, whose history comes once the link is back', async () => {
+    store = useStore([chatMessage(1), chatMessage(2)]);
+    const first = openPage();
+    await settle();
+    await send(first, '断网A');
+    first.dispose();
+
+    // The history asked for while the link is down fails, and so does the sign-in it leads to.
+    getHistoryMessages.mockRejectedValue(connectionLost());
+    login.mockRejectedValue(connectionLost());
+    const state = openPage();
+    await settle();
+    await settle();
+    expect(texts(state)).toEqual(['断网A!']);
+
+    linkUp = true;
+    useStore([chatMessage(1), chatMessage(2)]);
+    eventBus.fire(new EventImConnectionChanged('connected', true));
+    await settle();
+    expect(texts(state)).toEqual(['断网A!', 'text 2', 'text 1']);
+
+    // Once the history has come, a later reconnection leaves the list, and the older pages scrolled in, alone.
+    getHistoryMessages.mockClear();
+    eventBus.fire(new EventImConnectionChanged('connected', true));
+    await settle();
+    expect(getHistoryMessages).not.toHaveBeenCalled();
+  });
+
   it('do not count in the offset of the next page of older history', async () => {
     store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
     const state = openPage();

@@ -265,9 +265,11 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         this.refreshMessageList();
       }),
       eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
-      // A rename made while the link was down was pushed to nobody here: the group's name is read again.
+      // A rename made while the link was down was pushed to nobody here: the group's name is read again. A chat
+      // opened before the link was up has not had its history yet, which comes now.
       eventBus.on(EventImConnectionChanged).listen((change) => {
         if (change.reconnected) void this.readGroupName();
+        if (change.state === 'connected' && this.history.isFirstLoad) void this.loadHistory();
       }),
       // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
       eventBus.on(EventMessageRemoved).listen(({ deletedFrom }) => {
