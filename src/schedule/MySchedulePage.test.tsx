@@ -9,6 +9,8 @@ import { ScheduleApi } from './ScheduleApi.ts';
 import { ScheduleInfo } from './ScheduleInfo.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { RequestFailure } from '../app/RequestFailure.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { EventImConnectionChanged } from '../im/events/ImEvents.ts';
 
 const listSchedules = vi.fn();
 
@@ -65,7 +67,11 @@ describe('MySchedulePage', () => {
     expect(push).toHaveBeenLastCalledWith('/new_sch_page', undefined);
   });
 
-  it('a day whose list did not come says 网络异常, claims no empty day, and is read again once the network is back', async () => {
+  it.each<[string, () => void]>([
+    ['the network', () => void window.dispatchEvent(new Event('online'))],
+    // The phone's network stayed up while the backend was away: the IM link coming up again tells it is back.
+    ['the backend', () => eventBus.fire(new EventImConnectionChanged('connected', true))],
+  ])('a day whose list did not come says 网络异常, claims no empty day, and is read again once %s is back', async (_, comeBack) => {
     const schedule = new ScheduleInfo({ id: '1', createBy: 'zhangwei', title: '晨会', startTime: '2021-01-05 09:00:00', endTime: '2021-01-05 09:30:00' });
     let networkDown = true;
     listSchedules.mockImplementation(async () => {
@@ -78,11 +84,12 @@ describe('MySchedulePage', () => {
     expect(screen.queryByText('今天没有日程')).toBeNull();
 
     networkDown = false;
-    act(() => void window.dispatchEvent(new Event('online')));
+    act(comeBack);
     expect(await screen.findByText('晨会')).toBeInTheDocument();
-    // Once read, the network's signals load nothing more.
+    // Once read, such signals load nothing more.
     const loads = listSchedules.mock.calls.length;
-    act(() => void window.dispatchEvent(new Event('online')));
+    act(comeBack);
+    await act(() => Promise.resolve());
     expect(listSchedules).toHaveBeenCalledTimes(loads);
   });
 });

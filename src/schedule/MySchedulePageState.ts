@@ -14,7 +14,7 @@ import { dayScheduleQuery } from './dayTexts.ts';
 import { ScheduleApi } from './ScheduleApi.ts';
 import type { ScheduleInfo } from './ScheduleInfo.ts';
 import { logger } from '../platform/log/logger.ts';
-import { browserNetworkSignals } from '../platform/device/networkSignals.ts';
+import { whenBackAgain } from '../im/backAgainSignals.ts';
 
 export interface MyScheduleView {
   shownMonth: number;
@@ -75,10 +75,10 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
     this.untilDispose(calendar.on('dateSelected', (date) => this.onDateSelected(date)));
     this.untilDispose(calendar.on('monthPaged', (page) => this.onMonthPaged(page)));
     this.untilDispose(calendar.on('weekPaged', (monday) => this.showPagedDate(monday.month, selectionOnWeekPage(this.selectedDate, monday))));
-    // A day that could not be read is read again as soon as the network or the app is back.
+    // A day that could not be read is read again as soon as the network, the app or the backend is back.
     this.untilDispose(
-      browserNetworkSignals((signal) => {
-        if (signal !== 'offline' && this.loadFailed) void this.loadSchedules();
+      whenBackAgain(() => {
+        if (this.loadFailed) void this.loadSchedules();
       }),
     );
     // The list asked for ahead stands for the first start's load only.

@@ -6,7 +6,7 @@ import { INSECURE_PAGE, type LocationClient, type LocationResult } from '../../p
 import { loadTodayPunches, sendPunch, type Punch } from './attendanceRequests.ts';
 import { clockText } from './clockText.ts';
 import { logger } from '../../platform/log/logger.ts';
-import { browserNetworkSignals } from '../../platform/device/networkSignals.ts';
+import { whenBackAgain } from '../../im/backAgainSignals.ts';
 
 /** What the tab needs from outside: the location client, the clock, and how results are shown. */
 export interface CheckInServices {
@@ -71,8 +71,8 @@ export class CheckInTabState extends PageState<CheckInTabView> {
     this.tickClock();
     this.initLocation();
     this.untilDispose(
-      browserNetworkSignals((signal) => {
-        if (signal !== 'offline' && this.punchesFailed) void this.loadPunches();
+      whenBackAgain(() => {
+        if (this.punchesFailed) void this.loadPunches();
       }),
     );
     void this.loadPunches();

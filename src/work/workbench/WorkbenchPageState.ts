@@ -7,7 +7,7 @@ import type { JsonMap } from '../../app/records/json.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
 import { workAppsClient, type WorkAppGroup } from './workAppsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
-import { browserNetworkSignals } from '../../platform/device/networkSignals.ts';
+import { whenBackAgain } from '../../im/backAgainSignals.ts';
 
 export type { WorkAppGroup } from './workAppsClient.ts';
 
@@ -42,10 +42,10 @@ export class WorkbenchPageState extends PageState<WorkbenchView> {
   protected override onStart(): void {
     this.load(false);
     // Until a first list has come the tab is blank, without even the pull hint: it asks again by itself once the
-    // network or the app is back.
+    // network, the app or the backend is back.
     this.untilDispose(
-      browserNetworkSignals((signal) => {
-        if (signal !== 'offline' && this.groups === null) this.load(false);
+      whenBackAgain(() => {
+        if (this.groups === null) this.load(false);
       }),
     );
   }
