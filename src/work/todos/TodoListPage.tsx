@@ -15,7 +15,7 @@ import { oneQuestionAtATime } from '../../app/overlay/oneQuestionAtATime.ts';
 
 /** "/todo_list": the reader's todos in three tabs, five at a time. */
 export function TodoListPage() {
-  const [state, { tabIndex, rows, busy }] = usePageState(() => new TodoListState());
+  const [state, { tabIndex, rows, busy, failure }] = usePageState(() => new TodoListState());
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const swiper = useRef<SwiperRef>(null);
   const [ask] = useState(oneQuestionAtATime);
@@ -63,7 +63,7 @@ export function TodoListPage() {
           <Swiper.Item key={index}>
             {/* Only the shown tab holds its cards: the others load afresh when they are shown. */}
             {index === tabIndex &&
-              (rows.length === 0 && !busy ? (
+              (rows.length === 0 && !busy && failure === undefined ? (
                 <div className="todo-empty">
                   <div className="divider" />
                   <img src={asset('assets/images/todo_list.png')} alt="" style={{ width: 100, height: 100 }} />
@@ -73,6 +73,7 @@ export function TodoListPage() {
                 <TodoTabList
                   rows={rows}
                   busy={busy}
+                  failure={failure}
                   onEnd={loadMore}
                   renderCard={(todo) => (
                     <TodoCard
@@ -97,16 +98,19 @@ export function TodoListPage() {
 
 /**
  * One tab's cards and the loading footer. The next page is asked for at the end of the list, and also while
- * the cards do not fill the screen, since a list that cannot scroll would never reach its end.
+ * the cards do not fill the screen, since a list that cannot scroll would never reach its end. A page that did
+ * not come is said in the footer, with 重试, which asks for it again.
  */
 function TodoTabList({
   rows,
   busy,
+  failure,
   onEnd,
   renderCard,
 }: {
   rows: readonly TodoInfo[];
   busy: boolean;
+  failure: string | undefined;
   /** Asks for the next page; the list itself skips the ask while a page is on its way or the last has come. */
   onEnd: () => void;
   renderCard: (todo: TodoInfo) => ReactNode;
@@ -120,7 +124,7 @@ function TodoTabList({
   return (
     <div className="scroll todo-scroll" ref={scroller} onScroll={atEnd}>
       {rows.map(renderCard)}
-      <PagedListFooter busy={busy} />
+      <PagedListFooter busy={busy} failure={failure} onRetry={onEnd} />
     </div>
   );
 }

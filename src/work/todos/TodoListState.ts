@@ -27,6 +27,8 @@ export interface TodoListView {
   tabIndex: number;
   rows: TodoInfo[];
   busy: boolean;
+  /** Why the shown tab's last page did not come: the tab is then neither empty nor complete. */
+  failure?: string;
 }
 
 /**
@@ -60,8 +62,8 @@ export class TodoListState extends PageState<TodoListView> {
   }
 
   protected snapshot(): TodoListView {
-    const { rows, busy } = this.tabs[this.tabIndex];
-    return { tabIndex: this.tabIndex, rows, busy };
+    const { rows, busy, failure } = this.tabs[this.tabIndex];
+    return { tabIndex: this.tabIndex, rows, busy, failure };
   }
 
   /** A tab shown afresh starts from its first page. */

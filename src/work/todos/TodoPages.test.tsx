@@ -8,6 +8,9 @@ import { TodoDelegate } from './TodoDelegate.ts';
 import { EditTodoPage } from './TodoEditorPage.tsx';
 import { TodoListPage } from './TodoListPage.tsx';
 import { TodoService } from './TodoService.ts';
+import { TodoInfo } from './TodoInfo.ts';
+import { todosClient } from './todosClient.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 
 let answers: OnSuccess[];
 
@@ -48,6 +51,25 @@ describe('TodoListPage', () => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
     fireEvent.click(done);
     expect(push).toHaveBeenCalledWith('/edit_todo_page', { todoInfoId: 't1' });
+  });
+
+  it('says a page that did not come, with 重试, rather than claiming the tab is empty or complete', async () => {
+    let networkDown = true;
+    const todo = (id: string) => new TodoInfo({ id, info: `待办${id}` });
+    vi.spyOn(todosClient, 'list').mockImplementation(async () => {
+      if (networkDown) throw RequestFailure.network(new Error('Failed to fetch'));
+      return [todo('1'), todo('2')];
+    });
+    render(<TodoListPage />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络异常');
+    expect(screen.queryByText('轻松记任务，再也不忘事')).toBeNull();
+    expect(screen.queryByText('加载完成')).toBeNull();
+
+    networkDown = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('待办2')).toBeInTheDocument();
+    expect(screen.getByText('加载完成')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('asks once when 完成 is tapped twice, and completes once', async () => {
