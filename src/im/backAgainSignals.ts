@@ -4,15 +4,16 @@ import { EventImConnectionChanged } from './events/ImEvents.ts';
 
 /**
  * Tells `listener` whenever what could not be read may be read now: the network or the page came back, or the IM
- * link came up again after a drop. The last one is the only sign of a backend that was away (restarted, or its
- * host unreachable) while the phone's network stayed up, since the IM client keeps trying it. Answers the stop.
+ * link came up (again after a drop, or at a sign-in tried again). The last one is the only sign of a backend that
+ * was away (restarted, or its host unreachable) while the phone's network stayed up, since the IM link keeps
+ * trying it. Answers the stop.
  */
 export function whenBackAgain(listener: () => void, networkSignals: NetworkSignals = browserNetworkSignals): () => void {
   const stopNetwork = networkSignals((signal) => {
     if (signal !== 'offline') listener();
   });
   const reconnection = eventBus.on(EventImConnectionChanged).listen((change) => {
-    if (change.reconnected) listener();
+    if (change.state === 'connected') listener();
   });
   return () => {
     stopNetwork();
