@@ -131,8 +131,9 @@ const BLOCKS_PER_STEP = 50;
 
 /**
  * Cuts the pages docx-preview drew where their content runs past the page's height: what does not fit goes on a
- * new page, a table that does not fit is cut between its rows (its heading rows repeated), and a single block
- * taller than a page stays whole on a page of its own. Then every page's header and footer get their numbers.
+ * new page, a table that does not fit is cut between its rows (its heading rows are not repeated: docx-preview
+ * draws them as any other row, without saying which they are), and a single block taller than a page stays whole
+ * on a page of its own. Then every page's header and footer get their numbers.
  */
 function paginate(wrapper: HTMLElement): void {
   const pages = () => [...wrapper.querySelectorAll<HTMLElement>(':scope > section.docx')];
