@@ -1,5 +1,5 @@
 import { baseConfigClient } from './baseConfigClient.ts';
-import { RequestFailure } from './RequestFailure.ts';
+import { isRefused } from './RequestFailure.ts';
 import { toastFailure } from './overlay/toastFailure.ts';
 import { PageState } from './PageState.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -34,7 +34,7 @@ export class HtmlTextPageState extends PageState<HtmlTextView> {
       this.changed();
     } catch (error) {
       logger.log(error);
-      if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败');
+      if (!this.disposed && isRefused(error)) toastFailure(error, '加载失败');
     }
   }
 }

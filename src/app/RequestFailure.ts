@@ -36,6 +36,11 @@ export class RequestFailure extends Error {
   }
 }
 
+/** The backend answered and said no: unlike a request without an answer, what it refused is known not to be done. */
+export function isRefused(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure && error.kind === 'refused';
+}
+
 /** A request cut short because the session ended: the user is shown the login page, not a failure. */
 export function isSignedOut(error: unknown): boolean {
   return error instanceof RequestFailure && error.kind === 'signedOut';

@@ -2,7 +2,7 @@ import { PageState } from '../app/PageState.ts';
 import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { requireDelegate } from '../app/BaseDelegate.ts';
 import { toastFailure } from '../app/overlay/toastFailure.ts';
-import { isSignedOut, RequestFailure } from '../app/RequestFailure.ts';
+import { isRefused, isSignedOut } from '../app/RequestFailure.ts';
 import { dialNumber } from '../app/dialNumber.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { JsonMap } from '../app/records/json.ts';
@@ -129,7 +129,7 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
       },
       (error: unknown) => {
         if (isSignedOut(error)) return;
-        if (error instanceof RequestFailure && error.kind === 'refused') this.failure = failureText(error, UNKNOWN_MEMBER);
+        if (isRefused(error)) this.failure = failureText(error, UNKNOWN_MEMBER);
         else if (this.loaded) return;
         else this.failure = NETWORK_FAILURE;
         this.changed();

@@ -1,5 +1,5 @@
 import { PageState } from '../app/PageState.ts';
-import { RequestFailure } from '../app/RequestFailure.ts';
+import { isRefused } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -116,7 +116,7 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     try {
       await projectsClient.addMembers(this.groupId, usernames.join(','));
     } catch (error) {
-      if (error instanceof RequestFailure && error.kind === 'refused') showToast(PROJECT_SYNC_FAILED);
+      if (isRefused(error)) showToast(PROJECT_SYNC_FAILED);
       else logger.log('err', error);
       return;
     }

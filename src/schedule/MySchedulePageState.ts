@@ -3,7 +3,7 @@ import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { PageState } from '../app/PageState.ts';
-import { RequestFailure } from '../app/RequestFailure.ts';
+import { isRefused } from '../app/RequestFailure.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { PopupMenu, type ScreenPoint } from '../app/overlay/PopupMenu.tsx';
@@ -170,7 +170,7 @@ export class MySchedulePageState extends PageState<MyScheduleView> {
           (error: unknown) => {
             logger.log('schedule not deleted', error);
             toastFailure(error, '删除失败');
-            if (error instanceof RequestFailure && error.kind === 'refused') void this.loadSchedules();
+            if (isRefused(error)) void this.loadSchedules();
           },
         );
     });

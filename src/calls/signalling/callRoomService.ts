@@ -1,4 +1,4 @@
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { rtcRoomsClient } from '../rtcRoomsClient.ts';
 
 const NO_ROOM = '无法创建通话房间';
@@ -12,7 +12,7 @@ export async function requestCallRoom(peer: string): Promise<number> {
   try {
     roomId = await rtcRoomsClient.callRoom(peer);
   } catch (error) {
-    throw error instanceof RequestFailure && error.kind === 'refused' && error.message === '' ? new Error(NO_ROOM, { cause: error }) : error;
+    throw isRefused(error) && error.message === '' ? new Error(NO_ROOM, { cause: error }) : error;
   }
   if (roomId === undefined) throw new Error(NO_ROOM);
   return roomId;

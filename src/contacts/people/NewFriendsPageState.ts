@@ -1,7 +1,7 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
@@ -25,7 +25,7 @@ export class NewFriendsPageState extends PagedListState<UserInfo> {
       await friendsClient.review(user.appFriendUserId ?? '', status);
     } catch (error) {
       toastFailure(error);
-      if (!(error instanceof RequestFailure && error.kind === 'refused')) return;
+      if (!(isRefused(error))) return;
     }
     this.reload('');
   }

@@ -1,4 +1,4 @@
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
@@ -57,7 +57,7 @@ export class ProjectGroupCreation {
     try {
       await this.service.addProjectAndUser({ groupId: group.id ?? '', projectName: group.name ?? '', projectDesc: group.desc ?? '', usernames: this.usernames() });
     } catch (error) {
-      if (error instanceof RequestFailure && error.kind === 'refused') return this.refused(group, error.message);
+      if (isRefused(error)) return this.refused(group, error.message);
       return { kind: 'failed', error };
     }
     this.unsent = undefined;

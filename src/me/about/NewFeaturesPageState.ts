@@ -1,6 +1,6 @@
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { PageState } from '../../app/PageState.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { versionsClient } from '../../app/update/versionsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { AppVersion } from './AppVersion.ts';
@@ -32,7 +32,7 @@ export class NewFeaturesPageState extends PageState<NewFeaturesView> {
       this.changed();
     } catch (error) {
       logger.log(error);
-      if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败');
+      if (!this.disposed && isRefused(error)) toastFailure(error, '加载失败');
     }
   }
 }

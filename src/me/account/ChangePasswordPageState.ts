@@ -4,7 +4,7 @@ import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { clearSession } from '../../app/session/Session.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { endImSession } from '../../im/imSession.ts';
@@ -75,7 +75,7 @@ export class ChangePasswordPageState extends PageState<ChangePasswordView> {
         // A refusal says why; a request that got no answer changed nothing and is only printed.
         (error: unknown) => {
           logger.log('password not changed', error);
-          if (error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '修改失败');
+          if (isRefused(error)) toastFailure(error, '修改失败');
         },
       )
       .finally(() => (this.sending = false));

@@ -2,7 +2,7 @@ import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { failureText } from '../../app/failureText.ts';
 import { LoginServiceType } from '../../app/login/LoginService.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
-import { isSignedOut, RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused, isSignedOut } from '../../app/RequestFailure.ts';
 
 /**
  * Checks the password by signing in with it. The session that sign-in opens is ended at once: the phone keeps
@@ -19,7 +19,7 @@ export async function verifyPassword(username: string, password: string): Promis
     token = (await service.login({ username, password })).token;
   } catch (error) {
     if (isSignedOut(error)) return false;
-    showToast(error instanceof RequestFailure && error.kind === 'refused' ? 'ERR:' + failureText(error, '登录失败') : '网络异常');
+    showToast(isRefused(error) ? 'ERR:' + failureText(error, '登录失败') : '网络异常');
     return false;
   }
   if (typeof token === 'string') void service.revoke(token);

@@ -5,7 +5,7 @@ import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
-import { isSignedOut, RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused, isSignedOut } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
@@ -79,7 +79,7 @@ export class ScheduleDetailState extends PageState<ScheduleDetailView> {
       await requireDelegate(ScheduleApi).deleteSchedule(id, this.currentUser.username ?? '');
     } catch (error) {
       // A refusal without a reason says nothing, as the page always has.
-      if (!(error instanceof RequestFailure && error.kind === 'refused' && error.message === '')) toastFailure(error, '删除失败');
+      if (!(isRefused(error) && error.message === '')) toastFailure(error, '删除失败');
       return;
     } finally {
       this.deleting = false;

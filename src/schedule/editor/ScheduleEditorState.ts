@@ -5,7 +5,7 @@ import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { isEmptyText } from '../../app/views/screen.ts';
 import { uploadAttachment } from '../../app/views/attachments/attachmentUpload.ts';
@@ -172,7 +172,7 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
         : service.editSchedule(record, selectedUsernames, filesList));
     } catch (error) {
       // A refusal without a reason says nothing, as the page always has.
-      if (!(error instanceof RequestFailure && error.kind === 'refused' && error.message === '')) toastFailure(error, '保存失败');
+      if (!(isRefused(error) && error.message === '')) toastFailure(error, '保存失败');
       return;
     } finally {
       this.saving = false;

@@ -2,7 +2,7 @@ import { PageState } from '../../app/PageState.ts';
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -87,7 +87,7 @@ export class TodoListState extends PageState<TodoListView> {
       toastFailure(error, '操作失败');
       // A refusal means the card no longer matches the server (the creator took the user off the todo
       // meanwhile): the tab is read again so it leaves. Without an answer nothing is known, and the card stays.
-      if (error instanceof RequestFailure && error.kind === 'refused') this.tabs[tab].reload('');
+      if (isRefused(error)) this.tabs[tab].reload('');
       return;
     }
     ToastOverlay.success('操作成功');

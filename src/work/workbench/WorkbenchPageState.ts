@@ -4,7 +4,7 @@ import { showToast } from '../../app/overlay/PlainToast.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { Department } from '../../app/records/Department.ts';
 import type { JsonMap } from '../../app/records/json.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused } from '../../app/RequestFailure.ts';
 import { workAppsClient, type WorkAppGroup } from './workAppsClient.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { whenBackAgain } from '../../im/backAgainSignals.ts';
@@ -71,7 +71,7 @@ export class WorkbenchPageState extends PageState<WorkbenchView> {
       (error: unknown) => {
         logger.log('err', error);
         // A list that did not come keeps what the page shows; only the backend's refusal is worth a word.
-        if (!this.disposed && error instanceof RequestFailure && error.kind === 'refused') toastFailure(error, '加载失败', showToast);
+        if (!this.disposed && isRefused(error)) toastFailure(error, '加载失败', showToast);
       },
     );
   }

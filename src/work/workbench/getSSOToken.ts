@@ -1,7 +1,7 @@
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { inUserWords } from '../../app/failureText.ts';
-import { RequestFailure } from '../../app/RequestFailure.ts';
+import { isRefused, RequestFailure } from '../../app/RequestFailure.ts';
 import { logger } from '../../platform/log/logger.ts';
 import { workAppsClient } from './workAppsClient.ts';
 
@@ -19,7 +19,7 @@ export async function getSSOToken(onToken: (token: string) => void, onError: (te
     token = await workAppsClient.ssoToken(username);
   } catch (error) {
     if (error instanceof RequestFailure && error.kind === 'signedOut') return;
-    if (error instanceof RequestFailure && error.kind === 'refused') {
+    if (isRefused(error)) {
       showToast(inUserWords(error.message, '获取登录凭证失败'));
     } else {
       logger.log('>>>>>>>>>>>>>>>>>>err', error);
