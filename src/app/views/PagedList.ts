@@ -18,6 +18,14 @@ export const PAGE_SIZE = 15;
  * Each Reload opens a new generation: an answer to an earlier one is dropped, so a slow answer for an old
  * keyword never fills the list of the new one, and the new keyword is asked for at once rather than after it.
  */
+/**
+ * Why a page of a list did not come, in the user's words, so that the list does not stand as complete over what
+ * is missing; none when the session ended, as the app is then on its way to the login page.
+ */
+export function pageFailureText(error: unknown): string | undefined {
+  return isSignedOut(error) ? undefined : failureText(error, '加载失败');
+}
+
 /** What a list view draws of a paged list. */
 export interface PagedRows<Row> {
   rows: Row[];
@@ -79,7 +87,7 @@ export class PagedList<Row> {
         logger.log('page request failed', error);
         if (!current()) return;
         this.busy = false;
-        this.failure = isSignedOut(error) ? undefined : failureText(error, '加载失败');
+        this.failure = pageFailureText(error);
         this.changed();
       },
     );

@@ -1,6 +1,5 @@
-import { failureText } from '../../app/failureText.ts';
 import { PageState } from '../../app/PageState.ts';
-import { isSignedOut } from '../../app/RequestFailure.ts';
+import { pageFailureText } from '../../app/views/PagedList.ts';
 import type { Announcement } from './Announcement.ts';
 import { noticesClient } from './noticesClient.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -63,7 +62,7 @@ export class AnnouncementPager extends PageState<AnnouncementPages> {
       (error: unknown) => {
         if (generation !== this.generation) return;
         logger.log('err', error);
-        this.failure = isSignedOut(error) ? undefined : failureText(error, '加载失败');
+        this.failure = pageFailureText(error);
         this.stopLoading();
       },
     );
