@@ -5,9 +5,9 @@ import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { ImClient } from './ImClient.ts';
 import { ImManager } from './ImManager.ts';
 import { logger } from '../platform/log/logger.ts';
-import { browserNetworkSignals } from '../platform/device/networkSignals.ts';
 import { reconnectDelay } from '../platform/jmessage/reconnectDelay.ts';
 import { failedForLostLink } from './CallsAfterReconnect.ts';
+import { whenBackAgain } from './backAgainSignals.ts';
 
 /** Once per process: the one manager, the IM client's start-up and the user-info provider. */
 export function setUpIm(): void {
@@ -50,9 +50,7 @@ function retryLater(mine: number, username: string, step: string, attempt: numbe
     void trySignIn(mine, username, step, attempt + 1);
   };
   const timer = setTimeout(again, reconnectDelay(attempt));
-  const stopSignals = browserNetworkSignals((signal) => {
-    if (signal !== 'offline') again();
-  });
+  const stopSignals = whenBackAgain(again);
   const stop = () => {
     clearTimeout(timer);
     stopSignals();
