@@ -52,8 +52,6 @@ export interface ConversationHistoryPage {
   readonly targetId: string;
   /** Newest first; a load replaces or extends them. */
   messages: ImMessage[];
-  /** The pictures and GIFs of `messages`, in the same order. */
-  imageMessages: ImMessage[];
   /** The signed-in user: the owner of the failed messages shown, and the name of a fresh IM sign-in. */
   readonly currentUser: { readonly username?: string };
   loadHistory(): Promise<void>;
@@ -104,7 +102,6 @@ export class ConversationHistory {
     this.shownGeneration = generation;
     if (loaded) {
       page.messages = this.keepingReadMarks(newestFirst([...loaded, ...this.failedAmong(loaded, new Set())]));
-      page.imageMessages = picturesOf(page.messages);
     }
     if (this.isFirstLoad) void page.syncReadReceipts();
     page.refreshMessageList();
@@ -127,7 +124,6 @@ export class ConversationHistory {
       );
       if (older.length === 0) return;
       page.messages = [...page.messages, ...older];
-      page.imageMessages = [...page.imageMessages, ...picturesOf(older)];
       if (loaded.length > 0 && loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
       page.refreshMessageList();
     } catch (error) {
@@ -147,7 +143,6 @@ export class ConversationHistory {
     const failed = this.failedAmong([], held);
     if (failed.length === 0) return;
     page.messages = newestFirst([...page.messages, ...failed]);
-    page.imageMessages = picturesOf(page.messages);
     page.refreshMessageList();
   }
 

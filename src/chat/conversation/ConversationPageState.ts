@@ -114,8 +114,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   /** Remaining burn-after-reading seconds per messageId, handed to the list. */
   readonly burnCountdowns = new Map<string, number>();
   imSubscriptions: Subscription[] = [];
-  /** The pictures and GIFs of `messages`, in the same order. */
-  imageMessages: ImMessage[] = [];
+  /** The pictures and GIFs of `messages`, in the same order: the gallery a tapped picture opens on. */
+  get imageMessages(): ImMessage[] {
+    return picturesOf(this.messages);
+  }
   /** Users picked for a mention by a portrait long press, in the order picked; kept for the page's life. */
   readonly mentionIds: string[] = [];
   readonly inputBar = new BottomInputBarModel(this);
@@ -320,12 +322,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     const index = message.messageId === undefined ? -1 : this.messages.findIndex((held) => held.messageId === message.messageId);
     if (index >= 0) {
       this.messages[index] = message;
-      this.imageMessages = picturesOf(this.messages);
       this.messageList.updateMessage(message);
       return;
     }
     this.messages = [message, ...this.messages];
-    this.imageMessages = picturesOf(this.messages);
     this.refreshMessageList();
   }
 
@@ -350,7 +350,6 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
       }
     }
     this.messages = [...added, ...this.messages];
-    this.imageMessages = picturesOf(this.messages);
     if (added.length > 0) this.refreshMessageList();
   }
 
@@ -360,7 +359,6 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     const kept = this.messages.filter((message) => message.messageId === undefined || !removed.has(message.messageId));
     if (kept.length === this.messages.length) return;
     this.messages = kept;
-    this.imageMessages = picturesOf(kept);
     this.refreshMessageList();
   }
 
