@@ -8,6 +8,7 @@ import type { ContactRow } from '../app/views/ContactRow.ts';
 import { ContactRowView } from '../app/views/ContactRowView.tsx';
 import { KeywordSearchBox } from '../app/views/KeywordSearchBox.tsx';
 import { NameBadge } from '../app/views/NameBadge.tsx';
+import { PagedListFooter } from '../app/views/PagedListView.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
 import './contacts.css';
 import { OrgTreePageState } from './OrgTreePageState.ts';
@@ -70,7 +71,11 @@ export function OrgTreePage({ department }: { department?: Department }) {
           </div>
         );
       case 'end':
-        return <div style={{ height: setWidth(20) }} />;
+        return view.failure !== undefined ? (
+          <PagedListFooter busy={false} failure={view.failure} onRetry={() => state.retry()} />
+        ) : (
+          <div style={{ height: setWidth(20) }} />
+        );
     }
   };
 

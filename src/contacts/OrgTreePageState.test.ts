@@ -57,6 +57,35 @@ describe('OrgTreePageState', () => {
     expect(names(state)).toEqual([[], ['xuming']]);
   });
 
+  it('says why a level did not come below the lists it keeps, and asks again for the keyword searched', async () => {
+    const state = new OrgTreePageState(department('d-010', '研发中心'));
+    state.start();
+    await calls[0].fail();
+    expect(state.failure).toBe('网络异常');
+    expect(names(state)).toEqual([[], []]);
+
+    state.search('组');
+    expect(state.failure).toBeUndefined();
+    await calls[1].fail();
+    state.retry();
+    expect(calls[2].params).toEqual({ parentId: 'd-010', keyword: '组' });
+    await calls[2].answer(level(['前端组'], ['xuming']));
+    expect(state.failure).toBeUndefined();
+    expect(names(state)).toEqual([['前端组'], ['xuming']]);
+  });
+
+  it('opened by route name offline, says so, and its retry finds the root first', async () => {
+    const state = new OrgTreePageState(undefined);
+    state.start();
+    await calls[0].fail();
+    expect(state.failure).toBe('网络异常');
+
+    state.retry();
+    expect(calls[1].path).toBe('/app/sys/user/getTopDepartAndMyDepartUser');
+    await calls[1].answer(ok({ rootDepart: { id: 'd-001', departName: '科沃恩' }, users: { records: [] } }));
+    expect(calls[2].params).toEqual({ parentId: 'd-001', keyword: '' });
+  });
+
   it('opened by route name, finds the root first and then shows its children', async () => {
     const state = new OrgTreePageState(undefined);
     state.start();

@@ -5,6 +5,7 @@ import type { ContactRow } from '../app/views/ContactRow.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { contactRowsOf, departmentOf, departmentsOf } from './answerLists.ts';
 import { logger } from '../platform/log/logger.ts';
+import { pageFailureText } from '../app/views/PagedList.ts';
 
 /** What the page draws. */
 export interface OrgTreeView {
@@ -12,6 +13,8 @@ export interface OrgTreeView {
   departments: Department[];
   members: ContactRow[];
   loading: boolean;
+  /** Why the last level asked for did not come: the lists stay as they were, and do not stand as the department's. */
+  failure?: string;
 }
 
 /**
@@ -22,6 +25,8 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
   departments: Department[] = [];
   members: ContactRow[] = [];
   loading = false;
+  failure: string | undefined;
+  private keyword = '';
   private latest = 0;
 
   constructor(public department: Department | undefined) {
@@ -30,8 +35,7 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
 
   /** Opened by route name the page carries no department: it shows the organisation's root. */
   protected override onStart(): void {
-    if (this.department?.id) this.loadChildren('');
-    else this.loadRoot();
+    this.load();
   }
 
   protected snapshot(): OrgTreeView {
@@ -40,6 +44,7 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
       departments: this.departments,
       members: this.members,
       loading: this.loading,
+      failure: this.failure,
     };
   }
 
@@ -48,9 +53,21 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
     this.loadChildren(keyword);
   }
 
+  /** Asks again for what did not come: the organisation's root, or this level for the keyword last searched. */
+  retry(): void {
+    this.load();
+  }
+
+  private load(): void {
+    if (this.department?.id) this.loadChildren(this.keyword);
+    else this.loadRoot();
+  }
+
   loadChildren(keyword: string): void {
     const ticket = ++this.latest;
+    this.keyword = keyword;
     this.loading = true;
+    this.failure = undefined;
     this.changed();
     const parentId = this.department?.id ?? '';
     const shown = (show: () => void) => {
@@ -69,15 +86,20 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
             this.departments = level.departments;
             this.members = level.members;
           }),
-        (error: unknown) => shown(() => logger.log('department not loaded', error)),
+        (error: unknown) =>
+          shown(() => {
+            logger.log('department not loaded', error);
+            this.failure = pageFailureText(error);
+          }),
       );
   }
 
   private loadRoot(): void {
     const ticket = ++this.latest;
     this.loading = true;
+    this.failure = undefined;
     this.changed();
-    const done = (rootDepart?: unknown) => {
+    const done = (rootDepart?: unknown, failure?: string) => {
       if (ticket !== this.latest) return;
       const root = departmentOf(rootDepart);
       if (root?.id) {
@@ -86,13 +108,14 @@ export class OrgTreePageState extends PageState<OrgTreeView> {
         return;
       }
       this.loading = false;
+      this.failure = failure;
       this.changed();
     };
     orgClient.topAndMyDepartment().then(
       (result) => done(result.rootDepart),
       (error: unknown) => {
         logger.log('organisation not loaded', error);
-        done();
+        done(undefined, pageFailureText(error));
       },
     );
   }
