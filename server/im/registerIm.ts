@@ -5,6 +5,7 @@ import { GroupCommit } from './groupCommit.ts';
 import { ImHub } from './hub.ts';
 import { registerImMediaRoutes } from './media.ts';
 import { registerImSocket } from './socket.ts';
+import { batchMemoOf } from './store/batchMemo.ts';
 import { openImStores } from './store/imStores.ts';
 
 /**
@@ -14,7 +15,7 @@ import { openImStores } from './store/imStores.ts';
  */
 export function registerIm(app: FastifyInstance, { db, config, sessions, sessionSockets, files, logCheckpoints, log }: BackendContext): ImContext {
   const stores = openImStores(db);
-  const commits = new GroupCommit(db, log, logCheckpoints, stores.profiles);
+  const commits = new GroupCommit(db, log, logCheckpoints, batchMemoOf([stores.profiles.memo, stores.events.memo]));
   const im: ImContext = {
     ...stores,
     config,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { BatchLookups } from './batchMemo.ts';
 
 export type EventKind = 'message' | 'retract' | 'delete';
 
@@ -11,9 +12,12 @@ export interface EventRow {
 /**
  * Each user's replay log: what "sync" hands out, numbered 1, 2, 3 … per user without gaps. A user's next number
  * follows their last event, read where the next one goes in: a counter beside the log would be one more row to
- * write for every member of every message.
+ * write for every member of every message. While a batch of the IM write path runs, each user's last number is read
+ * once and then followed as the batch records: its frames are mostly one conversation's messages.
  */
 export class EventsStore {
+  /** Each user's last number, while a batch runs. */
+  readonly memo = new BatchLookups<string, number>();
   private readonly selectLastSeq: Database.Statement;
   private readonly insertEvent: Database.Statement;
   private readonly selectAfter: Database.Statement;
@@ -62,7 +66,10 @@ export class EventsStore {
 
   /** Stores the event under the numbers reserved for it. */
   record(seqs: ReadonlyMap<string, number>, event: EventKind, messageId: number): void {
-    for (const [owner, seq] of seqs) this.insertEvent.run(owner, seq, event, messageId);
+    for (const [owner, seq] of seqs) {
+      this.insertEvent.run(owner, seq, event, messageId);
+      this.memo.set(owner, seq);
+    }
   }
 
   after(owner: string, since: number, limit: number): EventRow[] {
@@ -70,7 +77,7 @@ export class EventsStore {
   }
 
   lastSeq(owner: string): number {
-    return this.selectLastSeq.get(owner) as number;
+    return this.memo.get(owner, (name) => this.selectLastSeq.get(name) as number);
   }
 
   deliveredSeq(owner: string): number {

@@ -17,7 +17,7 @@ function setUp() {
   createSchema(db, testLog());
   db.prepare("INSERT INTO users (id, username, realname, password_hash) VALUES ('u1', 'chenjing', '陈静', 'x')").run();
   const profiles = new ProfilesStore(db);
-  const commits = new GroupCommit(db, testLog(), { stored: () => undefined }, profiles);
+  const commits = new GroupCommit(db, testLog(), { stored: () => undefined }, profiles.memo);
   /** What each frame read of the user's nickname, in order. */
   const seen: (string | null | undefined)[] = [];
   const read = frame(() => void seen.push(profiles.get('chenjing')?.im_nickname));

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BatchMemo } from './batchMemo.ts';
+import { BatchLookups } from './batchMemo.ts';
 
 export interface ImProfile {
   username: string;
@@ -37,8 +37,9 @@ export function parseStoredAvatar(stored: string): ImAvatar {
  * batch of the IM write path runs, each user is looked up once: its frames name the same few users again and again
  * (every message record names its sender and its peer), and names change only between batches or by its own frames.
  */
-export class ProfilesStore implements BatchMemo {
-  private memo: Map<string, ImProfile | undefined> | undefined;
+export class ProfilesStore {
+  /** The users looked up, while a batch runs. */
+  readonly memo = new BatchLookups<string, ImProfile | undefined>();
   private readonly selectProfile: Database.Statement;
   private readonly selectUsername: Database.Statement;
   private readonly upsertNickname: Database.Statement;
@@ -63,23 +64,7 @@ export class ProfilesStore implements BatchMemo {
   }
 
   get(username: string): ImProfile | undefined {
-    if (this.memo?.has(username)) return this.memo.get(username);
-    const profile = this.selectProfile.get(username) as ImProfile | undefined;
-    this.memo?.set(username, profile);
-    return profile;
-  }
-
-  during(run: () => void): void {
-    this.memo = new Map();
-    try {
-      run();
-    } finally {
-      this.memo = undefined;
-    }
-  }
-
-  forget(): void {
-    this.memo?.clear();
+    return this.memo.get(username, (name) => this.selectProfile.get(name) as ImProfile | undefined);
   }
 
   exists(username: string): boolean {
@@ -93,13 +78,13 @@ export class ProfilesStore implements BatchMemo {
   /** An empty nickname gives the user their real name back. */
   setNickname(username: string, nickname: string): void {
     this.upsertNickname.run(username, nickname || null);
-    this.memo?.delete(username);
+    this.memo.delete(username);
   }
 
   /** null gives the user their directory picture back. */
   setAvatar(username: string, avatar: ImAvatar | null): void {
     this.upsertAvatar.run(username, avatar ? storedAvatar(avatar) : null);
-    this.memo?.delete(username);
+    this.memo.delete(username);
   }
 
   /** Whether some user shows the media as their avatar (then everyone signed in may load it). */
