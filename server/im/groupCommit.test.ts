@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImConnection, OutgoingFrame } from './connection.ts';
 import { GroupCommit, type QueuedFrame } from './groupCommit.ts';
 import { testLog } from '../testing/testLog.ts';
+import { nextTurn } from '../testing/batchFrames.ts';
 
 /** A connection that notes what it was sent, whether a transaction was still open then, and in how many writes. */
 function recordingConnection(db: Database.Database) {
@@ -35,7 +36,6 @@ function database() {
 /** A test of what a batch stores and sends, not of the log's checkpoints. */
 const noCheckpoints = { stored: () => undefined };
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A frame that writes (or, with `answersAgain`, only reads); its faults and a lost batch are noted in `noted`. */
 function frame(handle: () => void, noted: string[] = [], answersAgain = false): QueuedFrame {

@@ -3,16 +3,12 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createSchema } from '../../db/schema.ts';
 import { testLog } from '../../testing/testLog.ts';
-import { GroupCommit, type QueuedFrame } from '../groupCommit.ts';
+import { GroupCommit } from '../groupCommit.ts';
+import { nextTurn, plainFrame } from '../../testing/batchFrames.ts';
 import { batchMemoOf } from './batchMemo.ts';
 import { EventsStore } from './eventsStore.ts';
 import { ProfilesStore } from './profilesStore.ts';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-function frame(handle: () => void): QueuedFrame {
-  return { handle, onFault: () => undefined, answersAgain: false, onLost: () => undefined };
-}
 
 function setUp() {
   const db = new Database(':memory:');
@@ -27,7 +23,7 @@ function setUp() {
   const commits = new GroupCommit(db, testLog(), { stored: () => undefined }, batchMemoOf([new ProfilesStore(db).memo, events.memo]));
   const seqs = (owner: string) =>
     (db.prepare('SELECT seq FROM im_events WHERE owner = ? ORDER BY seq').pluck().all(owner) as number[]);
-  const append = (owner: string) => frame(() => void events.append(owner, 'message', messageId));
+  const append = (owner: string) => plainFrame(() => void events.append(owner, 'message', messageId));
   return { events, commits, seqs, append, messageId };
 }
 
@@ -36,7 +32,7 @@ describe('each user’s log numbers, as the frames of one batch give them', () =
     const { events, commits, seqs, append, messageId } = setUp();
     commits.receive(append('lina'));
     commits.receive(
-      frame(() => {
+      plainFrame(() => {
         events.appendToAll(['lina', 'zhangwei'], 'message', messageId);
         throw new Error('the frame fails after its events went in');
       }),

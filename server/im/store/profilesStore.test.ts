@@ -3,14 +3,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createSchema } from '../../db/schema.ts';
 import { testLog } from '../../testing/testLog.ts';
-import { GroupCommit, type QueuedFrame } from '../groupCommit.ts';
+import { GroupCommit } from '../groupCommit.ts';
+import { nextTurn, plainFrame } from '../../testing/batchFrames.ts';
 import { ProfilesStore } from './profilesStore.ts';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-function frame(handle: () => void): QueuedFrame {
-  return { handle, onFault: () => undefined, answersAgain: false, onLost: () => undefined };
-}
 
 function setUp() {
   const db = new Database(':memory:');
@@ -20,7 +16,7 @@ function setUp() {
   const commits = new GroupCommit(db, testLog(), { stored: () => undefined }, profiles.memo);
   /** What each frame read of the user's nickname, in order. */
   const seen: (string | null | undefined)[] = [];
-  const read = frame(() => void seen.push(profiles.get('chenjing')?.im_nickname));
+  const read = plainFrame(() => void seen.push(profiles.get('chenjing')?.im_nickname));
   return { db, profiles, commits, seen, read };
 }
 
@@ -28,10 +24,10 @@ describe('the users looked up by the frames of one batch', () => {
   it('follow what the batch’s own frames change, and forget a change a failed frame took back', async () => {
     const { profiles, commits, seen, read } = setUp();
     commits.receive(read);
-    commits.receive(frame(() => profiles.setNickname('chenjing', '小陈')));
+    commits.receive(plainFrame(() => profiles.setNickname('chenjing', '小陈')));
     commits.receive(read);
     commits.receive(
-      frame(() => {
+      plainFrame(() => {
         profiles.setNickname('chenjing', '阿静');
         read.handle();
         throw new Error('the frame fails after reading its own change');
@@ -45,7 +41,7 @@ describe('the users looked up by the frames of one batch', () => {
   it('are read again in the next batch, after a change made between the two', async () => {
     const { db, profiles, commits, read } = setUp();
     const realnames: (string | undefined)[] = [];
-    const readRealname = frame(() => void realnames.push(profiles.get('chenjing')?.realname));
+    const readRealname = plainFrame(() => void realnames.push(profiles.get('chenjing')?.realname));
     commits.receive(readRealname);
     await nextTurn();
     db.prepare("UPDATE users SET realname = '陈晶' WHERE username = 'chenjing'").run();
