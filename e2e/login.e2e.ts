@@ -73,3 +73,23 @@ test('a 401 answer returns to the login page, the session gone and the consent k
   for (const key of SESSION_KEYS) expect(after, key).not.toHaveProperty(key);
   expect(after.KEY_AGREE_PRIVACY).toBe('agree');
 });
+
+test('a session ended on the server while the phone was offline returns it to the login page once it is back', async ({ page, api }) => {
+  await page.goto(api.url);
+  await page.locator('input[name=username]').fill('wangfang');
+  await page.locator('input[name=password]').fill('corvane123');
+  await page.getByRole('button', { name: '登录' }).first().click();
+  await page.getByRole('tab', { name: /消息$/ }).click();
+  await expect(page.getByText('消息', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  const { KMRV_TOKEN: token } = await storedPrefs(page);
+
+  // Signed out on the server (another phone's password change, say) while no socket of the phone was open to close.
+  await page.context().setOffline(true);
+  await expect(page.getByText('未连接').filter({ visible: true })).toBeVisible();
+  api.backend.context.sessions.revoke(String(token));
+  await page.context().setOffline(false);
+
+  await expect(page.getByRole('button', { name: '登录', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toHaveCount(0);
+  expect(await storedPrefs(page)).not.toHaveProperty('KMRV_TOKEN');
+});

@@ -1,6 +1,7 @@
 import { afterNextFrame } from '../app/afterNextFrame.ts';
 import { requireDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
+import { checkSession } from '../app/session/checkSession.ts';
 import { storedToken } from '../app/session/Session.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
@@ -73,6 +74,9 @@ function createDefaultClient(): JMessageClient {
     socketUrl: settings.imSocketUrl,
     token: storedToken,
     media: new ImMedia(settings.imMediaUrl, storedToken, FileStore),
+    // A session that ended while the link was down (the phone offline, the backend away) closes no socket; its
+    // refused reconnects would leave the user signed in at 未连接, trying for ever, had a REST answer not said so.
+    onOpenFailed: () => void checkSession(),
   });
 }
 

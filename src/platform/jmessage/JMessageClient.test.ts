@@ -101,7 +101,9 @@ function fakeService() {
   return service;
 }
 
-function setUp(options: { seqStore?: SeqStore; token?: string; delayBeforeReconnect?: (attempt: number) => number } = {}) {
+function setUp(
+  options: { seqStore?: SeqStore; token?: string; delayBeforeReconnect?: (attempt: number) => number; onOpenFailed?: () => void } = {},
+) {
   const service = fakeService();
   const { factory, sockets } = fakeSocketFactory(service.answer);
   let signal: ((signal: NetworkSignal) => void) | undefined;
@@ -117,6 +119,7 @@ function setUp(options: { seqStore?: SeqStore; token?: string; delayBeforeReconn
       signal = listener;
       return () => (signal = undefined);
     },
+    onOpenFailed: options.onOpenFailed,
   });
   const received: JMessageMessage[] = [];
   const offline: JMessageListenerArgs['onSyncOfflineMessage'][] = [];
@@ -493,6 +496,29 @@ describe('JMessageClient over a link that drops', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(sockets).toHaveLength(1);
     await expect(client.invoke('getConversations')).rejects.toThrow('Error 871300');
+  });
+
+  it('tells each connection that closed before it opened, at a sign-in and at a reconnection, and no other close', async () => {
+    const onOpenFailed = vi.fn();
+    const { client, sockets, socket } = setUp({ onOpenFailed });
+    const refuse = (index: number) => {
+      sockets[index].onopen = null;
+      sockets[index].drop();
+    };
+    const first = login(client);
+    refuse(0);
+    await expect(first).rejects.toThrow('Error 863004');
+    expect(onOpenFailed).toHaveBeenCalledTimes(1);
+
+    await login(client);
+    socket().drop();
+    expect(onOpenFailed).toHaveBeenCalledTimes(1);
+    vi.advanceTimersToNextTimer();
+    refuse(2);
+    expect(onOpenFailed).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(client.isConnected).toBe(true);
+    expect(onOpenFailed).toHaveBeenCalledTimes(2);
   });
 
   it('keeps no session when the first sign-in cannot reach the service', async () => {

@@ -49,6 +49,12 @@ export interface JMessageClientOptions {
   media?: ImMedia;
   /** The network and the page coming back, which end a back-off at once; the browser's own events by default. */
   networkSignals?: NetworkSignals;
+  /**
+   * Told each time a connection closed before it opened. The service away, the network gone and the service
+   * refusing a token that has ended (revoked, expired) look the same here, since a browser shows no status of a
+   * refused upgrade; the caller may ask the backend which it was.
+   */
+  onOpenFailed?: () => void;
 }
 
 type Args = Record<string, unknown>;
@@ -344,7 +350,10 @@ export class JMessageClient {
       };
       socket.onerror = () => undefined;
       socket.onclose = (event) => {
-        if (!opened) reject(connectionLost('the IM service refused the connection'));
+        if (!opened) {
+          reject(connectionLost('the IM service refused the connection'));
+          this.options.onOpenFailed?.();
+        }
         if (generation !== this.generation) return;
         if ((event as { code?: number } | undefined)?.code === SESSION_ENDED_CLOSE_CODE) this.onSessionEnded();
         else this.onDropped();
