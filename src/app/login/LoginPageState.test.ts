@@ -57,6 +57,51 @@ describe('LoginPageState, the account form', () => {
   });
 });
 
+describe('LoginPageState, a second tap while the first is under way', () => {
+  const held = <T,>() => {
+    let release!: (value: T) => void;
+    return { promise: new Promise<T>((resolve) => (release = resolve)), release: (value: T) => release(value) };
+  };
+  const filled = () => {
+    const state = makeState();
+    state.setUsername('zhangwei');
+    state.setPassword('corvane123');
+    state.agree();
+    state.setMobile('13800000002');
+    state.setCaptcha('654321');
+    return state;
+  };
+
+  it.each([
+    ['the account form', (state: LoginPageState) => state.loginByPassword(), service.login],
+    ['the phone form', (state: LoginPageState) => state.loginByPhone(), service.phoneLogin],
+  ])('%s signs in once, and may sign in again once the answer is in', async (_, tap, request) => {
+    const answer = held<Record<string, never>>();
+    request.mockReturnValueOnce(answer.promise);
+    const state = filled();
+    const first = tap(state);
+    await tap(state);
+    expect(request).toHaveBeenCalledOnce();
+    answer.release({});
+    await first;
+    await tap(state);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it('the code button asks for one code', async () => {
+    const answer = held<undefined>();
+    service.sendSms.mockReturnValueOnce(answer.promise);
+    const state = filled();
+    state.requestCode();
+    state.requestCode();
+    answer.release(undefined);
+    await settle();
+    expect(service.sendSms).toHaveBeenCalledOnce();
+    expect(state.view.get().canSendCode).toBe(false);
+  });
+});
+
 describe('LoginPageState, the phone form', () => {
   it('asks for nothing and signs in nobody before the privacy policy is agreed to', async () => {
     const state = makeState();

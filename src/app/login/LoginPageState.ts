@@ -44,6 +44,13 @@ export class LoginPageState extends PageState<LoginView> {
   private canSendCode = true;
   private codeButtonText = SEND_CODE_TEXT;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * A sign-in under way: a second tap before the loading card is drawn (a quick double tap, the Enter key held)
+   * would sign in twice, each time with a token of its own, and the first token would outlive the sign-out.
+   */
+  private signingIn = false;
+  /** A code request under way: a second would be refused by the backend's pause and say so over "已发送". */
+  private sendingCode = false;
 
   constructor(
     private readonly loginService: () => LoginService = () => requireDelegate(LoginServiceType),
@@ -110,13 +117,12 @@ export class LoginPageState extends PageState<LoginView> {
     };
     this.changed();
     if (this.accountErrors.username || this.accountErrors.password) return;
-    AppRouter.showLoading('登录中..');
-    await handleLogin(this.loginService().login({ username: this.username, password: this.password }), this.save);
+    await this.signIn(() => this.loginService().login({ username: this.username, password: this.password }));
   }
 
   /** The code button: ignored while the countdown runs, refused before the privacy policy is agreed to. */
   requestCode(): void {
-    if (!this.canSendCode) return;
+    if (!this.canSendCode || this.sendingCode) return;
     if (hasAgreed()) void this.sendCode();
     else showToast(NOT_AGREED);
   }
@@ -127,8 +133,18 @@ export class LoginPageState extends PageState<LoginView> {
       return;
     }
     if (!this.validatePhone(false)) return;
-    AppRouter.showLoading('登录中..');
-    await handleLogin(this.loginService().phoneLogin({ mobile: this.mobile, captcha: this.captcha }), this.save);
+    await this.signIn(() => this.loginService().phoneLogin({ mobile: this.mobile, captcha: this.captcha }));
+  }
+
+  private async signIn(login: () => Promise<JsonMap>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      AppRouter.showLoading('登录中..');
+      await handleLogin(login(), this.save);
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   /** Asking for a code needs only the number; signing in needs the code as well. */
@@ -143,7 +159,13 @@ export class LoginPageState extends PageState<LoginView> {
 
   private async sendCode(): Promise<void> {
     if (!this.validatePhone(true)) return;
-    const outcome = await smsOutcome(this.loginService().sendSms({ mobile: this.mobile, sendCode: settings.smsRequestKey }));
+    this.sendingCode = true;
+    let outcome: Awaited<ReturnType<typeof smsOutcome>>;
+    try {
+      outcome = await smsOutcome(this.loginService().sendSms({ mobile: this.mobile, sendCode: settings.smsRequestKey }));
+    } finally {
+      this.sendingCode = false;
+    }
     showToast(outcome.toast);
     if (!outcome.startCountdown) return;
     this.canSendCode = false;
