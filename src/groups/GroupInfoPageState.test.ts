@@ -192,6 +192,29 @@ describe('GroupInfoPageState', () => {
       expect(pop).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['leave', '已退群', 'exitGroup', 'quitGroup'],
+      ['dissolve', '此群已解散', 'dissolveGroup', 'deleteProject'],
+    ] as const)('a %s whose backend was out of reach goes on from there when tried again', async (flow, doneText, imCall, backendCall) => {
+      members = [member(ME, IMGroupMemberType.owner)];
+      // The IM service lets the user out once; asked again it says the user is no longer in the group.
+      const imStep = vi.spyOn(ImClient, imCall).mockResolvedValueOnce().mockRejectedValue(new Error('Error 898007: user not in group'));
+      const deleted = deletion({ success: true });
+      service[backendCall].mockRejectedValueOnce(RequestFailure.network(new Error('offline')));
+      const state = await openPage();
+
+      await state[flow]();
+      expect(ToastOverlay.current.get()?.text).toBe('网络异常');
+      expect(pop).not.toHaveBeenCalled();
+
+      await state[flow]();
+      expect(imStep).toHaveBeenCalledTimes(1);
+      expect(deleted).toHaveBeenCalledTimes(1);
+      expect(service[backendCall]).toHaveBeenCalledTimes(2);
+      expect(simpleToast.current.get()?.text).toBe(doneText);
+      expect(pop).toHaveBeenLastCalledWith(IMResultType.EXIT_GROUP);
+    });
+
     it('dissolves one group: the id of the arguments in every step', async () => {
       members = [member(ME, IMGroupMemberType.owner)];
       vi.mocked(ImClient.getGroupInfo).mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '群' }));

@@ -56,6 +56,9 @@ async function backendStep(request: Promise<void>): Promise<boolean> {
   }
 }
 
+/** Leaving a group, or dissolving it as its owner. */
+type MembershipFlow = 'leave' | 'dissolve';
+
 /** What the page draws. */
 export interface GroupInfoView {
   group: ImGroupInfo;
@@ -81,6 +84,8 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   protected readonly memberPageType: 'GROUP' | 'PROJECT' = 'GROUP';
   /** A leave or dissolve under way: a second tap starts nothing. */
   private leaving = false;
+  /** How many steps of each flow went through, so that a try after a failure goes on from there. */
+  private readonly stepsDone = new Map<MembershipFlow, number>();
 
   constructor(args: unknown) {
     super();
@@ -208,6 +213,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   /** After the confirmation: out of the IM group, its conversation gone, then off the backend's record. */
   async leave(): Promise<void> {
     await this.endMembership(
+      'leave',
       () => ImClient.exitGroup(this.groupId),
       (service) => service.quitGroup(this.groupId, this.me.username),
       '已退群',
@@ -217,6 +223,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   /** After the confirmation, by the owner: every step names the same group. */
   async dissolve(): Promise<void> {
     await this.endMembership(
+      'dissolve',
       () => ImClient.dissolveGroup(this.groupId),
       (service) => service.deleteProject(this.groupId),
       '此群已解散',
@@ -225,9 +232,12 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
 
   /**
    * Each step starts only when the one before succeeded; a refusal is shown and stops the flow. A project group
-   * keeps its conversation, as its chat's history stays with the user.
+   * keeps its conversation, as its chat's history stays with the user. A second try goes on from the step that
+   * failed: once the IM service has let the user out it refuses to do so again, so a backend that was out of reach
+   * the first time would otherwise never be told.
    */
   protected async endMembership(
+    flow: MembershipFlow,
     imStep: () => Promise<void>,
     backend: (service: ProjectGroupApi) => Promise<void>,
     doneText: string,
@@ -236,21 +246,30 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     const service = this.service;
     if (this.leaving) return;
     this.leaving = true;
-    try {
-      try {
-        await imStep();
-      } catch (error) {
-        void ToastOverlay.error(groupFailureText(error));
-        return;
-      }
-      if (deleteConversation) {
-        const deletion = await deleteGroupConversation(this.groupId);
-        if (!deletion.success) {
-          void ToastOverlay.error(groupFailureText(deletion.err));
-          return;
+    const steps: (() => Promise<boolean>)[] = [
+      async () => {
+        try {
+          await imStep();
+          return true;
+        } catch (error) {
+          void ToastOverlay.error(groupFailureText(error));
+          return false;
         }
+      },
+    ];
+    if (deleteConversation) {
+      steps.push(async () => {
+        const deletion = await deleteGroupConversation(this.groupId);
+        if (!deletion.success) void ToastOverlay.error(groupFailureText(deletion.err));
+        return deletion.success;
+      });
+    }
+    steps.push(() => backendStep(backend(service)));
+    try {
+      for (let step = this.stepsDone.get(flow) ?? 0; step < steps.length; step += 1) {
+        if (!(await steps[step]())) return;
+        this.stepsDone.set(flow, step + 1);
       }
-      if (!(await backendStep(backend(service)))) return;
       showToast(doneText);
       AppRouter.pop(IMResultType.EXIT_GROUP);
     } finally {

@@ -52,6 +52,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
 
   override async leave(): Promise<void> {
     await this.endMembership(
+      'leave',
       () => ImClient.exitGroup(this.groupId),
       (service) => service.quitGroup(this.groupId, this.me.username),
       '已退项目组',
@@ -61,6 +62,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
 
   override async dissolve(): Promise<void> {
     await this.endMembership(
+      'dissolve',
       () => ImClient.dissolveGroup(this.groupId),
       (service) => service.deleteProject(this.groupId),
       '此群已解散',
