@@ -7,7 +7,7 @@ import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
-import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT } from '../im/conversions.ts';
+import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT, MEMBER_REMOVED_TEXT } from '../im/conversions.ts';
 import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { isMissingGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
@@ -34,15 +34,13 @@ function deleteGroupConversation(groupId: string): Promise<{ success: boolean; e
   return new Promise((resolve) => ImClient.deleteGroupConversation(ConversationType.GROUP, groupId, resolve));
 }
 
-/**
- * The notice the IM service posts in a group's chat when someone joins, leaves or is removed from it. A removal
- * has no text of its own in the app, so it comes without content: every other kind of message carries some.
- */
+const MEMBER_CHANGE_TEXTS: ReadonlySet<string> = new Set([MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT, MEMBER_REMOVED_TEXT]);
+
+/** The notice the IM service posts in a group's chat when someone joins, leaves or is removed from it. */
 function isMemberChangeOf(message: ImMessage, groupId: string): boolean {
   if (message.conversationType !== ConversationType.GROUP || message.targetId !== groupId) return false;
   const content = message.content;
-  if (content === undefined) return true;
-  return content instanceof TextMessage && (content.content === MEMBER_ADDED_TEXT || content.content === MEMBER_EXIT_TEXT);
+  return content instanceof TextMessage && MEMBER_CHANGE_TEXTS.has(content.content ?? '');
 }
 
 /** Whether a backend request did it; a toast says why when it failed or was refused. */

@@ -86,7 +86,7 @@ describe('toMessageContent', () => {
     ['custom without an object', custom(undefined), TextMessage.create('无法识别的消息')],
     ['member added', message({ type: 'event', eventType: 'group_member_added', usernames: ['wangwu'] }), TextMessage.create('有新成员加入群组', extras)],
     ['member left', message({ type: 'event', eventType: 'group_member_exit', usernames: ['wangwu'] }), TextMessage.create('有成员退出群组', extras)],
-    ['member removed', message({ type: 'event', eventType: 'group_member_removed', usernames: ['wangwu'] }), undefined],
+    ['member removed', message({ type: 'event', eventType: 'group_member_removed', usernames: ['wangwu'] }), TextMessage.create('有成员被移出群组', extras)],
     ['prompt', message({ type: 'prompt', promptText: '提示' }), TextMessage.create('无法识别的消息')],
     [
       'a recalled message, as the service keeps it',
@@ -142,13 +142,11 @@ describe('toImMessage', () => {
     expect([converted.conversationType, converted.targetId]).toEqual([conversationType, targetId]);
   });
 
-  it('leaves a member removal without content and object name', () => {
+  it('makes a member removal a notice of the group’s chat, which its row and the chat read as text', () => {
     const converted = toImMessage(
       message({ type: 'event', eventType: 'group_member_removed' }, { target: { type: 'group', id: 'g7' } }),
     );
-    expect(converted.content).toBeUndefined();
-    expect(converted.objectName).toBeUndefined();
-    expect(converted.conversationType).toBe(3);
+    expect([converted.objectName, converted.content?.digest, converted.conversationType]).toEqual(['RC:TxtMsg', '有成员被移出群组', 3]);
   });
 
   it('logs every field, the content as its JSON form', () => {

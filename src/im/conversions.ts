@@ -32,6 +32,7 @@ import { SentStatus } from './records/SentStatus.ts';
 export const UNRECOGNISED_MESSAGE_TEXT = '无法识别的消息';
 export const MEMBER_ADDED_TEXT = '有新成员加入群组';
 export const MEMBER_EXIT_TEXT = '有成员退出群组';
+export const MEMBER_REMOVED_TEXT = '有成员被移出群组';
 
 /** The "type" of the custom object that carries a member's card. */
 export const PROFILE_CARD_CUSTOM_TYPE = 'ProfileCardMessage';
@@ -163,6 +164,9 @@ function groupEventContentOf(message: JMessageEventMessage, extras: JsonMap | un
       return TextMessage.create(MEMBER_ADDED_TEXT, extras);
     case 'group_member_exit':
       return TextMessage.create(MEMBER_EXIT_TEXT, extras);
+    // Without a text of its own a removal was drawn in every member's chat as a message the app cannot read.
+    case 'group_member_removed':
+      return TextMessage.create(MEMBER_REMOVED_TEXT, extras);
     default:
       return undefined;
   }
