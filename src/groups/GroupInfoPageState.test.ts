@@ -276,4 +276,38 @@ describe('GroupInfoPageState', () => {
     }
     state.dispose();
   });
+
+  it('says 您不是本群成员 and closes once the user is removed while it is open; the user’s own leave is no such removal', async () => {
+    const notInGroup = new Error('Error 898007: user not in group');
+    const removal = new EventReceiveMessage(
+      toImMessage({
+        id: '8',
+        createTime: 1700000000000,
+        isSend: false,
+        state: 'received',
+        from: { username: 'lina', nickname: 'lina' },
+        target: { type: 'group', id: 'g1', name: '产品研发群' },
+        type: 'event',
+        eventType: 'group_member_removed',
+      } as JMessageMessage),
+    );
+    const state = await openPage();
+    vi.mocked(ImClient.getGroupMembers).mockRejectedValue(notInGroup);
+    eventBus.fire(removal);
+    await settle();
+    expect(simpleToast.current.get()?.text).toBe('您不是本群成员');
+    expect(pop).toHaveBeenLastCalledWith();
+    state.dispose();
+
+    pop.mockClear();
+    vi.mocked(ImClient.getGroupMembers).mockResolvedValue(members);
+    const leaving = await openPage();
+    vi.spyOn(ImClient, 'exitGroup').mockImplementation(async () => {
+      vi.mocked(ImClient.getGroupMembers).mockRejectedValue(notInGroup);
+      await leaving.loadMembers();
+    });
+    vi.spyOn(ImClient, 'deleteGroupConversation').mockImplementation((_type, _id, callback) => callback?.({ success: true }));
+    await leaving.leave();
+    expect(pop.mock.calls).toEqual([[IMResultType.EXIT_GROUP]]);
+  });
 });

@@ -9,7 +9,7 @@ import type { UserInfo } from '../app/records/UserInfo.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
 import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT, MEMBER_REMOVED_TEXT } from '../im/conversions.ts';
 import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
-import { isMissingGroup } from '../im/groupFailures.ts';
+import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
@@ -159,12 +159,20 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     this.changed();
   }
 
+  /**
+   * A group that is gone, or that the user is no longer in (removed by its owner while the page was open), has no
+   * settings to show: the page says so and closes instead of showing the user among its members. While the user's
+   * own leave or dissolve runs, that is what the flow itself brings about.
+   */
   private onLookupFailed(error: unknown): void {
-    if (!isMissingGroup(error)) {
+    let text: string | undefined;
+    if (isMissingGroup(error)) text = '群不存在';
+    else if (isNotInGroup(error) && !this.leaving) text = '您不是本群成员';
+    if (text === undefined) {
       logger.log('group not read', error);
       return;
     }
-    showToast('群不存在');
+    showToast(text);
     if (!this.disposed) AppRouter.pop();
   }
 
