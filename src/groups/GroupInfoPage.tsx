@@ -1,4 +1,5 @@
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
@@ -8,7 +9,8 @@ import { usePageState } from '../app/usePageState.ts';
 
 /** "/edit_group" {"groupId"}: an ordinary group's settings, opened from its chat. */
 export function GroupInfoPage({ args }: { args: unknown }) {
-  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new GroupInfoPageState(args));
+  const page = useOwnPage();
+  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new GroupInfoPageState(args, page));
 
   const editName = () =>
     showTextDialog({ title: '修改群名称', initial: group.name ?? '', maxLength: FIELD_LIMITS.groupName, onConfirm: (text) => state.rename(text) });

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
@@ -21,7 +22,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const member = (username: string, memberType: IMGroupMemberType) => new ImGroupMember({ username, realname: username, memberType });
 
 let service: { [K in keyof ProjectGroupApi]: ReturnType<typeof vi.fn> };
-let pop: ReturnType<typeof vi.spyOn>;
+let pop: Mock<(result?: unknown) => void>;
 let members: ImGroupMember[];
 
 /** Answers every backend request of the page with the given answer, as the project group service reads it. */
@@ -41,7 +42,7 @@ beforeEach(() => {
   members = [member('lina', IMGroupMemberType.owner), member(ME, IMGroupMemberType.ordinary)];
   vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '产品研发群', desc: '日常', owner: 'lina' }));
   vi.spyOn(ImClient, 'getGroupMembers').mockImplementation(async () => members);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  pop = vi.fn();
   simpleToast.current.set(null);
   ToastOverlay.dismiss();
 });
@@ -53,7 +54,7 @@ afterEach(() => {
 });
 
 async function openPage(args: unknown = { groupId: 'g1' }) {
-  const state = new GroupInfoPageState(args);
+  const state = new GroupInfoPageState(args, { close: pop, replaceWith: vi.fn() });
   void state.start();
   await settle();
   return state;
@@ -277,7 +278,9 @@ describe('GroupInfoPageState', () => {
     state.dispose();
   });
 
-  it('says 您不是本群成员 and closes once the user is removed while it is open; the user’s own leave is no such removal', async () => {
+  it('says 您不是本群成员 and closes itself once the user is removed while it is open; the user’s own leave is no such removal', async () => {
+    // The page may be covered then (its QR card open): the top page is not the one to close.
+    const closeTop = vi.spyOn(AppRouter, 'pop');
     const notInGroup = new Error('Error 898007: user not in group');
     const removal = new EventReceiveMessage(
       toImMessage({
@@ -297,6 +300,7 @@ describe('GroupInfoPageState', () => {
     await settle();
     expect(simpleToast.current.get()?.text).toBe('您不是本群成员');
     expect(pop).toHaveBeenLastCalledWith();
+    expect(closeTop).not.toHaveBeenCalled();
     state.dispose();
 
     pop.mockClear();

@@ -2,6 +2,7 @@ import { PageState } from '../app/PageState.ts';
 import { requireDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -85,7 +86,11 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
   /** How many steps of each flow went through, so that a try after a failure goes on from there. */
   private readonly stepsDone = new Map<MembershipFlow, number>();
 
-  constructor(args: unknown) {
+  /** `page`: the page's own close; a lookup that fails may close it while another page covers it. */
+  constructor(
+    args: unknown,
+    protected readonly page: OwnPage,
+  ) {
     super();
     this.groupId = argText(args, 'groupId');
   }
@@ -173,12 +178,12 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
       return;
     }
     showToast(text);
-    if (!this.disposed) AppRouter.pop();
+    this.page.close();
   }
 
   /** The back arrow hands the chat the group's current name. */
   back(): void {
-    AppRouter.pop({ name: this.group.name ?? '', type: IMResultType.UPDATE_GROUP });
+    this.page.close({ name: this.group.name ?? '', type: IMResultType.UPDATE_GROUP });
   }
 
   /**
@@ -277,7 +282,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
         this.stepsDone.set(flow, step + 1);
       }
       showToast(doneText);
-      AppRouter.pop(IMResultType.EXIT_GROUP);
+      this.page.close(IMResultType.EXIT_GROUP);
     } finally {
       this.leaving = false;
     }

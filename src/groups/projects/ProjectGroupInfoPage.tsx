@@ -1,4 +1,5 @@
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { confirmDialog, showTextDialog } from '../groupDialogs.tsx';
@@ -8,7 +9,8 @@ import { usePageState } from '../../app/usePageState.ts';
 
 /** "/edit_project" {"groupId"}: a project group's settings, from its chat or a scanned app link. */
 export function ProjectGroupInfoPage({ args }: { args: unknown }) {
-  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new ProjectGroupInfoPageState(args));
+  const page = useOwnPage();
+  const [state, { group, members, persons, mayEditInfo, dissolveHidden }] = usePageState(() => new ProjectGroupInfoPageState(args, page));
 
   const editName = () =>
     showTextDialog({ title: '修改项目组名称', initial: state.shortName, maxLength: FIELD_LIMITS.projectName, onConfirm: (text) => state.rename(text) });

@@ -1,5 +1,5 @@
+import type { Mock } from 'vitest';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -17,7 +17,7 @@ const ME = 'lina';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let service: Record<'updateGroupInfo' | 'quitGroup' | 'deleteProject', ReturnType<typeof vi.fn>>;
-let pop: ReturnType<typeof vi.spyOn>;
+let pop: Mock<(result?: unknown) => void>;
 let backendAnswer: unknown;
 
 beforeEach(() => {
@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.spyOn(ImClient, 'exitGroup').mockResolvedValue(undefined);
   vi.spyOn(ImClient, 'dissolveGroup').mockResolvedValue(undefined);
   vi.spyOn(ImClient, 'deleteGroupConversation').mockImplementation(() => undefined);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  pop = vi.fn();
   simpleToast.current.set(null);
   ToastOverlay.dismiss();
 });
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 async function openPage() {
-  const state = new ProjectGroupInfoPageState({ groupId: 'g7' });
+  const state = new ProjectGroupInfoPageState({ groupId: 'g7' }, { close: pop, replaceWith: vi.fn() });
   expect(state.persons.map((person) => person.realname)).toEqual(['']); // the blank person until the members arrive
   void state.start();
   await settle();

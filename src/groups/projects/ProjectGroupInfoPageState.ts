@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -20,8 +20,8 @@ const CLEAR_BATCH = 20;
 export class ProjectGroupInfoPageState extends GroupInfoPageState {
   protected override readonly memberPageType = 'PROJECT' as const;
 
-  constructor(args: unknown) {
-    super(args);
+  constructor(args: unknown, page: OwnPage) {
+    super(args, page);
     // The header's grid is there from the start, a blank person until the members arrive.
     this.persons = [new UserInfo({ id: '', realname: '' })];
   }
@@ -33,7 +33,7 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
   }
 
   override back(): void {
-    AppRouter.pop();
+    this.page.close();
   }
 
   /** Saved with the project mark in front, so the group stays a project group. */
