@@ -5,6 +5,7 @@ import { EditBirthdayPageState } from './EditBirthdayPageState.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
 import './me.css';
 import { usePageState } from '../app/usePageState.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2050, 0, 1);
@@ -12,11 +13,12 @@ const LAST_DAY = new Date(2050, 0, 1);
 /** "/edit_birthday" (设置出生日期): a day from 1900-01-01 to 2050-01-01, saved by "完成". */
 export function EditBirthdayPage() {
   const [state, { birthday, selectedDate }] = usePageState(() => new EditBirthdayPageState());
+  const page = useOwnPage();
   const [pickerVisible, setPickerVisible] = useState(false);
 
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title="设置出生日期" onDone={() => void state.done()} />
+      <EditorAppBar title="设置出生日期" onDone={() => void state.done(page)} />
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div

@@ -1,14 +1,15 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { EditBirthdayPageState } from './EditBirthdayPageState.ts';
 import type { saveProfile } from './saveProfile.ts';
 
 const save = vi.fn<typeof saveProfile>();
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: an editor closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const pop = page.close;
 
 beforeEach(() => {
   save.mockReset().mockResolvedValue(true);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  page.close.mockReset();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,7 +32,7 @@ describe('EditBirthdayPageState', () => {
     save.mockResolvedValue(saved);
     const state = makeState();
     state.confirm(new Date(1988, 0, 9));
-    await state.done();
+    await state.done(page);
     expect(save.mock.calls[0][0]).toMatchObject({ username: 'zhangwei', birthday: '1988-01-09' });
     expect(pop).toHaveBeenCalledTimes(pops);
   });

@@ -1,4 +1,5 @@
 import { DateUtil } from '../app/DateUtil.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ProfileEditorState } from './ProfileEditorState.ts';
 import type { saveProfile } from './saveProfile.ts';
@@ -30,7 +31,7 @@ export class EditBirthdayPageState extends ProfileEditorState<EditBirthdayView> 
   }
 
   /** The page closes once the server took the birthday; otherwise it stays with the choice. */
-  done(): Promise<void> {
-    return this.saveAndClose();
+  done(page: OwnPage): Promise<void> {
+    return this.saveAndClose(page);
   }
 }

@@ -1,33 +1,23 @@
 import { Input } from 'antd-mobile';
 import { FIELD_LIMITS } from '../app/fieldLimits.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 import { setWidth } from '../app/views/screen.ts';
 import { EditorAppBar } from './EditorAppBar.tsx';
-import { saveProfile } from './saveProfile.ts';
-import { CurrentUserCopy, editedUser } from './currentUser.ts';
+import { EditNamePageState, type NameField } from './EditNamePageState.ts';
 import './me.css';
 import { usePageState } from '../app/usePageState.ts';
 
-type NameField = 'realname' | 'nickname';
-
 /** One text field of the user, saved by "完成"; the back arrow leaves it as stored. */
 function EditNamePage({ title, field, maxLength }: { title: string; field: NameField; maxLength: number }) {
-  const [copy, user] = usePageState(() => new CurrentUserCopy());
-  const done = async () => {
-    if (await saveProfile(user)) AppRouter.pop();
-  };
+  const [state, { text }] = usePageState(() => new EditNamePageState(field));
+  const page = useOwnPage();
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title={title} onDone={() => void done()} />
+      <EditorAppBar title={title} onDone={() => void state.done(page)} />
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div className="profile-field">
-          <Input
-            aria-label={title}
-            value={user[field] ?? ''}
-            maxLength={maxLength}
-            onChange={(text) => copy.update(editedUser(user, { [field]: text }))}
-          />
+          <Input aria-label={title} value={text} maxLength={maxLength} onChange={(value) => state.setText(value)} />
         </div>
       </div>
     </div>

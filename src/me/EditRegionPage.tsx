@@ -6,10 +6,12 @@ import { EditRegionPageState } from './EditRegionPageState.ts';
 import { REGION_OPTIONS } from './regions.ts';
 import './me.css';
 import { usePageState } from '../app/usePageState.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 
 /** "/edit_address" (设置地区): province, city and district from three linked wheels, saved by "完成". */
 export function EditRegionPage() {
   const [state, { area, picked }] = usePageState(() => new EditRegionPageState());
+  const page = useOwnPage();
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const confirm = () => {
@@ -19,7 +21,7 @@ export function EditRegionPage() {
 
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title="设置地区" onDone={() => void state.done()} />
+      <EditorAppBar title="设置地区" onDone={() => void state.done(page)} />
       <div className="scroll">
         <div style={{ height: setWidth(10) }} />
         <div className="profile-row" style={{ height: setWidth(52), padding: `0 ${setWidth(15)}px`, justifyContent: 'space-between' }}>

@@ -1,15 +1,16 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { EditRegionPageState } from './EditRegionPageState.ts';
 import { REGION_OPTIONS } from './regions.ts';
 import type { saveProfile } from './saveProfile.ts';
 
 const save = vi.fn<typeof saveProfile>();
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: an editor closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const pop = page.close;
 
 beforeEach(() => {
   save.mockReset().mockResolvedValue(true);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  page.close.mockReset();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -27,7 +28,7 @@ describe('EditRegionPageState', () => {
     state.confirm();
     const area = province.value + city.value + district.value;
     expect(state.view.get().area).toBe(area);
-    await state.done();
+    await state.done(page);
     expect(save.mock.calls[0][0]).toMatchObject({ username: 'zhangwei', realname: '张伟', area });
     expect(pop).toHaveBeenCalledOnce();
   });
@@ -44,7 +45,7 @@ describe('EditRegionPageState', () => {
     const state = makeState('');
     state.pick([province.value, city.value, null]);
     state.confirm();
-    await state.done();
+    await state.done(page);
     expect(pop).not.toHaveBeenCalled();
     expect(state.view.get().area).toBe(province.value + city.value);
   });

@@ -1,3 +1,4 @@
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { logger } from '../platform/log/logger.ts';
 import { ProfileEditorState } from './ProfileEditorState.ts';
@@ -39,7 +40,7 @@ export class EditRegionPageState extends ProfileEditorState<EditRegionView> {
   }
 
   /** The page closes once the server took the area; otherwise it stays with the choice. */
-  done(): Promise<void> {
-    return this.saveAndClose();
+  done(page: OwnPage): Promise<void> {
+    return this.saveAndClose(page);
   }
 }

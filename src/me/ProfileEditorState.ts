@@ -1,4 +1,4 @@
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { saveProfile } from './saveProfile.ts';
@@ -9,6 +9,8 @@ import { readCurrentUser } from './currentUser.ts';
  * the page opens, and the save the server answers.
  */
 export abstract class ProfileEditorState<V> extends PageState<V> {
+  private closing = false;
+
   constructor(
     protected user: UserInfo = readCurrentUser(),
     protected readonly save: typeof saveProfile = saveProfile,
@@ -28,8 +30,18 @@ export abstract class ProfileEditorState<V> extends PageState<V> {
     }
   }
 
-  /** The page closes once the server took the edited user; otherwise it stays with the choice. */
-  protected async saveAndClose(): Promise<void> {
-    if (await this.save(this.user)) AppRouter.pop();
+  /**
+   * The editor closes itself once the server took the edited user; otherwise it stays with the choice. One save
+   * at a time, since each would close a page; and it closes its own page, never the one on top when the answer
+   * comes: the user may have gone back meanwhile, and a plain pop then closed the profile page under the editor.
+   */
+  protected async saveAndClose(page: OwnPage): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    try {
+      if (await this.save(this.user)) page.close();
+    } finally {
+      this.closing = false;
+    }
   }
 }

@@ -5,6 +5,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { ChangePhonePageState } from './ChangePhonePageState.ts';
 import '../me.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 export interface ChangePhoneArgs {
   /** The login password proved on the bind page; sent with the change, never stored. */
@@ -14,6 +15,7 @@ export interface ChangePhoneArgs {
 /** "/change_telephone" (更换手机号): the new number is saved by the profile save rule, with the proved password. */
 export function ChangePhonePage({ args }: { args?: ChangePhoneArgs }) {
   const [state, { phoneNumber }] = usePageState(() => new ChangePhonePageState(args?.password ?? ''));
+  const page = useOwnPage();
 
   return (
     <div className="page-body profile-page">
@@ -33,7 +35,7 @@ export function ChangePhonePage({ args }: { args?: ChangePhoneArgs }) {
         </div>
         <div className="divider" />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <RoundButton onTap={() => void state.submit()} text="确认修改手机号" textStyle={{ color: '#fff', fontSize: setSp(16) }} width={setWidth(320)} height={43} />
+          <RoundButton onTap={() => void state.submit(page)} text="确认修改手机号" textStyle={{ color: '#fff', fontSize: setSp(16) }} width={setWidth(320)} height={43} />
         </div>
         <div style={{ textAlign: 'center', color: 'var(--app-grey)', fontSize: setSp(12) }}>更换手机号后，企业通讯录号码改变</div>
       </div>

@@ -1,15 +1,16 @@
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import type { saveProfile } from '../saveProfile.ts';
 import { ChangePhonePageState } from './ChangePhonePageState.ts';
 
 const save = vi.fn<typeof saveProfile>();
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: an editor closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const pop = page.close;
 
 beforeEach(() => {
   save.mockReset().mockResolvedValue(true);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  page.close.mockReset();
   simpleToast.current.set(null);
 });
 
@@ -27,7 +28,7 @@ describe('ChangePhonePageState', () => {
   it('refuses a number that is not a mobile number and saves nothing', async () => {
     const state = makeState();
     state.setPhoneNumber('12345');
-    await state.submit();
+    await state.submit(page);
     expect(simpleToast.current.get()?.text).toBe('手机号码格式错误');
     expect(save).not.toHaveBeenCalled();
   });
@@ -35,7 +36,7 @@ describe('ChangePhonePageState', () => {
   it('saves a copy of the user with the new number and the proved password, and closes once saved', async () => {
     const state = makeState();
     state.setPhoneNumber('13987654321');
-    await state.submit();
+    await state.submit(page);
     const [user, options] = save.mock.calls[0];
     expect(user).toMatchObject({ username: 'xuming', realname: '徐明', phone: '13987654321' });
     expect(options).toEqual({ extra: { password: 'corvane123' } });
@@ -46,9 +47,9 @@ describe('ChangePhonePageState', () => {
     save.mockResolvedValue(false);
     const state = makeState();
     state.setPhoneNumber('13987654321');
-    await state.submit();
+    await state.submit(page);
     expect(pop).not.toHaveBeenCalled();
-    await state.submit();
+    await state.submit(page);
     expect(save).toHaveBeenCalledTimes(2);
   });
 
@@ -57,8 +58,8 @@ describe('ChangePhonePageState', () => {
     save.mockImplementation(() => new Promise((resolve) => (done = resolve)));
     const state = makeState();
     state.setPhoneNumber('13987654321');
-    const first = state.submit();
-    await state.submit();
+    const first = state.submit(page);
+    await state.submit(page);
     done(true);
     await first;
     expect(save).toHaveBeenCalledOnce();

@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
@@ -34,8 +34,8 @@ export class ChangePhonePageState extends PageState<ChangePhoneView> {
     this.changed();
   }
 
-  /** One save at a time; the page closes once the server took the number. */
-  async submit(): Promise<void> {
+  /** One save at a time; the page closes itself once the server took the number (not the page on top by then). */
+  async submit(page: OwnPage): Promise<void> {
     if (this.saving) return;
     if (!isPhoneNumber(this.phoneNumber)) {
       showToast('手机号码格式错误');
@@ -44,7 +44,7 @@ export class ChangePhonePageState extends PageState<ChangePhoneView> {
     this.saving = true;
     try {
       const saved = await this.save(editedUser(this.user, { phone: this.phoneNumber }), { extra: { password: this.password } });
-      if (saved) AppRouter.pop();
+      if (saved) page.close();
     } finally {
       this.saving = false;
     }

@@ -11,6 +11,7 @@ import { EditorAppBar } from '../EditorAppBar.tsx';
 import { FeedbackPageState, MAX_FEEDBACK_PICTURES } from './FeedbackPageState.ts';
 import '../me.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void }) {
   const { url } = useDisplayUrl(picture.link ?? picture.localPath);
@@ -25,6 +26,7 @@ function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void 
 /** "/feedback_page" (意见反馈): a text of up to 1000 characters and up to three cropped pictures. */
 export function FeedbackPage() {
   const [state, { pictures }] = usePageState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
+  const page = useOwnPage();
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const pick = async (source: () => Promise<string | undefined>) => {
@@ -36,7 +38,7 @@ export function FeedbackPage() {
 
   return (
     <div className="page-body profile-page">
-      <EditorAppBar title="意见反馈" onDone={() => void state.submit()} />
+      <EditorAppBar title="意见反馈" onDone={() => void state.submit(page)} />
       <div className="scroll">
         <div style={{ background: '#fff', textAlign: 'center', fontWeight: 600, padding: setWidth(12), fontSize: setSp(16) }}>我们倾听您的声音</div>
         <div style={{ background: '#fff', height: setWidth(150), marginTop: setWidth(10), padding: `0 15px` }}>

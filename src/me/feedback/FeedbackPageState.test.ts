@@ -1,5 +1,4 @@
 import { RequestFailure } from '../../app/RequestFailure.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { Attachment } from '../../app/records/Attachment.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -10,12 +9,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const crop = vi.fn(async (path: string) => path);
 const upload = vi.fn<FeedbackServices['upload']>();
 const add = vi.fn<FeedbackServices['add']>();
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: an editor closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const pop = page.close;
 
 beforeEach(() => {
   upload.mockReset().mockImplementation(async (path) => new Attachment({ name: path.split('/').pop(), link: `https://files.example.com/${path}` }));
   add.mockReset().mockResolvedValue(undefined);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  page.close.mockReset();
   ToastOverlay.dismiss();
 });
 
@@ -49,7 +50,7 @@ describe('FeedbackPageState', () => {
     const state = makeState();
     state.setInfo('希望');
     state.setInfo(text);
-    await state.submit();
+    await state.submit(page);
     expect(add).not.toHaveBeenCalled();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '请填写反馈内容' });
   });
@@ -60,7 +61,7 @@ describe('FeedbackPageState', () => {
     await state.pick(async () => 'file:///pictures/b.png');
     await settle();
     state.setInfo('希望增加夜间模式');
-    await state.submit();
+    await state.submit(page);
     expect(posted()).toMatchObject({ createBy: 'zhangwei', info: '希望增加夜间模式', filesList: [{ name: 'a.png' }, { name: 'b.png' }] });
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'success', text: '添加成功' });
     expect(pop).toHaveBeenCalledOnce();
@@ -71,14 +72,14 @@ describe('FeedbackPageState', () => {
     add.mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
     const state = makeState();
     state.setInfo('希望增加夜间模式');
-    const first = state.submit();
-    await state.submit();
+    const first = state.submit(page);
+    await state.submit(page);
     expect(add).toHaveBeenCalledOnce();
     refuse(RequestFailure.refused('反馈内容最多 1000 个字'));
     await first;
     expect(pop).not.toHaveBeenCalled();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '反馈内容最多 1000 个字' });
-    void state.submit();
+    void state.submit(page);
     expect(add).toHaveBeenCalledTimes(2);
   });
 });

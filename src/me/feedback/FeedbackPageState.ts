@@ -1,5 +1,5 @@
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
@@ -71,8 +71,11 @@ export class FeedbackPageState extends PageState<FeedbackView> {
     this.changed();
   }
 
-  /** One post at a time: a second tap while one is on its way would send the same feedback twice. */
-  async submit(): Promise<void> {
+  /**
+   * One post at a time: a second tap while one is on its way would send the same feedback twice. The page closes
+   * itself once the post is taken, not whatever page is on top by then.
+   */
+  async submit(page: OwnPage): Promise<void> {
     if (this.sending) return;
     // Blanks alone say nothing, and are refused as a name of blanks is.
     if (isEmptyText(this.record.info?.trim())) {
@@ -92,6 +95,6 @@ export class FeedbackPageState extends PageState<FeedbackView> {
       this.sending = false;
     }
     ToastOverlay.success('添加成功');
-    AppRouter.pop();
+    page.close();
   }
 }

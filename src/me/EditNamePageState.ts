@@ -1,0 +1,36 @@
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
+import type { UserInfo } from '../app/records/UserInfo.ts';
+import { ProfileEditorState } from './ProfileEditorState.ts';
+import { editedUser } from './currentUser.ts';
+import type { saveProfile } from './saveProfile.ts';
+
+export type NameField = 'realname' | 'nickname';
+
+/** What the page draws: the name as typed. */
+export interface EditNameView {
+  text: string;
+}
+
+/** One name of the user, typed into the field and saved by "完成". */
+export class EditNamePageState extends ProfileEditorState<EditNameView> {
+  constructor(
+    private readonly field: NameField,
+    user?: UserInfo,
+    save?: typeof saveProfile,
+  ) {
+    super(user, save);
+  }
+
+  protected snapshot(): EditNameView {
+    return { text: this.user[this.field] ?? '' };
+  }
+
+  setText(text: string): void {
+    this.user = editedUser(this.user, { [this.field]: text } satisfies Partial<UserInfo>);
+    this.changed();
+  }
+
+  done(page: OwnPage): Promise<void> {
+    return this.saveAndClose(page);
+  }
+}
