@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { HtmlTextPageState } from './HtmlTextPageState.ts';
 import { usePageState } from './usePageState.ts';
 import { AppBar } from './views/AppBar.tsx';
+import { LoadFailureView } from './views/LoadFailureView.tsx';
 import { setWidth } from './views/screen.ts';
 
 export interface HtmlTextPageArgs {
@@ -22,20 +23,24 @@ export function sanitizeServerHtml(html: string): string {
 export function HtmlTextPage({ args }: { args?: HtmlTextPageArgs }) {
   const key = args?.key ?? '';
   const title = args?.title ?? '';
-  const [, { text }] = usePageState(() => new HtmlTextPageState(key));
+  const [state, { text, failure }] = usePageState(() => new HtmlTextPageState(key));
 
   return (
     <div className="page-body white">
       <AppBar title={title} />
-      <div className="scroll" style={{ padding: `${setWidth(10)}px ${setWidth(10)}px 0` }}>
-        <div style={{ height: setWidth(10) }} />
-        <div
-          className="html-text"
-          onClick={(event) => (event.target as HTMLElement).closest('a') && event.preventDefault()}
-          dangerouslySetInnerHTML={{ __html: sanitizeServerHtml(text) }}
-        />
-        <div className="divider" />
-      </div>
+      {failure !== undefined ? (
+        <LoadFailureView text={failure} onRetry={() => state.retry()} />
+      ) : (
+        <div className="scroll" style={{ padding: `${setWidth(10)}px ${setWidth(10)}px 0` }}>
+          <div style={{ height: setWidth(10) }} />
+          <div
+            className="html-text"
+            onClick={(event) => (event.target as HTMLElement).closest('a') && event.preventDefault()}
+            dangerouslySetInnerHTML={{ __html: sanitizeServerHtml(text) }}
+          />
+          <div className="divider" />
+        </div>
+      )}
     </div>
   );
 }

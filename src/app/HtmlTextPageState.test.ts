@@ -24,11 +24,27 @@ describe('HtmlTextPageState', () => {
   it.each([
     ['a refusal shows the reason', () => Promise.reject(RequestFailure.refused('配置不存在')), { kind: 'error', text: '配置不存在' }],
     ['a refusal without a reason shows 加载失败', () => Promise.reject(RequestFailure.refused('')), { kind: 'error', text: '加载失败' }],
-    ['a failed request is only printed', () => Promise.reject(RequestFailure.network(new TypeError('Failed to fetch'))), null],
   ])('%s and leaves the page empty', async (_case, reply, toast) => {
     const { state } = await opened(reply);
-    expect(state.view.get().text).toBe('');
-    expect(ToastOverlay.current.get() ?? null).toEqual(toast === null ? null : expect.objectContaining(toast));
+    expect(state.view.get()).toEqual({ text: '', failure: undefined });
+    expect(ToastOverlay.current.get()).toEqual(expect.objectContaining(toast));
+  });
+
+  // Offline, the page stood blank, as if the policy had nothing in it.
+  it('says 网络异常 in the page’s place when the text did not come, and 重试 brings it', async () => {
+    const replies = [() => Promise.reject(RequestFailure.network(new TypeError('Failed to fetch'))), () => Promise.resolve('<p>第一条</p>')];
+    const { state, queryByKey } = await opened(() => replies.shift()!());
+    expect(state.view.get()).toEqual({ text: '', failure: '网络异常' });
+    expect(ToastOverlay.current.get()).toBeNull();
+    state.retry();
+    await settle();
+    expect(queryByKey).toHaveBeenCalledTimes(2);
+    expect(state.view.get()).toEqual({ text: '<p>第一条</p>', failure: undefined });
+  });
+
+  it('says nothing when the session ended meanwhile', async () => {
+    const { state } = await opened(() => Promise.reject(RequestFailure.signedOut()));
+    expect(state.view.get()).toEqual({ text: '', failure: undefined });
   });
 
   it('drops an answer that arrives after the page went', async () => {
