@@ -30,7 +30,9 @@ export class EditNamePageState extends ProfileEditorState<EditNameView> {
     this.changed();
   }
 
+  /** Blanks around a name are never meant, and the server keeps the real name without them: so is it stored here. */
   done(page: OwnPage): Promise<void> {
+    this.setText(this.user[this.field]?.trim() ?? '');
     return this.saveAndClose(page);
   }
 }

@@ -3,6 +3,7 @@ import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { EditNicknamePage, EditRealnamePage } from './EditNamePages.tsx';
 import { EditSexPage } from './EditSexPage.tsx';
 import { EditWorkStatePage } from './EditWorkStatePage.tsx';
 import { RequestFailure } from '../app/RequestFailure.ts';
@@ -102,5 +103,22 @@ describe('EditWorkStatePage', () => {
     expect(ticked('radio')).toEqual(['休息中']);
     expect(saveCurrentUser).not.toHaveBeenCalled();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '网络异常' });
+  });
+});
+
+describe('the name editors', () => {
+  // The server kept "刘洋", the phone "  刘洋 ": the profile, the field and the IM name then showed what the server did not hold.
+  it.each([
+    ['真实姓名', () => <EditRealnamePage />, 'realname'],
+    ['昵称', () => <EditNicknamePage />, 'nickname'],
+  ] as const)('%s saves and stores the name without the blanks around it', async (label, page, field) => {
+    stored = new UserInfo({ username: 'liuyang', realname: '刘洋', nickname: '洋' });
+    render(page());
+    fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value: '  刘 洋 ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('完成'));
+    });
+    expect(editPersonInfo.mock.calls[0][0][field]).toBe('刘 洋');
+    expect(saveCurrentUser.mock.calls[0][0][field]).toBe('刘 洋');
   });
 });
