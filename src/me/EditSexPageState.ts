@@ -27,12 +27,6 @@ export class EditSexPageState extends ProfileEditorState<EditSexView> {
 
   /** Ticking one box unticks the other; unticking leaves none. */
   async tap(row: typeof MALE | typeof FEMALE, ticked: boolean): Promise<void> {
-    const before = this.sex;
-    const next = ticked ? row : UNSET;
-    await this.saveAtOnce(
-      editedUser(this.user, { sex: next }),
-      () => (this.sex = next),
-      () => (this.sex = before),
-    );
+    await this.saveAtOnce(editedUser(this.user, { sex: ticked ? row : UNSET }), (user) => (this.sex = user.sex));
   }
 }

@@ -25,11 +25,6 @@ export class EditWorkStatePageState extends ProfileEditorState<EditWorkStateView
   /** The row already ticked sends nothing. */
   async pick(choice: WorkStateChoice): Promise<void> {
     if (choice.value === this.selectedValue) return;
-    const before = this.selectedValue;
-    await this.saveAtOnce(
-      editedUser(this.user, { workState: choice.workState }),
-      () => (this.selectedValue = choice.value),
-      () => (this.selectedValue = before),
-    );
+    await this.saveAtOnce(editedUser(this.user, { workState: choice.workState }), (user) => (this.selectedValue = workStateValue(user.workState)));
   }
 }

@@ -10,6 +10,9 @@ import { readCurrentUser } from './currentUser.ts';
  */
 export abstract class ProfileEditorState<V> extends PageState<V> {
   private closing = false;
+  /** The saves of picks made at once, sent one after the other so the server takes them in the order picked. */
+  private saves: Promise<void> = Promise.resolve();
+  private picks = 0;
 
   constructor(
     protected user: UserInfo = readCurrentUser(),
@@ -18,16 +21,24 @@ export abstract class ProfileEditorState<V> extends PageState<V> {
     super();
   }
 
-  /** A pick saved as it is made: `show` draws it at once, and a save the server does not take is undone by `putBack`. */
-  protected async saveAtOnce(edited: UserInfo, show: () => void, putBack: () => void): Promise<void> {
-    show();
+  /**
+   * A pick saved as it is made: `show` draws the picked user at once. A pick made while an earlier one is on its
+   * way is sent once that one is answered, so the server ends with the last pick, as the page does. A save the
+   * server does not take puts back what the server holds, unless a later pick stands by then.
+   */
+  protected saveAtOnce(edited: UserInfo, show: (user: UserInfo) => void): Promise<void> {
+    const pick = ++this.picks;
+    show(edited);
     this.changed();
-    if (await this.save(edited)) {
-      this.user = edited;
-    } else {
-      putBack();
-      this.changed();
-    }
+    this.saves = this.saves.then(async () => {
+      if (await this.save(edited)) {
+        this.user = edited;
+      } else if (pick === this.picks) {
+        show(this.user);
+        this.changed();
+      }
+    });
+    return this.saves;
   }
 
   /**
