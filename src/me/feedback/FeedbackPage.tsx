@@ -8,7 +8,7 @@ import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { EditorAppBar } from '../EditorAppBar.tsx';
-import { FeedbackPageState, MAX_FEEDBACK_PICTURES } from './FeedbackPageState.ts';
+import { FeedbackPageState } from './FeedbackPageState.ts';
 import '../me.css';
 import { usePageState } from '../../app/usePageState.ts';
 import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
@@ -25,7 +25,7 @@ function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void 
 
 /** "/feedback_page" (意见反馈): a text of up to 1000 characters and up to three cropped pictures. */
 export function FeedbackPage() {
-  const [state, { pictures }] = usePageState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
+  const [state, { pictures, canAddPicture }] = usePageState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
   const page = useOwnPage();
   const [sheetVisible, setSheetVisible] = useState(false);
 
@@ -55,7 +55,7 @@ export function FeedbackPage() {
           {pictures.map((picture, index) => (
             <Thumbnail key={index} picture={picture} onTap={() => openGallery(index)} />
           ))}
-          {pictures.length < MAX_FEEDBACK_PICTURES && (
+          {canAddPicture && (
             <button
               type="button"
               aria-label="添加图片"

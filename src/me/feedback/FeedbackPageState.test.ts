@@ -46,6 +46,27 @@ describe('FeedbackPageState', () => {
     expect(upload).toHaveBeenCalledTimes(picked ? 1 : 0);
   });
 
+  // Only uploaded pictures were counted: four picked while uploads ran were all attached, the backend refused the
+  // post, and a picture cannot be taken off again, so the feedback could not be sent.
+  it('counts pictures still uploading against the three, and frees the place of one that did not come', async () => {
+    const uploads: ((picture: Attachment | undefined) => void)[] = [];
+    upload.mockImplementation(() => new Promise((resolve) => uploads.push(resolve)));
+    const state = makeState();
+    for (const name of ['a', 'b', 'c', 'd']) await state.pick(async () => `file:///pictures/${name}.png`);
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(state.view.get().canAddPicture).toBe(false);
+
+    uploads[0](new Attachment({ name: 'a.png' }));
+    uploads[1](undefined);
+    await settle();
+    expect(state.view.get()).toMatchObject({ pictures: [{ name: 'a.png' }], canAddPicture: true });
+    uploads[2](new Attachment({ name: 'c.png' }));
+    await state.pick(async () => 'file:///pictures/e.png');
+    uploads[3](new Attachment({ name: 'e.png' }));
+    await settle();
+    expect(state.view.get()).toMatchObject({ pictures: [{ name: 'a.png' }, { name: 'c.png' }, { name: 'e.png' }], canAddPicture: false });
+  });
+
   it.each([[''], ['  \n　 ']])('refuses the feedback text %j and posts nothing', async (text) => {
     const state = makeState();
     state.setInfo('希望');

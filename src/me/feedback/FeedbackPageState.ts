@@ -16,9 +16,10 @@ import { uploadFeedbackPicture } from './uploadFeedbackPicture.ts';
 
 export const MAX_FEEDBACK_PICTURES = 3;
 
-/** What the page draws: the uploaded pictures (the text field keeps its own text). */
+/** What the page draws: the uploaded pictures, and whether one more may be added (the text field keeps its own text). */
 export interface FeedbackView {
   pictures: Attachment[];
+  canAddPicture: boolean;
 }
 
 export interface FeedbackServices {
@@ -32,6 +33,8 @@ const appFeedbackServices: FeedbackServices = { upload: uploadFeedbackPicture, a
 export class FeedbackPageState extends PageState<FeedbackView> {
   private readonly record: FeedbackRecord;
   private pictures: Attachment[] = [];
+  /** Pictures picked and still being cropped or uploaded; they count against the three. */
+  private adding = 0;
   private sending = false;
 
   constructor(
@@ -44,7 +47,7 @@ export class FeedbackPageState extends PageState<FeedbackView> {
   }
 
   protected snapshot(): FeedbackView {
-    return { pictures: [...this.pictures] };
+    return { pictures: [...this.pictures], canAddPicture: this.pictures.length + this.adding < MAX_FEEDBACK_PICTURES };
   }
 
   /** The record follows the field; nothing drawn changes, so the page does not redraw. */
@@ -60,15 +63,24 @@ export class FeedbackPageState extends PageState<FeedbackView> {
     const path = await source();
     if (!path) return false;
     logger.log('imagepath ' + path);
-    void this.addPicture(MediaHelper.stripFileScheme(path));
+    if (this.view.get().canAddPicture) void this.addPicture(MediaHelper.stripFileScheme(path));
     return true;
   }
 
+  /**
+   * A picture on its way holds its place among the three: counting only those already uploaded let a fourth be
+   * picked meanwhile, which the backend refuses, and a picture cannot be taken off again.
+   */
   private async addPicture(path: string): Promise<void> {
-    const picture = await this.services.upload(path, this.user.username ?? '', this.crop);
-    if (!picture) return;
-    this.pictures = [...this.pictures, picture];
+    this.adding++;
     this.changed();
+    try {
+      const picture = await this.services.upload(path, this.user.username ?? '', this.crop);
+      if (picture) this.pictures = [...this.pictures, picture];
+    } finally {
+      this.adding--;
+      this.changed();
+    }
   }
 
   /**
