@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { Navigator } from '../../app/navigation/Navigator.tsx';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { pressSystemBack } from '../../test/systemBack.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -65,13 +69,41 @@ describe('ScheduleDetailPage', () => {
     await settle();
     expect(deleteSchedule).toHaveBeenCalledTimes(1);
   });
+
+  // Opened from a chat, the deletion's answer popped the chat the user had gone back to.
+  it('left while its deletion is under way, closes no other page when the answer comes', async () => {
+    let answer!: () => void;
+    BaseDelegate.registry.set(ScheduleApi, { queryScheduleInfoById, deleteSchedule: () => new Promise<void>((resolve) => (answer = resolve)) });
+    queryScheduleInfoById.mockResolvedValue(standup());
+    AppRouter.register('/chat-with-a-schedule', () => <p>chat with a schedule</p>);
+    AppRouter.register('/sch_info_page', (args) => <ScheduleDetailPage args={args} />);
+    render(<Navigator firstPage={<p>home</p>} />);
+    let chat: Promise<unknown> = Promise.resolve();
+    act(() => {
+      chat = AppRouter.pushNamed('/chat-with-a-schedule');
+    });
+    act(() => void AppRouter.pushNamed('/sch_info_page', { schInfoId: 's1' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: '确定' })));
+
+    await pressSystemBack();
+    answer();
+    await settle();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'success', text: '删除成功' });
+    expect(AppRouter.stack.pages.get().map((page) => page.name)).toEqual(['/chat-with-a-schedule']);
+
+    ToastOverlay.dismiss();
+    await pressSystemBack();
+    await chat;
+  });
 });
 
 describe('ScheduleDetailState', () => {
   it('says nothing for a load cut short by the end of the session, and asks once at a time', async () => {
     let refuse!: (failure: RequestFailure) => void;
     queryScheduleInfoById.mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
-    const state = new ScheduleDetailState('s1');
+    const state = new ScheduleDetailState('s1', { close: () => undefined });
     void state.start();
     state.retry();
     expect(queryScheduleInfoById).toHaveBeenCalledTimes(1);

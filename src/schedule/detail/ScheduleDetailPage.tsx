@@ -9,10 +9,12 @@ import { schInfoIdOf } from '../editor/schInfoId.ts';
 import { ScheduleDetailState } from './ScheduleDetailState.ts';
 import '../editor/scheduleEditor.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { oneQuestionAtATime } from '../../app/overlay/oneQuestionAtATime.ts';
 
 export function ScheduleDetailPage({ args }: { args: unknown }) {
-  const [state, { schedule, failure }] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args)));
+  const page = useOwnPage();
+  const [state, { schedule, failure }] = usePageState(() => new ScheduleDetailState(schInfoIdOf(args), page));
 
   const [ask] = useState(oneQuestionAtATime);
 

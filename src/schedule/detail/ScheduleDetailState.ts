@@ -1,6 +1,6 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { failureText } from '../../app/failureText.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
@@ -26,7 +26,11 @@ export class ScheduleDetailState extends PageState<ScheduleDetailView> {
   private loading: (() => boolean) | undefined;
   private deleting = false;
 
-  constructor(private readonly schInfoId: string | undefined) {
+  constructor(
+    private readonly schInfoId: string | undefined,
+    /** The page itself: a deletion answered after the user has left closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
+  ) {
     super();
     this.currentUser = requireDelegate(UserDelegate).currentUser();
   }
@@ -85,6 +89,6 @@ export class ScheduleDetailState extends PageState<ScheduleDetailView> {
       this.deleting = false;
     }
     ToastOverlay.success('删除成功');
-    AppRouter.pop();
+    this.page.close();
   }
 }

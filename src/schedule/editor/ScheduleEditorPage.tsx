@@ -12,6 +12,7 @@ import type { TimePrompts } from './scheduleTimes.ts';
 import { wheelTimePrompts } from '../../app/views/timePrompts.ts';
 import './scheduleEditor.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 interface ScheduleEditorPageProps {
   mode: EditorMode;
@@ -21,7 +22,8 @@ interface ScheduleEditorPageProps {
 
 /** The form of "/new_sch_page" and "/edit_sch_page". */
 export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts }: ScheduleEditorPageProps) {
-  const [state, { schInfo, selectedUsernames, filesList }] = usePageState(() => new ScheduleEditorState(mode, prompts, schInfoId));
+  const page = useOwnPage();
+  const [state, { schInfo, selectedUsernames, filesList }] = usePageState(() => new ScheduleEditorState(mode, prompts, page, schInfoId));
 
   const icon = (name: string) => <img src={asset(`assets/images/${name}`)} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />;
   const timeCell = (which: 1 | 2, text: string | undefined, label: string) => (

@@ -16,6 +16,7 @@ import type { TimePrompts } from './scheduleTimes.ts';
 const noPrompts: TimePrompts = { pickDay: async () => undefined, pickTimeOfDay: async () => undefined };
 const NOW = new Date(2024, 4, 1, 10, 23, 45);
 const tick = () => new Promise((r) => setTimeout(r, 0));
+const ownPage = { close: () => undefined };
 
 let service: Record<string, ReturnType<typeof vi.fn>>;
 let upload: ReturnType<typeof vi.fn>;
@@ -38,12 +39,12 @@ afterEach(() => {
 
 describe('ScheduleEditorState', () => {
   it('starts a new schedule now, for an hour, with the user alone', () => {
-    const { schInfo, selectedUsernames } = new ScheduleEditorState('new', noPrompts, undefined, NOW).view.get();
+    const { schInfo, selectedUsernames } = new ScheduleEditorState('new', noPrompts, ownPage, undefined, NOW).view.get();
     expect([schInfo.startTime, schInfo.endTime, selectedUsernames]).toEqual(['2024-05-01 10:23:45', '2024-05-01 11:23:45', ['zhangwei']]);
   });
 
   it('keeps its participants when the picker is left by the back arrow, and takes them on 确定', async () => {
-    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const state = new ScheduleEditorState('new', noPrompts, ownPage, undefined, NOW);
     const push = vi.spyOn(AppRouter, 'pushNamed').mockImplementation(async (_name, args) => {
       (args as { selectedUsernames: string[] }).selectedUsernames.push('lina', 'wangfang', 'liuyang');
       return undefined;
@@ -57,7 +58,7 @@ describe('ScheduleEditorState', () => {
   });
 
   it('removes the tapped row only, when two rows name the same file', async () => {
-    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const state = new ScheduleEditorState('new', noPrompts, ownPage, undefined, NOW);
     const same = { address: 'p/a.zip', domain: 'http://h/quorvan/sys/common/static/p/a.zip' };
     upload.mockResolvedValueOnce({ ...same, fileName: 'one' }).mockResolvedValueOnce({ ...same, fileName: 'two' });
     await state.attach('/files/a/1/a.zip');
@@ -70,7 +71,7 @@ describe('ScheduleEditorState', () => {
     ['a refused upload', RequestFailure.refused('文件太大'), '文件太大'],
     ['a failed upload', RequestFailure.network(new Error('offline')), '网络异常'],
   ])('ends 发送中 after %s and says why', async (_case, failure, message) => {
-    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const state = new ScheduleEditorState('new', noPrompts, ownPage, undefined, NOW);
     upload.mockImplementation(async () => {
       expect(LoadingOverlay.status.get()).toBe('发送中');
       throw failure;
@@ -82,7 +83,7 @@ describe('ScheduleEditorState', () => {
   });
 
   it('adds an uploaded file as the answer names it, into the user’s folder', async () => {
-    const state = new ScheduleEditorState('new', noPrompts, undefined, NOW);
+    const state = new ScheduleEditorState('new', noPrompts, ownPage, undefined, NOW);
     const link = 'http://h/quorvan/sys/common/static/profile/zhangwei/x_a.zip';
     upload.mockResolvedValue({ address: 'profile/zhangwei/x_a.zip', fileName: 'a.zip', domain: link, link, size: 1, suffix: 'zip' });
     await state.attach('/files/a/1/a.zip');
@@ -96,7 +97,7 @@ describe('ScheduleEditorState', () => {
     ['an unreadable time', { title: 't', startTime: '2024-5-1 10:00' }, '时间格式不正确'],
   ])('refuses to save %s', async (_case, fields, message) => {
     service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo(fields));
-    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    const state = new ScheduleEditorState('edit', noPrompts, ownPage, '7', NOW);
     await state.start();
     await state.save();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
@@ -107,7 +108,7 @@ describe('ScheduleEditorState', () => {
     let uploaded!: (answer: unknown) => void;
     upload.mockImplementation(() => new Promise((done) => (uploaded = done)));
     service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo({ title: '周会', startTime: '2024-05-01 10:00:00', endTime: '2024-05-01 11:00:00' }));
-    const state = new ScheduleEditorState(mode, noPrompts, mode === 'edit' ? '7' : undefined, NOW);
+    const state = new ScheduleEditorState(mode, noPrompts, ownPage, mode === 'edit' ? '7' : undefined, NOW);
     await state.start();
     state.setTitle('周会');
     const attached = state.attach('/files/a/1/a.zip');
@@ -119,7 +120,6 @@ describe('ScheduleEditorState', () => {
 
     uploaded({ address: 'profile/zhangwei/x_a.zip', fileName: 'a.zip', domain: 'd', link: 'l', size: 1, suffix: 'zip' });
     await attached;
-    vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
     await state.save();
     const [call] = [...service.addSchedule.mock.calls, ...service.editSchedule.mock.calls];
     expect((call[2] as { name: string }[]).map((file) => file.name)).toEqual(['a.zip']);
@@ -131,7 +131,7 @@ describe('ScheduleEditorState', () => {
   ])('says why after %s and cannot be saved over the schedule', async (_case, failure, message) => {
     service.queryScheduleInfoById.mockRejectedValue(failure);
     const nine: TimePrompts = { pickDay: async (day) => day, pickTimeOfDay: async () => ({ hour: 9, minute: 0 }) };
-    const state = new ScheduleEditorState('edit', nine, '7', NOW);
+    const state = new ScheduleEditorState('edit', nine, ownPage, '7', NOW);
     await state.start();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: message });
 
@@ -147,7 +147,7 @@ describe('ScheduleEditorState', () => {
 
   it('cannot be saved before its schedule has loaded', async () => {
     service.queryScheduleInfoById.mockImplementation(() => new Promise(() => undefined));
-    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    const state = new ScheduleEditorState('edit', noPrompts, ownPage, '7', NOW);
     void state.start();
     state.setTitle('周会');
     await state.save();
@@ -159,7 +159,7 @@ describe('ScheduleEditorState', () => {
     let refuse!: (failure: RequestFailure) => void;
     service.editSchedule.mockImplementation(() => new Promise<void>((_done, reject) => (refuse = reject)));
     service.queryScheduleInfoById.mockResolvedValue(new ScheduleInfo({ title: '周会', startTime: '2024-05-01 10:00:00', endTime: '2024-05-01 11:00:00' }));
-    const state = new ScheduleEditorState('edit', noPrompts, '7', NOW);
+    const state = new ScheduleEditorState('edit', noPrompts, ownPage, '7', NOW);
     await state.start();
     expect(state.view.get().schInfo.id).toBe('7');
     expect(state.view.get().selectedUsernames).toEqual([]);

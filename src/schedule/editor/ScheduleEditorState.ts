@@ -1,5 +1,6 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
@@ -40,6 +41,8 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
   constructor(
     readonly mode: EditorMode,
     private readonly prompts: TimePrompts,
+    /** The form's own page: a save answered after the user has left closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
     private readonly schInfoId?: string,
     now: Date = new Date(),
   ) {
@@ -178,6 +181,6 @@ export class ScheduleEditorState extends PageState<ScheduleEditorView> {
       this.saving = false;
     }
     ToastOverlay.success(this.mode === 'new' ? '添加成功' : '修改成功');
-    AppRouter.pop();
+    this.page.close();
   }
 }
