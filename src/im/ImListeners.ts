@@ -9,7 +9,6 @@ import { IMRTC_CMD, IMRTC_CMD_VALUES, imrtcCmdTexts } from './commands/legacyCom
 import { UserInfoCache } from './cache/UserInfoCache.ts';
 import { ImUserInfo } from './contents/ImUserInfo.ts';
 import { ImGroupInfo } from './records/ImGroupInfo.ts';
-import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
 import {
   EventClickMessageNotification,
   EventConversationsChanged,
@@ -22,10 +21,14 @@ import {
   EventReceiveTransCommand,
   EventSyncOfflineMessage,
 } from './events/ImEvents.ts';
-import { readableMessage, readableMessages } from './readableRecords.ts';
+import { readableMessage } from './readableRecords.ts';
+import { MessageNotices } from './MessageNotices.ts';
 import { logger } from '../platform/log/logger.ts';
 
 const log = (...parts: unknown[]) => logger.log('[IM]', ...parts);
+
+/** The notices of the messages that came while the app was in the background. */
+const messageNotices = new MessageNotices();
 
 /** Registers the listeners of the IM client, in this order, once per client. */
 export function addImListeners(client: JMessageClient): void {
@@ -35,7 +38,7 @@ export function addImListeners(client: JMessageClient): void {
     const received = readableMessage(message);
     if (!received) return;
     eventBus.fire(new EventReceiveMessage(received));
-    if (appLifecycle.state !== 'resumed') showMessageNotice(received, message.from?.nickname);
+    messageNotices.received({ message: received, senderNickname: message.from?.nickname });
   });
   client.addListener('onClickMessageNotification', (message) => {
     log('listener receive event - click message notification ： ', JSON.stringify(message));
@@ -44,7 +47,12 @@ export function addImListeners(client: JMessageClient): void {
   });
   client.addListener('onSyncOfflineMessage', ({ messageArray }) => {
     log('listener receive event - sync office message done!');
-    eventBus.fire(new EventSyncOfflineMessage(readableMessages(messageArray)));
+    const noticed = messageArray.flatMap((record) => {
+      const message = readableMessage(record);
+      return message ? [{ message, senderNickname: record.from?.nickname }] : [];
+    });
+    eventBus.fire(new EventSyncOfflineMessage(noticed.map(({ message }) => message)));
+    messageNotices.synced(noticed);
   });
   client.addListener('onSyncRoamingMessage', () => log('listener receive event - sync roaming message'));
   client.addListener('onLoginStateChanged', ({ type }) => {
@@ -58,7 +66,9 @@ export function addImListeners(client: JMessageClient): void {
     log('listener receive event - message retract event');
     log(JSON.stringify(notice.retractedMessage));
     const recalled = readableMessage(notice.retractedMessage);
-    if (recalled) eventBus.fire(new EventMessageRecalled(recalled));
+    if (!recalled) return;
+    eventBus.fire(new EventMessageRecalled(recalled));
+    messageNotices.recalled(recalled);
   });
   client.addListener('onReceiveChatRoomMessage', () => log('listener receive event - chat room message '));
   client.addListener('onReceiveTransCommand', onTransCommand);
@@ -98,24 +108,6 @@ export function addImListeners(client: JMessageClient): void {
     eventBus.fire(new EventGroupInfoChanged(ImGroupInfo.fromRecord(group)));
   });
 }
-
-/**
- * A message from someone else while the app is in the background gets a notice, as the phone's IM client gives
- * one; a tap on it is the IM client's "message notification clicked", which opens the chat.
- */
-function showMessageNotice(message: ImMessage, senderNickname: string | undefined): void {
-  if (message.messageDirection !== MessageDirection.RECEIVE || !message.content) return;
-  const sender = senderNickname || message.content.user?.name || message.senderUserId || '';
-  // A message that burns after reading is read once, in the chat, not on the lock screen.
-  const body = message.content.burnDuration > 0 ? BURNING_BODY : message.content.digest;
-  LocalNotifier.showNotice(MESSAGE_CHANNEL, MESSAGE_CHANNEL_NAME, sender, body, () =>
-    eventBus.fire(new EventClickMessageNotification(message)),
-  );
-}
-
-const MESSAGE_CHANNEL = 'IM_MESSAGE';
-const MESSAGE_CHANNEL_NAME = '新消息通知';
-const BURNING_BODY = '[阅后即焚消息]';
 
 type TransCommand = JMessageListenerArgs['onReceiveTransCommand'];
 

@@ -86,7 +86,8 @@ describe('LocalNotifier with the service worker', () => {
   const api = new FakeNotificationApi('default');
   const onTap = vi.fn();
   const showNotification = vi.fn<NoticeRegistration['showNotification']>(async () => undefined);
-  const registration = vi.fn<NoticeWorker['registration']>(async () => ({ showNotification, getNotifications: async () => [] }));
+  const getNotifications = vi.fn<NoticeRegistration['getNotifications']>(async () => []);
+  const registration = vi.fn<NoticeWorker['registration']>(async () => ({ showNotification, getNotifications }));
   let reportTap: (tag: string) => void = () => undefined;
   const worker: NoticeWorker = { registration, onTap: (listener) => void (reportTap = listener) };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -139,5 +140,25 @@ describe('LocalNotifier with the service worker', () => {
     await settle();
 
     expect(api.shown.map((notice) => [notice.title, notice.options.requireInteraction])).toEqual([['张三 正在呼叫你。', true]]);
+  });
+
+  it('takes one notice back by itself, from the worker and from the page, and its tap opens nothing', async () => {
+    const opened = vi.fn();
+    showNotification.mockRejectedValueOnce(new TypeError('No active registration'));
+    const onPage = LocalNotifier.showCallNotice('CMD10', 'RTC_CMD_CALL10', '李四 正在呼叫你。');
+    const fromWorker = LocalNotifier.showNotice('IM_MESSAGE', '新消息通知', '李四', '这份报价不要外传', opened);
+    await settle();
+    const workerNotice = { close: vi.fn() } as unknown as Notification;
+    getNotifications.mockClear().mockResolvedValueOnce([workerNotice]).mockResolvedValueOnce([]);
+
+    LocalNotifier.cancel(fromWorker);
+    LocalNotifier.cancel(onPage);
+    await settle();
+
+    expect(getNotifications.mock.calls).toEqual([[{ tag: `IM_MESSAGE-${fromWorker.id}` }], [{ tag: `CMD10-${onPage.id}` }]]);
+    expect(workerNotice.close).toHaveBeenCalledTimes(1);
+    expect(api.shown.find((notice) => notice.options.tag === `CMD10-${onPage.id}`)?.close).toHaveBeenCalledTimes(1);
+    reportTap(`IM_MESSAGE-${fromWorker.id}`);
+    expect(opened).not.toHaveBeenCalled();
   });
 });

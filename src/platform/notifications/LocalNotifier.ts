@@ -36,6 +36,9 @@ function browserApi(): NotificationApi | null {
 
 const KEPT_TAPS = 100;
 
+/** A notice's tag, which tells it apart in the notification area and in the worker's word of a tap. */
+const tagOf = (notice: ShownNotice) => `${notice.channelId}-${notice.id}`;
+
 /**
  * The app's own notices in the system notification area. They are shown through the service worker's
  * registration, the one way Chrome on Android shows them, and by the page's own Notification where there is no
@@ -100,6 +103,19 @@ export class LocalNotifier {
     return LocalNotifier.present(channelId, channelName, title, '点击进入', true);
   }
 
+  /** Takes one notice off the notification area, once what it told of is over or gone; its tap opens nothing any more. */
+  static cancel(notice: ShownNotice): void {
+    const tag = tagOf(notice);
+    LocalNotifier.taps.delete(tag);
+    LocalNotifier.open.get(tag)?.close();
+    LocalNotifier.open.delete(tag);
+    void LocalNotifier.worker
+      ?.registration()
+      .then((registration) => registration?.getNotifications({ tag }))
+      .then((notices) => notices?.forEach((shown) => shown.close()))
+      .catch((error: unknown) => logger.log('notice not cleared', error));
+  }
+
   static cancelAll(): void {
     for (const notice of LocalNotifier.open.values()) notice.close();
     LocalNotifier.open.clear();
@@ -117,7 +133,7 @@ export class LocalNotifier {
     const id = LocalNotifier.nextId++;
     const shown: ShownNotice = { id, channelId, title, body, ringing };
     if (LocalNotifier.api?.permission === 'granted') {
-      const tag = `${channelId}-${id}`;
+      const tag = tagOf(shown);
       LocalNotifier.taps.set(tag, onTap);
       if (LocalNotifier.taps.size > KEPT_TAPS) LocalNotifier.taps.delete(LocalNotifier.taps.keys().next().value!);
       const options: NoticeOptions = { body, tag, requireInteraction: ringing };
