@@ -67,7 +67,7 @@ function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resu
     pushNamed: vi.fn<DispatcherDeps['pushNamed']>().mockResolvedValue(undefined),
     sendTransCommand: vi.fn<DispatcherDeps['sendTransCommand']>().mockResolvedValue(undefined),
     showNotice: vi.fn<DispatcherDeps['showNotice']>(),
-    showCallNotice: vi.fn<DispatcherDeps['showCallNotice']>(),
+    showCallNotice: vi.fn<DispatcherDeps['showCallNotice']>(() => () => undefined),
   };
   Object.assign(dispatcherDeps, deps, {
     signedInUsername: () => ME,
@@ -219,6 +219,26 @@ describe('onTransCommand', () => {
   it('acts on a command sent to a group the user is in', () => {
     onTransCommand(event(meetingIn(), { receiverId: 'group-9', receiverType: 'group' }));
     expect(deps.pushNamed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['call', callIn, '/rtc_call_receive'],
+    ['meeting', meetingIn, '/meeting_call_receive'],
+  ])('takes the ringing notice of a %s invitation back once its page has gone, however it went', async (_kind, message, route) => {
+    setUp({}, 'paused');
+    let closePage: (result: unknown) => void = () => undefined;
+    deps.pushNamed.mockReturnValueOnce(new Promise((resolve) => (closePage = resolve)));
+    const stopRinging = vi.fn();
+    deps.showCallNotice.mockReturnValueOnce(stopRinging);
+
+    onTransCommand(event(message()));
+    await nextMacrotask();
+    expect(deps.pushNamed).toHaveBeenCalledWith(route, expect.anything());
+    expect(stopRinging).not.toHaveBeenCalled();
+
+    closePage(undefined);
+    await nextMacrotask();
+    expect(stopRinging).toHaveBeenCalledOnce();
   });
 
   describe('repeats', () => {

@@ -28,7 +28,8 @@ export interface DispatcherDeps {
   pushNamed(name: string, args: CallReceiveArguments): Promise<unknown>;
   sendTransCommand(username: string, text: string): Promise<void>;
   showNotice(channelId: string, channelName: string, title: string, body: string): void;
-  showCallNotice(channelId: string, channelName: string, title: string): void;
+  /** Answers what takes the ringing notice back. */
+  showCallNotice(channelId: string, channelName: string, title: string): () => void;
   signedInUsername(): string | undefined;
   flags: CallPageFlags;
   lifecycle: { state: LifecycleState };
@@ -41,7 +42,8 @@ export const dispatcherDeps: DispatcherDeps = {
     LocalNotifier.showNotice(channelId, channelName, title, body);
   },
   showCallNotice: (channelId, channelName, title) => {
-    LocalNotifier.showCallNotice(channelId, channelName, title);
+    const notice = LocalNotifier.showCallNotice(channelId, channelName, title);
+    return () => LocalNotifier.cancel(notice);
   },
   signedInUsername: () => LocalStorage.getString(KMRV_USERNAME),
   flags: callPageFlags,
@@ -119,8 +121,12 @@ function senderAndReceiver(event: EventReceiveTransCommand) {
 }
 
 /** Pushes without waiting for the page's result; a push that cannot be made is printed, never left unhandled. */
-function openPage(route: string, args: CallReceiveArguments): void {
-  dispatcherDeps.pushNamed(route, args).catch((error: unknown) => logger.log(`push ${route} failed`, error));
+/** Opens the ringing page; `whenClosed` runs once it is gone, however it went. */
+function openPage(route: string, args: CallReceiveArguments, whenClosed?: () => void): void {
+  dispatcherDeps
+    .pushNamed(route, args)
+    .catch((error: unknown) => logger.log(`push ${route} failed`, error))
+    .finally(whenClosed);
 }
 
 function sendReply(username: string, text: string): void {
@@ -155,14 +161,13 @@ function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, 
   if (isRepeatedCommand(command)) return;
   const { flags, lifecycle } = dispatcherDeps;
   if (!invitation.isReceivePageOpen(flags) && !flags.rtcMeetingOpen) {
-    if (lifecycle.state !== 'resumed') {
-      dispatcherDeps.showCallNotice(
-        invitation.ringingChannelId,
-        invitation.ringingChannelName,
-        event.senderNickname + invitation.ringingSuffix,
-      );
-    }
-    openPage(invitation.route, { cmd: command.cmd, ...senderAndReceiver(event) });
+    // The ringing notice lasts as long as its page: a call the caller cancelled, or that was answered or refused,
+    // no longer rings from the notification area.
+    const stopRinging =
+      lifecycle.state === 'resumed'
+        ? undefined
+        : dispatcherDeps.showCallNotice(invitation.ringingChannelId, invitation.ringingChannelName, event.senderNickname + invitation.ringingSuffix);
+    openPage(invitation.route, { cmd: command.cmd, ...senderAndReceiver(event) }, stopRinging);
     return;
   }
   const reply = new CommandMessage();
