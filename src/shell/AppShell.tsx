@@ -3,7 +3,8 @@ import { whenIdle } from '../app/whenIdle.ts';
 import { LocalNotifier } from '../platform/notifications/LocalNotifier.ts';
 import { AuthGate } from './AuthGate.tsx';
 import { loadIm } from './imLoader.ts';
-import { appLifecycle, type LifecycleState } from '../app/lifecycle.ts';
+import { appLifecycle, EventAppResumed, type LifecycleState } from '../app/lifecycle.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { checkAppInfo } from '../app/update/checkAppInfo.ts';
 import { MeetingRoomModel } from '../app/rtc/MeetingRoomModel.ts';
@@ -12,8 +13,10 @@ import { failureText } from '../app/failureText.ts';
 import { logger } from '../platform/log/logger.ts';
 
 export function onLifecycleChanged(state: LifecycleState): void {
+  const cameBack = state === 'resumed' && appLifecycle.state !== 'resumed';
   appLifecycle.state = state;
   if (state !== 'resumed') return;
+  if (cameBack) eventBus.fire(new EventAppResumed());
   try {
     LocalNotifier.cancelAll();
   } catch (error) {

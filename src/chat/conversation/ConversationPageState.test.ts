@@ -2,6 +2,7 @@ import type { Mock, MockInstance } from 'vitest';
 import { ApiClient } from '../../app/ApiClient.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { eventBus } from '../../app/EventBus.ts';
+import { appLifecycle, EventAppResumed } from '../../app/lifecycle.ts';
 import { EventForwardMessageEnd } from '../../message_views/forwarding/EventForwardMessageEnd.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -476,6 +477,31 @@ describe('messages that arrive while the page is open', () => {
     expect(heldIds(state)[0] === 'm100' || heldIds(state)[0] === 'm101').toBe(shown);
     expect(shownIds(state)?.[0] === message.messageId).toBe(shown);
     expect(clearUnreadCount).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('in the background is shown, but the chat is read, its count cleared and 已读 told, only once the app is in front again', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    clearUnreadCount.mockClear();
+    setMessageHaveRead.mockClear();
+
+    appLifecycle.state = 'paused';
+    try {
+      eventBus.fire(new EventReceiveMessage(chatMessage(100)));
+      eventBus.fire(new EventSyncOfflineMessage([chatMessage(102)]));
+      await settle();
+      expect(shownIds(state)?.slice(0, 2)).toEqual(['m102', 'm100']);
+      expect(clearUnreadCount).not.toHaveBeenCalled();
+      expect(setMessageHaveRead).not.toHaveBeenCalled();
+    } finally {
+      appLifecycle.state = 'resumed';
+    }
+    eventBus.fire(new EventAppResumed());
+    await settle();
+
+    expect(clearUnreadCount).toHaveBeenCalledExactlyOnceWith(ConversationType.PRIVATE, PEER);
+    expect(setMessageHaveRead.mock.calls.map((call) => call[2])).toEqual(['m102', 'm100', 'm2']);
   });
 
   it('replaces a held message in place and hands it to its row alone', async () => {

@@ -1,6 +1,7 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { eventBus, type Subscription } from '../../app/EventBus.ts';
+import { appLifecycle, EventAppResumed } from '../../app/lifecycle.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -114,6 +115,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   /** Remaining burn-after-reading seconds per messageId, handed to the list. */
   readonly burnCountdowns = new Map<string, number>();
   imSubscriptions: Subscription[] = [];
+  /** Messages came while the app was in the background: the chat is read once it is in front again. */
+  private readWhenResumed = false;
   /** The pictures and GIFs of `messages`, in the same order: the gallery a tapped picture opens on. */
   get imageMessages(): ImMessage[] {
     return picturesOf(this.messages);
@@ -267,6 +270,12 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         this.refreshMessageList();
       }),
       eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => this.onGroupRenamed(groupInfo)),
+      eventBus.on(EventAppResumed).listen(() => {
+        if (!this.readWhenResumed) return;
+        this.readWhenResumed = false;
+        this.clearUnreadCount();
+        void this.syncReadReceipts();
+      }),
       // A rename made while the link was down was pushed to nobody here: the group's name is read again. A chat
       // opened before the link was up has not had its history yet, which comes now.
       eventBus.on(EventImConnectionChanged).listen((change) => {
@@ -379,7 +388,12 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     MediaHelper.shared.requestPermissions().catch((error: unknown) => logger.log('media permissions not asked', error));
   }
 
+  /**
+   * In the background nobody reads the chat: the count stays for the 消息 tab and the peer is not told 已读 until
+   * the app is in front again.
+   */
   clearUnreadCount(): void {
+    if (this.readOnResume()) return;
     ImClient.clearUnreadCount(this.conversationType, this.targetId);
   }
 
@@ -416,7 +430,15 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
 
   /** Tells the peer which of their messages the user has read, and asks which of the user's they have read. */
   syncReadReceipts(): Promise<void> {
+    if (this.readOnResume()) return Promise.resolve();
     return this.readReceipts.sync();
+  }
+
+  /** Whether the app is in the background, in which case the chat is read once it comes back. */
+  private readOnResume(): boolean {
+    if (appLifecycle.state === 'resumed') return false;
+    this.readWhenResumed = true;
+    return true;
   }
 
   sendReadReceiptResponse(messageUId: string | undefined): void {
