@@ -120,8 +120,10 @@ function senderAndReceiver(event: EventReceiveTransCommand) {
   return { senderUsername, senderNickname, senderAvatarUrl, receiverId, receiverType };
 }
 
-/** Pushes without waiting for the page's result; a push that cannot be made is printed, never left unhandled. */
-/** Opens the ringing page; `whenClosed` runs once it is gone, however it went. */
+/**
+ * Opens the ringing page without waiting for its result; `whenClosed` runs once it is gone, however it went. A push
+ * that cannot be made is printed, never left unhandled.
+ */
 function openPage(route: string, args: CallReceiveArguments, whenClosed?: () => void): void {
   dispatcherDeps
     .pushNamed(route, args)
