@@ -48,6 +48,11 @@ export interface AppBarPage {
 export class ConversationAppBar {
   /** The sheet of the call kinds, opened from the app bar of a one-to-one chat. */
   callSheetVisible = false;
+  /**
+   * The group is being looked up before its settings open. The icon stays on screen until the page is pushed, so
+   * a second tap meanwhile would push a second settings page over the first.
+   */
+  private lookingUpGroup = false;
 
   constructor(
     private readonly page: AppBarPage,
@@ -117,6 +122,8 @@ export class ConversationAppBar {
   /** The group page opens only for a group the IM service knows; what it closes with may close this page too. */
   async openGroupSettings(): Promise<void> {
     const page = this.page;
+    if (this.lookingUpGroup) return;
+    this.lookingUpGroup = true;
     let groupName: string | undefined;
     try {
       groupName = (await ImClient.getGroupInfo(page.targetId)).name;
@@ -126,6 +133,8 @@ export class ConversationAppBar {
       // A member who was removed or left still has the chat; the tap must say why nothing opens.
       else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
       return;
+    } finally {
+      this.lookingUpGroup = false;
     }
     void openRoute(this.groupSettingsRoute(groupName), { groupId: page.targetId }).then((result) => page.onGroupSettingsClosed(result));
   }

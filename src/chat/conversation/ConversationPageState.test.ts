@@ -1176,6 +1176,26 @@ describe('the app bar', () => {
     expect(push).toHaveBeenCalledExactlyOnceWith(route, { groupId: 'g1' });
   });
 
+  it('opens the group settings once for a double tap on the chat-info icon, and again for a later tap', async () => {
+    let answer: (group: ImGroupInfo) => void = () => undefined;
+    const getGroupInfo = vi.spyOn(ImClient, 'getGroupInfo').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const state = openPage(group);
+    await settle();
+    getGroupInfo.mockClear();
+
+    state.openChatSetting();
+    state.openChatSetting();
+    answer(new ImGroupInfo({ id: 'g1', name: '产品研发群' }));
+    await settle();
+    expect(getGroupInfo).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/edit_group', { groupId: 'g1' });
+
+    state.openChatSetting();
+    answer(new ImGroupInfo({ id: 'g1', name: '产品研发群' }));
+    await settle();
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   it('takes the new name of its own group only, whoever renamed it', async () => {
     const state = openPage(group);
     eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'other', name: '别的群' })));
