@@ -3,9 +3,8 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { usersClient } from '../../app/people/usersClient.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
-import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
-import { isMissingGroup, isNotInGroup } from '../../im/groupFailures.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import { IMResultType } from '../../im/records/IMResultType.ts';
@@ -129,9 +128,8 @@ export class ConversationAppBar {
       groupName = (await ImClient.getGroupInfo(page.targetId)).name;
     } catch (error) {
       logger.log('group info not read', errorText(error));
-      if (isMissingGroup(error)) void ToastOverlay.error('群不存在');
-      // A member who was removed or left still has the chat; the tap must say why nothing opens.
-      else if (isNotInGroup(error)) void ToastOverlay.error('您不是本群成员');
+      // The tap must say why nothing opens: the group is gone, the user was removed or left, or the IM link is down.
+      toastFailure(error);
       return;
     } finally {
       this.lookingUpGroup = false;

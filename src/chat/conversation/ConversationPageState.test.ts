@@ -1235,12 +1235,12 @@ describe('the app bar', () => {
     expect([heldIds(state), shownIds(state)]).toEqual([[], []]);
   });
 
-  it.each<[string, string | undefined]>([
+  it.each<[string, string]>([
     ['Error 1: group id invalid', '群不存在'],
     ['Error 898006: target group not exist', '群不存在'],
     ['Error 898007: user not in group', '您不是本群成员'],
-    ['Error 2: network down', undefined],
-  ])('keeps the group settings closed when the group lookup fails with "%s"', async (reason, toast) => {
+    ['Error 863004: connection to the IM service lost', '网络异常'],
+  ])('keeps the group settings closed and says why when the group lookup fails with "%s"', async (reason, toast) => {
     vi.spyOn(ImClient, 'getGroupInfo').mockRejectedValue(new Error(reason));
     const state = openPage(group);
     await state.openGroupSettings();
