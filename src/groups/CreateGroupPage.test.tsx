@@ -6,15 +6,17 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { ImClient } from '../im/ImClient.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { asPushedPage, PUSHED_PAGE_KEY } from '../test/asPushedPage.tsx';
 import { CreateGroupPage } from './CreateGroupPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const users = [new UserInfo({ username: 'lina', realname: '李娜' }), new UserInfo({ username: 'wangfang', realname: '王芳' })];
 
-let pop: ReturnType<typeof vi.spyOn>;
+/** The page's close of itself: it closes its own page, whichever page is on top. */
+let closeItself: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) } as unknown as UserDelegate);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  closeItself = vi.spyOn(AppRouter, 'closePage').mockReturnValue(true);
   vi.spyOn(ImClient, 'addGroupAdmins').mockResolvedValue(undefined);
   vi.spyOn(ImClient, 'addGroupMembers').mockResolvedValue(undefined);
 });
@@ -32,7 +34,7 @@ describe('/create_group', () => {
       await new Promise<void>((resolve) => (settle = resolve));
       group.id = '55';
     });
-    render(<CreateGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateGroupPage args={{ users }} />));
     const field = screen.getByRole('textbox', { name: '群名称' });
     fireEvent.change(field, { target: { value: '临时' } });
     fireEvent.change(field, { target: { value: '' } });
@@ -44,22 +46,22 @@ describe('/create_group', () => {
     settle();
     await flush();
     expect(ImClient.addGroupMembers).toHaveBeenCalledWith('55', ['lina', 'wangfang']);
-    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ id: '55', name: '张伟,李娜,王芳' }));
+    expect(closeItself).toHaveBeenCalledWith(PUSHED_PAGE_KEY, expect.objectContaining({ id: '55', name: '张伟,李娜,王芳' }));
   });
 
   it('shows a refusal and stays, and the next press goes on with the group already made', async () => {
     const createGroup = vi.spyOn(ImClient, 'createGroup').mockImplementation(async (group: ImGroupInfo) => void (group.id = '56'));
     vi.mocked(ImClient.addGroupMembers).mockRejectedValueOnce(new Error('Error 898002: user not exist'));
-    render(<CreateGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateGroupPage args={{ users }} />));
     finish();
     await flush();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '创建失败：用户不存在' });
-    expect(pop).not.toHaveBeenCalled();
+    expect(closeItself).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '完成创建' })).toBeEnabled();
     finish();
     await flush();
     expect(createGroup).toHaveBeenCalledOnce();
-    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ id: '56' }));
+    expect(closeItself).toHaveBeenCalledWith(PUSHED_PAGE_KEY, expect.objectContaining({ id: '56' }));
   });
 
   it.each<[string, string, Error | undefined, string, number]>([
@@ -69,12 +71,12 @@ describe('/create_group', () => {
     const createGroup = vi.spyOn(ImClient, 'createGroup').mockImplementation(async () => {
       if (refusal) throw refusal;
     });
-    render(<CreateGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateGroupPage args={{ users }} />));
     fireEvent.change(screen.getByRole('textbox', { name: '群名称' }), { target: { value: typed } });
     finish();
     await flush();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: shown });
     expect(createGroup).toHaveBeenCalledTimes(sends);
-    expect(pop).not.toHaveBeenCalled();
+    expect(closeItself).not.toHaveBeenCalled();
   });
 });

@@ -2,13 +2,15 @@ import { FIELD_LIMITS } from '../app/fieldLimits.ts';
 import { GroupCreateForm } from './GroupCreateForm.tsx';
 import { CreateGroupPageState } from './CreateGroupPageState.ts';
 import { usePageState } from '../app/usePageState.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 
 /**
  * "/create_group" 创建群组: the picked people, an optional name, and "完成创建", which pops with the new group
  * once the IM service has made it and taken the members. While a creation runs the button does nothing more.
  */
 export function CreateGroupPage({ args }: { args: unknown }) {
-  const [state, { members, name, creating }] = usePageState(() => new CreateGroupPageState(args));
+  const page = useOwnPage();
+  const [state, { members, name, creating }] = usePageState(() => new CreateGroupPageState(args, page));
 
   return (
     <GroupCreateForm

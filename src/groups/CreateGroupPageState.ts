@@ -1,5 +1,5 @@
 import { requireDelegate } from '../app/BaseDelegate.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { PageState } from '../app/PageState.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
@@ -25,7 +25,12 @@ export class CreateGroupPageState extends PageState<GroupCreateView> {
   name = '';
   creating = false;
 
-  constructor(args: unknown, currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
+  constructor(
+    args: unknown,
+    /** The page itself: a creation answered after the user has gone back closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
+    currentUser: UserInfo = requireDelegate(UserDelegate).currentUser(),
+  ) {
     super();
     this.creation = new GroupCreation(currentUser, pickedOf(args));
   }
@@ -45,7 +50,7 @@ export class CreateGroupPageState extends PageState<GroupCreateView> {
     this.changed();
     try {
       const group = await this.creation.create(this.name);
-      AppRouter.pop(group);
+      this.page.close(group);
     } catch (error) {
       logger.log('createGroup failed', error);
       void ToastOverlay.error(`创建失败：${groupFailureText(error)}`);

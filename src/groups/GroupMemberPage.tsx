@@ -9,6 +9,7 @@ import { confirmDialog } from './groupDialogs.tsx';
 import { GroupMemberPageState } from './GroupMemberPageState.ts';
 import './groupSettings.css';
 import { usePageState } from '../app/usePageState.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 
 function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMemberPageState }) {
   const removable = state.canRemove(member);
@@ -37,7 +38,8 @@ function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMembe
 
 /** "/group_member": a group's members, their removal where the viewer may, and the add flow. */
 export function GroupMemberPage({ args }: { args: unknown }) {
-  const [state, { shownMembers }] = usePageState(() => new GroupMemberPageState(args));
+  const page = useOwnPage();
+  const [state, { shownMembers }] = usePageState(() => new GroupMemberPageState(args, page));
   return (
     <div className="page-body group-page">
       <AppBar

@@ -14,13 +14,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const member = (username: string, memberType: IMGroupMemberType = IMGroupMemberType.ordinary) => new ImGroupMember({ username, realname: username, memberType });
 
 let members: ImGroupMember[];
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: the page closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
 
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: ME }) });
   members = [member(ME, IMGroupMemberType.owner), member('lina', IMGroupMemberType.admin), member('wuxia')];
   vi.spyOn(ImClient, 'getGroupMembers').mockImplementation(async () => members);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  page.close.mockReset();
   simpleToast.current.set(null);
   ToastOverlay.dismiss();
 });
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 async function openPage(type = 'GROUP') {
-  const state = new GroupMemberPageState({ groupId: 'g1', type });
+  const state = new GroupMemberPageState({ groupId: 'g1', type }, page);
   state.start();
   await settle();
   return state;
@@ -89,6 +90,6 @@ describe('GroupMemberPageState', () => {
     if (reported) expect(get).toHaveBeenCalledWith('/app/appProject/addMembers', expect.any(Function), { groupId: 'g1', usernames: (picked as string[]).join(',') }, expect.any(Function));
     else expect(get).not.toHaveBeenCalled();
     expect(simpleToast.current.get()?.text).toBe(toast);
-    expect(pop).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(page.close).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 });

@@ -1,6 +1,7 @@
 import { PageState } from '../app/PageState.ts';
 import { isRefused } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
@@ -38,7 +39,11 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
   keyword = '';
   readonly me: UserInfo = currentUser();
 
-  constructor(args: unknown) {
+  constructor(
+    args: unknown,
+    /** The page itself: a member's card opened while the project learns the new members stays open. */
+    private readonly page: Pick<OwnPage, 'close'>,
+  ) {
     super();
     this.groupId = argText(args, 'groupId');
     this.type = argText(args, 'type');
@@ -120,6 +125,6 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
       else logger.log('err', error);
       return;
     }
-    if (!this.disposed) AppRouter.pop();
+    this.page.close();
   }
 }

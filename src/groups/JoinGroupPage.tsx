@@ -3,10 +3,12 @@ import { setSp } from '../app/views/screen.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { INVITE_EXPIRED, JoinGroupPageState } from './JoinGroupPageState.ts';
 import { usePageState } from '../app/usePageState.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 
 /** "/join_group": the group of a scanned card, and 加入群聊. */
 export function JoinGroupPage({ args }: { args: unknown }) {
-  const [state, { group, members, persons, expired }] = usePageState(() => new JoinGroupPageState(args));
+  const page = useOwnPage();
+  const [state, { group, members, persons, expired }] = usePageState(() => new JoinGroupPageState(args, page));
 
   if (expired) {
     return (

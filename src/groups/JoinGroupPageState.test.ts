@@ -1,5 +1,4 @@
 import { BaseDelegate } from '../app/BaseDelegate.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -11,13 +10,16 @@ import { JoinGroupPageState } from './JoinGroupPageState.ts';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const INVALID = new Error('Error 898010: group invite invalid');
 
-let replace: ReturnType<typeof vi.spyOn>;
+// The page's own handle: it replaces or closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const replace = page.replaceWith;
 
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'wuxia' }) });
   vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: '7', name: '产品研发群' }));
   vi.spyOn(ImClient, 'getGroupMembers').mockResolvedValue([new ImGroupMember({ username: 'zhangwei', realname: '张伟' })]);
-  replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
+  page.close.mockReset();
+  replace.mockReset().mockResolvedValue(undefined);
   ToastOverlay.dismiss();
 });
 
@@ -27,7 +29,7 @@ afterEach(() => {
 });
 
 async function openPage(args: Record<string, string>) {
-  const state = new JoinGroupPageState(args);
+  const state = new JoinGroupPageState(args, page);
   state.start();
   await settle();
   return state;

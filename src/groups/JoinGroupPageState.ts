@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { PageState } from '../app/PageState.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
@@ -43,7 +44,11 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
   expired: boolean;
   private joining = false;
 
-  constructor(args: unknown) {
+  constructor(
+    args: unknown,
+    /** The page itself: the group's card opened while the page waits for an answer is not the page that goes. */
+    private readonly page: OwnPage,
+  ) {
     super();
     this.groupId = argText(args, 'groupId') ?? '';
     this.invite = argText(args, 'invite');
@@ -80,7 +85,7 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
       this.changed();
     } else if (isMissingGroup(error)) {
       showToast('群不存在');
-      AppRouter.pop();
+      this.page.close();
     } else {
       logger.log('group not read', error);
     }
@@ -97,7 +102,7 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
     } finally {
       this.joining = false;
     }
-    AppRouter.pushReplacementNamed('/conversation', {
+    this.page.replaceWith('/conversation', {
       coversationType: ConversationType.GROUP,
       targetId: this.groupId,
       targetName: this.group.name ?? '',

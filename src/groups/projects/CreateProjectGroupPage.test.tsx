@@ -9,19 +9,21 @@ import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
 import { CreateProjectGroupPage } from './CreateProjectGroupPage.tsx';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { asAnswered } from '../../test/apiStub.ts';
+import { asPushedPage, PUSHED_PAGE_KEY } from '../../test/asPushedPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const users = [new UserInfo({ username: 'lina', realname: '李娜' }), new UserInfo({ username: 'liuyang', realname: '刘洋' })];
 
 let answer: unknown;
 let addProjectAndUser: ReturnType<typeof vi.fn>;
-let pop: ReturnType<typeof vi.spyOn>;
+/** The page's close of itself: it closes its own page, whichever page is on top. */
+let closeItself: ReturnType<typeof vi.spyOn>;
 let createGroup: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei', realname: '张伟' }) } as unknown as UserDelegate);
   addProjectAndUser = vi.fn(async () => void (await asAnswered(answer)));
   BaseDelegate.registry.set(ProjectGroupApi, { addProjectAndUser } as unknown as ProjectGroupApi);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  closeItself = vi.spyOn(AppRouter, 'closePage').mockReturnValue(true);
   let id = 70;
   createGroup = vi.spyOn(ImClient, 'createGroup').mockImplementation(async (group: ImGroupInfo) => void (group.id = String(id++)));
   vi.spyOn(ImClient, 'addGroupAdmins').mockResolvedValue(undefined);
@@ -40,7 +42,7 @@ const typeName = (name: string) => fireEvent.change(screen.getByRole('textbox', 
 
 describe('/create_project', () => {
   it('counts the members with the creator, and asks for a name before it makes anything', async () => {
-    render(<CreateProjectGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateProjectGroupPage args={{ users }} />));
     expect(screen.getByText('3人')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('输入项目组名称')).toBeInTheDocument();
     finish();
@@ -52,24 +54,24 @@ describe('/create_project', () => {
 
   it('pops with the registered group, and is deaf to a second press while it creates', async () => {
     answer = { success: true };
-    render(<CreateProjectGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateProjectGroupPage args={{ users }} />));
     typeName('研发');
     finish();
     finish();
     await flush();
     expect(createGroup).toHaveBeenCalledOnce();
     expect(addProjectAndUser.mock.calls[0][0]).toMatchObject({ projectName: 'PROJECT_研发', usernames: 'lina,liuyang,zhangwei' });
-    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ id: '70', name: 'PROJECT_研发' }));
+    expect(closeItself).toHaveBeenCalledWith(PUSHED_PAGE_KEY, expect.objectContaining({ id: '70', name: 'PROJECT_研发' }));
   });
 
   it('shows the backend’s refusal and stays; the refused group is dissolved before the next press makes another', async () => {
     answer = { success: false, message: '只有群主可以创建项目组' };
-    render(<CreateProjectGroupPage args={{ users }} />);
+    render(asPushedPage(<CreateProjectGroupPage args={{ users }} />));
     typeName('研发');
     finish();
     await flush();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'info', text: '只有群主可以创建项目组' });
-    expect(pop).not.toHaveBeenCalled();
+    expect(closeItself).not.toHaveBeenCalled();
     expect(ImClient.dissolveGroup).toHaveBeenCalledWith('70');
     expect(screen.getByRole('button', { name: '完成创建' })).toBeEnabled();
   });

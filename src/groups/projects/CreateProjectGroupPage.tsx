@@ -3,13 +3,15 @@ import { setSp } from '../../app/views/screen.ts';
 import { GroupCreateForm } from '../GroupCreateForm.tsx';
 import { CreateProjectGroupPageState } from './CreateProjectGroupPageState.ts';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /**
  * "/create_project" 创建项目组: a project name and the picked people; "完成创建" makes the IM group and registers it
  * as a project, then pops with the group. The button is off while a creation runs.
  */
 export function CreateProjectGroupPage({ args }: { args: unknown }) {
-  const [state, { members, name, creating }] = usePageState(() => new CreateProjectGroupPageState(args));
+  const page = useOwnPage();
+  const [state, { members, name, creating }] = usePageState(() => new CreateProjectGroupPageState(args, page));
 
   return (
     <GroupCreateForm

@@ -1,6 +1,7 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { inUserWords } from '../../app/failureText.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
@@ -23,7 +24,13 @@ export class CreateProjectGroupPageState extends PageState<GroupCreateView> {
   name = '';
   creating = false;
 
-  constructor(args: unknown, service: ProjectGroupApi = requireDelegate(ProjectGroupApi), user: UserInfo = currentUser()) {
+  constructor(
+    args: unknown,
+    /** The page itself: a creation answered after the user has gone back closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
+    service: ProjectGroupApi = requireDelegate(ProjectGroupApi),
+    user: UserInfo = currentUser(),
+  ) {
     super();
     this.creation = new ProjectGroupCreation(user, pickedOf(args), service);
   }
@@ -50,7 +57,7 @@ export class CreateProjectGroupPageState extends PageState<GroupCreateView> {
       const outcome = await this.creation.create(this.name);
       AppRouter.hideLoading();
       if (outcome.kind === 'created') {
-        AppRouter.pop(outcome.group);
+        this.page.close(outcome.group);
         return;
       }
       if (outcome.kind === 'refused') void ToastOverlay.info(inUserWords(outcome.message, '创建失败'));
