@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ApiAnswer } from '../../app/ApiClient.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { ok, refused, stubApi, type StubCall } from '../../test/apiStub.ts';
+import { asPushedPage } from '../../test/asPushedPage.tsx';
+import { goingBack, pressSystemBack } from '../../test/systemBack.ts';
 import { AddFocusPeoplePage, AddFriendPeoplePage } from './PeoplePickerPages.tsx';
 
 const DIRECTORY = [
@@ -18,10 +21,13 @@ let answered: number;
 beforeEach(() => {
   calls = stubApi();
   answered = 0;
-  vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+  vi.spyOn(AppRouter, 'closePage').mockReturnValue(true);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  if (AppRouter.stack.pages.get().length > 0) await goingBack(() => AppRouter.stack.clear());
+});
 
 /** Answers each new user-list request with the people whose name holds the keyword. */
 async function answerLists() {
@@ -34,7 +40,7 @@ async function answerLists() {
 }
 
 function renderPicker(page: JSX.Element) {
-  render(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>{page}</VirtuosoMockContext.Provider>);
+  render(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>{asPushedPage(page)}</VirtuosoMockContext.Provider>);
 }
 
 type Step = ['tick' | 'untick', string] | ['search', string];
@@ -93,13 +99,34 @@ describe.each([
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await act(() => sent()[0].answer(refused));
-    expect(AppRouter.pop).not.toHaveBeenCalled();
+    expect(AppRouter.closePage).not.toHaveBeenCalled();
     expect(screen.getByRole('checkbox', { name: '刘洋' })).toBeChecked();
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(sent()[1].path).toBe(path);
     await act(() => sent()[1].answer(ok(null)));
-    expect(AppRouter.pop).toHaveBeenCalledTimes(1);
+    expect(AppRouter.closePage).toHaveBeenCalledTimes(1);
+  });
+
+  // The answer popped whatever page was on top by then: the page the user had gone back to closed instead.
+  it('closes only itself when the backend answers after the user went back', async () => {
+    vi.mocked(AppRouter.closePage).mockRestore();
+    AppRouter.register('/page-under', () => <p>the page under</p>);
+    AppRouter.register(title, page);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
+        <Navigator firstPage={<p>home</p>} />
+      </VirtuosoMockContext.Provider>,
+    );
+    act(() => void AppRouter.pushNamed('/page-under'));
+    act(() => void AppRouter.pushNamed(title));
+    await answerLists();
+    await run([['tick', '刘洋']]);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+
+    await pressSystemBack();
+    await act(() => sent()[0].answer(ok(null)));
+    expect(AppRouter.stack.pages.get().map((entry) => entry.name)).toEqual(['/page-under']);
   });
 });
 
@@ -124,7 +151,7 @@ describe('what 确定 says', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await act(() => sent()[0].answer(backendAnswer));
     expect(ToastOverlay.current.get()?.text).toBe(text);
-    expect(AppRouter.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(AppRouter.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (!closes) expect(screen.getByRole('checkbox', { name: '刘洋' })).toBeChecked();
   });
 });

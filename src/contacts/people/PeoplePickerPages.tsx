@@ -1,3 +1,4 @@
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { PersonPickerView } from '../../app/views/PersonPickerView.tsx';
 import { usersClient } from '../../app/people/usersClient.ts';
 import { followsClient, friendsClient, type BatchResult } from './friendsClient.ts';
@@ -18,6 +19,7 @@ const FRIEND_REQUESTS: BatchWords = {
  * them and try again.
  */
 function PeopleBatchPicker({ title, send, words }: { title: string; send: BatchSend; words: BatchWords }) {
+  const page = useOwnPage();
   return (
     <PersonPickerView
       title={title}
@@ -25,7 +27,7 @@ function PeopleBatchPicker({ title, send, words }: { title: string; send: BatchS
       request={recordsPage(usersClient.list, directoryUserFromRecord)}
       selectedUsernames={[]}
       allowNone
-      onConfirm={(usernames) => sendFromPicker(send, usernames, words)}
+      onConfirm={(usernames) => sendFromPicker(page, send, usernames, words)}
     />
   );
 }

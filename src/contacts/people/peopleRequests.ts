@@ -1,5 +1,5 @@
 import { failureText, inUserWords } from '../../app/failureText.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import type { JsonMap } from '../../app/records/json.ts';
 import { isSignedOut } from '../../app/RequestFailure.ts';
@@ -66,13 +66,19 @@ export async function sendToPeople(
 
 /**
  * "确定" of a batch picker: sends the ticked names and says what it did. The picker closes once someone was
- * reached, and stays open with the ticks when nobody was, so the user may change them and try again.
+ * reached, and stays open with the ticks when nobody was, so the user may change them and try again. It closes
+ * itself, not the page on top when the answer comes: the user may have gone back meanwhile.
  */
-export async function sendFromPicker(send: (usernames: string) => Promise<BatchResult>, usernames: readonly string[], words: BatchWords): Promise<void> {
+export async function sendFromPicker(
+  picker: Pick<OwnPage, 'close'>,
+  send: (usernames: string) => Promise<BatchResult>,
+  usernames: readonly string[],
+  words: BatchWords,
+): Promise<void> {
   const outcome = await sendToPeople(send, usernames, words);
   if (outcome?.kind === 'done') {
     if (outcome.text) void ToastOverlay.success(outcome.text);
-    AppRouter.pop();
+    picker.close();
   }
   if (outcome?.kind === 'nothing') void ToastOverlay.info(outcome.text);
   if (outcome?.kind === 'failed') void ToastOverlay.error(outcome.text);
