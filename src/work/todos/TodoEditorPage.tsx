@@ -2,6 +2,7 @@ import { Input, TextArea } from 'antd-mobile';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { RoundButton } from '../../app/views/RoundButton.tsx';
@@ -21,7 +22,8 @@ interface TodoEditorPageProps {
 
 /** The form of "/new_todo_page" and "/edit_todo_page". */
 export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }: TodoEditorPageProps) {
-  const [state, { todo, participants, filesList, load }] = usePageState(() => new TodoEditorState(mode, prompts, todoInfoId));
+  const page = useOwnPage();
+  const [state, { todo, participants, filesList, load }] = usePageState(() => new TodoEditorState(mode, prompts, page, todoInfoId));
 
   const icon = (name: string) => <img src={asset(`assets/images/${name}`)} alt="" style={{ width: setWidth(20), height: setWidth(20) }} />;
   const arrow = <img src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(6), height: setWidth(11) }} />;

@@ -18,6 +18,8 @@ const noPrompts: TimePrompts = { pickDay: async () => undefined, pickTimeOfDay: 
 const NOW = new Date(2024, 4, 1, 10, 23, 45, 67);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const LINK = 'http://h/quorvan/sys/common/static/profile/zhangwei/x_';
+// The form's own page: a save closes the form itself, never the page on top of the stack.
+const ownPage = { close: vi.fn(), replaceWith: vi.fn() };
 
 let calls: StubCall[];
 let upload: ReturnType<typeof vi.fn>;
@@ -27,6 +29,7 @@ const sentTo = (path: string) => calls.filter((call) => call.path.startsWith(pat
 
 beforeEach(() => {
   calls = stubApi();
+  ownPage.close.mockReset();
   upload = vi.fn();
   BaseDelegate.registry.set(TodoDelegate, new TodoService());
   BaseDelegate.registry.set(FileServiceType, { upload });
@@ -42,7 +45,7 @@ afterEach(() => {
 
 /** An edit page whose load answered this. */
 async function loadedEditor(answer: ApiAnswer) {
-  const state = new TodoEditorState('edit', noPrompts, 't1', NOW);
+  const state = new TodoEditorState('edit', noPrompts, ownPage, 't1', NOW);
   const started = state.start();
   await sentTo('/app/todo/queryInfoById')[0]!.answer(answer);
   await started;
@@ -63,7 +66,7 @@ const LOADED = {
 
 describe('TodoEditorState', () => {
   it('starts a new todo with the user as its one creator, ending now', () => {
-    const { todo, participants } = new TodoEditorState('new', noPrompts, undefined, NOW).view.get();
+    const { todo, participants } = new TodoEditorState('new', noPrompts, ownPage, undefined, NOW).view.get();
     expect([todo.info, todo.remark, todo.endTime]).toEqual(['', '', '2024-05-01 10:23:45']);
     expect(participants.map((p) => [p.createBy, p.isCreate, p.createTime, p.realName, p.avatarUrl, p.id])).toEqual([
       ['zhangwei', 1, '2024-05-01 10:23:45.067', '张伟', 'http://h/zw.svg', undefined],
@@ -96,7 +99,7 @@ describe('TodoEditorState', () => {
     [
       'a failed load',
       async () => {
-        const state = new TodoEditorState('edit', noPrompts, 't1', NOW);
+        const state = new TodoEditorState('edit', noPrompts, ownPage, 't1', NOW);
         const started = state.start();
         sentTo('/app/todo/queryInfoById')[0]!.fail();
         await started;
@@ -114,7 +117,7 @@ describe('TodoEditorState', () => {
   });
 
   it('refuses an empty text at the top, sends one save at a time and says why a save was refused', async () => {
-    const state = new TodoEditorState('new', noPrompts, undefined, NOW);
+    const state = new TodoEditorState('new', noPrompts, ownPage, undefined, NOW);
     await state.save();
     expect(simpleToast.current.get()).toMatchObject({ text: '请填写待办事项', position: 'top' });
     expect(sentTo('/app/todo/add')).toEqual([]);
@@ -128,19 +131,18 @@ describe('TodoEditorState', () => {
     await tick();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '参与人不存在：nobody' });
 
-    const pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
     void state.save();
     await tick();
     await sentTo('/app/todo/add')[1]!.answer({ success: true });
     await tick();
     expect(simpleToast.current.get()).toMatchObject({ text: '添加成功' });
-    expect(pop.mock.calls).toEqual([['saved']]);
+    expect(ownPage.close.mock.calls).toEqual([['saved']]);
   });
 
   it('saves only once the picked file is uploaded, with it', async () => {
     let uploaded!: (answer: unknown) => void;
     upload.mockImplementation(() => new Promise((done) => (uploaded = done)));
-    const state = new TodoEditorState('new', noPrompts, undefined, NOW);
+    const state = new TodoEditorState('new', noPrompts, ownPage, undefined, NOW);
     state.setInfo('写周报');
     const attached = state.attach('/files/a/1/a.png');
     await tick();
@@ -158,7 +160,7 @@ describe('TodoEditorState', () => {
   });
 
   it('keeps the answer’s link on a new upload and removes one of two rows naming the same file', async () => {
-    const state = new TodoEditorState('new', noPrompts, undefined, NOW);
+    const state = new TodoEditorState('new', noPrompts, ownPage, undefined, NOW);
     const link = `${LINK}a.png`;
     upload.mockImplementation(async () => ({ address: 'profile/zhangwei/x_a.png', fileName: 'a.png', domain: link, link, size: 1, suffix: 'png' }));
     await state.attach('/files/a/1/a.png');
@@ -181,7 +183,7 @@ describe('TodoEditorState', () => {
   ] as const)('the %s page opens %s', async (mode, name, expected) => {
     const push = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(undefined);
     const gallery = vi.spyOn(AppRouter.stack, 'push').mockResolvedValue(undefined);
-    const state = new TodoEditorState(mode, noPrompts, mode === 'edit' ? 't1' : undefined, NOW);
+    const state = new TodoEditorState(mode, noPrompts, ownPage, mode === 'edit' ? 't1' : undefined, NOW);
     await state.open(new Attachment({ name, path: `profile/zhangwei/x_${name}`, link: `${LINK}${name}`, suffix: name.split('.').pop() }));
     expect(push.mock.calls.map(([route]) => route)).toEqual('route' in expected ? [expected.route] : []);
     if ('gallery' in expected) {

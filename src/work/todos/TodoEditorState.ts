@@ -1,6 +1,7 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { DateUtil } from '../../app/DateUtil.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
@@ -54,6 +55,8 @@ export class TodoEditorState extends PageState<TodoEditorView> {
   constructor(
     readonly mode: TodoEditorMode,
     private readonly prompts: TimePrompts,
+    /** The form's own page: a save answered after the user has left closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
     private readonly todoInfoId?: string,
     now: Date = new Date(),
   ) {
@@ -173,6 +176,6 @@ export class TodoEditorState extends PageState<TodoEditorView> {
     }
     showToast(this.mode === 'new' ? '添加成功' : '修改成功');
     // The list under this page reloads on this word; a back arrow pops with nothing and changes nothing.
-    AppRouter.pop(TODO_SAVED);
+    this.page.close(TODO_SAVED);
   }
 }
