@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import { PageState } from '../../app/PageState.ts';
 import { Action, askDeleteRoom } from './askDeleteRoom.ts';
@@ -37,13 +37,17 @@ export class MeetingRoomFormState extends PageState<RoomFields> {
 
 /** The sample room's form: it cannot be deleted, and the page says so before it closes. */
 export class MeetingRoomEditPageState extends MeetingRoomFormState {
-  constructor(private readonly ask: () => Promise<Action> = askDeleteRoom) {
+  constructor(
+    /** The form's own page: a page pushed while the question stood (a call, say) is not the one that closes. */
+    private readonly page: Pick<OwnPage, 'close'>,
+    private readonly ask: () => Promise<Action> = askDeleteRoom,
+  ) {
     super(SAMPLE_ROOM);
   }
 
   async remove(): Promise<void> {
     if ((await this.ask()) !== Action.Ok) return;
     showToast('示例会议室不能删除');
-    AppRouter.pop();
+    this.page.close();
   }
 }

@@ -1,4 +1,5 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { usePageState } from '../../app/usePageState.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -78,7 +79,8 @@ export function MeetingRoomAddPage() {
 
 /** "/meeting_room_edit" 会议室编辑: the sample room; it cannot be deleted, and the page says so before it closes. */
 export function MeetingRoomEditPage() {
-  const [state, fields] = usePageState(() => new MeetingRoomEditPageState());
+  const page = useOwnPage();
+  const [state, fields] = usePageState(() => new MeetingRoomEditPageState(page));
   return (
     <div className="page room-page">
       <AppBar title="会议室编辑" right={<FinishButton />} />

@@ -91,6 +91,17 @@ describe('the meeting room pages', () => {
     expect(simpleToast.current.get()?.text).toBe('示例会议室不能删除');
   });
 
+  // The answer popped the page on top: a call page pushed while the question stood closed, and the form stayed.
+  it('close only the edit form when a page was pushed over it while the question stood', async () => {
+    AppRouter.register('/page-pushed-meanwhile', () => <div>an incoming call</div>);
+    await open('/meeting_room_edit');
+    fireEvent.click(screen.getByText('删除会议室'));
+    const ok = await screen.findByText('确定', { selector: '.adm-dialog-button *, .adm-dialog-button' });
+    act(() => void AppRouter.pushNamed('/page-pushed-meanwhile'));
+    fireEvent.click(ok);
+    await waitFor(() => expect(AppRouter.stack.pages.get().map((page) => page.name)).toEqual(['/page-pushed-meanwhile']));
+  });
+
   it('show the sample room again on every visit to the edit form', async () => {
     await open('/meeting_room_manage');
     fireEvent.click(screen.getByText('会议室名称'));
