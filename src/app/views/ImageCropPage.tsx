@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { FileStore } from '../../platform/files/FileStore.ts';
 import { canvasToPng, decodePicture, drawCropped, type PixelArea } from '../media/cropPicture.ts';
 import { useDisplayUrl } from '../media/useDisplayUrl.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
+import { useOwnPage } from '../navigation/useOwnPage.ts';
 import { setSp } from './screen.ts';
 import './ImageCropPage.css';
 import { logger } from '../../platform/log/logger.ts';
@@ -33,18 +34,13 @@ export function ImageCropPage({ path, maxWidth, maxHeight }: ImageCropPageProps)
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<PixelArea | undefined>(undefined);
-  // A second tap while the first is cutting, or after the page has closed, must not close a page again.
+  // A second tap while the first is cutting must not cut again. The cut closes its own page: the user may have
+  // gone back while it ran, and the page on top by then is not this one.
   const busy = useRef(false);
-  const closed = useRef(false);
-
-  const close = useCallback((result: string | undefined) => {
-    if (closed.current) return;
-    closed.current = true;
-    AppRouter.pop(result);
-  }, []);
+  const { close } = useOwnPage();
 
   const onConfirm = async () => {
-    if (busy.current || closed.current) return;
+    if (busy.current) return;
     const selected = area.current;
     if (!selected || !picture.url) {
       logger.log(CROP_FAILED);
