@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { isEmptyText, setSp, setWidth } from '../app/views/screen.ts';
-import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 import { openImageCrop } from '../app/views/ImageCropPage.tsx';
 import { AvatarSheet } from './AvatarSheet.tsx';
 import { changeAvatar } from './changeAvatar.ts';
@@ -17,13 +17,14 @@ import { usePageState } from '../app/usePageState.ts';
 
 /** "/personinfo" (设置信息): the user's own profile as stored, the avatar change, and each field's editor. */
 export function PersonInfoPage() {
+  const page = useOwnPage();
   const [copy, user] = usePageState(() => new CurrentUserCopy());
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const edit = (route: string) => void openPage(route).then(() => copy.reload());
   const changePassword = async () => {
     // A changed password signs the user out; this page goes with the rest.
-    if ((await openPage<boolean>('/edit_password')) === true) AppRouter.pop();
+    if ((await openPage<boolean>('/edit_password')) === true) page.close();
   };
   const uploadAvatar = async (path: string) => {
     const edited = await changeAvatar(user, path, (picture) => openImageCrop(picture, 200, 200));

@@ -8,6 +8,7 @@ import { setSp, setWidth } from '../../app/views/screen.ts';
 import { ChangePasswordPageState } from './ChangePasswordPageState.ts';
 import '../me.css';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 function PasswordField(props: {
   label: string;
@@ -40,7 +41,8 @@ function PasswordField(props: {
 
 /** "/edit_password" (修改密码): a changed password ends every session, so the app falls back to the login page. */
 export function ChangePasswordPage() {
-  const [state, { oldPassword, newPassword, confirmPassword }] = usePageState(() => new ChangePasswordPageState());
+  const page = useOwnPage();
+  const [state, { oldPassword, newPassword, confirmPassword }] = usePageState(() => new ChangePasswordPageState(page));
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [confirmPasswordHidden, setConfirmPasswordHidden] = useState(true);
 

@@ -1,4 +1,3 @@
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
@@ -11,7 +10,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let reply: (answer: { success: boolean; message: string }) => void;
 const updatePassword = vi.fn<UserDelegate['updatePassword']>();
 const signOut = vi.fn<() => Promise<void>>();
-let pop: ReturnType<typeof vi.spyOn>;
+// The page's own close: the page closes itself, never the page on top of the stack.
+const page = { close: vi.fn(), replaceWith: vi.fn() };
+const pop = page.close;
 
 beforeEach(() => {
   updatePassword.mockReset().mockImplementation(
@@ -21,7 +22,7 @@ beforeEach(() => {
       }),
   );
   signOut.mockReset().mockResolvedValue(undefined);
-  pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
+  page.close.mockReset();
   ToastOverlay.dismiss();
 });
 
@@ -29,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function filled(): ChangePasswordPageState {
   const service = { updatePassword } as unknown as UserDelegate;
-  const state = new ChangePasswordPageState(new UserInfo({ username: 'wuxia' }), () => service, signOut);
+  const state = new ChangePasswordPageState(page, new UserInfo({ username: 'wuxia' }), () => service, signOut);
   state.setOldPassword('corvane123');
   state.setNewPassword('freshPass99');
   state.setConfirmPassword('freshPass99');

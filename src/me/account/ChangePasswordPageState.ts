@@ -1,5 +1,5 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { PageState } from '../../app/PageState.ts';
@@ -33,6 +33,8 @@ export class ChangePasswordPageState extends PageState<ChangePasswordView> {
   private sending = false;
 
   constructor(
+    /** The page itself: an answer that comes after the user has gone back closes nothing else. */
+    private readonly page: Pick<OwnPage, 'close'>,
     private readonly user: UserInfo = readCurrentUser(),
     private readonly service: () => UserDelegate = () => requireDelegate(UserDelegate),
     private readonly signOut: () => Promise<void> = endSessions,
@@ -84,6 +86,6 @@ export class ChangePasswordPageState extends PageState<ChangePasswordView> {
   private async signOutAfterChange(): Promise<void> {
     ToastOverlay.success('修改成功');
     await this.signOut();
-    AppRouter.pop(true);
+    this.page.close(true);
   }
 }
