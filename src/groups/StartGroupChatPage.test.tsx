@@ -3,6 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { ok, stubApi } from '../test/apiStub.ts';
+import { asPushedPage, PUSHED_PAGE_KEY } from '../test/asPushedPage.tsx';
 import { StartGroupChatPage } from './StartGroupChatPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -18,14 +19,11 @@ async function openPicker() {
   const calls = stubApi();
   const replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
   const push = vi.spyOn(AppRouter, 'pushNamed');
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
-      <StartGroupChatPage />
-    </VirtuosoMockContext.Provider>,
-  );
+  const replaceItself = vi.spyOn(AppRouter, 'replacePageNamed').mockResolvedValue(undefined);
+  render(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>{asPushedPage(<StartGroupChatPage />)}</VirtuosoMockContext.Provider>);
   await calls[0].answer(ok({ records }));
   await flush();
-  return { calls, replace, push };
+  return { calls, replace, push, replaceItself };
 }
 
 const tick = (...names: string[]) => names.forEach((name) => fireEvent.click(screen.getByRole('checkbox', { name })));
@@ -49,19 +47,20 @@ describe('/select_group_user', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('makes a group of several and opens its chat in its place; backing out of the creation keeps the ticks', async () => {
-    const { replace, push } = await openPicker();
+  it('makes a group of several and opens its chat in its own place; backing out of the creation keeps the ticks', async () => {
+    const { replace, push, replaceItself } = await openPicker();
     push.mockResolvedValueOnce(undefined).mockResolvedValueOnce(new ImGroupInfo({ id: '9', name: '张伟,李娜,刘洋' }));
     tick('刘洋', '李娜');
     confirm();
     await flush();
     expect(push.mock.calls[0][0]).toBe('/create_group');
     expect((push.mock.calls[0][1] as { users: { username: string }[] }).users.map((u) => u.username)).toEqual(['liuyang', 'lina']);
-    expect(replace).not.toHaveBeenCalled();
+    expect(replaceItself).not.toHaveBeenCalled();
     expect(screen.getByRole('checkbox', { name: '刘洋' })).toBeChecked();
 
     confirm();
     await flush();
-    expect(replace).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '9', targetName: '张伟,李娜,刘洋' });
+    expect(replaceItself).toHaveBeenCalledWith(PUSHED_PAGE_KEY, '/conversation', { coversationType: 3, targetId: '9', targetName: '张伟,李娜,刘洋' });
+    expect(replace).not.toHaveBeenCalled();
   });
 });

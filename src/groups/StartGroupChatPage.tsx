@@ -1,4 +1,5 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 import { fetchUserList } from '../app/session/userList.ts';
 import { PersonPickerView, PickerSectionLabel } from '../app/views/PersonPickerView.tsx';
 import type { UserInfo } from '../app/records/UserInfo.ts';
@@ -13,6 +14,7 @@ const GROUP = 3;
  * "/create_group", and the new group's chat takes the picker's place. Backing out of the creation keeps the ticks.
  */
 export function StartGroupChatPage() {
+  const page = useOwnPage();
   const confirm = async (people: UserInfo[]) => {
     if (people.length === 1) {
       const [person] = people;
@@ -20,7 +22,8 @@ export function StartGroupChatPage() {
       return;
     }
     const group = await AppRouter.pushNamed<ImGroupInfo>('/create_group', { users: people });
-    if (group?.id) void AppRouter.pushReplacementNamed('/conversation', { coversationType: GROUP, targetId: group.id, targetName: group.name });
+    // In this page's place, which need not be on top by the time the group is made.
+    if (group?.id) void page.replaceWith('/conversation', { coversationType: GROUP, targetId: group.id, targetName: group.name });
   };
   return (
     <PersonPickerView

@@ -125,21 +125,29 @@ describe('the room page', () => {
     expect(document.querySelector('[data-route="/rtc_meeting"]')).not.toBeNull();
   });
 
-  it.each([
+  const endings = [
     ['a refused entry', [['onError', { errCode: -3301, errMsg: '房间不存在' }], ['onEnterRoom', -3301]], '房间不存在'],
     ['a line the client gave up entering again', [['onError', { errCode: -3308, errMsg: '与房间的连接已断开' }]], '与房间的连接已断开，已退出房间'],
     ['an entry replaced by the same user entering elsewhere', [['onError', { errCode: -3309, errMsg: '您已在别处进入房间' }]], '您已在别处进入房间'],
-  ] as const)('leaves the room page at once on %s, saying why, and lets the room go', async (_label, events, shown) => {
-    await openRoom();
-    const popped = vi.spyOn(AppRouter, 'pop');
-    for (const [type, params] of events) await act(async () => engine.emit(type, params));
-    // Found, not measured: a dialog opened after an earlier test's dialog is still fading in under jsdom.
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(popped).toHaveBeenCalled();
-    await waitFor(() => expect(engine.calls).toContain('exitRoom'));
-    await waitFor(() => expect(callPageFlags.rtcMeetingOpen).toBe(false));
-    act(() => Dialog.clear());
-  });
+  ] as const;
+  // The member list over the room is what the user may be looking at: the room page under it is the one that goes.
+  it.each(endings.flatMap(([label, events, shown]) => [[label, events, shown, false] as const, [`${label} under its member list`, events, shown, true] as const]))(
+    'leaves the room page at once on %s, saying why, and lets the room go',
+    async (_label, events, shown, underMemberList) => {
+      await openRoom();
+      if (underMemberList) {
+        act(() => void AppRouter.pushNamed('/rtc_member_list'));
+        await waitFor(() => expect(AppRouter.stack.pages.get()).toHaveLength(2));
+      }
+      for (const [type, params] of events) await act(async () => engine.emit(type, params));
+      // Found, not measured: a dialog opened after an earlier test's dialog is still fading in under jsdom.
+      expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+      await waitFor(() => expect(AppRouter.stack.pages.get().map((page) => page.name)).toEqual(underMemberList ? ['/rtc_member_list'] : []));
+      await waitFor(() => expect(engine.calls).toContain('exitRoom'));
+      await waitFor(() => expect(callPageFlags.rtcMeetingOpen).toBe(false));
+      act(() => Dialog.clear());
+    },
+  );
 
   it('closes a second room page at once, leaves the first running, and releases the room in order', async () => {
     await openRoom();

@@ -1,6 +1,6 @@
 import { AudioOutline, CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { useMeetingRoomModel } from '../../app/rtc/meetingRoomContext.tsx';
 import type { RoomView } from '../../app/rtc/RoomView.ts';
 import { settings } from '../../app/settings.ts';
@@ -14,7 +14,9 @@ import './RtcMeetingPage.css';
 /** The real-time room: a tile per camera and screen share, four to a page, pages swiped sideways, under its controls. */
 export function RtcMeetingPage({ args }: { args: RtcMeetingArgs }) {
   const model = useMeetingRoomModel();
-  const [state, view] = usePageState(() => new RtcMeetingPageState(() => AppRouter.pop(), args, model));
+  // The room closes on its own events (a lost line, a refused entry), maybe under its member list: its own page goes.
+  const page = useOwnPage();
+  const [state, view] = usePageState(() => new RtcMeetingPageState(() => page.close(), args, model));
   const size = useScreenSize();
 
   const total = view.tileCount;

@@ -12,6 +12,7 @@ import { PersonSelection } from '../../app/views/PersonSelection.ts';
 import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
 import { SelectProjectUserPage } from './SelectProjectUserPage.tsx';
 import { withoutRepeats } from '../../test/strictModeRepeats.ts';
+import { asPushedPage, PUSHED_PAGE_KEY } from '../../test/asPushedPage.tsx';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const user = (username: string, realname: string) => ({ id: username, username, realname, orgCode: 'A01', imSync: '1' });
@@ -83,10 +84,10 @@ describe('the project member picker', () => {
     ]);
   });
 
-  it('hands the ticked people to 创建项目组 and gives its place to the new group’s chat; nothing ticked says so', async () => {
+  it('hands the ticked people to 创建项目组 and gives its own place to the new group’s chat; nothing ticked says so', async () => {
     const pushNamed = vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue({ id: '88', name: 'PROJECT_研发' } as ImGroupInfo);
-    const replace = vi.spyOn(AppRouter, 'pushReplacementNamed').mockResolvedValue(undefined);
-    render(<SelectProjectUserPage department={top} />);
+    const replace = vi.spyOn(AppRouter, 'replacePageNamed').mockResolvedValue(undefined);
+    render(asPushedPage(<SelectProjectUserPage department={top} />));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '确定(0)' }));
     expect(pushNamed).not.toHaveBeenCalled();
@@ -94,7 +95,7 @@ describe('the project member picker', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定(1)' }));
     await flush();
     expect(pushNamed).toHaveBeenCalledWith('/create_project', { users: [expect.objectContaining({ username: 'b', realname: '张三' })] });
-    expect(replace).toHaveBeenCalledWith('/project_conversation', { coversationType: 3, targetId: '88', targetName: 'PROJECT_研发' });
+    expect(replace).toHaveBeenCalledWith(PUSHED_PAGE_KEY, '/project_conversation', { coversationType: 3, targetId: '88', targetName: 'PROJECT_研发' });
   });
 
   it('offers the organisation’s root above its own department, and opens the walk from there', async () => {

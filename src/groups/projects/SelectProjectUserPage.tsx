@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import type { Department } from '../../app/records/Department.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -34,6 +35,7 @@ export function SelectProjectUserPage({
   selection?: PersonSelection;
   root?: Department;
 }) {
+  const page = useOwnPage();
   const [state, { department: shown, root: top, departments, people, loading, nothingFound, selectedUsernames }] = usePageState(
     () => new SelectProjectUserPageState(department, selection ?? new PersonSelection(), openDepartmentPage, root),
   );
@@ -46,7 +48,7 @@ export function SelectProjectUserPage({
         onBack={() => AppRouter.pop(state.result)}
         right={
           <RoundButton
-            onTap={() => void state.confirm()}
+            onTap={() => void state.confirm(page)}
             text={`确定(${count})`}
             width={70}
             height={30}

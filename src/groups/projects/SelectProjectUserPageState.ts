@@ -11,6 +11,7 @@ import type { PersonSelection } from '../../app/views/PersonSelection.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { currentUser } from '../groupPersons.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -205,8 +206,11 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
     this.changed();
   }
 
-  /** The ticked people go to the create page; the new group's chat then takes this page's place. */
-  async confirm(): Promise<void> {
+  /**
+   * The ticked people go to the create page; the new group's chat then takes this page's place, which need not be on
+   * top by the time the group is made.
+   */
+  async confirm(page: Pick<OwnPage, 'replaceWith'>): Promise<void> {
     const users = this.selection.users;
     if (users.length === 0) {
       showToast(NOTHING_SELECTED);
@@ -214,7 +218,7 @@ export class SelectProjectUserPageState extends PageState<SelectProjectUserView>
     }
     const group = await AppRouter.pushNamed<ImGroupInfo>('/create_project', { users });
     if (!group?.id) return;
-    void AppRouter.pushReplacementNamed('/project_conversation', {
+    void page.replaceWith('/project_conversation', {
       coversationType: ConversationType.GROUP,
       targetId: group.id,
       targetName: group.name,
