@@ -1,13 +1,12 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
+import { openDatabase, prepareUploadFolder } from './dataPlaces.ts';
 import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
@@ -88,10 +87,8 @@ export interface Backend {
 
 export async function buildBackend({ config: settings, sms, logDestination, janus = null }: BuildOptions): Promise<Backend> {
   const log = createBackendLogger(settings, logDestination);
-  fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  const db = new Database(settings.dbPath);
-  createSchema(db, log);
+  prepareUploadFolder(settings.uploadDir);
+  const db = openDatabase(settings.dbPath, (opened) => createSchema(opened, log));
   const config = withKeptKeys(db, settings);
   if (config.mode === 'production') {
     let removed: number;

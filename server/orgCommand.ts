@@ -3,10 +3,9 @@
 // terminal: its usage, its refusals and what it imported (the drawn passwords among them, shown this once) are
 // plain text for that person, not log lines.
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { readConfig } from './config.ts';
 import { createSchema } from './db/schema.ts';
+import { openDatabase } from './dataPlaces.ts';
 import { readOrgFile } from './accounts/orgFile.ts';
 import { importConflicts, importStaff } from './accounts/orgImport.ts';
 import { isStartError } from './startCheck.ts';
@@ -39,10 +38,14 @@ if (!fs.existsSync(file) || !fs.statSync(file).isFile()) fail(`找不到文件 $
 const read = readOrgFile(file, fs.readFileSync(file, 'utf8'));
 if ('errors' in read) fail(`${file} 未导入，请修改后重试 / nothing imported; mend the file and try again:\n${read.errors.join('\n')}`);
 
-fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
-const db = new Database(config.dbPath);
+let db;
 try {
-  createSchema(db, createBackendLogger(config));
+  db = openDatabase(config.dbPath, (opened) => createSchema(opened, createBackendLogger(config)));
+} catch (error) {
+  if (!isStartError(error)) throw error;
+  fail(error.message);
+}
+try {
   const conflicts = importConflicts(db, read.staff);
   if (conflicts.length > 0) fail(`${file} 未导入 / nothing imported:\n${conflicts.join('\n')}`);
   const { added } = await importStaff(db, read.staff);

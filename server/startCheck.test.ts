@@ -57,6 +57,39 @@ describe('the check before the build of npm start', () => {
   });
 });
 
+describe('a database or an upload folder the backend cannot use', () => {
+  const places = () => {
+    const { dbPath, uploadDir } = configIn();
+    const dir = path.dirname(dbPath);
+    const textFile = path.join(dir, 'notes.txt');
+    fs.writeFileSync(textFile, 'not a database, and no folder either\n'.repeat(200));
+    return { dir, textFile, dbPath, uploadDir };
+  };
+
+  it.each<[string, (p: ReturnType<typeof places>) => Partial<ServerConfig>, string]>([
+    ['a database path that is a folder', ({ dir }) => ({ dbPath: dir }), 'CORVANE_DB'],
+    ['a database path that is a text file', ({ textFile }) => ({ dbPath: textFile }), 'CORVANE_DB'],
+    ['a database in a folder that is a file', ({ textFile }) => ({ dbPath: path.join(textFile, 'corvane.db') }), 'CORVANE_DB'],
+    ['an upload folder that is a file', ({ textFile }) => ({ uploadDir: textFile }), 'CORVANE_UPLOADS'],
+    ['an upload folder inside a file', ({ textFile }) => ({ uploadDir: path.join(textFile, 'uploads') }), 'CORVANE_UPLOADS'],
+  ])('stops the start on %s, naming the setting in Chinese and English', async (_label, place, setting) => {
+    const at = places();
+    const config = { ...configIn(), ...place(at) };
+    const start = buildBackend({ config });
+    await expect(start).rejects.toBeInstanceOf(StartRefusal);
+    await expect(start).rejects.toThrow(new RegExp(`（${setting}）[^]*\\(${setting}\\)`));
+    // What was there is left as it was.
+    expect(fs.readFileSync(at.textFile, 'utf8')).toMatch(/^not a database/);
+  });
+
+  it('refuses a database that is no database before the build of a production start, too', async () => {
+    const { textFile } = places();
+    await expect(checkBeforeStart({ ...configIn(), mode: 'production', port: 0, h5Port: 0, dbPath: textFile })).rejects.toThrow(
+      /（CORVANE_DB）打不开：file is not a database[^]*\(CORVANE_DB\) cannot be opened/,
+    );
+  });
+});
+
 describe('production on a database the demo made', () => {
   it('refuses to start on it, before the build and at the start itself, and removes the demo accounts when told to', async () => {
     const demo = configIn();

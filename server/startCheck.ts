@@ -51,11 +51,16 @@ export async function checkBeforeStart(config: ServerConfig): Promise<void> {
   if (config.mode !== 'production' || config.removeDemo || !fs.existsSync(config.dbPath)) return;
   // Loaded only here, so that the other checks answer as fast as a start can.
   const { default: Database } = await import('better-sqlite3');
-  const db = new Database(config.dbPath, { readonly: true, fileMustExist: true });
+  const { databaseRefusal } = await import('./dataPlaces.ts');
+  let db: InstanceType<typeof Database> | undefined;
+  let count: number;
   try {
-    const count = demoAccountCount(db);
-    if (count > 0) throw demoDatabaseRefusal(config.dbPath, count);
+    db = new Database(config.dbPath, { readonly: true, fileMustExist: true });
+    count = demoAccountCount(db);
+  } catch (error) {
+    throw databaseRefusal(config.dbPath, error);
   } finally {
-    db.close();
+    db?.close();
   }
+  if (count > 0) throw demoDatabaseRefusal(config.dbPath, count);
 }
