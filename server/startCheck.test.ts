@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildBackend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { StartRefusal } from './envSettings.ts';
-import { checkBeforeStart } from './startCheck.ts';
+import { checkBeforeStart, listenRefusal } from './startCheck.ts';
 import { importConflicts } from './accounts/orgImport.ts';
 import { testLogLevel } from './testing/testLog.ts';
 
@@ -87,6 +87,19 @@ describe('a database or an upload folder the backend cannot use', () => {
     await expect(checkBeforeStart({ ...configIn(), mode: 'production', port: 0, h5Port: 0, dbPath: textFile })).rejects.toThrow(
       /（CORVANE_DB）打不开：file is not a database[^]*\(CORVANE_DB\) cannot be opened/,
     );
+  });
+});
+
+describe('a HOST that is not this machine’s', () => {
+  it('stops the start naming HOST, for an address of another machine and for a name no resolver knows', async () => {
+    const refusal = /本机没有地址 (192\.0\.2\.1|nowhere\.invalid)（HOST）[^]*\(HOST\) is not an address of this machine/;
+    // An address of the documentation range, never one of a machine: binding it fails here and sends nothing.
+    await expect(checkBeforeStart({ ...configIn(), host: '192.0.2.1', port: 40123, h5Port: 0 })).rejects.toThrow(refusal);
+    // What a listen on an unknown name fails with, without asking a resolver in a test.
+    const unknownName = Object.assign(new Error('getaddrinfo ENOTFOUND nowhere.invalid'), { code: 'ENOTFOUND', syscall: 'getaddrinfo' });
+    const answer = listenRefusal(unknownName, { host: 'nowhere.invalid', port: 8848, h5Port: 8849 });
+    expect(answer).toBeInstanceOf(StartRefusal);
+    expect((answer as Error).message).toMatch(refusal);
   });
 });
 

@@ -18,8 +18,15 @@ export function portInUse(setting: 'PORT' | 'CORVANE_H5_PORT', port: number): St
 }
 
 /** The refusal for a listen that failed on a port, or the error itself when it is of another kind. */
-export function listenRefusal(error: unknown, config: Pick<ServerConfig, 'port' | 'h5Port'>): unknown {
+export function listenRefusal(error: unknown, config: Pick<ServerConfig, 'host' | 'port' | 'h5Port'>): unknown {
   const { code, port } = (error ?? {}) as NodeJS.ErrnoException & { port?: number };
+  // A name no resolver knows, or an address that is not one of this machine's.
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EADDRNOTAVAIL') {
+    return new StartRefusal(
+      `本机没有地址 ${config.host}（HOST）：HOST 应为本机的一个地址或主机名，如 127.0.0.1，或 0.0.0.0 表示所有地址。`,
+      `${config.host} (HOST) is not an address of this machine: HOST takes one of its addresses or host names, such as 127.0.0.1, or 0.0.0.0 for all of them.`,
+    );
+  }
   if (code !== 'EADDRINUSE' && code !== 'EACCES') return error;
   const setting = port === config.h5Port && port !== config.port ? 'CORVANE_H5_PORT' : 'PORT';
   if (code === 'EADDRINUSE') return portInUse(setting, port ?? config.port);
