@@ -8,6 +8,7 @@ import { buildBackend } from '../app.ts';
 import { readConfig } from '../config.ts';
 import { listenBackend } from '../listen.ts';
 import { serverTls } from './tls.ts';
+import { isStartError } from '../startCheck.ts';
 import { IM_SUBPROTOCOL } from '../../src/contract/im/protocol.ts';
 import { testLogLevel } from '../testing/testLog.ts';
 
@@ -46,8 +47,16 @@ describe('the TLS settings', () => {
     const config = readConfig({ CORVANE_TLS_CERT: cert, CORVANE_TLS_KEY: key, CORVANE_DB: dbPath() });
 
     expect(await serverTls(config)).toMatchObject({ cert: made!.cert, key: made!.key, certPath: cert, selfSigned: false });
-    await expect(serverTls({ ...config, tlsKeyPath: write('other-key.pem', other!.key) })).rejects.toThrow('CORVANE_TLS_KEY is not the key of CORVANE_TLS_CERT');
-    await expect(serverTls({ ...config, tlsCertPath: write('text.pem', 'hello') })).rejects.toThrow('CORVANE_TLS_CERT is not a PEM certificate');
+    // Refusals to start, which the start prints as they are, in both languages, not faults with a stack trace.
+    for (const [files, message] of [
+      [{ tlsKeyPath: write('other-key.pem', other!.key) }, /CORVANE_TLS_KEY 不是 CORVANE_TLS_CERT 这张证书的私钥[^]*CORVANE_TLS_KEY is not the key of CORVANE_TLS_CERT/],
+      [{ tlsCertPath: write('text.pem', 'hello') }, /CORVANE_TLS_CERT 指向的文件不是 PEM 格式的证书[^]*CORVANE_TLS_CERT is not a PEM certificate/],
+      [{ tlsKeyPath: write('text-key.pem', 'hello') }, /CORVANE_TLS_KEY 指向的文件不是 PEM 格式的私钥[^]*CORVANE_TLS_KEY is not a PEM private key/],
+    ] as const) {
+      const refused = serverTls({ ...config, ...files });
+      await expect(refused).rejects.toSatisfy(isStartError);
+      await expect(refused).rejects.toThrow(message);
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import type { ServerConfig } from '../config.ts';
+import { StartRefusal } from '../envSettings.ts';
 
 /** The PEM texts both listeners serve HTTPS with. */
 export interface TlsFiles {
@@ -68,21 +69,29 @@ async function makeSelfSigned(certPath: string, keyPath: string): Promise<void> 
   fs.writeFileSync(certPath, made.cert, { mode: 0o600 });
 }
 
-/** Stops the start with a message naming the setting, rather than with the TLS layer's words, for files that do not fit. */
+/**
+ * Stops the start with a message naming the setting, rather than with the TLS layer's words, for files that do
+ * not fit; like every refusal to start, in Chinese and English.
+ */
 function checkPair(cert: string, key: string): void {
   let certificate: X509Certificate;
   try {
     certificate = new X509Certificate(cert);
   } catch {
-    throw new Error('CORVANE_TLS_CERT is not a PEM certificate');
+    throw new StartRefusal('CORVANE_TLS_CERT 指向的文件不是 PEM 格式的证书。', 'CORVANE_TLS_CERT is not a PEM certificate.');
   }
   let privateKey: ReturnType<typeof createPrivateKey>;
   try {
     privateKey = createPrivateKey(key);
   } catch {
-    throw new Error('CORVANE_TLS_KEY is not a PEM private key (without a passphrase)');
+    throw new StartRefusal(
+      'CORVANE_TLS_KEY 指向的文件不是 PEM 格式的私钥（不能设口令）。',
+      'CORVANE_TLS_KEY is not a PEM private key (without a passphrase).',
+    );
   }
-  if (!certificate.checkPrivateKey(privateKey)) throw new Error('CORVANE_TLS_KEY is not the key of CORVANE_TLS_CERT');
+  if (!certificate.checkPrivateKey(privateKey)) {
+    throw new StartRefusal('CORVANE_TLS_KEY 不是 CORVANE_TLS_CERT 这张证书的私钥。', 'CORVANE_TLS_KEY is not the key of CORVANE_TLS_CERT.');
+  }
 }
 
 /**
