@@ -10,6 +10,8 @@ describe('the settings at start', () => {
     ['a port that is no number', { PORT: 'abc' }, 'PORT', /0 到 65535/],
     ['a port out of range', { PORT: '70000' }, 'PORT', /0 to 65535/],
     ['an H5 port that is no number', { CORVANE_H5_PORT: '88a' }, 'CORVANE_H5_PORT', /whole number/],
+    ['an H5 port that is the app’s', { PORT: '9000', CORVANE_H5_PORT: '9000' }, 'CORVANE_H5_PORT', /与 PORT（9000）不同的端口/],
+    ['the last port, with no room above it for the H5 apps', { PORT: '65535' }, 'CORVANE_H5_PORT', /a port other than PORT's \(65535\)/],
     ['a limit that is no number', { CORVANE_IM_REQUESTS_PER_SECOND: 'abc' }, 'CORVANE_IM_REQUESTS_PER_SECOND', /大于 0 的数/],
     ['a limit of 0', { CORVANE_MAX_NICKNAME_CHARS: '0' }, 'CORVANE_MAX_NICKNAME_CHARS', /above 0/],
     ['an empty limit', { CORVANE_REST_REQUESTS_PER_MINUTE: '' }, 'CORVANE_REST_REQUESTS_PER_MINUTE', /above 0/],

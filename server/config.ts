@@ -244,9 +244,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       en: '0, or 1 together with CORVANE_MODE=production (demo mode seeds the demo accounts again)',
     });
   }
+  const h5Port = settings.integer('CORVANE_H5_PORT', port === 0 ? 0 : Math.min(port + 1, 65535), 0, 65535);
+  // The second listener would find its port taken by the first, and the start would blame another program.
+  if (port !== 0 && h5Port === port) {
+    throw new SettingError('CORVANE_H5_PORT', String(h5Port), {
+      zh: `与 PORT（${port}）不同的端口`,
+      en: `a port other than PORT's (${port})`,
+    });
+  }
   const config: ServerConfig = {
     port,
-    h5Port: settings.integer('CORVANE_H5_PORT', port === 0 ? 0 : Math.min(port + 1, 65535), 0, 65535),
+    h5Port,
     devAppOrigin:
       settings.checked('CORVANE_DEV_APP_ORIGIN', '', isOrigin, { zh: '网址的源，如 http://localhost:5173', en: 'an origin such as http://localhost:5173' }, true) ||
       null,
