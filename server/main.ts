@@ -34,18 +34,20 @@ const { app } = backend;
 const listening = await listenBackend(backend, config.host, config.port, config.h5Port).catch((error: unknown) =>
   stopWith(listenRefusal(error, config)),
 );
+// The ports the listeners hold, which PORT=0 leaves to the system to choose.
+const appPort = new URL(listening.url).port;
 const h5Port = new URL(listening.h5Url).port;
 
 const scheme = backend.tls ? 'https' : 'http';
 // The H5 apps open from the workbench; their folder has no page of its own, so the banner names one that exists.
 console.log(
-  `Corvane 已启动：${scheme}://localhost:${config.port}/（H5 应用在端口 ${h5Port}，由工作台打开，例如 ${scheme}://localhost:${h5Port}/h5/bridge-demo/）`,
+  `Corvane 已启动：${scheme}://localhost:${appPort}/（H5 应用在端口 ${h5Port}，由工作台打开，例如 ${scheme}://localhost:${h5Port}/h5/bridge-demo/）`,
 );
 if (!isLoopbackHost(config.host)) {
   const addresses = config.host === '0.0.0.0' || config.host === '::' ? networkAddresses() : [config.host];
   const shown = (address: string) => (address.includes(':') ? `[${address}]` : address);
   console.log(`已在 ${config.host} 上对网络开放，只用 HTTPS：手机在同一网络中打开`);
-  for (const address of addresses) console.log(`  https://${shown(address)}:${config.port}/`);
+  for (const address of addresses) console.log(`  https://${shown(address)}:${appPort}/`);
   console.log('手机浏览器只在 HTTPS 页面上允许使用摄像头、麦克风和定位，所以这里不提供 http://。');
   if (backend.tls?.selfSigned) {
     console.log(`证书是本机自签的（${backend.tls.certPath}，删除后下次启动会重新生成）：`);
