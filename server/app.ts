@@ -10,7 +10,8 @@ import { openDatabase, prepareUploadFolder } from './dataPlaces.ts';
 import { registerRestRateLimit } from './http/restRateLimit.ts';
 import { isSeeded, seedDemo } from './db/seed.ts';
 import { keepDemoOutOfProduction } from './accounts/demoAccounts.ts';
-import { seedWorkDemo } from './workApps/seedWork.ts';
+import { seedWorkApps } from './workApps/seedWork.ts';
+import { seedAppTexts } from './baseConfig/seedTexts.ts';
 import { seedNoticesDemo } from './notices/seedNotices.ts';
 import { AppVersionStore } from './versions/appVersionStore.ts';
 import { applyDemoUpdate } from './versions/seedVersions.ts';
@@ -101,10 +102,9 @@ export async function buildBackend({ config: settings, sms, logDestination, janu
     if (removed > 0) log.warn(`已删除 ${removed} 个演示账号 / removed ${removed} demo accounts`);
   }
   if (config.mode === 'demo' && !isSeeded(db)) await seedDemo(db, config.demoPassword, config.uploadDir, config.timeZone);
-  if (config.mode === 'demo') {
-    seedWorkDemo(db);
-    seedNoticesDemo(db, config.timeZone);
-  }
+  seedAppTexts(db);
+  seedWorkApps(db, config.mode);
+  if (config.mode === 'demo') seedNoticesDemo(db, config.timeZone);
   if (config.mode === 'demo') applyDemoUpdate(new AppVersionStore(db), config.demoUpdate);
   seedAttendancePlaces(db);
 

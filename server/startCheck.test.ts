@@ -9,7 +9,7 @@ import { buildBackend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { StartRefusal } from './envSettings.ts';
 import { checkBeforeStart, listenRefusal } from './startCheck.ts';
-import { importConflicts } from './accounts/orgImport.ts';
+import { importConflicts, importStaff } from './accounts/orgImport.ts';
 import { testLogLevel } from './testing/testLog.ts';
 
 const dirs: string[] = [];
@@ -126,10 +126,25 @@ describe('production on a database the demo made', () => {
     }
   });
 
-  it('starts on a fresh database with no account and seeds nothing', async () => {
+  it('starts on a fresh database with no account and no demo data, but with the app’s own texts and work pages', async () => {
     const backend = await buildBackend({ config: { ...configIn(), mode: 'production' } });
     try {
       expect(backend.context.users.count()).toBe(0);
+      const db = backend.context.db;
+      await importStaff(db, [{ where: '第 2 行', name: '王小明', username: 'wangxm', phone: '13911110001', department: ['公司'], password: 'Secret-2026' }]);
+      const { token } = (await login(backend, 'wangxm', 'Secret-2026')).result;
+      const get = (url: string) => backend.app.inject({ url, headers: { 'x-access-token': token } }).then((r) => r.json());
+
+      // The login page's and 关于我们's texts: they said 未找到配置 on a company's server.
+      for (const key of ['PRIVACY_POLICY', 'SERVICE_AGREEMENT']) {
+        expect(await get(`/quorvan/app/baseConfig/queryByKey?key=${key}`)).toMatchObject({ success: true, result: expect.stringContaining('Corvane') });
+      }
+      // The workbench opens the app's own pages; the demo's H5 apps, announcements and notices stay the demo's.
+      const groups = (await get('/quorvan/app/workApp/list')).result as { title: string; children: { url: string }[] }[];
+      expect(groups.map((group) => [group.title, group.children.map((app) => app.url)])).toEqual([
+        ['常用应用', ['/work_notice_list', '/matters_notice_page', '/todo_list', '/checkin']],
+      ]);
+      expect(db.prepare('SELECT (SELECT COUNT(*) FROM announcements) + (SELECT COUNT(*) FROM notices) AS n').get()).toEqual({ n: 0 });
     } finally {
       await backend.app.close();
     }

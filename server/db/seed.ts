@@ -2,7 +2,6 @@ import type Database from 'better-sqlite3';
 import { hashSecret } from '../http/secrets.ts';
 import { UserStore } from '../accounts/userStore.ts';
 import { DirectoryStore } from '../directory/directoryStore.ts';
-import { BaseConfigStore } from '../baseConfig/baseConfigStore.ts';
 import { seedContacts } from '../contacts/seedContacts.ts';
 import { seedFriendRequests } from '../contacts/seedFriends.ts';
 import { seedImHistory } from '../im/seedIm.ts';
@@ -70,16 +69,6 @@ const USERS: DemoUser[] = [
   { username: 'zhuhong', realname: '朱红', phone: '13800000014', sex: 2, workState: '', depart: 'd-020', avatar: true },
 ];
 
-const TEXTS: Record<string, string> = {
-  PRIVACY_POLICY: `<h3>Corvane 隐私政策</h3>
-<p>我们只为提供企业即时通讯与协同办公服务而收集必要的信息：账号、姓名、手机号、所属部门，以及您在使用中产生的消息和文件。</p>
-<p>这些信息保存在公司的服务器上，仅用于登录验证、消息投递、通讯录展示和工作应用。未经您的同意，我们不会向公司以外的任何人提供。</p>
-<p>您可以随时在“更多 - 设置”中修改个人资料，或联系管理员注销账号。</p>`,
-  SERVICE_AGREEMENT: `<h3>Corvane 服务协议</h3>
-<p>Corvane 是公司内部的沟通与协同工具，仅供在职员工使用。</p>
-<p>请妥善保管账号和密码，不要在聊天中传播违法、涉密或与工作无关的有害内容。</p>
-<p>公司有权依据规章制度对违规账号采取限制措施。</p>`,
-};
 
 export function isSeeded(db: Database.Database): boolean {
   return new UserStore(db).count() > 0;
@@ -90,7 +79,6 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
   const hashes = await Promise.all(USERS.map(() => hashSecret(password)));
   const directory = new DirectoryStore(db);
   const users = new UserStore(db);
-  const texts = new BaseConfigStore(db);
 
   db.transaction(() => {
     for (const depart of DEPARTMENTS) {
@@ -122,7 +110,6 @@ export async function seedDemo(db: Database.Database, password: string, uploadDi
         departId: user.depart,
       });
     });
-    for (const [key, value] of Object.entries(TEXTS)) texts.setValue(key, value);
   })();
   await seedStaff(db, password);
   seedImHistory(db, Date.now());
