@@ -80,6 +80,18 @@ describe('NewFriendsPage', () => {
     expect(shown.mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : []);
   });
 
+  it('sends one answer for a request however often its buttons are tapped before the backend answers', async () => {
+    const shown = vi.spyOn(ToastOverlay, 'error').mockResolvedValue(undefined);
+    await openPage();
+    fireEvent.click(within(row('王芳')).getByRole('button', { name: '通过' }));
+    fireEvent.click(within(row('王芳')).getByRole('button', { name: '通过' }));
+    fireEvent.click(within(row('王芳')).getByRole('button', { name: '拒绝' }));
+    expect(reviews().map((call) => call.params)).toEqual([{ id: '21', status: '1' }]);
+    await act(() => done(reviews()[0]));
+    expect(lists()).toHaveLength(2);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   it('opens the other party’s page from the row and reloads on return', async () => {
     await openPage();
     await act(async () => fireEvent.click(row('陈静')));

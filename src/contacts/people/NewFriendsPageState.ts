@@ -12,6 +12,9 @@ import { friendUserFromRecord } from './personRecords.ts';
 
 /** "/new_friend": every friend relation of the user, sent and received; a waiting request to the user is answered here. */
 export class NewFriendsPageState extends PagedListState<UserInfo> {
+  /** The requests whose answer is on its way: a second tap would be refused as no longer waiting, and say so. */
+  private readonly answering = new Set<string>();
+
   constructor(currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
     super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser)), PAGE_SIZE);
   }
@@ -21,11 +24,16 @@ export class NewFriendsPageState extends PagedListState<UserInfo> {
    * meanwhile, is refused: the list is read again so the row stops offering what can no longer be done.
    */
   async answer(user: UserInfo, status: '1' | '2'): Promise<void> {
+    const id = user.appFriendUserId ?? '';
+    if (this.answering.has(id)) return;
+    this.answering.add(id);
     try {
-      await friendsClient.review(user.appFriendUserId ?? '', status);
+      await friendsClient.review(id, status);
     } catch (error) {
       toastFailure(error);
       if (!(isRefused(error))) return;
+    } finally {
+      this.answering.delete(id);
     }
     this.reload('');
   }
