@@ -34,3 +34,19 @@ it('ends the scan as cancelled on the system back, leaving the page under it ope
   await expect(page).resolves.toBeUndefined();
   expect(AppRouter.stack.pages.get()).toEqual([]);
 });
+
+it('opens one scanner for a second scan asked while the first is open, and a new one once it has ended', async () => {
+  const ends: ((result: ScanResult) => void)[] = [];
+  const scanner: BarcodeScanner = { scan: () => new Promise<ScanResult>((resolve) => ends.push(resolve)) };
+  const first = scanWithSystemBack(scanner, LABELS);
+  const again = scanWithSystemBack(scanner, LABELS);
+  expect(ends).toHaveLength(1);
+  await expect(again).resolves.toEqual({ kind: 'cancelled' });
+
+  ends[0]!({ kind: 'code', text: 'x' });
+  await expect(first).resolves.toEqual({ kind: 'code', text: 'x' });
+  const second = scanWithSystemBack(scanner, LABELS);
+  expect(ends).toHaveLength(2);
+  ends[1]!({ kind: 'cancelled' });
+  await second;
+});

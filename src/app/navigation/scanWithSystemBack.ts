@@ -3,16 +3,23 @@ import type { CodeFormat } from '../../platform/scanner/decodeCode.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { AppRouter } from './AppRouter.ts';
 
+/** Whether a scanner is on screen; there is one camera, and a second scanner over the first would need two cancels. */
+let scanning = false;
+
 /**
  * A scan that the system back ends as cancelled, as the scanner's own cancel does. The scanner lies over the pages,
- * outside the stack, so without this the back would close the page under it and leave the camera running.
+ * outside the stack, so without this the back would close the page under it and leave the camera running. A scan
+ * asked for while one is open (a double tap on 扫一扫) opens nothing and ends as cancelled: the open one answers.
  */
 export async function scanWithSystemBack(scanner: BarcodeScanner, labels: ScanLabels, formats?: readonly CodeFormat[]): Promise<ScanResult> {
-  const scanning = new AbortController();
-  const release = AppRouter.stack.takeSystemBack(() => scanning.abort());
+  if (scanning) return { kind: 'cancelled' };
+  scanning = true;
+  const abort = new AbortController();
+  const release = AppRouter.stack.takeSystemBack(() => abort.abort());
   try {
-    return await scanner.scan(labels, formats, { signal: scanning.signal });
+    return await scanner.scan(labels, formats, { signal: abort.signal });
   } finally {
     release();
+    scanning = false;
   }
 }
