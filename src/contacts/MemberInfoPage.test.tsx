@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { MemberInfoPage } from './MemberInfoPage.tsx';
 import { ok, signInAs, stubApi, type StubCall } from '../test/apiStub.ts';
 
@@ -39,5 +40,26 @@ describe('MemberInfoPage', () => {
     expect(screen.getByRole('button', { name: '添加好友' })).toBeVisible();
     expect(screen.getByRole('button', { name: '关注' })).toBeVisible();
     expect(screen.getByRole('button', { name: '发消息' })).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('asks once and sends one friend request however often the pill and 确认 are tapped', async () => {
+    const errors = vi.spyOn(ToastOverlay, 'error').mockResolvedValue(undefined);
+    vi.spyOn(ToastOverlay, 'success').mockResolvedValue(undefined);
+    render(<MemberInfoPage args={{ userId: 'lina' }} />);
+    await answer('/app/sys/user/queryByUsername', ok({ username: 'lina', realname: '李娜' }));
+    const pill = screen.getByRole('button', { name: '添加好友' });
+    fireEvent.click(pill);
+    fireEvent.click(pill);
+    expect(await screen.findAllByText('是否添加好友？')).toHaveLength(1);
+    fireEvent.click(screen.getByText('确认'));
+    const requests = () => calls.filter((call) => call.path === '/app/appFriendUser/addBatch');
+    await vi.waitFor(() => expect(requests()).toHaveLength(1));
+    // Tapped again before the backend answered: the request on its way is the one.
+    fireEvent.click(pill);
+    fireEvent.click(await screen.findByText('确认'));
+    await act(() => requests()[0]!.answer(ok({ sent: 1 })));
+    expect(requests()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '添加好友' })).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });

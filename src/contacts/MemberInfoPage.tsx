@@ -1,6 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import { AudioFill, MessageFill, PhoneFill, StarFill, StarOutline, VideoOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { oneQuestionAtATime } from '../app/overlay/oneQuestionAtATime.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { setSp, setWidth } from '../app/views/screen.ts';
@@ -36,9 +36,11 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 /** The card of one person ("/infoDisplay" with {"userId": their user name}). */
 export function MemberInfoPage({ args }: { args: unknown }) {
   const [state, view] = usePageState(() => new MemberInfoPageState(args));
+  // A double tap on the pill would stack a second question, and its 确认 would ask the backend again.
+  const [ask] = useState(oneQuestionAtATime);
 
   const askToAddFriend = async () => {
-    const confirmed = await Dialog.confirm({ content: '是否添加好友？', cancelText: '取消', confirmText: '确认' });
+    const confirmed = await ask({ content: '是否添加好友？', cancelText: '取消', confirmText: '确认' });
     if (confirmed) await state.addFriend();
   };
 

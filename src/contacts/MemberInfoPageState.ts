@@ -71,6 +71,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
   failure = '';
   /** One follow request at a time: a second tap while one is out would send it twice. */
   private following = false;
+  /** One friend request at a time: a second one while the first is out finds it waiting and is refused. */
+  private requesting = false;
 
   constructor(args: unknown) {
     super();
@@ -197,7 +199,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
    * request the backend did not send (a friend already, or one waiting) says so, and the friend check runs again.
    */
   async addFriend(): Promise<void> {
-    if (!this.loaded) return;
+    if (this.requesting || this.isFriend || !this.loaded) return;
+    this.requesting = true;
     try {
       if (!reached(await friendsClient.request(this.text('username')))) {
         void ToastOverlay.error(FRIEND_REQUEST_NOT_SENT);
@@ -209,6 +212,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
       this.changed();
     } catch (error) {
       toastFailure(error, FRIEND_REQUEST_FAILED);
+    } finally {
+      this.requesting = false;
     }
   }
 
