@@ -8,6 +8,7 @@ import { MeetingApi } from './MeetingApi.ts';
 import { MeetingRecord } from './MeetingRecord.ts';
 import { commandKindOfType } from './meetingRecordTexts.ts';
 import type { MeetingUser } from './MeetingUser.ts';
+import { loadFailureText } from './meetingResults.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 /** What the page draws. */
@@ -16,6 +17,8 @@ export interface ConversationDetailMeetingView {
   members: MeetingUser[];
   direction: string;
   actionText: string;
+  /** Why the meeting did not come. */
+  failure?: string;
 }
 
 /**
@@ -28,6 +31,7 @@ export class ConversationDetailMeetingPageState extends PageState<ConversationDe
   members: MeetingUser[] = [];
   direction = '';
   actionText = '';
+  private failure: string | undefined;
   private user = { username: '', realname: '' };
   private readonly roomEntry: MeetingRoomEntry;
 
@@ -47,12 +51,25 @@ export class ConversationDetailMeetingPageState extends PageState<ConversationDe
   }
 
   protected snapshot(): ConversationDetailMeetingView {
-    return { meeting: this.meeting, members: this.members, direction: this.direction, actionText: this.actionText };
+    return { meeting: this.meeting, members: this.members, direction: this.direction, actionText: this.actionText, failure: this.failure };
   }
 
+  /**
+   * A meeting that did not come is said in the page's place, with 重试: the empty record's button answered
+   * 没有口令无法入会, as if the meeting had no code.
+   */
   async load(): Promise<void> {
+    if (this.failure !== undefined) {
+      this.failure = undefined;
+      this.changed();
+    }
     const result = await MeetingApi.getRoomInfo(this.mtgId);
-    if (this.disposed || !result?.success) return;
+    if (this.disposed) return;
+    if (!result?.success) {
+      this.failure = loadFailureText(result);
+      this.changed();
+      return;
+    }
     this.meeting = result.mtgInfo ?? new MeetingRecord();
     this.members = result.mtgUsers ?? [];
     const created = this.user.username === this.meeting.createUsername;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
+import { LoadFailureView } from '../../app/views/LoadFailureView.tsx';
 import { setWidth } from '../../app/views/screen.ts';
 import { MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
 import { VideoConferencingPageState } from './VideoConferencingPageState.ts';
@@ -60,6 +61,7 @@ export function VideoConferencingPage() {
             <img src={asset('assets/images/go.png')} alt="" width={8} height={14} />
           </button>
         ))}
+        {view.failure !== undefined && <LoadFailureView text={view.failure} onRetry={() => void state.loadRoom()} />}
       </div>
       <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
         <StartMeetingSheet onKind={startKind} onCancel={() => setSheetOpen(false)} />

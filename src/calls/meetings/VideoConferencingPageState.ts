@@ -4,6 +4,7 @@ import { appCallServices, type CallPageServices } from '../signalling/callExchan
 import { MeetingApi } from './MeetingApi.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import { durationText, meetingKindLabel, NOT_CONNECTED, timeText } from './meetingRecordTexts.ts';
+import { loadFailureText } from './meetingResults.ts';
 import { logger } from '../../platform/log/logger.ts';
 
 /** One row of the meeting home, as it is drawn. */
@@ -20,11 +21,14 @@ export interface MeetingRecordRow {
 /** What the page draws. */
 export interface VideoConferencingView {
   rows: MeetingRecordRow[];
+  /** Why the records did not come; the rows shown are those of the last answer. */
+  failure?: string;
 }
 
-/** The user's first 20 calls and meetings, loaded once when the page opens. */
+/** The user's first 20 calls and meetings, loaded once when the page opens and again on 重试. */
 export class VideoConferencingPageState extends PageState<VideoConferencingView> {
   records: MeetingRecord[] = [];
+  private failure: string | undefined;
   private user = { username: '', realname: '' };
 
   constructor(private readonly services: CallPageServices = appCallServices) {
@@ -37,15 +41,24 @@ export class VideoConferencingPageState extends PageState<VideoConferencingView>
   }
 
   protected snapshot(): VideoConferencingView {
-    return { rows: this.rows() };
+    return { rows: this.rows(), failure: this.failure };
   }
 
+  /**
+   * A list that did not come is said below the actions, with 重试: an empty list alone read as if the user had
+   * never called or met anyone.
+   */
   async loadRoom(): Promise<void> {
     logger.log('loadRoom... ');
+    if (this.failure !== undefined) {
+      this.failure = undefined;
+      this.changed();
+    }
     const result = await MeetingApi.getRoomInfoByUsername(this.user.username);
     logger.log('mtgInfoPageResult...', result);
-    if (this.disposed || !result?.success) return;
-    this.records = result.records ?? [];
+    if (this.disposed) return;
+    if (result?.success) this.records = result.records ?? [];
+    else this.failure = loadFailureText(result);
     this.changed();
   }
 

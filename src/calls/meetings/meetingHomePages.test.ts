@@ -48,14 +48,19 @@ describe('the meeting home', () => {
   });
 
   it.each([
-    ['no answer', undefined],
-    ['a refusal', { success: false, message: 'x' }],
-  ])('shows no records for %s', async (_label, answer) => {
-    vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(answer);
+    ['no answer', undefined, '网络异常'],
+    ['a refusal', { success: false, message: '无权查看' }, '无权查看'],
+  ])('says why the records did not come for %s, and 重试 brings them', async (_label, answer, failure) => {
+    const records = vi.spyOn(MeetingApi, 'getRoomInfoByUsername').mockResolvedValue(answer);
     const state = new VideoConferencingPageState(phone.services);
     void state.start();
     await settle();
-    expect([state.rows(now), phone.toasts, phone.errors]).toEqual([[], [], []]);
+    expect([state.view.get().rows, state.view.get().failure, phone.toasts, phone.errors]).toEqual([[], failure, [], []]);
+
+    records.mockResolvedValue({ success: true, records: [meetingOf({ createTime: new Date(2026, 4, 20, 18, 0, 0) })] });
+    void state.loadRoom();
+    await settle();
+    expect([state.view.get().rows.map((row) => row.title), state.view.get().failure]).toEqual([['周会'], undefined]);
   });
 
   it('titles the start page with the user’s name and the kind', () => {
@@ -132,6 +137,22 @@ describe('the meeting call detail', () => {
     expect(replaced).toEqual([
       ['/rtc_meeting', { meetId: 12345678, meetTitle: '周会', userId: 'zhangsan', name: '张三', enabledCamera: camera, enabledMicrophone: true, quality: 1 }],
     ]);
+  });
+
+  it.each([
+    ['no answer', undefined, '网络异常'],
+    ['a refusal', { success: false, message: '会议不存在' }, '会议不存在'],
+  ])('says in the page’s place why the meeting did not come for %s, and 重试 brings it', async (_label, answer, failure) => {
+    const info = vi.spyOn(MeetingApi, 'getRoomInfo').mockResolvedValue(answer);
+    const state = new ConversationDetailMeetingPageState(host(), { mtgId: 'm-1' }, phone.services);
+    void state.start();
+    await settle();
+    expect([state.view.get().failure, state.view.get().actionText]).toEqual([failure, '']);
+
+    info.mockResolvedValue({ success: true, mtgInfo: meetingOf({}), mtgUsers: [], roomValid: true });
+    void state.load();
+    await settle();
+    expect([state.view.get().failure, state.view.get().actionText]).toEqual([undefined, '进入会议']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { GENERIC_FAILURE, NETWORK_FAILURE } from '../../app/failureText.ts';
 import type { MeetingRecord } from './MeetingRecord.ts';
 import type { MeetingUser } from './MeetingUser.ts';
 
@@ -22,4 +23,12 @@ export interface RoomInfoResult {
   mtgInfo?: MeetingRecord;
   mtgUsers?: MeetingUser[];
   roomValid?: boolean;
+}
+
+/**
+ * What a page says in place of what did not load: no answer is the network's doing (the meeting client resolves
+ * to nothing when the request failed); a refusal says the server's message.
+ */
+export function loadFailureText(result: { message?: string } | undefined): string {
+  return result === undefined ? NETWORK_FAILURE : result.message || GENERIC_FAILURE;
 }
