@@ -29,6 +29,14 @@ export function searchUserPage(keyword: string, pageNo: number, pageSize: number
   return usersClient.search({ pageNo, pageSize, keyword });
 }
 
+/**
+ * The person with that user name, or undefined when there is none; a refusal or a failed request rejects, so that
+ * a caller can tell a name nobody has from a lookup that never got its answer.
+ */
+export async function lookUpUser(username: string): Promise<UserInfo | undefined> {
+  return (await usersClient.byUsername(username))[0];
+}
+
 /** The signed-in user from the stored login result, and user lookups on the server. */
 export class UserService extends BaseDelegate implements UserDelegate {
   currentUser(): UserInfo {
@@ -61,7 +69,7 @@ export class UserService extends BaseDelegate implements UserDelegate {
   /** The person with that user name, or undefined; a failed request is only printed. */
   async getUserByUsername(username: string): Promise<UserInfo | undefined> {
     try {
-      return (await usersClient.byUsername(username))[0];
+      return await lookUpUser(username);
     } catch (error) {
       logger.log('user not looked up', error);
       return undefined;

@@ -4,6 +4,7 @@ import { dialNumber } from '../../app/dialNumber.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { scanWithSystemBack } from '../../app/navigation/scanWithSystemBack.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
+import { lookUpUser } from '../../app/session/UserService.ts';
 import { getPhoneInfo } from '../../platform/device/phoneInfo.ts';
 import { cameraScanner } from '../../platform/scanner/scannerOnDemand.ts';
 import type { BridgeContext } from './bridge/BridgeContext.ts';
@@ -14,7 +15,7 @@ const SCAN_LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '�
 /** The bridge's reach into the app from an H5 page: the user service, the navigator, the device and the scanner. */
 export const pageBridgeContext: BridgeContext = {
   currentUser: () => requireDelegate(UserDelegate).currentUser(),
-  getUserByUsername: async (username) => requireDelegate(UserDelegate).getUserByUsername(username),
+  getUserByUsername: (username) => lookUpUser(username),
   openPage(name, args) {
     AppRouter.pushNamed(name, args).catch((error: unknown) => logger.log(`cannot open ${name}`, error));
   },

@@ -6,6 +6,7 @@ import type { ScanResult } from '../../../platform/scanner/ScanResult.ts';
 /** What the commands reach through the H5 page: the user, navigation, the device and the scanner. */
 export interface BridgeContext {
   currentUser(): UserInfo;
+  /** Undefined when nobody has the name; rejects when the lookup failed. */
   getUserByUsername(username: string): Promise<UserInfo | undefined>;
   /** Opens a named page without waiting for it to close. */
   openPage(name: string, args: unknown): void;

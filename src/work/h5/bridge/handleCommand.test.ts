@@ -168,4 +168,12 @@ describe('the device, the scanner and the dialler', () => {
     expect(opened).toEqual([['/conversation', { coversationType: 1, targetId: 'lina', targetName: '李娜' }]]);
     expect(replies[0]).toMatchObject({ code: 0, message: 'ok', data: '已打开会话' });
   });
+
+  it('answers a lookup that failed as failed, not as an invalid name, and opens nothing', async () => {
+    const { raw, opened } = await repliesTo(request({ requestId: 'o2', command: 'biz.chat.openSingleChat', username: 'lina' }), {
+      getUserByUsername: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    expect(raw).toEqual([JSON.stringify({ requestId: 'o2', code: 5000, message: '网络异常', data: null })]);
+    expect(opened).toEqual([]);
+  });
 });

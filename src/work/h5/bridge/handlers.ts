@@ -6,6 +6,8 @@ import type { BridgeRequest } from './BridgeRequest.ts';
 import { readCardUsername } from '../../../app/card/businessCard.ts';
 import { cardUserName } from './cardUserName.ts';
 import { logger } from '../../../platform/log/logger.ts';
+import { failureText, NETWORK_FAILURE } from '../../../app/failureText.ts';
+import type { UserInfo } from '../../../app/records/UserInfo.ts';
 
 const isEmpty = (value: string | undefined): value is undefined | '' => value === undefined || value === '';
 
@@ -89,7 +91,14 @@ export class BizChatHandler extends BridgeHandler {
     openSingleChat: async (request: BridgeRequest) => {
       const username = request.text('username');
       if (isEmpty(username)) return this.error(BAD_PARAMETER, 'username为空');
-      const user = await this.context.getUserByUsername(username);
+      let user: UserInfo | undefined;
+      try {
+        user = await this.context.getUserByUsername(username);
+      } catch (error) {
+        // Not knowing whether the name exists is no reason to call it invalid.
+        logger.log('user not looked up', error);
+        return this.error(FAILED, failureText(error, NETWORK_FAILURE));
+      }
       if (!user) return this.error(BAD_PARAMETER, 'username无效');
       this.context.openPage('/conversation', { coversationType: 1, targetId: user.username ?? username, targetName: user.realname ?? '' });
       return this.success('已打开会话');
