@@ -107,6 +107,37 @@ test('the bridge demo answers the device, scan and call commands', async ({ brow
   expect(await latest()).toMatchObject({ code: 5000, message: '已取消', data: null });
 });
 
+test('openSingleChat says 网络异常 when the user could not be looked up, and opens no chat once the demo has been left', async ({
+  browser,
+  api,
+}) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  const frame = await openBridgeDemo(page);
+
+  await page.context().setOffline(true);
+  await frame.getByRole('button', { name: 'openSingleChat' }).click();
+  await expect(replies(frame)).toHaveCount(1);
+  expect(JSON.parse((await replies(frame).first().textContent()) ?? '')).toMatchObject({ code: 5000, message: '网络异常', data: null });
+  await page.context().setOffline(false);
+
+  // The lookup is held until the user has gone back from the demo to the workbench.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/app/sys/user/appUserList**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const lookedUp = page.waitForResponse('**/app/sys/user/appUserList**');
+  await frame.getByRole('button', { name: 'openSingleChat' }).click();
+  await page.goBack();
+  await expect(h5Page(page)).toHaveCount(0);
+  release();
+  await lookedUp;
+  await page.waitForTimeout(500);
+  await expect(chatPage(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '协同办公' })).toBeVisible();
+});
+
 test('the system back closes the bridge demo\'s scanner as cancelled and leaves the demo open with its web history', async ({ browser, api }) => {
   const page = await signedInPage(browser, api, 'zhangwei');
   const frame = await openBridgeDemo(page);

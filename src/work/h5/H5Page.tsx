@@ -17,6 +17,30 @@ import { logger } from '../../platform/log/logger.ts';
 
 export const UNLOADABLE_ADDRESS = '无法打开该地址';
 
+/**
+ * The context of one open H5 page: a command answered after the page has closed (a user looked up while the user
+ * went back) opens nothing, as it would otherwise open over whatever page the user has gone to.
+ */
+function useOwnContext(context: BridgeContext): BridgeContext {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      ...context,
+      openPage(name, args) {
+        if (open.current) context.openPage(name, args);
+        else logger.log(`not opening ${name}: its H5 page has closed`);
+      },
+    }),
+    [context],
+  );
+}
+
 /** The bridge for the page: only the H5 apps' origin and the allowed sites ever reach it. */
 function bridgeFor(context: BridgeContext): WebFrameBridge {
   return {
@@ -31,7 +55,8 @@ export function H5Page({ args, context = pageBridgeContext }: { args?: Partial<H
   const url = typeof args?.url === 'string' ? args.url : '';
   const title = typeof args?.title === 'string' && args.title !== '' ? args.title : url;
   const address = useMemo(() => loadableUrl(url), [url]);
-  const bridge = useMemo(() => (args?.bridge === false ? undefined : bridgeFor(context)), [args?.bridge, context]);
+  const ownContext = useOwnContext(context);
+  const bridge = useMemo(() => (args?.bridge === false ? undefined : bridgeFor(ownContext)), [args?.bridge, ownContext]);
   const [loading, setLoading] = useState(address !== undefined);
   const controller = useRef<WebViewController | null>(null);
 
