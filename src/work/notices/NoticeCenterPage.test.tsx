@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { OnSuccess } from '../../app/ApiClient.ts';
+import type { OnError, OnSuccess } from '../../app/ApiClient.ts';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
@@ -10,15 +10,18 @@ import { withoutRepeats } from '../../test/strictModeRepeats.ts';
 
 const queries: Record<string, unknown>[] = [];
 let answers: Record<string, unknown> = {};
+const offline = new TypeError('Failed to fetch');
 
 beforeAll(() => {
   BaseDelegate.registry.set(UserDelegate, { currentUser: () => new UserInfo({ username: 'zhangwei' }) });
   BaseDelegate.registry.set(NoticeApi, {
-    listNotices: (query: Record<string, unknown>, onSuccess: OnSuccess) => {
+    listNotices: (query: Record<string, unknown>, onSuccess: OnSuccess, onError?: OnError) => {
       queries.push(query);
+      const answer = answers[String(query.index)];
+      if (answer instanceof Error) return onError?.(answer);
       // As the REST client does: a failure inside the callback is printed, not thrown at the page.
       try {
-        void onSuccess((answers[String(query.index)] ?? { success: true, result: { records: [] } }) as never);
+        void onSuccess((answer ?? { success: true, result: { records: [] } }) as never);
       } catch (error) {
         console.log(error);
       }
@@ -64,6 +67,26 @@ describe('NoticeCenterPage', () => {
     fireEvent.click(screen.getByText('已发出'));
     expect(withoutRepeats(queries)).toHaveLength(4);
     expect(screen.getAllByText('来自会话：用户群')).toHaveLength(1);
+  });
+
+  it('says why a tab that did not come is empty, and 重试 loads it again', async () => {
+    answers['1'] = offline;
+    render(<NoticeCenterPage />);
+    fireEvent.click(screen.getByText('未读'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('网络异常');
+    expect(screen.queryByText('非常棒！你已经读了所有的通知')).toBeNull();
+
+    answers['1'] = { success: true, result: { records: [{ id: 'n1' }] } };
+    fireEvent.click(screen.getByText('重试'));
+    expect(await screen.findAllByText('来自会话：用户群')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // A tab that has come keeps its notices when a later load fails.
+    answers['1'] = offline;
+    fireEvent.click(screen.getByText('全部'));
+    fireEvent.click(screen.getByText('未读'));
+    expect(screen.getAllByText('来自会话：用户群')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('returns to the home page at the root of the stack', () => {

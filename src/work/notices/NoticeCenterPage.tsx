@@ -2,6 +2,7 @@ import { Tabs } from 'antd-mobile';
 import { AddOutline, MessageOutline } from 'antd-mobile-icons';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
+import { PagedListFooter } from '../../app/views/PagedListView.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { NOTICE_TABS, NoticeCenterPageState } from './NoticeCenterPageState.ts';
 import './notices.css';
@@ -9,7 +10,7 @@ import { usePageState } from '../../app/usePageState.ts';
 
 /** "/matters_notice_page": the user's notices in four tabs, each reloaded whenever it is shown. */
 export function NoticeCenterPage() {
-  const [state, { tab: index, lists }] = usePageState(() => new NoticeCenterPageState());
+  const [state, { tab: index, lists, failures }] = usePageState(() => new NoticeCenterPageState());
 
   return (
     <div className="page-body notice-center">
@@ -29,7 +30,9 @@ export function NoticeCenterPage() {
       </Tabs>
       <div className="scroll">
         <div className="divider" />
-        {lists[index].length === 0 ? (
+        {lists[index].length === 0 && failures[index] !== undefined ? (
+          <PagedListFooter busy={false} failure={failures[index]} onRetry={() => state.retry()} />
+        ) : lists[index].length === 0 ? (
           <div className="notice-empty">
             <img src={asset('assets/images/matters_notice_tz.png')} alt="" />
             <p>{NOTICE_TABS[index].empty}</p>

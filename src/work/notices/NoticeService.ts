@@ -1,11 +1,12 @@
-import type { OnSuccess } from '../../app/ApiClient.ts';
+import type { OnError, OnSuccess } from '../../app/ApiClient.ts';
 import { handleAnswer } from '../../app/apiCall.ts';
 import { BaseDelegate, DelegateType } from '../../app/BaseDelegate.ts';
 import { noticesClient } from './noticesClient.ts';
 
 /** The notice service's interface, under which pages find it. */
 export interface NoticeApi {
-  listNotices(query: Record<string, unknown>, onSuccess: OnSuccess): void;
+  /** The error callback, where a caller gives one, hears of a request that got no answer. */
+  listNotices(query: Record<string, unknown>, onSuccess: OnSuccess, onError?: OnError): void;
 }
 
 export const NoticeApi = new DelegateType<NoticeApi>('NoticeApi');
@@ -16,7 +17,7 @@ export class NoticeService extends BaseDelegate implements NoticeApi {
     new NoticeService().register(NoticeApi);
   }
 
-  listNotices(query: Record<string, unknown>, onSuccess: OnSuccess): void {
-    void handleAnswer(noticesClient.notices(query), onSuccess);
+  listNotices(query: Record<string, unknown>, onSuccess: OnSuccess, onError?: OnError): void {
+    void handleAnswer(noticesClient.notices(query), onSuccess, onError);
   }
 }
