@@ -1,12 +1,12 @@
 import { eventBus } from '../app/EventBus.ts';
 import { appLifecycle } from '../app/lifecycle.ts';
 import { LocalNotifier, type ShownNotice } from '../platform/notifications/LocalNotifier.ts';
+import { BURNING_DIGEST } from './conversions.ts';
 import { EventClickMessageNotification } from './events/ImEvents.ts';
 import { type ImMessage, MessageDirection } from './records/ImMessage.ts';
 
 const MESSAGE_CHANNEL = 'IM_MESSAGE';
 const MESSAGE_CHANNEL_NAME = '新消息通知';
-const BURNING_BODY = '[阅后即焚消息]';
 /** The notices kept to be taken back on a recall; the oldest give way past it. */
 const KEPT_NOTICES = 100;
 
@@ -51,7 +51,7 @@ export class MessageNotices {
     if (message.messageDirection !== MessageDirection.RECEIVE || !message.content) return;
     const sender = senderNickname || message.content.user?.name || message.senderUserId || '';
     // A message that burns after reading is read once, in the chat, not on the lock screen.
-    const body = message.content.burnDuration > 0 ? BURNING_BODY : message.content.digest;
+    const body = message.content.burnDuration > 0 ? BURNING_DIGEST : message.content.digest;
     const notice = LocalNotifier.showNotice(MESSAGE_CHANNEL, MESSAGE_CHANNEL_NAME, sender, body, () =>
       eventBus.fire(new EventClickMessageNotification(message)),
     );

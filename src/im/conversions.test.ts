@@ -209,6 +209,11 @@ describe('toImConversation', () => {
   });
 });
 
+function burning(content: MessageContent): MessageContent {
+  content.burnDuration = 10;
+  return content;
+}
+
 describe('digestOf', () => {
   it.each<[string, MessageContent | undefined, string]>([
     ['nothing', undefined, ''],
@@ -223,7 +228,20 @@ describe('digestOf', () => {
     ['merged record', CombineMessage.create('c.html'), ''],
     ['meeting card', MeetingMessage.create('u', 'n', 'a', 't', 'm', 's'), ''],
     ['recall notice', new RecallNotificationMessage(), ''],
+    ['text that burns after reading', burning(TextMessage.create('密码 1234')), '[阅后即焚消息]'],
+    ['picture that burns after reading', burning(ImageMessage.create('a.jpg')), '[阅后即焚消息]'],
   ])('of %s is %j', (_name, content, digest) => {
     expect(digestOf(content)).toBe(digest);
+  });
+
+  it('of a conversation whose latest text burns after reading hides the text', () => {
+    const row = toImConversation({
+      conversationType: 'single',
+      target: lisi,
+      title: '李四',
+      unreadCount: 1,
+      latestMessage: message({ type: 'text', text: '密码 1234' }, { extras: { corvaneContent: { burnDuration: 10 } } }),
+    });
+    expect(row.digest).toBe('[阅后即焚消息]');
   });
 });

@@ -200,11 +200,16 @@ export function toImConversation(conversation: JMessageConversation): ImConversa
   return row;
 }
 
+/** What the list and the notices say of a message that burns after reading, whatever its kind. */
+export const BURNING_DIGEST = '[阅后即焚消息]';
+
 /**
  * The conversation list's digest. It differs from the kinds' own digests (which the merged forward uses):
- * kinds the list has no label for show nothing.
+ * kinds the list has no label for show nothing. A message that burns after reading is read once, in the chat,
+ * so the list does not give away its text before it is opened.
  */
 export function digestOf(content: MessageContent | undefined): string {
+  if (content && content.burnDuration > 0) return BURNING_DIGEST;
   if (content instanceof TextMessage) return content.content ?? '';
   if (content instanceof ImageMessage) return '[图片]';
   if (content instanceof HQVoiceMessage) return '[声音]';
