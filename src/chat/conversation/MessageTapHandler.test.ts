@@ -212,6 +212,23 @@ describe('tapping what opens a page', () => {
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith(IMAGE_MESSAGE_GALLERY_ROUTE, { messages: [newest, gif, older], index: 1 });
   });
 
+  it('a received picture that burns after reading is in no gallery but the one its own tap opens', async () => {
+    const burning = (content: MessageContent, fields: Partial<ImMessage> = {}) => message(Object.assign(content, { burnDuration: 15 }), fields);
+    const older = message(ImageMessage.create('/files/images/1.png'));
+    const secret = burning(ImageMessage.create('/files/images/2.png'));
+    const ownSecret = burning(ImageMessage.create('/files/images/3.png'), { messageDirection: MessageDirection.SEND });
+    const newest = message(ImageMessage.create('/files/images/4.png'));
+    const state = pageWith([newest, ownSecret, secret, older]);
+
+    await state.didTapMessage(newest);
+    await state.didTapMessage(secret);
+
+    expect(pushNamed.mock.calls).toEqual([
+      [IMAGE_MESSAGE_GALLERY_ROUTE, { messages: [newest, ownSecret, older], index: 0 }],
+      [IMAGE_MESSAGE_GALLERY_ROUTE, { messages: [newest, ownSecret, secret, older], index: 2 }],
+    ]);
+  });
+
   it('a business card opens the card owner\'s member page, not the sender\'s, after stopping the voice that plays', async () => {
     const playing = message(voice('/files/recordings/r1/a.m4a'));
     const card = message(CardMessage.create('wangfang', '王芳', ''), { senderUserId: 'lina' });

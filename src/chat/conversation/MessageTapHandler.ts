@@ -7,7 +7,7 @@ import { ImageMessage } from '../../im/contents/ImageMessage.ts';
 import { SightMessage } from '../../im/contents/SightMessage.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
-import type { ImMessage } from '../../im/records/ImMessage.ts';
+import { type ImMessage, MessageDirection } from '../../im/records/ImMessage.ts';
 import { combineRecordCopy } from '../../message_views/records/combineRecordCopy.ts';
 import { combineTitleOf } from '../../message_views/records/combineTitle.ts';
 import { displaySourceOf } from '../../app/media/displaySource.ts';
@@ -27,6 +27,9 @@ import { logger } from '../../platform/log/logger.ts';
 
 /** The swipe gallery over a chat's pictures; its arguments are {"messages", "index"}. */
 export const IMAGE_MESSAGE_GALLERY_ROUTE = '/image_message_gallery';
+
+const burnsOnReading = (message: ImMessage) =>
+  message.messageDirection === MessageDirection.RECEIVE && (message.content?.burnDuration ?? 0) > 0;
 
 /** The documents that the office-preview page shows. */
 const OFFICE_SUFFIXES = [...excelSuffixes, ...wordSuffixes, ...pptSuffixes, ...txtSuffixes, ...pdfSuffixes];
@@ -239,13 +242,21 @@ export class MessageTapHandler {
     else MediaHelper.shared.play(path).catch(logFailure('voice not played'));
   }
 
+  /**
+   * The gallery over the page's pictures, where a swipe goes from one to the next. A received picture that burns
+   * after reading is seen only by its own tap: swiping onto it from another would show it while its bubble
+   * still reads 点击查看.
+   */
   private openGallery(message: ImMessage): void {
-    const index = this.page.imageMessages.findIndex((picture) => picture.messageId === message.messageId);
+    const pictures = this.page.imageMessages.filter(
+      (picture) => picture.messageId === message.messageId || !burnsOnReading(picture),
+    );
+    const index = pictures.findIndex((picture) => picture.messageId === message.messageId);
     if (index < 0) {
       logger.log(`picture ${message.messageId} is not among the page's pictures`);
       return;
     }
-    void openRoute(IMAGE_MESSAGE_GALLERY_ROUTE, { messages: [...this.page.imageMessages], index });
+    void openRoute(IMAGE_MESSAGE_GALLERY_ROUTE, { messages: pictures, index });
   }
 
   private openFile(message: ImMessage, content: FileMessage): void {
