@@ -64,7 +64,8 @@ test('张伟 follows 王芳 and 刘洋 from the picker, sees them on reopening, 
   await picker.getByRole('checkbox', { name: '刘洋' }).check();
   await picker.getByRole('button', { name: '确定' }).click();
 
-  // The list keeps its rows until it is opened again.
+  // The picker closes itself once the follows are in; the list keeps its rows until it is opened again.
+  await expect(page.locator('[data-route="/add_focus_people"]')).toHaveCount(0);
   await expect(rowOf(page, '/focusPeople', '王芳')).toHaveCount(0);
   await page.goBack();
   await openShortcut(page, '关注的人');
