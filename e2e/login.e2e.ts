@@ -43,7 +43,8 @@ test('phone login needs consent, then a code from the SMS gateway', async ({ pag
   const code = api.lastCode('13800000002');
   expect(code).toMatch(/^\d{6}$/);
 
-  await form.getByPlaceholder('填写验证码').fill(`${code}x9`);
+  // The SMS pasted whole: its digits are kept, up to six.
+  await form.getByPlaceholder('填写验证码').fill(`验证码：${code}，5分钟内有效`);
   await expect(form.getByPlaceholder('填写验证码')).toHaveValue(code!);
   await form.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab')).toHaveText(TAB_LABELS);

@@ -118,7 +118,8 @@ function PhoneForm({ state, view }: FormProps) {
           name="captcha"
           inputMode="numeric"
           placeholder="填写验证码"
-          maxLength={6}
+          // No length cap on the field itself: it would cut a pasted SMS before its digits are taken, which the
+          // state keeps to six.
           value={view.captcha}
           onChange={(e) => state.setCaptcha(e.target.value)}
           autoComplete="one-time-code"
