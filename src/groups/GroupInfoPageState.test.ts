@@ -193,6 +193,15 @@ describe('GroupInfoPageState', () => {
       expect(pop).not.toHaveBeenCalled();
     });
 
+    it('closes, with no backend request, when the group was dissolved while the page was open', async () => {
+      vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error('Error 898006: target group not exist'));
+      const state = await openPage();
+      await state.leave();
+      expect(service.quitGroup).not.toHaveBeenCalled();
+      expect(ToastOverlay.current.get()?.text).toBe('群不存在');
+      expect(pop).toHaveBeenCalledWith();
+    });
+
     it.each([
       ['leave', '已退群', 'exitGroup', 'quitGroup'],
       ['dissolve', '此群已解散', 'dissolveGroup', 'deleteProject'],

@@ -264,6 +264,8 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
           return true;
         } catch (error) {
           void ToastOverlay.error(groupFailureText(error));
+          // A group dissolved while the page was open has nothing left to leave: the page goes, as on its lookup.
+          if (isMissingGroup(error)) this.page.close();
           return false;
         }
       },
