@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { Navigator } from '../app/navigation/Navigator.tsx';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
@@ -16,6 +15,7 @@ import { JoinGroupPage } from './JoinGroupPage.tsx';
 import { CreateProjectGroupPage } from './projects/CreateProjectGroupPage.tsx';
 import { ProjectGroupApi } from './projects/ProjectGroupApi.ts';
 import { projectsClient } from './projects/projectsClient.ts';
+import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
 
 const users = [new UserInfo({ username: 'lina', realname: '李娜' }), new UserInfo({ username: 'wangfang', realname: '王芳' })];
 const invite = { groupId: '7', _t: '1', invite: 'inv' };
@@ -71,7 +71,6 @@ afterEach(async () => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const tap = (text: string) => void fireEvent.click(screen.getByText(text));
-const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
 
 interface Case {
   route: string;
@@ -162,8 +161,7 @@ const cases: [string, Case][] = [
 describe.each(cases)('%s', (_case, { route, args, hold, begin, meanwhile, after }) => {
   it(`closes ${route} itself and no other page`, async () => {
     hold();
-    render(<Navigator firstPage={<p>home</p>} />);
-    act(() => void AppRouter.pushNamed('/page-under'));
+    void pushedOnPageStack('/page-under');
     act(() => void AppRouter.pushNamed(route, args));
     await settle();
     await begin?.();

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { api } from '../app/apiCall.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { Navigator } from '../app/navigation/Navigator.tsx';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { goingBack, pressSystemBack } from '../test/systemBack.ts';
@@ -12,6 +11,7 @@ import { EditBirthdayPage } from './EditBirthdayPage.tsx';
 import { EditRealnamePage } from './EditNamePages.tsx';
 import { EditRegionPage } from './EditRegionPage.tsx';
 import { FeedbackPage } from './feedback/FeedbackPage.tsx';
+import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
 
 AppRouter.register('/page-under-editor', () => <p>the page under the editor</p>);
 
@@ -69,8 +69,7 @@ for (const [route, { page }] of cases) AppRouter.register(route, page);
 
 async function openEditor(route: string, { fill, sent }: EditorCase) {
   const request = sent();
-  render(<Navigator firstPage={<p>home</p>} />);
-  act(() => void AppRouter.pushNamed('/page-under-editor'));
+  void pushedOnPageStack('/page-under-editor');
   act(() => void AppRouter.pushNamed(route));
   fill?.();
   return request;
@@ -82,7 +81,6 @@ const answered = () =>
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
 
-const routeNames = () => AppRouter.stack.pages.get().map((page) => page.name);
 
 describe.each(cases)('%s', (route, editor) => {
   // A second tap sent the edit again, and each answer popped a page: the page under the editor went too.

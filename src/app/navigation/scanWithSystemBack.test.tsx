@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { BarcodeScanner } from '../../platform/scanner/BarcodeScanner.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { AppRouter } from './AppRouter.ts';
-import { Navigator } from './Navigator.tsx';
 import { scanWithSystemBack } from './scanWithSystemBack.ts';
 import { goingBack } from '../../test/systemBack.ts';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 const LABELS = { cancel: '取消', torchOn: '打开闪光灯', torchOff: '关闭闪光灯' };
 AppRouter.register('/scanning', () => <p>scanning page</p>);
@@ -17,11 +17,7 @@ const openUntilAborted: BarcodeScanner = {
 
 
 it('ends the scan as cancelled on the system back, leaving the page under it open, and then lets back close the page', async () => {
-  render(<Navigator firstPage={<p>home</p>} />);
-  let page: Promise<unknown> = Promise.resolve();
-  act(() => {
-    page = AppRouter.pushNamed('/scanning');
-  });
+  const page = pushedOnPageStack('/scanning');
   const scanned = scanWithSystemBack(openUntilAborted, LABELS, ['qr']);
 
   const entries = window.history.length;

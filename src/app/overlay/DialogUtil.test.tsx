@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRouter } from '../navigation/AppRouter.ts';
-import { Navigator } from '../navigation/Navigator.tsx';
 import { pressSystemBack } from '../../test/systemBack.ts';
 import { DialogUtil } from './DialogUtil.tsx';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 AppRouter.register('/sheet-page', () => <p>page with a sheet</p>);
 
@@ -10,11 +10,7 @@ AppRouter.register('/sheet-page', () => <p>page with a sheet</p>);
 describe('DialogUtil.showActionSheet', () => {
   // Left open over the page under it, the sheet's choices still acted for the page that had gone.
   it('closes on the system back without running a choice and leaves its page open; the next back closes the page', async () => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    let page: Promise<unknown> = Promise.resolve();
-    act(() => {
-      page = AppRouter.pushNamed('/sheet-page');
-    });
+    const page = pushedOnPageStack('/sheet-page');
     const chosen = vi.fn();
     act(() => DialogUtil.showActionSheet(new Map([['逐条转发', chosen], ['取消', undefined]])));
     expect(screen.getByText('逐条转发')).toBeVisible();
@@ -30,11 +26,7 @@ describe('DialogUtil.showActionSheet', () => {
   });
 
   it('runs the chosen action once and hands the system back to the page again', async () => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    let page: Promise<unknown> = Promise.resolve();
-    act(() => {
-      page = AppRouter.pushNamed('/sheet-page');
-    });
+    const page = pushedOnPageStack('/sheet-page');
     const chosen = vi.fn();
     act(() => DialogUtil.showActionSheet(new Map([['合并转发', chosen]])));
     fireEvent.click(screen.getByText('合并转发'));

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppRouter } from '../navigation/AppRouter.ts';
-import { Navigator } from '../navigation/Navigator.tsx';
 import { pressSystemBack } from '../../test/systemBack.ts';
 import { PopupMenu } from './PopupMenu.tsx';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 describe('PopupMenu.show', () => {
   const items = new Map([
@@ -73,11 +73,7 @@ describe('PopupMenu and the system back', () => {
 
   // Left open over the page under it, the menu still acted for the page that had gone, and covered the screen.
   it('closes the menu as dismissed and leaves its page open; the next back closes the page', async () => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    let page: Promise<unknown> = Promise.resolve();
-    act(() => {
-      page = AppRouter.pushNamed('/menu-page');
-    });
+    const page = pushedOnPageStack('/menu-page');
     const chosen = vi.fn();
     act(() => PopupMenu.show({ x: 40, y: 60 }, new Map([['DeleteKey', '删除']]), chosen));
 

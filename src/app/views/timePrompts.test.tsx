@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRouter } from '../navigation/AppRouter.ts';
-import { Navigator } from '../navigation/Navigator.tsx';
 import { pressSystemBack } from '../../test/systemBack.ts';
 import { wheelTimePrompts } from './timePrompts.ts';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 const DAY = new Date(2021, 0, 5);
 
@@ -16,11 +16,7 @@ describe('the wheel time prompts', () => {
 
   /** Opens the prompt over a pushed form page; answers the page's and the prompt's answers. */
   async function openOverForm(open: () => Promise<unknown>, title: string) {
-    render(<Navigator firstPage={<p>home</p>} />);
-    let page: Promise<unknown> = Promise.resolve();
-    act(() => {
-      page = AppRouter.pushNamed('/form-with-times');
-    });
+    const page = pushedOnPageStack('/form-with-times');
     let answer: Promise<unknown> = Promise.resolve();
     act(() => {
       answer = open();

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { eventBus } from '../../app/EventBus.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { TextMessage } from '../../im/contents/TextMessage.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ImConversation } from '../../im/records/ImConversation.ts';
@@ -10,6 +9,7 @@ import { pressSystemBack } from '../../test/systemBack.ts';
 import { EventForwardMessageEnd } from './EventForwardMessageEnd.ts';
 import { SelectConversationPage } from './SelectConversationPage.tsx';
 import type { SelectConversationArgs } from './SelectConversationState.ts';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 AppRouter.register('/forwarding-chat', () => <p>the chat forwarded from</p>);
 AppRouter.register('/select_conversation_page', (args) => <SelectConversationPage args={args as SelectConversationArgs} />);
@@ -24,8 +24,7 @@ describe('SelectConversationPage', () => {
     vi.spyOn(ImClient, 'sendMessage').mockImplementation(() => new Promise((resolve) => (sent = () => resolve(undefined))));
     const ended = vi.fn();
     const subscription = eventBus.on(EventForwardMessageEnd).listen(ended);
-    render(<Navigator firstPage={<p>home</p>} />);
-    act(() => void AppRouter.pushNamed('/forwarding-chat'));
+    void pushedOnPageStack('/forwarding-chat');
     const args: SelectConversationArgs = { selectMessages: [new ImMessage({ messageId: '1', content: TextMessage.create('一') })], forwardType: 0 };
     act(() => void AppRouter.pushNamed('/select_conversation_page', args));
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { pressSystemBack } from '../../test/systemBack.ts';
 import { RequestFailure } from '../../app/RequestFailure.ts';
@@ -11,6 +10,7 @@ import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { ScheduleDetailPage } from './ScheduleDetailPage.tsx';
 import { ScheduleDetailState } from './ScheduleDetailState.ts';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 const queryScheduleInfoById = vi.fn<(id: string) => Promise<ScheduleInfo>>();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -77,11 +77,7 @@ describe('ScheduleDetailPage', () => {
     queryScheduleInfoById.mockResolvedValue(standup());
     AppRouter.register('/chat-with-a-schedule', () => <p>chat with a schedule</p>);
     AppRouter.register('/sch_info_page', (args) => <ScheduleDetailPage args={args} />);
-    render(<Navigator firstPage={<p>home</p>} />);
-    let chat: Promise<unknown> = Promise.resolve();
-    act(() => {
-      chat = AppRouter.pushNamed('/chat-with-a-schedule');
-    });
+    const chat = pushedOnPageStack('/chat-with-a-schedule');
     act(() => void AppRouter.pushNamed('/sch_info_page', { schInfoId: 's1' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '删除' }));

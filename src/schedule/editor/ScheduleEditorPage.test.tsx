@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
@@ -9,6 +8,7 @@ import { pressSystemBack } from '../../test/systemBack.ts';
 import { ScheduleApi } from '../ScheduleApi.ts';
 import { ScheduleInfo } from '../ScheduleInfo.ts';
 import { EditSchedulePage, NewSchedulePage } from './ScheduleEditorPage.tsx';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -41,8 +41,7 @@ describe('ScheduleEditorPage', () => {
     ['/new_sch_page', undefined],
     ['/edit_sch_page', { schInfoId: '7' }],
   ])('%s, left while its save is under way, closes no other page when the answer comes', async (route, args) => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    act(() => void AppRouter.pushNamed(route, args));
+    void pushedOnPageStack(route, args);
     await settle();
     fireEvent.change(screen.getByPlaceholderText('添加日程、会议、活动等标题'), { target: { value: '周会' } });
     fireEvent.click(screen.getByRole('button', { name: '完成' }));

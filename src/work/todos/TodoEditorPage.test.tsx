@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { pressSystemBack } from '../../test/systemBack.ts';
 import { TodoDelegate } from './TodoDelegate.ts';
 import { EditTodoPage, NewTodoPage } from './TodoEditorPage.tsx';
 import { TodoInfo } from './TodoInfo.ts';
+import { pushedOnPageStack } from '../../test/pageStack.tsx';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -40,8 +40,7 @@ describe('TodoEditorPage', () => {
     ['/new_todo_page', undefined],
     ['/edit_todo_page', { todoInfoId: 't1' }],
   ])('%s, left while its save is under way, closes no other page when the answer comes', async (route, args) => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    act(() => void AppRouter.pushNamed(route, args));
+    void pushedOnPageStack(route, args);
     await settle();
     fireEvent.change(screen.getByPlaceholderText('写下你的待办事项'), { target: { value: '写月报' } });
     fireEvent.click(screen.getByText('完成'));

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRouter } from '../../navigation/AppRouter.ts';
-import { Navigator } from '../../navigation/Navigator.tsx';
 import { pressSystemBack } from '../../../test/systemBack.ts';
 import { AttachmentBlock } from './AttachmentBlock.tsx';
+import { pushedOnPageStack } from '../../../test/pageStack.tsx';
 
 describe('AttachmentBlock', () => {
   AppRouter.register('/form-with-files', () => (
@@ -13,11 +13,7 @@ describe('AttachmentBlock', () => {
   ));
 
   it('closes its pick sheet on the system back and leaves the form open; the next back closes the form', async () => {
-    render(<Navigator firstPage={<p>home</p>} />);
-    let form: Promise<unknown> = Promise.resolve();
-    act(() => {
-      form = AppRouter.pushNamed('/form-with-files');
-    });
+    const form = pushedOnPageStack('/form-with-files');
     fireEvent.click(screen.getByText('附件'));
     await waitFor(() => expect(screen.getByRole('button', { name: '拍摄' })).toBeVisible());
 
