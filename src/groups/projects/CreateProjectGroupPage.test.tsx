@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -74,5 +75,21 @@ describe('/create_project', () => {
     expect(closeItself).not.toHaveBeenCalled();
     expect(ImClient.dissolveGroup).toHaveBeenCalledWith('70');
     expect(screen.getByRole('button', { name: '完成创建' })).toBeEnabled();
+  });
+
+  it('says so when the project could not be registered for want of a network, and the next press registers the same group', async () => {
+    addProjectAndUser.mockRejectedValueOnce(RequestFailure.network(new TypeError('Failed to fetch')));
+    render(asPushedPage(<CreateProjectGroupPage args={{ users }} />));
+    typeName('研发');
+    finish();
+    await flush();
+    expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '创建失败：网络异常' });
+    expect(closeItself).not.toHaveBeenCalled();
+
+    answer = { success: true };
+    finish();
+    await flush();
+    expect(createGroup).toHaveBeenCalledOnce();
+    expect(closeItself).toHaveBeenCalledWith(PUSHED_PAGE_KEY, expect.objectContaining({ id: '70' }));
   });
 });

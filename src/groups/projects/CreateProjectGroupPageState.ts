@@ -3,6 +3,7 @@ import { inUserWords } from '../../app/failureText.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { PageState } from '../../app/PageState.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { groupFailureText } from '../../im/imFailureText.ts';
@@ -61,7 +62,11 @@ export class CreateProjectGroupPageState extends PageState<GroupCreateView> {
         return;
       }
       if (outcome.kind === 'refused') void ToastOverlay.info(inUserWords(outcome.message, '创建失败'));
-      else logger.log('err', outcome.error);
+      else {
+        // The IM group stands and the next press registers it: the user must know that this one did not.
+        logger.log('err', outcome.error);
+        toastFailure(outcome.error, undefined, (text) => ToastOverlay.error(`创建失败：${text}`));
+      }
     } catch (error) {
       AppRouter.hideLoading();
       logger.log('createProject failed', error);
