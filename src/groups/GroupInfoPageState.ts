@@ -7,8 +7,6 @@ import { showToast } from '../app/overlay/PlainToast.ts';
 import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { TextMessage } from '../im/contents/TextMessage.ts';
-import { MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT, MEMBER_REMOVED_TEXT } from '../im/conversions.ts';
 import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
@@ -16,9 +14,9 @@ import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import { isProjectGroupName } from '../im/records/projectGroupName.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
-import type { ImMessage } from '../im/records/ImMessage.ts';
 import { IMGroupMemberType, type ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { IMResultType } from '../im/records/IMResultType.ts';
+import { isMemberChange } from './groupListChanges.ts';
 import { currentUser, personsOf, roleOf } from './groupPersons.ts';
 import { ProjectGroupApi } from './projects/ProjectGroupApi.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -33,15 +31,6 @@ const argText = (args: unknown, key: string): string => {
 /** The IM conversation deletion as a promise: it reports through a callback. */
 function deleteGroupConversation(groupId: string): Promise<{ success: boolean; err?: unknown }> {
   return new Promise((resolve) => ImClient.deleteGroupConversation(ConversationType.GROUP, groupId, resolve));
-}
-
-const MEMBER_CHANGE_TEXTS: ReadonlySet<string> = new Set([MEMBER_ADDED_TEXT, MEMBER_EXIT_TEXT, MEMBER_REMOVED_TEXT]);
-
-/** The notice the IM service posts in a group's chat when someone joins, leaves or is removed from it. */
-function isMemberChangeOf(message: ImMessage, groupId: string): boolean {
-  if (message.conversationType !== ConversationType.GROUP || message.targetId !== groupId) return false;
-  const content = message.content;
-  return content instanceof TextMessage && MEMBER_CHANGE_TEXTS.has(content.content ?? '');
 }
 
 /** Whether a backend request did it; a toast says why when it failed or was refused. */
@@ -99,7 +88,7 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     void this.getGroup();
     // Someone joining or leaving while the page is open: the member count and avatars follow.
     const memberEvents = eventBus.on(EventReceiveMessage).listen(({ message }) => {
-      if (isMemberChangeOf(message, this.groupId)) void this.loadMembers();
+      if (isMemberChange(message, this.groupId)) void this.loadMembers();
     });
     this.untilDispose(() => memberEvents.cancel());
     // A rename or description by another member: the page shows it, and its back arrow hands the chat the new

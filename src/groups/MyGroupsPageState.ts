@@ -1,12 +1,11 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { eventBus } from '../app/EventBus.ts';
 import { PageState } from '../app/PageState.ts';
-import { EventConversationsChanged } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { logger } from '../platform/log/logger.ts';
 import { isProjectGroupName } from '../im/records/projectGroupName.ts';
+import { onGroupListChanges } from './groupListChanges.ts';
 
 /** The user's groups other than project groups, in the IM service's order, those whose name holds the keyword. */
 export function visibleGroups(groups: readonly ImGroupInfo[], keyword: string): ImGroupInfo[] {
@@ -20,7 +19,8 @@ export interface MyGroupsView {
 
 /**
  * "/myGroup" 我的群聊: the IM groups the user is in, searched by name; read again when a chat opened from here
- * closes, when 发起群聊 opened from here ends, and when one is dissolved meanwhile.
+ * closes, when 发起群聊 opened from here ends, and when a group is renamed, joined, left or dissolved meanwhile,
+ * here or by anyone else.
  */
 export class MyGroupsPageState extends PageState<MyGroupsView> {
   private groups: ImGroupInfo[] = [];
@@ -28,9 +28,7 @@ export class MyGroupsPageState extends PageState<MyGroupsView> {
 
   protected override onStart(): void {
     void this.loadGroups();
-    // A group dissolved meanwhile: the IM service tells its members that their conversations changed.
-    const dissolved = eventBus.on(EventConversationsChanged).listen(() => void this.loadGroups());
-    this.untilDispose(() => dissolved.cancel());
+    this.untilDispose(onGroupListChanges(() => void this.loadGroups()));
   }
 
   protected snapshot(): MyGroupsView {

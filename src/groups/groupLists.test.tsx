@@ -4,9 +4,12 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { BaseDelegate } from '../app/BaseDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
-import { EventConversationsChanged } from '../im/events/ImEvents.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import { MEMBER_ADDED_TEXT, MEMBER_REMOVED_TEXT } from '../im/conversions.ts';
+import { EventConversationsChanged, EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
+import { ImMessage } from '../im/records/ImMessage.ts';
 import { MyGroupsPage } from './MyGroupsPage.tsx';
 import { visibleGroups } from './MyGroupsPageState.ts';
 import { ProjectGroupApi, type ProjectListQuery } from './projects/ProjectGroupApi.ts';
@@ -19,6 +22,18 @@ const rowNames = () =>
     .queryAllByRole('button')
     .filter((button) => button.classList.contains('group-list-row'))
     .map((row) => row.textContent);
+
+const inGroup = (groupId: string, text: string) =>
+  new EventReceiveMessage(new ImMessage({ conversationType: 3, targetId: groupId, messageId: text, content: TextMessage.create(text) }));
+
+/** What may change the user's groups behind an open list: whether the list reads them again. */
+const LIST_NEWS: { news: string; event: () => object; readsAgain: boolean }[] = [
+  { news: 'another member renames a group', event: () => new EventGroupInfoChanged(new ImGroupInfo({ id: '3', name: '周日羽毛球' })), readsAgain: true },
+  { news: 'the user is added to a group', event: () => inGroup('6', MEMBER_ADDED_TEXT), readsAgain: true },
+  { news: 'the user is removed from a group', event: () => inGroup('3', MEMBER_REMOVED_TEXT), readsAgain: true },
+  { news: 'the IM link is back after a break', event: () => new EventImConnectionChanged('connected', true), readsAgain: true },
+  { news: 'a message in a group', event: () => inGroup('3', '周六见'), readsAgain: false },
+];
 
 let closeChat: () => void;
 beforeEach(() => {
@@ -74,6 +89,17 @@ describe('我的群聊', () => {
     await flush();
     expect(rowNames()).toEqual(['发群产品研发群', '', '研研']);
   });
+
+  it.each(LIST_NEWS)('while it is open, $news: read again $readsAgain', async ({ event, readsAgain }) => {
+    const getGroups = vi.spyOn(ImClient, 'getGroups').mockResolvedValue(groups);
+    render(<MyGroupsPage />);
+    await flush();
+    const now = [group('1', '产品研发群'), group('3', '周日羽毛球'), group('6', '读书会')];
+    getGroups.mockResolvedValue(now);
+    act(() => eventBus.fire(event()));
+    await flush();
+    expect(rowNames()).toEqual(readsAgain ? ['发群产品研发群', '毛球周日羽毛球', '书会读书会'] : ['发群产品研发群', '毛球周末羽毛球', '', '研研']);
+  });
 });
 
 describe('项目组', () => {
@@ -108,6 +134,14 @@ describe('项目组', () => {
       { pageNo: 1, pageSize: 15, name: '' },
       { pageNo: 1, pageSize: 15, name: '' },
     ]);
+  });
+
+  it.each(LIST_NEWS)('while it is open, $news: first page read again $readsAgain', async ({ event, readsAgain }) => {
+    renderList(<ProjectGroupsPage />);
+    await flush();
+    act(() => eventBus.fire(event()));
+    await flush();
+    expect(queries.map((query) => query.pageNo)).toEqual(readsAgain ? [1, 1] : [1]);
   });
 
   it('searches from page 1 for each edit, and starts again from page 1 with the keyword when the chat closes', async () => {

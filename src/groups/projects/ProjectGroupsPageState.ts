@@ -1,11 +1,10 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
-import { eventBus } from '../../app/EventBus.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import type { PageRequest } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
-import { EventConversationsChanged, EventGroupInfoChanged } from '../../im/events/ImEvents.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
+import { onGroupListChanges } from '../groupListChanges.ts';
 import { ProjectGroupApi } from './ProjectGroupApi.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -20,8 +19,8 @@ export const projectGroupPage: PageRequest<ImGroupInfo> = async (keyword, pageNo
 
 /**
  * "/projectGroup" 项目组: the user's project groups. A project renamed while the list is open, by this user
- * elsewhere or by another member, shows its new name, and its row opens the chat under that name; one dissolved
- * meanwhile goes from it.
+ * elsewhere or by another member, shows its new name, and its row opens the chat under that name; one the user
+ * was added to meanwhile comes onto it, and one they left, were removed from or that was dissolved goes from it.
  */
 export class ProjectGroupsPageState extends PagedListState<ImGroupInfo> {
   constructor() {
@@ -29,13 +28,7 @@ export class ProjectGroupsPageState extends PagedListState<ImGroupInfo> {
   }
 
   protected override onStart(): void {
-    const renamed = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => {
-      if (groupInfo?.id) this.reloadShown();
-    });
-    this.untilDispose(() => renamed.cancel());
-    // A project group dissolved meanwhile: the IM service tells its members that their conversations changed.
-    const dissolved = eventBus.on(EventConversationsChanged).listen(() => this.reloadShown());
-    this.untilDispose(() => dissolved.cancel());
+    this.untilDispose(onGroupListChanges(() => this.reloadShown()));
     super.onStart();
   }
 
