@@ -44,6 +44,11 @@ export function changeGroupInfo(im: ImContext, me: string, groupId: number, chan
     if (change.avatar !== undefined) im.groups.setAvatar(groupId, change.avatar);
     if (name !== undefined && name !== group.name) im.groupRenamed.forEach((follow) => follow(groupId, name));
   })();
+  announceGroupInfo(im, groupId);
+}
+
+/** Tells every member's open clients what the group is now, so that the lists and titles that show it follow. */
+export function announceGroupInfo(im: ImContext, groupId: number): void {
   for (const username of im.groups.memberNames(groupId)) {
     im.hub.push(username, (connection) => ({ event: 'groupInfoUpdated', data: recordsFor(im, connection).group(groupId) }));
   }

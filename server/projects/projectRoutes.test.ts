@@ -122,6 +122,14 @@ describe('registering a project group', () => {
     expect(projects().memberNames(Number(groupId)).sort()).toEqual([OWNER, MEMBER].sort());
     expect((await register(OWNER)).success).toBe(false);
   });
+
+  it('tells the members’ open clients once the group is a project, and nobody of a refused registration', async () => {
+    expect((await register(MEMBER)).success).toBe(false);
+    await member.call('ping');
+    expect(member.received('groupInfoUpdated')).toEqual([]);
+    expect(await register(OWNER)).toMatchObject({ success: true });
+    await expect(member.nextPush('groupInfoUpdated')).resolves.toMatchObject({ data: { id: groupId, name: 'PROJECT_园区' } });
+  });
 });
 
 describe('listing my project groups', () => {

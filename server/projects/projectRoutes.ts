@@ -4,7 +4,7 @@ import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import type { ImContext } from '../im/context.ts';
 import { membership } from '../im/groupAccess.ts';
-import { PROJECT_PREFIX } from '../im/groupInfoChange.ts';
+import { announceGroupInfo, PROJECT_PREFIX } from '../im/groupInfoChange.ts';
 import { actingUsername, GROUP_ID, refusalAnswer } from '../groups/groupRefusals.ts';
 import { splitUsernames, usernamesForm } from '../accounts/usernames.ts';
 import { pageFields } from '../http/pagedQuery.ts';
@@ -82,6 +82,9 @@ export function registerProjectRoutes(app: FastifyInstance, context: BackendCont
         projects.create(groupId, projectName, request.body.projectDesc ?? '', me);
         projects.addMembers(groupId, usernames);
       })();
+      // The members heard of the group when they were added to it, before it was a project: their project lists
+      // read it again now that it is one.
+      announceGroupInfo(im, groupId);
       return ok(null, '创建成功');
     },
   );
