@@ -92,6 +92,13 @@ function fakeService() {
       events.push(frame);
       return frame;
     },
+    /** The user deleted a message on another of their connections. */
+    recordDeletion(serverMessageId: string): PushFrame {
+      lastSeq += 1;
+      const frame: PushFrame = { event: 'delete', seq: lastSeq, data: { serverMessageId } };
+      events.push(frame);
+      return frame;
+    },
     reset() {
       events.length = 0;
       lastSeq = 0;
@@ -331,6 +338,28 @@ describe('JMessageClient keeps the conversation list', () => {
     // The login's question and the listener's, which reached the service.
     expect(listRequests(socket())).toBe(2);
     expect(heard).toMatchObject([[{ title: 'list 2' }]]);
+  });
+
+  it.each([
+    ['live', (setup: Setup) => setup.socket().push(setup.service.recordDeletion('1')), 1],
+    ['among what the sync a gap starts brings', ({ service, socket }: Setup) => {
+      service.recordDeletion('1');
+      socket().push(service.record('lina'));
+    }, 1],
+    ['of a message that is not the latest', (setup: Setup) => setup.socket().push(setup.service.recordDeletion('0')), 0],
+  ])('tells its listeners of a message deleted on another phone, %s, when it was a row’s latest', async (_case, deletion, told) => {
+    const setup = setUp();
+    const { service, client, socket } = setup;
+    await login(client);
+    socket().push(service.record('lina'));
+    await expect(client.invoke('getConversations')).resolves.toMatchObject([{ latestMessage: { id: '1' } }]);
+    let heard = 0;
+    client.addListener('onConversationsChanged', () => (heard += 1));
+
+    deletion(setup);
+    await flush();
+
+    expect(heard).toBe(told);
   });
 
   it('asks for the list again right behind the sync a gap in the numbers starts', async () => {

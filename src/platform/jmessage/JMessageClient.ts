@@ -585,11 +585,22 @@ export class JMessageClient {
 
   private deliverLive(frame: PushFrame): void {
     if (frame.event === 'message' && !this.isFirstDelivery(frame)) return;
+    const rowChanged = frame.event === 'delete' && this.mayShowDeleted(frame);
     // Into the list before the listeners hear of it, as they ask for it at once.
     this.takeIntoList(frame);
     if (frame.event === 'message') this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
     if (frame.event === 'retract') this.emitRetract(frame.data as RetractPush);
-    // A deletion made on another connection needs nothing more here: history is read from the service.
+    // History is read from the service; but a row's latest message deleted on another connection stays the row's
+    // digest in what the app read of the list, until something makes it read the list again.
+    if (rowChanged) this.listeners.emit('onConversationsChanged', {});
+  }
+
+  /**
+   * Whether the rows the app holds may show the message just deleted on another connection: it is a row's latest,
+   * or the list is being asked for again and the rows the app drew are older than its answer.
+   */
+  private mayShowDeleted(frame: PushFrame): boolean {
+    return !this.kept.takes(frame.seq) || this.kept.list.isLatest((frame.data as DeletePush).serverMessageId);
   }
 
   /** An event, live or from a sync, into the kept list, unless that list had it already. */
@@ -705,6 +716,8 @@ export class JMessageClient {
     }
     for (const entry of byConversation.values()) this.listeners.emit('onSyncOfflineMessage', entry);
     for (const event of missed) if (event.event === 'retract') this.emitRetract(event.data as RetractPush);
+    // The list is asked for again behind a sync, but the rows the app drew before may show a message deleted since.
+    if (missed.some((event) => event.event === 'delete')) this.listeners.emit('onConversationsChanged', {});
   }
 
   /** A message whose server id was handed out already is a repeat delivery: it is dropped. */

@@ -29,8 +29,9 @@ export interface JMessageListenerArgs {
   /** Someone whose name or picture this user may show has a new one in the directory. */
   onUserInfoUpdated: UserInfoPush;
   /**
-   * The user's conversation list changed in a way that no message, recall or deletion shows: a group of theirs was
-   * dissolved, or another of their phones cleared a row or its unread count. The next list asked for is the service's.
+   * The user's conversation list changed in a way that no message or recall shows: a group of theirs was dissolved,
+   * or another of their phones cleared a row or its unread count, or deleted a row's latest message (the row's digest
+   * is then the message before it). The next list asked for is the service's.
    */
   onConversationsChanged: Record<string, never>;
   /**
