@@ -237,6 +237,30 @@ describe('MessagesTabState events', () => {
     expect(getConversations).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the rows of a later load when a row of an earlier one is filled in after it', async () => {
+    const changes = recordEvents(EventUserInfoChanged);
+    const earlier = row('a', { digest: '慢答 A', unreadCount: 2 });
+    const later = row('a', { digest: '慢答 B', unreadCount: 3 });
+    getConversations.mockResolvedValueOnce([earlier]).mockResolvedValueOnce([later]);
+    await startedTab();
+    await state.loadConversations();
+    later.title = '李娜';
+
+    // The earlier load's peer lookup answers last: its row, as it was then, is not put back.
+    earlier.title = '李娜';
+    eventBus.fire(new EventConversationUpdated(earlier));
+    await settle();
+    expect(state.conversations).toEqual([later]);
+    expect(state.conversations[0]).toBe(later);
+    expect(changes).toEqual([]);
+
+    // The later load's own lookup still takes effect.
+    eventBus.fire(new EventConversationUpdated(later));
+    await settle();
+    expect(state.conversations[0]).toBe(later);
+    expect(changes).toHaveLength(1);
+  });
+
   it('hears nothing once disposed', async () => {
     await startedTab();
     state.dispose();

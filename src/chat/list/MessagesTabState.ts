@@ -86,6 +86,13 @@ export class MessagesTabState extends PageState<MessagesTabView> {
   myImInfo: JMessageUser | null = null;
   subscriptions: Subscription[] = [];
   readonly title = new MessagesTabTitle(() => this.changed());
+  /**
+   * Rows of lists read before the one shown. A load's rows are filled in with the peer's name, picture and work
+   * state after they are drawn, each when its lookups answer: a slow answer for an earlier load would otherwise put
+   * back that load's digest and unread count over a later one's.
+   */
+  private readonly retiredRows = new WeakSet<ImConversation>();
+  private loadedRows: ImConversation[] = [];
 
   constructor(private readonly scanner: BarcodeScanner) {
     super();
@@ -156,6 +163,8 @@ export class MessagesTabState extends PageState<MessagesTabView> {
     eventBus.fire(new EventUnreadCountChanged());
     // An answer that ends after the tab has gone is not stored.
     if (this.disposed) return;
+    for (const retired of [...this.loadedRows, ...this.conversations]) if (!conversations.includes(retired)) this.retiredRows.add(retired);
+    this.loadedRows = conversations;
     this.conversations = conversations;
     this.changed();
   }
@@ -186,8 +195,12 @@ export class MessagesTabState extends PageState<MessagesTabView> {
     this.subscriptions = [];
   }
 
-  /** Puts the updated conversation in place of every row of its target and tells the avatars showing it. */
+  /**
+   * Puts the updated conversation in place of every row of its target and tells the avatars showing it; a row of a
+   * list read before the one shown is out of date, and the shown list's rows have lookups of their own.
+   */
   private replaceConversation(updated: ImConversation): void {
+    if (this.retiredRows.has(updated)) return;
     this.conversations = this.conversations.map((conversation) => {
       if (conversation.targetId !== updated.targetId) return conversation;
       eventBus.fire(
