@@ -29,8 +29,10 @@ export function BusinessCardPage({ services }: { services?: BusinessCardServices
       <div className="scroll">
         <div ref={body} className="business-card-body" style={{ padding: setWidth(20) }}>
           <div className="business-card" style={{ padding: setWidth(20), borderRadius: setWidth(10) }}>
-            <div className="business-card-head">
-              <span style={{ fontSize: setSp(22), fontWeight: 'bold' }}>{shownName}</span>
+            <div className="business-card-head" style={{ gap: setWidth(10) }}>
+              <span className="business-card-name" style={{ fontSize: setSp(22), fontWeight: 'bold' }}>
+                {shownName}
+              </span>
               <OwnAvatar user={user} size={setWidth(50)} />
             </div>
             <div className="divider" style={{ margin: `${setWidth(15)}px 0` }} />

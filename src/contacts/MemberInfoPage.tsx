@@ -54,8 +54,8 @@ export function MemberInfoPage({ args }: { args: unknown }) {
     <div className="page-body member-info-page">
       <AppBar title="" />
       <div className="scroll">
-        <div className="member-head" style={{ padding: `${setWidth(20)}px ${setWidth(15)}px ${setWidth(10)}px` }}>
-          <div>
+        <div className="member-head" style={{ padding: `${setWidth(20)}px ${setWidth(15)}px ${setWidth(10)}px`, gap: setWidth(10) }}>
+          <div className="member-head-text">
             <div className="member-name" style={{ fontSize: setSp(22) }}>{realname}</div>
             {view.failure !== '' && (
               <div role="alert" className="member-failure" style={{ fontSize: setSp(15), color: '#999' }}>

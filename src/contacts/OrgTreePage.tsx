@@ -54,7 +54,9 @@ export function OrgTreePage({ department }: { department?: Department }) {
             style={{ padding: `${setWidth(8)}px ${setWidth(15)}px`, borderBottom: '0.5px solid #eee' }}
           >
             <NameBadge name={item.department.departName} />
-            <span style={{ fontSize: setSp(16), marginLeft: setWidth(12) }}>{item.department.departName ?? ''}</span>
+            <span className="org-tree-depart-name" style={{ fontSize: setSp(16), margin: `0 ${setWidth(8)}px 0 ${setWidth(12)}px` }}>
+              {item.department.departName ?? ''}
+            </span>
             <img className="row-arrow" src={asset('assets/images/go.png')} alt="" style={{ width: setWidth(16) }} />
           </button>
         );

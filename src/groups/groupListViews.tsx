@@ -42,7 +42,9 @@ export function GroupListRow({ group, onTap }: { group: ImGroupInfo; onTap: () =
   return (
     <button type="button" className="group-list-row" style={{ padding: `${setWidth(8)}px ${setWidth(15)}px` }} onClick={onTap}>
       <NameBadge name={group.name} />
-      <span style={{ fontSize: setSp(18), marginLeft: setWidth(12) }}>{group.name ?? ''}</span>
+      <span className="group-list-name" style={{ fontSize: setSp(18), marginLeft: setWidth(12) }}>
+        {group.name ?? ''}
+      </span>
     </button>
   );
 }

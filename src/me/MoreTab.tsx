@@ -23,7 +23,7 @@ export function MoreTab() {
         <PullToRefresh
           onRefresh={() => state.refresh()}
         >
-          <div className="more-header" style={{ padding: `${setWidth(30)}px ${setWidth(20)}px ${setWidth(15)}px` }}>
+          <div className="more-header" style={{ padding: `${setWidth(30)}px ${setWidth(20)}px ${setWidth(15)}px`, gap: setWidth(10) }}>
             <div className="more-header-text">
               <div style={{ fontSize: setSp(22), fontWeight: 500, color: '#000' }}>{user.realname ?? ''}</div>
               <div className="more-depart" style={{ marginTop: setWidth(12), fontSize: setSp(14), width: setWidth(200) }}>
