@@ -676,6 +676,20 @@ describe('read receipts', () => {
     ]);
   });
 
+  it('shows 已读 on a sent message that the peer read while the link was down, once it is up again', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    expect(state.messages[1].sentStatus).toBe(SentStatus.SENT);
+
+    // The push of the read went to nobody: the link was down. Nothing else came meanwhile.
+    getMessageHaveReadStatus.mockResolvedValue(true);
+    eventBus.fire(new EventImConnectionChanged('connected', true));
+    await settle();
+
+    expect(state.messages[1]).toMatchObject({ messageId: 'm1', sentStatus: SentStatus.READ });
+  });
+
   it('hands a message that became read to its row as a new record', async () => {
     useStore([chatMessage(1)]);
     const state = openPage();

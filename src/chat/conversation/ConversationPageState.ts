@@ -277,9 +277,13 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         void this.syncReadReceipts();
       }),
       // A rename made while the link was down was pushed to nobody here: the group's name is read again. A chat
-      // opened before the link was up has not had its history yet, which comes now.
+      // opened before the link was up has not had its history yet, which comes now. A read of the user's messages
+      // while the link was down was pushed to nobody either, and no sync brings it back: the marks are asked again.
       eventBus.on(EventImConnectionChanged).listen((change) => {
-        if (change.reconnected) void this.readGroupName();
+        if (change.reconnected) {
+          void this.readGroupName();
+          if (!this.history.isFirstLoad) void this.syncReadReceipts();
+        }
         if (change.state === 'connected' && this.history.isFirstLoad) void this.loadHistory();
       }),
       // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
