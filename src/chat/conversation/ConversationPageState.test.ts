@@ -586,6 +586,33 @@ describe('messages that arrive while the page is open', () => {
   });
 });
 
+describe('leaving the chat while hold-to-talk is held', () => {
+  it.each([
+    ['/conversation', ConversationPageState],
+    ['/project_conversation', ProjectConversationPageState],
+  ])('%s closes the microphone and sends nothing', async (_route, Page) => {
+    const startRecording = vi.spyOn(MediaHelper.shared, 'startRecording').mockResolvedValue(undefined);
+    const cancelRecording = vi.spyOn(MediaHelper.shared, 'cancelRecording').mockResolvedValue(undefined);
+    const stopRecording = vi.spyOn(MediaHelper.shared, 'stopRecording').mockResolvedValue(undefined);
+    const state = openPage(undefined, Page);
+    await settle();
+    const sendVoice = vi.spyOn(state, 'sendVoice');
+    state.inputBar.holdStarted(800);
+    expect(startRecording).toHaveBeenCalledTimes(1);
+
+    // The system back takes the page away under the finger: no release ever comes.
+    state.dispose();
+
+    expect(cancelRecording).toHaveBeenCalledTimes(1);
+    expect(stopRecording).not.toHaveBeenCalled();
+    expect(sendVoice).not.toHaveBeenCalled();
+    // A page left without a hold has no recording to throw away.
+    const other = openPage(undefined, Page);
+    other.dispose();
+    expect(cancelRecording).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the end of a forwarding', () => {
   const inMultiSelect = (state: BaseConversationPageState) => {
     state.multiSelect = true;

@@ -220,6 +220,8 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   }
 
   protected override onDispose(): void {
+    // Left with the hold-to-talk button still held: the microphone must not go on recording for nobody.
+    this.inputBar.abandonHold();
     this.tapHandler.dispose();
     this.unsubscribeImEvents();
   }

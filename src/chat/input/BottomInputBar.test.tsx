@@ -41,6 +41,7 @@ function renderBar(recorder: InputBarRecorder = stubRecorder()) {
 function stubRecorder(): InputBarRecorder {
   return {
     startRecording: vi.fn(async () => undefined),
+    cancelRecording: vi.fn(async () => undefined),
     stopRecording: vi.fn(async (onRecorded: (path: string, seconds: number) => void) => onRecorded('/files/recordings/r/1.m4a', 2)),
   };
 }

@@ -24,7 +24,7 @@ export interface InputBarView {
 }
 
 /** What the bar needs of the media helper: hold-to-talk records through it. */
-export type InputBarRecorder = Pick<MediaHelper, 'startRecording' | 'stopRecording'>;
+export type InputBarRecorder = Pick<MediaHelper, 'startRecording' | 'stopRecording' | 'cancelRecording'>;
 
 /**
  * The input bar's state, made once by the conversation page and kept for the page's life, so that the text
@@ -170,6 +170,20 @@ export class BottomInputBarModel extends PageState<InputBarView> {
         this.delegate.sendVoice(path, seconds, cancelled).catch((error: unknown) => logger.log('voice not sent', error));
       })
       .catch((error: unknown) => logger.log('recording not stopped', error));
+  }
+
+  /**
+   * The page went while the button was held (the system back): no release will come, so the recording is thrown
+   * away and the microphone closed; nothing is sent from a chat the user has left.
+   */
+  abandonHold(): void {
+    if (!this.isHolding) return;
+    this.isHolding = false;
+    this.willCancel = false;
+    logger.log('hold abandoned');
+    this.recorder()
+      .cancelRecording()
+      .catch((error: unknown) => logger.log('recording not cancelled', error));
   }
 
   private dropFocus(): void {
