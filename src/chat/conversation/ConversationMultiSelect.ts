@@ -3,6 +3,7 @@ import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { Store } from '../../app/Store.ts';
+import { failedMessages } from '../../im/FailedMessageStore.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { SentStatus } from '../../im/records/SentStatus.ts';
@@ -123,6 +124,12 @@ export class ConversationMultiSelect {
     const chosen: ImMessage[] = [];
     let mergeable = true;
     for (const messageId of this.selectedIds.get()) {
+      // A message that did not go out is the device's alone: the IM service, never having taken it, would refuse
+      // the lookup as a bad request, which is not what the user is to read.
+      if (failedMessages.holds(messageId)) {
+        DialogUtil.showMessageDialog(FORWARD_REFUSED);
+        return;
+      }
       let message: ImMessage | undefined;
       try {
         message = await ImClient.getMessageById(page.conversationType, page.targetId, messageId);

@@ -43,7 +43,9 @@ import { BaseConversationPageState, ConversationPageState, MAX_LOGIN_RETRIES, Pr
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { LocalStorage } from '../../app/LocalStorage.ts';
 import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
-import { connectionLost } from '../../platform/jmessage/JMessageError.ts';
+import { connectionLost, JMessageError } from '../../platform/jmessage/JMessageError.ts';
+import { ImErrorCode } from '../../contract/im/protocol.ts';
+import { failedMessages } from '../../im/FailedMessageStore.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
@@ -1025,6 +1027,26 @@ describe('forwarding the chosen messages', () => {
   ])('refuses a selection holding %s with the dialog, opens no sheet and stays in multi-select', async (_case, fields) => {
     const state = await forward([chatMessage(1), chatMessage(3, fields), chatMessage(5)]);
     expect(dialog).toHaveBeenCalledExactlyOnceWith(FORWARD_REFUSED);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(state.multiSelect).toBe(true);
+  });
+
+  // The service never took a failed message: its lookup there is refused, and the refusal was shown as 请求内容有误.
+  it('refuses a message that did not go out, which only the device holds, with the dialog', async () => {
+    const failed = chatMessage(3, { messageId: 'c0ffee-client-id', sentStatus: SentStatus.FAILED });
+    failedMessages.keep(failed);
+    const toastError = vi.spyOn(ToastOverlay, 'error').mockResolvedValue(undefined);
+    vi.spyOn(ImClient, 'getMessageById').mockImplementation(async (_type, _target, id) => {
+      if (id === failed.messageId) throw new JMessageError({ code: ImErrorCode.BAD_REQUEST, description: 'messageId must be a message id' });
+      return chatMessage(1);
+    });
+    const state = openPage();
+    state.startMultiSelect();
+    state.didChangeSelection(chatMessage(1));
+    state.didChangeSelection(failed);
+    await state.forwardSelectedMessages();
+    expect(dialog).toHaveBeenCalledExactlyOnceWith(FORWARD_REFUSED);
+    expect(toastError).not.toHaveBeenCalled();
     expect(sheet).not.toHaveBeenCalled();
     expect(state.multiSelect).toBe(true);
   });
