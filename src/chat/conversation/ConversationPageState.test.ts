@@ -705,6 +705,28 @@ describe('read receipts', () => {
     ]);
   });
 
+  it('reads the chat once more behind a burst of read receipts, not once for each, and shows every mark', async () => {
+    useStore([chatMessage(1), chatMessage(2), chatMessage(3)]);
+    const state = openPage();
+    await settle();
+    getHistoryMessages.mockClear();
+    getMessageHaveReadStatus.mockClear();
+
+    // The peer opens the chat with the unread messages: a receipt for each comes at once.
+    getMessageHaveReadStatus.mockResolvedValue(true);
+    for (let i = 0; i < 15; i++) eventBus.fire(new EventReceiptStatusChange());
+    await settle();
+    await settle();
+
+    expect(getHistoryMessages).toHaveBeenCalledTimes(2);
+    expect(getMessageHaveReadStatus.mock.calls.length).toBeLessThanOrEqual(4);
+    expect(state.messages.map((message) => [message.messageId, message.sentStatus])).toEqual([
+      ['m3', SentStatus.READ],
+      ['m2', SentStatus.RECEIVED],
+      ['m1', SentStatus.READ],
+    ]);
+  });
+
   it('shows 已读 on a sent message that the peer read while the link was down, once it is up again', async () => {
     useStore([chatMessage(1), chatMessage(2)]);
     const state = openPage();

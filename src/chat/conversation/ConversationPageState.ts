@@ -1,4 +1,5 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
+import { CoalescedRun } from '../../app/CoalescedRun.ts';
 import { PageState } from '../../app/PageState.ts';
 import { eventBus, type Subscription } from '../../app/EventBus.ts';
 import { appLifecycle, EventAppResumed } from '../../app/lifecycle.ts';
@@ -142,6 +143,12 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
 
   readonly history = new ConversationHistory(this);
   readonly readReceipts = new ConversationReadReceipts(this);
+  /**
+   * The history a reload brings carries no read marks: the peer's new ones are asked for behind it. The peer opening
+   * a chat with many unread messages sends a receipt for each; the marks need one more read behind those that came
+   * during a read, not one each.
+   */
+  private readonly receiptRefresh = new CoalescedRun(() => this.loadHistory().then(() => this.syncReadReceipts()));
   readonly inputReports = new ConversationInputReports(this);
   readonly messageMenu = new ConversationMessageMenu(this);
   readonly selection = new ConversationMultiSelect(this);
@@ -262,8 +269,7 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         }
         void this.syncReadReceipts();
       }),
-      // The history the reload brings carries no read marks: the peer's new ones are asked for behind it.
-      eventBus.on(EventReceiptStatusChange).listen(() => void this.loadHistory().then(() => this.syncReadReceipts())),
+      eventBus.on(EventReceiptStatusChange).listen(() => void this.receiptRefresh.run()),
       eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
       // The rows draw their senders from the cache, which has just taken someone's new name or picture.
       eventBus.on(EventCachedUserChanged).listen(() => this.refreshMessageList()),
