@@ -8,11 +8,22 @@ export interface AppLink {
 }
 
 /**
- * The only routes a link from outside (a scanned code, a link in a message) may open; any other route named by
- * a link is refused, so a crafted code cannot reach the app's inner pages. A project group's page shows only
- * what the IM service shows the user, that is nothing of a group they are not in.
+ * The only routes a link from outside (a scanned code, a link in a message) may open, each with the arguments
+ * without which its page has nothing to show; any other route named by a link is refused, so a crafted code cannot
+ * reach the app's inner pages. A project group's page shows only what the IM service shows the user, that is
+ * nothing of a group they are not in.
  */
-export const LINKABLE_ROUTES: ReadonlySet<string> = new Set(['/join_group', '/infoDisplay', '/edit_project']);
+const LINKABLE_ROUTES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['/join_group', ['groupId']],
+  ['/infoDisplay', ['userId']],
+  ['/edit_project', ['groupId']],
+]);
+
+/** Why a link opens nothing: it names no page meant for links, or leaves out what its page needs. */
+export type LinkRefusal = 'unsupported' | 'incomplete';
+
+/** What a link from outside does: the page it opens, or why it opens none. */
+export type LinkReading = { link: AppLink } | { refused: LinkRefusal };
 
 export const AppLinkUtil = {
   isAppLink(text: string | null | undefined): boolean {
@@ -34,10 +45,19 @@ export const AppLinkUtil = {
     return { path: rest.slice(0, question), params: Object.fromEntries(params) };
   },
 
-  /** The parsed link when it names a route meant for links, else null. */
-  parseOpenable(text: string | null | undefined): AppLink | null {
+  /** The parsed link when it names a route meant for links with what that route needs, else why not. */
+  read(text: string | null | undefined): LinkReading {
     const link = AppLinkUtil.parse(text);
-    return link && LINKABLE_ROUTES.has(link.path) ? link : null;
+    const needed = link && LINKABLE_ROUTES.get(link.path);
+    if (!link || !needed) return { refused: 'unsupported' };
+    if (needed.some((key) => !link.params[key])) return { refused: 'incomplete' };
+    return { link };
+  },
+
+  /** The parsed link when it names a route meant for links with what that route needs, else null. */
+  parseOpenable(text: string | null | undefined): AppLink | null {
+    const reading = AppLinkUtil.read(text);
+    return 'link' in reading ? reading.link : null;
   },
 
   buildJoinGroupLink(params: Record<string, string | number | null | undefined>): string {

@@ -33,8 +33,6 @@ describe('handleScanResult', () => {
     ['a link to joining a group', code('quorvan://page/join_group?groupId=abc'), ['/join_group', { groupId: 'abc' }]],
     ['a link with blanks around it', code('  quorvan://page/join_group?groupId=abc\n'), ['/join_group', { groupId: 'abc' }]],
     ['a link to a card', code('quorvan://page/infoDisplay?userId=zhangsan'), ['/infoDisplay', { userId: 'zhangsan' }]],
-    ['a link to a page not meant for links', code('quorvan://page/modify_password?username=zhangsan'), null],
-    ['a link that does not parse', code('quorvan://settings'), null],
     ['a page on an allowed origin', code('https://oa.example.com/news?id=1'), ['/h5_view', { url: 'https://oa.example.com/news?id=1', title: '' }]],
     ['a page elsewhere', code('https://evil.example.com/'), ['/h5_view', { url: 'https://evil.example.com/', title: '', bridge: false }]],
     ['a page whose user part names the allowed host', code('https://oa.example.com@evil.example.com/'), ['/h5_view', { url: 'https://oa.example.com@evil.example.com/', title: '', bridge: false }]],
@@ -49,6 +47,22 @@ describe('handleScanResult', () => {
     if (push) expect(pushNamed).toHaveBeenCalledExactlyOnceWith(...push);
     else expect(pushNamed).not.toHaveBeenCalled();
     expect(screen.queryByText('扫码结果')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a page not meant for links', 'quorvan://page/modify_password?username=zhangsan', '不支持打开此链接'],
+    ['a meeting, not meant for links either', 'quorvan://page/meeting_details_page?mtgId=1', '不支持打开此链接'],
+    ['a link that does not parse', 'quorvan://settings', '不支持打开此链接'],
+    ['the scheme and page alone', 'quorvan://page', '不支持打开此链接'],
+    ['a project group without its id', 'quorvan://page/edit_project', '链接不完整，无法打开'],
+    ['a group join with an empty id', 'quorvan://page/join_group?groupId=&invite=x', '链接不完整，无法打开'],
+    ['a card without the user', 'quorvan://page/infoDisplay?user=lina', '链接不完整，无法打开'],
+  ])('opens nothing for %s and says why in the 扫码结果 dialog', async (_case, text, why) => {
+    await act(() => handleScanResult(code(text), ALLOWED));
+
+    const message = await screen.findByText(why, { selector: '.dialog-message' });
+    expect(within(message.closest<HTMLElement>('[role="dialog"]')!).getByText('扫码结果')).toBeInTheDocument();
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 
   it('passes a web address on as scanned, blanks and all', async () => {

@@ -1,10 +1,16 @@
 import { isCardText, readCardUsername } from '../card/businessCard.ts';
-import { AppLinkUtil } from './AppLinkUtil.ts';
+import { AppLinkUtil, type LinkRefusal } from './AppLinkUtil.ts';
 import { h5PageArgsFor } from './h5PageArgs.ts';
 import { DialogUtil } from '../overlay/DialogUtil.tsx';
 import { settings } from '../settings.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { openRoute } from '../navigation/openRoute.ts';
+
+/** What the user reads of a scanned app link that opens nothing. */
+export const LINK_REFUSALS: Readonly<Record<LinkRefusal, string>> = {
+  unsupported: '不支持打开此链接',
+  incomplete: '链接不完整，无法打开',
+};
 
 /** A scanned business card opens its owner's member page; a card that does not read opens nothing. */
 export async function openScannedCard(text: string): Promise<void> {
@@ -13,8 +19,9 @@ export async function openScannedCard(text: string): Promise<void> {
 }
 
 /**
- * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, a web
- * page gets the JavaScript bridge only from an allowed origin, and any other text is shown as plain text.
+ * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, with
+ * what their pages need (one that opens nothing says why), a web page gets the JavaScript bridge only from an
+ * allowed origin, and any other text is shown as plain text.
  */
 export async function handleScanResult(result: ScanResult, allowedOrigins: readonly string[] = settings.h5AllowedOrigins): Promise<void> {
   if (result.kind !== 'code' || result.text === undefined) return;
@@ -22,8 +29,9 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
   const trimmed = text.trim();
 
   if (AppLinkUtil.isAppLink(trimmed)) {
-    const link = AppLinkUtil.parseOpenable(text);
-    if (link) await openRoute(link.path, link.params);
+    const reading = AppLinkUtil.read(text);
+    if ('link' in reading) await openRoute(reading.link.path, reading.link.params);
+    else DialogUtil.showMessageDialog(LINK_REFUSALS[reading.refused], '扫码结果');
     return;
   }
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) {
