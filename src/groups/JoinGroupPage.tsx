@@ -1,4 +1,5 @@
 import { AppBar } from '../app/views/AppBar.tsx';
+import { LoadFailureView } from '../app/views/LoadFailureView.tsx';
 import { setSp } from '../app/views/screen.ts';
 import { GroupHeader, MemberGrid, PageAction, QrMark, SettingRow } from './GroupViews.tsx';
 import { INVITE_EXPIRED, JoinGroupPageState } from './JoinGroupPageState.ts';
@@ -8,7 +9,7 @@ import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 /** "/join_group": the group of a scanned card, and 加入群聊. */
 export function JoinGroupPage({ args }: { args: unknown }) {
   const page = useOwnPage();
-  const [state, { group, members, persons, expired }] = usePageState(() => new JoinGroupPageState(args, page));
+  const [state, { group, members, persons, expired, failure }] = usePageState(() => new JoinGroupPageState(args, page));
 
   if (expired) {
     return (
@@ -17,6 +18,14 @@ export function JoinGroupPage({ args }: { args: unknown }) {
         <div className="group-invalid" style={{ fontSize: setSp(16) }}>
           {INVITE_EXPIRED}
         </div>
+      </div>
+    );
+  }
+  if (failure !== undefined) {
+    return (
+      <div className="page-body group-page">
+        <AppBar title="" />
+        <LoadFailureView text={failure} onRetry={() => void state.getGroup()} />
       </div>
     );
   }

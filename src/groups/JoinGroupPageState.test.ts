@@ -1,7 +1,9 @@
 import { BaseDelegate } from '../app/BaseDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { EventImConnectionChanged } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
 import { ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -9,6 +11,7 @@ import { JoinGroupPageState } from './JoinGroupPageState.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const INVALID = new Error('Error 898010: group invite invalid');
+const LINK_LOST = new Error('Error 863004: connection lost');
 
 // The page's own handle: it replaces or closes itself, never the page on top of the stack.
 const page = { close: vi.fn(), replaceWith: vi.fn() };
@@ -71,5 +74,29 @@ describe('JoinGroupPageState', () => {
     vi.mocked(ImClient.getGroupInfo).mockRejectedValue(INVALID);
     const state = await openPage({ groupId: '7', _t: '1', invite: 'old' });
     expect(state.expired).toBe(true);
+  });
+
+  it('turns to the expired card when the service cannot read the group id of the card', async () => {
+    vi.mocked(ImClient.getGroupInfo).mockRejectedValue(new Error('Error 871101: id must be a text of digits'));
+    const state = await openPage({ groupId: 'abc', _t: '1', invite: 'inv' });
+    expect(state.expired).toBe(true);
+    expect(state.view.get().failure).toBeUndefined();
+  });
+
+  it.each([
+    ['重试', (state: JoinGroupPageState) => void state.getGroup()],
+    ['the IM link coming back', () => eventBus.fire(new EventImConnectionChanged('connected', true))],
+  ])('says so when the lookup gets no answer, and reads the group again on %s', async (_case, again) => {
+    vi.mocked(ImClient.getGroupInfo).mockRejectedValueOnce(LINK_LOST);
+    const state = await openPage({ groupId: '7', _t: '1', invite: 'inv' });
+    expect(state.view.get().failure).toBe('网络异常');
+    expect(page.close).not.toHaveBeenCalled();
+
+    again(state);
+    await settle();
+    await settle();
+    expect(ImClient.getGroupInfo).toHaveBeenCalledTimes(2);
+    expect(state.view.get()).toMatchObject({ failure: undefined, expired: false, group: { name: '产品研发群' } });
+    expect(state.persons.map((person) => person.realname)).toEqual(['张伟']);
   });
 });

@@ -1,10 +1,13 @@
+import { eventBus } from '../app/EventBus.ts';
+import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { PageState } from '../app/PageState.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
-import { isInvalidInvite, isMissingGroup } from '../im/groupFailures.ts';
+import { EventImConnectionChanged } from '../im/events/ImEvents.ts';
+import { isBadRequest, isInvalidInvite, isMissingGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
@@ -26,12 +29,15 @@ export interface JoinGroupView {
   members: ImGroupMember[];
   persons: UserInfo[];
   expired: boolean;
+  /** Why the group could not be read (no network, say), shown with 重试; undefined while none is known. */
+  failure: string | undefined;
 }
 
 /**
  * Where a scanned group card leads ("/join_group" {"groupId", "_t", "invite"}): the group as the IM service
  * shows it to the holder of a valid invite, and joining it. A card without a valid invite shows that it has
- * expired and adds nobody; the chat opens only once the IM service has added the user.
+ * expired and adds nobody; a lookup that got no answer says so with 重试; the chat opens only once the IM service
+ * has added the user.
  */
 export class JoinGroupPageState extends PageState<JoinGroupView> {
   readonly groupId: string;
@@ -42,6 +48,7 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
   readonly me: UserInfo = currentUser();
   /** The card no longer lets anyone in (or never did). */
   expired: boolean;
+  failure: string | undefined;
   private joining = false;
 
   constructor(
@@ -56,14 +63,24 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
   }
 
   protected override onStart(): void {
-    if (!this.expired) void this.getGroup();
+    if (this.expired) return;
+    void this.getGroup();
+    // A lookup that failed for a lost link is tried again once the link is back.
+    const linkEvents = eventBus.on(EventImConnectionChanged).listen((change) => {
+      if (change.reconnected && this.failure !== undefined) void this.getGroup();
+    });
+    this.untilDispose(() => linkEvents.cancel());
   }
 
   protected snapshot(): JoinGroupView {
-    return { group: this.group, members: this.members, persons: this.persons, expired: this.expired };
+    return { group: this.group, members: this.members, persons: this.persons, expired: this.expired, failure: this.failure };
   }
 
   async getGroup(): Promise<void> {
+    if (this.failure !== undefined) {
+      this.failure = undefined;
+      this.changed();
+    }
     try {
       this.group = await ImClient.getGroupInfo(this.groupId, this.invite);
       if (this.disposed) return;
@@ -80,7 +97,8 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
 
   private onLookupFailed(error: unknown): void {
     if (this.disposed) return;
-    if (isInvalidInvite(error)) {
+    // A card the service cannot even read (a group id that is not one) lets nobody in either.
+    if (isInvalidInvite(error) || isBadRequest(error)) {
       this.expired = true;
       this.changed();
     } else if (isMissingGroup(error)) {
@@ -88,6 +106,8 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
       this.page.close();
     } else {
       logger.log('group not read', error);
+      this.failure = failureText(error, NETWORK_FAILURE);
+      this.changed();
     }
   }
 

@@ -20,3 +20,8 @@ export function isNotInGroup(error: unknown): boolean {
 export function isInvalidInvite(error: unknown): boolean {
   return textOf(error).includes(`Error ${ImErrorCode.INVITE_INVALID}`);
 }
+
+/** Whether the IM service could not take the request as written, such as a group id that is not one. */
+export function isBadRequest(error: unknown): boolean {
+  return textOf(error).includes(`Error ${ImErrorCode.BAD_REQUEST}`);
+}
