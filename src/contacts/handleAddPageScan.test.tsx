@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { cardText } from '../app/card/businessCard.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { ScanResult } from '../platform/scanner/ScanResult.ts';
 import { handleAddPageScan } from './handleAddPageScan.ts';
 
@@ -38,5 +39,14 @@ describe('handleAddPageScan', () => {
     const message = await screen.findByText(text, { selector: '.dialog-message' });
     expect(within(message.closest<HTMLElement>('[role="dialog"]')!).getByText('扫码结果')).toBeInTheDocument();
     expect(AppRouter.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ScanResult, string | undefined]>([
+    ['a scanner that did not open', { kind: 'failed' }, '无法打开扫一扫，请检查网络后重试'],
+    ['a cancel', { kind: 'cancelled' }, undefined],
+  ])('says so for %s, or says nothing', async (_case, result, toast) => {
+    ToastOverlay.dismiss();
+    await handleAddPageScan(result, ALLOWED);
+    expect(ToastOverlay.current.get()?.text).toBe(toast);
   });
 });

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { cardText } from '../card/businessCard.ts';
 import { AppRouter } from '../navigation/AppRouter.ts';
+import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { handleScanResult } from './handleScanResult.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
@@ -63,6 +64,15 @@ describe('handleScanResult', () => {
     const message = await screen.findByText(why, { selector: '.dialog-message' });
     expect(within(message.closest<HTMLElement>('[role="dialog"]')!).getByText('扫码结果')).toBeInTheDocument();
     expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ScanResult, string | undefined]>([
+    ['a scanner that did not open', { kind: 'failed' }, '无法打开扫一扫，请检查网络后重试'],
+    ['a cancel', { kind: 'cancelled' }, undefined],
+  ])('says so for %s, or says nothing', async (_case, result, toast) => {
+    ToastOverlay.dismiss();
+    await handleScanResult(result, ALLOWED);
+    expect(ToastOverlay.current.get()?.text).toBe(toast);
   });
 
   it('passes a web address on as scanned, blanks and all', async () => {

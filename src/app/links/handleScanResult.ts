@@ -5,6 +5,8 @@ import { DialogUtil } from '../overlay/DialogUtil.tsx';
 import { settings } from '../settings.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { openRoute } from '../navigation/openRoute.ts';
+import { SCANNER_NOT_OPENED } from '../navigation/scanWithSystemBack.ts';
+import { ToastOverlay } from '../overlay/ToastOverlay.ts';
 
 /** What the user reads of a scanned app link that opens nothing. */
 export const LINK_REFUSALS: Readonly<Record<LinkRefusal, string>> = {
@@ -21,9 +23,11 @@ export async function openScannedCard(text: string): Promise<void> {
 /**
  * Acts on a scanned code. A code is outside input, so: an app link opens only the routes meant for links, with
  * what their pages need (one that opens nothing says why), a web page gets the JavaScript bridge only from an
- * allowed origin, and any other text is shown as plain text.
+ * allowed origin, and any other text is shown as plain text. A scanner that did not open says so; a cancel is
+ * the user's own and says nothing.
  */
 export async function handleScanResult(result: ScanResult, allowedOrigins: readonly string[] = settings.h5AllowedOrigins): Promise<void> {
+  if (result.kind === 'failed') void ToastOverlay.error(SCANNER_NOT_OPENED);
   if (result.kind !== 'code' || result.text === undefined) return;
   const text = result.text;
   const trimmed = text.trim();

@@ -3,6 +3,12 @@ import type { CodeFormat } from '../../platform/scanner/decodeCode.ts';
 import type { ScanResult } from '../../platform/scanner/ScanResult.ts';
 import { AppRouter } from './AppRouter.ts';
 
+/**
+ * What the user reads of a scan that ended as failed: the scanner did not open at all, in practice because its
+ * code, downloaded on the first scan, did not come.
+ */
+export const SCANNER_NOT_OPENED = '无法打开扫一扫，请检查网络后重试';
+
 /** Whether a scanner is on screen; there is one camera, and a second scanner over the first would need two cancels. */
 let scanning = false;
 

@@ -2,6 +2,7 @@ import type { Mock, MockInstance } from 'vitest';
 import { BaseDelegate } from '../../app/BaseDelegate.ts';
 import { eventBus, type EventType, type Subscription } from '../../app/EventBus.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { EventUserInfoChanged } from '../../app/events/EventUserInfoChanged.ts';
@@ -397,6 +398,23 @@ describe('MessagesTabState opening pages', () => {
       signal: expect.any(AbortSignal),
     });
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/join_group', { groupId: 'abc' });
+  });
+
+  it.each<[string, ScanResult]>([
+    ['a code was read', { kind: 'code', text: 'quorvan://page/join_group?groupId=7' }],
+    ['the scanner did not open', { kind: 'failed' }],
+  ])('says the page did not load when what a code opens could not be downloaded and %s', async (_case, result) => {
+    vi.doMock('../../app/links/handleScanResult.ts', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    ToastOverlay.dismiss();
+    try {
+      await expect(makeState(scannerAnswering(result)).onMenuSelected(IMAddAction.qrcode)).resolves.toBeUndefined();
+    } finally {
+      vi.doUnmock('../../app/links/handleScanResult.ts');
+    }
+    expect(ToastOverlay.current.get()?.text).toBe('页面加载失败，请检查网络后重试');
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 
   it('opens the one-to-one chat with the person the group-chat starter hands back', async () => {

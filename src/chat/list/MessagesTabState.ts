@@ -30,6 +30,8 @@ import type { BarcodeScanner, ScanLabels } from '../../platform/scanner/BarcodeS
 import { IMAddAction } from '../../app/views/IMAddAction.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { scanWithSystemBack } from '../../app/navigation/scanWithSystemBack.ts';
+import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
+import { PAGE_NOT_LOADED } from '../../app/views/PageErrorBoundary.tsx';
 import { logger } from '../../platform/log/logger.ts';
 import { MessagesTabTitle } from './MessagesTabTitle.ts';
 
@@ -225,8 +227,19 @@ export class MessagesTabState extends PageState<MessagesTabView> {
     switch (action) {
       case IMAddAction.qrcode: {
         // What a scanned code opens, and the business cards' cipher with it, is loaded while the camera scans,
-        // so that the home's first screen does not carry it.
-        const [{ handleScanResult }, result] = await Promise.all([import('../../app/links/handleScanResult.ts'), scanWithSystemBack(this.scanner, SCAN_LABELS)]);
+        // so that the home's first screen does not carry it. A download that fails is told once the scan is over.
+        const handling = import('../../app/links/handleScanResult.ts');
+        handling.catch(() => undefined);
+        const result = await scanWithSystemBack(this.scanner, SCAN_LABELS);
+        if (result.kind === 'cancelled') return;
+        let handleScanResult: typeof import('../../app/links/handleScanResult.ts').handleScanResult;
+        try {
+          ({ handleScanResult } = await handling);
+        } catch (error) {
+          logger.log('scan handling not loaded', error);
+          void ToastOverlay.error(PAGE_NOT_LOADED);
+          return;
+        }
         await handleScanResult(result);
         return;
       }
