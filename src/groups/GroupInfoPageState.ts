@@ -8,7 +8,7 @@ import { toastFailure } from '../app/overlay/toastFailure.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { EventGroupInfoChanged, EventImConnectionChanged, EventReceiveMessage } from '../im/events/ImEvents.ts';
-import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
+import { isBadRequest, isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
@@ -125,9 +125,20 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
       return;
     }
     if (this.disposed) return;
+    const refusal = this.refusalOf(group);
+    if (refusal !== undefined) {
+      showToast(refusal);
+      this.page.close();
+      return;
+    }
     this.group = group;
     this.changed();
     await this.loadMembers();
+  }
+
+  /** Why this page does not show the group it was opened on, or undefined: the group page shows any group. */
+  protected refusalOf(_group: ImGroupInfo): string | undefined {
+    return undefined;
   }
 
   private onGroupInfoChanged(changed: ImGroupInfo | undefined): void {
@@ -160,7 +171,8 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
    */
   private onLookupFailed(error: unknown): void {
     let text: string | undefined;
-    if (isMissingGroup(error)) text = '群不存在';
+    // A group id the service cannot read (from a crafted link) names no group either.
+    if (isMissingGroup(error) || isBadRequest(error)) text = '群不存在';
     else if (isNotInGroup(error) && !this.leaving) text = '您不是本群成员';
     if (text === undefined) {
       logger.log('group not read', error);

@@ -53,6 +53,18 @@ async function openPage() {
 }
 
 describe('ProjectGroupInfoPageState', () => {
+  it.each<[string, () => void, string]>([
+    ['an ordinary group', () => vi.mocked(ImClient.getGroupInfo).mockResolvedValue(new ImGroupInfo({ id: 'g7', name: '产品研发群', owner: ME })), '该群不是项目组'],
+    ['a group id the service cannot read', () => vi.mocked(ImClient.getGroupInfo).mockRejectedValue(new Error('Error 871101: id must be a text of digits')), '群不存在'],
+  ])('a link naming %s shows nothing of it and closes with a word', async (_case, answer, toast) => {
+    answer();
+    const state = await openPage();
+    expect(simpleToast.current.get()?.text).toBe(toast);
+    expect(pop).toHaveBeenCalledExactlyOnceWith();
+    expect(state.group.name).toBe('');
+    expect(ImClient.getGroupMembers).not.toHaveBeenCalled();
+  });
+
   it.each<[string, () => Promise<void>, boolean, string | undefined]>([
     ['leaving', async () => undefined, true, '已退项目组'],
     ['leaving refused by the IM service', () => Promise.reject(new Error('Error 898003: user not in group')), false, undefined],

@@ -7,8 +7,10 @@ import { ImCallbackCode } from '../../im/ImManager.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import { ImGroupInfo } from '../../im/records/ImGroupInfo.ts';
 import { GroupInfoPageState } from '../GroupInfoPageState.ts';
-import { PROJECT_PREFIX } from '../../im/records/projectGroupName.ts';
+import { isProjectGroupName, PROJECT_PREFIX } from '../../im/records/projectGroupName.ts';
 import { logger } from '../../platform/log/logger.ts';
+
+export const NOT_A_PROJECT = '该群不是项目组';
 
 /** How many messages one clearing round reads; the IM client answers up to this many at a time. */
 const CLEAR_BATCH = 20;
@@ -30,6 +32,14 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
   get shortName(): string {
     const name = this.group.name ?? '';
     return name.startsWith(PROJECT_PREFIX) ? name.slice(PROJECT_PREFIX.length) : name;
+  }
+
+  /**
+   * A link may name any group here: an ordinary one is not shown as a project, where a rename would put the
+   * project mark on it and make it one.
+   */
+  protected override refusalOf(group: ImGroupInfo): string | undefined {
+    return isProjectGroupName(group.name) ? undefined : NOT_A_PROJECT;
   }
 
   override back(): void {
