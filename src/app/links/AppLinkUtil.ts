@@ -45,11 +45,15 @@ export const AppLinkUtil = {
     return { path: rest.slice(0, question), params: Object.fromEntries(params) };
   },
 
-  /** The parsed link when it names a route meant for links with what that route needs, else why not. */
-  read(text: string | null | undefined): LinkReading {
+  /**
+   * The parsed link when it names a route meant for links with what that route needs, else why not; null for a
+   * text that is no page link at all.
+   */
+  read(text: string | null | undefined): LinkReading | null {
     const link = AppLinkUtil.parse(text);
-    const needed = link && LINKABLE_ROUTES.get(link.path);
-    if (!link || !needed) return { refused: 'unsupported' };
+    if (!link) return null;
+    const needed = LINKABLE_ROUTES.get(link.path);
+    if (!needed) return { refused: 'unsupported' };
     if (needed.some((key) => !link.params[key])) return { refused: 'incomplete' };
     return { link };
   },
@@ -57,7 +61,7 @@ export const AppLinkUtil = {
   /** The parsed link when it names a route meant for links with what that route needs, else null. */
   parseOpenable(text: string | null | undefined): AppLink | null {
     const reading = AppLinkUtil.read(text);
-    return 'link' in reading ? reading.link : null;
+    return reading && 'link' in reading ? reading.link : null;
   },
 
   buildJoinGroupLink(params: Record<string, string | number | null | undefined>): string {

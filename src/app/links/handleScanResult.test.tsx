@@ -42,6 +42,7 @@ describe('handleScanResult', () => {
     ['a business card', code(cardText('lina')), ['/infoDisplay', { userId: 'lina' }]],
     ['a business card with blanks around it', code(` ${cardText('lina')}\n`), ['/infoDisplay', { userId: 'lina' }]],
     ['a business card that does not read', code('profile://U2FsdGVkX1+abc'), null],
+    ['a link that does not parse', code('quorvan://settings'), null],
   ])('%s', async (_case, result, push) => {
     await handleScanResult(result, ALLOWED);
 
@@ -53,7 +54,6 @@ describe('handleScanResult', () => {
   it.each([
     ['a page not meant for links', 'quorvan://page/modify_password?username=zhangsan', '不支持打开此链接'],
     ['a meeting, not meant for links either', 'quorvan://page/meeting_details_page?mtgId=1', '不支持打开此链接'],
-    ['a link that does not parse', 'quorvan://settings', '不支持打开此链接'],
     ['the scheme and page alone', 'quorvan://page', '不支持打开此链接'],
     ['a project group without its id', 'quorvan://page/edit_project', '链接不完整，无法打开'],
     ['a group join with an empty id', 'quorvan://page/join_group?groupId=&invite=x', '链接不完整，无法打开'],

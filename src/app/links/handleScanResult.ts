@@ -33,7 +33,9 @@ export async function handleScanResult(result: ScanResult, allowedOrigins: reado
   const trimmed = text.trim();
 
   if (AppLinkUtil.isAppLink(trimmed)) {
+    // A text of the scheme that is no page link is not the app's: nothing opens, as for a card that does not read.
     const reading = AppLinkUtil.read(text);
+    if (!reading) return;
     if ('link' in reading) await openRoute(reading.link.path, reading.link.params);
     else DialogUtil.showMessageDialog(LINK_REFUSALS[reading.refused], '扫码结果');
     return;
