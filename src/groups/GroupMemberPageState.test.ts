@@ -92,4 +92,17 @@ describe('GroupMemberPageState', () => {
     expect(simpleToast.current.get()?.text).toBe(toast);
     expect(page.close).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
+
+  it.each([
+    ['the backend out of reach', (_onSuccess: unknown, onError: (error: unknown) => void) => onError(new TypeError('Failed to fetch')), '项目组成员同步失败：网络异常'],
+    ['the session ended', () => undefined, undefined],
+  ])('after adding to a project group with %s: the page stays and says why the project did not learn them', async (_case, answer, toast) => {
+    vi.spyOn(AppRouter, 'pushNamed').mockResolvedValue(['machao']);
+    vi.spyOn(ApiClient, 'get').mockImplementation(async (_path, onSuccess, _query, onError) => answer(onSuccess, onError as (error: unknown) => void));
+    const state = await openPage('PROJECT');
+    await state.add();
+    await settle();
+    expect(simpleToast.current.get()?.text).toBe(toast);
+    expect(page.close).not.toHaveBeenCalled();
+  });
 });

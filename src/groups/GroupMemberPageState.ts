@@ -1,5 +1,6 @@
 import { PageState } from '../app/PageState.ts';
-import { isRefused } from '../app/RequestFailure.ts';
+import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
+import { isRefused, isSignedOut } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
@@ -12,7 +13,8 @@ import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
 import { projectsClient } from './projects/projectsClient.ts';
 import { logger } from '../platform/log/logger.ts';
 
-export const PROJECT_SYNC_FAILED = '项目组成员同步失败：请联系管理员';
+const PROJECT_SYNC_FAILED_HEAD = '项目组成员同步失败：';
+export const PROJECT_SYNC_FAILED = `${PROJECT_SYNC_FAILED_HEAD}请联系管理员`;
 
 const argText = (args: unknown, key: string): string => {
   const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
@@ -116,13 +118,20 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     await this.loadMembers();
   }
 
-  /** A project group's backend record learns the new members; once it has, the page closes. */
+  /**
+   * A project group's backend record learns the new members; once it has, the page closes. The people are in the
+   * IM group already and show in the list, so a sync that did not reach the backend must say so: the page staying
+   * open with them listed reads as done, while the project does not know them.
+   */
   async syncProjectMembers(usernames: string[]): Promise<void> {
     try {
       await projectsClient.addMembers(this.groupId, usernames.join(','));
     } catch (error) {
       if (isRefused(error)) showToast(PROJECT_SYNC_FAILED);
-      else logger.log('err', error);
+      else {
+        logger.log('err', error);
+        if (!isSignedOut(error)) showToast(PROJECT_SYNC_FAILED_HEAD + failureText(error, NETWORK_FAILURE));
+      }
       return;
     }
     this.page.close();
