@@ -140,12 +140,16 @@ describe('inviting', () => {
     expect([names(state.waitingMembers), bus.sent]).toEqual([['wangwu'], []]);
   });
 
-  it('says so when the invitee cannot be reached', async () => {
+  it.each([
+    ['is not online', 'send failed: 857002 user not online', '对方不在线'],
+    ['is out of reach, the IM link being down', 'Error 863004: connection to the IM service lost', '呼叫失败：网络异常'],
+    ['is out of reach, the IM client not signed in', 'Error 871300: user not logged in', '呼叫失败：即时通讯未登录，请稍后重试'],
+  ])('says so in place of the call when the invitee %s', async (_case, failure, toast) => {
     await openManager();
-    bus.failNextSend(new Error('send failed: 857002 user not online'));
+    bus.failNextSend(new Error(failure));
     state.inviteMember('wangwu', '王五');
     await settle();
-    expect(bus.toasts).toEqual(['呼叫王五', '对方不在线']);
+    expect(bus.toasts).toEqual(['呼叫王五', toast]);
   });
 });
 

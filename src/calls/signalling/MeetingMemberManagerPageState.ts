@@ -1,5 +1,6 @@
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { PageState } from '../../app/PageState.ts';
+import { failureText } from '../../app/failureText.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import type { CommandData } from '../../im/commands/CommandMessage.ts';
@@ -144,7 +145,9 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
     this.unanswered.add(username);
     this.services.sendTransCommand(username, encodeCommand(this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN)).catch((error: unknown) => {
       logger.log(error);
-      if (String(error).includes('857002')) this.services.toast('对方不在线');
+      // Whatever kept the invitation from going out is said in place of "呼叫…": nothing rings for the member,
+      // who stays waiting for the call button to invite them again.
+      this.services.toast(String(error).includes('857002') ? '对方不在线' : '呼叫失败：' + failureText(error));
     });
     this.services.toast('呼叫' + (realname ?? ''));
   }

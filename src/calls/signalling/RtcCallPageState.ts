@@ -227,13 +227,17 @@ export class RtcCallPageState extends PageState<RtcCallView> {
       logger.log(error);
       logger.log('-------sendSingleTransCommand err---------');
       const text = errorText(error);
-      if (text.includes('857002')) this.services.toast('对方不在线');
-      if (text.includes('857003')) {
-        // One call too many in the minute: the service passed nothing on, so nothing rings and nothing will answer.
-        this.calleeRinging = false;
-        this.services.toast(failureText(error));
-        this.finish();
+      if (text.includes('857002')) {
+        this.services.toast('对方不在线');
+        return;
       }
+      // One call too many in the minute: the service passed nothing on, so nothing rings and nothing will answer.
+      if (text.includes('857003')) this.calleeRinging = false;
+      // Any other failure (the IM link down, the service refusing the call) leaves nobody ringing either: a page
+      // that rang on would end in 对方手机可能不在身边, as if the callee had not picked up. An invitation that only
+      // went unanswered may have rung after all, so the callee is still told the call is off.
+      this.services.toast(failureText(error));
+      this.finish();
     });
   }
 

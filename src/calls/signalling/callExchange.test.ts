@@ -444,15 +444,24 @@ describe('the call exchange', () => {
     expect(page.closes).toBe(1);
   });
 
-  it('an invitation the service refuses as one call too many in the minute: "呼叫太频繁，请稍后再试", and the page closes', async () => {
-    vi.spyOn(net, 'send').mockRejectedValueOnce(new Error('Error 857003: too many calls'));
+  it.each([
+    ['refused as one call too many in the minute', 'Error 857003: too many calls', '呼叫太频繁，请稍后再试'],
+    ['not sent, the IM link being down', 'Error 863004: connection to the IM service lost', '网络异常'],
+    ['not sent, the IM client not signed in', 'Error 871300: user not logged in', '即时通讯未登录，请稍后重试'],
+  ])('an invitation %s: says why and the page closes, rather than ringing into "no answer"', async (_case, failure, toast) => {
+    vi.spyOn(net, 'send').mockRejectedValueOnce(new Error(failure));
     const { page } = zhangwei.call();
     await settle();
 
-    expect(zhangwei.toasts).toEqual(['呼叫太频繁，请稍后再试']);
+    expect(zhangwei.toasts).toEqual([toast]);
     expect(page.closes).toBe(1);
     expect(zhangwei.rings.get(CALLING_RING)?.playing).toBe(false);
-    // Nobody rings, so nobody is told to stop.
+  });
+
+  it('an invitation refused as one call too many in the minute rang nobody, so nobody is told to stop', async () => {
+    vi.spyOn(net, 'send').mockRejectedValueOnce(new Error('Error 857003: too many calls'));
+    zhangwei.call();
+    await settle();
     expect(zhangwei.sent).toEqual([]);
   });
 });
