@@ -70,7 +70,8 @@ export class ConversationMessageMenu {
 
   /**
    * The newest page is loaded again whatever the answer, so the list shows what the IM store still holds. A
-   * message the store has deleted leaves the list at once: the reload may fail, and the row must not stay.
+   * message the store has deleted leaves the list at once: the reload may fail, and the row must not stay. One it
+   * did not delete (offline, say) is said to have stayed, as for chosen messages.
    */
   deleteMessage(message: ImMessage): void {
     const messageId = message.messageId;
@@ -78,6 +79,7 @@ export class ConversationMessageMenu {
     const page = this.page;
     const done = (code: number) => {
       if (code === IM_SUCCESS) page.removeMessages([messageId]);
+      else void ToastOverlay.error('删除失败');
       void page.loadHistory();
     };
     ImClient.deleteMessages(page.conversationType, page.targetId, [messageId], done).catch((error: unknown) =>

@@ -999,13 +999,17 @@ describe('deleting', () => {
     expect(state.selectedIds).toEqual([]);
   });
 
-  it('says so when the IM store refuses, and shows what it still holds', async () => {
+  it.each(['one', 'chosen'])('says so when the IM store refuses to delete the %s, and shows what it still holds', async (how) => {
     deletingStore([chatMessage(1), chatMessage(2)], 1);
     const state = openPage();
     await settle();
-    state.startMultiSelect();
-    state.didChangeSelection(chatMessage(1));
-    state.deleteSelectedMessages();
+    if (how === 'one') {
+      state.deleteMessage(state.messages[1]);
+    } else {
+      state.startMultiSelect();
+      state.didChangeSelection(chatMessage(1));
+      state.deleteSelectedMessages();
+    }
     await settle();
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '删除失败' });
     expect(shownIds(state)).toEqual(['m2', 'm1']);
