@@ -15,6 +15,7 @@ import {
   EventGroupInfoChanged,
   EventImConnectionChanged,
   EventMessageRecalled,
+  EventMessageRemoved,
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
@@ -69,6 +70,10 @@ export function addImListeners(client: JMessageClient): void {
     if (!recalled) return;
     eventBus.fire(new EventMessageRecalled(recalled));
     messageNotices.recalled(recalled);
+  });
+  client.addListener('onMessageDeleted', ({ serverMessageId }) => {
+    log('listener receive event - message deleted on another connection ', serverMessageId);
+    eventBus.fire(new EventMessageRemoved(undefined, undefined, serverMessageId));
   });
   client.addListener('onReceiveChatRoomMessage', () => log('listener receive event - chat room message '));
   client.addListener('onReceiveTransCommand', onTransCommand);

@@ -84,6 +84,9 @@ function storeOf(messages: ImMessage[]) {
     add(message: ImMessage) {
       newestFirst.unshift(message);
     },
+    remove(messageId: string) {
+      newestFirst.splice(newestFirst.findIndex((message) => message.messageId === messageId), 1);
+    },
     page(from: number, count: number): ImMessage[] {
       // Fresh records each time, as the IM client converts them anew.
       return newestFirst
@@ -288,6 +291,22 @@ describe('history paging', () => {
     answerFirstReload();
     await firstReload;
     expect(heldIds(state)[0]).toBe('m100');
+  });
+
+  it('drops a message the user deleted on another phone, and pages on right after what it still holds', async () => {
+    const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    store.remove('m30');
+
+    eventBus.fire(new EventMessageRemoved(undefined, undefined, 'u30'));
+    eventBus.fire(new EventMessageRemoved(undefined, undefined, 'u99'));
+    await settle();
+    const kept = (from: number) => ids(from, 44).filter((id) => id !== 'm30');
+    expect([heldIds(state), shownIds(state)]).toEqual([kept(25), kept(25)]);
+
+    await state.onScrollToEnd();
+    expect(heldIds(state)).toEqual(kept(5));
   });
 
   it('cuts the list back to the newest 20 on a reload, and keeps its pictures only', async () => {

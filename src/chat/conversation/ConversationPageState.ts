@@ -294,9 +294,11 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
         }
         if (change.state === 'connected' && this.history.isFirstLoad) void this.loadHistory();
       }),
-      // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings) leave it as well.
-      eventBus.on(EventMessageRemoved).listen(({ deletedFrom }) => {
+      // Messages of this chat deleted from elsewhere (清空聊天信息 in its settings, or another of the user's phones)
+      // leave it as well.
+      eventBus.on(EventMessageRemoved).listen(({ deletedFrom, deletedElsewhere }) => {
         if (deletedFrom?.conversationType === this.conversationType && deletedFrom.targetId === this.targetId) void this.loadHistory();
+        if (deletedElsewhere !== undefined) this.removeMessages(this.messageIdsOf(deletedElsewhere));
       }),
     );
   }
@@ -381,6 +383,11 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     if (kept.length === this.messages.length) return;
     this.messages = kept;
     this.refreshMessageList();
+  }
+
+  /** The held messages that are the service's message with this id. */
+  private messageIdsOf(messageUId: string): string[] {
+    return this.messages.flatMap((message) => (message.messageUId === messageUId && message.messageId !== undefined ? [message.messageId] : []));
   }
 
   refreshMessageList(): void {

@@ -54,12 +54,14 @@ export class EventMessageRecalled {
 
 /**
  * A recall (with the message) or a deletion (without one, naming the conversation whose messages this user
- * deleted, so that a page showing it can drop them).
+ * deleted, so that a page showing it can drop them, or the service's id of a message the user deleted on another
+ * of their phones).
  */
 export class EventMessageRemoved {
   constructor(
     readonly message?: ImMessage,
     readonly deletedFrom?: { conversationType: number; targetId: string },
+    readonly deletedElsewhere?: string,
   ) {}
 }
 

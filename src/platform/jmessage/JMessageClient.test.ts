@@ -456,6 +456,21 @@ describe('JMessageClient delivery by sequence number', () => {
     expect(received).toHaveLength(0);
   });
 
+  it('tells of a message the user deleted on another connection, live and when a sync replays it', async () => {
+    const { service, client, socket } = setUp();
+    const deleted: string[] = [];
+    client.addListener('onMessageDeleted', ({ serverMessageId }) => deleted.push(serverMessageId));
+    await login(client);
+    const deletion = (serverMessageId: string) => Object.assign(service.record('lina'), { event: 'delete', data: { serverMessageId } });
+
+    socket().push(deletion('7'));
+    deletion('9'); // never reaches the socket: the gap the next number opens is synced
+    socket().push(service.record('lina'));
+    await flush();
+
+    expect(deleted).toEqual(['7', '9']);
+  });
+
   it('follows the service when its numbering started over', async () => {
     const seqStore = memorySeqStore();
     seqStore.set('zhangwei', 40);

@@ -590,8 +590,9 @@ export class JMessageClient {
     this.takeIntoList(frame);
     if (frame.event === 'message') this.listeners.emit('onReceiveMessage', frame.data as JMessageMessage);
     if (frame.event === 'retract') this.emitRetract(frame.data as RetractPush);
-    // History is read from the service; but a row's latest message deleted on another connection stays the row's
-    // digest in what the app read of the list, until something makes it read the list again.
+    if (frame.event === 'delete') this.emitDelete(frame.data as DeletePush);
+    // A row's latest message deleted on another connection stays the row's digest in what the app read of the list,
+    // until something makes it read the list again.
     if (rowChanged) this.listeners.emit('onConversationsChanged', {});
   }
 
@@ -629,6 +630,14 @@ export class JMessageClient {
       case 'conversationsChanged':
         return this.listeners.emit('onConversationsChanged', {});
     }
+  }
+
+  /**
+   * A chat open on this connection still shows the message, and counts it where it asks for older history: the
+   * service, which no longer does, would answer from one message further back.
+   */
+  private emitDelete(push: DeletePush): void {
+    this.listeners.emit('onMessageDeleted', { serverMessageId: push.serverMessageId });
   }
 
   private emitRetract(push: RetractPush): void {
@@ -715,7 +724,10 @@ export class JMessageClient {
       byConversation.set(key, entry);
     }
     for (const entry of byConversation.values()) this.listeners.emit('onSyncOfflineMessage', entry);
-    for (const event of missed) if (event.event === 'retract') this.emitRetract(event.data as RetractPush);
+    for (const event of missed) {
+      if (event.event === 'retract') this.emitRetract(event.data as RetractPush);
+      if (event.event === 'delete') this.emitDelete(event.data as DeletePush);
+    }
     // The list is asked for again behind a sync, but the rows the app drew before may show a message deleted since.
     if (missed.some((event) => event.event === 'delete')) this.listeners.emit('onConversationsChanged', {});
   }

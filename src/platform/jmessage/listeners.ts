@@ -12,6 +12,8 @@ export interface JMessageListenerArgs {
   onLoginStateChanged: { type: 'user_logout' | 'user_password_change' | 'user_login_status_unexpected' };
   onContactNotify: Record<string, unknown>;
   onRetractMessage: { conversation: JMessageConversation; retractedMessage: JMessageMessage; operator: string };
+  /** The user deleted a message on another of their connections (live, or as a sync replays it). */
+  onMessageDeleted: { serverMessageId: string };
   onReceiveChatRoomMessage: JMessageMessage[];
   onReceiveTransCommand: {
     message: string;
