@@ -71,9 +71,12 @@ export class ConversationHistory {
   isFirstLoad = true;
   /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
   private loadingMore = false;
+  /** Reloads on their way, and who waits for them all to have ended. */
+  private reloadsUnderWay = 0;
+  private reloadWaiters: (() => void)[] = [];
   /**
    * Counts the reloads started. A page of older history that was asked for before a reload is dropped, since its
-   * offset no longer fits the list.
+   * offset no longer fits the list, and asked for again.
    */
   private generation = 0;
   /**
@@ -91,12 +94,15 @@ export class ConversationHistory {
     logger.log(`get history message ${page.conversationType} ${page.targetId}`);
     const generation = ++this.generation;
     let loaded: ImMessage[] | null | undefined;
+    this.reloadsUnderWay += 1;
     try {
       loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, 0, HISTORY_PAGE_SIZE);
     } catch (error) {
       if (this.isFirstLoad) this.showFailedOnly();
       this.onFailure(error);
       return;
+    } finally {
+      this.reloadEnded();
     }
     if (generation < this.shownGeneration) return;
     this.shownGeneration = generation;
@@ -108,29 +114,57 @@ export class ConversationHistory {
     this.isFirstLoad = false;
   }
 
-  /** Appends the page of older messages that starts at `offset`; a message already held is not added again. */
+  /**
+   * Appends the page of older messages that starts at `offset`; a message already held is not added again. The
+   * offset counts the held messages, which a reload replaces by the newest page: a page asked for while a reload
+   * was on its way would leave a gap, so it is asked for again, after the reload, from what the page then holds.
+   */
   async loadMore(offset: number): Promise<void> {
     if (this.loadingMore) return;
     this.loadingMore = true;
     const page = this.page;
-    const generation = this.generation;
-    logger.log(`get more history message ${offset} `);
     try {
-      const loaded = (await ImClient.getHistoryMessages(page.conversationType, page.targetId, offset, HISTORY_PAGE_SIZE)) ?? [];
-      if (generation !== this.generation) return;
-      const held = new Set(page.messages.map((message) => message.messageId));
-      const older = newestFirst([...loaded, ...this.failedAmong(loaded, held)]).filter(
-        (message) => message.messageId === undefined || !held.has(message.messageId),
-      );
-      if (older.length === 0) return;
-      page.messages = [...page.messages, ...older];
-      if (loaded.length > 0 && loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
-      page.refreshMessageList();
+      for (let from = offset; ; from = storedCount(page.messages)) {
+        if (this.reloadsUnderWay > 0) {
+          await this.reloadsEnded();
+          from = storedCount(page.messages);
+        }
+        const generation = this.generation;
+        logger.log(`get more history message ${from} `);
+        const loaded = (await ImClient.getHistoryMessages(page.conversationType, page.targetId, from, HISTORY_PAGE_SIZE)) ?? [];
+        if (generation !== this.generation) continue;
+        this.appendOlder(loaded);
+        return;
+      }
     } catch (error) {
       logger.log('get more history message failed', error);
     } finally {
       this.loadingMore = false;
     }
+  }
+
+  private appendOlder(loaded: readonly ImMessage[]): void {
+    const page = this.page;
+    const held = new Set(page.messages.map((message) => message.messageId));
+    const older = newestFirst([...loaded, ...this.failedAmong(loaded, held)]).filter(
+      (message) => message.messageId === undefined || !held.has(message.messageId),
+    );
+    if (older.length === 0) return;
+    page.messages = [...page.messages, ...older];
+    if (loaded.length > 0 && loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
+    page.refreshMessageList();
+  }
+
+  private reloadEnded(): void {
+    this.reloadsUnderWay -= 1;
+    if (this.reloadsUnderWay > 0) return;
+    const waiters = this.reloadWaiters;
+    this.reloadWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  private reloadsEnded(): Promise<void> {
+    return new Promise((resolve) => this.reloadWaiters.push(resolve));
   }
 
   /**

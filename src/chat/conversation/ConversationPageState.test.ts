@@ -268,19 +268,23 @@ describe('history paging', () => {
     expect(new Set(heldIds(state)).size).toBe(heldIds(state).length);
   });
 
-  it('drops an older page asked for before a reload, and shows only the answer of the latest reload', async () => {
+  it('drops an older page asked for before a reload and asks for it again behind it, and shows only the answer of the latest reload', async () => {
     const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
     const state = openPage();
     await settle();
+    await state.onScrollToEnd();
     let answerOlderPage: () => void = () => undefined;
     getHistoryMessages.mockImplementationOnce(
       (_type, _target, from, count) => new Promise((resolve) => (answerOlderPage = () => resolve(store.page(from, count)))),
     );
     const olderPage = state.onScrollToEnd();
     await state.loadHistory();
+    expect(heldIds(state)).toEqual(ids(25, 44));
     answerOlderPage();
     await olderPage;
-    expect(heldIds(state)).toEqual(ids(25, 44));
+    // The answer from 40 is dropped: it starts after the 20 messages that the reload let go.
+    expect(getHistoryMessages.mock.calls.map((call) => call[2])).toEqual([0, 20, 40, 0, 20]);
+    expect(heldIds(state)).toEqual(ids(5, 44));
 
     let answerFirstReload: () => void = () => undefined;
     const stale = store.page(0, 20);
@@ -307,6 +311,25 @@ describe('history paging', () => {
 
     await state.onScrollToEnd();
     expect(heldIds(state)).toEqual(kept(5));
+  });
+
+  it('asks for an older page wanted while a reload is on its way once the reload is in, from what it brought', async () => {
+    const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    await state.onScrollToEnd();
+    let answerReload: () => void = () => undefined;
+    getHistoryMessages.mockImplementationOnce(
+      (_type, _target, from, count) => new Promise((resolve) => (answerReload = () => resolve(store.page(from, count)))),
+    );
+
+    const reload = state.loadHistory();
+    const olderPage = state.onScrollToEnd();
+    answerReload();
+    await Promise.all([reload, olderPage]);
+
+    expect(getHistoryMessages.mock.calls.map((call) => call[2])).toEqual([0, 20, 0, 20]);
+    expect(heldIds(state)).toEqual(ids(5, 44));
   });
 
   it('cuts the list back to the newest 20 on a reload, and keeps its pictures only', async () => {
