@@ -1,3 +1,5 @@
+import { Store } from '../../app/Store.ts';
+import { pageFailureText } from '../../app/views/PagedList.ts';
 import { failedMessages } from '../../im/FailedMessageStore.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ImageMessage } from '../../im/contents/ImageMessage.ts';
@@ -46,6 +48,12 @@ export function picturesOf(messages: readonly ImMessage[]): ImMessage[] {
   return messages.filter((message) => message.content instanceof ImageMessage || message.content instanceof GifMessage);
 }
 
+/** What the top of the list says of the older history: a page on its way, or why the last one did not come. */
+export interface OlderHistoryState {
+  loading: boolean;
+  failure?: string;
+}
+
 /** The conversation page as its history sees it: the held messages are the page's, and so is every reload. */
 export interface ConversationHistoryPage {
   readonly conversationType: number;
@@ -71,6 +79,8 @@ export class ConversationHistory {
   isFirstLoad = true;
   /** One page of older history at a time, or two scroll-end reports would append the same page twice. */
   private loadingMore = false;
+  /** Drawn above the oldest message: a failed page must not look like the start of the chat. */
+  readonly olderHistory = new Store<OlderHistoryState>({ loading: false });
   /** Reloads on their way, and who waits for them all to have ended. */
   private reloadsUnderWay = 0;
   private reloadWaiters: (() => void)[] = [];
@@ -122,7 +132,9 @@ export class ConversationHistory {
   async loadMore(offset: number): Promise<void> {
     if (this.loadingMore) return;
     this.loadingMore = true;
+    this.olderHistory.set({ loading: true });
     const page = this.page;
+    let failure: string | undefined;
     try {
       for (let from = offset; ; from = storedCount(page.messages)) {
         if (this.reloadsUnderWay > 0) {
@@ -138,8 +150,10 @@ export class ConversationHistory {
       }
     } catch (error) {
       logger.log('get more history message failed', error);
+      failure = pageFailureText(error);
     } finally {
       this.loadingMore = false;
+      this.olderHistory.set({ loading: false, failure });
     }
   }
 

@@ -145,7 +145,7 @@ export function ConversationLayout({ view, state, recordingOverlay }: Conversati
       <AppBar title={view.title} right={<AppBarActions actions={view.appBarActions} />} />
       <div className="conversation-body" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div className="conversation-messages" style={{ flex: 1, minHeight: 0 }}>
-          <MessageList model={state.messageList} delegate={state} />
+          <MessageList model={state.messageList} delegate={state} olderHistory={state.history.olderHistory} />
         </div>
         <div className="conversation-bottom-bar" style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {view.multiSelect ? <BottomToolBarView toolBar={state.toolBar} /> : <BottomInputBar model={state.inputBar} />}

@@ -297,6 +297,33 @@ describe('history paging', () => {
     expect(heldIds(state)[0]).toBe('m100');
   });
 
+  it('tells the top of the list that an older page is on its way, and why one did not come until it is asked again', async () => {
+    const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
+    const state = openPage();
+    await settle();
+    const older = () => state.history.olderHistory.get();
+    let fail: () => void = () => undefined;
+    getHistoryMessages.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = () => reject(connectionLost()))));
+
+    const failing = state.onScrollToEnd();
+    expect(older()).toEqual({ loading: true });
+    fail();
+    await failing;
+    expect(older()).toEqual({ loading: false, failure: '网络异常' });
+    expect(heldIds(state)).toEqual(ids(25, 44));
+
+    let answer: () => void = () => undefined;
+    getHistoryMessages.mockImplementationOnce(
+      (_type, _target, from, count) => new Promise((resolve) => (answer = () => resolve(store.page(from, count)))),
+    );
+    const again = state.onScrollToEnd();
+    expect(older()).toEqual({ loading: true });
+    answer();
+    await again;
+    expect(older()).toEqual({ loading: false });
+    expect(heldIds(state)).toEqual(ids(5, 44));
+  });
+
   it('drops a message the user deleted on another phone, and pages on right after what it still holds', async () => {
     const store = useStore(Array.from({ length: 45 }, (_, n) => chatMessage(n)));
     const state = openPage();
