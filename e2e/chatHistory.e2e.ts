@@ -35,6 +35,37 @@ async function atTopUntil(list: Locator, check: () => Promise<void>): Promise<vo
   }).toPass();
 }
 
+/** Where the row of a text stands on the screen; none while it is not drawn. */
+const rowTop = async (page: Page, body: string) => (await rows(page).filter({ hasText: body }).boundingBox({ timeout: 2000 }))?.y;
+
+test('a reader up in the history stays there when the peer or their own other phone writes; what they send here takes them down', async ({ browser, api }) => {
+  const [reader, peer] = ['jiangxin', 'dongjie'];
+  await writeHistory(api, reader, peer, 40);
+  const page = await signedInPage(browser, api, reader);
+  await page.setViewportSize({ width: 375, height: 740 });
+  await page.locator('.conversation-row', { hasText: '董洁' }).click();
+  await expect(rows(page).last()).toContainText(text(39));
+  const list = scroller(page);
+  await atTopUntil(list, () => expect(rows(page).filter({ hasText: text(0) })).toBeVisible({ timeout: 1000 }));
+  await scrollTo(list, 300);
+  await expect(rows(page).filter({ hasText: text(5) })).toBeVisible();
+  const before = await rowTop(page, text(5));
+
+  const [peerDevice, otherPhone] = [await imClientOf(api, peer), await imClientOf(api, reader)];
+  await peerDevice.invoke('sendTextMessage', { type: 'single', username: reader, text: '对方新发的' });
+  await otherPhone.invoke('sendTextMessage', { type: 'single', username: peer, text: '另一台手机发的' });
+  await page.waitForTimeout(1500);
+  expect(await rowTop(page, text(5))).toBe(before);
+
+  await chatPage(page).getByPlaceholder('随便说点什么吧').fill('这里发的');
+  await chatPage(page).getByRole('button', { name: '发送' }).click();
+  await expect(rows(page).last()).toContainText('这里发的');
+  await expect(rows(page).last()).toBeInViewport();
+  await expect(rows(page).filter({ hasText: '对方新发的' })).toHaveCount(1);
+  await expect(rows(page).filter({ hasText: '另一台手机发的' })).toHaveCount(1);
+  for (const device of [peerDevice, otherPhone]) await device.invoke('logout');
+});
+
 test('older history that did not come says so at the top with 重试, and comes whenever the reader reaches the top again', async ({ browser, api }) => {
   const [reader, peer] = ['xiaoran', 'shenbing'];
   const own = await writeHistory(api, reader, peer, 30);

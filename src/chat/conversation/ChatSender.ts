@@ -21,6 +21,8 @@ export interface ChatSenderPage {
   /** The users picked for a mention, in the order picked; a text mentions those it names. */
   readonly mentionIds: readonly string[];
   upsertMessage(message: ImMessage): void;
+  /** What the user sends here is followed down to, wherever in the chat they were reading. */
+  followSentMessage(message: ImMessage): void;
   refreshMessageList(): void;
   /** The signed-in user, the sender of what the page sends. */
   readonly currentUser?: { readonly username?: string; readonly realname?: string };
@@ -186,13 +188,17 @@ export class ChatSender {
       // resent from there, whatever reloads the chat meanwhile.
       const failed = resending ?? this.failedMessage(id, content);
       failedMessages.keep(failed);
+      this.page.followSentMessage(failed);
       this.page.upsertMessage(failed);
       return undefined;
     } finally {
       endSending();
     }
     if (resending) failedMessages.drop(id);
-    if (sent) place(sent);
+    if (sent) {
+      this.page.followSentMessage(sent);
+      place(sent);
+    }
     return sent;
   }
 

@@ -376,6 +376,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     if (added.length > 0) this.refreshMessageList();
   }
 
+  followSentMessage(message: ImMessage): void {
+    this.messageList.followSentMessage(message.messageId);
+  }
+
   /** Takes the messages with these ids out of the page, as the IM store no longer holds them. */
   removeMessages(messageIds: readonly string[]): void {
     const removed = new Set(messageIds);

@@ -58,7 +58,9 @@ const LIST_COMPONENTS = { Header: OlderHistoryBand };
 
 /**
  * The conversation's messages, newest at the bottom. Only the rows near the screen exist; the list opens at the
- * newest message, follows a new one to the bottom, and keeps its place when older messages come in above.
+ * newest message and keeps its place when older messages come in above. A new message is followed down when
+ * the user is at the bottom already, or has just sent it here; one that comes while they read older messages
+ * leaves them there.
  */
 export function MessageList({ model, delegate, olderHistory }: MessageListProps) {
   const record = useStore(model.updates);
@@ -67,7 +69,7 @@ export function MessageList({ model, delegate, olderHistory }: MessageListProps)
   const wasAtTop = useRef<boolean | undefined>(undefined);
   if (!record) return ChatViewUtil.emptyBox();
 
-  const { messages, entries, firstRowIndex, multiSelect, newMessageAtBottom } = record;
+  const { messages, entries, firstRowIndex, multiSelect, newMessageAtBottom, sentHere } = record;
   return (
     <Virtuoso
       className="message-list"
@@ -79,7 +81,7 @@ export function MessageList({ model, delegate, olderHistory }: MessageListProps)
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(virtualIndex, entry) => (entry.kind === 'message' && entry.message.messageId) || `row-${virtualIndex}`}
       // The list grows at the top too, when older messages come in; only a new message is followed down.
-      followOutput={() => (newMessageAtBottom ? 'auto' : false)}
+      followOutput={(atBottom) => (newMessageAtBottom && (atBottom || sentHere) ? 'auto' : false)}
       startReached={() => delegate.didScrollToEnd()}
       // The start report comes once for each oldest row. Every arrival at the top asks too, even where the oldest
       // row is the one it was before: after a page that failed, or a reload that let the older pages go.

@@ -15,8 +15,10 @@ export interface MessageListRecord {
   readonly multiSelect: boolean;
   /** The virtual index of the oldest row. */
   readonly firstRowIndex: number;
-  /** A message came in at the bottom since the last hand-over: the list follows it there. */
+  /** A message came in at the bottom since the last hand-over. */
   readonly newMessageAtBottom: boolean;
+  /** That message is one the user has just sent from this page: the list goes down to it wherever the user was. */
+  readonly sentHere: boolean;
 }
 
 /** What the list keeps of a row that is on screen. */
@@ -33,6 +35,7 @@ export class MessageListModel {
   readonly updates = new Store<MessageListRecord | undefined>(undefined);
   private readonly shownRows = new Map<string, ShownRow>();
   private rows: ListRows = { entries: [], firstRowIndex: FIRST_ROW_INDEX };
+  private sentHereId: string | undefined;
 
   /**
    * `burnCountdowns` is the page's own map, read whenever a row is made; `selectedIds` is the multi-select's
@@ -47,9 +50,18 @@ export class MessageListModel {
     // Only a message the list did not hold is followed down: not the same list read again, nor the one that
     // became the newest when the newest was deleted.
     const newMessageAtBottom = messages.length > 0 && !holdsMessage(this.rows, messages[0]);
+    const sentHere = newMessageAtBottom && this.sentHereId !== undefined && messages[0].messageId === this.sentHereId;
     this.rows = nextListRows(this.rows, messages);
     const { entries, firstRowIndex } = this.rows;
-    this.updates.set({ messages, entries, multiSelect, firstRowIndex, newMessageAtBottom });
+    this.updates.set({ messages, entries, multiSelect, firstRowIndex, newMessageAtBottom, sentHere });
+  }
+
+  /**
+   * The page is about to add a message the user sent from it. A message that comes from anyone else, the user's
+   * other phone included, is followed down only where the user is at the bottom already.
+   */
+  followSentMessage(messageId: string | undefined): void {
+    this.sentHereId = messageId;
   }
 
   /** A message whose row is not on screen is drawn from the page's list when its row is made. */

@@ -66,7 +66,7 @@ beforeEach(() => {
   uploads = [];
   files = memoryFileStore();
   // The page's own send step, over a page that must not be shown anything by it: the actions place what they send.
-  const sender = new ChatSender({ conversationType: 1, targetId: TARGET, messages: [], mentionIds: [], upsertMessage: vi.fn(), refreshMessageList: vi.fn() });
+  const sender = new ChatSender({ conversationType: 1, targetId: TARGET, messages: [], mentionIds: [], upsertMessage: vi.fn(), followSentMessage: vi.fn(), refreshMessageList: vi.fn() });
   host = { conversationType: 1, targetId: TARGET, isSecretChat: false, upsertMessage: vi.fn(), stopAllVoicePlayback: vi.fn(), sender };
   media = { pickImage: vi.fn(), takePhoto: vi.fn(), pickFiles: vi.fn() };
   gallerySave = vi.fn(async (path: string) => ({ isSuccess: true, filePath: path }));
