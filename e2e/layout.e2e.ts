@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { overlaps, type Box } from './boxes.ts';
 import { expect, test } from './backend.ts';
 import { signInOnSmallPhone } from './signedIn.ts';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The darkest grey level (0 black … 255 white) of the screen inside the box, read from a screenshot of it. */
 async function darkestIn(page: Page, box: Box): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { overlaps, type Box } from './boxes.ts';
 import { expect, test, type TestBackend } from './backend.ts';
 import { signInAt } from './signedIn.ts';
 
@@ -12,14 +13,6 @@ const LONG_DEPARTMENT = 'Backend_Platform_Infrastructure_Team';
 const LONG_GROUP = 'Weekend_Badminton_Club_of_the_Shanghai_Office';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Where the text of the element is drawn: its lines' own extent, which may run past the element's box. */
 const textBox = (element: Locator): Promise<Box> =>
