@@ -5,7 +5,13 @@ import { simpleToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
+import { eventBus } from '../app/EventBus.ts';
+import { TextMessage } from '../im/contents/TextMessage.ts';
+import { MEMBER_ADDED_TEXT } from '../im/conversions.ts';
+import { EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
+import { ConversationType } from '../im/records/ConversationType.ts';
+import { ImMessage } from '../im/records/ImMessage.ts';
 import { IMGroupMemberType, ImGroupMember } from '../im/records/ImGroupMember.ts';
 import { GroupMemberPageState, PROJECT_SYNC_FAILED } from './GroupMemberPageState.ts';
 
@@ -39,6 +45,20 @@ async function openPage(type = 'GROUP') {
 }
 
 describe('GroupMemberPageState', () => {
+  it.each([
+    { news: 'someone joins this group', groupId: 'g1', text: MEMBER_ADDED_TEXT, readsAgain: true },
+    { news: 'someone joins another group', groupId: 'g2', text: MEMBER_ADDED_TEXT, readsAgain: false },
+    { news: 'a plain message in this group', groupId: 'g1', text: '周六见', readsAgain: false },
+  ])('while it is open, $news: the members are read again $readsAgain', async ({ groupId, text, readsAgain }) => {
+    const state = await openPage();
+    members = [...members, member('machao')];
+    const notice = new ImMessage({ conversationType: ConversationType.GROUP, targetId: groupId, messageId: 'n1', content: TextMessage.create(text) });
+    eventBus.fire(new EventReceiveMessage(notice));
+    await settle();
+    expect(state.members.map((m) => m.username)).toEqual(readsAgain ? [ME, 'lina', 'wuxia', 'machao'] : [ME, 'lina', 'wuxia']);
+    state.dispose();
+  });
+
   it.each([
     [IMGroupMemberType.owner, ['lina', 'wuxia']],
     [IMGroupMemberType.admin, ['wuxia']],

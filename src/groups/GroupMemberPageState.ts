@@ -1,3 +1,4 @@
+import { eventBus } from '../app/EventBus.ts';
 import { PageState } from '../app/PageState.ts';
 import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { isRefused, isSignedOut } from '../app/RequestFailure.ts';
@@ -6,9 +7,11 @@ import type { OwnPage } from '../app/navigation/useOwnPage.ts';
 import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
+import { EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
+import { isMemberChange } from './groupListChanges.ts';
 import { currentUser, mayRemove, roleOf } from './groupPersons.ts';
 import { projectsClient } from './projects/projectsClient.ts';
 import { logger } from '../platform/log/logger.ts';
@@ -53,6 +56,11 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
 
   protected override onStart(): void {
     void this.loadMembers();
+    // Someone joining (by the group's card), leaving or removed by another admin while the page is open.
+    const memberEvents = eventBus.on(EventReceiveMessage).listen(({ message }) => {
+      if (isMemberChange(message, this.groupId)) void this.loadMembers();
+    });
+    this.untilDispose(() => memberEvents.cancel());
   }
 
   protected snapshot(): GroupMemberView {
