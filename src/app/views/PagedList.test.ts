@@ -9,13 +9,15 @@ interface Call {
 }
 
 /** A list whose requests wait until the test answers them, so order and overlap are in the test's hands. */
-function pagedList(pageSize = 2) {
+function pagedList(pageSize = 2, keyOf?: (row: string) => string | undefined) {
   const calls: Call[] = [];
   const list = new PagedList<string>(
     (keyword, pageNo) =>
       new Promise((resolve, reject) => calls.push({ keyword, pageNo, answer: resolve, fail: reject })),
     pageSize,
     () => undefined,
+    undefined,
+    keyOf,
   );
   return { list, calls };
 }
@@ -76,6 +78,34 @@ describe('PagedList', () => {
     while (!list.ended) await scrollOnce();
 
     expect(list.rows).toEqual(['a', 'd', 'e', 'f', 'g']);
+  });
+
+  it('rows added at the head of the server\'s list between two pages are not shown twice, nor is anyone skipped', async () => {
+    // Newest first, as todos and friend relations are: others add records at the head while the user scrolls,
+    // and every row moves on; the user also removes one in between.
+    const server = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    const { list, calls } = pagedList(3, (row) => row);
+    const scrollOnce = async () => {
+      list.load();
+      const call = calls.at(-1)!;
+      call.answer(server.slice((call.pageNo - 1) * 3, call.pageNo * 3));
+      await settle();
+    };
+
+    await scrollOnce();
+    server.unshift('new1');
+    await scrollOnce();
+    server.unshift('new2', 'new3');
+    server.splice(server.indexOf('b'), 1);
+    list.removeWhere((row) => row === 'b');
+    while (!list.ended) await scrollOnce();
+
+    expect(list.rows).toEqual(['a', 'c', 'd', 'e', 'f', 'g', 'h']);
+    // New rows wait for the next reload, which shows the list as the server has it.
+    list.reload('');
+    calls.at(-1)!.answer(server.slice(0, 3));
+    await settle();
+    expect(list.rows).toEqual(['new2', 'new3', 'new1']);
   });
 
   it.each<[string, (call: Call) => void]>([

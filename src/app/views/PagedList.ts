@@ -48,6 +48,11 @@ export class PagedList<Row> {
    */
   failure: string | undefined;
   private generation = 0;
+  /**
+   * How far into the server's list the pages read so far reach. It is the number of rows shown, but for rows
+   * passed over as already shown (the list moved on the server between two pages) and rows the user took off.
+   */
+  private consumed = 0;
   /** Read with useStore by the page that draws the list; a new value after every change. */
   readonly view = new Store<PagedRows<Row>>({ rows: this.rows, busy: this.busy, ended: this.ended });
 
@@ -58,15 +63,21 @@ export class PagedList<Row> {
     private readonly onChange?: () => void,
     /** A page of the current keyword has arrived, before the redraw that shows it. */
     private readonly onPage?: (pageNo: number, rows: Row[]) => void,
+    /**
+     * What tells one row from another (a record's id). Where given, a row already shown is not shown again when
+     * a later page brings it: a record added at the head of the server's list meanwhile, by another user or
+     * another phone, moves every row one place on, and the next page began with the last row of the one before.
+     */
+    private readonly keyOf?: (row: Row) => string | undefined,
   ) {}
 
   load(): void {
     if (this.busy || this.ended) return;
     // Rows the user took off are gone from the server's list too, which closes up behind them: the next row is
-    // at the server's position rows.length, so the page holding it is asked for and the rows already shown are
+    // at the server's position `consumed`, so the page holding it is asked for and the rows already read are
     // passed over. Without a removal that is simply the next page.
-    this.pageNo = Math.floor(this.rows.length / this.pageSize) + 1;
-    const shown = this.rows.length % this.pageSize;
+    this.pageNo = Math.floor(this.consumed / this.pageSize) + 1;
+    const read = this.consumed % this.pageSize;
     this.busy = true;
     this.failure = undefined;
     this.changed();
@@ -75,7 +86,8 @@ export class PagedList<Row> {
     this.request(this.keyword, this.pageNo, this.pageSize).then(
       (answer) => {
         if (!current()) return;
-        const page = answer.slice(shown);
+        this.consumed = (this.pageNo - 1) * this.pageSize + Math.max(answer.length, read);
+        const page = this.unseen(answer.slice(read));
         this.onPage?.(this.pageNo, page);
         this.rows = [...this.rows, ...page];
         this.pageNo += 1;
@@ -97,6 +109,7 @@ export class PagedList<Row> {
   removeWhere(removed: (row: Row) => boolean): void {
     const kept = this.rows.filter((row) => !removed(row));
     if (kept.length === this.rows.length) return;
+    this.consumed = Math.max(0, this.consumed - (this.rows.length - kept.length));
     this.rows = kept;
     this.changed();
   }
@@ -104,11 +117,26 @@ export class PagedList<Row> {
   reload(keyword: string): void {
     this.generation += 1;
     this.rows = [];
+    this.consumed = 0;
     this.keyword = keyword;
     this.pageNo = 1;
     this.busy = false;
     this.ended = false;
     this.load();
+  }
+
+  /** The rows of a page that are not shown yet, by `keyOf`; a row without a key is always new. */
+  private unseen(page: Row[]): Row[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return page;
+    const seen = new Set(this.rows.map(keyOf).filter((key) => key));
+    return page.filter((row) => {
+      const key = keyOf(row);
+      if (!key) return true;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   private changed(): void {

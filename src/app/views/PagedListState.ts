@@ -8,9 +8,15 @@ import { PagedList, type PagedRows, type PageRequest } from './PagedList.ts';
 export class PagedListState<Row, V extends PagedRows<Row> = PagedRows<Row>> extends PageState<V> {
   readonly list: PagedList<Row>;
 
-  constructor(request: PageRequest<Row>, pageSize: number, onPage?: (pageNo: number, rows: Row[]) => void) {
+  constructor(
+    request: PageRequest<Row>,
+    pageSize: number,
+    onPage?: (pageNo: number, rows: Row[]) => void,
+    /** What tells two rows apart, so that a row the server's list moved onto the next page is not shown twice. */
+    keyOf?: (row: Row) => string | undefined,
+  ) {
     super();
-    this.list = new PagedList(request, pageSize, () => this.changed(), onPage);
+    this.list = new PagedList(request, pageSize, () => this.changed(), onPage, keyOf);
   }
 
   /** A list that is still loading, or has rows, is not asked again when the page shows again. */

@@ -11,7 +11,7 @@ const UNFOLLOW_QUESTION = '是否取消关注？';
 /** "/focusPeople": the people the user follows, searchable by name; a long press unfollows one. */
 export class FocusPeoplePageState extends PagedListState<UserInfo> {
   constructor() {
-    super(recordsPage(followsClient.mine, followedUserFromRecord), PAGE_SIZE);
+    super(recordsPage(followsClient.mine, followedUserFromRecord), PAGE_SIZE, undefined, (row) => row.id);
   }
 
   async unfollow(user: UserInfo): Promise<void> {

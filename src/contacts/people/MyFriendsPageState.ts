@@ -9,12 +9,15 @@ import { recordsPage, removeRelation } from './peopleRequests.ts';
 import { confirmRemoval } from './PersonListRow.tsx';
 import { friendUserFromRecord } from './personRecords.ts';
 
+/** A friend relation, whichever side asked. */
+export const relationKey = (row: UserInfo) => row.appFriendUserId;
+
 const DELETE_FRIEND_QUESTION = '是否删除好友？';
 
 /** "/my_friend": the accepted friends, searchable by name; a long press deletes one. */
 export class MyFriendsPageState extends PagedListState<UserInfo> {
   constructor(currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
-    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser), { status: 1 }), PAGE_SIZE);
+    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser), { status: 1 }), PAGE_SIZE, undefined, relationKey);
   }
 
   /** Only this page changes who is a friend; the member page and 添加好友 leave the list as it is. */

@@ -7,6 +7,7 @@ import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
 import { friendsClient } from './friendsClient.ts';
+import { relationKey } from './MyFriendsPageState.ts';
 import { recordsPage } from './peopleRequests.ts';
 import { friendUserFromRecord } from './personRecords.ts';
 
@@ -16,7 +17,7 @@ export class NewFriendsPageState extends PagedListState<UserInfo> {
   private readonly answering = new Set<string>();
 
   constructor(currentUser: UserInfo = requireDelegate(UserDelegate).currentUser()) {
-    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser)), PAGE_SIZE);
+    super(recordsPage(friendsClient.mine, (record) => friendUserFromRecord(record, currentUser)), PAGE_SIZE, undefined, relationKey);
   }
 
   /**

@@ -85,6 +85,16 @@ describe('TodoListState', () => {
     expect(requests[1].query.pageNo).toBe(1);
   });
 
+  it('a todo given to the user while she scrolls does not show the card before it twice', async () => {
+    const state = new TodoListState();
+    void state.start();
+    await requests[0].answer(todos('t7', 't6', 't5', 't4', 't3'));
+    // Another user gives her t8: the newest comes first, so the server's second page now begins with t3.
+    state.loadMore();
+    await requests[1].answer(todos('t3', 't2', 't1'));
+    expect(ids(state, 0)).toEqual(['t7', 't6', 't5', 't4', 't3', 't2', 't1']);
+  });
+
   it('after 操作成功 reloads the shown tab from its first page, so the finished card loses 完成', async () => {
     const state = new TodoListState();
     void state.start();

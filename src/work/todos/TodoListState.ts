@@ -45,7 +45,7 @@ export class TodoListState extends PageState<TodoListView> {
     super();
     const onChange = () => this.changed();
     this.currentUser = requireDelegate(UserDelegate).currentUser();
-    this.tabs = TODO_TABS.map((_, index) => new PagedList<TodoInfo>((_keyword, pageNo, pageSize) => this.requestPage(index, pageNo, pageSize), TODO_PAGE_SIZE, onChange));
+    this.tabs = TODO_TABS.map((_, index) => new PagedList<TodoInfo>((_keyword, pageNo, pageSize) => this.requestPage(index, pageNo, pageSize), TODO_PAGE_SIZE, onChange, undefined, (todo) => todo.id));
   }
 
   private async requestPage(index: number, pageNo: number, pageSize: number): Promise<TodoInfo[]> {
