@@ -3,6 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { ok, refused, signInAs, stubApi, type StubCall } from '../../test/apiStub.ts';
 import { MyFriendsPage } from './MyFriendsPage.tsx';
+import { NewFriendsPageState } from './NewFriendsPageState.ts';
 
 let calls: StubCall[];
 let signOut: () => void;
@@ -92,6 +93,27 @@ describe('MyFriendsPage', () => {
     fireEvent.click(await screen.findByText('取消'));
     await waitFor(() => expect(screen.queryByText('是否删除好友？')).toBeNull());
     expect(calls.filter((call) => call.path === '/app/appFriendUser/delete')).toEqual([]);
+  });
+
+  it('a request accepted in 新的好友 whose answer lands after the user went back still brings the friend in', async () => {
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: /新的好友/ }));
+    const requests = new NewFriendsPageState();
+    void requests.start();
+    const friendLists = () => lists().filter((call) => call.params.status === 1);
+    await act(() => lists().at(-1)!.answer(ok({ records: [{ ...friend('13', 'zhangwei', '张伟'), myUsername: 'wangfang', myRealname: '王芳', status: 0 }] })));
+    const accepting = requests.answer(requests.list.rows[0], '1');
+    // Back while the answer is on its way: the list is read before the backend has taken it.
+    await act(async () => closeOpenedPage());
+    requests.dispose();
+    expect(friendLists()).toHaveLength(2);
+    await act(() => friendLists()[1].answer(ok({ records: [friend('11', 'lina', '李娜')] })));
+
+    await act(() => calls.find((call) => call.path === '/app/appFriendUser/review')!.answer(ok(null)));
+    await act(() => accepting);
+    await waitFor(() => expect(friendLists()).toHaveLength(3));
+    await act(() => friendLists()[2].answer(ok({ records: [friend('13', 'wangfang', '王芳'), friend('11', 'lina', '李娜')] })));
+    expect(screen.getByRole('button', { name: /王芳/ })).toBeInTheDocument();
   });
 
   it.each([

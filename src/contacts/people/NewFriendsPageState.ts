@@ -1,4 +1,5 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
+import { eventBus } from '../../app/EventBus.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { toastFailure } from '../../app/overlay/toastFailure.ts';
 import { isRefused } from '../../app/RequestFailure.ts';
@@ -6,6 +7,7 @@ import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
+import { EventFriendRequestAnswered } from './EventFriendRequestAnswered.ts';
 import { friendsClient } from './friendsClient.ts';
 import { relationKey } from './MyFriendsPageState.ts';
 import { recordsPage } from './peopleRequests.ts';
@@ -30,6 +32,7 @@ export class NewFriendsPageState extends PagedListState<UserInfo> {
     this.answering.add(id);
     try {
       await friendsClient.review(id, status);
+      eventBus.fire(new EventFriendRequestAnswered());
     } catch (error) {
       toastFailure(error);
       if (!(isRefused(error))) return;
