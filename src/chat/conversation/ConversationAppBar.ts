@@ -30,6 +30,8 @@ export interface AppBarPage {
   /** The peer's user record (one-to-one chats only), loaded here. */
   userInfo: Record<string, unknown>;
   readonly multiSelect: boolean;
+  /** The page has been closed (or is being torn down); what it asked for no longer opens anything. */
+  readonly closed: boolean;
   leaveMultiSelect(): void;
   showCallSheet(): void;
   openChatSetting(): void;
@@ -134,6 +136,9 @@ export class ConversationAppBar {
     } finally {
       this.lookingUpGroup = false;
     }
+    // The user may have left the chat while the lookup was under way: the settings would open over whatever
+    // page is on top now, and closing them after leaving the group would close that page.
+    if (page.closed) return;
     void openRoute(this.groupSettingsRoute(groupName), { groupId: page.targetId }).then((result) => page.onGroupSettingsClosed(result));
   }
 

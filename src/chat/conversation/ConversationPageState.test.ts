@@ -1354,6 +1354,19 @@ describe('the app bar', () => {
     expect(push).toHaveBeenCalledTimes(2);
   });
 
+  it('opens no group settings when the user left the chat while the group was being looked up', async () => {
+    let answer: (group: ImGroupInfo) => void = () => undefined;
+    vi.spyOn(ImClient, 'getGroupInfo').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const state = openPage(group);
+    await settle();
+
+    state.openChatSetting();
+    state.dispose();
+    answer(new ImGroupInfo({ id: 'g1', name: '产品研发群' }));
+    await settle();
+    expect(push).not.toHaveBeenCalledWith('/edit_group', expect.anything());
+  });
+
   it('takes the new name of its own group only, whoever renamed it', async () => {
     const state = openPage(group);
     eventBus.fire(new EventGroupInfoChanged(new ImGroupInfo({ id: 'other', name: '别的群' })));

@@ -154,6 +154,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   readonly selection = new ConversationMultiSelect(this);
   readonly appBar = new ConversationAppBar(this, (groupName) => this.groupSettingsRoute(groupName));
 
+  get closed(): boolean {
+    return this.disposed;
+  }
+
   constructor(args: unknown) {
     super();
     this.arguments = conversationPageArgs(args);
