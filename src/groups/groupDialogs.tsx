@@ -12,7 +12,15 @@ export interface TextDialogOptions {
   onConfirm: (text: string) => Promise<boolean>;
 }
 
+/**
+ * The titles of the dialogs on screen. The rows that open them stay tappable under the mask's fade-in, so a double
+ * tap would stack a second copy on the first, and confirming both would run the action twice.
+ */
+const openTitles = new Set<string>();
+
 export function showTextDialog({ title, initial, placeholder, multiline, maxLength, onConfirm }: TextDialogOptions): void {
+  if (openTitles.has(title)) return;
+  openTitles.add(title);
   let text = initial;
   let saving = false;
   const field = multiline ? (
@@ -33,6 +41,7 @@ export function showTextDialog({ title, initial, placeholder, multiline, maxLeng
     title,
     content: field,
     closeOnMaskClick: false,
+    afterClose: () => openTitles.delete(title),
     actions: [
       [
         { key: 'cancel', text: '取消', onClick: () => handler.close() },
@@ -54,7 +63,14 @@ export function showTextDialog({ title, initial, placeholder, multiline, maxLeng
   });
 }
 
-/** A two-button question; true only from the confirming button. */
-export function confirmDialog(title: string, { confirmText = '确定', closeOnMaskClick = false } = {}): Promise<boolean> {
-  return Dialog.confirm({ title, cancelText: '取消', confirmText, closeOnMaskClick });
+/** A two-button question; true only from the confirming button. Asked again while it is on screen, it answers false. */
+export async function confirmDialog(title: string, { confirmText = '确定', closeOnMaskClick = false } = {}): Promise<boolean> {
+  if (openTitles.has(title)) return false;
+  openTitles.add(title);
+  const release = () => void openTitles.delete(title);
+  try {
+    return await Dialog.confirm({ title, cancelText: '取消', confirmText, closeOnMaskClick, afterClose: release });
+  } finally {
+    release();
+  }
 }

@@ -1,0 +1,35 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
+
+const okButton = () => screen.findByText('确定', { selector: '.adm-dialog-button *, .adm-dialog-button' });
+const dialogs = () => document.querySelectorAll('.adm-dialog-body').length;
+
+afterEach(() => act(() => Dialog.clear()));
+
+// A double tap on 清空聊天信息 (or 退出, 解散) stacked two questions; confirming both ran the action twice.
+describe('the group dialogs under a double tap', () => {
+  it('ask one question, answer the second ask no, and ask again once the first is gone', async () => {
+    const first = confirmDialog('是否清空聊天记录');
+    const second = confirmDialog('是否清空聊天记录');
+    expect(await second).toBe(false);
+    fireEvent.click(await okButton());
+    expect(await first).toBe(true);
+    expect(dialogs()).toBeLessThanOrEqual(1);
+
+    await waitFor(() => expect(dialogs()).toBe(0));
+    const again = confirmDialog('是否清空聊天记录');
+    fireEvent.click(await okButton());
+    expect(await again).toBe(true);
+  });
+
+  it('open one text field for two taps on the row', async () => {
+    const onConfirm = vi.fn(async () => true);
+    showTextDialog({ title: '修改群名称', initial: '产品研发群', maxLength: 20, onConfirm });
+    showTextDialog({ title: '修改群名称', initial: '产品研发群', maxLength: 20, onConfirm });
+    await okButton();
+    expect(screen.getAllByRole('textbox')).toHaveLength(1);
+    fireEvent.click(await okButton());
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledOnce());
+  });
+});
