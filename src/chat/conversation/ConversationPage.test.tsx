@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiClient } from '../../app/ApiClient.ts';
 import { useStore } from '../../app/Store.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -8,6 +8,9 @@ import { ConversationLayout } from './ConversationPage.tsx';
 import { ConversationPageState } from './ConversationPageState.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { signInAs } from '../../test/apiStub.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { pushedOnPageStack, routeNames } from '../../test/pageStack.tsx';
+import { pressSystemBack } from '../../test/systemBack.ts';
 
 const args = { coversationType: ConversationType.PRIVATE, targetId: 'lina', targetName: '李娜' };
 
@@ -68,5 +71,29 @@ describe('the panels below the input bar', () => {
     expect(screen.queryByPlaceholderText('随便说点什么吧')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.getByPlaceholderText('随便说点什么吧')).toBeInTheDocument();
+  });
+});
+
+describe('the call sheet', () => {
+  afterEach(() => act(() => AppRouter.popToRoot()));
+
+  it('closes on the system back and leaves the chat open; the next back closes the chat', async () => {
+    const state = new ConversationPageState(args);
+    function Chat() {
+      return <ConversationLayout view={useStore(state.view)} state={state} recordingOverlay={<div />} />;
+    }
+    AppRouter.register('/chat-with-call-sheet', () => <Chat />);
+    const chat = pushedOnPageStack('/chat-with-call-sheet');
+    act(() => void state.start());
+    act(() => state.showCallSheet());
+    await waitFor(() => expect(screen.getByText('语音通话')).toBeVisible());
+
+    await pressSystemBack(2);
+    expect(state.callSheetVisible).toBe(false);
+    expect(routeNames()).toEqual(['/chat-with-call-sheet']);
+
+    await pressSystemBack();
+    await expect(chat).resolves.toBeUndefined();
+    state.dispose();
   });
 });
