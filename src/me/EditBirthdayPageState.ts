@@ -13,6 +13,7 @@ export interface EditBirthdayView {
 
 /** The birthday editor: a confirmed day becomes the birthday, and "完成" saves it. */
 export class EditBirthdayPageState extends ProfileEditorState<EditBirthdayView> {
+  protected readonly fields = ['birthday'] as const;
   private selectedDate: Date;
 
   constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile, today: Date = new Date()) {

@@ -13,12 +13,15 @@ export interface EditNameView {
 
 /** One name of the user, typed into the field and saved by "完成". */
 export class EditNamePageState extends ProfileEditorState<EditNameView> {
+  protected readonly fields: readonly NameField[];
+
   constructor(
     private readonly field: NameField,
     user?: UserInfo,
     save?: typeof saveProfile,
   ) {
     super(user, save);
+    this.fields = [field];
   }
 
   protected snapshot(): EditNameView {

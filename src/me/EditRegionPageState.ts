@@ -16,6 +16,7 @@ export interface EditRegionView {
 export class EditRegionPageState extends ProfileEditorState<EditRegionView> {
   // Kept across openings of the sheet, so "取消" then "确定" takes the last choice.
   private picked: string[];
+  protected readonly fields = ['area'] as const;
 
   constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {
     super(user, save);

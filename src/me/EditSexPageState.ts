@@ -14,6 +14,7 @@ export interface EditSexView {
 
 /** The sex editor: every tap saves at once; a tap the server does not take puts the boxes back. */
 export class EditSexPageState extends ProfileEditorState<EditSexView> {
+  protected readonly fields = ['sex'] as const;
   private sex: number | undefined;
 
   constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {

@@ -11,6 +11,7 @@ export interface EditWorkStateView {
 
 /** The work-state editor: each pick is saved at once; a pick the server does not take is put back. */
 export class EditWorkStatePageState extends ProfileEditorState<EditWorkStateView> {
+  protected readonly fields = ['workState'] as const;
   private selectedValue: number;
 
   constructor(user: UserInfo = readCurrentUser(), save?: typeof saveProfile) {

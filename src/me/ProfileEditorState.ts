@@ -14,6 +14,9 @@ export abstract class ProfileEditorState<V> extends PageState<V> {
   private saves: Promise<void> = Promise.resolve();
   private picks = 0;
 
+  /** The fields of the user that this editor changes. */
+  protected abstract readonly fields: readonly (keyof UserInfo)[];
+
   constructor(
     protected user: UserInfo = readCurrentUser(),
     protected readonly save: typeof saveProfile = saveProfile,
@@ -31,7 +34,7 @@ export abstract class ProfileEditorState<V> extends PageState<V> {
     show(edited);
     this.changed();
     this.saves = this.saves.then(async () => {
-      if (await this.save(edited)) {
+      if (await this.save(edited, { fields: this.fields })) {
         this.user = edited;
       } else if (pick === this.picks) {
         show(this.user);
@@ -50,7 +53,7 @@ export abstract class ProfileEditorState<V> extends PageState<V> {
     if (this.closing) return;
     this.closing = true;
     try {
-      if (await this.save(this.user)) page.close();
+      if (await this.save(this.user, { fields: this.fields })) page.close();
     } finally {
       this.closing = false;
     }

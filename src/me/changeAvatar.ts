@@ -38,7 +38,7 @@ export async function changeAvatar(user: UserInfo, picturePath: string, crop: Cr
   const uploaded = await upload(cropped, `profile/${user.username ?? ''}`);
   if (!uploaded) return undefined;
   const edited = editedUser(user, { avatarUrl: uploaded.address, avatar: uploaded.domain ?? '' });
-  if (!(await saveProfile(edited, { toast: false }))) return undefined;
+  if (!(await saveProfile(edited, { toast: false, fields: ['avatarUrl', 'avatar'] }))) return undefined;
   ImClient.updateMyInfo(edited.username ?? '', edited.realname, cropped);
   return edited;
 }

@@ -5,6 +5,11 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { UserService } from '../app/session/UserService.ts';
 import { resetPrefsInstanceForTests } from '../platform/prefs/PrefsStore.ts';
 import { saveProfile } from './saveProfile.ts';
+import { ChangePhonePageState } from './account/ChangePhonePageState.ts';
+import { EditBirthdayPageState } from './EditBirthdayPageState.ts';
+import { EditNamePageState } from './EditNamePageState.ts';
+import { EditRegionPageState } from './EditRegionPageState.ts';
+import { EditSexPageState, MALE } from './EditSexPageState.ts';
 
 const STORED = { token: 't', userInfo: { id: 'u1', username: 'zhangwei', realname: '张伟', workState: '' } };
 
@@ -57,5 +62,34 @@ describe('saveProfile', () => {
     await expect(saveProfile(user, { toast: false })).resolves.toBe(true);
     expect(storedUser()).toMatchObject({ avatar: 'profile/zhangwei/a.png' });
     expect(shownToast()).toBeNull();
+  });
+});
+
+describe('an editor saving the value this phone read at sign-in', () => {
+  // Another phone of the same user changed the profile since; this phone still holds what it read at sign-in, and
+  // its user saves that value on purpose. It went as null ("unchanged"), the server kept the other phone's value,
+  // and this phone said 修改成功.
+  const SIGNED_IN = { id: 'u1', username: 'zhangwei', realname: '张伟', sex: 1, birthday: '1990-05-12', area: '北京市市辖区东城区', phone: '13800000001' };
+  const page = { close: vi.fn(), replaceWith: vi.fn() };
+
+  it.each<[string, string, () => Promise<void>, unknown]>([
+    ['the name', 'realname', () => new EditNamePageState('realname').done(page), '张伟'],
+    ['the sex', 'sex', () => new EditSexPageState().tap(MALE, true), 1],
+    ['the birthday', 'birthday', () => ((state) => (state.confirm(new Date(1990, 4, 12)), state.done(page)))(new EditBirthdayPageState()), '1990-05-12'],
+    ['the region', 'area', () => ((state) => (state.confirm(), state.done(page)))(new EditRegionPageState()), '北京市市辖区东城区'],
+    [
+      'the phone number',
+      'phone',
+      () => ((state) => (state.setPhoneNumber('13800000001'), state.submit(page)))(new ChangePhonePageState('pw')),
+      '13800000001',
+    ],
+  ])('sends %s it edits', async (_case, field, save, value) => {
+    await LocalStorage.set(KMRV_AUTHDATA, JSON.stringify({ token: 't', userInfo: SIGNED_IN }));
+    const fetch = answering(json({ success: true, message: '修改成功', code: 200 }));
+    await save();
+    const body = JSON.parse(String(fetch.mock.calls[0][1]?.body)) as Record<string, unknown>;
+    expect(body[field]).toBe(value);
+    // The fields the editor left alone still go as null, so this phone's old copy overwrites nothing.
+    expect(Object.entries(body).filter(([key, sent]) => sent !== null && !['id', 'username', field, 'password'].includes(key))).toEqual([]);
   });
 });

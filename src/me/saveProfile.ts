@@ -10,6 +10,8 @@ export interface SaveOptions {
   toast?: boolean;
   /** Fields sent beside the record and never stored (the password that proves a phone change). */
   extra?: Record<string, string>;
+  /** The fields the page edits: they are sent even when they hold what this phone read at sign-in. */
+  fields?: readonly (keyof UserInfo)[];
 }
 
 /**
@@ -18,10 +20,10 @@ export interface SaveOptions {
  * request "网络异常"; either way nothing is stored, so the app never shows a value the server does not hold.
  * Answers whether the edit was saved.
  */
-export async function saveProfile(user: UserInfo, { toast = true, extra }: SaveOptions = {}): Promise<boolean> {
+export async function saveProfile(user: UserInfo, { toast = true, extra, fields }: SaveOptions = {}): Promise<boolean> {
   const service = requireDelegate(UserDelegate);
   try {
-    await service.editPersonInfo(user, extra);
+    await service.editPersonInfo(user, extra, fields);
   } catch (error) {
     logger.log('profile edit not saved', error);
     toastFailure(error, '修改失败');

@@ -11,7 +11,8 @@ export interface UserDelegate {
   searchUsers(keyword: string, pageNo: number, pageSize: number): Promise<UserInfo[]>;
   /** The callback, where a caller gives one, runs once the password is changed. */
   updatePassword(oldPassword: string, password: string, confirm: string, username: string, onSuccess?: () => void): Promise<void>;
-  editPersonInfo(user: UserInfo, extra?: Record<string, string>): Promise<void>;
+  /** `fields`: what the edit changed, sent even where this phone's stored copy already holds that value. */
+  editPersonInfo(user: UserInfo, extra?: Record<string, string>, fields?: readonly string[]): Promise<void>;
 }
 
 export const UserDelegate = new DelegateType<UserDelegate>('UserDelegate');

@@ -92,13 +92,15 @@ export class UserService extends BaseDelegate implements UserDelegate {
   /**
    * Posts the record with the fields that the edit left as this phone stored them sent as null, which the server
    * keeps as they are: the stored copy dates from this phone's sign-in, and another phone of the same user may have
-   * changed the name or picture since, which a whole record would put back. Resolves once it is saved; a refusal or
-   * a failed request rejects, so a caller never takes an unsent edit for a saved one.
+   * changed the name or picture since, which a whole record would put back. The `fields` the edit names travel
+   * whatever this phone holds: a user who saves the value this phone read at sign-in, after the other phone changed
+   * it, means that value. Resolves once it is saved; a refusal or a failed request rejects, so a caller never takes
+   * an unsent edit for a saved one.
    */
-  editPersonInfo(user: UserInfo, extra: Record<string, string> = {}): Promise<void> {
+  editPersonInfo(user: UserInfo, extra: Record<string, string> = {}, fields: readonly string[] = []): Promise<void> {
     const stored = this.currentUser().toJson();
     const edited = Object.entries(user.toJson()).map(([key, value]) =>
-      IDENTITY_KEYS.includes(key) || value !== stored[key] ? [key, value] : [key, null],
+      IDENTITY_KEYS.includes(key) || fields.includes(key) || value !== stored[key] ? [key, value] : [key, null],
     );
     return usersClient.editPersonInfo(JSON.stringify({ ...Object.fromEntries(edited), ...extra }));
   }

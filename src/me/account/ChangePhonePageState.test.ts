@@ -39,7 +39,7 @@ describe('ChangePhonePageState', () => {
     await state.submit(page);
     const [user, options] = save.mock.calls[0];
     expect(user).toMatchObject({ username: 'xuming', realname: '徐明', phone: '13987654321' });
-    expect(options).toEqual({ extra: { password: 'corvane123' } });
+    expect(options).toEqual({ extra: { password: 'corvane123' }, fields: ['phone'] });
     expect(pop).toHaveBeenCalledOnce();
   });
 

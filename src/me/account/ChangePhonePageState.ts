@@ -43,7 +43,7 @@ export class ChangePhonePageState extends PageState<ChangePhoneView> {
     }
     this.saving = true;
     try {
-      const saved = await this.save(editedUser(this.user, { phone: this.phoneNumber }), { extra: { password: this.password } });
+      const saved = await this.save(editedUser(this.user, { phone: this.phoneNumber }), { extra: { password: this.password }, fields: ['phone'] });
       if (saved) page.close();
     } finally {
       this.saving = false;
