@@ -12,9 +12,8 @@ describe('groupJoinLink', () => {
 
   it('parses back, through the scanner\'s reading, into the join page\'s arguments', () => {
     const link = groupJoinLink('123', 'bGluYQ.1700000000000.AbC-_9', 1_700_000_000_000.042);
-    expect(AppLinkUtil.parseOpenable(link)).toEqual({
-      path: '/join_group',
-      params: { groupId: '123', _t: '42', invite: 'bGluYQ.1700000000000.AbC-_9' },
+    expect(AppLinkUtil.read(link)).toEqual({
+      link: { path: '/join_group', params: { groupId: '123', _t: '42', invite: 'bGluYQ.1700000000000.AbC-_9' } },
     });
   });
 

@@ -33,19 +33,19 @@ describe('AppLinkUtil.isAppLink', () => {
   });
 });
 
-describe('AppLinkUtil.parseOpenable', () => {
+describe('AppLinkUtil.read', () => {
   it.each([
     ['quorvan://page/join_group?groupId=7', '/join_group'],
     ['quorvan://page/infoDisplay?userId=u1', '/infoDisplay'],
     ['quorvan://page/edit_project?groupId=7', '/edit_project'],
   ])('opens %s', (text, path) => {
-    expect(AppLinkUtil.parseOpenable(text)?.path).toBe(path);
+    expect(AppLinkUtil.read(text)).toMatchObject({ link: { path } });
   });
 
   it.each(['quorvan://page/edit_password', 'quorvan://page/', 'quorvan://page', 'quorvan://page/join_group/x'])(
     'refuses %s, a route not meant for links',
     (text) => {
-      expect(AppLinkUtil.parseOpenable(text)).toBeNull();
+      expect(AppLinkUtil.read(text)).toEqual({ refused: 'unsupported' });
     },
   );
 });
@@ -57,6 +57,6 @@ describe('AppLinkUtil.buildJoinGroupLink', () => {
 
   it('builds a link that parses back to its values', () => {
     const link = AppLinkUtil.buildJoinGroupLink({ groupId: 12, _t: 1700000000000 });
-    expect(AppLinkUtil.parseOpenable(link)).toEqual({ path: '/join_group', params: { groupId: '12', _t: '1700000000000' } });
+    expect(AppLinkUtil.read(link)).toEqual({ link: { path: '/join_group', params: { groupId: '12', _t: '1700000000000' } } });
   });
 });

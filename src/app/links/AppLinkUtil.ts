@@ -58,12 +58,6 @@ export const AppLinkUtil = {
     return { link };
   },
 
-  /** The parsed link when it names a route meant for links with what that route needs, else null. */
-  parseOpenable(text: string | null | undefined): AppLink | null {
-    const reading = AppLinkUtil.read(text);
-    return reading && 'link' in reading ? reading.link : null;
-  },
-
   buildJoinGroupLink(params: Record<string, string | number | null | undefined>): string {
     const entries = Object.entries(params).filter(([, value]) => value !== undefined && value !== null);
     const query = entries.map(([key, value], index) => `${index === 0 ? '?' : '&'}${key}=${value}`).join('');

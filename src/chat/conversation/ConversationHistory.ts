@@ -81,9 +81,8 @@ export class ConversationHistory {
   private loadingMore = false;
   /** Drawn above the oldest message: a failed page must not look like the start of the chat. */
   readonly olderHistory = new Store<OlderHistoryState>({ loading: false });
-  /** Reloads on their way, and who waits for them all to have ended. */
-  private reloadsUnderWay = 0;
-  private reloadWaiters: (() => void)[] = [];
+  /** The requests of the reloads on their way: a page of older history waits for them to have ended. */
+  private readonly reloads = new Set<Promise<unknown>>();
   /**
    * Counts the reloads started. A page of older history that was asked for before a reload is dropped, since its
    * offset no longer fits the list, and asked for again.
@@ -104,15 +103,16 @@ export class ConversationHistory {
     logger.log(`get history message ${page.conversationType} ${page.targetId}`);
     const generation = ++this.generation;
     let loaded: ImMessage[] | null | undefined;
-    this.reloadsUnderWay += 1;
+    const request = ImClient.getHistoryMessages(page.conversationType, page.targetId, 0, HISTORY_PAGE_SIZE);
+    this.reloads.add(request);
     try {
-      loaded = await ImClient.getHistoryMessages(page.conversationType, page.targetId, 0, HISTORY_PAGE_SIZE);
+      loaded = await request;
     } catch (error) {
       if (this.isFirstLoad) this.showFailedOnly();
       this.onFailure(error);
       return;
     } finally {
-      this.reloadEnded();
+      this.reloads.delete(request);
     }
     if (generation < this.shownGeneration) return;
     this.shownGeneration = generation;
@@ -137,8 +137,8 @@ export class ConversationHistory {
     let failure: string | undefined;
     try {
       for (let from = offset; ; from = storedCount(page.messages)) {
-        if (this.reloadsUnderWay > 0) {
-          await this.reloadsEnded();
+        if (this.reloads.size > 0) {
+          while (this.reloads.size > 0) await Promise.allSettled(this.reloads);
           from = storedCount(page.messages);
         }
         const generation = this.generation;
@@ -167,18 +167,6 @@ export class ConversationHistory {
     page.messages = [...page.messages, ...older];
     if (loaded.length > 0 && loaded.length < HISTORY_PAGE_SIZE) page.loadRemoteHistory();
     page.refreshMessageList();
-  }
-
-  private reloadEnded(): void {
-    this.reloadsUnderWay -= 1;
-    if (this.reloadsUnderWay > 0) return;
-    const waiters = this.reloadWaiters;
-    this.reloadWaiters = [];
-    for (const wake of waiters) wake();
-  }
-
-  private reloadsEnded(): Promise<void> {
-    return new Promise((resolve) => this.reloadWaiters.push(resolve));
   }
 
   /**

@@ -9,10 +9,7 @@ import { EventFriendRequestAnswered } from './EventFriendRequestAnswered.ts';
 import { friendsClient } from './friendsClient.ts';
 import { recordsPage, removeRelation } from './peopleRequests.ts';
 import { confirmRemoval } from './PersonListRow.tsx';
-import { friendUserFromRecord } from './personRecords.ts';
-
-/** A friend relation, whichever side asked. */
-export const relationKey = (row: UserInfo) => row.appFriendUserId;
+import { friendUserFromRecord, relationKey } from './personRecords.ts';
 
 const DELETE_FRIEND_QUESTION = '是否删除好友？';
 

@@ -9,9 +9,8 @@ import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
 import { EventFriendRequestAnswered } from './EventFriendRequestAnswered.ts';
 import { friendsClient } from './friendsClient.ts';
-import { relationKey } from './MyFriendsPageState.ts';
 import { recordsPage } from './peopleRequests.ts';
-import { friendUserFromRecord } from './personRecords.ts';
+import { friendUserFromRecord, relationKey } from './personRecords.ts';
 
 /** "/new_friend": every friend relation of the user, sent and received; a waiting request to the user is answered here. */
 export class NewFriendsPageState extends PagedListState<UserInfo> {

@@ -13,6 +13,9 @@ function textOf(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
+/** What tells one friend relation from another in a list, whichever side asked. */
+export const relationKey = (row: UserInfo) => row.appFriendUserId;
+
 /**
  * One friend relation as the other party, seen from the current user: the relation's id travels in
  * appFriendUserId, its status in friendStatus, and friendMyAdd tells who asked (0: the current user did).
