@@ -1,9 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, RedoOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { H5PageArgs } from '../../app/links/h5PageArgs.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
-import { useSystemBack } from '../../app/navigation/useSystemBack.ts';
+import { PageKeyContext, useSystemBack } from '../../app/navigation/useSystemBack.ts';
 import { settings } from '../../app/settings.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import type { WebFrameBridge, WebViewController } from '../../platform/webview/WebFrame.tsx';
@@ -18,10 +18,14 @@ import { logger } from '../../platform/log/logger.ts';
 export const UNLOADABLE_ADDRESS = '无法打开该地址';
 
 /**
- * The context of one open H5 page: a command answered after the page has closed (a user looked up while the user
- * went back) opens nothing, as it would otherwise open over whatever page the user has gone to.
+ * The context of one open H5 page. Its frame stays loaded, scripts running, while another page covers it, and a
+ * command may be answered after the page has closed (a user looked up while the user went back): such a page
+ * opens nothing and asks nothing, as it would otherwise open a page, the camera or a call question over the page
+ * the user is on. A second tap on a chat button, which arrives once the first chat covers the page, so opens
+ * one chat.
  */
 function useOwnContext(context: BridgeContext): BridgeContext {
+  const key = useContext(PageKeyContext);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -29,16 +33,18 @@ function useOwnContext(context: BridgeContext): BridgeContext {
       open.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const shown = () => open.current && (key === undefined || AppRouter.stack.pages.get().at(-1)?.key === key);
+    return {
       ...context,
       openPage(name, args) {
-        if (open.current) context.openPage(name, args);
-        else logger.log(`not opening ${name}: its H5 page has closed`);
+        if (shown()) context.openPage(name, args);
+        else logger.log(`not opening ${name}: its H5 page is not shown`);
       },
-    }),
-    [context],
-  );
+      scan: (formats) => (shown() ? context.scan(formats) : Promise.resolve({ kind: 'cancelled' })),
+      confirmCall: (number) => (shown() ? context.confirmCall(number) : Promise.resolve(false)),
+    };
+  }, [context, key]);
 }
 
 /** The bridge for the page: only the H5 apps' origin and the allowed sites ever reach it. */
