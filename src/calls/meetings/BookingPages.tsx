@@ -1,5 +1,5 @@
 import { DatePicker, Radio } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -33,6 +33,8 @@ export function ReservedConferencePage() {
     const now = Date.now();
     return { min: new Date(now - THIRTY_DAYS_MS), max: new Date(now + THIRTY_DAYS_MS), today: new Date(now) };
   });
+  // The system back closes the open picker alone; it closed the form under it, and the title typed with it.
+  useEffect(() => (pickerOpen ? AppRouter.stack.takeSystemBack(() => setPickerOpen(false)) : undefined), [pickerOpen]);
   return (
     <div className="page booking-page">
       <AppBar title="预约会议" right={<FinishButton />} />
