@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { AddOutline, KeyOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -21,6 +21,8 @@ const open = (route: string, args?: unknown) => {
 export function VideoConferencingPage() {
   const [state, view] = usePageState(() => new VideoConferencingPageState());
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The system back closes the open sheet alone, as it does any sheet; it closed the meeting home under it.
+  useEffect(() => (sheetOpen ? AppRouter.stack.takeSystemBack(() => setSheetOpen(false)) : undefined), [sheetOpen]);
 
   const startKind = (kind: MESSAGE_CMD) => {
     setSheetOpen(false);
