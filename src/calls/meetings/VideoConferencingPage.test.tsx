@@ -24,7 +24,7 @@ const sheetRow = (title: string) => screen.getByText(title, { selector: '.start-
 describe('the start sheet of the meeting home', () => {
   it('closes on the system back and leaves the meeting home open; the next back closes the home', async () => {
     const home = pushedOnPageStack('/video_conferencing');
-    fireEvent.click(screen.getByText('发起会议'));
+    fireEvent.click(screen.getByRole('button', { name: '发起会议' }));
     await waitFor(() => expect(sheetRow('视频会议')).toBeVisible());
 
     await pressSystemBack(2);
@@ -33,5 +33,25 @@ describe('the start sheet of the meeting home', () => {
 
     await pressSystemBack();
     await expect(home).resolves.toBeUndefined();
+  });
+});
+
+describe('a double tap on a kind of the start sheet', () => {
+  AppRouter.register('/start_meeting', () => <p>start page</p>);
+
+  it('opens one start page; the sheet opened again opens one more', async () => {
+    pushedOnPageStack('/video_conferencing');
+    fireEvent.click(screen.getByRole('button', { name: '发起会议' }));
+    await waitFor(() => expect(sheetRow('语音会议')).toBeVisible());
+    fireEvent.click(sheetRow('语音会议'));
+    fireEvent.click(sheetRow('语音会议'));
+    await waitFor(() => expect(routeNames()).toEqual(['/video_conferencing', '/start_meeting']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames()).toEqual(['/video_conferencing', '/start_meeting']);
+
+    act(() => void AppRouter.pop());
+    fireEvent.click(screen.getByRole('button', { name: '发起会议' }));
+    fireEvent.click(sheetRow('视频会议'));
+    await waitFor(() => expect(routeNames()).toEqual(['/video_conferencing', '/start_meeting']));
   });
 });

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { AddOutline, KeyOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -21,11 +21,25 @@ const open = (route: string, args?: unknown) => {
 export function VideoConferencingPage() {
   const [state, view] = usePageState(() => new VideoConferencingPageState());
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Whether the sheet is open now, before the next render: its rows stay tappable while it slides away, and the
+  // second tap of a double tap opened a second start page over the first.
+  const sheetOpenNow = useRef(false);
+  const showSheet = (visible: boolean) => {
+    sheetOpenNow.current = visible;
+    setSheetOpen(visible);
+  };
   // The system back closes the open sheet alone, as it does any sheet; it closed the meeting home under it.
-  useEffect(() => (sheetOpen ? AppRouter.stack.takeSystemBack(() => setSheetOpen(false)) : undefined), [sheetOpen]);
+  useEffect(() => {
+    if (!sheetOpen) return undefined;
+    return AppRouter.stack.takeSystemBack(() => {
+      sheetOpenNow.current = false;
+      setSheetOpen(false);
+    });
+  }, [sheetOpen]);
 
   const startKind = (kind: MESSAGE_CMD) => {
-    setSheetOpen(false);
+    if (!sheetOpenNow.current) return;
+    showSheet(false);
     open('/start_meeting', { title: state.startTitle(kind), type: kind });
   };
 
@@ -34,7 +48,7 @@ export function VideoConferencingPage() {
       <AppBar title="云会议" />
       <div className="video-conferencing-list">
         <div className="video-conferencing-actions">
-          <button type="button" className="icon-label-button video-conferencing-action" onClick={() => setSheetOpen(true)}>
+          <button type="button" className="icon-label-button video-conferencing-action" onClick={() => showSheet(true)}>
             <span className="video-conferencing-action-tile" style={{ background: '#13c2c2' }}>
               <AddOutline />
             </span>
@@ -65,8 +79,8 @@ export function VideoConferencingPage() {
         ))}
         {view.failure !== undefined && <LoadFailureView text={view.failure} onRetry={() => void state.loadRoom()} />}
       </div>
-      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
-        <StartMeetingSheet onKind={startKind} onCancel={() => setSheetOpen(false)} />
+      <Popup visible={sheetOpen} onMaskClick={() => showSheet(false)} onClose={() => showSheet(false)}>
+        <StartMeetingSheet onKind={startKind} onCancel={() => showSheet(false)} />
       </Popup>
     </div>
   );
