@@ -45,8 +45,20 @@ export class MeetingRoomEditPageState extends MeetingRoomFormState {
     super(SAMPLE_ROOM);
   }
 
+  /** Whether the question stands: the button stays tappable under the dialog's fade-in. */
+  private asking = false;
+
+  /** One question at a time: a double tap stacked a second one, left standing over the room list once answered. */
   async remove(): Promise<void> {
-    if ((await this.ask()) !== Action.Ok) return;
+    if (this.asking) return;
+    this.asking = true;
+    let answer: Action;
+    try {
+      answer = await this.ask();
+    } finally {
+      this.asking = false;
+    }
+    if (answer !== Action.Ok) return;
     showToast('示例会议室不能删除');
     this.page.close();
   }

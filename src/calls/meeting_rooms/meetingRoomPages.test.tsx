@@ -4,7 +4,8 @@ import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
 import { MeetingNoticeEditPage, ReservedConferencePage } from '../meetings/BookingPages.tsx';
-import { DELETE_ROOM_QUESTION } from './askDeleteRoom.ts';
+import { Action, DELETE_ROOM_QUESTION } from './askDeleteRoom.ts';
+import { MeetingRoomEditPageState } from './MeetingRoomFormState.ts';
 import { digitsOnly } from './digitsOnly.ts';
 import { MeetingRoom, MeetingRoomBooking } from './MeetingRoom.ts';
 import { MeetingRoomAddPage, MeetingRoomEditPage, MeetingRoomManagePage } from './MeetingRoomPages.tsx';
@@ -100,6 +101,24 @@ describe('the meeting room pages', () => {
     act(() => void AppRouter.pushNamed('/page-pushed-meanwhile'));
     fireEvent.click(ok);
     await waitFor(() => expect(AppRouter.stack.pages.get().map((page) => page.name)).toEqual(['/page-pushed-meanwhile']));
+  });
+
+  it('ask one question for a double tap on 删除会议室, and again once it is answered', async () => {
+    const answers: ((action: Action) => void)[] = [];
+    const close = vi.fn();
+    const state = new MeetingRoomEditPageState({ close }, () => new Promise<Action>((resolve) => answers.push(resolve)));
+    const first = state.remove();
+    const again = state.remove();
+    expect(answers).toHaveLength(1);
+    await again;
+
+    answers[0]!(Action.Cancel);
+    await first;
+    const second = state.remove();
+    expect(answers).toHaveLength(2);
+    answers[1]!(Action.Ok);
+    await second;
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('show the sample room again on every visit to the edit form', async () => {
