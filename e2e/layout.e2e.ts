@@ -80,17 +80,18 @@ test('a todo card cuts its text at three lines with no fourth peeping out, and t
   expect(lines.written).toBeGreaterThan(3);
   expect(lines.seen).toBe(3);
 
-  // To the end of the list, every page of it loaded.
+  // To the end of the list, every page of it loaded. The cards may still grow once their font has come, so the
+  // end is scrolled to again until the last card's 完成 is measured there.
   const scroller = list.locator('.todo-scroll');
+  const lastFinish = list.locator('.todo-card').last().getByRole('button', { name: '完成' });
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByText('加载完成')).toBeVisible({ timeout: 500 });
+    await page.waitForTimeout(300);
     expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+    const [finishBox, addBox] = [await lastFinish.boundingBox(), await list.getByRole('button', { name: '新建待办' }).boundingBox()];
+    expect(overlaps(finishBox!, addBox!), `完成 at ${JSON.stringify(finishBox)}, ＋ at ${JSON.stringify(addBox)}`).toBe(false);
   }).toPass();
-  await page.waitForTimeout(300);
-  const lastFinish = list.locator('.todo-card').last().getByRole('button', { name: '完成' });
-  const [finishBox, addBox] = [await lastFinish.boundingBox(), await list.getByRole('button', { name: '新建待办' }).boundingBox()];
-  expect(overlaps(finishBox!, addBox!), `完成 at ${JSON.stringify(finishBox)}, ＋ at ${JSON.stringify(addBox)}`).toBe(false);
   await page.screenshot({ path: test.info().outputPath('todo-end.png') });
 });
 
