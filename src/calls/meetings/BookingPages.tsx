@@ -1,6 +1,7 @@
 import { DatePicker, Radio } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useSystemBackWhileOpen } from '../../app/navigation/useSystemBackWhileOpen.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { FinishButton, TitleBarButton } from './TitleBarButton.tsx';
@@ -33,8 +34,7 @@ export function ReservedConferencePage() {
     const now = Date.now();
     return { min: new Date(now - THIRTY_DAYS_MS), max: new Date(now + THIRTY_DAYS_MS), today: new Date(now) };
   });
-  // The system back closes the open picker alone; it closed the form under it, and the title typed with it.
-  useEffect(() => (pickerOpen ? AppRouter.stack.takeSystemBack(() => setPickerOpen(false)) : undefined), [pickerOpen]);
+  useSystemBackWhileOpen(pickerOpen, () => setPickerOpen(false));
   return (
     <div className="page booking-page">
       <AppBar title="预约会议" right={<FinishButton />} />

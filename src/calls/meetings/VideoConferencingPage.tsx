@@ -1,7 +1,8 @@
 import { Popup } from 'antd-mobile';
 import { AddOutline, KeyOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useSystemBackWhileOpen } from '../../app/navigation/useSystemBackWhileOpen.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { LoadFailureView } from '../../app/views/LoadFailureView.tsx';
@@ -28,14 +29,7 @@ export function VideoConferencingPage() {
     sheetOpenNow.current = visible;
     setSheetOpen(visible);
   };
-  // The system back closes the open sheet alone, as it does any sheet; it closed the meeting home under it.
-  useEffect(() => {
-    if (!sheetOpen) return undefined;
-    return AppRouter.stack.takeSystemBack(() => {
-      sheetOpenNow.current = false;
-      setSheetOpen(false);
-    });
-  }, [sheetOpen]);
+  useSystemBackWhileOpen(sheetOpen, () => showSheet(false));
 
   const startKind = (kind: MESSAGE_CMD) => {
     if (!sheetOpenNow.current) return;

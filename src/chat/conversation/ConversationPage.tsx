@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, type ReactElement } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { type ReactElement } from 'react';
+import { useSystemBackWhileOpen } from '../../app/navigation/useSystemBackWhileOpen.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
@@ -92,9 +92,7 @@ function CallSheetEntry({ picture, label, secure, onTap }: { picture: string; la
 
 /** The call kinds of a one-to-one chat; a tap outside or on 取消 closes it. */
 function CallSheet({ view, state }: { view: ConversationView; state: BaseConversationPageState }) {
-  // The system back closes the open sheet alone, as it does any sheet; it closed the chat under it.
-  const open = view.callSheetVisible;
-  useEffect(() => (open ? AppRouter.stack.takeSystemBack(() => state.closeCallSheet()) : undefined), [open, state]);
+  useSystemBackWhileOpen(view.callSheetVisible, () => state.closeCallSheet());
   return (
     <Popup visible={view.callSheetVisible} onMaskClick={() => state.closeCallSheet()} bodyStyle={{ background: '#f5f5f5' }}>
       <div className="call-sheet" style={{ background: '#fff' }}>

@@ -1,12 +1,12 @@
 import { Popup } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Attachment } from '../../records/Attachment.ts';
 import { asset } from '../asset.ts';
 import { openImageCrop } from '../ImageCropPage.tsx';
 import { setSp, setWidth } from '../screen.ts';
 import { MediaHelper } from '../../media/MediaHelper.ts';
-import { AppRouter } from '../../navigation/AppRouter.ts';
+import { useSystemBackWhileOpen } from '../../navigation/useSystemBackWhileOpen.ts';
 import './attachments.css';
 import { logger } from '../../../platform/log/logger.ts';
 
@@ -47,12 +47,7 @@ export interface AttachmentBlockProps {
 export function AttachmentBlock({ files, variant, onPicked, onOpen, onRemove }: AttachmentBlockProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // The system back closes the open sheet alone, as it does any sheet: it closed the form under it, and with it
-  // everything typed there.
-  useEffect(() => {
-    if (!sheetOpen) return;
-    return AppRouter.stack.takeSystemBack(() => setSheetOpen(false));
-  }, [sheetOpen]);
+  useSystemBackWhileOpen(sheetOpen, () => setSheetOpen(false));
 
   const takePhoto = async () => {
     const path = await MediaHelper.shared.takePhoto();
