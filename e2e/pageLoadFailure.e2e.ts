@@ -77,3 +77,27 @@ test('a work app first opened with the network gone says so, and 重试 opens it
   await expect(failure.getByRole('tab', { name: '待我处理' })).toBeVisible();
   await expect(failure.locator('.todo-card').first()).toBeVisible();
 });
+
+test('a chat whose shared code did not come while the server was restarting opens after 重试 once the server is back', async ({
+  browser,
+  api,
+}) => {
+  const page = await signedInPage(browser, api, 'zhangwei');
+  // The server goes away just after the chat's own code came: every script the chat imports is refused. The
+  // browser keeps those failures for the page's life, whatever address the chat's own code is asked for under.
+  const refuse = (route: import('@playwright/test').Route) => route.abort('connectionrefused');
+  const SHARED_CODE = /\/assets\/(?!ConversationPage-)[^/?]+\.js(\?.*)?$/;
+  await page.route(SHARED_CODE, refuse);
+  await page.locator('.conversation-row', { hasText: '李娜' }).click();
+  const failure = page.locator('[data-route="/conversation"]');
+  await expect(failure.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/, { timeout: 15_000 });
+
+  await page.unroute(SHARED_CODE, refuse);
+  await failure.getByRole('button', { name: '重试' }).click();
+  // The app opens anew, signed in, and the chat's code comes whole.
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.locator('.conversation-row', { hasText: '李娜' }).filter({ visible: true }).click();
+  await expect(chatPage(page).locator('.app-bar')).toContainText('李娜');
+  await expect(chatPage(page).getByPlaceholder('随便说点什么吧')).toBeVisible();
+});

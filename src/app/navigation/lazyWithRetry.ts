@@ -34,7 +34,7 @@ function importAfresh<M>(script: string): Promise<M> {
  * Loads a module again, its stylesheets that failed included. The browser keeps a failed module fetch for the
  * page's life and answers a second import of the same address with the same failure, without asking the server;
  * so the module a failure names is imported under an address of its own. (A dependency of it that failed too
- * stays failed until the app is opened again.)
+ * stays failed until the app is opened again: see `reopenWhenStuck`.)
  */
 async function loadAgain<M>(load: () => Promise<M>, failure: unknown): Promise<M> {
   await reloadFailedStylesheets();
@@ -91,6 +91,24 @@ function exportOf<M, K extends keyof M>(module: M, name: K): M[K] {
   return holder[name];
 }
 
+/**
+ * After a 重试 that failed, opens the app anew when its code cannot come otherwise: the module the failure names is
+ * served now, so what fails is a dependency of it, which the browser refused while the server was away (being
+ * restarted, say, with the network itself up) and now keeps refused for the page's life under the one address that
+ * the module's code names. Only a new page asks for it again; the session is kept, so the user is back on the home.
+ * While the server is still away nothing changes, and the page shows 重试 again.
+ */
+async function reopenWhenStuck(failure: unknown): Promise<void> {
+  const script = failedScriptOf(failure);
+  if (!script) return;
+  try {
+    const answer = await fetch(script, { cache: 'no-store' });
+    if (answer.ok) location.reload();
+  } catch {
+    // The server is still away.
+  }
+}
+
 /** How each lazily loaded component whose load failed begins again; 重试 runs them all. */
 const failedLoads = new Set<() => void>();
 
@@ -119,6 +137,7 @@ export function lazyWithRetry<M extends Record<K, ComponentType<any>>, K extends
         (error: unknown) => {
           lastFailure = error instanceof ChunkLoadError ? error.reason : error;
           failedLoads.add(reset);
+          if (!first) void reopenWhenStuck(lastFailure);
           throw error;
         },
       ),
