@@ -2,9 +2,36 @@ import type { ReactElement } from 'react';
 import { PopupMenu, type ScreenPoint } from '../../app/overlay/PopupMenu.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
+import { useToday } from '../../app/views/useToday.ts';
 import { MessageTimeUtil } from './MessageTimeUtil.ts';
 
 export type { ScreenPoint } from '../../app/overlay/PopupMenu.tsx';
+
+/** The time label above a message; drawn again when the day turns, as its text names the day relative to today. */
+function TimeChip({ time }: { time: number | null | undefined }) {
+  useToday();
+  const text = MessageTimeUtil.formatTime(time);
+  return (
+    <div className="time-chip-line" style={{ display: 'flex', justifyContent: 'center', margin: `${setWidth(5)}px 0 ${setWidth(7)}px` }}>
+      <span
+        className="time-chip"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: setWidth(15 + 10 * text.length),
+          height: setWidth(21),
+          borderRadius: setWidth(25),
+          background: 'rgba(0, 0, 0, 0.3)',
+          color: '#fff',
+          fontSize: setSp(12),
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
 
 /** Small views of the chat pages and the message views. */
 export const ChatViewUtil = {
@@ -20,27 +47,7 @@ export const ChatViewUtil = {
 
   /** The time label above a message: a dark rounded chip whose width grows with the text. */
   timeChip(time: number | null | undefined): ReactElement {
-    const text = MessageTimeUtil.formatTime(time);
-    return (
-      <div className="time-chip-line" style={{ display: 'flex', justifyContent: 'center', margin: `${setWidth(5)}px 0 ${setWidth(7)}px` }}>
-        <span
-          className="time-chip"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: setWidth(15 + 10 * text.length),
-            height: setWidth(21),
-            borderRadius: setWidth(25),
-            background: 'rgba(0, 0, 0, 0.3)',
-            color: '#fff',
-            fontSize: setSp(12),
-          }}
-        >
-          {text}
-        </span>
-      </div>
-    );
+    return <TimeChip time={time} />;
   },
 
   /** One tile of the extension panel: the picture on a white rounded square, the label under it. */

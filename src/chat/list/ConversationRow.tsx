@@ -3,6 +3,7 @@ import { UserInfo } from '../../app/records/UserInfo.ts';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import { UserAvatar } from '../../app/views/UserAvatar.tsx';
+import { useToday } from '../../app/views/useToday.ts';
 import { workStateIcon } from '../../app/views/workStateIcon.ts';
 import type { ImConversation } from '../../im/records/ImConversation.ts';
 import { timeLabel } from './conversationLabels.ts';
@@ -14,6 +15,8 @@ export interface ConversationRowProps {
 
 /** One conversation: avatar, title with the peer's work state, time, digest and unread count. */
 export function ConversationRow({ conversation, onOpen }: ConversationRowProps) {
+  // The time label names the day relative to today.
+  useToday();
   // One list per row record: the avatar puts later name and picture changes of this person into it.
   const people = useMemo(
     () => [new UserInfo({ id: conversation.targetId, realname: conversation.title, avatarUrl: conversation.portraitUrl })],
