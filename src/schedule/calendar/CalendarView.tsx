@@ -1,6 +1,7 @@
 import { memo, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useStore } from '../../app/Store.ts';
 import { setWidth } from '../../app/views/screen.ts';
+import { useToday } from '../../app/views/useToday.ts';
 import { todayDate } from './CalendarDate.ts';
 import type { CalendarController } from './CalendarController.ts';
 import { CalendarDayPainter, cellSelected, type PainterVariant } from './CalendarDayPainter.ts';
@@ -30,6 +31,8 @@ export const CalendarView = memo(function CalendarView({ controller, variant, dr
     () => (expanded ? monthPage(pageStart.year, pageStart.month, selected) : weekPage(pageStart, selected)),
     [expanded, pageStart, selected],
   );
+  // Today's mark moves when the day turns with the calendar on screen.
+  useToday();
   const today = todayDate();
   const cellWidth = setWidth(375) / 7;
   const cellHeight = setWidth(62);
