@@ -179,7 +179,7 @@ describe('GroupInfoPageState', () => {
     });
 
     it.each([
-      ['the IM service refuses the exit', () => vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error('Error 898007: user not in group')), '您不是本群成员'],
+      ['the IM link is down', () => vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error('Error 863004: connection lost')), '网络异常'],
       ['the conversation is not deleted', () => {
         vi.spyOn(ImClient, 'exitGroup').mockResolvedValue();
         deletion({ success: false, err: new Error('Error 863004: connection lost') });
@@ -193,13 +193,17 @@ describe('GroupInfoPageState', () => {
       expect(pop).not.toHaveBeenCalled();
     });
 
-    it('closes, with no backend request, when the group was dissolved while the page was open', async () => {
-      vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error('Error 898006: target group not exist'));
+    // Nothing is left to leave: the page closes as after a leave, so the chat under it does not stay open on it.
+    it.each([
+      ['the group was dissolved', 'Error 898006: target group not exist', '群不存在'],
+      ['the user was removed', 'Error 898007: user not in group', '您不是本群成员'],
+    ])('closes the chat too, with no backend request, when %s while the page was open', async (_case, failure, toast) => {
+      vi.spyOn(ImClient, 'exitGroup').mockRejectedValue(new Error(failure));
       const state = await openPage();
       await state.leave();
       expect(service.quitGroup).not.toHaveBeenCalled();
-      expect(ToastOverlay.current.get()?.text).toBe('群不存在');
-      expect(pop).toHaveBeenCalledWith();
+      expect(ToastOverlay.current.get()?.text).toBe(toast);
+      expect(pop.mock.calls).toEqual([[IMResultType.EXIT_GROUP]]);
     });
 
     it.each([
@@ -287,7 +291,7 @@ describe('GroupInfoPageState', () => {
     state.dispose();
   });
 
-  it('says 您不是本群成员 and closes itself once the user is removed while it is open; the user’s own leave is no such removal', async () => {
+  it('says 您不是本群成员 and closes itself and the chat once the user is removed while it is open; the user’s own leave or dissolve is no such removal', async () => {
     // The page may be covered then (its QR card open): the top page is not the one to close.
     const closeTop = vi.spyOn(AppRouter, 'pop');
     const notInGroup = new Error('Error 898007: user not in group');
@@ -308,19 +312,28 @@ describe('GroupInfoPageState', () => {
     eventBus.fire(removal);
     await settle();
     expect(simpleToast.current.get()?.text).toBe('您不是本群成员');
-    expect(pop).toHaveBeenLastCalledWith();
+    expect(pop.mock.calls).toEqual([[IMResultType.EXIT_GROUP]]);
     expect(closeTop).not.toHaveBeenCalled();
     state.dispose();
 
-    pop.mockClear();
-    vi.mocked(ImClient.getGroupMembers).mockResolvedValue(members);
-    const leaving = await openPage();
-    vi.spyOn(ImClient, 'exitGroup').mockImplementation(async () => {
-      vi.mocked(ImClient.getGroupMembers).mockRejectedValue(notInGroup);
-      await leaving.loadMembers();
-    });
+    // The notice of the user's own leave or dissolve reloads the members, which the service no longer gives.
     vi.spyOn(ImClient, 'deleteGroupConversation').mockImplementation((_type, _id, callback) => callback?.({ success: true }));
-    await leaving.leave();
-    expect(pop.mock.calls).toEqual([[IMResultType.EXIT_GROUP]]);
+    for (const [flow, imCall, failure, doneText] of [
+      ['leave', 'exitGroup', notInGroup, '已退群'],
+      ['dissolve', 'dissolveGroup', new Error('Error 898006: target group not exist'), '此群已解散'],
+    ] as const) {
+      pop.mockClear();
+      members = [member(ME, IMGroupMemberType.owner)];
+      vi.mocked(ImClient.getGroupMembers).mockResolvedValue(members);
+      const ending = await openPage();
+      vi.spyOn(ImClient, imCall).mockImplementation(async () => {
+        vi.mocked(ImClient.getGroupMembers).mockRejectedValue(failure);
+        await ending.loadMembers();
+      });
+      await ending[flow]();
+      expect(pop.mock.calls, flow).toEqual([[IMResultType.EXIT_GROUP]]);
+      expect(simpleToast.current.get()?.text, flow).toBe(doneText);
+      ending.dispose();
+    }
   });
 });

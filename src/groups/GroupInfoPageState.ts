@@ -170,16 +170,30 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
    * own leave or dissolve runs, that is what the flow itself brings about.
    */
   private onLookupFailed(error: unknown): void {
+    // The user's own leave or dissolve ends the page itself, with its own words.
+    if (this.leaving && (isMissingGroup(error) || isNotInGroup(error))) return;
     let text: string | undefined;
     // A group id the service cannot read (from a crafted link) names no group either.
     if (isMissingGroup(error) || isBadRequest(error)) text = '群不存在';
-    else if (isNotInGroup(error) && !this.leaving) text = '您不是本群成员';
+    else if (isNotInGroup(error)) text = '您不是本群成员';
     if (text === undefined) {
       logger.log('group not read', error);
       return;
     }
     showToast(text);
-    this.page.close();
+    const result = this.membershipEndedResult();
+    if (result === undefined) this.page.close();
+    else this.page.close(result);
+  }
+
+  /**
+   * What the page closes with when the group turns out gone, or the user out of it. Once the page has shown the
+   * group, the user's membership ended while they looked (removed by the owner, the group dissolved): like a leave,
+   * that closes the chat under the page too, instead of dropping the user back into a chat of a group they are no
+   * longer in. A group that never showed names nothing to leave.
+   */
+  private membershipEndedResult(): string | undefined {
+    return this.group.id === this.groupId ? IMResultType.EXIT_GROUP : undefined;
   }
 
   /** The back arrow hands the chat the group's current name. */
@@ -265,8 +279,9 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
           return true;
         } catch (error) {
           void ToastOverlay.error(groupFailureText(error));
-          // A group dissolved while the page was open has nothing left to leave: the page goes, as on its lookup.
-          if (isMissingGroup(error)) this.page.close();
+          // A group dissolved, or left by a removal, while the page was open has nothing left to leave: the page
+          // goes, and the chat under it with it, as after a leave.
+          if (isMissingGroup(error) || isNotInGroup(error)) this.page.close(IMResultType.EXIT_GROUP);
           return false;
         }
       },

@@ -1,5 +1,4 @@
 import { dialNumber } from '../../app/dialNumber.ts';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { usersClient } from '../../app/people/usersClient.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
@@ -32,6 +31,8 @@ export interface AppBarPage {
   readonly multiSelect: boolean;
   /** The page has been closed (or is being torn down); what it asked for no longer opens anything. */
   readonly closed: boolean;
+  /** Closes the chat itself, even while another page covers it. */
+  close(result?: unknown): void;
   leaveMultiSelect(): void;
   showCallSheet(): void;
   openChatSetting(): void;
@@ -145,7 +146,7 @@ export class ConversationAppBar {
   /** Leaving the group closes the chat with the same answer, so that its opener can react. */
   onGroupSettingsClosed(result: unknown): void {
     if (result === IMResultType.EXIT_GROUP) {
-      AppRouter.pop(IMResultType.EXIT_GROUP);
+      this.page.close(IMResultType.EXIT_GROUP);
       return;
     }
     if (typeof result !== 'object' || result === null) return;

@@ -22,6 +22,7 @@ import { MessageList } from './MessageList.tsx';
 import { QuickPhrases } from '../input/QuickPhrases.tsx';
 import { VoiceLevelOverlay } from '../input/RecordingOverlay.tsx';
 import { usePageState } from '../../app/usePageState.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 
 /** The area below the input bar that the extension grid, the emoji grid or the quick phrases take. */
 function BottomPanelArea({ view, state }: { view: ConversationView; state: BaseConversationPageState }) {
@@ -162,6 +163,7 @@ export function ConversationLayout({ view, state, recordingOverlay }: Conversati
 
 /** "/conversation": a one-to-one or group chat. */
 export function ConversationPage({ args }: { args: unknown }) {
-  const [state, view] = usePageState(() => new ConversationPageState(args));
+  const ownPage = useOwnPage();
+  const [state, view] = usePageState(() => new ConversationPageState(args, ownPage));
   return <ConversationLayout view={view} state={state} recordingOverlay={<VoiceLevelOverlay level={view.voiceLevel} />} />;
 }

@@ -123,9 +123,10 @@ function useStore(messages: ImMessage[]) {
 
 function openPage(
   args: Record<string, unknown> = { coversationType: ConversationType.PRIVATE, targetId: PEER, targetName: '李娜' },
-  Page: new (args: unknown) => BaseConversationPageState = ConversationPageState,
+  Page: new (args: unknown, ownPage?: { close(result?: unknown): void }) => BaseConversationPageState = ConversationPageState,
+  ownPage?: { close(result?: unknown): void },
 ) {
-  const state = new Page(args);
+  const state = new Page(args, ownPage);
   state.view.subscribe(rebuild);
   states.push(state);
   state.start();
@@ -1320,6 +1321,23 @@ describe('the app bar', () => {
     await state.openGroupSettings();
     await settle();
     expect(pop).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
+  });
+
+  // The settings may close themselves while a page covers them (the user removed while the QR card is open):
+  // the chat under them closes itself then, not whatever page is on top.
+  it.each([
+    ['a group chat', ConversationPageState],
+    ['a project group chat', ProjectConversationPageState],
+  ])('closes %s itself, not the top page, when its group settings close after the membership ended', async (_case, Page) => {
+    vi.spyOn(ImClient, 'getGroupInfo').mockResolvedValue(new ImGroupInfo({ id: 'g1', name: '产品研发群' }));
+    const closeTop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => undefined);
+    const close = vi.fn();
+    const state = openPage(group, Page, { close });
+    push.mockResolvedValueOnce(IMResultType.EXIT_GROUP);
+    await state.openGroupSettings();
+    await settle();
+    expect(close).toHaveBeenCalledExactlyOnceWith(IMResultType.EXIT_GROUP);
+    expect(closeTop).not.toHaveBeenCalled();
   });
 
   it.each<[string, typeof ConversationPageState | typeof ProjectConversationPageState, string, string]>([

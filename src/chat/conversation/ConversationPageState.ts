@@ -1,6 +1,8 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { CoalescedRun } from '../../app/CoalescedRun.ts';
 import { PageState } from '../../app/PageState.ts';
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
 import { eventBus, type Subscription } from '../../app/EventBus.ts';
 import { appLifecycle, EventAppResumed } from '../../app/lifecycle.ts';
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
@@ -158,7 +160,20 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     return this.disposed;
   }
 
-  constructor(args: unknown) {
+  /** Closes this chat, wherever it stands in the stack. */
+  close(result?: unknown): void {
+    if (this.ownPage) this.ownPage.close(result);
+    else AppRouter.pop(result);
+  }
+
+  /**
+   * `ownPage`: the page's own close. Leaving the group closes the chat under the group's settings, which may close
+   * themselves while another page covers them; a plain pop would close that page instead of the chat.
+   */
+  constructor(
+    args: unknown,
+    private readonly ownPage?: Pick<OwnPage, 'close'>,
+  ) {
     super();
     this.arguments = conversationPageArgs(args);
     this.conversationType = this.arguments.coversationType;

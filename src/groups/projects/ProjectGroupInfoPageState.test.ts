@@ -67,7 +67,7 @@ describe('ProjectGroupInfoPageState', () => {
 
   it.each<[string, () => Promise<void>, boolean, string | undefined]>([
     ['leaving', async () => undefined, true, '已退项目组'],
-    ['leaving refused by the IM service', () => Promise.reject(new Error('Error 898003: user not in group')), false, undefined],
+    ['leaving with the IM link down', () => Promise.reject(new Error('Error 863004: connection lost')), false, '网络异常'],
   ])('%s: the backend is asked only after the IM step succeeded', async (_case, imExit, left, toast) => {
     vi.mocked(ImClient.exitGroup).mockImplementation(imExit);
     const state = await openPage();
@@ -78,7 +78,7 @@ describe('ProjectGroupInfoPageState', () => {
       expect(simpleToast.current.get()?.text).toBe(toast);
       expect(pop).toHaveBeenCalledWith(IMResultType.EXIT_GROUP);
     } else {
-      expect(ToastOverlay.current.get()?.text).toBe('您不是本群成员');
+      expect(ToastOverlay.current.get()?.text).toBe(toast);
       expect(pop).not.toHaveBeenCalled();
     }
     // The chat's history stays with the user.
