@@ -145,10 +145,10 @@ export class ChatSender {
    * however often it is retried. The failed message stays, in the page and on the device, in its place, until the
    * new send has succeeded: a retry that fails again must not lose it.
    */
-  async resendMessage(failed: ImMessage): Promise<void> {
+  async resendMessage(failed: ImMessage): Promise<ImMessage | undefined> {
     if (!failed.content) {
       logger.log('resend: the message has no content', failed.messageId);
-      return;
+      return undefined;
     }
     const failedId = failed.messageId;
     const place = (sent: ImMessage) => {
@@ -162,7 +162,19 @@ export class ChatSender {
       // The sent message may be one the page already holds, whose row alone is redrawn: the failed row must go too.
       this.page.refreshMessageList();
     };
-    await this.send(failed.content, { resending: failed, place });
+    return this.send(failed.content, { resending: failed, place });
+  }
+
+  /**
+   * Keeps, marked failed in the page and on the device, a content that could not even be sent: its file never
+   * reached the backend (the phone was offline). What the user chose is not lost; its failure mark sends it again.
+   */
+  keepUnsent(content: MessageContent): ImMessage {
+    const failed = this.failedMessage(ImClient.newMessageId(), content);
+    failedMessages.keep(failed);
+    this.page.followSentMessage(failed);
+    this.page.upsertMessage(failed);
+    return failed;
   }
 
   /**

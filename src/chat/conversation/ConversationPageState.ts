@@ -617,7 +617,9 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
   }
 
   resendMessage(message: ImMessage): Promise<void> {
-    return this.sender.resendMessage(message);
+    // A picture or file whose upload never went through is uploaded before it is sent again.
+    if (this.extensionActions?.needsUpload(message)) return this.extensionActions.resendUpload(message);
+    return this.sender.resendMessage(message).then(() => undefined);
   }
 }
 

@@ -18,6 +18,10 @@ import { ImMessage } from '../../im/records/ImMessage.ts';
 import { memoryFileStore } from '../../platform/files/memoryFileStore.ts';
 import type { PickedFile } from '../../platform/media/FilePicker.ts';
 import { ChatSender } from '../conversation/ChatSender.ts';
+import { LocalStorage } from '../../app/LocalStorage.ts';
+import { resetPrefsInstanceForTests } from '../../platform/prefs/PrefsStore.ts';
+import { failedMessages } from '../../im/FailedMessageStore.ts';
+import { SentStatus } from '../../im/records/SentStatus.ts';
 import { ExtensionActions, type ExtensionHost, type ExtensionServices } from './ExtensionActions.ts';
 
 const TARGET = 'user01';
@@ -283,6 +287,84 @@ describe('a failed upload', () => {
     expect(sendMessage).not.toHaveBeenCalled();
     expect(host.upsertMessage).not.toHaveBeenCalled();
     expect(await FileInfoCache.getFileInfo('m1')).toBeUndefined();
+  });
+});
+
+describe('a picture whose upload never reached the backend', () => {
+  /** The chat as its sender fills it, newest first, over the device's store of failed messages. */
+  let chat: { messages: ImMessage[] };
+  const shown = () => chat.messages;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    resetPrefsInstanceForTests();
+    await LocalStorage.init();
+    const page = {
+      conversationType: 1,
+      targetId: TARGET,
+      messages: [] as ImMessage[],
+      mentionIds: [],
+      currentUser: { username: 'zhangwei', realname: '张伟' },
+      upsertMessage: (message: ImMessage) => {
+        const at = page.messages.findIndex((held) => held.messageId === message.messageId);
+        page.messages = at >= 0 ? page.messages.map((held, index) => (index === at ? message : held)) : [message, ...page.messages];
+      },
+      followSentMessage: vi.fn(),
+      refreshMessageList: vi.fn(),
+    };
+    host = { ...host, sender: new ChatSender(page), upsertMessage: vi.fn((message: ImMessage) => page.upsertMessage(message)) };
+    actions = new ExtensionActions(host, services);
+    chat = page;
+  });
+
+  it('is kept, marked failed, in the chat and on the device; a picture the backend refused is not', async () => {
+    const path = await storeFile('offline.jpg');
+    media.pickImage.mockResolvedValue(path);
+    await actions.sendAlbumImage();
+    uploads[0].answer({ success: false, message: '文件太大' });
+    await settle();
+    expect(shown()).toEqual([]);
+
+    await actions.sendAlbumImage();
+    uploads[1].fail('网络异常');
+    await settle();
+    expect(toastText()).toBe('网络异常');
+    expect(loadingText()).toBeNull();
+    expect(sendMessage).not.toHaveBeenCalled();
+    const [failed] = shown();
+    expect(shown()).toHaveLength(1);
+    expect(failed.sentStatus).toBe(SentStatus.FAILED);
+    expect(failed.content).toBeInstanceOf(ImageMessage);
+    expect((failed.content as ImageMessage).localPath).toBe(path);
+    // Reopening the chat reads it from the device.
+    expect(failedMessages.of('zhangwei', 1, TARGET).map((kept) => kept.messageId)).toEqual([failed.messageId]);
+  });
+
+  it('is uploaded and sent under its own id when resent, and stays as it was while the upload fails again', async () => {
+    const path = await storeFile('offline.jpg');
+    media.pickImage.mockResolvedValue(path);
+    await actions.sendAlbumImage();
+    uploads[0].fail('网络异常');
+    await settle();
+    const [failed] = shown();
+    expect(actions.needsUpload(failed)).toBe(true);
+
+    await actions.resendUpload(failed);
+    uploads[1].fail('网络异常');
+    await settle();
+    expect(shown()).toEqual([failed]);
+    expect(failedMessages.holds(failed.messageId!)).toBe(true);
+
+    await actions.resendUpload(failed);
+    expect(uploads[2].folder).toBe(`document/${TARGET}`);
+    uploads[2].answer(uploaded());
+    await settle();
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    const [[, , content, clientId]] = sendMessage.mock.calls;
+    expect(clientId).toBe(failed.messageId);
+    expect((content as ImageMessage).extra?.remotePath).toBe(`document/${TARGET}/stored_2048.jpg`);
+    expect(shown().map((message) => message.messageId)).toEqual(['m1']);
+    expect(failedMessages.holds(failed.messageId!)).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import { GifMessage } from '../../im/contents/GifMessage.ts';
 import { ImageMessage } from '../../im/contents/ImageMessage.ts';
 import { SightMessage } from '../../im/contents/SightMessage.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
+import { RequestFailure } from '../../app/RequestFailure.ts';
 import { audioSuffixes, FileTypeUtil, pictureSuffixes, videoSuffixes } from '../../app/files/FileTypeUtil.ts';
 import { FileStore, type FileStoreApi } from '../../platform/files/FileStore.ts';
 import type { PickedFile } from '../../platform/media/FilePicker.ts';
@@ -34,7 +35,7 @@ export interface ExtensionHost {
   /** Replaces the shown message with the same messageId, or adds it as the newest. */
   upsertMessage(message: ImMessage): void;
   /** The page's send step, so that these sends share the "发送中" overlay and the failure toast of all others. */
-  readonly sender: Pick<ChatSender, 'send'>;
+  readonly sender: Pick<ChatSender, 'send' | 'resendMessage' | 'keepUnsent'>;
   /** Present where the page plays voice messages; the camera, the recorder and the card chooser stop it first. */
   stopAllVoicePlayback?(): void;
 }
@@ -57,6 +58,20 @@ interface ChosenContact {
   username: string;
   realname: string;
   avatarUrl: string;
+}
+
+/** Whether the content carries a file whose upload the backend has answered. */
+function isUploaded(content: UploadContent): boolean {
+  const remotePath = content.extra?.remotePath;
+  return typeof remotePath === 'string' && remotePath !== '';
+}
+
+/** The upload kind of a content, as its first send chose it: a file by its name's suffix. */
+function uploadKindOf(content: UploadContent, name: string): UploadKind {
+  if (content instanceof ImageMessage || content instanceof GifMessage) return 'image';
+  if (content instanceof SightMessage || FileTypeUtil.endsWithAny(name, videoSuffixes)) return 'video';
+  if (FileTypeUtil.endsWithAny(name, audioSuffixes)) return 'voice';
+  return 'file';
 }
 
 /** Shown when the backend refuses an upload without saying why. */
@@ -195,6 +210,24 @@ export class ExtensionActions {
     }
   }
 
+  /** A failed message whose file never reached the backend: it must be uploaded again before it is sent. */
+  needsUpload(message: ImMessage): boolean {
+    const content = message.content;
+    const carriesFile = content instanceof ImageMessage || content instanceof GifMessage || content instanceof FileMessage || content instanceof SightMessage;
+    return carriesFile && !isUploaded(content);
+  }
+
+  /**
+   * Sends a failed message whose upload never went through: the upload first, then the send of the failed
+   * message under its own id. Another failure leaves it as it was, in its place.
+   */
+  async resendUpload(failed: ImMessage): Promise<void> {
+    const content = failed.content as UploadContent;
+    const localPath = content.localPath ?? '';
+    const name = lastSegment(localPath);
+    await this.uploadAndSend(name, localPath, content, uploadKindOf(content, name), { resending: failed });
+  }
+
   /** Opens the contact chooser and sends the chosen person as a card. */
   async sendContactCard(): Promise<void> {
     try {
@@ -213,7 +246,13 @@ export class ExtensionActions {
    * started. When the upload answers, the content is sent with the answer in its extra and the page shows it.
    * `inGallery` says the picture is already kept on the device.
    */
-  async uploadAndSend(name: string, localPath: string, content: UploadContent, kind: UploadKind, { inGallery = false } = {}): Promise<void> {
+  async uploadAndSend(
+    name: string,
+    localPath: string,
+    content: UploadContent,
+    kind: UploadKind,
+    { inGallery = false, resending }: { inGallery?: boolean; resending?: ImMessage } = {},
+  ): Promise<void> {
     const endUpload = holdSendingOverlay();
     try {
       const fileService = this.services.fileService();
@@ -224,8 +263,8 @@ export class ExtensionActions {
       fileService
         .upload(file, `document/${this.host.targetId}`)
         .then(
-          (uploaded) => this.onUploaded(uploaded, { name, localPath, content, kind, inGallery }, endUpload),
-          (error: unknown) => this.onUploadFailed(error, endUpload),
+          (uploaded) => this.onUploaded(uploaded, { name, localPath, content, kind, inGallery, resending }, endUpload),
+          (error: unknown) => this.onUploadFailed(error, endUpload, resending ? undefined : content),
         )
         .catch((error: unknown) => logger.log('uploaded file not sent', error));
     } catch (error) {
@@ -245,7 +284,14 @@ export class ExtensionActions {
 
   private async onUploaded(
     uploaded: UploadedFile,
-    { name, localPath, content, kind, inGallery }: { name: string; localPath: string; content: UploadContent; kind: UploadKind; inGallery: boolean },
+    {
+      name,
+      localPath,
+      content,
+      kind,
+      inGallery,
+      resending,
+    }: { name: string; localPath: string; content: UploadContent; kind: UploadKind; inGallery: boolean; resending?: ImMessage },
     endUpload: () => void,
   ): Promise<void> {
     const { targetId } = this.host;
@@ -264,7 +310,8 @@ export class ExtensionActions {
     content.extra = info.toMap();
     // The send counts itself in the overlay before the upload lets go of it, so "发送中" does not flicker.
     // The page shows the message only once the picture's addresses are set below.
-    const sending = this.host.sender.send(content, { place: () => undefined });
+    // A resend is the failed message's own content, sent under its id; the sender takes the failed row away.
+    const sending = resending ? this.host.sender.resendMessage(resending) : this.host.sender.send(content, { place: () => undefined });
     endUpload();
     const message = await sending;
     if (!message) return;
@@ -292,9 +339,14 @@ export class ExtensionActions {
     }
   }
 
-  private onUploadFailed(error: unknown, endUpload: () => void): void {
+  /**
+   * `unsent`: the content of a first send. A file the backend refused is not sent; one that never reached it (the
+   * phone offline) is kept as a failed message, as a text is, so that the user's pick is not lost.
+   */
+  private onUploadFailed(error: unknown, endUpload: () => void, unsent?: UploadContent): void {
     endUpload();
     toastFailure(error, UPLOAD_FAILED);
+    if (unsent && error instanceof RequestFailure && error.kind === 'network') this.host.sender.keepUnsent(unsent);
   }
 
   /** A failure before anything was sent (a picker, the file store); the send step tells of its own failures. */

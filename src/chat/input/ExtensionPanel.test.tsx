@@ -3,7 +3,7 @@ import { asset } from '../../app/views/asset.ts';
 import { ExtensionActions, type ExtensionServices } from './ExtensionActions.ts';
 import { ExtensionPanel, type ExtensionItem } from './ExtensionPanel.tsx';
 
-const host = { conversationType: 1, targetId: 'user01', isSecretChat: false, upsertMessage: vi.fn(), sender: { send: vi.fn() } };
+const host = { conversationType: 1, targetId: 'user01', isSecretChat: false, upsertMessage: vi.fn(), sender: { send: vi.fn(), resendMessage: vi.fn(), keepUnsent: vi.fn() } };
 const services = {} as ExtensionServices;
 
 describe('ExtensionPanel', () => {
