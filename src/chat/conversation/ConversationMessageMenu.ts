@@ -44,6 +44,8 @@ export interface MessageMenuPage {
   isOwnConversationMessage(message: ImMessage): boolean;
   /** Replaces the shown message with the same messageId, or adds it as the newest. */
   upsertMessage(message: ImMessage): void;
+  /** A message about to become a recall notice: a voice of it that plays stops. */
+  stopRecalledVoice(message: ImMessage): void;
   removeMessages(messageIds: readonly string[]): void;
   loadHistory(): Promise<void>;
   deleteMessage(message: ImMessage): void;
@@ -99,6 +101,7 @@ export class ConversationMessageMenu {
       void ToastOverlay.error('撤回失败');
       return;
     }
+    this.page.stopRecalledVoice(message);
     this.page.upsertMessage(recalledCopy(message, notice));
   }
 
@@ -111,6 +114,7 @@ export class ConversationMessageMenu {
     const notice = new RecallNotificationMessage();
     notice.operatorId = message.senderUserId;
     notice.recallTime = message.sentTime;
+    page.stopRecalledVoice(held);
     page.upsertMessage(recalledCopy(held, notice));
   }
 

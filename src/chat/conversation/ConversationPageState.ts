@@ -542,6 +542,10 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
     this.messageMenu.showRecalledByOthers(message);
   }
 
+  stopRecalledVoice(message: ImMessage): void {
+    this.tapHandler.stopRecalledVoice(message);
+  }
+
   copyText(message: ImMessage): Promise<void> {
     return this.messageMenu.copyText(message);
   }

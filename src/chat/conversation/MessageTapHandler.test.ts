@@ -199,6 +199,51 @@ describe('tapping a voice message in /project_conversation', () => {
   });
 });
 
+describe('a voice message recalled while it plays', () => {
+  const recalledAs = (held: ImMessage) => new ImMessage({ ...held, content: voice('') });
+
+  it.each<[string, PageClass, object]>([
+    ['/conversation', ConversationPageState, ONE_TO_ONE],
+    ['/project_conversation', ProjectConversationPageState, GROUP],
+  ])('stops sounding in %s when the peer recalls it; a recall of another voice leaves it playing', async (_route, Page, args) => {
+    const { targetId, coversationType } = args as typeof ONE_TO_ONE;
+    const fields = { targetId, conversationType: coversationType, senderUserId: 'lina' };
+    const a = message(voice('/files/recordings/r1/a.m4a'), fields);
+    const b = message(voice('/files/recordings/r2/b.m4a'), fields);
+    const state = pageWith([b, a], args, Page);
+    await state.didTapMessage(a);
+
+    state.showRecalledByOthers(recalledAs(b));
+    expect(stopPlayer).not.toHaveBeenCalled();
+
+    state.showRecalledByOthers(recalledAs(a));
+    expect(stopPlayer).toHaveBeenCalledTimes(1);
+    expect(state.messages.find((held) => held.messageId === a.messageId)?.content).toBeInstanceOf(RecallNotificationMessage);
+  });
+
+  it('stops when the user recalls their own voice that plays, and not once it has played to its end', async () => {
+    vi.useFakeTimers();
+    const a = message(voice('/files/recordings/r1/a.m4a'), { messageDirection: MessageDirection.SEND });
+    const b = message(voice('/files/recordings/r2/b.m4a'), { messageDirection: MessageDirection.SEND });
+    const state = pageWith([b, a]);
+    vi.spyOn(ImClient, 'recallMessage').mockResolvedValue(new RecallNotificationMessage());
+
+    await state.didTapMessage(a);
+    await state.recallMessage(a);
+    expect(stopPlayer).toHaveBeenCalledTimes(1);
+
+    await state.didTapMessage(b);
+    isPlaying.mockReturnValue(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(playState(b)).toBe('play');
+    const stopsBefore = stopPlayer.mock.calls.length;
+    // Another sound (a ring tone) may play by now; the recall of a voice that ended must not stop it.
+    isPlaying.mockReturnValue(true);
+    await state.recallMessage(b);
+    expect(stopPlayer).toHaveBeenCalledTimes(stopsBefore);
+  });
+});
+
 describe('tapping what opens a page', () => {
   it('a picture opens the gallery over the page\'s pictures at its own place', async () => {
     const older = message(ImageMessage.create('/files/images/1.png'));

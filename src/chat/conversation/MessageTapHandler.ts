@@ -175,6 +175,10 @@ class VoicePlayback {
  */
 export class MessageTapHandler {
   private readonly voicePlayback: VoicePlayback | undefined;
+  /** The message id of the voice this page started last. */
+  private soundingId: string | undefined;
+  /** Whether that voice's play state tells when it ends (a toggled voice), or only the player can. */
+  private soundingToggled = false;
 
   constructor(
     private readonly page: MessageTapPage,
@@ -232,12 +236,29 @@ export class MessageTapHandler {
     this.voicePlayback?.dispose();
   }
 
+  /**
+   * A recalled voice message goes silent: its bubble has become the recall notice, and the sound must not play on
+   * where nobody can stop it. A sound that has ended, or another one, is left alone.
+   */
+  stopRecalledVoice(message: ImMessage): void {
+    const voice = message.content;
+    if (!(voice instanceof HQVoiceMessage) || message.messageId === undefined || message.messageId !== this.soundingId) return;
+    this.soundingId = undefined;
+    // A toggled voice that has ended says "play" while another sound (a ring tone) may have taken the player.
+    if (this.soundingToggled ? voice.playState !== 'playing' : !MediaHelper.shared.isPlaying()) return;
+    if (this.voicePlayback) this.voicePlayback.stopAll();
+    else MediaHelper.shared.stopPlayer().catch(logFailure('player not stopped'));
+  }
+
   private async playVoice(message: ImMessage, voice: HQVoiceMessage): Promise<void> {
+    this.soundingId = message.messageId;
+    this.soundingToggled = false;
     const path = MediaHelper.stripFileScheme(voice.localPath ?? '');
     if (!(await hasLocalCopy(path))) {
       playRemote(message, voice);
       return;
     }
+    this.soundingToggled = this.voicePlayback !== undefined;
     if (this.voicePlayback) this.voicePlayback.toggle(message, voice, path);
     else MediaHelper.shared.play(path).catch(logFailure('voice not played'));
   }
