@@ -1,4 +1,6 @@
+import { eventBus } from '../../app/EventBus.ts';
 import { ImageMessage } from '../../im/contents/ImageMessage.ts';
+import { EventMessageRecalled } from '../../im/events/ImEvents.ts';
 import { ImMessage } from '../../im/records/ImMessage.ts';
 import type { PicturePaths } from '../media/pictureSource.ts';
 import { ImageMessageGalleryPageState } from './ImageMessageGalleryPageState.ts';
@@ -48,5 +50,23 @@ describe('ImageMessageGalleryPageState', () => {
     finish.get('2')!('/files/full/2.jpg');
     await settle();
     expect(state.view.get()).toEqual({ sources: [undefined, undefined, undefined], current: 1 });
+  });
+
+  it('empties the page of a picture recalled while the gallery is open, and no other', async () => {
+    const { state, services } = gallery(0);
+    state.start();
+    await settle();
+
+    eventBus.fire(new EventMessageRecalled(new ImMessage({ ...MESSAGES[1], content: undefined })));
+    // Another sender's message under the same id recalls nothing here.
+    eventBus.fire(new EventMessageRecalled(new ImMessage({ ...MESSAGES[2], senderUserId: 'someone' })));
+    await settle();
+    expect(state.view.get()).toEqual({ sources: ['/files/t/1.jpg', undefined, '/files/t/3.jpg'], current: 0 });
+
+    // Swiping onto it fetches nothing of it.
+    state.showPage(1);
+    expect(services.download).not.toHaveBeenCalled();
+    expect(state.view.get()).toEqual({ sources: ['/files/t/1.jpg', undefined, '/files/t/3.jpg'], current: 1 });
+    state.dispose();
   });
 });

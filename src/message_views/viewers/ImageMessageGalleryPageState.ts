@@ -1,4 +1,6 @@
+import { eventBus } from '../../app/EventBus.ts';
 import { PageState } from '../../app/PageState.ts';
+import { EventMessageRecalled } from '../../im/events/ImEvents.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { downloadMessageMediaOnce } from '../media/messageMediaDownload.ts';
 import { gallerySourceOfMessage, picturePathsOf } from '../media/pictureSource.ts';
@@ -33,6 +35,8 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
   private current: number;
   private sources: (string | undefined)[];
   private readonly fullSize = new Map<number, string>();
+  /** Pages whose message its sender recalled while the gallery showed it: they show nothing from now on. */
+  private readonly recalled = new Set<number>();
 
   constructor(
     args: ImageMessageGalleryArgs,
@@ -45,6 +49,8 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
   }
 
   protected override onStart(): void {
+    const recalls = eventBus.on(EventMessageRecalled).listen(({ message }) => this.forgetRecalled(message));
+    this.untilDispose(() => recalls.cancel());
     void Promise.all(
       this.messages.map((message) => {
         const paths = picturePathsOf(message.content);
@@ -59,7 +65,10 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
   }
 
   protected snapshot(): ImageMessageGalleryView {
-    return { sources: this.sources.map((source, page) => this.fullSize.get(page) ?? source), current: this.current };
+    return {
+      sources: this.sources.map((source, page) => (this.recalled.has(page) ? undefined : (this.fullSize.get(page) ?? source))),
+      current: this.current,
+    };
   }
 
   /** The gallery has swiped to another page. */
@@ -70,10 +79,21 @@ export class ImageMessageGalleryPageState extends PageState<ImageMessageGalleryV
     this.fetchFullSize(index);
   }
 
+  /** A recalled picture leaves its page empty, as the chat drops it for the recall notice; the counter stays. */
+  private forgetRecalled(message: ImMessage): void {
+    if (message.messageId === undefined) return;
+    const page = this.messages.findIndex(
+      (held) => held.messageId === message.messageId && held.conversationType === message.conversationType && held.senderUserId === message.senderUserId,
+    );
+    if (page < 0 || this.recalled.has(page)) return;
+    this.recalled.add(page);
+    this.changed();
+  }
+
   private fetchFullSize(page: number): void {
     const message = this.messages[page];
     const paths = message && picturePathsOf(message.content);
-    if (!message || !paths || paths.remoteUrl) return;
+    if (!message || !paths || paths.remoteUrl || this.recalled.has(page)) return;
     logger.log('downloadImage');
     void this.services.download(message).then((filePath) => {
       logger.log('downloadImage', message.messageId, filePath);
