@@ -195,7 +195,7 @@ export async function buildBackend({ config: settings, sms, logDestination, janu
   await registerH5Pictures(app);
   const sfu = janus ? await connectSfuRelay(janus, log) : null;
   const rtc = registerRtc(app, context, sfu);
-  registerMeetingRoutes(app, context);
+  registerMeetingRoutes(app, context, rtc);
 
   if (config.staticDir && fs.existsSync(config.staticDir)) {
     await registerStaticAssets(app, config.staticDir);

@@ -172,6 +172,21 @@ describe('recording an entry', () => {
     ]);
   });
 
+  it.each([
+    ['was ended', (roomId: number) => new RtcRoomStore(backend.context.db).markEnded(roomId)],
+    ['has stood empty past the idle time', (roomId: number) =>
+      backend.context.db.prepare('UPDATE rtc_rooms SET created_at = ? WHERE room_id = ?').run(Date.now() - 5 * 3600_000, roomId)],
+  ])('records nobody new for a meeting that %s, and still its own people', async (_label, close) => {
+    const meeting = (await addRoom('zhangwei', createForm('周会', 3))).result;
+    expect((await enter('lina', entryOf(meeting))).success).toBe(true);
+    close(meeting.roomId);
+    // The entry is what the room's door asks for: once recorded, the code would let the newcomer in after all.
+    expect(await enter('wangfang', entryOf(meeting))).toMatchObject({ success: false, message: '会议已结束' });
+    expect((await get('wangfang', `/app/meeting/getRoomInfo?id=${meeting.id}`)).success).toBe(false);
+    expect((await enter('lina', entryOf(meeting))).success).toBe(true);
+    expect((await enter('zhangwei', entryOf(meeting))).success).toBe(true);
+  });
+
   it('keeps a call’s record to its two people', async () => {
     answeredCall(backend, 'zhangwei', 'lina');
     const call = (await backend.inject({ method: 'POST', url: '/quorvan/app/rtc/callRoom', headers: { 'x-access-token': tokens.zhangwei }, payload: { peer: 'lina' } })).json();

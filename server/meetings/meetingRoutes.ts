@@ -5,6 +5,7 @@ import { fail, ok, page } from '../http/answer.ts';
 import type { BackendContext } from '../http/context.ts';
 import { hashSecret } from '../http/secrets.ts';
 import { pageFields } from '../http/pagedQuery.ts';
+import type { RtcSignalling } from '../rtc/signalling.ts';
 
 const ROOM_NAME_MAX = 64;
 const SECRET_MAX = 64;
@@ -60,7 +61,12 @@ const enterBody = {
 /** A secret that was given is kept only as its hash; an empty one is no secret. */
 const hashedOrNull = async (secret: string | undefined) => (secret ? hashSecret(secret) : null);
 
-export function registerMeetingRoutes(app: FastifyInstance, { db, users, config }: BackendContext): void {
+/** `door` answers, as the signalling does at room entry, which meeting rooms still admit newcomers. */
+export function registerMeetingRoutes(
+  app: FastifyInstance,
+  { db, users, config }: BackendContext,
+  door: Pick<RtcSignalling, 'closedToNewcomers'>,
+): void {
   const rooms = new RtcRoomStore(db);
   const meetings = new MeetingStore(db, rooms, config.timeZone);
   const me = (userId: string) => users.byId(userId);
@@ -143,6 +149,11 @@ export function registerMeetingRoutes(app: FastifyInstance, { db, users, config 
       // A call's record is the two callers' and their guests' only.
       const room = rooms.byId(meeting.room_id);
       if (room?.kind === 'call' && !rooms.admitsToCall(room, user.username)) return fail('会议不存在或入会口令不符');
+      // An entry makes its user one of the meeting's people, whom the room lets back in even once it is over; so an
+      // ended meeting's code records nobody new here either, or it would open the room's door after all.
+      if (room?.kind === 'meeting' && !meetings.isPersonOf(meeting, user.username) && door.closedToNewcomers(room.roomId)) {
+        return fail('会议已结束');
+      }
       meetings.recordJoin(meeting.id, user.username);
       return ok(null, '入会成功');
     },

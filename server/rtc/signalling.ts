@@ -135,6 +135,14 @@ export class RtcSignalling {
     this.idleTimers.clear();
   }
 
+  /**
+   * Whether a meeting room's code admits nobody new: it was ended, or has stood empty for the idle time. The
+   * meeting's own people are let back in all the same; whoever records an entry for a meeting asks this first.
+   */
+  closedToNewcomers(roomId: number): boolean {
+    return this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, this.now(), (this.rooms.get(roomId)?.size ?? 0) > 0);
+  }
+
   membersOf(roomId: number): string[] {
     return [...(this.rooms.get(roomId)?.keys() ?? [])];
   }
@@ -202,7 +210,7 @@ export class RtcSignalling {
     if (room.kind === 'meeting' && room.meetingId !== null) {
       // An ended or long-empty meeting still lets its own people back in; its code admits nobody new.
       // Not a guess: the room is there, so the refusal counts against no allowance.
-      if (admission && !admission.isPerson && this.store.isClosed(roomId, this.limits.meetingIdleCloseMs, now, members.size > 0)) {
+      if (admission && !admission.isPerson && this.closedToNewcomers(roomId)) {
         return refuse(REFUSED.closed, '会议已结束');
       }
       const full = admission?.maxUsers && members.size >= admission.maxUsers && !members.has(connection.username);
