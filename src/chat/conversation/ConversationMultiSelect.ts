@@ -4,6 +4,7 @@ import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
 import { Store } from '../../app/Store.ts';
 import { failedMessages } from '../../im/FailedMessageStore.ts';
+import { RecallNotificationMessage } from '../../im/contents/RecallNotificationMessage.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { SentStatus } from '../../im/records/SentStatus.ts';
@@ -35,6 +36,8 @@ function isForwardable(message: ImMessage | undefined): message is ImMessage {
 export interface MultiSelectPage {
   readonly conversationType: number;
   readonly targetId: string;
+  /** Newest first: what the rows show. */
+  readonly messages: readonly ImMessage[];
   /** Multi-select sets it back to Normal, so that no panel stays open under the tool bar. */
   inputBarStatus: InputBarStatus | undefined;
   loadHistory(): Promise<void>;
@@ -83,13 +86,27 @@ export class ConversationMultiSelect {
   }
 
   /**
+   * The chosen messages that the rows still show as chosen. A message its sender recalls while it is chosen
+   * becomes a recall notice, which has no box: the user no longer sees it chosen and cannot un-choose it, so a
+   * delete must not take the notice away with the others, nor a forward be refused for it.
+   */
+  private chosenIds(): string[] {
+    const recalled = new Set(
+      this.page.messages
+        .filter((message) => message.content instanceof RecallNotificationMessage)
+        .map((message) => message.messageId),
+    );
+    return this.selectedIds.get().filter((messageId) => !recalled.has(messageId));
+  }
+
+  /**
    * The tool bar stays until the IM store answers. The newest page is then loaded again whatever the answer:
    * after a failure some of the messages may be gone and others not, and the list must show which. When all are
    * gone they leave the list at once, as the reload may fail.
    */
   deleteSelected(): void {
     const page = this.page;
-    const chosen = [...this.selectedIds.get()];
+    const chosen = this.chosenIds();
     this.active = false;
     this.selectedIds.set([]);
     const done = async (code: number) => {
@@ -123,7 +140,7 @@ export class ConversationMultiSelect {
     const page = this.page;
     const chosen: ImMessage[] = [];
     let mergeable = true;
-    for (const messageId of this.selectedIds.get()) {
+    for (const messageId of this.chosenIds()) {
       // A message that did not go out is the device's alone: the IM service, never having taken it, would refuse
       // the lookup as a bad request, which is not what the user is to read.
       if (failedMessages.holds(messageId)) {

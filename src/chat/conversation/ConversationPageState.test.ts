@@ -1211,6 +1211,29 @@ describe('forwarding the chosen messages', () => {
     expect(push).toHaveBeenCalledWith('/select_conversation_page', { selectMessages: stored, forwardType: 1 });
   });
 
+  // The notice that takes a recalled message's place has no box: it stayed chosen unseen, and every forward was refused.
+  it('leaves out a chosen message that its sender recalls meanwhile, from a forward and from a delete', async () => {
+    const stored = [chatMessage(1), chatMessage(2), chatMessage(3)];
+    useStore(stored);
+    const lookUp = vi.spyOn(ImClient, 'getMessageById').mockImplementation(async (_type, _target, id) => stored.find((message) => message.messageId === id));
+    const deleteMessages = vi.spyOn(ImClient, 'deleteMessages').mockImplementation(async (_type, _target, _ids, callback) => callback?.(0));
+    const state = openPage();
+    await settle();
+    state.startMultiSelect();
+    for (const message of stored) state.didChangeSelection(message);
+    eventBus.fire(new EventMessageRecalled(chatMessage(2)));
+    await settle();
+
+    await state.forwardSelectedMessages();
+    expect(lookUp.mock.calls.map(([, , id]) => id)).toEqual(['m1', 'm3']);
+    expect(dialog).not.toHaveBeenCalled();
+    choose('逐条转发');
+    expect(push).toHaveBeenCalledWith('/select_conversation_page', { selectMessages: [stored[0], stored[2]], forwardType: 0 });
+
+    state.deleteSelectedMessages();
+    expect(deleteMessages).toHaveBeenCalledWith(1, PEER, ['m1', 'm3'], expect.any(Function));
+  });
+
   it('offers the sheet for an empty selection, and forwards nothing from the project page too', async () => {
     await forward([], ProjectConversationPageState);
     choose('逐条转发');
