@@ -165,6 +165,23 @@ describe('the text', () => {
     expect(delegate.onTextChanged).toHaveBeenLastCalledWith(result);
   });
 
+  // An emoji at the limit went in past it: the send was refused as too long, and the text left the field.
+  it.each<[string, number, string, string | undefined]>([
+    ['an emoji that just fits', 4998, '😃', undefined],
+    ['an emoji one character past the longest message', 4999, '😃', '消息最多 5000 个字'],
+    ['a mention past the longest message', 4995, '@lina ', '消息最多 5000 个字'],
+  ])('inserting %s: the field holds no more than a message may, and says so', (_case, typed, inserted, toast) => {
+    simpleToast.current.set(null);
+    const { model, delegate } = renderBar();
+    type('字'.repeat(typed));
+    act(() => model.insertText(inserted));
+    const kept = toast ? '字'.repeat(typed) : '字'.repeat(typed) + inserted;
+    expect(simpleToast.current.get()?.text).toBe(toast);
+    expect(field()!.value).toBe(kept);
+    expect(model.text).toBe(kept);
+    expect(delegate.onTextChanged).toHaveBeenLastCalledWith(kept);
+  });
+
   it('a text inserted while the hold-to-talk button shows is in the field when it comes back', () => {
     const { model } = renderBar();
     tap('语音');

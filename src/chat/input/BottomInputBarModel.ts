@@ -55,9 +55,18 @@ export class BottomInputBarModel extends PageState<InputBarView> {
     return { status: this.status, text: this.text, isHolding: this.isHolding, willCancel: this.willCancel, caretToEnd: this.caretToEnd };
   }
 
-  /** Appends a text (none appends nothing) at the end and puts the caret after it. */
+  /**
+   * Appends a text (none appends nothing) at the end and puts the caret after it. The field's own limit stops
+   * typing and pasting, not this: an emoji or a mention that would pass the longest message the IM service takes
+   * is not added and the bar says so, since the text would be refused when sent.
+   */
   insertText(text?: string | null): void {
-    this.text += text ?? '';
+    const inserted = text ?? '';
+    if (this.text.length + inserted.length > FIELD_LIMITS.messageText) {
+      showToast(TEXT_TOO_LONG);
+      return;
+    }
+    this.text += inserted;
     this.caretToEnd += 1;
     this.redraw();
     this.report((delegate) => delegate.onTextChanged(this.text));
