@@ -3,6 +3,7 @@ import { ApiClient } from '../../app/ApiClient.ts';
 import { useStore } from '../../app/Store.ts';
 import { ImClient } from '../../im/ImClient.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
+import { ImMessage } from '../../im/records/ImMessage.ts';
 import { InputBarStatus } from '../input/BottomInputBarDelegate.ts';
 import { ConversationLayout } from './ConversationPage.tsx';
 import { ConversationPageState } from './ConversationPageState.ts';
@@ -74,17 +75,41 @@ describe('the panels below the input bar', () => {
   });
 });
 
-describe('the call sheet', () => {
+describe('the system back', () => {
   afterEach(() => act(() => AppRouter.popToRoot()));
 
-  it('closes on the system back and leaves the chat open; the next back closes the chat', async () => {
+  /** The chat pushed on the page stack, started; resolves when it is closed. */
+  function pushedChat(route: string) {
     const state = new ConversationPageState(args);
     function Chat() {
       return <ConversationLayout view={useStore(state.view)} state={state} recordingOverlay={<div />} />;
     }
-    AppRouter.register('/chat-with-call-sheet', () => <Chat />);
-    const chat = pushedOnPageStack('/chat-with-call-sheet');
+    AppRouter.register(route, () => <Chat />);
+    const chat = pushedOnPageStack(route);
     act(() => void state.start());
+    return { state, chat };
+  }
+
+  // The back closed the chat while the user was choosing messages in it.
+  it('leaves multi-select and keeps the chat open; the next back closes the chat', async () => {
+    const { state, chat } = pushedChat('/chat-in-multi-select');
+    act(() => state.startMultiSelect());
+    act(() => state.didChangeSelection(new ImMessage({ messageId: 'm1' })));
+    expect(screen.getByRole('button', { name: '转发' })).toBeInTheDocument();
+
+    await pressSystemBack(2);
+    expect(state.multiSelect).toBe(false);
+    expect(state.selectedIds).toEqual([]);
+    expect(screen.getByPlaceholderText('随便说点什么吧')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['/chat-in-multi-select']);
+
+    await pressSystemBack();
+    await expect(chat).resolves.toBeUndefined();
+    state.dispose();
+  });
+
+  it('closes the call sheet on the system back and leaves the chat open; the next back closes the chat', async () => {
+    const { state, chat } = pushedChat('/chat-with-call-sheet');
     act(() => state.showCallSheet());
     await waitFor(() => expect(screen.getByText('语音通话')).toBeVisible());
 

@@ -143,6 +143,9 @@ export interface ConversationLayoutProps {
  * recording overlay while a voice message is recorded.
  */
 export function ConversationLayout({ view, state, recordingOverlay }: ConversationLayoutProps) {
+  // Multi-select stands in for the input bar and the app bar's actions until 取消; the system back is that 取消,
+  // rather than closing the chat from under the user's choice.
+  useSystemBackWhileOpen(view.multiSelect, () => state.leaveMultiSelect());
   return (
     <div className="page-body conversation-page">
       <AppBar title={view.title} right={<AppBarActions actions={view.appBarActions} />} />
