@@ -118,10 +118,16 @@ export class ConversationMessageMenu {
     page.upsertMessage(recalledCopy(held, notice));
   }
 
+  /**
+   * The text as the chat now holds it: the menu may have been opened before the sender recalled the message, and
+   * the notice that stands in its place has no text to copy.
+   */
   async copyText(message: ImMessage): Promise<void> {
-    if (!(message.content instanceof TextMessage)) return;
+    const held = message.messageId === undefined ? undefined : this.page.messages.find((candidate) => candidate.messageId === message.messageId);
+    const content = (held ?? message).content;
+    if (!(content instanceof TextMessage)) return;
     try {
-      await navigator.clipboard.writeText(message.content.content ?? '');
+      await navigator.clipboard.writeText(content.content ?? '');
     } catch (error) {
       // Browsers refuse the clipboard without a permission or a secure page; saying "copied" then would be false.
       logger.log('text not copied', error);

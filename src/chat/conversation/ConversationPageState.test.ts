@@ -988,6 +988,21 @@ describe('copying', () => {
     await state.copyText(chatMessage(2));
     expect(ToastOverlay.current.get()).toMatchObject({ kind: 'error', text: '复制失败' });
   });
+
+  // The menu stays open while the sender recalls the message under it; 复制 then handed out the recalled text.
+  it('copies nothing of a message recalled since its menu opened', async () => {
+    const writeText = vi.fn<(text: string) => Promise<void>>().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    useStore([chatMessage(1), chatMessage(2)]);
+    const state = openPage();
+    await settle();
+    const pressed = state.messages[0];
+    eventBus.fire(new EventMessageRecalled(chatMessage(2)));
+    await settle();
+    await state.copyText(pressed);
+    expect(writeText).not.toHaveBeenCalled();
+    expect(ToastOverlay.current.get()).toBeNull();
+  });
 });
 
 describe('deleting', () => {
