@@ -12,6 +12,7 @@ import { FeedbackPageState } from './FeedbackPageState.ts';
 import '../me.css';
 import { usePageState } from '../../app/usePageState.ts';
 import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
+import { useSystemBackWhileOpen } from '../../app/navigation/useSystemBackWhileOpen.ts';
 
 function Thumbnail({ picture, onTap }: { picture: Attachment; onTap: () => void }) {
   const { url } = useDisplayUrl(picture.link ?? picture.localPath);
@@ -28,6 +29,8 @@ export function FeedbackPage() {
   const [state, { pictures, canAddPicture }] = usePageState(() => new FeedbackPageState((source) => openImageCrop(source, 200, 200)));
   const page = useOwnPage();
   const [sheetVisible, setSheetVisible] = useState(false);
+  // The system back closes the pick sheet alone; it closed the page, and the feedback written on it.
+  useSystemBackWhileOpen(sheetVisible, () => setSheetVisible(false));
 
   const pick = async (source: () => Promise<string | undefined>) => {
     if (await state.pick(source)) setSheetVisible(false);
