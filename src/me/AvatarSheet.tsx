@@ -1,9 +1,12 @@
 import { Popup } from 'antd-mobile';
 import { ImagePickHelper } from '../app/media/ImagePickHelper.ts';
+import { useSystemBackWhileOpen } from '../app/navigation/useSystemBackWhileOpen.ts';
 import { logger } from '../platform/log/logger.ts';
 
 /** The avatar's sheet: a camera photo or an album picture; a picker that answers nothing leaves the sheet open. */
 export function AvatarSheet({ visible, onClose, onPicked }: { visible: boolean; onClose: () => void; onPicked: (path: string) => void }) {
+  // The system back closes the sheet alone; it closed the profile page under it.
+  useSystemBackWhileOpen(visible, onClose);
   const pick = async (source: () => Promise<string | undefined>) => {
     const path = await source();
     if (!path) return;

@@ -7,6 +7,7 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { goingBack, pressSystemBack } from '../test/systemBack.ts';
 import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
 import { FeedbackPage } from './feedback/FeedbackPage.tsx';
+import { PersonInfoPage } from './PersonInfoPage.tsx';
 
 AppRouter.register('/page-under-sheet', () => <p>the page under</p>);
 
@@ -45,6 +46,14 @@ const cases: [string, SheetCase][] = [
       },
       open: () => fireEvent.click(screen.getByLabelText('添加图片')),
       inSheet: () => screen.queryByText('从相册选择'),
+    },
+  ],
+  [
+    '/personinfo',
+    {
+      page: () => <PersonInfoPage />,
+      open: () => fireEvent.click(screen.getByRole('button', { name: /^头像/ })),
+      inSheet: () => screen.queryByText('从手机相册选择'),
     },
   ],
 ];
