@@ -7,12 +7,15 @@ import { REGION_OPTIONS } from './regions.ts';
 import './me.css';
 import { usePageState } from '../app/usePageState.ts';
 import { useOwnPage } from '../app/navigation/useOwnPage.ts';
+import { useSystemBackWhileOpen } from '../app/navigation/useSystemBackWhileOpen.ts';
 
 /** "/edit_address" (设置地区): province, city and district from three linked wheels, saved by "完成". */
 export function EditRegionPage() {
   const [state, { area, picked }] = usePageState(() => new EditRegionPageState());
   const page = useOwnPage();
   const [sheetVisible, setSheetVisible] = useState(false);
+  // The system back closes the wheels alone, as 取消 does; it closed the editor under them.
+  useSystemBackWhileOpen(sheetVisible, () => setSheetVisible(false));
 
   const confirm = () => {
     state.confirm();

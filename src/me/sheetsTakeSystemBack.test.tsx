@@ -8,6 +8,7 @@ import { goingBack, pressSystemBack } from '../test/systemBack.ts';
 import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
 import { FeedbackPage } from './feedback/FeedbackPage.tsx';
 import { PersonInfoPage } from './PersonInfoPage.tsx';
+import { EditRegionPage } from './EditRegionPage.tsx';
 
 AppRouter.register('/page-under-sheet', () => <p>the page under</p>);
 
@@ -54,6 +55,14 @@ const cases: [string, SheetCase][] = [
       page: () => <PersonInfoPage />,
       open: () => fireEvent.click(screen.getByRole('button', { name: /^头像/ })),
       inSheet: () => screen.queryByText('从手机相册选择'),
+    },
+  ],
+  [
+    '/edit_address',
+    {
+      page: () => <EditRegionPage />,
+      open: () => fireEvent.click(screen.getByText('选择地区')),
+      inSheet: () => document.querySelector('.region-sheet-buttons'),
     },
   ],
 ];
