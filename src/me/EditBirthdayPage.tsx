@@ -6,6 +6,7 @@ import { EditorAppBar } from './EditorAppBar.tsx';
 import './me.css';
 import { usePageState } from '../app/usePageState.ts';
 import { useOwnPage } from '../app/navigation/useOwnPage.ts';
+import { useSystemBackWhileOpen } from '../app/navigation/useSystemBackWhileOpen.ts';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2050, 0, 1);
@@ -15,6 +16,8 @@ export function EditBirthdayPage() {
   const [state, { birthday, selectedDate }] = usePageState(() => new EditBirthdayPageState());
   const page = useOwnPage();
   const [pickerVisible, setPickerVisible] = useState(false);
+  // The system back closes the date picker alone; it closed the editor under it.
+  useSystemBackWhileOpen(pickerVisible, () => setPickerVisible(false));
 
   return (
     <div className="page-body profile-page">

@@ -9,6 +9,7 @@ import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
 import { FeedbackPage } from './feedback/FeedbackPage.tsx';
 import { PersonInfoPage } from './PersonInfoPage.tsx';
 import { EditRegionPage } from './EditRegionPage.tsx';
+import { EditBirthdayPage } from './EditBirthdayPage.tsx';
 
 AppRouter.register('/page-under-sheet', () => <p>the page under</p>);
 
@@ -63,6 +64,14 @@ const cases: [string, SheetCase][] = [
       page: () => <EditRegionPage />,
       open: () => fireEvent.click(screen.getByText('选择地区')),
       inSheet: () => document.querySelector('.region-sheet-buttons'),
+    },
+  ],
+  [
+    '/edit_birthday',
+    {
+      page: () => <EditBirthdayPage />,
+      open: () => fireEvent.click(screen.getByText('选择日期')),
+      inSheet: () => document.querySelector('.adm-picker-header'),
     },
   ],
 ];
