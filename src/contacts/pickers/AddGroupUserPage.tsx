@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppRouter } from '../../app/navigation/AppRouter.ts';
+import { useOwnPage } from '../../app/navigation/useOwnPage.ts';
 import { ToastOverlay } from '../../app/overlay/ToastOverlay.ts';
 import { loadedOnceSource } from '../../app/session/userList.ts';
 import { PersonPickerView } from '../../app/views/PersonPickerView.tsx';
@@ -12,9 +12,11 @@ import { logger } from '../../platform/log/logger.ts';
 /**
  * "/add_group_user": adds the ticked people to an IM group itself, then hands back their user names in the order
  * they were ticked. Whether the user may add them is the IM service's to decide: a refusal is shown and the page
- * stays with its ticks.
+ * stays with its ticks. The answer closes this page itself: the user may have gone back while the request was on
+ * its way, and the page on top is then the one that opened the picker.
  */
 export function AddGroupUserPage({ args }: { args: unknown }) {
+  const page = useOwnPage();
   const groupId = String(argOf(args, 'groupId') ?? '');
   const [request] = useState(() => loadedOnceSource());
   return (
@@ -31,7 +33,7 @@ export function AddGroupUserPage({ args }: { args: unknown }) {
           void ToastOverlay.error(groupFailureText(error));
           return;
         }
-        AppRouter.pop(names);
+        page.close(names);
       }}
     />
   );
