@@ -59,15 +59,19 @@ describe('JoinGroupPageState', () => {
     expect(replace).toHaveBeenCalledWith('/conversation', { coversationType: 3, targetId: '7', targetName: '产品研发群' });
   });
 
+  // A card that expired, or a group dissolved, while the page stood open left 加入群聊 on offer, refused at every tap.
   it.each([
-    ['an invite the service refuses', INVALID, '二维码已失效'],
-    ['a full group', new Error('Error 898009: group member limit 500 reached'), '群成员已满'],
-  ])('stays, with a toast and no chat, on %s at joining', async (_case, error, toast) => {
+    ['an invite the service refuses', INVALID, '二维码已失效', { expired: true, closed: false }],
+    ['a full group', new Error('Error 898009: group member limit 500 reached'), '群成员已满', { expired: false, closed: false }],
+    ['a group dissolved meanwhile', new Error('Error 898006: target group not exist'), '群不存在', { expired: false, closed: true }],
+  ])('stays, with a toast and no chat, on %s at joining', async (_case, error, toast, { expired, closed }) => {
     vi.spyOn(ImClient, 'joinGroup').mockRejectedValue(error);
     const state = await openPage({ groupId: '7', _t: '1', invite: 'inv' });
     await state.join();
     expect(ToastOverlay.current.get()?.text).toBe(toast);
     expect(replace).not.toHaveBeenCalled();
+    expect(state.view.get().expired).toBe(expired);
+    expect(page.close).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 
   it('turns to the expired card when the service refuses the invite at the lookup', async () => {

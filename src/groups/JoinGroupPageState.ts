@@ -118,6 +118,7 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
       await ImClient.joinGroup(this.groupId, this.me.username, this.invite);
     } catch (error) {
       void ToastOverlay.error(groupFailureText(error));
+      this.onJoinRefused(error);
       return;
     } finally {
       this.joining = false;
@@ -127,6 +128,18 @@ export class JoinGroupPageState extends PageState<JoinGroupView> {
       targetId: this.groupId,
       targetName: this.group.name ?? '',
     }).catch((error: unknown) => logger.log('cannot open /conversation', error));
+  }
+
+  /**
+   * A card that expired, or whose group was dissolved, while the page stood open: 加入群聊 would only be refused
+   * again, so the page shows what a fresh scan of the card shows.
+   */
+  private onJoinRefused(error: unknown): void {
+    if (this.disposed) return;
+    if (isInvalidInvite(error)) {
+      this.expired = true;
+      this.changed();
+    } else if (isMissingGroup(error)) this.page.close();
   }
 
   openQrCode(): void {
