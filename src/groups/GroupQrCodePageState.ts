@@ -1,6 +1,8 @@
 import { defaultCardPictureServices, saveCardPicture, type CardPictureServices } from '../app/card/saveCardPicture.ts';
+import { eventBus } from '../app/EventBus.ts';
 import { PageState } from '../app/PageState.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
+import { EventGroupInfoChanged } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -24,9 +26,12 @@ export interface GroupQrCodeView {
 /** What the card asks of the IM client; `ImClient` itself unless a test gives another. */
 export type InviteIm = Pick<typeof ImClient, 'createGroupInvite'>;
 
-/** The group's card: the invite it carries (the one handed in, else a member's own, asked for once) and saving it. */
+/**
+ * The group's card: the invite it carries (the one handed in, else a member's own, asked for once) and saving it.
+ * The name on it follows a rename made while it is open, so that a saved card carries the name the group has.
+ */
 export class GroupQrCodePageState extends PageState<GroupQrCodeView> {
-  readonly group: ImGroupInfo;
+  group: ImGroupInfo;
   readonly persons: UserInfo[];
   invite: InviteState;
   private readonly given: string | undefined;
@@ -53,6 +58,14 @@ export class GroupQrCodePageState extends PageState<GroupQrCodeView> {
 
   protected override onStart(): void {
     const groupId = this.group.id;
+    if (groupId) {
+      const renames = eventBus.on(EventGroupInfoChanged).listen(({ groupInfo }) => {
+        if (this.disposed || groupInfo?.id !== groupId || !groupInfo.name) return;
+        this.group = new ImGroupInfo({ ...this.group, name: groupInfo.name });
+        this.changed();
+      });
+      this.untilDispose(() => renames.cancel());
+    }
     if (this.given || !groupId) return;
     this.im.createGroupInvite(groupId).then(
       (invite) => this.showInvite({ kind: 'ready', invite }),
