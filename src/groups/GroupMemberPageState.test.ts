@@ -7,7 +7,7 @@ import { UserInfo } from '../app/records/UserInfo.ts';
 import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { eventBus } from '../app/EventBus.ts';
 import { TextMessage } from '../im/contents/TextMessage.ts';
-import { MEMBER_ADDED_TEXT } from '../im/conversions.ts';
+import { MEMBER_ADDED_TEXT, MEMBER_REMOVED_TEXT } from '../im/conversions.ts';
 import { EventReceiveMessage } from '../im/events/ImEvents.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
@@ -56,6 +56,23 @@ describe('GroupMemberPageState', () => {
     eventBus.fire(new EventReceiveMessage(notice));
     await settle();
     expect(state.members.map((m) => m.username)).toEqual(readsAgain ? [ME, 'lina', 'wuxia', 'machao'] : [ME, 'lina', 'wuxia']);
+    state.dispose();
+  });
+
+  // Removed by the owner while looking at the members: the settings and the chat under the page closed, and the
+  // page stayed on top, listing the user among the members of a group they were no longer in.
+  it.each([
+    ['the user was removed', new Error('Error 898007: user not in group'), true],
+    ['the group is gone', new Error('Error 898006: target group not exist'), true],
+    ['the link is lost', new Error('Error 863004: connection lost'), false],
+  ])('closes itself when a reload on a member change finds that %s', async (_case, failure, closes) => {
+    const state = await openPage();
+    vi.mocked(ImClient.getGroupMembers).mockRejectedValueOnce(failure);
+    const notice = new ImMessage({ conversationType: ConversationType.GROUP, targetId: 'g1', messageId: 'n2', content: TextMessage.create(MEMBER_REMOVED_TEXT) });
+    eventBus.fire(new EventReceiveMessage(notice));
+    await settle();
+    expect(page.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(state.members.map((m) => m.username)).toEqual([ME, 'lina', 'wuxia']);
     state.dispose();
   });
 

@@ -8,6 +8,7 @@ import { showToast } from '../app/overlay/PlainToast.ts';
 import { ToastOverlay } from '../app/overlay/ToastOverlay.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { EventReceiveMessage } from '../im/events/ImEvents.ts';
+import { isMissingGroup, isNotInGroup } from '../im/groupFailures.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { groupFailureText } from '../im/imFailureText.ts';
 import type { ImGroupMember } from '../im/records/ImGroupMember.ts';
@@ -67,7 +68,11 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     return { shownMembers: this.shownMembers };
   }
 
-  /** A failed lookup leaves the list as it was. */
+  /**
+   * A failed lookup leaves the list as it was. One that finds the user out of the group (removed while the page
+   * was open) or the group gone closes the page: the settings and the chat under it close on the same news, and
+   * left alone on top it went on listing the user among the members of a group they had left.
+   */
   async loadMembers(): Promise<void> {
     try {
       const members = await ImClient.getGroupMembers(this.groupId);
@@ -76,6 +81,7 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
       this.changed();
     } catch (error) {
       logger.log('members not read', error);
+      if (!this.disposed && (isNotInGroup(error) || isMissingGroup(error))) this.page.close();
     }
   }
 
