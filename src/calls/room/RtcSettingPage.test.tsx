@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { openRoom, sentSince, setUpRoomKit } from './testing/roomTestKit.tsx';
 import { RtcSettingRoutePage } from './RtcSettingPage.tsx';
+import { routeNames } from '../../test/pageStack.tsx';
+import { pressSystemBack } from '../../test/systemBack.ts';
 
 vi.mock('./UserSigService.ts', () => ({ fetchUserSig: async () => ({ userSig: 'sig', sdkAppId: 1400000001 }) }));
 
@@ -62,6 +64,20 @@ describe('the room settings panel', () => {
     expect(videoTab()).toEqual({ resolution: '360 * 640', fps: '15', bitrate: '200..1000 at 900 900kbps', mirror: 'true' });
     expect(await audioTab()).toEqual({ capture: '0..100 at 100', playout: '0..100 at 100' });
     expect(sentSince(kit.engine, from)).toEqual([]);
+  });
+
+  it('closes to the system back a wheel first, then the panel, and only then the room', async () => {
+    await openRoom(kit);
+    await openPanel();
+    await openPicker('360 * 640', '分辨率');
+    await pressSystemBack(2);
+    await waitFor(() => expect(screen.queryByRole('listbox', { name: '分辨率' })).toBeNull());
+    expect(screen.getByRole('slider', { name: '码率' })).toBeVisible();
+    expect(routeNames()).toEqual(['/rtc_meeting']);
+
+    await pressSystemBack(2);
+    await waitFor(() => expect(screen.queryByRole('slider', { name: '码率' })).toBeNull());
+    expect(routeNames()).toEqual(['/rtc_meeting']);
   });
 
   it('sends each change at once, one per wheel row passed, and keeps the values for the next opening', async () => {

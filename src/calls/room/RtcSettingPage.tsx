@@ -1,6 +1,7 @@
 import { Popup, Switch, Tabs } from 'antd-mobile';
 import { SetOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
+import { useSystemBackWhileOpen } from '../../app/navigation/useSystemBackWhileOpen.ts';
 import { usePageState } from '../../app/usePageState.ts';
 import { RangeInput } from './RangeInput.tsx';
 import { FPS_CHOICES, RESOLUTIONS, RtcSettingPageState } from './RtcSettingPageState.ts';
@@ -16,6 +17,9 @@ export function RtcSettingPage() {
   const [state, view] = usePageState(() => new RtcSettingPageState());
   const [open, setOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>(null);
+  // The system back closes the wheel, then the panel, as a tap beside them does; it left the room under them.
+  useSystemBackWhileOpen(open, () => setOpen(false));
+  useSystemBackWhileOpen(picker !== null, () => setPicker(null));
 
   return (
     <>

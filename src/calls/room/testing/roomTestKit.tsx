@@ -12,6 +12,7 @@ import { callPageFlags } from '../../callPageFlags.ts';
 import { RtcMeetingPage } from '../RtcMeetingPage.tsx';
 import type { RtcMeetingArgs } from '../RtcMeetingPageState.ts';
 import { RtcMemberListPage } from '../RtcMemberListPage.tsx';
+import { goingBack } from '../../../test/systemBack.ts';
 
 /**
  * The room page against a recording A/V client, for page tests. A test file that uses it also replaces the
@@ -54,8 +55,9 @@ export function setUpRoomKit(): RoomKit {
       realNames[username] ? new UserInfo({ username, realname: realNames[username] }) : undefined;
     BaseDelegate.registry.set(UserDelegate, { getUserByUsername } as unknown as UserDelegate);
   });
-  afterEach(() => {
-    act(() => AppRouter.stack.clear());
+  afterEach(async () => {
+    // The pages go through the history, whose steps back must have landed before the next test presses back.
+    if (AppRouter.stack.pages.get().length > 0) await goingBack(() => AppRouter.stack.clear());
     RtcCloud.destroySharedInstance();
     BaseDelegate.registry.delete(UserDelegate);
     vi.restoreAllMocks();
