@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppRouter } from '../app/navigation/AppRouter.ts';
+import { pushedOnPageStack, routeNames } from '../test/pageStack.tsx';
+import { pressSystemBack } from '../test/systemBack.ts';
 import { AddNewMemberPage, entryDateBounds } from './AddNewMemberPage.tsx';
 
 describe('AddNewMemberPage', () => {
@@ -21,5 +24,19 @@ describe('AddNewMemberPage', () => {
   it('offers entry dates from 30 days before to 30 days after this moment', () => {
     const now = new Date('2026-03-01T10:30:00+08:00');
     expect(entryDateBounds(now)).toEqual({ min: new Date('2026-01-30T10:30:00+08:00'), max: new Date('2026-03-31T10:30:00+08:00') });
+  });
+
+  it('closes the entry-date picker alone to the system back, and the page with the next', async () => {
+    AppRouter.register('/add_new_member', () => <AddNewMemberPage />);
+    void pushedOnPageStack('/add_new_member');
+    fireEvent.click(screen.getByText('入职日期'));
+    await waitFor(() => expect(document.querySelector('.adm-picker')).toBeVisible());
+
+    await pressSystemBack(2);
+    await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
+    expect(routeNames()).toEqual(['/add_new_member']);
+
+    await pressSystemBack();
+    expect(routeNames()).toEqual([]);
   });
 });

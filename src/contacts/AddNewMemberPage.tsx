@@ -1,7 +1,7 @@
-import { DatePicker } from 'antd-mobile';
 import { AppBar } from '../app/views/AppBar.tsx';
 import { asset } from '../app/views/asset.ts';
 import { setSp, setWidth } from '../app/views/screen.ts';
+import { wheelTimePrompts } from '../app/views/timePrompts.ts';
 import './contacts.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -11,10 +11,12 @@ export function entryDateBounds(now: Date): { min: Date; max: Date } {
   return { min: new Date(now.getTime() - 30 * DAY_MS), max: new Date(now.getTime() + 30 * DAY_MS) };
 }
 
+/** The form's date sheet, which the system back closes alone, as it does the other forms' sheets. */
 async function pickEntryDate(): Promise<void> {
   const now = new Date();
+  const { min, max } = entryDateBounds(now);
   // The form keeps no entry date: the choice is dropped and the row stays empty.
-  await DatePicker.prompt({ defaultValue: now, ...entryDateBounds(now) });
+  await wheelTimePrompts.pickDay(now, min, max);
 }
 
 function Label({ text }: { text: string }) {
