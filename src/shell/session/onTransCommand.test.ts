@@ -62,7 +62,7 @@ function recorded() {
 const nothing = { pushes: [], replies: [], notices: [], ringing: [] };
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resumed'): void {
+function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resumed', stack: string[] = []): void {
   deps = {
     pushNamed: vi.fn<DispatcherDeps['pushNamed']>().mockResolvedValue(undefined),
     sendTransCommand: vi.fn<DispatcherDeps['sendTransCommand']>().mockResolvedValue(undefined),
@@ -72,6 +72,7 @@ function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resu
   Object.assign(dispatcherDeps, deps, {
     signedInUsername: () => ME,
     flags: { rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false, ...flags },
+    routeOnStack: (name: string) => stack.includes(name),
     lifecycle: { state },
   });
 }
@@ -189,6 +190,19 @@ describe('onTransCommand', () => {
     setUp(flags, state);
     onTransCommand(event(message()));
     expect(recorded()).toEqual(expected);
+  });
+
+  // A pushed page sets its flag only once its code has come and it has drawn; until then its route is on the stack.
+  it.each([
+    ['a call', '/rtc_meeting', callIn, callBusy],
+    ['a call', '/rtc_call_receive', callIn, callBusy],
+    ['a meeting invitation', '/rtc_meeting', meetingIn, meetingBusy],
+    ['a meeting invitation', '/meeting_call_receive', meetingIn, meetingBusy],
+    ['a legacy call', '/rtc_call_receive', () => 'VIDEO_CALL', 'CALL_BUSY'],
+  ])('answers %s busy while %s is pushed but not yet drawn', (_kind, route, message, busy) => {
+    setUp({}, 'resumed', ['/conversation', route]);
+    onTransCommand(event(message()));
+    expect(recorded()).toEqual({ ...nothing, replies: [[PEER.senderUsername, busy]], notices: [calledYou] });
   });
 
   it.each([

@@ -32,6 +32,8 @@ export interface DispatcherDeps {
   showCallNotice(channelId: string, channelName: string, title: string): () => void;
   signedInUsername(): string | undefined;
   flags: CallPageFlags;
+  /** Whether a page of the route is on the page stack, drawn yet or not. */
+  routeOnStack(name: string): boolean;
   lifecycle: { state: LifecycleState };
 }
 
@@ -47,11 +49,13 @@ export const dispatcherDeps: DispatcherDeps = {
   },
   signedInUsername: () => LocalStorage.getString(KMRV_USERNAME),
   flags: callPageFlags,
+  routeOnStack: (name) => AppRouter.stack.pages.get().some((page) => page.name === name),
   lifecycle: appLifecycle,
 };
 
 const RTC_CALL_RECEIVE_ROUTE = '/rtc_call_receive';
 const MEETING_CALL_RECEIVE_ROUTE = '/meeting_call_receive';
+const ROOM_ROUTE = '/rtc_meeting';
 const CALLED_YOU = ' 刚刚呼叫过你，请关注。';
 
 /** How a legacy invitation (a bare enum name) is opened or refused. */
@@ -115,6 +119,18 @@ const INVITATIONS: readonly Invitation[] = [
   },
 ];
 
+/**
+ * A call page counts as open from the moment it is pushed: its own flag is set only once its code has come and it
+ * has drawn, and an invitation in between (the room's code still loading after 接受) would ring over the call.
+ */
+function isPageOpen(flag: boolean, route: string): boolean {
+  return flag || dispatcherDeps.routeOnStack(route);
+}
+
+function isRoomOpen(): boolean {
+  return isPageOpen(dispatcherDeps.flags.rtcMeetingOpen, ROOM_ROUTE);
+}
+
 function senderAndReceiver(event: EventReceiveTransCommand) {
   const { senderUsername, senderNickname, senderAvatarUrl, receiverId, receiverType } = event;
   return { senderUsername, senderNickname, senderAvatarUrl, receiverId, receiverType };
@@ -150,7 +166,7 @@ function isForSignedInUser(event: EventReceiveTransCommand): boolean {
 }
 
 function onLegacyInvitation(event: EventReceiveTransCommand, invitation: LegacyInvitation): void {
-  if (!invitation.isReceivePageOpen(dispatcherDeps.flags)) {
+  if (!isPageOpen(invitation.isReceivePageOpen(dispatcherDeps.flags), invitation.route)) {
     openPage(invitation.route, { message: event.message, ...senderAndReceiver(event) });
     return;
   }
@@ -162,7 +178,7 @@ function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, 
   // A repeat is dropped before the busy test, so a second copy of an invitation answered busy stays silent.
   if (isRepeatedCommand(command)) return;
   const { flags, lifecycle } = dispatcherDeps;
-  if (!invitation.isReceivePageOpen(flags) && !flags.rtcMeetingOpen) {
+  if (!isPageOpen(invitation.isReceivePageOpen(flags), invitation.route) && !isRoomOpen()) {
     // The ringing notice lasts as long as its page: a call the caller cancelled, or that was answered or refused,
     // no longer rings from the notification area.
     const stopRinging =
