@@ -183,6 +183,38 @@ test.describe('one-to-one calls', () => {
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 
+  /** Holds back the page code that the pattern names until `release` is called. */
+  async function holdCode(page: Page, code: RegExp): Promise<{ asked: Promise<void>; release: () => void }> {
+    let release = () => {};
+    let asked = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const askedFor = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(code, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    return { asked: askedFor, release };
+  }
+
+  test('the callee\'s back before the ringing page has drawn stops the caller with "对方已拒绝"', async ({ browser, api }) => {
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    // A slow line: the ringing page's code is on its way when lina presses back on the blank page.
+    const code = await holdCode(lina, /\/assets\/RtcCallReceivePage[^/]*\.js/);
+
+    await callLina(zhang, '语音通话');
+    await code.asked;
+    await expect(calleePage(lina)).toHaveCount(1);
+    await lina.goBack();
+    await expect(calleePage(lina)).toHaveCount(0);
+    code.release();
+
+    await expect(visibleText(zhang, '对方已拒绝')).toBeVisible();
+    await expect(callerPage(zhang)).toHaveCount(0);
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
   test('a callee who has signed out: "对方不在线", and the caller rings on', async ({ browser, api }) => {
     const zhang = await signedInPage(browser, api, 'zhangwei');
     const lina = await signedInPage(browser, api, 'lina');

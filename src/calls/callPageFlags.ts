@@ -14,3 +14,12 @@ export const callPageFlags = {
 };
 
 export type CallPageFlags = typeof callPageFlags;
+
+/** The flag of each ringing page, the incoming-call page's and the meeting-invitation page's. */
+export type RingingPageFlag = 'rtcCallReceiveOpen' | 'meetingCallReceiveOpen';
+
+/**
+ * How many ringing pages of each kind have begun to ring. A page closed before it began (its code still on its
+ * way) told the inviter nothing; whoever opened it compares the count before and after to know.
+ */
+export const ringingPagesBegun: Record<RingingPageFlag, number> = { rtcCallReceiveOpen: 0, meetingCallReceiveOpen: 0 };

@@ -12,6 +12,7 @@ import {
 } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { ringingPagesBegun, type RingingPageFlag } from '../callPageFlags.ts';
 
 /** The commands of one kind of invitation (a call, a meeting), as the invitee's ringing page reads them. */
 export interface InvitationKind {
@@ -93,7 +94,7 @@ export class InvitationCommands {
 
 /** An invitation kind together with what its ringing page shows and logs of it. */
 export interface RingingPageKind extends InvitationKind {
-  openFlag: 'rtcCallReceiveOpen' | 'meetingCallReceiveOpen';
+  openFlag: RingingPageFlag;
   /** The title for the kind the page was opened for ("cmd"). */
   textOf(cmd: MESSAGE_CMD): string;
   /** Logged as the inviter's room comes in. */
@@ -170,6 +171,7 @@ export abstract class InviteeRingingState extends PageState<RingingView> {
   private startRinging(): void {
     const { args } = this;
     this.services.flags[this.kind.openFlag] = true;
+    ringingPagesBegun[this.kind.openFlag] += 1;
     this.user = this.services.currentUser();
     this.kindText = this.kind.textOf(this.cmd);
     this.senderUsername = args.senderUsername ?? '';

@@ -59,10 +59,14 @@ function recorded() {
   };
 }
 
+/** The ringing pages that began, as the pages count them. */
+let begun = { rtcCallReceiveOpen: 0, meetingCallReceiveOpen: 0 };
+
 const nothing = { pushes: [], replies: [], notices: [], ringing: [] };
 const nextMacrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resumed', stack: string[] = []): void {
+  begun = { rtcCallReceiveOpen: 0, meetingCallReceiveOpen: 0 };
   deps = {
     pushNamed: vi.fn<DispatcherDeps['pushNamed']>().mockResolvedValue(undefined),
     sendTransCommand: vi.fn<DispatcherDeps['sendTransCommand']>().mockResolvedValue(undefined),
@@ -73,6 +77,7 @@ function setUp(flags: Partial<CallPageFlags> = {}, state: LifecycleState = 'resu
     signedInUsername: () => ME,
     flags: { rtcCallReceiveOpen: false, meetingCallReceiveOpen: false, rtcMeetingOpen: false, ...flags },
     routeOnStack: (name: string) => stack.includes(name),
+    ringingPagesBegun: (flag: keyof typeof begun) => begun[flag],
     lifecycle: { state },
   });
 }
@@ -253,6 +258,24 @@ describe('onTransCommand', () => {
     closePage(undefined);
     await nextMacrotask();
     expect(stopRinging).toHaveBeenCalledOnce();
+  });
+
+  // The back key on a ringing page whose code has not come yet closes a page that never rang and told nobody.
+  it.each([
+    ['call', callIn, 'rtcCallReceiveOpen', { MESSAGE_CMD: 'RTC_CMD_VIDEO_CALL', MESSAGE_ACTION: 'RTC_ACTION_CALL_CANCEL', MESSAGE_CMD_DATA: null }],
+    ['meeting', meetingIn, 'meetingCallReceiveOpen', { MESSAGE_CMD: 'MEETING_CMD_VOICE_CALL', MESSAGE_ACTION: 'MEETING_ACTION_CANCEL', MESSAGE_CMD_DATA: null }],
+  ] as const)('tells the inviter of a %s whose page closed before it began to ring; a page that rang tells them itself', async (_kind, message, flag, cancel) => {
+    for (const rang of [false, true]) {
+      setUp();
+      let closePage: (result: unknown) => void = () => undefined;
+      deps.pushNamed.mockReturnValueOnce(new Promise((resolve) => (closePage = resolve)));
+      onTransCommand(event(message()));
+      await nextMacrotask();
+      if (rang) begun[flag] += 1;
+      closePage(undefined);
+      await nextMacrotask();
+      expect(recorded().replies).toEqual(rang ? [] : [[PEER.senderUsername, cancel]]);
+    }
   });
 
   describe('repeats', () => {

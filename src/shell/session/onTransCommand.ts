@@ -1,4 +1,4 @@
-import { callPageFlags, type CallPageFlags } from '../../calls/callPageFlags.ts';
+import { callPageFlags, ringingPagesBegun, type CallPageFlags, type RingingPageFlag } from '../../calls/callPageFlags.ts';
 import type { CallReceiveArgs } from '../../calls/signalling/callExchange.ts';
 import { isRepeatedCommand } from '../../calls/signalling/commandRepeats.ts';
 import { CommandMessage } from '../../im/commands/CommandMessage.ts';
@@ -34,6 +34,8 @@ export interface DispatcherDeps {
   flags: CallPageFlags;
   /** Whether a page of the route is on the page stack, drawn yet or not. */
   routeOnStack(name: string): boolean;
+  /** How many ringing pages of the kind have begun to ring (see `ringingPagesBegun`). */
+  ringingPagesBegun(flag: RingingPageFlag): number;
   lifecycle: { state: LifecycleState };
 }
 
@@ -50,6 +52,7 @@ export const dispatcherDeps: DispatcherDeps = {
   signedInUsername: () => LocalStorage.getString(KMRV_USERNAME),
   flags: callPageFlags,
   routeOnStack: (name) => AppRouter.stack.pages.get().some((page) => page.name === name),
+  ringingPagesBegun: (flag) => ringingPagesBegun[flag],
   lifecycle: appLifecycle,
 };
 
@@ -89,7 +92,10 @@ interface Invitation {
   kinds: readonly MESSAGE_CMD[];
   inviteAction: MESSAGE_ACTION;
   busyAction: MESSAGE_ACTION;
+  /** What the ringing page says when it closes unanswered. */
+  cancelAction: MESSAGE_ACTION;
   route: string;
+  openFlag: RingingPageFlag;
   isReceivePageOpen(flags: CallPageFlags): boolean;
   ringingChannelId: string;
   ringingChannelName: string;
@@ -101,7 +107,9 @@ const INVITATIONS: readonly Invitation[] = [
     kinds: [MESSAGE_CMD.RTC_CMD_VIDEO_CALL, MESSAGE_CMD.RTC_CMD_VOICE_CALL],
     inviteAction: MESSAGE_ACTION.RTC_ACTION_CALL_IN,
     busyAction: MESSAGE_ACTION.RTC_ACTION_CALL_BUSY,
+    cancelAction: MESSAGE_ACTION.RTC_ACTION_CALL_CANCEL,
     route: RTC_CALL_RECEIVE_ROUTE,
+    openFlag: 'rtcCallReceiveOpen',
     isReceivePageOpen: (flags) => flags.rtcCallReceiveOpen,
     ringingChannelId: 'CMD10',
     ringingChannelName: 'RTC_CMD_CALL10',
@@ -111,7 +119,9 @@ const INVITATIONS: readonly Invitation[] = [
     kinds: [MESSAGE_CMD.MEETING_CMD_VIDEO_CALL, MESSAGE_CMD.MEETING_CMD_VOICE_CALL],
     inviteAction: MESSAGE_ACTION.MEETING_ACTION_IN,
     busyAction: MESSAGE_ACTION.MEETING_ACTION_BUSY,
+    cancelAction: MESSAGE_ACTION.MEETING_ACTION_CANCEL,
     route: MEETING_CALL_RECEIVE_ROUTE,
+    openFlag: 'meetingCallReceiveOpen',
     isReceivePageOpen: (flags) => flags.meetingCallReceiveOpen,
     ringingChannelId: 'CMD11',
     ringingChannelName: 'MEETING_CMD_CALL11',
@@ -185,15 +195,26 @@ function onInvitation(event: EventReceiveTransCommand, command: CommandMessage, 
       lifecycle.state === 'resumed'
         ? undefined
         : dispatcherDeps.showCallNotice(invitation.ringingChannelId, invitation.ringingChannelName, event.senderNickname + invitation.ringingSuffix);
-    openPage(invitation.route, { cmd: command.cmd, ...senderAndReceiver(event) }, stopRinging);
+    const begun = dispatcherDeps.ringingPagesBegun(invitation.openFlag);
+    openPage(invitation.route, { cmd: command.cmd, ...senderAndReceiver(event) }, () => {
+      stopRinging?.();
+      // Closed before its code had come (the back key on the blank page): the page rang nowhere and told nobody,
+      // so the inviter, still ringing, hears it here, as from a page closed unanswered.
+      if (dispatcherDeps.ringingPagesBegun(invitation.openFlag) === begun) sendReply(event.senderUsername, reply(command, invitation.cancelAction));
+    });
     return;
   }
-  const reply = new CommandMessage();
-  reply.cmd = command.cmd;
-  reply.action = invitation.busyAction;
-  reply.encode();
-  sendReply(event.senderUsername, reply.message);
+  sendReply(event.senderUsername, reply(command, invitation.busyAction));
   showBusyNotice(event.senderNickname + CALLED_YOU);
+}
+
+/** A command of the invitation's kind with the action, to its sender. */
+function reply(invitation: CommandMessage, action: MESSAGE_ACTION): string {
+  const answer = new CommandMessage();
+  answer.cmd = invitation.cmd;
+  answer.action = action;
+  answer.encode();
+  return answer.message;
 }
 
 /**
