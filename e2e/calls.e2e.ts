@@ -215,6 +215,31 @@ test.describe('one-to-one calls', () => {
     await Promise.all([zhang, lina].map((page) => page.context().close()));
   });
 
+  test('a third caller while the room of an answered call is still opening hears "对方正在通话中，请稍候再试！"', async ({ browser, api }) => {
+    test.setTimeout(90_000);
+    const zhang = await signedInPage(browser, api, 'zhangwei');
+    const lina = await signedInPage(browser, api, 'lina');
+    const wang = await imClientOf(api, 'wangfang');
+    const wangHeard: string[] = [];
+    wang.addListener('onReceiveTransCommand', (event) => wangHeard.push(event.message));
+    // lina's room code is on its way after her 接受.
+    const code = await holdCode(lina, /\/assets\/RtcMeetingPage[^/]*\.js/);
+
+    await callLina(zhang, '语音通话');
+    await expectRinging(lina, '语音通话');
+    await calleePage(lina).getByRole('button', { name: '接受' }).click();
+    await code.asked;
+    await expect(calleePage(lina)).toHaveCount(0);
+    await wang.invoke('sendMessageTransCommand', { type: 'single', username: 'lina', message: callCommand('IN') });
+    await expect.poll(() => wangHeard.map((text) => (JSON.parse(text) as { MESSAGE_ACTION: string }).MESSAGE_ACTION)).toEqual(['RTC_ACTION_CALL_BUSY']);
+    code.release();
+
+    await expect(tile(lina, 'zhangwei')).toBeVisible();
+    await expect(calleePage(lina)).toHaveCount(0);
+    await wang.invoke('logout');
+    await Promise.all([zhang, lina].map((page) => page.context().close()));
+  });
+
   test('a callee who has signed out: "对方不在线", and the caller rings on', async ({ browser, api }) => {
     const zhang = await signedInPage(browser, api, 'zhangwei');
     const lina = await signedInPage(browser, api, 'lina');
