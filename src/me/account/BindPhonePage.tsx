@@ -17,6 +17,9 @@ export function BindPhonePage() {
 
   const askPassword = () => {
     let password = '';
+    // Cancelled, or cleared with the page by the system back, while the proof was on its way: the answer then
+    // belongs to nothing on screen and must not open the change page over whatever the user went back to.
+    let open = true;
     const handler = Dialog.show({
       title: '验证',
       content: (
@@ -26,6 +29,7 @@ export function BindPhonePage() {
         </>
       ),
       closeOnMaskClick: false,
+      onClose: () => (open = false),
       actions: [
         [
           { key: 'cancel', text: '取消', onClick: () => handler.close() },
@@ -33,7 +37,7 @@ export function BindPhonePage() {
             key: 'ok',
             text: '确定',
             onClick: async () => {
-              if (!(await verifyPassword(user.username ?? '', password))) return;
+              if (!(await verifyPassword(user.username ?? '', password)) || !open) return;
               handler.close();
               // The proved password travels to the change page in memory only, to prove the change to the server.
               await AppRouter.pushNamed('/change_telephone', { password }).catch((error) => logger.log(error));
