@@ -1,10 +1,11 @@
+import { useRef } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { openWorkApp } from './openWorkApp.ts';
+import { isOnScreen, openWorkApp } from './openWorkApp.ts';
 import type { WorkApp } from './workAppsClient.ts';
 import { WorkbenchPageState, type WorkAppGroup } from './WorkbenchPageState.ts';
 import './WorkbenchPage.css';
@@ -67,12 +68,13 @@ function WorkbenchRows({ groups }: { groups: WorkAppGroup[] }) {
 
 function WorkAppTile({ app }: { app: WorkApp }) {
   const title = typeof app.title === 'string' ? app.title : '';
+  const tile = useRef<HTMLButtonElement>(null);
   const onTap = () => {
     logger.log(app);
-    openWorkApp(app);
+    openWorkApp(app, () => isOnScreen(tile.current));
   };
   return (
-    <button type="button" className="workbench-tile" onClick={onTap}>
+    <button ref={tile} type="button" className="workbench-tile" onClick={onTap}>
       {typeof app.icon === 'string' && app.icon !== '' ? (
         <img src={app.icon} alt="" style={{ width: setWidth(44), height: setWidth(44) }} />
       ) : (

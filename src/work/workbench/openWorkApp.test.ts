@@ -2,7 +2,7 @@ import { ApiClient, type OnError, type OnSuccess } from '../../app/ApiClient.ts'
 import { KMRV_USERNAME, LocalStorage } from '../../app/LocalStorage.ts';
 import { AppRouter, UnknownRouteError } from '../../app/navigation/AppRouter.ts';
 import { simpleToast } from '../../app/overlay/PlainToast.ts';
-import { openH5App, openWorkApp, UNTRUSTED_SIGN_ON } from './openWorkApp.ts';
+import { isOnScreen, openH5App, openWorkApp, UNTRUSTED_SIGN_ON } from './openWorkApp.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
 
 // These tests read lines the code prints, so the logger lets them through.
@@ -105,5 +105,31 @@ describe('openH5App with single sign-on', () => {
     expect(requested).toEqual([]);
     expect(pushes).toEqual([]);
     expect(toast()).toBe(UNTRUSTED_SIGN_ON);
+  });
+});
+
+describe('a token that comes once the user has left the workbench', () => {
+  const oa = { appType: 'H5微应用', authType: 'OA认证', title: 'OA办公', url: `${H5}/h5/oa/#/home` };
+
+  // The app opened over whatever the user had gone to while the token was on its way: another tab's page, a chat.
+  it('opens nothing when the tile is no longer before the user', async () => {
+    await openH5App(oa, [OWN, H5], [H5], () => false);
+    expect(requested).toHaveLength(1);
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    ['on the tab shown', '<div><button id="tile"></button></div>', true],
+    ['on a tab not shown', '<div inert><button id="tile"></button></div>', false],
+    ['under a page opened over the home', '<div hidden><div><button id="tile"></button></div></div>', false],
+  ])('takes a tile %s as shown: %s', (_, html, shown) => {
+    document.body.innerHTML = html;
+    expect(isOnScreen(document.getElementById('tile'))).toBe(shown);
+    document.body.innerHTML = '';
+  });
+
+  it('takes a tile gone from the page as not shown', () => {
+    expect(isOnScreen(document.createElement('button'))).toBe(false);
+    expect(isOnScreen(null)).toBe(false);
   });
 });

@@ -17,8 +17,19 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 const signingOn = new Set<string>();
 
-/** Opens an app by its type: an internal page by its route name, a mini program not at all, anything else as an H5 app. */
-export function openWorkApp(app: WorkApp): void {
+/**
+ * Whether a tile is still before the user: on the page, on the tab shown (the others are inert) and not under a
+ * page opened over the home (which hides it).
+ */
+export function isOnScreen(element: Element | null): boolean {
+  return element !== null && element.isConnected && element.closest('[inert], [hidden]') === null;
+}
+
+/**
+ * Opens an app by its type: an internal page by its route name, a mini program not at all, anything else as an H5
+ * app. `stillShown` tells, when a sign-on token comes, whether the tapped tile is still before the user.
+ */
+export function openWorkApp(app: WorkApp, stillShown: () => boolean = () => true): void {
   if (app.appType === '系统内部应用') {
     if (typeof app.url !== 'string') return;
     AppRouter.pushNamed(app.url).catch((error: unknown) => {
@@ -28,14 +39,19 @@ export function openWorkApp(app: WorkApp): void {
     return;
   }
   if (app.appType === '小程序') return;
-  void openH5App(app);
+  void openH5App(app, undefined, undefined, stillShown);
 }
 
-/** Opens an H5 app in "/h5_view", signed in to the office system first where the app asks for it. */
+/**
+ * Opens an H5 app in "/h5_view", signed in to the office system first where the app asks for it. A token that comes
+ * once the user has left the workbench (another tab, a page opened over it) opens nothing: the app would cover
+ * whatever the user went to instead.
+ */
 export async function openH5App(
   app: WorkApp,
   ownOrigins: readonly string[] = [location.origin, settings.h5Origin],
   allowedOrigins = settings.h5AllowedOrigins,
+  stillShown: () => boolean = () => true,
 ): Promise<void> {
   if (typeof app.url !== 'string') return;
   const url = app.url;
@@ -53,7 +69,9 @@ export async function openH5App(
   signingOn.add(url);
   try {
     await getSSOToken(
-      (token) => void open(signedAddress(url, token)),
+      (token) => {
+        if (stillShown()) void open(signedAddress(url, token));
+      },
       (message) => {
         logger.log(message);
         showToast(inUserWords(message, '登录失败'));
