@@ -30,6 +30,7 @@ export function TodoListPage() {
     swiper.current?.swipeTo(index);
   };
   const confirmComplete = async (todo: TodoInfo) => {
+    if (state.isCompleting(todo)) return;
     const confirmed = await ask({ content: <div style={{ fontSize: 16 }}>还有执行人未完成，仍要直接完成吗？</div>, cancelText: '取消', confirmText: '确定完成' });
     if (confirmed) await state.complete(todo);
   };

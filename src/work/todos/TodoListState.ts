@@ -39,6 +39,11 @@ export interface TodoListView {
 export class TodoListState extends PageState<TodoListView> {
   readonly currentUser: UserInfo;
   readonly tabs: PagedList<TodoInfo>[];
+  /**
+   * The todos whose completion is on its way. The card keeps its 完成 until the tab is read again, so a second tap
+   * meanwhile would ask again and send the completion twice.
+   */
+  private readonly completing = new Set<string>();
   tabIndex = 0;
 
   constructor() {
@@ -76,11 +81,18 @@ export class TodoListState extends PageState<TodoListView> {
     this.tabs[this.tabIndex].load();
   }
 
+  /** Whether the todo's completion is on its way, so that 完成 asks nothing meanwhile. */
+  isCompleting(todo: TodoInfo): boolean {
+    return todo.id !== undefined && todo.id !== null && this.completing.has(todo.id);
+  }
+
   /** "确定完成": the reader's own part of the todo; the server knows who the reader is. */
   async complete(todo: TodoInfo): Promise<void> {
-    if (!todo.id) return;
-    const own = new TodoParticipant({ createBy: this.currentUser.username, tableId: todo.id });
+    if (!todo.id || this.completing.has(todo.id)) return;
+    const id = todo.id;
+    const own = new TodoParticipant({ createBy: this.currentUser.username, tableId: id });
     const tab = this.tabIndex;
+    this.completing.add(id);
     try {
       await requireDelegate(TodoDelegate).completeTodo(own);
     } catch (error) {
@@ -89,6 +101,8 @@ export class TodoListState extends PageState<TodoListView> {
       // meanwhile): the tab is read again so it leaves. Without an answer nothing is known, and the card stays.
       if (isRefused(error)) this.tabs[tab].reload('');
       return;
+    } finally {
+      this.completing.delete(id);
     }
     ToastOverlay.success('操作成功');
     this.tabs[tab].reload('');

@@ -85,6 +85,30 @@ describe('TodoListPage', () => {
     await waitFor(() => expect(screen.queryByText('还有执行人未完成，仍要直接完成吗？')).toBeNull());
     expect(complete).toHaveBeenCalledTimes(1);
   });
+
+  // On a slow line the card keeps its 完成 while the completion is on its way: a second tap asked again and, once
+  // confirmed, sent the completion a second time.
+  it('asks nothing and sends nothing for 完成 tapped while its completion is on its way', async () => {
+    let answerCompletion = () => {};
+    const complete = vi.spyOn(ApiClient, 'postJson').mockImplementation(
+      (_path, _json, onSuccess) => new Promise<void>((settle) => (answerCompletion = () => (void onSuccess?.({ success: true }), settle()))),
+    );
+    BaseDelegate.registry.set(TodoDelegate, new TodoService());
+    render(<TodoListPage />);
+    await answer([{ id: 't1', info: '写周报' }]);
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: '确定完成' })));
+    await waitFor(() => expect(screen.queryByText('还有执行人未完成，仍要直接完成吗？')).toBeNull());
+    expect(complete).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const askedAgain = screen.queryByText('还有执行人未完成，仍要直接完成吗？');
+    if (askedAgain) await act(async () => void fireEvent.click(screen.getByRole('button', { name: '确定完成' })));
+    expect(askedAgain).toBeNull();
+    expect(complete).toHaveBeenCalledTimes(1);
+    await act(async () => answerCompletion());
+  });
 });
 
 describe('participant chips', () => {
