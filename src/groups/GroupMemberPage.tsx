@@ -14,6 +14,7 @@ import { useOwnPage } from '../app/navigation/useOwnPage.ts';
 function MemberRow({ member, state }: { member: ImGroupMember; state: GroupMemberPageState }) {
   const removable = state.canRemove(member);
   const askToRemove = async () => {
+    if (state.isRemoving(member)) return;
     if (await confirmDialog('确定移出群？', { confirmText: '确认', closeOnMaskClick: true })) await state.remove(member);
   };
   const press = useLongPress(() => {

@@ -101,6 +101,25 @@ describe('GroupMemberPageState', () => {
     expect(state.members.map((m) => m.username)).toEqual([ME, 'lina']);
   });
 
+  // The row stays until the IM service answers: a second long press meanwhile asked again and removed twice, the
+  // second answer a failure toast over a removal that had worked.
+  it('removes a member once while the removal is on its way, and asks nothing for the row meanwhile', async () => {
+    let answer = () => {};
+    const remove = vi.spyOn(ImClient, 'removeGroupMembers').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const state = await openPage();
+    const wuxia = state.members[2];
+    const first = state.remove(wuxia);
+    expect(state.isRemoving(wuxia)).toBe(true);
+    expect(state.isRemoving(state.members[1])).toBe(false);
+    const second = state.remove(wuxia);
+    members = members.filter((m) => m.username !== 'wuxia');
+    answer();
+    await Promise.all([first, second]);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(state.isRemoving(wuxia)).toBe(false);
+    expect(state.members.map((m) => m.username)).toEqual([ME, 'lina']);
+  });
+
   it('filters the loaded rows by the typed name', async () => {
     const state = await openPage();
     state.search('li');

@@ -1,4 +1,5 @@
 import { eventBus } from '../app/EventBus.ts';
+import { OnePerKey } from '../app/OnePerKey.ts';
 import { PageState } from '../app/PageState.ts';
 import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { isRefused, isSignedOut } from '../app/RequestFailure.ts';
@@ -107,16 +108,26 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
     );
   }
 
+  private readonly removing = new OnePerKey<string>();
+
+  /** Whether the member's removal is under way, so that a long press on the row asks nothing meanwhile. */
+  isRemoving(member: ImGroupMember): boolean {
+    return this.removing.has(member.username ?? '');
+  }
+
   /** After the confirmation; the row goes once the IM service has removed the member. */
   async remove(member: ImGroupMember): Promise<void> {
-    if (!member.username) return;
-    try {
-      await ImClient.removeGroupMembers(this.groupId, [member.username]);
-    } catch (error) {
-      void ToastOverlay.error(groupFailureText(error));
-      return;
-    }
-    await this.loadMembers();
+    const username = member.username;
+    if (!username) return;
+    await this.removing.run(username, async () => {
+      try {
+        await ImClient.removeGroupMembers(this.groupId, [username]);
+      } catch (error) {
+        void ToastOverlay.error(groupFailureText(error));
+        return;
+      }
+      await this.loadMembers();
+    });
   }
 
   /** The picker adds the people itself and answers their user names; nothing when left by its back arrow. */

@@ -1,3 +1,4 @@
+import { OnePerKey } from '../../app/OnePerKey.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
 import { PagedListState } from '../../app/views/PagedListState.ts';
@@ -14,8 +15,12 @@ export class FocusPeoplePageState extends PagedListState<UserInfo> {
     super(recordsPage(followsClient.mine, followedUserFromRecord), PAGE_SIZE, undefined, (row) => row.id);
   }
 
+  private readonly unfollowing = new OnePerKey<string | undefined>();
+
   async unfollow(user: UserInfo): Promise<void> {
-    if (!(await confirmRemoval(UNFOLLOW_QUESTION))) return;
-    if (await removeRelation(followsClient.remove, user.id)) this.list.removeWhere((row) => row.id === user.id);
+    await this.unfollowing.run(user.id, async () => {
+      if (!(await confirmRemoval(UNFOLLOW_QUESTION))) return;
+      if (await removeRelation(followsClient.remove, user.id)) this.list.removeWhere((row) => row.id === user.id);
+    });
   }
 }

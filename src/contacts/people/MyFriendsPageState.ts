@@ -1,6 +1,7 @@
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { eventBus } from '../../app/EventBus.ts';
 import { openRoute } from '../../app/navigation/openRoute.ts';
+import { OnePerKey } from '../../app/OnePerKey.ts';
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { UserDelegate } from '../../app/session/UserDelegate.ts';
 import { PAGE_SIZE } from '../../app/views/PagedList.ts';
@@ -43,10 +44,14 @@ export class MyFriendsPageState extends PagedListState<UserInfo> {
     this.reload('');
   }
 
+  private readonly deleting = new OnePerKey<string | undefined>();
+
   async deleteFriend(friend: UserInfo): Promise<void> {
-    if (!(await confirmRemoval(DELETE_FRIEND_QUESTION))) return;
-    if (await removeRelation(friendsClient.remove, friend.appFriendUserId)) {
-      this.list.removeWhere((row) => row.appFriendUserId === friend.appFriendUserId);
-    }
+    await this.deleting.run(friend.appFriendUserId, async () => {
+      if (!(await confirmRemoval(DELETE_FRIEND_QUESTION))) return;
+      if (await removeRelation(friendsClient.remove, friend.appFriendUserId)) {
+        this.list.removeWhere((row) => row.appFriendUserId === friend.appFriendUserId);
+      }
+    });
   }
 }
