@@ -20,6 +20,7 @@ export function ProjectGroupInfoPage({ args }: { args: unknown }) {
     if (typeof picture === 'string') await state.changeAvatar(picture);
   };
   const clearHistory = async () => {
+    if (state.clearing) return;
     if (await confirmDialog('是否清空聊天记录')) await state.clearHistory();
   };
   const leave = async () => {

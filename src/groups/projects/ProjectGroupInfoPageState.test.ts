@@ -145,4 +145,27 @@ describe('ProjectGroupInfoPageState', () => {
     expect(deleteMessages).toHaveBeenCalledTimes(3);
     expect(ToastOverlay.current.get()?.text).toBe('清空失败');
   });
+
+  // A second clearing while the first was on its way read the messages being deleted, deleted them again and ended
+  // in 清空失败 beside the first one's 已清空聊天记录.
+  it('clears once while a clearing is under way', async () => {
+    let kept = ['1'];
+    let answer = () => {};
+    const read = () => kept.map((id) => new ImMessage({ messageId: id }));
+    vi.spyOn(ImClient, 'getHistoryMessages')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(read()))))
+      .mockImplementation(async () => read());
+    const deleteMessages = vi.spyOn(ImClient, 'deleteMessages').mockImplementation(async (_type, _target, ids, callback) => {
+      kept = kept.filter((id) => !ids.includes(id));
+      callback?.(0);
+    });
+    const state = await openPage();
+    const first = state.clearHistory();
+    expect(state.clearing).toBe(true);
+    const second = state.clearHistory();
+    answer();
+    await Promise.all([first, second]);
+    expect(deleteMessages).toHaveBeenCalledTimes(1);
+    expect([state.clearing, simpleToast.current.get()?.text]).toEqual([false, '已清空聊天记录']);
+  });
 });

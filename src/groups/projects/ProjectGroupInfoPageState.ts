@@ -81,10 +81,22 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
   }
 
   /**
+   * Whether a clearing is under way. The batches take a while on a slow line, and a second clearing meanwhile
+   * read the messages the first was deleting, deleted them again and ended in 清空失败 beside 已清空聊天记录.
+   */
+  get clearing(): boolean {
+    return this.clearingNow;
+  }
+
+  private clearingNow = false;
+
+  /**
    * Deletes this user's copies of the group's messages, batch by batch, until none is left; the others keep
    * theirs. Stops at a batch that could not be deleted, or that brings nothing new.
    */
   async clearHistory(): Promise<void> {
+    if (this.clearingNow) return;
+    this.clearingNow = true;
     const deleted = new Set<string>();
     try {
       for (;;) {
@@ -100,6 +112,8 @@ export class ProjectGroupInfoPageState extends GroupInfoPageState {
       logger.log('history not cleared', error);
       void ToastOverlay.error('清空失败');
       return;
+    } finally {
+      this.clearingNow = false;
     }
     showToast('已清空聊天记录');
   }
