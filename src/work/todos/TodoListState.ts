@@ -1,3 +1,4 @@
+import { OnePerKey } from '../../app/OnePerKey.ts';
 import { PageState } from '../../app/PageState.ts';
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
@@ -43,7 +44,7 @@ export class TodoListState extends PageState<TodoListView> {
    * The todos whose completion is on its way. The card keeps its 完成 until the tab is read again, so a second tap
    * meanwhile would ask again and send the completion twice.
    */
-  private readonly completing = new Set<string>();
+  private readonly completing = new OnePerKey<string>();
   tabIndex = 0;
 
   constructor() {
@@ -83,29 +84,28 @@ export class TodoListState extends PageState<TodoListView> {
 
   /** Whether the todo's completion is on its way, so that 完成 asks nothing meanwhile. */
   isCompleting(todo: TodoInfo): boolean {
-    return todo.id !== undefined && todo.id !== null && this.completing.has(todo.id);
+    return !!todo.id && this.completing.has(todo.id);
   }
 
   /** "确定完成": the reader's own part of the todo; the server knows who the reader is. */
   async complete(todo: TodoInfo): Promise<void> {
-    if (!todo.id || this.completing.has(todo.id)) return;
     const id = todo.id;
+    if (!id) return;
     const own = new TodoParticipant({ createBy: this.currentUser.username, tableId: id });
     const tab = this.tabIndex;
-    this.completing.add(id);
-    try {
-      await requireDelegate(TodoDelegate).completeTodo(own);
-    } catch (error) {
-      toastFailure(error, '操作失败');
-      // A refusal means the card no longer matches the server (the creator took the user off the todo
-      // meanwhile): the tab is read again so it leaves. Without an answer nothing is known, and the card stays.
-      if (isRefused(error)) this.tabs[tab].reload('');
-      return;
-    } finally {
-      this.completing.delete(id);
-    }
-    ToastOverlay.success('操作成功');
-    this.tabs[tab].reload('');
+    await this.completing.run(id, async () => {
+      try {
+        await requireDelegate(TodoDelegate).completeTodo(own);
+      } catch (error) {
+        toastFailure(error, '操作失败');
+        // A refusal means the card no longer matches the server (the creator took the user off the todo
+        // meanwhile): the tab is read again so it leaves. Without an answer nothing is known, and the card stays.
+        if (isRefused(error)) this.tabs[tab].reload('');
+        return;
+      }
+      ToastOverlay.success('操作成功');
+      this.tabs[tab].reload('');
+    });
   }
 
   /**
