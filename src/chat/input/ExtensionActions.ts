@@ -66,12 +66,19 @@ function isUploaded(content: UploadContent): boolean {
   return typeof remotePath === 'string' && remotePath !== '';
 }
 
-/** The upload kind of a content, as its first send chose it: a file by its name's suffix. */
+/** The upload kind of a picked file, by its name's suffix; a picture goes as a picture message. */
+function pickedFileKind(name: string): UploadKind {
+  if (FileTypeUtil.endsWithAny(name, videoSuffixes)) return 'video';
+  if (FileTypeUtil.endsWithAny(name, audioSuffixes)) return 'voice';
+  if (FileTypeUtil.endsWithAny(name, pictureSuffixes)) return 'image';
+  return 'file';
+}
+
+/** The upload kind of a content, as its first send chose it. */
 function uploadKindOf(content: UploadContent, name: string): UploadKind {
   if (content instanceof ImageMessage || content instanceof GifMessage) return 'image';
-  if (content instanceof SightMessage || FileTypeUtil.endsWithAny(name, videoSuffixes)) return 'video';
-  if (FileTypeUtil.endsWithAny(name, audioSuffixes)) return 'voice';
-  return 'file';
+  if (content instanceof SightMessage) return 'video';
+  return pickedFileKind(name);
 }
 
 /** Shown when the backend refuses an upload without saying why. */
@@ -200,10 +207,8 @@ export class ExtensionActions {
         const content = FileMessage.create(path);
         content.size = file.size;
         content.type = suffixOf(name);
-        if (FileTypeUtil.endsWithAny(name, videoSuffixes)) await this.uploadAndSend(name, path, content, 'video');
-        else if (FileTypeUtil.endsWithAny(name, audioSuffixes)) await this.uploadAndSend(name, path, content, 'voice');
-        else if (FileTypeUtil.endsWithAny(name, pictureSuffixes)) await this.uploadAndSend(name, path, ImageMessage.create(path), 'image');
-        else await this.uploadAndSend(name, path, content, 'file');
+        const kind = pickedFileKind(name);
+        await this.uploadAndSend(name, path, kind === 'image' ? ImageMessage.create(path) : content, kind);
       } catch (error) {
         this.reportFailure(error);
       }
