@@ -1,15 +1,19 @@
 import { WebSocket, WebSocketServer } from 'ws';
 import type { BenchEnd, BenchTransport } from './benchTransport.ts';
 
+/** The room's members, by name; its owner is "owner". */
+const roomMembers = (size: number) => Array.from({ length: size - 1 }, (_, i) => `m${i}`);
+
 /**
  * The floor of the IM benchmark: a `ws` server that forwards each frame to the peers it names and acknowledges
- * it to the sender, with no storage and no checks. Frames are JSON, as the IM socket's are.
+ * it to the sender, with no storage and no checks. Frames are JSON, as the IM socket's are. Its one room,
+ * "room", has the members of a group of `groupSize`.
  */
-export async function startRelay(): Promise<BenchTransport> {
+export async function startRelayServer(groupSize: number): Promise<{ port: number; close: () => Promise<void> }> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   const byName = new Map<string, WebSocket>();
-  const rooms = new Map<string, string[]>();
+  const rooms = new Map([['room', roomMembers(groupSize)]]);
   server.on('connection', (socket, request) => {
     const name = new URL(request.url ?? '/', 'http://relay').searchParams.get('name') ?? '';
     byName.set(name, socket);
@@ -20,7 +24,14 @@ export async function startRelay(): Promise<BenchTransport> {
       socket.send(JSON.stringify({ ack: frame.id }));
     });
   });
-  const port = (server.address() as { port: number }).port;
+  return {
+    port: (server.address() as { port: number }).port,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The relay's clients, as bare as it is. */
+export function relayTransport(port: number): BenchTransport {
   const sockets: WebSocket[] = [];
 
   const end = async (name: string, to: string): Promise<BenchEnd> => {
@@ -52,13 +63,16 @@ export async function startRelay(): Promise<BenchTransport> {
     name: 'bare ws relay',
     pair: async () => ({ sender: await end('a', 'b'), receiver: await end('b', 'a') }),
     async group(size) {
-      const names = Array.from({ length: size - 1 }, (_, i) => `m${i}`);
-      rooms.set('room', names);
-      return { owner: await end('owner', 'room'), members: await Promise.all(names.map((name) => end(name, 'room'))) };
+      return { owner: await end('owner', 'room'), members: await Promise.all(roomMembers(size).map((name) => end(name, 'room'))) };
     },
     async close() {
-      sockets.forEach((socket) => socket.close());
-      await new Promise((resolve) => server.close(resolve));
+      await Promise.all(
+        sockets.map((socket) => new Promise<void>((resolve) => {
+          if (socket.readyState === WebSocket.CLOSED) return resolve();
+          socket.once('close', () => resolve());
+          socket.close();
+        })),
+      );
     },
   };
 }
