@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { IM_SUBPROTOCOL, type PushFrame, type ReplyFrame } from '../src/contract/im/protocol.ts';
 import type { JMessageMessage } from '../src/contract/im/records.ts';
+import { newClientMessageId } from '../src/platform/jmessage/clientMessageId.ts';
 
 /**
  * A bare client of the IM service's wire, as thin as the relay's own: requests by rid, texts heard from the message
@@ -47,9 +47,9 @@ export class BenchWireClient {
     });
   }
 
-  /** A text, with a fresh clientMessageId as the app's client gives each send. */
+  /** A text, with a fresh clientMessageId made as the app's client makes it. */
   async sendText(target: { type: 'single'; username: string } | { type: 'group'; groupId: string }, text: string): Promise<void> {
-    await this.call('sendTextMessage', { ...target, text, clientMessageId: randomUUID() });
+    await this.call('sendTextMessage', { ...target, text, clientMessageId: newClientMessageId() });
   }
 
   onText(listener: (text: string) => void): void {
