@@ -13,6 +13,7 @@ import {
   UNFOLLOWED,
   UNKNOWN_MEMBER,
 } from './MemberInfoPageState.ts';
+import { NETWORK_FAILURE } from '../app/failureText.ts';
 import { ok, refused, signInAs, stubApi, type StubCall } from '../test/apiStub.ts';
 
 let calls: StubCall[];
@@ -133,6 +134,29 @@ describe('MemberInfoPageState', () => {
     }
     expect(push).not.toHaveBeenCalled();
     expect(ToastOverlay.current.get()).toBeNull();
+  });
+
+  it('reads again, once the network is back, what a card opened offline could not read, and only that', async () => {
+    const state = new MemberInfoPageState({ userId: 'lina' });
+    state.start();
+    const [person, departments, friend, follow] = calls.slice();
+    await person.fail();
+    await departments.answer(ok([{ title: '产品设计部' }]));
+    await friend.fail();
+    await follow.answer(ok(null));
+    expect([state.loaded, state.failure]).toEqual([false, NETWORK_FAILURE]);
+
+    window.dispatchEvent(new Event('online'));
+    const again = calls.slice(4);
+    expect(again.map((c) => c.path)).toEqual(['/app/sys/user/queryByUsername', '/app/appFriendUser/queryByUsername']);
+    await again[0].answer(ok(LINA));
+    await again[1].answer(ok({ status: 1 }));
+    // The friend is no longer offered 添加好友, and the actions name the person.
+    expect([state.loaded, state.failure, state.isFriend, state.departmentTitle]).toEqual([true, '', true, '产品设计部']);
+
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toHaveLength(6);
+    state.dispose();
   });
 
   it('calls with the map the call page expects, the avatar as the backend gave it', async () => {

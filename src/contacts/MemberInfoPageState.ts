@@ -11,6 +11,7 @@ import { UserDelegate } from '../app/session/UserDelegate.ts';
 import { settings } from '../app/settings.ts';
 import { openRoute } from '../app/navigation/openRoute.ts';
 import { usersClient } from '../app/people/usersClient.ts';
+import { whenBackAgain } from '../im/backAgainSignals.ts';
 import { followsClient, friendsClient, type BatchResult } from './people/friendsClient.ts';
 import { logger } from '../platform/log/logger.ts';
 
@@ -73,6 +74,8 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
   private following = false;
   /** One friend request at a time: a second one while the first is out finds it waiting and is refused. */
   private requesting = false;
+  /** The start-up reads that got no answer (no network, backend away), each read again once it may get one. */
+  private readonly unanswered = new Set<'user' | 'departments' | 'friend' | 'follow'>();
 
   constructor(args: unknown) {
     super();
@@ -86,6 +89,20 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
     this.loadUser();
     this.loadFriendFlag();
     this.loadFollowedFlag();
+    // A card opened while the network was away said 网络异常 with every action off, and a friend whose friendship
+    // could not be read was offered 添加好友: what got no answer is read again once the network, the app or the
+    // backend is back.
+    this.untilDispose(whenBackAgain(() => this.readUnanswered()));
+  }
+
+  private readUnanswered(): void {
+    if (this.disposed) return;
+    const reads = [...this.unanswered];
+    this.unanswered.clear();
+    if (reads.includes('user')) this.loadPerson();
+    if (reads.includes('departments')) this.loadDepartments();
+    if (reads.includes('friend')) this.loadFriendFlag();
+    if (reads.includes('follow')) this.loadFollowedFlag();
   }
 
   protected snapshot(): MemberInfoView {
@@ -122,6 +139,11 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
   }
 
   loadUser(): void {
+    this.loadPerson();
+    this.loadDepartments();
+  }
+
+  private loadPerson(): void {
     usersClient.queryByUsername(this.username).then(
       (record) => {
         // Nobody to befriend, follow, write to or call: the page says so instead of offering it.
@@ -133,17 +155,26 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
         if (isSignedOut(error)) return;
         if (isRefused(error)) this.failure = failureText(error, UNKNOWN_MEMBER);
         else if (this.loaded) return;
-        else this.failure = NETWORK_FAILURE;
+        else {
+          this.failure = NETWORK_FAILURE;
+          this.unanswered.add('user');
+        }
         this.changed();
       },
     );
+  }
+
+  private loadDepartments(): void {
     usersClient.departments(this.username).then(
       (departments) => {
         this.departments = departments;
         if (departments.length > 0) this.firstDepartment = departments[0]!;
         this.changed();
       },
-      (error: unknown) => logger.log('departments not read', error),
+      (error: unknown) => {
+        logger.log('departments not read', error);
+        if (!isSignedOut(error) && !isRefused(error)) this.unanswered.add('departments');
+      },
     );
   }
 
@@ -154,7 +185,10 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
         this.isFriend = true;
         this.changed();
       },
-      (error: unknown) => logger.log('friendship not read', error),
+      (error: unknown) => {
+        logger.log('friendship not read', error);
+        if (!isSignedOut(error) && !isRefused(error)) this.unanswered.add('friend');
+      },
     );
   }
 
@@ -165,7 +199,10 @@ export class MemberInfoPageState extends PageState<MemberInfoView> {
         this.isFollowed = true;
         this.changed();
       },
-      (error: unknown) => logger.log('follow not read', error),
+      (error: unknown) => {
+        logger.log('follow not read', error);
+        if (!isSignedOut(error) && !isRefused(error)) this.unanswered.add('follow');
+      },
     );
   }
 
