@@ -1,19 +1,8 @@
 import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
-import { CachedFileInfo } from '../../im/cache/CachedFileInfo.ts';
 import type { FileMessage } from '../../im/contents/FileMessage.ts';
 import { FileTypeUtil } from '../../app/files/FileTypeUtil.ts';
-
-/**
- * The size the card shows. The IM service carries no size with a file message; the sender puts the file's
- * record into the message's extra, so a received card (and a sent one once the service has answered) reads it
- * there.
- */
-function sizeOf(content: FileMessage): number | undefined {
-  if (content.size !== undefined) return content.size;
-  const size = CachedFileInfo.fromMap(content.extra ?? {}).size;
-  return size !== null && size >= 0 ? size : undefined;
-}
+import { fileSizeOf } from '../media/fileSize.ts';
 
 /** A file card: its kind's icon, name and size, and the online-preview footer for the kinds that have one. */
 export function FileMessageBubble({ content }: { content: FileMessage }) {
@@ -31,7 +20,7 @@ export function FileMessageBubble({ content }: { content: FileMessage }) {
             {content.name ?? ''}
           </span>
           <span className="file-bubble-size" style={{ fontSize: setSp(12) }}>
-            {FileTypeUtil.formatSize(sizeOf(content))}
+            {FileTypeUtil.formatSize(fileSizeOf(content))}
           </span>
         </div>
       </div>

@@ -55,4 +55,14 @@ describe('FilePreviewPage', () => {
     expect(screen.queryByTestId('download-veil')).toBeNull();
     expect(simpleToast.current.get()?.text).toBe('下载失败');
   });
+
+  it('shows the size of a received file, which only its extra carries, as its chat card does', async () => {
+    vi.spyOn(FileInfoCache, 'getFileInfo').mockResolvedValue(undefined);
+    const received = zipMessage();
+    const file = received.content as FileMessage;
+    file.size = undefined;
+    file.extra = new CachedFileInfo({ fileId: 'zhangwei', name: 'photos.zip', remotePath: REMOTE, size: 2048, suffix: 'zip', type: 'file' }).toMap();
+    render(<FilePreviewPage message={received} />);
+    expect(await screen.findByText('2.00 KB')).toBeVisible();
+  });
 });

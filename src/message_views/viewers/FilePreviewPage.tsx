@@ -4,6 +4,7 @@ import { asset } from '../../app/views/asset.ts';
 import { setSp, setWidth } from '../../app/views/screen.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { FileTypeUtil } from '../../app/files/FileTypeUtil.ts';
+import { fileSizeOf } from '../media/fileSize.ts';
 import { FilePreviewPageState } from './FilePreviewPageState.ts';
 import './FilePreviewPage.css';
 import { usePageState } from '../../app/usePageState.ts';
@@ -26,7 +27,7 @@ export function FilePreviewPage({ message }: { message: ImMessage }) {
           {file.name}
         </div>
         <div className="file-preview-size" style={{ fontSize: setSp(13) }}>
-          {FileTypeUtil.formatSize(file.size)}
+          {FileTypeUtil.formatSize(fileSizeOf(file))}
         </div>
         {downloading && <ProgressBar percent={0} style={{ width: setWidth(300), '--track-width': `${setWidth(6)}px` }} />}
         <Button color="primary" className="file-preview-button" style={{ height: setWidth(52) }} onClick={() => state.openOrDownload()}>
