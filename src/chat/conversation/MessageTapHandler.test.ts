@@ -21,6 +21,13 @@ import { BaseConversationPageState, ConversationPageState, ProjectConversationPa
 import { MediaHelper } from '../../app/media/MediaHelper.ts';
 import { IMAGE_MESSAGE_GALLERY_ROUTE } from './MessageTapHandler.ts';
 import { setLogLevel } from '../../platform/log/logger.ts';
+import { combineRecordCopy } from '../../message_views/records/combineRecordCopy.ts';
+
+// The record's copy is fetched as the app fetches it, unless a test holds the fetch.
+vi.mock('../../message_views/records/combineRecordCopy.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../message_views/records/combineRecordCopy.ts')>();
+  return { ...actual, combineRecordCopy: vi.fn(actual.combineRecordCopy) };
+});
 
 // These tests read lines the code prints, so the logger lets them through.
 beforeEach(() => {
@@ -322,6 +329,23 @@ describe('tapping what opens a page', () => {
     const record = message(Object.assign(new CombineMessage(), fields));
     await pageWith([record]).didTapMessage(record);
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/webview', args);
+  });
+
+  it('a record tapped again while its copy is fetched opens its page once', async () => {
+    let fetched: (path: string) => void = () => undefined;
+    vi.mocked(combineRecordCopy).mockImplementationOnce(() => new Promise((resolve) => (fetched = resolve)));
+    const record = message(Object.assign(new CombineMessage(), { conversationType: 1, nameList: ['张伟'], remoteUrl: 'http://localhost/im/media/7' }));
+    const state = pageWith([record]);
+    const first = state.didTapMessage(record);
+    await state.didTapMessage(record);
+    fetched('/files/combine/7.html');
+    await first;
+    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/webview', { url: '/files/combine/7.html', title: '张伟的聊天记录' });
+
+    // Once it is open, a later tap opens it again, as any message does.
+    vi.mocked(combineRecordCopy).mockResolvedValueOnce('/files/combine/7.html');
+    await state.didTapMessage(record);
+    expect(pushNamed).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, MessageContent]>([

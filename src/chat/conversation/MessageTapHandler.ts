@@ -179,6 +179,8 @@ export class MessageTapHandler {
   private soundingId: string | undefined;
   /** Whether that voice's play state tells when it ends (a toggled voice), or only the player can. */
   private soundingToggled = false;
+  /** A merged record's copy is being fetched for its page. */
+  private openingRecord = false;
 
   constructor(
     private readonly page: MessageTapPage,
@@ -204,10 +206,7 @@ export class MessageTapHandler {
       this.openFile(message, content);
     } else if (content instanceof CombineMessage) {
       this.stopAllVoicePlayback();
-      // A merged record is shown by its own sandboxed page, never by the H5 page and its bridge: from its copy
-      // on this phone, else from its address at the IM service.
-      const copy = await combineRecordCopy(message, content);
-      void openRoute(COMBINE_RECORD_ROUTE, { url: copy ?? content.remoteUrl ?? content.localPath ?? '', title: combineTitleOf(content) });
+      await this.openRecord(message, content);
     }
     // A text handles its own link taps; a location, a meeting card or a recall notice opens nothing.
   }
@@ -278,6 +277,24 @@ export class MessageTapHandler {
       return;
     }
     void openRoute(IMAGE_MESSAGE_GALLERY_ROUTE, { messages: pictures, index });
+  }
+
+  /**
+   * A merged record is shown by its own sandboxed page, never by the H5 page and its bridge: from its copy on this
+   * phone, else from its address at the IM service. The page opens once the copy is fetched; a second tap
+   * meanwhile (a double tap on a record not yet on the phone) opens nothing, else two record pages would stack
+   * and back would close only one of them.
+   */
+  private async openRecord(message: ImMessage, content: CombineMessage): Promise<void> {
+    if (this.openingRecord) return;
+    this.openingRecord = true;
+    let copy: string | undefined;
+    try {
+      copy = await combineRecordCopy(message, content);
+    } finally {
+      this.openingRecord = false;
+    }
+    void openRoute(COMBINE_RECORD_ROUTE, { url: copy ?? content.remoteUrl ?? content.localPath ?? '', title: combineTitleOf(content) });
   }
 
   private openFile(message: ImMessage, content: FileMessage): void {
