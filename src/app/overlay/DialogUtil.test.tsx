@@ -35,4 +35,15 @@ describe('DialogUtil.showActionSheet', () => {
     await pressSystemBack();
     await expect(page).resolves.toBeUndefined();
   });
+
+  it('runs one choice for a double tap, and none for a tap on another while the sheet slides away', () => {
+    const chosen = vi.fn();
+    const other = vi.fn();
+    act(() => DialogUtil.showActionSheet(new Map([['复制', chosen], ['删除', other]])));
+    fireEvent.click(screen.getByText('复制'));
+    fireEvent.click(screen.getByText('复制'));
+    fireEvent.click(screen.getByText('删除'));
+    expect(chosen).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+  });
 });

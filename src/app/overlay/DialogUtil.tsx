@@ -39,6 +39,8 @@ export const DialogUtil = {
       handler.close();
     };
     const releaseSystemBack = AppRouter.stack.takeSystemBack(close);
+    // The sheet stays under the finger while it slides away: a double tap would run a choice twice.
+    let chosen = false;
     const handler = ActionSheet.show({
       actions: entries.map(([label], index) => ({ key: String(index), text: label })),
       closeOnMaskClick: true,
@@ -46,7 +48,8 @@ export const DialogUtil = {
       className: 'action-sheet',
       onAction: (action) => {
         const run = entries[Number(action.key)]?.[1];
-        if (!run) return;
+        if (!run || chosen) return;
+        chosen = true;
         close();
         run();
       },
