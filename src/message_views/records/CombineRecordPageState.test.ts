@@ -1,3 +1,4 @@
+import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { CombineRecordPageState } from './CombineRecordPageState.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,5 +49,21 @@ describe('CombineRecordPageState', () => {
     finish(load);
     await settle();
     expect(state.view.get().shown).toEqual({ kind: 'loading' });
+  });
+
+  it('opens one preview for a double tap on a file, and another once that preview has closed', async () => {
+    let close: () => void = () => {};
+    const push = vi.spyOn(AppRouter, 'pushNamed').mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    const state = new CombineRecordPageState({ url: '/files/r.html' }, async () => '<p>记录</p>');
+    const tap = JSON.stringify({ type: 'RC:FileMsg', fileName: '预算.pdf', fileUrl: 'http://localhost/quorvan/sys/common/static/a.pdf', fileSize: '15' });
+    state.onRecordMessage(tap);
+    state.onRecordMessage(tap);
+    expect(push).toHaveBeenCalledTimes(1);
+
+    close();
+    await settle();
+    state.onRecordMessage(tap);
+    expect(push).toHaveBeenCalledTimes(2);
+    push.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { dialNumber } from '../../app/dialNumber.ts';
+import type { ImMessage } from '../../im/records/ImMessage.ts';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { PageState } from '../../app/PageState.ts';
 import { settings } from '../../app/settings.ts';
@@ -30,6 +31,8 @@ export class CombineRecordPageState extends PageState<CombineRecordView> {
   readonly title: string;
   private shown: CombineRecordShown = { kind: 'loading' };
   private loads = 0;
+  /** A file's preview stands over the record. */
+  private previewing = false;
 
   constructor(
     args: Partial<CombineRecordArgs> | undefined,
@@ -59,11 +62,22 @@ export class CombineRecordPageState extends PageState<CombineRecordView> {
     return { title: this.title, shown: this.shown };
   }
 
-  /** Runs what a tap in the record asks for: a file opens the file preview, a phone number the dialler. */
+  /**
+   * Runs what a tap in the record asks for: a file opens the file preview, a phone number the dialler. The record
+   * still takes taps while the preview slides over it, so a double tap on a file opens one preview, not two.
+   */
   onRecordMessage(text: string): void {
     const action = recordAction(text);
-    if (action?.kind === 'openFile') void AppRouter.pushNamed('/file_preview', action.message).catch((error: unknown) => logger.log('file preview not opened', error));
+    if (action?.kind === 'openFile') this.openFile(action.message);
     else if (action?.kind === 'dial') dialNumber(action.uri);
+  }
+
+  private openFile(message: ImMessage): void {
+    if (this.previewing) return;
+    this.previewing = true;
+    AppRouter.pushNamed('/file_preview', message)
+      .catch((error: unknown) => logger.log('file preview not opened', error))
+      .finally(() => (this.previewing = false));
   }
 
   private show(load: number, shown: CombineRecordShown): void {
