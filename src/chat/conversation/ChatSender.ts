@@ -114,7 +114,18 @@ export interface SendOptions {
  * overlay, puts the sent message into the page and turns a failure into an error toast.
  */
 export class ChatSender {
+  /** Sends of the page whose answer has not come yet. */
+  private underWay = 0;
+
   constructor(private readonly page: ChatSenderPage) {}
+
+  /**
+   * Whether a send of the page is waiting for its answer. The IM layer tells every page of a sent message before
+   * the sender hears back, and the page places its own sends itself.
+   */
+  get sending(): boolean {
+    return this.underWay > 0;
+  }
 
   async sendText(text: string): Promise<void> {
     const content = TextMessage.create(text);
@@ -191,6 +202,7 @@ export class ChatSender {
     const id = resending?.messageId ?? ImClient.newMessageId();
     const endSending = holdSendingOverlay();
     let sent: ImMessage | undefined;
+    this.underWay += 1;
     try {
       sent = await ImClient.sendMessage(this.page.conversationType, this.page.targetId, content, id);
     } catch (error) {
@@ -204,6 +216,7 @@ export class ChatSender {
       this.page.upsertMessage(failed);
       return undefined;
     } finally {
+      this.underWay -= 1;
       endSending();
     }
     if (resending) failedMessages.drop(id);

@@ -23,6 +23,7 @@ import {
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
+  EventSendMessage,
   EventSyncOfflineMessage,
 } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -382,6 +383,43 @@ describe('messages stored in the same millisecond', () => {
     const state = openPage();
     await settle();
     expect(heldIds(state)).toEqual(['30', '28', '27', '3', '2', '1']);
+  });
+});
+
+describe('messages sent to the chat from elsewhere in the app', () => {
+  beforeEach(() => {
+    let nextId = 700;
+    // As the IM layer does: every page hears of a sent message before its sender has the answer.
+    vi.spyOn(ImClient, 'sendMessage').mockImplementation(async (type, target, content) => {
+      const sent = chatMessage(1, { messageId: String(nextId++), content, targetId: target, conversationType: type as ConversationType });
+      eventBus.fire(new EventSendMessage(sent));
+      return sent;
+    });
+  });
+
+  it('show in the chat under the same chat opened again, once each, and a page places its own sends itself', async () => {
+    useStore([chatMessage(1), chatMessage(2)]);
+    const under = openPage();
+    await settle();
+    // The peer's card, then 发消息: the same chat over the first one.
+    const over = openPage();
+    await settle();
+    await over.sendText('从名片发的');
+    await settle();
+    expect([heldIds(under), heldIds(over)]).toEqual([
+      ['700', 'm2', 'm1'],
+      ['700', 'm2', 'm1'],
+    ]);
+
+    // A picture's page shows it only once its addresses are set: the page's own send waits for that.
+    await over.sender.send(ImageMessage.create('/files/photos/a.png'), { place: () => undefined });
+    await settle();
+    expect([heldIds(under)[0], heldIds(over)[0]]).toEqual(['701', '700']);
+
+    // Another chat's message stays out.
+    eventBus.fire(new EventSendMessage(chatMessage(1, { messageId: '9', targetId: 'wangfang' })));
+    await settle();
+    expect(heldIds(under)).toEqual(['701', '700', 'm2', 'm1']);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   EventMyInfoUpdated,
   EventReceiptStatusChange,
   EventReceiveMessage,
+  EventSendMessage,
   EventSyncOfflineMessage,
 } from '../../im/events/ImEvents.ts';
 import { ImClient } from '../../im/ImClient.ts';
@@ -287,6 +288,15 @@ export abstract class BaseConversationPageState extends PageState<ConversationVi
           this.clearUnreadCount();
         }
         void this.syncReadReceipts();
+      }),
+      // A message this user sent to this chat from elsewhere in the app: the same chat opened again over this one
+      // (a card's or a portrait's 发消息), or a forward. The IM service tells no connection of its own sends, so the
+      // chat under the other one showed none of them when the user came back. The page's own sends it places itself,
+      // some (pictures) only once their addresses are set.
+      eventBus.on(EventSendMessage).listen(({ message }) => {
+        if (this.sender.sending || !this.isOwnConversationMessage(message)) return;
+        if (this.messages.some((held) => held.messageId === message.messageId)) return;
+        this.upsertMessage(message);
       }),
       eventBus.on(EventReceiptStatusChange).listen(() => void this.receiptRefresh.run()),
       eventBus.on(EventMessageRecalled).listen(({ message }) => this.showRecalledByOthers(message)),
