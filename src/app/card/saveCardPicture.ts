@@ -21,11 +21,26 @@ export const defaultCardPictureServices = (): CardPictureServices => ({
   saver: browserGallerySaver(),
 });
 
+/** The card areas whose picture is being made and saved. */
+const saving = new WeakSet<HTMLElement>();
+
 /**
  * Draws a card area at pixel ratio 3 and saves it to the gallery under the name. Refused permissions save
  * nothing and say nothing; otherwise the toast names the picture it saved, not whatever the saver answered.
+ * A tap while the same card is being saved (a double tap on 保存到手机) saves nothing: it put the picture into
+ * the album twice.
  */
-export async function saveCardPicture({ permissions, snapshotter, saver }: CardPictureServices, area: HTMLElement | null, name: string): Promise<void> {
+export async function saveCardPicture(services: CardPictureServices, area: HTMLElement | null, name: string): Promise<void> {
+  if (area && saving.has(area)) return;
+  if (area) saving.add(area);
+  try {
+    await savePicture(services, area, name);
+  } finally {
+    if (area) saving.delete(area);
+  }
+}
+
+async function savePicture({ permissions, snapshotter, saver }: CardPictureServices, area: HTMLElement | null, name: string): Promise<void> {
   const answers = await permissions.request(['photos', 'storage']);
   if (answers.photos !== 'granted' || answers.storage !== 'granted' || !area) return;
   let saved: string | undefined;
