@@ -63,6 +63,21 @@ describe('the room’s controls', () => {
     expect(sentSince(kit.engine, from).some(([name]) => name === 'exitRoom')).toBe(!stays);
   });
 
+  it('a double tap on 退出会议 asks once, and 确定 leaves no second question on screen', async () => {
+    await openRoom(kit);
+    const from = mark();
+    const exit = screen.getByRole('button', { name: '退出会议' });
+    fireEvent.click(exit);
+    fireEvent.click(exit);
+    await waitFor(() => expect(screen.getAllByText('确定退出会议?')[0]).toBeVisible());
+    expect(screen.getAllByText('确定退出会议?')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByText('确定退出会议?')).not.toBeInTheDocument());
+    expect(room()).toBeNull();
+    expect(document.querySelector('.adm-dialog')).toBeNull();
+    expect(sentSince(kit.engine, from).some(([name]) => name === 'exitRoom')).toBe(true);
+  });
+
   it('beauty: 美白 and the slider send the whiteness level; a style afterwards is sent alone and the slider shows 6', async () => {
     await openRoom(kit);
     const slider = () => screen.getByRole('slider', { name: '美颜程度' }) as HTMLInputElement;

@@ -1,7 +1,7 @@
-import { Dialog } from 'antd-mobile';
 import { requireDelegate } from '../../app/BaseDelegate.ts';
 import { PageState } from '../../app/PageState.ts';
 import { DialogUtil } from '../../app/overlay/DialogUtil.tsx';
+import { oneQuestionAtATime } from '../../app/overlay/oneQuestionAtATime.ts';
 import { showToast } from '../../app/overlay/PlainToast.ts';
 import type { MeetingRoomModel } from '../../app/rtc/MeetingRoomModel.ts';
 import type { RoomLocalUser, RoomView } from '../../app/rtc/RoomView.ts';
@@ -103,6 +103,8 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
 
   /** A second room page, which closed itself at its first start. */
   private closedItself = false;
+  /** The exit question, asked once however often 退出会议 is tapped while it is up. */
+  private readonly ask = oneQuestionAtATime();
 
   /**
    * Enters the room when the page shows, and again should it show again after a dispose, which left the room.
@@ -320,9 +322,12 @@ export class RtcMeetingPageState extends PageState<RtcMeetingView> {
     this.changed();
   }
 
-  /** "退出会议": leaves only on "确定"; "取消" or a tap beside the question keeps the room. */
+  /**
+   * "退出会议": leaves only on "确定"; "取消" or a tap beside the question keeps the room. A second tap while the
+   * question is up asks nothing: a second question stayed behind once the first 确定 had closed the room.
+   */
   async askToExit(): Promise<void> {
-    const yes = await Dialog.confirm({
+    const yes = await this.ask({
       title: '提示',
       content: '确定退出会议?',
       cancelText: '取消',
