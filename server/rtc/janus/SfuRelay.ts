@@ -222,6 +222,12 @@ export class SfuRelay {
           await this.janus.detach(handle);
           throw error;
         }
+        // The phone left while Janus was making its subscription: the leaving found no handle to let go, so
+        // it goes here, or Janus would keep it (and its connection's ports) for as long as it runs.
+        if (member.gone) {
+          await this.janus.detach(handle);
+          return;
+        }
         member.subscriber = handle;
       } else {
         event = await this.janus.asyncRequest(member.subscriber, {
@@ -246,7 +252,7 @@ export class SfuRelay {
   /** Hands the phone Janus's offer with what each stream carries, and starts the streams with its answer. */
   private async renegotiate(member: SfuMember, event: PluginEvent): Promise<void> {
     const streams = this.readStreams(member, event);
-    if (!event.jsep || event.jsep.type !== 'offer') return;
+    if (member.gone || !event.jsep || event.jsep.type !== 'offer') return;
     const answered = new Promise<Jsep>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no answer from the phone')), ANSWER_TIMEOUT_MS);
       member.answer = (jsep) => {
