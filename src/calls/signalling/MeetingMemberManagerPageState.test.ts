@@ -17,10 +17,13 @@ const member = (userId: string, realname: string, isJoin: number, userType = 1) 
 let bus: ReturnType<typeof meetingPhone>;
 let state: MeetingMemberManagerPageState;
 let rooms: [string, unknown][];
+/** The manager's clock. */
+let now: number;
 
 beforeEach(() => {
   bus = meetingPhone({ username: 'zhangsan', realname: '张三' });
   rooms = [];
+  now = 1_000_000;
 });
 
 afterEach(() => {
@@ -33,6 +36,7 @@ const newManager = (args: MeetingMemberManagerArgs = { mtgId: 'm-1', type: MESSA
     { replaceWith: async (route, roomArgs) => void rooms.push([route, roomArgs]) },
     args,
     bus.services,
+    () => now,
   );
 
 /** The manager of 周会 with lisi already joined and wangwu not yet, as the service gives them. */
@@ -140,6 +144,34 @@ describe('inviting', () => {
     expect([names(state.waitingMembers), bus.sent]).toEqual([['wangwu'], []]);
   });
 
+  it.each<[string, number, () => unknown]>([
+    ['a second tap at once (a double tap)', 1, () => undefined],
+    ['a tap 29 s later, her phone still ringing', 1, () => (now += 29_000)],
+    ['a tap once the call rang out unanswered (30 s)', 2, () => (now += 30_000)],
+    ['a tap after she declined', 2, () => bus.receive('wangwu', MEETING_ACTION_REJECT)],
+    ['a tap after her phone answered busy', 2, () => bus.receive('wangwu', MEETING_ACTION_BUSY)],
+  ])('the call button, on %s, has sent %i invitation(s)', async (_case, invitations, between) => {
+    await openManager();
+    state.inviteMember('wangwu', '王五');
+    await settle();
+    await between();
+    state.inviteMember('wangwu', '王五');
+    await settle();
+    expect(bus.sent.filter((c) => c.to === 'wangwu' && c.action === 'MEETING_ACTION_IN')).toHaveLength(invitations);
+    // Each tap says whom the page calls, a tap while her phone rings for the first invitation too.
+    expect(bus.toasts.filter((t) => t === '呼叫王五')).toHaveLength(2);
+  });
+
+  it('invites again at once when the first invitation could not go out', async () => {
+    await openManager();
+    bus.failNextSend(new Error('Error 863004: connection to the IM service lost'));
+    state.inviteMember('wangwu', '王五');
+    await settle();
+    state.inviteMember('wangwu', '王五');
+    await settle();
+    expect(bus.sent.filter((c) => c.to === 'wangwu' && c.action === 'MEETING_ACTION_IN')).toHaveLength(2);
+  });
+
   it.each([
     ['is not online', 'send failed: 857002 user not online', '对方不在线'],
     ['is out of reach, the IM link being down', 'Error 863004: connection to the IM service lost', '呼叫失败：网络异常'],
@@ -168,7 +200,9 @@ describe('leaving', () => {
   it('still withdraws an invitation whose repeat was answered busy: the first one rings on there', async () => {
     await openManager([member('wangwu', '王五', 0)]);
     state.inviteMember('wangwu', '王五');
-    // Her phone answers the call button's second invitation busy, as it already rings for the first.
+    // Her phone answers the call button's second invitation (once the first had rung out here) busy, as it still
+    // rings for the first.
+    now += 30_000;
     state.inviteMember('wangwu', '王五');
     await bus.receive('wangwu', MEETING_ACTION_BUSY);
     bus.sent.length = 0;

@@ -12,7 +12,7 @@ import { MeetingRecord } from '../meetings/MeetingRecord.ts';
 import { meetingEntry, MeetingUser } from '../meetings/MeetingUser.ts';
 import type { RtcMeetingArgs } from '../room/RtcMeetingPageState.ts';
 import type { OwnPage } from '../../app/navigation/useOwnPage.ts';
-import { appCallServices, encodeCommand, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
+import { appCallServices, encodeCommand, NO_ANSWER_MS, ROOM_ROUTE, type CallPageServices } from './callExchange.ts';
 import { isRepeatOf } from './commandRepeats.ts';
 import { meetingCommandOf } from './meetingCommands.ts';
 import { logger } from '../../platform/log/logger.ts';
@@ -64,6 +64,12 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
   currentUser = { username: '', realname: '' };
   /** Members invited during this visit who have not answered yet. */
   private readonly unanswered = new Set<string>();
+  /**
+   * When the invitation of each member whose phone rings for it went out. A tap on the call button meanwhile sends
+   * none again: the second invitation of a double tap was answered busy by the phone ringing for the first, and
+   * the organiser read "对方正在通话中".
+   */
+  private readonly ringingSince = new Map<string, number>();
   private entering = false;
   private loaded = false;
 
@@ -71,6 +77,7 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
     private readonly host: Pick<OwnPage, 'replaceWith'>,
     args: MeetingMemberManagerArgs | undefined,
     private readonly services: CallPageServices = appCallServices,
+    private readonly now: () => number = Date.now,
   ) {
     super();
     this.mtgId = args?.mtgId ?? '';
@@ -141,10 +148,21 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
     this.changed();
   }
 
+  /**
+   * Invites the member, unless their phone still rings for this visit's invitation: it is called already, and
+   * rings until they answer, or for as long as a call rings unanswered.
+   */
   inviteMember(username: string, realname: string | undefined): void {
+    const since = this.ringingSince.get(username);
+    if (since !== undefined && this.now() - since < NO_ANSWER_MS) {
+      this.services.toast('呼叫' + (realname ?? ''));
+      return;
+    }
+    this.ringingSince.set(username, this.now());
     this.unanswered.add(username);
     this.services.sendTransCommand(username, encodeCommand(this.commandKind, MESSAGE_ACTION.MEETING_ACTION_IN)).catch((error: unknown) => {
       logger.log(error);
+      this.ringingSince.delete(username);
       // Whatever kept the invitation from going out is said in place of "呼叫…": nothing rings for the member,
       // who stays waiting for the call button to invite them again.
       this.services.toast(String(error).includes('857002') ? '对方不在线' : '呼叫失败：' + failureText(error));
@@ -161,6 +179,8 @@ export class MeetingMemberManagerPageState extends PageState<MeetingMemberManage
     if (!command || !this.isMember(command.senderUsername)) return;
     if (isRepeatOf(command, FILTERED_REPLIES)) return;
     const sender = command.senderUsername;
+    // Whatever the answer, the phone no longer rings for the invitation: the call button invites again.
+    if (command.action !== undefined && FILTERED_REPLIES.includes(command.action)) this.ringingSince.delete(sender);
     switch (command.action) {
       case MESSAGE_ACTION.MEETING_ACTION_REJECT:
       case MESSAGE_ACTION.MEETING_ACTION_CANCEL:
