@@ -12,6 +12,8 @@ class FakeJanus {
   private next = 1;
   readonly live = new Set<number>();
   readonly listeners = new Map<number, (event: HandleEvent) => void>();
+  /** Every request on a handle, in order. */
+  readonly requests: { handle: number; body: Record<string, unknown> }[] = [];
   /** Set: the next request of that kind waits for the promise. */
   hold: { at: 'attach' | 'join'; until: Promise<void> } | null = null;
 
@@ -38,14 +40,31 @@ class FakeJanus {
     return body.request === 'exists' ? { exists: false } : {};
   }
 
-  async asyncRequest(_handle: number, body: Record<string, unknown>, _jsep?: Jsep): Promise<PluginEvent> {
+  async asyncRequest(handle: number, body: Record<string, unknown>, _jsep?: Jsep): Promise<PluginEvent> {
+    this.requests.push({ handle, body });
     if (body.request === 'publish' || body.request === 'configure') return { data: {}, jsep: { type: 'answer', sdp: 'answer' } };
     if (body.request === 'join' && body.ptype === 'subscriber') {
       await this.held('join');
-      const streams = (body.streams as { feed: number; mid: string }[]).map((s, i) => ({ mid: String(i), feed_id: s.feed, feed_mid: s.mid }));
-      return { data: { streams }, jsep: { type: 'offer', sdp: 'offer' } };
+      this.subscribed.set(handle, body.streams as { feed: number; mid: string }[]);
+      return this.subscription(handle);
+    }
+    if (body.request === 'update') {
+      const now = (this.subscribed.get(handle) ?? []).filter(
+        (s) => !((body.unsubscribe as { feed: number; mid: string }[] | undefined) ?? []).some((u) => u.feed === s.feed && u.mid === s.mid),
+      );
+      now.push(...((body.subscribe as { feed: number; mid: string }[] | undefined) ?? []));
+      this.subscribed.set(handle, now);
+      return this.subscription(handle);
     }
     return { data: {} };
+  }
+
+  /** What each subscribing handle receives, as the relay asked for it. */
+  private readonly subscribed = new Map<number, { feed: number; mid: string }[]>();
+
+  private subscription(handle: number): PluginEvent {
+    const streams = (this.subscribed.get(handle) ?? []).map((s, i) => ({ mid: String(i), feed_id: s.feed, feed_mid: s.mid }));
+    return { data: { streams }, jsep: { type: 'offer', sdp: 'offer' } };
   }
 
   async trickle(): Promise<void> {}
@@ -59,14 +78,27 @@ const peer = (username: string): SfuPeer & { frames: SfuServerFrame[] } => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A publishes and its connection comes up, so whoever joins after subscribes to its audio at once. */
-async function roomWithPublisher(janus: FakeJanus, relay: SfuRelay, a: SfuPeer) {
-  relay.joined(a, 7, null);
-  relay.handle(a, { type: 'sfu', op: 'publish', jsep: { type: 'offer', sdp: 'offer' }, mids: MIDS });
+/**
+ * The phone publishes and its connection comes up, so whoever is in the room subscribes to its audio at once;
+ * answers its publisher handle.
+ */
+async function publishing(janus: FakeJanus, relay: SfuRelay, phone: SfuPeer): Promise<number> {
+  relay.joined(phone, 7, null);
+  relay.handle(phone, { type: 'sfu', op: 'publish', jsep: { type: 'offer', sdp: 'offer' }, mids: MIDS });
   await settle();
-  const publisher = Math.max(...janus.live);
+  const publisher = [...janus.requests].reverse().find((r) => r.body.request === 'join' && r.body.display === phone.username)!.handle;
   janus.listeners.get(publisher)!('webrtcup');
   await settle();
+  return publisher;
+}
+
+/** The phone answers every offer the relay has sent it so far. */
+async function answerOffers(relay: SfuRelay, phone: SfuPeer & { frames: SfuServerFrame[] }) {
+  for (let i = 0; i < 5; i++) {
+    if (phone.frames.some((frame) => frame.op === 'offer')) relay.handle(phone, { type: 'sfu', op: 'answer', jsep: { type: 'answer', sdp: 'answer' } });
+    phone.frames.length = 0;
+    await settle();
+  }
 }
 
 describe('the relay of a meeting through Janus', () => {
@@ -78,7 +110,7 @@ describe('the relay of a meeting through Janus', () => {
     const relay = new SfuRelay(janus as unknown as JanusClient, 'secret');
     const a = peer('zhangwei');
     const b = peer('lina');
-    await roomWithPublisher(janus, relay, a);
+    await publishing(janus, relay, a);
     const control = Math.min(...janus.live);
     const before = new Set(janus.live);
 
@@ -99,5 +131,45 @@ describe('the relay of a meeting through Janus', () => {
     expect(janus.live.has(control)).toBe(true);
     // Nor is the phone that left offered a subscription.
     expect(b.frames.filter((frame) => frame.op === 'offer')).toEqual([]);
+  });
+});
+
+describe('the videos a phone starts to receive', () => {
+  it('are asked of their publishers as a keyframe once the phone took the offer, and only those', async () => {
+    const janus = new FakeJanus();
+    const relay = new SfuRelay(janus as unknown as JanusClient, 'secret');
+    const [a, b, c] = [peer('zhangwei'), peer('lina'), peer('wangfang')];
+    const publisherOf = { zhangwei: await publishing(janus, relay, a), lina: await publishing(janus, relay, b), wangfang: await publishing(janus, relay, c) };
+    await answerOffers(relay, a);
+    const keyframesFrom = (from: number) =>
+      janus.requests
+        .slice(from)
+        .filter((r) => r.body.request === 'configure' && r.body.keyframe === true)
+        .map((r) => Object.entries(publisherOf).find(([, handle]) => handle === r.handle)?.[0]);
+
+    // Everyone's audio came unasked, and asked for no keyframe.
+    expect(keyframesFrom(0)).toEqual([]);
+
+    // zhangwei's tiles show lina's camera: her camera comes, and she is asked for a keyframe for it.
+    let from = janus.requests.length;
+    relay.handle(a, { type: 'sfu', op: 'watch', videos: [{ userId: 'lina', kind: 'video' }] });
+    await settle();
+    expect(keyframesFrom(from)).toEqual([]);
+    await answerOffers(relay, a);
+    expect(keyframesFrom(from)).toEqual(['lina']);
+
+    // Swiped to wangfang's tile: hers comes anew, lina's goes.
+    from = janus.requests.length;
+    relay.handle(a, { type: 'sfu', op: 'watch', videos: [{ userId: 'wangfang', kind: 'video' }] });
+    await settle();
+    await answerOffers(relay, a);
+    expect(keyframesFrom(from)).toEqual(['wangfang']);
+
+    // Only a video that stops: nothing to ask.
+    from = janus.requests.length;
+    relay.handle(a, { type: 'sfu', op: 'watch', videos: [] });
+    await settle();
+    await answerOffers(relay, a);
+    expect(keyframesFrom(from)).toEqual([]);
   });
 });

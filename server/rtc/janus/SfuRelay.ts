@@ -237,7 +237,24 @@ export class SfuRelay {
         });
       }
       await this.renegotiate(member, event);
+      this.askForKeyframes(member.roomId, subscribe);
     });
+  }
+
+  /**
+   * The publishers of videos a phone has just started to receive send a keyframe. Janus asks for one as the stream
+   * starts, but before it forwards the new stream, so an m-line handed from one member's video to another's (a page of
+   * tiles swiped) stayed black until the phone's decoder asked again, three seconds later.
+   */
+  private askForKeyframes(roomId: number, streams: { feed: number; mid: string }[]): void {
+    const members = [...(this.rooms.get(roomId)?.members.values() ?? [])];
+    const feeds = new Set(streams.filter((s) => members.some((m) => m.feedId === s.feed && m.mids && m.mids.audio !== s.mid)).map((s) => s.feed));
+    for (const feed of feeds) {
+      const publisher = members.find((m) => m.feedId === feed)!;
+      publisher.onPublisher(async () => {
+        if (publisher.publisher !== null) await this.janus.asyncRequest(publisher.publisher, { request: 'configure', keyframe: true });
+      });
+    }
   }
 
   /** Janus changed the subscription itself (a publisher went): the phone gets the new offer. */
