@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import { AppRouter } from '../../app/navigation/AppRouter.ts';
 import { Navigator } from '../../app/navigation/Navigator.tsx';
 import { MESSAGE_ACTION, MESSAGE_CMD } from '../../im/commands/commandEnums.ts';
@@ -84,5 +85,23 @@ describe('the member manager page', () => {
       '【Corvane云会议】\n张三邀请您参加会议 \n请登录CorvaneAPP参加会议 \n会议主题：周会 \n入会口令： 12345678',
     );
     expect(within(dialog).getByText('复制')).toBeInTheDocument();
+  });
+
+  it('shows the invitation once for a double tap, and again for a tap after it was closed', async () => {
+    // The test before leaves its dialog open.
+    act(() => Dialog.clear());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await openManager();
+    fireEvent.click(screen.getByText('入会口令'));
+    fireEvent.click(screen.getByText('入会口令'));
+    await screen.findAllByRole('dialog');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByText('关闭'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    fireEvent.click(screen.getByText('入会口令'));
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByText('关闭'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
