@@ -5,7 +5,11 @@ import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 const okButton = () => screen.findByText('确定', { selector: '.adm-dialog-button *, .adm-dialog-button' });
 const dialogs = () => document.querySelectorAll('.adm-dialog-body').length;
 
-afterEach(() => act(() => Dialog.clear()));
+// A closed dialog stays in the page while it fades: the next test would find its 确定 and miss its own dialog.
+afterEach(async () => {
+  act(() => Dialog.clear());
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
+});
 
 // A double tap on 清空聊天信息 (or 退出, 解散) stacked two questions; confirming both ran the action twice.
 describe('the group dialogs under a double tap', () => {
@@ -27,7 +31,7 @@ describe('the group dialogs under a double tap', () => {
     const onConfirm = vi.fn(async () => true);
     showTextDialog({ title: '修改群名称', initial: '产品研发群', maxLength: 20, onConfirm });
     showTextDialog({ title: '修改群名称', initial: '产品研发群', maxLength: 20, onConfirm });
-    await okButton();
+    await screen.findByRole('textbox', { name: '修改群名称' });
     expect(screen.getAllByRole('textbox')).toHaveLength(1);
     fireEvent.click(await okButton());
     await waitFor(() => expect(onConfirm).toHaveBeenCalledOnce());
