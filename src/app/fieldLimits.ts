@@ -21,3 +21,24 @@ export const FIELD_LIMITS = {
   scheduleLocation: 500,
   meetingName: 64,
 } as const;
+
+/**
+ * The longest start of a text that a field of `max` characters holds, counted as the backend counts them: in
+ * UTF-16 units, where an emoji outside the basic plane is two and a flag or a family four or more. The IM service
+ * measures names, descriptions and messages so, and the REST schemas' code points are never more. The cut falls
+ * between whole characters as the user sees them, so no emoji is left half.
+ */
+export function fitWithin(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const piece of graphemes(text)) {
+    if (end + piece.length > max) break;
+    end += piece.length;
+  }
+  return text.slice(0, end);
+}
+
+function graphemes(text: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), ({ segment }) => segment);
+}

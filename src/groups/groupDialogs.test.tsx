@@ -37,3 +37,41 @@ describe('the group dialogs under a double tap', () => {
     await waitFor(() => expect(onConfirm).toHaveBeenCalledOnce());
   });
 });
+
+// The kit's field counted a flag or a family as one character, which the backend counts as four or more: a
+// description the field called full was refused on 确定 with 群介绍最多 500 个字.
+describe('a multi-line text dialog', () => {
+  const field = () => screen.getByPlaceholderText('请输入群介绍');
+
+  it('holds what the backend keeps, cutting between whole characters', async () => {
+    const onConfirm = vi.fn(async () => true);
+    showTextDialog({ title: '群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm });
+    await okButton();
+    for (const [typed, kept] of [
+      ['介'.repeat(12), '介'.repeat(10)],
+      [`${'介'.repeat(8)}😀`, `${'介'.repeat(8)}😀`],
+      // A skin tone that does not fit is left out whole, as are a flag and a family.
+      [`${'介'.repeat(7)}😀👍🏽`, `${'介'.repeat(7)}😀`],
+      [`${'介'.repeat(7)}🇨🇳`, '介'.repeat(7)],
+      ['介介👨‍👩‍👧‍👦', '介介'],
+    ]) {
+      fireEvent.change(field(), { target: { value: typed } });
+      expect(field()).toHaveValue(kept);
+    }
+    fireEvent.click(await okButton());
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledWith('介介'));
+    // The next test opens a dialog of the same title, which waits for this one to be gone.
+    await waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 });
+  });
+
+  it('leaves a text under composition whole and cuts it once committed', async () => {
+    showTextDialog({ title: '群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 4, onConfirm: async () => true });
+    await okButton();
+    fireEvent.compositionStart(field());
+    fireEvent.change(field(), { target: { value: 'jieshao' } });
+    expect(field()).toHaveValue('jieshao');
+    fireEvent.change(field(), { target: { value: '群介绍内容' } });
+    fireEvent.compositionEnd(field());
+    expect(field()).toHaveValue('群介绍内');
+  });
+});

@@ -1,4 +1,5 @@
-import { Dialog, Input, TextArea } from 'antd-mobile';
+import { Dialog, Input } from 'antd-mobile';
+import { LimitedTextArea } from '../app/views/LimitedTextArea.tsx';
 
 export interface TextDialogOptions {
   title: string;
@@ -24,7 +25,7 @@ export function showTextDialog({ title, initial, placeholder, multiline, maxLeng
   let text = initial;
   let saving = false;
   const field = multiline ? (
-    <TextArea
+    <LimitedTextArea
       className="group-text-field"
       defaultValue={initial}
       placeholder={placeholder}

@@ -1,4 +1,5 @@
-import { Popup, TextArea } from 'antd-mobile';
+import { Popup } from 'antd-mobile';
+import { LimitedTextArea } from '../../app/views/LimitedTextArea.tsx';
 import { useState } from 'react';
 import type { Attachment } from '../../app/records/Attachment.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
@@ -45,7 +46,7 @@ export function FeedbackPage() {
       <div className="scroll">
         <div style={{ background: '#fff', textAlign: 'center', fontWeight: 600, padding: setWidth(12), fontSize: setSp(16) }}>我们倾听您的声音</div>
         <div style={{ background: '#fff', height: setWidth(150), marginTop: setWidth(10), padding: `0 15px` }}>
-          <TextArea
+          <LimitedTextArea
             placeholder="您的意见或建议是我们不断改进的动力，请留下您宝贵的意见或建议"
             maxLength={1000}
             showCount

@@ -58,4 +58,23 @@ describe('ScheduleEditorPage', () => {
     await pressSystemBack();
     await opened;
   });
+
+  // The kit's field counted a flag as one character and called 1000 of them full; the backend, which counts it
+  // as four, refused the title with 日程标题最多 1000 个字.
+  it('counts and keeps the title as the backend does, leaving out a flag that does not fit', async () => {
+    const addSchedule = vi.fn(async (_record: ScheduleInfo) => {});
+    BaseDelegate.registry.set(ScheduleApi, { addSchedule } as unknown as ScheduleApi);
+    void pushedOnPageStack('/new_sch_page');
+    await settle();
+    const title = screen.getByPlaceholderText('添加日程、会议、活动等标题');
+    fireEvent.change(title, { target: { value: `${'会'.repeat(996)}🇨🇳🇨🇳` } });
+    expect(title).toHaveValue(`${'会'.repeat(996)}🇨🇳`);
+    expect(screen.getByText('1000/1000')).toBeInTheDocument();
+    fireEvent.change(title, { target: { value: `${'会'.repeat(998)}😀` } });
+    expect(screen.getByText('1000/1000')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await settle();
+    expect(addSchedule).toHaveBeenCalledOnce();
+    expect(addSchedule.mock.calls[0][0]).toMatchObject({ title: `${'会'.repeat(998)}😀` });
+  });
 });

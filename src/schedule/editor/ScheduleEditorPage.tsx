@@ -1,4 +1,5 @@
-import { Input, TextArea } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { LimitedTextArea } from '../../app/views/LimitedTextArea.tsx';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { AppBar } from '../../app/views/AppBar.tsx';
 import { asset } from '../../app/views/asset.ts';
@@ -42,7 +43,7 @@ export function ScheduleEditorPage({ mode, schInfoId, prompts = wheelTimePrompts
       />
       <div className="scroll">
         <div className="form-block title-block" style={{ minHeight: setWidth(100) }}>
-          <TextArea
+          <LimitedTextArea
             value={schInfo.title ?? ''}
             placeholder="添加日程、会议、活动等标题"
             maxLength={1000}

@@ -57,4 +57,14 @@ describe('TodoEditorPage', () => {
     await pressSystemBack();
     await expect(opened).resolves.toBeUndefined();
   });
+
+  // The kit's field took 999 characters and a flag as 1000; the backend counts the flag as four and refused the
+  // todo with 待办内容最多 1000 个字.
+  it('keeps no more of the todo than the backend does', async () => {
+    void pushedOnPageStack('/new_todo_page');
+    await settle();
+    const info = screen.getByPlaceholderText('写下你的待办事项');
+    fireEvent.change(info, { target: { value: `${'字'.repeat(999)}🇨🇳` } });
+    expect(info).toHaveValue('字'.repeat(999));
+  });
 });

@@ -1,4 +1,5 @@
-import { Input, TextArea } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { LimitedTextArea } from '../../app/views/LimitedTextArea.tsx';
 import { FIELD_LIMITS } from '../../app/fieldLimits.ts';
 import { useDisplayUrl } from '../../app/media/useDisplayUrl.ts';
 import { usePageState } from '../../app/usePageState.ts';
@@ -38,7 +39,7 @@ export function TodoEditorPage({ mode, todoInfoId, prompts = wheelTimePrompts }:
       />
       <div className="scroll" style={{ background: '#f5f5f5' }}>
         <div className="form-block todo-text-block" style={{ marginTop: setWidth(10) }}>
-          <TextArea
+          <LimitedTextArea
             value={todo.info ?? ''}
             placeholder="写下你的待办事项"
             maxLength={1000}
