@@ -72,6 +72,20 @@ describe('upload', () => {
     expect(storedFiles(backend)).toEqual([path.join('upload', answer.message.slice('upload/'.length))]);
   });
 
+  // 120 Chinese characters are 360 bytes, past the 255 a file system takes for a name: the upload failed with
+  // 服务器内部错误. A quote comes from the browser as "%22", which was kept as "_22".
+  it.each([
+    ['a long Chinese name, cut from the front', `${'很长的文件名'.repeat(30)}.txt`, /^[很长的文件名]{65}\.txt$/],
+    ['a long name of emoji, never cut inside one', `${'😀'.repeat(100)}.pdf`, /^(😀){49}\.pdf$/],
+    ['a quote as the browser sends it', '%22q%22 & 100%.txt', /^_q_ _ 100_\.txt$/],
+  ])('stores %s and reads it back', async (_, name, kept) => {
+    const answer = (await backend.upload(token, { name, content: 'x' })).json();
+    expect(answer.success).toBe(true);
+    expect(answer.result.fileName).toMatch(kept);
+    expect(Buffer.byteLength(answer.result.fileName)).toBeLessThanOrEqual(200);
+    expect((await download(answer.message)).body).toBe('x');
+  });
+
   it.each([
     ['page.html', '<script>alert(1)</script>'],
     ['logo.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],

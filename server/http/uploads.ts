@@ -50,15 +50,27 @@ export function formRefusal(error: unknown): { status: number; message: string }
   return typeof code === 'string' && Object.hasOwn(FORM_REFUSALS, code) ? FORM_REFUSALS[code] : null;
 }
 
-/** A file name without any path, control character or character that a shell or URL would read specially. */
+/**
+ * The longest file name kept, in UTF-8 bytes: with the stored name's 13-byte mark in front it stays within the
+ * 255 bytes a file system takes for a name, which 120 Chinese characters (360 bytes) passed, failing the upload.
+ */
+const MAX_NAME_BYTES = 200;
+
+/**
+ * A file name without any path, control character or character that a shell or URL would read specially, short
+ * enough to be stored. A browser sends a quote or a line break in a form's file name as "%22", "%0D" or "%0A",
+ * which stand for those characters and go as they do, not as a per cent sign and digits ("_22q_22.txt"). A long
+ * name keeps its end, where its suffix is.
+ */
 export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
+  const base = name.replace(/%(?:22|0D|0A)/gi, '_').split(/[\\/]/).pop() ?? '';
   const cleaned = base
     // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
     .replace(/[\u0000-\u001f\u007f<>:"|?*%#&;`$]/g, '_')
-    .replace(/^\.+/, '')
-    .slice(-120);
-  return cleaned || 'file';
+    .replace(/^\.+/, '');
+  const kept = Array.from(cleaned).slice(-120);
+  while (Buffer.byteLength(kept.join('')) > MAX_NAME_BYTES) kept.shift();
+  return kept.join('').replace(/^\.+/, '') || 'file';
 }
 
 export function suffixOf(name: string): string {
