@@ -26,6 +26,13 @@ describe('GroupCreation', () => {
     ['seven members: the first four names', picks, '', '王一,李二,张三,赵四'],
     ['the signed-in user among the picks, named once', [picks[0], me, picks[1]], '', '王一,李二,张三'],
     ['a member without a real name: the user name', [person('x'), picks[0]], '', '王一,x,李二'],
+    // Four names of 20 make 83 characters, past the 64 the IM service keeps: the whole names that fit.
+    [
+      'nothing typed and long names: as many whole names as the IM service keeps',
+      [person('a', 'Alexandra Richardson'), person('b', 'Benjamin Montgomerys'), person('c', 'Christopher Anderson')],
+      '',
+      '王一,Alexandra Richardson,Benjamin Montgomerys',
+    ],
   ])('names the group for %s', async (_label, picked, entered, name) => {
     const im = fakeIm();
     const group = await new GroupCreation(me, picked, im).create(entered);

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, fitWithin } from '../app/fieldLimits.ts';
 import type { UserInfo } from '../app/records/UserInfo.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { IMGroupType, ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -43,12 +44,19 @@ export class GroupCreation {
     });
   }
 
-  /** The first four real names (a user name where the real name is missing), joined by "," without blanks. */
+  /**
+   * The first four real names (a user name where the real name is missing), joined by "," without blanks, as
+   * many whole ones as the longest group name holds: four long names passed it, and the IM service refused a
+   * name the user had never typed with 群名称最多 64 个字.
+   */
   defaultName(): string {
-    return this.members
-      .slice(0, NAMES_IN_DEFAULT)
-      .map((member) => member.realname || member.username || '')
-      .join(',');
+    const names = this.members.slice(0, NAMES_IN_DEFAULT).map((member) => member.realname || member.username || '');
+    let name = names[0] ?? '';
+    for (const next of names.slice(1)) {
+      if (name.length + 1 + next.length > FIELD_LIMITS.groupName) break;
+      name += `,${next}`;
+    }
+    return fitWithin(name, FIELD_LIMITS.groupName);
   }
 
   /** The name typed without the blanks around it; the default name when nothing is. */
