@@ -37,6 +37,9 @@ describe('sendMessageByCombine', () => {
     ['a group', 3, [text('a', '开会'), ['b', ImageMessage.create('x')]], '群聊的聊天记录', undefined, ['张伟 : 开会', '李娜 : 图片']],
     ['a card and a record', 3, [['a', CardMessage.create('c', '王芳', '')], ['b', CombineMessage.create('')]], '群聊的聊天记录', undefined, ['张伟 : 个人名片', '李娜 : [聊天记录]']],
     ['six messages', 3, ['1', '2', '3', '4', '5', '6'].map((n) => text('a', n)), '群聊的聊天记录', undefined, ['张伟 : 1', '张伟 : 2', '张伟 : 3', '张伟 : 4']],
+    // Two texts of 4500 made a record past the 8192 characters the IM service takes: 转发失败.
+    ['long texts', 1, [text('a', '甲'.repeat(4500)), text('a', `${'乙'.repeat(39)}😀`)], '张伟的聊天记录', ['张伟'], [` : ${'甲'.repeat(40)}…`, ` : ${'乙'.repeat(39)}…`]],
+    ['a text of several lines', 3, [text('a', '第一行\n第二行\r\n\n第三行')], '群聊的聊天记录', undefined, ['张伟 : 第一行 第二行 第三行']],
   ])('%s: title, names and summary', async (_case, type, said, title, nameList, summary) => {
     const content = await sendMessageByCombine(selection(type, said), services);
     expect(content).toMatchObject({ title, conversationType: type, summaryList: summary });

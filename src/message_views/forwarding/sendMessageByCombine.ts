@@ -1,3 +1,4 @@
+import { fitWithin } from '../../app/fieldLimits.ts';
 import { CombineMessage } from '../../im/contents/CombineMessage.ts';
 import { ConversationType } from '../../im/records/ConversationType.ts';
 import type { ImMessage } from '../../im/records/ImMessage.ts';
@@ -43,6 +44,19 @@ export async function collectNames(messages: readonly ImMessage[], services: Rec
   return names;
 }
 
+/**
+ * How much of a message's digest its summary line keeps. A line stood for the whole text, so two long texts made
+ * the record larger than the IM service takes and the merged forward failed, and the bubble as tall as the texts.
+ */
+const MAX_SUMMARY_CHARS = 40;
+
+/** A digest as one summary line: its line breaks as blanks, cut with "…" past its length. */
+function summaryDigest(digest: string): string {
+  const line = digest.replace(/\s*[\r\n]+\s*/g, ' ');
+  const kept = fitWithin(line, MAX_SUMMARY_CHARS);
+  return kept === line ? line : `${kept}…`;
+}
+
 /** Up to four lines "name : digest"; outside groups the name is left out, so a line begins with " : ". */
 export async function buildSummaryList(messages: readonly ImMessage[], services: RecordServices = appRecordServices): Promise<string[]> {
   const inGroup = messages[0]?.conversationType === ConversationType.GROUP;
@@ -51,7 +65,7 @@ export async function buildSummaryList(messages: readonly ImMessage[], services:
     const name = inGroup ? (await services.userInfo(message.senderUserId)).name : '';
     const objectName = message.content?.objectName ?? '';
     const digest = SUMMARY_DIGESTS[objectName] ?? message.content?.digest ?? '';
-    lines.push(`${name} : ${digest}`);
+    lines.push(`${name} : ${summaryDigest(digest)}`);
   }
   return lines;
 }
