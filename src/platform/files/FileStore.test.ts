@@ -21,6 +21,10 @@ describe('FileStore', () => {
     ['line\nbreak.txt', 'line_break.txt'],
     ['', 'file'],
     ['报告.pdf', '报告.pdf'],
+    // A long name keeps its suffix, and no emoji is cut in half.
+    [`${'很长的标题'.repeat(30)}.pdf`, `${'很长的标题'.repeat(24).slice(0, 116)}.pdf`],
+    [`${'😀'.repeat(130)}.docx`, `${'😀'.repeat(115)}.docx`],
+    ['x'.repeat(130), 'x'.repeat(120)],
   ])('names %j safely as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

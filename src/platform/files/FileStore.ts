@@ -42,14 +42,28 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Keeps only what is safe in one path segment, so a received name can never climb out of its folder. */
+/** The longest name a path segment keeps, in characters. */
+const MAX_NAME_CHARS = 120;
+
+/** The longest ending after the last "." that is kept as the name's suffix when a long name is cut. */
+const MAX_SUFFIX_CHARS = 16;
+
+/**
+ * Keeps only what is safe in one path segment, so a received name can never climb out of its folder. A longer
+ * name is cut in its stem and keeps its suffix: the name's first 120 characters dropped a long PDF's ".pdf", and
+ * it went out and arrived as a file of no kind, without its icon or 在线预览.
+ */
 export function safeFileName(name: string): string {
   const cleaned = [...name]
     .map((char) => (char === '/' || char === '\\' || char.charCodeAt(0) < 0x20 ? '_' : char))
     .join('')
     .replace(/^\.+/, '_')
     .trim();
-  return cleaned.slice(0, 120) || 'file';
+  const chars = [...cleaned];
+  if (chars.length <= MAX_NAME_CHARS) return cleaned || 'file';
+  const dot = chars.lastIndexOf('.');
+  const suffix = dot > 0 && chars.length - dot <= MAX_SUFFIX_CHARS ? chars.slice(dot) : [];
+  return [...chars.slice(0, MAX_NAME_CHARS - suffix.length), ...suffix].join('');
 }
 
 /** A store path built from safe segments under "/files/", so a name made from outside input cannot climb out. */
