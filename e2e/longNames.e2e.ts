@@ -112,3 +112,22 @@ test('a long unbroken group or department name wraps inside its row, whose arrow
     restore();
   }
 });
+
+test('a long unbroken group name wraps inside the screen in the header of the group settings', async ({ browser, api }) => {
+  const restore = giveLongNames(api);
+  try {
+    const page = await onSmallestPhone(browser, api, 'zhangwei');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.locator('.conversation-row', { hasText: LONG_GROUP }).click();
+    await top(page, '/conversation').getByRole('button', { name: '聊天信息' }).click();
+    const name = top(page, '/edit_group').locator('.group-header-name');
+    await expect(name).toHaveText(LONG_GROUP);
+    await settled(page);
+    const text = await textBox(name);
+    expect(text.x, JSON.stringify(text)).toBeGreaterThanOrEqual(0);
+    expect(text.x + text.width, JSON.stringify(text)).toBeLessThanOrEqual(SMALLEST_PHONE.width);
+    await page.screenshot({ path: test.info().outputPath('group-settings.png') });
+  } finally {
+    restore();
+  }
+});
