@@ -124,6 +124,9 @@ describe('GroupMemberPageState', () => {
     const state = await openPage();
     state.search('li');
     expect(state.shownMembers.map((m) => m.username)).toEqual(['lina']);
+    // A phone keyboard leaves a blank after a suggested word, and may capitalise the first letter.
+    state.search('Lina ');
+    expect(state.shownMembers.map((m) => m.username)).toEqual(['lina']);
     state.search('');
     expect(state.shownMembers).toHaveLength(3);
   });

@@ -1,6 +1,7 @@
 import { eventBus } from '../app/EventBus.ts';
 import { OnePerKey } from '../app/OnePerKey.ts';
 import { PageState } from '../app/PageState.ts';
+import { holdsKeyword } from '../app/views/keywordMatch.ts';
 import { failureText, NETWORK_FAILURE } from '../app/failureText.ts';
 import { isRefused, isSignedOut } from '../app/RequestFailure.ts';
 import { AppRouter } from '../app/navigation/AppRouter.ts';
@@ -88,9 +89,7 @@ export class GroupMemberPageState extends PageState<GroupMemberView> {
 
   /** The rows the search field leaves: the loaded members whose name holds the typed text. */
   get shownMembers(): ImGroupMember[] {
-    const keyword = this.keyword.trim();
-    if (!keyword) return this.members;
-    return this.members.filter((member) => (member.realname ?? '').includes(keyword) || (member.username ?? '').includes(keyword));
+    return this.members.filter((member) => holdsKeyword(member.realname, this.keyword) || holdsKeyword(member.username, this.keyword));
   }
 
   search(keyword: string): void {

@@ -1,5 +1,6 @@
 import { AppRouter } from '../app/navigation/AppRouter.ts';
 import { PageState } from '../app/PageState.ts';
+import { holdsKeyword } from '../app/views/keywordMatch.ts';
 import { ImClient } from '../im/ImClient.ts';
 import { ConversationType } from '../im/records/ConversationType.ts';
 import type { ImGroupInfo } from '../im/records/ImGroupInfo.ts';
@@ -9,7 +10,7 @@ import { onGroupListChanges } from './groupListChanges.ts';
 
 /** The user's groups other than project groups, in the IM service's order, those whose name holds the keyword. */
 export function visibleGroups(groups: readonly ImGroupInfo[], keyword: string): ImGroupInfo[] {
-  return groups.filter((group) => !isProjectGroupName(group.name) && (group.name ?? '').includes(keyword));
+  return groups.filter((group) => !isProjectGroupName(group.name) && holdsKeyword(group.name, keyword));
 }
 
 /** What the page draws. */

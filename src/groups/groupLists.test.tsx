@@ -48,8 +48,14 @@ describe('我的群聊', () => {
     ['no keyword: every group but the project groups, in order', '', ['1', '3', '4', '5']],
     ['a keyword: the names that hold it', '研', ['1', '5']],
     ['a keyword only a project group holds', '园区', []],
+    // A phone keyboard leaves a blank after a suggested word, and types Latin letters in lower case.
+    ['a keyword with blanks around it', ' 羽毛球 ', ['3']],
   ])('%s', (_case, keyword, ids) => {
     expect(visibleGroups(groups, keyword).map((shown) => shown.id)).toEqual(ids);
+  });
+
+  it('finds a name written in Latin letters whatever their case', () => {
+    expect(visibleGroups([group('6', 'Weekend_Club'), group('7', 'Design')], 'weekend').map((shown) => shown.id)).toEqual(['6']);
   });
 
   it('shows the name badges, filters as typed and reads the groups again when a chat opened from it closes', async () => {

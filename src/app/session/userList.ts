@@ -1,6 +1,7 @@
 import { userFromRow, usersClient } from '../people/usersClient.ts';
 import type { UserInfo } from '../records/UserInfo.ts';
 import type { PageRequest } from '../views/PagedList.ts';
+import { holdsKeyword } from '../views/keywordMatch.ts';
 import type { UserDelegate } from './UserDelegate.ts';
 import { logger } from '../../platform/log/logger.ts';
 
@@ -26,9 +27,7 @@ export async function fetchUserList(query?: UserListQuery): Promise<UserInfo[]> 
 
 /** Whether a person's real name or user name holds the keyword; the empty keyword keeps everyone. */
 export function matchesKeyword(user: UserInfo, keyword: string): boolean {
-  const wanted = keyword.trim().toLowerCase();
-  if (wanted === '') return true;
-  return [user.realname, user.username].some((name) => (name ?? '').toLowerCase().includes(wanted));
+  return holdsKeyword(user.realname, keyword) || holdsKeyword(user.username, keyword);
 }
 
 /**
