@@ -60,7 +60,7 @@ export function registerUserRoutes(app: FastifyInstance, { db, users, sessions, 
         const records = row ? [userJson(row, orgName(row), publicUrl, request.userId)] : [];
         return ok(page(records, records.length, 1, pageSize));
       }
-      const { rows, total } = users.search(keyword ?? '', pageNo, pageSize);
+      const { rows, total } = users.search((keyword ?? '').trim(), pageNo, pageSize);
       const records = rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId));
       return ok(page(records, total, pageNo, pageSize));
     },

@@ -53,7 +53,7 @@ export function registerProjectRoutes(app: FastifyInstance, context: BackendCont
     { schema: { querystring: listQuery } },
     async (request) => {
       const { pageNo, pageSize } = request.query;
-      const { rows, total } = projects.listFor(actingUsername(context, request), request.query.name ?? '', pageNo, pageSize);
+      const { rows, total } = projects.listFor(actingUsername(context, request), (request.query.name ?? '').trim(), pageNo, pageSize);
       return ok(page(rows.map((row) => ({ ...row, groupId: String(row.groupId) })), total, pageNo, pageSize));
     },
   );

@@ -268,7 +268,7 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
     async (request) => {
       const { pageNo, pageSize, keyword } = request.query;
       const publicUrl = publicUrlFor(request);
-      const { rows, total } = users.searchByName(keyword ?? '', pageNo, pageSize);
+      const { rows, total } = users.searchByName((keyword ?? '').trim(), pageNo, pageSize);
       const orgName = (row: UserRow) => users.departmentsOf(row.id)[0]?.depart_name ?? '';
       return ok(page(rows.map((row) => userJson(row, orgName(row), publicUrl, request.userId)), total, pageNo, pageSize));
     },
