@@ -64,6 +64,19 @@ describe('a multi-line text dialog', () => {
     await waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 });
   });
 
+  // A description saved where an emoji counted as one is longer than the field's count: an edit must not cut it.
+  it('keeps a text stored past the limit, which may shrink but not grow', async () => {
+    const stored = `${'介'.repeat(9)}😀`;
+    showTextDialog({ title: '群介绍', initial: stored, placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm: async () => true });
+    await okButton();
+    fireEvent.change(field(), { target: { value: `${stored}好` } });
+    expect(field()).toHaveValue(stored);
+    fireEvent.change(field(), { target: { value: stored.slice(1) } });
+    expect(field()).toHaveValue(stored.slice(1));
+    act(() => Dialog.clear());
+    await waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 });
+  });
+
   it('leaves a text under composition whole and cuts it once committed', async () => {
     showTextDialog({ title: '群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 4, onConfirm: async () => true });
     await okButton();

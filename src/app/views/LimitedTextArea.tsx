@@ -17,25 +17,36 @@ type LimitedTextAreaProps = Omit<TextAreaProps, 'maxLength' | 'showCount'> & {
 export function LimitedTextArea({ maxLength, showCount, value, defaultValue, onChange, onCompositionStart, onCompositionEnd, ...props }: LimitedTextAreaProps) {
   const [own, setOwn] = useState(defaultValue ?? '');
   const composing = useRef(false);
+  /** The text before the composition under way began. */
+  const beforeComposing = useRef('');
   const shown = value ?? own;
-  const change = (text: string) => {
-    const kept = composing.current ? text : fitWithin(text, maxLength);
-    if (value === undefined) setOwn(kept);
-    onChange?.(kept);
+  const take = (text: string) => {
+    if (value === undefined) setOwn(text);
+    onChange?.(text);
+  };
+  /**
+   * What the field keeps of an edit of `before`. A text stored longer than the limit (counted otherwise when it
+   * was saved) is never cut by an edit: it may shrink, not grow.
+   */
+  const fit = (text: string, before: string) => {
+    if (text.length <= maxLength) return text;
+    if (before.length > maxLength) return text.length <= before.length ? text : before;
+    return fitWithin(text, maxLength);
   };
   return (
     <TextArea
       {...props}
       value={shown}
-      onChange={change}
+      onChange={(text) => take(composing.current ? text : fit(text, shown))}
       showCount={showCount ? () => <div className="adm-text-area-count">{`${shown.length}/${maxLength}`}</div> : false}
       onCompositionStart={(event) => {
         composing.current = true;
+        beforeComposing.current = shown;
         onCompositionStart?.(event);
       }}
       onCompositionEnd={(event) => {
         composing.current = false;
-        change(event.currentTarget.value);
+        take(fit(event.currentTarget.value, beforeComposing.current));
         onCompositionEnd?.(event);
       }}
     />
