@@ -114,7 +114,7 @@ describe('GroupInfoPageState', () => {
   });
 
   describe('saving', () => {
-    it('sends nothing for an empty name, one of blanks only, or an empty description', async () => {
+    it('sends nothing for an empty name or description, or one of blanks only', async () => {
       const state = await openPage();
       expect(await state.rename('')).toBe(false);
       expect(ToastOverlay.current.get()?.text).toBe('请输入群名称');
@@ -122,6 +122,10 @@ describe('GroupInfoPageState', () => {
       expect(await state.rename('   ')).toBe(false);
       expect(ToastOverlay.current.get()?.text).toBe('请输入群名称');
       expect(await state.changeDescription('')).toBe(false);
+      expect(ToastOverlay.current.get()?.text).toBe('请输入群介绍');
+      ToastOverlay.dismiss();
+      // A description of blanks only was saved with 修改成功 and showed as none.
+      expect(await state.changeDescription(' \n  ')).toBe(false);
       expect(ToastOverlay.current.get()?.text).toBe('请输入群介绍');
       expect(service.updateGroupInfo).not.toHaveBeenCalled();
     });

@@ -218,8 +218,9 @@ export class GroupInfoPageState extends PageState<GroupInfoView> {
     return this.saveGroupInfo(new ImGroupInfo({ ...this.group, name }));
   }
 
+  /** A description of blanks only is none, as a name is; one with words keeps its blanks as typed. */
   async changeDescription(text: string): Promise<boolean> {
-    if (text === '') {
+    if (text.trim() === '') {
       void ToastOverlay.error('请输入群介绍');
       return false;
     }
