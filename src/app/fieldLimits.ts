@@ -1,3 +1,5 @@
+import { graphemes } from './graphemes.ts';
+
 /**
  * The longest texts the backend keeps, as its default settings have them, so that a field stops taking input
  * where the backend would refuse it rather than after "确定". A backend set up with lower limits still refuses,
@@ -36,9 +38,4 @@ export function fitWithin(text: string, max: number): string {
     end += piece.length;
   }
   return text.slice(0, end);
-}
-
-function graphemes(text: string): Iterable<string> {
-  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
-  return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), ({ segment }) => segment);
 }

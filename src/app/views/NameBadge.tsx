@@ -1,12 +1,11 @@
 import { UserOutline } from 'antd-mobile-icons';
+import { lastCharacters } from './avatarText.ts';
 import { setSp, setWidth } from './screen.ts';
 import './personViews.css';
 
 /** The last two characters of a name, the whole of a shorter one, nothing for none. */
 export function badgeText(name: string | null | undefined): string {
-  if (!name) return '';
-  const characters = [...name];
-  return characters.slice(-2).join('');
+  return name ? lastCharacters(name, 2) : '';
 }
 
 /** The blue 45-point square with a name's last two characters (or the whole name), for rows without a picture. */

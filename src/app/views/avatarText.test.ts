@@ -5,6 +5,11 @@ describe('initialText', () => {
     ['张小明', 2, '小明'],
     ['张小明', 1, '明'],
     ['李', 2, '李'],
+    // An emoji, a flag or a skin tone is one character, never cut in half.
+    ['周末🏸群', 2, '🏸群'],
+    ['周末🏸群', 1, '群'],
+    ['中国🇨🇳', 2, '国🇨🇳'],
+    ['Tom👍🏽', 1, '👍🏽'],
     ['', 2, '失效'],
     [undefined, 2, '失效'],
     [null, 1, '失效'],

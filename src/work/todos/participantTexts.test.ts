@@ -22,6 +22,7 @@ describe('avatarLetters', () => {
     [person('ls', '李四'), '李四'],
     [person('zhangwei'), 'ei'],
     [person('ab'), 'ab'],
+    [person('hm', '韩梅😀'), '梅😀'],
   ])('%o shows %s', (participant, letters) => {
     expect(avatarLetters(participant)).toBe(letters);
   });

@@ -1,5 +1,6 @@
 import type { UserInfo } from '../../app/records/UserInfo.ts';
 import { TodoParticipant } from '../../app/records/TodoParticipant.ts';
+import { lastCharacters } from '../../app/views/avatarText.ts';
 
 /** A card's people: "我>" and the reader's name, then every other participant by name (or user name). */
 export function participantNames(currentUser: UserInfo, participants: readonly TodoParticipant[]): string {
@@ -14,7 +15,7 @@ export function participantNames(currentUser: UserInfo, participants: readonly T
 /** The text of an avatar without picture: a short name whole, a longer one by its last two characters. */
 export function avatarLetters(participant: TodoParticipant): string {
   const name = participant.realName ?? participant.createBy ?? '';
-  return name.length < 3 ? name : name.slice(-2);
+  return lastCharacters(name, 2);
 }
 
 /** What the picker starts with: the participants as the people it ticks. */
