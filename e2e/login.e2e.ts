@@ -24,6 +24,16 @@ test('password login shows the five tabs, and a reload keeps the session', async
   await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
 });
 
+// A phone's keyboard writes the first letter of a plain text field in upper case and may correct a word it does
+// not know: "Zhangwei" is no user name, and the sign-in failed with 用户名或密码错误.
+test('the user name field asks the keyboard for no capital letter and no correction', async ({ page, api }) => {
+  await page.goto(api.url);
+  const username = page.locator('input[name=username]');
+  await expect(username).toHaveAttribute('autocapitalize', 'none');
+  await expect(username).toHaveAttribute('autocorrect', 'off');
+  await expect(username).toHaveAttribute('spellcheck', 'false');
+});
+
 test('phone login needs consent, then a code from the SMS gateway', async ({ page, api }) => {
   await page.goto(api.url);
   await page.getByText('手机号', { exact: true }).first().click();

@@ -59,6 +59,10 @@ function AccountForm({ state, view }: FormProps) {
           maxLength={FIELD_LIMITS.loginName}
           onChange={(e) => state.setUsername(e.target.value)}
           autoComplete="username"
+          // User names are lower case: a keyboard's capital first letter or correction made them another name.
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
         />
       </label>
       <FieldError text={view.accountErrors.username} />
