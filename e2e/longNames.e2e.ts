@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { overlaps, type Box } from './boxes.ts';
 import { expect, test, type TestBackend } from './backend.ts';
-import { signInAt } from './signedIn.ts';
+import { apiAs, signInAt } from './signedIn.ts';
 
 /** The smallest phone the app is laid out for. */
 const SMALLEST_PHONE = { width: 320, height: 568 };
@@ -129,5 +129,30 @@ test('a long unbroken group name wraps inside the screen in the header of the gr
     await page.screenshot({ path: test.info().outputPath('group-settings.png') });
   } finally {
     restore();
+  }
+});
+
+test('a long unbroken sender name wraps above its bubble in a group chat', async ({ browser, api }) => {
+  // As long as a real name may be: 50 characters.
+  const LONG_SENDER = 'Maximilian_Alexander_Christopher_Montgomery_Smith';
+  const rename = (realname: string) =>
+    apiAs(api, 'liuyang', '/app/sys/user/editPersonInfo', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ realname }),
+    });
+  expect((await rename(LONG_SENDER)).success).toBe(true);
+  try {
+    const page = await onSmallestPhone(browser, api, 'zhangwei');
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.locator('.conversation-row', { hasText: '产品研发群' }).click();
+    const name = top(page, '/conversation').locator('.message-sender-name', { hasText: LONG_SENDER }).last();
+    await expect(name).toBeVisible();
+    await settled(page);
+    const text = await textBox(name);
+    expect(text.x + text.width, JSON.stringify(text)).toBeLessThanOrEqual(SMALLEST_PHONE.width);
+    await page.screenshot({ path: test.info().outputPath('group-chat.png') });
+  } finally {
+    await rename('刘洋');
   }
 });

@@ -165,7 +165,7 @@ export const MessageRow = forwardRef<MessageRowHandle, MessageRowProps>(function
       {portrait}
       <div className="message-column" style={{ marginLeft: setWidth(8) }}>
         {message.conversationType === ConversationType.GROUP && (
-          <span className="message-sender-name" style={{ fontSize: setSp(14), marginLeft: setWidth(10) }}>
+          <span className="message-sender-name" style={{ fontSize: setSp(14), paddingLeft: setWidth(10) }}>
             {displayName}
           </span>
         )}
