@@ -42,6 +42,9 @@ describe('the group dialogs under a double tap', () => {
 // description the field called full was refused on 确定 with 群介绍最多 500 个字.
 describe('a multi-line text dialog', () => {
   const field = () => screen.getByPlaceholderText('请输入群介绍');
+  // A dialog closed by the test before is removed once its fade has run, which a busy machine draws out; each
+  // test has a title of its own, as one dialog of a title is open at a time.
+  beforeEach(() => waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 }));
 
   it('holds what the backend keeps, cutting between whole characters', async () => {
     const onConfirm = vi.fn(async () => true);
@@ -60,25 +63,21 @@ describe('a multi-line text dialog', () => {
     }
     fireEvent.click(await okButton());
     await waitFor(() => expect(onConfirm).toHaveBeenCalledWith('介介'));
-    // The next test opens a dialog of the same title, which waits for this one to be gone.
-    await waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 });
   });
 
   // A description saved where an emoji counted as one is longer than the field's count: an edit must not cut it.
   it('keeps a text stored past the limit, which may shrink but not grow', async () => {
     const stored = `${'介'.repeat(9)}😀`;
-    showTextDialog({ title: '群介绍', initial: stored, placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm: async () => true });
+    showTextDialog({ title: '修改群介绍', initial: stored, placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm: async () => true });
     await okButton();
     fireEvent.change(field(), { target: { value: `${stored}好` } });
     expect(field()).toHaveValue(stored);
     fireEvent.change(field(), { target: { value: stored.slice(1) } });
     expect(field()).toHaveValue(stored.slice(1));
-    act(() => Dialog.clear());
-    await waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 });
   });
 
   it('leaves a text under composition whole and cuts it once committed', async () => {
-    showTextDialog({ title: '群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 4, onConfirm: async () => true });
+    showTextDialog({ title: '编辑群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 4, onConfirm: async () => true });
     await okButton();
     fireEvent.compositionStart(field());
     fireEvent.change(field(), { target: { value: 'jieshao' } });
