@@ -44,6 +44,22 @@ function convert(letter: string, run: number, token: string): string {
   }
 }
 
+/**
+ * A wall-clock reading as the backend stores it ("yyyy-MM-dd HH:mm:ss", the company's clock): its fields, not a
+ * moment of this phone. A phone in a zone with summer time has no 02:30 on the day its clocks go forward, so a
+ * reading made into a local Date there comes out an hour later, though the company's clock shows it.
+ */
+export interface ClockReading {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
 export const DateUtil = {
   format(date: Date | null | undefined, pattern: string): string {
     if (!date) return '';
@@ -59,5 +75,25 @@ export const DateUtil = {
       return Number(part);
     };
     return new Date(number(0, 4), number(5, 7) - 1, number(8, 10), number(11, 13), number(14, 16), 0, 0);
+  },
+
+  /** The reading of "yyyy-MM-dd HH:mm…" (seconds when there are any), or undefined for any other text. */
+  readClock(text: string | null | undefined): ClockReading | undefined {
+    const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?/.exec(text ?? '');
+    if (!match) return undefined;
+    const [year, month, day, hour, minute, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
+    const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return undefined;
+    return { year, month, day, hour, minute, second };
+  },
+
+  /** The reading's place in time order, the same on every phone whatever its zone. */
+  clockOrder(reading: ClockReading): number {
+    return Date.UTC(reading.year, reading.month - 1, reading.day, reading.hour, reading.minute, reading.second);
+  },
+
+  /** "yyyy-MM-dd HH:mm:ss" of the calendar day of `day` (a picked day) at a time of day, written as read. */
+  clockText(day: Date, hour: number, minute: number, second = 0): string {
+    return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
   },
 };

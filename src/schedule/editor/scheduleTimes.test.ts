@@ -1,4 +1,5 @@
 import { checkTimes, firstTimes, pickScheduleTime, type TimePrompts } from './scheduleTimes.ts';
+import { onPhoneInZone } from '../../test/phoneZone.ts';
 
 function prompts(day: Date | undefined, time: { hour: number; minute: number } | undefined) {
   return {
@@ -65,5 +66,25 @@ describe('pickScheduleTime', () => {
     const now = new Date(2024, 4, 3, 8, 15, 0);
     await pick(1, { startTime: 'garbled', endTime: '2024-05-01 11:00:00' }, shown, now);
     expect(shown.pickDay).toHaveBeenCalledWith(now, new Date(1900, 0, 1), new Date(2100, 0, 1));
+  });
+});
+
+describe('on a traveller’s phone, the company’s times on the day its clocks go forward', () => {
+  onPhoneInZone('Europe/Berlin');
+
+  it.each([
+    ['2027-03-28 02:30:00', '2027-03-28 03:00:00', 'ok'],
+    ['2027-03-28 02:00:00', '2027-03-28 02:59:00', 'ok'],
+    ['2027-03-28 03:10:00', '2027-03-28 02:50:00', 'startAfterEnd'],
+  ])('%s → %s: %s', (start, end, expected) => {
+    expect(checkTimes(start, end)).toBe(expected);
+  });
+
+  it('keeps 02:30 when only the day is picked, and writes a picked 02:30 as 02:30', async () => {
+    const times = { startTime: '2027-03-21 02:30:00', endTime: '2027-03-21 03:00:00' };
+    expect(await pick(1, times, prompts(new Date(2027, 2, 28), undefined))).toEqual(['2027-03-28 02:30:00']);
+    const shown = prompts(new Date(2027, 2, 28), { hour: 2, minute: 30 });
+    expect(await pick(1, { startTime: '2027-03-28 01:00:00' }, shown)).toEqual(['2027-03-28 01:00:00', '2027-03-28 02:30:00']);
+    expect(await pick(2, { startTime: '2027-03-28 02:30:00', endTime: '2027-03-28 02:45:00' }, prompts(new Date(2027, 2, 29), undefined))).toEqual(['2027-03-29 02:45:00']);
   });
 });

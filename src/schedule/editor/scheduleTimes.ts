@@ -1,4 +1,4 @@
-import { DateUtil } from '../../app/DateUtil.ts';
+import { DateUtil, type ClockReading } from '../../app/DateUtil.ts';
 import type { TimePrompts } from '../../app/views/timePrompts.ts';
 
 export type { TimePrompts };
@@ -17,23 +17,34 @@ export function firstTimes(now: Date): { startTime: string; endTime: string } {
 }
 
 /** A stored time to the minute, or undefined for a text that is not "yyyy-MM-dd HH:mm…". */
-export function readMinute(text: string | null | undefined): Date | undefined {
-  if (!text) return undefined;
-  try {
-    return DateUtil.parseMinute(text);
-  } catch {
-    return undefined;
-  }
+function readMinute(text: string | null | undefined): ClockReading | undefined {
+  const reading = DateUtil.readClock(text);
+  return reading && { ...reading, second: 0 };
 }
+
+/** What this phone's clock shows at a moment, to the minute. */
+const readingAt = (now: Date): ClockReading => ({
+  year: now.getFullYear(),
+  month: now.getMonth() + 1,
+  day: now.getDate(),
+  hour: now.getHours(),
+  minute: now.getMinutes(),
+  second: 0,
+});
+
+const localDateOf = (r: ClockReading) => new Date(r.year, r.month - 1, r.day, r.hour, r.minute);
 
 export type TimeCheck = 'ok' | 'unreadable' | 'startAfterEnd';
 
-/** Whether the times may be saved: both readable, the start not after the end (equal minutes pass). */
+/**
+ * Whether the times may be saved: both readable, the start not after the end (equal minutes pass). The texts are
+ * compared as the clock readings they are: made into this phone's moments, an hour its clocks skip would move.
+ */
 export function checkTimes(startTime: string | undefined, endTime: string | undefined): TimeCheck {
   const start = readMinute(startTime);
   const end = readMinute(endTime);
   if (!start || !end) return 'unreadable';
-  return start.getTime() > end.getTime() ? 'startAfterEnd' : 'ok';
+  return DateUtil.clockOrder(start) > DateUtil.clockOrder(end) ? 'startAfterEnd' : 'ok';
 }
 
 export type WhichTime = 1 | 2;
@@ -42,6 +53,8 @@ export type WhichTime = 1 | 2;
  * Picks a new start (1) or end (2): the day first, then the time of day. Each step that is chosen writes the
  * time at once (seconds 0); a dismissed time picker keeps the picked day at the old hour and minute. A time
  * that cannot be read starts the pickers at now. The end's day picker starts no earlier than the start's day.
+ * The hour and minute are written as read or picked, never through a moment of this phone's zone, where a
+ * summer-time change has no 02:30 that the company's clock does have.
  */
 export async function pickScheduleTime(
   which: WhichTime,
@@ -51,21 +64,15 @@ export async function pickScheduleTime(
   now: Date = new Date(),
 ): Promise<void> {
   const start = readMinute(times.startTime);
-  let picked = readMinute(which === 1 ? times.startTime : times.endTime) ?? now;
-  if (which === 2 && start && start.getTime() > picked.getTime()) picked = start;
-  const first = which === 2 && start ? startOfDay(start) : FIRST_DAY;
+  let picked = readMinute(which === 1 ? times.startTime : times.endTime) ?? readingAt(now);
+  if (which === 2 && start && DateUtil.clockOrder(start) > DateUtil.clockOrder(picked)) picked = start;
+  const first = which === 2 && start ? new Date(start.year, start.month - 1, start.day) : FIRST_DAY;
 
-  const day = await prompts.pickDay(picked, first, LAST_DAY);
+  const day = await prompts.pickDay(localDateOf(picked), first, LAST_DAY);
   if (!day) return;
-  picked = new Date(day.getFullYear(), day.getMonth(), day.getDate(), picked.getHours(), picked.getMinutes(), 0, 0);
-  write(formatTime(picked));
+  write(DateUtil.clockText(day, picked.hour, picked.minute));
 
-  const time = await prompts.pickTimeOfDay(picked.getHours(), picked.getMinutes());
+  const time = await prompts.pickTimeOfDay(picked.hour, picked.minute);
   if (!time) return;
-  picked = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), time.hour, time.minute, 0, 0);
-  write(formatTime(picked));
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  write(DateUtil.clockText(day, time.hour, time.minute));
 }

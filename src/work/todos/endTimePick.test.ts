@@ -1,4 +1,5 @@
 import type { TimePrompts } from '../../app/views/timePrompts.ts';
+import { onPhoneInZone } from '../../test/phoneZone.ts';
 import { pickEndTime } from './endTimePick.ts';
 
 const MAY_6 = new Date(2024, 4, 6);
@@ -33,5 +34,20 @@ describe('pickEndTime', () => {
     expect(write).not.toHaveBeenCalled();
     expect(asked.pickTimeOfDay).not.toHaveBeenCalled();
     expect(asked.pickDay.mock.calls[0][0]).toEqual(now);
+  });
+});
+
+describe('pickEndTime on a traveller’s phone, on the day its clocks go forward', () => {
+  onPhoneInZone('America/Los_Angeles');
+
+  it.each([
+    ['edit page, another day: the loaded 02:30 stays', true, '2027-03-07 02:30:10', 14, undefined, ['2027-03-14 02:30:10']],
+    ['new page, 02:15 picked', false, '2027-03-07 10:00:00', 14, { hour: 2, minute: 15 }, ['2027-03-14 00:00:00', '2027-03-14 02:15:00']],
+    ['edit page, the day itself', true, '2027-03-14 02:45:00', 14, undefined, ['2027-03-14 02:45:00']],
+  ])('%s', async (_case, keepTimeOfDay, shown, day, time, written) => {
+    const write = vi.fn();
+    // The picked day is made here, once the phone is in its zone: the picker answers that zone's midnight.
+    await pickEndTime(keepTimeOfDay, shown, prompts(new Date(2027, 2, day), time), write);
+    expect(write.mock.calls.map(([text]) => text)).toEqual(written);
   });
 });
