@@ -69,8 +69,15 @@ describe('pickScheduleTime', () => {
   });
 });
 
-describe('on a traveller’s phone, the company’s times on the day its clocks go forward', () => {
+describe('on a traveller’s phone, the company’s times on the days its clocks change', () => {
   onPhoneInZone('Europe/Berlin');
+
+  it.each([
+    ['back, at the first 02:30', '2026-10-25T00:30:00Z', '2026-10-25 02:30:00', '2026-10-25 03:30:00'],
+    ['forward, at 01:30', '2027-03-28T00:30:00Z', '2027-03-28 01:30:00', '2027-03-28 02:30:00'],
+  ])('a new schedule on the day the clocks go %s lasts an hour on the clock', (_case, instant, start, end) => {
+    expect(firstTimes(new Date(instant))).toEqual({ startTime: start, endTime: end });
+  });
 
   it.each([
     ['2027-03-28 02:30:00', '2027-03-28 03:00:00', 'ok'],

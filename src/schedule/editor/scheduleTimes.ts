@@ -7,13 +7,18 @@ export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
-const HOUR_MS = 3_600_000;
 
 export const formatTime = (date: Date): string => DateUtil.format(date, TIME_PATTERN);
 
-/** A new schedule's times: from now (seconds and all) to an hour later, the next day past 23:00. */
+/**
+ * A new schedule's times: from now (seconds and all) to an hour later on the clock's face, the next day past
+ * 23:00. An hour of elapsed time would end it where the phone's clocks change at the start (02:30 to 02:30) or
+ * two hours on (01:30 to 03:30).
+ */
 export function firstTimes(now: Date): { startTime: string; endTime: string } {
-  return { startTime: formatTime(now), endTime: formatTime(new Date(now.getTime() + HOUR_MS)) };
+  const later = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1, now.getMinutes(), now.getSeconds()));
+  const laterDay = new Date(later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate());
+  return { startTime: formatTime(now), endTime: DateUtil.clockText(laterDay, later.getUTCHours(), later.getUTCMinutes(), later.getUTCSeconds()) };
 }
 
 /** A stored time to the minute, or undefined for a text that is not "yyyy-MM-dd HH:mm…". */
