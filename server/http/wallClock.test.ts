@@ -22,6 +22,19 @@ describe('the company’s wall clock', () => {
     expect(zonedDate({ year: +text.slice(0, 4), month: +text.slice(5, 7), day: +text.slice(8, 10), hour: +text.slice(11, 13), minute: +text.slice(14, 16), second: +text.slice(17) }, zone)).toEqual(moment);
   });
 
+  it.each([
+    ['Europe/Berlin', '2027-03-28 01:30:00', '2027-03-28T00:30:00Z', 'half an hour before the clocks go forward'],
+    ['Europe/Berlin', '2027-03-28 02:30:00', '2027-03-28T01:30:00Z', 'skipped: read as 03:30'],
+    ['Europe/Berlin', '2027-03-28 03:30:00', '2027-03-28T01:30:00Z', 'after the change'],
+    ['Europe/Berlin', '2026-10-25 02:30:00', '2026-10-25T00:30:00Z', 'shown twice: the first'],
+    ['Europe/Berlin', '2026-10-25 03:30:00', '2026-10-25T02:30:00Z', 'after the clocks go back'],
+    ['America/New_York', '2027-03-14 01:30:00', '2027-03-14T06:30:00Z', 'before the change'],
+    ['America/New_York', '2026-11-01 01:30:00', '2026-11-01T05:30:00Z', 'shown twice: the first'],
+  ])('finds the moment of a reading on %s clocks around a change: %s (%s, %s)', (zone, text, iso) => {
+    const [year, month, day, hour, minute, second] = text.split(/[- :]/).map(Number);
+    expect(zonedDate({ year, month, day, hour, minute, second }, zone)).toEqual(new Date(iso));
+  });
+
   it('counts days from the zone’s today, across a month’s and a year’s end', () => {
     // 2021-12-31 17:00 UTC is already 2022-01-01 01:00 in Shanghai.
     const lateUtc = new Date(Date.UTC(2021, 11, 31, 17, 0, 0));

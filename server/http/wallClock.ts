@@ -4,6 +4,7 @@
  */
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const DAY_MS = 86_400_000;
 
 /** The company's clock reading: what a wall clock in its zone shows at some moment. */
 export interface WallClockParts {
@@ -59,8 +60,10 @@ export function wallClockParts(date: Date, timeZone: string): WallClockParts {
 
 /**
  * The moment at which the zone's clocks show the given reading. Fields past their range carry over as Date.UTC
- * lets them (day 32 is the next month's first); a reading that a change of the clocks skips or shows twice comes
- * out as a moment beside it.
+ * lets them (day 32 is the next month's first). A reading shown twice (the hour after the clocks go back) is
+ * its earlier moment; one that the clocks skip is read on the offset before the change, as the hour after it.
+ * The offsets tried are the zone's a day before and a day after: an offset guessed at the reading itself is
+ * the one after a change that falls within the zone's offset of it, and names the moment an hour off.
  */
 export function zonedDate(reading: WallClockParts, timeZone: string): Date {
   const asUtc = Date.UTC(reading.year, reading.month - 1, reading.day, reading.hour, reading.minute, reading.second);
@@ -68,9 +71,11 @@ export function zonedDate(reading: WallClockParts, timeZone: string): Date {
     const shown = wallClockParts(new Date(ms), timeZone);
     return Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute, shown.second) - ms;
   };
-  const first = asUtc - offsetAt(asUtc);
-  const second = asUtc - offsetAt(first);
-  return new Date(Math.min(first, second));
+  const before = asUtc - offsetAt(asUtc - DAY_MS);
+  const after = asUtc - offsetAt(asUtc + DAY_MS);
+  const shows = (ms: number) => offsetAt(ms) === asUtc - ms;
+  const matching = [before, after].filter(shows);
+  return new Date(matching.length > 0 ? Math.min(...matching) : before);
 }
 
 const textOf = (r: WallClockParts) =>

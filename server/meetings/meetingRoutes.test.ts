@@ -205,4 +205,19 @@ describe('a held meeting’s times', () => {
     const info = (await get('zhangwei', `/app/meeting/getRoomInfo?id=${meeting.id}`)).result.mtgInfo;
     expect([info.hopeStartTime, info.hopeEndTime]).toEqual(['2026-12-31 23:50:00', '2027-01-01 00:05:00']);
   });
+
+  it('end when the time held has passed, where the company’s clocks go forward meanwhile', async () => {
+    const berlin = await startTestBackend({ timeZone: 'Europe/Berlin' });
+    try {
+      const token = await berlin.login('zhangwei');
+      const made = (
+        await berlin.inject({ method: 'POST', url: '/quorvan//app/meeting/addRoom', headers: { 'x-access-token': token }, payload: createForm('夜会', 3) })
+      ).json().result;
+      berlin.context.db.prepare("UPDATE meetings SET create_time = '2027-03-28 01:30:00', mtg_duration = ? WHERE id = ?").run(2 * 3_600_000, made.id);
+      const info = (await berlin.inject({ url: `/quorvan//app/meeting/getRoomInfo?id=${made.id}`, headers: { 'x-access-token': token } })).json().result.mtgInfo;
+      expect([info.hopeStartTime, info.hopeEndTime]).toEqual(['2027-03-28 01:30:00', '2027-03-28 04:30:00']);
+    } finally {
+      await berlin.close();
+    }
+  });
 });

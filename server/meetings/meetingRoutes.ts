@@ -91,7 +91,7 @@ export function registerMeetingRoutes(
       chairPasswordHash: await hashedOrNull(form.chairPassword),
       creatorUsername: user.username,
     });
-    return ok(meetingJson(meeting));
+    return ok(meetingJson(meeting, config.timeZone));
   });
 
   app.get<{ Querystring: { id: string } }>(
@@ -107,7 +107,7 @@ export function registerMeetingRoutes(
       // One answer for a meeting that is not there and one that is not the user's: ids are not to be probed.
       if (!user || !meeting || !meetings.isPersonOf(meeting, user.username)) return fail('会议不存在或您不是会议成员');
       return ok({
-        mtgInfo: meetingJson(seenBy(meeting, user.username)),
+        mtgInfo: meetingJson(seenBy(meeting, user.username), config.timeZone),
         mtgUsers: meetings.usersOf(meeting.id).map(meetingUserJson),
         roomValid: rooms.byId(meeting.room_id) !== undefined,
       });
@@ -133,7 +133,7 @@ export function registerMeetingRoutes(
       if (!user) return fail('用户不存在', 404);
       const { pageNo, pageSize } = request.query;
       const { rows, total } = meetings.pageOf(user.username, pageNo, pageSize);
-      return ok(page(rows.map((row) => meetingJson(seenBy(row, user.username))), total, pageNo, pageSize));
+      return ok(page(rows.map((row) => meetingJson(seenBy(row, user.username), config.timeZone)), total, pageNo, pageSize));
     },
   );
 

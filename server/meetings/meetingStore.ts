@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { wallClockText } from '../http/wallClock.ts';
+import { normalizeWallClock, wallClockText, zonedDate } from '../http/wallClock.ts';
 import type { RtcRoomStore } from '../rtc/rtcRoomStore.ts';
 
 /** A meeting's type is the position of its command kind: 0 voice call, 1 video call, 2 voice and 3 video meeting. */
@@ -264,9 +264,9 @@ export class MeetingStore {
 
 /**
  * A meeting as the app reads it, every key of the record in its order. Passwords never travel: the answer says
- * null for both, whatever was set.
+ * null for both, whatever was set. The times are the company's clock readings, in its zone.
  */
-export function meetingJson(row: MeetingRow) {
+export function meetingJson(row: MeetingRow, timeZone: string) {
   return {
     id: row.id,
     mtgStatus: null,
@@ -288,7 +288,7 @@ export function meetingJson(row: MeetingRow) {
     enableChairPwd: row.enable_chair_pwd,
     enableRecord: null,
     // A meeting started in the app was planned for nothing else: it starts when made and, once held, ends after its time.
-    hopeEndTime: row.mtg_duration > 0 ? wallClockPlus(row.create_time, row.mtg_duration) : null,
+    hopeEndTime: row.mtg_duration > 0 ? wallClockPlus(row.create_time, row.mtg_duration, timeZone) : null,
     hopeStartTime: row.create_time,
     maxUserCount: row.max_user_count,
     password: null,
@@ -312,14 +312,15 @@ export function meetingJson(row: MeetingRow) {
   };
 }
 
-/** A wall-clock text moved on by `ms`, reckoned on the clock's face (the zone's own times need no zone here). */
-function wallClockPlus(text: string, ms: number): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const moved = new Date(Date.UTC(year, month - 1, day, hour, minute, second) + Math.round(ms / 1000) * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())} ${pad(moved.getUTCHours())}:${pad(moved.getUTCMinutes())}:${pad(moved.getUTCSeconds())}`;
+/**
+ * The zone's reading `ms` after a reading: the time passes as it does, so a meeting held over a change of the
+ * zone's clocks ends at the clock's reading of that moment, an hour off its face.
+ */
+function wallClockPlus(text: string, ms: number, timeZone: string): string | null {
+  if (normalizeWallClock(text) !== text) return null;
+  const [year, month, day, hour, minute, second] = text.split(/[- :]/).map(Number);
+  const start = zonedDate({ year, month, day, hour, minute, second }, timeZone);
+  return wallClockText(new Date(start.getTime() + Math.round(ms / 1000) * 1000), timeZone);
 }
 
 /** One person's entry, under the ten keys of the app's record. */
