@@ -17,9 +17,10 @@ export function demoAccountCount(db: Database.Database): number {
 }
 
 /**
- * Removes the demo's accounts and every row that names one of them by key (memberships, sessions, uploads,
- * friendships, follows, punches, office accounts), in one transaction: nobody can sign in as them again. What
- * other records say of them by name (messages, groups, schedules) stays as history.
+ * Removes the demo's accounts and every row that names one of them by key (memberships, sessions, friendships,
+ * follows, punches, office accounts), in one transaction: nobody can sign in as them again. What other records say
+ * of them by name (messages, groups, schedules) stays as history, and so do their uploads, which others' todos,
+ * schedules and chats carry.
  */
 export function removeDemoAccounts(db: Database.Database): number {
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);

@@ -16,18 +16,36 @@ export function directoryAvatarOf(storedPath: string): string {
   return `${STATIC_PREFIX.slice(1)}${storedPath}`;
 }
 
-/** The uploads of the REST route (the IM media have a table of the IM service). */
-export function createUploadsSchema(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS uploads (
+const UPLOADS_COLUMNS = 'stored_path, original_name, size, suffix, uploaded_by, uploaded_at';
+
+const uploadsTable = (name: string) => `
+    CREATE TABLE IF NOT EXISTS ${name} (
       stored_path TEXT PRIMARY KEY,
       original_name TEXT NOT NULL,
       size INTEGER NOT NULL,
       suffix TEXT NOT NULL,
-      uploaded_by TEXT NOT NULL REFERENCES users(id),
+      uploaded_by TEXT NOT NULL,
       uploaded_at INTEGER NOT NULL
-    );
-  `);
+    );`;
+
+/**
+ * The uploads of the REST route (the IM media have a table of the IM service). An upload outlives its uploader's
+ * account: the todos, schedules and chats of others that carry it still show it when the uploader has left. So
+ * "uploaded_by" holds the uploader's id without a key into the accounts; older databases that had one (whose
+ * removal of an account took the others' attachments with it) are rebuilt without it, rows unchanged.
+ */
+export function createUploadsSchema(db: Database.Database): void {
+  const keyed = db.prepare(`SELECT 1 FROM pragma_foreign_key_list('uploads') WHERE "table" = 'users'`).get() !== undefined;
+  if (!keyed) {
+    db.exec(uploadsTable('uploads'));
+    return;
+  }
+  db.transaction(() => {
+    db.exec(`${uploadsTable('uploads_unkeyed')}
+      INSERT INTO uploads_unkeyed (${UPLOADS_COLUMNS}) SELECT ${UPLOADS_COLUMNS} FROM uploads;
+      DROP TABLE uploads;
+      ALTER TABLE uploads_unkeyed RENAME TO uploads;`);
+  })();
 }
 
 /**

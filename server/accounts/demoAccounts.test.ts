@@ -1,0 +1,62 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUploadsSchema } from '../files/uploadsStore.ts';
+import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { removeDemoAccounts } from './demoAccounts.ts';
+import { importStaff } from './orgImport.ts';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let backend: TestBackend;
+const tokens: Record<string, string> = {};
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  await importStaff(backend.context.db, [
+    { where: '第 2 行', name: '王小明', username: 'wangxm', phone: '13911110001', department: ['科沃恩科技有限公司', '研发中心'], password: 'Staff-2026' },
+  ]);
+  tokens.wangxm = await backend.login('wangxm', 'Staff-2026');
+  tokens.zhangwei = await backend.login('zhangwei');
+});
+
+afterEach(() => backend.close());
+
+const call = async (as: string, method: 'GET' | 'POST', url: string, payload?: Json) =>
+  backend.inject({ method, url: `/quorvan/${url}`, headers: { 'x-access-token': tokens[as] }, ...(payload ? { payload } : {}) });
+const post = async (as: string, url: string, payload: Json): Promise<Json> => (await call(as, 'POST', url, payload)).json();
+
+const todo = (info: string, people: string[], filesList: Json[] = [], id: string | null = null) => ({
+  todoInfo: { id, info, endTime: '2027-01-05 18:00:00', remark: '' },
+  participantList: people.map((createBy) => ({ createBy })),
+  filesList,
+});
+describe('a colleague who leaves (the demo accounts removed while imported staff stay)', () => {
+  it('leaves the files they attached to the records of others readable', async () => {
+    const upload = (await backend.upload(tokens.zhangwei, { name: '交接清单.txt', content: '服务器账号', biz: 'todo' })).json();
+    const { fileName, domain, link } = upload.result;
+    expect(await post('zhangwei', 'app/todo/add', todo('交接给王小明', ['wangxm'], [{ name: fileName, path: domain, link }]))).toMatchObject({ success: true });
+
+    expect(removeDemoAccounts(backend.context.db)).toBeGreaterThan(0);
+
+    const file = await call('wangxm', 'GET', `sys/common/static/${upload.message}`);
+    expect([file.statusCode, file.body]).toEqual([200, '服务器账号']);
+  });
+
+  it('rebuilds an uploads table keyed to the accounts without the key, its rows kept', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    db.exec(`CREATE TABLE users (id TEXT PRIMARY KEY);
+      CREATE TABLE uploads (stored_path TEXT PRIMARY KEY, original_name TEXT NOT NULL, size INTEGER NOT NULL, suffix TEXT NOT NULL,
+        uploaded_by TEXT NOT NULL REFERENCES users(id), uploaded_at INTEGER NOT NULL);
+      INSERT INTO users VALUES ('u-001');
+      INSERT INTO uploads VALUES ('todo/1_a.txt', 'a.txt', 3, 'txt', 'u-001', 5);`);
+    createUploadsSchema(db);
+    createUploadsSchema(db);
+    db.exec("DELETE FROM users WHERE id = 'u-001'");
+    expect(db.prepare('SELECT * FROM uploads').all()).toEqual([
+      { stored_path: 'todo/1_a.txt', original_name: 'a.txt', size: 3, suffix: 'txt', uploaded_by: 'u-001', uploaded_at: 5 },
+    ]);
+    db.close();
+  });
+});
