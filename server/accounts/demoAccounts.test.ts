@@ -31,6 +31,11 @@ const todo = (info: string, people: string[], filesList: Json[] = [], id: string
   participantList: people.map((createBy) => ({ createBy })),
   filesList,
 });
+const schedule = (title: string, participants: string[], id: string | null = null) => ({
+  schInfo: { id, title, startTime: '2026-12-30 10:00:00', endTime: '2026-12-30 11:00:00' },
+  participants,
+});
+
 describe('a colleague who leaves (the demo accounts removed while imported staff stay)', () => {
   it('leaves the files they attached to the records of others readable', async () => {
     const upload = (await backend.upload(tokens.zhangwei, { name: '交接清单.txt', content: '服务器账号', biz: 'todo' })).json();
@@ -41,6 +46,20 @@ describe('a colleague who leaves (the demo accounts removed while imported staff
 
     const file = await call('wangxm', 'GET', `sys/common/static/${upload.message}`);
     expect([file.statusCode, file.body]).toEqual([200, '服务器账号']);
+  });
+
+  it('leaves the todos and schedules that name them savable by their creators, with everyone they listed', async () => {
+    const ownTodo = (await post('wangxm', 'app/todo/add', todo('请张伟确认', ['zhangwei']))).result.id;
+    const ownSchedule = (await post('wangxm', 'app/schedule/add', schedule('评审', ['zhangwei']))).result.id;
+
+    removeDemoAccounts(backend.context.db);
+
+    // Saved again as the app sends it: everyone the record listed, the one who left among them.
+    expect(await post('wangxm', 'app/todo/edit', todo('请张伟确认（改）', ['wangxm', 'zhangwei'], [], ownTodo))).toMatchObject({ success: true });
+    expect(await post('wangxm', 'app/schedule/edit', schedule('评审（改）', ['wangxm', 'zhangwei'], ownSchedule))).toMatchObject({ success: true });
+    // Someone the record never named must still be in the directory.
+    expect(await post('wangxm', 'app/todo/edit', todo('请张伟确认', ['lina'], [], ownTodo))).toMatchObject({ success: false, message: '参与人不存在：lina' });
+    expect(await post('wangxm', 'app/schedule/add', schedule('新评审', ['zhangwei']))).toMatchObject({ success: false, message: '参与人不存在：zhangwei' });
   });
 
   it('rebuilds an uploads table keyed to the accounts without the key, its rows kept', () => {

@@ -222,7 +222,12 @@ export function registerScheduleRoutes(app: FastifyInstance, { db, users, files:
     if (row.create_by !== user.username) return fail('只有创建人可以修改日程', 403);
     const fields = checkFields(request.body.schInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(users, request.body.participants ?? [], row.create_by);
+    const participants = checkParticipants(
+      users,
+      request.body.participants ?? [],
+      row.create_by,
+      schedules.participantsOf(row.id).map((p) => p.username),
+    );
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, schedules.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);

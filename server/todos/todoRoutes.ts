@@ -192,7 +192,12 @@ export function registerTodoRoutes(app: FastifyInstance, { db, users, files: acc
     if (row.create_by !== user.username) return fail('只有创建人可以修改待办', 403);
     const fields = checkFields(request.body.todoInfo);
     if ('error' in fields) return fail(fields.error, 400);
-    const participants = checkParticipants(users, participantNames(request.body.participantList), row.create_by);
+    const participants = checkParticipants(
+      users,
+      participantNames(request.body.participantList),
+      row.create_by,
+      todos.participantsOf(row.id).map((p) => p.username),
+    );
     if ('error' in participants) return fail(participants.error, 400);
     const files = checkFiles(request.body.filesList, user, todos.filesOf(row.id));
     if ('error' in files) return fail(files.error, 400);
