@@ -1,7 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JMessageMessage } from '../../src/contract/im/records.ts';
 import { createUploadsSchema } from '../files/uploadsStore.ts';
+import { connectIm, sendText, signInIm } from '../testing/imTestClient.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { removeDemoAccounts } from './demoAccounts.ts';
 import { importStaff } from './orgImport.ts';
@@ -60,6 +62,26 @@ describe('a colleague who leaves (the demo accounts removed while imported staff
     // Someone the record never named must still be in the directory.
     expect(await post('wangxm', 'app/todo/edit', todo('请张伟确认', ['lina'], [], ownTodo))).toMatchObject({ success: false, message: '参与人不存在：lina' });
     expect(await post('wangxm', 'app/schedule/add', schedule('新评审', ['zhangwei']))).toMatchObject({ success: false, message: '参与人不存在：zhangwei' });
+  });
+
+  it('leaves the chats with them readable to those who stay, and refuses a message to them', async () => {
+    const url = await backend.listen();
+    const leaver = await signInIm(backend, url, 'zhangwei');
+    const colleague = await connectIm(url, tokens.wangxm);
+    await colleague.call('login', { username: 'wangxm', password: 'derived' });
+    await sendText(leaver, 'wangxm', '我下周离职');
+    await sendText(colleague, 'zhangwei', '好的');
+    await leaver.close();
+
+    removeDemoAccounts(backend.context.db);
+
+    const history = await colleague.call<JMessageMessage[]>('getHistoryMessages', { type: 'single', username: 'zhangwei', from: 0, limit: 20 });
+    expect(history.map((m) => (m.type === 'text' ? m.text : m.type))).toEqual(['我下周离职', '好的']);
+    await expect(sendText(colleague, 'zhangwei', '还在吗')).rejects.toMatchObject({ description: "Can't get the conversation" });
+    await expect(colleague.call('getHistoryMessages', { type: 'single', username: 'lina', from: 0, limit: 20 })).rejects.toMatchObject({
+      description: "Can't get the conversation",
+    });
+    await colleague.close();
   });
 
   it('rebuilds an uploads table keyed to the accounts without the key, its rows kept', () => {

@@ -14,11 +14,15 @@ export function readConversationKey(args: Args): ConversationKey {
   throw badRequest('type must be single or group');
 }
 
-/** The viewer's conversation named by the request: its peer must be a user, its group one the viewer is in. */
+/**
+ * The viewer's conversation named by the request: its peer must be a user, or someone the viewer has a conversation
+ * with already (a colleague whose account was removed when they left: what the two said stays the viewer's to read);
+ * its group one the viewer is in.
+ */
 export function conversationOf(im: ImContext, viewer: string, args: Args): ConversationKey {
   const key = readConversationKey(args);
   if (key.kind === 'single') {
-    if (!im.profiles.exists(key.peer)) throw userNotFound(ImErrorText.CONVERSATION_NOT_FOUND);
+    if (!im.profiles.exists(key.peer) && !im.conversations.get(viewer, key)) throw userNotFound(ImErrorText.CONVERSATION_NOT_FOUND);
   } else {
     membership(im, Number(key.peer), viewer);
   }
