@@ -84,6 +84,24 @@ describe('a colleague who leaves (the demo accounts removed while imported staff
     await colleague.close();
   });
 
+  it('hands the groups they owned to the earliest-joined colleague who stays, who may manage them then', async () => {
+    const url = await backend.listen();
+    const leaver = await signInIm(backend, url, 'zhangwei');
+    const groupId = await leaver.call<string>('createGroup', { name: '交接群', desc: '', groupType: 'private' });
+    await leaver.call('addGroupMembers', { id: groupId, usernameArray: ['lina', 'wangxm'] });
+    await leaver.close();
+
+    removeDemoAccounts(backend.context.db);
+
+    const heir = await connectIm(url, tokens.wangxm);
+    await heir.call('login', { username: 'wangxm', password: 'derived' });
+    const members = await heir.call<{ user: { username: string }; memberType: string }[]>('getGroupMembers', { id: groupId });
+    expect(members.map((m) => [m.user.username, m.memberType])).toEqual([['wangxm', 'owner']]);
+    await heir.call('updateGroupInfo', { id: groupId, newName: '交接群（新）' });
+    expect(await heir.call('getGroupInfo', { id: groupId })).toMatchObject({ name: '交接群（新）' });
+    await heir.close();
+  });
+
   it('rebuilds an uploads table keyed to the accounts without the key, its rows kept', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');

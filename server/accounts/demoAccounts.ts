@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from '../config.ts';
 import { StartRefusal } from '../envSettings.ts';
+import { openImStores } from '../im/store/imStores.ts';
 
 /**
  * The id the demo seed gives its n-th account ("u-001" …). An account imported for a company never has this
@@ -20,7 +21,8 @@ export function demoAccountCount(db: Database.Database): number {
  * Removes the demo's accounts and every row that names one of them by key (memberships, sessions, friendships,
  * follows, punches, office accounts), in one transaction: nobody can sign in as them again. What other records say
  * of them by name (messages, groups, schedules) stays as history, and so do their uploads, which others' todos,
- * schedules and chats carry.
+ * schedules and chats carry. Their groups they leave as an owner who exits does: the earliest-joined member who
+ * stays owns the group then, so that someone can still manage it; a group nobody stays in ends.
  */
 export function removeDemoAccounts(db: Database.Database): number {
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
@@ -29,7 +31,21 @@ export function removeDemoAccounts(db: Database.Database): number {
       .filter((key) => key.table === 'users')
       .map((key) => ({ table, column: key.from, key: key.to })),
   );
+  const im = openImStores(db);
+  const leaving = (db.prepare(`SELECT username FROM users WHERE ${DEMO_ID}`).all() as { username: string }[]).map((u) => u.username);
   return db.transaction(() => {
+    const now = Date.now();
+    for (const username of leaving) {
+      for (const groupId of im.groups.groupIdsOf(username)) {
+        const wasOwner = im.groups.member(groupId, username)?.role === 'owner';
+        im.groups.removeMember(groupId, username);
+        const [heir] = im.groups.members(groupId);
+        if (!heir) {
+          im.groups.dissolve(groupId, username, now);
+          im.conversations.removeForEveryone({ kind: 'group', peer: String(groupId) });
+        } else if (wasOwner) im.groups.setRole(groupId, heir.username, 'owner');
+      }
+    }
     for (const { table, column, key } of references) {
       db.prepare(`DELETE FROM "${table}" WHERE "${column}" IN (SELECT "${key}" FROM users WHERE ${DEMO_ID})`).run();
     }
