@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { confirmDialog, showTextDialog } from './groupDialogs.tsx';
 
-const okButton = () => screen.findByText('确定', { selector: '.adm-dialog-button *, .adm-dialog-button' });
+/**
+ * The 确定 of the newest dialog. A dialog closed before, by this test or the one before it, stays in the page while it
+ * fades and until it is taken out, which a busy machine draws out; the newest stands last.
+ */
+const okButton = async () => (await screen.findAllByText('确定', { selector: '.adm-dialog-button *, .adm-dialog-button' })).at(-1)!;
 const dialogs = () => document.querySelectorAll('.adm-dialog-body').length;
 
-// A closed dialog stays in the page while it fades: the next test would find its 确定 and miss its own dialog.
-afterEach(async () => {
-  act(() => Dialog.clear());
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
-});
+afterEach(() => act(() => Dialog.clear()));
 
 // A double tap on 清空聊天信息 (or 退出, 解散) stacked two questions; confirming both ran the action twice.
 describe('the group dialogs under a double tap', () => {
@@ -41,15 +41,15 @@ describe('the group dialogs under a double tap', () => {
 // The kit's field counted a flag or a family as one character, which the backend counts as four or more: a
 // description the field called full was refused on 确定 with 群介绍最多 500 个字.
 describe('a multi-line text dialog', () => {
-  const field = () => screen.getByPlaceholderText('请输入群介绍');
-  // A dialog closed by the test before is removed once its fade has run, which a busy machine draws out; each
-  // test has a title of its own, as one dialog of a title is open at a time.
-  beforeEach(() => waitFor(() => expect(dialogs()).toBe(0), { timeout: 5000 }));
+  // The newest dialog's field, as with its 确定; each test has a title of its own, as one dialog of a title is open
+  // at a time.
+  const field = () => screen.getAllByPlaceholderText('请输入群介绍').at(-1)!;
+  const opened = (title: string) => screen.findByText(title, { selector: '.adm-dialog-title' });
 
   it('holds what the backend keeps, cutting between whole characters', async () => {
     const onConfirm = vi.fn(async () => true);
     showTextDialog({ title: '群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm });
-    await okButton();
+    await opened('群介绍');
     for (const [typed, kept] of [
       ['介'.repeat(12), '介'.repeat(10)],
       [`${'介'.repeat(8)}😀`, `${'介'.repeat(8)}😀`],
@@ -69,7 +69,7 @@ describe('a multi-line text dialog', () => {
   it('keeps a text stored past the limit, which may shrink but not grow', async () => {
     const stored = `${'介'.repeat(9)}😀`;
     showTextDialog({ title: '修改群介绍', initial: stored, placeholder: '请输入群介绍', multiline: true, maxLength: 10, onConfirm: async () => true });
-    await okButton();
+    await opened('修改群介绍');
     fireEvent.change(field(), { target: { value: `${stored}好` } });
     expect(field()).toHaveValue(stored);
     fireEvent.change(field(), { target: { value: stored.slice(1) } });
@@ -78,7 +78,7 @@ describe('a multi-line text dialog', () => {
 
   it('leaves a text under composition whole and cuts it once committed', async () => {
     showTextDialog({ title: '编辑群介绍', initial: '', placeholder: '请输入群介绍', multiline: true, maxLength: 4, onConfirm: async () => true });
-    await okButton();
+    await opened('编辑群介绍');
     fireEvent.compositionStart(field());
     fireEvent.change(field(), { target: { value: 'jieshao' } });
     expect(field()).toHaveValue('jieshao');
