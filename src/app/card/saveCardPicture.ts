@@ -4,6 +4,7 @@ import { htmlSnapshotter, type Snapshotter } from '../../platform/gallery/snapsh
 import type { MediaPermissions } from '../../platform/media/permissions.ts';
 import { switchablePermissions } from '../../platform/media/permissionSwitch.ts';
 import { logger } from '../../platform/log/logger.ts';
+import { OnePerKey } from '../OnePerKey.ts';
 
 export const SAVED_TO_ALBUM = '保存到相册';
 export const SAVE_FAILED = '保存失败';
@@ -22,7 +23,7 @@ export const defaultCardPictureServices = (): CardPictureServices => ({
 });
 
 /** The card areas whose picture is being made and saved. */
-const saving = new WeakSet<HTMLElement>();
+const saving = new OnePerKey<HTMLElement>();
 
 /**
  * Draws a card area at pixel ratio 3 and saves it to the gallery under the name. Refused permissions save
@@ -31,13 +32,8 @@ const saving = new WeakSet<HTMLElement>();
  * the album twice.
  */
 export async function saveCardPicture(services: CardPictureServices, area: HTMLElement | null, name: string): Promise<void> {
-  if (area && saving.has(area)) return;
-  if (area) saving.add(area);
-  try {
-    await savePicture(services, area, name);
-  } finally {
-    if (area) saving.delete(area);
-  }
+  if (!area) return savePicture(services, area, name);
+  await saving.run(area, () => savePicture(services, area, name));
 }
 
 async function savePicture({ permissions, snapshotter, saver }: CardPictureServices, area: HTMLElement | null, name: string): Promise<void> {
