@@ -1,18 +1,17 @@
 import { DateUtil } from './DateUtil.ts';
 
-describe('DateUtil.parseMinute', () => {
-  it('reads a local date and time to the minute, dropping the seconds', () => {
-    expect(DateUtil.parseMinute('2021-03-04 05:06:59')).toEqual(new Date(2021, 2, 4, 5, 6, 0, 0));
+describe('DateUtil.readClock', () => {
+  it.each([
+    ['a text to the second', '2021-03-04 05:06:59', { year: 2021, month: 3, day: 4, hour: 5, minute: 6, second: 59 }],
+    ['a text that ends at the minute', '2021-12-31 23:59', { year: 2021, month: 12, day: 31, hour: 23, minute: 59, second: 0 }],
+  ])('reads %s', (_case, text, reading) => {
+    expect(DateUtil.readClock(text)).toEqual(reading);
   });
 
-  it('reads a text that ends at the minute', () => {
-    expect(DateUtil.parseMinute('2021-12-31 23:59')).toEqual(new Date(2021, 11, 31, 23, 59, 0, 0));
-  });
-
-  it.each(['2021-03-04 05:0', '2021-03-04', '', '2021-0a-04 05:06:59', '2021-03-04 xx:06:59', '2021- 3-04 05:06:59'])(
+  it.each(['2021-03-04 05:0', '2021-03-04', '', '2021-0a-04 05:06:59', '2021-03-04 xx:06:59', '2021- 3-04 05:06:59', '2021-02-30 05:06:07', '2021-03-04 24:00:00'])(
     'refuses %j',
     (text) => {
-      expect(() => DateUtil.parseMinute(text)).toThrow();
+      expect(DateUtil.readClock(text)).toBeUndefined();
     },
   );
 });

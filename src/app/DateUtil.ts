@@ -66,17 +66,6 @@ export const DateUtil = {
     return dayjs(date).format(toDayjsPattern(pattern));
   },
 
-  /** A local date and time from "yyyy-MM-dd HH:mm…": seconds and anything after the minute are ignored. */
-  parseMinute(text: string): Date {
-    if (text.length < 16) throw new Error(`not a date-time text: ${text}`);
-    const number = (from: number, to: number) => {
-      const part = text.slice(from, to);
-      if (!/^\d+$/.test(part)) throw new Error(`not a date-time text: ${text}`);
-      return Number(part);
-    };
-    return new Date(number(0, 4), number(5, 7) - 1, number(8, 10), number(11, 13), number(14, 16), 0, 0);
-  },
-
   /** The reading of "yyyy-MM-dd HH:mm…" (seconds when there are any), or undefined for any other text. */
   readClock(text: string | null | undefined): ClockReading | undefined {
     const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?/.exec(text ?? '');
@@ -85,6 +74,14 @@ export const DateUtil = {
     const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
     if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return undefined;
     return { year, month, day, hour, minute, second };
+  },
+
+  /**
+   * The reading as this phone's local date, for a picker to start on. Never written back: in an hour that this
+   * phone's clocks skip it is an hour later.
+   */
+  localDateOf(reading: ClockReading): Date {
+    return new Date(reading.year, reading.month - 1, reading.day, reading.hour, reading.minute, reading.second);
   },
 
   /** The reading's place in time order, the same on every phone whatever its zone. */

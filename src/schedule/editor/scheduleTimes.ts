@@ -37,8 +37,6 @@ const readingAt = (now: Date): ClockReading => ({
   second: 0,
 });
 
-const localDateOf = (r: ClockReading) => new Date(r.year, r.month - 1, r.day, r.hour, r.minute);
-
 export type TimeCheck = 'ok' | 'unreadable' | 'startAfterEnd';
 
 /**
@@ -73,7 +71,7 @@ export async function pickScheduleTime(
   if (which === 2 && start && DateUtil.clockOrder(start) > DateUtil.clockOrder(picked)) picked = start;
   const first = which === 2 && start ? new Date(start.year, start.month - 1, start.day) : FIRST_DAY;
 
-  const day = await prompts.pickDay(localDateOf(picked), first, LAST_DAY);
+  const day = await prompts.pickDay(DateUtil.localDateOf(picked), first, LAST_DAY);
   if (!day) return;
   write(DateUtil.clockText(day, picked.hour, picked.minute));
 

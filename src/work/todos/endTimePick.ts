@@ -25,7 +25,7 @@ export async function pickEndTime(
   now: Date = new Date(),
 ): Promise<void> {
   const reading = readEndTime(endTime);
-  const shown = reading ? new Date(reading.year, reading.month - 1, reading.day, reading.hour, reading.minute, reading.second) : now;
+  const shown = reading ? DateUtil.localDateOf(reading) : now;
   const day = await prompts.pickDay(shown, FIRST_DAY, LAST_DAY);
   if (!day) return;
   const [hour, minute, second] = !keepTimeOfDay
